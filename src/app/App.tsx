@@ -1,0 +1,59 @@
+import * as SplashScreen from 'expo-splash-screen';
+import React, { useEffect, type ReactNode } from 'react';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { BaseApiProvider } from '../base/api/BaseApiProvider';
+import { setDateLocale } from '../base/dates/dates';
+import { AuthProvider, useAuth } from '../base/session/AuthProvider';
+import { LumeraApiProvider } from '../condominium/api/LumeraApiProvider';
+import { InstitutionalApiProvider } from '../institutional/api/InstitutionalApiProvider';
+import { CurrentCustomPageDataProvider } from '../institutional/custom/CurrentCustomPageDataProvider';
+import { PhoneFrame } from './frame/PhoneFrame';
+import { Index } from './Index';
+import { settings as appSettings, type Settings } from './settings/settings';
+
+SplashScreen.preventAutoHideAsync().catch(() => undefined);
+
+interface Props {
+  settings?: Settings;
+  /** The fetch the API clients use; tests hand in one that reaches a real socket. */
+  fetch?: typeof fetch;
+  /** Replaces the root navigation (tests render a single screen in the real service tree). */
+  children?: ReactNode;
+}
+
+// Nothing is drawn until the stored session is back, so the start-up checks see it.
+function SessionRestored({ children }: { children: ReactNode }) {
+  const { restored } = useAuth();
+  return restored ? children : null;
+}
+
+export default function App({ settings = appSettings, fetch, children }: Props) {
+  useEffect(() => {
+    setDateLocale();
+    SplashScreen.hideAsync().catch(() => undefined);
+  }, []);
+
+  return (
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <SafeAreaProvider>
+        <PhoneFrame>
+          <AuthProvider localStorage={settings.storageNamespace}>
+            <SessionRestored>
+              <BaseApiProvider baseURL={settings.baseApi} fetch={fetch}>
+                <InstitutionalApiProvider baseURL={settings.institutionalApi} fetch={fetch}>
+                  <LumeraApiProvider baseURL={settings.condominiumApi} fetch={fetch}>
+                    <CurrentCustomPageDataProvider>
+                      <Index>{children}</Index>
+                    </CurrentCustomPageDataProvider>
+                  </LumeraApiProvider>
+                </InstitutionalApiProvider>
+              </BaseApiProvider>
+            </SessionRestored>
+          </AuthProvider>
+        </PhoneFrame>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}

@@ -1,0 +1,38 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import React, { type ReactNode } from 'react';
+import { MD3LightTheme, PaperProvider } from 'react-native-paper';
+
+import { LogoffProvider } from '../base/account/LogoffProvider';
+import { RefreshMeProvider } from '../base/account/RefreshMeProvider';
+import { useBaseApi } from '../base/api/BaseApiProvider';
+import { AcceptTermProvider } from '../base/terms/AcceptTermProvider';
+import { GetTermProvider } from '../base/terms/GetTermProvider';
+import { UploadFileProvider } from '../base/upload/UploadFileProvider';
+import { GetMenuProvider } from '../institutional/menu/GetMenuProvider';
+import { Routes } from './Routes';
+
+const paperSettings = {
+  icon: (props: React.ComponentProps<typeof MaterialCommunityIcons>) => <MaterialCommunityIcons {...props} />,
+};
+
+/** The app-wide services that work on the base client, the kit's theme and the root navigation. */
+export function Index({ children }: { children?: ReactNode }) {
+  const { apiClient } = useBaseApi();
+  return (
+    <UploadFileProvider apiClient={apiClient}>
+      <RefreshMeProvider apiClient={apiClient}>
+        <GetTermProvider apiClient={apiClient}>
+          <AcceptTermProvider apiClient={apiClient}>
+            <LogoffProvider>
+              <GetMenuProvider>
+                <PaperProvider theme={MD3LightTheme} settings={paperSettings}>
+                  {children ?? <Routes />}
+                </PaperProvider>
+              </GetMenuProvider>
+            </LogoffProvider>
+          </AcceptTermProvider>
+        </GetTermProvider>
+      </RefreshMeProvider>
+    </UploadFileProvider>
+  );
+}

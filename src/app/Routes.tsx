@@ -1,0 +1,64 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import React, { useEffect, useRef } from 'react';
+
+import { RefreshMeProvider, useRefreshMe } from '../base/account/RefreshMeProvider';
+import { useBaseApi } from '../base/api/BaseApiProvider';
+import { LoginRoutes } from '../base/login/LoginRoutes';
+import { useAuth } from '../base/session/AuthProvider';
+import { useGetTerm } from '../base/terms/GetTermProvider';
+import { CalendarRoutes } from '../institutional/calendar/CalendarRoutes';
+import { CustomRoutes } from '../institutional/custom/CustomRoutes';
+import { MemorandumRoutes } from '../institutional/memorandum/MemorandumRoutes';
+import { NewsDetailsRoutes } from '../institutional/news/NewsDetailsRoutes';
+import { NotificationRoutes } from '../institutional/notifications/NotificationRoutes';
+import { RestaurantRoutes } from '../institutional/restaurant/RestaurantRoutes';
+import type { RootStackParamList } from './RootStackParamList';
+import { NavBottom } from './tabs/NavBottom';
+import { TermPage } from './terms/TermPage';
+import { stackScreenOptions } from './theme/theme';
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+/** The root navigation and its start-up checks. */
+export function Routes() {
+  const { apiClient } = useBaseApi();
+  const { refreshMe } = useRefreshMe();
+  const { getTerms, getTermReset } = useGetTerm();
+  const { user } = useAuth();
+  const userId = user?.id;
+  const started = useRef(false);
+
+  useEffect(() => {
+    refreshMe();
+  }, [refreshMe]);
+
+  // Fetched once at start, then again for each account that signs in; signing out drops the list.
+  useEffect(() => {
+    if (!started.current || userId !== undefined) getTerms();
+    else getTermReset();
+    started.current = true;
+  }, [userId, getTerms, getTermReset]);
+
+  return (
+    <RefreshMeProvider apiClient={apiClient}>
+      <NavigationContainer>
+        <Stack.Navigator initialRouteName="NavBottom" screenOptions={{ ...stackScreenOptions, headerShown: false }}>
+          <Stack.Screen name="Term" component={TermPage} options={{ headerShown: true, title: 'Termos de uso' }} />
+          <Stack.Screen name="NavBottom" component={NavBottom} />
+          <Stack.Screen name="Login" component={LoginRoutes} />
+          <Stack.Screen name="NewsDetails" component={NewsDetailsRoutes} options={{ headerShown: true, title: 'Notícia' }} />
+          <Stack.Screen
+            name="Notifications"
+            component={NotificationRoutes}
+            options={{ headerShown: true, title: 'Notificações' }}
+          />
+          <Stack.Screen name="Memorandum" component={MemorandumRoutes} />
+          <Stack.Screen name="Calendar" component={CalendarRoutes} />
+          <Stack.Screen name="Custom" component={CustomRoutes} options={{ headerShown: true, title: '' }} />
+          <Stack.Screen name="Restaurante" component={RestaurantRoutes} options={{ headerShown: true, title: 'Cardápio' }} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </RefreshMeProvider>
+  );
+}

@@ -1,0 +1,1 @@
+export const appName = { name: 'Lumera', displayName: 'Lumera' } as const;

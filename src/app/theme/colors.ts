@@ -1,0 +1,33 @@
+// The app's palette; screens name these, never the values.
+export const colors = {
+  primaryColor: '#009E6F',
+  secondaryColor: '#00D293',
+  accentColor: '#253DDB',
+  accentSecondaryColor: '#253DDB33',
+  gray0Color: '#474747',
+  gray1Color: '#666666',
+  gray2Color: '#B0B0B0',
+  gray3Color: '#DBDBDB',
+  backgroundColor: '#F6F8F6',
+  background0Color: '#F2F2F2',
+  white: '#FFFFFF',
+  whiteTransparent: '#FFFFFF4D',
+  black: '#000000',
+  red: '#E72525',
+  redLight: '#E725251A',
+  green: '#36AF56',
+  blue: '#253DDB',
+  transparent: 'transparent',
+  nav_background: '#FAFAFA',
+  nav_text: '#2E384D',
+  grayText: '#979DA3',
+  inputTextColor: '#000',
+  inputBaseColor: '#979DA3',
+  inputErrorColor: '#FF0000',
+  message_replies_background: '#F2F2F2',
+  login_title: '#565864',
+  background_login_title: '#F6F8F6',
+  shadow: '#329D9C36',
+} as const;
+
+export type ColorName = keyof typeof colors;

@@ -1,0 +1,20 @@
+import { useCallback, useMemo } from 'react';
+
+import { useBaseApi } from '../api/BaseApiProvider';
+import { useAuth } from '../session/AuthProvider';
+import { createService } from '../service/createService';
+
+function useLogoffValue() {
+  const { signOut } = useAuth();
+  const { apiClient } = useBaseApi();
+
+  const logoff = useCallback(() => {
+    const token = signOut();
+    // Best effort: the user is signed out here even when the service cannot be reached.
+    if (token) apiClient.post('/auth/logout', undefined, { token }).catch(() => undefined);
+  }, [apiClient, signOut]);
+
+  return useMemo(() => ({ logoff }), [logoff]);
+}
+
+export const [LogoffProvider, useLogoff] = createService('Logoff', useLogoffValue);

@@ -1,0 +1,127 @@
+import { ApiError, BAD_ANSWER_MESSAGE, messageForStatus, NETWORK_MESSAGE, TIMEOUT_MESSAGE } from './ApiError';
+
+type Query = Record<string, string | number | boolean | undefined>;
+
+/** Checks a decoded answer and returns it typed; throws (anything) when its shape is wrong. */
+export type Parser<T> = (value: unknown) => T;
+
+export interface RequestOptions<T> {
+  query?: Query;
+  body?: unknown;
+  parse?: Parser<T>;
+  /** Sends this token instead of the session's (sign-out revokes a token already dropped). */
+  token?: string;
+}
+
+export interface ApiClient {
+  readonly baseURL: string;
+  /** Absolute address of a path of this service (pictures, files). */
+  url(path: string): string;
+  request<T = unknown>(method: string, path: string, options?: RequestOptions<T>): Promise<T>;
+  get<T = unknown>(path: string, options?: RequestOptions<T>): Promise<T>;
+  post<T = unknown>(path: string, body?: unknown, options?: RequestOptions<T>): Promise<T>;
+  put<T = unknown>(path: string, body?: unknown, options?: RequestOptions<T>): Promise<T>;
+  delete<T = unknown>(path: string, options?: RequestOptions<T>): Promise<T>;
+  /** Multipart upload; the form's fields go in the order they were appended. */
+  upload<T = unknown>(path: string, form: FormData, options?: RequestOptions<T>): Promise<T>;
+}
+
+export interface ApiClientConfig {
+  baseURL: string;
+  getToken: () => string | undefined;
+  fetch?: typeof fetch;
+  timeoutMs?: number;
+}
+
+function joinPath(baseURL: string, path: string): string {
+  if (/^[a-z][a-z0-9+.-]*:/i.test(path)) return path;
+  return `${baseURL.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
+}
+
+function withQuery(url: string, query?: Query): string {
+  if (!query) return url;
+  const params = Object.entries(query)
+    .filter(([, v]) => v !== undefined)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`);
+  if (params.length === 0) return url;
+  return `${url}${url.includes('?') ? '&' : '?'}${params.join('&')}`;
+}
+
+export function createApiClient({
+  baseURL,
+  getToken,
+  fetch: fetchFn = globalThis.fetch,
+  timeoutMs = 20000,
+}: ApiClientConfig): ApiClient {
+  async function request<T>(method: string, path: string, options: RequestOptions<T> = {}): Promise<T> {
+    const headers: Record<string, string> = { Accept: 'application/json' };
+    const token = options.token ?? getToken();
+    if (token) headers.Authorization = `Bearer ${token}`;
+
+    let body: BodyInit | undefined;
+    if (typeof FormData !== 'undefined' && options.body instanceof FormData) {
+      body = options.body; // the runtime sets the multipart boundary itself
+    } else if (options.body !== undefined) {
+      headers['Content-Type'] = 'application/json';
+      body = JSON.stringify(options.body);
+    }
+
+    const controller = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, timeoutMs);
+
+    let response: Response;
+    let text: string;
+    try {
+      response = await fetchFn(withQuery(joinPath(baseURL, path), options.query), {
+        method,
+        headers,
+        body,
+        signal: controller.signal,
+      });
+      text = await response.text();
+    } catch {
+      throw new ApiError(0, timedOut ? TIMEOUT_MESSAGE : NETWORK_MESSAGE);
+    } finally {
+      clearTimeout(timer);
+    }
+
+    let json: unknown = undefined;
+    if (text.length > 0) {
+      try {
+        json = JSON.parse(text);
+      } catch {
+        throw new ApiError(response.ok ? 502 : response.status, response.ok ? BAD_ANSWER_MESSAGE : messageForStatus(response.status));
+      }
+    }
+
+    if (!response.ok) {
+      const serverMessage =
+        json && typeof json === 'object' && typeof (json as { message?: unknown }).message === 'string'
+          ? (json as { message: string }).message
+          : undefined;
+      throw new ApiError(response.status, serverMessage || messageForStatus(response.status));
+    }
+
+    if (!options.parse) return json as T;
+    try {
+      return options.parse(json);
+    } catch {
+      throw new ApiError(502, BAD_ANSWER_MESSAGE);
+    }
+  }
+
+  return {
+    baseURL,
+    url: (path) => joinPath(baseURL, path),
+    request,
+    get: (path, options) => request('GET', path, options),
+    post: (path, body, options) => request('POST', path, { ...options, body }),
+    put: (path, body, options) => request('PUT', path, { ...options, body }),
+    delete: (path, options) => request('DELETE', path, options),
+    upload: (path, form, options) => request('POST', path, { ...options, body: form }),
+  };
+}

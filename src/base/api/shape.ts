@@ -1,0 +1,26 @@
+// Small checks for answers of the services: a wrong shape throws, and the API client turns that into an ApiError.
+
+export type Json = Record<string, unknown>;
+
+export function isRecord(value: unknown): value is Json {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export function asRecord<T = Json>(value: unknown): T {
+  if (!isRecord(value)) throw new TypeError('expected an object');
+  return value as T;
+}
+
+/** A record that carries an `id` (every record the app shows or lists does). */
+export function asEntity<T = Json>(value: unknown): T {
+  const record = asRecord(value);
+  if (typeof record.id !== 'string' && typeof record.id !== 'number') throw new TypeError('expected an id');
+  return record as T;
+}
+
+export function asArrayOf<T>(parse: (value: unknown) => T) {
+  return (value: unknown): T[] => {
+    if (!Array.isArray(value)) throw new TypeError('expected a list');
+    return value.map(parse);
+  };
+}

@@ -1,0 +1,15 @@
+import React from 'react';
+import { ActivityIndicator } from 'react-native-paper';
+
+import type { CustomStyles } from '../theme/CustomStyles';
+
+export function CustomIndicator({ customStyles }: { customStyles?: CustomStyles }) {
+  return (
+    <ActivityIndicator
+      animating
+      size="large"
+      color={customStyles?.colors.accentColor}
+      accessibilityLabel="Carregando"
+    />
+  );
+}

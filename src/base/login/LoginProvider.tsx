@@ -1,0 +1,39 @@
+import { useMemo } from 'react';
+
+import { ApiError } from '../api/ApiError';
+import type { ApiClient } from '../api/createApiClient';
+import { asRecord } from '../api/shape';
+import { useAuth } from '../session/AuthProvider';
+import { asUser, type User } from '../session/User';
+import { createService } from '../service/createService';
+import { useRequest } from '../service/useRequest';
+
+function parseLogin(value: unknown): { token: string; user: User } {
+  const answer = asRecord(value);
+  if (typeof answer.token !== 'string' || answer.token.length === 0) throw new TypeError('expected a token');
+  return { token: answer.token, user: asUser(answer.user) };
+}
+
+function useLoginValue({ apiClient }: { apiClient: ApiClient }) {
+  const { signIn } = useAuth();
+  const request = useRequest(async (username: string, password: string, failureMessage: string) => {
+    try {
+      const { token, user } = await apiClient.post('/auth/login', { username, password }, { parse: parseLogin });
+      signIn(user, token);
+      return true;
+    } catch (e) {
+      // Whatever went wrong (wrong password, too many attempts, no network), the screen shows the caller's text.
+      throw new ApiError(e instanceof ApiError ? e.status : 0, failureMessage);
+    }
+  });
+  return useMemo(
+    () => ({
+      login: request.run as (username: string, password: string, failureMessage: string) => void,
+      waiting: request.waiting,
+      message: request.error,
+    }),
+    [request],
+  );
+}
+
+export const [LoginProvider, useLogin] = createService('Login', useLoginValue);

@@ -1,0 +1,76 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+import { createService } from '../service/createService';
+import { tokenStore } from './tokenStore';
+import { asUser, type User } from './User';
+
+interface Props {
+  /** Namespace under which the session is kept on the device. */
+  localStorage: string;
+}
+
+function useAuthValue({ localStorage: namespace }: Props) {
+  const [user, setUserState] = useState<User | undefined>(undefined);
+  const [restored, setRestored] = useState(false);
+  const token = useRef<string | undefined>(undefined);
+  const userKey = `${namespace}:user`;
+
+  useEffect(() => {
+    let live = true;
+    (async () => {
+      try {
+        const [stored, storedToken] = await Promise.all([AsyncStorage.getItem(userKey), tokenStore.get(namespace)]);
+        if (live && stored && storedToken) {
+          token.current = storedToken;
+          setUserState(asUser(JSON.parse(stored)));
+        }
+      } catch {
+        // A damaged stored session counts as no session.
+      } finally {
+        if (live) setRestored(true);
+      }
+    })();
+    return () => {
+      live = false;
+    };
+  }, [namespace, userKey]);
+
+  const signIn = useCallback(
+    (next: User, nextToken: string) => {
+      token.current = nextToken;
+      setUserState(next);
+      void Promise.all([AsyncStorage.setItem(userKey, JSON.stringify(next)), tokenStore.set(namespace, nextToken)]).catch(
+        () => undefined,
+      );
+    },
+    [namespace, userKey],
+  );
+
+  const updateUser = useCallback(
+    (next: User) => {
+      if (!token.current) return;
+      setUserState(next);
+      void AsyncStorage.setItem(userKey, JSON.stringify(next)).catch(() => undefined);
+    },
+    [userKey],
+  );
+
+  /** Ends the session locally and hands back the token it held, for revocation. */
+  const signOut = useCallback(() => {
+    const old = token.current;
+    token.current = undefined;
+    setUserState(undefined);
+    void Promise.all([AsyncStorage.removeItem(userKey), tokenStore.remove(namespace)]).catch(() => undefined);
+    return old;
+  }, [namespace, userKey]);
+
+  const getToken = useCallback(() => token.current, []);
+
+  return useMemo(
+    () => ({ user, restored, signIn, updateUser, signOut, getToken }),
+    [user, restored, signIn, updateUser, signOut, getToken],
+  );
+}
+
+export const [AuthProvider, useAuth] = createService('Auth', useAuthValue);

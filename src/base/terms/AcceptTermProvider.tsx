@@ -1,0 +1,24 @@
+import { useMemo } from 'react';
+
+import type { ApiClient } from '../api/createApiClient';
+import { createService } from '../service/createService';
+import { useRequest } from '../service/useRequest';
+
+function useAcceptTermValue({ apiClient }: { apiClient: ApiClient }) {
+  const request = useRequest(async (id: string | number) => {
+    await apiClient.post(`/terms/${encodeURIComponent(String(id))}/accept`);
+    return true;
+  });
+  return useMemo(
+    () => ({
+      acceptTerm: request.run as (id: string | number) => void,
+      acceptTermWaiting: request.waiting,
+      acceptTermSuccess: request.data === true,
+      acceptTermError: request.error,
+      reset: request.reset,
+    }),
+    [request],
+  );
+}
+
+export const [AcceptTermProvider, useAcceptTerm] = createService('AcceptTerm', useAcceptTermValue);

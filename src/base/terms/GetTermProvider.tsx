@@ -1,0 +1,21 @@
+import { useMemo } from 'react';
+
+import type { ApiClient } from '../api/createApiClient';
+import { createService } from '../service/createService';
+import { useRequest } from '../service/useRequest';
+import { asTerms } from './Term';
+
+function useGetTermValue({ apiClient }: { apiClient: ApiClient }) {
+  const request = useRequest(() => apiClient.get('/terms', { parse: asTerms }));
+  return useMemo(
+    () => ({
+      terms: request.data,
+      getTermsWaiting: request.waiting,
+      getTerms: request.run as () => void,
+      getTermReset: request.reset,
+    }),
+    [request],
+  );
+}
+
+export const [GetTermProvider, useGetTerm] = createService('GetTerm', useGetTermValue);

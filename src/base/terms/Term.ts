@@ -1,0 +1,22 @@
+export interface Term {
+  id: string | number;
+  title: string;
+  terms: string;
+  termAccepts?: unknown[] | null;
+}
+
+export function isPending(term: Term): boolean {
+  return !Array.isArray(term.termAccepts) || term.termAccepts.length === 0;
+}
+
+export function pendingTerms(terms: Term[] | undefined): Term[] {
+  return Array.isArray(terms) ? terms.filter(isPending) : [];
+}
+
+export function asTerms(value: unknown): Term[] {
+  if (!Array.isArray(value)) throw new TypeError('expected a list of terms');
+  return value.map((t) => {
+    if (typeof t !== 'object' || t === null || !('id' in t)) throw new TypeError('expected a term');
+    return t as Term;
+  });
+}

@@ -1,0 +1,32 @@
+import { useCallback, useMemo } from 'react';
+
+import type { ApiClient } from '../api/createApiClient';
+import { createService } from '../service/createService';
+
+/** A file as the pickers give it: a Blob on web, a `{ uri, name, type }` record on phones. */
+export type UploadableFile = (Blob & { name: string }) | { uri: string; name: string; type?: string };
+
+export interface UploadedFile {
+  id: string;
+  name: string;
+  url: string;
+}
+
+export function buildUploadForm(file: UploadableFile): FormData {
+  const form = new FormData();
+  form.append('file', file as unknown as Blob, file.name);
+  form.append('name', file.name);
+  form.append('path', 'attachments');
+  form.append('public', 'true');
+  return form;
+}
+
+function useUploadFileValue({ apiClient }: { apiClient: ApiClient }) {
+  const uploadFile = useCallback(
+    (file: UploadableFile) => apiClient.upload<UploadedFile>('/files', buildUploadForm(file)),
+    [apiClient],
+  );
+  return useMemo(() => ({ uploadFile }), [uploadFile]);
+}
+
+export const [UploadFileProvider, useUploadFile] = createService('UploadFile', useUploadFileValue);

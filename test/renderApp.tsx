@@ -1,0 +1,17 @@
+import { render } from '@testing-library/react-native';
+import React, { type ReactNode } from 'react';
+
+import App from '../src/app/App';
+import type { LocalServices } from './localServices';
+
+/**
+ * Renders the app in its real provider tree, talking over HTTP to the local services.
+ * With `ui`, that element stands in for the root navigation (bring a NavigationContainer if it needs one).
+ */
+export function renderApp(services: LocalServices, ui?: ReactNode) {
+  return render(
+    <App settings={services.settings} fetch={services.fetch}>
+      {ui}
+    </App>,
+  );
+}
