@@ -1,0 +1,71 @@
+import React, { type ReactElement } from 'react';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { Error } from '../controls/Error';
+import { WithoutDataMessage } from '../controls/WithoutDataMessage';
+import type { CustomStyles } from '../theme/CustomStyles';
+import { type PagedSource, usePagedLoader } from './usePagedLoader';
+
+export interface PagedRow<T> {
+  item: T;
+  index: number;
+}
+
+export interface PagedListProps<T> extends PagedSource {
+  withoutDataMessage: string;
+  renderItem: (row: PagedRow<T>) => ReactElement | null;
+  customStyles: CustomStyles;
+  /** When true the list shows a failed load itself. */
+  showError?: boolean;
+  contentContainerStyle?: StyleProp<ViewStyle>;
+}
+
+export function keyOf(item: unknown, index: number): string {
+  const id = (item as { id?: unknown } | null)?.id;
+  return id === undefined || id === null ? `row-${index}` : String(id);
+}
+
+/** Shared parts of the two paged lists: what stands above, below and instead of the rows. */
+export function usePagedListParts<T>(props: PagedListProps<T>) {
+  const state = usePagedLoader<T>(props);
+  const { customStyles, showError, withoutDataMessage } = props;
+  const accent = customStyles.colors.accentColor;
+
+  const header = showError && state.error ? <Error message={state.error} customStyles={customStyles} /> : null;
+  const footer = state.loading && !state.refreshing ? (
+    <View style={styles.busy}>
+      <ActivityIndicator color={accent} accessibilityLabel="Carregando" />
+    </View>
+  ) : null;
+  const empty =
+    state.loaded && !state.loading && !state.error ? (
+      <WithoutDataMessage message={withoutDataMessage} labelFontFamily={customStyles.fonts.primaryFont} />
+    ) : null;
+  const refreshControl = <RefreshControl refreshing={state.refreshing} onRefresh={state.pull} colors={[accent]} tintColor={accent} />;
+
+  return { state, header, footer, empty, refreshControl };
+}
+
+/** The records of one endpoint, page by page, with pull-to-refresh and the owner's refresh handshake. */
+export function PagedList<T>(props: PagedListProps<T>) {
+  const { state, header, footer, empty, refreshControl } = usePagedListParts(props);
+  return (
+    <FlatList
+      data={state.items}
+      keyExtractor={keyOf}
+      renderItem={({ item, index }) => props.renderItem({ item, index })}
+      onEndReached={state.loadMore}
+      onEndReachedThreshold={0.5}
+      ListHeaderComponent={header}
+      ListFooterComponent={footer}
+      ListEmptyComponent={empty}
+      refreshControl={refreshControl}
+      contentContainerStyle={[styles.content, props.contentContainerStyle]}
+    />
+  );
+}
+
+export const styles = StyleSheet.create({
+  content: { flexGrow: 1 },
+  busy: { paddingVertical: 16, alignItems: 'center' },
+});

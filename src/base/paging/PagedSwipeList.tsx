@@ -1,0 +1,35 @@
+import React, { type ReactElement } from 'react';
+import { SwipeListView } from 'react-native-swipe-list-view';
+
+import { keyOf, type PagedListProps, type PagedRow, styles, usePagedListParts } from './PagedList';
+
+interface Props<T> extends PagedListProps<T> {
+  /** Draws what lies behind a row and is uncovered by a swipe. */
+  renderHiddenItem: (row: PagedRow<T>) => ReactElement | null;
+  leftOpenValue: number;
+  /** 0: a row cannot be swiped to the left. */
+  rightOpenValue: number;
+}
+
+/** A paged list whose rows slide aside to uncover actions drawn behind them. */
+export function PagedSwipeList<T>(props: Props<T>) {
+  const { state, header, footer, empty, refreshControl } = usePagedListParts(props);
+  return (
+    <SwipeListView<T>
+      data={state.items}
+      keyExtractor={keyOf}
+      renderItem={({ item, index }) => props.renderItem({ item, index })}
+      renderHiddenItem={({ item, index }) => props.renderHiddenItem({ item, index })}
+      leftOpenValue={props.leftOpenValue}
+      rightOpenValue={props.rightOpenValue}
+      disableLeftSwipe={props.rightOpenValue === 0}
+      onEndReached={state.loadMore}
+      onEndReachedThreshold={0.5}
+      ListHeaderComponent={header}
+      ListFooterComponent={footer}
+      ListEmptyComponent={empty}
+      refreshControl={refreshControl}
+      contentContainerStyle={[styles.content, props.contentContainerStyle]}
+    />
+  );
+}

@@ -1,0 +1,138 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { ApiError, BAD_ANSWER_MESSAGE } from '../api/ApiError';
+import type { ApiClient } from '../api/createApiClient';
+import { isRecord } from '../api/shape';
+import { type Condition, DEFAULT_PAGE_SIZE, encodePageQuery, hasMorePages, type Page, type SortKey } from './query';
+
+export interface PagedSource {
+  apiClient: ApiClient;
+  endpoint: string;
+  orderBy?: SortKey[];
+  filter?: Condition[];
+  onError?: (error: ApiError) => void;
+  forceRefresh?: boolean;
+  onEndRefresh?: () => void;
+  pageSize?: number;
+}
+
+function asPage<T>(value: unknown): Page<T> {
+  if (
+    !isRecord(value) ||
+    !Array.isArray(value.items) ||
+    typeof value.page !== 'number' ||
+    typeof value.pageSize !== 'number' ||
+    typeof value.total !== 'number'
+  ) {
+    throw new TypeError('expected a page');
+  }
+  return value as unknown as Page<T>;
+}
+
+/**
+ * Loads one endpoint page by page. A reload (first show, new endpoint or filter, the owner's refresh
+ * request, a pull) starts a new generation: answers of older generations are dropped, and a page is
+ * never asked for twice within one generation.
+ */
+export function usePagedLoader<T>({
+  apiClient,
+  endpoint,
+  orderBy,
+  filter,
+  onError,
+  forceRefresh,
+  onEndRefresh,
+  pageSize = DEFAULT_PAGE_SIZE,
+}: PagedSource) {
+  const [items, setItems] = useState<T[]>([]);
+  const [loading, setLoading] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+  const [loaded, setLoaded] = useState(false);
+  const [error, setError] = useState<string | undefined>(undefined);
+
+  const generation = useRef(0);
+  const inFlight = useRef<number | undefined>(undefined);
+  const nextPage = useRef(1);
+  const more = useRef(true);
+  // The latest options, read when a request starts, so callbacks stay stable.
+  const latest = useRef({ apiClient, endpoint, orderBy, filter, onError, onEndRefresh, pageSize });
+  latest.current = { apiClient, endpoint, orderBy, filter, onError, onEndRefresh, pageSize };
+  const endRefreshPending = useRef(false);
+
+  const load = useCallback(async (page: number, gen: number) => {
+    const opts = latest.current;
+    inFlight.current = page;
+    setLoading(true);
+    try {
+      const answer = await opts.apiClient.get(opts.endpoint, {
+        query: encodePageQuery({ page, pageSize: opts.pageSize, orderBy: opts.orderBy, filter: opts.filter }),
+        parse: asPage<T>,
+      });
+      if (gen !== generation.current) return;
+      more.current = hasMorePages(answer) && answer.items.length > 0;
+      nextPage.current = page + 1;
+      setItems((prev) => (page === 1 ? answer.items : [...prev, ...answer.items]));
+      setError(undefined);
+    } catch (e) {
+      if (gen !== generation.current) return;
+      const failure = e instanceof ApiError ? e : new ApiError(0, BAD_ANSWER_MESSAGE);
+      setError(failure.message);
+      opts.onError?.(failure);
+    } finally {
+      if (gen === generation.current) {
+        inFlight.current = undefined;
+        setLoading(false);
+        setRefreshing(false);
+        setLoaded(true);
+        if (endRefreshPending.current) {
+          endRefreshPending.current = false;
+          latest.current.onEndRefresh?.();
+        }
+      }
+    }
+  }, []);
+
+  const reload = useCallback(() => {
+    const gen = ++generation.current;
+    nextPage.current = 1;
+    more.current = true;
+    setItems([]);
+    setLoaded(false);
+    void load(1, gen);
+  }, [load]);
+
+  const loadMore = useCallback(() => {
+    if (inFlight.current !== undefined || !more.current || nextPage.current === 1) return;
+    void load(nextPage.current, generation.current);
+  }, [load]);
+
+  const pull = useCallback(() => {
+    setRefreshing(true);
+    reload();
+  }, [reload]);
+
+  // First show, and any change of what is listed.
+  const filterKey = JSON.stringify(filter ?? []);
+  const mountedWithRefresh = useRef(forceRefresh === true);
+  useEffect(() => {
+    if (mountedWithRefresh.current) {
+      // An owner that starts with a refresh request gets its end signal after this first load.
+      mountedWithRefresh.current = false;
+      endRefreshPending.current = true;
+    }
+    reload();
+  }, [endpoint, filterKey, reload]);
+
+  // The owner's refresh request: acted on when it turns true, not while it stays true.
+  const previousForce = useRef(forceRefresh === true);
+  useEffect(() => {
+    const now = forceRefresh === true;
+    if (now && !previousForce.current) {
+      endRefreshPending.current = true;
+      reload();
+    }
+    previousForce.current = now;
+  }, [forceRefresh, reload]);
+
+  return { items, loading, refreshing, loaded, error, loadMore, pull };
+}
