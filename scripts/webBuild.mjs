@@ -1,0 +1,59 @@
+// Builds the web bundle into dist/ when it is missing or older than its sources and settings.
+import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const dist = path.join(root, 'dist');
+const stampFile = path.join(dist, '.build-stamp');
+const INPUTS = ['src', 'index.ts', 'app.config.ts', 'package-lock.json', 'babel.config.js'];
+
+function walk(entry, hash) {
+  const full = path.join(root, entry);
+  if (!existsSync(full)) return;
+  const stat = statSync(full);
+  if (stat.isDirectory()) {
+    for (const name of readdirSync(full).sort()) {
+      if (name === '__tests__' || name === 'node_modules') continue;
+      walk(path.join(entry, name), hash);
+    }
+  } else {
+    hash.update(entry);
+    hash.update(readFileSync(full));
+  }
+}
+
+function stamp() {
+  const hash = createHash('sha256');
+  for (const entry of INPUTS) walk(entry, hash);
+  // The service addresses are baked into the bundle, so they are part of what it was built from.
+  for (const key of Object.keys(process.env).filter((k) => k.startsWith('LUMERA_')).sort()) {
+    if (key.endsWith('_API') || key === 'LUMERA_API_URL' || key === 'LUMERA_STORAGE_NAMESPACE') {
+      hash.update(`${key}=${process.env[key]}`);
+    }
+  }
+  return hash.digest('hex');
+}
+
+export function ensureWebBuild({ quiet = false } = {}) {
+  const wanted = stamp();
+  const current = existsSync(stampFile) ? readFileSync(stampFile, 'utf8').trim() : '';
+  if (current === wanted && existsSync(path.join(dist, 'index.html'))) {
+    if (!quiet) console.log('Versão web já construída e atualizada (dist/).');
+    return;
+  }
+  console.log('Construindo a versão web do app (dist/)...');
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+    cwd: root,
+    stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
+    env: { ...process.env, CI: '1' },
+  });
+  if (result.status !== 0) {
+    throw new Error('A construção da versão web falhou.');
+  }
+  writeFileSync(stampFile, wanted);
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) ensureWebBuild();

@@ -1,0 +1,78 @@
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import fastifyMultipart from '@fastify/multipart';
+import Fastify, { type FastifyInstance } from 'fastify';
+
+import * as baseRoutes from './base/routes';
+import * as baseSchema from './base/schema';
+import * as baseSeed from './base/seed';
+import * as condominiumRoutes from './condominium/routes';
+import * as condominiumSchema from './condominium/schema';
+import * as condominiumSeed from './condominium/seed';
+import type { ServerContext } from './context';
+import { isSeeded, markSeeded, openDatabase } from './db';
+import { registerErrorHandler } from './errors';
+import * as institutionalRoutes from './institutional/routes';
+import * as institutionalSchema from './institutional/schema';
+import * as institutionalSeed from './institutional/seed';
+import type { ServerSettings } from './settings';
+import { registerWebApp } from './web';
+
+/** The three services, in the order their tables are created and seeded (base first: the others refer to its users). */
+const SERVICES = [
+  { prefix: '/api/base', schema: baseSchema, seed: baseSeed, routes: baseRoutes },
+  { prefix: '/api/institutional', schema: institutionalSchema, seed: institutionalSeed, routes: institutionalRoutes },
+  { prefix: '/api/condominium', schema: condominiumSchema, seed: condominiumSeed, routes: condominiumRoutes },
+];
+
+export interface BuildServerOptions {
+  settings: ServerSettings;
+  /** Database file; ":memory:" for tests (uploads then go to a temporary folder removed on close). */
+  dbFile?: string;
+  logger?: boolean;
+}
+
+export async function buildServer({ settings, dbFile, logger = false }: BuildServerOptions): Promise<FastifyInstance> {
+  const inMemory = dbFile === ':memory:';
+  let filesDir: string;
+  if (inMemory) {
+    filesDir = mkdtempSync(path.join(tmpdir(), 'lumera-files-'));
+  } else {
+    filesDir = path.join(settings.dataDir, 'files');
+    mkdirSync(filesDir, { recursive: true });
+  }
+  const db = openDatabase(dbFile ?? path.join(settings.dataDir, 'lumera.db'));
+  const ctx: ServerContext = { db, settings, filesDir };
+
+  // Tables are created on every start (new tables reach old databases); the seed runs once, on a new database.
+  for (const service of SERVICES) service.schema.createSchema(db);
+  if (!isSeeded(db)) {
+    for (const service of SERVICES) await service.seed.seed(ctx);
+    markSeeded(db);
+  }
+
+  const app = Fastify({
+    logger,
+    // Bodies are checked as sent: no type coercion (a number is not a password), unknown fields rejected.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+  });
+  app.addHook('onClose', async () => {
+    db.close();
+    if (inMemory) rmSync(filesDir, { recursive: true, force: true });
+  });
+
+  registerErrorHandler(app);
+  await app.register(fastifyMultipart, {
+    limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 10, fieldSize: 1024, parts: 12 },
+  });
+
+  for (const service of SERVICES) {
+    await app.register(async (scope) => service.routes.register(scope, ctx), { prefix: service.prefix });
+  }
+  app.get('/api/location', async () => ({ name: 'Lumera localização', status: 'ok' }));
+
+  await registerWebApp(app, settings.webDir);
+  return app;
+}

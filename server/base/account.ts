@@ -1,0 +1,97 @@
+import type { FastifyInstance } from 'fastify';
+
+import { requireUser } from '../auth/authenticate';
+import { hashPassword, verifyPassword } from '../auth/passwords';
+import { loadUser, toUserRecord } from '../auth/user';
+import type { ServerContext } from '../context';
+import { nowIso } from '../db';
+import { HttpError } from '../errors';
+import { text } from '../schemas';
+import { DEMO_CONDOMINIUM_ID, SIGN_UP_ROLE_ID } from './seed';
+
+export const MIN_PASSWORD_LENGTH = 6;
+const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+$/;
+
+interface SignUpBody {
+  firstName: string;
+  lastName: string;
+  email: string;
+  password: string;
+}
+
+export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  app.get('/user/me', async (request) => toUserRecord(request, requireUser(ctx, request)));
+
+  app.put<{ Body: { currentPassword: string; newPassword: string } }>(
+    '/user/me/password',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          properties: { currentPassword: text(200), newPassword: text(200) },
+          required: ['currentPassword', 'newPassword'],
+          additionalProperties: false,
+        },
+      },
+    },
+    async (request) => {
+      const user = requireUser(ctx, request);
+      const { currentPassword, newPassword } = request.body;
+      const { password_hash: stored } = ctx.db.prepare('SELECT password_hash FROM users WHERE id = ?').get(user.id) as {
+        password_hash: string;
+      };
+      if (!(await verifyPassword(currentPassword, stored))) throw new HttpError(400, 'A senha atual está incorreta.');
+      if (newPassword.length < MIN_PASSWORD_LENGTH) {
+        throw new HttpError(400, `A nova senha deve ter pelo menos ${MIN_PASSWORD_LENGTH} caracteres.`);
+      }
+      if (newPassword === currentPassword) throw new HttpError(400, 'A nova senha deve ser diferente da atual.');
+
+      const hash = await hashPassword(newPassword);
+      ctx.db.prepare('UPDATE users SET password_hash = ?, force_change_password = 0 WHERE id = ?').run(hash, user.id);
+      return toUserRecord(request, loadUser(ctx.db, user.id)!);
+    },
+  );
+
+  // Public sign-up: the account starts without permissions and with every term pending.
+  app.post<{ Body: SignUpBody }>(
+    '/users',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          properties: { firstName: text(100, 1), lastName: text(100, 1), email: text(254, 1), password: text(200, 1) },
+          required: ['firstName', 'lastName', 'email', 'password'],
+          additionalProperties: false,
+        },
+      },
+    },
+    async (request, reply) => {
+      const { firstName, lastName, email, password } = request.body;
+      if (firstName.trim() === '' || lastName.trim() === '') throw new HttpError(400, 'Informe o nome completo.');
+      if (!EMAIL_SHAPE.test(email)) throw new HttpError(400, 'Informe um e-mail válido.');
+      if (password.length < MIN_PASSWORD_LENGTH) {
+        throw new HttpError(400, `A senha deve ter pelo menos ${MIN_PASSWORD_LENGTH} caracteres.`);
+      }
+      const duplicate = new HttpError(409, 'Já existe uma conta com este e-mail.');
+      if (ctx.db.prepare('SELECT 1 FROM users WHERE email = ?').get(email)) throw duplicate;
+
+      const hash = await hashPassword(password);
+      let id: number;
+      try {
+        id = Number(
+          ctx.db
+            .prepare(
+              `INSERT INTO users (condominium_id, first_name, last_name, email, password_hash, role_id, created_at)
+               VALUES (?, ?, ?, ?, ?, ?, ?)`,
+            )
+            .run(DEMO_CONDOMINIUM_ID, firstName.trim(), lastName.trim(), email, hash, SIGN_UP_ROLE_ID, nowIso()).lastInsertRowid,
+        );
+      } catch (e) {
+        // Another sign-up with the same address got in between the check and the insert.
+        if ((e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw duplicate;
+        throw e;
+      }
+      return reply.code(201).send({ id, name: `${firstName.trim()} ${lastName.trim()}`, email });
+    },
+  );
+}

@@ -1,0 +1,130 @@
+import { randomUUID } from 'node:crypto';
+import { readFile, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+
+import type { MultipartFile } from '@fastify/multipart';
+import type { FastifyInstance } from 'fastify';
+
+import { authenticate, requireUser } from '../auth/authenticate';
+import type { ServerContext } from '../context';
+import { nowIso, toBool } from '../db';
+import { HttpError } from '../errors';
+import { absoluteUrl } from '../urls';
+
+export const ACCEPTED_TYPES = ['image/png', 'image/jpeg', 'image/gif', 'image/webp', 'application/pdf'] as const;
+type AcceptedType = (typeof ACCEPTED_TYPES)[number];
+
+const REJECTED_TYPE_MESSAGE = 'Tipo de arquivo não aceito.';
+const FILE_NOT_FOUND_MESSAGE = 'Arquivo não encontrado.';
+
+/** The type the content really has, from its first bytes. */
+export function detectType(bytes: Buffer): AcceptedType | undefined {
+  const starts = (signature: number[], at = 0) => signature.every((b, i) => bytes[at + i] === b);
+  const ascii = (s: string) => [...s].map((c) => c.charCodeAt(0));
+  if (starts([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return 'image/png';
+  if (starts([0xff, 0xd8, 0xff])) return 'image/jpeg';
+  if (starts(ascii('GIF87a')) || starts(ascii('GIF89a'))) return 'image/gif';
+  if (starts(ascii('RIFF')) && starts(ascii('WEBP'), 8)) return 'image/webp';
+  if (starts(ascii('%PDF-'))) return 'application/pdf';
+  return undefined;
+}
+
+function declaredType(mimetype: string): string {
+  const type = mimetype.split(';')[0].trim().toLowerCase();
+  return type === 'image/jpg' ? 'image/jpeg' : type;
+}
+
+/** "5 MB", "1,5 MB", "512 KB". */
+export function sizeText(bytes: number): string {
+  const [amount, unit] = bytes >= 1024 * 1024 ? [bytes / (1024 * 1024), 'MB'] : [bytes / 1024, 'KB'];
+  return `${Number.isInteger(amount) ? amount : amount.toFixed(1).replace('.', ',')} ${unit}`;
+}
+
+interface FileRow {
+  id: string;
+  owner_id: number;
+  name: string;
+  public: number;
+  content_type: string;
+}
+
+export function fileRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const tooLarge = `O arquivo excede o tamanho máximo de ${sizeText(ctx.settings.uploadMaxBytes)}.`;
+
+  app.post('/files', async (request, reply) => {
+    const user = requireUser(ctx, request);
+    if (!request.isMultipart()) throw new HttpError(400, 'Envie o arquivo como formulário multipart.');
+
+    // The parts may come in any order, so the file is held until the form has been read.
+    let file: { bytes: Buffer; mimetype: string; filename: string } | undefined;
+    const fields: Record<string, string> = {};
+    try {
+      for await (const part of request.parts()) {
+        if (part.type === 'file') {
+          if (part.fieldname !== 'file') throw new HttpError(400, `Dados inválidos: campo não permitido: ${part.fieldname}`);
+          file = { bytes: await (part as MultipartFile).toBuffer(), mimetype: part.mimetype, filename: part.filename };
+        } else {
+          if (part.valueTruncated) throw new HttpError(400, `Dados inválidos: ${part.fieldname} é grande demais.`);
+          fields[part.fieldname] = String(part.value);
+        }
+      }
+    } catch (e) {
+      if (e instanceof app.multipartErrors.RequestFileTooLargeError) throw new HttpError(413, tooLarge);
+      throw e;
+    }
+    if (!file) throw new HttpError(400, 'Campo obrigatório ausente: file');
+
+    const type = declaredType(file.mimetype);
+    if (!(ACCEPTED_TYPES as readonly string[]).includes(type) || detectType(file.bytes) !== type) {
+      throw new HttpError(415, REJECTED_TYPE_MESSAGE);
+    }
+
+    // Stored under a name of the server's own; the client's name and path are only kept as labels.
+    const id = randomUUID();
+    const name = (fields.name || file.filename || 'arquivo').replace(/[\u0000-\u001f\u007f]/g, '').slice(0, 255);
+    await writeFile(path.join(ctx.filesDir, id), file.bytes, { flag: 'wx' });
+    ctx.db
+      .prepare(
+        'INSERT INTO files (id, owner_id, name, folder, public, content_type, size, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+      )
+      .run(id, user.id, name, (fields.path ?? '').slice(0, 100), fields.public === 'true' ? 1 : 0, type, file.bytes.length, nowIso());
+
+    return reply.code(201).send({ id, name, url: absoluteUrl(request, `/api/base/files/${id}`) });
+  });
+
+  app.get<{ Params: { id: string } }>(
+    '/files/:id',
+    {
+      schema: {
+        params: {
+          type: 'object',
+          properties: { id: { type: 'string', maxLength: 64 } },
+          required: ['id'],
+          additionalProperties: false,
+        },
+      },
+    },
+    async (request, reply) => {
+      const row = ctx.db.prepare('SELECT id, owner_id, name, public, content_type FROM files WHERE id = ?').get(request.params.id) as
+        | FileRow
+        | undefined;
+      if (!row) throw new HttpError(404, FILE_NOT_FOUND_MESSAGE);
+      const isPublic = toBool(row.public);
+      // A private file is not found for anyone but its owner, so its existence is not revealed.
+      if (!isPublic && authenticate(ctx, request)?.id !== row.owner_id) throw new HttpError(404, FILE_NOT_FOUND_MESSAGE);
+
+      let bytes: Buffer;
+      try {
+        bytes = await readFile(path.join(ctx.filesDir, row.id));
+      } catch {
+        throw new HttpError(404, FILE_NOT_FOUND_MESSAGE);
+      }
+      return reply
+        .type(row.content_type)
+        .header('X-Content-Type-Options', 'nosniff')
+        .header('Content-Disposition', `inline; filename*=UTF-8''${encodeURIComponent(row.name)}`)
+        .header('Cache-Control', isPublic ? 'public, max-age=86400' : 'private, no-store')
+        .send(bytes);
+    },
+  );
+}

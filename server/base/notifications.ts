@@ -1,0 +1,77 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { requireUser } from '../auth/authenticate';
+import type { ServerContext } from '../context';
+import { nowIso } from '../db';
+import { HttpError } from '../errors';
+import { type Collection, queryPage } from '../paging';
+import { idParams, pageQuerySchema } from '../schemas';
+
+const NOT_FOUND_MESSAGE = 'Notificação não encontrada.';
+
+const COLLECTION: Collection = {
+  order: { createdAt: 'un.created_at', readAt: 'un.read_at' },
+  filter: { readAt: { column: 'un.read_at', type: 'date' } },
+  defaultOrder: 'un.created_at DESC',
+  tieBreaker: 'un.id DESC',
+};
+
+const COLUMNS = `un.id, un.read_at, un.created_at, n.id AS notification_id, n.title, n.body`;
+const FROM = 'user_notifications un JOIN notifications n ON n.id = un.notification_id';
+
+interface Row {
+  id: number;
+  read_at: string | null;
+  created_at: string;
+  notification_id: number;
+  title: string;
+  body: string;
+}
+
+function toItem(row: Row) {
+  return {
+    id: row.id,
+    readAt: row.read_at,
+    createdAt: row.created_at,
+    notification: { id: row.notification_id, title: row.title, body: row.body },
+  };
+}
+
+export function notificationRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  // Another user's notification is simply not found.
+  function findOwn(request: FastifyRequest<{ Params: { id: string } }>, userId: number): Row {
+    const row = ctx.db.prepare(`SELECT ${COLUMNS} FROM ${FROM} WHERE un.id = ? AND un.user_id = ?`).get(Number(request.params.id), userId) as
+      | Row
+      | undefined;
+    if (!row) throw new HttpError(404, NOT_FOUND_MESSAGE);
+    return row;
+  }
+
+  app.get('/user/me/notifications', { schema: { querystring: pageQuerySchema } }, async (request) => {
+    const user = requireUser(ctx, request);
+    return queryPage(ctx.db, request.query, COLLECTION, { columns: COLUMNS, from: FROM, where: 'un.user_id = ?', params: [user.id] }, toItem);
+  });
+
+  app.get('/user/me/notifications/unread', async (request) => {
+    const user = requireUser(ctx, request);
+    const { count } = ctx.db
+      .prepare('SELECT COUNT(*) AS count FROM user_notifications WHERE user_id = ? AND read_at IS NULL')
+      .get(user.id) as { count: number };
+    return { count };
+  });
+
+  app.put<{ Params: { id: string } }>('/user/me/notifications/:id/read', { schema: { params: idParams } }, async (request) => {
+    const user = requireUser(ctx, request);
+    const row = findOwn(request, user.id);
+    // Reading again keeps the first reading time.
+    if (row.read_at === null) ctx.db.prepare('UPDATE user_notifications SET read_at = ? WHERE id = ?').run(nowIso(), row.id);
+    return toItem(findOwn(request, user.id));
+  });
+
+  app.delete<{ Params: { id: string } }>('/user/me/notifications/:id', { schema: { params: idParams } }, async (request, reply) => {
+    const user = requireUser(ctx, request);
+    const row = findOwn(request, user.id);
+    ctx.db.prepare('DELETE FROM user_notifications WHERE id = ?').run(row.id);
+    return reply.code(204).send();
+  });
+}

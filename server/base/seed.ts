@@ -1,0 +1,185 @@
+import { hashPassword } from '../auth/passwords';
+import type { ServerContext } from '../context';
+
+export const DEMO_CONDOMINIUM_ID = 1;
+
+export const ROLE = { sindica: 1, morador: 2, porteiro: 3, novoMorador: 4 } as const;
+/** Role of accounts created by sign-up: a resident the administration has not yet given any permission. */
+export const SIGN_UP_ROLE_ID = ROLE.novoMorador;
+
+export const MORADOR_PERMISSIONS = [
+  'lumera.vehicles.create_one',
+  'lumera.condominium_message.create_one',
+  'lumera.condominium_message_reply.create_one',
+  'lumera.condominium_visit.create_one',
+];
+
+interface DemoAccount {
+  email: string;
+  firstName: string;
+  lastName: string;
+  roleId: number;
+  picture: string | null;
+  forceChangePassword: boolean;
+  acceptedTerms: boolean;
+  /** Shown in the start-up banner. */
+  description: string;
+}
+
+export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
+  {
+    email: 'sindico@demo.lumera',
+    firstName: 'Helena',
+    lastName: 'Duarte Vasconcelos',
+    roleId: ROLE.sindica,
+    picture: 'helena-duarte',
+    forceChangePassword: false,
+    acceptedTerms: true,
+    description: 'Síndica (administradora: pode tudo)',
+  },
+  {
+    email: 'morador@demo.lumera',
+    firstName: 'Rafael',
+    lastName: 'Moreira Lima',
+    roleId: ROLE.morador,
+    picture: 'rafael-moreira',
+    forceChangePassword: false,
+    acceptedTerms: true,
+    description: 'Morador (veículos, mensagens, respostas e visitas)',
+  },
+  {
+    email: 'porteiro@demo.lumera',
+    firstName: 'José Carlos',
+    lastName: 'Pereira',
+    roleId: ROLE.porteiro,
+    picture: null,
+    forceChangePassword: false,
+    acceptedTerms: true,
+    description: 'Porteiro (sem permissões de escrita)',
+  },
+  {
+    email: 'novo@demo.lumera',
+    firstName: 'Beatriz',
+    lastName: 'Nogueira Santos',
+    roleId: ROLE.morador,
+    picture: null,
+    forceChangePassword: false,
+    acceptedTerms: false,
+    description: 'Moradora com dois termos pendentes',
+  },
+  {
+    email: 'trocar@demo.lumera',
+    firstName: 'Marcos Antônio',
+    lastName: 'Ribeiro',
+    roleId: ROLE.morador,
+    picture: null,
+    forceChangePassword: true,
+    acceptedTerms: true,
+    description: 'Morador que precisa trocar a senha',
+  },
+];
+
+const TERMS = [
+  {
+    title: 'Termos de uso',
+    body: `<p>Bem-vindo ao <strong>Lumera</strong>, o aplicativo do Residencial Jardim das Palmeiras. Ao usar o aplicativo, você concorda com as regras abaixo.</p>
+<ul>
+<li>A conta é pessoal e intransferível: não compartilhe sua senha com outras pessoas.</li>
+<li>As mensagens enviadas à administração devem ser respeitosas e tratar de assuntos do condomínio.</li>
+<li>Os cadastros de veículos e visitantes devem trazer informações verdadeiras e atualizadas.</li>
+<li>As reservas de áreas comuns seguem o regimento interno e dependem de aprovação da administração.</li>
+</ul>
+<p>O descumprimento destas regras pode levar à <strong>suspensão do acesso</strong> ao aplicativo, sem prejuízo das penalidades previstas na convenção do condomínio.</p>`,
+  },
+  {
+    title: 'Política de privacidade',
+    body: `<p>Esta política explica como o condomínio trata os seus <strong>dados pessoais</strong>, de acordo com a Lei Geral de Proteção de Dados (LGPD).</p>
+<p><strong>Dados que coletamos</strong></p>
+<ul>
+<li>Nome, e-mail, unidade e foto do perfil;</li>
+<li>Placas e modelos dos veículos cadastrados;</li>
+<li>Nomes e documentos dos visitantes que você autoriza.</li>
+</ul>
+<p><strong>Para que usamos</strong>: controle de acesso à portaria, comunicação da administração com os moradores e gestão das reservas. Seus dados não são vendidos nem repassados a terceiros.</p>
+<p>Você pode pedir a correção ou a exclusão dos seus dados a qualquer momento, pela administração do condomínio.</p>`,
+  },
+];
+
+const HOUR_MS = 60 * 60 * 1000;
+
+/** Notifications per account: hours ago, read or not. */
+const NOTIFICATIONS: Record<string, { title: string; body: string; hoursAgo: number; read: boolean }[]> = {
+  'morador@demo.lumera': [
+    { title: 'Encomenda na portaria', body: 'Chegou uma encomenda para a sua unidade. Retire na portaria até as 22h.', hoursAgo: 2, read: false },
+    { title: 'Reserva aprovada', body: 'Sua reserva do salão de festas para sábado foi aprovada pela administração.', hoursAgo: 20, read: false },
+    { title: 'Nova resposta', body: 'A administração respondeu à sua mensagem sobre o vazamento na garagem.', hoursAgo: 30, read: false },
+    { title: 'Manutenção do elevador', body: 'O elevador social do bloco B passará por manutenção na quinta-feira, das 8h às 12h.', hoursAgo: 52, read: true },
+    { title: 'Visitante liberado', body: 'A visita de Ana Paula Ferreira foi registrada pela portaria às 15h10.', hoursAgo: 75, read: true },
+    { title: 'Assembleia geral', body: 'Lembrete: assembleia geral ordinária no dia 28, às 19h30, no salão de festas.', hoursAgo: 120, read: true },
+  ],
+  'sindico@demo.lumera': [
+    { title: 'Nova reserva para aprovar', body: 'Rafael Moreira Lima pediu a reserva do salão de festas para sábado.', hoursAgo: 22, read: false },
+    { title: 'Nova mensagem', body: 'Há uma nova mensagem de morador sobre vazamento na garagem.', hoursAgo: 31, read: false },
+    { title: 'Relatório mensal', body: 'O relatório financeiro do mês já está disponível para conferência.', hoursAgo: 96, read: true },
+  ],
+  'porteiro@demo.lumera': [
+    { title: 'Troca de turno', body: 'A escala da portaria da próxima semana foi atualizada.', hoursAgo: 10, read: false },
+  ],
+  'novo@demo.lumera': [
+    { title: 'Boas-vindas', body: 'Bem-vinda ao Residencial Jardim das Palmeiras! Complete seu cadastro na administração.', hoursAgo: 5, read: false },
+  ],
+};
+
+export async function seed(ctx: ServerContext): Promise<void> {
+  const { db } = ctx;
+  // Hashed before the transaction: scrypt is asynchronous, better-sqlite3 transactions are not.
+  const hashes = await Promise.all(DEMO_ACCOUNTS.map(() => hashPassword(ctx.settings.demoPassword)));
+  const now = Date.now();
+  const at = (hoursAgo: number) => new Date(now - hoursAgo * HOUR_MS).toISOString();
+
+  db.transaction(() => {
+    db.prepare('INSERT INTO condominiums (id, name) VALUES (?, ?)').run(DEMO_CONDOMINIUM_ID, 'Residencial Jardim das Palmeiras');
+
+    const insertRole = db.prepare('INSERT INTO roles (id, name, admin) VALUES (?, ?, ?)');
+    insertRole.run(ROLE.sindica, 'Síndica', 1);
+    insertRole.run(ROLE.morador, 'Morador', 0);
+    insertRole.run(ROLE.porteiro, 'Porteiro', 0);
+    insertRole.run(ROLE.novoMorador, 'Novo morador', 0);
+    const insertPermission = db.prepare('INSERT INTO role_permissions (role_id, permission) VALUES (?, ?)');
+    for (const permission of MORADOR_PERMISSIONS) insertPermission.run(ROLE.morador, permission);
+
+    const insertTerm = db.prepare('INSERT INTO terms (title, body, position) VALUES (?, ?, ?)');
+    const termIds = TERMS.map((t, i) => Number(insertTerm.run(t.title, t.body, i + 1).lastInsertRowid));
+
+    const insertUser = db.prepare(
+      `INSERT INTO users (condominium_id, first_name, last_name, email, password_hash, force_change_password, role_id, picture, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    const insertAccept = db.prepare('INSERT INTO term_accepts (term_id, user_id, accepted_at) VALUES (?, ?, ?)');
+    const insertNotification = db.prepare('INSERT INTO notifications (title, body, created_at) VALUES (?, ?, ?)');
+    const insertUserNotification = db.prepare(
+      'INSERT INTO user_notifications (user_id, notification_id, created_at, read_at) VALUES (?, ?, ?, ?)',
+    );
+
+    DEMO_ACCOUNTS.forEach((a, i) => {
+      const userId = Number(
+        insertUser.run(
+          DEMO_CONDOMINIUM_ID,
+          a.firstName,
+          a.lastName,
+          a.email,
+          hashes[i],
+          a.forceChangePassword ? 1 : 0,
+          a.roleId,
+          a.picture,
+          at(24 * 90),
+        ).lastInsertRowid,
+      );
+      if (a.acceptedTerms) for (const termId of termIds) insertAccept.run(termId, userId, at(24 * 60));
+      for (const n of NOTIFICATIONS[a.email] ?? []) {
+        const notificationId = Number(insertNotification.run(n.title, n.body, at(n.hoursAgo)).lastInsertRowid);
+        insertUserNotification.run(userId, notificationId, at(n.hoursAgo), n.read ? at(n.hoursAgo - 1) : null);
+      }
+    });
+  })();
+}

@@ -1,0 +1,11 @@
+import type { Database } from 'better-sqlite3';
+
+import type { ServerSettings } from './settings';
+
+/** What every service's routes, schema and seed are given. */
+export interface ServerContext {
+  db: Database;
+  settings: ServerSettings;
+  /** Folder where uploaded files are kept (under the data folder, or a temporary one for in-memory databases). */
+  filesDir: string;
+}

@@ -1,0 +1,26 @@
+// JSON schema pieces shared by the route modules of every service.
+
+/** Params of a route with a numeric ":id". */
+export const idParams = {
+  type: 'object',
+  properties: { id: { type: 'string', pattern: '^[1-9][0-9]{0,15}$' } },
+  required: ['id'],
+  additionalProperties: false,
+} as const;
+
+/** Query of a paged-list endpoint; its values are checked by server/paging.ts. */
+export const pageQuerySchema = {
+  type: 'object',
+  properties: {
+    page: { type: 'string', maxLength: 20 },
+    pageSize: { type: 'string', maxLength: 20 },
+    order: { type: 'string', maxLength: 500 },
+    filter: { type: 'string', maxLength: 4000 },
+  },
+  additionalProperties: false,
+} as const;
+
+/** A text field of a JSON body. */
+export function text(maxLength: number, minLength = 0) {
+  return { type: 'string', minLength, maxLength } as const;
+}

@@ -1,0 +1,5 @@
+export type LoginStackParamList = {
+  SignIn: undefined;
+  SignUp: undefined;
+  ForgotPassword: undefined;
+};

@@ -1,0 +1,162 @@
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import React, { forwardRef, useCallback, useImperativeHandle, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { BottomNavigation } from 'react-native-paper';
+
+import { useScreenWidth } from '../layout/useScreenWidth';
+import { baseColors } from '../theme/CustomStyles';
+
+/** Colours and font of the bar. */
+export interface BottomTabBarStyles {
+  tabBarColor: string;
+  /** Scene background. */
+  backgroundColor: string;
+  /** Selected icon and every label. */
+  activeColor: string;
+  inactiveColor: string;
+  /** The line over the selected icon. */
+  activeIndicatorColor: string;
+  labelFont: string;
+}
+
+export interface TabBarRoute {
+  key: string;
+  title: string;
+  /** Font Awesome 5 glyph name, drawn solid. */
+  icon: string;
+  /** Draws the tab's content; `focused` tells whether the tab is the selected one. */
+  renderScene: (props: { focused: boolean }) => ReactNode;
+}
+
+export interface TabPressEvent {
+  route: TabBarRoute;
+  /** Cancels the switch. */
+  preventDefault: () => void;
+}
+
+export interface BottomTabBarHandle {
+  /** Selects a tab as a press would, without calling `onTabPress`. */
+  selectRouteIndex: (index: number) => void;
+  currentRouteIndex: () => number;
+}
+
+interface Props {
+  customStyles: BottomTabBarStyles;
+  /** Read once, when the bar is created. */
+  tabBarRoutes: TabBarRoute[];
+  initialRouteIndex?: number;
+  /** Called before the switch. */
+  onTabPress?: (event: TabPressEvent) => void;
+}
+
+interface PaperRoute {
+  key: string;
+  title: string;
+}
+
+type PaperTouchableProps = Parameters<
+  NonNullable<React.ComponentProps<typeof BottomNavigation<PaperRoute>>['renderTouchable']>
+>[0];
+
+const ICON_SIZE = 25;
+
+export const BottomTabBar = forwardRef<BottomTabBarHandle, Props>(function BottomTabBar(
+  { customStyles, tabBarRoutes, initialRouteIndex = 0, onTabPress },
+  ref,
+) {
+  const [tabs] = useState(() => tabBarRoutes);
+  const [index, setIndex] = useState(() => (tabs[initialRouteIndex] ? initialRouteIndex : 0));
+  // Read by the owner right after a selection, before the new state is drawn.
+  const indexRef = useRef(index);
+  const width = useScreenWidth();
+  const indicatorWidth = Math.round(width / tabs.length);
+
+  const select = useCallback(
+    (next: number) => {
+      if (!tabs[next]) return;
+      indexRef.current = next;
+      setIndex(next);
+    },
+    [tabs],
+  );
+
+  useImperativeHandle(ref, () => ({ selectRouteIndex: select, currentRouteIndex: () => indexRef.current }), [select]);
+
+  const navigationState = useMemo(
+    () => ({ index, routes: tabs.map((t) => ({ key: t.key, title: t.title })) }),
+    [index, tabs],
+  );
+
+  const theme = useMemo(() => ({ colors: { background: customStyles.backgroundColor } }), [customStyles.backgroundColor]);
+
+  const renderScene = ({ route }: { route: PaperRoute }) => {
+    const tab = tabs.find((t) => t.key === route.key);
+    return tab ? tab.renderScene({ focused: tabs[index]?.key === route.key }) : null;
+  };
+
+  const handleTabPress = (event: { route: PaperRoute; preventDefault: () => void }) => {
+    const tab = tabs.find((t) => t.key === event.route.key);
+    if (tab && onTabPress) onTabPress({ route: tab, preventDefault: event.preventDefault });
+  };
+
+  // The kit's own tab content cross-fades two copies of every icon and label; each tab is drawn once here instead.
+  const renderTouchable = ({ key, route, onPress, onLongPress }: PaperTouchableProps) => {
+    const position = tabs.findIndex((t) => t.key === route.key);
+    const tab = tabs[position];
+    const selected = position === index;
+    return (
+      <Pressable
+        key={key}
+        onPress={onPress}
+        onLongPress={onLongPress}
+        accessibilityRole="tab"
+        accessibilityLabel={tab.title}
+        accessibilityState={{ selected }}
+        style={styles.item}
+      >
+        <View style={styles.lineSlot}>
+          {selected && (
+            <View
+              testID={`tab-indicator-${tab.key}`}
+              style={[styles.line, { width: indicatorWidth, backgroundColor: customStyles.activeIndicatorColor }]}
+            />
+          )}
+        </View>
+        <View style={[styles.iconBox, { width: indicatorWidth }]}>
+          <FontAwesome5
+            name={tab.icon}
+            solid
+            size={ICON_SIZE}
+            color={selected ? customStyles.activeColor : customStyles.inactiveColor}
+          />
+        </View>
+        <Text style={[styles.label, { fontFamily: customStyles.labelFont, color: customStyles.activeColor }]}>
+          {tab.title}
+        </Text>
+      </Pressable>
+    );
+  };
+
+  return (
+    <BottomNavigation<PaperRoute>
+      navigationState={navigationState}
+      onIndexChange={select}
+      renderScene={renderScene}
+      onTabPress={handleTabPress}
+      renderTouchable={renderTouchable}
+      labeled
+      shifting={false}
+      sceneAnimationEnabled={false}
+      barStyle={{ backgroundColor: customStyles.tabBarColor }}
+      theme={theme}
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  item: { flex: 1, alignItems: 'center', paddingTop: 6, paddingBottom: 8, backgroundColor: baseColors.transparent },
+  lineSlot: { height: 2, marginBottom: 8, alignSelf: 'stretch', alignItems: 'center' },
+  line: { height: 2 },
+  iconBox: { height: ICON_SIZE + 4, alignItems: 'center', justifyContent: 'center' },
+  label: { fontSize: 10, textAlign: 'center', marginTop: 4 },
+});
