@@ -24,3 +24,11 @@ jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(async () => true),
   hideAsync: jest.fn(async () => true),
 }));
+
+// undici's fetch records resource timing when a response has no body (a 204); the test
+// environment's `performance` lacks that method, so such a fetch would throw.
+const perf = globalThis.performance as Performance & { markResourceTiming?: () => void };
+if (perf && typeof perf.markResourceTiming !== 'function') perf.markResourceTiming = () => undefined;
+
+// The native safe-area provider draws nothing until the device reports its insets, which never happens here.
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);

@@ -13,7 +13,7 @@ import * as condominiumSchema from './condominium/schema';
 import * as condominiumSeed from './condominium/seed';
 import type { ServerContext } from './context';
 import { isSeeded, markSeeded, openDatabase } from './db';
-import { registerErrorHandler } from './errors';
+import { frameworkErrors, registerErrorHandler } from './errors';
 import * as institutionalRoutes from './institutional/routes';
 import * as institutionalSchema from './institutional/schema';
 import * as institutionalSeed from './institutional/seed';
@@ -32,9 +32,11 @@ export interface BuildServerOptions {
   /** Database file; ":memory:" for tests (uploads then go to a temporary folder removed on close). */
   dbFile?: string;
   logger?: boolean;
+  /** Told when this start created the demo data (a new database). */
+  onSeeded?: () => void;
 }
 
-export async function buildServer({ settings, dbFile, logger = false }: BuildServerOptions): Promise<FastifyInstance> {
+export async function buildServer({ settings, dbFile, logger = false, onSeeded }: BuildServerOptions): Promise<FastifyInstance> {
   const inMemory = dbFile === ':memory:';
   let filesDir: string;
   if (inMemory) {
@@ -46,17 +48,34 @@ export async function buildServer({ settings, dbFile, logger = false }: BuildSer
   const db = openDatabase(dbFile ?? path.join(settings.dataDir, 'lumera.db'));
   const ctx: ServerContext = { db, settings, filesDir };
 
-  // Tables are created on every start (new tables reach old databases); the seed runs once, on a new database.
-  for (const service of SERVICES) service.schema.createSchema(db);
-  if (!isSeeded(db)) {
-    for (const service of SERVICES) await service.seed.seed(ctx);
-    markSeeded(db);
+  // Tables are created on every start (new tables reach old databases); the seed runs once, on a new database,
+  // as one transaction (each seed's own becomes a savepoint): a first start that fails half-way leaves no half
+  // seeded database behind, and the next start seeds it afresh. Nothing is served until it is done.
+  try {
+    for (const service of SERVICES) service.schema.createSchema(db);
+    if (!isSeeded(db)) {
+      db.exec('BEGIN');
+      try {
+        for (const service of SERVICES) await service.seed.seed(ctx);
+        markSeeded(db);
+        db.exec('COMMIT');
+      } catch (e) {
+        if (db.inTransaction) db.exec('ROLLBACK');
+        throw e;
+      }
+      onSeeded?.();
+    }
+  } catch (e) {
+    db.close();
+    if (inMemory) rmSync(filesDir, { recursive: true, force: true });
+    throw e;
   }
 
   const app = Fastify({
     logger,
     // Bodies are checked as sent: no type coercion (a number is not a password), unknown fields rejected.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+    frameworkErrors,
   });
   app.addHook('onClose', async () => {
     db.close();

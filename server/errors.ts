@@ -39,6 +39,9 @@ const CODE_MESSAGES: Record<string, string> = {
   FST_PARTS_LIMIT: 'O formulário tem campos demais.',
   FST_FIELDS_LIMIT: 'O formulário tem campos demais.',
   FST_INVALID_MULTIPART_CONTENT_TYPE: 'Envie o arquivo como formulário multipart.',
+  FST_REQ_FILE_TOO_LARGE: 'O arquivo enviado é grande demais.',
+  FST_PROTO_VIOLATION: 'Dados inválidos: nome de campo não permitido.',
+  FST_INVALID_JSON_FIELD_ERROR: 'Dados inválidos: um campo do formulário não é um JSON válido.',
 };
 
 interface ValidationIssue {
@@ -72,6 +75,13 @@ export function validationMessage(issue: ValidationIssue, part: string | undefin
       return `Dados inválidos: ${field} deve ter no máximo ${String(p.limit)} caracteres.`;
     case 'additionalProperties':
       return `Dados inválidos: campo não permitido: ${String(p.additionalProperty)}`;
+    case 'minimum':
+      return `Dados inválidos: ${field} deve ser no mínimo ${String(p.limit)}.`;
+    case 'maximum':
+      return `Dados inválidos: ${field} deve ser no máximo ${String(p.limit)}.`;
+    case 'pattern':
+    case 'format':
+      return `Dados inválidos: ${field} em formato incorreto.`;
     case 'enum':
       return `Dados inválidos: valor não aceito para ${field}.`;
     default:
@@ -80,6 +90,12 @@ export function validationMessage(issue: ValidationIssue, part: string | undefin
 }
 
 type ErrorLike = FastifyError & { validation?: ValidationIssue[]; validationContext?: string };
+
+/** Failures met before a route is found (a badly encoded address): the same `{ message }` answer. */
+export function frameworkErrors(error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
+  const status = typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 400;
+  reply.code(status).send({ message: error.code === 'FST_ERR_BAD_URL' ? 'Endereço inválido.' : STATUS_MESSAGES[status] ?? STATUS_MESSAGES[400] });
+}
 
 /** The one error handler: known failures keep their status and text; anything else is a bare 500. */
 export function registerErrorHandler(app: FastifyInstance): void {

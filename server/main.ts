@@ -4,17 +4,24 @@ import { DEFAULT_DEMO_PASSWORD, DEMO_PASSWORD_SETTING, readServerSettings } from
 
 async function main() {
   const settings = readServerSettings();
-  const app = await buildServer({ settings, logger: true });
+  let seeded = false;
+  const app = await buildServer({ settings, logger: true, onSeeded: () => (seeded = true) });
   await app.listen({ port: settings.port, host: settings.host });
 
   const password =
     settings.demoPassword === DEFAULT_DEMO_PASSWORD
       ? `a senha padrão "${DEFAULT_DEMO_PASSWORD}" (${DEMO_PASSWORD_SETTING} não definida)`
       : `a senha definida em ${DEMO_PASSWORD_SETTING}`;
+  // On an existing database the accounts keep the passwords they had; the setting only applies to a new one.
+  const database = seeded
+    ? [`Banco de dados criado agora em ${settings.dataDir}, com o condomínio de demonstração.`, `Contas de demonstração, todas com ${password}:`]
+    : [`Banco de dados existente em ${settings.dataDir}.`, 'Contas de demonstração, com as senhas em uso neste banco:'];
+  // Addresses that mean "this machine" are shown as localhost; a chosen interface is shown as it is.
+  const host = ['127.0.0.1', '0.0.0.0', '::', '::1'].includes(settings.host) ? 'localhost' : settings.host;
   const lines = [
     '',
-    `Lumera: serviços locais e aplicativo web em http://localhost:${settings.port}`,
-    `Contas de demonstração, todas com ${password} na criação do banco (${settings.dataDir}):`,
+    `Lumera: serviços locais e aplicativo web em http://${host.includes(':') ? `[${host}]` : host}:${settings.port}`,
+    ...database,
     ...DEMO_ACCOUNTS.map((a) => `  ${a.email.padEnd(24)} ${a.description}`),
     '',
   ];

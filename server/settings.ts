@@ -27,7 +27,7 @@ function positiveInt(env: Env, name: string, fallback: number, max = Number.MAX_
   const raw = env[name];
   if (raw === undefined || raw === '') return fallback;
   const n = Number(raw);
-  if (!Number.isInteger(n) || n < 1 || n > max) throw new Error(`${name} must be a whole number between 1 and ${max}, got "${raw}"`);
+  if (!Number.isInteger(n) || n < 1 || n > max) throw new Error(`${name} deve ser um número inteiro entre 1 e ${max}; recebido "${raw}".`);
   return n;
 }
 

@@ -14,7 +14,8 @@ export const FORBIDDEN_MESSAGE = 'Você não tem permissão para esta ação.';
 export function bearerToken(request: FastifyRequest): string | undefined {
   const header = request.headers.authorization;
   if (header === undefined) return undefined;
-  const match = /^Bearer ([A-Za-z0-9_-]{1,200})$/.exec(header);
+  // The scheme's name is case-insensitive; the token is only ever the base64url text that sign-in issues.
+  const match = /^Bearer ([A-Za-z0-9_-]{1,200})$/i.exec(header);
   if (!match) throw new HttpError(401, SESSION_EXPIRED_MESSAGE);
   return match[1];
 }

@@ -32,3 +32,9 @@ export function tokenUserId(ctx: ServerContext, token: string): number | undefin
 export function revokeToken(ctx: ServerContext, token: string): void {
   ctx.db.prepare('UPDATE tokens SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL').run(nowIso(), hashToken(token));
 }
+
+export function revokeOtherTokens(ctx: ServerContext, userId: number, keptToken: string): void {
+  ctx.db
+    .prepare('UPDATE tokens SET revoked_at = ? WHERE user_id = ? AND token_hash <> ? AND revoked_at IS NULL')
+    .run(nowIso(), userId, hashToken(keptToken));
+}

@@ -1,12 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 
-import { requireUser } from '../auth/authenticate';
+import { bearerToken, requireUser } from '../auth/authenticate';
+import { createLoginLimiter } from '../auth/loginLimiter';
 import { hashPassword, verifyPassword } from '../auth/passwords';
+import { revokeOtherTokens } from '../auth/tokens';
 import { loadUser, toUserRecord } from '../auth/user';
 import type { ServerContext } from '../context';
 import { nowIso } from '../db';
 import { HttpError } from '../errors';
 import { text } from '../schemas';
+import { TOO_MANY_ATTEMPTS_MESSAGE } from './login';
 import { DEMO_CONDOMINIUM_ID, SIGN_UP_ROLE_ID } from './seed';
 
 export const MIN_PASSWORD_LENGTH = 6;
@@ -20,6 +23,12 @@ interface SignUpBody {
 }
 
 export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  // A session in other hands must not be a free way to guess the account's password.
+  const limiter = createLoginLimiter({
+    maxFailures: ctx.settings.loginMaxFailures,
+    windowMs: ctx.settings.loginWindowMinutes * 60 * 1000,
+  });
+
   app.get('/user/me', async (request) => toUserRecord(request, requireUser(ctx, request)));
 
   app.put<{ Body: { currentPassword: string; newPassword: string } }>(
@@ -40,14 +49,21 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
       const { password_hash: stored } = ctx.db.prepare('SELECT password_hash FROM users WHERE id = ?').get(user.id) as {
         password_hash: string;
       };
+      const keys = [`user:${user.id}`];
+      if (!limiter.begin(keys)) throw new HttpError(429, TOO_MANY_ATTEMPTS_MESSAGE);
       if (!(await verifyPassword(currentPassword, stored))) throw new HttpError(400, 'A senha atual está incorreta.');
+      limiter.succeeded(keys, keys[0]);
       if (newPassword.length < MIN_PASSWORD_LENGTH) {
         throw new HttpError(400, `A nova senha deve ter pelo menos ${MIN_PASSWORD_LENGTH} caracteres.`);
       }
       if (newPassword === currentPassword) throw new HttpError(400, 'A nova senha deve ser diferente da atual.');
 
       const hash = await hashPassword(newPassword);
-      ctx.db.prepare('UPDATE users SET password_hash = ?, force_change_password = 0 WHERE id = ?').run(hash, user.id);
+      // Sessions opened elsewhere with the old password end; this one goes on.
+      ctx.db.transaction(() => {
+        ctx.db.prepare('UPDATE users SET password_hash = ?, force_change_password = 0 WHERE id = ?').run(hash, user.id);
+        revokeOtherTokens(ctx, user.id, bearerToken(request) as string);
+      })();
       return toUserRecord(request, loadUser(ctx.db, user.id)!);
     },
   );

@@ -16,6 +16,12 @@ type AcceptedType = (typeof ACCEPTED_TYPES)[number];
 
 const REJECTED_TYPE_MESSAGE = 'Tipo de arquivo não aceito.';
 const FILE_NOT_FOUND_MESSAGE = 'Arquivo não encontrado.';
+const MALFORMED_FORM_MESSAGE = 'Formulário multipart inválido.';
+
+function isClientError(e: unknown): boolean {
+  const status = (e as { statusCode?: unknown } | null)?.statusCode;
+  return typeof status === 'number' && status >= 400 && status < 500;
+}
 
 /** The type the content really has, from its first bytes. */
 export function detectType(bytes: Buffer): AcceptedType | undefined {
@@ -29,9 +35,19 @@ export function detectType(bytes: Buffer): AcceptedType | undefined {
   return undefined;
 }
 
+// Phones may send a file without its type; the content then says what it is.
+const UNTYPED = ['', 'application/octet-stream'];
+
 function declaredType(mimetype: string): string {
   const type = mimetype.split(';')[0].trim().toLowerCase();
   return type === 'image/jpg' ? 'image/jpeg' : type;
+}
+
+/** The type of the content, when it is one we keep and the declared type (if any) agrees with it. */
+function acceptedType(mimetype: string, bytes: Buffer): AcceptedType | undefined {
+  const detected = detectType(bytes);
+  const declared = declaredType(mimetype);
+  return detected !== undefined && (declared === detected || UNTYPED.includes(declared)) ? detected : undefined;
 }
 
 /** "5 MB", "1,5 MB", "512 KB". */
@@ -70,14 +86,14 @@ export function fileRoutes(app: FastifyInstance, ctx: ServerContext): void {
       }
     } catch (e) {
       if (e instanceof app.multipartErrors.RequestFileTooLargeError) throw new HttpError(413, tooLarge);
-      throw e;
+      if (e instanceof HttpError || isClientError(e)) throw e;
+      // The form parser's own complaints (no boundary, a form cut short) are the client's fault.
+      throw new HttpError(400, MALFORMED_FORM_MESSAGE);
     }
     if (!file) throw new HttpError(400, 'Campo obrigatório ausente: file');
 
-    const type = declaredType(file.mimetype);
-    if (!(ACCEPTED_TYPES as readonly string[]).includes(type) || detectType(file.bytes) !== type) {
-      throw new HttpError(415, REJECTED_TYPE_MESSAGE);
-    }
+    const type = acceptedType(file.mimetype, file.bytes);
+    if (!type) throw new HttpError(415, REJECTED_TYPE_MESSAGE);
 
     // Stored under a name of the server's own; the client's name and path are only kept as labels.
     const id = randomUUID();

@@ -37,18 +37,15 @@ export function loginRoutes(app: FastifyInstance, ctx: ServerContext): void {
       // The e-mail is matched as typed except for letter case (the column is NOCASE).
       const accountKey = `account:${username.toLowerCase()}`;
       const keys = [`address:${request.ip}`, accountKey];
-      if (limiter.isBlocked(keys)) throw new HttpError(429, TOO_MANY_ATTEMPTS_MESSAGE);
+      if (!limiter.begin(keys)) throw new HttpError(429, TOO_MANY_ATTEMPTS_MESSAGE);
 
       const row = ctx.db.prepare('SELECT id, password_hash FROM users WHERE email = ?').get(username) as
         | { id: number; password_hash: string }
         | undefined;
       const ok = row ? await verifyPassword(password, row.password_hash) : await verifyAgainstNothing(password);
       const user = ok && row ? loadUser(ctx.db, row.id) : undefined;
-      if (!user) {
-        limiter.recordFailure(keys);
-        throw new HttpError(401, WRONG_CREDENTIALS_MESSAGE);
-      }
-      limiter.clear(accountKey);
+      if (!user) throw new HttpError(401, WRONG_CREDENTIALS_MESSAGE);
+      limiter.succeeded(keys, accountKey);
       return { token: issueToken(ctx, user.id), user: toUserRecord(request, user) };
     },
   );

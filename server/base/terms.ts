@@ -6,42 +6,51 @@ import { nowIso } from '../db';
 import { HttpError } from '../errors';
 import { idParams } from '../schemas';
 
+interface TermRow {
+  id: number;
+  title: string;
+  body: string;
+}
+
 interface AcceptRow {
   id: number;
   termId: number;
   acceptedAt: string;
 }
 
+function toTerm(term: TermRow, accepts: AcceptRow[]) {
+  return {
+    id: term.id,
+    title: term.title,
+    terms: term.body,
+    termAccepts: accepts.filter((a) => a.termId === term.id).map((a) => ({ id: a.id, acceptedAt: a.acceptedAt })),
+  };
+}
+
 export function termRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const userAccepts = (userId: number) =>
+    ctx.db
+      .prepare('SELECT id, term_id AS termId, accepted_at AS acceptedAt FROM term_accepts WHERE user_id = ?')
+      .all(userId) as AcceptRow[];
+
   app.get('/terms', async (request) => {
     const user = requireUser(ctx, request);
-    const terms = ctx.db.prepare('SELECT id, title, body FROM terms ORDER BY position, id').all() as {
-      id: number;
-      title: string;
-      body: string;
-    }[];
-    const accepts = ctx.db
-      .prepare('SELECT id, term_id AS termId, accepted_at AS acceptedAt FROM term_accepts WHERE user_id = ?')
-      .all(user.id) as AcceptRow[];
-    return terms.map((t) => ({
-      id: t.id,
-      title: t.title,
-      terms: t.body,
-      termAccepts: accepts.filter((a) => a.termId === t.id).map((a) => ({ id: a.id, acceptedAt: a.acceptedAt })),
-    }));
+    const terms = ctx.db.prepare('SELECT id, title, body FROM terms ORDER BY position, id').all() as TermRow[];
+    const accepts = userAccepts(user.id);
+    return terms.map((t) => toTerm(t, accepts));
   });
 
+  // Accepting twice keeps the first acceptance; the answer is the term as the list now shows it.
   app.post<{ Params: { id: string } }>('/terms/:id/accept', { schema: { params: idParams } }, async (request, reply) => {
     const user = requireUser(ctx, request);
-    const termId = Number(request.params.id);
-    if (!ctx.db.prepare('SELECT 1 FROM terms WHERE id = ?').get(termId)) throw new HttpError(404, 'Termo não encontrado.');
+    const term = ctx.db.prepare('SELECT id, title, body FROM terms WHERE id = ?').get(Number(request.params.id)) as
+      | TermRow
+      | undefined;
+    if (!term) throw new HttpError(404, 'Termo não encontrado.');
 
-    const find = ctx.db.prepare(
-      'SELECT id, term_id AS termId, accepted_at AS acceptedAt FROM term_accepts WHERE term_id = ? AND user_id = ?',
-    );
-    const existing = find.get(termId, user.id) as AcceptRow | undefined;
-    if (existing) return reply.code(200).send(existing);
-    ctx.db.prepare('INSERT INTO term_accepts (term_id, user_id, accepted_at) VALUES (?, ?, ?)').run(termId, user.id, nowIso());
-    return reply.code(201).send(find.get(termId, user.id));
+    const inserted = ctx.db
+      .prepare('INSERT INTO term_accepts (term_id, user_id, accepted_at) VALUES (?, ?, ?) ON CONFLICT (term_id, user_id) DO NOTHING')
+      .run(term.id, user.id, nowIso());
+    return reply.code(inserted.changes > 0 ? 201 : 200).send(toTerm(term, userAccepts(user.id)));
   });
 }

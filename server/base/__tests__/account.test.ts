@@ -1,0 +1,222 @@
+/**
+ * @jest-environment node
+ */
+import { DEMO_PASSWORD, startTestServer, type TestServer } from '../../../test/baseServer';
+
+interface UserRecord {
+  id: number;
+  name: string;
+  firstName: string;
+  lastName: string;
+  email: string;
+  pictureUrl: string | null;
+  forceChangePassword: boolean;
+  role: { id: number; name: string; admin: boolean; permissions: { id: string }[] } | null;
+}
+
+let server: TestServer;
+beforeEach(async () => {
+  server = await startTestServer();
+});
+afterEach(() => server.close());
+
+const me = (token: string) => server.call('GET', '/user/me', { token });
+
+describe('sign-in', () => {
+  it('answers a token that opens the account, and the account itself', async () => {
+    const res = await server.call('POST', '/auth/login', { payload: { username: 'morador@demo.lumera', password: DEMO_PASSWORD } });
+    expect(res.statusCode).toBe(200);
+    const { token, user } = res.json() as { token: string; user: UserRecord };
+    expect(user).toMatchObject({ email: 'morador@demo.lumera', name: 'Rafael Moreira Lima', forceChangePassword: false });
+    expect((await me(token)).json()).toEqual(user);
+  });
+
+  it.each([
+    ['a wrong password', 'morador@demo.lumera', 'lumera1234'],
+    ['an unknown account', 'ninguem@demo.lumera', DEMO_PASSWORD],
+    ['the right password in other case', 'morador@demo.lumera', DEMO_PASSWORD.toUpperCase()],
+  ])('refuses %s with the same 401', async (_case, username, password) => {
+    const res = await server.call('POST', '/auth/login', { payload: { username, password } });
+    expect(res.statusCode).toBe(401);
+    expect(res.json()).toEqual({ message: 'Usuário ou senha inválidos.' });
+  });
+
+  it.each([
+    // Five addresses try one account, then a sixth address is refused for it too.
+    ['per account', (i: number) => ({ username: 'porteiro@demo.lumera', remoteAddress: `10.0.0.${i}` }), '10.0.0.99'],
+    // One address tries five accounts, then it is refused for a sixth one.
+    ['per address', (i: number) => ({ username: `tentativa${i}@demo.lumera`, remoteAddress: '10.0.1.1' }), '10.0.1.1'],
+  ])('blocks sign-in %s after five failures, even with the right password', async (_case, attempt, lastAddress) => {
+    for (let i = 0; i < 5; i++) {
+      const { username, remoteAddress } = attempt(i);
+      const res = await server.call('POST', '/auth/login', { payload: { username, password: 'errada' }, remoteAddress });
+      expect(res.statusCode).toBe(401);
+    }
+    const res = await server.call('POST', '/auth/login', {
+      payload: { username: 'porteiro@demo.lumera', password: DEMO_PASSWORD },
+      remoteAddress: lastAddress,
+    });
+    expect(res.statusCode).toBe(429);
+    expect(res.json().message).toMatch(/Muitas tentativas/);
+    expect(res.json().token).toBeUndefined();
+  });
+
+  it('counts attempts sent all at once before any of them is checked', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 12 }, () => server.call('POST', '/auth/login', { payload: { username: 'porteiro@demo.lumera', password: 'errada' } })),
+    );
+    const statuses = answers.map((r) => r.statusCode).sort();
+    expect(statuses.filter((s) => s === 401)).toHaveLength(5);
+    expect(statuses.filter((s) => s === 429)).toHaveLength(7);
+  });
+
+  it('does not count a successful sign-in against the address', async () => {
+    for (let i = 0; i < 4; i++) await server.signIn('morador@demo.lumera');
+    for (let i = 0; i < 4; i++) {
+      expect((await server.call('POST', '/auth/login', { payload: { username: 'x@demo.lumera', password: 'e' } })).statusCode).toBe(401);
+    }
+    await expect(server.signIn('sindico@demo.lumera')).resolves.toEqual(expect.any(String));
+  });
+});
+
+describe('sessions', () => {
+  it('sign-out ends only the session of its token', async () => {
+    const first = await server.signIn('morador@demo.lumera');
+    const second = await server.signIn('morador@demo.lumera');
+    expect((await server.call('POST', '/auth/logout', { token: first })).statusCode).toBe(204);
+    expect((await me(first)).statusCode).toBe(401);
+    expect((await server.call('POST', '/auth/logout', { token: first })).statusCode).toBe(401);
+    expect((await me(second)).statusCode).toBe(200);
+  });
+
+  it.each([
+    ['no credentials', undefined, 'Entre com sua conta para continuar.'],
+    ['an unknown token', 'Bearer abcdefghijklmnopqrstuvwxyz0123456789ABCDEFG', 'Sua sessão expirou. Entre novamente.'],
+    ['a garbled token', 'Bearer não é um token!', 'Sua sessão expirou. Entre novamente.'],
+    ['an empty bearer', 'Bearer ', 'Sua sessão expirou. Entre novamente.'],
+    ['another scheme', 'Basic bW9yYWRvcjpsdW1lcmExMjM=', 'Sua sessão expirou. Entre novamente.'],
+  ])('answers 401 to %s', async (_case, authorization, message) => {
+    const res = await server.call('GET', '/user/me', { headers: authorization === undefined ? {} : { authorization } });
+    expect(res.statusCode).toBe(401);
+    expect(res.json()).toEqual({ message });
+  });
+});
+
+describe('the signed-in user', () => {
+  const MORADOR = [
+    'lumera.condominium_message.create_one',
+    'lumera.condominium_message_reply.create_one',
+    'lumera.condominium_visit.create_one',
+    'lumera.vehicles.create_one',
+  ];
+
+  it.each([
+    ['sindico@demo.lumera', 'Helena Duarte Vasconcelos', 'Síndica', true, [], false],
+    ['morador@demo.lumera', 'Rafael Moreira Lima', 'Morador', false, MORADOR, false],
+    ['porteiro@demo.lumera', 'José Carlos Pereira', 'Porteiro', false, [], false],
+    ['trocar@demo.lumera', 'Marcos Antônio Ribeiro', 'Morador', false, MORADOR, true],
+  ])('%s is %s (%s)', async (email, name, roleName, admin, permissions, forceChangePassword) => {
+    const user = (await me(await server.signIn(email))).json() as UserRecord;
+    expect(user).toMatchObject({ email, name, forceChangePassword, role: { name: roleName, admin } });
+    expect(`${user.firstName} ${user.lastName}`).toBe(name);
+    expect(user.role?.permissions.map((p) => p.id).sort()).toEqual(permissions);
+  });
+
+  it("points at a picture that the service draws", async () => {
+    const user = (await me(await server.signIn('sindico@demo.lumera'))).json() as UserRecord;
+    const picture = await server.app.inject({ method: 'GET', url: new URL(user.pictureUrl as string).pathname });
+    expect(picture.statusCode).toBe(200);
+    expect(picture.headers['content-type']).toBe('image/png');
+    expect(picture.rawPayload.subarray(1, 4).toString('ascii')).toBe('PNG');
+    expect((await server.call('GET', '/pictures/..%2Fsegredo.png')).statusCode).toBe(404);
+  });
+});
+
+describe('password change', () => {
+  const change = (token: string, currentPassword: string, newPassword: string) =>
+    server.call('PUT', '/user/me/password', { token, payload: { currentPassword, newPassword } });
+
+  it('frees a forced change, signs in with the new password only, and ends the other sessions', async () => {
+    const token = await server.signIn('trocar@demo.lumera');
+    const elsewhere = await server.signIn('trocar@demo.lumera');
+    const res = await change(token, DEMO_PASSWORD, 'nova-senha-42');
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toMatchObject({ email: 'trocar@demo.lumera', forceChangePassword: false });
+    expect((await me(token)).json()).toMatchObject({ forceChangePassword: false });
+    expect((await me(elsewhere)).statusCode).toBe(401);
+    await expect(server.signIn('trocar@demo.lumera', 'nova-senha-42')).resolves.toEqual(expect.any(String));
+    expect((await server.call('POST', '/auth/login', { payload: { username: 'trocar@demo.lumera', password: DEMO_PASSWORD } })).statusCode).toBe(401);
+  });
+
+  it('stops checking the current password after five wrong ones', async () => {
+    const token = await server.signIn('trocar@demo.lumera');
+    for (let i = 0; i < 5; i++) expect((await change(token, `errada${i}`, 'nova-senha-42')).statusCode).toBe(400);
+    const res = await change(token, DEMO_PASSWORD, 'nova-senha-42');
+    expect(res.statusCode).toBe(429);
+    expect(res.json().message).toMatch(/Muitas tentativas/);
+    await expect(server.signIn('trocar@demo.lumera')).resolves.toEqual(expect.any(String));
+  });
+
+  it.each([
+    ['a wrong current password', 'lumera999', 'nova-senha-42', /senha atual está incorreta/],
+    ['an empty new password', DEMO_PASSWORD, '', /pelo menos 6/],
+    ['a short new password', DEMO_PASSWORD, '12345', /pelo menos 6/],
+    ['the same password again', DEMO_PASSWORD, DEMO_PASSWORD, /diferente da atual/],
+  ])('refuses %s and keeps the old password', async (_case, current, next, message) => {
+    const token = await server.signIn('trocar@demo.lumera');
+    const res = await change(token, current, next);
+    expect(res.statusCode).toBe(400);
+    expect(res.json().message).toMatch(message);
+    expect((await me(token)).json()).toMatchObject({ forceChangePassword: true });
+    await expect(server.signIn('trocar@demo.lumera')).resolves.toEqual(expect.any(String));
+  });
+});
+
+describe('sign-up', () => {
+  const signUp = (body: Record<string, unknown>) => server.call('POST', '/users', { payload: body });
+  const ANA = { firstName: 'Ana', lastName: 'Ferreira', email: 'ana.ferreira@exemplo.com.br', password: 'segredo1' };
+
+  it('creates an account that signs in without permissions and with every term pending', async () => {
+    const res = await signUp(ANA);
+    expect(res.statusCode).toBe(201);
+    expect(res.json()).toMatchObject({ name: 'Ana Ferreira', email: ANA.email });
+    const token = await server.signIn(ANA.email, ANA.password);
+    const user = (await me(token)).json() as UserRecord;
+    expect(user).toMatchObject({ firstName: 'Ana', lastName: 'Ferreira', forceChangePassword: false, role: { admin: false, permissions: [] } });
+    const terms = (await server.call('GET', '/terms', { token })).json() as { termAccepts: unknown[] }[];
+    expect(terms.map((t) => t.termAccepts)).toEqual([[], []]);
+  });
+
+  it.each([
+    ['the same address', ANA.email],
+    ['the same address in other case', ANA.email.toUpperCase()],
+    ['a demo account', 'morador@demo.lumera'],
+  ])('refuses %s with 409', async (_case, email) => {
+    if (email !== 'morador@demo.lumera') expect((await signUp(ANA)).statusCode).toBe(201);
+    const res = await signUp({ ...ANA, email, password: 'outra-senha' });
+    expect(res.statusCode).toBe(409);
+    expect(res.json()).toEqual({ message: 'Já existe uma conta com este e-mail.' });
+  });
+
+  it.each([
+    ['a blank first name', { firstName: '  ' }, 'Informe o nome completo.'],
+    ['an address without @', { email: 'ana.exemplo.com' }, 'Informe um e-mail válido.'],
+    ['a short password', { password: '12345' }, 'A senha deve ter pelo menos 6 caracteres.'],
+  ])('refuses %s with 400 and creates nothing', async (_case, change, message) => {
+    const res = await signUp({ ...ANA, ...change });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ message });
+    expect((await signUp(ANA)).statusCode).toBe(201);
+  });
+});
+
+describe('password recovery', () => {
+  it('answers a known and an unknown address alike', async () => {
+    const known = await server.call('POST', '/auth/password-recovery', { payload: { email: 'morador@demo.lumera' } });
+    const unknown = await server.call('POST', '/auth/password-recovery', { payload: { email: 'ninguem@demo.lumera' } });
+    expect(known.statusCode).toBe(202);
+    expect(unknown.statusCode).toBe(202);
+    expect(unknown.json()).toEqual(known.json());
+    expect(known.json().message).toMatch(/Se o e-mail estiver cadastrado/);
+  });
+});
