@@ -1,0 +1,43 @@
+import { useCallback, useMemo, useState } from 'react';
+
+import type { ApiClient } from '../../base/api/createApiClient';
+import { asEntity } from '../../base/api/shape';
+import { createService } from '../../base/service/createService';
+import { useRequest } from '../../base/service/useRequest';
+import { useInstitutionalApi } from '../api/InstitutionalApiProvider';
+import type { Id } from '../item/finders';
+import type { MemoRecord } from './MemoRecord';
+
+function confirmRequest(apiClient: ApiClient, memoUserId: Id): Promise<MemoRecord> {
+  return apiClient.put(`me/memos/${encodeURIComponent(String(memoUserId))}/confirm`, undefined, { parse: asEntity<MemoRecord> });
+}
+
+function useConfirmMemoValue() {
+  const { apiClient } = useInstitutionalApi();
+  const request = useRequest(confirmRequest);
+  const { run } = request;
+  // Every record confirmed while the group lives, so that one confirmed before the last still opens confirmed.
+  const [confirmedItems, setConfirmedItems] = useState<Record<string, MemoRecord>>({});
+
+  const confirm = useCallback(
+    (memoUserId: Id) => {
+      void run(apiClient, memoUserId).then((record) => {
+        if (record) setConfirmedItems((items) => ({ ...items, [String(record.id)]: record }));
+      });
+    },
+    [run, apiClient],
+  );
+
+  return useMemo(
+    () => ({
+      confirm,
+      // A failure keeps the last record received.
+      confirmItem: request.data,
+      confirmError: request.error,
+      confirmedItems,
+    }),
+    [confirm, request.data, request.error, confirmedItems],
+  );
+}
+
+export const [ConfirmMemoProvider, useConfirmMemo] = createService('ConfirmMemo', useConfirmMemoValue);

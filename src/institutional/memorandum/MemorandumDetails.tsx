@@ -1,0 +1,85 @@
+import { type RouteProp, useFocusEffect, useRoute } from '@react-navigation/native';
+import React, { useCallback, useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { CustomSwitch } from '../../base/controls/CustomSwitch';
+import { Error } from '../../base/controls/Error';
+import { HtmlContent } from '../../base/html/HtmlContent';
+import type { CustomStyles } from '../../base/theme/CustomStyles';
+import { ItemView } from '../frame/ItemView';
+import { Page } from '../frame/Page';
+import type { Memorandum } from '../item/finders';
+import { useGetItemById } from '../item/GetItemByIdProvider';
+import { fixedColors } from '../theme/fixedColors';
+import { useConfirmMemo } from './ConfirmMemoProvider';
+import { dateLabel } from './format';
+import type { MemorandumStackParamList } from './MemorandumStackParamList';
+import { isConfirmed } from './MemoRecord';
+import { useReadMemo } from './ReadMemoProvider';
+
+interface Props {
+  customStyles: CustomStyles;
+  showError?: boolean;
+}
+
+/** One memorandum: marked read on every showing, and confirmed by the user where it asks for it. */
+export function MemorandumDetails({ customStyles, showError }: Props) {
+  const { memorandumId, memoUserId, confirmedAt } = useRoute<RouteProp<MemorandumStackParamList, 'MemorandumDetails'>>().params;
+  const { getItem, item, loading, error } = useGetItemById();
+  const { read } = useReadMemo();
+  const { confirm, confirmItem, confirmError, confirmedItems } = useConfirmMemo();
+
+  // The list may hold an older copy of the record; one confirmed in this opening of the group wins.
+  const [confirmed, setConfirmed] = useState(
+    () => isConfirmed({ confirmedAt }) || isConfirmed(confirmedItems[String(memoUserId)]),
+  );
+
+  useFocusEffect(
+    useCallback(() => {
+      getItem(memorandumId);
+      read(memoUserId);
+    }, [getItem, read, memorandumId, memoUserId]),
+  );
+
+  useEffect(() => {
+    if (confirmItem && String(confirmItem.id) === String(memoUserId)) setConfirmed(isConfirmed(confirmItem));
+  }, [confirmItem, memoUserId]);
+
+  // A confirmation is never withdrawn; the switch moves only when the service has answered.
+  const onSwitch = useCallback(() => {
+    if (!confirmed) confirm(memoUserId);
+  }, [confirmed, confirm, memoUserId]);
+
+  const { colors, fonts } = customStyles;
+  // Another memorandum's record, left from an earlier showing, must not be drawn here.
+  const memorandum = item as Memorandum | undefined;
+  const shown = memorandum && String(memorandum.id) === String(memorandumId) ? memorandum : undefined;
+
+  return (
+    <Page customStyles={customStyles}>
+      {showError && <Error message={error} customStyles={customStyles} />}
+      {showError && <Error message={confirmError} customStyles={customStyles} />}
+      <ItemView item={shown} loading={loading} customStyles={customStyles}>
+        {(m) => (
+          <ScrollView contentContainerStyle={styles.scroll}>
+            <View style={styles.panel}>
+              <Text style={[styles.title, { fontFamily: fonts.accentFont, color: colors.gray0Color }]}>
+                {`${m.title} ${dateLabel(m.createdAt)}`}
+              </Text>
+              <HtmlContent html={m.content} baseFont={fonts.primaryFont} color={colors.gray1Color} />
+              {m.confirmationEnabled === true && (
+                <CustomSwitch text="Li o comunicado" switchValue={confirmed} onPress={onSwitch} customStyles={customStyles} />
+              )}
+            </View>
+          </ScrollView>
+        )}
+      </ItemView>
+    </Page>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { padding: 16 },
+  panel: { backgroundColor: fixedColors.white, borderRadius: 8, padding: 16 },
+  title: { fontSize: 16, marginBottom: 12 },
+});

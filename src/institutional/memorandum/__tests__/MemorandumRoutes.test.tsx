@@ -1,0 +1,151 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+import { NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import { clearDevice, type LocalServices, startLocalServices } from '../../../../test/localServices';
+import { renderApp } from '../../../../test/renderApp';
+import { MemorandumRoutes } from '../MemorandumRoutes';
+
+const { Response: UndiciResponse } = require('undici') as { Response: typeof Response };
+
+interface ServerRecord {
+  id: number;
+  readAt?: string;
+  confirmedAt?: string;
+  memorandum: { title: string; content: string };
+}
+
+const OBRAS = 'Obras de impermeabilização da fachada';
+const COLETA = 'Coleta seletiva: novos contêineres';
+const ASSEMBLEIA = 'Convocação para a assembleia geral ordinária';
+const DEDETIZACAO = 'Dedetização das áreas comuns';
+const VAGAS = 'Regras de uso das vagas de visitantes';
+
+// Several screens over real HTTP per test.
+jest.setTimeout(30000);
+
+let services: LocalServices;
+let token: string;
+
+beforeAll(async () => {
+  services = await startLocalServices();
+});
+afterAll(() => services.close());
+beforeEach(async () => {
+  await clearDevice();
+  token = (await services.signIn('morador@demo.lumera')).token;
+});
+
+/** The record as the service holds it now, read beside the app. */
+async function serverRecord(title: string): Promise<ServerRecord> {
+  const res = await services.fetch(`${services.settings.institutionalApi}/me/memos?pageSize=100`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  const { items } = (await res.json()) as { items: ServerRecord[] };
+  return items.find((r) => r.memorandum.title === title)!;
+}
+
+function renderMemorandums(fetch = services.fetch) {
+  return renderApp(
+    { ...services, fetch },
+    <NavigationContainer>
+      <MemorandumRoutes />
+    </NavigationContainer>,
+  );
+}
+
+async function open(title: string) {
+  fireEvent.press(await screen.findByRole('button', { name: title }, { timeout: 5000 }));
+  // The details show the title followed by its date label.
+  await screen.findByText(new RegExp(`^${title} \\d{4}\\.\\d{1,2}$`), {}, { timeout: 5000 });
+}
+
+function back() {
+  fireEvent.press(screen.getByLabelText(/back$/));
+}
+
+const theSwitch = () => screen.getByRole('switch', { name: 'Li o comunicado' });
+const isOn = () => theSwitch().props.accessibilityState?.checked === true;
+const move = () => fireEvent(theSwitch(), 'valueChange', true);
+
+describe('MemorandumRoutes', () => {
+  it('lists the user’s memorandums with the body unrendered, and only theirs', async () => {
+    renderMemorandums();
+    expect(await screen.findByText(OBRAS, {}, { timeout: 5000 })).toBeTruthy();
+    expect(screen.getAllByText('Comunicados').length).toBeGreaterThan(0);
+    for (const title of [COLETA, ASSEMBLEIA, DEDETIZACAO]) expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.queryByText('Escala de revezamento da portaria')).toBeNull();
+
+    const rawBody = screen.getByText(/^<p>Informamos que a partir/);
+    expect(rawBody.props.numberOfLines).toBe(2);
+  });
+
+  it('marks a memorandum read when it opens, and shows no switch where no confirmation is asked', async () => {
+    expect((await serverRecord(COLETA)).readAt).toBeUndefined();
+    renderMemorandums();
+    await open(COLETA);
+
+    expect(screen.getAllByText('Detalhe').length).toBeGreaterThan(0);
+    expect(await screen.findByText(/Separe/)).toBeTruthy();
+    expect(screen.queryByRole('switch')).toBeNull();
+    await waitFor(async () => expect((await serverRecord(COLETA)).readAt).toBeDefined());
+  });
+
+  it('confirms: the switch turns on and stays on when the memorandum is opened again', async () => {
+    renderMemorandums();
+    await open(OBRAS);
+    expect(isOn()).toBe(false);
+
+    move();
+    await waitFor(() => expect(isOn()).toBe(true));
+    expect((await serverRecord(OBRAS)).confirmedAt).toBeDefined();
+
+    // Another unconfirmed one opens off; confirming it must not make the first look unconfirmed.
+    back();
+    await open(VAGAS);
+    expect(isOn()).toBe(false);
+    move();
+    await waitFor(() => expect(isOn()).toBe(true));
+
+    back();
+    await open(OBRAS);
+    expect(isOn()).toBe(true);
+  });
+
+  it('a failed confirmation leaves the switch off; a confirmed one sends nothing when moved', async () => {
+    const confirmCalls: string[] = [];
+    let failNext = true;
+    const fetch: typeof services.fetch = async (input, init) => {
+      const url = String(input);
+      if (url.endsWith('/confirm')) {
+        confirmCalls.push(url);
+        if (failNext) {
+          failNext = false;
+          return new UndiciResponse(JSON.stringify({ message: 'Falha simulada.' }), { status: 500 });
+        }
+      }
+      return services.fetch(input, init);
+    };
+    renderMemorandums(fetch);
+
+    await open(DEDETIZACAO);
+    move();
+    await waitFor(() => expect(confirmCalls).toHaveLength(1));
+    // Let the failed answer land before looking.
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(isOn()).toBe(false);
+    expect((await serverRecord(DEDETIZACAO)).confirmedAt).toBeUndefined();
+
+    move();
+    await waitFor(() => expect(isOn()).toBe(true));
+    expect(confirmCalls).toHaveLength(2);
+
+    back();
+    await open(ASSEMBLEIA);
+    expect(isOn()).toBe(true);
+    move();
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(confirmCalls).toHaveLength(2);
+  });
+});
