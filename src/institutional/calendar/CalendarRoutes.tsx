@@ -1,7 +1,40 @@
+import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 import React from 'react';
-import { Text } from 'react-native';
 
-// Placeholder, replaced by the real screen.
+import { Page } from '../../app/frame/Page';
+import { defaultTheme, stackScreenOptions } from '../../app/theme/theme';
+import { GetItemByIdProvider } from '../item/GetItemByIdProvider';
+import { findCalendarById } from '../item/finders';
+import { CalendarDetails } from './CalendarDetails';
+import { CalendarList } from './CalendarList';
+import type { CalendarStackParamList } from './CalendarStackParamList';
+
+const Stack = createStackNavigator<CalendarStackParamList>();
+
+function CalendarListScreen({ navigation }: StackScreenProps<CalendarStackParamList, 'Calendário'>) {
+  return (
+    <Page>
+      <CalendarList customStyles={defaultTheme} itemOnPress={(event) => navigation.navigate('CalendarDetails', { id: event.id })} />
+    </Page>
+  );
+}
+
+function CalendarDetailsScreen() {
+  return (
+    <Page>
+      <CalendarDetails customStyles={defaultTheme} />
+    </Page>
+  );
+}
+
+/** The calendar's stack; its get-by-id service lives as long as the group is open. */
 export function CalendarRoutes() {
-  return <Text>CalendarRoutes</Text>;
+  return (
+    <GetItemByIdProvider findItem={findCalendarById}>
+      <Stack.Navigator initialRouteName="Calendário" screenOptions={stackScreenOptions}>
+        <Stack.Screen name="Calendário" component={CalendarListScreen} options={{ title: 'Calendário' }} />
+        <Stack.Screen name="CalendarDetails" component={CalendarDetailsScreen} options={{ title: 'Detalhes' }} />
+      </Stack.Navigator>
+    </GetItemByIdProvider>
+  );
 }

@@ -1,0 +1,151 @@
+/**
+ * @jest-environment node
+ */
+/* eslint-disable @typescript-eslint/no-require-imports */
+import type { FastifyInstance } from 'fastify';
+
+import { encodePageQuery, type PageQuery } from '../../../src/base/paging/query';
+import { buildServer } from '../../app';
+import { readServerSettings } from '../../settings';
+
+interface Event {
+  id: number;
+  title: string;
+  startDate: string;
+  endDate?: string;
+  content: string;
+  featureImageUrl?: string;
+}
+
+// app.inject pulls in an ES-only module that this jest setup does not transform; real HTTP works.
+const { fetch: undiciFetch } = require('undici') as { fetch: typeof fetch };
+
+async function get(app: FastifyInstance, path: string, query: Record<string, string> = {}, headers: Record<string, string> = {}) {
+  if (!app.server.listening) await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  const res = await undiciFetch(`http://127.0.0.1:${port}/api/institutional${path}?${new URLSearchParams(query)}`, { headers });
+  return { status: res.status, body: await res.json() };
+}
+
+// Only Date is faked: the seed is placed relative to this moment, while fastify's own timers keep running.
+const REAL_TIMERS = ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'setImmediate', 'clearImmediate', 'nextTick', 'queueMicrotask', 'hrtime', 'performance'] as const;
+
+async function serverSeededAt(now: Date): Promise<FastifyInstance> {
+  jest.useFakeTimers({ now, doNotFake: [...REAL_TIMERS] });
+  return buildServer({ settings: readServerSettings({}), dbFile: ':memory:' });
+}
+
+async function list(app: FastifyInstance, query: Partial<PageQuery>) {
+  return get(app, '/calendar', encodePageQuery({ page: 1, pageSize: 100, ...query }));
+}
+
+// What the calendar screen asks for: ends from the start of today on, soonest first.
+const fromToday = (day: string): Partial<PageQuery> => ({
+  filter: [{ field: 'endDate', operator: 'gte', value: `${day} 00:00:00` }],
+  orderBy: [{ field: 'startDate', order: 'ASC' }],
+});
+
+afterEach(() => jest.useRealTimers());
+
+describe('GET /calendar', () => {
+  it.each([
+    ['mid-morning', new Date(2026, 5, 10, 10, 0), '2026-06-10T07:30:00', '2026-06-10T09:00:00'],
+    // Just after midnight "earlier today" can only be midnight itself.
+    ['just after midnight', new Date(2026, 5, 10, 0, 20), '2026-06-09T22:30:00', '2026-06-10T00:00:00'],
+  ])('seeded %s: lists what ends from today on, in start order', async (_, now, endedStart, endedEnd) => {
+    const app = await serverSeededAt(now);
+    try {
+      const { status, body } = await list(app, fromToday('2026-06-10'));
+      expect(status).toBe(200);
+      const items = body.items as Event[];
+      const titles = items.map((e) => e.title);
+
+      expect(titles).toContain('Assembleia geral ordinária');
+      expect(titles).not.toContain('Cinema ao ar livre'); // ended yesterday
+      expect(items.find((e) => e.title === 'Limpeza da caixa d’água')).toMatchObject({ startDate: endedStart, endDate: endedEnd });
+      expect(items.find((e) => e.title === 'Assembleia geral ordinária')).toMatchObject({
+        startDate: '2026-06-10T14:00:00',
+        endDate: '2026-06-10T16:30:00',
+      });
+      // No end: listed, and the field is absent rather than null.
+      const open = items.find((e) => e.title === 'Início da campanha do agasalho');
+      expect(open).toBeDefined();
+      expect(open).not.toHaveProperty('endDate');
+      expect(items.find((e) => e.title.startsWith('Acampamento'))).toMatchObject({
+        startDate: '2026-06-15T16:00:00',
+        endDate: '2026-06-16T11:00:00',
+      });
+
+      const starts = items.map((e) => e.startDate);
+      expect(starts).toEqual([...starts].sort());
+      expect(body.total).toBe(items.length);
+      expect(body.total).toBeGreaterThan(20);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('pages, filters by a date-only range and sorts by end descending', async () => {
+    const app = await serverSeededAt(new Date(2026, 5, 10, 10, 0));
+    try {
+      const first = await list(app, { ...fromToday('2026-06-10'), pageSize: 20 });
+      const second = await list(app, { ...fromToday('2026-06-10'), pageSize: 20, page: 2 });
+      expect(first.body.items).toHaveLength(20);
+      expect(second.body.items.length).toBe(first.body.total - 20);
+      const ids = [...first.body.items, ...second.body.items].map((e: Event) => e.id);
+      expect(new Set(ids).size).toBe(ids.length);
+
+      // A date-only upper bound covers that whole day.
+      const day = await list(app, { filter: [{ field: 'startDate', operator: 'between', value: ['2026-06-10', '2026-06-10'] }] });
+      expect((day.body.items as Event[]).map((e) => e.title).sort()).toEqual(['Assembleia geral ordinária', 'Limpeza da caixa d’água']);
+
+      const byEnd = await list(app, { orderBy: [{ field: 'endDate', order: 'DESC' }] });
+      const ends = (byEnd.body.items as Event[]).map((e) => e.endDate ?? e.startDate);
+      expect(ends).toEqual([...ends].sort().reverse());
+    } finally {
+      await app.close();
+    }
+  });
+
+  it.each([
+    ['an unknown filter field', { filter: JSON.stringify([{ field: 'title', operator: 'eq', value: 'x' }]) }, 'Campo de filtro desconhecido: title'],
+    ['an unknown order field', { order: 'content:ASC' }, 'Campo de ordenação desconhecido: content'],
+    ['a filter that is not JSON', { filter: "endDate' OR 1=1" }, 'Filtro inválido.'],
+  ])('answers 400 to %s', async (_, query, message) => {
+    const app = await buildServer({ settings: readServerSettings({}), dbFile: ':memory:' });
+    try {
+      const res = await get(app, '/calendar', query);
+      expect(res.status).toBe(400);
+      expect(res.body).toEqual({ message });
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('GET /calendar/:id', () => {
+  let app: FastifyInstance;
+  beforeAll(async () => {
+    app = await buildServer({ settings: readServerSettings({}), dbFile: ':memory:' });
+  });
+  afterAll(() => app.close());
+
+  it('answers the event, anonymously, with its picture address', async () => {
+    const { body } = await list(app, { filter: [{ field: 'startDate', operator: 'gte', value: '1970-01-01' }] });
+    const withPicture = (body.items as Event[]).find((e) => e.featureImageUrl)!;
+    const res = await get(app, `/calendar/${withPicture.id}`);
+    expect(res.status).toBe(200);
+    expect(res.body).toEqual(withPicture);
+    expect(withPicture.featureImageUrl).toMatch(/^http:\/\/.+\/api\/base\/pictures\/[a-z0-9-]+\.png$/);
+  });
+
+  it.each([
+    ['an unknown id', '/calendar/999999', {}, 404, 'Evento não encontrado.'],
+    ['a wrong token', '/calendar/1', { authorization: 'Bearer nope' }, 401, 'Sua sessão expirou. Entre novamente.'],
+  ])('answers %s with its Portuguese message', async (_, path, headers, status, message) => {
+    const res = await get(app, path, {}, headers);
+    expect(res.status).toBe(status);
+    expect(res.body).toEqual({ message });
+  });
+});

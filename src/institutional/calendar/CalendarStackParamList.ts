@@ -1,0 +1,6 @@
+import type { Id } from '../item/finders';
+
+export type CalendarStackParamList = {
+  Calendário: undefined;
+  CalendarDetails: { id: Id };
+};

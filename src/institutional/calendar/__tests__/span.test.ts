@@ -1,0 +1,46 @@
+import { dayjs } from '../../../base/dates/dates';
+import { detailsTimeTexts, listTimeSpan, startOfTodayCutOff } from '../span';
+
+describe('event time span', () => {
+  it.each([
+    ['same day', '2026-06-10T14:00:00', '2026-06-10T16:30:00', '10/06 14:00 - 16:30', '14:00 pm - 16:30 pm', 'quarta-feira, 10 junho 2026'],
+    ['no end', '2026-06-13T09:05:00', undefined, '13/06 9:05', '9:05 am', 'sábado, 13 junho 2026'],
+    ['null end', '2026-06-13T09:05:00', null, '13/06 9:05', '9:05 am', 'sábado, 13 junho 2026'],
+    ['unreadable end', '2026-06-13T09:05:00', 'amanhã', '13/06 9:05', '9:05 am', 'sábado, 13 junho 2026'],
+    [
+      'two days',
+      '2026-06-15T16:00:00',
+      '2026-06-16T11:00:00',
+      '15/06 16:00 - 16/06 11:00',
+      '15/06 16:00 - 16/06 11:00',
+      'segunda-feira, 15 junho 2026\nterça-feira, 16 junho 2026',
+    ],
+    ['whole day, midnight to 23:59', '2026-03-01T00:00:00', '2026-03-01T23:59:00', '01/03 0:00 - 23:59', '0:00 am - 23:59 pm', 'domingo, 01 março 2026'],
+    [
+      'ending at the next midnight',
+      '2026-12-31T22:00:00',
+      '2027-01-01T00:00:00',
+      '31/12 22:00 - 01/01 0:00',
+      '31/12 22:00 - 01/01 0:00',
+      'quinta-feira, 31 dezembro 2026\nsexta-feira, 01 janeiro 2027',
+    ],
+    // Same day and month a year apart is not the same date.
+    ['a year later', '2026-06-10T10:00:00', '2027-06-10T11:00:00', '10/06 10:00 - 10/06 11:00', '10/06 10:00 - 10/06 11:00', 'quarta-feira, 10 junho 2026\nquinta-feira, 10 junho 2027'],
+  ])('%s', (_, start, end, list, time, date) => {
+    expect(listTimeSpan(start, end)).toBe(list);
+    expect(detailsTimeTexts(start, end)).toEqual({ time, date });
+  });
+
+  it('shows nothing for an unreadable start', () => {
+    expect(listTimeSpan('em breve', '2026-06-10T10:00:00')).toBe('');
+    expect(detailsTimeTexts(undefined)).toEqual({ time: '', date: '' });
+  });
+
+  it.each([
+    [new Date(2026, 5, 10, 0, 0, 0), '2026-06-10 00:00:00'],
+    [new Date(2026, 5, 10, 23, 59, 59), '2026-06-10 00:00:00'],
+    [new Date(2027, 0, 1, 0, 0, 1), '2027-01-01 00:00:00'],
+  ])('cut-off at %s is %s', (now, cutOff) => {
+    expect(startOfTodayCutOff(dayjs(now))).toBe(cutOff);
+  });
+});
