@@ -17,6 +17,9 @@ function openLink(_event: unknown, href: string) {
   if (SAFE_LINK.test(href)) void Linking.openURL(href).catch(() => undefined);
 }
 
+// Built once: the renderer redraws its whole tree when this record changes identity.
+const RENDERERS_PROPS = { a: { onPress: openLink } };
+
 export function HtmlContent({ html, baseFont, color }: Props) {
   const { width } = useWindowDimensions();
   const source = useMemo(() => ({ html: html ?? '' }), [html]);
@@ -24,14 +27,15 @@ export function HtmlContent({ html, baseFont, color }: Props) {
     () => ({ fontFamily: baseFont, color, fontSize: 14, lineHeight: 21 }),
     [baseFont, color],
   );
+  const systemFonts = useMemo(() => (baseFont ? [baseFont] : undefined), [baseFont]);
   return (
     <RenderHtml
       source={source}
       contentWidth={Math.min(width, 480) - 32}
       baseStyle={baseStyle}
       ignoredDomTags={IGNORED_TAGS}
-      renderersProps={{ a: { onPress: openLink } }}
-      systemFonts={baseFont ? [baseFont] : undefined}
+      renderersProps={RENDERERS_PROPS}
+      systemFonts={systemFonts}
     />
   );
 }

@@ -1,7 +1,15 @@
 import React from 'react';
-import { Text } from 'react-native';
 
-// Placeholder, replaced by the real screen.
+import { useBaseApi } from '../../base/api/BaseApiProvider';
+import { RemoveNotificationProvider } from '../../base/notifications/RemoveNotificationProvider';
+import { Notifications } from './Notifications';
+
+/** Root route "Notifications" (the root stack draws its "Notificações" header); its removal service lives while it is open. */
 export function NotificationRoutes() {
-  return <Text>NotificationRoutes</Text>;
+  const { apiClient } = useBaseApi();
+  return (
+    <RemoveNotificationProvider apiClient={apiClient}>
+      <Notifications />
+    </RemoveNotificationProvider>
+  );
 }

@@ -1,0 +1,39 @@
+import { useMemo, useRef } from 'react';
+
+import { ApiError, errorMessage } from '../api/ApiError';
+import type { ApiClient } from '../api/createApiClient';
+import { createService } from '../service/createService';
+import { useRequest } from '../service/useRequest';
+import { notificationPath } from './notificationPath';
+
+interface Props {
+  apiClient: ApiClient;
+  /** Receives a failed reading; without it the failure is dropped. */
+  onError?: (error: ApiError) => void;
+}
+
+function useReadNotificationValue({ apiClient, onError }: Props) {
+  const onErrorRef = useRef(onError);
+  onErrorRef.current = onError;
+
+  const request = useRequest(async (id: string | number) => {
+    try {
+      await apiClient.put(notificationPath(id, '/read'));
+      return true;
+    } catch (e) {
+      onErrorRef.current?.(e instanceof ApiError ? e : new ApiError(0, errorMessage(e)));
+      throw e;
+    }
+  });
+
+  return useMemo(
+    () => ({
+      read: request.run as (id: string | number) => void,
+      readWaiting: request.waiting,
+      readSuccess: request.data === true,
+    }),
+    [request],
+  );
+}
+
+export const [ReadNotificationProvider, useReadNotification] = createService('ReadNotification', useReadNotificationValue);

@@ -1,0 +1,96 @@
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import React, { useCallback } from 'react';
+import { type AccessibilityActionEvent, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { dayjs, fromNow } from '../../base/dates/dates';
+import { useReadNotification } from '../../base/notifications/ReadNotificationProvider';
+import { fixedColors } from '../theme/fixedColors';
+import { type RowStyles, rowShape } from './NotificationStyles';
+import { isNew as isUnread, type UserNotification } from './UserNotification';
+
+interface Props {
+  item: UserNotification;
+  /** Called with the record after a tap (and after the reading was sent, for a new row). */
+  actionOnPress?: (item: UserNotification) => void;
+  textFontFamily: string;
+  newItemStyles: RowStyles;
+  defaultItemStyles: RowStyles;
+  /** Offered to screen readers as an action of the row, since not everyone can swipe. */
+  onRemove?: (item: UserNotification) => void;
+}
+
+function age(createdAt: string): string {
+  return dayjs(createdAt).isValid() ? fromNow(createdAt) : '';
+}
+
+/** The visible part of a notification row; a tap marks it read. */
+export function FrontItem({ item, actionOnPress, textFontFamily, newItemStyles, defaultItemStyles, onRemove }: Props) {
+  const { read, readSuccess } = useReadNotification();
+  // The row stays new until the service has confirmed the reading.
+  const isNew = isUnread(item) && !readSuccess;
+  const rowStyles = isNew ? newItemStyles : defaultItemStyles;
+  const body = item.notification?.body ?? '';
+  const when = age(item.createdAt);
+
+  const onPress = useCallback(() => {
+    if (isNew) read(item.id);
+    actionOnPress?.(item);
+  }, [isNew, read, item, actionOnPress]);
+
+  const onAccessibilityAction = useCallback(
+    (event: AccessibilityActionEvent) => {
+      if (event.nativeEvent.actionName === 'activate') onPress();
+      else if (event.nativeEvent.actionName === 'remove') onRemove?.(item);
+    },
+    [onPress, onRemove, item],
+  );
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${isNew ? 'Não lida. ' : ''}${body}. ${when}`}
+      accessibilityHint={isNew ? 'Marca a notificação como lida' : undefined}
+      accessibilityActions={onRemove ? [{ name: 'activate' }, { name: 'remove', label: 'Excluir' }] : [{ name: 'activate' }]}
+      onAccessibilityAction={onAccessibilityAction}
+      onPress={onPress}
+      style={[styles.panel, { backgroundColor: rowStyles.background }]}
+    >
+      <View style={styles.iconCircle}>
+        <FontAwesome5 name="bell" size={22} color={fixedColors.notify_icon} />
+        {isNew && <FontAwesome5 name="circle" solid size={6} color={fixedColors.new_notify} style={styles.dot} />}
+      </View>
+      <View style={styles.texts}>
+        <Text numberOfLines={3} style={[styles.text, { fontFamily: textFontFamily, color: rowStyles.messageColorText }]}>
+          {body}
+        </Text>
+        <Text style={[styles.text, styles.time, { fontFamily: textFontFamily, color: rowStyles.timeColorText }]}>{when}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    ...rowShape,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    shadowColor: fixedColors.notify_shadow,
+    shadowOffset: { width: 0, height: 2 },
+    shadowOpacity: 1,
+    shadowRadius: 6,
+    elevation: 3,
+  },
+  iconCircle: {
+    width: 58,
+    height: 58,
+    borderRadius: 29,
+    backgroundColor: fixedColors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dot: { position: 'absolute', top: 16, right: 17 },
+  texts: { flex: 1, marginLeft: 16 },
+  text: { fontSize: 12 },
+  time: { marginTop: 6 },
+});
