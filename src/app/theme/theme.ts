@@ -68,4 +68,6 @@ export const stackScreenOptions: StackNavigationOptions = {
   headerTitleStyle,
   headerTitleAlign: 'left',
   cardStyle,
+  // Read aloud by screen readers; the default is English.
+  headerBackAccessibilityLabel: 'Voltar',
 };

@@ -1,7 +1,35 @@
+import { createStackNavigator } from '@react-navigation/stack';
 import React from 'react';
-import { Text } from 'react-native';
 
-// Placeholder, replaced by the real screen.
+import { stackScreenOptions } from '../../app/theme/theme';
+import { SaveUserProvider } from '../../institutional/signup/SaveUserProvider';
+import { useBaseApi } from '../api/BaseApiProvider';
+import { ForgotPasswordPage } from './ForgotPasswordPage';
+import { LoginProvider } from './LoginProvider';
+import type { LoginStackParamList } from './LoginStackParamList';
+import { RecoverPasswordProvider } from './RecoverPasswordProvider';
+import { SignInPage } from './SignInPage';
+import { SignUpPage } from './SignUpPage';
+
+const Stack = createStackNavigator<LoginStackParamList>();
+
+// A single space: the bar shows no title.
+const screenOptions = { ...stackScreenOptions, title: ' ' };
+
+/** Sign-in, sign-up and password recovery; their services live while the group is open. */
 export function LoginRoutes() {
-  return <Text>LoginRoutes</Text>;
+  const { apiClient } = useBaseApi();
+  return (
+    <LoginProvider apiClient={apiClient}>
+      <SaveUserProvider>
+        <RecoverPasswordProvider apiClient={apiClient}>
+          <Stack.Navigator initialRouteName="SignIn" screenOptions={screenOptions}>
+            <Stack.Screen name="SignIn" component={SignInPage} />
+            <Stack.Screen name="SignUp" component={SignUpPage} />
+            <Stack.Screen name="ForgotPassword" component={ForgotPasswordPage} />
+          </Stack.Navigator>
+        </RecoverPasswordProvider>
+      </SaveUserProvider>
+    </LoginProvider>
+  );
 }
