@@ -28,9 +28,13 @@ export function Routes() {
   const { user } = useAuth();
   const userId = user?.id;
   const started = useRef(false);
+  const refreshed = useRef(false);
 
+  // Once per run, on the service Index created; the tab gates react to the fresh user.
   useEffect(() => {
-    refreshMe();
+    if (refreshed.current) return;
+    refreshed.current = true;
+    void refreshMe();
   }, [refreshMe]);
 
   // Fetched once at start, then again for each account that signs in; signing out drops the list.

@@ -1,7 +1,117 @@
-import React from 'react';
-import { Text } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import React, { useCallback, useEffect, useMemo } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-// Placeholder, replaced by the real screen.
+import { useLogoff } from '../../base/account/LogoffProvider';
+import { showAlert } from '../../base/alert/showAlert';
+import { CustomIndicator } from '../../base/controls/CustomIndicator';
+import { Error } from '../../base/controls/Error';
+import { HtmlContent } from '../../base/html/HtmlContent';
+import { useAcceptTerm } from '../../base/terms/AcceptTermProvider';
+import { useGetTerm } from '../../base/terms/GetTermProvider';
+import { pendingTerms } from '../../base/terms/Term';
+import { CustomButton, Mode } from '../frame/CustomButton';
+import { Loading } from '../frame/Loading';
+import { Page } from '../frame/Page';
+import type { RootNavigation } from '../RootStackParamList';
+import { colors } from '../theme/colors';
+import { fonts } from '../theme/fonts';
+import { defaultTheme } from '../theme/theme';
+
+const ACCEPT_FAILED = 'Não foi possível registrar o aceite dos termos, tente novamente em alguns minutos.';
+
+/** The pending terms of use, one at a time, to accept or reject. */
 export function TermPage() {
-  return <Text>TermPage</Text>;
+  const navigation = useNavigation<RootNavigation>();
+  const { terms, getTermsWaiting, getTerms, getTermReset } = useGetTerm();
+  const { acceptTerm, acceptTermWaiting, acceptTermSuccess, acceptTermError, reset } = useAcceptTerm();
+  const { logoff } = useLogoff();
+  const pending = useMemo(() => pendingTerms(terms), [terms]);
+  const term = pending[0];
+
+  const toTabs = useCallback(() => navigation.reset({ index: 0, routes: [{ name: 'NavBottom' }] }), [navigation]);
+
+  useEffect(() => {
+    if (acceptTermWaiting) return;
+    if (acceptTermSuccess) {
+      const wasLast = pending.length < 2;
+      getTermReset();
+      reset();
+      getTerms();
+      if (wasLast) toTabs();
+    } else if (acceptTermError) {
+      reset();
+      showAlert('Lumera - erro', ACCEPT_FAILED);
+    }
+  }, [acceptTermWaiting, acceptTermSuccess, acceptTermError, pending, getTermReset, reset, getTerms, toTabs]);
+
+  // A fresh list with nothing left pending (accepted elsewhere meanwhile) must not leave the user here.
+  useEffect(() => {
+    if (!getTermsWaiting && Array.isArray(terms) && pending.length === 0) toTabs();
+  }, [getTermsWaiting, terms, pending, toTabs]);
+
+  const reject = () => {
+    logoff();
+    getTermReset();
+    // An acceptance still in flight belongs to the account that just left.
+    reset();
+    toTabs();
+  };
+
+  if (!term || getTermsWaiting) {
+    // Without a fetch running and without a list, the last fetch failed: offer another try instead of waiting forever.
+    const failed = !getTermsWaiting && terms === undefined;
+    return (
+      <Page>
+        {failed ? (
+          <View style={styles.failure}>
+            <Error message="Não foi possível carregar os termos de uso." customStyles={defaultTheme} />
+            <CustomButton text="Tentar novamente" onPress={getTerms} />
+            <CustomButton text="Sair" mode={Mode.text} color={colors.red} onPress={reject} style={styles.leave} />
+          </View>
+        ) : (
+          <Loading>
+            <CustomIndicator customStyles={defaultTheme} />
+          </Loading>
+        )}
+      </Page>
+    );
+  }
+
+  return (
+    <Page>
+      <ScrollView contentContainerStyle={styles.content}>
+        <Text style={styles.title} accessibilityRole="header">
+          {term.title}
+        </Text>
+        <View style={styles.body}>
+          <HtmlContent html={term.terms} baseFont={fonts.primaryFont} color={colors.gray0Color} />
+        </View>
+        <View style={styles.buttons}>
+          <View style={styles.buttonSlot}>
+            <CustomButton text="Rejeitar" color={colors.red} onPress={reject} />
+          </View>
+          <View style={styles.buttonSlot}>
+            <CustomButton
+              text="Aceitar"
+              color={colors.primaryColor}
+              loading={acceptTermWaiting}
+              disabled={acceptTermWaiting}
+              onPress={() => acceptTerm(term.id)}
+            />
+          </View>
+        </View>
+      </ScrollView>
+    </Page>
+  );
 }
+
+const styles = StyleSheet.create({
+  content: { padding: 24 },
+  title: { textAlign: 'center', fontSize: 16, color: colors.gray0Color, fontFamily: fonts.accentFont, marginBottom: 24 },
+  body: { marginBottom: 24 },
+  buttons: { flexDirection: 'row', marginBottom: 48 },
+  buttonSlot: { flex: 1, marginHorizontal: 8 },
+  failure: { flex: 1, justifyContent: 'center', padding: 24 },
+  leave: { marginTop: 8 },
+});

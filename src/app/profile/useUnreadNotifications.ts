@@ -1,0 +1,33 @@
+import { useEffect, useMemo } from 'react';
+
+import { useBaseApi } from '../../base/api/BaseApiProvider';
+import { asRecord } from '../../base/api/shape';
+import { useRequest } from '../../base/service/useRequest';
+
+function asUnreadCount(value: unknown): number {
+  const { count } = asRecord<{ count?: unknown }>(value);
+  if (typeof count !== 'number' || !Number.isFinite(count)) throw new TypeError('expected a count');
+  return count;
+}
+
+/**
+ * Whether the signed-in user has unread notifications, asked again each time `active` turns true.
+ * A failed or malformed answer counts as none, so the bell never shows a mark it cannot back.
+ */
+export function useUnreadNotifications(userId: string | number | undefined, active: boolean): boolean {
+  const { apiClient } = useBaseApi();
+  const { run, data, error, reset } = useRequest(() =>
+    apiClient.get('/user/me/notifications/unread', { parse: asUnreadCount }),
+  );
+
+  // Another account must never see the count of the previous one.
+  useEffect(() => {
+    reset();
+  }, [userId, reset]);
+
+  useEffect(() => {
+    if (active && userId !== undefined) void run();
+  }, [active, userId, run]);
+
+  return useMemo(() => userId !== undefined && !error && (data ?? 0) > 0, [userId, error, data]);
+}
