@@ -51,7 +51,8 @@ export function CustomButton({
       style={[styles.button, mode === Mode.outlined ? { borderColor: color } : null, style]}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? text}
-      accessibilityState={{ disabled, busy: loading }}
+      aria-disabled={disabled}
+      aria-busy={loading}
     >
       {text}
     </Button>

@@ -31,7 +31,7 @@ export function CustomSwitch({ switchValue = false, text, onPress, customStyles,
         color={customStyles?.colors.accentColor}
         accessibilityRole="switch"
         accessibilityLabel={text}
-        accessibilityState={{ checked: switchValue }}
+        aria-checked={switchValue}
       />
     </View>
   );

@@ -111,7 +111,7 @@ export const BottomTabBar = forwardRef<BottomTabBarHandle, Props>(function Botto
         onLongPress={onLongPress}
         accessibilityRole="tab"
         accessibilityLabel={tab.title}
-        accessibilityState={{ selected }}
+        aria-selected={selected}
         style={styles.item}
       >
         <View style={styles.lineSlot}>

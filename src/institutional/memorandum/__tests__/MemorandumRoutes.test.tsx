@@ -62,11 +62,11 @@ async function open(title: string) {
 }
 
 function back() {
-  fireEvent.press(screen.getByLabelText(/back$/));
+  fireEvent.press(screen.getByLabelText('Voltar'));
 }
 
 const theSwitch = () => screen.getByRole('switch', { name: 'Li o comunicado' });
-const isOn = () => theSwitch().props.accessibilityState?.checked === true;
+const isOn = () => theSwitch().props['aria-checked'] === true;
 const move = () => fireEvent(theSwitch(), 'valueChange', true);
 
 describe('MemorandumRoutes', () => {
