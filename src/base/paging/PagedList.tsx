@@ -4,7 +4,7 @@ import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View, type Sty
 import { Error } from '../controls/Error';
 import { WithoutDataMessage } from '../controls/WithoutDataMessage';
 import type { CustomStyles } from '../theme/CustomStyles';
-import { type PagedSource, usePagedLoader } from './usePagedLoader';
+import { keyOf, type PagedSource, usePagedLoader } from './usePagedLoader';
 
 export interface PagedRow<T> {
   item: T;
@@ -18,11 +18,6 @@ export interface PagedListProps<T> extends PagedSource {
   /** When true the list shows a failed load itself. */
   showError?: boolean;
   contentContainerStyle?: StyleProp<ViewStyle>;
-}
-
-export function keyOf(item: unknown, index: number): string {
-  const id = (item as { id?: unknown } | null)?.id;
-  return id === undefined || id === null ? `row-${index}` : String(id);
 }
 
 /** Shared parts of the two paged lists: what stands above, below and instead of the rows. */

@@ -1,11 +1,13 @@
 import React, { type ReactElement } from 'react';
 import { SwipeListView } from 'react-native-swipe-list-view';
 
-import { keyOf, type PagedListProps, type PagedRow, styles, usePagedListParts } from './PagedList';
+import { type PagedListProps, type PagedRow, styles, usePagedListParts } from './PagedList';
+import { keyOf } from './usePagedLoader';
 
 interface Props<T> extends PagedListProps<T> {
   /** Draws what lies behind a row and is uncovered by a swipe. */
   renderHiddenItem: (row: PagedRow<T>) => ReactElement | null;
+  /** 0: a row cannot be swiped to the right. */
   leftOpenValue: number;
   /** 0: a row cannot be swiped to the left. */
   rightOpenValue: number;
@@ -23,6 +25,7 @@ export function PagedSwipeList<T>(props: Props<T>) {
       leftOpenValue={props.leftOpenValue}
       rightOpenValue={props.rightOpenValue}
       disableLeftSwipe={props.rightOpenValue === 0}
+      disableRightSwipe={props.leftOpenValue === 0}
       onEndReached={state.loadMore}
       onEndReachedThreshold={0.5}
       ListHeaderComponent={header}

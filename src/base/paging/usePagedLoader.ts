@@ -5,6 +5,18 @@ import type { ApiClient } from '../api/createApiClient';
 import { isRecord } from '../api/shape';
 import { type Condition, DEFAULT_PAGE_SIZE, encodePageQuery, hasMorePages, type Page, type SortKey } from './query';
 
+/** How rows are told apart: by `id`, else by position. */
+export function keyOf(item: unknown, index: number): string {
+  const id = (item as { id?: unknown } | null)?.id;
+  return id === undefined || id === null ? `row-${index}` : String(id);
+}
+
+// Records published between two page requests shift the pages, so a record may come back on the next page.
+function appendNew<T>(rows: T[], page: T[]): T[] {
+  const seen = new Set(rows.map(keyOf));
+  return [...rows, ...page.filter((item, i) => !seen.has(keyOf(item, rows.length + i)))];
+}
+
 export interface PagedSource {
   apiClient: ApiClient;
   endpoint: string;
@@ -54,6 +66,8 @@ export function usePagedLoader<T>({
   const inFlight = useRef<number | undefined>(undefined);
   const nextPage = useRef(1);
   const more = useRef(true);
+  // A failed next page is not asked for again by scrolling (the list would retry in a loop); a reload retries.
+  const stalled = useRef(false);
   // The latest options, read when a request starts, so callbacks stay stable.
   const latest = useRef({ apiClient, endpoint, orderBy, filter, onError, onEndRefresh, pageSize });
   latest.current = { apiClient, endpoint, orderBy, filter, onError, onEndRefresh, pageSize };
@@ -71,11 +85,12 @@ export function usePagedLoader<T>({
       if (gen !== generation.current) return;
       more.current = hasMorePages(answer) && answer.items.length > 0;
       nextPage.current = page + 1;
-      setItems((prev) => (page === 1 ? answer.items : [...prev, ...answer.items]));
+      setItems((prev) => (page === 1 ? answer.items : appendNew(prev, answer.items)));
       setError(undefined);
     } catch (e) {
       if (gen !== generation.current) return;
       const failure = e instanceof ApiError ? e : new ApiError(0, BAD_ANSWER_MESSAGE);
+      if (page > 1) stalled.current = true;
       setError(failure.message);
       opts.onError?.(failure);
     } finally {
@@ -96,13 +111,14 @@ export function usePagedLoader<T>({
     const gen = ++generation.current;
     nextPage.current = 1;
     more.current = true;
+    stalled.current = false;
     setItems([]);
     setLoaded(false);
     void load(1, gen);
   }, [load]);
 
   const loadMore = useCallback(() => {
-    if (inFlight.current !== undefined || !more.current || nextPage.current === 1) return;
+    if (inFlight.current !== undefined || !more.current || stalled.current || nextPage.current === 1) return;
     void load(nextPage.current, generation.current);
   }, [load]);
 
@@ -110,6 +126,14 @@ export function usePagedLoader<T>({
     setRefreshing(true);
     reload();
   }, [reload]);
+
+  // Answers that arrive after the list is gone reach no one.
+  useEffect(
+    () => () => {
+      generation.current++;
+    },
+    [],
+  );
 
   // First show, and any change of what is listed.
   const filterKey = JSON.stringify(filter ?? []);

@@ -1,7 +1,43 @@
-import React from 'react';
-import { Text } from 'react-native';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import React, { useCallback, useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
 
-// Placeholder, replaced by the real screen.
+import { Page } from '../../app/frame/Page';
+import type { RootNavigation } from '../../app/RootStackParamList';
+import { defaultTheme } from '../../app/theme/theme';
+import { NewsList } from './NewsList';
+
+const icon = require('../../assets/icon.png') as number;
+
+/** The home feed: the app's band above the latest news. */
 export function News() {
-  return <Text>Últimas Notícias</Text>;
+  const navigation = useNavigation<RootNavigation>();
+  // Raised each time the tab shell comes back into view; switching tabs is no change of focus.
+  const [refresh, setRefresh] = useState(false);
+  useFocusEffect(
+    useCallback(() => {
+      setRefresh(true);
+      return () => setRefresh(false);
+    }, []),
+  );
+  const endRefresh = useCallback(() => setRefresh(false), []);
+
+  return (
+    <Page>
+      <View style={[styles.band, { backgroundColor: defaultTheme.colors.backgroundColor }]}>
+        <Image source={icon} style={styles.icon} resizeMode="contain" accessible accessibilityRole="image" accessibilityLabel="Lumera" />
+      </View>
+      <NewsList
+        customStyles={defaultTheme}
+        itemOnPress={(item) => navigation.navigate('NewsDetails', { id: item.id })}
+        forceRefresh={refresh}
+        onEndRefresh={endRefresh}
+      />
+    </Page>
+  );
 }
+
+const styles = StyleSheet.create({
+  band: { alignItems: 'center', justifyContent: 'center', paddingVertical: 8 },
+  icon: { width: '100%', height: 80 },
+});

@@ -1,7 +1,14 @@
 import React from 'react';
-import { Text } from 'react-native';
 
-// Placeholder, replaced by the real screen.
+import { findNewsById } from '../item/finders';
+import { GetItemByIdProvider } from '../item/GetItemByIdProvider';
+import { PageDetails } from './PageDetails';
+
+/** A news article; each opening has its own get-by-id service, so an earlier article never flashes. */
 export function NewsDetailsRoutes() {
-  return <Text>NewsDetailsRoutes</Text>;
+  return (
+    <GetItemByIdProvider findItem={findNewsById}>
+      <PageDetails />
+    </GetItemByIdProvider>
+  );
 }

@@ -1,0 +1,160 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import { FlatList, Text } from 'react-native';
+
+import { type LocalServices, startLocalServices } from '../../../../test/localServices';
+import { defaultTheme } from '../../../app/theme/theme';
+import { ApiError, BAD_ANSWER_MESSAGE } from '../../api/ApiError';
+import { createApiClient } from '../../api/createApiClient';
+import { PagedList } from '../PagedList';
+import type { Condition } from '../query';
+
+const { Response: UndiciResponse } = require('undici') as { Response: typeof Response };
+
+interface News {
+  id: number;
+  title: string;
+}
+
+let services: LocalServices;
+let total: number;
+
+beforeAll(async () => {
+  services = await startLocalServices();
+  const first = (await (await services.fetch(`${services.settings.institutionalApi}/news?pageSize=1`)).json()) as { total: number };
+  total = first.total;
+});
+afterAll(() => services.close());
+
+/** The real fetch, counting the list requests that go out; `answer` may stand in for the service. */
+function recordingFetch(answer?: (url: URL) => Response | undefined) {
+  const pages: string[] = [];
+  const fetchFn = (async (input: RequestInfo | URL, init?: RequestInit) => {
+    const url = new URL(String(input));
+    pages.push(url.searchParams.get('page') ?? '');
+    return answer?.(url) ?? services.fetch(input, init);
+  }) as typeof fetch;
+  const apiClient = createApiClient({ baseURL: services.settings.institutionalApi, getToken: () => undefined, fetch: fetchFn });
+  return { apiClient, pages };
+}
+
+const json = (status: number, body: unknown) =>
+  new UndiciResponse(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
+
+type ListProps = Partial<React.ComponentProps<typeof PagedList<News>>>;
+
+function List(props: ListProps & { apiClient: ReturnType<typeof createApiClient> }) {
+  return (
+    <PagedList<News>
+      endpoint="news"
+      orderBy={[{ field: 'publishedAt', order: 'DESC' }]}
+      withoutDataMessage="Sem dados"
+      customStyles={defaultTheme}
+      renderItem={({ item }) => <Text>{item.title}</Text>}
+      {...props}
+    />
+  );
+}
+
+const rows = () => (screen.UNSAFE_getByType(FlatList).props.data as News[]) ?? [];
+const reachEnd = () => act(() => fireEvent(screen.UNSAFE_getByType(FlatList), 'onEndReached'));
+
+describe('PagedList', () => {
+  it('loads page after page as the end comes near, and stops after the last', async () => {
+    const { apiClient, pages } = recordingFetch();
+    render(<List apiClient={apiClient} />);
+    await waitFor(() => expect(rows()).toHaveLength(20));
+    expect(pages).toEqual(['1']);
+
+    await reachEnd();
+    await waitFor(() => expect(rows()).toHaveLength(40));
+    await reachEnd();
+    await waitFor(() => expect(rows()).toHaveLength(total));
+    expect(pages).toEqual(['1', '2', '3']);
+
+    // Nothing more to ask for.
+    await reachEnd();
+    expect(pages).toEqual(['1', '2', '3']);
+    expect(new Set(rows().map((r) => r.id)).size).toBe(total);
+  });
+
+  it('shows only the caller text for an endpoint without records, and replaces rows when the filter changes', async () => {
+    const { apiClient } = recordingFetch();
+    const none: Condition[] = [{ field: 'publishedAt', operator: 'gte', value: '2999-01-01 00:00:00' }];
+    const { rerender } = render(<List apiClient={apiClient} filter={none} withoutDataMessage="Não há eventos" />);
+    expect(await screen.findByText('Não há eventos')).toBeTruthy();
+    expect(rows()).toHaveLength(0);
+
+    rerender(<List apiClient={apiClient} filter={[]} withoutDataMessage="Não há eventos" />);
+    await waitFor(() => expect(rows()).toHaveLength(20));
+    expect(screen.queryByText('Não há eventos')).toBeNull();
+  });
+
+  it('reloads from the first page when forceRefresh turns true, and reports the end once', async () => {
+    const { apiClient, pages } = recordingFetch();
+    const onEndRefresh = jest.fn();
+    const view = (force: boolean) => <List apiClient={apiClient} forceRefresh={force} onEndRefresh={onEndRefresh} />;
+    const { rerender } = render(view(false));
+    await waitFor(() => expect(rows()).toHaveLength(20));
+    await reachEnd();
+    await waitFor(() => expect(rows()).toHaveLength(40));
+
+    rerender(view(true));
+    await waitFor(() => expect(onEndRefresh).toHaveBeenCalledTimes(1));
+    expect(rows()).toHaveLength(20);
+    expect(pages).toEqual(['1', '2', '1']);
+
+    // Left true: no further reload until the owner has lowered it.
+    rerender(view(true));
+    rerender(view(false));
+    rerender(view(true));
+    await waitFor(() => expect(onEndRefresh).toHaveBeenCalledTimes(2));
+    expect(pages).toEqual(['1', '2', '1', '1']);
+  });
+
+  it.each([
+    ['an error answer', () => json(500, { message: 'Serviço em manutenção.' }), 'Serviço em manutenção.', 500],
+    ['a malformed answer', () => json(200, { rows: [] }), BAD_ANSWER_MESSAGE, 502],
+  ])('shows %s with showError and hands it to onError, keeping loaded rows', async (_case, failure, message, status) => {
+    const { apiClient, pages } = recordingFetch((url) => (url.searchParams.get('page') === '2' ? failure() : undefined));
+    const onError = jest.fn();
+    render(<List apiClient={apiClient} showError onError={onError} />);
+    await waitFor(() => expect(rows()).toHaveLength(20));
+
+    await reachEnd();
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(onError).toHaveBeenCalledWith(expect.any(ApiError));
+    expect((onError.mock.calls[0][0] as ApiError).status).toBe(status);
+    expect(rows()).toHaveLength(20);
+
+    // Not retried by scrolling on (it would loop against a failing service); a reload retries.
+    await reachEnd();
+    expect(pages).toEqual(['1', '2']);
+  });
+
+  it('lists a record once when a new publication shifts it onto the next page', async () => {
+    let lastOfFirst: News | undefined;
+    const shifted = recordingFetch((url) => {
+      if (url.searchParams.get('page') !== '2' || !lastOfFirst) return undefined;
+      // The service's page 2, as it reads once one more item has been published.
+      return json(200, { items: [lastOfFirst], page: 2, pageSize: 20, total: total + 1 });
+    });
+    render(<List apiClient={shifted.apiClient} />);
+    await waitFor(() => expect(rows()).toHaveLength(20));
+    lastOfFirst = rows()[19];
+    await reachEnd();
+    await waitFor(() => expect(shifted.pages).toEqual(['1', '2']));
+    await waitFor(() => expect(screen.queryByLabelText('Carregando')).toBeNull());
+    expect(rows().filter((r) => r.id === lastOfFirst!.id)).toHaveLength(1);
+  });
+
+  it('shows nothing for a failed load when the owner asks for neither', async () => {
+    const { apiClient, pages } = recordingFetch(() => json(500, { message: 'Serviço em manutenção.' }));
+    render(<List apiClient={apiClient} />);
+    await waitFor(() => expect(pages).toEqual(['1']));
+    await waitFor(() => expect(screen.queryByLabelText('Carregando')).toBeNull());
+    expect(screen.queryByText('Serviço em manutenção.')).toBeNull();
+    expect(screen.queryByText('Sem dados')).toBeNull();
+  });
+});

@@ -1,0 +1,60 @@
+import React from 'react';
+import { Image, Pressable, StyleSheet, Text } from 'react-native';
+
+import { fromNow } from '../../base/dates/dates';
+import type { CustomStyles } from '../../base/theme/CustomStyles';
+import type { NewsItem } from '../item/finders';
+import { fixedColors } from '../theme/fixedColors';
+
+interface Props {
+  item: NewsItem;
+  customStyles: CustomStyles;
+  onPress: (item: NewsItem) => void;
+}
+
+/** One news item of the feed; the whole card is the touch target. */
+export function NewsCard({ item, customStyles, onPress }: Props) {
+  const { colors, fonts } = customStyles;
+  const secondary = { fontFamily: fonts.primaryFont, color: colors.gray1Color };
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => onPress(item)}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+    >
+      {/* Computed when the card is drawn. */}
+      <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.age, secondary]}>
+        {fromNow(item.publishedAt)}
+      </Text>
+      {item.featureImageUrl ? (
+        <Image
+          source={{ uri: item.featureImageUrl }}
+          style={styles.picture}
+          resizeMode="contain"
+          accessibilityIgnoresInvertColors
+        />
+      ) : null}
+      <Text style={[styles.title, { fontFamily: fonts.accentFont, color: colors.gray0Color }]}>{item.title}</Text>
+      {item.resume ? (
+        <Text numberOfLines={2} ellipsizeMode="tail" style={[styles.resume, secondary]}>
+          {item.resume}
+        </Text>
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    marginHorizontal: 16,
+    marginVertical: 8,
+    padding: 16,
+    borderRadius: 16,
+    backgroundColor: fixedColors.white,
+  },
+  pressed: { opacity: 0.7 },
+  age: { fontSize: 12, textAlign: 'right', marginBottom: 8 },
+  picture: { width: '100%', aspectRatio: 1.7, borderRadius: 12, overflow: 'hidden', marginBottom: 12 },
+  title: { fontSize: 16 },
+  resume: { fontSize: 14, marginTop: 6 },
+});

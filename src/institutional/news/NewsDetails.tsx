@@ -1,0 +1,70 @@
+import { useFocusEffect, useRoute, type RouteProp } from '@react-navigation/native';
+import React, { useCallback } from 'react';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { RootStackParamList } from '../../app/RootStackParamList';
+import { HtmlContent } from '../../base/html/HtmlContent';
+import type { CustomStyles } from '../../base/theme/CustomStyles';
+import { ItemView } from '../frame/ItemView';
+import { Page } from '../frame/Page';
+import type { NewsItem } from '../item/finders';
+import { useGetItemById } from '../item/GetItemByIdProvider';
+
+interface Props {
+  customStyles: CustomStyles;
+  showError?: boolean;
+}
+
+/** One news article, fetched again each time the screen shows. */
+export function NewsDetails({ customStyles, showError }: Props) {
+  const { params } = useRoute<RouteProp<RootStackParamList, 'NewsDetails'>>();
+  const id = params?.id;
+  const { getItem, item, loading, error } = useGetItemById();
+
+  useFocusEffect(
+    useCallback(() => {
+      if (id !== undefined) getItem(id);
+    }, [getItem, id]),
+  );
+
+  return (
+    <Page customStyles={customStyles}>
+      <ItemView item={item as NewsItem | undefined} loading={loading} error={error} showError={showError} customStyles={customStyles}>
+        {(news) => <Article news={news} customStyles={customStyles} />}
+      </ItemView>
+    </Page>
+  );
+}
+
+function Article({ news, customStyles }: { news: NewsItem; customStyles: CustomStyles }) {
+  const { colors, fonts } = customStyles;
+  return (
+    <ScrollView contentContainerStyle={styles.content}>
+      <Text
+        accessibilityRole="header"
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        style={[styles.title, { fontFamily: fonts.accentFont, color: colors.gray0Color }]}
+      >
+        {news.title}
+      </Text>
+      <View style={[styles.rule, { backgroundColor: colors.gray3Color }]} />
+      {news.featureImageUrl ? (
+        <Image
+          source={{ uri: news.featureImageUrl }}
+          style={styles.picture}
+          resizeMode="contain"
+          accessibilityIgnoresInvertColors
+        />
+      ) : null}
+      <HtmlContent html={news.content} baseFont={fonts.primaryFont} color={colors.gray0Color} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 16 },
+  title: { fontSize: 18 },
+  rule: { height: StyleSheet.hairlineWidth, alignSelf: 'stretch', marginTop: 8, marginBottom: 16 },
+  picture: { width: '100%', aspectRatio: 1.7, marginBottom: 16 },
+});

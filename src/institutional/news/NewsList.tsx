@@ -1,0 +1,70 @@
+import React, { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
+
+import type { ApiError } from '../../base/api/ApiError';
+import { PagedList } from '../../base/paging/PagedList';
+import type { SortKey } from '../../base/paging/query';
+import type { CustomStyles } from '../../base/theme/CustomStyles';
+import { useInstitutionalApi } from '../api/InstitutionalApiProvider';
+import { Page } from '../frame/Page';
+import type { NewsItem } from '../item/finders';
+import { NewsCard } from './NewsCard';
+
+interface Props {
+  customStyles: CustomStyles;
+  itemOnPress: (item: NewsItem) => void;
+  onError?: (error: ApiError) => void;
+  showError?: boolean;
+  /** The owner's request to reload; acted on when it turns true. */
+  forceRefresh?: boolean;
+  /** Called once the reload asked for has ended, so the owner can lower its request. */
+  onEndRefresh?: () => void;
+}
+
+const ORDER_BY: SortKey[] = [{ field: 'publishedAt', order: 'DESC' }];
+
+/** The latest news as cards, newest first. */
+export function NewsList({ customStyles, itemOnPress, onError, showError, forceRefresh, onEndRefresh }: Props) {
+  const { apiClient } = useInstitutionalApi();
+  // Refresh under way; only a rise of the owner's request raises it.
+  const [refreshing, setRefreshing] = useState(forceRefresh === true);
+  useEffect(() => {
+    if (forceRefresh) setRefreshing(true);
+  }, [forceRefresh]);
+
+  const endRefresh = useCallback(() => {
+    setRefreshing(false);
+    onEndRefresh?.();
+  }, [onEndRefresh]);
+
+  const { colors, fonts } = customStyles;
+  return (
+    <Page customStyles={customStyles}>
+      <Text
+        accessibilityRole="header"
+        numberOfLines={1}
+        style={[styles.title, { fontFamily: fonts.accentFont, color: colors.gray0Color }]}
+      >
+        Últimas Notícias
+      </Text>
+      <PagedList<NewsItem>
+        apiClient={apiClient}
+        endpoint="/news"
+        orderBy={ORDER_BY}
+        withoutDataMessage="Sem dados"
+        customStyles={customStyles}
+        onError={onError}
+        showError={showError}
+        forceRefresh={refreshing}
+        onEndRefresh={endRefresh}
+        contentContainerStyle={styles.content}
+        renderItem={({ item }) => <NewsCard item={item} customStyles={customStyles} onPress={itemOnPress} />}
+      />
+    </Page>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { fontSize: 18, marginHorizontal: 16, marginTop: 16, marginBottom: 8 },
+  content: { paddingBottom: 16 },
+});
