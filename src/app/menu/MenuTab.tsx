@@ -1,7 +1,129 @@
-import React from 'react';
-import { Text } from 'react-native';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import { ActivityIndicator, FlatList, Linking, RefreshControl, StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-// Placeholder, replaced by the real screen.
+import { showAlert } from '../../base/alert/showAlert';
+import { Error } from '../../base/controls/Error';
+import { useScreenWidth } from '../../base/layout/useScreenWidth';
+import { useAuth } from '../../base/session/AuthProvider';
+import { type EmergencyMenuEntry, useGetMenu } from '../../institutional/menu/GetMenuProvider';
+import { Page } from '../frame/Page';
+import type { RootNavigation } from '../RootStackParamList';
+import { colors } from '../theme/colors';
+import { defaultTheme } from '../theme/theme';
+import { EmergencyCallDialog } from './EmergencyCallDialog';
+import { MenuTile } from './MenuTile';
+import {
+  buildTiles,
+  dialablePhone,
+  hasSignInOnlySections,
+  MENU_SECTIONS,
+  type Tile,
+  TILES_PER_ROW,
+  toRows,
+} from './menuTiles';
+import { SignInPrompt } from './SignInPrompt';
+
+const MARGIN = 8;
+const SIGN_IN_TEXT = 'Entre para ver comunicados e notificações';
+const DIALER_ERROR = 'Não foi possível abrir o discador deste aparelho.';
+
+/** The Menu tab: the app's sections, the administration's pages and the emergency numbers as a grid of tiles. */
 export function MenuTab() {
-  return <Text>Menu</Text>;
+  const navigation = useNavigation<RootNavigation>();
+  const { user } = useAuth();
+  const { getMenu, menu, menuLoading, menuError } = useGetMenu();
+  const width = useScreenWidth();
+  const insets = useSafeAreaInsets();
+  const [calling, setCalling] = useState<EmergencyMenuEntry | undefined>(undefined);
+  const [pulling, setPulling] = useState(false);
+
+  // The administration may change its pages and numbers at any time.
+  useFocusEffect(
+    useCallback(() => {
+      getMenu();
+    }, [getMenu]),
+  );
+
+  useEffect(() => {
+    if (!menuLoading) setPulling(false);
+  }, [menuLoading]);
+
+  const rows = useMemo(() => toRows(buildTiles(MENU_SECTIONS, user, menu)), [user, menu]);
+  const side = Math.floor((width - insets.left - insets.right - 2 * MARGIN) / TILES_PER_ROW);
+
+  const open = (tile: Tile) => {
+    const { target } = tile;
+    if (target.kind === 'route') navigation.navigate(target.route);
+    else if (target.kind === 'page') navigation.navigate('Custom', { pageId: target.pageId, title: target.title });
+    else setCalling(target.entry);
+  };
+
+  const call = (entry: EmergencyMenuEntry) => {
+    setCalling(undefined);
+    Linking.openURL(`tel:${dialablePhone(entry.phone)}`).catch(() => showAlert('Lumera - erro', DIALER_ERROR));
+  };
+
+  const footer = (
+    <>
+      {menuLoading && menu === undefined && (
+        <ActivityIndicator style={styles.busy} color={colors.accentColor} accessibilityLabel="Carregando" />
+      )}
+      {menuError && !menuLoading && (
+        <View style={styles.error}>
+          <Error message={menuError} customStyles={defaultTheme} />
+          <Button mode="text" onPress={getMenu} textColor={colors.primaryColor}>
+            Tentar novamente
+          </Button>
+        </View>
+      )}
+      {hasSignInOnlySections(MENU_SECTIONS, user) && (
+        <SignInPrompt text={SIGN_IN_TEXT} onSignIn={() => navigation.navigate('Login')} />
+      )}
+    </>
+  );
+
+  return (
+    <Page>
+      <SafeAreaView style={styles.safeArea} edges={['left', 'right']}>
+        <FlatList
+          data={rows}
+          keyExtractor={(row) => row[0].key}
+          renderItem={({ item: row }) => (
+            <View style={styles.row}>
+              {row.map((tile) => (
+                <MenuTile key={tile.key} tile={tile} side={side} onPress={open} />
+              ))}
+            </View>
+          )}
+          ListFooterComponent={footer}
+          ListFooterComponentStyle={styles.footer}
+          contentContainerStyle={styles.content}
+          refreshControl={
+            <RefreshControl
+              refreshing={pulling}
+              onRefresh={() => {
+                setPulling(true);
+                getMenu();
+              }}
+              colors={[colors.primaryColor]}
+              tintColor={colors.primaryColor}
+            />
+          }
+        />
+      </SafeAreaView>
+      <EmergencyCallDialog entry={calling} onCancel={() => setCalling(undefined)} onCall={call} />
+    </Page>
+  );
 }
+
+const styles = StyleSheet.create({
+  safeArea: { flex: 1 },
+  content: { flexGrow: 1, padding: MARGIN },
+  row: { flexDirection: 'row' },
+  footer: { flexGrow: 1 },
+  busy: { paddingVertical: 16 },
+  error: { alignItems: 'center', marginTop: 8 },
+});

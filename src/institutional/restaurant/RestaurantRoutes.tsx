@@ -1,7 +1,14 @@
 import React from 'react';
-import { Text } from 'react-native';
 
-// Placeholder, replaced by the real screen.
+import { Page } from '../../app/frame/Page';
+import { defaultTheme } from '../../app/theme/theme';
+import { RestaurantMenuList } from './RestaurantMenuList';
+
+/** The "Restaurante" route: the current menu in the app's frame. */
 export function RestaurantRoutes() {
-  return <Text>RestaurantRoutes</Text>;
+  return (
+    <Page>
+      <RestaurantMenuList customStyles={defaultTheme} />
+    </Page>
+  );
 }

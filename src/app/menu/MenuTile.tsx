@@ -1,0 +1,63 @@
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../theme/colors';
+import { fonts } from '../theme/fonts';
+import type { Tile } from './menuTiles';
+
+interface Props {
+  tile: Tile;
+  /** Side of the square the tile takes in the grid. */
+  side: number;
+  onPress: (tile: Tile) => void;
+}
+
+/** A square card with an icon above a label; emergency tiles are framed in red and sit a little lower. */
+export function MenuTile({ tile, side, onPress }: Props) {
+  const { emergency } = tile;
+  return (
+    <View style={[{ width: side, height: side }, emergency && styles.lower]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={emergency ? `${tile.title}, ligar` : tile.title}
+        onPress={() => onPress(tile)}
+        style={({ pressed }) => [styles.card, emergency && styles.emergencyCard, pressed && styles.pressed]}
+      >
+        <View style={styles.iconArea}>
+          <FontAwesome5 name={tile.icon} solid size={30} color={emergency ? colors.red : colors.primaryColor} />
+        </View>
+        <Text numberOfLines={2} style={[styles.label, emergency && styles.emergencyLabel]}>
+          {tile.title}
+        </Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  lower: { marginTop: 8 },
+  card: {
+    flex: 1,
+    margin: 4,
+    padding: 8,
+    borderRadius: 4,
+    backgroundColor: colors.white,
+    elevation: 2,
+    shadowColor: colors.black,
+    shadowOpacity: 0.12,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  emergencyCard: { borderWidth: 2, borderColor: colors.red },
+  pressed: { backgroundColor: colors.background0Color },
+  iconArea: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  label: {
+    textAlign: 'center',
+    textAlignVertical: 'bottom',
+    fontFamily: fonts.primaryFont,
+    fontSize: 13,
+    color: colors.gray0Color,
+  },
+  emergencyLabel: { fontFamily: fonts.accentFont, color: colors.red },
+});

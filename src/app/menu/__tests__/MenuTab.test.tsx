@@ -1,0 +1,131 @@
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import { Linking, Text } from 'react-native';
+
+import { CustomRoutes } from '../../../institutional/custom/CustomRoutes';
+import { RestaurantRoutes } from '../../../institutional/restaurant/RestaurantRoutes';
+import { clearDevice, type LocalServices, startLocalServices } from '../../../../test/localServices';
+import { renderApp } from '../../../../test/renderApp';
+import type { RootStackParamList } from '../../RootStackParamList';
+import { stackScreenOptions } from '../../theme/theme';
+import { MenuTab } from '../MenuTab';
+
+let services: LocalServices;
+
+beforeAll(async () => {
+  services = await startLocalServices();
+});
+afterAll(async () => {
+  await services.close();
+});
+beforeEach(clearDevice);
+
+const Stack = createStackNavigator<RootStackParamList>();
+const navigation = createNavigationContainerRef<RootStackParamList>();
+
+function renderMenu() {
+  return renderApp(
+    services,
+    <NavigationContainer ref={navigation}>
+      <Stack.Navigator screenOptions={{ ...stackScreenOptions, animation: 'none', headerMode: 'screen' }}>
+        <Stack.Screen name="NavBottom" component={MenuTab} options={{ title: 'Menu' }} />
+        <Stack.Screen name="Custom" component={CustomRoutes} options={{ title: '' }} />
+        <Stack.Screen name="Restaurante" component={RestaurantRoutes} options={{ title: 'Cardápio' }} />
+        <Stack.Screen name="Login" component={SignInStandIn} options={{ headerShown: false }} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+}
+
+function SignInStandIn() {
+  return <Text>Tela de entrada</Text>;
+}
+
+const tile = (name: string) => screen.getByRole('button', { name });
+
+describe('MenuTab', () => {
+  it.each([
+    ['an anonymous user', undefined, ['Calendário', 'Cardápio'], ['Comunicados', 'Notificações']],
+    ['a signed-in resident', 'morador@demo.lumera', ['Calendário', 'Comunicados', 'Notificações', 'Cardápio'], []],
+  ])('shows %s the sections it may open and the pages and numbers of the service', async (_who, email, shown, hidden) => {
+    if (email) await services.signIn(email);
+    renderMenu();
+
+    expect(await screen.findByRole('button', { name: 'Regimento interno' }, { timeout: 3000 })).toBeTruthy();
+    for (const name of [...shown, 'Horários de funcionamento', 'Bombeiros, ligar', 'SAMU, ligar', 'Polícia, ligar', 'Portaria, ligar']) {
+      expect(tile(name)).toBeTruthy();
+    }
+    for (const name of hidden) expect(screen.queryByRole('button', { name })).toBeNull();
+
+    const prompt = screen.queryByText('Entre para ver comunicados e notificações');
+    expect(prompt !== null).toBe(email === undefined);
+  });
+
+  it('sends an anonymous user from the prompt to sign in', async () => {
+    renderMenu();
+    await screen.findByRole('button', { name: 'Regimento interno' }, { timeout: 3000 });
+    fireEvent.press(tile('Entrar'));
+    expect(await screen.findByText('Tela de entrada')).toBeTruthy();
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Login'));
+  });
+
+  it('opens a custom page under its title with its HTML content', async () => {
+    renderMenu();
+    fireEvent.press(await screen.findByRole('button', { name: 'Horários de funcionamento' }, { timeout: 3000 }));
+    expect(await screen.findByText('A piscina fecha às segundas-feiras para limpeza e manutenção.', {}, { timeout: 3000 })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Horários de funcionamento' })).toBeTruthy();
+  });
+
+  it('opens the restaurant menu from its tile', async () => {
+    renderMenu();
+    await screen.findByRole('button', { name: 'Regimento interno' }, { timeout: 3000 });
+    fireEvent.press(tile('Cardápio'));
+    expect(await screen.findByLabelText('Quarta-feira: feijoada completa', {}, { timeout: 3000 })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Cardápio' })).toBeTruthy();
+  });
+
+  it('dials an emergency number only once the call is confirmed', async () => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    renderMenu();
+
+    fireEvent.press(await screen.findByRole('button', { name: 'Bombeiros, ligar' }, { timeout: 3000 }));
+    expect(await screen.findByText('Ligar para Bombeiros?')).toBeTruthy();
+    fireEvent.press(screen.getByText('Cancelar'));
+    expect(openURL).not.toHaveBeenCalled();
+
+    // At once, while the cancelled dialog still fades out.
+    fireEvent.press(tile('SAMU, ligar'));
+    expect(await screen.findByText('Ligar para SAMU?')).toBeTruthy();
+    expect(screen.getByText('O telefone 192 será chamado.')).toBeTruthy();
+    fireEvent.press(screen.getByText('Ligar'));
+    expect(openURL).toHaveBeenCalledWith('tel:192');
+    openURL.mockRestore();
+  });
+
+  it('keeps the sections and offers a retry when the menu cannot be fetched', async () => {
+    let fail = true;
+    const flaky: typeof fetch = (input, init) =>
+      fail && String(input).endsWith('/api/institutional/menu')
+        ? Promise.resolve(new Response(JSON.stringify({ message: 'Serviço indisponível.' }), { status: 503 }))
+        : services.fetch(input, init);
+    renderApp(
+      { ...services, fetch: flaky },
+      <NavigationContainer>
+        <Stack.Navigator>
+          <Stack.Screen name="NavBottom" component={MenuTab} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+
+    expect(await screen.findByText('Serviço indisponível.')).toBeTruthy();
+    expect(tile('Calendário')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Regimento interno' })).toBeNull();
+
+    fail = false;
+    fireEvent.press(screen.getByText('Tentar novamente'));
+    expect(await screen.findByRole('button', { name: 'Regimento interno' }, { timeout: 3000 })).toBeTruthy();
+    expect(screen.queryByText('Serviço indisponível.')).toBeNull();
+  });
+});

@@ -1,0 +1,47 @@
+import { dialablePhone, solidIcon, type Tile, toRows } from '../menuTiles';
+
+function tiles(spec: string): Tile[] {
+  // "n" a section or page tile, "e" an emergency tile.
+  return [...spec].map((kind, i) => ({
+    key: `${kind}${i}`,
+    title: `${kind}${i}`,
+    icon: 'book',
+    emergency: kind === 'e',
+    target: { kind: 'route', route: 'Calendar' },
+  }));
+}
+
+const shape = (rows: Tile[][]) => rows.map((row) => row.map((t) => (t.emergency ? 'e' : 'n')).join(''));
+
+describe('toRows', () => {
+  it.each([
+    ['nnnn', ['nnn', 'n']],
+    ['nnnnee', ['nnn', 'n', 'ee']],
+    ['nneeee', ['nn', 'eee', 'e']],
+    ['eeee', ['eee', 'e']],
+    ['', []],
+  ])('lays %p out as %p, the emergency tiles on rows of their own', (spec, expected) => {
+    expect(shape(toRows(tiles(spec)))).toEqual(expected);
+  });
+});
+
+describe('dialablePhone', () => {
+  it.each([
+    ['193', '193'],
+    ['(11) 3045-7800', '1130457800'],
+    [' +55 11 3045-7800 ', '+551130457800'],
+  ])('turns %p into %p', (phone, expected) => {
+    expect(dialablePhone(phone)).toBe(expected);
+  });
+});
+
+describe('solidIcon', () => {
+  it.each([
+    ['ambulance', 'ambulance'],
+    ['no-such-glyph', 'phone-alt'],
+    ['font-awesome', 'phone-alt'], // a brand icon, not a solid one
+    [undefined, 'phone-alt'],
+  ])('draws %p as %p', (name, expected) => {
+    expect(solidIcon(name, 'phone-alt')).toBe(expected);
+  });
+});

@@ -1,0 +1,121 @@
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+
+import { isAllowed, type User } from '../../base/session/User';
+import type { EmergencyMenuEntry, MenuEntry } from '../../institutional/menu/GetMenuProvider';
+import type { Id, RootStackParamList } from '../RootStackParamList';
+
+/** Root routes that open without parameters. */
+export type SectionRoute = {
+  [K in keyof RootStackParamList]: undefined extends RootStackParamList[K] ? K : never;
+}[keyof RootStackParamList];
+
+/** Who sees a section's tile: everyone, a signed-in user, or a user whose role allows an action. */
+export type SectionAccess = 'anyone' | 'user' | { permission: string };
+
+export interface MenuSection {
+  route: SectionRoute;
+  title: string;
+  /** Font Awesome 5 solid glyph name. */
+  icon: string;
+  access: SectionAccess;
+}
+
+/** The app's sections on the Menu tab, in the order shown. A new section is one more row here. */
+export const MENU_SECTIONS: MenuSection[] = [
+  { route: 'Calendar', title: 'Calendário', icon: 'calendar-alt', access: 'anyone' },
+  { route: 'Memorandum', title: 'Comunicados', icon: 'envelope-open-text', access: 'user' },
+  { route: 'Notifications', title: 'Notificações', icon: 'bell', access: 'user' },
+  { route: 'Restaurante', title: 'Cardápio', icon: 'utensils', access: 'anyone' },
+];
+
+export type TileTarget =
+  | { kind: 'route'; route: SectionRoute }
+  | { kind: 'page'; pageId: Id; title: string }
+  | { kind: 'call'; entry: EmergencyMenuEntry };
+
+export interface Tile {
+  key: string;
+  title: string;
+  icon: string;
+  emergency: boolean;
+  target: TileTarget;
+}
+
+const PAGE_ICON = 'file-alt';
+const EMERGENCY_ICON = 'phone-alt';
+
+/** The administration picks icons by name; one the icon set lacks would draw a question mark. */
+export function solidIcon(name: string | undefined, fallback: string): string {
+  return name && FontAwesome5.hasIcon(name, 'solid') ? name : fallback;
+}
+
+export function canSee(access: SectionAccess, user: User | undefined): boolean {
+  if (access === 'anyone') return true;
+  if (access === 'user') return user !== undefined;
+  return isAllowed(user, access.permission);
+}
+
+/** Whether some section is hidden only because nobody is signed in. */
+export function hasSignInOnlySections(sections: MenuSection[], user: User | undefined): boolean {
+  return user === undefined && sections.some((s) => s.access !== 'anyone');
+}
+
+/** Sections first, then the administration's pages, then the emergency numbers. */
+export function buildTiles(sections: MenuSection[], user: User | undefined, menu: MenuEntry[] = []): Tile[] {
+  const tiles: Tile[] = sections
+    .filter((s) => canSee(s.access, user))
+    .map((s) => ({
+      key: `route:${s.route}`,
+      title: s.title,
+      icon: solidIcon(s.icon, PAGE_ICON),
+      emergency: false,
+      target: { kind: 'route', route: s.route },
+    }));
+  for (const entry of menu) {
+    if (entry.type === 'page') {
+      tiles.push({
+        key: `page:${entry.id}`,
+        title: entry.title,
+        icon: solidIcon(entry.icon, PAGE_ICON),
+        emergency: false,
+        target: { kind: 'page', pageId: entry.pageId, title: entry.title },
+      });
+    }
+  }
+  for (const entry of menu) {
+    if (entry.type === 'emergency') {
+      tiles.push({
+        key: `emergency:${entry.id}`,
+        title: entry.title,
+        icon: solidIcon(entry.icon, EMERGENCY_ICON),
+        emergency: true,
+        target: { kind: 'call', entry },
+      });
+    }
+  }
+  return tiles;
+}
+
+export const TILES_PER_ROW = 3;
+
+/** Rows of the grid; the emergency tiles start a row of their own so they stand together. */
+export function toRows(tiles: Tile[]): Tile[][] {
+  const rows: Tile[][] = [];
+  let row: Tile[] = [];
+  for (const tile of tiles) {
+    const startsEmergency = tile.emergency && row.length > 0 && !row[row.length - 1].emergency;
+    if (row.length === TILES_PER_ROW || startsEmergency) {
+      rows.push(row);
+      row = [];
+    }
+    row.push(tile);
+  }
+  if (row.length > 0) rows.push(row);
+  return rows;
+}
+
+/** Only digits and a leading "+" reach the dialer, whatever the service sent. */
+export function dialablePhone(phone: string): string {
+  const trimmed = phone.trim();
+  return (trimmed.startsWith('+') ? '+' : '') + trimmed.replace(/\D/g, '');
+}
