@@ -39,3 +39,55 @@ export async function openApp(browser: Browser): Promise<Page> {
   await page.goto(BASE_URL);
   return page;
 }
+
+/** Every alert the page raises (the web build shows them with window.alert), accepted at once. */
+export function collectAlerts(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('dialog', (dialog) => {
+    seen.push(dialog.message());
+    void dialog.accept();
+  });
+  return seen;
+}
+
+export function tab(page: Page, name: 'Menu' | 'Home' | 'Perfil') {
+  return page.getByRole('tab', { name, exact: true });
+}
+
+// Screens under the one on top stay in the page, hidden: only visible elements count.
+export function button(page: Page, name: string) {
+  return page.getByRole('button', { name, exact: true }).filter({ visible: true });
+}
+
+export function field(page: Page, label: string) {
+  return page.getByLabel(label, { exact: true }).filter({ visible: true });
+}
+
+/** Opens the sign-in screen from the Perfil tab and signs in. */
+export async function signIn(page: Page, email: string, password = DEMO_PASSWORD): Promise<void> {
+  await tab(page, 'Perfil').click();
+  await field(page, 'Seu e-mail').fill(email);
+  await field(page, 'Senha').fill(password);
+  await button(page, 'Acessar').click();
+}
+
+/** Waits until `check` holds, for what the page does after an event without a visible mark. */
+export async function eventually(check: () => Promise<boolean> | boolean, timeoutMs = 10_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error('condition not met in time');
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+export async function isSelected(page: Page, name: 'Menu' | 'Home' | 'Perfil'): Promise<boolean> {
+  return (await tab(page, name).getAttribute('aria-selected')) === 'true';
+}
+
+/** Accepts every pending term the terms screen shows, one by one. */
+export async function acceptTerms(page: Page, titles: string[]): Promise<void> {
+  for (const title of titles) {
+    await page.getByRole('heading', { name: title, exact: true }).filter({ visible: true }).last().waitFor();
+    await button(page, 'Aceitar').click();
+  }
+}

@@ -1,0 +1,139 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Browser } from 'playwright-core';
+
+import {
+  acceptTerms,
+  button,
+  collectAlerts,
+  DEMO_PASSWORD,
+  eventually,
+  field,
+  isSelected,
+  launch,
+  openApp,
+  signIn,
+  tab,
+} from './browser';
+
+let browser: Browser;
+before(async () => {
+  browser = await launch();
+});
+after(async () => {
+  await browser.close();
+});
+
+test('a resident signs in, keeps the session across a reload and signs out', async () => {
+  const page = await openApp(browser);
+  await signIn(page, 'morador@demo.lumera');
+  await tab(page, 'Perfil').click();
+
+  await page.getByText('Rafael Moreira Lima', { exact: true }).waitFor();
+  await page.getByText('Morador', { exact: true }).waitFor();
+  for (const name of ['Menu', 'Home', 'Perfil'] as const) await tab(page, name).waitFor();
+  const label = tab(page, 'Home').getByText('Home', { exact: true });
+  assert.equal(await label.evaluate((el) => getComputedStyle(el).color), 'rgb(255, 255, 255)');
+
+  // The app sits in a phone-wide column, not across the whole window.
+  await page.setViewportSize({ width: 1280, height: 844 });
+  const box = await tab(page, 'Perfil').evaluate((el) => el.closest('[role="tablist"]')?.getBoundingClientRect().width ?? 0);
+  assert.ok(box > 0 && box <= 480, `tab bar is ${box}px wide`);
+  await page.setViewportSize({ width: 390, height: 844 });
+
+  await page.reload();
+  await tab(page, 'Perfil').click();
+  await page.getByText('Rafael Moreira Lima', { exact: true }).waitFor();
+
+  await button(page, 'SAIR').click();
+  await tab(page, 'Perfil').click();
+  await button(page, 'Acessar').waitFor();
+  assert.equal(await page.getByText('Rafael Moreira Lima', { exact: true }).count(), 0);
+});
+
+test('a wrong password is refused and an empty form sends nothing', async () => {
+  const page = await openApp(browser);
+  const requests: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/auth/login')) requests.push(r.url());
+  });
+  await tab(page, 'Perfil').click();
+  const submit = button(page, 'Acessar');
+  await submit.click();
+  assert.equal(requests.length, 0);
+  assert.equal(await submit.isDisabled(), true);
+
+  await field(page, 'Seu e-mail').fill('morador@demo.lumera');
+  assert.equal(await submit.isDisabled(), true);
+  await field(page, 'Senha').fill('senha-errada');
+  assert.equal(await submit.isDisabled(), false);
+  await submit.click();
+  await page.getByText('Não foi possível acessar, verifique seus dados.', { exact: true }).waitFor();
+  assert.equal(requests.length, 1);
+});
+
+test('an account with pending terms is held to them: rejecting signs out, accepting both frees it', async () => {
+  const page = await openApp(browser);
+  await signIn(page, 'novo@demo.lumera');
+  await button(page, 'Rejeitar').click();
+  await tab(page, 'Perfil').click();
+  await button(page, 'Acessar').waitFor();
+
+  await field(page, 'Seu e-mail').fill('novo@demo.lumera');
+  await field(page, 'Senha').fill(DEMO_PASSWORD);
+  await button(page, 'Acessar').click();
+  await acceptTerms(page, ['Termos de uso', 'Política de privacidade']);
+  await tab(page, 'Perfil').click();
+  await page.getByText('Beatriz Nogueira Santos', { exact: true }).waitFor();
+
+  // Accepted terms are not asked for again after a reload.
+  await page.reload();
+  await tab(page, 'Perfil').click();
+  await page.getByText('Beatriz Nogueira Santos', { exact: true }).waitFor();
+  assert.equal(await button(page, 'Aceitar').count(), 0);
+});
+
+test('an account that must change its password is held on Perfil until it does', async () => {
+  const page = await openApp(browser);
+  const alerts = collectAlerts(page);
+  await signIn(page, 'trocar@demo.lumera');
+  await page.getByText('Marcos Antônio Ribeiro', { exact: true }).waitFor();
+  await eventually(() => alerts.includes('Lumera\n\nPor favor altere sua senha.'));
+
+  const held = alerts.length;
+  await tab(page, 'Home').click();
+  await eventually(() => alerts.length > held);
+  assert.equal(await isSelected(page, 'Perfil'), true);
+
+  await field(page, 'Senha atual').fill(DEMO_PASSWORD);
+  await field(page, 'Nova senha').fill('nova-senha-42');
+  await field(page, 'Confirmar nova senha').fill('nova-senha-42');
+  await button(page, 'Alterar senha').click();
+  await eventually(() => alerts.some((a) => a.includes('Senha alterada com sucesso.')));
+  await tab(page, 'Home').click();
+  await eventually(() => isSelected(page, 'Home'));
+});
+
+test('sign-up asks for the full name, creates the account and the account signs in', async () => {
+  const page = await openApp(browser);
+  await tab(page, 'Perfil').click();
+  await page.getByRole('link', { name: 'Não tem uma conta? Cadastre-se' }).click();
+  await field(page, 'Seu e-mail').fill('clara@exemplo.com.br');
+  await field(page, 'Nome completo').fill('Clara Souza');
+  await field(page, 'Senha').fill('segredo-forte-1');
+  await field(page, 'Confirme a senha').fill('segredo-forte-1');
+  const submit = button(page, 'Cadastrar');
+  assert.equal(await submit.isDisabled(), true);
+
+  await field(page, 'Nome completo').fill('Clara Souza Mendes');
+  await submit.click();
+  await field(page, 'Nome completo').waitFor({ state: 'detached' });
+  await field(page, 'Seu e-mail').fill('clara@exemplo.com.br');
+  await field(page, 'Senha').fill('segredo-forte-1');
+  await button(page, 'Acessar').click();
+  // A new account has every term still to accept.
+  await acceptTerms(page, ['Termos de uso', 'Política de privacidade']);
+  await tab(page, 'Perfil').click();
+  await page.getByText('Clara Mendes', { exact: true }).waitFor();
+});
