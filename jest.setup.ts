@@ -1,6 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import 'react-native-gesture-handler/jestSetup';
-import { configure } from '@testing-library/react-native';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -33,9 +32,6 @@ if (perf && typeof perf.markResourceTiming !== 'function') perf.markResourceTimi
 
 // The native safe-area provider draws nothing until the device reports its insets, which never happens here.
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
-
-// Screen tests wait on real HTTP answers; on a loaded machine those take longer than the kit's one second.
-configure({ asyncUtilTimeout: 5000 });
 
 // better-sqlite3's native part is loaded once per worker and keeps the error class of the first test file that opened
 // a database: in the files after it, SQLite errors come from another file's globals, are not `instanceof Error` and a
