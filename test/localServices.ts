@@ -75,3 +75,17 @@ export async function clearDevice(): Promise<void> {
   await AsyncStorage.clear();
   (SecureStore as unknown as { __store: Map<string, string> }).__store.clear();
 }
+
+/**
+ * The local services shared by the tests of one file: started before the first test, closed after the last,
+ * with the device cleared before each test. Filled in by then, so read it inside tests and hooks only.
+ */
+export function sharedLocalServices(): LocalServices {
+  const services = {} as LocalServices;
+  beforeAll(async () => {
+    Object.assign(services, await startLocalServices());
+  });
+  afterAll(() => services.close());
+  beforeEach(clearDevice);
+  return services;
+}

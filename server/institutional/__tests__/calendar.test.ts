@@ -7,15 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import { encodePageQuery, type PageQuery } from '../../../src/base/paging/query';
 import { buildServer } from '../../app';
 import { readServerSettings } from '../../settings';
-
-interface Event {
-  id: number;
-  title: string;
-  startDate: string;
-  endDate?: string;
-  content: string;
-  featureImageUrl?: string;
-}
+import type { CalendarEventItem as Event } from '../calendar';
 
 // app.inject pulls in an ES-only module that this jest setup does not transform; real HTTP works.
 const { fetch: undiciFetch } = require('undici') as { fetch: typeof fetch };

@@ -1,22 +1,12 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Alert } from 'react-native';
+import { act, screen } from '@testing-library/react-native';
 
-import { clearDevice, DEMO_PASSWORD, startLocalServices, type LocalServices } from '../../../test/localServices';
+import { silenceAlerts } from '../../../test/alerts';
+import { sharedLocalServices } from '../../../test/localServices';
 import { renderApp } from '../../../test/renderApp';
-import { pressTab } from '../../../test/tabBar';
+import { signInThroughApp } from '../../../test/signInThroughApp';
 
-let services: LocalServices;
-let alert: jest.SpyInstance;
-
-beforeAll(async () => {
-  services = await startLocalServices();
-});
-afterAll(() => services.close());
-beforeEach(async () => {
-  await clearDevice();
-  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-});
-afterEach(() => alert.mockRestore());
+const services = sharedLocalServices();
+silenceAlerts();
 
 /** Records the start-up requests; `settle` waits for their answers to be drawn, when a repeat would be sent. */
 function recordingStartUp() {
@@ -59,12 +49,7 @@ describe('Routes', () => {
   });
 
   it('fetches the terms again for an account that signs in, so its pending terms are asked for', async () => {
-    renderApp(services);
-    await screen.findByText('Últimas Notícias');
-    pressTab('Perfil');
-    fireEvent.changeText(await screen.findByLabelText('Seu e-mail'), 'novo@demo.lumera');
-    fireEvent.changeText(screen.getByLabelText('Senha'), DEMO_PASSWORD);
-    fireEvent.press(screen.getByRole('button', { name: 'Acessar' }));
+    await signInThroughApp(services, 'novo@demo.lumera');
     expect(await screen.findByRole('button', { name: 'Aceitar' })).toBeOnTheScreen();
     expect(screen.getByRole('heading', { name: 'Termos de uso' })).toBeOnTheScreen();
   });

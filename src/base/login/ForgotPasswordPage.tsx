@@ -9,6 +9,7 @@ import { fonts } from '../../app/theme/fonts';
 import { defaultTheme } from '../../app/theme/theme';
 import { Error } from '../controls/Error';
 import { LoginField } from './LoginField';
+import { loginFieldProps } from './loginFieldProps';
 import { LoginPage } from './LoginPage';
 import type { LoginStackParamList } from './LoginStackParamList';
 import { useRecoverPassword } from './RecoverPasswordProvider';
@@ -50,10 +51,7 @@ export function ForgotPasswordPage({ navigation }: StackScreenProps<LoginStackPa
             <LoginField
               label="Seu e-mail"
               testID="recovery-email"
-              value={form.values.email}
-              onChangeText={form.handleChange('email')}
-              onBlur={() => form.setFieldTouched('email')}
-              error={form.touched.email ? form.errors.email : undefined}
+              {...loginFieldProps(form, 'email')}
               keyboardType="email-address"
               autoComplete="email"
               returnKeyType="send"

@@ -10,6 +10,7 @@ import { defaultTheme } from '../../app/theme/theme';
 import { Error } from '../controls/Error';
 import { useAuth } from '../session/AuthProvider';
 import { LoginField, type LoginFieldHandle } from './LoginField';
+import { loginFieldProps } from './loginFieldProps';
 import { LoginPage } from './LoginPage';
 import { useLogin } from './LoginProvider';
 import type { LoginStackParamList } from './LoginStackParamList';
@@ -35,18 +36,13 @@ export function SignInPage({ navigation }: StackScreenProps<LoginStackParamList,
     if (user && navigation.canGoBack()) navigation.goBack();
   }, [user, navigation]);
 
-  const errorOf = (field: keyof SignInValues) => (form.touched[field] ? form.errors[field] : undefined);
-
   return (
     <LoginPage title="Login">
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
         <LoginField
           label="Seu e-mail"
           testID="signin-username"
-          value={form.values.username}
-          onChangeText={form.handleChange('username')}
-          onBlur={() => form.setFieldTouched('username')}
-          error={errorOf('username')}
+          {...loginFieldProps(form, 'username')}
           keyboardType="email-address"
           autoComplete="email"
           returnKeyType="next"
@@ -57,10 +53,7 @@ export function SignInPage({ navigation }: StackScreenProps<LoginStackParamList,
           ref={passwordRef}
           label="Senha"
           testID="signin-password"
-          value={form.values.password}
-          onChangeText={form.handleChange('password')}
-          onBlur={() => form.setFieldTouched('password')}
-          error={errorOf('password')}
+          {...loginFieldProps(form, 'password')}
           secureTextEntry
           autoComplete="current-password"
           returnKeyType="send"

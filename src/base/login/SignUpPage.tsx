@@ -8,6 +8,7 @@ import { colors } from '../../app/theme/colors';
 import { fonts } from '../../app/theme/fonts';
 import { useSaveUser } from '../../institutional/signup/SaveUserProvider';
 import { LoginField, type LoginFieldHandle } from './LoginField';
+import { loginFieldProps } from './loginFieldProps';
 import { LoginPage } from './LoginPage';
 import type { LoginStackParamList } from './LoginStackParamList';
 import { signUpSchema, splitName, type SignUpValues } from './validation';
@@ -39,18 +40,13 @@ export function SignUpPage({ navigation }: StackScreenProps<LoginStackParamList,
   // Leaving the screen drops a failure's text, so the next visit starts clean.
   useEffect(() => reset, [reset]);
 
-  const errorOf = (field: keyof SignUpValues) => (form.touched[field] ? form.errors[field] : undefined);
-
   return (
     <LoginPage title="Login">
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
         <LoginField
           label="Seu e-mail"
           testID="signup-email"
-          value={form.values.email}
-          onChangeText={form.handleChange('email')}
-          onBlur={() => form.setFieldTouched('email')}
-          error={errorOf('email')}
+          {...loginFieldProps(form, 'email')}
           keyboardType="email-address"
           autoComplete="email"
           returnKeyType="next"
@@ -61,10 +57,7 @@ export function SignUpPage({ navigation }: StackScreenProps<LoginStackParamList,
           ref={nameRef}
           label="Nome completo"
           testID="signup-name"
-          value={form.values.name}
-          onChangeText={form.handleChange('name')}
-          onBlur={() => form.setFieldTouched('name')}
-          error={errorOf('name')}
+          {...loginFieldProps(form, 'name')}
           autoComplete="name"
           returnKeyType="next"
           submitBehavior="submit"
@@ -74,10 +67,7 @@ export function SignUpPage({ navigation }: StackScreenProps<LoginStackParamList,
           ref={passwordRef}
           label="Senha"
           testID="signup-password"
-          value={form.values.password}
-          onChangeText={form.handleChange('password')}
-          onBlur={() => form.setFieldTouched('password')}
-          error={errorOf('password')}
+          {...loginFieldProps(form, 'password')}
           secureTextEntry
           autoComplete="new-password"
           returnKeyType="next"
@@ -88,10 +78,7 @@ export function SignUpPage({ navigation }: StackScreenProps<LoginStackParamList,
           ref={confirmRef}
           label="Confirme a senha"
           testID="signup-confirm"
-          value={form.values.confirmPass}
-          onChangeText={form.handleChange('confirmPass')}
-          onBlur={() => form.setFieldTouched('confirmPass')}
-          error={errorOf('confirmPass')}
+          {...loginFieldProps(form, 'confirmPass')}
           secureTextEntry
           autoComplete="new-password"
           returnKeyType="send"

@@ -20,8 +20,8 @@ export interface PagedListProps<T> extends PagedSource {
   contentContainerStyle?: StyleProp<ViewStyle>;
 }
 
-/** Shared parts of the two paged lists: what stands above, below and instead of the rows. */
-export function usePagedListParts<T>(props: PagedListProps<T>) {
+/** The props both paged lists hand to their list: rows, paging, pull-to-refresh, and what stands above, below and instead of the rows. */
+export function usePagedListProps<T>(props: PagedListProps<T>) {
   const state = usePagedLoader<T>(props);
   const { customStyles, showError, withoutDataMessage } = props;
   const accent = customStyles.colors.accentColor;
@@ -38,29 +38,27 @@ export function usePagedListParts<T>(props: PagedListProps<T>) {
     ) : null;
   const refreshControl = <RefreshControl refreshing={state.refreshing} onRefresh={state.pull} colors={[accent]} tintColor={accent} />;
 
-  return { state, header, footer, empty, refreshControl };
+  return {
+    data: state.items,
+    keyExtractor: keyOf,
+    renderItem: ({ item, index }: PagedRow<T>) => props.renderItem({ item, index }),
+    onEndReached: state.loadMore,
+    onEndReachedThreshold: 0.5,
+    ListHeaderComponent: header,
+    ListFooterComponent: footer,
+    ListEmptyComponent: empty,
+    refreshControl,
+    contentContainerStyle: [styles.content, props.contentContainerStyle],
+  };
 }
 
 /** The records of one endpoint, page by page, with pull-to-refresh and the owner's refresh handshake. */
 export function PagedList<T>(props: PagedListProps<T>) {
-  const { state, header, footer, empty, refreshControl } = usePagedListParts(props);
-  return (
-    <FlatList
-      data={state.items}
-      keyExtractor={keyOf}
-      renderItem={({ item, index }) => props.renderItem({ item, index })}
-      onEndReached={state.loadMore}
-      onEndReachedThreshold={0.5}
-      ListHeaderComponent={header}
-      ListFooterComponent={footer}
-      ListEmptyComponent={empty}
-      refreshControl={refreshControl}
-      contentContainerStyle={[styles.content, props.contentContainerStyle]}
-    />
-  );
+  const list = usePagedListProps(props);
+  return <FlatList {...list} />;
 }
 
-export const styles = StyleSheet.create({
+const styles = StyleSheet.create({
   content: { flexGrow: 1 },
   busy: { paddingVertical: 16, alignItems: 'center' },
 });

@@ -1,8 +1,7 @@
 import React, { type ReactElement } from 'react';
 import { SwipeListView } from 'react-native-swipe-list-view';
 
-import { type PagedListProps, type PagedRow, styles, usePagedListParts } from './PagedList';
-import { keyOf } from './usePagedLoader';
+import { type PagedListProps, type PagedRow, usePagedListProps } from './PagedList';
 
 interface Props<T> extends PagedListProps<T> {
   /** Draws what lies behind a row and is uncovered by a swipe. */
@@ -15,24 +14,15 @@ interface Props<T> extends PagedListProps<T> {
 
 /** A paged list whose rows slide aside to uncover actions drawn behind them. */
 export function PagedSwipeList<T>(props: Props<T>) {
-  const { state, header, footer, empty, refreshControl } = usePagedListParts(props);
+  const list = usePagedListProps(props);
   return (
     <SwipeListView<T>
-      data={state.items}
-      keyExtractor={keyOf}
-      renderItem={({ item, index }) => props.renderItem({ item, index })}
+      {...list}
       renderHiddenItem={({ item, index }) => props.renderHiddenItem({ item, index })}
       leftOpenValue={props.leftOpenValue}
       rightOpenValue={props.rightOpenValue}
       disableLeftSwipe={props.rightOpenValue === 0}
       disableRightSwipe={props.leftOpenValue === 0}
-      onEndReached={state.loadMore}
-      onEndReachedThreshold={0.5}
-      ListHeaderComponent={header}
-      ListFooterComponent={footer}
-      ListEmptyComponent={empty}
-      refreshControl={refreshControl}
-      contentContainerStyle={[styles.content, props.contentContainerStyle]}
     />
   );
 }

@@ -1,14 +1,15 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import { useFocusEffect, useRoute, type RouteProp } from '@react-navigation/native';
-import React, { useCallback, type ComponentProps } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import React, { type ComponentProps } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { HtmlContent } from '../../base/html/HtmlContent';
 import type { CustomStyles } from '../../base/theme/CustomStyles';
+import { FeaturePicture } from '../frame/FeaturePicture';
 import { Page } from '../frame/Page';
 import { ItemView } from '../frame/ItemView';
-import { useGetItemById } from '../item/GetItemByIdProvider';
 import type { CalendarEvent } from '../item/finders';
+import { useFocusedItem } from '../item/useFocusedItem';
 import type { CalendarStackParamList } from './CalendarStackParamList';
 import { detailsTimeTexts } from './span';
 
@@ -19,18 +20,7 @@ interface Props {
 
 export function CalendarDetails({ customStyles, showError }: Props) {
   const { params } = useRoute<RouteProp<CalendarStackParamList, 'CalendarDetails'>>();
-  const id = params?.id;
-  const { getItem, item, loading, error } = useGetItemById();
-  // The group's service still holds the event opened before: never show it under another event's route,
-  // neither before the new one arrives nor when fetching it fails.
-  const event = item && id !== undefined && String((item as CalendarEvent).id) === String(id) ? (item as CalendarEvent) : undefined;
-
-  // Fetched again on every visit, so an event changed meanwhile shows as it is now.
-  useFocusEffect(
-    useCallback(() => {
-      if (id !== undefined) getItem(id);
-    }, [getItem, id]),
-  );
+  const { item: event, loading, error } = useFocusedItem<CalendarEvent>(params?.id);
 
   return (
     <Page customStyles={customStyles}>
@@ -60,16 +50,12 @@ function EventView({ event, customStyles }: { event: CalendarEvent; customStyles
         </Text>
       </View>
       <View style={[styles.divider, { backgroundColor: colors.gray3Color }]} />
-      {event.featureImageUrl ? (
-        <Image
-          source={{ uri: event.featureImageUrl }}
-          style={styles.picture}
-          resizeMode="contain"
-          accessibilityIgnoresInvertColors
-          accessible
-          accessibilityLabel={`Imagem do evento ${event.title}`}
-        />
-      ) : null}
+      <FeaturePicture
+        url={event.featureImageUrl}
+        style={styles.picture}
+        accessible
+        accessibilityLabel={`Imagem do evento ${event.title}`}
+      />
       <View style={styles.row}>
         {icon('circle')}
         <Text style={rowText}>{time}</Text>

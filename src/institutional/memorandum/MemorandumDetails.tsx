@@ -9,7 +9,7 @@ import type { CustomStyles } from '../../base/theme/CustomStyles';
 import { ItemView } from '../frame/ItemView';
 import { Page } from '../frame/Page';
 import type { Memorandum } from '../item/finders';
-import { useGetItemById } from '../item/GetItemByIdProvider';
+import { useFocusedItem } from '../item/useFocusedItem';
 import { fixedColors } from '../theme/fixedColors';
 import { useConfirmMemo } from './ConfirmMemoProvider';
 import { dateLabel } from './format';
@@ -25,7 +25,7 @@ interface Props {
 /** One memorandum: marked read on every showing, and confirmed by the user where it asks for it. */
 export function MemorandumDetails({ customStyles, showError }: Props) {
   const { memorandumId, memoUserId, confirmedAt } = useRoute<RouteProp<MemorandumStackParamList, 'MemorandumDetails'>>().params;
-  const { getItem, item, loading, error } = useGetItemById();
+  const { item: shown, loading, error } = useFocusedItem<Memorandum>(memorandumId);
   const { read } = useReadMemo();
   const { confirm, confirmItem, confirmError, confirmedItems } = useConfirmMemo();
 
@@ -36,9 +36,8 @@ export function MemorandumDetails({ customStyles, showError }: Props) {
 
   useFocusEffect(
     useCallback(() => {
-      getItem(memorandumId);
       read(memoUserId);
-    }, [getItem, read, memorandumId, memoUserId]),
+    }, [read, memoUserId]),
   );
 
   useEffect(() => {
@@ -51,9 +50,6 @@ export function MemorandumDetails({ customStyles, showError }: Props) {
   }, [confirmed, confirm, memoUserId]);
 
   const { colors, fonts } = customStyles;
-  // Another memorandum's record, left from an earlier showing, must not be drawn here.
-  const memorandum = item as Memorandum | undefined;
-  const shown = memorandum && String(memorandum.id) === String(memorandumId) ? memorandum : undefined;
 
   return (
     <Page customStyles={customStyles}>

@@ -1,8 +1,9 @@
 import React from 'react';
-import { Image, Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { fromNow } from '../../base/dates/dates';
 import type { CustomStyles } from '../../base/theme/CustomStyles';
+import { FeaturePicture } from '../frame/FeaturePicture';
 import type { NewsItem } from '../item/finders';
 import { fixedColors } from '../theme/fixedColors';
 
@@ -26,14 +27,7 @@ export function NewsCard({ item, customStyles, onPress }: Props) {
       <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.age, secondary]}>
         {fromNow(item.publishedAt)}
       </Text>
-      {item.featureImageUrl ? (
-        <Image
-          source={{ uri: item.featureImageUrl }}
-          style={styles.picture}
-          resizeMode="contain"
-          accessibilityIgnoresInvertColors
-        />
-      ) : null}
+      <FeaturePicture url={item.featureImageUrl} style={styles.picture} />
       <Text style={[styles.title, { fontFamily: fonts.accentFont, color: colors.gray0Color }]}>{item.title}</Text>
       {item.resume ? (
         <Text numberOfLines={2} ellipsizeMode="tail" style={[styles.resume, secondary]}>

@@ -1,14 +1,15 @@
-import { useFocusEffect, useRoute, type RouteProp } from '@react-navigation/native';
-import React, { useCallback } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import React from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackParamList } from '../../app/RootStackParamList';
 import { HtmlContent } from '../../base/html/HtmlContent';
 import type { CustomStyles } from '../../base/theme/CustomStyles';
+import { FeaturePicture } from '../frame/FeaturePicture';
 import { ItemView } from '../frame/ItemView';
 import { Page } from '../frame/Page';
 import type { NewsItem } from '../item/finders';
-import { useGetItemById } from '../item/GetItemByIdProvider';
+import { useFocusedItem } from '../item/useFocusedItem';
 
 interface Props {
   customStyles: CustomStyles;
@@ -18,18 +19,11 @@ interface Props {
 /** One news article, fetched again each time the screen shows. */
 export function NewsDetails({ customStyles, showError }: Props) {
   const { params } = useRoute<RouteProp<RootStackParamList, 'NewsDetails'>>();
-  const id = params?.id;
-  const { getItem, item, loading, error } = useGetItemById();
-
-  useFocusEffect(
-    useCallback(() => {
-      if (id !== undefined) getItem(id);
-    }, [getItem, id]),
-  );
+  const { item, loading, error } = useFocusedItem<NewsItem>(params?.id);
 
   return (
     <Page customStyles={customStyles}>
-      <ItemView item={item as NewsItem | undefined} loading={loading} error={error} showError={showError} customStyles={customStyles}>
+      <ItemView item={item} loading={loading} error={error} showError={showError} customStyles={customStyles}>
         {(news) => <Article news={news} customStyles={customStyles} />}
       </ItemView>
     </Page>
@@ -49,14 +43,7 @@ function Article({ news, customStyles }: { news: NewsItem; customStyles: CustomS
         {news.title}
       </Text>
       <View style={[styles.rule, { backgroundColor: colors.gray3Color }]} />
-      {news.featureImageUrl ? (
-        <Image
-          source={{ uri: news.featureImageUrl }}
-          style={styles.picture}
-          resizeMode="contain"
-          accessibilityIgnoresInvertColors
-        />
-      ) : null}
+      <FeaturePicture url={news.featureImageUrl} style={styles.picture} />
       <HtmlContent html={news.content} baseFont={fonts.primaryFont} color={colors.gray0Color} />
     </ScrollView>
   );

@@ -6,21 +6,13 @@ import { Linking, Text } from 'react-native';
 
 import { CustomRoutes } from '../../../institutional/custom/CustomRoutes';
 import { RestaurantRoutes } from '../../../institutional/restaurant/RestaurantRoutes';
-import { clearDevice, type LocalServices, startLocalServices } from '../../../../test/localServices';
+import { sharedLocalServices } from '../../../../test/localServices';
 import { renderApp } from '../../../../test/renderApp';
 import type { RootStackParamList } from '../../RootStackParamList';
 import { stackScreenOptions } from '../../theme/theme';
 import { MenuTab } from '../MenuTab';
 
-let services: LocalServices;
-
-beforeAll(async () => {
-  services = await startLocalServices();
-});
-afterAll(async () => {
-  await services.close();
-});
-beforeEach(clearDevice);
+const services = sharedLocalServices();
 
 const Stack = createStackNavigator<RootStackParamList>();
 const navigation = createNavigationContainerRef<RootStackParamList>();

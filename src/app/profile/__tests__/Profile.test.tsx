@@ -1,22 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Alert } from 'react-native';
 
-import { clearDevice, startLocalServices, type LocalServices } from '../../../../test/localServices';
+import { silenceAlerts } from '../../../../test/alerts';
+import { sharedLocalServices, type LocalServices } from '../../../../test/localServices';
 import { renderApp } from '../../../../test/renderApp';
 import { isTabSelected, pressTab } from '../../../../test/tabBar';
 
-let services: LocalServices;
-let alert: jest.SpyInstance;
-
-beforeAll(async () => {
-  services = await startLocalServices();
-});
-afterAll(() => services.close());
-beforeEach(async () => {
-  await clearDevice();
-  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-});
-afterEach(() => alert.mockRestore());
+const services = sharedLocalServices();
+const alert = silenceAlerts();
 
 async function openProfile(email: string, app: LocalServices = services) {
   await services.signIn(email);

@@ -1,23 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Alert } from 'react-native';
 
-import { clearDevice, DEMO_PASSWORD, startLocalServices, type LocalServices } from '../../../../test/localServices';
+import { silenceAlerts } from '../../../../test/alerts';
+import { DEMO_PASSWORD, sharedLocalServices } from '../../../../test/localServices';
 import { renderApp } from '../../../../test/renderApp';
+import { signInThroughApp } from '../../../../test/signInThroughApp';
 import { isTabSelected, pressTab } from '../../../../test/tabBar';
 
-let services: LocalServices;
-let alert: jest.SpyInstance;
-
-beforeAll(async () => {
-  services = await startLocalServices();
-});
-afterAll(() => services.close());
-beforeEach(async () => {
-  await clearDevice();
-  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-});
-afterEach(() => alert.mockRestore());
+const services = sharedLocalServices();
+const alert = silenceAlerts();
 
 const HOLD = ['Lumera', 'Por favor altere sua senha.'];
 const menuHeader = () => screen.queryByRole('heading', { name: 'Menu' });
@@ -59,12 +50,7 @@ describe('NavBottom', () => {
   });
 
   it('moves a user who signs in with the flag from Home to Perfil', async () => {
-    renderApp(services);
-    await screen.findByText('Últimas Notícias');
-    pressTab('Perfil');
-    fireEvent.changeText(await screen.findByLabelText('Seu e-mail'), 'trocar@demo.lumera');
-    fireEvent.changeText(screen.getByLabelText('Senha'), DEMO_PASSWORD);
-    fireEvent.press(screen.getByRole('button', { name: 'Acessar' }));
+    await signInThroughApp(services, 'trocar@demo.lumera');
     await waitFor(() => expect(isTabSelected('Perfil')).toBe(true));
     expect(alert).toHaveBeenCalledWith(...HOLD);
   });

@@ -1,24 +1,20 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Alert } from 'react-native';
 
+import { silenceAlerts } from '../../../../test/alerts';
 import { clearDevice, startLocalServices, type LocalServices } from '../../../../test/localServices';
 import { renderApp } from '../../../../test/renderApp';
 import { isTabSelected, pressTab } from '../../../../test/tabBar';
 
 let services: LocalServices;
-let alert: jest.SpyInstance;
+const alert = silenceAlerts();
 
 // A fresh database per test: accepting a term is permanent.
 beforeEach(async () => {
   await clearDevice();
   services = await startLocalServices();
   await services.signIn('novo@demo.lumera');
-  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });
-afterEach(async () => {
-  alert.mockRestore();
-  await services.close();
-});
+afterEach(() => services.close());
 
 const accept = () => fireEvent.press(screen.getByRole('button', { name: 'Aceitar' }));
 const openTerms = async () => {

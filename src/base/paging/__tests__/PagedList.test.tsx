@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 import { FlatList, Text } from 'react-native';
 
-import { type LocalServices, startLocalServices } from '../../../../test/localServices';
+import { sharedLocalServices } from '../../../../test/localServices';
 import { defaultTheme } from '../../../app/theme/theme';
 import { ApiError, BAD_ANSWER_MESSAGE } from '../../api/ApiError';
 import { createApiClient } from '../../api/createApiClient';
@@ -17,15 +17,13 @@ interface News {
   title: string;
 }
 
-let services: LocalServices;
+const services = sharedLocalServices();
 let total: number;
 
 beforeAll(async () => {
-  services = await startLocalServices();
   const first = (await (await services.fetch(`${services.settings.institutionalApi}/news?pageSize=1`)).json()) as { total: number };
   total = first.total;
 });
-afterAll(() => services.close());
 
 /** The real fetch, counting the list requests that go out; `answer` may stand in for the service. */
 function recordingFetch(answer?: (url: URL) => Response | undefined) {

@@ -6,7 +6,7 @@ import { View } from 'react-native';
 
 import type { RootStackParamList } from '../../../app/RootStackParamList';
 import { stackScreenOptions } from '../../../app/theme/theme';
-import { clearDevice, type LocalServices, startLocalServices } from '../../../../test/localServices';
+import { sharedLocalServices } from '../../../../test/localServices';
 import { renderApp } from '../../../../test/renderApp';
 import { CustomRoutes } from '../CustomRoutes';
 
@@ -14,15 +14,7 @@ import { CustomRoutes } from '../CustomRoutes';
 const REGIMENTO_TEXT = '1. Silêncio';
 const HORARIOS_TEXT = 'A piscina fecha às segundas-feiras para limpeza e manutenção.';
 
-let services: LocalServices;
-
-beforeAll(async () => {
-  services = await startLocalServices();
-});
-afterAll(async () => {
-  await services.close();
-});
-beforeEach(clearDevice);
+const services = sharedLocalServices();
 
 const Stack = createStackNavigator<RootStackParamList>();
 const navigation = createNavigationContainerRef<RootStackParamList>();

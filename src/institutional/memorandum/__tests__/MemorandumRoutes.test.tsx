@@ -3,7 +3,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { clearDevice, type LocalServices, startLocalServices } from '../../../../test/localServices';
+import { sharedLocalServices } from '../../../../test/localServices';
 import { renderApp } from '../../../../test/renderApp';
 import { MemorandumRoutes } from '../MemorandumRoutes';
 
@@ -25,15 +25,10 @@ const VAGAS = 'Regras de uso das vagas de visitantes';
 // Several screens over real HTTP per test.
 jest.setTimeout(30000);
 
-let services: LocalServices;
+const services = sharedLocalServices();
 let token: string;
 
-beforeAll(async () => {
-  services = await startLocalServices();
-});
-afterAll(() => services.close());
 beforeEach(async () => {
-  await clearDevice();
   token = (await services.signIn('morador@demo.lumera')).token;
 });
 

@@ -1,17 +1,16 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
-import { clearDevice, type LocalServices, startLocalServices } from '../../../../test/localServices';
+import { sharedLocalServices } from '../../../../test/localServices';
 import { renderApp } from '../../../../test/renderApp';
 import { isTabSelected, pressTab } from '../../../../test/tabBar';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { Response: UndiciResponse } = require('undici') as { Response: typeof Response };
 
-let services: LocalServices;
+const services = sharedLocalServices();
 
-beforeAll(async () => {
-  services = await startLocalServices();
+beforeAll(() => {
   // jest-expo's image loader answers in the callback form this React Native no longer passes; a device
   // would fail to reach the invalid host of the seeded picture, so fail the same way here.
   jest.spyOn(Image, 'getSize').mockImplementation((_uri, _success, failure) => {
@@ -19,8 +18,6 @@ beforeAll(async () => {
     return new Promise(() => undefined);
   });
 });
-afterAll(() => services.close());
-beforeEach(clearDevice);
 
 const LATEST = 'Manutenção preventiva dos elevadores nesta semana';
 const WITH_MARKUP = 'Aviso sobre mensagens falsas em nome da administração';

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { renderApp } from '../../../../test/renderApp';
-import { clearDevice, type LocalServices, startLocalServices } from '../../../../test/localServices';
+import { sharedLocalServices } from '../../../../test/localServices';
 import { NotificationRoutes } from '../NotificationRoutes';
 
 const PACKAGE = 'Chegou uma encomenda para a sua unidade. Retire na portaria até as 22h.';
@@ -11,15 +11,10 @@ const ELEVATOR = 'O elevador social do bloco B passará por manutenção na quin
 const WATER = 'A concessionária avisou que o fornecimento de água será interrompido amanhã, das 9h às 14h.';
 const UNREAD = 'Não lida. ';
 
-let services: LocalServices;
+const services = sharedLocalServices();
 let token: string;
 
-beforeAll(async () => {
-  services = await startLocalServices();
-});
-afterAll(() => services.close());
 beforeEach(async () => {
-  await clearDevice();
   token = (await services.signIn('morador@demo.lumera')).token;
 });
 

@@ -2,19 +2,11 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { defaultTheme } from '../../../app/theme/theme';
-import { clearDevice, type LocalServices, startLocalServices } from '../../../../test/localServices';
+import { sharedLocalServices } from '../../../../test/localServices';
 import { renderApp } from '../../../../test/renderApp';
 import { RestaurantMenuList } from '../RestaurantMenuList';
 
-let services: LocalServices;
-
-beforeAll(async () => {
-  services = await startLocalServices();
-});
-afterAll(async () => {
-  await services.close();
-});
-beforeEach(clearDevice);
+const services = sharedLocalServices();
 
 const FIRST = 'Segunda-feira: frango grelhado com arroz e salada';
 
