@@ -91,3 +91,12 @@ export async function acceptTerms(page: Page, titles: string[]): Promise<void> {
     await button(page, 'Aceitar').click();
   }
 }
+
+/** The header's back arrow of the screen on top. */
+export async function goBack(page: Page): Promise<void> {
+  await page.getByRole('link', { name: 'Voltar', exact: true }).filter({ visible: true }).last().click();
+}
+
+export function heading(page: Page, name: string) {
+  return page.getByRole('heading', { name, exact: true }).filter({ visible: true });
+}
