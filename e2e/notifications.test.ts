@@ -87,6 +87,18 @@ test('the signed-in user reads a notification and removes another; both stick', 
   assert.deepEqual(sent, ['PUT /read', 'DELETE ']);
   await toRead.waitFor();
 
+  // A mouse drag that slides a row open ends in a click on it; that is not a tap and reads nothing.
+  const dragged = row(page, 'A partir de segunda-feira a coleta de recicláveis');
+  const box = await dragged.boundingBox();
+  assert.ok(box);
+  await page.mouse.move(box.x + 20, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 170, box.y + box.height / 2, { steps: 10 });
+  await page.mouse.up();
+  await new Promise((r) => setTimeout(r, 500));
+  assert.equal(await isUnread(dragged), true, 'the mouse drag marked the row read');
+  assert.deepEqual(sent, ['PUT /read', 'DELETE ']);
+
   // Opened again, now from the Menu: the reading and the removal were kept by the service.
   await goBack(page);
   await tab(page, 'Menu').click();

@@ -2,6 +2,7 @@ import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import React, { useCallback } from 'react';
 import { type AccessibilityActionEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useTapWithoutDrag } from '../../base/controls/useTapWithoutDrag';
 import { dayjs, fromNow } from '../../base/dates/dates';
 import { useReadNotification } from '../../base/notifications/ReadNotificationProvider';
 import { fixedColors } from '../theme/fixedColors';
@@ -17,6 +18,11 @@ interface Props {
   defaultItemStyles: RowStyles;
   /** Offered to screen readers as an action of the row, since not everyone can swipe. */
   onRemove?: (item: UserNotification) => void;
+}
+
+/** The text closed by a full stop, without doubling the one it may already end with. */
+function sentence(text: string): string {
+  return /[.!?…]$/.test(text.trim()) ? text.trim() : `${text.trim()}.`;
 }
 
 function age(createdAt: string): string {
@@ -36,6 +42,7 @@ export function FrontItem({ item, actionOnPress, textFontFamily, newItemStyles, 
     if (isNew) read(item.id);
     actionOnPress?.(item);
   }, [isNew, read, item, actionOnPress]);
+  const tap = useTapWithoutDrag(onPress);
 
   const onAccessibilityAction = useCallback(
     (event: AccessibilityActionEvent) => {
@@ -48,11 +55,13 @@ export function FrontItem({ item, actionOnPress, textFontFamily, newItemStyles, 
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${isNew ? 'Não lida. ' : ''}${body}. ${when}`}
+      accessibilityLabel={`${isNew ? 'Não lida. ' : ''}${sentence(body)} ${when}`}
       accessibilityHint={isNew ? 'Marca a notificação como lida' : undefined}
       accessibilityActions={onRemove ? [{ name: 'activate' }, { name: 'remove', label: 'Excluir' }] : [{ name: 'activate' }]}
       onAccessibilityAction={onAccessibilityAction}
-      onPress={onPress}
+      onPointerDown={tap.onPointerDown}
+      onPressIn={tap.onPressIn}
+      onPress={tap.onPress}
       style={[styles.panel, { backgroundColor: rowStyles.background }]}
     >
       <View style={styles.iconCircle}>

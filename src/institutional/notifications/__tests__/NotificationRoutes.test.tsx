@@ -57,9 +57,9 @@ async function api(path: string, method = 'GET', as = token) {
   return res.status === 204 ? undefined : res.json();
 }
 
-// Each row is a button labelled "[Não lida. ]<body>. <age>".
+// Each row is a button labelled "[Não lida. ]<body, closed by one full stop> <age>".
 const rowLabels = () => screen.getAllByRole('button', { name: /\. há / }).map((b) => b.props.accessibilityLabel as string);
-const bodyOf = (label: string) => label.replace(UNREAD, '').replace(/\. há [^.]*$/, '');
+const bodyOf = (label: string) => label.replace(UNREAD, '').replace(/ há [^.]*$/, '');
 const row = (body: string) => screen.getAllByRole('button', { name: /\. há / })[rowLabels().findIndex((l) => bodyOf(l) === body)];
 const isMarkedNew = (body: string) => (row(body).props.accessibilityLabel as string).startsWith(UNREAD);
 
@@ -68,11 +68,11 @@ describe('NotificationRoutes', () => {
     await showList();
 
     const labels = rowLabels();
-    expect(labels[0]).toBe(`${UNREAD}${PACKAGE}. há 2 horas`);
+    expect(labels[0]).toBe(`${UNREAD}${PACKAGE} há 2 horas`);
     expect(labels.length).toBeGreaterThan(5);
     expect(isMarkedNew(WATER)).toBe(true);
     expect(isMarkedNew(ELEVATOR)).toBe(false);
-    expect(row(ELEVATOR).props.accessibilityLabel).toBe(`${ELEVATOR}. há 2 dias`);
+    expect(row(ELEVATOR).props.accessibilityLabel).toBe(`${ELEVATOR} há 2 dias`);
     expect(screen.getAllByRole('button', { name: 'Excluir' })).toHaveLength(labels.length);
   });
 
@@ -90,6 +90,16 @@ describe('NotificationRoutes', () => {
     fireEvent.press(row(ELEVATOR));
     await settle();
     expect(count('PUT')).toBe(1);
+  });
+
+  it('does not read a row that a press dragged sideways (a mouse swipe ends in a click)', async () => {
+    const { fetch, count } = recordingFetch();
+    await showList(fetch);
+    fireEvent(row(WATER), 'pressIn', { nativeEvent: { pageX: 20, pageY: 300 } });
+    fireEvent.press(row(WATER), { nativeEvent: { pageX: 170, pageY: 302 } });
+    await settle();
+    expect(count('PUT')).toBe(0);
+    expect(isMarkedNew(WATER)).toBe(true);
   });
 
   it('keeps a row new while its reading fails', async () => {
