@@ -65,6 +65,7 @@ export function NewsList({ customStyles, itemOnPress, onError, showError, forceR
 }
 
 const styles = StyleSheet.create({
-  title: { fontSize: 18, marginHorizontal: 16, marginTop: 16, marginBottom: 8 },
+  // Never squeezed by the list beside it, which takes the rest of the height.
+  title: { fontSize: 18, marginHorizontal: 16, marginTop: 16, marginBottom: 8, flexShrink: 0 },
   content: { paddingBottom: 16 },
 });
