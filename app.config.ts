@@ -16,7 +16,7 @@ const config: ExpoConfig = {
   userInterfaceStyle: 'light',
   ios: { bundleIdentifier: 'app.lumera.condominio', supportsTablet: false },
   android: { package: 'app.lumera.condominio' },
-  web: { bundler: 'metro', output: 'single', name: 'Lumera', themeColor: '#009E6F' },
+  web: { bundler: 'metro', output: 'single', name: 'Lumera', lang: 'pt-BR', themeColor: '#009E6F' },
   plugins: [
     'expo-secure-store',
     'expo-camera',
