@@ -56,6 +56,11 @@ export function sizeText(bytes: number): string {
   return `${Number.isInteger(amount) ? amount : amount.toFixed(1).replace('.', ',')} ${unit}`;
 }
 
+/** The name as an RFC 5987 value: encodeURIComponent leaves ' ( ) * ! as they are, and ' ends the charset part. */
+function headerFileName(name: string): string {
+  return encodeURIComponent(name).replace(/['()*!]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
+}
+
 interface FileRow {
   id: string;
   owner_id: number;
@@ -138,7 +143,8 @@ export function fileRoutes(app: FastifyInstance, ctx: ServerContext): void {
       return reply
         .type(row.content_type)
         .header('X-Content-Type-Options', 'nosniff')
-        .header('Content-Disposition', `inline; filename*=UTF-8''${encodeURIComponent(row.name)}`)
+        // Only pictures are shown in place; anything else is saved, never opened in the app's own origin.
+        .header('Content-Disposition', `${row.content_type.startsWith('image/') ? 'inline' : 'attachment'}; filename*=UTF-8''${headerFileName(row.name)}`)
         .header('Cache-Control', isPublic ? 'public, max-age=86400' : 'private, no-store')
         .send(bytes);
     },

@@ -45,6 +45,16 @@ it.each([
   expect(served.rawPayload.equals(file.bytes)).toBe(true);
 });
 
+it.each([
+  ['a picture in place', { bytes: PNG, filename: "foto d'água (1).png", type: 'image/png' }, "inline; filename*=UTF-8''foto%20d%27%C3%A1gua%20%281%29.png"],
+  ['a document as a download', { bytes: PDF, filename: 'boleto*!.pdf', type: 'application/pdf' }, "attachment; filename*=UTF-8''boleto%2A%21.pdf"],
+])('serves %s, under its name encoded for the header, never sniffed', async (_case, file, disposition) => {
+  const { url } = (await upload(file)).json() as { url: string };
+  const served = await fetchFile(url);
+  expect(served.headers['content-disposition']).toBe(disposition);
+  expect(served.headers['x-content-type-options']).toBe('nosniff');
+});
+
 it('serves a private file to its owner only', async () => {
   const res = await upload({ bytes: PNG, filename: 'doc.png', type: 'image/png' }, { isPublic: 'false' });
   const { url } = res.json() as { url: string };

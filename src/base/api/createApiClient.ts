@@ -38,6 +38,12 @@ function joinPath(baseURL: string, path: string): string {
   return `${baseURL.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
 }
 
+const ORIGIN = /^[a-z][a-z0-9+.-]*:\/\/[^/?#]*/i;
+
+function originOf(url: string): string | undefined {
+  return ORIGIN.exec(url)?.[0].toLowerCase();
+}
+
 function withQuery(url: string, query?: Query): string {
   if (!query) return url;
   const params = Object.entries(query)
@@ -54,9 +60,11 @@ export function createApiClient({
   timeoutMs = 20000,
 }: ApiClientConfig): ApiClient {
   async function request<T>(method: string, path: string, options: RequestOptions<T> = {}): Promise<T> {
+    const url = joinPath(baseURL, path);
     const headers: Record<string, string> = { Accept: 'application/json' };
     const token = options.token ?? getToken();
-    if (token) headers.Authorization = `Bearer ${token}`;
+    // An absolute address elsewhere (one a record pointed at) never gets the session's token.
+    if (token && originOf(url) === originOf(baseURL)) headers.Authorization = `Bearer ${token}`;
 
     let body: BodyInit | undefined;
     if (typeof FormData !== 'undefined' && options.body instanceof FormData) {
@@ -76,7 +84,7 @@ export function createApiClient({
     let response: Response;
     let text: string;
     try {
-      response = await fetchFn(withQuery(joinPath(baseURL, path), options.query), {
+      response = await fetchFn(withQuery(url, options.query), {
         method,
         headers,
         body,

@@ -24,3 +24,13 @@ export function asArrayOf<T>(parse: (value: unknown) => T) {
     return value.map(parse);
   };
 }
+
+/** A text field as a screen may draw it: anything but a text (missing, null, a number, an object) is `fallback`. */
+export function textOf(value: unknown, fallback = ''): string {
+  return typeof value === 'string' ? value : fallback;
+}
+
+/** An optional text field: kept only when it is a text. */
+export function optionalText(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}

@@ -15,13 +15,15 @@ export function setDateLocale(): void {
   dayjs.locale(DATE_LOCALE);
 }
 
-/** "há 3 horas" style age of a moment, in the app's locale. */
+/** "há 3 horas" style age of a moment, in the app's locale; empty for a moment that cannot be read. */
 export function fromNow(value: string | number | Date): string {
-  return dayjs(value).locale(DATE_LOCALE).fromNow();
+  const date = dayjs(value);
+  return date.isValid() ? date.locale(DATE_LOCALE).fromNow() : '';
 }
 
 export function formatDate(value: string | number | Date, format: string): string {
-  return dayjs(value).locale(DATE_LOCALE).format(format);
+  const date = dayjs(value);
+  return date.isValid() ? date.locale(DATE_LOCALE).format(format) : '';
 }
 
 export { dayjs };

@@ -11,7 +11,7 @@ export interface PagedRow<T> {
   index: number;
 }
 
-export interface PagedListProps<T> extends PagedSource {
+export interface PagedListProps<T> extends PagedSource<T> {
   withoutDataMessage: string;
   renderItem: (row: PagedRow<T>) => ReactElement | null;
   customStyles: CustomStyles;

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { ApiError, BAD_ANSWER_MESSAGE } from '../api/ApiError';
 import type { ApiClient } from '../api/createApiClient';
-import { isRecord } from '../api/shape';
+import { asRecord, isRecord } from '../api/shape';
 import { type Condition, DEFAULT_PAGE_SIZE, encodePageQuery, hasMorePages, type Page, type SortKey } from './query';
 
 /** How rows are told apart: by `id`, else by position. */
@@ -17,7 +17,7 @@ function appendNew<T>(rows: T[], page: T[]): T[] {
   return [...rows, ...page.filter((item, i) => !seen.has(keyOf(item, rows.length + i)))];
 }
 
-export interface PagedSource {
+export interface PagedSource<T = unknown> {
   apiClient: ApiClient;
   endpoint: string;
   orderBy?: SortKey[];
@@ -26,9 +26,12 @@ export interface PagedSource {
   forceRefresh?: boolean;
   onEndRefresh?: () => void;
   pageSize?: number;
+  /** Checks one row of a page (throws on a wrong shape); by default a row only has to be an object. */
+  parseItem?: (value: unknown) => T;
 }
 
-function asPage<T>(value: unknown): Page<T> {
+// A row the screen cannot draw (null, a text) fails the page with an ApiError instead of crashing the list.
+function asPage<T>(value: unknown, parseItem: (value: unknown) => T = asRecord<T>): Page<T> {
   if (
     !isRecord(value) ||
     !Array.isArray(value.items) ||
@@ -38,7 +41,7 @@ function asPage<T>(value: unknown): Page<T> {
   ) {
     throw new TypeError('expected a page');
   }
-  return value as unknown as Page<T>;
+  return { items: value.items.map((item) => parseItem(item)), page: value.page, pageSize: value.pageSize, total: value.total };
 }
 
 /**
@@ -55,7 +58,8 @@ export function usePagedLoader<T>({
   forceRefresh,
   onEndRefresh,
   pageSize = DEFAULT_PAGE_SIZE,
-}: PagedSource) {
+  parseItem,
+}: PagedSource<T>) {
   const [items, setItems] = useState<T[]>([]);
   const [loading, setLoading] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
@@ -69,8 +73,8 @@ export function usePagedLoader<T>({
   // A failed next page is not asked for again by scrolling (the list would retry in a loop); a reload retries.
   const stalled = useRef(false);
   // The latest options, read when a request starts, so callbacks stay stable.
-  const latest = useRef({ apiClient, endpoint, orderBy, filter, onError, onEndRefresh, pageSize });
-  latest.current = { apiClient, endpoint, orderBy, filter, onError, onEndRefresh, pageSize };
+  const latest = useRef({ apiClient, endpoint, orderBy, filter, onError, onEndRefresh, pageSize, parseItem });
+  latest.current = { apiClient, endpoint, orderBy, filter, onError, onEndRefresh, pageSize, parseItem };
   const endRefreshPending = useRef(false);
 
   const load = useCallback(async (page: number, gen: number) => {
@@ -80,7 +84,7 @@ export function usePagedLoader<T>({
     try {
       const answer = await opts.apiClient.get(opts.endpoint, {
         query: encodePageQuery({ page, pageSize: opts.pageSize, orderBy: opts.orderBy, filter: opts.filter }),
-        parse: asPage<T>,
+        parse: (value) => asPage<T>(value, opts.parseItem),
       });
       if (gen !== generation.current) return;
       more.current = hasMorePages(answer) && answer.items.length > 0;

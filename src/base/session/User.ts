@@ -1,3 +1,5 @@
+import { isRecord, optionalText } from '../api/shape';
+
 export interface Permission {
   id: string;
 }
@@ -32,5 +34,7 @@ export function asUser(value: unknown): User {
   if (typeof value !== 'object' || value === null) throw new TypeError('expected a user');
   const user = value as User;
   if (typeof user.id !== 'string' && typeof user.id !== 'number') throw new TypeError('expected a user id');
-  return { ...user, forceChangePassword: user.forceChangePassword === true };
+  // The profile draws the name and the role's name: anything but a text there draws as nothing.
+  const role = isRecord(user.role) ? { ...user.role, name: optionalText(user.role.name) } : null;
+  return { ...user, name: optionalText(user.name), role, forceChangePassword: user.forceChangePassword === true };
 }

@@ -1,3 +1,5 @@
+import { textOf } from '../api/shape';
+
 export interface Term {
   id: string | number;
   title: string;
@@ -17,6 +19,8 @@ export function asTerms(value: unknown): Term[] {
   if (!Array.isArray(value)) throw new TypeError('expected a list of terms');
   return value.map((t) => {
     if (typeof t !== 'object' || t === null || !('id' in t)) throw new TypeError('expected a term');
-    return t as Term;
+    const term = t as Record<string, unknown>;
+    // Title and text are drawn as they come: anything but a text draws as nothing.
+    return { ...(t as Term), title: textOf(term.title), terms: textOf(term.terms) };
   });
 }

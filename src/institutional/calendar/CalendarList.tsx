@@ -8,7 +8,7 @@ import { type Condition, Operator, type SortKey } from '../../base/paging/query'
 import type { CustomStyles } from '../../base/theme/CustomStyles';
 import { useInstitutionalApi } from '../api/InstitutionalApiProvider';
 import { Page } from '../frame/Page';
-import type { CalendarEvent } from '../item/finders';
+import { asCalendarEvent, type CalendarEvent } from '../item/finders';
 import { fixedColors } from '../theme/fixedColors';
 import { listTimeSpan, startOfTodayCutOff } from './span';
 
@@ -35,6 +35,7 @@ export function CalendarList({ customStyles, itemOnPress, onError, showError }: 
       <PagedList<CalendarEvent>
         apiClient={apiClient}
         endpoint="/calendar"
+        parseItem={asCalendarEvent}
         orderBy={ORDER_BY}
         filter={filter}
         withoutDataMessage="Sem dados"

@@ -1,11 +1,11 @@
 import type { ApiClient } from '../../base/api/createApiClient';
-import { asEntity } from '../../base/api/shape';
+import { asEntity, type Json, optionalText, textOf } from '../../base/api/shape';
 
 export type Id = string | number;
 export type Finder<T> = (apiClient: ApiClient, id: Id) => Promise<T>;
 
-function finder<T>(collection: string): Finder<T> {
-  return (apiClient, id) => apiClient.get(`/${collection}/${encodeURIComponent(String(id))}`, { parse: asEntity<T> });
+function finder<T>(collection: string, parse: (value: unknown) => T): Finder<T> {
+  return (apiClient, id) => apiClient.get(`/${collection}/${encodeURIComponent(String(id))}`, { parse });
 }
 
 export interface NewsItem {
@@ -46,9 +46,51 @@ export interface Resource {
   [field: string]: unknown;
 }
 
-export const findNewsById = finder<NewsItem>('news');
-export const findCalendarById = finder<CalendarEvent>('calendar');
+// The screens draw these fields as text: a field missing, null or of another type reaches them as an empty text.
+
+export function asNewsItem(value: unknown): NewsItem {
+  const news = asEntity<Json & { id: Id }>(value);
+  return {
+    ...news,
+    title: textOf(news.title),
+    resume: optionalText(news.resume),
+    featureImageUrl: optionalText(news.featureImageUrl),
+    publishedAt: textOf(news.publishedAt),
+    content: textOf(news.content),
+  };
+}
+
+export function asCalendarEvent(value: unknown): CalendarEvent {
+  const event = asEntity<Json & { id: Id }>(value);
+  return {
+    ...event,
+    title: textOf(event.title),
+    startDate: textOf(event.startDate),
+    endDate: optionalText(event.endDate),
+    content: textOf(event.content),
+    featureImageUrl: optionalText(event.featureImageUrl),
+  };
+}
+
+export function asMemorandum(value: unknown): Memorandum {
+  const memorandum = asEntity<Json & { id: Id }>(value);
+  return {
+    ...memorandum,
+    title: textOf(memorandum.title),
+    createdAt: textOf(memorandum.createdAt),
+    content: textOf(memorandum.content),
+    confirmationEnabled: memorandum.confirmationEnabled === true,
+  };
+}
+
+export function asCustomPage(value: unknown): CustomPageRecord {
+  const page = asEntity<Json & { id: Id }>(value);
+  return { ...page, title: optionalText(page.title), content: textOf(page.content) };
+}
+
+export const findNewsById = finder('news', asNewsItem);
+export const findCalendarById = finder('calendar', asCalendarEvent);
 /** Takes the memorandum's own id (`memorandumId` of the user's memo record). */
-export const findMemorandumById = finder<Memorandum>('memorandums');
-export const findPageById = finder<CustomPageRecord>('pages');
-export const findResourceById = finder<Resource>('resources');
+export const findMemorandumById = finder('memorandums', asMemorandum);
+export const findPageById = finder('pages', asCustomPage);
+export const findResourceById = finder('resources', asEntity<Resource>);

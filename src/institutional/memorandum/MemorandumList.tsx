@@ -6,7 +6,7 @@ import type { CustomStyles } from '../../base/theme/CustomStyles';
 import { useInstitutionalApi } from '../api/InstitutionalApiProvider';
 import { Page } from '../frame/Page';
 import { MemorandumRow } from './MemorandumRow';
-import type { MemoRecord } from './MemoRecord';
+import { asMemoRecord, type MemoRecord } from './MemoRecord';
 
 interface Props {
   customStyles: CustomStyles;
@@ -27,6 +27,7 @@ export function MemorandumList({ customStyles, itemOnPress, onError, showError }
       <PagedList<MemoRecord>
         apiClient={apiClient}
         endpoint="me/memos"
+        parseItem={asMemoRecord}
         withoutDataMessage="Sem dados"
         renderItem={renderItem}
         customStyles={customStyles}

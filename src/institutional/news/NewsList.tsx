@@ -7,7 +7,7 @@ import type { SortKey } from '../../base/paging/query';
 import type { CustomStyles } from '../../base/theme/CustomStyles';
 import { useInstitutionalApi } from '../api/InstitutionalApiProvider';
 import { Page } from '../frame/Page';
-import type { NewsItem } from '../item/finders';
+import { asNewsItem, type NewsItem } from '../item/finders';
 import { NewsCard } from './NewsCard';
 
 interface Props {
@@ -50,6 +50,7 @@ export function NewsList({ customStyles, itemOnPress, onError, showError, forceR
       <PagedList<NewsItem>
         apiClient={apiClient}
         endpoint="/news"
+        parseItem={asNewsItem}
         orderBy={ORDER_BY}
         withoutDataMessage="Sem dados"
         customStyles={customStyles}

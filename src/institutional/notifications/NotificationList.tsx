@@ -10,7 +10,7 @@ import { Page } from '../frame/Page';
 import { BackItem } from './BackItem';
 import { FrontItem } from './FrontItem';
 import type { NotificationListStyles } from './NotificationStyles';
-import type { UserNotification } from './UserNotification';
+import { asUserNotification, type UserNotification } from './UserNotification';
 
 interface Props {
   customStyles: NotificationListStyles;
@@ -61,6 +61,7 @@ export function NotificationList({ customStyles, onError, showError, onNotificat
       <PagedSwipeList<UserNotification>
         apiClient={apiClient}
         endpoint="/user/me/notifications"
+        parseItem={asUserNotification}
         orderBy={NEWEST_FIRST}
         withoutDataMessage="Sem dados"
         customStyles={customStyles}

@@ -1,3 +1,5 @@
+import { asEntity, isRecord, type Json, optionalText, textOf } from '../../base/api/shape';
+
 /** One of the signed-in user's notifications, as the list endpoint returns it. */
 export interface UserNotification {
   id: string | number;
@@ -9,4 +11,13 @@ export interface UserNotification {
 
 export function isNew(item: UserNotification): boolean {
   return item.readAt === null || item.readAt === undefined;
+}
+
+/** A row of the notification list; the texts it draws are texts even when the service sent none. */
+export function asUserNotification(value: unknown): UserNotification {
+  const item = asEntity<Json & { id: string | number }>(value);
+  const notification = isRecord(item.notification)
+    ? { ...item.notification, title: optionalText(item.notification.title), body: optionalText(item.notification.body) }
+    : null;
+  return { ...item, createdAt: textOf(item.createdAt), notification };
 }
