@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { type DocumentTitleOptions, NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import React, { useEffect, useRef } from 'react';
 
@@ -19,6 +19,14 @@ import { TermPage } from './terms/TermPage';
 import { stackScreenOptions } from './theme/theme';
 
 const Stack = createStackNavigator<RootStackParamList>();
+
+// The browser tab showed the route name ("NavBottom") or a blank title; screens without a title of their own read "Lumera".
+const documentTitle: DocumentTitleOptions = {
+  formatter: (options, route) => {
+    const title = route?.name === 'NavBottom' ? undefined : options?.title?.trim();
+    return title ? `${title} - Lumera` : 'Lumera';
+  },
+};
 
 /** The root navigation and its start-up checks. */
 export function Routes() {
@@ -46,7 +54,7 @@ export function Routes() {
 
   return (
     <RefreshMeProvider apiClient={apiClient}>
-      <NavigationContainer>
+      <NavigationContainer documentTitle={documentTitle}>
         <Stack.Navigator initialRouteName="NavBottom" screenOptions={{ ...stackScreenOptions, headerShown: false }}>
           <Stack.Screen name="Term" component={TermPage} options={{ headerShown: true, title: 'Termos de uso' }} />
           <Stack.Screen name="NavBottom" component={NavBottom} />

@@ -85,7 +85,7 @@ export function TermPage() {
           {term.title}
         </Text>
         <View style={styles.body}>
-          <HtmlContent html={term.terms} baseFont={fonts.primaryFont} color={colors.gray0Color} />
+          <HtmlContent html={term.terms} baseFont={fonts.primaryFont} color={colors.gray0Color} sideSpace={2 * PADDING} />
         </View>
         <View style={styles.buttons}>
           <View style={styles.buttonSlot}>
@@ -106,8 +106,10 @@ export function TermPage() {
   );
 }
 
+const PADDING = 24;
+
 const styles = StyleSheet.create({
-  content: { padding: 24 },
+  content: { padding: PADDING },
   title: { textAlign: 'center', fontSize: 16, color: colors.gray0Color, fontFamily: fonts.accentFont, marginBottom: 24 },
   body: { marginBottom: 24 },
   buttons: { flexDirection: 'row', marginBottom: 48 },

@@ -1,12 +1,16 @@
 import React, { useMemo } from 'react';
-import { Linking, useWindowDimensions } from 'react-native';
+import { Linking } from 'react-native';
 import RenderHtml, { type MixedStyleDeclaration } from 'react-native-render-html';
+
+import { useScreenWidth } from '../layout/useScreenWidth';
 
 interface Props {
   html?: string | null;
   /** The base font of the text. */
   baseFont?: string;
   color?: string;
+  /** Units of the app's width taken beside the body (paddings, icons); pictures are kept inside the rest. */
+  sideSpace?: number;
 }
 
 // Markup from the services is drawn as native text and pictures; nothing in it is ever run.
@@ -19,10 +23,15 @@ function openLink(_event: unknown, href: string) {
 
 // Built once: the renderer redraws its whole tree when this record changes identity.
 const RENDERERS_PROPS = { a: { onPress: openLink } };
+// Paragraphs keep only the space below them: the one above pushed a body off the line of the icon or title beside it
+// and doubled the gap between paragraphs.
+const TAGS_STYLES: Record<string, MixedStyleDeclaration> = { p: { marginTop: 0 } };
 
-export function HtmlContent({ html, baseFont, color }: Props) {
-  const { width } = useWindowDimensions();
-  const source = useMemo(() => ({ html: html ?? '' }), [html]);
+export function HtmlContent({ html, baseFont, color, sideSpace = 32 }: Props) {
+  // The app's width, not the window's: in a desktop browser the app is a narrower column.
+  const width = useScreenWidth();
+  // Anything but a text (a service sending null or an object) draws nothing rather than breaking the renderer.
+  const source = useMemo(() => ({ html: typeof html === 'string' ? html : '' }), [html]);
   const baseStyle = useMemo<MixedStyleDeclaration>(
     () => ({ fontFamily: baseFont, color, fontSize: 14, lineHeight: 21 }),
     [baseFont, color],
@@ -31,10 +40,11 @@ export function HtmlContent({ html, baseFont, color }: Props) {
   return (
     <RenderHtml
       source={source}
-      contentWidth={Math.min(width, 480) - 32}
+      contentWidth={width - sideSpace}
       baseStyle={baseStyle}
       ignoredDomTags={IGNORED_TAGS}
       renderersProps={RENDERERS_PROPS}
+      tagsStyles={TAGS_STYLES}
       systemFonts={systemFonts}
     />
   );

@@ -67,18 +67,25 @@ function EventView({ event, customStyles }: { event: CalendarEvent; customStyles
       <View style={styles.row}>
         {icon('align-left')}
         <View style={styles.html}>
-          <HtmlContent html={event.content} baseFont={fonts.primaryFont} color={colors.gray0Color} />
+          <HtmlContent
+            html={event.content}
+            baseFont={fonts.primaryFont}
+            color={colors.gray0Color}
+            sideSpace={2 * PADDING + ICON_BOX}
+          />
         </View>
       </View>
     </ScrollView>
   );
 }
 
+const PADDING = 16;
+const ICON_BOX = 24;
 const MARK = 12;
 const MARK_GAP = 10;
 
 const styles = StyleSheet.create({
-  content: { padding: 16 },
+  content: { padding: PADDING },
   titleRow: { flexDirection: 'row', alignItems: 'center' },
   mark: { width: MARK, height: MARK, marginRight: MARK_GAP },
   title: { flex: 1, fontSize: 18 },
@@ -86,7 +93,7 @@ const styles = StyleSheet.create({
   divider: { height: StyleSheet.hairlineWidth, marginLeft: MARK + MARK_GAP, marginTop: 8, marginBottom: 16 },
   picture: { width: '100%', aspectRatio: 1.5, marginBottom: 16 },
   row: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 12 },
-  iconBox: { width: 24, paddingTop: 2 },
+  iconBox: { width: ICON_BOX, paddingTop: 2 },
   rowText: { flex: 1, fontSize: 14 },
   html: { flex: 1 },
 });

@@ -62,7 +62,7 @@ export function MemorandumDetails({ customStyles, showError }: Props) {
               <Text style={[styles.title, { fontFamily: fonts.accentFont, color: colors.gray0Color }]}>
                 {`${m.title} ${dateLabel(m.createdAt)}`}
               </Text>
-              <HtmlContent html={m.content} baseFont={fonts.primaryFont} color={colors.gray1Color} />
+              <HtmlContent html={m.content} baseFont={fonts.primaryFont} color={colors.gray1Color} sideSpace={4 * PADDING} />
               {m.confirmationEnabled === true && (
                 <CustomSwitch text="Li o comunicado" switchValue={confirmed} onPress={onSwitch} customStyles={customStyles} />
               )}
@@ -74,8 +74,11 @@ export function MemorandumDetails({ customStyles, showError }: Props) {
   );
 }
 
+// The panel sits inside the scroll area's padding and has its own.
+const PADDING = 16;
+
 const styles = StyleSheet.create({
-  scroll: { padding: 16 },
-  panel: { backgroundColor: fixedColors.white, borderRadius: 8, padding: 16 },
+  scroll: { padding: PADDING },
+  panel: { backgroundColor: fixedColors.white, borderRadius: 8, padding: PADDING },
   title: { fontSize: 16, marginBottom: 12 },
 });
