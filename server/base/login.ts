@@ -19,6 +19,12 @@ export function loginRoutes(app: FastifyInstance, ctx: ServerContext): void {
     maxFailures: ctx.settings.loginMaxFailures,
     windowMs: ctx.settings.loginWindowMinutes * 60 * 1000,
   });
+  // Each request is kept (and would send an e-mail): bounded per address, and per e-mail so that no inbox is flooded.
+  // The answer to a refused request is the same whether or not the account exists.
+  const recoveries = createLoginLimiter({
+    maxFailures: ctx.settings.loginMaxFailures,
+    windowMs: ctx.settings.loginWindowMinutes * 60 * 1000,
+  });
 
   app.post<{ Body: { username: string; password: string } }>(
     '/auth/login',
@@ -71,6 +77,9 @@ export function loginRoutes(app: FastifyInstance, ctx: ServerContext): void {
     },
     async (request, reply) => {
       const { email } = request.body;
+      if (!recoveries.begin([`address:${request.ip}`, `account:${email.toLowerCase()}`])) {
+        throw new HttpError(429, TOO_MANY_ATTEMPTS_MESSAGE);
+      }
       const row = ctx.db.prepare('SELECT id FROM users WHERE email = ?').get(email) as { id: number } | undefined;
       ctx.db
         .prepare('INSERT INTO password_recoveries (email, user_id, requested_at) VALUES (?, ?, ?)')

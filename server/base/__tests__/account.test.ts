@@ -219,4 +219,19 @@ describe('password recovery', () => {
     expect(unknown.json()).toEqual(known.json());
     expect(known.json().message).toMatch(/Se o e-mail estiver cadastrado/);
   });
+
+  it.each([
+    // An unknown e-mail from the used-up address is refused too; from a fresh address it is not.
+    ['from one address', (i: number) => ({ email: `pedido${i}@demo.lumera`, remoteAddress: '10.0.2.1' }), '10.0.2.1', 429],
+    ['for one e-mail', (i: number) => ({ email: i % 2 ? 'morador@demo.lumera' : 'MORADOR@demo.lumera', remoteAddress: `10.0.3.${i}` }), '10.0.3.99', 202],
+  ])('limits the requests %s, whether or not the account exists', async (_case, request, lastAddress, unknownCode) => {
+    const codes: number[] = [];
+    for (let i = 0; i < 6; i++) {
+      const { email, remoteAddress } = request(i);
+      codes.push((await server.call('POST', '/auth/password-recovery', { payload: { email }, remoteAddress })).statusCode);
+    }
+    expect(codes).toEqual([202, 202, 202, 202, 202, 429]);
+    const unknown = await server.call('POST', '/auth/password-recovery', { payload: { email: 'ninguem@demo.lumera' }, remoteAddress: lastAddress });
+    expect(unknown.statusCode).toBe(unknownCode);
+  });
 });
