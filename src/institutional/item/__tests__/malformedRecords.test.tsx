@@ -1,5 +1,4 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Image } from 'react-native';
 
 import { sharedLocalServices } from '../../../../test/localServices';
 import { renderApp } from '../../../../test/renderApp';
@@ -9,14 +8,6 @@ import { pressTab } from '../../../../test/tabBar';
 const { Response: UndiciResponse } = require('undici') as { Response: typeof Response };
 
 const services = sharedLocalServices();
-
-beforeAll(() => {
-  // No picture is reachable under Jest.
-  jest.spyOn(Image, 'getSize').mockImplementation((_uri, _success, failure) => {
-    failure?.(new Error('unreachable'));
-    return new Promise(() => undefined);
-  });
-});
 
 const json = (body: unknown) => Promise.resolve(new UndiciResponse(JSON.stringify(body), { status: 200 }));
 

@@ -10,15 +10,6 @@ const { Response: UndiciResponse } = require('undici') as { Response: typeof Res
 
 const services = sharedLocalServices();
 
-beforeAll(() => {
-  // jest-expo's image loader answers in the callback form this React Native no longer passes; a device
-  // would fail to reach the invalid host of the seeded picture, so fail the same way here.
-  jest.spyOn(Image, 'getSize').mockImplementation((_uri, _success, failure) => {
-    failure?.(new Error('unreachable'));
-    return new Promise(() => undefined);
-  });
-});
-
 const LATEST = 'Manutenção preventiva dos elevadores nesta semana';
 const WITH_MARKUP = 'Aviso sobre mensagens falsas em nome da administração';
 
