@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { colors } from '../theme/colors';
+import { colors } from '../../base/theme/palette';
 
 export const Mode = {
   contained: 'contained',

@@ -1,7 +1,7 @@
 import React, { type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '../theme/colors';
+import { colors } from '../../base/theme/palette';
 
 /** Translucent overlay over the whole parent; it swallows touches meant for what lies below. */
 export function Loading({ children }: { children?: ReactNode }) {

@@ -2,7 +2,7 @@ import React, { type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { PHONE_MAX_WIDTH } from '../../base/layout/phoneWidth';
-import { colors } from '../theme/colors';
+import { colors } from '../../base/theme/palette';
 
 /** In a desktop browser the phone layout stands in a centred column instead of stretching. */
 export function PhoneFrame({ children }: { children?: ReactNode }) {

@@ -11,7 +11,7 @@ import { useAuth } from '../../base/session/AuthProvider';
 import { type EmergencyMenuEntry, useGetMenu } from '../../institutional/menu/GetMenuProvider';
 import { Page } from '../frame/Page';
 import type { RootNavigation } from '../RootStackParamList';
-import { colors } from '../theme/colors';
+import { colors } from '../../base/theme/palette';
 import { defaultTheme } from '../theme/theme';
 import { EmergencyCallDialog } from './EmergencyCallDialog';
 import { MenuTile } from './MenuTile';

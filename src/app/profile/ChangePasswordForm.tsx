@@ -7,7 +7,7 @@ import { useChangePassword } from '../../base/account/ChangePasswordProvider';
 import { showAlert } from '../../base/alert/showAlert';
 import { Error } from '../../base/controls/Error';
 import { CustomButton } from '../frame/CustomButton';
-import { colors } from '../theme/colors';
+import { colors } from '../../base/theme/palette';
 import { fonts } from '../theme/fonts';
 import { defaultTheme } from '../theme/theme';
 import { changePasswordSchema, type ChangePasswordValues } from './changePasswordSchema';

@@ -9,7 +9,7 @@ import { useAuth } from '../../base/session/AuthProvider';
 import { CustomButton } from '../frame/CustomButton';
 import { Page } from '../frame/Page';
 import type { RootNavigation } from '../RootStackParamList';
-import { colors } from '../theme/colors';
+import { colors } from '../../base/theme/palette';
 import { fonts } from '../theme/fonts';
 import { ChangePasswordForm } from './ChangePasswordForm';
 import { useUnreadNotifications } from './useUnreadNotifications';

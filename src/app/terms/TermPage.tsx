@@ -14,7 +14,7 @@ import { CustomButton, Mode } from '../frame/CustomButton';
 import { Loading } from '../frame/Loading';
 import { Page } from '../frame/Page';
 import type { RootNavigation } from '../RootStackParamList';
-import { colors } from '../theme/colors';
+import { colors } from '../../base/theme/palette';
 import { fonts } from '../theme/fonts';
 import { defaultTheme } from '../theme/theme';
 

@@ -3,7 +3,7 @@ import type { TextStyle, ViewStyle } from 'react-native';
 
 import type { CustomStyles } from '../../base/theme/CustomStyles';
 
-import { colors } from './colors';
+import { colors } from '../../base/theme/palette';
 import { fonts } from './fonts';
 
 export type { CustomStyles };

@@ -2,7 +2,8 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { baseColors, type CustomStyles } from '../theme/CustomStyles';
+import type { CustomStyles } from '../theme/CustomStyles';
+import { colors } from '../theme/palette';
 
 interface Props {
   text: string;
@@ -21,7 +22,7 @@ export function CustomButton({ text, customStyles, loading = false, onPress }: P
       loading={loading}
       onPress={onPress}
       buttonColor={customStyles?.colors.accentColor}
-      textColor={baseColors.white}
+      textColor={colors.white}
       accessibilityRole="button"
       style={styles.button}
     >

@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View, type TextInput as NativeTextInput } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
-import { colors } from '../../app/theme/colors';
+import { colors } from '../theme/palette';
 import { fonts } from '../../app/theme/fonts';
 
 type InputProps = Omit<React.ComponentProps<typeof TextInput>, 'mode' | 'label' | 'error' | 'ref'>;

@@ -2,7 +2,7 @@ import { StatusBar } from 'expo-status-bar';
 import React, { type ReactNode } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../app/theme/colors';
+import { colors } from '../theme/palette';
 import { fonts } from '../../app/theme/fonts';
 
 const logo = require('../../assets/logo.png');

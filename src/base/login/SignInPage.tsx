@@ -4,7 +4,7 @@ import React, { useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { CustomButton } from '../../app/frame/CustomButton';
-import { colors } from '../../app/theme/colors';
+import { colors } from '../theme/palette';
 import { fonts } from '../../app/theme/fonts';
 import { defaultTheme } from '../../app/theme/theme';
 import { Error } from '../controls/Error';

@@ -4,7 +4,7 @@ import React, { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CustomButton } from '../../app/frame/CustomButton';
-import { colors } from '../../app/theme/colors';
+import { colors } from '../theme/palette';
 import { fonts } from '../../app/theme/fonts';
 import { useSaveUser } from '../../institutional/signup/SaveUserProvider';
 import { LoginField, type LoginFieldHandle } from './LoginField';

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { BottomNavigation } from 'react-native-paper';
 
 import { useScreenWidth } from '../layout/useScreenWidth';
-import { baseColors } from '../theme/CustomStyles';
+import { colors } from '../theme/palette';
 
 /** Colours and font of the bar. */
 export interface BottomTabBarStyles {
@@ -154,7 +154,7 @@ export const BottomTabBar = forwardRef<BottomTabBarHandle, Props>(function Botto
 });
 
 const styles = StyleSheet.create({
-  item: { flex: 1, alignItems: 'center', paddingTop: 6, paddingBottom: 8, backgroundColor: baseColors.transparent },
+  item: { flex: 1, alignItems: 'center', paddingTop: 6, paddingBottom: 8, backgroundColor: colors.transparent },
   lineSlot: { height: 2, marginBottom: 8, alignSelf: 'stretch', alignItems: 'center' },
   line: { height: 2 },
   iconBox: { height: ICON_SIZE + 4, alignItems: 'center', justifyContent: 'center' },

@@ -16,10 +16,3 @@ export interface CustomStyles {
   };
   fonts: { primaryFont: string; accentFont: string };
 }
-
-/** Colours the base controls use where no theme colour applies. */
-export const baseColors = {
-  white: '#FFFFFF',
-  black: '#000000',
-  transparent: 'transparent',
-} as const;

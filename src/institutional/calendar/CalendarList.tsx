@@ -9,7 +9,7 @@ import type { CustomStyles } from '../../base/theme/CustomStyles';
 import { useInstitutionalApi } from '../api/InstitutionalApiProvider';
 import { Page } from '../frame/Page';
 import { asCalendarEvent, type CalendarEvent } from '../item/finders';
-import { fixedColors } from '../theme/fixedColors';
+import { colors } from '../../base/theme/palette';
 import { listTimeSpan, startOfTodayCutOff } from './span';
 
 interface Props {
@@ -72,7 +72,7 @@ const styles = StyleSheet.create({
     marginHorizontal: 16,
     marginVertical: 6,
     padding: 16,
-    backgroundColor: fixedColors.white,
+    backgroundColor: colors.white,
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
     borderBottomRightRadius: 16,

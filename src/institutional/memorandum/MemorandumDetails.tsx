@@ -10,7 +10,7 @@ import { ItemView } from '../frame/ItemView';
 import { Page } from '../frame/Page';
 import type { Memorandum } from '../item/finders';
 import { useFocusedItem } from '../item/useFocusedItem';
-import { fixedColors } from '../theme/fixedColors';
+import { colors } from '../../base/theme/palette';
 import { useConfirmMemo } from './ConfirmMemoProvider';
 import { dateLabel } from './format';
 import type { MemorandumStackParamList } from './MemorandumStackParamList';
@@ -79,6 +79,6 @@ const PADDING = 16;
 
 const styles = StyleSheet.create({
   scroll: { padding: PADDING },
-  panel: { backgroundColor: fixedColors.white, borderRadius: 8, padding: PADDING },
+  panel: { backgroundColor: colors.white, borderRadius: 8, padding: PADDING },
   title: { fontSize: 16, marginBottom: 12 },
 });

@@ -3,7 +3,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { CustomStyles } from '../../base/theme/CustomStyles';
-import { fixedColors } from '../theme/fixedColors';
+import { colors } from '../../base/theme/palette';
 import { dateLabel } from './format';
 import type { MemoRecord } from './MemoRecord';
 
@@ -49,7 +49,7 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: fixedColors.white,
+    backgroundColor: colors.white,
     borderBottomWidth: StyleSheet.hairlineWidth,
     paddingVertical: 12,
   },

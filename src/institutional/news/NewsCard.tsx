@@ -5,7 +5,7 @@ import { fromNow } from '../../base/dates/dates';
 import type { CustomStyles } from '../../base/theme/CustomStyles';
 import { FeaturePicture } from '../frame/FeaturePicture';
 import type { NewsItem } from '../item/finders';
-import { fixedColors } from '../theme/fixedColors';
+import { colors } from '../../base/theme/palette';
 
 interface Props {
   item: NewsItem;
@@ -44,7 +44,7 @@ const styles = StyleSheet.create({
     marginVertical: 8,
     padding: 16,
     borderRadius: 16,
-    backgroundColor: fixedColors.white,
+    backgroundColor: colors.white,
   },
   pressed: { opacity: 0.7 },
   age: { fontSize: 12, textAlign: 'right', marginBottom: 8 },

@@ -2,7 +2,7 @@ import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { fixedColors } from '../theme/fixedColors';
+import { colors } from '../../base/theme/palette';
 import { rowShape } from './NotificationStyles';
 import type { UserNotification } from './UserNotification';
 
@@ -35,7 +35,7 @@ export function BackItem({ item, actionText, actionIcon, actionOnPress, backgrou
 const styles = StyleSheet.create({
   panel: { ...rowShape, flexDirection: 'row', overflow: 'hidden' },
   half: { flex: 1 },
-  white: { backgroundColor: fixedColors.white },
+  white: { backgroundColor: colors.white },
   // As wide as the row opens, so the whole uncovered part is the action.
   action: { width: 80, height: '100%', alignItems: 'center', justifyContent: 'center' },
   text: { fontSize: 12, marginTop: 4 },

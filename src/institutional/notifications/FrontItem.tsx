@@ -5,7 +5,7 @@ import { type AccessibilityActionEvent, Pressable, StyleSheet, Text, View } from
 import { useTapWithoutDrag } from '../../base/controls/useTapWithoutDrag';
 import { dayjs, fromNow } from '../../base/dates/dates';
 import { useReadNotification } from '../../base/notifications/ReadNotificationProvider';
-import { fixedColors } from '../theme/fixedColors';
+import { colors } from '../../base/theme/palette';
 import { type RowStyles, rowShape } from './NotificationStyles';
 import { isNew as isUnread, type UserNotification } from './UserNotification';
 
@@ -65,8 +65,8 @@ export function FrontItem({ item, actionOnPress, textFontFamily, newItemStyles, 
       style={[styles.panel, { backgroundColor: rowStyles.background }]}
     >
       <View style={styles.iconCircle}>
-        <FontAwesome5 name="bell" size={22} color={fixedColors.notify_icon} />
-        {isNew && <FontAwesome5 name="circle" solid size={6} color={fixedColors.new_notify} style={styles.dot} />}
+        <FontAwesome5 name="bell" size={22} color={colors.notify_icon} />
+        {isNew && <FontAwesome5 name="circle" solid size={6} color={colors.new_notify} style={styles.dot} />}
       </View>
       <View style={styles.texts}>
         <Text numberOfLines={3} style={[styles.text, { fontFamily: textFontFamily, color: rowStyles.messageColorText }]}>
@@ -84,7 +84,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 16,
-    shadowColor: fixedColors.notify_shadow,
+    shadowColor: colors.notify_shadow,
     shadowOffset: { width: 0, height: 2 },
     shadowOpacity: 1,
     shadowRadius: 6,
@@ -94,7 +94,7 @@ const styles = StyleSheet.create({
     width: 58,
     height: 58,
     borderRadius: 29,
-    backgroundColor: fixedColors.white,
+    backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,7 +1,7 @@
 import React from 'react';
 
 import { Page } from '../../app/frame/Page';
-import { colors } from '../../app/theme/colors';
+import { colors } from '../../base/theme/palette';
 import { defaultTheme } from '../../app/theme/theme';
 import { NotificationList } from './NotificationList';
 import type { NotificationListStyles } from './NotificationStyles';

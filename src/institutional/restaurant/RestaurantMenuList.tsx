@@ -6,7 +6,7 @@ import { PagedList } from '../../base/paging/PagedList';
 import type { CustomStyles } from '../../base/theme/CustomStyles';
 import { useInstitutionalApi } from '../api/InstitutionalApiProvider';
 import { Page } from '../frame/Page';
-import { fixedColors } from '../theme/fixedColors';
+import { colors } from '../../base/theme/palette';
 
 export interface RestaurantMenuItem {
   id: string | number;
@@ -74,7 +74,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     marginBottom: 12,
     elevation: 1,
-    shadowColor: fixedColors.notify_shadow,
+    shadowColor: colors.notify_shadow,
     shadowOpacity: 1,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },

@@ -6,7 +6,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { renderApp } from '../../../../test/renderApp';
 import { clearDevice, DEMO_PASSWORD, startLocalServices, type LocalServices } from '../../../../test/localServices';
-import { colors } from '../../../app/theme/colors';
+import { colors } from '../../theme/palette';
 import { useAuth } from '../../session/AuthProvider';
 import { LoginRoutes } from '../LoginRoutes';
 

@@ -1,4 +1,4 @@
-// The app's palette; screens name these, never the values.
+// The app's one palette; screens and controls name these, never the values.
 export const colors = {
   primaryColor: '#009E6F',
   secondaryColor: '#00D293',
@@ -28,6 +28,9 @@ export const colors = {
   login_title: '#565864',
   background_login_title: '#F6F8F6',
   shadow: '#329D9C36',
+  notify_shadow: '#329D9C36',
+  notify_icon: '#3A4759',
+  new_notify: '#E42424',
 } as const;
 
 export type ColorName = keyof typeof colors;
