@@ -8,6 +8,7 @@ import * as menu from './menu';
 import * as news from './news';
 import * as pages from './pages';
 import * as pictures from './pictures';
+import * as resources from './resources';
 import * as restaurant from './restaurant';
 
 /** One resource of the service: its tables, its demo data and its routes. */
@@ -17,4 +18,4 @@ export interface Feature {
   register(app: FastifyInstance, ctx: ServerContext): void;
 }
 
-export const FEATURES: Feature[] = [news, calendar, memos, pages, menu, restaurant, pictures];
+export const FEATURES: Feature[] = [news, calendar, memos, pages, menu, restaurant, resources, pictures];
