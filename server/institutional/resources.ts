@@ -355,7 +355,8 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
 
   app.post<{ Params: { id: string }; Body: { startDate: string; endDate: string; description?: string } }>(
     '/resource/:id/reservations',
-    { schema: { params: idParams, body: reservationBody } },
+    // A retry of one submission after a lost answer gets the first decision back instead of a refusal of its own.
+    { config: { idempotent: true }, schema: { params: idParams, body: reservationBody } },
     async (req, reply) => {
       const user = requireUser(ctx, req);
       const decision = request({

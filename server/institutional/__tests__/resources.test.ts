@@ -205,6 +205,22 @@ describe('a reservation request', () => {
     expect(answers.map((a) => a.statusCode)).toEqual(Array(8).fill(201));
     expect(answers.filter((a) => a.json().approved)).toHaveLength(1);
   });
+
+  it('answers a retry of one submission with its first decision, and books the period once', async () => {
+    const d = aheadDay(45);
+    const send = () =>
+      server.app.inject({
+        method: 'POST',
+        url: `/api/institutional/resource/${SALA_DE_JOGOS}/reservations`,
+        headers: { authorization: `Bearer ${tokens[MORADOR]}`, 'idempotency-key': 'reserva-0123456789' },
+        payload: { startDate: at(d, '15:00'), endDate: at(d, '16:00') },
+      });
+    const first = (await send()).json();
+    const retry = (await send()).json();
+    expect(first.approved).toBe(true);
+    expect(retry).toEqual(first);
+    expect((await mine()).filter((r) => r.startDate === at(d, '15:00'))).toHaveLength(1);
+  });
 });
 
 describe('cancelling', () => {
