@@ -3,22 +3,11 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { requireUser } from '../auth/authenticate';
 import type { ServerContext } from '../context';
-import { nowIso } from '../db';
 import { HttpError } from '../errors';
 import { type Collection, queryPage } from '../paging';
 import { idParams, pageQuerySchema, text } from '../schemas';
 import { pictureUrl } from './pictures';
-import {
-  condominiumZone,
-  dayjs,
-  inZone,
-  parseZoned,
-  todayIn,
-  toLocalWallTime,
-  toStoredInstant,
-  toZonedText,
-  ZONED_DATE_TIME,
-} from './reservationTime';
+import { addDays, isDay, nowIso, parseInstant, today, toIso, wallTimeOf } from '../time';
 import { seedResources } from './resourcesSeed';
 
 export const RESOURCE_NOT_FOUND_MESSAGE = 'Recurso não encontrado.';
@@ -26,6 +15,9 @@ export const RESERVATION_NOT_FOUND_MESSAGE = 'Reserva não encontrada.';
 export const NOT_OWNER_MESSAGE = 'Só quem fez a reserva pode cancelá-la.';
 export const ALREADY_STARTED_MESSAGE = 'Não é possível cancelar uma reserva que já começou.';
 export const NOT_ACTIVE_MESSAGE = 'Esta reserva não está ativa e não pode ser cancelada.';
+/** An ISO 8601 date-time that states its zone: "2026-12-31T14:00:00-03:00", "…Z", with optional seconds and milliseconds. */
+const ZONED_DATE_TIME = '^\\d{4}-\\d{2}-\\d{2}T\\d{2}:\\d{2}(:\\d{2}(\\.\\d{1,3})?)?(Z|[+-]\\d{2}:\\d{2})$';
+
 export const INVALID_DATE_MESSAGE = 'Dados inválidos: informe início e fim como data e hora com fuso horário.';
 export const INVALID_RANGE_MESSAGE = 'Dados inválidos: informe o primeiro e o último dia de um período de até 62 dias.';
 
@@ -174,15 +166,15 @@ export interface ReservationItem {
   comment: string;
 }
 
-function toReservation(zone: string) {
-  return (row: ReservationRow): ReservationItem => ({
+function toReservation(row: ReservationRow): ReservationItem {
+  return {
     id: row.id,
     resourceId: row.resource_id,
     resourceName: row.resource_name,
-    startDate: toZonedText(row.start_at, zone),
-    endDate: toZonedText(row.end_at, zone),
+    startDate: toIso(row.start_at),
+    endDate: toIso(row.end_at),
     comment: row.comment,
-  });
+  };
 }
 
 export interface ReservationRequest {
@@ -215,39 +207,41 @@ export function reservationDesk(db: Database, zone: string) {
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
 
-  function refusal(resource: ResourceRow, start: dayjs.Dayjs, end: dayjs.Dayjs, now: Date): string | undefined {
-    if (!end.isAfter(start)) return REFUSAL.endBeforeStart;
-    const startLocal = inZone(start, zone);
-    const endLocal = inZone(end, zone);
-    if (startLocal.format('YYYY-MM-DD') < todayIn(zone, now)) return REFUSAL.pastDay;
+  function refusal(resource: ResourceRow, start: string, end: string, now: Date): string | undefined {
+    if (end <= start) return REFUSAL.endBeforeStart;
+    const startLocal = wallTimeOf(start, zone) as string;
+    const endLocal = wallTimeOf(end, zone) as string;
+    if (startLocal.slice(0, 10) < today(zone, now)) return REFUSAL.pastDay;
     // Within one day's opening hours: a period over midnight is outside them.
-    const sameDay = startLocal.format('YYYY-MM-DD') === endLocal.format('YYYY-MM-DD');
-    if (!sameDay || startLocal.format('HH:mm:ss') < `${resource.opens_at}:00` || endLocal.format('HH:mm:ss') > `${resource.closes_at}:00`) {
+    const sameDay = startLocal.slice(0, 10) === endLocal.slice(0, 10);
+    if (!sameDay || startLocal.slice(11) < `${resource.opens_at}:00` || endLocal.slice(11) > `${resource.closes_at}:00`) {
       return REFUSAL.outsideHours;
     }
-    if (overlapping.get(resource.id, toStoredInstant(end), toStoredInstant(start))) return REFUSAL.overlap;
+    if (overlapping.get(resource.id, end, start)) return REFUSAL.overlap;
     return undefined;
   }
 
   const decide = db.transaction((request: ReservationRequest, now: Date): Decision => {
     const resource = resourceById.get(request.resourceId) as ResourceRow | undefined;
     if (!resource) throw new HttpError(404, RESOURCE_NOT_FOUND_MESSAGE);
-    const start = parseZoned(request.start);
-    const end = parseZoned(request.end);
-    if (!start || !end) throw new HttpError(400, INVALID_DATE_MESSAGE);
+    const startMs = new RegExp(ZONED_DATE_TIME).test(request.start) ? parseInstant(request.start) : undefined;
+    const endMs = new RegExp(ZONED_DATE_TIME).test(request.end) ? parseInstant(request.end) : undefined;
+    if (startMs === undefined || endMs === undefined) throw new HttpError(400, INVALID_DATE_MESSAGE);
+    const start = new Date(startMs).toISOString();
+    const end = new Date(endMs).toISOString();
     const reason = refusal(resource, start, end, now);
     const status: ReservationStatus = reason ? 'refused' : 'approved';
     const { lastInsertRowid } = insert.run(
       resource.id,
       request.userId,
-      toStoredInstant(start),
-      toStoredInstant(end),
-      toLocalWallTime(start, zone),
-      toLocalWallTime(end, zone),
+      start,
+      end,
+      wallTimeOf(start, zone),
+      wallTimeOf(end, zone),
       request.comment,
       status,
       reason ?? null,
-      now.toISOString(),
+      nowIso(now),
     );
     return { id: Number(lastInsertRowid), approved: !reason, status, message: reason ?? APPROVED_MESSAGE };
   });
@@ -276,20 +270,17 @@ const rangeQuery = {
 
 /** The span of days asked for marks, checked: real days, in order, at most about two months. */
 function dayRange(from: string, to: string): { from: string; to: string } {
-  const first = dayjs(from);
-  const last = dayjs(to);
-  const real = first.isValid() && last.isValid() && first.format('YYYY-MM-DD') === from && last.format('YYYY-MM-DD') === to;
-  if (!real || last.isBefore(first) || last.diff(first, 'day') > MAX_RANGE_DAYS) throw new HttpError(400, INVALID_RANGE_MESSAGE);
+  if (!isDay(from) || !isDay(to) || to < from || to > addDays(from, MAX_RANGE_DAYS)) throw new HttpError(400, INVALID_RANGE_MESSAGE);
   return { from, to };
 }
 
 export function seed(ctx: ServerContext): void {
-  seedResources(ctx.db, condominiumZone());
+  seedResources(ctx.db, ctx.settings.timeZone);
 }
 
 export function register(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
-  const zone = condominiumZone();
+  const zone = ctx.settings.timeZone;
   const request = reservationDesk(db, zone);
   const resourceById = db.prepare(`SELECT ${RESOURCE_COLUMNS} FROM ${RESOURCE_FROM} WHERE r.id = ?`);
   const resourceExists = db.prepare('SELECT 1 FROM resources WHERE id = ?');
@@ -337,7 +328,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
           where: "v.resource_id = ? AND v.status = 'approved'",
           params: [resourceId],
         },
-        toReservation(zone),
+        toReservation,
       );
     },
   );
@@ -381,9 +372,9 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
         // "ahead" is computed against the server's clock, bound as a value.
         from: `(SELECT r.*, CASE WHEN r.start_at > ? THEN 1 ELSE 0 END AS ahead FROM reservations r
                  WHERE r.user_id = ? AND r.status = 'approved') v JOIN resources rs ON rs.id = v.resource_id`,
-        params: [toStoredInstant(dayjs()), user.id],
+        params: [nowIso(), user.id],
       },
-      toReservation(zone),
+      toReservation,
     );
   });
 
@@ -393,9 +384,8 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     if (!row) throw new HttpError(404, RESERVATION_NOT_FOUND_MESSAGE);
     if (row.user_id !== user.id) throw new HttpError(403, NOT_OWNER_MESSAGE);
     if (row.status !== 'approved') throw new HttpError(409, NOT_ACTIVE_MESSAGE);
-    const now = dayjs();
-    if (!dayjs(row.start_at).isAfter(now)) throw new HttpError(409, ALREADY_STARTED_MESSAGE);
+    if (row.start_at <= nowIso()) throw new HttpError(409, ALREADY_STARTED_MESSAGE);
     if (cancel.run(nowIso(), row.id).changes === 0) throw new HttpError(409, NOT_ACTIVE_MESSAGE);
-    return { ...toReservation(zone)(row), status: 'cancelled' };
+    return { ...toReservation(row), status: 'cancelled' };
   });
 }

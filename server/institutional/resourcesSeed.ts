@@ -2,7 +2,7 @@
 
 import type { Database } from 'better-sqlite3';
 
-import { dayjs, todayIn, toLocalWallTime, toStoredInstant, wallTimeAt } from './reservationTime';
+import { addDays, monthBounds, nowIso, today, wallTimeOf, zonedIso } from '../time';
 
 const TYPES = [
   { id: 1, name: 'Área de eventos' },
@@ -85,8 +85,17 @@ const MONTHLY: { resourceId: number; days: number[]; start: string; end: string;
   { resourceId: 5, days: [4, 18], start: '14:00', end: '16:00', comments: ['Campeonato de xadrez', 'Tarde de jogos de tabuleiro'] },
 ];
 
+/** The first day of the month `offset` months after the one of `day`. */
+function monthStart(day: string, offset: number): string {
+  const [year, month] = day.split('-').map(Number);
+  const first = new Date(Date.UTC(year, month - 1 + offset, 1));
+  return `${first.getUTCFullYear()}-${String(first.getUTCMonth() + 1).padStart(2, '0')}-01`;
+}
+
+const dayOfMonth = (first: string, d: number) => `${first.slice(0, 8)}${String(d).padStart(2, '0')}`;
+
 function reservationsAround(today: string): SeedReservation[] {
-  const day = (offset: number) => dayjs(today).add(offset, 'day').format('YYYY-MM-DD');
+  const day = (offset: number) => addDays(today, offset);
   // The resident of the demo: two ahead, two past.
   const list: SeedReservation[] = [
     { resourceId: 1, email: 'morador@demo.lumera', day: day(4), start: '19:00', end: '23:00', comment: 'Aniversário de 40 anos do Rafael' },
@@ -94,17 +103,17 @@ function reservationsAround(today: string): SeedReservation[] {
     { resourceId: 2, email: 'morador@demo.lumera', day: day(-9), start: '12:00', end: '16:00', comment: 'Churrasco com os vizinhos' },
     { resourceId: 3, email: 'morador@demo.lumera', day: day(-3), start: '18:00', end: '19:00', comment: 'Futebol com os amigos' },
   ];
-  const month = dayjs(today).startOf('month');
   let n = 0;
   for (const offset of [-1, 0, 1]) {
-    const first = month.add(offset, 'month');
+    const first = monthStart(today, offset);
+    const last = monthBounds(first, 'UTC').lastDay;
     for (const plan of MONTHLY) {
       for (const d of plan.days) {
-        if (d > first.daysInMonth()) continue;
+        if (dayOfMonth(first, d) > last) continue;
         list.push({
           resourceId: plan.resourceId,
           email: OTHERS[n % OTHERS.length],
-          day: first.date(d).format('YYYY-MM-DD'),
+          day: dayOfMonth(first, d),
           start: plan.start,
           end: plan.end,
           comment: plan.comments[n % plan.comments.length],
@@ -114,7 +123,7 @@ function reservationsAround(today: string): SeedReservation[] {
     }
   }
   // A wedding next month, the one the schedule's next page is known by.
-  list.push({ resourceId: 1, email: 'sindico@demo.lumera', day: month.add(1, 'month').date(19).format('YYYY-MM-DD'), start: '12:00', end: '17:00', comment: 'Casamento Souza e Lima' });
+  list.push({ resourceId: 1, email: 'sindico@demo.lumera', day: dayOfMonth(monthStart(today, 1), 19), start: '12:00', end: '17:00', comment: 'Casamento Souza e Lima' });
   return list;
 }
 
@@ -136,21 +145,22 @@ export function seedResources(db: Database, zone: string, now: Date = new Date()
   for (const t of TYPES) insertType.run(t.id, t.name);
   for (const r of DEMO_RESOURCES) insertResource.run(r.id, r.name, r.description, r.picture, r.priceCents, r.typeId, r.opens, r.closes);
 
-  for (const r of reservationsAround(todayIn(zone, now))) {
+  const at = (day: string, time: string) => zonedIso(day, Number(time.slice(0, 2)), Number(time.slice(3, 5)), zone);
+  for (const r of reservationsAround(today(zone, now))) {
     const user = userId.get(r.email) as number | undefined;
     if (user === undefined) continue;
-    const start = wallTimeAt(r.day, r.start, zone);
-    const end = wallTimeAt(r.day, r.end, zone);
-    if (overlapping.get(r.resourceId, toStoredInstant(end), toStoredInstant(start))) continue;
+    const start = at(r.day, r.start);
+    const end = at(r.day, r.end);
+    if (overlapping.get(r.resourceId, end, start)) continue;
     insert.run(
       r.resourceId,
       user,
-      toStoredInstant(start),
-      toStoredInstant(end),
-      toLocalWallTime(start, zone),
-      toLocalWallTime(end, zone),
+      start,
+      end,
+      wallTimeOf(start, zone),
+      wallTimeOf(end, zone),
       r.comment,
-      now.toISOString(),
+      nowIso(now),
     );
   }
 }

@@ -4,7 +4,7 @@
 import { encodePageQuery } from '../../../src/base/paging/query';
 import { startTestServer, type TestServer } from '../../../test/baseServer';
 import { REFUSAL } from '../resources';
-import { dayjs, todayIn, wallTimeAt } from '../reservationTime';
+import { addDays, dayOf, monthBounds, today } from '../../time';
 
 const ZONE = 'America/Sao_Paulo';
 const SALAO = 1;
@@ -34,8 +34,9 @@ const MORADOR = 'morador@demo.lumera';
 const SINDICO = 'sindico@demo.lumera';
 
 // A day well ahead, in the condominium's zone, away from the seeded days of every month.
-const aheadDay = (offset: number) => dayjs(todayIn(ZONE)).add(offset, 'day').format('YYYY-MM-DD');
-const at = (day: string, time: string) => wallTimeAt(day, time, ZONE).format('YYYY-MM-DDTHH:mm:ssZ');
+const aheadDay = (offset: number) => addDays(today(ZONE), offset);
+// As the app sends it: the wall time with the condominium's offset (São Paulo keeps -03:00 all year).
+const at = (day: string, time: string) => `${day}T${time}:00-03:00`;
 
 function reserve(resourceId: number, day: string, start: string, end: string, as = MORADOR, description = 'Teste') {
   return api('POST', `/resource/${resourceId}/reservations`, {
@@ -83,16 +84,18 @@ describe('resources', () => {
     expect(starts.slice(0, 2).every((s) => s > now)).toBe(true);
     expect(starts[0]).toBeLessThan(starts[1]);
     expect(starts[2]).toBeGreaterThan(starts[3]);
-    // Date-times carry the condominium's offset.
-    expect(items[0].startDate).toMatch(/^\d{4}-\d{2}-\d{2}T19:00:00-03:00$/);
+    // Instants travel in ISO 8601 with their offset: 19:00 in São Paulo.
+    expect(items[0].startDate).toMatch(/^\d{4}-\d{2}-\d{2}T22:00:00\.000Z$/);
     expect(items[0].resourceName).toBe('Salão de festas');
   });
 });
 
 describe('a resource schedule', () => {
   const monthOf = (offset: number) => {
-    const first = dayjs(todayIn(ZONE)).startOf('month').add(offset, 'month');
-    return [first.format('YYYY-MM-DD'), first.endOf('month').format('YYYY-MM-DD')] as [string, string];
+    const [year, month] = today(ZONE).split('-').map(Number);
+    const first = new Date(Date.UTC(year, month - 1 + offset, 1)).toISOString().slice(0, 10);
+    const { firstDay, lastDay } = monthBounds(first, ZONE);
+    return [firstDay, lastDay] as [string, string];
   };
   const schedule = (resourceId: number, [from, to]: [string, string]) =>
     api('GET', `/resource/${resourceId}/reservations`, {
@@ -115,10 +118,11 @@ describe('a resource schedule', () => {
       const items = res.json().items as { startDate: string; endDate: string; comment: string }[];
       expect(items.length).toBeGreaterThan(0);
       for (const r of items) {
-        expect(r.startDate.slice(0, 10) >= bounds[0] && r.endDate.slice(0, 10) <= bounds[1]).toBe(true);
+        // Days of the condominium: an evening that is already the next day in UTC still counts for its own day.
+        expect([dayOf(r.startDate, ZONE)! >= bounds[0], dayOf(r.endDate, ZONE)! <= bounds[1]]).toEqual([true, true]);
       }
       const marks = await api('GET', `/resource/${SALAO}/marked-dates`, { as: MORADOR, query: { from: bounds[0], to: bounds[1] } });
-      expect(marks.json().dates).toEqual([...new Set(items.map((r) => r.startDate.slice(0, 10)))]);
+      expect(marks.json().dates).toEqual([...new Set(items.map((r) => dayOf(r.startDate, ZONE)))]);
     }
     const next = (await schedule(SALAO, monthOf(1))).json().items.map((r: { comment: string }) => r.comment);
     expect(next).toContain('Casamento Souza e Lima');
@@ -168,7 +172,7 @@ describe('a reservation request', () => {
     expect((await reserve(SALA_DE_JOGOS, day, '10:00', '11:00', SINDICO)).json().approved).toBe(true);
     expect((await reserve(SALAO, day, '10:00', '11:00', SINDICO)).json().approved).toBe(true);
     // Today, late in the evening, within the hours.
-    expect((await reserve(SALA_DE_JOGOS, todayIn(ZONE), '21:58', '21:59')).json().approved).toBe(true);
+    expect((await reserve(SALA_DE_JOGOS, today(ZONE), '21:58', '21:59')).json().approved).toBe(true);
   });
 
   it('is judged on the condominium clock, whatever offset the client wrote', async () => {
@@ -179,7 +183,7 @@ describe('a reservation request', () => {
       payload: { startDate: `${d}T23:30:00Z`, endDate: `${d}T23:45:00Z` },
     });
     expect(res.json()).toMatchObject({ approved: true });
-    expect((await mine()).find((r) => r.id === res.json().id)).toMatchObject({ startDate: `${d}T20:30:00-03:00`, comment: '' });
+    expect((await mine()).find((r) => r.id === res.json().id)).toMatchObject({ startDate: `${d}T23:30:00.000Z`, comment: '' });
   });
 
   it('rejects date-times without a zone, unreal days and unknown resources', async () => {
@@ -219,7 +223,7 @@ describe('a reservation request', () => {
     const retry = (await send()).json();
     expect(first.approved).toBe(true);
     expect(retry).toEqual(first);
-    expect((await mine()).filter((r) => r.startDate === at(d, '15:00'))).toHaveLength(1);
+    expect((await mine()).filter((r) => Date.parse(r.startDate) === Date.parse(at(d, '15:00')))).toHaveLength(1);
   });
 });
 
