@@ -15,6 +15,7 @@ export type RootStackParamList = {
   Unidades: undefined;
   Veículos: undefined;
   Funcionários: undefined;
+  Reservas: undefined;
 };
 
 export type RootNavigation = NavigationProp<RootStackParamList>;

@@ -18,6 +18,7 @@ import { MemorandumRoutes } from '../institutional/memorandum/MemorandumRoutes';
 import { NewsDetailsRoutes } from '../institutional/news/NewsDetailsRoutes';
 import { NotificationRoutes } from '../institutional/notifications/NotificationRoutes';
 import { RestaurantRoutes } from '../institutional/restaurant/RestaurantRoutes';
+import { ResourceRoutes } from '../reservations/ResourceRoutes';
 import type { RootStackParamList } from './RootStackParamList';
 import { NavBottom } from './tabs/NavBottom';
 import { TermPage } from './terms/TermPage';
@@ -79,6 +80,7 @@ export function Routes() {
             <Stack.Screen name="Funcionários" component={EmployeeRoutes} />
             <Stack.Screen name="Custom" component={CustomRoutes} options={{ headerShown: true, title: '' }} />
             <Stack.Screen name="Restaurante" component={RestaurantRoutes} options={{ headerShown: true, title: 'Cardápio' }} />
+            <Stack.Screen name="Reservas" component={ResourceRoutes} />
           </Stack.Navigator>
         </NavigationContainer>
       </GetCondominiumIdProvider>

@@ -1,6 +1,6 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { DatePickerModal, pt, registerTranslation, TimePickerModal } from 'react-native-paper-dates';
 
 import { formatDate } from '../../base/dates/dates';
@@ -32,20 +32,23 @@ export function InputDatePicker({ value, mode, placeholder, onValueChange, onCle
 
   return (
     <>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={shown ? `${placeholder}: ${shown}` : placeholder}
-        onPress={() => setOpen(true)}
-        style={styles.row}
-      >
-        <FontAwesome5 name={mode === 'date' ? 'calendar-alt' : 'clock'} solid size={22} color={colors.accentColor} />
-        <Text style={[styles.text, { fontFamily: fonts.primaryFont, color: colors.gray0Color }]}>{shown ?? placeholder}</Text>
+      {/* Two touchables side by side, not one inside the other: a screen reader reaches each on its own. */}
+      <View style={styles.row}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={shown ? `${placeholder}: ${shown}` : placeholder}
+          onPress={() => setOpen(true)}
+          style={styles.open}
+        >
+          <FontAwesome5 name={mode === 'date' ? 'calendar-alt' : 'clock'} solid size={22} color={colors.accentColor} />
+          <Text style={[styles.text, { fontFamily: fonts.primaryFont, color: colors.gray0Color }]}>{shown ?? placeholder}</Text>
+        </Pressable>
         {value ? (
           <Pressable accessibilityRole="button" accessibilityLabel={`Limpar ${placeholder}`} onPress={onClearValue} hitSlop={8}>
             <FontAwesome5 name="minus-circle" solid size={22} color={colors.gray1Color} />
           </Pressable>
         ) : null}
-      </Pressable>
+      </View>
       {mode === 'date' ? (
         <DatePickerModal
           locale="pt"
@@ -80,6 +83,7 @@ export function InputDatePicker({ value, mode, placeholder, onValueChange, onCle
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  open: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
   text: { flex: 1, fontSize: 14, marginLeft: 12 },
 });

@@ -1,0 +1,67 @@
+import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
+import React from 'react';
+
+import { Page } from '../app/frame/Page';
+import { defaultTheme, stackScreenOptions } from '../app/theme/theme';
+import { GetItemByIdProvider } from '../institutional/item/GetItemByIdProvider';
+import { findResourceById } from '../institutional/item/finders';
+import { GetResourceCalendarMarkedDatesProvider } from '../institutional/resources/GetResourceCalendarMarkedDatesProvider';
+import { ResourceDetails } from '../institutional/resources/ResourceDetails';
+import { ResourceReservation } from '../institutional/resources/ResourceReservation';
+import { SaveResourceReservationProvider } from '../institutional/resources/SaveResourceReservationProvider';
+import { ResourceProvider } from './ResourceProvider';
+import { ResourceReservations } from './ResourceReservations';
+import type { ResourceStackParamList } from './ResourceStackParamList';
+import { SelectResourceList } from './SelectResourceList';
+
+const Stack = createStackNavigator<ResourceStackParamList>();
+
+function ChooseResourceScreen({ navigation }: StackScreenProps<ResourceStackParamList, 'ResourceReservation'>) {
+  return (
+    <Page>
+      <SelectResourceList itemOnPress={(resource) => navigation.navigate('ResourceDetails', { id: resource.id, title: resource.name })} />
+    </Page>
+  );
+}
+
+// The resource and its marks belong to the details: created when it opens, dropped when it closes.
+function ResourceDetailsScreen({ navigation }: StackScreenProps<ResourceStackParamList, 'ResourceDetails'>) {
+  return (
+    <GetItemByIdProvider findItem={findResourceById}>
+      <GetResourceCalendarMarkedDatesProvider>
+        <Page>
+          <ResourceDetails
+            customStyles={defaultTheme}
+            scheduleEventButtonOnPress={(resource) =>
+              navigation.navigate('ResourceReservationForm', { id: resource.id, title: resource.name })
+            }
+          />
+        </Page>
+      </GetResourceCalendarMarkedDatesProvider>
+    </GetItemByIdProvider>
+  );
+}
+
+function ReservationFormScreen() {
+  return (
+    <Page>
+      <ResourceReservation customStyles={defaultTheme} />
+    </Page>
+  );
+}
+
+/** The reservations section: the user's reservations, and reserving a resource from its month schedule. */
+export function ResourceRoutes() {
+  return (
+    <SaveResourceReservationProvider>
+      <ResourceProvider>
+        <Stack.Navigator initialRouteName="Reservas" screenOptions={stackScreenOptions}>
+          <Stack.Screen name="Reservas" component={ResourceReservations} options={{ title: 'Minhas Reservas' }} />
+          <Stack.Screen name="ResourceReservation" component={ChooseResourceScreen} options={{ title: 'Reservar' }} />
+          <Stack.Screen name="ResourceDetails" component={ResourceDetailsScreen} options={{ title: 'Recurso' }} />
+          <Stack.Screen name="ResourceReservationForm" component={ReservationFormScreen} options={{ title: 'Agendar evento' }} />
+        </Stack.Navigator>
+      </ResourceProvider>
+    </SaveResourceReservationProvider>
+  );
+}
