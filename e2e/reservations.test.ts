@@ -36,12 +36,17 @@ async function pickDay(page: Page, day: dayjs.Dayjs) {
   await text(page, 'OK').click();
 }
 
-/** Types a time in the 24-hour dialog. */
+/** Types a time in the 24-hour dialog, switched from its clock to its keyboard (the clock's face covers the inputs). */
 async function pickTime(page: Page, field: string, hours: string, minutes: string) {
   await button(page, field).click();
+  await page.getByLabel('toggle keyboard', { exact: true }).filter({ visible: true }).click();
   const inputs = page.locator('input[inputmode="numeric"]').filter({ visible: true });
-  await inputs.nth(0).fill(hours);
-  await inputs.nth(1).fill(minutes);
+  for (const [i, value] of [hours, minutes].entries()) {
+    await inputs.nth(i).click();
+    await page.keyboard.press('Control+A');
+    await page.keyboard.press('Backspace');
+    await page.keyboard.type(value, { delay: 20 });
+  }
   await text(page, 'OK').click();
   await button(page, `${field}: ${hours}:${minutes}`).waitFor();
 }
@@ -94,6 +99,13 @@ test('a resident cancels a reservation ahead, browses the schedule and books a f
       .filter({ visible: true })
       .evaluate((el) => getComputedStyle(el).backgroundColor)) !== 'rgba(0, 0, 0, 0)',
   );
+
+  // Back from the form, the month chosen last still holds for the calendar and the list.
+  await button(page, 'Agendar evento').click();
+  await text(page, 'Selecione a data').waitFor();
+  await goBack(page);
+  await text(page, monthTitle(now.add(1, 'month'))).waitFor();
+  await text(page, 'Casamento Souza e Lima').waitFor();
 
   // The form: an empty submission flags the three fields and sends nothing.
   await goBack(page);

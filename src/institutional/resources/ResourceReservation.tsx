@@ -18,12 +18,15 @@ import { useSaveResourceReservation } from './SaveResourceReservationProvider';
 
 const EMPTY: ReservationValues = { description: '' };
 
+/** Shown when the request itself failed; the service's own reasons are shown for a refusal. */
+export const FAILED_MESSAGE = 'Não foi possível enviar o pedido de reserva. Verifique sua conexão e tente novamente.';
+
 /** The reservation form: a day, a start and an end, a description; then the service's decision. */
 export function ResourceReservation({ customStyles }: { customStyles: CustomStyles }) {
   const { params } = useRoute<RouteProp<{ ResourceReservation: ResourceRouteParams }, 'ResourceReservation'>>();
   const id = parseId(params?.id) ?? 0;
   const title = params?.title ?? '';
-  const { save, saving, completedReservationRequest, saved, reset } = useSaveResourceReservation();
+  const { save, saving, completedReservationRequest, saved, refusal, failed, reset } = useSaveResourceReservation();
   const [values, setValues] = useState<ReservationValues>(EMPTY);
   // Set only by a submission or a clearing: a field filled after a failed submission keeps its line.
   const [flags, setFlags] = useState<ReservationFlags>(NO_FLAGS);
@@ -119,6 +122,17 @@ export function ResourceReservation({ customStyles }: { customStyles: CustomStyl
           <Text accessibilityRole="header" style={[styles.outcomeText, { fontFamily: fonts.accentFont, color: theme.gray0Color }]}>
             {approved ? 'Reserva aprovada' : 'Reserva não aprovada'}
           </Text>
+          {!approved && (failed || refusal) ? (
+            <Text style={[styles.reason, { fontFamily: fonts.primaryFont, color: theme.gray1Color }]}>
+              {failed ? FAILED_MESSAGE : refusal}
+            </Text>
+          ) : null}
+          {failed ? (
+            // Sent again as it was, under the same key: a request that did reach the service is not booked twice.
+            <Button mode="text" uppercase={false} textColor={theme.accentColor} accessibilityRole="button" loading={saving} onPress={submitForm}>
+              Tentar novamente
+            </Button>
+          ) : null}
           <Button
             mode="contained"
             uppercase={false}
@@ -146,5 +160,6 @@ const styles = StyleSheet.create({
   summary: { alignItems: 'center', padding: 16 },
   line: { fontSize: 16, textAlign: 'center', marginVertical: 2 },
   outcome: { alignItems: 'center', padding: 24 },
-  outcomeText: { fontSize: 18, marginVertical: 16 },
+  outcomeText: { fontSize: 18, marginTop: 16, marginBottom: 8 },
+  reason: { fontSize: 14, textAlign: 'center', marginBottom: 16 },
 });

@@ -8,10 +8,16 @@ import { useRequest } from '../../base/service/useRequest';
 import { useInstitutionalApi } from '../api/InstitutionalApiProvider';
 import { reservationPeriod } from './reservationForm';
 
-function asDecision(value: unknown): { approved: boolean } {
+interface Decision {
+  approved: boolean;
+  /** The service's words for it (why it was refused). */
+  message?: string;
+}
+
+function asDecision(value: unknown): Decision {
   const decision = asRecord(value);
   if (typeof decision.approved !== 'boolean') throw new TypeError('expected a decision');
-  return { approved: decision.approved };
+  return { approved: decision.approved, message: typeof decision.message === 'string' ? decision.message : undefined };
 }
 
 function useSaveResourceReservationValue() {
@@ -25,7 +31,7 @@ function useSaveResourceReservationValue() {
       parse: asDecision,
     });
     submission.done();
-    return decision.approved;
+    return decision;
   });
   const { run, reset: resetRequest } = request;
 
@@ -52,7 +58,11 @@ function useSaveResourceReservationValue() {
       saving: request.waiting,
       // Over, whichever way it ended: a refusal and a failure both read "not approved".
       completedReservationRequest: request.success || request.error !== undefined,
-      saved: request.success && request.data === true,
+      saved: request.success && request.data?.approved === true,
+      /** Why the service did not approve it, in its words. */
+      refusal: request.success && !request.data?.approved ? request.data?.message : undefined,
+      /** The request itself failed (nothing was decided): it may be sent again as it was. */
+      failed: request.error !== undefined,
       reset,
     }),
     [save, request, reset],

@@ -6,16 +6,26 @@ import { sharedLocalServices } from '../../../test/localServices';
 import { renderApp } from '../../../test/renderApp';
 import { dayjs } from '../../base/dates/dates';
 import { InputValidator } from '../../institutional/resources/InputValidator';
+import { localesBr } from '../../institutional/resources/localesBr';
+import { FAILED_MESSAGE } from '../../institutional/resources/ResourceReservation';
 import { ResourceRoutes } from '../ResourceRoutes';
 
 const services = sharedLocalServices();
 
-// Counts the reservation requests the app sends, passing them on to the local services.
+// Counts the reservation requests the app sends and notes every address asked for, passing them on to the local
+// services; `failNextPost` answers the next reservation request with a 500 after the service has carried it out.
 let posts = 0;
+let failNextPost = false;
+let asked: string[] = [];
 function renderGroup() {
-  const countingFetch: typeof fetch = (input, init) => {
-    if (init?.method === 'POST' && String(input).includes('/reservations')) posts++;
-    return services.fetch(input, init);
+  const countingFetch: typeof fetch = async (input, init) => {
+    asked.push(decodeURIComponent(String(input)));
+    if (init?.method !== 'POST' || !String(input).includes('/reservations')) return services.fetch(input, init);
+    posts++;
+    const answer = await services.fetch(input, init);
+    if (!failNextPost) return answer;
+    failNextPost = false;
+    return new Response(JSON.stringify({ message: 'Internal Server Error' }), { status: 500 });
   };
   return renderApp(
     { ...services, fetch: countingFetch },
@@ -27,6 +37,8 @@ function renderGroup() {
 
 beforeEach(async () => {
   posts = 0;
+  asked = [];
+  failNextPost = false;
   await services.signIn('morador@demo.lumera');
 });
 
@@ -137,5 +149,59 @@ describe('reserving', () => {
     expect(screen.queryByRole('button', { name: 'Limpar Início' })).toBeNull();
     expect(flags()).toEqual([true, true, true, false]);
     expect(posts).toBe(0);
+  });
+
+  it('offers to send again a request whose answer was lost, which then books the period once', async () => {
+    renderGroup();
+    await openForm('Churrasqueira');
+    const day = dayjs().add(60, 'day').startOf('day').toDate();
+    pick(day, [12, 0], [13, 0]);
+    failNextPost = true;
+    fireEvent.press(screen.getByRole('button', { name: 'Agendar' }));
+    expect(await screen.findByText('Reserva não aprovada')).toBeTruthy();
+    // The app's own words, not the framework's.
+    expect(screen.getByText(FAILED_MESSAGE)).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' }));
+    // The first request was carried out: its decision comes back instead of a refusal of the same period.
+    expect(await screen.findByText('Reserva aprovada')).toBeTruthy();
+    expect(posts).toBe(2);
+  });
+});
+
+describe('the month schedule', () => {
+  // The calendar keeps its month title out of the screen reader's way (its header is one adjustable control).
+  const title = (text: string) => screen.findByText(text, { includeHiddenElements: true });
+  it('goes from January to December of the year before for the marks and the list, and keeps that month after the form', async () => {
+    renderGroup();
+    fireEvent.press(await screen.findByRole('button', { name: 'Adicionar' }));
+    fireEvent.press(await screen.findByRole('button', { name: /^Salão de festas, / }));
+    const now = dayjs();
+    await title(`${localesBr.monthNames[now.month()]} ${now.year()}`);
+    await waitFor(() => expect(asked.some((a) => a.includes(`marked-dates?from=${now.format('YYYY-MM')}-01&`))).toBe(true));
+
+    // On to the next January, then one month back.
+    const january = now.add(1, 'year').startOf('year');
+    for (let m = now.startOf('month'); m.isBefore(january); m = m.add(1, 'month')) {
+      fireEvent.press(screen.getByTestId('resource-calendar.header.rightArrow', { includeHiddenElements: true }));
+    }
+    await title(`Janeiro ${january.year()}`);
+    asked = [];
+    fireEvent.press(screen.getByTestId('resource-calendar.header.leftArrow', { includeHiddenElements: true }));
+    const year = now.year();
+    expect(await title(`Dezembro ${year}`)).toBeTruthy();
+    const marks = `marked-dates?from=${year}-12-01&to=${year}-12-31`;
+    await waitFor(() => expect(asked.some((a) => a.includes(marks))).toBe(true));
+    const december = `[{"field":"startDate","operator":"between","value":["${year}-12-01","${year}-12-31"]},{"field":"endDate","operator":"between","value":["${year}-12-01","${year}-12-31"]}]`;
+    await waitFor(() => expect(asked.some((a) => a.includes('/reservations?') && a.includes(december))).toBe(true));
+
+    // To the form and back: the marks are asked for that December again, and the calendar still shows it.
+    fireEvent.press(screen.getByRole('button', { name: 'Agendar evento' }));
+    await screen.findByText('Selecione a data');
+    asked = [];
+    fireEvent.press(screen.getAllByLabelText('Voltar').at(-1)!);
+    await waitFor(() => expect(asked.some((a) => a.includes(marks))).toBe(true));
+    expect(asked.filter((a) => a.includes('marked-dates')).every((a) => a.includes(marks))).toBe(true);
+    expect(screen.getByText(`Dezembro ${year}`, { includeHiddenElements: true })).toBeTruthy();
   });
 });
