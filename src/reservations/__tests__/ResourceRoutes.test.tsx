@@ -78,6 +78,8 @@ describe('Minhas Reservas', () => {
     expect(await screen.findByText(/Deseja cancelar\?/)).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Voltar' }));
     expect(cancelButtons()).toHaveLength(2);
+    // Gone before it opens again, so the question answered next is the new one.
+    await waitFor(() => expect(screen.queryByText(/Deseja cancelar\?/)).toBeNull());
 
     fireEvent.press(cancelButtons()[0]);
     fireEvent.press(await screen.findByRole('button', { name: 'Cancelar reserva' }));
