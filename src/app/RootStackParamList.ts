@@ -1,6 +1,6 @@
 import type { NavigationProp } from '@react-navigation/native';
 
-export type Id = string | number;
+import type { Id } from '../base/ids/Id';
 
 export type RootStackParamList = {
   Term: undefined;

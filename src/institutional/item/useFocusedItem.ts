@@ -1,7 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback } from 'react';
 
-import type { Id } from './finders';
+import type { Id } from '../../base/ids/Id';
 import { useGetItemById } from './GetItemByIdProvider';
 
 /**
