@@ -13,6 +13,7 @@ import { MemorandumRoutes } from '../institutional/memorandum/MemorandumRoutes';
 import { NewsDetailsRoutes } from '../institutional/news/NewsDetailsRoutes';
 import { NotificationRoutes } from '../institutional/notifications/NotificationRoutes';
 import { RestaurantRoutes } from '../institutional/restaurant/RestaurantRoutes';
+import { linking } from './linking';
 import type { RootStackParamList } from './RootStackParamList';
 import { NavBottom } from './tabs/NavBottom';
 import { TermPage } from './terms/TermPage';
@@ -54,7 +55,7 @@ export function Routes() {
 
   return (
     <RefreshMeProvider apiClient={apiClient}>
-      <NavigationContainer documentTitle={documentTitle}>
+      <NavigationContainer linking={linking} documentTitle={documentTitle}>
         <Stack.Navigator initialRouteName="NavBottom" screenOptions={{ ...stackScreenOptions, headerShown: false }}>
           <Stack.Screen name="Term" component={TermPage} options={{ headerShown: true, title: 'Termos de uso' }} />
           <Stack.Screen name="NavBottom" component={NavBottom} />
