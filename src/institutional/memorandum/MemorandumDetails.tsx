@@ -80,7 +80,8 @@ export function MemorandumDetails({ customStyles, showError }: Props) {
                 {`${m.title} ${dateLabel(m.createdAt)}`}
               </Text>
               <HtmlContent html={m.content} baseFont={fonts.primaryFont} color={colors.gray1Color} sideSpace={4 * PADDING} />
-              {m.confirmationEnabled === true && (
+              {/* Its state is the user's record's: until that is known the switch could only guess. */}
+              {m.confirmationEnabled === true && memoUserId !== undefined && (
                 <CustomSwitch text="Li o comunicado" switchValue={confirmed} onPress={onSwitch} customStyles={customStyles} />
               )}
             </View>
