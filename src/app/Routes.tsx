@@ -13,6 +13,7 @@ import { MemorandumRoutes } from '../institutional/memorandum/MemorandumRoutes';
 import { NewsDetailsRoutes } from '../institutional/news/NewsDetailsRoutes';
 import { NotificationRoutes } from '../institutional/notifications/NotificationRoutes';
 import { RestaurantRoutes } from '../institutional/restaurant/RestaurantRoutes';
+import { signedInOnly } from './gates/SignedIn';
 import { linking } from './linking';
 import type { RootStackParamList } from './RootStackParamList';
 import { NavBottom } from './tabs/NavBottom';
@@ -64,9 +65,10 @@ export function Routes() {
           <Stack.Screen
             name="Notifications"
             component={NotificationRoutes}
+            layout={signedInOnly}
             options={{ headerShown: true, title: 'Notificações' }}
           />
-          <Stack.Screen name="Memorandum" component={MemorandumRoutes} />
+          <Stack.Screen name="Memorandum" component={MemorandumRoutes} layout={signedInOnly} />
           <Stack.Screen name="Calendar" component={CalendarRoutes} />
           <Stack.Screen name="Custom" component={CustomRoutes} options={{ headerShown: true, title: '' }} />
           <Stack.Screen name="Restaurante" component={RestaurantRoutes} options={{ headerShown: true, title: 'Cardápio' }} />

@@ -5,7 +5,8 @@
 // - paths are Portuguese, absolute from the root ("veiculos/:id/alterar"), ids as `:id` segments read back with
 //   `parseId` (the navigation encodes segments itself, so no `idPath` here);
 // - a route parameter that is not in the path is lost on a reload: a screen loads what it needs from the id;
-// - a screen that needs a session sits behind `SignedIn`, so its address asks to sign in and then lands there.
+// - a root route that needs a session takes `layout={signedInOnly}` in Routes.tsx: its addresses ask a signed-out
+//   user to sign in and then land there.
 // Taken by the sections to come: "/veiculos", "/veiculos/novo", "/veiculos/:id", "/veiculos/:id/alterar",
 // "/unidades", "/unidades/:condominiumId/:id", "/funcionarios", "/funcionarios/:id", "/moradores",
 // "/moradores/novo", "/moradores/:id", "/sobre", "/mensagens", "/mensagens/nova", "/mensagens/:id",

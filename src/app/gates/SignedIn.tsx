@@ -1,5 +1,5 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import React, { type ReactNode, useCallback, useRef } from 'react';
+import React, { type ReactElement, type ReactNode, useCallback, useRef } from 'react';
 
 import { useAuth } from '../../base/session/AuthProvider';
 import { Page } from '../frame/Page';
@@ -31,4 +31,9 @@ export function SignedIn({ children }: { children: ReactNode }) {
   );
 
   return signedIn ? children : <Page />;
+}
+
+/** A root route's `layout` for the routes only a signed-in user may see: `layout={signedInOnly}`. */
+export function signedInOnly({ children }: { children: ReactElement }) {
+  return <SignedIn>{children}</SignedIn>;
 }

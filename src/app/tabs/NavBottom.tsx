@@ -1,5 +1,7 @@
 import { type RouteProp, useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
-import React, { useCallback, useEffect, useRef } from 'react';
+import React, { type ReactNode, useCallback, useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ChangePasswordProvider } from '../../base/account/ChangePasswordProvider';
 import { showAlert } from '../../base/alert/showAlert';
@@ -12,6 +14,7 @@ import {
   type TabPressEvent,
 } from '../../base/tabs/BottomTabBar';
 import { useGetTerm } from '../../base/terms/GetTermProvider';
+import { colors } from '../../base/theme/palette';
 import { pendingTerms } from '../../base/terms/Term';
 import { News } from '../../institutional/news/News';
 import { MenuTab } from '../menu/MenuTab';
@@ -36,9 +39,41 @@ const CHANGE_PASSWORD_MESSAGE = 'Por favor altere sua senha.';
 
 const tabBarRoutes: TabBarRoute[] = [
   { key: 'menu', title: 'Menu', icon: 'bars', renderScene: () => <MenuTab /> },
-  { key: 'home', title: 'Home', icon: 'home', renderScene: () => <News /> },
-  { key: 'profile', title: 'Perfil', icon: 'user-circle', renderScene: ({ focused }) => <Profile focused={focused} /> },
+  {
+    key: 'home',
+    title: 'Home',
+    icon: 'home',
+    renderScene: () => (
+      <Headerless>
+        <News />
+      </Headerless>
+    ),
+  },
+  {
+    key: 'profile',
+    title: 'Perfil',
+    icon: 'user-circle',
+    renderScene: ({ focused }) => (
+      <Headerless>
+        <Profile focused={focused} />
+      </Headerless>
+    ),
+  },
 ];
+
+/**
+ * Over the tabs without the root header, the status bar's area is kept clear of the content, in primaryColor
+ * behind the light status bar, as the header draws it over the other screens.
+ */
+function Headerless({ children }: { children: ReactNode }) {
+  const { top } = useSafeAreaInsets();
+  return (
+    <View style={styles.fill}>
+      <View testID="top-inset" style={[styles.inset, { height: top }]} />
+      <View style={styles.fill}>{children}</View>
+    </View>
+  );
+}
 
 /** The tab shell and the gates that guard it. */
 export function NavBottom() {
@@ -125,3 +160,8 @@ export function NavBottom() {
     </ChangePasswordProvider>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  inset: { backgroundColor: colors.primaryColor },
+});

@@ -3,7 +3,6 @@ import { createStackNavigator, type StackScreenProps } from '@react-navigation/s
 import React, { useCallback } from 'react';
 
 import { Page as AppPage } from '../../app/frame/Page';
-import { SignedIn } from '../../app/gates/SignedIn';
 import { defaultTheme, stackScreenOptions } from '../../app/theme/theme';
 import { parseId } from '../../base/ids/Id';
 import { findMemorandumById } from '../item/finders';
@@ -47,22 +46,20 @@ function MemorandumDetailsScreen() {
   );
 }
 
-/** The memorandum group, for signed-in users: its services live while it is open, shared by the list and the details. */
+/** The memorandum group: its services live while it is open, shared by the list and the details. */
 export function MemorandumRoutes() {
   return (
-    <SignedIn>
-      <GetItemByIdProvider findItem={findMemorandumById}>
-        <GetMemoRecordProvider>
-          <ReadMemoProvider>
-            <ConfirmMemoProvider>
-              <Stack.Navigator initialRouteName="Memorandum" screenOptions={stackScreenOptions}>
-                <Stack.Screen name="Memorandum" component={MemorandumListScreen} options={{ title: 'Comunicados' }} />
-                <Stack.Screen name="MemorandumDetails" component={MemorandumDetailsScreen} options={{ title: 'Detalhe' }} />
-              </Stack.Navigator>
-            </ConfirmMemoProvider>
-          </ReadMemoProvider>
-        </GetMemoRecordProvider>
-      </GetItemByIdProvider>
-    </SignedIn>
+    <GetItemByIdProvider findItem={findMemorandumById}>
+      <GetMemoRecordProvider>
+        <ReadMemoProvider>
+          <ConfirmMemoProvider>
+            <Stack.Navigator initialRouteName="Memorandum" screenOptions={stackScreenOptions}>
+              <Stack.Screen name="Memorandum" component={MemorandumListScreen} options={{ title: 'Comunicados' }} />
+              <Stack.Screen name="MemorandumDetails" component={MemorandumDetailsScreen} options={{ title: 'Detalhe' }} />
+            </Stack.Navigator>
+          </ConfirmMemoProvider>
+        </ReadMemoProvider>
+      </GetMemoRecordProvider>
+    </GetItemByIdProvider>
   );
 }
