@@ -31,8 +31,13 @@ function useGetMemoRecordValue() {
   const getMemoRecord = useCallback((memorandumId: Id) => start(apiClient, memorandumId), [start, apiClient]);
 
   return useMemo(
-    () => ({ getMemoRecord, memoRecord: request.data, memoRecordError: request.error }),
-    [getMemoRecord, request.data, request.error],
+    () => ({
+      getMemoRecord,
+      memoRecord: request.data,
+      memoRecordLoading: request.waiting,
+      memoRecordError: request.error,
+    }),
+    [getMemoRecord, request.data, request.waiting, request.error],
   );
 }
 

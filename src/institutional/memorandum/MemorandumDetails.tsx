@@ -30,7 +30,7 @@ interface Props {
 export function MemorandumDetails({ customStyles, showError }: Props) {
   const id = useRoute<RouteProp<MemorandumStackParamList, 'MemorandumDetails'>>().params?.id;
   const { item: shown, loading, error } = useFocusedItem<Memorandum>(id);
-  const { getMemoRecord, memoRecord } = useGetMemoRecord();
+  const { getMemoRecord, memoRecord, memoRecordLoading } = useGetMemoRecord();
   const { read } = useReadMemo();
   const { confirm, confirmItem, confirmError, confirmedItems } = useConfirmMemo();
   const readPending = useRef(false);
@@ -72,7 +72,8 @@ export function MemorandumDetails({ customStyles, showError }: Props) {
     <Page customStyles={customStyles}>
       {showError && <Error message={error} customStyles={customStyles} />}
       {showError && <Error message={confirmError} customStyles={customStyles} />}
-      <ItemView item={shown} loading={loading} customStyles={customStyles}>
+      {/* Drawn once both are in, so the switch never shows a state it does not know yet. */}
+      <ItemView item={record ? shown : undefined} loading={loading || memoRecordLoading} customStyles={customStyles}>
         {(m) => (
           <ScrollView contentContainerStyle={styles.scroll}>
             <View style={styles.panel}>
@@ -80,8 +81,7 @@ export function MemorandumDetails({ customStyles, showError }: Props) {
                 {`${m.title} ${dateLabel(m.createdAt)}`}
               </Text>
               <HtmlContent html={m.content} baseFont={fonts.primaryFont} color={colors.gray1Color} sideSpace={4 * PADDING} />
-              {/* Its state is the user's record's: until that is known the switch could only guess. */}
-              {m.confirmationEnabled === true && memoUserId !== undefined && (
+              {m.confirmationEnabled === true && (
                 <CustomSwitch text="Li o comunicado" switchValue={confirmed} onPress={onSwitch} customStyles={customStyles} />
               )}
             </View>
