@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { BASE_URL, button, DEMO_PASSWORD, eventually, field, goBack, heading, isSelected, launch, openApp, tab } from './browser';
+import { BASE_URL, button, eventually, goBack, heading, isSelected, launch, openApp, submitSignIn, tab } from './browser';
 
 let browser: Browser;
 before(async () => {
@@ -20,21 +20,6 @@ const pathOf = (page: Page) => new URL(page.url()).pathname;
 
 async function waitForPath(page: Page, expected: string | RegExp): Promise<void> {
   await eventually(() => (typeof expected === 'string' ? pathOf(page) === expected : expected.test(pathOf(page))));
-}
-
-/** A fresh page of its own (signed out) opened straight at an address, as a typed or shared link would. */
-async function openAt(path: string): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'pt-BR' });
-  const page = await context.newPage();
-  page.setDefaultTimeout(15_000);
-  await page.goto(`${BASE_URL}${path}`);
-  return page;
-}
-
-async function submitSignIn(page: Page, email: string): Promise<void> {
-  await field(page, 'Seu e-mail').fill(email);
-  await field(page, 'Senha').fill(DEMO_PASSWORD);
-  await button(page, 'Acessar').click();
 }
 
 test('a news item has its own address, which a reload keeps and the browser goes back from', async () => {
@@ -99,7 +84,7 @@ for (const [address, landed] of [
   ['/perfil', (page: Page) => page.getByText('Rafael Moreira Lima', { exact: true }).waitFor()],
 ] as const) {
   test(`a signed-out user who opens ${address} is asked to sign in and then lands there`, async () => {
-    const page = await openAt(address);
+    const page = await openApp(browser, address);
     await button(page, 'Acessar').waitFor();
     await waitForPath(page, '/entrar');
     await submitSignIn(page, 'morador@demo.lumera');
@@ -117,7 +102,7 @@ for (const [address, landed] of [
 }
 
 test('a signed-out user who closes the sign-in asked for by an address is left on Home', async () => {
-  const page = await openAt('/notificacoes');
+  const page = await openApp(browser, '/notificacoes');
   await button(page, 'Acessar').waitFor();
   await page.getByRole('link', { name: 'Voltar', exact: true }).filter({ visible: true }).last().click();
   await heading(page, 'Últimas Notícias').waitFor();
@@ -127,7 +112,7 @@ test('a signed-out user who closes the sign-in asked for by an address is left o
 
 test('an unknown address opens Home', async () => {
   for (const address of ['/nada', '/noticias', '/nada/por/aqui']) {
-    const page = await openAt(address);
+    const page = await openApp(browser, address);
     await heading(page, 'Últimas Notícias').waitFor();
     assert.ok(await isSelected(page, 'Home'));
     await waitForPath(page, '/');
