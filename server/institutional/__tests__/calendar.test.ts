@@ -1,34 +1,24 @@
 /**
  * @jest-environment node
  */
-/* eslint-disable @typescript-eslint/no-require-imports */
-import type { FastifyInstance } from 'fastify';
-
 import { encodePageQuery, type PageQuery } from '../../../src/base/paging/query';
-import { buildServer } from '../../app';
-import { readServerSettings } from '../../settings';
+import { startTestServer, type TestServer } from '../../../test/baseServer';
 import type { CalendarEventItem as Event } from '../calendar';
 
-// app.inject pulls in an ES-only module that this jest setup does not transform; real HTTP works.
-const { fetch: undiciFetch } = require('undici') as { fetch: typeof fetch };
-
-async function get(app: FastifyInstance, path: string, query: Record<string, string> = {}, headers: Record<string, string> = {}) {
-  if (!app.server.listening) await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
-  const res = await undiciFetch(`http://127.0.0.1:${port}/api/institutional${path}?${new URLSearchParams(query)}`, { headers });
-  return { status: res.status, body: await res.json() };
+async function get(app: TestServer, path: string, query: Record<string, string> = {}, headers: Record<string, string> = {}) {
+  const res = await app.request('GET', `/api/institutional${path}?${new URLSearchParams(query)}`, { headers });
+  return { status: res.statusCode, body: res.json() };
 }
 
 // Only Date is faked: the seed is placed relative to this moment, while fastify's own timers keep running.
 const REAL_TIMERS = ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'setImmediate', 'clearImmediate', 'nextTick', 'queueMicrotask', 'hrtime', 'performance'] as const;
 
-async function serverSeededAt(now: Date): Promise<FastifyInstance> {
+async function serverSeededAt(now: Date): Promise<TestServer> {
   jest.useFakeTimers({ now, doNotFake: [...REAL_TIMERS] });
-  return buildServer({ settings: readServerSettings({}), dbFile: ':memory:' });
+  return startTestServer();
 }
 
-async function list(app: FastifyInstance, query: Partial<PageQuery>) {
+async function list(app: TestServer, query: Partial<PageQuery>) {
   return get(app, '/calendar', encodePageQuery({ page: 1, pageSize: 100, ...query }));
 }
 
@@ -105,7 +95,7 @@ describe('GET /calendar', () => {
     ['an unknown order field', { order: 'content:ASC' }, 'Campo de ordenação desconhecido: content'],
     ['a filter that is not JSON', { filter: "endDate' OR 1=1" }, 'Filtro inválido.'],
   ])('answers 400 to %s', async (_, query, message) => {
-    const app = await buildServer({ settings: readServerSettings({}), dbFile: ':memory:' });
+    const app = await startTestServer();
     try {
       const res = await get(app, '/calendar', query);
       expect(res.status).toBe(400);
@@ -117,9 +107,9 @@ describe('GET /calendar', () => {
 });
 
 describe('GET /calendar/:id', () => {
-  let app: FastifyInstance;
+  let app: TestServer;
   beforeAll(async () => {
-    app = await buildServer({ settings: readServerSettings({}), dbFile: ':memory:' });
+    app = await startTestServer();
   });
   afterAll(() => app.close());
 

@@ -29,7 +29,7 @@ interface Props {
  */
 export function MemorandumDetails({ customStyles, showError }: Props) {
   const id = useRoute<RouteProp<MemorandumStackParamList, 'MemorandumDetails'>>().params?.id;
-  const { item: shown, loading, error } = useFocusedItem<Memorandum>(id);
+  const { item: shown, loading, error, refresh } = useFocusedItem<Memorandum>(id);
   const { getMemoRecord, memoRecord, memoRecordLoading } = useGetMemoRecord();
   const { read } = useReadMemo();
   const { confirm, confirmItem, confirmError, confirmedItems } = useConfirmMemo();
@@ -66,6 +66,11 @@ export function MemorandumDetails({ customStyles, showError }: Props) {
     if (!confirmed && memoUserId !== undefined) confirm(memoUserId);
   }, [confirmed, confirm, memoUserId]);
 
+  const reload = useCallback(() => {
+    refresh();
+    if (id !== undefined) getMemoRecord(id);
+  }, [refresh, getMemoRecord, id]);
+
   const { colors, fonts } = customStyles;
 
   return (
@@ -73,7 +78,13 @@ export function MemorandumDetails({ customStyles, showError }: Props) {
       {showError && <Error message={error} customStyles={customStyles} />}
       {showError && <Error message={confirmError} customStyles={customStyles} />}
       {/* Drawn once both are in, so the switch never shows a state it does not know yet. */}
-      <ItemView item={record ? shown : undefined} loading={loading || memoRecordLoading} customStyles={customStyles}>
+      <ItemView
+        item={record ? shown : undefined}
+        loading={loading || memoRecordLoading}
+        error={error}
+        customStyles={customStyles}
+        onRefresh={reload}
+      >
         {(m) => (
           <ScrollView contentContainerStyle={styles.scroll}>
             <View style={styles.panel}>
