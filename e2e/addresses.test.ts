@@ -49,6 +49,27 @@ test('a news item has its own address, which a reload keeps and the browser goes
   await heading(page, NEWS).waitFor();
 });
 
+test('a shared news address opens the item; back reaches Home and forward the item again', async () => {
+  const first = await openApp(browser);
+  await first.getByRole('button', { name: new RegExp(NEWS) }).click();
+  await waitForPath(first, /^\/noticias\/\d+$/);
+  const address = pathOf(first);
+  await first.context().close();
+
+  const page = await openApp(browser, address);
+  await heading(page, NEWS).waitFor();
+  await page.goBack();
+  await waitForPath(page, '/');
+  await heading(page, 'Últimas Notícias').waitFor();
+  await page.goForward();
+  await waitForPath(page, address);
+  await heading(page, NEWS).waitFor();
+  // The app's own back arrow leads to the same Home.
+  await goBack(page);
+  await heading(page, 'Últimas Notícias').waitFor();
+  await waitForPath(page, '/');
+});
+
 test('a section opened from the Menu tab has an address that opens it in a new tab', async () => {
   const page = await openApp(browser);
   await tab(page, 'Menu').click();
@@ -92,9 +113,9 @@ for (const [address, landed] of [
     await waitForPath(page, address);
     if (address === '/perfil') assert.ok(await isSelected(page, 'Perfil'));
 
-    // The screen an address opened stands over the tabs: its back arrow reaches Home.
+    // The screen an address opened stands over the tabs: the browser's back reaches Home, not a blank page.
     if (address === '/notificacoes') {
-      await goBack(page);
+      await page.goBack();
       await waitForPath(page, '/');
       await heading(page, 'Últimas Notícias').waitFor();
     }

@@ -1,6 +1,6 @@
 import { type DocumentTitleOptions, NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 
 import { RefreshMeProvider, useRefreshMe } from '../base/account/RefreshMeProvider';
 import { useBaseApi } from '../base/api/BaseApiProvider';
@@ -14,6 +14,7 @@ import { NewsDetailsRoutes } from '../institutional/news/NewsDetailsRoutes';
 import { NotificationRoutes } from '../institutional/notifications/NotificationRoutes';
 import { RestaurantRoutes } from '../institutional/restaurant/RestaurantRoutes';
 import { signedInOnly } from './gates/SignedIn';
+import { keepHomeBehind } from './history/keepHomeBehind';
 import { linking } from './linking';
 import type { RootStackParamList } from './RootStackParamList';
 import { NavBottom } from './tabs/NavBottom';
@@ -38,6 +39,8 @@ export function Routes() {
   const { user } = useAuth();
   const userId = user?.id;
   const started = useRef(false);
+  // Before the navigation container reads the address.
+  useState(keepHomeBehind);
   const refreshed = useRef(false);
 
   // Once per run, on the service Index created; the tab gates react to the fresh user.

@@ -69,7 +69,7 @@ function Headerless({ children }: { children: ReactNode }) {
   const { top } = useSafeAreaInsets();
   return (
     <View style={styles.fill}>
-      <View testID="top-inset" style={[styles.inset, { height: top }]} />
+      <View style={[styles.inset, { height: top }]} />
       <View style={styles.fill}>{children}</View>
     </View>
   );
