@@ -86,6 +86,7 @@ const messageRouteParams = {
   required: ['condominiumId', 'id'],
   additionalProperties: false,
 } as const;
+type MessageParams = CondominiumParams & { id: string };
 
 const COLUMNS = `m.id, m.condominium_id, m.subject, m.content, m.sent_at, m.status_id, s.name AS status_name,
   m.owner_id, o.first_name AS owner_first_name, o.last_name AS owner_last_name, o.picture AS owner_picture,
@@ -250,7 +251,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     },
   );
 
-  app.get<{ Params: CondominiumParams & { id: string } }>('/condominium/:condominiumId/messages/:id', { schema: { params: messageRouteParams } }, async (request) => {
+  app.get<{ Params: MessageParams }>('/condominium/:condominiumId/messages/:id', { schema: { params: messageRouteParams } }, async (request) => {
     const user = requireUser(ctx, request);
     return toMessage(request)(findVisible(user, Number(request.params.id), Number(request.params.condominiumId)));
   });
@@ -268,20 +269,24 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     },
   );
 
-  app.get<{ Params: { id: string } }>('/condominium/messages/:id/replies', { schema: { params: idParams, querystring: pageQuerySchema } }, async (request) => {
-    const user = requireUser(ctx, request);
-    const message = findVisible(user, Number(request.params.id));
-    const page = queryPage(db, request.query, REPLIES, { columns: REPLY_COLUMNS, from: REPLY_FROM, where: 'mr.message_id = ?', params: [message.id] }, toReply(request));
-    return { ...page, pageCount: Math.ceil(page.total / page.pageSize) };
-  });
+  app.get<{ Params: MessageParams }>(
+    '/condominium/:condominiumId/messages/:id/replies',
+    { schema: { params: messageRouteParams, querystring: pageQuerySchema } },
+    async (request) => {
+      const user = requireUser(ctx, request);
+      const message = findVisible(user, Number(request.params.id), Number(request.params.condominiumId));
+      const page = queryPage(db, request.query, REPLIES, { columns: REPLY_COLUMNS, from: REPLY_FROM, where: 'mr.message_id = ?', params: [message.id] }, toReply(request));
+      return { ...page, pageCount: Math.ceil(page.total / page.pageSize) };
+    },
+  );
 
-  app.post<{ Params: { id: string }; Body: { content: string } }>(
-    '/condominium/messages/:id/replies',
-    { schema: { params: idParams, body: replyBody } },
+  app.post<{ Params: MessageParams; Body: { content: string } }>(
+    '/condominium/:condominiumId/messages/:id/replies',
+    { schema: { params: messageRouteParams, body: replyBody } },
     async (request, replyTo) => {
       const user = requireUser(ctx, request);
       requirePermissionOf(user, CREATE_REPLY);
-      const message = findVisible(user, Number(request.params.id));
+      const message = findVisible(user, Number(request.params.id), Number(request.params.condominiumId));
       const content = request.body.content.trim();
       if (content === '') throw new HttpError(400, 'Digite a resposta.');
       const id = reply(user, message, content);

@@ -48,7 +48,7 @@ async function messagesOf(email: string, query = 'pageSize=100&order=sentAt:DESC
 }
 
 async function repliesOf(messageId: number, page: number, email = MORADOR): Promise<RepliesPage> {
-  const res = await server.call('GET', `/condominium/messages/${messageId}/replies?page=${page}&pageSize=10`, email);
+  const res = await server.call('GET', `/condominium/1/messages/${messageId}/replies?page=${page}&pageSize=10`, email);
   expect(res.statusCode).toBe(200);
   return res.json() as RepliesPage;
 }
@@ -71,11 +71,11 @@ describe('who sees which messages', () => {
     expect(own.length).toBeGreaterThanOrEqual(5);
     expect(own.every((m) => m.ownerId === moradorId)).toBe(true);
     const othersMessage = idOf(server.db, 'SELECT id FROM messages WHERE owner_id = ? LIMIT 1', novoId);
-    for (const path of [`/condominium/1/messages/${othersMessage}`, `/condominium/messages/${othersMessage}/replies`]) {
+    for (const path of [`/condominium/1/messages/${othersMessage}`, `/condominium/1/messages/${othersMessage}/replies`]) {
       const res = await server.call('GET', path, MORADOR);
       expect({ path, status: res.statusCode, body: res.json() }).toEqual({ path, status: 404, body: { message: 'Mensagem não encontrada.' } });
     }
-    expect((await server.call('POST', `/condominium/messages/${othersMessage}/replies`, MORADOR, { content: 'Oi' })).statusCode).toBe(404);
+    expect((await server.call('POST', `/condominium/1/messages/${othersMessage}/replies`, MORADOR, { content: 'Oi' })).statusCode).toBe(404);
     expect((await server.call('GET', `/condominium/1/messages/${own[0].id}`, MORADOR)).json()).toMatchObject({ id: own[0].id, ownerId: moradorId });
   });
 
@@ -100,7 +100,10 @@ describe('who sees which messages', () => {
     expect((await server.call('POST', `/condominium/${serenaId}/messages`, MORADOR, newMessage())).statusCode).toBe(404);
     // A message is not found under another condominium's address either.
     const own = (await messagesOf(MORADOR))[0];
-    expect((await server.call('GET', `/condominium/${serenaId}/messages/${own.id}`, SINDICO)).statusCode).toBe(404);
+    for (const path of [`/condominium/${serenaId}/messages/${own.id}`, `/condominium/${serenaId}/messages/${own.id}/replies`]) {
+      expect((await server.call('GET', path, SINDICO)).statusCode).toBe(404);
+    }
+    expect((await server.call('POST', `/condominium/${serenaId}/messages/${own.id}/replies`, SINDICO, { content: 'Oi' })).statusCode).toBe(404);
   });
 });
 
@@ -127,11 +130,11 @@ describe('threads', () => {
     expect((await messagesOf(MORADOR))[0].id).toBe(message.id);
 
     // The author's own reply changes nothing.
-    expect((await server.call('POST', `/condominium/messages/${message.id}/replies`, MORADOR, { content: ' Piorou hoje. ' })).json()).toMatchObject({ content: 'Piorou hoje.', userId: moradorId });
+    expect((await server.call('POST', `/condominium/1/messages/${message.id}/replies`, MORADOR, { content: ' Piorou hoje. ' })).json()).toMatchObject({ content: 'Piorou hoje.', userId: moradorId });
     expect((await server.call('GET', `/condominium/1/messages/${message.id}`, MORADOR)).json()).toMatchObject({ statusId: 'created' });
 
     const unreadBefore = (await server.base.call('GET', '/user/me/notifications/unread', { token: await server.base.signIn(MORADOR) })).json() as { count: number };
-    const reply = await server.call('POST', `/condominium/messages/${message.id}/replies`, SINDICO, { content: 'Vamos verificar hoje.' });
+    const reply = await server.call('POST', `/condominium/1/messages/${message.id}/replies`, SINDICO, { content: 'Vamos verificar hoje.' });
     expect(reply.statusCode).toBe(201);
     expect((await server.call('GET', `/condominium/1/messages/${message.id}`, MORADOR)).json()).toMatchObject({ statusId: 'in_progress', status: { name: 'Em andamento' }, replyCount: 2 });
 
@@ -150,7 +153,7 @@ describe('threads', () => {
     const message = await server.call('POST', '/condominium/1/messages', PORTEIRO, newMessage());
     expect(message.statusCode).toBe(403);
     expect(message.json()).toEqual({ message: 'Você não tem permissão para esta ação.' });
-    expect((await server.call('POST', `/condominium/messages/${own.id}/replies`, PORTEIRO, { content: 'Oi' })).statusCode).toBe(403);
+    expect((await server.call('POST', `/condominium/1/messages/${own.id}/replies`, PORTEIRO, { content: 'Oi' })).statusCode).toBe(403);
   });
 
   it.each([
@@ -168,11 +171,11 @@ describe('threads', () => {
 
   it('refuses a blank reply and a reply that is no text', async () => {
     const own = (await messagesOf(MORADOR))[0];
-    const blank = await server.call('POST', `/condominium/messages/${own.id}/replies`, MORADOR, { content: '   ' });
+    const blank = await server.call('POST', `/condominium/1/messages/${own.id}/replies`, MORADOR, { content: '   ' });
     expect([blank.statusCode, blank.json()]).toEqual([400, { message: 'Digite a resposta.' }]);
-    const number = await server.call('POST', `/condominium/messages/${own.id}/replies`, MORADOR, { content: 5 });
+    const number = await server.call('POST', `/condominium/1/messages/${own.id}/replies`, MORADOR, { content: 5 });
     expect(number.statusCode).toBe(400);
-    const order = await server.call('GET', `/condominium/messages/${own.id}/replies?order=content:ASC`, MORADOR);
+    const order = await server.call('GET', `/condominium/1/messages/${own.id}/replies?order=content:ASC`, MORADOR);
     expect([order.statusCode, order.json()]).toEqual([400, { message: 'Campo de ordenação desconhecido: content' }]);
   });
 
