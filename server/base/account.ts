@@ -6,7 +6,7 @@ import { hashPassword, verifyPassword } from '../auth/passwords';
 import { revokeOtherTokens } from '../auth/tokens';
 import { loadUser, toUserRecord } from '../auth/user';
 import type { ServerContext } from '../context';
-import { nowIso } from '../db';
+import { nowIso } from '../time';
 import { HttpError } from '../errors';
 import { text } from '../schemas';
 import { TOO_MANY_ATTEMPTS_MESSAGE } from './login';
@@ -29,6 +29,14 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
     windowMs: ctx.settings.loginWindowMinutes * 60 * 1000,
   });
 
+  const passwordHashOf = ctx.db.prepare('SELECT password_hash FROM users WHERE id = ?');
+  const setPassword = ctx.db.prepare('UPDATE users SET password_hash = ?, force_change_password = 0 WHERE id = ?');
+  const emailTaken = ctx.db.prepare('SELECT 1 FROM users WHERE email = ?');
+  const insertUser = ctx.db.prepare(
+    `INSERT INTO users (condominium_id, first_name, last_name, email, password_hash, role_id, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  );
+
   app.get('/user/me', async (request) => toUserRecord(request, requireUser(ctx, request)));
 
   app.put<{ Body: { currentPassword: string; newPassword: string } }>(
@@ -46,9 +54,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
     async (request) => {
       const user = requireUser(ctx, request);
       const { currentPassword, newPassword } = request.body;
-      const { password_hash: stored } = ctx.db.prepare('SELECT password_hash FROM users WHERE id = ?').get(user.id) as {
-        password_hash: string;
-      };
+      const { password_hash: stored } = passwordHashOf.get(user.id) as { password_hash: string };
       const keys = [`user:${user.id}`];
       if (!limiter.begin(keys)) throw new HttpError(429, TOO_MANY_ATTEMPTS_MESSAGE);
       if (!(await verifyPassword(currentPassword, stored))) throw new HttpError(400, 'A senha atual está incorreta.');
@@ -61,7 +67,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
       const hash = await hashPassword(newPassword);
       // Sessions opened elsewhere with the old password end; this one goes on.
       ctx.db.transaction(() => {
-        ctx.db.prepare('UPDATE users SET password_hash = ?, force_change_password = 0 WHERE id = ?').run(hash, user.id);
+        setPassword.run(hash, user.id);
         revokeOtherTokens(ctx, user.id, bearerToken(request) as string);
       })();
       return toUserRecord(request, loadUser(ctx.db, user.id)!);
@@ -89,19 +95,12 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
         throw new HttpError(400, `A senha deve ter pelo menos ${MIN_PASSWORD_LENGTH} caracteres.`);
       }
       const duplicate = new HttpError(409, 'Já existe uma conta com este e-mail.');
-      if (ctx.db.prepare('SELECT 1 FROM users WHERE email = ?').get(email)) throw duplicate;
+      if (emailTaken.get(email)) throw duplicate;
 
       const hash = await hashPassword(password);
       let id: number;
       try {
-        id = Number(
-          ctx.db
-            .prepare(
-              `INSERT INTO users (condominium_id, first_name, last_name, email, password_hash, role_id, created_at)
-               VALUES (?, ?, ?, ?, ?, ?, ?)`,
-            )
-            .run(DEMO_CONDOMINIUM_ID, firstName.trim(), lastName.trim(), email, hash, SIGN_UP_ROLE_ID, nowIso()).lastInsertRowid,
-        );
+        id = Number(insertUser.run(DEMO_CONDOMINIUM_ID, firstName.trim(), lastName.trim(), email, hash, SIGN_UP_ROLE_ID, nowIso()).lastInsertRowid);
       } catch (e) {
         // Another sign-up with the same address got in between the check and the insert.
         if ((e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw duplicate;

@@ -7,7 +7,8 @@ import type { FastifyInstance } from 'fastify';
 
 import { authenticate, requireUser } from '../auth/authenticate';
 import type { ServerContext } from '../context';
-import { nowIso, toBool } from '../db';
+import { toBool } from '../db';
+import { nowIso } from '../time';
 import { HttpError } from '../errors';
 import { absoluteUrl } from '../urls';
 
@@ -70,6 +71,10 @@ interface FileRow {
 }
 
 export function fileRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const insertFile = ctx.db.prepare(
+    'INSERT INTO files (id, owner_id, name, folder, public, content_type, size, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+  );
+  const findFile = ctx.db.prepare('SELECT id, owner_id, name, public, content_type FROM files WHERE id = ?');
   const tooLarge = `O arquivo excede o tamanho máximo de ${sizeText(ctx.settings.uploadMaxBytes)}.`;
 
   app.post('/files', async (request, reply) => {
@@ -104,11 +109,7 @@ export function fileRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const id = randomUUID();
     const name = (fields.name || file.filename || 'arquivo').replace(/[\u0000-\u001f\u007f]/g, '').slice(0, 255);
     await writeFile(path.join(ctx.filesDir, id), file.bytes, { flag: 'wx' });
-    ctx.db
-      .prepare(
-        'INSERT INTO files (id, owner_id, name, folder, public, content_type, size, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-      )
-      .run(id, user.id, name, (fields.path ?? '').slice(0, 100), fields.public === 'true' ? 1 : 0, type, file.bytes.length, nowIso());
+    insertFile.run(id, user.id, name, (fields.path ?? '').slice(0, 100), fields.public === 'true' ? 1 : 0, type, file.bytes.length, nowIso());
 
     return reply.code(201).send({ id, name, url: absoluteUrl(request, `/api/base/files/${id}`) });
   });
@@ -126,9 +127,7 @@ export function fileRoutes(app: FastifyInstance, ctx: ServerContext): void {
       },
     },
     async (request, reply) => {
-      const row = ctx.db.prepare('SELECT id, owner_id, name, public, content_type FROM files WHERE id = ?').get(request.params.id) as
-        | FileRow
-        | undefined;
+      const row = findFile.get(request.params.id) as FileRow | undefined;
       if (!row) throw new HttpError(404, FILE_NOT_FOUND_MESSAGE);
       const isPublic = toBool(row.public);
       // A private file is not found for anyone but its owner, so its existence is not revealed.

@@ -6,7 +6,7 @@ import { verifyAgainstNothing, verifyPassword } from '../auth/passwords';
 import { issueToken, revokeToken } from '../auth/tokens';
 import { loadUser, toUserRecord } from '../auth/user';
 import type { ServerContext } from '../context';
-import { nowIso } from '../db';
+import { nowIso } from '../time';
 import { HttpError } from '../errors';
 import { text } from '../schemas';
 
@@ -25,6 +25,10 @@ export function loginRoutes(app: FastifyInstance, ctx: ServerContext): void {
     maxFailures: ctx.settings.loginMaxFailures,
     windowMs: ctx.settings.loginWindowMinutes * 60 * 1000,
   });
+
+  const credentialsOf = ctx.db.prepare('SELECT id, password_hash FROM users WHERE email = ?');
+  const userIdOf = ctx.db.prepare('SELECT id FROM users WHERE email = ?');
+  const insertRecovery = ctx.db.prepare('INSERT INTO password_recoveries (email, user_id, requested_at) VALUES (?, ?, ?)');
 
   app.post<{ Body: { username: string; password: string } }>(
     '/auth/login',
@@ -45,7 +49,7 @@ export function loginRoutes(app: FastifyInstance, ctx: ServerContext): void {
       const keys = [`address:${request.ip}`, accountKey];
       if (!limiter.begin(keys)) throw new HttpError(429, TOO_MANY_ATTEMPTS_MESSAGE);
 
-      const row = ctx.db.prepare('SELECT id, password_hash FROM users WHERE email = ?').get(username) as
+      const row = credentialsOf.get(username) as
         | { id: number; password_hash: string }
         | undefined;
       const ok = row ? await verifyPassword(password, row.password_hash) : await verifyAgainstNothing(password);
@@ -80,10 +84,8 @@ export function loginRoutes(app: FastifyInstance, ctx: ServerContext): void {
       if (!recoveries.begin([`address:${request.ip}`, `account:${email.toLowerCase()}`])) {
         throw new HttpError(429, TOO_MANY_ATTEMPTS_MESSAGE);
       }
-      const row = ctx.db.prepare('SELECT id FROM users WHERE email = ?').get(email) as { id: number } | undefined;
-      ctx.db
-        .prepare('INSERT INTO password_recoveries (email, user_id, requested_at) VALUES (?, ?, ?)')
-        .run(email, row?.id ?? null, nowIso());
+      const row = userIdOf.get(email) as { id: number } | undefined;
+      insertRecovery.run(email, row?.id ?? null, nowIso());
       return reply.code(202).send({ message: RECOVERY_MESSAGE });
     },
   );

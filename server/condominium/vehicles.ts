@@ -7,7 +7,7 @@ import type { ServerContext } from '../context';
 import { HttpError } from '../errors';
 import { type Collection, queryPage } from '../paging';
 import { idParams, pageQuerySchema } from '../schemas';
-import { currentYear, nowInstant } from './dates';
+import { currentYear, nowIso } from './dates';
 import { createMembership, requirePermissionOf } from './membership';
 import { idValue } from './requests';
 
@@ -182,7 +182,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     if (typeof body.year === 'number' || (typeof body.year === 'string' && body.year.trim() !== '')) {
       const text = String(body.year).trim();
       year = /^[0-9]{4}$/.test(text) ? Number(text) : NaN;
-      if (!(year >= 1900 && year <= currentYear())) throw new HttpError(400, 'Ano inválido.');
+      if (!(year >= 1900 && year <= currentYear(ctx.settings.timeZone))) throw new HttpError(400, 'Ano inválido.');
     }
 
     const unitId = body.unitId ?? null;
@@ -214,7 +214,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
 
   const save = db.transaction((values: ReturnType<typeof checked>, id: number | undefined): number => {
     const { drivers, condominiumId, ...fields } = values;
-    const vehicleId = id ?? Number(insertVehicle.run({ ...fields, condominiumId, now: nowInstant() }).lastInsertRowid);
+    const vehicleId = id ?? Number(insertVehicle.run({ ...fields, condominiumId, now: nowIso() }).lastInsertRowid);
     if (id !== undefined) updateVehicle.run({ ...fields, id });
     deleteDrivers.run(vehicleId);
     drivers.forEach((personId, position) => insertDriver.run(vehicleId, personId, position));
@@ -224,7 +224,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   app.get('/condominium/vehicles', { schema: { querystring: pageQuerySchema } }, async (request) => {
     const user = requireUser(ctx, request);
     const { id } = membership.condominiumOf(user);
-    return queryPage(db, request.query, COLLECTION, { columns: COLUMNS, from: FROM, where: 'v.condominium_id = ?', params: [id] }, toVehicle);
+    return queryPage(ctx, request.query, COLLECTION, { columns: COLUMNS, from: FROM, where: 'v.condominium_id = ?', params: [id] }, toVehicle);
   });
 
   app.get<{ Params: { id: string } }>('/condominium/vehicles/:id', { schema: { params: idParams } }, async (request) => {
