@@ -84,6 +84,7 @@ export async function buildServer({ settings, dbFile, logger = false, onSeeded }
     if (inMemory) rmSync(filesDir, { recursive: true, force: true });
   });
 
+  app.decorate('publicOrigin', settings.publicOrigin);
   registerErrorHandler(app);
   registerIdempotency(app, ctx);
   await app.register(fastifyMultipart, {

@@ -33,7 +33,7 @@ export function termRoutes(app: FastifyInstance, ctx: ServerContext): void {
       .prepare('SELECT id, term_id AS termId, accepted_at AS acceptedAt FROM term_accepts WHERE user_id = ?')
       .all(userId) as AcceptRow[];
 
-  app.get('/terms', async (request) => {
+  app.get('/terms', { config: { ungated: true } }, async (request) => {
     const user = requireUser(ctx, request);
     const terms = ctx.db.prepare('SELECT id, title, body FROM terms ORDER BY position, id').all() as TermRow[];
     const accepts = userAccepts(user.id);
@@ -41,7 +41,7 @@ export function termRoutes(app: FastifyInstance, ctx: ServerContext): void {
   });
 
   // Accepting twice keeps the first acceptance; the answer is the term as the list now shows it.
-  app.post<{ Params: { id: string } }>('/terms/:id/accept', { schema: { params: idParams } }, async (request, reply) => {
+  app.post<{ Params: { id: string } }>('/terms/:id/accept', { config: { ungated: true }, schema: { params: idParams } }, async (request, reply) => {
     const user = requireUser(ctx, request);
     const term = ctx.db.prepare('SELECT id, title, body FROM terms WHERE id = ?').get(Number(request.params.id)) as
       | TermRow
