@@ -34,6 +34,8 @@ export interface ServerSettings {
   idleTimeoutMs: number;
   /** Threads that hash passwords, apart from the ones that read files. */
   hashWorkers: number;
+  /** Log level of the services' JSON log: warnings and errors unless asked for more (info logs every request). */
+  logLevel: string;
   /** Folder of the built web app served at "/". */
   webDir: string;
 }
@@ -72,6 +74,15 @@ function origin(env: Env, name: string, fallback: string): string {
   return url.origin;
 }
 
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+function logLevel(env: Env): string {
+  const raw = env.LUMERA_LOG_LEVEL;
+  if (raw === undefined || raw === '') return 'warn';
+  if (!LOG_LEVELS.includes(raw)) throw new Error(`LUMERA_LOG_LEVEL deve ser um de ${LOG_LEVELS.join(', ')}; recebido "${raw}".`);
+  return raw;
+}
+
 export function readServerSettings(env: Env = process.env): ServerSettings {
   const port = positiveInt(env, 'LUMERA_PORT', 8080, 65535);
   const host = env.LUMERA_HOST || '127.0.0.1';
@@ -98,6 +109,7 @@ export function readServerSettings(env: Env = process.env): ServerSettings {
     requestTimeoutMs: 30000,
     idleTimeoutMs: 30000,
     hashWorkers: positiveInt(env, 'LUMERA_HASH_WORKERS', 2, 64),
+    logLevel: logLevel(env),
     webDir: env.LUMERA_WEB_DIR || 'dist',
   };
 }

@@ -10,7 +10,7 @@ import { loadUser, toUserRecord } from '../auth/user';
 import type { ServerContext } from '../context';
 import { nowIso } from '../db';
 import { HttpError } from '../errors';
-import { text } from '../schemas';
+import { SMALL_BODY, text } from '../schemas';
 import { TOO_MANY_ATTEMPTS_MESSAGE } from './login';
 import { DEMO_CONDOMINIUM_ID, SIGN_UP_ROLE_ID } from './seed';
 
@@ -48,6 +48,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.put<{ Body: { currentPassword: string; newPassword: string } }>(
     '/user/me/password',
     {
+      bodyLimit: SMALL_BODY,
       config: { idempotent: true, ungated: true },
       schema: {
         body: {
@@ -87,6 +88,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.post<{ Body: SignUpBody }>(
     '/users',
     {
+      bodyLimit: SMALL_BODY,
       config: { idempotent: true },
       schema: {
         body: {

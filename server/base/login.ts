@@ -9,7 +9,7 @@ import { loadUser, toUserRecord } from '../auth/user';
 import type { ServerContext } from '../context';
 import { nowIso } from '../db';
 import { HttpError } from '../errors';
-import { text } from '../schemas';
+import { SMALL_BODY, text } from '../schemas';
 
 export const WRONG_CREDENTIALS_MESSAGE = 'Usuário ou senha inválidos.';
 export const TOO_MANY_ATTEMPTS_MESSAGE = 'Muitas tentativas. Aguarde alguns minutos e tente novamente.';
@@ -34,6 +34,7 @@ export function loginRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.post<{ Body: { username: string; password: string } }>(
     '/auth/login',
     {
+      bodyLimit: SMALL_BODY,
       schema: {
         body: {
           type: 'object',
@@ -79,6 +80,7 @@ export function loginRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.post<{ Body: { email: string } }>(
     '/auth/password-recovery',
     {
+      bodyLimit: SMALL_BODY,
       schema: {
         body: {
           type: 'object',
