@@ -44,7 +44,8 @@ const dataDir = mkdtempSync(path.join(tmpdir(), 'lumera-e2e-'));
 const url = `http://127.0.0.1:${port}`;
 const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
   cwd: root,
-  env: { ...process.env, LUMERA_PORT: String(port), LUMERA_HOST: '127.0.0.1', LUMERA_DATA_DIR: dataDir },
+  // The page is opened at 127.0.0.1, so that is the origin of the addresses in answers too.
+  env: { ...process.env, LUMERA_PORT: String(port), LUMERA_HOST: '127.0.0.1', LUMERA_DATA_DIR: dataDir, LUMERA_PUBLIC_URL: url },
   stdio: ['ignore', 'ignore', 'inherit'],
 });
 

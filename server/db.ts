@@ -4,9 +4,10 @@ export type { Database } from 'better-sqlite3';
 
 export function openDatabase(file: string): Database.Database {
   const db = new Database(file);
+  // First, so that a second process opening the same file waits for the first instead of failing.
+  db.pragma('busy_timeout = 5000');
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
   return db;
 }
 

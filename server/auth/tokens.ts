@@ -11,11 +11,17 @@ export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
+let lastPurge = 0;
+
 export function issueToken(ctx: ServerContext, userId: number): string {
   const token = randomBytes(32).toString('base64url');
   const now = new Date();
   const expires = new Date(now.getTime() + ctx.settings.tokenTtlDays * DAY_MS);
-  prepared(ctx.db, 'DELETE FROM tokens WHERE expires_at <= ?').run(now.toISOString());
+  // At most once a minute, and through the expiry index.
+  if (now.getTime() - lastPurge > 60 * 1000) {
+    lastPurge = now.getTime();
+    prepared(ctx.db, 'DELETE FROM tokens WHERE expires_at <= ?').run(now.toISOString());
+  }
   prepared(ctx.db, 'INSERT INTO tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
     hashToken(token),
     userId,

@@ -36,7 +36,7 @@ export function termRoutes(app: FastifyInstance, ctx: ServerContext): void {
   );
   const userAccepts = (userId: number) => acceptsOf.all(userId) as AcceptRow[];
 
-  app.get('/terms', async (request) => {
+  app.get('/terms', { config: { ungated: true } }, async (request) => {
     const user = requireUser(ctx, request);
     const terms = allTerms.all() as TermRow[];
     const accepts = userAccepts(user.id);
@@ -44,7 +44,7 @@ export function termRoutes(app: FastifyInstance, ctx: ServerContext): void {
   });
 
   // Accepting twice keeps the first acceptance; the answer is the term as the list now shows it.
-  app.post<{ Params: { id: string } }>('/terms/:id/accept', { schema: { params: idParams } }, async (request, reply) => {
+  app.post<{ Params: { id: string } }>('/terms/:id/accept', { config: { ungated: true }, schema: { params: idParams } }, async (request, reply) => {
     const user = requireUser(ctx, request);
     const term = findTerm.get(Number(request.params.id)) as TermRow | undefined;
     if (!term) throw new HttpError(404, 'Termo não encontrado.');

@@ -259,7 +259,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
 
   app.post<{ Params: CondominiumParams; Body: MessageBody }>(
     '/condominium/:condominiumId/messages',
-    { schema: { params: condominiumParams, body: messageBody } },
+    { config: { idempotent: true }, schema: { params: condominiumParams, body: messageBody } },
     async (request, replyTo) => {
       const user = requireUser(ctx, request);
       requirePermissionOf(user, CREATE_MESSAGE);
@@ -283,7 +283,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
 
   app.post<{ Params: MessageParams; Body: { content: string } }>(
     '/condominium/:condominiumId/messages/:id/replies',
-    { schema: { params: messageRouteParams, body: replyBody } },
+    { config: { idempotent: true }, schema: { params: messageRouteParams, body: replyBody } },
     async (request, replyTo) => {
       const user = requireUser(ctx, request);
       requirePermissionOf(user, CREATE_REPLY);

@@ -219,7 +219,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     return toResident(request)(find(user, Number(request.params.id)));
   });
 
-  app.post<{ Body: ResidentBody }>('/condominium/unit/persons', { schema: { body: residentBody } }, async (request, reply) => {
+  app.post<{ Body: ResidentBody }>('/condominium/unit/persons', { config: { idempotent: true }, schema: { body: residentBody } }, async (request, reply) => {
     const user = requireUser(ctx, request);
     requirePermissionOf(user, 'lumera.residents.create_one');
     const id = create(user, request.body);

@@ -232,7 +232,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     return toVehicle(find(user, Number(request.params.id)));
   });
 
-  app.post<{ Body: VehicleBody }>('/condominium/vehicles', { schema: { body: vehicleBody } }, async (request, reply) => {
+  app.post<{ Body: VehicleBody }>('/condominium/vehicles', { config: { idempotent: true }, schema: { body: vehicleBody } }, async (request, reply) => {
     const user = requireUser(ctx, request);
     requirePermissionOf(user, 'lumera.vehicles.create_one');
     if (request.body.id != null) throw new HttpError(400, 'Um veículo novo não tem id: para alterar, use o endereço do veículo.');
