@@ -178,22 +178,25 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     const model = clean(body.model);
     if (model === null) throw new HttpError(400, 'Informe o modelo.');
 
-    let year: number | null = null;
+    // A field left out of a change keeps its value (the app's form has no city or state); null clears it.
+    const kept = <T>(value: T | undefined, stored: T | null): T | null => (value === undefined ? (current ? stored : null) : value);
+
+    let year: number | null = body.year === undefined ? (current?.year ?? null) : null;
     if (typeof body.year === 'number' || (typeof body.year === 'string' && body.year.trim() !== '')) {
       const text = String(body.year).trim();
       year = /^[0-9]{4}$/.test(text) ? Number(text) : NaN;
       if (!(year >= 1900 && year <= currentYear(ctx.settings.timeZone))) throw new HttpError(400, 'Ano inválido.');
     }
 
-    const unitId = body.unitId ?? null;
+    const unitId = kept(body.unitId, current?.unit_id ?? null);
     if (unitId !== null && unitId !== current?.unit_id) {
       const unit = findUnit.get(unitId);
       if (!unit || unit.condominium_id !== condominiumId || !membership.mayChooseUnit(user, { id: unit.id, condominiumId })) {
         throw new HttpError(400, 'Unidade inválida.');
       }
     }
-    const personId = body.personId ?? null;
-    const drivers = [...new Set(body.drivers ?? [])];
+    const personId = kept(body.personId, current?.person_id ?? null);
+    const drivers = [...new Set(body.drivers ?? (current ? (JSON.parse(current.drivers_json) as { personId: number }[]).map((d) => d.personId) : []))];
     for (const id of personId === null ? drivers : [personId, ...drivers]) {
       if (!personInCondominium.get(id, condominiumId)) throw new HttpError(400, 'Pessoa inválida: escolha o proprietário e os motoristas entre as pessoas do condomínio.');
     }
@@ -202,10 +205,10 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       plate,
       manufacturer,
       model,
-      color: clean(body.color),
+      color: clean(kept(body.color, current?.color ?? null)),
       year,
-      city: clean(body.city),
-      state: clean(body.state),
+      city: clean(kept(body.city, current?.city ?? null)),
+      state: clean(kept(body.state, current?.state ?? null)),
       unitId,
       personId,
       drivers,
