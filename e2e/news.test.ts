@@ -88,7 +88,7 @@ test('the home feed lists the latest news newest first and loads a further page 
   const titles = (await cards.allInnerTexts()).map((text) => text.split('\n')[1]);
   const lastOfFirst = titles.indexOf('Horário do silêncio: um lembrete');
   assert.ok(lastOfFirst >= 0 && titles[lastOfFirst + 1] === 'Brinquedoteca reaberta com novos brinquedos', titles.join(' | '));
-  assert.equal(new Set(titles).size, titles.length, 'a card shows twice');
+  assert.equal(new Set(titles).size, titles.length, `a card shows twice: ${titles.join(' | ')}`);
   // Items scheduled for later stay out of the feed.
   assert.ok(!titles.includes('Programação da colônia de férias'));
 });
