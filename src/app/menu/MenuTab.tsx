@@ -7,6 +7,7 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 import { showAlert } from '../../base/alert/showAlert';
 import { Error } from '../../base/controls/Error';
 import { useScreenWidth } from '../../base/layout/useScreenWidth';
+import { dialablePhone } from '../../base/phone/phone';
 import { useAuth } from '../../base/session/AuthProvider';
 import { type EmergencyMenuEntry, useGetMenu } from '../../institutional/menu/GetMenuProvider';
 import { Page } from '../frame/Page';
@@ -17,7 +18,6 @@ import { EmergencyCallDialog } from './EmergencyCallDialog';
 import { MenuTile } from './MenuTile';
 import {
   buildTiles,
-  dialablePhone,
   hasSignInOnlySections,
   MENU_SECTIONS,
   type Tile,
