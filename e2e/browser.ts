@@ -41,14 +41,23 @@ export async function openApp(browser: Browser): Promise<Page> {
   return page;
 }
 
-/** Every alert the page raises (the web build shows them with window.alert), accepted at once. */
-export function collectAlerts(page: Page): string[] {
+/** Every dialog of the browser's own (alert, confirm) the page opens, accepted at once: the app should open none. */
+export function nativeDialogs(page: Page): string[] {
   const seen: string[] = [];
   page.on('dialog', (dialog) => {
     seen.push(dialog.message());
     void dialog.accept();
   });
   return seen;
+}
+
+/** Waits for the app's alert with `message`, drawn in the page, and closes it with its button. */
+export async function closeAlert(page: Page, title: string, message: string): Promise<void> {
+  const text = page.getByText(message, { exact: true }).filter({ visible: true });
+  await text.waitFor();
+  await page.getByText(title, { exact: true }).filter({ visible: true }).waitFor();
+  await button(page, 'OK').click();
+  await text.waitFor({ state: 'hidden' });
 }
 
 export function tab(page: Page, name: 'Menu' | 'Home' | 'Perfil') {

@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { BASE_URL, collectAlerts, eventually, goBack, heading, launch, openApp } from './browser';
+import { BASE_URL, eventually, goBack, heading, launch, nativeDialogs, openApp } from './browser';
 
 let browser: Browser;
 before(async () => {
@@ -95,7 +95,7 @@ test('the home feed lists the latest news newest first and loads a further page 
 
 test('a news item opens in "Notícia" and markup in its body runs nothing', async () => {
   const page = await openApp(browser);
-  const alerts = collectAlerts(page);
+  const alerts = nativeDialogs(page);
   const injected = await watchInjectedMarkup(page);
   // The article's picture points nowhere; answer at once so its error event has surely fired.
   await page.route('https://invalid.example/**', (route) => route.fulfill({ status: 404, body: '' }));

@@ -9,6 +9,7 @@ import { AcceptTermProvider } from '../base/terms/AcceptTermProvider';
 import { GetTermProvider } from '../base/terms/GetTermProvider';
 import { UploadFileProvider } from '../base/upload/UploadFileProvider';
 import { GetMenuProvider } from '../institutional/menu/GetMenuProvider';
+import { AlertHost } from './frame/AlertHost';
 import { Routes } from './Routes';
 
 const paperSettings = {
@@ -27,6 +28,7 @@ export function Index({ children }: { children?: ReactNode }) {
               <GetMenuProvider>
                 <PaperProvider theme={MD3LightTheme} settings={paperSettings}>
                   {children ?? <Routes />}
+                  <AlertHost />
                 </PaperProvider>
               </GetMenuProvider>
             </LogoffProvider>

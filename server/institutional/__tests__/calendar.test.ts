@@ -1,34 +1,25 @@
 /**
  * @jest-environment node
  */
-/* eslint-disable @typescript-eslint/no-require-imports */
-import type { FastifyInstance } from 'fastify';
-
 import { encodePageQuery, type PageQuery } from '../../../src/base/paging/query';
-import { buildServer } from '../../app';
-import { readServerSettings } from '../../settings';
+import { startTestServer, type TestServer } from '../../../test/baseServer';
+import type { ServerSettings } from '../../settings';
 import type { CalendarEventItem as Event } from '../calendar';
 
-// app.inject pulls in an ES-only module that this jest setup does not transform; real HTTP works.
-const { fetch: undiciFetch } = require('undici') as { fetch: typeof fetch };
-
-async function get(app: FastifyInstance, path: string, query: Record<string, string> = {}, headers: Record<string, string> = {}) {
-  if (!app.server.listening) await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
-  const res = await undiciFetch(`http://127.0.0.1:${port}/api/institutional${path}?${new URLSearchParams(query)}`, { headers });
-  return { status: res.status, body: await res.json() };
+async function get(app: TestServer, path: string, query: Record<string, string> = {}, headers: Record<string, string> = {}) {
+  const res = await app.request('GET', `/api/institutional${path}?${new URLSearchParams(query)}`, { headers });
+  return { status: res.statusCode, body: res.json() };
 }
 
 // Only Date is faked: the seed is placed relative to this moment, while fastify's own timers keep running.
 const REAL_TIMERS = ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'setImmediate', 'clearImmediate', 'nextTick', 'queueMicrotask', 'hrtime', 'performance'] as const;
 
-async function serverSeededAt(now: Date, env: Record<string, string> = {}): Promise<FastifyInstance> {
+async function serverSeededAt(now: Date, settings: Partial<ServerSettings> = {}): Promise<TestServer> {
   jest.useFakeTimers({ now, doNotFake: [...REAL_TIMERS] });
-  return buildServer({ settings: readServerSettings(env), dbFile: ':memory:' });
+  return startTestServer(settings);
 }
 
-async function list(app: FastifyInstance, query: Partial<PageQuery>) {
+async function list(app: TestServer, query: Partial<PageQuery>) {
   return get(app, '/calendar', encodePageQuery({ page: 1, pageSize: 100, ...query }));
 }
 
@@ -120,7 +111,7 @@ describe('GET /calendar', () => {
   });
 
   it('places the same wall times in another zone set by LUMERA_TIME_ZONE', async () => {
-    const app = await serverSeededAt(new Date('2026-06-10T10:00:00Z'), { LUMERA_TIME_ZONE: 'Europe/Lisbon' });
+    const app = await serverSeededAt(new Date('2026-06-10T10:00:00Z'), { timeZone: 'Europe/Lisbon' });
     try {
       const { body } = await list(app, fromToday('2026-06-10'));
       const assembly = (body.items as Event[]).find((e) => e.title === 'Assembleia geral ordinária');
@@ -132,7 +123,7 @@ describe('GET /calendar', () => {
   });
 
   it('answers 400 to a date filter it cannot read', async () => {
-    const app = await buildServer({ settings: readServerSettings({}), dbFile: ':memory:' });
+    const app = await startTestServer();
     try {
       const res = await list(app, { filter: [{ field: 'endDate', operator: 'gte', value: 'amanhã' }] });
       expect(res.status).toBe(400);
@@ -147,7 +138,7 @@ describe('GET /calendar', () => {
     ['an unknown order field', { order: 'content:ASC' }, 'Campo de ordenação desconhecido: content'],
     ['a filter that is not JSON', { filter: "endDate' OR 1=1" }, 'Filtro inválido.'],
   ])('answers 400 to %s', async (_, query, message) => {
-    const app = await buildServer({ settings: readServerSettings({}), dbFile: ':memory:' });
+    const app = await startTestServer();
     try {
       const res = await get(app, '/calendar', query);
       expect(res.status).toBe(400);
@@ -159,9 +150,9 @@ describe('GET /calendar', () => {
 });
 
 describe('GET /calendar/:id', () => {
-  let app: FastifyInstance;
+  let app: TestServer;
   beforeAll(async () => {
-    app = await buildServer({ settings: readServerSettings({}), dbFile: ':memory:' });
+    app = await startTestServer();
   });
   afterAll(() => app.close());
 
@@ -172,9 +163,9 @@ describe('GET /calendar/:id', () => {
     expect(res.status).toBe(200);
     expect(res.body).toEqual(withPicture);
     expect(withPicture.featureImageUrl).toMatch(/^http:\/\/.+\/api\/institutional\/pictures\/evento-[a-z0-9-]+\.png$/);
-    const picture = await undiciFetch(withPicture.featureImageUrl!);
-    expect(picture.status).toBe(200);
-    expect(picture.headers.get('content-type')).toBe('image/png');
+    const picture = await app.request('GET', new URL(withPicture.featureImageUrl!).pathname);
+    expect(picture.statusCode).toBe(200);
+    expect(picture.headers['content-type']).toBe('image/png');
   });
 
   it.each([

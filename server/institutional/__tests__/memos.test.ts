@@ -1,11 +1,7 @@
 /**
  * @jest-environment node
  */
-/* eslint-disable @typescript-eslint/no-require-imports */
-import type { FastifyInstance } from 'fastify';
-
-import { buildServer } from '../../app';
-import { readServerSettings } from '../../settings';
+import { startTestServer, type TestServer } from '../../../test/baseServer';
 
 interface MemoRecord {
   id: number;
@@ -18,30 +14,18 @@ interface MemoRecord {
 // Instants travel in UTC with their zone.
 const ISO_UTC = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
 
-// app.inject pulls in an ES-only module that this jest setup does not transform; real HTTP works.
-const { fetch: undiciFetch } = require('undici') as { fetch: typeof fetch };
-
-let app: FastifyInstance;
-let origin: string;
+let server: TestServer;
 const tokens: Record<string, string> = {};
 
 async function tokenOf(email: string): Promise<string> {
-  if (!tokens[email]) {
-    const res = await undiciFetch(`${origin}/api/base/auth/login`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ username: email, password: 'lumera123' }),
-    });
-    expect(res.status).toBe(200);
-    tokens[email] = ((await res.json()) as { token: string }).token;
-  }
+  tokens[email] ??= await server.signIn(email);
   return tokens[email];
 }
 
 async function call(method: 'GET' | 'PUT', path: string, email?: string) {
-  const headers: Record<string, string> = email ? { authorization: `Bearer ${await tokenOf(email)}` } : {};
-  const res = await undiciFetch(`${origin}/api/institutional${path}`, { method, headers });
-  return { status: res.status, body: await res.json() };
+  const token = email ? await tokenOf(email) : undefined;
+  const res = await server.request(method, `/api/institutional${path}`, { token });
+  return { status: res.statusCode, body: res.json() };
 }
 
 async function memosOf(email: string): Promise<MemoRecord[]> {
@@ -50,14 +34,9 @@ async function memosOf(email: string): Promise<MemoRecord[]> {
 }
 
 beforeAll(async () => {
-  app = await buildServer({ settings: readServerSettings({}), dbFile: ':memory:' });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  server = await startTestServer();
 });
-afterAll(async () => {
-  await app.close();
-});
+afterAll(() => server.close());
 
 describe('memorandum endpoints', () => {
   it.each([

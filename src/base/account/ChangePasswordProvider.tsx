@@ -12,14 +12,13 @@ function useChangePasswordValue({ apiClient }: { apiClient: ApiClient }) {
     const user = await apiClient.put('/user/me/password', { currentPassword, newPassword }, { parse: asUser });
     // The answer no longer carries forceChangePassword, which frees the user from the profile tab.
     updateUser(user);
-    return true;
   });
 
   return useMemo(
     () => ({
-      changePassword: request.run,
+      changePassword: request.start,
       changePasswordWaiting: request.waiting,
-      changePasswordSuccess: request.data === true,
+      changePasswordSuccess: request.success,
       changePasswordError: request.error,
       resetChangePassword: request.reset,
     }),

@@ -25,7 +25,7 @@ interface Props {
 /** One memorandum: marked read on every showing, and confirmed by the user where it asks for it. */
 export function MemorandumDetails({ customStyles, showError }: Props) {
   const { memorandumId, memoUserId, confirmedAt } = useRoute<RouteProp<MemorandumStackParamList, 'MemorandumDetails'>>().params;
-  const { item: shown, loading, error } = useFocusedItem<Memorandum>(memorandumId);
+  const { item: shown, loading, error, refresh } = useFocusedItem<Memorandum>(memorandumId);
   const { read } = useReadMemo();
   const { confirm, confirmItem, confirmError, confirmedItems } = useConfirmMemo();
 
@@ -55,7 +55,7 @@ export function MemorandumDetails({ customStyles, showError }: Props) {
     <Page customStyles={customStyles}>
       {showError && <Error message={error} customStyles={customStyles} />}
       {showError && <Error message={confirmError} customStyles={customStyles} />}
-      <ItemView item={shown} loading={loading} customStyles={customStyles}>
+      <ItemView item={shown} loading={loading} error={error} customStyles={customStyles} onRefresh={refresh}>
         {(m) => (
           <ScrollView contentContainerStyle={styles.scroll}>
             <View style={styles.panel}>

@@ -9,13 +9,12 @@ function useSaveUserValue() {
   const { apiClient } = useBaseApi();
   const request = useRequest(async (firstName: string, lastName: string, email: string, password: string) => {
     await apiClient.post('/users', { firstName, lastName, email, password });
-    return true;
   });
   return useMemo(
     () => ({
-      saveUser: request.run as (firstName: string, lastName: string, email: string, password: string) => void,
+      saveUser: request.start,
       saving: request.waiting,
-      saved: request.data === true,
+      saved: request.success,
       error: request.error,
       reset: request.reset,
     }),

@@ -1,10 +1,11 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { sharedLocalServices } from '../../../../test/localServices';
 import { renderApp } from '../../../../test/renderApp';
+import { settlingFetch } from '../../../../test/settled';
 import { MemorandumRoutes } from '../MemorandumRoutes';
 
 const { Response: UndiciResponse } = require('undici') as { Response: typeof Response };
@@ -113,7 +114,7 @@ describe('MemorandumRoutes', () => {
   it('a failed confirmation leaves the switch off; a confirmed one sends nothing when moved', async () => {
     const confirmCalls: string[] = [];
     let failNext = true;
-    const fetch: typeof services.fetch = async (input, init) => {
+    const { fetch, settled } = settlingFetch(async (input, init) => {
       const url = String(input);
       if (url.endsWith('/confirm')) {
         confirmCalls.push(url);
@@ -123,14 +124,14 @@ describe('MemorandumRoutes', () => {
         }
       }
       return services.fetch(input, init);
-    };
+    });
     renderMemorandums(fetch);
 
     await open(DEDETIZACAO);
     move();
     await waitFor(() => expect(confirmCalls).toHaveLength(1));
-    // Let the failed answer land before looking.
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    // The failed answer landed before looking.
+    await settled();
     expect(isOn()).toBe(false);
     expect((await serverRecord(DEDETIZACAO)).confirmedAt).toBeUndefined();
 
@@ -142,7 +143,7 @@ describe('MemorandumRoutes', () => {
     await open(ASSEMBLEIA);
     expect(isOn()).toBe(true);
     move();
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    await settled();
     expect(confirmCalls).toHaveLength(2);
   });
 });

@@ -1,9 +1,10 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { renderApp } from '../../../../test/renderApp';
 import { sharedLocalServices } from '../../../../test/localServices';
+import { settlingFetch } from '../../../../test/settled';
 import { NotificationRoutes } from '../NotificationRoutes';
 
 const PACKAGE = 'Chegou uma encomenda para a sua unidade. Retire na portaria até as 22h.';
@@ -12,6 +13,8 @@ const WATER = 'A concessionária avisou que o fornecimento de água será interr
 const UNREAD = 'Não lida. ';
 
 const services = sharedLocalServices();
+// Every request of the screen goes through it, so a test can wait for their answers to be drawn.
+const network = settlingFetch((input, init) => services.fetch(input, init));
 let token: string;
 
 beforeEach(async () => {
@@ -30,13 +33,13 @@ function recordingFetch(failWith500: (call: Call) => boolean = () => false) {
     const call = { method: init?.method ?? 'GET', url: String(input) };
     calls.push(call);
     if (failWith500(call)) return new Response(JSON.stringify({ message: 'Falha forçada.' }), { status: 500 });
-    return services.fetch(input, init);
+    return network.fetch(input, init);
   }) as typeof fetch;
   const count = (method: string) => calls.filter((c) => c.method === method).length;
   return { fetch: fetchFn, count };
 }
 
-async function showList(fetchFn: typeof fetch = services.fetch) {
+async function showList(fetchFn: typeof fetch = network.fetch) {
   renderApp(
     { ...services, fetch: fetchFn },
     <NavigationContainer>
@@ -47,7 +50,7 @@ async function showList(fetchFn: typeof fetch = services.fetch) {
 }
 
 /** Lets answers in flight arrive and be drawn. */
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+const settle = () => network.settled();
 
 async function api(path: string, method = 'GET', as = token) {
   const res = await services.fetch(`${services.settings.baseApi}/user/me/notifications${path}`, {
