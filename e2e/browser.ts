@@ -31,13 +31,15 @@ export async function launch(): Promise<Browser> {
   });
 }
 
-/** A fresh phone-sized page (its own storage) on the app. */
-export async function openApp(browser: Browser): Promise<Page> {
-  // The condominium's zone: a date-time read as the browser's local time would show hours off.
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'pt-BR', timezoneId: 'America/Sao_Paulo' });
+/** A phone in the condominium's zone: a date-time read as the browser's local time would show hours off. */
+export const PHONE = { viewport: { width: 390, height: 844 }, locale: 'pt-BR', timezoneId: 'America/Sao_Paulo' } as const;
+
+/** A fresh phone-sized page (its own storage) on the app, at `path` as a typed or shared link would open it. */
+export async function openApp(browser: Browser, path = '/'): Promise<Page> {
+  const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   page.setDefaultTimeout(15_000);
-  await page.goto(BASE_URL);
+  await page.goto(`${BASE_URL}${path}`);
   return page;
 }
 
@@ -76,6 +78,11 @@ export function field(page: Page, label: string) {
 /** Opens the sign-in screen from the Perfil tab and signs in. */
 export async function signIn(page: Page, email: string, password = DEMO_PASSWORD): Promise<void> {
   await tab(page, 'Perfil').click();
+  await submitSignIn(page, email, password);
+}
+
+/** Fills and sends the sign-in screen on show. */
+export async function submitSignIn(page: Page, email: string, password = DEMO_PASSWORD): Promise<void> {
   await field(page, 'Seu e-mail').fill(email);
   await field(page, 'Senha').fill(password);
   await button(page, 'Acessar').click();

@@ -37,7 +37,8 @@ export function createSchema(db: Database): void {
 
 const COLLECTION: Collection = {
   order: { createdAt: 'm.created_at' },
-  filter: {},
+  // The app finds the user's record of the memorandum an address names.
+  filter: { memorandumId: 'um.memorandum_id' },
   defaultOrder: 'm.created_at DESC',
   tieBreaker: 'um.id DESC',
 };

@@ -2,7 +2,8 @@ import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 
 import { isAllowed, type User } from '../../base/session/User';
 import type { EmergencyMenuEntry, MenuEntry } from '../../institutional/menu/GetMenuProvider';
-import type { Id, RootStackParamList } from '../RootStackParamList';
+import type { Id } from '../../base/ids/Id';
+import type { RootStackParamList } from '../RootStackParamList';
 
 /** Root routes that open without parameters. */
 export type SectionRoute = {

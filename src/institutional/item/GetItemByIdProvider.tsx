@@ -3,7 +3,8 @@ import { useMemo } from 'react';
 import { createService } from '../../base/service/createService';
 import { useRequest } from '../../base/service/useRequest';
 import { useInstitutionalApi } from '../api/InstitutionalApiProvider';
-import type { Finder, Id } from './finders';
+import type { Id } from '../../base/ids/Id';
+import type { Finder } from './finders';
 
 function useGetItemByIdValue<T>({ findItem }: { findItem: Finder<T> }) {
   const { apiClient } = useInstitutionalApi();

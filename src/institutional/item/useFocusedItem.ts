@@ -1,8 +1,8 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback } from 'react';
 
+import type { Id } from '../../base/ids/Id';
 import { useOnSessionEnd } from '../../base/session/useOnSessionEnd';
-import type { Id } from './finders';
 import { useGetItemById } from './GetItemByIdProvider';
 
 /**

@@ -1,11 +1,10 @@
 import { useMemo } from 'react';
 
 import { isRecord } from '../../base/api/shape';
+import type { Id } from '../../base/ids/Id';
 import { createService } from '../../base/service/createService';
 import { useRequest } from '../../base/service/useRequest';
 import { useInstitutionalApi } from '../api/InstitutionalApiProvider';
-
-export type Id = string | number;
 
 interface EntryBase {
   id: Id;

@@ -1,6 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-import { NavigationContainer } from '@react-navigation/native';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { type InitialState, NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { sharedLocalServices } from '../../../../test/localServices';
@@ -12,6 +12,7 @@ const { Response: UndiciResponse } = require('undici') as { Response: typeof Res
 
 interface ServerRecord {
   id: number;
+  memorandumId: number;
   readAt?: string;
   confirmedAt?: string;
   memorandum: { title: string; content: string };
@@ -42,10 +43,10 @@ async function serverRecord(title: string): Promise<ServerRecord> {
   return items.find((r) => r.memorandum.title === title)!;
 }
 
-function renderMemorandums(fetch = services.fetch) {
+function renderMemorandums(fetch = services.fetch, initialState?: InitialState) {
   return renderApp(
     { ...services, fetch },
-    <NavigationContainer>
+    <NavigationContainer initialState={initialState}>
       <MemorandumRoutes />
     </NavigationContainer>,
   );
@@ -145,5 +146,45 @@ describe('MemorandumRoutes', () => {
     move();
     await settled();
     expect(confirmCalls).toHaveLength(2);
+  });
+
+  it.each([
+    ['a confirmed one, with its switch on', ASSEMBLEIA],
+    ['an unconfirmed one, with its switch off', DEDETIZACAO],
+  ])('opens from its address alone (the memorandum id, as after a reload): %s', async (_case, title) => {
+    const record = await serverRecord(title);
+    const reads: string[] = [];
+    const fetch: typeof services.fetch = (input, init) => {
+      const url = String(input);
+      if (url.endsWith('/read')) reads.push(url.replace(/.*\/me\/memos\//, ''));
+      return services.fetch(input, init);
+    };
+    renderMemorandums(fetch, {
+      index: 1,
+      routes: [{ name: 'Memorandum' }, { name: 'MemorandumDetails', params: { id: record.memorandumId } }],
+    });
+
+    await screen.findByText(new RegExp(`^${title} \\d{4}\\.\\d{1,2}$`), {}, { timeout: 5000 });
+    expect(isOn()).toBe(record.confirmedAt !== undefined);
+    // The reading names the user's own record, found from the memorandum's id.
+    await waitFor(() => expect(reads).toEqual([`${record.id}/read`]));
+  });
+
+  it('shows nothing and marks nothing read for a memorandum the user has no record of', async () => {
+    const reads: string[] = [];
+    const answered: string[] = [];
+    const fetch: typeof services.fetch = async (input, init) => {
+      const url = String(input);
+      if (url.endsWith('/read')) reads.push(url);
+      const res = await services.fetch(input, init);
+      if (/\/memorandums\/9999$|\/me\/memos\?.*memorandumId/.test(decodeURIComponent(url))) answered.push(`${res.status}`);
+      return res;
+    };
+    renderMemorandums(fetch, { index: 1, routes: [{ name: 'Memorandum' }, { name: 'MemorandumDetails', params: { id: 9999 } }] });
+    await waitFor(() => expect(answered).toEqual(expect.arrayContaining(['404', '200'])), { timeout: 5000 });
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.queryByLabelText('Carregando')).toBeNull();
+    expect(screen.queryByText('Li o comunicado')).toBeNull();
+    expect(reads).toEqual([]);
   });
 });
