@@ -7,8 +7,7 @@ import { HttpError } from '../errors';
 import { type Collection, queryPage } from '../paging';
 import { idParams, pageQuerySchema, text } from '../schemas';
 import { pictureUrl } from './pictures';
-import { addDays, isDay, nowIso, parseInstant, today, toIso, wallTimeOf } from '../time';
-import { seedResources } from './resourcesSeed';
+import { addDays, dayOf, daysRange, isDay, nowIso, parseInstant, today, toIso, wallTimeOf } from '../time';
 
 export const RESOURCE_NOT_FOUND_MESSAGE = 'Recurso não encontrado.';
 export const RESERVATION_NOT_FOUND_MESSAGE = 'Reserva não encontrada.';
@@ -59,11 +58,9 @@ export function createSchema(db: Database): void {
       id INTEGER PRIMARY KEY,
       resource_id INTEGER NOT NULL REFERENCES resources(id) ON DELETE CASCADE,
       user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-      -- Instants in UTC (compared as text), and the condominium's wall time of each for the day filters.
+      -- Instants in UTC, which compare as text.
       start_at TEXT NOT NULL,
       end_at TEXT NOT NULL,
-      start_local TEXT NOT NULL,
-      end_local TEXT NOT NULL,
       comment TEXT NOT NULL DEFAULT '',
       status TEXT NOT NULL CHECK (status IN ('approved', 'refused', 'cancelled')),
       reason TEXT,
@@ -115,8 +112,8 @@ const RESERVATION_COLUMNS =
 const SCHEDULE: Collection = {
   order: { startDate: 'v.start_at', endDate: 'v.end_at' },
   filter: {
-    startDate: { column: 'v.start_local', type: 'date' },
-    endDate: { column: 'v.end_local', type: 'date' },
+    startDate: { column: 'v.start_at', type: 'date' },
+    endDate: { column: 'v.end_at', type: 'date' },
   },
   defaultOrder: 'v.start_at ASC',
   tieBreaker: 'v.id ASC',
@@ -126,8 +123,8 @@ const SCHEDULE: Collection = {
 const MINE: Collection = {
   order: { startDate: 'v.start_at' },
   filter: {
-    startDate: { column: 'v.start_local', type: 'date' },
-    endDate: { column: 'v.end_local', type: 'date' },
+    startDate: { column: 'v.start_at', type: 'date' },
+    endDate: { column: 'v.end_at', type: 'date' },
   },
   defaultOrder: 'v.ahead DESC, CASE WHEN v.ahead = 1 THEN v.start_at END ASC, v.start_at DESC',
   tieBreaker: 'v.id ASC',
@@ -203,8 +200,8 @@ export function reservationDesk(db: Database, zone: string) {
     "SELECT 1 FROM reservations WHERE resource_id = ? AND status = 'approved' AND start_at < ? AND end_at > ? LIMIT 1",
   );
   const insert = db.prepare(
-    `INSERT INTO reservations (resource_id, user_id, start_at, end_at, start_local, end_local, comment, status, reason, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO reservations (resource_id, user_id, start_at, end_at, comment, status, reason, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
 
   function refusal(resource: ResourceRow, start: string, end: string, now: Date): string | undefined {
@@ -236,8 +233,6 @@ export function reservationDesk(db: Database, zone: string) {
       request.userId,
       start,
       end,
-      wallTimeOf(start, zone),
-      wallTimeOf(end, zone),
       request.comment,
       status,
       reason ?? null,
@@ -274,21 +269,15 @@ function dayRange(from: string, to: string): { from: string; to: string } {
   return { from, to };
 }
 
-export function seed(ctx: ServerContext): void {
-  seedResources(ctx.db, ctx.settings.timeZone);
-}
-
 export function register(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
   const zone = ctx.settings.timeZone;
   const request = reservationDesk(db, zone);
   const resourceById = db.prepare(`SELECT ${RESOURCE_COLUMNS} FROM ${RESOURCE_FROM} WHERE r.id = ?`);
   const resourceExists = db.prepare('SELECT 1 FROM resources WHERE id = ?');
-  const markedDays = db.prepare(
-    `SELECT DISTINCT substr(start_local, 1, 10) AS day FROM reservations
-      WHERE resource_id = ? AND status = 'approved' AND substr(start_local, 1, 10) BETWEEN ? AND ?
-      ORDER BY day`,
-  );
+  const startsWithin = db.prepare(
+    "SELECT start_at FROM reservations WHERE resource_id = ? AND status = 'approved' AND start_at >= ? AND start_at < ? ORDER BY start_at",
+  ).pluck();
   const reservationById = db.prepare(
     `SELECT ${RESERVATION_COLUMNS} FROM reservations v JOIN resources rs ON rs.id = v.resource_id WHERE v.id = ?`,
   );
@@ -302,7 +291,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
 
   app.get('/resources', { schema: { querystring: pageQuerySchema } }, async (req) => {
     requireUser(ctx, req);
-    return queryPage(db, req.query, RESOURCES, { columns: RESOURCE_COLUMNS, from: RESOURCE_FROM }, toResource(req));
+    return queryPage(ctx, req.query, RESOURCES, { columns: RESOURCE_COLUMNS, from: RESOURCE_FROM }, toResource(req));
   });
 
   app.get<{ Params: { id: string } }>('/resources/:id', { schema: { params: idParams } }, async (req) => {
@@ -319,7 +308,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       requireUser(ctx, req);
       const resourceId = existingResource(req.params.id);
       return queryPage(
-        db,
+        ctx,
         req.query,
         SCHEDULE,
         {
@@ -340,7 +329,10 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       requireUser(ctx, req);
       const resourceId = existingResource(req.params.id);
       const { from, to } = dayRange(req.query.from, req.query.to);
-      return { dates: (markedDays.all(resourceId, from, to) as { day: string }[]).map((r) => r.day) };
+      const { start, end } = daysRange(from, to, zone);
+      // The condominium's day of each start, once.
+      const days = (startsWithin.all(resourceId, start, end) as string[]).map((instant) => dayOf(instant, zone) as string);
+      return { dates: [...new Set(days)] };
     },
   );
 
@@ -364,7 +356,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   app.get('/me/reservations', { schema: { querystring: pageQuerySchema } }, async (req) => {
     const user = requireUser(ctx, req);
     return queryPage(
-      db,
+      ctx,
       req.query,
       MINE,
       {

@@ -2,7 +2,8 @@
 
 import type { Database } from 'better-sqlite3';
 
-import { addDays, monthBounds, nowIso, today, wallTimeOf, zonedIso } from '../time';
+import type { ServerContext } from '../context';
+import { addDays, monthBounds, nowIso, today, zonedIso } from '../time';
 
 const TYPES = [
   { id: 1, name: 'Área de eventos' },
@@ -138,8 +139,8 @@ export function seedResources(db: Database, zone: string, now: Date = new Date()
     "SELECT 1 FROM reservations WHERE resource_id = ? AND status = 'approved' AND start_at < ? AND end_at > ? LIMIT 1",
   );
   const insert = db.prepare(
-    `INSERT INTO reservations (resource_id, user_id, start_at, end_at, start_local, end_local, comment, status, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, 'approved', ?)`,
+    `INSERT INTO reservations (resource_id, user_id, start_at, end_at, comment, status, created_at)
+     VALUES (?, ?, ?, ?, ?, 'approved', ?)`,
   );
 
   for (const t of TYPES) insertType.run(t.id, t.name);
@@ -157,10 +158,12 @@ export function seedResources(db: Database, zone: string, now: Date = new Date()
       user,
       start,
       end,
-      wallTimeOf(start, zone),
-      wallTimeOf(end, zone),
       r.comment,
       nowIso(now),
     );
   }
+}
+
+export function seed(ctx: ServerContext): void {
+  seedResources(ctx.db, ctx.settings.timeZone);
 }

@@ -1,6 +1,6 @@
 import { type DocumentTitleOptions, NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 
 import { RefreshMeProvider, useRefreshMe } from '../base/account/RefreshMeProvider';
 import { useBaseApi } from '../base/api/BaseApiProvider';
@@ -19,6 +19,9 @@ import { NewsDetailsRoutes } from '../institutional/news/NewsDetailsRoutes';
 import { NotificationRoutes } from '../institutional/notifications/NotificationRoutes';
 import { RestaurantRoutes } from '../institutional/restaurant/RestaurantRoutes';
 import { ResourceRoutes } from '../reservations/ResourceRoutes';
+import { signedInOnly } from './gates/SignedIn';
+import { keepHomeBehind } from './history/keepHomeBehind';
+import { linking } from './linking';
 import type { RootStackParamList } from './RootStackParamList';
 import { NavBottom } from './tabs/NavBottom';
 import { TermPage } from './terms/TermPage';
@@ -43,6 +46,8 @@ export function Routes() {
   const { user } = useAuth();
   const userId = user?.id;
   const started = useRef(false);
+  // Before the navigation container reads the address.
+  useState(keepHomeBehind);
   const refreshed = useRef(false);
 
   // Once per run, on the service Index created; the tab gates react to the fresh user.
@@ -62,7 +67,7 @@ export function Routes() {
   return (
     <RefreshMeProvider apiClient={apiClient}>
       <GetCondominiumIdProvider apiClient={lumeraApiClient}>
-        <NavigationContainer documentTitle={documentTitle}>
+        <NavigationContainer linking={linking} documentTitle={documentTitle}>
           <Stack.Navigator initialRouteName="NavBottom" screenOptions={{ ...stackScreenOptions, headerShown: false }}>
             <Stack.Screen name="Term" component={TermPage} options={{ headerShown: true, title: 'Termos de uso' }} />
             <Stack.Screen name="NavBottom" component={NavBottom} />
@@ -71,16 +76,17 @@ export function Routes() {
             <Stack.Screen
               name="Notifications"
               component={NotificationRoutes}
+              layout={signedInOnly}
               options={{ headerShown: true, title: 'Notificações' }}
             />
-            <Stack.Screen name="Memorandum" component={MemorandumRoutes} />
+            <Stack.Screen name="Memorandum" component={MemorandumRoutes} layout={signedInOnly} />
             <Stack.Screen name="Calendar" component={CalendarRoutes} />
             <Stack.Screen name="Unidades" component={UnitRoutes} />
             <Stack.Screen name="Veículos" component={VehicleRoutes} />
             <Stack.Screen name="Funcionários" component={EmployeeRoutes} />
             <Stack.Screen name="Custom" component={CustomRoutes} options={{ headerShown: true, title: '' }} />
             <Stack.Screen name="Restaurante" component={RestaurantRoutes} options={{ headerShown: true, title: 'Cardápio' }} />
-            <Stack.Screen name="Reservas" component={ResourceRoutes} />
+            <Stack.Screen name="Reservas" component={ResourceRoutes} layout={signedInOnly} />
           </Stack.Navigator>
         </NavigationContainer>
       </GetCondominiumIdProvider>

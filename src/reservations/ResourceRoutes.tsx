@@ -1,8 +1,10 @@
+import type { PathConfigMap } from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 import React from 'react';
 
 import { Page } from '../app/frame/Page';
 import { defaultTheme, stackScreenOptions } from '../app/theme/theme';
+import { parseId } from '../base/ids/Id';
 import { GetItemByIdProvider } from '../institutional/item/GetItemByIdProvider';
 import { findResourceById } from '../institutional/item/finders';
 import { GetResourceCalendarMarkedDatesProvider } from '../institutional/resources/GetResourceCalendarMarkedDatesProvider';
@@ -49,6 +51,17 @@ function ReservationFormScreen() {
     </Page>
   );
 }
+
+/** Addresses of the group's screens; each opens over "Minhas Reservas". */
+export const resourceLinking = {
+  initialRouteName: 'Reservas',
+  screens: {
+    Reservas: 'reservas',
+    ResourceReservation: 'reservas/recursos',
+    ResourceDetails: { path: 'reservas/recursos/:id', parse: { id: parseId } },
+    ResourceReservationForm: { path: 'reservas/recursos/:id/agendar', parse: { id: parseId } },
+  },
+} satisfies { initialRouteName: keyof ResourceStackParamList; screens: PathConfigMap<ResourceStackParamList> };
 
 /** The reservations section: the user's reservations, and reserving a resource from its month schedule. */
 export function ResourceRoutes() {

@@ -38,9 +38,11 @@ export function ResourceDetails({ customStyles, scheduleEventButtonOnPress, show
   const [month, setMonth] = useState<MonthBounds>(() => monthBounds());
   const { colors: theme } = customStyles;
 
+  // Opened from an address the route has no title: the resource's name stands in once it is known.
+  const headerTitle = title ?? resource?.name;
   useEffect(() => {
-    if (title !== undefined) navigation.setOptions({ title });
-  }, [navigation, title]);
+    if (headerTitle !== undefined) navigation.setOptions({ title: headerTitle });
+  }, [navigation, headerTitle]);
 
   // On every showing, and for each month chosen: the marks of the month on show, not of the month first shown.
   useFocusEffect(
