@@ -75,7 +75,7 @@ test('a resident cancels a reservation ahead, browses the schedule and books a f
   assert.equal(await text(page, 'Nome do Recurso').count(), 3);
 
   // The chooser with its prices.
-  await page.getByLabel('Adicionar', { exact: true }).click();
+  await button(page, 'Adicionar').click();
   await heading(page, 'Reservar').waitFor();
   const salao = page.getByRole('button', { name: /^Salão de festas, / });
   await salao.getByText('Valor: R$ 150,00', { exact: true }).waitFor();
