@@ -5,7 +5,7 @@ import dayjs from 'dayjs';
 import 'dayjs/locale/pt-br';
 import type { Browser, Page } from 'playwright-core';
 
-import { button, eventually, goBack, heading, launch, openApp, signIn, tab } from './browser';
+import { button, eventually, goBack, heading, launch, openApp, signIn, submitSignIn, tab } from './browser';
 
 let browser: Browser;
 before(async () => {
@@ -148,4 +148,20 @@ test('a resident cancels a reservation ahead, browses the schedule and books a f
   await text(page, 'Noite de jogos').waitFor();
   await button(page, 'Cancelar reserva de Sala de jogos').waitFor();
   await text(page, `${tomorrow.format('DD/MM/YYYY')} 20:00`).waitFor();
+});
+
+test('a resource schedule has an address: signed out it asks to sign in, then opens there and survives a reload', async () => {
+  const page = await openApp(browser, '/reservas/recursos/1');
+  await submitSignIn(page, 'morador@demo.lumera');
+  // Opened from its address the route has no title: the resource's name stands in.
+  await heading(page, 'Salão de festas').waitFor();
+  await text(page, 'Agendamentos do mês').waitFor();
+  assert.equal(new URL(page.url()).pathname, '/reservas/recursos/1');
+
+  await page.reload();
+  await heading(page, 'Salão de festas').waitFor();
+  await text(page, monthTitle(dayjs())).waitFor();
+  // Back reaches the group's first screen.
+  await goBack(page);
+  await heading(page, 'Minhas Reservas').waitFor();
 });
