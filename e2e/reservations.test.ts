@@ -5,7 +5,7 @@ import dayjs from 'dayjs';
 import 'dayjs/locale/pt-br';
 import type { Browser, Page } from 'playwright-core';
 
-import { button, eventually, goBack, heading, launch, openApp, signIn, submitSignIn, tab } from './browser';
+import { BASE_URL, button, eventually, goBack, heading, launch, openApp, signIn, submitSignIn, tab } from './browser';
 
 let browser: Browser;
 before(async () => {
@@ -164,4 +164,15 @@ test('a resource schedule has an address: signed out it asks to sign in, then op
   // Back reaches the group's first screen.
   await goBack(page);
   await heading(page, 'Minhas Reservas').waitFor();
+
+  // The form's own address: its outcome still names the resource.
+  await page.goto(`${BASE_URL}/reservas/recursos/5/agendar`);
+  await text(page, 'Selecione a data').waitFor();
+  const tomorrow = dayjs().add(1, 'day').startOf('day');
+  await pickDay(page, tomorrow);
+  await pickTime(page, 'Início', '18', '00');
+  await pickTime(page, 'Fim', '19', '00');
+  await button(page, 'Agendar').click();
+  await text(page, 'Reserva aprovada').waitFor();
+  await text(page, 'Sala de jogos').waitFor();
 });

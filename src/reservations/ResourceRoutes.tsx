@@ -1,12 +1,12 @@
 import type { PathConfigMap } from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
-import React from 'react';
+import React, { useCallback, useEffect } from 'react';
 
 import { Page } from '../app/frame/Page';
 import { defaultTheme, stackScreenOptions } from '../app/theme/theme';
-import { parseId } from '../base/ids/Id';
-import { GetItemByIdProvider } from '../institutional/item/GetItemByIdProvider';
-import { findResourceById } from '../institutional/item/finders';
+import { type Id, parseId } from '../base/ids/Id';
+import { GetItemByIdProvider, useGetItemById } from '../institutional/item/GetItemByIdProvider';
+import { findResourceById, type Resource } from '../institutional/item/finders';
 import { GetResourceCalendarMarkedDatesProvider } from '../institutional/resources/GetResourceCalendarMarkedDatesProvider';
 import { ResourceDetails } from '../institutional/resources/ResourceDetails';
 import { ResourceReservation } from '../institutional/resources/ResourceReservation';
@@ -44,11 +44,27 @@ function ResourceDetailsScreen({ navigation }: StackScreenProps<ResourceStackPar
   );
 }
 
-function ReservationFormScreen() {
+// Opened from its address, the form has no resource name for its outcome: it is looked up once.
+function NameFromAddress({ id, onName }: { id: Id; onName: (name: string) => void }) {
+  const { getItem, item } = useGetItemById();
+  useEffect(() => getItem(id), [getItem, id]);
+  const name = (item as Resource | undefined)?.name;
+  useEffect(() => {
+    if (name) onName(name);
+  }, [name, onName]);
+  return null;
+}
+
+function ReservationFormScreen({ navigation, route }: StackScreenProps<ResourceStackParamList, 'ResourceReservationForm'>) {
+  const id = parseId(route.params?.id);
+  const setTitle = useCallback((title: string) => navigation.setParams({ title }), [navigation]);
   return (
-    <Page>
-      <ResourceReservation customStyles={defaultTheme} />
-    </Page>
+    <GetItemByIdProvider findItem={findResourceById}>
+      {route.params?.title === undefined && id !== undefined ? <NameFromAddress id={id} onName={setTitle} /> : null}
+      <Page>
+        <ResourceReservation customStyles={defaultTheme} />
+      </Page>
+    </GetItemByIdProvider>
   );
 }
 

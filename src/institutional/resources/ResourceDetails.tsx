@@ -33,7 +33,7 @@ export function ResourceDetails({ customStyles, scheduleEventButtonOnPress, show
   const navigation = useNavigation();
   const id = parseId(params?.id) ?? 0;
   const title = params?.title;
-  const { item: resource, loading, error } = useFocusedItem<Resource>(id);
+  const { item: resource, loading, error, refresh } = useFocusedItem<Resource>(id);
   const { getMarkedDates, markedDates } = useGetResourceCalendarMarkedDates();
   const [month, setMonth] = useState<MonthBounds>(() => monthBounds());
   const { colors: theme } = customStyles;
@@ -45,15 +45,26 @@ export function ResourceDetails({ customStyles, scheduleEventButtonOnPress, show
   }, [navigation, headerTitle]);
 
   // On every showing, and for each month chosen: the marks of the month on show, not of the month first shown.
-  useFocusEffect(
-    useCallback(() => {
-      getMarkedDates(id, month.firstDay, month.lastDay, theme.accentColor, theme.accentSecondaryColor);
-    }, [getMarkedDates, id, month, theme.accentColor, theme.accentSecondaryColor]),
-  );
+  const getMarks = useCallback(() => {
+    getMarkedDates(id, month.firstDay, month.lastDay, theme.accentColor, theme.accentSecondaryColor);
+  }, [getMarkedDates, id, month, theme.accentColor, theme.accentSecondaryColor]);
+  useFocusEffect(getMarks);
+  const reload = useCallback(() => {
+    refresh();
+    getMarks();
+  }, [refresh, getMarks]);
 
   return (
     <Page customStyles={customStyles}>
-      <ItemView item={resource} loading={loading && !resource} error={error} showError={showError} customStyles={customStyles}>
+      <ItemView
+        item={resource}
+        // Fetched again on every showing: the schedule stays drawn meanwhile, so the month chosen stays on show.
+        loading={loading && !resource}
+        error={error}
+        showError={showError}
+        customStyles={customStyles}
+        onRefresh={reload}
+      >
         {(item) => (
           <Schedule
             resource={item}
