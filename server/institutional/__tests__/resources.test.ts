@@ -1,6 +1,11 @@
 /**
  * @jest-environment node
  */
+import { execFile } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path, { join } from 'node:path';
+
 import { encodePageQuery } from '../../../src/base/paging/query';
 import { startTestServer, type TestServer } from '../../../test/baseServer';
 import { REFUSAL } from '../resources';
@@ -209,6 +214,32 @@ describe('a reservation request', () => {
     expect(answers.map((a) => a.statusCode)).toEqual(Array(8).fill(201));
     expect(answers.filter((a) => a.json().approved)).toHaveLength(1);
   });
+
+  it('approves each period once when two processes ask for the same periods on one database at the same moment', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'lumera-booking-'));
+    const onFile = await startTestServer({}, { dataDir });
+    try {
+      const me = await onFile.call('GET', '/user/me', { token: await onFile.signIn(MORADOR) });
+      const userId = String(me.json().id);
+      const worker = path.join(__dirname, '..', '..', '..', 'test', 'bookingWorker.ts');
+      const startAt = String(Date.now() + 1500);
+      const args = [join(dataDir, 'lumera.db'), userId, String(SALA_DE_JOGOS), aheadDay(70), '120', startAt];
+      const run = () =>
+        new Promise<{ approved: number; refused: number; failed: number }>((resolve, reject) => {
+          execFile(process.execPath, ['--import', 'tsx', worker, ...args], { cwd: process.cwd() }, (error, stdout) =>
+            error ? reject(error) : resolve(JSON.parse(stdout)),
+          );
+        });
+      const results = await Promise.all([run(), run()]);
+      // Every request is decided (none fails on the other's lock) and each period is approved exactly once.
+      expect(results.map((r) => r.failed)).toEqual([0, 0]);
+      expect(results[0].approved + results[1].approved).toBe(120);
+      expect(results[0].refused + results[1].refused).toBe(120);
+    } finally {
+      await onFile.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  }, 30_000);
 
   it('answers a retry of one submission with its first decision, and books the period once', async () => {
     const d = aheadDay(45);
