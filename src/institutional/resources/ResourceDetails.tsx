@@ -49,10 +49,14 @@ export function ResourceDetails({ customStyles, scheduleEventButtonOnPress, show
     getMarkedDates(id, month.firstDay, month.lastDay, theme.accentColor, theme.accentSecondaryColor);
   }, [getMarkedDates, id, month, theme.accentColor, theme.accentSecondaryColor]);
   useFocusEffect(getMarks);
+  // The list reloads on every showing (the user may have booked on the form) and with the screen's reload.
+  const listRefresh = useRefreshOnFocus();
+  const { requestRefresh } = listRefresh;
   const reload = useCallback(() => {
     refresh();
     getMarks();
-  }, [refresh, getMarks]);
+    requestRefresh();
+  }, [refresh, getMarks, requestRefresh]);
 
   return (
     <Page customStyles={customStyles}>
@@ -73,6 +77,8 @@ export function ResourceDetails({ customStyles, scheduleEventButtonOnPress, show
             markedDates={markedDates}
             customStyles={customStyles}
             onSchedule={() => scheduleEventButtonOnPress(item)}
+            refresh={listRefresh.refresh}
+            onEndRefresh={listRefresh.endRefresh}
           />
         )}
       </ItemView>
@@ -87,11 +93,12 @@ interface ScheduleProps {
   markedDates: ReturnType<typeof useGetResourceCalendarMarkedDates>['markedDates'];
   customStyles: CustomStyles;
   onSchedule: () => void;
+  refresh: boolean;
+  onEndRefresh: () => void;
 }
 
-function Schedule({ resource, month, onMonthChange, markedDates, customStyles, onSchedule }: ScheduleProps) {
+function Schedule({ resource, month, onMonthChange, markedDates, customStyles, onSchedule, refresh, onEndRefresh }: ScheduleProps) {
   const { apiClient } = useInstitutionalApi();
-  const { refresh, endRefresh } = useRefreshOnFocus();
   const filter = useMemo(() => monthFilter(month), [month]);
   const { colors: theme, fonts } = customStyles;
   const calendarTheme = useMemo(
@@ -117,9 +124,8 @@ function Schedule({ resource, month, onMonthChange, markedDates, customStyles, o
     filter,
     withoutDataMessage: 'Não há eventos',
     customStyles,
-    // The user may have booked on the form and come back.
     forceRefresh: refresh,
-    onEndRefresh: endRefresh,
+    onEndRefresh,
     renderItem: ({ item }) => (
       <EventDayItem
         dayNumber={formatDate(item.startDate, 'DD')}
@@ -151,7 +157,7 @@ function Schedule({ resource, month, onMonthChange, markedDates, customStyles, o
         <Text numberOfLines={1} style={[styles.label, { fontFamily: fonts.accentFont, color: theme.gray0Color }]}>
           Agendamentos do mês
         </Text>
-        {list.ListHeaderComponent}
+        {/* No reload action of the list's own: the screen's reloads the list with the resource and its marks. */}
       </View>
     </>
   );
