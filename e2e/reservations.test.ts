@@ -100,6 +100,13 @@ test('a resident cancels a reservation ahead, browses the schedule and books a f
       .evaluate((el) => getComputedStyle(el).backgroundColor)) !== 'rgba(0, 0, 0, 0)',
   );
 
+  // A month without reservations says so; back to the month before, its reservations return.
+  await page.getByTestId('resource-calendar.header.rightArrow').filter({ visible: true }).click();
+  await text(page, monthTitle(now.add(2, 'month'))).waitFor();
+  await text(page, 'Não há eventos').waitFor();
+  await page.getByTestId('resource-calendar.header.leftArrow').filter({ visible: true }).click();
+  await text(page, 'Casamento Souza e Lima').waitFor();
+
   // Back from the form, the month chosen last still holds for the calendar and the list.
   await button(page, 'Agendar evento').click();
   await text(page, 'Selecione a data').waitFor();

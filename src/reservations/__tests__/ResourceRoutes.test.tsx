@@ -132,7 +132,15 @@ describe('reserving', () => {
     pick(day, [20, 30], [21, 0]);
     fireEvent.press(screen.getByRole('button', { name: 'Agendar' }));
     expect(await screen.findByText('Reserva não aprovada')).toBeTruthy();
+    expect(screen.getByText('Já existe uma reserva aprovada para este recurso neste horário.')).toBeTruthy();
     expect(posts).toBe(2);
+
+    // Leaving on the outcome and coming back gives an empty form.
+    fireEvent.press(screen.getAllByLabelText('Voltar').at(-1)!);
+    fireEvent.press(await screen.findByRole('button', { name: 'Agendar evento' }));
+    expect(await screen.findByRole('button', { name: 'Data' })).toBeTruthy();
+    expect(screen.queryByText('Reserva não aprovada')).toBeNull();
+    expect(flags()).toEqual([false, false, false, false]);
   });
 
   it('empties a field whose picker was dismissed, and clears one with its mark without touching its flag', async () => {
