@@ -28,6 +28,7 @@ function useVehicleValue() {
     () => ({
       getVehicle: load.start,
       vehicle: load.data,
+      vehicleError: load.error,
       /** True while the vehicle is fetched or saved (the form's "Salvar" is busy meanwhile). */
       vehicleLoading: load.waiting || save.waiting,
       savingVehicle: save.waiting,
