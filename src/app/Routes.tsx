@@ -81,9 +81,9 @@ export function Routes() {
             />
             <Stack.Screen name="Memorandum" component={MemorandumRoutes} layout={signedInOnly} />
             <Stack.Screen name="Calendar" component={CalendarRoutes} />
-            <Stack.Screen name="Unidades" component={UnitRoutes} />
-            <Stack.Screen name="Veículos" component={VehicleRoutes} />
-            <Stack.Screen name="Funcionários" component={EmployeeRoutes} />
+            <Stack.Screen name="Unidades" component={UnitRoutes} layout={signedInOnly} />
+            <Stack.Screen name="Veículos" component={VehicleRoutes} layout={signedInOnly} />
+            <Stack.Screen name="Funcionários" component={EmployeeRoutes} layout={signedInOnly} />
             <Stack.Screen name="Custom" component={CustomRoutes} options={{ headerShown: true, title: '' }} />
             <Stack.Screen name="Restaurante" component={RestaurantRoutes} options={{ headerShown: true, title: 'Cardápio' }} />
             <Stack.Screen name="Reservas" component={ResourceRoutes} layout={signedInOnly} />

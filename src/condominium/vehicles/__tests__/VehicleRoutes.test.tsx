@@ -223,6 +223,40 @@ describe('VehicleRoutes', () => {
     expect(writes.map((w) => w.method)).toEqual(['DELETE', 'DELETE']);
   });
 
+  it('registers the vehicle once when a save whose answer was lost is sent again', async () => {
+    await services.signIn('morador@demo.lumera');
+    let loseNext = true;
+    const keys: (string | null)[] = [];
+    const fetch: typeof globalThis.fetch = async (input, init) => {
+      if (init?.method !== 'POST') return services.fetch(input, init);
+      keys.push(new Headers(init.headers).get('Idempotency-Key'));
+      const answer = await services.fetch(input, init);
+      if (loseNext) {
+        loseNext = false;
+        throw new TypeError('the connection dropped');
+      }
+      return answer;
+    };
+    renderApp(
+      { ...services, fetch },
+      <NavigationContainer ref={navigation}>
+        <VehicleRoutes />
+      </NavigationContainer>,
+    );
+    await openForm();
+    fill({ Placa: 'ZZZ-9999', Ano: '2015', Fabricante: 'Ford', Modelo: 'Fiesta', Cor: 'Azul' });
+    await waitFor(() => expect(button('Salvar')).toBeEnabled());
+    fireEvent.press(button('Salvar'));
+    expect(await screen.findByText(/Não foi possível conectar/)).toBeTruthy();
+    expect(navigation.getCurrentRoute()?.name).toBe('VehicleRegistration');
+
+    fireEvent.press(button('Salvar'));
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Veículos'));
+    expect(keys).toHaveLength(2);
+    expect(keys[0]).toEqual(expect.any(String));
+    expect(keys[1]).toBe(keys[0]);
+  });
+
   it('shows a doorman the vehicles and their details without any write control', async () => {
     await services.signIn('porteiro@demo.lumera');
     renderVehicles(services);
