@@ -31,9 +31,12 @@ export async function launch(): Promise<Browser> {
   });
 }
 
+/** A phone in the condominium's zone: a date-time read as the browser's local time would show hours off. */
+export const PHONE = { viewport: { width: 390, height: 844 }, locale: 'pt-BR', timezoneId: 'America/Sao_Paulo' } as const;
+
 /** A fresh phone-sized page (its own storage) on the app, at `path` as a typed or shared link would open it. */
 export async function openApp(browser: Browser, path = '/'): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'pt-BR' });
+  const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   page.setDefaultTimeout(15_000);
   await page.goto(`${BASE_URL}${path}`);
