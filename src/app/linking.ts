@@ -15,6 +15,7 @@
 import { getStateFromPath, type LinkingOptions } from '@react-navigation/native';
 
 import { loginLinking } from '../base/login/LoginRoutes';
+import { messageLinking } from '../condominium/messages/MessageRoutes';
 import { calendarLinking } from '../institutional/calendar/CalendarRoutes';
 import { customLinking } from '../institutional/custom/CustomRoutes';
 import { memorandumLinking } from '../institutional/memorandum/MemorandumRoutes';
@@ -52,6 +53,7 @@ export const linking: LinkingOptions<RootStackParamList> = {
       Calendar: calendarLinking,
       Custom: customLinking,
       Restaurante: restaurantLinking,
+      Mensagens: messageLinking,
     },
   },
   // An unknown address opens Home (and the address bar then reads "/").
