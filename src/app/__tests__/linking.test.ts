@@ -27,6 +27,9 @@ describe('the address table', () => {
     ['/calendario/3', 'CalendarDetails', { id: 3 }],
     ['/paginas/2', 'Custom', { pageId: 2 }],
     ['/cardapio', 'Restaurante', undefined],
+    ['/mensagens', 'Mensagens', undefined],
+    ['/mensagens/nova', 'MessageRegistration', undefined],
+    ['/mensagens/41', 'MessageDetails', { id: 41 }],
     // Ids that are not numbers stay text, decoded once.
     ['/noticias/a%20b', 'NewsDetails', { id: 'a b' }],
   ])('%s opens %s', (path, name, params) => {
@@ -43,12 +46,23 @@ describe('the address table', () => {
     expect(state.routes[1].state?.routes.map((r) => r.name)).toEqual(['Memorandum', 'MemorandumDetails']);
   });
 
-  it.each(['/noticias/12', '/comunicados/7', '/calendario/3', '/paginas/2', '/menu', '/cadastro', '/noticias/a%20b'])(
+  it.each(['/noticias/12', '/comunicados/7', '/calendario/3', '/paginas/2', '/menu', '/cadastro', '/noticias/a%20b', '/mensagens/nova', '/mensagens/41'])(
     'writes %s back as the same address',
     (path) => {
       expect(getPathFromState(stateOf(path), config)).toBe(path);
     },
   );
+
+  it('leaves the message a list hands to its details out of the address', () => {
+    const state = stateOf('/mensagens/41');
+    const group = state.routes[1].state!;
+    const withRecord = {
+      ...state,
+      routes: [state.routes[0], { ...state.routes[1], state: { ...group, routes: [group.routes[0], { name: 'MessageDetails', params: { id: 41, message: { id: 41, subject: 'Portão' } } }] } }],
+    };
+    expect(state.routes[1].name).toBe('Mensagens');
+    expect(getPathFromState(withRecord, config)).toBe('/mensagens/41');
+  });
 
   it('leaves a custom page’s title out of its address', () => {
     const state = { index: 1, routes: [{ name: 'NavBottom' }, { name: 'Custom', params: { pageId: 1, title: 'Regimento interno' } }] };
