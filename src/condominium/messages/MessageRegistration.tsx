@@ -15,6 +15,7 @@ import { colors } from '../../base/theme/palette';
 import { CardView } from '../components/CardView';
 import { CustomInputText } from '../components/CustomInputText';
 import { InputValidator } from '../components/InputValidator';
+import { RowView } from '../components/RowView';
 import { SelectPicker } from '../components/SelectPicker';
 import { useGetCondominiumId } from '../condominium/GetCondominiumIdProvider';
 import { UNKNOWN_CONDOMINIUM_MESSAGE } from '../condominium/requireCondominiumId';
@@ -88,24 +89,28 @@ export function MessageRegistration() {
     <Page>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <CardView>
-          <CustomInputText
-            label="Assunto"
-            value={values.subject}
-            onChangeText={(text) => change('subject', text)}
-            requiredText={errors.subject}
-            isErrored={errors.subject !== undefined}
-            maxLength={150}
-          />
-          <CustomInputText
-            label="Mensagem"
-            value={values.content}
-            onChangeText={(text) => change('content', text)}
-            requiredText={errors.content}
-            isErrored={errors.content !== undefined}
-            multiline
-            numberOfLines={5}
-            maxLength={5000}
-          />
+          <RowView>
+            <CustomInputText
+              label="Assunto"
+              value={values.subject}
+              onChangeText={(text) => change('subject', text)}
+              requiredText={errors.subject}
+              isErrored={errors.subject !== undefined}
+              maxLength={150}
+            />
+          </RowView>
+          <RowView>
+            <CustomInputText
+              label="Mensagem"
+              value={values.content}
+              onChangeText={(text) => change('content', text)}
+              requiredText={errors.content}
+              isErrored={errors.content !== undefined}
+              multiline
+              numberOfLines={5}
+              maxLength={5000}
+            />
+          </RowView>
           <InputValidator withMargin requiredText={errors.typeId} error={errors.typeId !== undefined}>
             <SelectPicker
               items={typeItems}

@@ -67,7 +67,7 @@ export function MessageReplySend({ messageId }: { messageId: Id }) {
 const SEND_SIZE = 48;
 
 const styles = StyleSheet.create({
-  bar: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingHorizontal: 24, paddingBottom: 24 },
+  bar: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingHorizontal: 24, paddingVertical: 12, backgroundColor: colors.backgroundColor },
   row: { flexDirection: 'row', alignItems: 'center' },
   input: {
     flex: 1,
