@@ -1,7 +1,7 @@
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import React, { useEffect, useLayoutEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 
 import { Page } from '../../app/frame/Page';
 import { defaultTheme } from '../../app/theme/theme';
@@ -58,12 +58,16 @@ export function MessageDetails() {
 
   return (
     <Page>
-      <PagedList key={String(message.id)} message={message} />
-      {isAllowed(user, 'lumera.condominium_message_reply.create_one') && <MessageReplySend messageId={message.id} />}
+      {/* The reply bar rises with the keyboard (where the window is resized for it, nothing is left to cover). */}
+      <KeyboardAvoidingView style={styles.area} behavior="padding">
+        <PagedList key={String(message.id)} message={message} />
+        {isAllowed(user, 'lumera.condominium_message_reply.create_one') && <MessageReplySend messageId={message.id} />}
+      </KeyboardAvoidingView>
     </Page>
   );
 }
 
 const styles = StyleSheet.create({
   state: { paddingVertical: 32 },
+  area: { flex: 1 },
 });

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useFormik } from 'formik';
 import React, { useEffect, useMemo, useRef, useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { CustomButton } from '../../app/frame/CustomButton';
 import { Page } from '../../app/frame/Page';
@@ -15,6 +15,7 @@ import { colors } from '../../base/theme/palette';
 import { CardView } from '../components/CardView';
 import { CustomInputText } from '../components/CustomInputText';
 import { InputValidator } from '../components/InputValidator';
+import { KeyboardAwareArea } from '../components/KeyboardAwareArea';
 import { RowView } from '../components/RowView';
 import { SelectPicker } from '../components/SelectPicker';
 import { useGetCondominiumId } from '../condominium/GetCondominiumIdProvider';
@@ -87,62 +88,64 @@ export function MessageRegistration() {
 
   return (
     <Page>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <CardView>
-          <RowView>
-            <CustomInputText
-              label="Assunto"
-              value={values.subject}
-              onChangeText={(text) => change('subject', text)}
-              requiredText={errors.subject}
-              isErrored={errors.subject !== undefined}
-              maxLength={150}
+      <KeyboardAwareArea>
+        <View style={styles.content}>
+          <CardView>
+            <RowView>
+              <CustomInputText
+                label="Assunto"
+                value={values.subject}
+                onChangeText={(text) => change('subject', text)}
+                requiredText={errors.subject}
+                isErrored={errors.subject !== undefined}
+                maxLength={150}
+              />
+            </RowView>
+            <RowView>
+              <CustomInputText
+                label="Mensagem"
+                value={values.content}
+                onChangeText={(text) => change('content', text)}
+                requiredText={errors.content}
+                isErrored={errors.content !== undefined}
+                multiline
+                numberOfLines={5}
+                maxLength={5000}
+              />
+            </RowView>
+            <InputValidator withMargin requiredText={errors.typeId} error={errors.typeId !== undefined}>
+              <SelectPicker
+                items={typeItems}
+                value={values.typeId}
+                placeholder="Selecione o tipo..."
+                accessibilityLabel="Tipo"
+                onChange={(value) => change('typeId', value)}
+              />
+            </InputValidator>
+            <InputValidator withMargin requiredText={errors.unitId} error={errors.unitId !== undefined}>
+              <SelectPicker
+                items={unitItems}
+                value={values.unitId}
+                placeholder="Selecione a unidade..."
+                accessibilityLabel="Unidade"
+                onChange={(value) => change('unitId', value)}
+              />
+            </InputValidator>
+            {choicesError ? <Retry message={choicesError} customStyles={defaultTheme} onRetry={loadChoices} /> : null}
+            <Error message={unknownCondominium ? UNKNOWN_CONDOMINIUM_MESSAGE : saveMessageError} customStyles={defaultTheme} />
+            <CustomButton
+              text="Enviar"
+              color={colors.primaryColor}
+              disabled={failing}
+              loading={savingMessage}
+              style={styles.send}
+              onPress={() => {
+                if (!savingMessage) form.handleSubmit();
+              }}
             />
-          </RowView>
-          <RowView>
-            <CustomInputText
-              label="Mensagem"
-              value={values.content}
-              onChangeText={(text) => change('content', text)}
-              requiredText={errors.content}
-              isErrored={errors.content !== undefined}
-              multiline
-              numberOfLines={5}
-              maxLength={5000}
-            />
-          </RowView>
-          <InputValidator withMargin requiredText={errors.typeId} error={errors.typeId !== undefined}>
-            <SelectPicker
-              items={typeItems}
-              value={values.typeId}
-              placeholder="Selecione o tipo..."
-              accessibilityLabel="Tipo"
-              onChange={(value) => change('typeId', value)}
-            />
-          </InputValidator>
-          <InputValidator withMargin requiredText={errors.unitId} error={errors.unitId !== undefined}>
-            <SelectPicker
-              items={unitItems}
-              value={values.unitId}
-              placeholder="Selecione a unidade..."
-              accessibilityLabel="Unidade"
-              onChange={(value) => change('unitId', value)}
-            />
-          </InputValidator>
-          {choicesError ? <Retry message={choicesError} customStyles={defaultTheme} onRetry={loadChoices} /> : null}
-          <Error message={unknownCondominium ? UNKNOWN_CONDOMINIUM_MESSAGE : saveMessageError} customStyles={defaultTheme} />
-          <CustomButton
-            text="Enviar"
-            color={colors.primaryColor}
-            disabled={failing}
-            loading={savingMessage}
-            style={styles.send}
-            onPress={() => {
-              if (!savingMessage) form.handleSubmit();
-            }}
-          />
-        </CardView>
-      </ScrollView>
+          </CardView>
+        </View>
+      </KeyboardAwareArea>
     </Page>
   );
 }

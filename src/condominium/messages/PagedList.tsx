@@ -16,6 +16,8 @@ const END_THRESHOLD = 0.5;
 // Entries are told apart by their position.
 const keyOf = (_row: ThreadRow, index: number) => String(index);
 const renderRow = ({ item }: ListRenderItemInfo<ThreadRow>) => <MessageReplyItem {...item} />;
+// Room under the newest entry, so the reply bar never covers it.
+const BottomRoom = () => <View style={styles.bottomRoom} />;
 
 /**
  * A message's thread, newest entry at the bottom: loaded from the newest reply back, ten at a time as the user
@@ -89,7 +91,7 @@ export function PagedList({ message }: { message: Message }) {
       renderItem={renderRow}
       onEndReached={loadOlder}
       onEndReachedThreshold={END_THRESHOLD}
-      ListHeaderComponent={<View style={styles.bottomRoom} />}
+      ListHeaderComponent={BottomRoom}
       ListFooterComponent={top}
     />
   );
