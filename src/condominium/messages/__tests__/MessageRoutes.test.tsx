@@ -132,11 +132,36 @@ describe('MessageRoutes', () => {
     expect(rows()).toBe(before);
   });
 
+  it('leaves the thread as it was when an older page fails, and brings it on “Tentar novamente”', async () => {
+    await services.signIn('morador@demo.lumera');
+    let down = true;
+    renderMessages(services, (s) =>
+      s.path.endsWith('/replies') && s.query.get('page') === '2' && down
+        ? new UndiciResponse(JSON.stringify({ message: 'Serviço em manutenção.' }), { status: 503 })
+        : undefined,
+    );
+    await openMessage(/^Portão da garagem demora/);
+    await waitFor(() => expect(rows()).toHaveLength(10));
+    await act(() => thread().props.onEndReached({ distanceFromEnd: 0 }));
+    expect(await screen.findByText('Serviço em manutenção.')).toBeTruthy();
+    expect(rows()).toHaveLength(10);
+
+    down = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' }));
+    await waitFor(() => expect(rows()).toHaveLength(20));
+    expect(screen.queryByText('Serviço em manutenção.')).toBeNull();
+  });
+
   it('sends a reply trimmed, never a blank one, and shows it at the bottom with the field cleared', async () => {
     await services.signIn('morador@demo.lumera');
     const { sent, settled } = renderMessages(services);
+    // The group's service still holds the last thread's page when the next message opens.
+    await openMessage(/^Portão da garagem demora/);
+    await waitFor(() => expect(rows()).toHaveLength(10));
+    act(() => navigation.goBack());
     await openMessage('Coleta de óleo de cozinha');
-    await waitFor(() => expect(rows()).toHaveLength(1));
+    await settled();
+    expect(rows()).toHaveLength(1);
     expect(rows()[0]).toMatchObject({ messageStatusName: 'Aberta' });
 
     fireEvent.changeText(screen.getByLabelText('Resposta'), '   \n ');
