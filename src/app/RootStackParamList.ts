@@ -8,6 +8,7 @@ import type { VehicleStackParamList } from '../condominium/vehicles/VehicleStack
 import type { CalendarStackParamList } from '../institutional/calendar/CalendarStackParamList';
 import type { MemorandumStackParamList } from '../institutional/memorandum/MemorandumStackParamList';
 import type { ResourceStackParamList } from '../reservations/ResourceStackParamList';
+import type { MessageStackParamList } from '../condominium/messages/MessageStackParamList';
 
 /** The tabs that have an address of their own; Home is the tab shell without one. */
 export type TabPath = 'menu' | 'perfil';
@@ -27,6 +28,7 @@ export type RootStackParamList = {
   Veículos: NavigatorScreenParams<VehicleStackParamList> | undefined;
   Funcionários: NavigatorScreenParams<EmployeeStackParamList> | undefined;
   Reservas: NavigatorScreenParams<ResourceStackParamList> | undefined;
+  Mensagens: NavigatorScreenParams<MessageStackParamList> | undefined;
 };
 
 export type RootNavigation = NavigationProp<RootStackParamList>;

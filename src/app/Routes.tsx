@@ -10,6 +10,7 @@ import { useGetTerm } from '../base/terms/GetTermProvider';
 import { useLumeraApi } from '../condominium/api/LumeraApiProvider';
 import { GetCondominiumIdProvider } from '../condominium/condominium/GetCondominiumIdProvider';
 import { EmployeeRoutes } from '../condominium/employees/EmployeeRoutes';
+import { MessageRoutes } from '../condominium/messages/MessageRoutes';
 import { UnitRoutes } from '../condominium/units/UnitRoutes';
 import { VehicleRoutes } from '../condominium/vehicles/VehicleRoutes';
 import { CalendarRoutes } from '../institutional/calendar/CalendarRoutes';
@@ -84,6 +85,7 @@ export function Routes() {
             <Stack.Screen name="Unidades" component={UnitRoutes} layout={signedInOnly} />
             <Stack.Screen name="Veículos" component={VehicleRoutes} layout={signedInOnly} />
             <Stack.Screen name="Funcionários" component={EmployeeRoutes} layout={signedInOnly} />
+            <Stack.Screen name="Mensagens" component={MessageRoutes} layout={signedInOnly} />
             <Stack.Screen name="Custom" component={CustomRoutes} options={{ headerShown: true, title: '' }} />
             <Stack.Screen name="Restaurante" component={RestaurantRoutes} options={{ headerShown: true, title: 'Cardápio' }} />
             <Stack.Screen name="Reservas" component={ResourceRoutes} layout={signedInOnly} />

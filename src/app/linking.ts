@@ -17,6 +17,7 @@ import { loginLinking } from '../base/login/LoginRoutes';
 import { employeeLinking } from '../condominium/employees/EmployeeRoutes';
 import { unitLinking } from '../condominium/units/UnitRoutes';
 import { NEW_VEHICLE_PATH, vehicleLinking } from '../condominium/vehicles/VehicleRoutes';
+import { messageLinking } from '../condominium/messages/MessageRoutes';
 import { calendarLinking } from '../institutional/calendar/CalendarRoutes';
 import { customLinking } from '../institutional/custom/CustomRoutes';
 import { memorandumLinking } from '../institutional/memorandum/MemorandumRoutes';
@@ -72,6 +73,7 @@ export const linking: LinkingOptions<RootStackParamList> = {
       Veículos: vehicleLinking,
       Funcionários: employeeLinking,
       Reservas: resourceLinking,
+      Mensagens: messageLinking,
     },
   },
   // An unknown address opens Home (and the address bar then reads "/").

@@ -35,6 +35,9 @@ describe('the address table', () => {
     ['/unidades/2/41', 'UnitDetails', { condominiumId: 2, unitId: 41 }],
     ['/funcionarios', 'Funcionários', undefined],
     ['/funcionarios/3', 'EmployeeDetails', { id: 3 }],
+    ['/mensagens', 'Mensagens', undefined],
+    ['/mensagens/nova', 'MessageRegistration', undefined],
+    ['/mensagens/41', 'MessageDetails', { id: 41 }],
     // Ids that are not numbers stay text, decoded once.
     ['/noticias/a%20b', 'NewsDetails', { id: 'a b' }],
   ])('%s opens %s', (path, name, params) => {
@@ -51,7 +54,7 @@ describe('the address table', () => {
     expect(state.routes[1].state?.routes.map((r) => r.name)).toEqual(['Memorandum', 'MemorandumDetails']);
   });
 
-  it.each(['/noticias/12', '/comunicados/7', '/calendario/3', '/paginas/2', '/menu', '/cadastro', '/noticias/a%20b'])(
+  it.each(['/noticias/12', '/comunicados/7', '/calendario/3', '/paginas/2', '/menu', '/cadastro', '/noticias/a%20b', '/mensagens/nova', '/mensagens/41'])(
     'writes %s back as the same address',
     (path) => {
       expect(getPathFromState(stateOf(path), config)).toBe(path);
@@ -74,6 +77,17 @@ describe('the address table', () => {
       ],
     };
     expect(linking.getPathFromState!(state, config)).toBe('/veiculos/novo');
+  });
+
+  it('leaves the message a list hands to its details out of the address', () => {
+    const state = stateOf('/mensagens/41');
+    const group = state.routes[1].state!;
+    const withRecord = {
+      ...state,
+      routes: [state.routes[0], { ...state.routes[1], state: { ...group, routes: [group.routes[0], { name: 'MessageDetails', params: { id: 41, message: { id: 41, subject: 'Portão' } } }] } }],
+    };
+    expect(state.routes[1].name).toBe('Mensagens');
+    expect(getPathFromState(withRecord, config)).toBe('/mensagens/41');
   });
 
   it('leaves a custom page’s title out of its address', () => {

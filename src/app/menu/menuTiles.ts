@@ -31,6 +31,7 @@ export const MENU_SECTIONS: MenuSection[] = [
   { route: 'Unidades', title: 'Unidades', icon: 'building', access: 'user' },
   { route: 'Funcionários', title: 'Funcionários', icon: 'id-badge', access: 'user' },
   { route: 'Reservas', title: 'Reservas', icon: 'calendar-check', access: 'user' },
+  { route: 'Mensagens', title: 'Mensagens', icon: 'comments', access: 'user' },
 ];
 
 export type TileTarget =

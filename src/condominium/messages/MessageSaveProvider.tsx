@@ -5,7 +5,7 @@ import type { Id } from '../../base/ids/Id';
 import { createService } from '../../base/service/createService';
 import { useRequest } from '../../base/service/useRequest';
 import { useLumeraApi } from '../api/LumeraApiProvider';
-import { messagesPath, type MessageInput } from './Message';
+import { asMessage, messagesPath, type MessageInput } from './Message';
 
 /**
  * Sends a new message. App-wide, outside the root navigation, so the caller names the condominium
@@ -14,19 +14,21 @@ import { messagesPath, type MessageInput } from './Message';
 function useMessageSaveValue() {
   const { apiClient } = useLumeraApi();
   const submission = useSubmissionKey();
-  // A retry after a lost answer never sends the message twice.
   const save = useRequest(async (condominiumId: Id, message: MessageInput) => {
-    const sent = await apiClient.post(messagesPath(condominiumId), message, {
+    // Sent again after a lost answer, the same message gets the first answer back instead of a copy.
+    const saved = await apiClient.post(messagesPath(condominiumId), message, {
+      parse: asMessage,
       idempotencyKey: submission.keyFor({ condominiumId, message }),
     });
     submission.done();
-    return sent;
+    return saved;
   });
   return useMemo(
     () => ({
       saveMessage: save.start,
       savingMessage: save.waiting,
       messageSaved: save.success,
+      savedMessage: save.data,
       saveMessageError: save.error,
       resetSaveMessage: save.reset,
     }),
