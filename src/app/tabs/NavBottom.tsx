@@ -16,6 +16,7 @@ import { pendingTerms } from '../../base/terms/Term';
 import { News } from '../../institutional/news/News';
 import { MenuTab } from '../menu/MenuTab';
 import { Profile } from '../profile/Profile';
+import { TermsCheck } from '../terms/TermsCheck';
 import type { RootNavigation } from '../RootStackParamList';
 import { bottomTabBarTheme } from '../theme/theme';
 
@@ -42,6 +43,9 @@ export function NavBottom() {
     if (pendingTerms(terms).length > 0) navigation.reset({ index: 0, routes: [{ name: 'Term' }] });
   }, [getTermsWaiting, terms, navigation]);
 
+  // A signed-in user reaches the tabs only once the terms are known (pending ones then lead to the terms screen).
+  const termsKnown = !user || Array.isArray(terms);
+
   useEffect(() => {
     const current = bar.current?.currentRouteIndex();
     if (user?.forceChangePassword && current !== TabIndex.Profile) {
@@ -51,7 +55,8 @@ export function NavBottom() {
       // The profile has nothing to show once the session ends (SAIR, or a revoked token).
       bar.current?.selectRouteIndex(TabIndex.News);
     }
-  }, [user]);
+    // Run again once the tabs are drawn after the terms check.
+  }, [user, termsKnown]);
 
   const onTabPress = (event: TabPressEvent) => {
     const key = event.route.key;
@@ -65,6 +70,8 @@ export function NavBottom() {
       navigation.setOptions({ headerShown: key === 'menu', title: 'Menu' });
     }
   };
+
+  if (!termsKnown) return <TermsCheck />;
 
   return (
     <ChangePasswordProvider apiClient={apiClient}>

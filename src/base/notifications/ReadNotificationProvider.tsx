@@ -2,6 +2,7 @@ import { useMemo, useRef } from 'react';
 
 import { ApiError, errorMessage } from '../api/ApiError';
 import type { ApiClient } from '../api/createApiClient';
+import { asEntity } from '../api/shape';
 import { createService } from '../service/createService';
 import { useRequest } from '../service/useRequest';
 import { notificationPath } from './notificationPath';
@@ -18,7 +19,7 @@ function useReadNotificationValue({ apiClient, onError }: Props) {
 
   const request = useRequest(async (id: string | number) => {
     try {
-      await apiClient.put(notificationPath(id, '/read'));
+      await apiClient.put(notificationPath(id, '/read'), undefined, { parse: asEntity });
       return true;
     } catch (e) {
       onErrorRef.current?.(e instanceof ApiError ? e : new ApiError(0, errorMessage(e)));
@@ -31,6 +32,7 @@ function useReadNotificationValue({ apiClient, onError }: Props) {
       read: request.run as (id: string | number) => void,
       readWaiting: request.waiting,
       readSuccess: request.data === true,
+      readError: request.error,
     }),
     [request],
   );

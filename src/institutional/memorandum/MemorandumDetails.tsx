@@ -27,7 +27,8 @@ export function MemorandumDetails({ customStyles, showError }: Props) {
   const { memorandumId, memoUserId, confirmedAt } = useRoute<RouteProp<MemorandumStackParamList, 'MemorandumDetails'>>().params;
   const { item: shown, loading, error } = useFocusedItem<Memorandum>(memorandumId);
   const { read } = useReadMemo();
-  const { confirm, confirmItem, confirmError, confirmedItems } = useConfirmMemo();
+  const { confirm, confirmItem, confirmError, confirmWaiting, confirmFor, confirmedItems } = useConfirmMemo();
+  const mine = confirmFor !== undefined && String(confirmFor) === String(memoUserId);
 
   // The list may hold an older copy of the record; one confirmed in this opening of the group wins.
   const [confirmed, setConfirmed] = useState(
@@ -46,15 +47,14 @@ export function MemorandumDetails({ customStyles, showError }: Props) {
 
   // A confirmation is never withdrawn; the switch moves only when the service has answered.
   const onSwitch = useCallback(() => {
-    if (!confirmed) confirm(memoUserId);
-  }, [confirmed, confirm, memoUserId]);
+    if (!confirmed && !(mine && confirmWaiting)) confirm(memoUserId);
+  }, [confirmed, confirm, memoUserId, mine, confirmWaiting]);
 
   const { colors, fonts } = customStyles;
 
   return (
     <Page customStyles={customStyles}>
       {showError && <Error message={error} customStyles={customStyles} />}
-      {showError && <Error message={confirmError} customStyles={customStyles} />}
       <ItemView item={shown} loading={loading} customStyles={customStyles}>
         {(m) => (
           <ScrollView contentContainerStyle={styles.scroll}>
@@ -64,8 +64,16 @@ export function MemorandumDetails({ customStyles, showError }: Props) {
               </Text>
               <HtmlContent html={m.content} baseFont={fonts.primaryFont} color={colors.gray1Color} sideSpace={4 * PADDING} />
               {m.confirmationEnabled === true && (
-                <CustomSwitch text="Li o comunicado" switchValue={confirmed} onPress={onSwitch} customStyles={customStyles} />
+                <CustomSwitch
+                  text="Li o comunicado"
+                  switchValue={confirmed}
+                  onPress={onSwitch}
+                  customStyles={customStyles}
+                  busy={mine && confirmWaiting}
+                />
               )}
+              {/* A confirmation that failed says so; the switch stays as it was. */}
+              {m.confirmationEnabled === true && mine && !confirmWaiting && <Error message={confirmError} customStyles={customStyles} />}
             </View>
           </ScrollView>
         )}

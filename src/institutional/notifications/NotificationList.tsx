@@ -5,6 +5,9 @@ import { useBaseApi } from '../../base/api/BaseApiProvider';
 import { ReadNotificationProvider } from '../../base/notifications/ReadNotificationProvider';
 import { useRemoveNotification } from '../../base/notifications/RemoveNotificationProvider';
 import { PagedSwipeList } from '../../base/paging/PagedSwipeList';
+import { Error } from '../../base/controls/Error';
+import { Loading } from '../../app/frame/Loading';
+import { ActivityIndicator } from 'react-native-paper';
 import type { SortKey } from '../../base/paging/query';
 import { Page } from '../frame/Page';
 import { BackItem } from './BackItem';
@@ -25,8 +28,16 @@ const NEWEST_FIRST: SortKey[] = [{ field: 'createdAt', order: 'DESC' }];
 /** The signed-in user's notifications: a tap marks one read, a swipe uncovers its removal. */
 export function NotificationList({ customStyles, onError, showError, onNotificationPress, onNotificationRemoved }: Props) {
   const { apiClient } = useBaseApi();
-  const { remove, removeWaiting, removeSuccess, removeReset } = useRemoveNotification();
+  const { remove, removeWaiting, removeSuccess, removeError, removeReset } = useRemoveNotification();
   const [refresh, setRefresh] = useState(false);
+  // A reading that failed: the row stays new and this says why.
+  const [readError, setReadError] = useState<string | undefined>(undefined);
+  const onErrorRef = useRef(onError);
+  onErrorRef.current = onError;
+  const onReadError = useCallback((error: ApiError) => {
+    setReadError(error.message);
+    onErrorRef.current?.(error);
+  }, []);
   const { itemStyles, fonts } = customStyles;
 
   const onRemovedRef = useRef(onNotificationRemoved);
@@ -42,6 +53,7 @@ export function NotificationList({ customStyles, onError, showError, onNotificat
     (item: UserNotification) => {
       if (removing.current) return;
       removing.current = true;
+      setReadError(undefined);
       remove(item.id);
     },
     [remove],
@@ -55,9 +67,14 @@ export function NotificationList({ customStyles, onError, showError, onNotificat
   }, [removeSuccess, removeReset]);
 
   const onEndRefresh = useCallback(() => setRefresh(false), []);
+  const clearReadError = useCallback(() => {
+    setReadError(undefined);
+    removeReset();
+  }, [removeReset]);
 
   return (
     <Page customStyles={customStyles}>
+      <Error message={readError ?? removeError} customStyles={customStyles} />
       <PagedSwipeList<UserNotification>
         apiClient={apiClient}
         endpoint="/user/me/notifications"
@@ -72,7 +89,7 @@ export function NotificationList({ customStyles, onError, showError, onNotificat
         leftOpenValue={80}
         rightOpenValue={0}
         renderItem={({ item }) => (
-          <ReadNotificationProvider apiClient={apiClient} onError={onError}>
+          <ReadNotificationProvider apiClient={apiClient} onError={onReadError}>
             <FrontItem
               item={item}
               actionOnPress={onNotificationPress}
@@ -80,6 +97,7 @@ export function NotificationList({ customStyles, onError, showError, onNotificat
               newItemStyles={itemStyles.newItemStyles}
               defaultItemStyles={itemStyles.defaultItemStyles}
               onRemove={removeItem}
+              onReadStart={clearReadError}
             />
           </ReadNotificationProvider>
         )}
@@ -95,6 +113,11 @@ export function NotificationList({ customStyles, onError, showError, onNotificat
           />
         )}
       />
+      {removeWaiting && (
+        <Loading>
+          <ActivityIndicator size="large" color={customStyles.colors.accentColor} accessibilityLabel="Excluindo" />
+        </Loading>
+      )}
     </Page>
   );
 }
