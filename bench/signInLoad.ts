@@ -21,7 +21,7 @@ async function main() {
     readServerSettings: (env: Record<string, string>) => Record<string, unknown>;
   };
   const dataDir = mkdtempSync(path.join(tmpdir(), 'lumera-bench-'));
-  const app = await buildServer({ settings: { ...readServerSettings({}), dataDir, demoPassword: PASSWORD, webDir: path.join(dataDir, 'web') } });
+  const app = await buildServer({ settings: { ...readServerSettings(process.env as Record<string, string>), dataDir, demoPassword: PASSWORD, webDir: path.join(dataDir, 'web') } });
   const origin = (await app.listen({ port: 0, host: '127.0.0.1' })).replace('localhost', '127.0.0.1');
   const api = `${origin}/api/base`;
 
