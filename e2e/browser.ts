@@ -117,3 +117,22 @@ export async function goBack(page: Page): Promise<void> {
 export function heading(page: Page, name: string) {
   return page.getByRole('heading', { name, exact: true }).filter({ visible: true });
 }
+
+/** A finger on the phone's screen; a mouse drag would end in a click on the row. */
+export async function finger(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0, y = 0) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  return {
+    async swipe(x: number, y: number, distance: number) {
+      await touch('touchStart', x, y);
+      for (let step = 1; step <= 10; step++) await touch('touchMove', x + (step * distance) / 10, y);
+      await touch('touchEnd');
+    },
+    async tap(x: number, y: number) {
+      await touch('touchStart', x, y);
+      await touch('touchEnd');
+    },
+  };
+}
