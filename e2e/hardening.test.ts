@@ -198,7 +198,7 @@ const WRITES: Write[] = [
     send: (page) => button(page, 'Alterar senha').click(),
     unchanged: async (page, alerts) => {
       assert.deepEqual(alerts, []);
-      assert.equal(await visible(page, 'Senha alterada').count(), 0);
+      assert.equal(await visible(page, 'Senha alterada com sucesso.').count(), 0);
       await keeps(page, PASSWORDS);
     },
   },
