@@ -14,6 +14,7 @@ import * as condominiumSeed from './condominium/seed';
 import type { ServerContext } from './context';
 import { isSeeded, markSeeded, openDatabase } from './db';
 import { frameworkErrors, registerErrorHandler } from './errors';
+import { createIdempotencySchema, registerIdempotency } from './idempotency';
 import * as institutionalRoutes from './institutional/routes';
 import * as institutionalSchema from './institutional/schema';
 import * as institutionalSeed from './institutional/seed';
@@ -53,6 +54,7 @@ export async function buildServer({ settings, dbFile, logger = false, onSeeded }
   // seeded database behind, and the next start seeds it afresh. Nothing is served until it is done.
   try {
     for (const service of SERVICES) service.schema.createSchema(db);
+    createIdempotencySchema(db);
     if (!isSeeded(db)) {
       db.exec('BEGIN');
       try {
@@ -83,6 +85,7 @@ export async function buildServer({ settings, dbFile, logger = false, onSeeded }
   });
 
   registerErrorHandler(app);
+  registerIdempotency(app, ctx);
   await app.register(fastifyMultipart, {
     limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 10, fieldSize: 1024, parts: 12 },
   });

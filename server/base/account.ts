@@ -34,6 +34,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.put<{ Body: { currentPassword: string; newPassword: string } }>(
     '/user/me/password',
     {
+      config: { idempotent: true },
       schema: {
         body: {
           type: 'object',
@@ -72,6 +73,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.post<{ Body: SignUpBody }>(
     '/users',
     {
+      config: { idempotent: true },
       schema: {
         body: {
           type: 'object',

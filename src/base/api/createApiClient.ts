@@ -11,6 +11,8 @@ export interface RequestOptions<T> {
   parse?: Parser<T>;
   /** Sends this token instead of the session's (sign-out revokes a token already dropped). */
   token?: string;
+  /** For a write that must not run twice: one key per submission, the same on its retries (see ./idempotency). */
+  idempotencyKey?: string;
 }
 
 export interface ApiClient {
@@ -65,6 +67,7 @@ export function createApiClient({
     const token = options.token ?? getToken();
     // An absolute address elsewhere (one a record pointed at) never gets the session's token.
     if (token && originOf(url) === originOf(baseURL)) headers.Authorization = `Bearer ${token}`;
+    if (options.idempotencyKey) headers['Idempotency-Key'] = options.idempotencyKey;
 
     let body: BodyInit | undefined;
     if (typeof FormData !== 'undefined' && options.body instanceof FormData) {
