@@ -11,6 +11,7 @@ import * as baseSeed from './base/seed';
 import * as condominiumRoutes from './condominium/routes';
 import * as condominiumSchema from './condominium/schema';
 import * as condominiumSeed from './condominium/seed';
+import { registerInvitationPage } from './condominium/visitInvitation';
 import type { ServerContext } from './context';
 import { isSeeded, markSeeded, openDatabase } from './db';
 import { frameworkErrors, registerErrorHandler } from './errors';
@@ -95,6 +96,7 @@ export async function buildServer({ settings, dbFile, logger = false, onSeeded }
   }
   app.get('/api/location', async () => ({ name: 'Lumera localização', status: 'ok' }));
 
+  registerInvitationPage(app, ctx);
   await registerWebApp(app, settings.webDir);
   return app;
 }

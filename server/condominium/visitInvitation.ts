@@ -8,7 +8,8 @@ import QRCode from 'qrcode';
 import { colors } from '../../src/base/theme/palette';
 import type { ServerContext } from '../context';
 import { TIME_ZONE } from './dates';
-import { firstName, isTokenShaped } from './visits';
+import { firstName } from './visits';
+import { isTokenShaped } from './visitTokens';
 
 dayjs.extend(utc);
 dayjs.extend(timezone);

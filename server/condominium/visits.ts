@@ -3,8 +3,6 @@
 // Three secrets of a ticket are kept apart: the access code the list shows (short, for people to read out), the QR
 // token the gate reads and the invitation token of the shared link. The two tokens carry 192 random bits each, so
 // neither can be guessed from the ticket's id, its access code or the other token.
-import { randomBytes } from 'node:crypto';
-
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import QRCode from 'qrcode';
@@ -19,12 +17,10 @@ import { absoluteUrl } from '../urls';
 import { normalizeCpf } from './cpf';
 import { nowInstant, parseInstant } from './dates';
 import { createMembership, holdsPermission } from './membership';
+import { CREATE_VISIT, isTokenShaped, newAccessCode, newToken, READ_QRCODE } from './visitTokens';
 import { condominiumParams, type CondominiumParams, idValue } from './requests';
 
 export { seed } from './visitsSeed';
-
-export const CREATE_VISIT = 'lumera.condominium_visit.create_one';
-export const READ_QRCODE = 'lumera.condominium_visit.read_qrcode';
 
 export const VISIT_NOT_FOUND_MESSAGE = 'Ticket não encontrado.';
 export const UNKNOWN_CODE_MESSAGE = 'Código não reconhecido.';
@@ -89,24 +85,6 @@ export function createSchema(db: Database): void {
     );
     CREATE INDEX IF NOT EXISTS visit_readings_by_ticket ON visit_readings (ticket_id, read_at);
   `);
-}
-
-/** A token for a QR code or a shared link: 192 random bits, base64url. */
-export function newToken(): string {
-  return randomBytes(24).toString('base64url');
-}
-
-const TOKEN_SHAPE = /^[A-Za-z0-9_-]{32}$/;
-export function isTokenShaped(value: string): boolean {
-  return TOKEN_SHAPE.test(value);
-}
-
-// No 0/O or 1/I: the code is read out at the gate.
-const CODE_LETTERS = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
-export function newAccessCode(): string {
-  const bytes = randomBytes(6);
-  const chars = Array.from(bytes, (b) => CODE_LETTERS[b % CODE_LETTERS.length]);
-  return `${chars.slice(0, 3).join('')}-${chars.slice(3).join('')}`;
 }
 
 /** The QR code of a token, as Base64 of its SVG document. */

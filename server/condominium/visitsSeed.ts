@@ -1,7 +1,7 @@
 import { ROLE } from '../base/seed';
 import type { ServerContext } from '../context';
 import { demoCondominiumIds, lookup } from './demoCondominiums';
-import { newAccessCode, newToken, READ_QRCODE } from './visits';
+import { newAccessCode, newToken, READ_QRCODE } from './visitTokens';
 import { TICKETS, VISIT_TICKET_TYPES, VISITORS } from './visitsDemo';
 
 const HOUR_MS = 60 * 60 * 1000;
