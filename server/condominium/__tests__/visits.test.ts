@@ -94,10 +94,11 @@ describe('who sees which tickets', () => {
     const svg = Buffer.from(qr.qrcode, 'base64').toString('utf8');
     const token = tokenOf(ticket.id);
     expect(svg).toBe(await QRCode.toString(token, { type: 'svg', errorCorrectionLevel: 'M', margin: 2 }));
-    // The code is neither the ticket's id, its access code nor its invitation.
-    expect(token).not.toContain(String(ticket.id));
-    expect(token).not.toBe(ticket.accessCode);
+    // 192 random bits, apart from the invitation's: neither can be told from the other, the id or the access code.
+    expect(token).toMatch(/^[A-Za-z0-9_-]{32}$/);
     expect(one.invitationPath).not.toContain(token);
+    const rows = server.db.prepare('SELECT qr_token, invitation_token FROM visit_tickets').all() as { qr_token: string; invitation_token: string }[];
+    expect(new Set(rows.flatMap((r) => [r.qr_token, r.invitation_token])).size).toBe(rows.length * 2);
   });
 });
 
