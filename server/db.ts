@@ -19,11 +19,6 @@ export function markSeeded(db: Database.Database): void {
   db.pragma('user_version = 1');
 }
 
-/** Instants are stored as ISO 8601 texts in UTC, which sort and compare as text. */
-export function nowIso(): string {
-  return new Date().toISOString();
-}
-
 /** SQLite has no booleans: 0/1 in the database, true/false on the wire. */
 export function toBool(value: unknown): boolean {
   return value === 1 || value === true;

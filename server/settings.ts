@@ -1,5 +1,7 @@
 // Settings of the local services, read from the environment once at start.
 
+import { DEFAULT_TIME_ZONE, isTimeZone } from './time';
+
 export interface ServerSettings {
   port: number;
   host: string;
@@ -14,6 +16,8 @@ export interface ServerSettings {
   loginWindowMinutes: number;
   /** Folder of the built web app served at "/". */
   webDir: string;
+  /** The condominium's IANA time zone: its days ("YYYY-MM-DD") and wall times without a zone are read in it. */
+  timeZone: string;
 }
 
 export const DEFAULT_DEMO_PASSWORD = 'lumera123';
@@ -31,6 +35,12 @@ function positiveInt(env: Env, name: string, fallback: number, max = Number.MAX_
   return n;
 }
 
+function timeZone(env: Env): string {
+  const zone = env.LUMERA_TIME_ZONE || DEFAULT_TIME_ZONE;
+  if (!isTimeZone(zone)) throw new Error(`LUMERA_TIME_ZONE deve ser um fuso horário IANA (por exemplo "${DEFAULT_TIME_ZONE}"); recebido "${zone}".`);
+  return zone;
+}
+
 export function readServerSettings(env: Env = process.env): ServerSettings {
   return {
     port: positiveInt(env, 'LUMERA_PORT', 8080, 65535),
@@ -42,5 +52,6 @@ export function readServerSettings(env: Env = process.env): ServerSettings {
     loginMaxFailures: 5,
     loginWindowMinutes: 15,
     webDir: env.LUMERA_WEB_DIR || 'dist',
+    timeZone: timeZone(env),
   };
 }

@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 
 import type { ServerContext } from '../context';
-import { nowIso } from '../db';
+import { nowIso } from '../time';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 

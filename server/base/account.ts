@@ -6,7 +6,7 @@ import { hashPassword, verifyPassword } from '../auth/passwords';
 import { revokeOtherTokens } from '../auth/tokens';
 import { loadUser, toUserRecord } from '../auth/user';
 import type { ServerContext } from '../context';
-import { nowIso } from '../db';
+import { nowIso } from '../time';
 import { HttpError } from '../errors';
 import { text } from '../schemas';
 import { TOO_MANY_ATTEMPTS_MESSAGE } from './login';

@@ -7,7 +7,8 @@ import type { FastifyInstance } from 'fastify';
 
 import { authenticate, requireUser } from '../auth/authenticate';
 import type { ServerContext } from '../context';
-import { nowIso, toBool } from '../db';
+import { toBool } from '../db';
+import { nowIso } from '../time';
 import { HttpError } from '../errors';
 import { absoluteUrl } from '../urls';
 

@@ -6,7 +6,7 @@ import { verifyAgainstNothing, verifyPassword } from '../auth/passwords';
 import { issueToken, revokeToken } from '../auth/tokens';
 import { loadUser, toUserRecord } from '../auth/user';
 import type { ServerContext } from '../context';
-import { nowIso } from '../db';
+import { nowIso } from '../time';
 import { HttpError } from '../errors';
 import { text } from '../schemas';
 

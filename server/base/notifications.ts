@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { requireUser } from '../auth/authenticate';
 import type { ServerContext } from '../context';
-import { nowIso } from '../db';
+import { nowIso } from '../time';
 import { HttpError } from '../errors';
 import { type Collection, queryPage } from '../paging';
 import { idParams, pageQuerySchema } from '../schemas';
