@@ -7,7 +7,6 @@ import QRCode from 'qrcode';
 
 import { colors } from '../../src/base/theme/palette';
 import type { ServerContext } from '../context';
-import { TIME_ZONE } from './dates';
 import { firstName } from './visits';
 import { isTokenShaped } from './visitTokens';
 
@@ -94,7 +93,7 @@ export function registerInvitationPage(app: FastifyInstance, ctx: ServerContext)
     if (!row) {
       return send(reply, 404, page('Convite não encontrado', '<h1>Convite não encontrado</h1>\n<p>Confira o endereço recebido ou peça um novo convite a quem o enviou.</p>'));
     }
-    const expiry = dayjs(row.expire_date).tz(TIME_ZONE);
+    const expiry = dayjs(row.expire_date).tz(ctx.settings.timeZone);
     const details = `<dl>
 <dt>Condomínio</dt><dd>${escapeHtml(row.condominium_name)}</dd>
 <dt>Unidade</dt><dd>${escapeHtml(row.unit_name)}</dd>
