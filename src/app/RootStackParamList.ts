@@ -12,6 +12,9 @@ export type RootStackParamList = {
   Calendar: undefined;
   Custom: { pageId?: Id; title?: string } | undefined;
   Restaurante: undefined;
+  Unidades: undefined;
+  Veículos: undefined;
+  Funcionários: undefined;
 };
 
 export type RootNavigation = NavigationProp<RootStackParamList>;

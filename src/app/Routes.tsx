@@ -9,6 +9,9 @@ import { useAuth } from '../base/session/AuthProvider';
 import { useGetTerm } from '../base/terms/GetTermProvider';
 import { useLumeraApi } from '../condominium/api/LumeraApiProvider';
 import { GetCondominiumIdProvider } from '../condominium/condominium/GetCondominiumIdProvider';
+import { EmployeeRoutes } from '../condominium/employees/EmployeeRoutes';
+import { UnitRoutes } from '../condominium/units/UnitRoutes';
+import { VehicleRoutes } from '../condominium/vehicles/VehicleRoutes';
 import { CalendarRoutes } from '../institutional/calendar/CalendarRoutes';
 import { CustomRoutes } from '../institutional/custom/CustomRoutes';
 import { MemorandumRoutes } from '../institutional/memorandum/MemorandumRoutes';
@@ -71,6 +74,9 @@ export function Routes() {
             />
             <Stack.Screen name="Memorandum" component={MemorandumRoutes} />
             <Stack.Screen name="Calendar" component={CalendarRoutes} />
+            <Stack.Screen name="Unidades" component={UnitRoutes} />
+            <Stack.Screen name="Veículos" component={VehicleRoutes} />
+            <Stack.Screen name="Funcionários" component={EmployeeRoutes} />
             <Stack.Screen name="Custom" component={CustomRoutes} options={{ headerShown: true, title: '' }} />
             <Stack.Screen name="Restaurante" component={RestaurantRoutes} options={{ headerShown: true, title: 'Cardápio' }} />
           </Stack.Navigator>

@@ -1,13 +1,19 @@
 import { useEffect, useMemo } from 'react';
 
 import type { ApiClient } from '../../base/api/createApiClient';
-import { asEntity } from '../../base/api/shape';
+import { asRecord } from '../../base/api/shape';
 import type { Id } from '../../base/ids/Id';
 import { createService } from '../../base/service/createService';
 import { useRequest } from '../../base/service/useRequest';
 import { useAuth } from '../../base/session/AuthProvider';
 
-export const CONDOMINIUM_OF_USER = '/condominium/me';
+export const CONDOMINIUM_OF_USER = '/condominium/id';
+
+function asCondominiumId(value: unknown): Id {
+  const { condominiumId } = asRecord(value);
+  if (typeof condominiumId !== 'string' && typeof condominiumId !== 'number') throw new TypeError('expected a condominium id');
+  return condominiumId;
+}
 
 /**
  * The id of the signed-in user's condominium, looked up as soon as someone signs in and dropped at
@@ -16,7 +22,7 @@ export const CONDOMINIUM_OF_USER = '/condominium/me';
 function useGetCondominiumIdValue({ apiClient }: { apiClient: ApiClient }) {
   const { user } = useAuth();
   const userId = user?.id;
-  const lookup = useRequest(() => apiClient.get(CONDOMINIUM_OF_USER, { parse: (v) => asEntity<{ id: Id }>(v).id }));
+  const lookup = useRequest(() => apiClient.get(CONDOMINIUM_OF_USER, { parse: asCondominiumId }));
   const { start, reset } = lookup;
 
   useEffect(() => {
