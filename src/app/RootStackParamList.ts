@@ -15,6 +15,8 @@ export type RootStackParamList = {
   Unidades: undefined;
   Veículos: undefined;
   Funcionários: undefined;
+  Visitantes: undefined;
+  QrCodeReader: undefined;
 };
 
 export type RootNavigation = NavigationProp<RootStackParamList>;

@@ -11,7 +11,9 @@ import { useLumeraApi } from '../condominium/api/LumeraApiProvider';
 import { GetCondominiumIdProvider } from '../condominium/condominium/GetCondominiumIdProvider';
 import { EmployeeRoutes } from '../condominium/employees/EmployeeRoutes';
 import { UnitRoutes } from '../condominium/units/UnitRoutes';
+import { QRCodeReaderRoutes } from '../condominium/qrcode/QRCodeReaderRoutes';
 import { VehicleRoutes } from '../condominium/vehicles/VehicleRoutes';
+import { VisitRoutes } from '../condominium/visits/VisitRoutes';
 import { CalendarRoutes } from '../institutional/calendar/CalendarRoutes';
 import { CustomRoutes } from '../institutional/custom/CustomRoutes';
 import { MemorandumRoutes } from '../institutional/memorandum/MemorandumRoutes';
@@ -77,6 +79,8 @@ export function Routes() {
             <Stack.Screen name="Unidades" component={UnitRoutes} />
             <Stack.Screen name="Veículos" component={VehicleRoutes} />
             <Stack.Screen name="Funcionários" component={EmployeeRoutes} />
+            <Stack.Screen name="Visitantes" component={VisitRoutes} />
+            <Stack.Screen name="QrCodeReader" component={QRCodeReaderRoutes} options={{ headerShown: true, title: 'Leitor de QR' }} />
             <Stack.Screen name="Custom" component={CustomRoutes} options={{ headerShown: true, title: '' }} />
             <Stack.Screen name="Restaurante" component={RestaurantRoutes} options={{ headerShown: true, title: 'Cardápio' }} />
           </Stack.Navigator>

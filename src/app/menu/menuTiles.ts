@@ -29,6 +29,9 @@ export const MENU_SECTIONS: MenuSection[] = [
   { route: 'Veículos', title: 'Veículos', icon: 'car', access: 'user' },
   { route: 'Unidades', title: 'Unidades', icon: 'building', access: 'user' },
   { route: 'Funcionários', title: 'Funcionários', icon: 'id-badge', access: 'user' },
+  { route: 'Visitantes', title: 'Visitantes', icon: 'user-friends', access: 'user' },
+  // Administrators pass every permission check.
+  { route: 'QrCodeReader', title: 'Leitor de QR', icon: 'qrcode', access: { permission: 'lumera.condominium_visit.read_qrcode' } },
 ];
 
 export type TileTarget =

@@ -1,6 +1,6 @@
 import { CameraView, useCameraPermissions } from 'expo-camera';
-import React, { useRef } from 'react';
-import { ActivityIndicator, Linking, type StyleProp, type ViewStyle } from 'react-native';
+import React, { type ReactNode, useRef } from 'react';
+import { ActivityIndicator, Linking, type StyleProp, View, type ViewStyle } from 'react-native';
 
 import { colors } from '../../base/theme/palette';
 import { CameraMessage } from './CameraMessage';
@@ -9,11 +9,14 @@ import { CAMERA_PROBLEM_TEXTS } from './cameraProblem';
 export interface QrScannerProps {
   /** Called once with the text of the first QR code seen. */
   onCode: (text: string) => void;
+  /** The camera preview's box. */
   style: StyleProp<ViewStyle>;
+  /** Drawn over the preview while the camera is on (the aiming frame). */
+  overlay?: ReactNode;
 }
 
 /** The phone's camera scanning for QR codes only; it records no sound. */
-export function QrScanner({ onCode, style }: QrScannerProps) {
+export function QrScanner({ onCode, style, overlay }: QrScannerProps) {
   const [permission, requestPermission] = useCameraPermissions();
   // The camera reports a code on several frames before the scanner is removed.
   const done = useRef(false);
@@ -28,7 +31,8 @@ export function QrScanner({ onCode, style }: QrScannerProps) {
     );
   }
   return (
-    <CameraView
+    <View>
+      <CameraView
       style={style}
       facing="back"
       mute
@@ -40,6 +44,8 @@ export function QrScanner({ onCode, style }: QrScannerProps) {
         onCode(data);
       }}
       accessibilityLabel="Câmera"
-    />
+      />
+      {overlay}
+    </View>
   );
 }

@@ -13,7 +13,7 @@ const SCAN_INTERVAL_MS = 120;
  * A browser's camera (a gate PC's webcam) scanning for QR codes: frames of getUserMedia decoded by jsQR, which is
  * bundled with the app, so nothing is fetched from elsewhere. No audio is asked for.
  */
-export function QrScanner({ onCode, style }: QrScannerProps) {
+export function QrScanner({ onCode, style, overlay }: QrScannerProps) {
   const videoRef = useRef<HTMLVideoElement | null>(null);
   const [problem, setProblem] = useState<CameraProblem | undefined>(undefined);
   const [live, setLive] = useState(false);
@@ -88,13 +88,16 @@ export function QrScanner({ onCode, style }: QrScannerProps) {
     return <CameraMessage message={texts.message} button={texts.button} onPress={retry} />;
   }
   return (
-    <View style={style} accessibilityLabel="Câmera">
-      <video ref={videoRef} muted autoPlay playsInline style={videoStyle} />
-      {!live && (
-        <View style={styles.starting}>
-          <ActivityIndicator color={colors.white} accessibilityLabel="Ligando a câmera" />
-        </View>
-      )}
+    <View>
+      <View style={style} accessibilityLabel="Câmera">
+        <video ref={videoRef} muted autoPlay playsInline style={videoStyle} />
+        {!live && (
+          <View style={styles.starting}>
+            <ActivityIndicator color={colors.white} accessibilityLabel="Ligando a câmera" />
+          </View>
+        )}
+      </View>
+      {overlay}
     </View>
   );
 }
