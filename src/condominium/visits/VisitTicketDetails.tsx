@@ -103,7 +103,7 @@ export function VisitTicketDetails() {
               <>
                 <SeparatorView />
                 <View style={styles.qr} accessible accessibilityRole="image" accessibilityLabel="QR code do ticket">
-                  <SvgAst ast={drawing} width={QR} height={QR} />
+                  <SvgAst ast={drawing} override={{ width: QR, height: QR }} />
                 </View>
                 {qrcodeFromDevice && <Text style={styles.note}>Sem conexão: QR salvo neste aparelho.</Text>}
               </>
