@@ -25,6 +25,7 @@ import { KeyboardAwareArea } from '../components/KeyboardAwareArea';
 import { RequiredText } from '../components/RequiredText';
 import { SelectPicker } from '../components/SelectPicker';
 import type { SelectItem } from '../SelectItem';
+import { useGetCondominiumId } from '../condominium/GetCondominiumIdProvider';
 import { useUnit } from '../units/UnitProvider';
 import { useGetPersonByCpf } from './GetPersonByCpfProvider';
 import { photoFile } from './photoFile';
@@ -44,6 +45,7 @@ type Picked = { asset: ImagePicker.ImagePickerAsset; file: ReturnType<typeof pho
 export function VisitTicketRegistration() {
   const navigation = useNavigation<StackNavigationProp<VisitStackParamList, 'VisitTicketRegistration'>>();
   const { getUnits, units } = useUnit();
+  const { condominiumId } = useGetCondominiumId();
   const { getVisitTicketTypes, visitTicketTypes } = useVisitTicketType();
   const { getPersonByCpf, personByCpf, personByCpfLoading, resetPersonByCpf } = useGetPersonByCpf();
   const { saveVisitTicket, savingVisitTicket, visitTicketSaved, saveVisitTicketError, resetSaveVisitTicket } = useVisitTicketSave();
@@ -62,10 +64,9 @@ export function VisitTicketRegistration() {
 
   useEffect(() => {
     resetSaveVisitTicket();
-    resetPersonByCpf();
     getUnits(1, UNITS_PAGE_SIZE);
     getVisitTicketTypes();
-  }, [resetSaveVisitTicket, resetPersonByCpf, getUnits, getVisitTicketTypes]);
+  }, [resetSaveVisitTicket, getUnits, getVisitTicketTypes]);
 
   const change = <K extends keyof TicketFormValues>(field: K, value: TicketFormValues[K]) => {
     const next = { ...values, [field]: value };
@@ -89,11 +90,12 @@ export function VisitTicketRegistration() {
     });
   }, [personByCpf]);
 
-  const changeCpf = (cpf: string) => {
-    change('cpf', cpf);
-    if (cpfDigits(cpf).length === 11 && isValidCpf(cpf)) getPersonByCpf(cpf);
+  // A complete, valid CPF is looked up (once the condominium is known); anything else forgets the last person found.
+  const lookupCpf = isValidCpf(values.cpf) ? cpfDigits(values.cpf) : undefined;
+  useEffect(() => {
+    if (lookupCpf !== undefined && condominiumId !== undefined) getPersonByCpf(lookupCpf);
     else resetPersonByCpf();
-  };
+  }, [lookupCpf, condominiumId, getPersonByCpf, resetPersonByCpf]);
 
   useEffect(() => {
     if (!visitTicketSaved || !saveAsked.current) return;
@@ -171,7 +173,7 @@ export function VisitTicketRegistration() {
             <CustomInputText
               label="CPF do visitante"
               value={values.cpf}
-              onChangeText={changeCpf}
+              onChangeText={(cpf) => change('cpf', cpf)}
               maskType="custom"
               maskOptions={{ mask: CPF_MASK }}
               keyboardType="number-pad"
