@@ -56,7 +56,7 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
     picture: null,
     forceChangePassword: false,
     acceptedTerms: true,
-    description: 'Porteiro (sem permissões de escrita)',
+    description: 'Porteiro (leitor de QR dos visitantes, sem permissões de escrita)',
   },
   {
     email: 'novo@demo.lumera',
