@@ -7,6 +7,7 @@ import { Loading } from '../../app/frame/Loading';
 import { Page } from '../../app/frame/Page';
 import { defaultTheme } from '../../app/theme/theme';
 import { CustomIndicator } from '../../base/controls/CustomIndicator';
+import { useScreenWidth } from '../../base/layout/useScreenWidth';
 import { colors } from '../../base/theme/palette';
 import { Avatar } from '../components/Avatar';
 import { CardView } from '../components/CardView';
@@ -25,7 +26,9 @@ import { SvgComponent } from './SvgComponent';
 export function VisitTicketQrCodeReader() {
   const { readerCode, readerLoading, readerResult, readerError, reset } = useQrcodeReader();
   const [reading, setReading] = useState(true);
-  const { width, height } = useWindowDimensions();
+  // In a desktop browser the app is a phone-wide column: the camera area fills that column, not the window.
+  const width = useScreenWidth();
+  const { height } = useWindowDimensions();
 
   const onCode = useCallback(
     (code: string) => {
