@@ -15,6 +15,9 @@ export const MORADOR_PERMISSIONS = [
   'lumera.condominium_visit.create_one',
 ];
 
+/** The gate reads visitors' tickets, and may do nothing else. */
+export const PORTEIRO_PERMISSIONS = ['lumera.condominium_visit.read_qrcode'];
+
 interface DemoAccount {
   email: string;
   firstName: string;
@@ -181,6 +184,7 @@ export async function seed(ctx: ServerContext): Promise<void> {
     insertRole.run(ROLE.novoMorador, 'Novo morador', 0);
     const insertPermission = db.prepare('INSERT INTO role_permissions (role_id, permission) VALUES (?, ?)');
     for (const permission of MORADOR_PERMISSIONS) insertPermission.run(ROLE.morador, permission);
+    for (const permission of PORTEIRO_PERMISSIONS) insertPermission.run(ROLE.porteiro, permission);
 
     const insertTerm = db.prepare('INSERT INTO terms (title, body, position) VALUES (?, ?, ?)');
     const termIds = TERMS.map((t, i) => Number(insertTerm.run(t.title, t.body, i + 1).lastInsertRowid));

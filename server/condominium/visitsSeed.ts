@@ -1,7 +1,6 @@
-import { ROLE } from '../base/seed';
 import type { ServerContext } from '../context';
 import { demoCondominiumIds, lookup } from './demoCondominiums';
-import { newAccessCode, newToken, READ_QRCODE } from './visitTokens';
+import { newAccessCode, newToken } from './visitTokens';
 import { TICKETS, VISIT_TICKET_TYPES, VISITORS } from './visitsDemo';
 
 const HOUR_MS = 60 * 60 * 1000;
@@ -19,9 +18,6 @@ export function seed(ctx: ServerContext): void {
   const now = Date.now();
 
   db.transaction(() => {
-    // The gate reads tickets, and may do nothing else.
-    db.prepare('INSERT OR IGNORE INTO role_permissions (role_id, permission) VALUES (?, ?)').run(ROLE.porteiro, READ_QRCODE);
-
     const typeIds = new Map<string, number>(VISIT_TICKET_TYPES.map((name, i) => [name, Number(insertType.run(name, i + 1).lastInsertRowid)]));
     const visitorIds = new Map<string, number>();
     const created = new Date(now - 30 * 24 * HOUR_MS).toISOString();
