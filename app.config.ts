@@ -10,6 +10,8 @@ const address = (name: string, path: string) => process.env[name] || `${origin}$
 const config: ExpoConfig = {
   name: 'Lumera',
   slug: 'lumera',
+  // Addresses of the app's screens open it on phones: lumera://noticias/12 (see src/app/linking.ts).
+  scheme: 'lumera',
   version: pkg.version,
   orientation: 'portrait',
   icon: './src/assets/icon.png',

@@ -33,23 +33,35 @@ export async function launch(extraArgs: string[] = []): Promise<Browser> {
   });
 }
 
-/** A fresh phone-sized page (its own storage) on the app. */
-export async function openApp(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'pt-BR' });
+/** A phone in the condominium's zone: a date-time read as the browser's local time would show hours off. */
+export const PHONE = { viewport: { width: 390, height: 844 }, locale: 'pt-BR', timezoneId: 'America/Sao_Paulo' } as const;
+
+/** A fresh phone-sized page (its own storage) on the app, at `path` as a typed or shared link would open it. */
+export async function openApp(browser: Browser, path = '/'): Promise<Page> {
+  const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   page.setDefaultTimeout(15_000);
-  await page.goto(BASE_URL);
+  await page.goto(`${BASE_URL}${path}`);
   return page;
 }
 
-/** Every alert the page raises (the web build shows them with window.alert), accepted at once. */
-export function collectAlerts(page: Page): string[] {
+/** Every dialog of the browser's own (alert, confirm) the page opens, accepted at once: the app should open none. */
+export function nativeDialogs(page: Page): string[] {
   const seen: string[] = [];
   page.on('dialog', (dialog) => {
     seen.push(dialog.message());
     void dialog.accept();
   });
   return seen;
+}
+
+/** Waits for the app's alert with `message`, drawn in the page, and closes it with its button. */
+export async function closeAlert(page: Page, title: string, message: string): Promise<void> {
+  const text = page.getByText(message, { exact: true }).filter({ visible: true });
+  await text.waitFor();
+  await page.getByText(title, { exact: true }).filter({ visible: true }).waitFor();
+  await button(page, 'OK').click();
+  await text.waitFor({ state: 'hidden' });
 }
 
 export function tab(page: Page, name: 'Menu' | 'Home' | 'Perfil') {
@@ -68,6 +80,11 @@ export function field(page: Page, label: string) {
 /** Opens the sign-in screen from the Perfil tab and signs in. */
 export async function signIn(page: Page, email: string, password = DEMO_PASSWORD): Promise<void> {
   await tab(page, 'Perfil').click();
+  await submitSignIn(page, email, password);
+}
+
+/** Fills and sends the sign-in screen on show. */
+export async function submitSignIn(page: Page, email: string, password = DEMO_PASSWORD): Promise<void> {
   await field(page, 'Seu e-mail').fill(email);
   await field(page, 'Senha').fill(password);
   await button(page, 'Acessar').click();

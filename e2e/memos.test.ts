@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { button, goBack, heading, launch, openApp, signIn, tab } from './browser';
+import { button, eventually, goBack, heading, launch, openApp, signIn, tab } from './browser';
 
 let browser: Browser;
 before(async () => {
@@ -42,14 +42,17 @@ test('a resident confirms a memorandum and it stays confirmed when reopened and 
   await signIn(page, 'morador@demo.lumera');
   await openMemorandums(page);
 
-  // The row shows the body as it comes, markup and all, cut to two lines.
+  // The row shows the body's text without its markup, cut to two lines.
   const row = button(page, MEMO);
-  assert.match(await row.innerText(), /<p>Informamos que a partir da próxima segunda-feira/);
+  const rowText = await row.innerText();
+  assert.match(rowText, /\nInformamos que a partir da próxima segunda-feira terão início as obras/);
+  assert.doesNotMatch(rowText, /<\/?(p|strong)>/);
 
   await openMemo(page, MEMO);
   await page.getByText('obras de impermeabilização da fachada', { exact: true }).filter({ visible: true }).waitFor();
   await page.getByText('Li o comunicado', { exact: true }).filter({ visible: true }).waitFor();
   assert.equal(await confirmation(page).getAttribute('aria-checked'), 'false');
+  await eventually(() => sent.length > 0);
   assert.deepEqual(sent, ['read']);
 
   await confirmation(page).click();
@@ -77,8 +80,12 @@ test('a resident confirms a memorandum and it stays confirmed when reopened and 
   await page.getByText('7h às 22h', { exact: true }).filter({ visible: true }).waitFor();
   assert.equal(await confirmation(page).count(), 0);
 
+  // A reload keeps the memorandum on screen, from its address alone.
+  assert.match(new URL(page.url()).pathname, /^\/comunicados\/\d+$/);
   await page.reload();
-  await openMemorandums(page);
+  await page.getByText('7h às 22h', { exact: true }).filter({ visible: true }).waitFor();
+  await goBack(page);
+  await heading(page, 'Comunicados').waitFor();
   await openMemo(page, MEMO);
   await page.getByText('Li o comunicado', { exact: true }).filter({ visible: true }).waitFor();
   assert.equal(await confirmation(page).getAttribute('aria-checked'), 'true');

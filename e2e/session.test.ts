@@ -6,12 +6,13 @@ import type { Browser } from 'playwright-core';
 import {
   acceptTerms,
   button,
-  collectAlerts,
+  closeAlert,
   DEMO_PASSWORD,
   eventually,
   field,
   isSelected,
   launch,
+  nativeDialogs,
   openApp,
   signIn,
   tab,
@@ -96,23 +97,24 @@ test('an account with pending terms is held to them: rejecting signs out, accept
 
 test('an account that must change its password is held on Perfil until it does', async () => {
   const page = await openApp(browser);
-  const alerts = collectAlerts(page);
+  const browserDialogs = nativeDialogs(page);
   await signIn(page, 'trocar@demo.lumera');
+  // The alert is the app's own dialog, drawn in the page, never the browser's.
+  await closeAlert(page, 'Lumera', 'Por favor altere sua senha.');
   await page.getByText('Marcos Antônio Ribeiro', { exact: true }).waitFor();
-  await eventually(() => alerts.includes('Lumera\n\nPor favor altere sua senha.'));
 
-  const held = alerts.length;
   await tab(page, 'Home').click();
-  await eventually(() => alerts.length > held);
+  await closeAlert(page, 'Lumera', 'Por favor altere sua senha.');
   assert.equal(await isSelected(page, 'Perfil'), true);
 
   await field(page, 'Senha atual').fill(DEMO_PASSWORD);
   await field(page, 'Nova senha').fill('nova-senha-42');
   await field(page, 'Confirmar nova senha').fill('nova-senha-42');
   await button(page, 'Alterar senha').click();
-  await eventually(() => alerts.some((a) => a.includes('Senha alterada com sucesso.')));
+  await closeAlert(page, 'Lumera', 'Senha alterada com sucesso.');
   await tab(page, 'Home').click();
   await eventually(() => isSelected(page, 'Home'));
+  assert.deepEqual(browserDialogs, []);
 });
 
 test('sign-up asks for the full name, creates the account and the account signs in', async () => {

@@ -4,7 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { KNOWN_VISITOR } from '../server/condominium/visitsDemo';
-import { BASE_URL, button, eventually, field, heading, launch, openApp, signIn, tab } from './browser';
+import { BASE_URL, button, eventually, field, heading, launch, openApp, PHONE, signIn, tab } from './browser';
 import { ticketsOf } from './visitsApi';
 
 let browser: Browser;
@@ -74,7 +74,7 @@ test('a ticket registered with a known CPF has the name filled in and shows as a
 });
 
 test('the shared invitation opens without a session and shows the QR; an expired one says "Convite expirado"', async () => {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'pt-BR' });
+  const context = await browser.newContext(PHONE);
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: BASE_URL });
   const page = await context.newPage();
   page.setDefaultTimeout(15_000);
@@ -88,7 +88,7 @@ test('the shared invitation opens without a session and shows the QR; an expired
   assert.match(link, new RegExp(`^${BASE_URL}/convite/[A-Za-z0-9_-]{32}$`));
 
   // A visitor's browser: no session, no app.
-  const visitor = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const visitor = await browser.newContext(PHONE);
   const invitation = await visitor.newPage();
   const requests: string[] = [];
   invitation.on('request', (r) => requests.push(r.url()));

@@ -18,9 +18,16 @@ const NOT_BUILT_PAGE = `<!doctype html>
 </html>
 `;
 
+// The app's icon answers for the browser's own request of /favicon.ico when the build has none.
+const APP_ICON = path.resolve(__dirname, '../src/assets/icon.png');
+
+// Files of the build are asked for by these names; one missing is a 404, never the app's page.
+const ASSET = /^\/(_expo|assets)\/|\.(js|mjs|css|map|json|png|jpe?g|gif|svg|webp|ico|ttf|otf|woff2?|txt|html?)$/i;
+
 /**
- * Serves the built web app at "/"; unknown non-API pages get its index.html, so that the app's own
- * routes survive a reload. Everything else unknown is a JSON 404.
+ * Serves the built web app at "/". Every other page address is one of the app's own (its screens' addresses),
+ * answered with its index.html so that a reload or a shared link opens that screen; the services under
+ * "/api/" and the build's files keep their own answers (unknown ones a JSON 404).
  */
 export async function registerWebApp(app: FastifyInstance, webDir: string): Promise<void> {
   const root = path.resolve(webDir);
@@ -30,8 +37,10 @@ export async function registerWebApp(app: FastifyInstance, webDir: string): Prom
   app.setNotFoundHandler(async (request, reply) => {
     const pathname = request.url.split('?')[0];
     const isPage = (request.method === 'GET' || request.method === 'HEAD') && !/^\/api(\/|$)/.test(pathname);
-    // A missing script or picture is a 404, not the app's page.
-    if (!isPage || /\.[A-Za-z0-9]+$/.test(pathname)) return reply.code(404).send({ message: NOT_FOUND_MESSAGE });
+    if (isPage && pathname === '/favicon.ico') {
+      return reply.code(200).type('image/png').header('cache-control', 'public, max-age=86400').send(await readFile(APP_ICON));
+    }
+    if (!isPage || ASSET.test(pathname)) return reply.code(404).send({ message: NOT_FOUND_MESSAGE });
     const html = existsSync(indexFile) ? await readFile(indexFile, 'utf8') : NOT_BUILT_PAGE;
     return reply.code(200).type('text/html; charset=utf-8').send(html);
   });

@@ -26,7 +26,9 @@ export interface CallOptions {
 export interface TestServer {
   app: FastifyInstance;
   dataDir: string;
-  /** app.inject under /api/base, with the bearer token when given. */
+  /** app.inject at any path of the server (each service under its own /api/… prefix), with the bearer token when given. */
+  request: (method: InjectOptions['method'], url: string, options?: CallOptions) => Promise<LightMyRequestResponse>;
+  /** `request` under /api/base. */
   call: (method: InjectOptions['method'], path: string, options?: CallOptions) => Promise<LightMyRequestResponse>;
   /** The token of a successful sign-in; fails the test otherwise. */
   signIn: (email: string, password?: string) => Promise<string>;
@@ -40,18 +42,20 @@ export interface TestServer {
 export async function startTestServer(overrides: Partial<ServerSettings> = {}, options: { dataDir?: string } = {}): Promise<TestServer> {
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'lumera-base-test-'));
   const app = await buildServer({
-    settings: { ...readServerSettings({}), dataDir, demoPassword: DEMO_PASSWORD, ...overrides },
+    // Sign-in waits are shortened: the rule is the same, the tests do not sit through seconds of it.
+    settings: { ...readServerSettings({}), dataDir, demoPassword: DEMO_PASSWORD, loginDelayMs: 10, loginMaxDelayMs: 80, ...overrides },
     dbFile: options.dataDir ? undefined : ':memory:',
   });
 
-  const call: TestServer['call'] = (method, path, { token, payload, headers = {}, remoteAddress } = {}) =>
+  const request: TestServer['request'] = (method, url, { token, payload, headers = {}, remoteAddress } = {}) =>
     app.inject({
       method,
-      url: `/api/base${path}`,
+      url,
       headers: token === undefined ? headers : { ...headers, authorization: `Bearer ${token}` },
       payload,
       remoteAddress,
     });
+  const call: TestServer['call'] = (method, path, options) => request(method, `/api/base${path}`, options);
 
   async function signIn(email: string, password = DEMO_PASSWORD): Promise<string> {
     const res = await call('POST', '/auth/login', { payload: { username: email, password } });
@@ -62,6 +66,7 @@ export async function startTestServer(overrides: Partial<ServerSettings> = {}, o
   return {
     app,
     dataDir,
+    request,
     call,
     signIn,
     close: async () => {

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { ServerContext } from '../context';
 import * as employees from './employees';
+import * as messages from './messages';
 import * as persons from './persons';
 import * as residents from './residents';
 import * as units from './units';
@@ -17,4 +18,4 @@ export interface Feature {
 }
 
 // In the order of their tables' references: units first, then the people who live or work in them.
-export const FEATURES: Feature[] = [units, persons, residents, employees, vehicles, visits];
+export const FEATURES: Feature[] = [units, persons, residents, employees, vehicles, messages, visits];

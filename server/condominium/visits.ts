@@ -15,7 +15,7 @@ import { type Collection, queryPage } from '../paging';
 import { pageQuerySchema, text } from '../schemas';
 import { absoluteUrl } from '../urls';
 import { normalizeCpf } from './cpf';
-import { nowInstant, parseInstant } from './dates';
+import { clientInstant, nowIso } from './dates';
 import { createMembership, holdsPermission } from './membership';
 import { CREATE_VISIT, isTokenShaped, newAccessCode, newToken, READ_QRCODE } from './visitTokens';
 import { condominiumParams, type CondominiumParams, idValue } from './requests';
@@ -285,7 +285,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     async (request) => {
       const user = requireUser(ctx, request);
       const scope = ticketScope(user, Number(request.params.condominiumId));
-      return queryPage(db, request.query, COLLECTION, { columns: TICKET_COLUMNS, from: TICKET_FROM, ...scope }, (row: TicketRow) =>
+      return queryPage(ctx, request.query, COLLECTION, { columns: TICKET_COLUMNS, from: TICKET_FROM, ...scope }, (row: TicketRow) =>
         toListItem(request, row),
       );
     },
@@ -333,9 +333,9 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       if (!unit || unit.condominium_id !== condominiumId || !membership.mayChooseUnit(user, { id: unit.id, condominiumId })) {
         throw new HttpError(403, UNIT_NOT_ALLOWED_MESSAGE);
       }
-      const expireDate = parseInstant(body.expireDate);
+      const expireDate = clientInstant(body.expireDate, ctx.settings.timeZone);
       if (!expireDate || !/T/.test(body.expireDate)) throw new HttpError(400, BAD_EXPIRY_MESSAGE);
-      const now = nowInstant();
+      const now = nowIso();
       if (Date.parse(expireDate) <= Date.parse(now)) throw new HttpError(400, PAST_EXPIRY_MESSAGE);
       const photo = photoPath(user, body.photoUrl);
 
@@ -367,7 +367,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     const user = requireUser(ctx, request);
     if (!holdsPermission(user, READ_QRCODE)) throw new HttpError(403, FORBIDDEN_MESSAGE);
     const condominium = membership.condominiumOf(user);
-    const now = nowInstant();
+    const now = nowIso();
     const code = request.body.code;
     const row = isTokenShaped(code) ? ticketByQrToken.get(code) : undefined;
 

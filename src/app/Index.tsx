@@ -11,6 +11,7 @@ import { UploadFileProvider } from '../base/upload/UploadFileProvider';
 import { MessageSaveProvider } from '../condominium/messages/MessageSaveProvider';
 import { UnitProvider } from '../condominium/units/UnitProvider';
 import { GetMenuProvider } from '../institutional/menu/GetMenuProvider';
+import { AlertHost } from './frame/AlertHost';
 import { Routes } from './Routes';
 
 const paperSettings = {
@@ -31,6 +32,7 @@ export function Index({ children }: { children?: ReactNode }) {
                   <MessageSaveProvider>
                     <PaperProvider theme={MD3LightTheme} settings={paperSettings}>
                       {children ?? <Routes />}
+                      <AlertHost />
                     </PaperProvider>
                   </MessageSaveProvider>
                 </UnitProvider>

@@ -1,21 +1,29 @@
-import type { NavigationProp } from '@react-navigation/native';
+import type { NavigationProp, NavigatorScreenParams } from '@react-navigation/native';
 
-export type Id = string | number;
+import type { LoginStackParamList } from '../base/login/LoginStackParamList';
+import type { VisitStackParamList } from '../condominium/visits/VisitStackParamList';
+import type { Id } from '../base/ids/Id';
+import type { CalendarStackParamList } from '../institutional/calendar/CalendarStackParamList';
+import type { MemorandumStackParamList } from '../institutional/memorandum/MemorandumStackParamList';
+
+/** The tabs that have an address of their own; Home is the tab shell without one. */
+export type TabPath = 'menu' | 'perfil';
 
 export type RootStackParamList = {
   Term: undefined;
-  NavBottom: undefined;
-  Login: undefined;
+  NavBottom: { tab?: TabPath } | undefined;
+  Login: NavigatorScreenParams<LoginStackParamList> | undefined;
   NewsDetails: { id: Id };
   Notifications: undefined;
-  Memorandum: undefined;
-  Calendar: undefined;
+  Memorandum: NavigatorScreenParams<MemorandumStackParamList> | undefined;
+  Calendar: NavigatorScreenParams<CalendarStackParamList> | undefined;
+  /** `title` names the header when the opener knows it; it is no part of the address, so the page's own title stands in. */
   Custom: { pageId?: Id; title?: string } | undefined;
   Restaurante: undefined;
   Unidades: undefined;
   Veículos: undefined;
   Funcionários: undefined;
-  Visitantes: undefined;
+  Visitantes: NavigatorScreenParams<VisitStackParamList> | undefined;
   QrCodeReader: undefined;
 };
 

@@ -1,6 +1,6 @@
 import { type DocumentTitleOptions, NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 
 import { RefreshMeProvider, useRefreshMe } from '../base/account/RefreshMeProvider';
 import { useBaseApi } from '../base/api/BaseApiProvider';
@@ -20,6 +20,9 @@ import { MemorandumRoutes } from '../institutional/memorandum/MemorandumRoutes';
 import { NewsDetailsRoutes } from '../institutional/news/NewsDetailsRoutes';
 import { NotificationRoutes } from '../institutional/notifications/NotificationRoutes';
 import { RestaurantRoutes } from '../institutional/restaurant/RestaurantRoutes';
+import { signedInOnly } from './gates/SignedIn';
+import { keepHomeBehind } from './history/keepHomeBehind';
+import { linking } from './linking';
 import type { RootStackParamList } from './RootStackParamList';
 import { NavBottom } from './tabs/NavBottom';
 import { TermPage } from './terms/TermPage';
@@ -44,6 +47,8 @@ export function Routes() {
   const { user } = useAuth();
   const userId = user?.id;
   const started = useRef(false);
+  // Before the navigation container reads the address.
+  useState(keepHomeBehind);
   const refreshed = useRef(false);
 
   // Once per run, on the service Index created; the tab gates react to the fresh user.
@@ -63,7 +68,7 @@ export function Routes() {
   return (
     <RefreshMeProvider apiClient={apiClient}>
       <GetCondominiumIdProvider apiClient={lumeraApiClient}>
-        <NavigationContainer documentTitle={documentTitle}>
+        <NavigationContainer linking={linking} documentTitle={documentTitle}>
           <Stack.Navigator initialRouteName="NavBottom" screenOptions={{ ...stackScreenOptions, headerShown: false }}>
             <Stack.Screen name="Term" component={TermPage} options={{ headerShown: true, title: 'Termos de uso' }} />
             <Stack.Screen name="NavBottom" component={NavBottom} />
@@ -72,15 +77,21 @@ export function Routes() {
             <Stack.Screen
               name="Notifications"
               component={NotificationRoutes}
+              layout={signedInOnly}
               options={{ headerShown: true, title: 'Notificações' }}
             />
-            <Stack.Screen name="Memorandum" component={MemorandumRoutes} />
+            <Stack.Screen name="Memorandum" component={MemorandumRoutes} layout={signedInOnly} />
             <Stack.Screen name="Calendar" component={CalendarRoutes} />
             <Stack.Screen name="Unidades" component={UnitRoutes} />
             <Stack.Screen name="Veículos" component={VehicleRoutes} />
             <Stack.Screen name="Funcionários" component={EmployeeRoutes} />
-            <Stack.Screen name="Visitantes" component={VisitRoutes} />
-            <Stack.Screen name="QrCodeReader" component={QRCodeReaderRoutes} options={{ headerShown: true, title: 'Leitor de QR' }} />
+            <Stack.Screen name="Visitantes" component={VisitRoutes} layout={signedInOnly} />
+            <Stack.Screen
+              name="QrCodeReader"
+              component={QRCodeReaderRoutes}
+              layout={signedInOnly}
+              options={{ headerShown: true, title: 'Leitor de QR' }}
+            />
             <Stack.Screen name="Custom" component={CustomRoutes} options={{ headerShown: true, title: '' }} />
             <Stack.Screen name="Restaurante" component={RestaurantRoutes} options={{ headerShown: true, title: 'Cardápio' }} />
           </Stack.Navigator>

@@ -1,11 +1,4 @@
-/* eslint-disable @typescript-eslint/no-require-imports */
-import type { FastifyInstance } from 'fastify';
-
-import { buildServer } from '../../app';
-import { readServerSettings } from '../../settings';
-
-// app.inject pulls in an ES-only module that this jest setup does not transform; real HTTP works.
-const { fetch: undiciFetch } = require('undici') as { fetch: typeof fetch };
+import { startTestServer, type TestServer } from '../../../test/baseServer';
 
 const PASSWORD = 'senha-de-teste';
 
@@ -22,28 +15,12 @@ interface Page {
   total: number;
 }
 
-let app: FastifyInstance;
-let base: string;
+let server: TestServer;
 let morador: string;
 let sindico: string;
 
-async function signIn(email: string): Promise<string> {
-  const res = await undiciFetch(`${base}/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username: email, password: PASSWORD }),
-  });
-  expect(res.status).toBe(200);
-  return ((await res.json()) as { token: string }).token;
-}
-
-async function call(method: 'GET' | 'PUT' | 'DELETE', path: string, token?: string) {
-  const res = await undiciFetch(`${base}/user/me/notifications${path}`, {
-    method,
-    headers: token ? { authorization: `Bearer ${token}` } : {},
-  });
-  const body = await res.text();
-  return { statusCode: res.status, body, json: () => JSON.parse(body) };
+function call(method: 'GET' | 'PUT' | 'DELETE', path: string, token?: string) {
+  return server.call(method, `/user/me/notifications${path}`, { token });
 }
 
 async function page(token: string, query: string): Promise<Page> {
@@ -57,17 +34,12 @@ async function unread(token: string): Promise<number> {
 }
 
 beforeAll(async () => {
-  app = await buildServer({ settings: { ...readServerSettings({}), demoPassword: PASSWORD }, dbFile: ':memory:' });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/api/base`;
-  morador = await signIn('morador@demo.lumera');
-  sindico = await signIn('sindico@demo.lumera');
+  server = await startTestServer({ demoPassword: PASSWORD });
+  morador = await server.signIn('morador@demo.lumera', PASSWORD);
+  sindico = await server.signIn('sindico@demo.lumera', PASSWORD);
 });
 
-afterAll(async () => {
-  await app.close();
-});
+afterAll(() => server.close());
 
 it.each([
   ['GET', ''],

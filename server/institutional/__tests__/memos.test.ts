@@ -1,11 +1,7 @@
 /**
  * @jest-environment node
  */
-/* eslint-disable @typescript-eslint/no-require-imports */
-import type { FastifyInstance } from 'fastify';
-
-import { buildServer } from '../../app';
-import { readServerSettings } from '../../settings';
+import { startTestServer, type TestServer } from '../../../test/baseServer';
 
 interface MemoRecord {
   id: number;
@@ -15,32 +11,21 @@ interface MemoRecord {
   memorandum: { id: number; title: string; createdAt: string; content: string; confirmationEnabled: boolean };
 }
 
-const LOCAL_DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}$/;
+// Instants travel in UTC with their zone.
+const ISO_UTC = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
 
-// app.inject pulls in an ES-only module that this jest setup does not transform; real HTTP works.
-const { fetch: undiciFetch } = require('undici') as { fetch: typeof fetch };
-
-let app: FastifyInstance;
-let origin: string;
+let server: TestServer;
 const tokens: Record<string, string> = {};
 
 async function tokenOf(email: string): Promise<string> {
-  if (!tokens[email]) {
-    const res = await undiciFetch(`${origin}/api/base/auth/login`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ username: email, password: 'lumera123' }),
-    });
-    expect(res.status).toBe(200);
-    tokens[email] = ((await res.json()) as { token: string }).token;
-  }
+  tokens[email] ??= await server.signIn(email);
   return tokens[email];
 }
 
 async function call(method: 'GET' | 'PUT', path: string, email?: string) {
-  const headers: Record<string, string> = email ? { authorization: `Bearer ${await tokenOf(email)}` } : {};
-  const res = await undiciFetch(`${origin}/api/institutional${path}`, { method, headers });
-  return { status: res.status, body: await res.json() };
+  const token = email ? await tokenOf(email) : undefined;
+  const res = await server.request(method, `/api/institutional${path}`, { token });
+  return { status: res.statusCode, body: res.json() };
 }
 
 async function memosOf(email: string): Promise<MemoRecord[]> {
@@ -49,14 +34,9 @@ async function memosOf(email: string): Promise<MemoRecord[]> {
 }
 
 beforeAll(async () => {
-  app = await buildServer({ settings: readServerSettings({}), dbFile: ':memory:' });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  server = await startTestServer();
 });
-afterAll(async () => {
-  await app.close();
-});
+afterAll(() => server.close());
 
 describe('memorandum endpoints', () => {
   it.each([
@@ -78,7 +58,7 @@ describe('memorandum endpoints', () => {
     expect(porteiro.map((m) => m.memorandum.title)).toContain('Escala de revezamento da portaria');
     const created = morador.map((m) => m.memorandum.createdAt);
     expect(created).toEqual([...created].sort().reverse());
-    expect(created.every((c) => LOCAL_DATE_TIME.test(c))).toBe(true);
+    expect(created.every((c) => ISO_UTC.test(c))).toBe(true);
 
     // The seed gives a mix: with and without confirmation, read and unread, exactly one confirmed.
     expect(morador.some((m) => m.memorandum.confirmationEnabled)).toBe(true);
@@ -86,7 +66,7 @@ describe('memorandum endpoints', () => {
     expect(morador.some((m) => 'readAt' in m) && morador.some((m) => !('readAt' in m))).toBe(true);
     const confirmed = morador.filter((m) => 'confirmedAt' in m);
     expect(confirmed).toHaveLength(1);
-    expect(confirmed[0].confirmedAt).toMatch(LOCAL_DATE_TIME);
+    expect(confirmed[0].confirmedAt).toMatch(ISO_UTC);
   });
 
   it('finds a memorandum by its own id only for a user it is addressed to', async () => {
@@ -109,7 +89,7 @@ describe('memorandum endpoints', () => {
     const first = await call('PUT', `/me/memos/${unread.id}/read`, 'morador@demo.lumera');
     expect(first.status).toBe(200);
     expect(first.body).toMatchObject({ id: unread.id, memorandumId: unread.memorandumId });
-    expect(first.body.readAt).toMatch(LOCAL_DATE_TIME);
+    expect(first.body.readAt).toMatch(ISO_UTC);
     expect(first.body).not.toHaveProperty('confirmedAt');
 
     const again = await call('PUT', `/me/memos/${readDaysAgo.id}/read`, 'morador@demo.lumera');
@@ -124,7 +104,7 @@ describe('memorandum endpoints', () => {
     const confirmed = await call('PUT', `/me/memos/${pending.id}/confirm`, 'morador@demo.lumera');
     expect(confirmed.status).toBe(200);
     expect(confirmed.body).toMatchObject({ id: pending.id, memorandumId: pending.memorandumId });
-    expect(confirmed.body.confirmedAt).toMatch(LOCAL_DATE_TIME);
+    expect(confirmed.body.confirmedAt).toMatch(ISO_UTC);
     const again = await call('PUT', `/me/memos/${pending.id}/confirm`, 'morador@demo.lumera');
     expect(again.body.confirmedAt).toBe(confirmed.body.confirmedAt);
     expect((await memosOf('morador@demo.lumera')).find((m) => m.id === pending.id)?.confirmedAt).toBe(confirmed.body.confirmedAt);

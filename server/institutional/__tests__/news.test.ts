@@ -1,13 +1,8 @@
 /**
  * @jest-environment node
  */
-import dayjs from 'dayjs';
-import type { FastifyInstance } from 'fastify';
-import http from 'node:http';
-
 import { encodePageQuery } from '../../../src/base/paging/query';
-import { buildServer } from '../../app';
-import { readServerSettings } from '../../settings';
+import { startTestServer, type TestServer } from '../../../test/baseServer';
 
 interface NewsItem {
   id: number;
@@ -25,26 +20,14 @@ interface Page {
 }
 
 const API = '/api/institutional';
-const LOCAL_DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}$/;
+// Instants travel in UTC with their zone.
+const ISO_UTC = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
 
-let app: FastifyInstance;
-let origin: string;
+let server: TestServer;
 
-// app.inject needs an ES-only module this jest setup does not transform, and undici stalls on larger
-// bodies under the node test environment; plain node:http is enough here.
-function get(url: string, headers?: Record<string, string>) {
-  return new Promise<{ status: number; type?: string; body: Buffer; json: () => any }>((resolve, reject) => {
-    http
-      .get(`${origin}${API}${url}`, { headers }, (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () => {
-          const body = Buffer.concat(chunks);
-          resolve({ status: res.statusCode ?? 0, type: res.headers['content-type'], body, json: () => JSON.parse(body.toString('utf8')) });
-        });
-      })
-      .on('error', reject);
-  });
+async function get(url: string, headers?: Record<string, string>) {
+  const res = await server.request('GET', `${API}${url}`, { headers });
+  return { status: res.statusCode, type: res.headers['content-type'], body: res.rawPayload, json: () => res.json() };
 }
 
 async function allNews(): Promise<NewsItem[]> {
@@ -52,12 +35,9 @@ async function allNews(): Promise<NewsItem[]> {
 }
 
 beforeAll(async () => {
-  app = await buildServer({ settings: readServerSettings({}), dbFile: ':memory:' });
-  origin = await app.listen({ port: 0, host: '127.0.0.1' });
+  server = await startTestServer();
 });
-afterAll(async () => {
-  await app.close();
-});
+afterAll(() => server.close());
 
 describe('GET /news', () => {
   it('pages through every published item, newest first, without overlaps', async () => {
@@ -75,14 +55,18 @@ describe('GET /news', () => {
     const items = pages.flatMap((p) => p.items);
     expect(new Set(items.map((i) => i.id)).size).toBe(pages[0].total);
     const dates = items.map((i) => i.publishedAt);
-    expect(dates.every((d) => LOCAL_DATE_TIME.test(d))).toBe(true);
+    expect(dates.every((d) => ISO_UTC.test(d))).toBe(true);
     expect([...dates].sort().reverse()).toEqual(dates);
   });
 
   it('holds items without picture or resume, and hides the scheduled one', async () => {
     const items = await allNews();
-    const now = dayjs().format('YYYY-MM-DDTHH:mm:ss');
+    const now = new Date().toISOString();
     expect(items.every((i) => i.publishedAt <= now)).toBe(true);
+    // The newest was published 25 minutes before the seed.
+    const newest = Date.parse(items[0].publishedAt);
+    expect(Date.now() - newest).toBeGreaterThanOrEqual(25 * 60 * 1000);
+    expect(Date.now() - newest).toBeLessThan(26 * 60 * 1000);
     expect(items.some((i) => i.featureImageUrl === undefined)).toBe(true);
     expect(items.some((i) => !i.resume)).toBe(true);
     expect(items.map((i) => i.title)).not.toContain('Programação da colônia de férias');

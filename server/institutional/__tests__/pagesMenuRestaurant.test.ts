@@ -1,35 +1,19 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
 import faMeta from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/FontAwesome5Free_meta.json';
-import type { FastifyInstance } from 'fastify';
 
-import { fetch } from 'undici';
-
-import { buildServer } from '../../app';
-import { readServerSettings } from '../../settings';
+import { startTestServer, type TestServer } from '../../../test/baseServer';
 
 const PREFIX = '/api/institutional';
-let app: FastifyInstance;
-let dataDir: string;
-let base: string;
+let server: TestServer;
 
 beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'lumera-content-'));
-  app = await buildServer({ settings: { ...readServerSettings({}), dataDir }, dbFile: ':memory:' });
-  // Over a socket: light-my-request (inject) does not load under this test preset.
-  base = await app.listen({ port: 0, host: '127.0.0.1' });
+  server = await startTestServer();
 });
 
-afterAll(async () => {
-  await app.close();
-  rmSync(dataDir, { recursive: true, force: true });
-});
+afterAll(() => server.close());
 
 async function get(url: string, headers: Record<string, string> = {}) {
-  const res = await fetch(`${base}${PREFIX}${url}`, { headers });
-  return { status: res.status, body: (await res.json()) as any };
+  const res = await server.request('GET', `${PREFIX}${url}`, { headers });
+  return { status: res.statusCode, body: res.json() as any };
 }
 
 interface MenuEntry {

@@ -16,6 +16,7 @@ interface Props {
 export function Page({ bgColor, loading = false, children }: Props) {
   return (
     <View style={[styles.container, bgColor ? { backgroundColor: bgColor } : null]}>
+      {/* Drawn edge to edge: the primaryColor under it is the header's, or the tab shell's band over header-less tabs. */}
       <StatusBar style="light" />
       {children}
       {loading && (

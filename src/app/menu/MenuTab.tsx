@@ -1,13 +1,15 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, FlatList, Linking, RefreshControl, StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { ActivityIndicator, FlatList, Linking, StyleSheet, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showAlert } from '../../base/alert/showAlert';
-import { Error } from '../../base/controls/Error';
+import { Retry } from '../../base/controls/Retry';
 import { useScreenWidth } from '../../base/layout/useScreenWidth';
+import { pullControl, RefreshAction } from '../../base/paging/RefreshAction';
+import { dialablePhone } from '../../base/phone/phone';
 import { useAuth } from '../../base/session/AuthProvider';
+import { useOnSessionEnd } from '../../base/session/useOnSessionEnd';
 import { type EmergencyMenuEntry, useGetMenu } from '../../institutional/menu/GetMenuProvider';
 import { Page } from '../frame/Page';
 import type { RootNavigation } from '../RootStackParamList';
@@ -17,7 +19,6 @@ import { EmergencyCallDialog } from './EmergencyCallDialog';
 import { MenuTile } from './MenuTile';
 import {
   buildTiles,
-  dialablePhone,
   hasSignInOnlySections,
   MENU_SECTIONS,
   type Tile,
@@ -46,6 +47,7 @@ export function MenuTab() {
       getMenu();
     }, [getMenu]),
   );
+  useOnSessionEnd(getMenu);
 
   useEffect(() => {
     if (!menuLoading) setPulling(false);
@@ -53,6 +55,15 @@ export function MenuTab() {
 
   const rows = useMemo(() => toRows(buildTiles(MENU_SECTIONS, user, menu)), [user, menu]);
   const side = Math.floor((width - insets.left - insets.right - 2 * MARGIN) / TILES_PER_ROW);
+
+  const reload = {
+    refreshing: pulling,
+    onRefresh: () => {
+      setPulling(true);
+      getMenu();
+    },
+    customStyles: defaultTheme,
+  };
 
   const open = (tile: Tile) => {
     const { target } = tile;
@@ -73,10 +84,7 @@ export function MenuTab() {
       )}
       {menuError && !menuLoading && (
         <View style={styles.error}>
-          <Error message={menuError} customStyles={defaultTheme} />
-          <Button mode="text" onPress={getMenu} textColor={colors.primaryColor}>
-            Tentar novamente
-          </Button>
+          <Retry message={menuError} customStyles={defaultTheme} onRetry={getMenu} />
         </View>
       )}
       {hasSignInOnlySections(MENU_SECTIONS, user) && (
@@ -101,17 +109,8 @@ export function MenuTab() {
           ListFooterComponent={footer}
           ListFooterComponentStyle={styles.footer}
           contentContainerStyle={styles.content}
-          refreshControl={
-            <RefreshControl
-              refreshing={pulling}
-              onRefresh={() => {
-                setPulling(true);
-                getMenu();
-              }}
-              colors={[colors.primaryColor]}
-              tintColor={colors.primaryColor}
-            />
-          }
+          ListHeaderComponent={<RefreshAction {...reload} />}
+          refreshControl={pullControl(reload)}
         />
       </SafeAreaView>
       <EmergencyCallDialog entry={calling} onCancel={() => setCalling(undefined)} onCall={call} />

@@ -2,7 +2,8 @@ import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 
 import { isAllowed, type User } from '../../base/session/User';
 import type { EmergencyMenuEntry, MenuEntry } from '../../institutional/menu/GetMenuProvider';
-import type { Id, RootStackParamList } from '../RootStackParamList';
+import type { Id } from '../../base/ids/Id';
+import type { RootStackParamList } from '../RootStackParamList';
 
 /** Root routes that open without parameters. */
 export type SectionRoute = {
@@ -118,10 +119,4 @@ export function toRows(tiles: Tile[]): Tile[][] {
   }
   if (row.length > 0) rows.push(row);
   return rows;
-}
-
-/** Only digits and a leading "+" reach the dialer, whatever the service sent. */
-export function dialablePhone(phone: string): string {
-  const trimmed = phone.trim();
-  return (trimmed.startsWith('+') ? '+' : '') + trimmed.replace(/\D/g, '');
 }

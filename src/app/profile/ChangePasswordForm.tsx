@@ -29,7 +29,7 @@ export function ChangePasswordForm() {
     initialValues,
     validationSchema: changePasswordSchema,
     onSubmit: ({ currentPassword, newPassword }) => {
-      void changePassword(currentPassword, newPassword);
+      changePassword(currentPassword, newPassword);
     },
   });
 

@@ -1,5 +1,7 @@
-import { useNavigation } from '@react-navigation/native';
-import React, { useEffect, useRef } from 'react';
+import { type RouteProp, useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
+import React, { type ReactNode, useCallback, useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ChangePasswordProvider } from '../../base/account/ChangePasswordProvider';
 import { showAlert } from '../../base/alert/showAlert';
@@ -12,46 +14,125 @@ import {
   type TabPressEvent,
 } from '../../base/tabs/BottomTabBar';
 import { useGetTerm } from '../../base/terms/GetTermProvider';
+import { colors } from '../../base/theme/palette';
 import { pendingTerms } from '../../base/terms/Term';
 import { News } from '../../institutional/news/News';
 import { MenuTab } from '../menu/MenuTab';
 import { Profile } from '../profile/Profile';
-import type { RootNavigation } from '../RootStackParamList';
+import type { RootNavigation, RootStackParamList, TabPath } from '../RootStackParamList';
 import { bottomTabBarTheme } from '../theme/theme';
 
 export const TabIndex = { Menu: 0, News: 1, Profile: 2 } as const;
+
+/** Each tab's address: Home is "/", the others their own segment. */
+const TAB_PATH: Record<number, TabPath | undefined> = { [TabIndex.Menu]: 'menu', [TabIndex.News]: undefined, [TabIndex.Profile]: 'perfil' };
+
+function tabIndexOf(path: TabPath | undefined): number {
+  if (path === 'menu') return TabIndex.Menu;
+  if (path === 'perfil') return TabIndex.Profile;
+  return TabIndex.News;
+}
+
+const KEY_INDEX: Record<string, number> = { menu: TabIndex.Menu, home: TabIndex.News, profile: TabIndex.Profile };
 
 const CHANGE_PASSWORD_MESSAGE = 'Por favor altere sua senha.';
 
 const tabBarRoutes: TabBarRoute[] = [
   { key: 'menu', title: 'Menu', icon: 'bars', renderScene: () => <MenuTab /> },
-  { key: 'home', title: 'Home', icon: 'home', renderScene: () => <News /> },
-  { key: 'profile', title: 'Perfil', icon: 'user-circle', renderScene: ({ focused }) => <Profile focused={focused} /> },
+  {
+    key: 'home',
+    title: 'Home',
+    icon: 'home',
+    renderScene: () => (
+      <Headerless>
+        <News />
+      </Headerless>
+    ),
+  },
+  {
+    key: 'profile',
+    title: 'Perfil',
+    icon: 'user-circle',
+    renderScene: ({ focused }) => (
+      <Headerless>
+        <Profile focused={focused} />
+      </Headerless>
+    ),
+  },
 ];
+
+/**
+ * Over the tabs without the root header, the status bar's area is kept clear of the content, in primaryColor
+ * behind the light status bar, as the header draws it over the other screens.
+ */
+function Headerless({ children }: { children: ReactNode }) {
+  const { top } = useSafeAreaInsets();
+  return (
+    <View style={styles.fill}>
+      <View style={[styles.inset, { height: top }]} />
+      <View style={styles.fill}>{children}</View>
+    </View>
+  );
+}
 
 /** The tab shell and the gates that guard it. */
 export function NavBottom() {
   const navigation = useNavigation<RootNavigation>();
+  const tab = useRoute<RouteProp<RootStackParamList, 'NavBottom'>>().params?.tab;
   const { apiClient } = useBaseApi();
   const { user } = useAuth();
   const { terms, getTermsWaiting } = useGetTerm();
   const bar = useRef<BottomTabBarHandle>(null);
+  // Set while the sign-in screen opened for the address of the profile is on top.
+  const signInAsked = useRef(false);
+  const awayForSignIn = useRef(false);
 
   useEffect(() => {
     if (getTermsWaiting || !Array.isArray(terms)) return;
     if (pendingTerms(terms).length > 0) navigation.reset({ index: 0, routes: [{ name: 'Term' }] });
   }, [getTermsWaiting, terms, navigation]);
 
+  // The address names the tab (a link, a reload, back and forward); the gates decide whether it may show.
   useEffect(() => {
     const current = bar.current?.currentRouteIndex();
-    if (user?.forceChangePassword && current !== TabIndex.Profile) {
-      bar.current?.selectRouteIndex(TabIndex.Profile);
-      showAlert('Lumera', CHANGE_PASSWORD_MESSAGE);
+    const wanted = tabIndexOf(tab);
+    const showAddress = (index: number) => {
+      if (TAB_PATH[index] !== tab) navigation.setParams({ tab: TAB_PATH[index] });
+    };
+    if (user?.forceChangePassword) {
+      if (current !== TabIndex.Profile) {
+        bar.current?.selectRouteIndex(TabIndex.Profile);
+        showAlert('Lumera', CHANGE_PASSWORD_MESSAGE);
+      }
+      showAddress(TabIndex.Profile);
     } else if (!user && current === TabIndex.Profile) {
       // The profile has nothing to show once the session ends (SAIR, or a revoked token).
       bar.current?.selectRouteIndex(TabIndex.News);
+      showAddress(TabIndex.News);
+    } else if (!user && wanted === TabIndex.Profile) {
+      if (!signInAsked.current) {
+        signInAsked.current = true;
+        navigation.navigate('Login');
+      }
+    } else if (wanted !== current) {
+      bar.current?.selectRouteIndex(wanted);
+      navigation.setOptions({ headerShown: wanted === TabIndex.Menu, title: 'Menu' });
     }
-  }, [user]);
+  }, [user, tab, navigation]);
+
+  // Back from that sign-in without signing in: the address falls back to Home.
+  useFocusEffect(
+    useCallback(() => {
+      if (awayForSignIn.current) {
+        awayForSignIn.current = false;
+        signInAsked.current = false;
+        if (!user) navigation.setParams({ tab: undefined });
+      }
+      return () => {
+        awayForSignIn.current = signInAsked.current;
+      };
+    }, [user, navigation]),
+  );
 
   const onTabPress = (event: TabPressEvent) => {
     const key = event.route.key;
@@ -63,6 +144,7 @@ export function NavBottom() {
       showAlert('Lumera', CHANGE_PASSWORD_MESSAGE);
     } else {
       navigation.setOptions({ headerShown: key === 'menu', title: 'Menu' });
+      navigation.setParams({ tab: TAB_PATH[KEY_INDEX[key]] });
     }
   };
 
@@ -78,3 +160,8 @@ export function NavBottom() {
     </ChangePasswordProvider>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  inset: { backgroundColor: colors.primaryColor },
+});

@@ -17,14 +17,13 @@ function useChangePasswordValue({ apiClient }: { apiClient: ApiClient }) {
     submission.done();
     // The answer no longer carries forceChangePassword, which frees the user from the profile tab.
     updateUser(user);
-    return true;
   });
 
   return useMemo(
     () => ({
-      changePassword: request.run,
+      changePassword: request.start,
       changePasswordWaiting: request.waiting,
-      changePasswordSuccess: request.data === true,
+      changePasswordSuccess: request.success,
       changePasswordError: request.error,
       resetChangePassword: request.reset,
     }),

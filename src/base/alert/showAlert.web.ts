@@ -1,4 +1,6 @@
-// The browser build has no native alert module; the page's own dialog plays its part.
+import { alertQueue } from './alertQueue';
+
+// The browser's own alert blocks the page and looks foreign to the app: the page's dialog host draws it instead.
 export function showAlert(title: string, message: string): void {
-  window.alert(`${title}\n\n${message}`);
+  alertQueue.push({ title, message });
 }

@@ -33,6 +33,8 @@ export interface ApiClientConfig {
   getToken: () => string | undefined;
   fetch?: typeof fetch;
   timeoutMs?: number;
+  /** Told of a 401 to a request that carried the session's token (the session is no longer valid). */
+  onUnauthorized?: (token: string) => void;
 }
 
 function joinPath(baseURL: string, path: string): string {
@@ -60,13 +62,17 @@ export function createApiClient({
   getToken,
   fetch: fetchFn = globalThis.fetch,
   timeoutMs = 20000,
+  onUnauthorized,
 }: ApiClientConfig): ApiClient {
   async function request<T>(method: string, path: string, options: RequestOptions<T> = {}): Promise<T> {
     const url = joinPath(baseURL, path);
     const headers: Record<string, string> = { Accept: 'application/json' };
     const token = options.token ?? getToken();
     // An absolute address elsewhere (one a record pointed at) never gets the session's token.
-    if (token && originOf(url) === originOf(baseURL)) headers.Authorization = `Bearer ${token}`;
+    const sendsToken = token !== undefined && token !== '' && originOf(url) === originOf(baseURL);
+    if (sendsToken) headers.Authorization = `Bearer ${token}`;
+    // A token handed in by the caller (one already dropped, being revoked) is not the session's.
+    const sessionToken = sendsToken && options.token === undefined ? token : undefined;
     if (options.idempotencyKey) headers['Idempotency-Key'] = options.idempotencyKey;
 
     let body: BodyInit | undefined;
@@ -108,6 +114,8 @@ export function createApiClient({
         throw new ApiError(response.ok ? 502 : response.status, response.ok ? BAD_ANSWER_MESSAGE : messageForStatus(response.status));
       }
     }
+
+    if (response.status === 401 && sessionToken !== undefined) onUnauthorized?.(sessionToken);
 
     if (!response.ok) {
       const serverMessage =

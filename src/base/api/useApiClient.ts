@@ -9,8 +9,16 @@ export interface ApiProviderProps {
   fetch?: typeof fetch;
 }
 
-/** The value of an API client service: a client bound to `baseURL` carrying the session's token. */
+/**
+ * The value of an API client service: a client bound to `baseURL` carrying the session's token. A 401 to the
+ * session's token ends the session; each ended session gets a new client, so what is on show loads again.
+ */
 export function useApiClientValue({ baseURL, fetch }: ApiProviderProps): { apiClient: ApiClient } {
-  const { getToken } = useAuth();
-  return useMemo(() => ({ apiClient: createApiClient({ baseURL, getToken, fetch }) }), [baseURL, getToken, fetch]);
+  const { getToken, endSession, sessionEnds } = useAuth();
+  return useMemo(
+    () => ({ apiClient: createApiClient({ baseURL, getToken, fetch, onUnauthorized: endSession }) }),
+    // sessionEnds: a new client for each session that ends.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [baseURL, getToken, fetch, endSession, sessionEnds],
+  );
 }

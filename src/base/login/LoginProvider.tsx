@@ -20,7 +20,6 @@ function useLoginValue({ apiClient }: { apiClient: ApiClient }) {
     try {
       const { token, user } = await apiClient.post('/auth/login', { username, password }, { parse: parseLogin });
       signIn(user, token);
-      return true;
     } catch (e) {
       // Whatever went wrong (wrong password, too many attempts, no network), the screen shows the caller's text.
       throw new ApiError(e instanceof ApiError ? e.status : 0, failureMessage);
@@ -28,7 +27,7 @@ function useLoginValue({ apiClient }: { apiClient: ApiClient }) {
   });
   return useMemo(
     () => ({
-      login: request.run as (username: string, password: string, failureMessage: string) => void,
+      login: request.start,
       waiting: request.waiting,
       message: request.error,
     }),

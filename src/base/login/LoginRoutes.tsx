@@ -1,3 +1,4 @@
+import type { PathConfigMap } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import React from 'react';
 
@@ -15,6 +16,12 @@ const Stack = createStackNavigator<LoginStackParamList>();
 
 // A single space: the bar shows no title.
 const screenOptions = { ...stackScreenOptions, title: ' ' };
+
+/** Addresses of the group's screens; an address opens the group over the tabs, on its first screen. */
+export const loginLinking = {
+  initialRouteName: 'SignIn',
+  screens: { SignIn: 'entrar', SignUp: 'cadastro', ForgotPassword: 'recuperar-senha' },
+} satisfies { initialRouteName: keyof LoginStackParamList; screens: PathConfigMap<LoginStackParamList> };
 
 /** Sign-in, sign-up and password recovery; their services live while the group is open. */
 export function LoginRoutes() {

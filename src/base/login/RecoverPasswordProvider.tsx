@@ -8,13 +8,12 @@ function useRecoverPasswordValue({ apiClient }: { apiClient: ApiClient }) {
   const request = useRequest(async (email: string) => {
     // The answer's text is ignored: the screen always shows its own neutral wording.
     await apiClient.post('/auth/password-recovery', { email });
-    return true;
   });
   return useMemo(
     () => ({
-      recoverPassword: request.run as (email: string) => void,
+      recoverPassword: request.start,
       recovering: request.waiting,
-      recovered: request.data === true,
+      recovered: request.success,
       error: request.error,
       reset: request.reset,
     }),

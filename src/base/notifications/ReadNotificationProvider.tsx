@@ -19,7 +19,6 @@ function useReadNotificationValue({ apiClient, onError }: Props) {
   const request = useRequest(async (id: string | number) => {
     try {
       await apiClient.put(notificationPath(id, '/read'));
-      return true;
     } catch (e) {
       onErrorRef.current?.(e instanceof ApiError ? e : new ApiError(0, errorMessage(e)));
       throw e;
@@ -28,9 +27,9 @@ function useReadNotificationValue({ apiClient, onError }: Props) {
 
   return useMemo(
     () => ({
-      read: request.run as (id: string | number) => void,
+      read: request.start,
       readWaiting: request.waiting,
-      readSuccess: request.data === true,
+      readSuccess: request.success,
     }),
     [request],
   );

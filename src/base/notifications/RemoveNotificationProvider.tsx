@@ -8,14 +8,13 @@ import { notificationPath } from './notificationPath';
 function useRemoveNotificationValue({ apiClient }: { apiClient: ApiClient }) {
   const request = useRequest(async (id: string | number) => {
     await apiClient.delete(notificationPath(id));
-    return true;
   });
 
   return useMemo(
     () => ({
-      remove: request.run as (id: string | number) => void,
+      remove: request.start,
       removeWaiting: request.waiting,
-      removeSuccess: request.data === true,
+      removeSuccess: request.success,
       removeError: request.error,
       removeReset: request.reset,
     }),

@@ -1,9 +1,19 @@
-import React, { type ReactElement } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import React, { type ReactElement, useCallback, useRef } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type StyleProp,
+  StyleSheet,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
-import { Error } from '../controls/Error';
+import { Retry } from '../controls/Retry';
 import { WithoutDataMessage } from '../controls/WithoutDataMessage';
 import type { CustomStyles } from '../theme/CustomStyles';
+import { pullControl, RefreshAction } from './RefreshAction';
 import { keyOf, type PagedSource, usePagedLoader } from './usePagedLoader';
 
 export interface PagedRow<T> {
@@ -20,39 +30,65 @@ export interface PagedListProps<T> extends PagedSource<T> {
   contentContainerStyle?: StyleProp<ViewStyle>;
 }
 
-/** The props both paged lists hand to their list: rows, paging, pull-to-refresh, and what stands above, below and instead of the rows. */
+const END_THRESHOLD = 0.5;
+
+/**
+ * The props both paged lists hand to their list: rows, paging, the reload (pull on phones, "Atualizar" in a
+ * browser), and what stands above, below and instead of the rows. A failed load never looks like an empty
+ * list: it offers "Tentar novamente", with the failure's text when the owner asked for `showError`.
+ */
 export function usePagedListProps<T>(props: PagedListProps<T>) {
   const state = usePagedLoader<T>(props);
   const { customStyles, showError, withoutDataMessage } = props;
+  const { arriveAtEnd } = state;
   const accent = customStyles.colors.accentColor;
+  const shownError = showError ? state.error : undefined;
+  const failedEmpty = state.loaded && !state.loading && state.error !== undefined && state.items.length === 0;
 
-  const header = showError && state.error ? <Error message={state.error} customStyles={customStyles} /> : null;
+  // Arrivals at the end, told from the scroll position: one retry of a failed next page per arrival.
+  const atEnd = useRef(false);
+  const onScroll = useCallback(
+    ({ nativeEvent: { contentOffset, contentSize, layoutMeasurement } }: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const distance = contentSize.height - (contentOffset.y + layoutMeasurement.height);
+      const near = distance < layoutMeasurement.height * END_THRESHOLD;
+      if (near && !atEnd.current) arriveAtEnd();
+      atEnd.current = near;
+    },
+    [arriveAtEnd],
+  );
+
+  const reload = { refreshing: state.refreshing, onRefresh: state.pull, customStyles };
+  const header = <RefreshAction {...reload} />;
   const footer = state.loading && !state.refreshing ? (
     <View style={styles.busy}>
       <ActivityIndicator color={accent} accessibilityLabel="Carregando" />
     </View>
+  ) : state.nextPageFailed ? (
+    <Retry message={shownError} customStyles={customStyles} onRetry={state.retry} />
   ) : null;
-  const empty =
-    state.loaded && !state.loading && !state.error ? (
-      <WithoutDataMessage message={withoutDataMessage} labelFontFamily={customStyles.fonts.primaryFont} />
-    ) : null;
-  const refreshControl = <RefreshControl refreshing={state.refreshing} onRefresh={state.pull} colors={[accent]} tintColor={accent} />;
+  const empty = failedEmpty ? (
+    <Retry message={shownError} customStyles={customStyles} onRetry={state.retry} />
+  ) : state.loaded && !state.loading && !state.error ? (
+    <WithoutDataMessage message={withoutDataMessage} labelFontFamily={customStyles.fonts.primaryFont} />
+  ) : null;
 
   return {
     data: state.items,
     keyExtractor: keyOf,
     renderItem: ({ item, index }: PagedRow<T>) => props.renderItem({ item, index }),
     onEndReached: state.loadMore,
-    onEndReachedThreshold: 0.5,
+    onEndReachedThreshold: END_THRESHOLD,
+    onScroll,
+    scrollEventThrottle: 100,
     ListHeaderComponent: header,
     ListFooterComponent: footer,
     ListEmptyComponent: empty,
-    refreshControl,
+    refreshControl: pullControl(reload),
     contentContainerStyle: [styles.content, props.contentContainerStyle],
   };
 }
 
-/** The records of one endpoint, page by page, with pull-to-refresh and the owner's refresh handshake. */
+/** The records of one endpoint, page by page, with a reload by the user and the owner's refresh handshake. */
 export function PagedList<T>(props: PagedListProps<T>) {
   const list = usePagedListProps(props);
   return <FlatList {...list} />;

@@ -45,9 +45,10 @@ export function asPage<T>(value: unknown, parseItem: (value: unknown) => T = asR
 }
 
 /**
- * Loads one endpoint page by page. A reload (first show, new endpoint or filter, the owner's refresh
- * request, a pull) starts a new generation: answers of older generations are dropped, and a page is
- * never asked for twice within one generation.
+ * Loads one endpoint page by page. A reload (first show, new client, endpoint or filter, the owner's refresh
+ * request, a pull, a retry of the first page) starts a new generation: answers of older generations are
+ * dropped, and a page is never asked for twice within one generation. A new client means a new session (the
+ * API clients are replaced when one ends), so the list loads again as whoever is signed in now.
  */
 export function usePagedLoader<T>({
   apiClient,
@@ -65,12 +66,15 @@ export function usePagedLoader<T>({
   const [refreshing, setRefreshing] = useState(false);
   const [loaded, setLoaded] = useState(false);
   const [error, setError] = useState<string | undefined>(undefined);
+  // A next page failed: the end of the list offers its retry.
+  const [nextPageFailed, setNextPageFailed] = useState(false);
 
   const generation = useRef(0);
   const inFlight = useRef<number | undefined>(undefined);
   const nextPage = useRef(1);
   const more = useRef(true);
-  // A failed next page is not asked for again by scrolling (the list would retry in a loop); a reload retries.
+  // A failed next page is not asked for again by the list's own end signal (it fires again as the footer
+  // changes, which would retry in a loop); only a new arrival at the end or "Tentar novamente" retries it.
   const stalled = useRef(false);
   // The latest options, read when a request starts, so callbacks stay stable.
   const latest = useRef({ apiClient, endpoint, orderBy, filter, onError, onEndRefresh, pageSize, parseItem });
@@ -80,6 +84,8 @@ export function usePagedLoader<T>({
   const load = useCallback(async (page: number, gen: number) => {
     const opts = latest.current;
     inFlight.current = page;
+    stalled.current = false;
+    setNextPageFailed(false);
     setLoading(true);
     try {
       const answer = await opts.apiClient.get(opts.endpoint, {
@@ -94,7 +100,10 @@ export function usePagedLoader<T>({
     } catch (e) {
       if (gen !== generation.current) return;
       const failure = e instanceof ApiError ? e : new ApiError(0, BAD_ANSWER_MESSAGE);
-      if (page > 1) stalled.current = true;
+      if (page > 1) {
+        stalled.current = true;
+        setNextPageFailed(true);
+      }
       setError(failure.message);
       opts.onError?.(failure);
     } finally {
@@ -115,15 +124,27 @@ export function usePagedLoader<T>({
     const gen = ++generation.current;
     nextPage.current = 1;
     more.current = true;
-    stalled.current = false;
     setItems([]);
     setLoaded(false);
+    setError(undefined);
     void load(1, gen);
   }, [load]);
 
   const loadMore = useCallback(() => {
     if (inFlight.current !== undefined || !more.current || stalled.current || nextPage.current === 1) return;
     void load(nextPage.current, generation.current);
+  }, [load]);
+
+  /** "Tentar novamente": the failed next page, or the whole list when its first page failed. */
+  const retry = useCallback(() => {
+    if (inFlight.current !== undefined) return;
+    if (stalled.current) void load(nextPage.current, generation.current);
+    else reload();
+  }, [load, reload]);
+
+  /** The user has come to the end of the rows again: a failed next page is asked for once more. */
+  const arriveAtEnd = useCallback(() => {
+    if (stalled.current && inFlight.current === undefined) void load(nextPage.current, generation.current);
   }, [load]);
 
   const pull = useCallback(() => {
@@ -139,7 +160,7 @@ export function usePagedLoader<T>({
     [],
   );
 
-  // First show, and any change of what is listed.
+  // First show, and any change of what is listed or of who asks.
   const filterKey = JSON.stringify(filter ?? []);
   const mountedWithRefresh = useRef(forceRefresh === true);
   useEffect(() => {
@@ -149,18 +170,19 @@ export function usePagedLoader<T>({
       endRefreshPending.current = true;
     }
     reload();
-  }, [endpoint, filterKey, reload]);
+  }, [apiClient, endpoint, filterKey, reload]);
 
-  // The owner's refresh request: acted on when it turns true, not while it stays true.
+  // The owner's refresh request: acted on when it turns true, not while it stays true. A request that comes
+  // while the first page is on its way (a screen that gains focus as it first shows) joins that load.
   const previousForce = useRef(forceRefresh === true);
   useEffect(() => {
     const now = forceRefresh === true;
     if (now && !previousForce.current) {
       endRefreshPending.current = true;
-      reload();
+      if (inFlight.current !== 1) reload();
     }
     previousForce.current = now;
   }, [forceRefresh, reload]);
 
-  return { items, loading, refreshing, loaded, error, loadMore, pull };
+  return { items, loading, refreshing, loaded, error, nextPageFailed, loadMore, retry, arriveAtEnd, pull };
 }

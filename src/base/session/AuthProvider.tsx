@@ -1,9 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
+import { showAlert } from '../alert/showAlert';
 import { createService } from '../service/createService';
 import { tokenStore } from './tokenStore';
 import { asUser, type User } from './User';
+
+export const SESSION_EXPIRED_MESSAGE = 'Sua sessão expirou. Entre novamente.';
 
 interface Props {
   /** Namespace under which the session is kept on the device. */
@@ -13,6 +16,8 @@ interface Props {
 function useAuthValue({ localStorage: namespace }: Props) {
   const [user, setUserState] = useState<User | undefined>(undefined);
   const [restored, setRestored] = useState(false);
+  // How many sessions have ended in this run: screens on show load again as whoever is signed in now.
+  const [sessionEnds, setSessionEnds] = useState(0);
   const token = useRef<string | undefined>(undefined);
   const userKey = `${namespace}:user`;
 
@@ -61,15 +66,26 @@ function useAuthValue({ localStorage: namespace }: Props) {
     const old = token.current;
     token.current = undefined;
     setUserState(undefined);
+    if (old !== undefined) setSessionEnds((n) => n + 1);
     void Promise.all([AsyncStorage.removeItem(userKey), tokenStore.remove(namespace)]).catch(() => undefined);
     return old;
   }, [namespace, userKey]);
 
+  /** A service refused the session's token: ended once, however many requests were refused with it. */
+  const endSession = useCallback(
+    (refused: string) => {
+      if (token.current === undefined || token.current !== refused) return;
+      signOut();
+      showAlert('Lumera', SESSION_EXPIRED_MESSAGE);
+    },
+    [signOut],
+  );
+
   const getToken = useCallback(() => token.current, []);
 
   return useMemo(
-    () => ({ user, restored, signIn, updateUser, signOut, getToken }),
-    [user, restored, signIn, updateUser, signOut, getToken],
+    () => ({ user, restored, sessionEnds, signIn, updateUser, signOut, endSession, getToken }),
+    [user, restored, sessionEnds, signIn, updateUser, signOut, endSession, getToken],
   );
 }
 

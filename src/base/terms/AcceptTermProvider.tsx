@@ -7,13 +7,12 @@ import { useRequest } from '../service/useRequest';
 function useAcceptTermValue({ apiClient }: { apiClient: ApiClient }) {
   const request = useRequest(async (id: string | number) => {
     await apiClient.post(`/terms/${encodeURIComponent(String(id))}/accept`);
-    return true;
   });
   return useMemo(
     () => ({
-      acceptTerm: request.run as (id: string | number) => void,
+      acceptTerm: request.start,
       acceptTermWaiting: request.waiting,
-      acceptTermSuccess: request.data === true,
+      acceptTermSuccess: request.success,
       acceptTermError: request.error,
       reset: request.reset,
     }),

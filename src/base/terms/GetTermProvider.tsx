@@ -11,7 +11,7 @@ function useGetTermValue({ apiClient }: { apiClient: ApiClient }) {
     () => ({
       terms: request.data,
       getTermsWaiting: request.waiting,
-      getTerms: request.run as () => void,
+      getTerms: request.start,
       getTermReset: request.reset,
     }),
     [request],

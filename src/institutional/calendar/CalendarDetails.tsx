@@ -20,11 +20,18 @@ interface Props {
 
 export function CalendarDetails({ customStyles, showError }: Props) {
   const { params } = useRoute<RouteProp<CalendarStackParamList, 'CalendarDetails'>>();
-  const { item: event, loading, error } = useFocusedItem<CalendarEvent>(params?.id);
+  const { item: event, loading, error, refresh } = useFocusedItem<CalendarEvent>(params?.id);
 
   return (
     <Page customStyles={customStyles}>
-      <ItemView item={event} loading={loading} error={error} showError={showError} customStyles={customStyles}>
+      <ItemView
+        item={event}
+        loading={loading}
+        error={error}
+        showError={showError}
+        customStyles={customStyles}
+        onRefresh={refresh}
+      >
         {(event) => <EventView event={event} customStyles={customStyles} />}
       </ItemView>
     </Page>

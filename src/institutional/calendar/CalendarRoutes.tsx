@@ -1,7 +1,9 @@
+import type { PathConfigMap } from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 import React from 'react';
 
 import { Page } from '../../app/frame/Page';
+import { parseId } from '../../base/ids/Id';
 import { defaultTheme, stackScreenOptions } from '../../app/theme/theme';
 import { GetItemByIdProvider } from '../item/GetItemByIdProvider';
 import { findCalendarById } from '../item/finders';
@@ -26,6 +28,15 @@ function CalendarDetailsScreen() {
     </Page>
   );
 }
+
+/** Addresses of the group's screens; an event's address opens over the list. */
+export const calendarLinking = {
+  initialRouteName: 'Calendário',
+  screens: {
+    Calendário: 'calendario',
+    CalendarDetails: { path: 'calendario/:id', parse: { id: parseId } },
+  },
+} satisfies { initialRouteName: keyof CalendarStackParamList; screens: PathConfigMap<CalendarStackParamList> };
 
 /** The calendar's stack; its get-by-id service lives as long as the group is open. */
 export function CalendarRoutes() {

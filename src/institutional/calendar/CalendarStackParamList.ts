@@ -1,4 +1,4 @@
-import type { Id } from '../item/finders';
+import type { Id } from '../../base/ids/Id';
 
 export type CalendarStackParamList = {
   Calendário: undefined;

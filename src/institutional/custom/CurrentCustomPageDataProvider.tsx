@@ -1,13 +1,12 @@
 import { useMemo, useState } from 'react';
 
+import type { Id } from '../../base/ids/Id';
 import { createService } from '../../base/service/createService';
-
-export type PageId = string | number | undefined;
 
 function useCurrentCustomPageDataValue() {
   // Kept app-wide, so it outlives the custom page route that set it.
-  const [pageId, updatePageId] = useState<PageId>(undefined);
-  return useMemo(() => ({ pageId, updatePageId: (id: PageId) => updatePageId(id) }), [pageId]);
+  const [pageId, updatePageId] = useState<Id | undefined>(undefined);
+  return useMemo(() => ({ pageId, updatePageId: (id: Id | undefined) => updatePageId(id) }), [pageId]);
 }
 
 export const [CurrentCustomPageDataProvider, useCurrentCustomPageData] = createService(

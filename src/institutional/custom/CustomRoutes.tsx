@@ -2,28 +2,48 @@ import { type RouteProp, useNavigation, useRoute } from '@react-navigation/nativ
 import React, { useEffect } from 'react';
 
 import type { RootNavigation, RootStackParamList } from '../../app/RootStackParamList';
-import { findPageById } from '../item/finders';
-import { GetItemByIdProvider } from '../item/GetItemByIdProvider';
+import { type Id, parseId } from '../../base/ids/Id';
+import { type CustomPageRecord, findPageById } from '../item/finders';
+import { GetItemByIdProvider, useGetItemById } from '../item/GetItemByIdProvider';
 import { useCurrentCustomPageData } from './CurrentCustomPageDataProvider';
 import { CustomPageScreen } from './CustomPageScreen';
 
-/** The custom page route group: stores the page to show and titles the header from the route. */
+/** The route's address: the page id only; the title shown comes from the opener or from the page itself. */
+export const customLinking = {
+  path: 'paginas/:pageId',
+  parse: { pageId: parseId },
+  // Left out of the address: nothing passed only in memory may be needed after a reload.
+  stringify: { title: () => undefined as unknown as string },
+};
+
+/** The custom page route group: stores the page to show and titles the header. */
 export function CustomRoutes() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'Custom'>>();
-  const navigation = useNavigation<RootNavigation>();
   const { updatePageId } = useCurrentCustomPageData();
   const pageId = params?.pageId;
-  const title = params?.title;
 
   useEffect(() => {
     updatePageId(pageId === '' ? undefined : pageId);
-    // New parameters without a title must not keep the previous page's title.
-    navigation.setOptions({ title: title ? title : '' });
-  }, [pageId, title, updatePageId, navigation]);
+  }, [pageId, updatePageId]);
 
   return (
     <GetItemByIdProvider findItem={findPageById}>
+      <HeaderTitle title={params?.title} pageId={pageId} />
       <CustomPageScreen />
     </GetItemByIdProvider>
   );
+}
+
+// The opener's title when it gave one; an address opened directly has none, and the page's own title stands in.
+function HeaderTitle({ title, pageId }: { title?: string; pageId?: Id }) {
+  const navigation = useNavigation<RootNavigation>();
+  const page = useGetItemById().item as CustomPageRecord | undefined;
+  const own = page && pageId !== undefined && String(page.id) === String(pageId) ? page.title : undefined;
+  const shown = title || own || '';
+
+  useEffect(() => {
+    // New parameters without a title must not keep the previous page's title.
+    navigation.setOptions({ title: shown });
+  }, [shown, navigation]);
+  return null;
 }

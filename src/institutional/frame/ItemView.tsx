@@ -3,6 +3,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { CustomIndicator } from '../../base/controls/CustomIndicator';
 import { Error } from '../../base/controls/Error';
+import { Retry } from '../../base/controls/Retry';
+import { RefreshAction } from '../../base/paging/RefreshAction';
 import type { CustomStyles } from '../../base/theme/CustomStyles';
 
 interface Props<T> {
@@ -13,15 +15,24 @@ interface Props<T> {
   customStyles: CustomStyles;
   /** Drawn when there is no record and nothing is loading. */
   empty?: ReactNode;
+  /** Fetches the record again: the reload a browser offers, and the retry of a failed fetch. */
+  onRefresh?: () => void;
   children: (item: T) => ReactNode;
 }
 
-/** What a details screen shows: the error line when asked, then the busy mark, the record, or the empty state. */
-export function ItemView<T>({ item, loading, error, showError, customStyles, empty = null, children }: Props<T>) {
+/**
+ * What a details screen shows: the error line when asked, then the busy mark, the record, or the empty state;
+ * with `onRefresh`, "Tentar novamente" where a fetch failed and, in a browser, "Atualizar" above the record.
+ */
+export function ItemView<T>({ item, loading, error, showError, customStyles, empty = null, onRefresh, children }: Props<T>) {
+  const failed = !loading && !item && error !== undefined && onRefresh !== undefined;
   return (
     <>
-      {showError && <Error message={error} customStyles={customStyles} />}
-      {loading ? (
+      {onRefresh && !failed && <RefreshAction refreshing={loading} onRefresh={onRefresh} customStyles={customStyles} />}
+      {showError && !failed && <Error message={error} customStyles={customStyles} />}
+      {failed ? (
+        <Retry message={showError ? error : undefined} customStyles={customStyles} onRetry={onRefresh} />
+      ) : loading ? (
         <View style={styles.center}>
           <CustomIndicator customStyles={customStyles} />
         </View>

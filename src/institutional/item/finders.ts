@@ -1,11 +1,11 @@
 import type { ApiClient } from '../../base/api/createApiClient';
 import { asEntity, type Json, optionalText, textOf } from '../../base/api/shape';
+import { type Id, idPath } from '../../base/ids/Id';
 
-export type Id = string | number;
 export type Finder<T> = (apiClient: ApiClient, id: Id) => Promise<T>;
 
 function finder<T>(collection: string, parse: (value: unknown) => T): Finder<T> {
-  return (apiClient, id) => apiClient.get(`/${collection}/${encodeURIComponent(String(id))}`, { parse });
+  return (apiClient, id) => apiClient.get(`/${collection}/${idPath(id)}`, { parse });
 }
 
 export interface NewsItem {

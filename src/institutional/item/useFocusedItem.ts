@@ -1,24 +1,26 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback } from 'react';
 
-import type { Id } from './finders';
+import { useOnSessionEnd } from '../../base/session/useOnSessionEnd';
+import type { Id } from '../../base/ids/Id';
 import { useGetItemById } from './GetItemByIdProvider';
 
 /**
  * The record of `id` from the group's item service, fetched again on every showing of the screen, so a record
  * changed meanwhile shows as it is now. The service may still hold the record opened before: it is never
- * returned for another id, neither before the new one arrives nor when fetching it fails.
+ * returned for another id, neither before the new one arrives nor when fetching it fails. `refresh` fetches it
+ * again on request (the details screen's reload); a session that ends fetches it again as anonymous.
  */
 export function useFocusedItem<T extends { id: Id }>(id: Id | undefined) {
   const { getItem, item, loading, error } = useGetItemById();
 
-  useFocusEffect(
-    useCallback(() => {
-      if (id !== undefined) getItem(id);
-    }, [getItem, id]),
-  );
+  const refresh = useCallback(() => {
+    if (id !== undefined) getItem(id);
+  }, [getItem, id]);
+  useFocusEffect(refresh);
+  useOnSessionEnd(refresh);
 
   const record = item as T | undefined;
   const shown = record && id !== undefined && String(record.id) === String(id) ? record : undefined;
-  return { item: shown, loading, error };
+  return { item: shown, loading, error, refresh };
 }

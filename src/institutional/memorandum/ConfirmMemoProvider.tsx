@@ -5,11 +5,11 @@ import { asEntity } from '../../base/api/shape';
 import { createService } from '../../base/service/createService';
 import { useRequest } from '../../base/service/useRequest';
 import { useInstitutionalApi } from '../api/InstitutionalApiProvider';
-import type { Id } from '../item/finders';
+import { type Id, idPath } from '../../base/ids/Id';
 import type { MemoRecord } from './MemoRecord';
 
 function confirmRequest(apiClient: ApiClient, memoUserId: Id): Promise<MemoRecord> {
-  return apiClient.put(`me/memos/${encodeURIComponent(String(memoUserId))}/confirm`, undefined, { parse: asEntity<MemoRecord> });
+  return apiClient.put(`me/memos/${idPath(memoUserId)}/confirm`, undefined, { parse: asEntity<MemoRecord> });
 }
 
 function useConfirmMemoValue() {

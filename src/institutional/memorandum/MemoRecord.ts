@@ -1,5 +1,6 @@
 import { asEntity, isRecord, type Json, textOf } from '../../base/api/shape';
-import type { Id, Memorandum } from '../item/finders';
+import type { Id } from '../../base/ids/Id';
+import type { Memorandum } from '../item/finders';
 
 /** The signed-in user's copy of a memorandum; `confirmedAt` is present only once confirmed. */
 export interface MemoRecord {

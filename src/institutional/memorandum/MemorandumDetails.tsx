@@ -1,5 +1,5 @@
 import { type RouteProp, useFocusEffect, useRoute } from '@react-navigation/native';
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useCallback, useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CustomSwitch } from '../../base/controls/CustomSwitch';
@@ -12,6 +12,7 @@ import type { Memorandum } from '../item/finders';
 import { useFocusedItem } from '../item/useFocusedItem';
 import { colors } from '../../base/theme/palette';
 import { useConfirmMemo } from './ConfirmMemoProvider';
+import { useGetMemoRecord } from './GetMemoRecordProvider';
 import { dateLabel } from './format';
 import type { MemorandumStackParamList } from './MemorandumStackParamList';
 import { isConfirmed } from './MemoRecord';
@@ -22,32 +23,53 @@ interface Props {
   showError?: boolean;
 }
 
-/** One memorandum: marked read on every showing, and confirmed by the user where it asks for it. */
+/**
+ * One memorandum, from the id in its address alone: the memorandum itself and the user's record of it (which
+ * says whether it is confirmed, and which the reading and the confirmation name) are fetched on every showing.
+ */
 export function MemorandumDetails({ customStyles, showError }: Props) {
-  const { memorandumId, memoUserId, confirmedAt } = useRoute<RouteProp<MemorandumStackParamList, 'MemorandumDetails'>>().params;
-  const { item: shown, loading, error } = useFocusedItem<Memorandum>(memorandumId);
+  const id = useRoute<RouteProp<MemorandumStackParamList, 'MemorandumDetails'>>().params?.id;
+  const { item: shown, loading, error, refresh } = useFocusedItem<Memorandum>(id);
+  const { getMemoRecord, memoRecord, memoRecordLoading } = useGetMemoRecord();
   const { read } = useReadMemo();
   const { confirm, confirmItem, confirmError, confirmedItems } = useConfirmMemo();
-
-  // The list may hold an older copy of the record; one confirmed in this opening of the group wins.
-  const [confirmed, setConfirmed] = useState(
-    () => isConfirmed({ confirmedAt }) || isConfirmed(confirmedItems[String(memoUserId)]),
-  );
+  const readPending = useRef(false);
 
   useFocusEffect(
     useCallback(() => {
-      read(memoUserId);
-    }, [read, memoUserId]),
+      if (id === undefined) return;
+      readPending.current = true;
+      getMemoRecord(id);
+    }, [getMemoRecord, id]),
   );
 
-  useEffect(() => {
-    if (confirmItem && String(confirmItem.id) === String(memoUserId)) setConfirmed(isConfirmed(confirmItem));
-  }, [confirmItem, memoUserId]);
+  // The group's service may still hold the record of the memorandum opened before.
+  const record = memoRecord && id !== undefined && String(memoRecord.memorandumId) === String(id) ? memoRecord : undefined;
+  const memoUserId = record?.id;
 
-  // A confirmation is never withdrawn; the switch moves only when the service has answered.
+  // Once per showing, as soon as the record says which one to mark.
+  useEffect(() => {
+    if (memoUserId === undefined || !readPending.current) return;
+    readPending.current = false;
+    read(memoUserId);
+  }, [read, memoUserId, record]);
+
+  // A confirmation is never withdrawn: any source that saw it confirmed wins (the record may predate one made here).
+  const confirmed =
+    memoUserId !== undefined &&
+    (isConfirmed(record) ||
+      isConfirmed(confirmedItems[String(memoUserId)]) ||
+      (confirmItem !== undefined && String(confirmItem.id) === String(memoUserId) && isConfirmed(confirmItem)));
+
+  // The switch moves only when the service has answered.
   const onSwitch = useCallback(() => {
-    if (!confirmed) confirm(memoUserId);
+    if (!confirmed && memoUserId !== undefined) confirm(memoUserId);
   }, [confirmed, confirm, memoUserId]);
+
+  const reload = useCallback(() => {
+    refresh();
+    if (id !== undefined) getMemoRecord(id);
+  }, [refresh, getMemoRecord, id]);
 
   const { colors, fonts } = customStyles;
 
@@ -55,7 +77,14 @@ export function MemorandumDetails({ customStyles, showError }: Props) {
     <Page customStyles={customStyles}>
       {showError && <Error message={error} customStyles={customStyles} />}
       {showError && <Error message={confirmError} customStyles={customStyles} />}
-      <ItemView item={shown} loading={loading} customStyles={customStyles}>
+      {/* Drawn once both are in, so the switch never shows a state it does not know yet. */}
+      <ItemView
+        item={record ? shown : undefined}
+        loading={loading || memoRecordLoading}
+        error={error}
+        customStyles={customStyles}
+        onRefresh={reload}
+      >
         {(m) => (
           <ScrollView contentContainerStyle={styles.scroll}>
             <View style={styles.panel}>

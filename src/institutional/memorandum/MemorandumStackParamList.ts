@@ -1,6 +1,7 @@
-import type { Id } from '../item/finders';
+import type { Id } from '../../base/ids/Id';
 
 export type MemorandumStackParamList = {
   Memorandum: undefined;
-  MemorandumDetails: { memorandumId: Id; memoUserId: Id; confirmedAt?: string };
+  /** `id` is the memorandum's own id (the same address for every user it is addressed to). */
+  MemorandumDetails: { id: Id };
 };

@@ -1,11 +1,10 @@
-import { useCallback, useMemo } from 'react';
+import { useMemo } from 'react';
 
 import { isRecord } from '../../base/api/shape';
+import type { Id } from '../../base/ids/Id';
 import { createService } from '../../base/service/createService';
 import { useRequest } from '../../base/service/useRequest';
 import { useInstitutionalApi } from '../api/InstitutionalApiProvider';
-
-export type Id = string | number;
 
 interface EntryBase {
   id: Id;
@@ -56,18 +55,16 @@ export function asMenu(value: unknown): MenuEntry[] {
 function useGetMenuValue() {
   const { apiClient } = useInstitutionalApi();
   const request = useRequest(() => apiClient.get('/menu', { parse: asMenu }));
-  const { run } = request;
-  const getMenu = useCallback(() => void run(), [run]);
 
   return useMemo(
     () => ({
-      getMenu,
+      getMenu: request.start,
       /** The last list received; kept while a new one is fetched, so the tiles do not flicker. */
       menu: request.data,
       menuLoading: request.waiting,
       menuError: request.error,
     }),
-    [getMenu, request],
+    [request],
   );
 }
 

@@ -1,10 +1,11 @@
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import React, { useCallback, useState } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import React from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { Page } from '../../app/frame/Page';
 import type { RootNavigation } from '../../app/RootStackParamList';
 import { defaultTheme } from '../../app/theme/theme';
+import { useRefreshOnFocus } from '../../base/paging/useRefreshOnFocus';
 import { NewsList } from './NewsList';
 
 const icon = require('../../assets/icon.png') as number;
@@ -13,14 +14,7 @@ const icon = require('../../assets/icon.png') as number;
 export function News() {
   const navigation = useNavigation<RootNavigation>();
   // Raised each time the tab shell comes back into view; switching tabs is no change of focus.
-  const [refresh, setRefresh] = useState(false);
-  useFocusEffect(
-    useCallback(() => {
-      setRefresh(true);
-      return () => setRefresh(false);
-    }, []),
-  );
-  const endRefresh = useCallback(() => setRefresh(false), []);
+  const { refresh, endRefresh } = useRefreshOnFocus();
 
   return (
     <Page>

@@ -19,11 +19,11 @@ interface Props {
 /** One news article, fetched again each time the screen shows. */
 export function NewsDetails({ customStyles, showError }: Props) {
   const { params } = useRoute<RouteProp<RootStackParamList, 'NewsDetails'>>();
-  const { item, loading, error } = useFocusedItem<NewsItem>(params?.id);
+  const { item, loading, error, refresh } = useFocusedItem<NewsItem>(params?.id);
 
   return (
     <Page customStyles={customStyles}>
-      <ItemView item={item} loading={loading} error={error} showError={showError} customStyles={customStyles}>
+      <ItemView item={item} loading={loading} error={error} showError={showError} customStyles={customStyles} onRefresh={refresh}>
         {(news) => <Article news={news} customStyles={customStyles} />}
       </ItemView>
     </Page>

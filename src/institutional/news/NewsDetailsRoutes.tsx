@@ -1,8 +1,12 @@
 import React from 'react';
 
+import { parseId } from '../../base/ids/Id';
 import { findNewsById } from '../item/finders';
 import { GetItemByIdProvider } from '../item/GetItemByIdProvider';
 import { PageDetails } from './PageDetails';
+
+/** The route's address. */
+export const newsDetailsLinking = { path: 'noticias/:id', parse: { id: parseId } };
 
 /** A news article; each opening has its own get-by-id service, so an earlier article never flashes. */
 export function NewsDetailsRoutes() {

@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useState } from 'react';
+import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import type { ApiError } from '../../base/api/ApiError';
@@ -26,17 +26,6 @@ const ORDER_BY: SortKey[] = [{ field: 'publishedAt', order: 'DESC' }];
 /** The latest news as cards, newest first. */
 export function NewsList({ customStyles, itemOnPress, onError, showError, forceRefresh, onEndRefresh }: Props) {
   const { apiClient } = useInstitutionalApi();
-  // Refresh under way; only a rise of the owner's request raises it.
-  const [refreshing, setRefreshing] = useState(forceRefresh === true);
-  useEffect(() => {
-    if (forceRefresh) setRefreshing(true);
-  }, [forceRefresh]);
-
-  const endRefresh = useCallback(() => {
-    setRefreshing(false);
-    onEndRefresh?.();
-  }, [onEndRefresh]);
-
   const { colors, fonts } = customStyles;
   return (
     <Page customStyles={customStyles}>
@@ -56,8 +45,8 @@ export function NewsList({ customStyles, itemOnPress, onError, showError, forceR
         customStyles={customStyles}
         onError={onError}
         showError={showError}
-        forceRefresh={refreshing}
-        onEndRefresh={endRefresh}
+        forceRefresh={forceRefresh}
+        onEndRefresh={onEndRefresh}
         contentContainerStyle={styles.content}
         renderItem={({ item }) => <NewsCard item={item} customStyles={customStyles} onPress={itemOnPress} />}
       />

@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef } from 'react';
 
 import type { ApiError } from '../../base/api/ApiError';
 import { useBaseApi } from '../../base/api/BaseApiProvider';
@@ -6,6 +6,7 @@ import { ReadNotificationProvider } from '../../base/notifications/ReadNotificat
 import { useRemoveNotification } from '../../base/notifications/RemoveNotificationProvider';
 import { PagedSwipeList } from '../../base/paging/PagedSwipeList';
 import type { SortKey } from '../../base/paging/query';
+import { useRefreshOnFocus } from '../../base/paging/useRefreshOnFocus';
 import { Page } from '../frame/Page';
 import { BackItem } from './BackItem';
 import { FrontItem } from './FrontItem';
@@ -26,7 +27,7 @@ const NEWEST_FIRST: SortKey[] = [{ field: 'createdAt', order: 'DESC' }];
 export function NotificationList({ customStyles, onError, showError, onNotificationPress, onNotificationRemoved }: Props) {
   const { apiClient } = useBaseApi();
   const { remove, removeWaiting, removeSuccess, removeReset } = useRemoveNotification();
-  const [refresh, setRefresh] = useState(false);
+  const { refresh, endRefresh, requestRefresh } = useRefreshOnFocus();
   const { itemStyles, fonts } = customStyles;
 
   const onRemovedRef = useRef(onNotificationRemoved);
@@ -51,10 +52,8 @@ export function NotificationList({ customStyles, onError, showError, onNotificat
     if (!removeSuccess) return;
     onRemovedRef.current?.();
     removeReset();
-    setRefresh(true);
-  }, [removeSuccess, removeReset]);
-
-  const onEndRefresh = useCallback(() => setRefresh(false), []);
+    requestRefresh();
+  }, [removeSuccess, removeReset, requestRefresh]);
 
   return (
     <Page customStyles={customStyles}>
@@ -68,7 +67,7 @@ export function NotificationList({ customStyles, onError, showError, onNotificat
         onError={onError}
         showError={showError}
         forceRefresh={refresh}
-        onEndRefresh={onEndRefresh}
+        onEndRefresh={endRefresh}
         leftOpenValue={80}
         rightOpenValue={0}
         renderItem={({ item }) => (

@@ -4,6 +4,9 @@ import { useBaseApi } from '../../base/api/BaseApiProvider';
 import { RemoveNotificationProvider } from '../../base/notifications/RemoveNotificationProvider';
 import { Notifications } from './Notifications';
 
+/** The route's address. */
+export const notificationLinking = 'notificacoes';
+
 /** Root route "Notifications" (the root stack draws its "Notificações" header); its removal service lives while it is open. */
 export function NotificationRoutes() {
   const { apiClient } = useBaseApi();

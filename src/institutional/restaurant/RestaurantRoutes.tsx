@@ -4,6 +4,9 @@ import { Page } from '../../app/frame/Page';
 import { defaultTheme } from '../../app/theme/theme';
 import { RestaurantMenuList } from './RestaurantMenuList';
 
+/** The route's address. */
+export const restaurantLinking = 'cardapio';
+
 /** The "Restaurante" route: the current menu in the app's frame. */
 export function RestaurantRoutes() {
   return (

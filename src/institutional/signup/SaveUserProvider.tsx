@@ -14,13 +14,12 @@ function useSaveUserValue() {
     // A retry after a lost answer gets the account made the first time, not "already exists".
     await apiClient.post('/users', body, { idempotencyKey: submission.keyFor(body) });
     submission.done();
-    return true;
   });
   return useMemo(
     () => ({
-      saveUser: request.run as (firstName: string, lastName: string, email: string, password: string) => void,
+      saveUser: request.start,
       saving: request.waiting,
-      saved: request.data === true,
+      saved: request.success,
       error: request.error,
       reset: request.reset,
     }),

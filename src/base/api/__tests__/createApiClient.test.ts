@@ -1,25 +1,38 @@
 /**
  * @jest-environment node
  */
-import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
+import { createServer, type IncomingHttpHeaders, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { ApiError, BAD_ANSWER_MESSAGE, NETWORK_MESSAGE, TIMEOUT_MESSAGE } from '../ApiError';
 import { createApiClient } from '../createApiClient';
 import { createSubmissionKey } from '../idempotency';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { fetch: undiciFetch } = require('undici') as { fetch: typeof fetch };
 
-/** A server that answers `{}` and keeps the headers of every request. */
+type Answer = (res: ServerResponse) => void;
+
+/** A server that answers `{}` (or what `answer` says) and keeps the headers of every request. */
 async function recordingServer() {
   const seen: IncomingHttpHeaders[] = [];
+  const state: { answer?: Answer } = {};
   const server: Server = createServer((req, res) => {
     seen.push(req.headers);
+    if (state.answer) return state.answer(res);
     res.setHeader('content-type', 'application/json');
     res.end('{}');
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, seen, close: () => new Promise((r) => server.close(r)) };
+  return {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    seen,
+    answerWith: (answer?: Answer) => (state.answer = answer),
+    close: () => {
+      server.closeAllConnections();
+      return new Promise((r) => server.close(r));
+    },
+  };
 }
 
 let own: Awaited<ReturnType<typeof recordingServer>>;
@@ -41,6 +54,58 @@ it.each<[string, () => string, boolean]>([
   await client.get(path());
   const [headers] = [...own.seen, ...other.seen];
   expect(headers.authorization).toBe(sendsToken ? 'Bearer segredo' : undefined);
+});
+
+describe('failures that never reach a screen as an exception', () => {
+  afterEach(() => own.answerWith(undefined));
+
+  const client = (overrides: Partial<Parameters<typeof createApiClient>[0]> = {}) =>
+    createApiClient({ baseURL: `${own.url}/api/base`, getToken: () => undefined, fetch: undiciFetch, ...overrides });
+
+  it.each<[string, () => ReturnType<typeof createApiClient>, Answer | undefined, number, string]>([
+    ['an answer that never comes', () => client({ timeoutMs: 100 }), () => undefined, 0, TIMEOUT_MESSAGE],
+    ['a refused connection', () => client({ baseURL: 'http://127.0.0.1:1/api/base' }), undefined, 0, NETWORK_MESSAGE],
+    [
+      'a 200 that is not JSON',
+      () => client(),
+      (res) => {
+        res.setHeader('content-type', 'text/html');
+        res.end('<html><body>Portal</body></html>');
+      },
+      502,
+      BAD_ANSWER_MESSAGE,
+    ],
+  ])('%s is an ApiError with a Portuguese text', async (_case, make, answer, status, message) => {
+    own.answerWith(answer);
+    const failure = await make()
+      .get('/user/me')
+      .then(() => undefined, (e: unknown) => e);
+    expect(failure).toBeInstanceOf(ApiError);
+    expect(failure).toMatchObject({ status, message });
+  });
+});
+
+describe('a 401', () => {
+  afterEach(() => own.answerWith(undefined));
+  const refuse: Answer = (res) => {
+    res.statusCode = 401;
+    res.setHeader('content-type', 'application/json');
+    res.end('{"message":"Sua sessão expirou. Entre novamente."}');
+  };
+
+  it('is reported with the session token it refused, and not for a token the caller handed in', async () => {
+    own.answerWith(refuse);
+    const onUnauthorized = jest.fn();
+    const client = createApiClient({ baseURL: `${own.url}/api/base`, getToken: () => 'da-sessao', fetch: undiciFetch, onUnauthorized });
+    await expect(client.get('/news')).rejects.toMatchObject({ status: 401 });
+    expect(onUnauthorized).toHaveBeenCalledWith('da-sessao');
+
+    onUnauthorized.mockClear();
+    await expect(client.post('/auth/logout', undefined, { token: 'ja-revogado' })).rejects.toMatchObject({ status: 401 });
+    const anonymous = createApiClient({ baseURL: `${own.url}/api/base`, getToken: () => undefined, fetch: undiciFetch, onUnauthorized });
+    await expect(anonymous.post('/auth/login', {})).rejects.toMatchObject({ status: 401 });
+    expect(onUnauthorized).not.toHaveBeenCalled();
+  });
 });
 
 it('sends one idempotency key per submission, the same on its retries', async () => {

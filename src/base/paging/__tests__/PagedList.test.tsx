@@ -126,9 +126,10 @@ describe('PagedList', () => {
     expect((onError.mock.calls[0][0] as ApiError).status).toBe(status);
     expect(rows()).toHaveLength(20);
 
-    // Not retried by scrolling on (it would loop against a failing service); a reload retries.
+    // Not retried by the list's end signal, which fires again as the footer changes (a loop against a failing service).
     await reachEnd();
     expect(pages).toEqual(['1', '2']);
+    expect(screen.getByRole('button', { name: 'Tentar novamente' })).toBeTruthy();
   });
 
   it('lists a record once when a new publication shifts it onto the next page', async () => {
@@ -147,12 +148,110 @@ describe('PagedList', () => {
     expect(rows().filter((r) => r.id === lastOfFirst!.id)).toHaveLength(1);
   });
 
-  it('shows nothing for a failed load when the owner asks for neither', async () => {
-    const { apiClient, pages } = recordingFetch(() => json(500, { message: 'Serviço em manutenção.' }));
+  it('offers only "Tentar novamente" for a failed first page when the owner asks for no error, and it loads the list', async () => {
+    let failing = true;
+    const { apiClient, pages } = recordingFetch(() => (failing ? json(500, { message: 'Serviço em manutenção.' }) : undefined));
     render(<List apiClient={apiClient} />);
-    await waitFor(() => expect(pages).toEqual(['1']));
-    await waitFor(() => expect(screen.queryByLabelText('Carregando')).toBeNull());
+    const retry = await screen.findByRole('button', { name: 'Tentar novamente' });
     expect(screen.queryByText('Serviço em manutenção.')).toBeNull();
     expect(screen.queryByText('Sem dados')).toBeNull();
+
+    failing = false;
+    fireEvent.press(retry);
+    await waitFor(() => expect(rows()).toHaveLength(20));
+    expect(pages).toEqual(['1', '1']);
+    expect(screen.queryByRole('button', { name: 'Tentar novamente' })).toBeNull();
+  });
+
+  describe('a next page that fails once', () => {
+    /** Page 2 fails on its first request only. */
+    function failingOnce() {
+      let failed = false;
+      return recordingFetch((url) => {
+        if (url.searchParams.get('page') !== '2' || failed) return undefined;
+        failed = true;
+        return json(503, { message: 'Serviço em manutenção.' });
+      });
+    }
+
+    const scrollTo = (y: number) =>
+      act(() =>
+        fireEvent.scroll(screen.UNSAFE_getByType(FlatList), {
+          nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: 390, height: 2000 }, layoutMeasurement: { width: 390, height: 800 } },
+        }),
+      );
+
+    it('is asked for again by "Tentar novamente" at the end of the list, and the list goes on', async () => {
+      const { apiClient, pages } = failingOnce();
+      render(<List apiClient={apiClient} showError />);
+      await waitFor(() => expect(rows()).toHaveLength(20));
+      await reachEnd();
+      fireEvent.press(await screen.findByRole('button', { name: 'Tentar novamente' }));
+      await waitFor(() => expect(rows()).toHaveLength(40));
+      expect(pages).toEqual(['1', '2', '2']);
+      expect(screen.queryByText('Serviço em manutenção.')).toBeNull();
+    });
+
+    it('is asked for again once per arrival at the end, never by the end signal alone', async () => {
+      const { apiClient, pages } = failingOnce();
+      render(<List apiClient={apiClient} />);
+      await waitFor(() => expect(rows()).toHaveLength(20));
+      await scrollTo(1150); // near the end
+      await reachEnd();
+      await screen.findByRole('button', { name: 'Tentar novamente' });
+
+      // Still at the end, and the list's own end signal again: nothing is asked.
+      await scrollTo(1180);
+      await reachEnd();
+      expect(pages).toEqual(['1', '2']);
+
+      // Away from the end and back: one new request.
+      await scrollTo(200);
+      await scrollTo(1190);
+      await scrollTo(1200);
+      await waitFor(() => expect(rows()).toHaveLength(40));
+      expect(pages).toEqual(['1', '2', '2']);
+    });
+  });
+
+  it('asks for the first page once when the owner’s refresh request comes while it is on its way', async () => {
+    const { apiClient, pages } = recordingFetch();
+    const onEndRefresh = jest.fn();
+    const { rerender } = render(<List apiClient={apiClient} forceRefresh={false} onEndRefresh={onEndRefresh} />);
+    rerender(<List apiClient={apiClient} forceRefresh onEndRefresh={onEndRefresh} />);
+    await waitFor(() => expect(onEndRefresh).toHaveBeenCalledTimes(1));
+    expect(rows()).toHaveLength(20);
+    expect(pages).toEqual(['1']);
+  });
+
+  it('drops the answer of the old filter when the filter changes while it is on its way', async () => {
+    const held: { release?: () => void } = {};
+    const old: Condition[] = [{ field: 'publishedAt', operator: 'gte', value: '2999-01-01 00:00:00' }];
+    const fetchFn = (async (input: RequestInfo | URL, init?: RequestInit) => {
+      const answer = await services.fetch(input, init);
+      // The old filter's answer (no records) arrives last.
+      if (String(input).includes('2999')) await new Promise<void>((resolve) => (held.release = resolve));
+      return answer;
+    }) as typeof fetch;
+    const apiClient = createApiClient({ baseURL: services.settings.institutionalApi, getToken: () => undefined, fetch: fetchFn });
+    const { rerender } = render(<List apiClient={apiClient} filter={old} />);
+    await waitFor(() => expect(held.release).toBeDefined());
+    rerender(<List apiClient={apiClient} filter={[]} />);
+    await waitFor(() => expect(rows()).toHaveLength(20));
+
+    await act(async () => held.release!());
+    expect(rows()).toHaveLength(20);
+    expect(screen.queryByText('Sem dados')).toBeNull();
+  });
+
+  it('loads again from the first page when it is handed a new client (a session ended)', async () => {
+    const first = recordingFetch();
+    const { rerender } = render(<List apiClient={first.apiClient} />);
+    await waitFor(() => expect(rows()).toHaveLength(20));
+    const second = recordingFetch();
+    rerender(<List apiClient={second.apiClient} />);
+    await waitFor(() => expect(second.pages).toEqual(['1']));
+    await waitFor(() => expect(rows()).toHaveLength(20));
+    expect(first.pages).toEqual(['1']);
   });
 });

@@ -1,3 +1,4 @@
+import { NavigationContainer } from '@react-navigation/native';
 import { screen, waitFor } from '@testing-library/react-native';
 import React, { type ReactElement } from 'react';
 
@@ -58,10 +59,16 @@ it.each(LISTS)('the %s list shows an unexpected-answer error for a row that is n
   expect(await screen.findByText(BAD_ANSWER)).toBeOnTheScreen();
 });
 
-it('the notifications screen stays up, without rows, for a row that is not a record', async () => {
-  await renderWithFirstPage(<NotificationRoutes />, page([null, 'texto']));
-  await new Promise((resolve) => setTimeout(resolve, 100));
-  expect(screen.queryAllByRole('button')).toHaveLength(0);
+const notifications = (
+  <NavigationContainer>
+    <NotificationRoutes />
+  </NavigationContainer>
+);
+
+it('the notifications screen stays up, without rows, for a row that is not a record, and offers its retry', async () => {
+  await renderWithFirstPage(notifications, page([null, 'texto']));
+  const retry = await screen.findByRole('button', { name: 'Tentar novamente' });
+  expect(screen.getAllByRole('button')).toEqual([retry]);
 });
 
 // Buttons a drawn row holds: its card, plus the removal behind a notification.
@@ -69,7 +76,7 @@ it.each<[string, ReactElement, number]>([
   ['news', LISTS[0][1], 1],
   ['calendar', LISTS[1][1], 1],
   ['memorandums', LISTS[2][1], 1],
-  ['notifications', <NotificationRoutes key="notifications" />, 2],
+  ['notifications', notifications, 2],
 ])('the %s list draws a row whose texts are missing or of another type', async (_name, ui, buttons) => {
   await renderWithFirstPage(ui, page([WRONG_TYPES]));
   await waitFor(() => expect(screen.getAllByRole('button')).toHaveLength(buttons));

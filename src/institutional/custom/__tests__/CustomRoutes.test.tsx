@@ -8,6 +8,7 @@ import type { RootStackParamList } from '../../../app/RootStackParamList';
 import { stackScreenOptions } from '../../../app/theme/theme';
 import { sharedLocalServices } from '../../../../test/localServices';
 import { renderApp } from '../../../../test/renderApp';
+import { settlingFetch } from '../../../../test/settled';
 import { CustomRoutes } from '../CustomRoutes';
 
 // Seeded pages: 1 "Regimento interno", 2 "Horários de funcionamento".
@@ -38,7 +39,7 @@ function pageFetch(heldPageId?: number) {
     held.push(answer);
     return answer;
   };
-  return { fetchFn, requested, release, held };
+  return { ...settlingFetch(fetchFn), requested, release, held };
 }
 
 function renderRoutes(fetchFn: typeof fetch = services.fetch) {
@@ -86,7 +87,7 @@ describe('CustomRoutes', () => {
   });
 
   it('fetches the same page again on each opening and shows it each time', async () => {
-    const { fetchFn, requested } = pageFetch();
+    const { fetch: fetchFn, requested } = pageFetch();
     renderRoutes(fetchFn);
     for (let i = 0; i < 2; i++) {
       await open({ pageId: 2, title: 'Horários' });
@@ -100,7 +101,7 @@ describe('CustomRoutes', () => {
     ['the earlier page answers last', 1],
     ['the later page answers last', 2],
   ])('ends on the later page when %s', async (_case, heldPageId) => {
-    const { fetchFn, release, held, requested } = pageFetch(heldPageId);
+    const { fetch: fetchFn, settled, release, held, requested } = pageFetch(heldPageId);
     renderRoutes(fetchFn);
 
     await open({ pageId: 1, title: 'Regimento interno' });
@@ -118,9 +119,9 @@ describe('CustomRoutes', () => {
     await act(async () => {
       release();
       await Promise.all(held);
-      // Let the held answers be read and delivered.
-      await new Promise((resolve) => setTimeout(resolve, 50));
     });
+    // The held answers read and delivered.
+    await settled();
 
     expect(await screen.findByText(HORARIOS_TEXT, {}, { timeout: 3000 })).toBeTruthy();
     expect(screen.queryByText(REGIMENTO_TEXT)).toBeNull();

@@ -1,16 +1,18 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-import { NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { type InitialState, NavigationContainer } from '@react-navigation/native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { sharedLocalServices } from '../../../../test/localServices';
 import { renderApp } from '../../../../test/renderApp';
+import { settlingFetch } from '../../../../test/settled';
 import { MemorandumRoutes } from '../MemorandumRoutes';
 
 const { Response: UndiciResponse } = require('undici') as { Response: typeof Response };
 
 interface ServerRecord {
   id: number;
+  memorandumId: number;
   readAt?: string;
   confirmedAt?: string;
   memorandum: { title: string; content: string };
@@ -41,10 +43,10 @@ async function serverRecord(title: string): Promise<ServerRecord> {
   return items.find((r) => r.memorandum.title === title)!;
 }
 
-function renderMemorandums(fetch = services.fetch) {
+function renderMemorandums(fetch = services.fetch, initialState?: InitialState) {
   return renderApp(
     { ...services, fetch },
-    <NavigationContainer>
+    <NavigationContainer initialState={initialState}>
       <MemorandumRoutes />
     </NavigationContainer>,
   );
@@ -65,15 +67,17 @@ const isOn = () => theSwitch().props['aria-checked'] === true;
 const move = () => fireEvent(theSwitch(), 'valueChange', true);
 
 describe('MemorandumRoutes', () => {
-  it('lists the user’s memorandums with the body unrendered, and only theirs', async () => {
+  it('lists the user’s memorandums with the body as plain text, cut to two lines, and only theirs', async () => {
     renderMemorandums();
     expect(await screen.findByText(OBRAS, {}, { timeout: 5000 })).toBeTruthy();
     expect(screen.getAllByText('Comunicados').length).toBeGreaterThan(0);
     for (const title of [COLETA, ASSEMBLEIA, DEDETIZACAO]) expect(screen.getByText(title)).toBeTruthy();
     expect(screen.queryByText('Escala de revezamento da portaria')).toBeNull();
 
-    const rawBody = screen.getByText(/^<p>Informamos que a partir/);
-    expect(rawBody.props.numberOfLines).toBe(2);
+    const body = screen.getByText(/^Informamos que a partir/);
+    expect(body.props.numberOfLines).toBe(2);
+    expect(body.props.children).toMatch(/obras de impermeabilização da fachada do bloco A\. Os trabalhos/);
+    expect(screen.queryByText(/<p>|<strong>/)).toBeNull();
   });
 
   it('marks a memorandum read when it opens, and shows no switch where no confirmation is asked', async () => {
@@ -111,7 +115,7 @@ describe('MemorandumRoutes', () => {
   it('a failed confirmation leaves the switch off; a confirmed one sends nothing when moved', async () => {
     const confirmCalls: string[] = [];
     let failNext = true;
-    const fetch: typeof services.fetch = async (input, init) => {
+    const { fetch, settled } = settlingFetch(async (input, init) => {
       const url = String(input);
       if (url.endsWith('/confirm')) {
         confirmCalls.push(url);
@@ -121,14 +125,14 @@ describe('MemorandumRoutes', () => {
         }
       }
       return services.fetch(input, init);
-    };
+    });
     renderMemorandums(fetch);
 
     await open(DEDETIZACAO);
     move();
     await waitFor(() => expect(confirmCalls).toHaveLength(1));
-    // Let the failed answer land before looking.
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    // The failed answer landed before looking.
+    await settled();
     expect(isOn()).toBe(false);
     expect((await serverRecord(DEDETIZACAO)).confirmedAt).toBeUndefined();
 
@@ -140,7 +144,47 @@ describe('MemorandumRoutes', () => {
     await open(ASSEMBLEIA);
     expect(isOn()).toBe(true);
     move();
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    await settled();
     expect(confirmCalls).toHaveLength(2);
+  });
+
+  it.each([
+    ['a confirmed one, with its switch on', ASSEMBLEIA],
+    ['an unconfirmed one, with its switch off', DEDETIZACAO],
+  ])('opens from its address alone (the memorandum id, as after a reload): %s', async (_case, title) => {
+    const record = await serverRecord(title);
+    const reads: string[] = [];
+    const fetch: typeof services.fetch = (input, init) => {
+      const url = String(input);
+      if (url.endsWith('/read')) reads.push(url.replace(/.*\/me\/memos\//, ''));
+      return services.fetch(input, init);
+    };
+    renderMemorandums(fetch, {
+      index: 1,
+      routes: [{ name: 'Memorandum' }, { name: 'MemorandumDetails', params: { id: record.memorandumId } }],
+    });
+
+    await screen.findByText(new RegExp(`^${title} \\d{4}\\.\\d{1,2}$`), {}, { timeout: 5000 });
+    expect(isOn()).toBe(record.confirmedAt !== undefined);
+    // The reading names the user's own record, found from the memorandum's id.
+    await waitFor(() => expect(reads).toEqual([`${record.id}/read`]));
+  });
+
+  it('shows nothing and marks nothing read for a memorandum the user has no record of', async () => {
+    const reads: string[] = [];
+    const answered: string[] = [];
+    const { fetch, settled } = settlingFetch(async (input, init) => {
+      const url = String(input);
+      if (url.endsWith('/read')) reads.push(url);
+      const res = await services.fetch(input, init);
+      if (/\/memorandums\/9999$|\/me\/memos\?.*memorandumId/.test(decodeURIComponent(url))) answered.push(`${res.status}`);
+      return res;
+    });
+    renderMemorandums(fetch, { index: 1, routes: [{ name: 'Memorandum' }, { name: 'MemorandumDetails', params: { id: 9999 } }] });
+    await waitFor(() => expect(answered).toEqual(expect.arrayContaining(['404', '200'])), { timeout: 5000 });
+    await settled();
+    expect(screen.queryByLabelText('Carregando')).toBeNull();
+    expect(screen.queryByText('Li o comunicado')).toBeNull();
+    expect(reads).toEqual([]);
   });
 });

@@ -1,14 +1,16 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
 import { sharedLocalServices } from '../../../../test/localServices';
 import { renderApp } from '../../../../test/renderApp';
+import { settlingFetch } from '../../../../test/settled';
 import { isTabSelected, pressTab } from '../../../../test/tabBar';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { Response: UndiciResponse } = require('undici') as { Response: typeof Response };
 
 const services = sharedLocalServices();
+const network = settlingFetch((input, init) => services.fetch(input, init));
 
 const LATEST = 'Manutenção preventiva dos elevadores nesta semana';
 const WITH_MARKUP = 'Aviso sobre mensagens falsas em nome da administração';
@@ -22,7 +24,7 @@ function renderHome({ failItems = false } = {}) {
     if (failItems && /\/news\/\d+$/.test(url.pathname)) {
       return Promise.resolve(new UndiciResponse('{"message":"Falha no serviço."}', { status: 500 }));
     }
-    return services.fetch(input, init);
+    return network.fetch(input, init);
   }) as typeof fetch;
   renderApp({ ...services, fetch: fetchFn });
   return firstPages;
@@ -30,8 +32,6 @@ function renderHome({ failItems = false } = {}) {
 
 const card = (title: string) => screen.getByRole('button', { name: new RegExp(title) });
 
-// Lets a running stack transition finish so the screen under it is drawn.
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 400)));
 
 describe('home feed', () => {
   it('shows the latest news, newest first, with age, summary and no picture where there is none', async () => {
@@ -65,23 +65,24 @@ describe('home feed', () => {
 
     const beforeBack = firstPages.length;
     fireEvent.press(screen.getByLabelText(/voltar|back/i));
-    await settle();
     await waitFor(() => expect(firstPages.length).toBe(beforeBack + 1));
 
     pressTab('Menu');
     await waitFor(() => expect(isTabSelected('Menu')).toBe(true));
     pressTab('Home');
     await waitFor(() => expect(isTabSelected('Home')).toBe(true));
-    await settle();
+    await network.settled();
     expect(firstPages.length).toBe(beforeBack + 1);
   });
 
   it('gives each opening a fresh article: the one seen before never shows under the next', async () => {
-    renderHome();
+    const firstPages = renderHome();
     fireEvent.press(await screen.findByText(LATEST, {}, { timeout: 5000 }));
     expect(await screen.findByRole('header', { name: LATEST })).toBeOnTheScreen();
+    const beforeBack = firstPages.length;
     fireEvent.press(screen.getByLabelText(/voltar|back/i));
-    await settle();
+    await waitFor(() => expect(firstPages.length).toBe(beforeBack + 1));
+    await network.settled();
 
     // Coming back reloads the feed.
     fireEvent.press(await screen.findByText('Piscina fechada para tratamento da água'));

@@ -4,6 +4,7 @@ import React from 'react';
 
 import { renderApp } from '../../../../test/renderApp';
 import { sharedLocalServices } from '../../../../test/localServices';
+import { settlingFetch } from '../../../../test/settled';
 import { NotificationRoutes } from '../NotificationRoutes';
 
 const PACKAGE = 'Chegou uma encomenda para a sua unidade. Retire na portaria até as 22h.';
@@ -12,6 +13,8 @@ const WATER = 'A concessionária avisou que o fornecimento de água será interr
 const UNREAD = 'Não lida. ';
 
 const services = sharedLocalServices();
+// Every request of the screen goes through it, so a test can wait for their answers to be drawn.
+const network = settlingFetch((input, init) => services.fetch(input, init));
 let token: string;
 
 beforeEach(async () => {
@@ -30,13 +33,13 @@ function recordingFetch(failWith500: (call: Call) => boolean = () => false) {
     const call = { method: init?.method ?? 'GET', url: String(input) };
     calls.push(call);
     if (failWith500(call)) return new Response(JSON.stringify({ message: 'Falha forçada.' }), { status: 500 });
-    return services.fetch(input, init);
+    return network.fetch(input, init);
   }) as typeof fetch;
   const count = (method: string) => calls.filter((c) => c.method === method).length;
   return { fetch: fetchFn, count };
 }
 
-async function showList(fetchFn: typeof fetch = services.fetch) {
+async function showList(fetchFn: typeof fetch = network.fetch) {
   renderApp(
     { ...services, fetch: fetchFn },
     <NavigationContainer>
@@ -47,14 +50,17 @@ async function showList(fetchFn: typeof fetch = services.fetch) {
 }
 
 /** Lets answers in flight arrive and be drawn. */
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+const settle = () => network.settled();
 
-async function api(path: string, method = 'GET', as = token) {
-  const res = await services.fetch(`${services.settings.baseApi}/user/me/notifications${path}`, {
-    method,
-    headers: { Authorization: `Bearer ${as}` },
+/** Asks the service directly, as another client would; inside act, since the list on show keeps drawing meanwhile. */
+function api(path: string, method = 'GET', as = token) {
+  return act(async () => {
+    const res = await services.fetch(`${services.settings.baseApi}/user/me/notifications${path}`, {
+      method,
+      headers: { Authorization: `Bearer ${as}` },
+    });
+    return res.status === 204 ? undefined : res.json();
   });
-  return res.status === 204 ? undefined : res.json();
 }
 
 // Each row is a button labelled "[Não lida. ]<body, closed by one full stop> <age>".

@@ -1,0 +1,39 @@
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import React, { type ReactElement, type ReactNode, useCallback, useRef } from 'react';
+
+import { useAuth } from '../../base/session/AuthProvider';
+import { Page } from '../frame/Page';
+import type { RootNavigation } from '../RootStackParamList';
+
+/**
+ * Shows a root route only to a signed-in user. Anyone else (who typed or followed its address, or whose
+ * session ended on it) is asked to sign in and lands back here; closing the sign-in instead leaves the route.
+ */
+export function SignedIn({ children }: { children: ReactNode }) {
+  const { user } = useAuth();
+  const navigation = useNavigation<RootNavigation>();
+  const asked = useRef(false);
+  const signedIn = user !== undefined;
+
+  useFocusEffect(
+    useCallback(() => {
+      if (signedIn) {
+        asked.current = false;
+      } else if (!asked.current) {
+        asked.current = true;
+        navigation.navigate('Login');
+      } else {
+        asked.current = false;
+        if (navigation.canGoBack()) navigation.goBack();
+        else navigation.reset({ index: 0, routes: [{ name: 'NavBottom' }] });
+      }
+    }, [signedIn, navigation]),
+  );
+
+  return signedIn ? children : <Page />;
+}
+
+/** A root route's `layout` for the routes only a signed-in user may see: `layout={signedInOnly}`. */
+export function signedInOnly({ children }: { children: ReactElement }) {
+  return <SignedIn>{children}</SignedIn>;
+}

@@ -1,0 +1,66 @@
+// Every screen has an address, the same in a browser and through "lumera://" on phones. The rule for a new screen:
+// - a route group declares its screens' paths beside it: `XRoutes.tsx` exports `xLinking` (its stack's
+//   `initialRouteName`, so an address opens over the group's first screen, and `screens`), and this table
+//   mounts the fragment under the group's root route; a root screen without a group exports its path the same way;
+// - paths are Portuguese, absolute from the root ("veiculos/:id/alterar"), ids as `:id` segments read back with
+//   `parseId` (the navigation encodes segments itself, so no `idPath` here);
+// - a route parameter that is not in the path is lost on a reload: a screen loads what it needs from the id;
+// - a root route that needs a session takes `layout={signedInOnly}` in Routes.tsx: its addresses ask a signed-out
+//   user to sign in and then land there.
+// Taken by the sections to come: "/veiculos", "/veiculos/novo", "/veiculos/:id", "/veiculos/:id/alterar",
+// "/unidades", "/unidades/:condominiumId/:id", "/funcionarios", "/funcionarios/:id", "/moradores",
+// "/moradores/novo", "/moradores/:id", "/sobre", "/mensagens", "/mensagens/nova", "/mensagens/:id",
+// "/reservas", "/reservas/recursos",
+// "/reservas/recursos/:id", "/reservas/recursos/:id/agendar".
+import { getStateFromPath, type LinkingOptions } from '@react-navigation/native';
+
+import { loginLinking } from '../base/login/LoginRoutes';
+import { qrCodeReaderLinking } from '../condominium/qrcode/QRCodeReaderRoutes';
+import { visitLinking } from '../condominium/visits/VisitRoutes';
+import { calendarLinking } from '../institutional/calendar/CalendarRoutes';
+import { customLinking } from '../institutional/custom/CustomRoutes';
+import { memorandumLinking } from '../institutional/memorandum/MemorandumRoutes';
+import { newsDetailsLinking } from '../institutional/news/NewsDetailsRoutes';
+import { notificationLinking } from '../institutional/notifications/NotificationRoutes';
+import { restaurantLinking } from '../institutional/restaurant/RestaurantRoutes';
+import type { RootStackParamList, TabPath } from './RootStackParamList';
+
+const TAB_PATHS: readonly string[] = ['menu', 'perfil'] satisfies TabPath[];
+
+type State = NonNullable<ReturnType<typeof getStateFromPath>>;
+
+const HOME: State = { routes: [{ name: 'NavBottom' }] };
+
+// "/xyz" fits the tab shell's optional segment; only the tabs' own names count.
+function isKnown(state: State): boolean {
+  const route = state.routes[state.index ?? state.routes.length - 1];
+  if (route?.name !== 'NavBottom') return true;
+  const tab = (route.params as { tab?: unknown } | undefined)?.tab;
+  return tab === undefined || TAB_PATHS.includes(String(tab));
+}
+
+export const linking: LinkingOptions<RootStackParamList> = {
+  prefixes: ['lumera://'],
+  config: {
+    // Whatever an address opens stands over the tabs, so going back always reaches Home.
+    initialRouteName: 'NavBottom',
+    screens: {
+      NavBottom: ':tab?',
+      Term: 'termos',
+      Login: loginLinking,
+      NewsDetails: newsDetailsLinking,
+      Notifications: notificationLinking,
+      Memorandum: memorandumLinking,
+      Calendar: calendarLinking,
+      Custom: customLinking,
+      Restaurante: restaurantLinking,
+      Visitantes: visitLinking,
+      QrCodeReader: qrCodeReaderLinking,
+    },
+  },
+  // An unknown address opens Home (and the address bar then reads "/").
+  getStateFromPath(path, options) {
+    const state = getStateFromPath(path, options);
+    return state && isKnown(state) ? state : HOME;
+  },
+};

@@ -1,0 +1,36 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import type { CustomStyles } from '../theme/CustomStyles';
+import { Error } from './Error';
+
+interface Props {
+  /** The failure's text; left out where the owner asked not to show errors (the retry stays). */
+  message?: string;
+  customStyles: CustomStyles;
+  onRetry: () => void;
+}
+
+/** What stands where a load failed: the error line, when given, and "Tentar novamente". */
+export function Retry({ message, customStyles, onRetry }: Props) {
+  return (
+    <View style={styles.box}>
+      <Error message={message} customStyles={customStyles} />
+      <Button
+        mode="text"
+        uppercase={false}
+        onPress={onRetry}
+        textColor={customStyles.colors.primaryColor}
+        labelStyle={{ fontFamily: customStyles.fonts.primaryFont }}
+        accessibilityRole="button"
+      >
+        Tentar novamente
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { alignItems: 'center', paddingVertical: 8 },
+});
