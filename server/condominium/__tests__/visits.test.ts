@@ -262,7 +262,10 @@ describe('the shared invitation', () => {
     expect(res.headers['content-type']).toMatch(/^text\/html/);
     expect(res.headers['cache-control']).toBe('no-store');
     expect(res.headers['referrer-policy']).toBe('no-referrer');
+    // The app's policy holds here too: the page has no script at all, its style is a file of this origin.
+    expect(res.headers['content-security-policy']).toMatch(/script-src 'self'/);
     const html = res.body;
+    expect(html).toContain('<link rel="stylesheet" href="/convite.css">');
     const [first, ...rest] = active.visitorPerson.name.split(' ');
     expect(html).toContain(`Olá, ${first}!`);
     expect(html).not.toContain(rest.join(' '));
