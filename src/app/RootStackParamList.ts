@@ -3,6 +3,9 @@ import type { NavigationProp, NavigatorScreenParams } from '@react-navigation/na
 import type { LoginStackParamList } from '../base/login/LoginStackParamList';
 import type { VisitStackParamList } from '../condominium/visits/VisitStackParamList';
 import type { Id } from '../base/ids/Id';
+import type { EmployeeStackParamList } from '../condominium/employees/EmployeeStackParamList';
+import type { UnitStackParamList } from '../condominium/units/UnitStackParamList';
+import type { VehicleStackParamList } from '../condominium/vehicles/VehicleStackParamList';
 import type { CalendarStackParamList } from '../institutional/calendar/CalendarStackParamList';
 import type { MemorandumStackParamList } from '../institutional/memorandum/MemorandumStackParamList';
 
@@ -20,9 +23,9 @@ export type RootStackParamList = {
   /** `title` names the header when the opener knows it; it is no part of the address, so the page's own title stands in. */
   Custom: { pageId?: Id; title?: string } | undefined;
   Restaurante: undefined;
-  Unidades: undefined;
-  Veículos: undefined;
-  Funcionários: undefined;
+  Unidades: NavigatorScreenParams<UnitStackParamList> | undefined;
+  Veículos: NavigatorScreenParams<VehicleStackParamList> | undefined;
+  Funcionários: NavigatorScreenParams<EmployeeStackParamList> | undefined;
   Visitantes: NavigatorScreenParams<VisitStackParamList> | undefined;
   QrCodeReader: undefined;
 };

@@ -82,9 +82,9 @@ export function Routes() {
             />
             <Stack.Screen name="Memorandum" component={MemorandumRoutes} layout={signedInOnly} />
             <Stack.Screen name="Calendar" component={CalendarRoutes} />
-            <Stack.Screen name="Unidades" component={UnitRoutes} />
-            <Stack.Screen name="Veículos" component={VehicleRoutes} />
-            <Stack.Screen name="Funcionários" component={EmployeeRoutes} />
+            <Stack.Screen name="Unidades" component={UnitRoutes} layout={signedInOnly} />
+            <Stack.Screen name="Veículos" component={VehicleRoutes} layout={signedInOnly} />
+            <Stack.Screen name="Funcionários" component={EmployeeRoutes} layout={signedInOnly} />
             <Stack.Screen name="Visitantes" component={VisitRoutes} layout={signedInOnly} />
             <Stack.Screen
               name="QrCodeReader"

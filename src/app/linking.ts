@@ -12,11 +12,14 @@
 // "/moradores/novo", "/moradores/:id", "/sobre", "/mensagens", "/mensagens/nova", "/mensagens/:id",
 // "/reservas", "/reservas/recursos",
 // "/reservas/recursos/:id", "/reservas/recursos/:id/agendar".
-import { getStateFromPath, type LinkingOptions } from '@react-navigation/native';
+import { getPathFromState, getStateFromPath, type LinkingOptions } from '@react-navigation/native';
 
 import { loginLinking } from '../base/login/LoginRoutes';
 import { qrCodeReaderLinking } from '../condominium/qrcode/QRCodeReaderRoutes';
 import { visitLinking } from '../condominium/visits/VisitRoutes';
+import { employeeLinking } from '../condominium/employees/EmployeeRoutes';
+import { unitLinking } from '../condominium/units/UnitRoutes';
+import { NEW_VEHICLE_PATH, vehicleLinking } from '../condominium/vehicles/VehicleRoutes';
 import { calendarLinking } from '../institutional/calendar/CalendarRoutes';
 import { customLinking } from '../institutional/custom/CustomRoutes';
 import { memorandumLinking } from '../institutional/memorandum/MemorandumRoutes';
@@ -30,6 +33,19 @@ const TAB_PATHS: readonly string[] = ['menu', 'perfil'] satisfies TabPath[];
 type State = NonNullable<ReturnType<typeof getStateFromPath>>;
 
 const HOME: State = { routes: [{ name: 'NavBottom' }] };
+
+// A form that both registers (no id yet) and changes a record reads its "novo" address as an alias; written
+// without an id, its address is that one.
+const NEW_RECORD_PATHS: Record<string, string> = { VehicleRegistration: NEW_VEHICLE_PATH };
+
+type AnyState = Parameters<typeof getPathFromState>[0];
+
+function focusedRoute(state: AnyState): { name: string; params?: object } | undefined {
+  const route = state.routes[state.index ?? state.routes.length - 1] as
+    | { name: string; params?: object; state?: AnyState }
+    | undefined;
+  return route?.state ? focusedRoute(route.state) : route;
+}
 
 // "/xyz" fits the tab shell's optional segment; only the tabs' own names count.
 function isKnown(state: State): boolean {
@@ -54,6 +70,9 @@ export const linking: LinkingOptions<RootStackParamList> = {
       Calendar: calendarLinking,
       Custom: customLinking,
       Restaurante: restaurantLinking,
+      Unidades: unitLinking,
+      Veículos: vehicleLinking,
+      Funcionários: employeeLinking,
       Visitantes: visitLinking,
       QrCodeReader: qrCodeReaderLinking,
     },
@@ -62,5 +81,11 @@ export const linking: LinkingOptions<RootStackParamList> = {
   getStateFromPath(path, options) {
     const state = getStateFromPath(path, options);
     return state && isKnown(state) ? state : HOME;
+  },
+  getPathFromState(state, options) {
+    const route = focusedRoute(state);
+    const newRecordPath = route && NEW_RECORD_PATHS[route.name];
+    if (newRecordPath && (route.params as { id?: unknown } | undefined)?.id === undefined) return `/${newRecordPath}`;
+    return getPathFromState(state, options);
   },
 };

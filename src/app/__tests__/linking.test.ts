@@ -27,6 +27,14 @@ describe('the address table', () => {
     ['/calendario/3', 'CalendarDetails', { id: 3 }],
     ['/paginas/2', 'Custom', { pageId: 2 }],
     ['/cardapio', 'Restaurante', undefined],
+    ['/veiculos', 'Veículos', undefined],
+    ['/veiculos/novo', 'VehicleRegistration', undefined],
+    ['/veiculos/5', 'VehicleDetails', { id: 5 }],
+    ['/veiculos/5/alterar', 'VehicleRegistration', { id: 5 }],
+    ['/unidades', 'Unidades', undefined],
+    ['/unidades/2/41', 'UnitDetails', { condominiumId: 2, unitId: 41 }],
+    ['/funcionarios', 'Funcionários', undefined],
+    ['/funcionarios/3', 'EmployeeDetails', { id: 3 }],
     ['/visitantes', 'Visitantes', undefined],
     ['/visitantes/novo', 'VisitTicketRegistration', undefined],
     ['/visitantes/41', 'VisitTicketDetails', { visitId: 41 }],
@@ -53,6 +61,24 @@ describe('the address table', () => {
       expect(getPathFromState(stateOf(path), config)).toBe(path);
     },
   );
+
+  it.each(['/veiculos', '/veiculos/novo', '/veiculos/5', '/veiculos/5/alterar', '/unidades/2/41', '/funcionarios/3'])(
+    'writes the record address %s back as the same address',
+    (path) => {
+      expect(linking.getPathFromState!(stateOf(path), config)).toBe(path);
+    },
+  );
+
+  it('writes the vehicle form opened without an id as the address of a new vehicle', () => {
+    const state = {
+      index: 1,
+      routes: [
+        { name: 'NavBottom' },
+        { name: 'Veículos', state: { index: 1, routes: [{ name: 'Veículos' }, { name: 'VehicleRegistration' }] } },
+      ],
+    };
+    expect(linking.getPathFromState!(state, config)).toBe('/veiculos/novo');
+  });
 
   it('leaves a custom page’s title out of its address', () => {
     const state = { index: 1, routes: [{ name: 'NavBottom' }, { name: 'Custom', params: { pageId: 1, title: 'Regimento interno' } }] };

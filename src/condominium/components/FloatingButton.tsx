@@ -31,7 +31,7 @@ export function FloatingButton({ onPress, buttonColor = colors.secondaryColor, .
       color={colors.white}
       style={[styles.fab, { backgroundColor: buttonColor }]}
       customSize={56}
-      accessibilityRole="button"
+      // The kit gives the button itself its role; a role given here would also land on its frame.
       accessibilityLabel={labelOf(labelled)}
     />
   );

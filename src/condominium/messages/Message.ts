@@ -31,6 +31,8 @@ export interface MessageInput {
   subject: string;
   content: string;
   typeId: Id;
+  /** One of the units the user may choose. */
+  unitId: Id;
 }
 
 function optionalId(value: unknown): Id | undefined {

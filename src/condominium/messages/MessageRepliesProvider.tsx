@@ -1,5 +1,6 @@
 import { useCallback, useMemo } from 'react';
 
+import { useSubmissionKey } from '../../base/api/idempotency';
 import type { Id } from '../../base/ids/Id';
 import { fetchPage } from '../../base/paging/fetchPage';
 import { createService } from '../../base/service/createService';
@@ -19,9 +20,14 @@ function useMessageRepliesValue() {
     const path = `${messagesPath(requireCondominiumId(condominiumId), messageId)}/replies`;
     return fetchPage(apiClient, path, { page, pageSize }, asMessageReply);
   });
-  const save = useRequest(async (messageId: Id, content: string) =>
-    apiClient.post(`${messagesPath(requireCondominiumId(condominiumId), messageId)}/replies`, { content }),
-  );
+  const submission = useSubmissionKey();
+  // A retry after a lost answer never adds the reply twice.
+  const save = useRequest(async (messageId: Id, content: string) => {
+    const path = `${messagesPath(requireCondominiumId(condominiumId), messageId)}/replies`;
+    const saved = await apiClient.post(path, { content }, { idempotencyKey: submission.keyFor({ path, content }) });
+    submission.done();
+    return saved;
+  });
   const { reset } = save;
   // Only lowering is meaningful: the signal is raised by a save that succeeded.
   const setSavedMessageReply = useCallback((value: false) => {

@@ -1,5 +1,6 @@
 import { useMemo } from 'react';
 
+import { useSubmissionKey } from '../../base/api/idempotency';
 import type { Id } from '../../base/ids/Id';
 import { createService } from '../../base/service/createService';
 import { useRequest } from '../../base/service/useRequest';
@@ -12,7 +13,15 @@ import { messagesPath, type MessageInput } from './Message';
  */
 function useMessageSaveValue() {
   const { apiClient } = useLumeraApi();
-  const save = useRequest((condominiumId: Id, message: MessageInput) => apiClient.post(messagesPath(condominiumId), message));
+  const submission = useSubmissionKey();
+  // A retry after a lost answer never sends the message twice.
+  const save = useRequest(async (condominiumId: Id, message: MessageInput) => {
+    const sent = await apiClient.post(messagesPath(condominiumId), message, {
+      idempotencyKey: submission.keyFor({ condominiumId, message }),
+    });
+    submission.done();
+    return sent;
+  });
   return useMemo(
     () => ({
       saveMessage: save.start,

@@ -13,7 +13,7 @@ const NO_TYPES: MessageTypeEntity[] = [];
 function useMessageTypeValue() {
   const { apiClient } = useLumeraApi();
   const list = useRequest(() =>
-    fetchPage(apiClient, '/condominium/message/types', { page: 1, pageSize: MAX_PAGE_SIZE }, MessageTypeEntity.from),
+    fetchPage(apiClient, '/condominium/message-types', { page: 1, pageSize: MAX_PAGE_SIZE }, MessageTypeEntity.from),
   );
   return useMemo(
     () => ({

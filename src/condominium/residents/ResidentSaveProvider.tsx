@@ -1,5 +1,6 @@
 import { useMemo } from 'react';
 
+import { useSubmissionKey } from '../../base/api/idempotency';
 import type { Id } from '../../base/ids/Id';
 import { createService } from '../../base/service/createService';
 import { useRequest } from '../../base/service/useRequest';
@@ -25,7 +26,13 @@ export interface ResidentInput {
 /** Registers a resident; `residentSaved` is the one-shot signal of the registration screen. */
 function useResidentSaveValue() {
   const { apiClient } = useLumeraApi();
-  const save = useRequest((resident: ResidentInput) => apiClient.post(RESIDENTS, resident));
+  const submission = useSubmissionKey();
+  // A retry after a lost answer gets the resident registered the first time, not a second one.
+  const save = useRequest(async (resident: ResidentInput) => {
+    const created = await apiClient.post(RESIDENTS, resident, { idempotencyKey: submission.keyFor(resident) });
+    submission.done();
+    return created;
+  });
   return useMemo(
     () => ({
       saveResident: save.start,

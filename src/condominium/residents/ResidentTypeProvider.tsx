@@ -13,7 +13,7 @@ const NO_TYPES: ResidentType[] = [];
 function useResidentTypeValue() {
   const { apiClient } = useLumeraApi();
   const list = useRequest(() =>
-    fetchPage(apiClient, '/condominium/resident/types', { page: 1, pageSize: MAX_PAGE_SIZE }, asResidentType),
+    fetchPage(apiClient, '/condominium/resident-types', { page: 1, pageSize: MAX_PAGE_SIZE }, asResidentType),
   );
   return useMemo(
     () => ({

@@ -143,7 +143,8 @@ export function VehicleRegistration() {
   const failing = Object.keys(form.errors).length > 0;
   const textField = (name: 'plate' | 'year' | 'manufacturer' | 'model' | 'color') => ({
     value: form.values[name],
-    onChangeText: (text: string) => void setFieldValue(name, text),
+    // A browser's keyboard ignores the capitalisation hint, and plates are written in capitals.
+    onChangeText: (text: string) => void setFieldValue(name, name === 'plate' ? text.toUpperCase() : text),
     requiredText: form.errors[name],
     isErrored: form.errors[name] !== undefined,
     returnKeyType: 'next' as const,
