@@ -1,11 +1,11 @@
 import type { NavigationProp, NavigatorScreenParams } from '@react-navigation/native';
 
 import type { LoginStackParamList } from '../base/login/LoginStackParamList';
-import type { VisitStackParamList } from '../condominium/visits/VisitStackParamList';
 import type { Id } from '../base/ids/Id';
 import type { EmployeeStackParamList } from '../condominium/employees/EmployeeStackParamList';
 import type { UnitStackParamList } from '../condominium/units/UnitStackParamList';
 import type { VehicleStackParamList } from '../condominium/vehicles/VehicleStackParamList';
+import type { VisitStackParamList } from '../condominium/visits/VisitStackParamList';
 import type { CalendarStackParamList } from '../institutional/calendar/CalendarStackParamList';
 import type { MemorandumStackParamList } from '../institutional/memorandum/MemorandumStackParamList';
 

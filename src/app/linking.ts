@@ -15,11 +15,11 @@
 import { getPathFromState, getStateFromPath, type LinkingOptions } from '@react-navigation/native';
 
 import { loginLinking } from '../base/login/LoginRoutes';
-import { qrCodeReaderLinking } from '../condominium/qrcode/QRCodeReaderRoutes';
-import { visitLinking } from '../condominium/visits/VisitRoutes';
 import { employeeLinking } from '../condominium/employees/EmployeeRoutes';
 import { unitLinking } from '../condominium/units/UnitRoutes';
+import { qrCodeReaderLinking } from '../condominium/qrcode/QRCodeReaderRoutes';
 import { NEW_VEHICLE_PATH, vehicleLinking } from '../condominium/vehicles/VehicleRoutes';
+import { visitLinking } from '../condominium/visits/VisitRoutes';
 import { calendarLinking } from '../institutional/calendar/CalendarRoutes';
 import { customLinking } from '../institutional/custom/CustomRoutes';
 import { memorandumLinking } from '../institutional/memorandum/MemorandumRoutes';
