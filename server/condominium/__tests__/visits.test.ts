@@ -3,7 +3,9 @@
  */
 import QRCode from 'qrcode';
 
+import { multipartForm } from '../../../test/baseServer';
 import { type CondominiumServer, idOf, MORADOR, PORTEIRO, SINDICO, startCondominiumServer } from '../../../test/condominiumServer';
+import { avatarPng } from '../../base/png';
 import { KNOWN_VISITOR } from '../visitsDemo';
 import { READ_QRCODE } from '../visitTokens';
 
@@ -226,6 +228,27 @@ describe('registration', () => {
     expect(first.statusCode).toBe(201);
     expect(again.json()).toEqual(first.json());
     expect(server.db.prepare("SELECT COUNT(*) AS n FROM visit_tickets vt JOIN visitors v ON v.id = vt.visitor_id WHERE v.cpf = '11144477735'").get()).toEqual({ n: 1 });
+  });
+
+  it('takes a photo the resident uploaded, and refuses one that someone else uploaded', async () => {
+    const upload = async (email: string) => {
+      const form = await multipartForm([
+        ['file', { bytes: avatarPng('visitante'), filename: 'visitante.png', type: 'image/png' }],
+        ['name', 'visitante.png'],
+        ['path', 'attachments'],
+        ['public', 'true'],
+      ]);
+      const res = await server.base.call('POST', '/files', { ...form, token: await server.base.signIn(email) });
+      expect(res.statusCode).toBe(201);
+      return (res.json() as { url: string }).url;
+    };
+    const own = await upload(MORADOR);
+    const res = await create(MORADOR, body({ visitorCpf: '123.456.789-09', visitorName: 'Com Foto', photoUrl: own }));
+    expect(res.statusCode).toBe(201);
+    expect((res.json() as Ticket).visitorPerson.photoUrl).toMatch(new RegExp(`${new URL(own).pathname}$`));
+
+    const others = await upload(SINDICO);
+    expect((await create(MORADOR, body({ visitorCpf: '000.000.006-04', photoUrl: others }))).statusCode).toBe(400);
   });
 
   it('refuses what it must, keeping nothing', async () => {
