@@ -21,7 +21,9 @@ const config: ExpoConfig = {
   web: { bundler: 'metro', output: 'single', name: 'Lumera', lang: 'pt-BR', themeColor: '#009E6F' },
   plugins: [
     'expo-secure-store',
-    'expo-camera',
+    // The reader only scans and the forms take photos, never videos: no microphone is ever asked for.
+    ['expo-camera', { cameraPermission: 'O aplicativo precisa acessar a câmera', microphonePermission: false, recordAudioAndroid: false }],
+    ['expo-image-picker', { cameraPermission: 'O aplicativo precisa acessar a câmera', photosPermission: 'O aplicativo precisa acessar suas fotos', microphonePermission: false }],
     ['expo-splash-screen', { image: './src/assets/logo.png', imageWidth: 240, backgroundColor: '#009E6F' }],
   ],
   extra: {

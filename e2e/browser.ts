@@ -15,7 +15,8 @@ function chromiumPath(): string {
   }
 }
 
-export async function launch(): Promise<Browser> {
+/** Chromium for the flows; `extraArgs` for a file that needs more (a fake camera). */
+export async function launch(extraArgs: string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -27,6 +28,7 @@ export async function launch(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...extraArgs,
     ],
   });
 }

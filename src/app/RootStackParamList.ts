@@ -5,6 +5,7 @@ import type { Id } from '../base/ids/Id';
 import type { EmployeeStackParamList } from '../condominium/employees/EmployeeStackParamList';
 import type { UnitStackParamList } from '../condominium/units/UnitStackParamList';
 import type { VehicleStackParamList } from '../condominium/vehicles/VehicleStackParamList';
+import type { VisitStackParamList } from '../condominium/visits/VisitStackParamList';
 import type { CalendarStackParamList } from '../institutional/calendar/CalendarStackParamList';
 import type { MemorandumStackParamList } from '../institutional/memorandum/MemorandumStackParamList';
 import type { ResourceStackParamList } from '../reservations/ResourceStackParamList';
@@ -29,6 +30,8 @@ export type RootStackParamList = {
   Funcionários: NavigatorScreenParams<EmployeeStackParamList> | undefined;
   Reservas: NavigatorScreenParams<ResourceStackParamList> | undefined;
   Mensagens: NavigatorScreenParams<MessageStackParamList> | undefined;
+  Visitantes: NavigatorScreenParams<VisitStackParamList> | undefined;
+  QrCodeReader: undefined;
 };
 
 export type RootNavigation = NavigationProp<RootStackParamList>;

@@ -11,8 +11,10 @@ import { useLumeraApi } from '../condominium/api/LumeraApiProvider';
 import { GetCondominiumIdProvider } from '../condominium/condominium/GetCondominiumIdProvider';
 import { EmployeeRoutes } from '../condominium/employees/EmployeeRoutes';
 import { MessageRoutes } from '../condominium/messages/MessageRoutes';
+import { QRCodeReaderRoutes } from '../condominium/qrcode/QRCodeReaderRoutes';
 import { UnitRoutes } from '../condominium/units/UnitRoutes';
 import { VehicleRoutes } from '../condominium/vehicles/VehicleRoutes';
+import { VisitRoutes } from '../condominium/visits/VisitRoutes';
 import { CalendarRoutes } from '../institutional/calendar/CalendarRoutes';
 import { CustomRoutes } from '../institutional/custom/CustomRoutes';
 import { MemorandumRoutes } from '../institutional/memorandum/MemorandumRoutes';
@@ -86,6 +88,13 @@ export function Routes() {
             <Stack.Screen name="Veículos" component={VehicleRoutes} layout={signedInOnly} />
             <Stack.Screen name="Funcionários" component={EmployeeRoutes} layout={signedInOnly} />
             <Stack.Screen name="Mensagens" component={MessageRoutes} layout={signedInOnly} />
+            <Stack.Screen name="Visitantes" component={VisitRoutes} layout={signedInOnly} />
+            <Stack.Screen
+              name="QrCodeReader"
+              component={QRCodeReaderRoutes}
+              layout={signedInOnly}
+              options={{ headerShown: true, title: 'Leitor de QR' }}
+            />
             <Stack.Screen name="Custom" component={CustomRoutes} options={{ headerShown: true, title: '' }} />
             <Stack.Screen name="Restaurante" component={RestaurantRoutes} options={{ headerShown: true, title: 'Cardápio' }} />
             <Stack.Screen name="Reservas" component={ResourceRoutes} layout={signedInOnly} />

@@ -7,17 +7,16 @@
 // - a route parameter that is not in the path is lost on a reload: a screen loads what it needs from the id;
 // - a root route that needs a session takes `layout={signedInOnly}` in Routes.tsx: its addresses ask a signed-out
 //   user to sign in and then land there.
-// Taken by the sections to come: "/veiculos", "/veiculos/novo", "/veiculos/:id", "/veiculos/:id/alterar",
-// "/unidades", "/unidades/:condominiumId/:id", "/funcionarios", "/funcionarios/:id", "/moradores",
-// "/moradores/novo", "/moradores/:id", "/sobre", "/mensagens", "/mensagens/nova", "/mensagens/:id",
-// "/visitantes", "/visitantes/novo", "/visitantes/:id", "/leitor-qr".
+// Taken by the sections still to come: "/moradores", "/moradores/novo", "/moradores/:id", "/sobre".
 import { getPathFromState, getStateFromPath, type LinkingOptions } from '@react-navigation/native';
 
 import { loginLinking } from '../base/login/LoginRoutes';
 import { employeeLinking } from '../condominium/employees/EmployeeRoutes';
 import { unitLinking } from '../condominium/units/UnitRoutes';
+import { qrCodeReaderLinking } from '../condominium/qrcode/QRCodeReaderRoutes';
 import { NEW_VEHICLE_PATH, vehicleLinking } from '../condominium/vehicles/VehicleRoutes';
 import { messageLinking } from '../condominium/messages/MessageRoutes';
+import { visitLinking } from '../condominium/visits/VisitRoutes';
 import { calendarLinking } from '../institutional/calendar/CalendarRoutes';
 import { customLinking } from '../institutional/custom/CustomRoutes';
 import { memorandumLinking } from '../institutional/memorandum/MemorandumRoutes';
@@ -74,6 +73,8 @@ export const linking: LinkingOptions<RootStackParamList> = {
       Funcionários: employeeLinking,
       Reservas: resourceLinking,
       Mensagens: messageLinking,
+      Visitantes: visitLinking,
+      QrCodeReader: qrCodeReaderLinking,
     },
   },
   // An unknown address opens Home (and the address bar then reads "/").

@@ -38,6 +38,10 @@ describe('the address table', () => {
     ['/mensagens', 'Mensagens', undefined],
     ['/mensagens/nova', 'MessageRegistration', undefined],
     ['/mensagens/41', 'MessageDetails', { id: 41 }],
+    ['/visitantes', 'Visitantes', undefined],
+    ['/visitantes/novo', 'VisitTicketRegistration', undefined],
+    ['/visitantes/41', 'VisitTicketDetails', { visitId: 41 }],
+    ['/leitor-qr', 'QrCodeReader', undefined],
     // Ids that are not numbers stay text, decoded once.
     ['/noticias/a%20b', 'NewsDetails', { id: 'a b' }],
   ])('%s opens %s', (path, name, params) => {
@@ -54,7 +58,7 @@ describe('the address table', () => {
     expect(state.routes[1].state?.routes.map((r) => r.name)).toEqual(['Memorandum', 'MemorandumDetails']);
   });
 
-  it.each(['/noticias/12', '/comunicados/7', '/calendario/3', '/paginas/2', '/menu', '/cadastro', '/noticias/a%20b', '/mensagens/nova', '/mensagens/41'])(
+  it.each(['/noticias/12', '/comunicados/7', '/calendario/3', '/paginas/2', '/menu', '/cadastro', '/noticias/a%20b', '/mensagens/nova', '/mensagens/41', '/visitantes/41', '/visitantes/novo', '/leitor-qr'])(
     'writes %s back as the same address',
     (path) => {
       expect(getPathFromState(stateOf(path), config)).toBe(path);

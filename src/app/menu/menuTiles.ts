@@ -32,6 +32,9 @@ export const MENU_SECTIONS: MenuSection[] = [
   { route: 'Funcionários', title: 'Funcionários', icon: 'id-badge', access: 'user' },
   { route: 'Reservas', title: 'Reservas', icon: 'calendar-check', access: 'user' },
   { route: 'Mensagens', title: 'Mensagens', icon: 'comments', access: 'user' },
+  { route: 'Visitantes', title: 'Visitantes', icon: 'user-friends', access: 'user' },
+  // Administrators pass every permission check.
+  { route: 'QrCodeReader', title: 'Leitor de QR', icon: 'qrcode', access: { permission: 'lumera.condominium_visit.read_qrcode' } },
 ];
 
 export type TileTarget =

@@ -39,13 +39,20 @@ const tile = (name: string) => screen.getByRole('button', { name });
 
 describe('MenuTab', () => {
   it.each([
-    ['an anonymous user', undefined, ['Calendário', 'Cardápio'], ['Comunicados', 'Notificações', 'Veículos', 'Unidades', 'Funcionários']],
+    [
+      'an anonymous user',
+      undefined,
+      ['Calendário', 'Cardápio'],
+      ['Comunicados', 'Notificações', 'Veículos', 'Unidades', 'Funcionários', 'Visitantes', 'Leitor de QR'],
+    ],
     [
       'a signed-in resident',
       'morador@demo.lumera',
-      ['Calendário', 'Comunicados', 'Notificações', 'Cardápio', 'Veículos', 'Unidades', 'Funcionários'],
-      [],
+      ['Calendário', 'Comunicados', 'Notificações', 'Cardápio', 'Veículos', 'Unidades', 'Funcionários', 'Visitantes'],
+      ['Leitor de QR'],
     ],
+    ['the doorman, whose role may read tickets', 'porteiro@demo.lumera', ['Visitantes', 'Leitor de QR'], []],
+    ['the administrator', 'sindico@demo.lumera', ['Visitantes', 'Leitor de QR'], []],
   ])('shows %s the sections it may open and the pages and numbers of the service', async (_who, email, shown, hidden) => {
     if (email) await services.signIn(email);
     renderMenu();
