@@ -7,6 +7,7 @@ import type { UnitStackParamList } from '../condominium/units/UnitStackParamList
 import type { VehicleStackParamList } from '../condominium/vehicles/VehicleStackParamList';
 import type { CalendarStackParamList } from '../institutional/calendar/CalendarStackParamList';
 import type { MemorandumStackParamList } from '../institutional/memorandum/MemorandumStackParamList';
+import type { ResourceStackParamList } from '../reservations/ResourceStackParamList';
 
 /** The tabs that have an address of their own; Home is the tab shell without one. */
 export type TabPath = 'menu' | 'perfil';
@@ -25,6 +26,7 @@ export type RootStackParamList = {
   Unidades: NavigatorScreenParams<UnitStackParamList> | undefined;
   Veículos: NavigatorScreenParams<VehicleStackParamList> | undefined;
   Funcionários: NavigatorScreenParams<EmployeeStackParamList> | undefined;
+  Reservas: NavigatorScreenParams<ResourceStackParamList> | undefined;
 };
 
 export type RootNavigation = NavigationProp<RootStackParamList>;

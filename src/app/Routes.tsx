@@ -18,6 +18,7 @@ import { MemorandumRoutes } from '../institutional/memorandum/MemorandumRoutes';
 import { NewsDetailsRoutes } from '../institutional/news/NewsDetailsRoutes';
 import { NotificationRoutes } from '../institutional/notifications/NotificationRoutes';
 import { RestaurantRoutes } from '../institutional/restaurant/RestaurantRoutes';
+import { ResourceRoutes } from '../reservations/ResourceRoutes';
 import { signedInOnly } from './gates/SignedIn';
 import { keepHomeBehind } from './history/keepHomeBehind';
 import { linking } from './linking';
@@ -85,6 +86,7 @@ export function Routes() {
             <Stack.Screen name="Funcionários" component={EmployeeRoutes} layout={signedInOnly} />
             <Stack.Screen name="Custom" component={CustomRoutes} options={{ headerShown: true, title: '' }} />
             <Stack.Screen name="Restaurante" component={RestaurantRoutes} options={{ headerShown: true, title: 'Cardápio' }} />
+            <Stack.Screen name="Reservas" component={ResourceRoutes} layout={signedInOnly} />
           </Stack.Navigator>
         </NavigationContainer>
       </GetCondominiumIdProvider>

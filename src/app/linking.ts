@@ -10,8 +10,7 @@
 // Taken by the sections to come: "/veiculos", "/veiculos/novo", "/veiculos/:id", "/veiculos/:id/alterar",
 // "/unidades", "/unidades/:condominiumId/:id", "/funcionarios", "/funcionarios/:id", "/moradores",
 // "/moradores/novo", "/moradores/:id", "/sobre", "/mensagens", "/mensagens/nova", "/mensagens/:id",
-// "/visitantes", "/visitantes/novo", "/visitantes/:id", "/leitor-qr", "/reservas", "/reservas/recursos",
-// "/reservas/recursos/:id", "/reservas/recursos/:id/agendar".
+// "/visitantes", "/visitantes/novo", "/visitantes/:id", "/leitor-qr".
 import { getPathFromState, getStateFromPath, type LinkingOptions } from '@react-navigation/native';
 
 import { loginLinking } from '../base/login/LoginRoutes';
@@ -24,6 +23,7 @@ import { memorandumLinking } from '../institutional/memorandum/MemorandumRoutes'
 import { newsDetailsLinking } from '../institutional/news/NewsDetailsRoutes';
 import { notificationLinking } from '../institutional/notifications/NotificationRoutes';
 import { restaurantLinking } from '../institutional/restaurant/RestaurantRoutes';
+import { resourceLinking } from '../reservations/ResourceRoutes';
 import type { RootStackParamList, TabPath } from './RootStackParamList';
 
 const TAB_PATHS: readonly string[] = ['menu', 'perfil'] satisfies TabPath[];
@@ -71,6 +71,7 @@ export const linking: LinkingOptions<RootStackParamList> = {
       Unidades: unitLinking,
       Veículos: vehicleLinking,
       Funcionários: employeeLinking,
+      Reservas: resourceLinking,
     },
   },
   // An unknown address opens Home (and the address bar then reads "/").

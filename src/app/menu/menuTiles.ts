@@ -30,6 +30,7 @@ export const MENU_SECTIONS: MenuSection[] = [
   { route: 'Veículos', title: 'Veículos', icon: 'car', access: 'user' },
   { route: 'Unidades', title: 'Unidades', icon: 'building', access: 'user' },
   { route: 'Funcionários', title: 'Funcionários', icon: 'id-badge', access: 'user' },
+  { route: 'Reservas', title: 'Reservas', icon: 'calendar-check', access: 'user' },
 ];
 
 export type TileTarget =
