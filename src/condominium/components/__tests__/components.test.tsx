@@ -1,11 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { createRef } from 'react';
 import { Image } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import { PaperProvider, RadioButton } from 'react-native-paper';
 import RNPickerSelect from 'react-native-picker-select';
 
 import { Avatar } from '../Avatar';
 import { CustomInputText, type CustomInputTextHandle } from '../CustomInputText';
+import { CustomRadioButton } from '../CustomRadioButton';
+import { CustomSwitch } from '../CustomSwitch';
 import { FloatingButton } from '../FloatingButton';
 import { SelectPicker } from '../SelectPicker';
 
@@ -95,5 +97,36 @@ describe('SelectPicker', () => {
     act(() => picker.props.onValueChange(7, 1)); // the current value again
     act(() => picker.props.onValueChange('Selecione a unidade...', 0)); // the placeholder, as a browser reports it
     expect(onChange.mock.calls).toEqual([[8], [null]]);
+  });
+});
+
+describe('CustomSwitch and CustomRadioButton', () => {
+  it('takes touches on the whole switch row and shows only the value its owner gives', () => {
+    const onPress = jest.fn();
+    const view = inPaper(<CustomSwitch text="Visitante frequente" switchValue={false} onPress={onPress} />);
+    const row = screen.getByRole('switch', { name: 'Visitante frequente' });
+    fireEvent.press(row);
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(row).not.toBeChecked();
+    view.rerender(
+      <PaperProvider>
+        <CustomSwitch text="Visitante frequente" switchValue onPress={onPress} />
+      </PaperProvider>,
+    );
+    expect(screen.getByRole('switch', { name: 'Visitante frequente' })).toBeChecked();
+  });
+
+  it('is on when its value is the group value, and a press chooses it', () => {
+    const onValueChange = jest.fn();
+    inPaper(
+      <RadioButton.Group value="F" onValueChange={onValueChange}>
+        <CustomRadioButton text="Feminino" value="F" />
+        <CustomRadioButton text="Masculino" value="M" />
+      </RadioButton.Group>,
+    );
+    expect(screen.getByRole('radio', { name: 'Feminino' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'Masculino' })).not.toBeChecked();
+    fireEvent.press(screen.getByRole('radio', { name: 'Masculino' }));
+    expect(onValueChange).toHaveBeenCalledWith('M');
   });
 });
