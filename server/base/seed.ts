@@ -2,6 +2,7 @@ import { hashPassword } from '../auth/passwords';
 import type { ServerContext } from '../context';
 
 export const DEMO_CONDOMINIUM_ID = 1;
+export const DEMO_CONDOMINIUM_NAME = 'Condomínio Jardim das Acácias';
 
 export const ROLE = { sindica: 1, morador: 2, porteiro: 3, novoMorador: 4 } as const;
 /** Role of accounts created by sign-up: a resident the administration has not yet given any permission. */
@@ -82,7 +83,7 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
 const TERMS = [
   {
     title: 'Termos de uso',
-    body: `<p>Bem-vindo ao <strong>Lumera</strong>, o aplicativo do Residencial Jardim das Palmeiras. Ao usar o aplicativo, você concorda com as regras abaixo.</p>
+    body: `<p>Bem-vindo ao <strong>Lumera</strong>, o aplicativo do Condomínio Jardim das Acácias. Ao usar o aplicativo, você concorda com as regras abaixo.</p>
 <ul>
 <li>A conta é pessoal e intransferível: não compartilhe sua senha com outras pessoas.</li>
 <li>As mensagens enviadas à administração devem ser respeitosas e tratar de assuntos do condomínio.</li>
@@ -159,7 +160,7 @@ const PERSONAL_NOTIFICATIONS: Record<string, SeedNotification[]> = {
     { title: 'Troca de turno', body: 'A escala da portaria da próxima semana foi atualizada.', hoursAgo: 10, read: false },
   ],
   'novo@demo.lumera': [
-    { title: 'Boas-vindas', body: 'Bem-vinda ao Residencial Jardim das Palmeiras! Complete seu cadastro na administração.', hoursAgo: 5, read: false },
+    { title: 'Boas-vindas', body: 'Bem-vinda ao Condomínio Jardim das Acácias! Complete seu cadastro na administração.', hoursAgo: 5, read: false },
   ],
 };
 
@@ -171,7 +172,7 @@ export async function seed(ctx: ServerContext): Promise<void> {
   const at = (hoursAgo: number) => new Date(now - hoursAgo * HOUR_MS).toISOString();
 
   db.transaction(() => {
-    db.prepare('INSERT INTO condominiums (id, name) VALUES (?, ?)').run(DEMO_CONDOMINIUM_ID, 'Residencial Jardim das Palmeiras');
+    db.prepare('INSERT INTO condominiums (id, name) VALUES (?, ?)').run(DEMO_CONDOMINIUM_ID, DEMO_CONDOMINIUM_NAME);
 
     const insertRole = db.prepare('INSERT INTO roles (id, name, admin) VALUES (?, ?, ?)');
     insertRole.run(ROLE.sindica, 'Síndica', 1);

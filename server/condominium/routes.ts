@@ -1,9 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 
+import { requireUser } from '../auth/authenticate';
 import type { ServerContext } from '../context';
+import { FEATURES } from './features';
 
 /** Routes of this service; `app` is already scoped to its prefix. */
 export async function register(app: FastifyInstance, ctx: ServerContext): Promise<void> {
-  void app;
-  void ctx;
+  // Every record here is for signed-in users only: the session is checked before the body is, so that an
+  // anonymous request learns nothing about what a valid one looks like.
+  app.addHook('onRequest', async (request) => {
+    requireUser(ctx, request);
+  });
+  for (const feature of FEATURES) feature.register(app, ctx);
 }

@@ -19,6 +19,9 @@ export type RootStackParamList = {
   /** `title` names the header when the opener knows it; it is no part of the address, so the page's own title stands in. */
   Custom: { pageId?: Id; title?: string } | undefined;
   Restaurante: undefined;
+  Unidades: undefined;
+  Veículos: undefined;
+  Funcionários: undefined;
 };
 
 export type RootNavigation = NavigationProp<RootStackParamList>;

@@ -7,6 +7,11 @@ import { useBaseApi } from '../base/api/BaseApiProvider';
 import { LoginRoutes } from '../base/login/LoginRoutes';
 import { useAuth } from '../base/session/AuthProvider';
 import { useGetTerm } from '../base/terms/GetTermProvider';
+import { useLumeraApi } from '../condominium/api/LumeraApiProvider';
+import { GetCondominiumIdProvider } from '../condominium/condominium/GetCondominiumIdProvider';
+import { EmployeeRoutes } from '../condominium/employees/EmployeeRoutes';
+import { UnitRoutes } from '../condominium/units/UnitRoutes';
+import { VehicleRoutes } from '../condominium/vehicles/VehicleRoutes';
 import { CalendarRoutes } from '../institutional/calendar/CalendarRoutes';
 import { CustomRoutes } from '../institutional/custom/CustomRoutes';
 import { MemorandumRoutes } from '../institutional/memorandum/MemorandumRoutes';
@@ -34,6 +39,7 @@ const documentTitle: DocumentTitleOptions = {
 /** The root navigation and its start-up checks. */
 export function Routes() {
   const { apiClient } = useBaseApi();
+  const { apiClient: lumeraApiClient } = useLumeraApi();
   const { refreshMe } = useRefreshMe();
   const { getTerms, getTermReset } = useGetTerm();
   const { user } = useAuth();
@@ -59,24 +65,29 @@ export function Routes() {
 
   return (
     <RefreshMeProvider apiClient={apiClient}>
-      <NavigationContainer linking={linking} documentTitle={documentTitle}>
-        <Stack.Navigator initialRouteName="NavBottom" screenOptions={{ ...stackScreenOptions, headerShown: false }}>
-          <Stack.Screen name="Term" component={TermPage} options={{ headerShown: true, title: 'Termos de uso' }} />
-          <Stack.Screen name="NavBottom" component={NavBottom} />
-          <Stack.Screen name="Login" component={LoginRoutes} />
-          <Stack.Screen name="NewsDetails" component={NewsDetailsRoutes} options={{ headerShown: true, title: 'Notícia' }} />
-          <Stack.Screen
-            name="Notifications"
-            component={NotificationRoutes}
-            layout={signedInOnly}
-            options={{ headerShown: true, title: 'Notificações' }}
-          />
-          <Stack.Screen name="Memorandum" component={MemorandumRoutes} layout={signedInOnly} />
-          <Stack.Screen name="Calendar" component={CalendarRoutes} />
-          <Stack.Screen name="Custom" component={CustomRoutes} options={{ headerShown: true, title: '' }} />
-          <Stack.Screen name="Restaurante" component={RestaurantRoutes} options={{ headerShown: true, title: 'Cardápio' }} />
-        </Stack.Navigator>
-      </NavigationContainer>
+      <GetCondominiumIdProvider apiClient={lumeraApiClient}>
+        <NavigationContainer linking={linking} documentTitle={documentTitle}>
+          <Stack.Navigator initialRouteName="NavBottom" screenOptions={{ ...stackScreenOptions, headerShown: false }}>
+            <Stack.Screen name="Term" component={TermPage} options={{ headerShown: true, title: 'Termos de uso' }} />
+            <Stack.Screen name="NavBottom" component={NavBottom} />
+            <Stack.Screen name="Login" component={LoginRoutes} />
+            <Stack.Screen name="NewsDetails" component={NewsDetailsRoutes} options={{ headerShown: true, title: 'Notícia' }} />
+            <Stack.Screen
+              name="Notifications"
+              component={NotificationRoutes}
+              layout={signedInOnly}
+              options={{ headerShown: true, title: 'Notificações' }}
+            />
+            <Stack.Screen name="Memorandum" component={MemorandumRoutes} layout={signedInOnly} />
+            <Stack.Screen name="Calendar" component={CalendarRoutes} />
+            <Stack.Screen name="Unidades" component={UnitRoutes} />
+            <Stack.Screen name="Veículos" component={VehicleRoutes} />
+            <Stack.Screen name="Funcionários" component={EmployeeRoutes} />
+            <Stack.Screen name="Custom" component={CustomRoutes} options={{ headerShown: true, title: '' }} />
+            <Stack.Screen name="Restaurante" component={RestaurantRoutes} options={{ headerShown: true, title: 'Cardápio' }} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </GetCondominiumIdProvider>
     </RefreshMeProvider>
   );
 }

@@ -27,6 +27,9 @@ export const MENU_SECTIONS: MenuSection[] = [
   { route: 'Memorandum', title: 'Comunicados', icon: 'envelope-open-text', access: 'user' },
   { route: 'Notifications', title: 'Notificações', icon: 'bell', access: 'user' },
   { route: 'Restaurante', title: 'Cardápio', icon: 'utensils', access: 'anyone' },
+  { route: 'Veículos', title: 'Veículos', icon: 'car', access: 'user' },
+  { route: 'Unidades', title: 'Unidades', icon: 'building', access: 'user' },
+  { route: 'Funcionários', title: 'Funcionários', icon: 'id-badge', access: 'user' },
 ];
 
 export type TileTarget =

@@ -39,8 +39,13 @@ const tile = (name: string) => screen.getByRole('button', { name });
 
 describe('MenuTab', () => {
   it.each([
-    ['an anonymous user', undefined, ['Calendário', 'Cardápio'], ['Comunicados', 'Notificações']],
-    ['a signed-in resident', 'morador@demo.lumera', ['Calendário', 'Comunicados', 'Notificações', 'Cardápio'], []],
+    ['an anonymous user', undefined, ['Calendário', 'Cardápio'], ['Comunicados', 'Notificações', 'Veículos', 'Unidades', 'Funcionários']],
+    [
+      'a signed-in resident',
+      'morador@demo.lumera',
+      ['Calendário', 'Comunicados', 'Notificações', 'Cardápio', 'Veículos', 'Unidades', 'Funcionários'],
+      [],
+    ],
   ])('shows %s the sections it may open and the pages and numbers of the service', async (_who, email, shown, hidden) => {
     if (email) await services.signIn(email);
     renderMenu();

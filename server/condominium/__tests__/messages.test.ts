@@ -1,0 +1,186 @@
+/**
+ * @jest-environment node
+ */
+import { type CondominiumServer, idOf, MORADOR, NOVO, PORTEIRO, SINDICO, startCondominiumServer } from '../../../test/condominiumServer';
+
+interface Message {
+  id: number;
+  subject: string;
+  sentAt: string;
+  statusId: string;
+  status: { name: string };
+  ownerId: number;
+  replyCount: number;
+}
+interface Reply {
+  id: number;
+  content: string;
+  userId: number;
+  createdAt: string;
+  message: { id: number; ownerId: number };
+}
+interface RepliesPage {
+  items: Reply[];
+  page: number;
+  pageSize: number;
+  total: number;
+  pageCount: number;
+}
+
+let server: CondominiumServer;
+let moradorId: number;
+let novoId: number;
+let a101: number;
+let serenaId: number;
+beforeAll(async () => {
+  server = await startCondominiumServer();
+  moradorId = idOf(server.db, 'SELECT id FROM users WHERE email = ?', MORADOR);
+  novoId = idOf(server.db, 'SELECT id FROM users WHERE email = ?', NOVO);
+  a101 = idOf(server.db, "SELECT id FROM units WHERE condominium_id = 1 AND registration = 'A-101'");
+  serenaId = idOf(server.db, "SELECT id FROM condominiums WHERE name = 'Residencial Vila Serena'");
+});
+afterAll(() => server.close());
+
+async function messagesOf(email: string, query = 'pageSize=100&order=sentAt:DESC'): Promise<Message[]> {
+  const res = await server.call('GET', `/condominium/1/messages?${query}`, email);
+  expect(res.statusCode).toBe(200);
+  return (res.json() as { items: Message[] }).items;
+}
+
+async function repliesOf(messageId: number, page: number, email = MORADOR): Promise<RepliesPage> {
+  const res = await server.call('GET', `/condominium/1/messages/${messageId}/replies?page=${page}&pageSize=10`, email);
+  expect(res.statusCode).toBe(200);
+  return res.json() as RepliesPage;
+}
+
+const newMessage = (overrides: Record<string, unknown> = {}) => ({ subject: 'Goteira no hall', content: 'Pinga água do teto do hall do bloco A.', typeId: 3, unitId: a101, ...overrides });
+
+describe('who sees which messages', () => {
+  it('shows the administrator every message of the condominium, in all statuses, newest first', async () => {
+    const all = await messagesOf(SINDICO);
+    expect(all.length).toBeGreaterThanOrEqual(30);
+    expect(new Set(all.map((m) => m.status.name))).toEqual(new Set(['Aberta', 'Em andamento', 'Encerrada']));
+    expect(all.map((m) => m.sentAt)).toEqual([...all.map((m) => m.sentAt)].sort().reverse());
+    expect(new Set(all.map((m) => m.ownerId)).size).toBeGreaterThan(2);
+    const sixtyDays = Date.now() - 61 * 24 * 60 * 60 * 1000;
+    expect(all.every((m) => new Date(m.sentAt).getTime() > sixtyDays && new Date(m.sentAt).getTime() < Date.now())).toBe(true);
+  });
+
+  it('shows a resident only the messages he wrote, though his role may reply, and hides the others by id', async () => {
+    const own = await messagesOf(MORADOR);
+    expect(own.length).toBeGreaterThanOrEqual(5);
+    expect(own.every((m) => m.ownerId === moradorId)).toBe(true);
+    const othersMessage = idOf(server.db, 'SELECT id FROM messages WHERE owner_id = ? LIMIT 1', novoId);
+    for (const path of [`/condominium/1/messages/${othersMessage}`, `/condominium/1/messages/${othersMessage}/replies`]) {
+      const res = await server.call('GET', path, MORADOR);
+      expect({ path, status: res.statusCode, body: res.json() }).toEqual({ path, status: 404, body: { message: 'Mensagem não encontrada.' } });
+    }
+    expect((await server.call('POST', `/condominium/1/messages/${othersMessage}/replies`, MORADOR, { content: 'Oi' })).statusCode).toBe(404);
+    expect((await server.call('GET', `/condominium/1/messages/${own[0].id}`, MORADOR)).json()).toMatchObject({ id: own[0].id, ownerId: moradorId });
+  });
+
+  it('shows an employee without the reply permission nothing but his own messages', async () => {
+    expect(await messagesOf(PORTEIRO)).toEqual([]);
+  });
+
+  it('shows staff allowed to reply, who live in no unit, every message of the condominium', async () => {
+    const roleId = idOf(server.db, 'SELECT role_id AS id FROM users WHERE email = ?', PORTEIRO);
+    server.db.prepare('INSERT INTO role_permissions (role_id, permission) VALUES (?, ?)').run(roleId, 'lumera.condominium_message_reply.create_one');
+    try {
+      expect((await messagesOf(PORTEIRO)).length).toBe((await messagesOf(SINDICO)).length);
+    } finally {
+      server.db.prepare('DELETE FROM role_permissions WHERE role_id = ?').run(roleId);
+    }
+  });
+
+  it('answers another condominium as not found', async () => {
+    const res = await server.call('GET', `/condominium/${serenaId}/messages`, MORADOR);
+    expect(res.statusCode).toBe(404);
+    expect(res.json()).toEqual({ message: 'Condomínio não encontrado.' });
+    expect((await server.call('POST', `/condominium/${serenaId}/messages`, MORADOR, newMessage())).statusCode).toBe(404);
+    // A message is not found under another condominium's address either.
+    const own = (await messagesOf(MORADOR))[0];
+    for (const path of [`/condominium/${serenaId}/messages/${own.id}`, `/condominium/${serenaId}/messages/${own.id}/replies`]) {
+      expect((await server.call('GET', path, SINDICO)).statusCode).toBe(404);
+    }
+    expect((await server.call('POST', `/condominium/${serenaId}/messages/${own.id}/replies`, SINDICO, { content: 'Oi' })).statusCode).toBe(404);
+  });
+});
+
+describe('threads', () => {
+  it('pages a thread of 25 replies newest first: 10, 10, 5, then an empty page', async () => {
+    const thread = idOf(server.db, 'SELECT m.id FROM messages m WHERE owner_id = ? AND (SELECT COUNT(*) FROM message_replies r WHERE r.message_id = m.id) = 25', moradorId);
+    const pages = [await repliesOf(thread, 1), await repliesOf(thread, 2), await repliesOf(thread, 3), await repliesOf(thread, 4)];
+    expect(pages.map((p) => p.items.length)).toEqual([10, 10, 5, 0]);
+    expect(pages.map((p) => [p.total, p.pageCount])).toEqual([[25, 3], [25, 3], [25, 3], [25, 3]]);
+    const times = pages.flatMap((p) => p.items.map((r) => r.createdAt));
+    expect(times).toEqual([...times].sort().reverse());
+    expect(new Set(pages.flatMap((p) => p.items.map((r) => r.id))).size).toBe(25);
+    // Several days, both sides of the conversation.
+    expect(new Set(times.map((t) => t.slice(0, 10))).size).toBeGreaterThan(3);
+    expect(new Set(pages.flatMap((p) => p.items.map((r) => r.userId))).size).toBe(2);
+    expect(pages[0].items[0].message).toEqual({ id: thread, ownerId: moradorId });
+  });
+
+  it('creates a message as "created"; a reply by the síndica moves it on and tells its author with its subject', async () => {
+    const created = await server.call('POST', '/condominium/1/messages', MORADOR, newMessage({ subject: '  Goteira no hall  ' }));
+    expect(created.statusCode).toBe(201);
+    const message = created.json() as Message;
+    expect(message).toMatchObject({ subject: 'Goteira no hall', statusId: 'created', status: { name: 'Aberta' }, ownerId: moradorId, replyCount: 0 });
+    expect((await messagesOf(MORADOR))[0].id).toBe(message.id);
+
+    // The author's own reply changes nothing.
+    expect((await server.call('POST', `/condominium/1/messages/${message.id}/replies`, MORADOR, { content: ' Piorou hoje. ' })).json()).toMatchObject({ content: 'Piorou hoje.', userId: moradorId });
+    expect((await server.call('GET', `/condominium/1/messages/${message.id}`, MORADOR)).json()).toMatchObject({ statusId: 'created' });
+
+    const unreadBefore = (await server.base.call('GET', '/user/me/notifications/unread', { token: await server.base.signIn(MORADOR) })).json() as { count: number };
+    const reply = await server.call('POST', `/condominium/1/messages/${message.id}/replies`, SINDICO, { content: 'Vamos verificar hoje.' });
+    expect(reply.statusCode).toBe(201);
+    expect((await server.call('GET', `/condominium/1/messages/${message.id}`, MORADOR)).json()).toMatchObject({ statusId: 'in_progress', status: { name: 'Em andamento' }, replyCount: 2 });
+
+    const token = await server.base.signIn(MORADOR);
+    const unread = (await server.base.call('GET', '/user/me/notifications/unread', { token })).json() as { count: number };
+    expect(unread.count).toBe(unreadBefore.count + 1);
+    const newest = (await server.base.call('GET', '/user/me/notifications?pageSize=1', { token })).json() as { items: { notification: { title: string; body: string } }[] };
+    expect(newest.items[0].notification).toEqual({ id: expect.any(Number), title: 'Nova resposta', body: 'Sua mensagem "Goteira no hall" recebeu uma resposta.' });
+
+    const first = await repliesOf(message.id, 1);
+    expect(first.items.map((r) => r.content)).toEqual(['Vamos verificar hoje.', 'Piorou hoje.']);
+  });
+
+  it('refuses messages and replies of a role without the permissions, even sent by hand', async () => {
+    const own = (await messagesOf(MORADOR))[0];
+    const message = await server.call('POST', '/condominium/1/messages', PORTEIRO, newMessage());
+    expect(message.statusCode).toBe(403);
+    expect(message.json()).toEqual({ message: 'Você não tem permissão para esta ação.' });
+    expect((await server.call('POST', `/condominium/1/messages/${own.id}/replies`, PORTEIRO, { content: 'Oi' })).statusCode).toBe(403);
+  });
+
+  it.each([
+    ['a blank subject', '/condominium/1/messages', { subject: '  ' }, 'Digite o assunto'],
+    ['a blank text', '/condominium/1/messages', { content: '\n ' }, 'Digite a mensagem'],
+    ['an unknown type', '/condominium/1/messages', { typeId: 99 }, 'Selecione o tipo'],
+    ['a unit the author does not live in', '/condominium/1/messages', { unitId: 2 }, 'Selecione a unidade'],
+    ['no subject', '/condominium/1/messages', { subject: undefined }, 'Campo obrigatório ausente: subject'],
+    ['a type as text', '/condominium/1/messages', { typeId: '3' }, 'Dados inválidos: typeId deve ser um número inteiro.'],
+  ])('refuses a message with %s', async (_case, path, overrides, message) => {
+    const res = await server.call('POST', path, MORADOR, newMessage(overrides));
+    expect(res.json()).toEqual({ message });
+    expect(res.statusCode).toBe(400);
+  });
+
+  it('refuses a blank reply and a reply that is no text', async () => {
+    const own = (await messagesOf(MORADOR))[0];
+    const blank = await server.call('POST', `/condominium/1/messages/${own.id}/replies`, MORADOR, { content: '   ' });
+    expect([blank.statusCode, blank.json()]).toEqual([400, { message: 'Digite a resposta.' }]);
+    const number = await server.call('POST', `/condominium/1/messages/${own.id}/replies`, MORADOR, { content: 5 });
+    expect(number.statusCode).toBe(400);
+    const order = await server.call('GET', `/condominium/1/messages/${own.id}/replies?order=content:ASC`, MORADOR);
+    expect([order.statusCode, order.json()]).toEqual([400, { message: 'Campo de ordenação desconhecido: content' }]);
+  });
+
+  it('lists the five message types', async () => {
+    const res = await server.call('GET', '/condominium/message-types', PORTEIRO);
+    expect((res.json() as { items: { name: string }[] }).items.map((t) => t.name)).toEqual(['Reclamação', 'Sugestão', 'Manutenção', 'Barulho', 'Outros']);
+  });
+});

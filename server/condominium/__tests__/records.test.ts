@@ -1,0 +1,218 @@
+/**
+ * @jest-environment node
+ */
+import { type CondominiumServer, idOf, MORADOR, NOVO, PORTEIRO, SINDICO, startCondominiumServer } from '../../../test/condominiumServer';
+
+interface Page<T> {
+  items: T[];
+  total: number;
+}
+interface Person {
+  id: number;
+  name: string;
+  email: string | null;
+  phone: string | null;
+  photoUrl: string | null;
+  gender: 'F' | 'M' | null;
+}
+interface Resident {
+  id: number;
+  person: Person;
+  unit: { id: number; name: string };
+  type: { id: number; name: string } | null;
+  entryDate: string | null;
+  leaveDate: string | null;
+}
+
+const INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
+
+let server: CondominiumServer;
+let serenaId: number;
+let serenaUnit: number;
+let a203: number;
+let b301: number;
+beforeAll(async () => {
+  server = await startCondominiumServer();
+  serenaId = idOf(server.db, "SELECT id FROM condominiums WHERE name = 'Residencial Vila Serena'");
+  serenaUnit = idOf(server.db, "SELECT id FROM units WHERE registration = 'C-01'");
+  a203 = idOf(server.db, "SELECT id FROM units WHERE condominium_id = 1 AND registration = 'A-203'");
+  b301 = idOf(server.db, "SELECT id FROM units WHERE condominium_id = 1 AND registration = 'B-301'");
+});
+afterAll(() => server.close());
+
+async function get<T>(path: string, email: string): Promise<T> {
+  const res = await server.call('GET', path, email);
+  expect({ path, status: res.statusCode }).toEqual({ path, status: 200 });
+  return res.json() as T;
+}
+
+describe('every endpoint needs a signed-in user', () => {
+  it.each([
+    ['GET', '/condominium/id'],
+    ['GET', '/condominium/units'],
+    ['GET', '/condominium/1/units/1'],
+    ['GET', '/condominium/persons'],
+    ['GET', '/condominium/vehicles'],
+    ['GET', '/condominium/vehicles/1'],
+    ['POST', '/condominium/vehicles'],
+    ['PUT', '/condominium/vehicles/1'],
+    ['DELETE', '/condominium/vehicles/1'],
+    ['GET', '/condominium/employees'],
+    ['GET', '/condominium/employees/1'],
+    ['GET', '/condominium/unit/persons'],
+    ['GET', '/condominium/unit/persons/1'],
+    ['POST', '/condominium/unit/persons'],
+    ['DELETE', '/condominium/unit/persons/1'],
+    ['GET', '/condominium/resident-types'],
+  ] as const)('%s %s', async (method, path) => {
+    const res = await server.call(method, path, undefined, method === 'POST' || method === 'PUT' ? {} : undefined);
+    expect(res.statusCode).toBe(401);
+    expect(res.json()).toEqual({ message: 'Entre com sua conta para continuar.' });
+  });
+});
+
+describe('units', () => {
+  it('opens a unit with its own condominium’s id, and only for someone who may read that condominium', async () => {
+    const a101 = idOf(server.db, "SELECT id FROM units WHERE registration = 'A-101'");
+    expect(await get(`/condominium/1/units/${a101}`, PORTEIRO)).toMatchObject({
+      registration: 'A-101',
+      condominium: { id: 1, name: 'Condomínio Jardim das Acácias' },
+      type: { name: 'Apartamento' },
+    });
+    // The síndica manages the second condominium too; a resident of the first does not see it.
+    expect(await get(`/condominium/${serenaId}/units/${serenaUnit}`, SINDICO)).toMatchObject({ registration: 'C-01', condominium: { id: serenaId } });
+    for (const path of [`/condominium/${serenaId}/units/${serenaUnit}`, `/condominium/1/units/${serenaUnit}`, `/condominium/${serenaId}/units/${a101}`]) {
+      const res = await server.call('GET', path, MORADOR);
+      expect({ path, status: res.statusCode, body: res.json() }).toEqual({ path, status: 404, body: { message: 'Unidade não encontrada.' } });
+    }
+  });
+
+  it('keeps units without description, rooms or area as such', async () => {
+    const { items } = await get<Page<{ description: string | null; numberOfRooms: number | null; buildingArea: number | null; type: { name: string } }>>(
+      '/condominium/units?pageSize=100',
+      SINDICO,
+    );
+    expect(new Set(items.map((u) => u.type.name))).toEqual(new Set(['Apartamento', 'Cobertura', 'Loja', 'Casa']));
+    expect(items.some((u) => u.description === null)).toBe(true);
+    expect(items.some((u) => u.numberOfRooms === 0)).toBe(true);
+    expect(items.some((u) => u.buildingArea === 0)).toBe(true);
+  });
+});
+
+describe('persons and employees', () => {
+  it('lists up to 1000 persons of the condominium at once, none of another', async () => {
+    const page = await get<Page<Person>>('/condominium/persons?page=1&pageSize=1000', MORADOR);
+    expect(page.items).toHaveLength(page.total);
+    expect(page.items.map((p) => p.name)).toContain('Rafael Moreira Lima');
+    expect(page.items.map((p) => p.name)).not.toContain('Otávio Prado Leme');
+    // The CPF stays on the server.
+    expect(Object.keys(page.items[0]).sort()).toEqual(['email', 'gender', 'id', 'name', 'phone', 'photoUrl']);
+    expect(page.items.find((p) => p.name === 'Rafael Moreira Lima')?.photoUrl).toBe('http://localhost:80/api/base/pictures/rafael-moreira.png');
+  });
+
+  it('lists eight employees, one dismissed, with instants in UTC', async () => {
+    const { items } = await get<Page<{ id: number; person: Person; office: string; admissionDate: string; demissionDate: string | null }>>(
+      '/condominium/employees',
+      PORTEIRO,
+    );
+    expect(items).toHaveLength(8);
+    expect(items.filter((e) => e.demissionDate !== null)).toHaveLength(1);
+    expect(items.every((e) => INSTANT.test(e.admissionDate))).toBe(true);
+    const jose = items.find((e) => e.person.email === 'porteiro@demo.lumera');
+    expect(await get(`/condominium/employees/${jose?.id}`, MORADOR)).toMatchObject({ office: 'Porteiro diurno', type: { name: 'Portaria' } });
+    const serenaEmployee = idOf(server.db, 'SELECT id FROM employees WHERE condominium_id = ?', serenaId);
+    expect((await server.call('GET', `/condominium/employees/${serenaEmployee}`, SINDICO)).statusCode).toBe(404);
+  });
+});
+
+describe('residents', () => {
+  const cpf = '529.982.247-25';
+  const resident = (overrides: Record<string, unknown> = {}) => ({
+    name: '  Joana   Prates ',
+    email: 'joana.prates@exemplo.com.br',
+    phone: '11987650000',
+    cpf,
+    gender: 'F',
+    unitId: b301,
+    typeId: 2,
+    entryDate: '2026-03-01T09:30:00-03:00',
+    ...overrides,
+  });
+
+  it('lists the residents of the condominium, with and without phone, picture, gender and leave date', async () => {
+    const { items, total } = await get<Page<Resident>>('/condominium/unit/persons?pageSize=1000', PORTEIRO);
+    expect(total).toBeGreaterThanOrEqual(55);
+    expect(items.map((r) => r.person.name)).not.toContain('Otávio Prado Leme');
+    expect(items.filter((r) => r.person.name === 'Rafael Moreira Lima').map((r) => r.unit.name)).toEqual(['Apartamento 101 - Torre A']);
+    for (const has of [(r: Resident) => r.person.phone, (r: Resident) => r.person.photoUrl, (r: Resident) => r.person.gender, (r: Resident) => r.leaveDate]) {
+      expect(items.some((r) => has(r) === null)).toBe(true);
+      expect(items.some((r) => has(r) !== null)).toBe(true);
+    }
+    expect(items.every((r) => r.entryDate === null || INSTANT.test(r.entryDate))).toBe(true);
+    const types = await get<Page<{ name: string }>>('/condominium/resident-types', MORADOR);
+    expect(types.items.map((t) => t.name)).toEqual(['Dependente', 'Familiar', 'Inquilino', 'Proprietário']);
+  });
+
+  it('refuses to register or remove residents without the permission, even sent by hand', async () => {
+    const someone = idOf(server.db, "SELECT r.id FROM residents r JOIN persons p ON p.id = r.person_id WHERE p.name = 'Camila Moreira Lima'");
+    for (const email of [PORTEIRO, MORADOR, NOVO]) {
+      expect((await server.call('POST', '/condominium/unit/persons', email, resident({ unitId: a203 }))).statusCode).toBe(403);
+      expect((await server.call('DELETE', `/condominium/unit/persons/${someone}`, email)).statusCode).toBe(403);
+    }
+    expect((await server.call('GET', `/condominium/unit/persons/${someone}`, PORTEIRO)).statusCode).toBe(200);
+  });
+
+  it('lets the administrator register a resident, who is then listed and opens, and remove it', async () => {
+    const res = await server.call('POST', '/condominium/unit/persons', SINDICO, resident());
+    expect(res.statusCode).toBe(201);
+    const created = res.json() as Resident;
+    expect(created).toMatchObject({
+      person: { name: 'Joana Prates', email: 'joana.prates@exemplo.com.br', phone: '(11) 98765-0000', gender: 'F', photoUrl: null },
+      unit: { id: b301 },
+      type: { id: 2 },
+      entryDate: '2026-03-01T12:30:00.000Z',
+      leaveDate: null,
+    });
+    expect(await get(`/condominium/unit/persons/${created.id}`, MORADOR)).toEqual(created);
+    const again = await server.call('POST', '/condominium/unit/persons', SINDICO, resident({ name: 'Outra' }));
+    expect(again.statusCode).toBe(409);
+    expect(again.json()).toEqual({ message: 'Esta pessoa já mora nesta unidade.' });
+
+    expect((await server.call('DELETE', `/condominium/unit/persons/${created.id}`, SINDICO)).statusCode).toBe(204);
+    expect((await server.call('GET', `/condominium/unit/persons/${created.id}`, SINDICO)).statusCode).toBe(404);
+  });
+
+  it('takes a day as the start of that day in the condominium’s zone, and a picture only from this server', async () => {
+    const res = await server.call('POST', '/condominium/unit/persons', SINDICO, resident({ cpf: '11144477735', entryDate: '2026-05-10', photoUrl: 'http://localhost/api/base/pictures/joana-prates.png', gender: null }));
+    expect(res.statusCode).toBe(201);
+    expect(res.json()).toMatchObject({ entryDate: '2026-05-10T03:00:00.000Z', person: { photoUrl: 'http://localhost:80/api/base/pictures/joana-prates.png', gender: null } });
+  });
+
+  it.each([
+    ['a CPF with wrong check digits', { cpf: '529.982.247-24' }, 'CPF inválido'],
+    ['a blank CPF', { cpf: ' ' }, 'Informe o CPF.'],
+    ['a blank name', { name: '   ' }, 'Informe o nome completo.'],
+    ['a malformed e-mail', { email: 'joana@' }, 'Informe um e-mail válido.'],
+    ['a short phone', { phone: '9876' }, 'Telefone inválido: use o formato (99) 99999-9999.'],
+    ['a foreign picture', { photoUrl: 'https://rastreador.example/p.png' }, 'Foto inválida: envie a imagem pelo aplicativo.'],
+    ['an uploaded file that does not exist', { photoUrl: 'http://localhost/api/base/files/nada' }, 'Foto inválida: envie a imagem pelo aplicativo.'],
+    ['a date-time without its zone', { entryDate: '2026-03-01T09:30:00' }, 'Data de entrada inválida.'],
+    ['a day that does not exist', { entryDate: '2026-02-30' }, 'Data de entrada inválida.'],
+    ['a leave before the entry', { leaveDate: '2026-02-01' }, 'A data de saída não pode ser anterior à de entrada.'],
+    ['an unknown resident type', { typeId: 999 }, 'Tipo de morador inválido.'],
+    ['a unit of another condominium', 'serena', 'Unidade inválida.'],
+    ['an unknown gender', { gender: 'X' }, 'Dados inválidos: valor não aceito para gender.'],
+    ['no unit', { unitId: undefined }, 'Campo obrigatório ausente: unitId'],
+  ] as [string, Record<string, unknown> | 'serena', string][])('refuses %s with a Portuguese 400', async (_case, overrides, message) => {
+    const values = overrides === 'serena' ? { unitId: serenaUnit } : overrides;
+    const res = await server.call('POST', '/condominium/unit/persons', SINDICO, resident({ cpf: '390.533.447-05', ...values }));
+    expect(res.json()).toEqual({ message });
+    expect(res.statusCode).toBe(400);
+  });
+
+  it('answers another condominium’s resident as not found', async () => {
+    const serenaResident = idOf(server.db, 'SELECT r.id FROM residents r JOIN units u ON u.id = r.unit_id WHERE u.condominium_id = ?', serenaId);
+    expect((await server.call('GET', `/condominium/unit/persons/${serenaResident}`, SINDICO)).statusCode).toBe(404);
+    expect((await server.call('DELETE', `/condominium/unit/persons/${serenaResident}`, SINDICO)).statusCode).toBe(404);
+  });
+});

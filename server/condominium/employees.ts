@@ -1,0 +1,83 @@
+import type { Database } from 'better-sqlite3';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { requireUser } from '../auth/authenticate';
+import type { ServerContext } from '../context';
+import { HttpError } from '../errors';
+import { type Collection, queryPage } from '../paging';
+import { idParams, pageQuerySchema } from '../schemas';
+import { createMembership } from './membership';
+import { PERSON_COLUMNS, type PersonRow, toPerson } from './persons';
+
+export { seed } from './employeesSeed';
+
+export function createSchema(db: Database): void {
+  db.exec(`
+    CREATE TABLE IF NOT EXISTS employee_types (
+      id INTEGER PRIMARY KEY,
+      name TEXT NOT NULL UNIQUE
+    );
+
+    CREATE TABLE IF NOT EXISTS employees (
+      id INTEGER PRIMARY KEY,
+      condominium_id INTEGER NOT NULL REFERENCES condominiums(id) ON DELETE CASCADE,
+      person_id INTEGER NOT NULL REFERENCES persons(id) ON DELETE CASCADE,
+      employee_type_id INTEGER REFERENCES employee_types(id),
+      office TEXT,
+      admission_date TEXT,
+      demission_date TEXT
+    );
+    CREATE INDEX IF NOT EXISTS employees_by_condominium ON employees (condominium_id);
+  `);
+}
+
+export const EMPLOYEE_NOT_FOUND_MESSAGE = 'Funcionário não encontrado.';
+
+const COLUMNS = `e.id, e.office, e.admission_date, e.demission_date, ${PERSON_COLUMNS}, t.id AS type_id, t.name AS type_name`;
+const FROM = 'employees e JOIN persons p ON p.id = e.person_id LEFT JOIN employee_types t ON t.id = e.employee_type_id';
+
+const COLLECTION: Collection = {
+  order: { name: 'p.name', office: 'e.office', admissionDate: 'e.admission_date', demissionDate: 'e.demission_date' },
+  filter: { typeId: 't.id', admissionDate: { column: 'e.admission_date', type: 'date' }, demissionDate: { column: 'e.demission_date', type: 'date' } },
+  defaultOrder: 'p.name ASC',
+  tieBreaker: 'e.id ASC',
+};
+
+interface Row extends PersonRow {
+  id: number;
+  office: string | null;
+  admission_date: string | null;
+  demission_date: string | null;
+  type_id: number | null;
+  type_name: string | null;
+}
+
+function toEmployee(request: FastifyRequest) {
+  return (row: Row) => ({
+    id: row.id,
+    person: toPerson(request, row),
+    type: row.type_id === null ? null : { id: row.type_id, name: row.type_name },
+    office: row.office,
+    admissionDate: row.admission_date,
+    demissionDate: row.demission_date,
+  });
+}
+
+export function register(app: FastifyInstance, ctx: ServerContext): void {
+  const { db } = ctx;
+  const membership = createMembership(db);
+  const findEmployee = db.prepare<[number, number], Row>(`SELECT ${COLUMNS} FROM ${FROM} WHERE e.id = ? AND e.condominium_id = ?`);
+
+  app.get('/condominium/employees', { schema: { querystring: pageQuerySchema } }, async (request) => {
+    const user = requireUser(ctx, request);
+    const { id } = membership.condominiumOf(user);
+    return queryPage(db, request.query, COLLECTION, { columns: COLUMNS, from: FROM, where: 'e.condominium_id = ?', params: [id] }, toEmployee(request));
+  });
+
+  app.get<{ Params: { id: string } }>('/condominium/employees/:id', { schema: { params: idParams } }, async (request) => {
+    const user = requireUser(ctx, request);
+    const row = findEmployee.get(Number(request.params.id), membership.condominiumOf(user).id);
+    if (!row) throw new HttpError(404, EMPLOYEE_NOT_FOUND_MESSAGE);
+    return toEmployee(request)(row);
+  });
+}

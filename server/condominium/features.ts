@@ -1,0 +1,20 @@
+import type { Database } from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
+
+import type { ServerContext } from '../context';
+import * as employees from './employees';
+import * as messages from './messages';
+import * as persons from './persons';
+import * as residents from './residents';
+import * as units from './units';
+import * as vehicles from './vehicles';
+
+/** One resource of the service: its tables, its demo data and its routes. */
+export interface Feature {
+  createSchema(db: Database): void;
+  seed(ctx: ServerContext): void;
+  register(app: FastifyInstance, ctx: ServerContext): void;
+}
+
+// In the order of their tables' references: units first, then the people who live or work in them.
+export const FEATURES: Feature[] = [units, persons, residents, employees, vehicles, messages];

@@ -1,0 +1,109 @@
+// Who a signed-in user is within the condominiums: the one he belongs to, the ones he manages, the units he
+// lives in. Every route of this service reads its scope from here.
+import type { Database } from 'better-sqlite3';
+
+import { FORBIDDEN_MESSAGE, isAllowed } from '../auth/authenticate';
+import type { AuthUser } from '../auth/user';
+import { HttpError } from '../errors';
+import { nowInstant } from './dates';
+
+export const NO_CONDOMINIUM_MESSAGE = 'Sua conta não está vinculada a um condomínio.';
+
+export interface Condominium {
+  id: number;
+  name: string;
+}
+
+/** The role may do everything. */
+export function isAdmin(user: AuthUser): boolean {
+  return user.role?.admin === true;
+}
+
+/** The app's own rule: an administrator role, or the identifier among the role's permissions. */
+export function holdsPermission(user: AuthUser, action: string): boolean {
+  return isAllowed(user, action);
+}
+
+export function requirePermissionOf(user: AuthUser, action: string): void {
+  if (!holdsPermission(user, action)) throw new HttpError(403, FORBIDDEN_MESSAGE);
+}
+
+export type Membership = ReturnType<typeof createMembership>;
+
+/** The membership look-ups, their statements prepared once; call it when a feature registers its routes. */
+export function createMembership(db: Database) {
+  const condominiumById = db.prepare<[number], Condominium>('SELECT id, name FROM condominiums WHERE id = ?');
+  const administeredBy = db.prepare<[number], { id: number }>(
+    'SELECT condominium_id AS id FROM condominium_administrators WHERE user_id = ? ORDER BY condominium_id',
+  );
+  const personOfUser = db.prepare<[number, number], { id: number }>('SELECT id FROM persons WHERE user_id = ? AND condominium_id = ?');
+  const unitsLivedIn = db.prepare<[number, number, string], { id: number }>(
+    `SELECT DISTINCT r.unit_id AS id FROM residents r
+       JOIN persons p ON p.id = r.person_id JOIN units u ON u.id = r.unit_id
+      WHERE p.user_id = ? AND u.condominium_id = ? AND (r.leave_date IS NULL OR r.leave_date > ?)
+      ORDER BY r.unit_id`,
+  );
+
+  /** The user's own condominium; an account linked to none is refused. */
+  function condominiumOf(user: AuthUser): Condominium {
+    const condominium = user.condominiumId === null ? undefined : condominiumById.get(user.condominiumId);
+    if (!condominium) throw new HttpError(403, NO_CONDOMINIUM_MESSAGE);
+    return condominium;
+  }
+
+  /** Condominiums the user manages: those he is recorded for, and his own when his role is an administrator. */
+  function administeredCondominiumIds(user: AuthUser): number[] {
+    const ids = new Set(administeredBy.all(user.id).map((r) => r.id));
+    if (isAdmin(user) && user.condominiumId !== null) ids.add(user.condominiumId);
+    return [...ids].sort((a, b) => a - b);
+  }
+
+  function isAdministrator(user: AuthUser, condominiumId: number): boolean {
+    return administeredCondominiumIds(user).includes(condominiumId);
+  }
+
+  /** Records of a condominium are readable by its members and by those who manage it. */
+  function mayRead(user: AuthUser, condominiumId: number): boolean {
+    return user.condominiumId === condominiumId || isAdministrator(user, condominiumId);
+  }
+
+  /** The user's person in his own condominium, if he is one. */
+  function personIdOf(user: AuthUser): number | undefined {
+    return user.condominiumId === null ? undefined : personOfUser.get(user.id, user.condominiumId)?.id;
+  }
+
+  /** Units of his own condominium the user lives in now. */
+  function residentUnitIds(user: AuthUser): number[] {
+    return user.condominiumId === null ? [] : unitsLivedIn.all(user.id, user.condominiumId, nowInstant()).map((r) => r.id);
+  }
+
+  /**
+   * The units the user may choose, as a condition over the units table under `alias` for a paged list:
+   * every unit of a condominium he manages, and the units he lives in.
+   */
+  function choosableUnitsScope(user: AuthUser, alias: string): { where: string; params: number[] } {
+    const condominiumIds = administeredCondominiumIds(user);
+    const unitIds = residentUnitIds(user);
+    const list = (ids: number[]) => ids.map(() => '?').join(', ');
+    const parts: string[] = [];
+    if (condominiumIds.length > 0) parts.push(`${alias}.condominium_id IN (${list(condominiumIds)})`);
+    if (unitIds.length > 0) parts.push(`${alias}.id IN (${list(unitIds)})`);
+    return { where: parts.length > 0 ? parts.join(' OR ') : '0', params: [...condominiumIds, ...unitIds] };
+  }
+
+  /** Whether the user may pick this unit (for a vehicle, a message, a resident...). */
+  function mayChooseUnit(user: AuthUser, unit: { id: number; condominiumId: number }): boolean {
+    return isAdministrator(user, unit.condominiumId) || residentUnitIds(user).includes(unit.id);
+  }
+
+  return {
+    condominiumOf,
+    administeredCondominiumIds,
+    isAdministrator,
+    mayRead,
+    personIdOf,
+    residentUnitIds,
+    choosableUnitsScope,
+    mayChooseUnit,
+  };
+}

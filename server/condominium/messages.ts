@@ -1,0 +1,296 @@
+import type { Database } from 'better-sqlite3';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { requireUser } from '../auth/authenticate';
+import { type AuthUser, pictureUrl } from '../auth/user';
+import type { ServerContext } from '../context';
+import { HttpError } from '../errors';
+import { type Collection, queryPage } from '../paging';
+import { idParams, pageQuerySchema } from '../schemas';
+import { nowInstant } from './dates';
+import { createMembership, holdsPermission, requirePermissionOf } from './membership';
+import { condominiumParams, type CondominiumParams, idValue } from './requests';
+
+export { seed } from './messagesSeed';
+
+export const MESSAGE_NOT_FOUND_MESSAGE = 'Mensagem não encontrada.';
+export const CREATE_MESSAGE = 'lumera.condominium_message.create_one';
+export const CREATE_REPLY = 'lumera.condominium_message_reply.create_one';
+
+export function createSchema(db: Database): void {
+  db.exec(`
+    CREATE TABLE IF NOT EXISTS message_types (
+      id INTEGER PRIMARY KEY,
+      name TEXT NOT NULL UNIQUE
+    );
+
+    CREATE TABLE IF NOT EXISTS message_statuses (
+      id TEXT PRIMARY KEY,
+      name TEXT NOT NULL
+    );
+
+    CREATE TABLE IF NOT EXISTS messages (
+      id INTEGER PRIMARY KEY,
+      condominium_id INTEGER NOT NULL REFERENCES condominiums(id) ON DELETE CASCADE,
+      unit_id INTEGER REFERENCES units(id) ON DELETE SET NULL,
+      message_type_id INTEGER REFERENCES message_types(id),
+      owner_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      subject TEXT NOT NULL,
+      content TEXT NOT NULL,
+      status_id TEXT NOT NULL REFERENCES message_statuses(id),
+      sent_at TEXT NOT NULL
+    );
+    CREATE INDEX IF NOT EXISTS messages_by_condominium ON messages (condominium_id, sent_at);
+    CREATE INDEX IF NOT EXISTS messages_by_owner ON messages (owner_id, sent_at);
+
+    CREATE TABLE IF NOT EXISTS message_replies (
+      id INTEGER PRIMARY KEY,
+      message_id INTEGER NOT NULL REFERENCES messages(id) ON DELETE CASCADE,
+      user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      content TEXT NOT NULL,
+      created_at TEXT NOT NULL
+    );
+    CREATE INDEX IF NOT EXISTS message_replies_by_message ON message_replies (message_id, created_at);
+  `);
+}
+
+const messageBody = {
+  type: 'object',
+  properties: {
+    subject: { type: 'string', maxLength: 150 },
+    content: { type: 'string', maxLength: 5000 },
+    typeId: idValue,
+    unitId: idValue,
+  },
+  required: ['subject', 'content', 'typeId', 'unitId'],
+  additionalProperties: false,
+} as const;
+
+interface MessageBody {
+  subject: string;
+  content: string;
+  typeId: number;
+  unitId: number;
+}
+
+const replyBody = {
+  type: 'object',
+  properties: { content: { type: 'string', maxLength: 2000 } },
+  required: ['content'],
+  additionalProperties: false,
+} as const;
+
+const messageRouteParams = {
+  type: 'object',
+  properties: { ...condominiumParams.properties, id: idParams.properties.id },
+  required: ['condominiumId', 'id'],
+  additionalProperties: false,
+} as const;
+type MessageParams = CondominiumParams & { id: string };
+
+const COLUMNS = `m.id, m.condominium_id, m.subject, m.content, m.sent_at, m.status_id, s.name AS status_name,
+  m.owner_id, o.first_name AS owner_first_name, o.last_name AS owner_last_name, o.picture AS owner_picture,
+  t.id AS type_id, t.name AS type_name, un.id AS unit_id, un.name AS unit_name, un.registration AS unit_registration,
+  (SELECT COUNT(*) FROM message_replies mr WHERE mr.message_id = m.id) AS reply_count`;
+const FROM = `messages m JOIN message_statuses s ON s.id = m.status_id JOIN users o ON o.id = m.owner_id
+  LEFT JOIN message_types t ON t.id = m.message_type_id LEFT JOIN units un ON un.id = m.unit_id`;
+
+const COLLECTION: Collection = {
+  order: { sentAt: 'm.sent_at', subject: 'm.subject', statusId: 'm.status_id' },
+  filter: { statusId: 'm.status_id', typeId: 'm.message_type_id', unitId: 'm.unit_id', ownerId: 'm.owner_id', sentAt: { column: 'm.sent_at', type: 'date' } },
+  defaultOrder: 'm.sent_at DESC',
+  tieBreaker: 'm.id DESC',
+};
+
+// A thread is always read from its newest reply back.
+const REPLIES: Collection = { order: {}, filter: {}, defaultOrder: 'mr.created_at DESC', tieBreaker: 'mr.id DESC' };
+const REPLY_COLUMNS = `mr.id, mr.content, mr.created_at, mr.message_id, m.owner_id AS message_owner_id,
+  mr.user_id, u.first_name AS user_first_name, u.last_name AS user_last_name, u.picture AS user_picture`;
+const REPLY_FROM = 'message_replies mr JOIN messages m ON m.id = mr.message_id JOIN users u ON u.id = mr.user_id';
+
+interface Row {
+  id: number;
+  condominium_id: number;
+  subject: string;
+  content: string;
+  sent_at: string;
+  status_id: string;
+  status_name: string;
+  owner_id: number;
+  owner_first_name: string;
+  owner_last_name: string;
+  owner_picture: string | null;
+  type_id: number | null;
+  type_name: string | null;
+  unit_id: number | null;
+  unit_name: string | null;
+  unit_registration: string | null;
+  reply_count: number;
+}
+
+interface ReplyRow {
+  id: number;
+  content: string;
+  created_at: string;
+  message_id: number;
+  message_owner_id: number;
+  user_id: number;
+  user_first_name: string;
+  user_last_name: string;
+  user_picture: string | null;
+}
+
+function toMessage(request: FastifyRequest) {
+  return (row: Row) => ({
+    id: row.id,
+    subject: row.subject,
+    content: row.content,
+    sentAt: row.sent_at,
+    statusId: row.status_id,
+    status: { id: row.status_id, name: row.status_name },
+    ownerId: row.owner_id,
+    owner: { id: row.owner_id, name: `${row.owner_first_name} ${row.owner_last_name}`, pictureUrl: pictureUrl(request, row.owner_picture) },
+    typeId: row.type_id,
+    type: row.type_id === null ? null : { id: row.type_id, name: row.type_name },
+    unitId: row.unit_id,
+    unit: row.unit_id === null ? null : { id: row.unit_id, name: row.unit_name, registration: row.unit_registration },
+    condominiumId: row.condominium_id,
+    replyCount: row.reply_count,
+  });
+}
+
+function toReply(request: FastifyRequest) {
+  return (row: ReplyRow) => ({
+    id: row.id,
+    content: row.content,
+    userId: row.user_id,
+    user: { id: row.user_id, name: `${row.user_first_name} ${row.user_last_name}`, pictureUrl: pictureUrl(request, row.user_picture) },
+    createdAt: row.created_at,
+    messageId: row.message_id,
+    message: { id: row.message_id, ownerId: row.message_owner_id },
+  });
+}
+
+export function register(app: FastifyInstance, ctx: ServerContext): void {
+  const { db } = ctx;
+  const membership = createMembership(db);
+  const findMessage = db.prepare<[number], Row>(`SELECT ${COLUMNS} FROM ${FROM} WHERE m.id = ?`);
+  const findReply = db.prepare<[number], ReplyRow>(`SELECT ${REPLY_COLUMNS} FROM ${REPLY_FROM} WHERE mr.id = ?`);
+  const findUnit = db.prepare<[number], { id: number; condominium_id: number }>('SELECT id, condominium_id FROM units WHERE id = ?');
+  const findType = db.prepare<[number], { id: number }>('SELECT id FROM message_types WHERE id = ?');
+  const insertMessage = db.prepare(
+    `INSERT INTO messages (condominium_id, unit_id, message_type_id, owner_id, subject, content, status_id, sent_at)
+     VALUES (@condominiumId, @unitId, @typeId, @ownerId, @subject, @content, 'created', @now)`,
+  );
+  const insertReply = db.prepare('INSERT INTO message_replies (message_id, user_id, content, created_at) VALUES (?, ?, ?, ?)');
+  const startProgress = db.prepare("UPDATE messages SET status_id = 'in_progress' WHERE id = ? AND status_id = 'created'");
+  const insertNotification = db.prepare('INSERT INTO notifications (title, body, created_at) VALUES (?, ?, ?)');
+  const deliverNotification = db.prepare('INSERT INTO user_notifications (user_id, notification_id, created_at) VALUES (?, ?, ?)');
+
+  /**
+   * Whom a user sees the messages of a condominium from: everyone's for those who manage it and for the staff
+   * allowed to answer; his own for a member (a resident reads only what he wrote, whatever his role allows);
+   * nothing (undefined) for anyone else.
+   */
+  function visibleOwner(user: AuthUser, condominiumId: number): 'all' | number | undefined {
+    if (membership.isAdministrator(user, condominiumId)) return 'all';
+    if (user.condominiumId !== condominiumId) return undefined;
+    if (holdsPermission(user, CREATE_REPLY) && membership.residentUnitIds(user).length === 0) return 'all';
+    return user.id;
+  }
+
+  function findVisible(user: AuthUser, id: number, condominiumId?: number): Row {
+    const row = findMessage.get(id);
+    const visible = row && (condominiumId === undefined || row.condominium_id === condominiumId) ? visibleOwner(user, row.condominium_id) : undefined;
+    if (!row || visible === undefined || (visible !== 'all' && visible !== row.owner_id)) throw new HttpError(404, MESSAGE_NOT_FOUND_MESSAGE);
+    return row;
+  }
+
+  const create = db.transaction((user: AuthUser, condominiumId: number, body: MessageBody): number => {
+    const subject = body.subject.trim();
+    if (subject === '') throw new HttpError(400, 'Digite o assunto');
+    const content = body.content.trim();
+    if (content === '') throw new HttpError(400, 'Digite a mensagem');
+    if (!findType.get(body.typeId)) throw new HttpError(400, 'Selecione o tipo');
+    const unit = findUnit.get(body.unitId);
+    if (!unit || unit.condominium_id !== condominiumId || !membership.mayChooseUnit(user, { id: unit.id, condominiumId })) {
+      throw new HttpError(400, 'Selecione a unidade');
+    }
+    return Number(
+      insertMessage.run({ condominiumId, unitId: unit.id, typeId: body.typeId, ownerId: user.id, subject, content, now: nowInstant() }).lastInsertRowid,
+    );
+  });
+
+  const reply = db.transaction((user: AuthUser, message: Row, content: string): number => {
+    const now = nowInstant();
+    const id = Number(insertReply.run(message.id, user.id, content, now).lastInsertRowid);
+    // An answer from someone else means the message is being taken care of, and its author is told.
+    if (user.id !== message.owner_id) {
+      startProgress.run(message.id);
+      const notificationId = Number(insertNotification.run('Nova resposta', `Sua mensagem "${message.subject}" recebeu uma resposta.`, now).lastInsertRowid);
+      deliverNotification.run(message.owner_id, notificationId, now);
+    }
+    return id;
+  });
+
+  app.get('/condominium/message-types', { schema: { querystring: pageQuerySchema } }, async (request) => {
+    requireUser(ctx, request);
+    return queryPage(db, request.query, { order: { name: 't.name' }, filter: {}, defaultOrder: 't.id ASC', tieBreaker: 't.id ASC' }, { columns: 't.id, t.name', from: 'message_types t' });
+  });
+
+  app.get<{ Params: CondominiumParams }>(
+    '/condominium/:condominiumId/messages',
+    { schema: { params: condominiumParams, querystring: pageQuerySchema } },
+    async (request) => {
+      const user = requireUser(ctx, request);
+      const condominiumId = Number(request.params.condominiumId);
+      const visible = visibleOwner(user, condominiumId);
+      if (visible === undefined) throw new HttpError(404, 'Condomínio não encontrado.');
+      const scope = visible === 'all' ? { where: 'm.condominium_id = ?', params: [condominiumId] } : { where: 'm.condominium_id = ? AND m.owner_id = ?', params: [condominiumId, visible] };
+      return queryPage(db, request.query, COLLECTION, { columns: COLUMNS, from: FROM, ...scope }, toMessage(request));
+    },
+  );
+
+  app.get<{ Params: MessageParams }>('/condominium/:condominiumId/messages/:id', { schema: { params: messageRouteParams } }, async (request) => {
+    const user = requireUser(ctx, request);
+    return toMessage(request)(findVisible(user, Number(request.params.id), Number(request.params.condominiumId)));
+  });
+
+  app.post<{ Params: CondominiumParams; Body: MessageBody }>(
+    '/condominium/:condominiumId/messages',
+    { schema: { params: condominiumParams, body: messageBody } },
+    async (request, replyTo) => {
+      const user = requireUser(ctx, request);
+      requirePermissionOf(user, CREATE_MESSAGE);
+      const condominiumId = Number(request.params.condominiumId);
+      if (visibleOwner(user, condominiumId) === undefined) throw new HttpError(404, 'Condomínio não encontrado.');
+      const id = create(user, condominiumId, request.body);
+      return replyTo.code(201).send(toMessage(request)(findVisible(user, id)));
+    },
+  );
+
+  app.get<{ Params: MessageParams }>(
+    '/condominium/:condominiumId/messages/:id/replies',
+    { schema: { params: messageRouteParams, querystring: pageQuerySchema } },
+    async (request) => {
+      const user = requireUser(ctx, request);
+      const message = findVisible(user, Number(request.params.id), Number(request.params.condominiumId));
+      const page = queryPage(db, request.query, REPLIES, { columns: REPLY_COLUMNS, from: REPLY_FROM, where: 'mr.message_id = ?', params: [message.id] }, toReply(request));
+      return { ...page, pageCount: Math.ceil(page.total / page.pageSize) };
+    },
+  );
+
+  app.post<{ Params: MessageParams; Body: { content: string } }>(
+    '/condominium/:condominiumId/messages/:id/replies',
+    { schema: { params: messageRouteParams, body: replyBody } },
+    async (request, replyTo) => {
+      const user = requireUser(ctx, request);
+      requirePermissionOf(user, CREATE_REPLY);
+      const message = findVisible(user, Number(request.params.id), Number(request.params.condominiumId));
+      const content = request.body.content.trim();
+      if (content === '') throw new HttpError(400, 'Digite a resposta.');
+      const id = reply(user, message, content);
+      return replyTo.code(201).send(toReply(request)(findReply.get(id) as ReplyRow));
+    },
+  );
+}

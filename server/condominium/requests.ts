@@ -1,0 +1,27 @@
+// JSON schema pieces of this service's routes.
+
+const ID = { type: 'string', pattern: '^[1-9][0-9]{0,15}$' } as const;
+
+export const condominiumParams = {
+  type: 'object',
+  properties: { condominiumId: ID },
+  required: ['condominiumId'],
+  additionalProperties: false,
+} as const;
+export interface CondominiumParams {
+  condominiumId: string;
+}
+
+export const condominiumUnitParams = {
+  type: 'object',
+  properties: { condominiumId: ID, unitId: ID },
+  required: ['condominiumId', 'unitId'],
+  additionalProperties: false,
+} as const;
+export interface CondominiumUnitParams {
+  condominiumId: string;
+  unitId: string;
+}
+
+/** An id in a JSON body. */
+export const idValue = { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER } as const;

@@ -1,0 +1,239 @@
+import type { Database } from 'better-sqlite3';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { requireUser } from '../auth/authenticate';
+import type { AuthUser } from '../auth/user';
+import type { ServerContext } from '../context';
+import { HttpError } from '../errors';
+import { type Collection, queryPage } from '../paging';
+import { idParams, pageQuerySchema } from '../schemas';
+import { normalizeCpf } from './cpf';
+import { nowInstant, parseInstant } from './dates';
+import { createMembership, requirePermissionOf } from './membership';
+import { PERSON_COLUMNS, type PersonRow, toPerson } from './persons';
+import { idValue } from './requests';
+
+export { seed } from './residentsSeed';
+
+export function createSchema(db: Database): void {
+  db.exec(`
+    CREATE TABLE IF NOT EXISTS resident_types (
+      id INTEGER PRIMARY KEY,
+      name TEXT NOT NULL UNIQUE
+    );
+
+    -- A person living in a unit, from the entry to the leave (an instant, or none while he lives there).
+    CREATE TABLE IF NOT EXISTS residents (
+      id INTEGER PRIMARY KEY,
+      person_id INTEGER NOT NULL REFERENCES persons(id) ON DELETE CASCADE,
+      unit_id INTEGER NOT NULL REFERENCES units(id) ON DELETE CASCADE,
+      resident_type_id INTEGER REFERENCES resident_types(id),
+      entry_date TEXT,
+      leave_date TEXT,
+      created_at TEXT NOT NULL
+    );
+    CREATE INDEX IF NOT EXISTS residents_by_person ON residents (person_id);
+    CREATE INDEX IF NOT EXISTS residents_by_unit ON residents (unit_id);
+  `);
+}
+
+export const RESIDENT_NOT_FOUND_MESSAGE = 'Morador não encontrado.';
+
+const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+// Pictures are kept only when they are this server's own (an upload or a drawn picture), never a foreign address.
+const OWN_PICTURE = /^\/api\/base\/(files\/([A-Za-z0-9_-]{1,64})|pictures\/[a-z0-9-]{1,60}\.png)$/;
+
+const optionalText = (maxLength: number) => ({ anyOf: [{ type: 'string', maxLength }, { type: 'null' }] }) as const;
+
+const residentBody = {
+  type: 'object',
+  properties: {
+    name: { type: 'string', maxLength: 120 },
+    email: optionalText(254),
+    phone: optionalText(20),
+    cpf: { type: 'string', maxLength: 14 },
+    gender: { anyOf: [{ type: 'string', enum: ['F', 'M'] }, { type: 'null' }] },
+    photoUrl: optionalText(500),
+    unitId: idValue,
+    typeId: idValue,
+    entryDate: optionalText(40),
+    leaveDate: optionalText(40),
+  },
+  required: ['name', 'cpf', 'unitId', 'typeId'],
+  additionalProperties: false,
+} as const;
+
+interface ResidentBody {
+  name: string;
+  email?: string | null;
+  phone?: string | null;
+  cpf: string;
+  gender?: 'F' | 'M' | null;
+  photoUrl?: string | null;
+  unitId: number;
+  typeId: number;
+  entryDate?: string | null;
+  leaveDate?: string | null;
+}
+
+const COLUMNS = `r.id, r.entry_date, r.leave_date, ${PERSON_COLUMNS},
+  u.id AS unit_id, u.name AS unit_name, u.registration AS unit_registration, t.id AS type_id, t.name AS type_name`;
+const FROM = `residents r JOIN persons p ON p.id = r.person_id JOIN units u ON u.id = r.unit_id
+  LEFT JOIN resident_types t ON t.id = r.resident_type_id`;
+
+const COLLECTION: Collection = {
+  order: { name: 'p.name', entryDate: 'r.entry_date', leaveDate: 'r.leave_date', unit: 'u.registration' },
+  filter: { unitId: 'u.id', entryDate: { column: 'r.entry_date', type: 'date' }, leaveDate: { column: 'r.leave_date', type: 'date' } },
+  defaultOrder: 'p.name ASC',
+  tieBreaker: 'r.id ASC',
+};
+
+const TYPES: Collection = { order: { name: 't.name' }, filter: {}, defaultOrder: 't.name ASC', tieBreaker: 't.id ASC' };
+
+interface Row extends PersonRow {
+  id: number;
+  entry_date: string | null;
+  leave_date: string | null;
+  unit_id: number;
+  unit_name: string;
+  unit_registration: string;
+  type_id: number | null;
+  type_name: string | null;
+}
+
+function toResident(request: FastifyRequest) {
+  return (row: Row) => ({
+    id: row.id,
+    person: toPerson(request, row),
+    unitId: row.unit_id,
+    unit: { id: row.unit_id, name: row.unit_name, registration: row.unit_registration },
+    typeId: row.type_id,
+    type: row.type_id === null ? null : { id: row.type_id, name: row.type_name },
+    entryDate: row.entry_date,
+    leaveDate: row.leave_date,
+  });
+}
+
+/** "(11) 98765-4321" from any way of typing the same ten or eleven digits. */
+function formatPhone(value: string): string | undefined {
+  const digits = value.replace(/[\s().-]/g, '');
+  if (!/^[0-9]{10,11}$/.test(digits)) return undefined;
+  const local = digits.slice(2);
+  const cut = local.length - 4;
+  return `(${digits.slice(0, 2)}) ${local.slice(0, cut)}-${local.slice(cut)}`;
+}
+
+export function register(app: FastifyInstance, ctx: ServerContext): void {
+  const { db } = ctx;
+  const membership = createMembership(db);
+  const findResident = db.prepare<[number, number], Row>(`SELECT ${COLUMNS} FROM ${FROM} WHERE r.id = ? AND u.condominium_id = ?`);
+  const findUnit = db.prepare<[number], { id: number; condominium_id: number }>('SELECT id, condominium_id FROM units WHERE id = ?');
+  const findType = db.prepare<[number], { id: number }>('SELECT id FROM resident_types WHERE id = ?');
+  const imageFile = db.prepare<[string], { id: string }>("SELECT id FROM files WHERE id = ? AND public = 1 AND content_type LIKE 'image/%'");
+  const personByCpf = db.prepare<[number, string], { id: number }>('SELECT id FROM persons WHERE condominium_id = ? AND cpf = ?');
+  const livesThere = db.prepare<[number, number, string], { id: number }>(
+    'SELECT id FROM residents WHERE person_id = ? AND unit_id = ? AND (leave_date IS NULL OR leave_date > ?)',
+  );
+  const insertPerson = db.prepare(
+    `INSERT INTO persons (condominium_id, name, email, phone, cpf, photo, gender, created_at)
+     VALUES (@condominiumId, @name, @email, @phone, @cpf, @photo, @gender, @now)`,
+  );
+  const insertResident = db.prepare(
+    `INSERT INTO residents (person_id, unit_id, resident_type_id, entry_date, leave_date, created_at)
+     VALUES (@personId, @unitId, @typeId, @entryDate, @leaveDate, @now)`,
+  );
+  const deleteResident = db.prepare('DELETE FROM residents WHERE id = ?');
+
+  function find(user: AuthUser, id: number): Row {
+    const row = findResident.get(id, membership.condominiumOf(user).id);
+    if (!row) throw new HttpError(404, RESIDENT_NOT_FOUND_MESSAGE);
+    return row;
+  }
+
+  function instant(value: string | null | undefined, message: string): string | null {
+    if (value === null || value === undefined || value.trim() === '') return null;
+    const parsed = parseInstant(value.trim());
+    if (parsed === undefined) throw new HttpError(400, message);
+    return parsed;
+  }
+
+  function picture(url: string | null | undefined): string | null {
+    if (url === null || url === undefined || url.trim() === '') return null;
+    let path: string;
+    try {
+      path = new URL(url.trim(), 'http://localhost').pathname;
+    } catch {
+      path = '';
+    }
+    const match = OWN_PICTURE.exec(path);
+    if (!match || (match[2] !== undefined && !imageFile.get(match[2]))) {
+      throw new HttpError(400, 'Foto inválida: envie a imagem pelo aplicativo.');
+    }
+    return path;
+  }
+
+  const create = db.transaction((user: AuthUser, body: ResidentBody): number => {
+    const condominiumId = membership.condominiumOf(user).id;
+    const name = body.name.trim().replace(/\s+/g, ' ');
+    if (name === '') throw new HttpError(400, 'Informe o nome completo.');
+    const email = body.email?.trim() || null;
+    if (email !== null && !EMAIL_SHAPE.test(email)) throw new HttpError(400, 'Informe um e-mail válido.');
+    let phone: string | null = null;
+    if (body.phone?.trim()) {
+      phone = formatPhone(body.phone.trim()) ?? null;
+      if (phone === null) throw new HttpError(400, 'Telefone inválido: use o formato (99) 99999-9999.');
+    }
+    if (body.cpf.trim() === '') throw new HttpError(400, 'Informe o CPF.');
+    const cpf = normalizeCpf(body.cpf.trim());
+    if (cpf === undefined) throw new HttpError(400, 'CPF inválido');
+    const unit = findUnit.get(body.unitId);
+    if (!unit || unit.condominium_id !== condominiumId || !membership.mayChooseUnit(user, { id: unit.id, condominiumId })) {
+      throw new HttpError(400, 'Unidade inválida.');
+    }
+    if (!findType.get(body.typeId)) throw new HttpError(400, 'Tipo de morador inválido.');
+    const entryDate = instant(body.entryDate, 'Data de entrada inválida.');
+    const leaveDate = instant(body.leaveDate, 'Data de saída inválida.');
+    if (entryDate !== null && leaveDate !== null && leaveDate < entryDate) throw new HttpError(400, 'A data de saída não pode ser anterior à de entrada.');
+    const photo = picture(body.photoUrl);
+    const now = nowInstant();
+
+    // A person already known by the CPF (living in another unit, or a driver) keeps the record he has.
+    let personId = personByCpf.get(condominiumId, cpf)?.id;
+    if (personId === undefined) {
+      personId = Number(insertPerson.run({ condominiumId, name, email, phone, cpf, photo, gender: body.gender ?? null, now }).lastInsertRowid);
+    } else if (livesThere.get(personId, unit.id, now)) {
+      throw new HttpError(409, 'Esta pessoa já mora nesta unidade.');
+    }
+    return Number(insertResident.run({ personId, unitId: unit.id, typeId: body.typeId, entryDate, leaveDate, now }).lastInsertRowid);
+  });
+
+  app.get('/condominium/unit/persons', { schema: { querystring: pageQuerySchema } }, async (request) => {
+    const user = requireUser(ctx, request);
+    const { id } = membership.condominiumOf(user);
+    return queryPage(db, request.query, COLLECTION, { columns: COLUMNS, from: FROM, where: 'u.condominium_id = ?', params: [id] }, toResident(request));
+  });
+
+  app.get<{ Params: { id: string } }>('/condominium/unit/persons/:id', { schema: { params: idParams } }, async (request) => {
+    const user = requireUser(ctx, request);
+    return toResident(request)(find(user, Number(request.params.id)));
+  });
+
+  app.post<{ Body: ResidentBody }>('/condominium/unit/persons', { schema: { body: residentBody } }, async (request, reply) => {
+    const user = requireUser(ctx, request);
+    requirePermissionOf(user, 'lumera.residents.create_one');
+    const id = create(user, request.body);
+    return reply.code(201).send(toResident(request)(find(user, id)));
+  });
+
+  app.delete<{ Params: { id: string } }>('/condominium/unit/persons/:id', { schema: { params: idParams } }, async (request, reply) => {
+    const user = requireUser(ctx, request);
+    requirePermissionOf(user, 'lumera.residents.delete_one');
+    deleteResident.run(find(user, Number(request.params.id)).id);
+    return reply.code(204).send();
+  });
+
+  app.get('/condominium/resident-types', { schema: { querystring: pageQuerySchema } }, async (request) => {
+    requireUser(ctx, request);
+    return queryPage(db, request.query, TYPES, { columns: 't.id, t.name', from: 'resident_types t' });
+  });
+}

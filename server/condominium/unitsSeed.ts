@@ -1,0 +1,120 @@
+import type { ServerContext } from '../context';
+import { DEMO_CONDOMINIUM_ID } from '../base/seed';
+
+export const SECOND_CONDOMINIUM_NAME = 'Residencial Vila Serena';
+
+export const UNIT_TYPES = ['Apartamento', 'Cobertura', 'Loja', 'Casa'] as const;
+type UnitTypeName = (typeof UNIT_TYPES)[number];
+
+interface SeedUnit {
+  registration: string;
+  name: string;
+  tower: string | null;
+  type: UnitTypeName;
+  description: string | null;
+  rooms: number | null;
+  totalArea: number | null;
+  buildingArea: number | null;
+}
+
+const POSITIONS: Record<number, string> = {
+  1: 'Frente, sol da manhã',
+  2: 'Frente, vista para a praça',
+  3: 'Fundos, sol da tarde',
+  4: 'Fundos, voltado para o jardim',
+};
+
+/** Towers A and B: four floors of four flats, two penthouses each; then the shops of the ground floor. */
+function firstCondominiumUnits(): SeedUnit[] {
+  const units: SeedUnit[] = [];
+  for (const tower of ['A', 'B']) {
+    for (let floor = 1; floor <= 4; floor++) {
+      for (let n = 1; n <= 4; n++) {
+        const number = `${floor}0${n}`;
+        const large = n === 1 || n === 4;
+        units.push({
+          registration: `${tower}-${number}`,
+          name: `Apartamento ${number} - Torre ${tower}`,
+          tower,
+          type: 'Apartamento',
+          // Some records were never completed by the administration.
+          description: (floor + n) % 5 === 0 ? null : POSITIONS[n],
+          rooms: large ? 3 : 2,
+          totalArea: large ? 86.4 : 64.2,
+          buildingArea: (floor * n) % 7 === 0 ? 0 : large ? 78.5 : 58.3,
+        });
+      }
+    }
+    for (let n = 1; n <= 2; n++) {
+      units.push({
+        registration: `${tower}-50${n}`,
+        name: `Cobertura 50${n} - Torre ${tower}`,
+        tower,
+        type: 'Cobertura',
+        description: n === 1 ? 'Cobertura duplex com terraço e churrasqueira' : null,
+        rooms: 4,
+        totalArea: 172.8,
+        buildingArea: 148.6,
+      });
+    }
+  }
+  const shops: [string, string | null, number][] = [
+    ['L-01', 'Padaria e confeitaria', 120.5],
+    ['L-02', 'Farmácia', 95],
+    ['L-03', null, 0],
+    ['L-04', 'Lavanderia', 48.75],
+  ];
+  for (const [registration, description, area] of shops) {
+    units.push({
+      registration,
+      name: `Loja ${registration.slice(2)}`,
+      tower: null,
+      type: 'Loja',
+      description,
+      rooms: 0,
+      totalArea: area,
+      buildingArea: area,
+    });
+  }
+  return units;
+}
+
+const SECOND_CONDOMINIUM_UNITS: SeedUnit[] = [1, 2, 3, 4, 5].map((n) => ({
+  registration: `C-0${n}`,
+  name: `Casa 0${n}`,
+  tower: null,
+  type: 'Casa',
+  description: n === 3 ? null : 'Casa térrea com quintal',
+  rooms: n === 5 ? 0 : 3,
+  totalArea: 250,
+  buildingArea: n === 5 ? 0 : 142.5,
+}));
+
+export function seed(ctx: ServerContext): void {
+  const { db } = ctx;
+  const insertCondominium = db.prepare('INSERT INTO condominiums (name) VALUES (?)');
+  const insertTower = db.prepare('INSERT INTO towers (condominium_id, name) VALUES (?, ?)');
+  const insertType = db.prepare('INSERT INTO unit_types (name) VALUES (?)');
+  const insertUnit = db.prepare(
+    `INSERT INTO units (condominium_id, tower_id, unit_type_id, registration, name, description, number_of_rooms, total_area, building_area)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+
+  db.transaction(() => {
+    const typeIds = new Map<string, number>(UNIT_TYPES.map((t) => [t, Number(insertType.run(t).lastInsertRowid)]));
+    const secondId = Number(insertCondominium.run(SECOND_CONDOMINIUM_NAME).lastInsertRowid);
+    const add = (condominiumId: number, units: SeedUnit[]) => {
+      const towerIds = new Map<string, number>();
+      for (const u of units) {
+        let towerId: number | null = null;
+        if (u.tower !== null) {
+          towerId = towerIds.get(u.tower) ?? Number(insertTower.run(condominiumId, `Torre ${u.tower}`).lastInsertRowid);
+          towerIds.set(u.tower, towerId);
+        }
+        insertUnit.run(condominiumId, towerId, typeIds.get(u.type), u.registration, u.name, u.description, u.rooms, u.totalArea, u.buildingArea);
+      }
+    };
+    add(DEMO_CONDOMINIUM_ID, firstCondominiumUnits());
+    add(secondId, SECOND_CONDOMINIUM_UNITS);
+  })();
+}

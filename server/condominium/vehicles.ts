@@ -1,0 +1,259 @@
+import type { Database } from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
+
+import { requireUser } from '../auth/authenticate';
+import type { AuthUser } from '../auth/user';
+import type { ServerContext } from '../context';
+import { HttpError } from '../errors';
+import { type Collection, queryPage } from '../paging';
+import { idParams, pageQuerySchema } from '../schemas';
+import { currentYear, nowInstant } from './dates';
+import { createMembership, requirePermissionOf } from './membership';
+import { idValue } from './requests';
+
+export { seed } from './vehiclesSeed';
+
+export function createSchema(db: Database): void {
+  db.exec(`
+    CREATE TABLE IF NOT EXISTS vehicles (
+      id INTEGER PRIMARY KEY,
+      condominium_id INTEGER NOT NULL REFERENCES condominiums(id) ON DELETE CASCADE,
+      plate TEXT NOT NULL,
+      manufacturer TEXT,
+      model TEXT,
+      color TEXT,
+      year INTEGER,
+      city TEXT,
+      state TEXT,
+      unit_id INTEGER REFERENCES units(id) ON DELETE SET NULL,
+      person_id INTEGER REFERENCES persons(id) ON DELETE SET NULL,
+      created_at TEXT NOT NULL,
+      UNIQUE (condominium_id, plate)
+    );
+
+    -- The people allowed to drive a vehicle, in the order they were added.
+    CREATE TABLE IF NOT EXISTS vehicle_drivers (
+      vehicle_id INTEGER NOT NULL REFERENCES vehicles(id) ON DELETE CASCADE,
+      person_id INTEGER NOT NULL REFERENCES persons(id) ON DELETE CASCADE,
+      position INTEGER NOT NULL,
+      PRIMARY KEY (vehicle_id, person_id)
+    );
+  `);
+}
+
+export const VEHICLE_NOT_FOUND_MESSAGE = 'Veículo não encontrado.';
+
+const PLATE = /^[A-Z]{3}-?[0-9][A-Z0-9][0-9]{2}$/;
+const MAX_DRIVERS = 20;
+
+const optionalText = (maxLength: number) => ({ anyOf: [{ type: 'string', maxLength }, { type: 'null' }] }) as const;
+
+const vehicleBody = {
+  type: 'object',
+  properties: {
+    id: { anyOf: [{ type: 'integer' }, { type: 'null' }] },
+    plate: { type: 'string', maxLength: 10 },
+    manufacturer: optionalText(60),
+    model: optionalText(60),
+    color: optionalText(40),
+    // The app sends the year as typed; both a number and its digits are taken.
+    year: { anyOf: [{ type: 'integer' }, { type: 'string', maxLength: 4 }, { type: 'null' }] },
+    city: optionalText(80),
+    state: optionalText(40),
+    unitId: { anyOf: [idValue, { type: 'null' }] },
+    personId: { anyOf: [idValue, { type: 'null' }] },
+    drivers: { type: 'array', items: idValue, maxItems: MAX_DRIVERS },
+  },
+  required: ['plate'],
+  additionalProperties: false,
+} as const;
+
+interface VehicleBody {
+  id?: number | null;
+  plate: string;
+  manufacturer?: string | null;
+  model?: string | null;
+  color?: string | null;
+  year?: number | string | null;
+  city?: string | null;
+  state?: string | null;
+  unitId?: number | null;
+  personId?: number | null;
+  drivers?: number[];
+}
+
+const COLUMNS = `v.id, v.condominium_id, v.plate, v.manufacturer, v.model, v.color, v.year, v.city, v.state,
+  v.unit_id, u.name AS unit_name, u.registration AS unit_registration, v.person_id, o.name AS person_name,
+  (SELECT json_group_array(json_object('personId', x.person_id, 'name', x.name))
+     FROM (SELECT d.person_id, dp.name FROM vehicle_drivers d JOIN persons dp ON dp.id = d.person_id
+            WHERE d.vehicle_id = v.id ORDER BY d.position) x) AS drivers_json`;
+const FROM = 'vehicles v LEFT JOIN units u ON u.id = v.unit_id LEFT JOIN persons o ON o.id = v.person_id';
+
+const COLLECTION: Collection = {
+  order: { plate: 'v.plate', model: 'v.model', manufacturer: 'v.manufacturer', year: 'v.year', createdAt: 'v.created_at' },
+  filter: { unitId: 'v.unit_id', personId: 'v.person_id', plate: 'v.plate' },
+  defaultOrder: 'v.plate ASC',
+  tieBreaker: 'v.id ASC',
+};
+
+interface Row {
+  id: number;
+  condominium_id: number;
+  plate: string;
+  manufacturer: string | null;
+  model: string | null;
+  color: string | null;
+  year: number | null;
+  city: string | null;
+  state: string | null;
+  unit_id: number | null;
+  unit_name: string | null;
+  unit_registration: string | null;
+  person_id: number | null;
+  person_name: string | null;
+  drivers_json: string;
+}
+
+function toVehicle(row: Row) {
+  return {
+    id: row.id,
+    plate: row.plate,
+    manufacturer: row.manufacturer,
+    model: row.model,
+    color: row.color,
+    year: row.year,
+    city: row.city,
+    state: row.state,
+    unitId: row.unit_id,
+    unit: row.unit_id === null ? null : { id: row.unit_id, name: row.unit_name, registration: row.unit_registration },
+    personId: row.person_id,
+    person: row.person_id === null ? null : { id: row.person_id, name: row.person_name },
+    drivers: JSON.parse(row.drivers_json) as { personId: number; name: string }[],
+    condominiumId: row.condominium_id,
+  };
+}
+
+/** A blank text is no value. */
+function clean(value: string | null | undefined): string | null {
+  const text = value?.trim();
+  return text ? text : null;
+}
+
+export function register(app: FastifyInstance, ctx: ServerContext): void {
+  const { db } = ctx;
+  const membership = createMembership(db);
+  const findVehicle = db.prepare<[number, number], Row>(`SELECT ${COLUMNS} FROM ${FROM} WHERE v.id = ? AND v.condominium_id = ?`);
+  const findUnit = db.prepare<[number], { id: number; condominium_id: number }>('SELECT id, condominium_id FROM units WHERE id = ?');
+  const personInCondominium = db.prepare<[number, number], { id: number }>('SELECT id FROM persons WHERE id = ? AND condominium_id = ?');
+  const samePlate = db.prepare<[number, string, number], { id: number }>(
+    "SELECT id FROM vehicles WHERE condominium_id = ? AND replace(plate, '-', '') = ? AND id <> ?",
+  );
+  const insertVehicle = db.prepare(
+    `INSERT INTO vehicles (condominium_id, plate, manufacturer, model, color, year, city, state, unit_id, person_id, created_at)
+     VALUES (@condominiumId, @plate, @manufacturer, @model, @color, @year, @city, @state, @unitId, @personId, @now)`,
+  );
+  const updateVehicle = db.prepare(
+    `UPDATE vehicles SET plate = @plate, manufacturer = @manufacturer, model = @model, color = @color, year = @year,
+       city = @city, state = @state, unit_id = @unitId, person_id = @personId WHERE id = @id`,
+  );
+  const deleteDrivers = db.prepare('DELETE FROM vehicle_drivers WHERE vehicle_id = ?');
+  const insertDriver = db.prepare('INSERT INTO vehicle_drivers (vehicle_id, person_id, position) VALUES (?, ?, ?)');
+  const deleteVehicle = db.prepare('DELETE FROM vehicles WHERE id = ?');
+
+  function find(user: AuthUser, id: number): Row {
+    const row = findVehicle.get(id, membership.condominiumOf(user).id);
+    if (!row) throw new HttpError(404, VEHICLE_NOT_FOUND_MESSAGE);
+    return row;
+  }
+
+  /** The body as stored, or a 400 naming what is wrong. `current` is the vehicle being changed. */
+  function checked(user: AuthUser, body: VehicleBody, current?: Row) {
+    const condominiumId = membership.condominiumOf(user).id;
+    const plate = body.plate.trim().toUpperCase();
+    if (plate === '') throw new HttpError(400, 'Informe a placa.');
+    if (!PLATE.test(plate)) throw new HttpError(400, 'Placa inválida: use o formato ABC-1234 ou ABC1D23.');
+    if (samePlate.get(condominiumId, plate.replace('-', ''), current?.id ?? 0)) throw new HttpError(409, 'Já existe um veículo com esta placa.');
+    const manufacturer = clean(body.manufacturer);
+    if (manufacturer === null) throw new HttpError(400, 'Informe o fabricante.');
+    const model = clean(body.model);
+    if (model === null) throw new HttpError(400, 'Informe o modelo.');
+
+    let year: number | null = null;
+    if (typeof body.year === 'number' || (typeof body.year === 'string' && body.year.trim() !== '')) {
+      const text = String(body.year).trim();
+      year = /^[0-9]{4}$/.test(text) ? Number(text) : NaN;
+      if (!(year >= 1900 && year <= currentYear())) throw new HttpError(400, 'Ano inválido.');
+    }
+
+    const unitId = body.unitId ?? null;
+    if (unitId !== null && unitId !== current?.unit_id) {
+      const unit = findUnit.get(unitId);
+      if (!unit || unit.condominium_id !== condominiumId || !membership.mayChooseUnit(user, { id: unit.id, condominiumId })) {
+        throw new HttpError(400, 'Unidade inválida.');
+      }
+    }
+    const personId = body.personId ?? null;
+    const drivers = [...new Set(body.drivers ?? [])];
+    for (const id of personId === null ? drivers : [personId, ...drivers]) {
+      if (!personInCondominium.get(id, condominiumId)) throw new HttpError(400, 'Pessoa inválida: escolha o proprietário e os motoristas entre as pessoas do condomínio.');
+    }
+    return {
+      condominiumId,
+      plate,
+      manufacturer,
+      model,
+      color: clean(body.color),
+      year,
+      city: clean(body.city),
+      state: clean(body.state),
+      unitId,
+      personId,
+      drivers,
+    };
+  }
+
+  const save = db.transaction((values: ReturnType<typeof checked>, id: number | undefined): number => {
+    const { drivers, condominiumId, ...fields } = values;
+    const vehicleId = id ?? Number(insertVehicle.run({ ...fields, condominiumId, now: nowInstant() }).lastInsertRowid);
+    if (id !== undefined) updateVehicle.run({ ...fields, id });
+    deleteDrivers.run(vehicleId);
+    drivers.forEach((personId, position) => insertDriver.run(vehicleId, personId, position));
+    return vehicleId;
+  });
+
+  app.get('/condominium/vehicles', { schema: { querystring: pageQuerySchema } }, async (request) => {
+    const user = requireUser(ctx, request);
+    const { id } = membership.condominiumOf(user);
+    return queryPage(db, request.query, COLLECTION, { columns: COLUMNS, from: FROM, where: 'v.condominium_id = ?', params: [id] }, toVehicle);
+  });
+
+  app.get<{ Params: { id: string } }>('/condominium/vehicles/:id', { schema: { params: idParams } }, async (request) => {
+    const user = requireUser(ctx, request);
+    return toVehicle(find(user, Number(request.params.id)));
+  });
+
+  app.post<{ Body: VehicleBody }>('/condominium/vehicles', { schema: { body: vehicleBody } }, async (request, reply) => {
+    const user = requireUser(ctx, request);
+    requirePermissionOf(user, 'lumera.vehicles.create_one');
+    if (request.body.id != null) throw new HttpError(400, 'Um veículo novo não tem id: para alterar, use o endereço do veículo.');
+    const id = save(checked(user, request.body), undefined);
+    return reply.code(201).send(toVehicle(find(user, id)));
+  });
+
+  app.put<{ Params: { id: string }; Body: VehicleBody }>('/condominium/vehicles/:id', { schema: { params: idParams, body: vehicleBody } }, async (request) => {
+    const user = requireUser(ctx, request);
+    requirePermissionOf(user, 'lumera.vehicles.update_one');
+    const current = find(user, Number(request.params.id));
+    if (request.body.id != null && request.body.id !== current.id) throw new HttpError(400, 'O id do veículo não confere com o endereço.');
+    save(checked(user, request.body, current), current.id);
+    return toVehicle(find(user, current.id));
+  });
+
+  app.delete<{ Params: { id: string } }>('/condominium/vehicles/:id', { schema: { params: idParams } }, async (request, reply) => {
+    const user = requireUser(ctx, request);
+    requirePermissionOf(user, 'lumera.vehicles.delete_one');
+    const current = find(user, Number(request.params.id));
+    deleteVehicle.run(current.id);
+    return reply.code(204).send();
+  });
+}

@@ -1,0 +1,53 @@
+import Database from 'better-sqlite3';
+import type { InjectOptions, LightMyRequestResponse } from 'fastify';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { startTestServer, type TestServer } from './baseServer';
+
+export const MORADOR = 'morador@demo.lumera';
+export const SINDICO = 'sindico@demo.lumera';
+export const PORTEIRO = 'porteiro@demo.lumera';
+export const NOVO = 'novo@demo.lumera';
+
+export interface CondominiumServer {
+  base: TestServer;
+  /** app.inject under /api/condominium, signed in as `as` (an e-mail) unless it is undefined. */
+  call: (method: InjectOptions['method'], path: string, as: string | undefined, payload?: InjectOptions['payload']) => Promise<LightMyRequestResponse>;
+  /** A read-write handle on the server's database file, to find demo records and set cases up. */
+  db: Database.Database;
+  close: () => Promise<void>;
+}
+
+/** A freshly seeded server on a database file (so that tests can look records up), with sign-ins cached. */
+export async function startCondominiumServer(): Promise<CondominiumServer> {
+  const base = await startTestServer({}, { dataDir: mkdtempSync(join(tmpdir(), 'lumera-condo-')) });
+  const db = new Database(join(base.dataDir, 'lumera.db'));
+  const tokens = new Map<string, string>();
+  const call: CondominiumServer['call'] = async (method, path, as, payload) => {
+    let token: string | undefined;
+    if (as !== undefined) {
+      token = tokens.get(as) ?? (await base.signIn(as));
+      tokens.set(as, token);
+    }
+    return base.app.inject({ method, url: `/api/condominium${path}`, headers: token ? { authorization: `Bearer ${token}` } : {}, payload });
+  };
+  return {
+    base,
+    call,
+    db,
+    close: async () => {
+      db.close();
+      await base.close();
+      rmSync(base.dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** The id of the one row a query finds. */
+export function idOf(db: Database.Database, sql: string, ...params: unknown[]): number {
+  const row = db.prepare(sql).get(...params) as { id: number } | undefined;
+  if (!row) throw new Error(`no row for ${sql}`);
+  return row.id;
+}
