@@ -33,7 +33,8 @@ export async function launch(): Promise<Browser> {
 
 /** A fresh phone-sized page (its own storage) on the app, at `path` as a typed or shared link would open it. */
 export async function openApp(browser: Browser, path = '/'): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'pt-BR' });
+  // The condominium's zone: a date-time read as the browser's local time would show hours off.
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'pt-BR', timezoneId: 'America/Sao_Paulo' });
   const page = await context.newPage();
   page.setDefaultTimeout(15_000);
   await page.goto(`${BASE_URL}${path}`);

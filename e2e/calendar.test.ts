@@ -50,7 +50,7 @@ test('the calendar lists today and what is ahead, not yesterday, and opens an ev
   await assembly.click();
   await heading(page, 'Detalhes').waitFor();
   await heading(page, 'Assembleia geral ordinária').waitFor();
-  await page.getByText(/^14:00 \S+ - 16:30 \S+$/).filter({ visible: true }).waitFor();
+  await page.getByText('14:00 - 16:30', { exact: true }).filter({ visible: true }).waitFor();
   await page.getByText(today.format('dddd, DD MMMM YYYY'), { exact: true }).filter({ visible: true }).waitFor();
   await page.getByText('Prestação de contas', { exact: true }).filter({ visible: true }).waitFor();
   await page.getByRole('img', { name: 'Imagem do evento Assembleia geral ordinária' }).filter({ visible: true }).waitFor();

@@ -42,9 +42,11 @@ test('a resident confirms a memorandum and it stays confirmed when reopened and 
   await signIn(page, 'morador@demo.lumera');
   await openMemorandums(page);
 
-  // The row shows the body as it comes, markup and all, cut to two lines.
+  // The row shows the body's text without its markup, cut to two lines.
   const row = button(page, MEMO);
-  assert.match(await row.innerText(), /<p>Informamos que a partir da próxima segunda-feira/);
+  const rowText = await row.innerText();
+  assert.match(rowText, /\nInformamos que a partir da próxima segunda-feira terão início as obras/);
+  assert.doesNotMatch(rowText, /<\/?(p|strong)>/);
 
   await openMemo(page, MEMO);
   await page.getByText('obras de impermeabilização da fachada', { exact: true }).filter({ visible: true }).waitFor();

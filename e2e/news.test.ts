@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { eventually, goBack, heading, launch, nativeDialogs, openApp } from './browser';
+import { BASE_URL, eventually, goBack, heading, launch, nativeDialogs, openApp } from './browser';
 
 let browser: Browser;
 before(async () => {
@@ -53,9 +53,20 @@ test('the home feed lists the latest news newest first and loads a further page 
   const cards = newsCards(page);
   await cards.first().waitFor();
 
-  // The seed publishes its items 25 minutes, about 15 hours and about 29 hours before the services start
-  // (the wording allows for the suite's earlier files).
-  assert.match(await cards.nth(0).innerText(), /^há (\d+ minutos|uma hora)\nManutenção preventiva dos elevadores nesta semana\n/);
+  // The seed publishes its items 25 minutes, about 15 hours and about 29 hours before the services start. The
+  // services send the instant with its zone; the page, in São Paulo, shows its age in minutes ("há 25 minutos" on a
+  // fresh start; the suite's earlier files add theirs), never "em …" as a time read in the wrong zone would.
+  const newest = (await (await fetch(`${BASE_URL}/api/institutional/news?pageSize=1`)).json()) as { items: { publishedAt: string }[] };
+  const publishedAt = Date.parse(newest.items[0].publishedAt);
+  assert.match(newest.items[0].publishedAt, /Z$/);
+  const minutesAgo = () => Math.round((Date.now() - publishedAt) / 60_000);
+  const before = minutesAgo();
+  const first = await cards.nth(0).innerText();
+  const ages = Array.from({ length: minutesAgo() - before + 1 }, (_, i) => `há ${before + i} minutos`);
+  assert.ok(before >= 25, `published ${before} minutes ago`);
+  assert.ok(ages.some((age) => first.startsWith(`${age}\nManutenção preventiva dos elevadores nesta semana\n`)), first);
+  // Cards are named by what they show, their age first.
+  assert.equal(await page.getByRole('button', { name: /^em / }).count(), 0);
   assert.match(await cards.nth(1).innerText(), /^há 1[56] horas\nAssembleia geral ordinária: pauta e convocação\n/);
   assert.match(await cards.nth(2).innerText(), /^há um dia\nPiscina fechada para tratamento da água\n/);
   // An item without a summary shows its age and title only.
@@ -77,7 +88,7 @@ test('the home feed lists the latest news newest first and loads a further page 
   const titles = (await cards.allInnerTexts()).map((text) => text.split('\n')[1]);
   const lastOfFirst = titles.indexOf('Horário do silêncio: um lembrete');
   assert.ok(lastOfFirst >= 0 && titles[lastOfFirst + 1] === 'Brinquedoteca reaberta com novos brinquedos', titles.join(' | '));
-  assert.equal(new Set(titles).size, titles.length, 'a card shows twice');
+  assert.equal(new Set(titles).size, titles.length, `a card shows twice: ${titles.join(' | ')}`);
   // Items scheduled for later stay out of the feed.
   assert.ok(!titles.includes('Programação da colônia de férias'));
 });

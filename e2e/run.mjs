@@ -42,9 +42,13 @@ ensureWebBuild({ quiet: true });
 const port = await freePort();
 const dataDir = mkdtempSync(path.join(tmpdir(), 'lumera-e2e-'));
 const url = `http://127.0.0.1:${port}`;
+// The services run in UTC and the condominium (and the browser, and the tests' clock) in São Paulo: a date-time
+// that depends on the server's own zone, or is read in the wrong one, shows hours off.
+const ZONE = 'America/Sao_Paulo';
 const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
   cwd: root,
-  env: { ...process.env, LUMERA_PORT: String(port), LUMERA_HOST: '127.0.0.1', LUMERA_DATA_DIR: dataDir },
+  // The page is opened at 127.0.0.1, so that is the origin of the addresses in answers too.
+  env: { ...process.env, TZ: 'UTC', LUMERA_TIME_ZONE: ZONE, LUMERA_PORT: String(port), LUMERA_HOST: '127.0.0.1', LUMERA_DATA_DIR: dataDir, LUMERA_PUBLIC_URL: url },
   stdio: ['ignore', 'ignore', 'inherit'],
 });
 
@@ -57,7 +61,7 @@ try {
     .sort();
   const tests = spawn(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...files], {
     cwd: root,
-    env: { ...process.env, E2E_BASE_URL: url },
+    env: { ...process.env, TZ: ZONE, E2E_BASE_URL: url },
     stdio: 'inherit',
   });
   code = await new Promise((resolve) => tests.on('exit', (c) => resolve(c ?? 1)));

@@ -5,6 +5,7 @@ import path from 'node:path';
 import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
 
+import { setHashWorkers } from './auth/hashWorkers';
 import * as baseRoutes from './base/routes';
 import * as baseSchema from './base/schema';
 import * as baseSeed from './base/seed';
@@ -12,12 +13,14 @@ import * as condominiumRoutes from './condominium/routes';
 import * as condominiumSchema from './condominium/schema';
 import * as condominiumSeed from './condominium/seed';
 import type { ServerContext } from './context';
-import { isSeeded, markSeeded, openDatabase } from './db';
+import { type Database, isSeeded, markSeeded, openDatabase } from './db';
 import { frameworkErrors, registerErrorHandler } from './errors';
+import { createIdempotencySchema, registerIdempotency } from './idempotency';
 import * as institutionalRoutes from './institutional/routes';
 import * as institutionalSchema from './institutional/schema';
 import * as institutionalSeed from './institutional/seed';
 import type { ServerSettings } from './settings';
+import { registerSecurityHeaders } from './securityHeaders';
 import { registerWebApp } from './web';
 
 /** The three services, in the order their tables are created and seeded (base first: the others refer to its users). */
@@ -36,7 +39,25 @@ export interface BuildServerOptions {
   onSeeded?: () => void;
 }
 
+/** Waits up to half a minute for another process that holds the database (seeding it, say), then gives up clearly. */
+function takeWriteLock(db: Database, dataDir: string): void {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      db.exec('BEGIN IMMEDIATE');
+      return;
+    } catch (e) {
+      if ((e as { code?: string }).code !== 'SQLITE_BUSY' || attempt >= 5) {
+        if ((e as { code?: string }).code === 'SQLITE_BUSY') {
+          throw new Error(`outro processo está usando o banco de dados em ${dataDir} há mais de meio minuto. Aguarde que ele termine ou use outra pasta (LUMERA_DATA_DIR).`);
+        }
+        throw e;
+      }
+    }
+  }
+}
+
 export async function buildServer({ settings, dbFile, logger = false, onSeeded }: BuildServerOptions): Promise<FastifyInstance> {
+  setHashWorkers(settings.hashWorkers);
   const inMemory = dbFile === ':memory:';
   let filesDir: string;
   if (inMemory) {
@@ -50,21 +71,25 @@ export async function buildServer({ settings, dbFile, logger = false, onSeeded }
 
   // Tables are created on every start (new tables reach old databases); the seed runs once, on a new database,
   // as one transaction (each seed's own becomes a savepoint): a first start that fails half-way leaves no half
-  // seeded database behind, and the next start seeds it afresh. Nothing is served until it is done.
+  // seeded database behind, and the next start seeds it afresh. Nothing is served until it is done. All of it
+  // runs under the write lock, so a second first start on the same folder waits and then finds the seed done.
   try {
-    for (const service of SERVICES) service.schema.createSchema(db);
-    if (!isSeeded(db)) {
-      db.exec('BEGIN');
-      try {
+    takeWriteLock(db, settings.dataDir);
+    let seeded = false;
+    try {
+      for (const service of SERVICES) service.schema.createSchema(db);
+      createIdempotencySchema(db);
+      if (!isSeeded(db)) {
         for (const service of SERVICES) await service.seed.seed(ctx);
         markSeeded(db);
-        db.exec('COMMIT');
-      } catch (e) {
-        if (db.inTransaction) db.exec('ROLLBACK');
-        throw e;
+        seeded = true;
       }
-      onSeeded?.();
+      db.exec('COMMIT');
+    } catch (e) {
+      if (db.inTransaction) db.exec('ROLLBACK');
+      throw e;
     }
+    if (seeded) onSeeded?.();
   } catch (e) {
     db.close();
     if (inMemory) rmSync(filesDir, { recursive: true, force: true });
@@ -72,7 +97,15 @@ export async function buildServer({ settings, dbFile, logger = false, onSeeded }
   }
 
   const app = Fastify({
-    logger,
+    logger: logger ? { level: settings.logLevel } : false,
+    // A client that stalls is cut off: headers within a few seconds, the whole request within half a minute, and
+    // an idle connection closed; without these, connections left half-open use up the process's file handles.
+    http: { headersTimeout: settings.headersTimeoutMs, connectionsCheckingInterval: Math.min(1000, settings.headersTimeoutMs) },
+    requestTimeout: settings.requestTimeoutMs,
+    connectionTimeout: settings.idleTimeoutMs,
+    keepAliveTimeout: Math.min(5000, settings.idleTimeoutMs),
+    // JSON bodies are small; a route that takes more says so (`bodyLimit`), uploads are limited by the form parser.
+    bodyLimit: 64 * 1024,
     // Bodies are checked as sent: no type coercion (a number is not a password), unknown fields rejected.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
     frameworkErrors,
@@ -82,7 +115,10 @@ export async function buildServer({ settings, dbFile, logger = false, onSeeded }
     if (inMemory) rmSync(filesDir, { recursive: true, force: true });
   });
 
+  app.decorate('publicOrigin', settings.publicOrigin);
   registerErrorHandler(app);
+  registerIdempotency(app, ctx);
+  await registerSecurityHeaders(app, settings.publicOrigin);
   await app.register(fastifyMultipart, {
     limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 10, fieldSize: 1024, parts: 12 },
   });
@@ -91,6 +127,14 @@ export async function buildServer({ settings, dbFile, logger = false, onSeeded }
     await app.register(async (scope) => service.routes.register(scope, ctx), { prefix: service.prefix });
   }
   app.get('/api/location', async () => ({ name: 'Lumera localização', status: 'ok' }));
+  app.get('/api/health', async (_request, reply) => {
+    try {
+      db.prepare('SELECT 1').get();
+      return { status: 'ok' };
+    } catch {
+      return reply.code(503).send({ message: 'O banco de dados não está respondendo.' });
+    }
+  });
 
   await registerWebApp(app, settings.webDir);
   return app;

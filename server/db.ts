@@ -1,12 +1,13 @@
-import Database from 'better-sqlite3';
+import Database, { type Statement } from 'better-sqlite3';
 
 export type { Database } from 'better-sqlite3';
 
 export function openDatabase(file: string): Database.Database {
   const db = new Database(file);
+  // First, so that a second process opening the same file waits for the first instead of failing.
+  db.pragma('busy_timeout = 5000');
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
   return db;
 }
 
@@ -19,12 +20,26 @@ export function markSeeded(db: Database.Database): void {
   db.pragma('user_version = 1');
 }
 
-/** Instants are stored as ISO 8601 texts in UTC, which sort and compare as text. */
-export function nowIso(): string {
-  return new Date().toISOString();
-}
-
 /** SQLite has no booleans: 0/1 in the database, true/false on the wire. */
 export function toBool(value: unknown): boolean {
   return value === 1 || value === true;
+}
+
+const statements = new WeakMap<Database.Database, Map<string, Statement>>();
+const MAX_STATEMENTS = 500;
+
+/**
+ * The statement for `sql`, prepared once per database. Route modules prepare theirs when they register; this is for
+ * helpers shared by every module (sessions, users) and for SQL whose shape depends on the request (paged lists).
+ */
+export function prepared(db: Database.Database, sql: string): Statement {
+  let cache = statements.get(db);
+  if (!cache) statements.set(db, (cache = new Map()));
+  let statement = cache.get(sql);
+  if (!statement) {
+    statement = db.prepare(sql);
+    if (cache.size >= MAX_STATEMENTS) cache.delete(cache.keys().next().value as string);
+    cache.set(sql, statement);
+  }
+  return statement;
 }

@@ -1,6 +1,6 @@
 import { buildServer } from './app';
 import { DEMO_ACCOUNTS } from './base/seed';
-import { DEFAULT_DEMO_PASSWORD, DEMO_PASSWORD_SETTING, readServerSettings } from './settings';
+import { DEFAULT_DEMO_PASSWORD, DEMO_PASSWORD_SETTING, printedOrigin, readServerSettings } from './settings';
 
 async function main() {
   const settings = readServerSettings();
@@ -16,11 +16,9 @@ async function main() {
   const database = seeded
     ? [`Banco de dados criado agora em ${settings.dataDir}, com o condomínio de demonstração.`, `Contas de demonstração, todas com ${password}:`]
     : [`Banco de dados existente em ${settings.dataDir}.`, 'Contas de demonstração, com as senhas em uso neste banco:'];
-  // Addresses that mean "this machine" are shown as localhost; a chosen interface is shown as it is.
-  const host = ['127.0.0.1', '0.0.0.0', '::', '::1'].includes(settings.host) ? 'localhost' : settings.host;
   const lines = [
     '',
-    `Lumera: serviços locais e aplicativo web em http://${host.includes(':') ? `[${host}]` : host}:${settings.port}`,
+    `Lumera: serviços locais e aplicativo web em ${printedOrigin(settings.host, settings.port)}`,
     ...database,
     ...DEMO_ACCOUNTS.map((a) => `  ${a.email.padEnd(24)} ${a.description}`),
     '',

@@ -1,11 +1,15 @@
 // The one way a collection endpoint answers a paged-list request.
 // Field names come from the client; only the columns of the allow-list reach the SQL, and every value is bound.
 
-import type { Database } from 'better-sqlite3';
+import { type Condition, decodePageQuery, type Page, type PageQuery, PageQueryError } from '../src/base/paging/query';
+import type { ServerContext } from './context';
+import { prepared } from './db';
+import { daysRange, isDay, localToIso } from './time';
 
-import { type Condition, decodePageQuery, type Page, type PageQuery } from '../src/base/paging/query';
-
-/** A column, or a date column whose values compare as instants ("YYYY-MM-DD" and "YYYY-MM-DD HH:mm:ss" both work). */
+/**
+ * A column, or a date column of stored instants. A date filter value may be an instant with its zone, a wall time
+ * without one ("YYYY-MM-DD HH:mm:ss", read in the condominium's zone) or a day ("YYYY-MM-DD", the whole day there).
+ */
 export type FilterColumn = string | { column: string; type: 'date' };
 
 export interface Collection {
@@ -29,41 +33,48 @@ export interface PageSource {
   params?: unknown[];
 }
 
-const DATE_ONLY = /^\d{4}-\d{2}-\d{2}$/;
-
 function bindable(value: unknown): unknown {
   return typeof value === 'boolean' ? (value ? 1 : 0) : value;
 }
 
-function conditionSql(condition: Condition, target: FilterColumn, params: unknown[]): string {
-  const isDate = typeof target !== 'string';
-  const column = typeof target === 'string' ? target : target.column;
+/** A date filter value as the instants it stands for: a day spans [start, end); any other value is one instant. */
+function instantsOf(value: unknown, field: string, zone: string): { start: string; end?: string } {
+  if (isDay(value)) return daysRange(value, value, zone);
+  const instant = typeof value === 'string' ? localToIso(value, zone) : undefined;
+  if (instant === undefined) throw new PageQueryError(`Valor inválido para o filtro ${field}.`);
+  return { start: instant };
+}
+
+// Stored instants are compared through datetime(), which reads "…Z", "…-03:00" and older rows without a zone alike.
+function conditionSql(condition: Condition, target: FilterColumn, params: unknown[], zone: string): string {
   const values = Array.isArray(condition.value) ? condition.value : [condition.value];
-  const [first, second] = values;
-
-  if (!isDate) {
+  if (typeof target === 'string') {
     params.push(...values.map(bindable));
-    if (condition.operator === 'eq') return `${column} = ?`;
-    if (condition.operator === 'gte') return `${column} >= ?`;
-    return `${column} BETWEEN ? AND ?`;
+    if (condition.operator === 'eq') return `${target} = ?`;
+    if (condition.operator === 'gte') return `${target} >= ?`;
+    return `${target} BETWEEN ? AND ?`;
   }
 
-  if (condition.operator === 'eq' && typeof first === 'string' && DATE_ONLY.test(first)) {
-    params.push(first);
-    return `date(${column}) = date(?)`;
+  const at = `datetime(${target.column})`;
+  const first = instantsOf(values[0], condition.field, zone);
+  if (condition.operator === 'gte') {
+    params.push(first.start);
+    return `${at} >= datetime(?)`;
   }
-  // A date-only upper bound includes that whole day.
-  const upper = typeof second === 'string' && DATE_ONLY.test(second) ? `${second} 23:59:59` : second;
-  params.push(bindable(first));
-  if (condition.operator === 'eq') return `datetime(${column}) = datetime(?)`;
-  if (condition.operator === 'gte') return `datetime(${column}) >= datetime(?)`;
-  params.push(bindable(upper));
-  return `datetime(${column}) BETWEEN datetime(?) AND datetime(?)`;
+  const last = condition.operator === 'eq' ? first : instantsOf(values[1], condition.field, zone);
+  params.push(first.start);
+  // A day as the upper bound includes that whole day.
+  if (last.end !== undefined) {
+    params.push(last.end);
+    return `${at} >= datetime(?) AND ${at} < datetime(?)`;
+  }
+  params.push(last.start);
+  return `${at} BETWEEN datetime(?) AND datetime(?)`;
 }
 
 /** Decodes the request's query (PageQueryError, a 400, on anything not allowed) and runs it. */
 export function queryPage<Row, Item = Row>(
-  db: Database,
+  ctx: ServerContext,
   rawQuery: unknown,
   collection: Collection,
   source: PageSource,
@@ -77,11 +88,11 @@ export function queryPage<Row, Item = Row>(
   const params: unknown[] = [...(source.params ?? [])];
   const where: string[] = source.where ? [`(${source.where})`] : [];
   for (const condition of query.filter ?? []) {
-    where.push(conditionSql(condition, collection.filter[condition.field], params));
+    where.push(conditionSql(condition, collection.filter[condition.field], params, ctx.settings.timeZone));
   }
   const whereSql = where.length > 0 ? ` WHERE ${where.join(' AND ')}` : '';
 
-  const total = (db.prepare(`SELECT COUNT(*) AS total FROM ${source.from}${whereSql}`).get(...params) as { total: number })
+  const total = (prepared(ctx.db, `SELECT COUNT(*) AS total FROM ${source.from}${whereSql}`).get(...params) as { total: number })
     .total;
 
   const offset = (query.page - 1) * query.pageSize;
@@ -89,8 +100,7 @@ export function queryPage<Row, Item = Row>(
   if (offset < total) {
     const keys = (query.orderBy ?? []).map((k) => `${collection.order[k.field]} ${k.order}`);
     const orderSql = [...(keys.length > 0 ? keys : [collection.defaultOrder]), collection.tieBreaker].join(', ');
-    const rows = db
-      .prepare(`SELECT ${source.columns} FROM ${source.from}${whereSql} ORDER BY ${orderSql} LIMIT ? OFFSET ?`)
+    const rows = prepared(ctx.db, `SELECT ${source.columns} FROM ${source.from}${whereSql} ORDER BY ${orderSql} LIMIT ? OFFSET ?`)
       .all(...params, query.pageSize, offset) as Row[];
     items = rows.map(toItem);
   }

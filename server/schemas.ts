@@ -24,3 +24,6 @@ export const pageQuerySchema = {
 export function text(maxLength: number, minLength = 0) {
   return { type: 'string', minLength, maxLength } as const;
 }
+
+/** Body limit of the account forms (sign-in, sign-up, password change and recovery), in bytes. */
+export const SMALL_BODY = 4 * 1024;

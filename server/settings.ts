@@ -1,5 +1,7 @@
 // Settings of the local services, read from the environment once at start.
 
+import { DEFAULT_TIME_ZONE, isTimeZone } from './time';
+
 export interface ServerSettings {
   port: number;
   host: string;
@@ -8,12 +10,38 @@ export interface ServerSettings {
   /** Password of every demo account, applied when the database is first created. */
   demoPassword: string;
   uploadMaxBytes: number;
+  /** Bytes each account may keep in uploaded files, and uploads it may start per `uploadWindowMinutes`. */
+  uploadQuotaBytes: number;
+  uploadMaxPerWindow: number;
+  uploadWindowMinutes: number;
   tokenTtlDays: number;
-  /** Failed sign-ins allowed per account and per address within `loginWindowMinutes`. */
+  /** Failures of password recovery and password change allowed per key within `loginWindowMinutes`. */
   loginMaxFailures: number;
   loginWindowMinutes: number;
+  /** Failed sign-ins from one address within `loginWindowMinutes` before it is refused (a whole condominium may share one). */
+  loginAddressMaxFailures: number;
+  /** Failures of one account before its sign-ins wait, the first wait and the longest (it doubles with each failure). */
+  loginFreeFailures: number;
+  loginDelayMs: number;
+  loginMaxDelayMs: number;
+  /** Sign-ups allowed per address within `signUpWindowMinutes`. */
+  signUpMaxPerAddress: number;
+  signUpWindowMinutes: number;
+  /** Origin of the addresses that answers carry (pictures, files); never taken from the request. */
+  publicOrigin: string;
+  /** A client must send its request headers within this time, and the whole request within `requestTimeoutMs`. */
+  headersTimeoutMs: number;
+  requestTimeoutMs: number;
+  /** An open connection with nothing going on is closed after this time. */
+  idleTimeoutMs: number;
+  /** Threads that hash passwords, apart from the ones that read files. */
+  hashWorkers: number;
+  /** Log level of the services' JSON log: warnings and errors unless asked for more (info logs every request). */
+  logLevel: string;
   /** Folder of the built web app served at "/". */
   webDir: string;
+  /** The condominium's IANA time zone: its days ("YYYY-MM-DD") and wall times without a zone are read in it. */
+  timeZone: string;
 }
 
 export const DEFAULT_DEMO_PASSWORD = 'lumera123';
@@ -31,16 +59,68 @@ function positiveInt(env: Env, name: string, fallback: number, max = Number.MAX_
   return n;
 }
 
+function timeZone(env: Env): string {
+  const zone = env.LUMERA_TIME_ZONE || DEFAULT_TIME_ZONE;
+  if (!isTimeZone(zone)) throw new Error(`LUMERA_TIME_ZONE deve ser um fuso horário IANA (por exemplo "${DEFAULT_TIME_ZONE}"); recebido "${zone}".`);
+  return zone;
+}
+
+/** The address the server prints: addresses that mean "this machine" read localhost, a chosen interface as it is. */
+export function printedOrigin(host: string, port: number): string {
+  const shown = ['127.0.0.1', '0.0.0.0', '::', '::1'].includes(host) ? 'localhost' : host;
+  return `http://${shown.includes(':') ? `[${shown}]` : shown}:${port}`;
+}
+
+function origin(env: Env, name: string, fallback: string): string {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new Error(`${name} deve ser um endereço como http://exemplo.com.br:8080; recebido "${raw}".`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`${name} deve começar com http:// ou https://; recebido "${raw}".`);
+  return url.origin;
+}
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+function logLevel(env: Env): string {
+  const raw = env.LUMERA_LOG_LEVEL;
+  if (raw === undefined || raw === '') return 'warn';
+  if (!LOG_LEVELS.includes(raw)) throw new Error(`LUMERA_LOG_LEVEL deve ser um de ${LOG_LEVELS.join(', ')}; recebido "${raw}".`);
+  return raw;
+}
+
 export function readServerSettings(env: Env = process.env): ServerSettings {
+  const port = positiveInt(env, 'LUMERA_PORT', 8080, 65535);
+  const host = env.LUMERA_HOST || '127.0.0.1';
   return {
-    port: positiveInt(env, 'LUMERA_PORT', 8080, 65535),
-    host: env.LUMERA_HOST || '127.0.0.1',
+    port,
+    host,
     dataDir: env.LUMERA_DATA_DIR || '.data',
     demoPassword: env[DEMO_PASSWORD_SETTING] || DEFAULT_DEMO_PASSWORD,
     uploadMaxBytes: positiveInt(env, 'LUMERA_UPLOAD_MAX_BYTES', 5 * MiB),
+    uploadQuotaBytes: positiveInt(env, 'LUMERA_UPLOAD_QUOTA_BYTES', 50 * MiB),
+    uploadMaxPerWindow: 30,
+    uploadWindowMinutes: 10,
     tokenTtlDays: 30,
     loginMaxFailures: 5,
     loginWindowMinutes: 15,
+    loginAddressMaxFailures: 100,
+    loginFreeFailures: 3,
+    loginDelayMs: 1000,
+    loginMaxDelayMs: 15000,
+    signUpMaxPerAddress: 10,
+    signUpWindowMinutes: 60,
+    publicOrigin: origin(env, 'LUMERA_PUBLIC_URL', printedOrigin(host, port)),
+    headersTimeoutMs: 10000,
+    requestTimeoutMs: 30000,
+    idleTimeoutMs: 30000,
+    hashWorkers: positiveInt(env, 'LUMERA_HASH_WORKERS', 2, 64),
+    logLevel: logLevel(env),
     webDir: env.LUMERA_WEB_DIR || 'dist',
+    timeZone: timeZone(env),
   };
 }

@@ -1,6 +1,13 @@
 import type { FastifyRequest } from 'fastify';
 
-/** Absolute address of a path on this server, as the client reached it. */
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Origin of the addresses that answers carry: a setting, so that a forged Host header cannot change them. */
+    publicOrigin: string;
+  }
+}
+
+/** Absolute address of a path on this server, at its configured public origin. */
 export function absoluteUrl(request: FastifyRequest, path: string): string {
-  return `${request.protocol}://${request.host}${path.startsWith('/') ? path : `/${path}`}`;
+  return `${request.server.publicOrigin}${path.startsWith('/') ? path : `/${path}`}`;
 }

@@ -42,7 +42,8 @@ export interface TestServer {
 export async function startTestServer(overrides: Partial<ServerSettings> = {}, options: { dataDir?: string } = {}): Promise<TestServer> {
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'lumera-base-test-'));
   const app = await buildServer({
-    settings: { ...readServerSettings({}), dataDir, demoPassword: DEMO_PASSWORD, ...overrides },
+    // Sign-in waits are shortened: the rule is the same, the tests do not sit through seconds of it.
+    settings: { ...readServerSettings({}), dataDir, demoPassword: DEMO_PASSWORD, loginDelayMs: 10, loginMaxDelayMs: 80, ...overrides },
     dbFile: options.dataDir ? undefined : ':memory:',
   });
 

@@ -14,7 +14,13 @@ export const NOVO = 'novo@demo.lumera';
 export interface CondominiumServer {
   base: TestServer;
   /** app.inject under /api/condominium, signed in as `as` (an e-mail) unless it is undefined. */
-  call: (method: InjectOptions['method'], path: string, as: string | undefined, payload?: InjectOptions['payload']) => Promise<LightMyRequestResponse>;
+  call: (
+    method: InjectOptions['method'],
+    path: string,
+    as: string | undefined,
+    payload?: InjectOptions['payload'],
+    headers?: Record<string, string>,
+  ) => Promise<LightMyRequestResponse>;
   /** A read-write handle on the server's database file, to find demo records and set cases up. */
   db: Database.Database;
   close: () => Promise<void>;
@@ -25,13 +31,13 @@ export async function startCondominiumServer(): Promise<CondominiumServer> {
   const base = await startTestServer({}, { dataDir: mkdtempSync(join(tmpdir(), 'lumera-condo-')) });
   const db = new Database(join(base.dataDir, 'lumera.db'));
   const tokens = new Map<string, string>();
-  const call: CondominiumServer['call'] = async (method, path, as, payload) => {
+  const call: CondominiumServer['call'] = async (method, path, as, payload, headers = {}) => {
     let token: string | undefined;
     if (as !== undefined) {
       token = tokens.get(as) ?? (await base.signIn(as));
       tokens.set(as, token);
     }
-    return base.app.inject({ method, url: `/api/condominium${path}`, headers: token ? { authorization: `Bearer ${token}` } : {}, payload });
+    return base.app.inject({ method, url: `/api/condominium${path}`, headers: token ? { ...headers, authorization: `Bearer ${token}` } : headers, payload });
   };
   return {
     base,

@@ -9,6 +9,17 @@ import { type AuthUser, loadUser } from './user';
 export const SESSION_EXPIRED_MESSAGE = 'Sua sessão expirou. Entre novamente.';
 export const SIGN_IN_REQUIRED_MESSAGE = 'Entre com sua conta para continuar.';
 export const FORBIDDEN_MESSAGE = 'Você não tem permissão para esta ação.';
+export const PENDING_TERMS_MESSAGE = 'Aceite os termos de uso para continuar.';
+export const PASSWORD_CHANGE_MESSAGE = 'Altere sua senha para continuar.';
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The route serves an account that still has terms to accept or a password to change. */
+    ungated?: boolean;
+  }
+}
+
+const signedIn = new WeakMap<FastifyRequest, AuthUser | undefined>();
 
 /** The bearer token of the request, if it carries one. */
 export function bearerToken(request: FastifyRequest): string | undefined {
@@ -22,17 +33,38 @@ export function bearerToken(request: FastifyRequest): string | undefined {
 
 /** The signed-in user, or undefined without credentials; credentials that are no longer valid are a 401. */
 export function authenticate(ctx: ServerContext, request: FastifyRequest): AuthUser | undefined {
+  if (signedIn.has(request)) return signedIn.get(request);
   const token = bearerToken(request);
   if (token === undefined) return undefined;
   const userId = tokenUserId(ctx, token);
   const user = userId === undefined ? undefined : loadUser(ctx.db, userId);
   if (!user) throw new HttpError(401, SESSION_EXPIRED_MESSAGE);
+  signedIn.set(request, user);
   return user;
 }
 
+function hasPendingTerms(ctx: ServerContext, userId: number): boolean {
+  return (
+    ctx.db
+      .prepare(
+        'SELECT 1 FROM terms t WHERE NOT EXISTS (SELECT 1 FROM term_accepts a WHERE a.term_id = t.id AND a.user_id = ?) LIMIT 1',
+      )
+      .get(userId) !== undefined
+  );
+}
+
+/**
+ * The signed-in user of an endpoint that needs one. The app's gates hold here too: an account with terms to
+ * accept or a password to change is refused (403, which keeps the session) everywhere but on the routes marked
+ * `config: { ungated: true }` (itself, the terms, the password change, sign-out). Public reads use `authenticate`.
+ */
 export function requireUser(ctx: ServerContext, request: FastifyRequest): AuthUser {
   const user = authenticate(ctx, request);
   if (!user) throw new HttpError(401, SIGN_IN_REQUIRED_MESSAGE);
+  if (!request.routeOptions.config.ungated) {
+    if (hasPendingTerms(ctx, user.id)) throw new HttpError(403, PENDING_TERMS_MESSAGE);
+    if (user.forceChangePassword) throw new HttpError(403, PASSWORD_CHANGE_MESSAGE);
+  }
   return user;
 }
 

@@ -1,13 +1,13 @@
-import { randomBytes, scrypt, type ScryptOptions, timingSafeEqual } from 'node:crypto';
+import { randomBytes, type ScryptOptions, timingSafeEqual } from 'node:crypto';
+
+import { scryptOnWorker } from './hashWorkers';
 
 // Stored form: scrypt$N$r$p$salt$hash (salt and hash in base64url).
 const COST = { N: 16384, r: 8, p: 1 };
 const KEY_LENGTH = 64;
 
 function derive(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password, salt, KEY_LENGTH, { ...options, maxmem: 64 * 1024 * 1024 }, (err, key) => (err ? reject(err) : resolve(key)));
-  });
+  return scryptOnWorker(password, salt, KEY_LENGTH, { ...options, maxmem: 64 * 1024 * 1024 });
 }
 
 export async function hashPassword(password: string): Promise<string> {

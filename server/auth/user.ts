@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
 
-import { toBool } from '../db';
+import { prepared, toBool } from '../db';
 import { absoluteUrl } from '../urls';
 
 export interface AuthRole {
@@ -37,19 +37,18 @@ interface UserRow {
 }
 
 export function loadUser(db: Database, userId: number): AuthUser | undefined {
-  const row = db
-    .prepare(
-      `SELECT u.id, u.first_name, u.last_name, u.email, u.force_change_password, u.condominium_id, u.picture,
+  const row = prepared(
+    db,
+    `SELECT u.id, u.first_name, u.last_name, u.email, u.force_change_password, u.condominium_id, u.picture,
               r.id AS role_id, r.name AS role_name, r.admin AS role_admin
          FROM users u LEFT JOIN roles r ON r.id = u.role_id
         WHERE u.id = ?`,
-    )
-    .get(userId) as UserRow | undefined;
+  ).get(userId) as UserRow | undefined;
   if (!row) return undefined;
   const permissions =
     row.role_id === null
       ? []
-      : (db.prepare('SELECT permission AS id FROM role_permissions WHERE role_id = ? ORDER BY permission').all(row.role_id) as {
+      : (prepared(db, 'SELECT permission AS id FROM role_permissions WHERE role_id = ? ORDER BY permission').all(row.role_id) as {
           id: string;
         }[]);
   return {

@@ -1,3 +1,5 @@
+import { randomInt } from 'node:crypto';
+
 import type { FastifyInstance } from 'fastify';
 
 import { bearerToken, requireUser } from '../auth/authenticate';
@@ -6,9 +8,9 @@ import { hashPassword, verifyPassword } from '../auth/passwords';
 import { revokeOtherTokens } from '../auth/tokens';
 import { loadUser, toUserRecord } from '../auth/user';
 import type { ServerContext } from '../context';
-import { nowIso } from '../db';
+import { nowIso } from '../time';
 import { HttpError } from '../errors';
-import { text } from '../schemas';
+import { SMALL_BODY, text } from '../schemas';
 import { TOO_MANY_ATTEMPTS_MESSAGE } from './login';
 import { DEMO_CONDOMINIUM_ID, SIGN_UP_ROLE_ID } from './seed';
 
@@ -22,18 +24,40 @@ interface SignUpBody {
   password: string;
 }
 
+export const TOO_MANY_SIGN_UPS_MESSAGE = 'Muitos cadastros feitos a partir desta rede. Aguarde um pouco e tente novamente.';
+
+/** Ids of new accounts are drawn at random, so that they tell nothing of how many accounts there are. */
+function newUserId(): number {
+  return randomInt(1_000_000, 2 ** 47);
+}
+
 export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  // Every sign-up counts, made or not: each costs a password hash, and a made one is kept.
+  const signUps = createLoginLimiter({
+    maxFailures: ctx.settings.signUpMaxPerAddress,
+    windowMs: ctx.settings.signUpWindowMinutes * 60 * 1000,
+  });
   // A session in other hands must not be a free way to guess the account's password.
   const limiter = createLoginLimiter({
     maxFailures: ctx.settings.loginMaxFailures,
     windowMs: ctx.settings.loginWindowMinutes * 60 * 1000,
   });
 
-  app.get('/user/me', async (request) => toUserRecord(request, requireUser(ctx, request)));
+  const passwordHashOf = ctx.db.prepare('SELECT password_hash FROM users WHERE id = ?');
+  const setPassword = ctx.db.prepare('UPDATE users SET password_hash = ?, force_change_password = 0 WHERE id = ?');
+  const emailTaken = ctx.db.prepare('SELECT 1 FROM users WHERE email = ?');
+  const insertUser = ctx.db.prepare(
+    `INSERT INTO users (id, condominium_id, first_name, last_name, email, password_hash, role_id, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+
+  app.get('/user/me', { config: { ungated: true } }, async (request) => toUserRecord(request, requireUser(ctx, request)));
 
   app.put<{ Body: { currentPassword: string; newPassword: string } }>(
     '/user/me/password',
     {
+      bodyLimit: SMALL_BODY,
+      config: { idempotent: true, ungated: true },
       schema: {
         body: {
           type: 'object',
@@ -46,9 +70,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
     async (request) => {
       const user = requireUser(ctx, request);
       const { currentPassword, newPassword } = request.body;
-      const { password_hash: stored } = ctx.db.prepare('SELECT password_hash FROM users WHERE id = ?').get(user.id) as {
-        password_hash: string;
-      };
+      const { password_hash: stored } = passwordHashOf.get(user.id) as { password_hash: string };
       const keys = [`user:${user.id}`];
       if (!limiter.begin(keys)) throw new HttpError(429, TOO_MANY_ATTEMPTS_MESSAGE);
       if (!(await verifyPassword(currentPassword, stored))) throw new HttpError(400, 'A senha atual está incorreta.');
@@ -61,7 +83,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
       const hash = await hashPassword(newPassword);
       // Sessions opened elsewhere with the old password end; this one goes on.
       ctx.db.transaction(() => {
-        ctx.db.prepare('UPDATE users SET password_hash = ?, force_change_password = 0 WHERE id = ?').run(hash, user.id);
+        setPassword.run(hash, user.id);
         revokeOtherTokens(ctx, user.id, bearerToken(request) as string);
       })();
       return toUserRecord(request, loadUser(ctx.db, user.id)!);
@@ -72,6 +94,8 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.post<{ Body: SignUpBody }>(
     '/users',
     {
+      bodyLimit: SMALL_BODY,
+      config: { idempotent: true },
       schema: {
         body: {
           type: 'object',
@@ -83,29 +107,33 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
     },
     async (request, reply) => {
       const { firstName, lastName, email, password } = request.body;
+      if (!signUps.begin([`address:${request.ip}`])) throw new HttpError(429, TOO_MANY_SIGN_UPS_MESSAGE);
       if (firstName.trim() === '' || lastName.trim() === '') throw new HttpError(400, 'Informe o nome completo.');
       if (!EMAIL_SHAPE.test(email)) throw new HttpError(400, 'Informe um e-mail válido.');
       if (password.length < MIN_PASSWORD_LENGTH) {
         throw new HttpError(400, `A senha deve ter pelo menos ${MIN_PASSWORD_LENGTH} caracteres.`);
       }
       const duplicate = new HttpError(409, 'Já existe uma conta com este e-mail.');
-      if (ctx.db.prepare('SELECT 1 FROM users WHERE email = ?').get(email)) throw duplicate;
-
+      // Hashed before anything is looked up, so that a known e-mail takes as long to answer as a new one.
       const hash = await hashPassword(password);
-      let id: number;
-      try {
-        id = Number(
-          ctx.db
-            .prepare(
-              `INSERT INTO users (condominium_id, first_name, last_name, email, password_hash, role_id, created_at)
-               VALUES (?, ?, ?, ?, ?, ?, ?)`,
-            )
-            .run(DEMO_CONDOMINIUM_ID, firstName.trim(), lastName.trim(), email, hash, SIGN_UP_ROLE_ID, nowIso()).lastInsertRowid,
-        );
-      } catch (e) {
-        // Another sign-up with the same address got in between the check and the insert.
-        if ((e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw duplicate;
-        throw e;
+      if (emailTaken.get(email)) throw duplicate;
+
+      let id = newUserId();
+      for (;;) {
+        try {
+          insertUser.run(id, DEMO_CONDOMINIUM_ID, firstName.trim(), lastName.trim(), email, hash, SIGN_UP_ROLE_ID, nowIso());
+          break;
+        } catch (e) {
+          const code = (e as { code?: string }).code;
+          // The drawn id was taken: draw again.
+          if (code === 'SQLITE_CONSTRAINT_PRIMARYKEY') {
+            id = newUserId();
+            continue;
+          }
+          // Another sign-up with the same address got in between the check and the insert.
+          if (code === 'SQLITE_CONSTRAINT_UNIQUE') throw duplicate;
+          throw e;
+        }
       }
       return reply.code(201).send({ id, name: `${firstName.trim()} ${lastName.trim()}`, email });
     },

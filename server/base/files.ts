@@ -1,13 +1,15 @@
 import { randomUUID } from 'node:crypto';
-import { readFile, writeFile } from 'node:fs/promises';
+import { readFile, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import type { MultipartFile } from '@fastify/multipart';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { authenticate, requireUser } from '../auth/authenticate';
+import { createLoginLimiter } from '../auth/loginLimiter';
 import type { ServerContext } from '../context';
-import { nowIso, toBool } from '../db';
+import { toBool } from '../db';
+import { nowIso } from '../time';
 import { HttpError } from '../errors';
 import { absoluteUrl } from '../urls';
 
@@ -69,12 +71,49 @@ interface FileRow {
   content_type: string;
 }
 
+export const TOO_MANY_UPLOADS_MESSAGE = 'Muitos arquivos enviados em pouco tempo. Aguarde alguns minutos e tente novamente.';
+/** Uploads of one account read at once: each is held in memory until its form has been read. */
+const UPLOADS_AT_ONCE = 2;
+
+const fileIdParams = {
+  type: 'object',
+  properties: { id: { type: 'string', maxLength: 64 } },
+  required: ['id'],
+  additionalProperties: false,
+} as const;
+
 export function fileRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  const tooLarge = `O arquivo excede o tamanho máximo de ${sizeText(ctx.settings.uploadMaxBytes)}.`;
+  const { settings } = ctx;
+  const insertFile = ctx.db.prepare(
+    'INSERT INTO files (id, owner_id, name, folder, public, content_type, size, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+  );
+  const findFile = ctx.db.prepare('SELECT id, owner_id, name, public, content_type FROM files WHERE id = ?');
+  const usedBy = ctx.db.prepare('SELECT COALESCE(SUM(size), 0) AS used FROM files WHERE owner_id = ?');
+  const deleteFile = ctx.db.prepare('DELETE FROM files WHERE id = ?');
+  const tooLarge = `O arquivo excede o tamanho máximo de ${sizeText(settings.uploadMaxBytes)}.`;
+  const quotaFull = `Seu espaço para arquivos está cheio (limite de ${sizeText(settings.uploadQuotaBytes)}). Remova arquivos que não usa mais e tente novamente.`;
+  const uploads = createLoginLimiter({ maxFailures: settings.uploadMaxPerWindow, windowMs: settings.uploadWindowMinutes * 60 * 1000 });
+  const reading = new Map<number, number>();
+  const used = (userId: number) => (usedBy.get(userId) as { used: number }).used;
 
   app.post('/files', async (request, reply) => {
     const user = requireUser(ctx, request);
     if (!request.isMultipart()) throw new HttpError(400, 'Envie o arquivo como formulário multipart.');
+    if ((reading.get(user.id) ?? 0) >= UPLOADS_AT_ONCE || !uploads.begin([`user:${user.id}`])) {
+      throw new HttpError(429, TOO_MANY_UPLOADS_MESSAGE);
+    }
+    if (used(user.id) >= settings.uploadQuotaBytes) throw new HttpError(413, quotaFull);
+    reading.set(user.id, (reading.get(user.id) ?? 0) + 1);
+    try {
+      return await receive(request, reply, user.id);
+    } finally {
+      const left = (reading.get(user.id) ?? 1) - 1;
+      if (left > 0) reading.set(user.id, left);
+      else reading.delete(user.id);
+    }
+  });
+
+  async function receive(request: FastifyRequest, reply: FastifyReply, userId: number) {
 
     // The parts may come in any order, so the file is held until the form has been read.
     let file: { bytes: Buffer; mimetype: string; filename: string } | undefined;
@@ -103,32 +142,36 @@ export function fileRoutes(app: FastifyInstance, ctx: ServerContext): void {
     // Stored under a name of the server's own; the client's name and path are only kept as labels.
     const id = randomUUID();
     const name = (fields.name || file.filename || 'arquivo').replace(/[\u0000-\u001f\u007f]/g, '').slice(0, 255);
-    await writeFile(path.join(ctx.filesDir, id), file.bytes, { flag: 'wx' });
-    ctx.db
-      .prepare(
-        'INSERT INTO files (id, owner_id, name, folder, public, content_type, size, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-      )
-      .run(id, user.id, name, (fields.path ?? '').slice(0, 100), fields.public === 'true' ? 1 : 0, type, file.bytes.length, nowIso());
+    const size = file.bytes.length;
+    // The quota is checked and the file's place taken in one step, so uploads at once cannot both fit in the last space.
+    ctx.db.transaction(() => {
+      if (used(userId) + size > settings.uploadQuotaBytes) throw new HttpError(413, quotaFull);
+      insertFile.run(id, userId, name, (fields.path ?? '').slice(0, 100), fields.public === 'true' ? 1 : 0, type, size, nowIso());
+    })();
+    try {
+      await writeFile(path.join(ctx.filesDir, id), file.bytes, { flag: 'wx' });
+    } catch (e) {
+      deleteFile.run(id);
+      throw e;
+    }
 
     return reply.code(201).send({ id, name, url: absoluteUrl(request, `/api/base/files/${id}`) });
+  }
+
+  // Only the owner removes a file; anyone else is told it does not exist, as when reading a private one.
+  app.delete<{ Params: { id: string } }>('/files/:id', { schema: { params: fileIdParams } }, async (request, reply) => {
+    const user = requireUser(ctx, request);
+    const removed = ctx.db.prepare('DELETE FROM files WHERE id = ? AND owner_id = ?').run(request.params.id, user.id);
+    if (removed.changes === 0) throw new HttpError(404, FILE_NOT_FOUND_MESSAGE);
+    await rm(path.join(ctx.filesDir, request.params.id), { force: true });
+    return reply.code(204).send();
   });
 
   app.get<{ Params: { id: string } }>(
     '/files/:id',
-    {
-      schema: {
-        params: {
-          type: 'object',
-          properties: { id: { type: 'string', maxLength: 64 } },
-          required: ['id'],
-          additionalProperties: false,
-        },
-      },
-    },
+    { schema: { params: fileIdParams } },
     async (request, reply) => {
-      const row = ctx.db.prepare('SELECT id, owner_id, name, public, content_type FROM files WHERE id = ?').get(request.params.id) as
-        | FileRow
-        | undefined;
+      const row = findFile.get(request.params.id) as FileRow | undefined;
       if (!row) throw new HttpError(404, FILE_NOT_FOUND_MESSAGE);
       const isPublic = toBool(row.public);
       // A private file is not found for anyone but its owner, so its existence is not revealed.

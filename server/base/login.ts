@@ -2,22 +2,27 @@ import type { FastifyInstance } from 'fastify';
 
 import { bearerToken, requireUser } from '../auth/authenticate';
 import { createLoginLimiter } from '../auth/loginLimiter';
+import { createSignInThrottle } from '../auth/signInThrottle';
 import { verifyAgainstNothing, verifyPassword } from '../auth/passwords';
 import { issueToken, revokeToken } from '../auth/tokens';
 import { loadUser, toUserRecord } from '../auth/user';
 import type { ServerContext } from '../context';
-import { nowIso } from '../db';
+import { nowIso } from '../time';
 import { HttpError } from '../errors';
-import { text } from '../schemas';
+import { SMALL_BODY, text } from '../schemas';
 
 export const WRONG_CREDENTIALS_MESSAGE = 'Usuário ou senha inválidos.';
 export const TOO_MANY_ATTEMPTS_MESSAGE = 'Muitas tentativas. Aguarde alguns minutos e tente novamente.';
 export const RECOVERY_MESSAGE = 'Se o e-mail estiver cadastrado, enviaremos as instruções para criar uma nova senha.';
 
 export function loginRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  const limiter = createLoginLimiter({
-    maxFailures: ctx.settings.loginMaxFailures,
-    windowMs: ctx.settings.loginWindowMinutes * 60 * 1000,
+  const { settings } = ctx;
+  const throttle = createSignInThrottle({
+    addressMaxFailures: settings.loginAddressMaxFailures,
+    windowMs: settings.loginWindowMinutes * 60 * 1000,
+    freeFailures: settings.loginFreeFailures,
+    delayMs: settings.loginDelayMs,
+    maxDelayMs: settings.loginMaxDelayMs,
   });
   // Each request is kept (and would send an e-mail): bounded per address, and per e-mail so that no inbox is flooded.
   // The answer to a refused request is the same whether or not the account exists.
@@ -26,9 +31,14 @@ export function loginRoutes(app: FastifyInstance, ctx: ServerContext): void {
     windowMs: ctx.settings.loginWindowMinutes * 60 * 1000,
   });
 
+  const credentialsOf = ctx.db.prepare('SELECT id, password_hash FROM users WHERE email = ?');
+  const userIdOf = ctx.db.prepare('SELECT id FROM users WHERE email = ?');
+  const insertRecovery = ctx.db.prepare('INSERT INTO password_recoveries (email, user_id, requested_at) VALUES (?, ?, ?)');
+
   app.post<{ Body: { username: string; password: string } }>(
     '/auth/login',
     {
+      bodyLimit: SMALL_BODY,
       schema: {
         body: {
           type: 'object',
@@ -41,22 +51,30 @@ export function loginRoutes(app: FastifyInstance, ctx: ServerContext): void {
     async (request) => {
       const { username, password } = request.body;
       // The e-mail is matched as typed except for letter case (the column is NOCASE).
-      const accountKey = `account:${username.toLowerCase()}`;
-      const keys = [`address:${request.ip}`, accountKey];
-      if (!limiter.begin(keys)) throw new HttpError(429, TOO_MANY_ATTEMPTS_MESSAGE);
+      const attempt = await throttle.begin(request.ip, username.toLowerCase());
+      if (!attempt) throw new HttpError(429, TOO_MANY_ATTEMPTS_MESSAGE);
 
-      const row = ctx.db.prepare('SELECT id, password_hash FROM users WHERE email = ?').get(username) as
-        | { id: number; password_hash: string }
-        | undefined;
-      const ok = row ? await verifyPassword(password, row.password_hash) : await verifyAgainstNothing(password);
-      const user = ok && row ? loadUser(ctx.db, row.id) : undefined;
-      if (!user) throw new HttpError(401, WRONG_CREDENTIALS_MESSAGE);
-      limiter.succeeded(keys, accountKey);
+      let user;
+      try {
+        const row = credentialsOf.get(username) as
+          | { id: number; password_hash: string }
+          | undefined;
+        const ok = row ? await verifyPassword(password, row.password_hash) : await verifyAgainstNothing(password);
+        user = ok && row ? loadUser(ctx.db, row.id) : undefined;
+      } catch (e) {
+        attempt.abandoned();
+        throw e;
+      }
+      if (!user) {
+        attempt.failed();
+        throw new HttpError(401, WRONG_CREDENTIALS_MESSAGE);
+      }
+      attempt.succeeded();
       return { token: issueToken(ctx, user.id), user: toUserRecord(request, user) };
     },
   );
 
-  app.post('/auth/logout', async (request, reply) => {
+  app.post('/auth/logout', { config: { ungated: true } }, async (request, reply) => {
     requireUser(ctx, request);
     revokeToken(ctx, bearerToken(request) as string);
     return reply.code(204).send();
@@ -66,6 +84,7 @@ export function loginRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.post<{ Body: { email: string } }>(
     '/auth/password-recovery',
     {
+      bodyLimit: SMALL_BODY,
       schema: {
         body: {
           type: 'object',
@@ -80,10 +99,8 @@ export function loginRoutes(app: FastifyInstance, ctx: ServerContext): void {
       if (!recoveries.begin([`address:${request.ip}`, `account:${email.toLowerCase()}`])) {
         throw new HttpError(429, TOO_MANY_ATTEMPTS_MESSAGE);
       }
-      const row = ctx.db.prepare('SELECT id FROM users WHERE email = ?').get(email) as { id: number } | undefined;
-      ctx.db
-        .prepare('INSERT INTO password_recoveries (email, user_id, requested_at) VALUES (?, ?, ?)')
-        .run(email, row?.id ?? null, nowIso());
+      const row = userIdOf.get(email) as { id: number } | undefined;
+      insertRecovery.run(email, row?.id ?? null, nowIso());
       return reply.code(202).send({ message: RECOVERY_MESSAGE });
     },
   );

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { requireUser } from '../auth/authenticate';
 import type { ServerContext } from '../context';
-import { nowIso } from '../db';
+import { nowIso, toIso } from '../time';
 import { HttpError } from '../errors';
 import { type Collection, queryPage } from '../paging';
 import { idParams, pageQuerySchema } from '../schemas';
@@ -31,32 +31,33 @@ interface Row {
 function toItem(row: Row) {
   return {
     id: row.id,
-    readAt: row.read_at,
-    createdAt: row.created_at,
+    readAt: toIso(row.read_at),
+    createdAt: toIso(row.created_at),
     notification: { id: row.notification_id, title: row.title, body: row.body },
   };
 }
 
 export function notificationRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const findOwnRow = ctx.db.prepare(`SELECT ${COLUMNS} FROM ${FROM} WHERE un.id = ? AND un.user_id = ?`);
+  const countUnread = ctx.db.prepare('SELECT COUNT(*) AS count FROM user_notifications WHERE user_id = ? AND read_at IS NULL');
+  const markRead = ctx.db.prepare('UPDATE user_notifications SET read_at = ? WHERE id = ?');
+  const remove = ctx.db.prepare('DELETE FROM user_notifications WHERE id = ?');
+
   // Another user's notification is simply not found.
   function findOwn(request: FastifyRequest<{ Params: { id: string } }>, userId: number): Row {
-    const row = ctx.db.prepare(`SELECT ${COLUMNS} FROM ${FROM} WHERE un.id = ? AND un.user_id = ?`).get(Number(request.params.id), userId) as
-      | Row
-      | undefined;
+    const row = findOwnRow.get(Number(request.params.id), userId) as Row | undefined;
     if (!row) throw new HttpError(404, NOT_FOUND_MESSAGE);
     return row;
   }
 
   app.get('/user/me/notifications', { schema: { querystring: pageQuerySchema } }, async (request) => {
     const user = requireUser(ctx, request);
-    return queryPage(ctx.db, request.query, COLLECTION, { columns: COLUMNS, from: FROM, where: 'un.user_id = ?', params: [user.id] }, toItem);
+    return queryPage(ctx, request.query, COLLECTION, { columns: COLUMNS, from: FROM, where: 'un.user_id = ?', params: [user.id] }, toItem);
   });
 
   app.get('/user/me/notifications/unread', async (request) => {
     const user = requireUser(ctx, request);
-    const { count } = ctx.db
-      .prepare('SELECT COUNT(*) AS count FROM user_notifications WHERE user_id = ? AND read_at IS NULL')
-      .get(user.id) as { count: number };
+    const { count } = countUnread.get(user.id) as { count: number };
     return { count };
   });
 
@@ -64,14 +65,14 @@ export function notificationRoutes(app: FastifyInstance, ctx: ServerContext): vo
     const user = requireUser(ctx, request);
     const row = findOwn(request, user.id);
     // Reading again keeps the first reading time.
-    if (row.read_at === null) ctx.db.prepare('UPDATE user_notifications SET read_at = ? WHERE id = ?').run(nowIso(), row.id);
+    if (row.read_at === null) markRead.run(nowIso(), row.id);
     return toItem(findOwn(request, user.id));
   });
 
   app.delete<{ Params: { id: string } }>('/user/me/notifications/:id', { schema: { params: idParams } }, async (request, reply) => {
     const user = requireUser(ctx, request);
     const row = findOwn(request, user.id);
-    ctx.db.prepare('DELETE FROM user_notifications WHERE id = ?').run(row.id);
+    remove.run(row.id);
     return reply.code(204).send();
   });
 }

@@ -40,6 +40,9 @@ export function createSchema(db: Database): void {
       expires_at TEXT NOT NULL,
       revoked_at TEXT
     );
+    -- Expired tokens are purged through this index, not by reading the whole table.
+    CREATE INDEX IF NOT EXISTS tokens_by_expiry ON tokens (expires_at);
+    CREATE INDEX IF NOT EXISTS tokens_by_user ON tokens (user_id);
 
     CREATE TABLE IF NOT EXISTS password_recoveries (
       id INTEGER PRIMARY KEY,

@@ -6,6 +6,7 @@ import type { ServerContext } from '../context';
 import { HttpError } from '../errors';
 import { type Collection, queryPage } from '../paging';
 import { idParams, pageQuerySchema } from '../schemas';
+import { toIso } from '../time';
 import { createMembership } from './membership';
 import { PERSON_COLUMNS, type PersonRow, toPerson } from './persons';
 
@@ -58,8 +59,8 @@ function toEmployee(request: FastifyRequest) {
     person: toPerson(request, row),
     type: row.type_id === null ? null : { id: row.type_id, name: row.type_name },
     office: row.office,
-    admissionDate: row.admission_date,
-    demissionDate: row.demission_date,
+    admissionDate: toIso(row.admission_date),
+    demissionDate: toIso(row.demission_date),
   });
 }
 
@@ -71,7 +72,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   app.get('/condominium/employees', { schema: { querystring: pageQuerySchema } }, async (request) => {
     const user = requireUser(ctx, request);
     const { id } = membership.condominiumOf(user);
-    return queryPage(db, request.query, COLLECTION, { columns: COLUMNS, from: FROM, where: 'e.condominium_id = ?', params: [id] }, toEmployee(request));
+    return queryPage(ctx, request.query, COLLECTION, { columns: COLUMNS, from: FROM, where: 'e.condominium_id = ?', params: [id] }, toEmployee(request));
   });
 
   app.get<{ Params: { id: string } }>('/condominium/employees/:id', { schema: { params: idParams } }, async (request) => {

@@ -22,8 +22,8 @@ export function seed(ctx: ServerContext): void {
         personId(condominiumId, job.person),
         typeIds.get(job.type),
         job.office,
-        zonedInstant(job.admissionDaysAgo, 8),
-        job.demissionDaysAgo === undefined ? null : zonedInstant(job.demissionDaysAgo, 18),
+        zonedInstant(ctx.settings.timeZone, job.admissionDaysAgo, 8),
+        job.demissionDaysAgo === undefined ? null : zonedInstant(ctx.settings.timeZone, job.demissionDaysAgo, 18),
       );
     }
   })();

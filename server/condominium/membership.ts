@@ -5,7 +5,7 @@ import type { Database } from 'better-sqlite3';
 import { FORBIDDEN_MESSAGE, isAllowed } from '../auth/authenticate';
 import type { AuthUser } from '../auth/user';
 import { HttpError } from '../errors';
-import { nowInstant } from './dates';
+import { nowIso } from './dates';
 
 export const NO_CONDOMINIUM_MESSAGE = 'Sua conta não está vinculada a um condomínio.';
 
@@ -74,7 +74,7 @@ export function createMembership(db: Database) {
 
   /** Units of his own condominium the user lives in now. */
   function residentUnitIds(user: AuthUser): number[] {
-    return user.condominiumId === null ? [] : unitsLivedIn.all(user.id, user.condominiumId, nowInstant()).map((r) => r.id);
+    return user.condominiumId === null ? [] : unitsLivedIn.all(user.id, user.condominiumId, nowIso()).map((r) => r.id);
   }
 
   /**

@@ -7,7 +7,8 @@ import type { ServerContext } from '../context';
 import { HttpError } from '../errors';
 import { type Collection, queryPage } from '../paging';
 import { idParams, pageQuerySchema } from '../schemas';
-import { nowInstant } from './dates';
+import { toIso } from '../time';
+import { nowIso } from './dates';
 import { createMembership, holdsPermission, requirePermissionOf } from './membership';
 import { condominiumParams, type CondominiumParams, idValue } from './requests';
 
@@ -145,7 +146,7 @@ function toMessage(request: FastifyRequest) {
     id: row.id,
     subject: row.subject,
     content: row.content,
-    sentAt: row.sent_at,
+    sentAt: toIso(row.sent_at),
     statusId: row.status_id,
     status: { id: row.status_id, name: row.status_name },
     ownerId: row.owner_id,
@@ -165,7 +166,7 @@ function toReply(request: FastifyRequest) {
     content: row.content,
     userId: row.user_id,
     user: { id: row.user_id, name: `${row.user_first_name} ${row.user_last_name}`, pictureUrl: pictureUrl(request, row.user_picture) },
-    createdAt: row.created_at,
+    createdAt: toIso(row.created_at),
     messageId: row.message_id,
     message: { id: row.message_id, ownerId: row.message_owner_id },
   });
@@ -217,12 +218,12 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       throw new HttpError(400, 'Selecione a unidade');
     }
     return Number(
-      insertMessage.run({ condominiumId, unitId: unit.id, typeId: body.typeId, ownerId: user.id, subject, content, now: nowInstant() }).lastInsertRowid,
+      insertMessage.run({ condominiumId, unitId: unit.id, typeId: body.typeId, ownerId: user.id, subject, content, now: nowIso() }).lastInsertRowid,
     );
   });
 
   const reply = db.transaction((user: AuthUser, message: Row, content: string): number => {
-    const now = nowInstant();
+    const now = nowIso();
     const id = Number(insertReply.run(message.id, user.id, content, now).lastInsertRowid);
     // An answer from someone else means the message is being taken care of, and its author is told.
     if (user.id !== message.owner_id) {
@@ -235,7 +236,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
 
   app.get('/condominium/message-types', { schema: { querystring: pageQuerySchema } }, async (request) => {
     requireUser(ctx, request);
-    return queryPage(db, request.query, { order: { name: 't.name' }, filter: {}, defaultOrder: 't.id ASC', tieBreaker: 't.id ASC' }, { columns: 't.id, t.name', from: 'message_types t' });
+    return queryPage(ctx, request.query, { order: { name: 't.name' }, filter: {}, defaultOrder: 't.id ASC', tieBreaker: 't.id ASC' }, { columns: 't.id, t.name', from: 'message_types t' });
   });
 
   app.get<{ Params: CondominiumParams }>(
@@ -247,7 +248,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       const visible = visibleOwner(user, condominiumId);
       if (visible === undefined) throw new HttpError(404, 'Condomínio não encontrado.');
       const scope = visible === 'all' ? { where: 'm.condominium_id = ?', params: [condominiumId] } : { where: 'm.condominium_id = ? AND m.owner_id = ?', params: [condominiumId, visible] };
-      return queryPage(db, request.query, COLLECTION, { columns: COLUMNS, from: FROM, ...scope }, toMessage(request));
+      return queryPage(ctx, request.query, COLLECTION, { columns: COLUMNS, from: FROM, ...scope }, toMessage(request));
     },
   );
 
@@ -258,7 +259,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
 
   app.post<{ Params: CondominiumParams; Body: MessageBody }>(
     '/condominium/:condominiumId/messages',
-    { schema: { params: condominiumParams, body: messageBody } },
+    { config: { idempotent: true }, schema: { params: condominiumParams, body: messageBody } },
     async (request, replyTo) => {
       const user = requireUser(ctx, request);
       requirePermissionOf(user, CREATE_MESSAGE);
@@ -275,14 +276,14 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     async (request) => {
       const user = requireUser(ctx, request);
       const message = findVisible(user, Number(request.params.id), Number(request.params.condominiumId));
-      const page = queryPage(db, request.query, REPLIES, { columns: REPLY_COLUMNS, from: REPLY_FROM, where: 'mr.message_id = ?', params: [message.id] }, toReply(request));
+      const page = queryPage(ctx, request.query, REPLIES, { columns: REPLY_COLUMNS, from: REPLY_FROM, where: 'mr.message_id = ?', params: [message.id] }, toReply(request));
       return { ...page, pageCount: Math.ceil(page.total / page.pageSize) };
     },
   );
 
   app.post<{ Params: MessageParams; Body: { content: string } }>(
     '/condominium/:condominiumId/messages/:id/replies',
-    { schema: { params: messageRouteParams, body: replyBody } },
+    { config: { idempotent: true }, schema: { params: messageRouteParams, body: replyBody } },
     async (request, replyTo) => {
       const user = requireUser(ctx, request);
       requirePermissionOf(user, CREATE_REPLY);

@@ -112,7 +112,7 @@ export function seed(ctx: ServerContext): void {
     MESSAGES.forEach((m, i) => {
       const author = userIdOf.get(m.author);
       if (!author) return;
-      const sentAt = zonedInstant(m.daysAgo, m.hour, (i * 7) % 60);
+      const sentAt = zonedInstant(ctx.settings.timeZone, m.daysAgo, m.hour, (i * 7) % 60);
       const messageId = Number(
         insertMessage.run(DEMO_CONDOMINIUM_ID, unitId(DEMO_CONDOMINIUM_ID, m.unit), typeIds.get(m.type), author.id, m.subject, m.content, m.status, sentAt).lastInsertRowid,
       );

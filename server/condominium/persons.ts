@@ -74,7 +74,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   app.get('/condominium/persons', { schema: { querystring: pageQuerySchema } }, async (request) => {
     const user = requireUser(ctx, request);
     const { id } = membership.condominiumOf(user);
-    return queryPage(ctx.db, request.query, COLLECTION, { columns: PERSON_COLUMNS, from: 'persons p', where: 'p.condominium_id = ?', params: [id] }, (row: PersonRow) =>
+    return queryPage(ctx, request.query, COLLECTION, { columns: PERSON_COLUMNS, from: 'persons p', where: 'p.condominium_id = ?', params: [id] }, (row: PersonRow) =>
       toPerson(request, row),
     );
   });

@@ -19,7 +19,7 @@ export function seed(ctx: ServerContext): void {
     for (const p of PEOPLE) {
       const userId = p.account ? (userIdOf.get(p.account)?.id ?? null) : null;
       const photo = p.picture ? `/api/base/pictures/${p.picture}.png` : null;
-      insertPerson.run(ids[p.condominium], userId, p.name, p.email, p.phone, p.cpf, photo, p.gender, zonedInstant(3000));
+      insertPerson.run(ids[p.condominium], userId, p.name, p.email, p.phone, p.cpf, photo, p.gender, zonedInstant(ctx.settings.timeZone, 3000));
     }
     for (const [email, condominiums] of Object.entries(ADMINISTRATORS)) {
       const user = userIdOf.get(email);

@@ -7,8 +7,9 @@ import type { ServerContext } from '../context';
 import { HttpError } from '../errors';
 import { type Collection, queryPage } from '../paging';
 import { idParams, pageQuerySchema } from '../schemas';
+import { toIso } from '../time';
 import { normalizeCpf } from './cpf';
-import { nowInstant, parseInstant } from './dates';
+import { clientInstant, nowIso } from './dates';
 import { createMembership, requirePermissionOf } from './membership';
 import { PERSON_COLUMNS, type PersonRow, toPerson } from './persons';
 import { idValue } from './requests';
@@ -109,8 +110,8 @@ function toResident(request: FastifyRequest) {
     unit: { id: row.unit_id, name: row.unit_name, registration: row.unit_registration },
     typeId: row.type_id,
     type: row.type_id === null ? null : { id: row.type_id, name: row.type_name },
-    entryDate: row.entry_date,
-    leaveDate: row.leave_date,
+    entryDate: toIso(row.entry_date),
+    leaveDate: toIso(row.leave_date),
   });
 }
 
@@ -152,7 +153,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
 
   function instant(value: string | null | undefined, message: string): string | null {
     if (value === null || value === undefined || value.trim() === '') return null;
-    const parsed = parseInstant(value.trim());
+    const parsed = clientInstant(value.trim(), ctx.settings.timeZone);
     if (parsed === undefined) throw new HttpError(400, message);
     return parsed;
   }
@@ -195,7 +196,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     const leaveDate = instant(body.leaveDate, 'Data de saída inválida.');
     if (entryDate !== null && leaveDate !== null && leaveDate < entryDate) throw new HttpError(400, 'A data de saída não pode ser anterior à de entrada.');
     const photo = picture(body.photoUrl);
-    const now = nowInstant();
+    const now = nowIso();
 
     // A person already known by the CPF (living in another unit, or a driver) keeps the record he has.
     let personId = personByCpf.get(condominiumId, cpf)?.id;
@@ -210,7 +211,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   app.get('/condominium/unit/persons', { schema: { querystring: pageQuerySchema } }, async (request) => {
     const user = requireUser(ctx, request);
     const { id } = membership.condominiumOf(user);
-    return queryPage(db, request.query, COLLECTION, { columns: COLUMNS, from: FROM, where: 'u.condominium_id = ?', params: [id] }, toResident(request));
+    return queryPage(ctx, request.query, COLLECTION, { columns: COLUMNS, from: FROM, where: 'u.condominium_id = ?', params: [id] }, toResident(request));
   });
 
   app.get<{ Params: { id: string } }>('/condominium/unit/persons/:id', { schema: { params: idParams } }, async (request) => {
@@ -218,7 +219,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     return toResident(request)(find(user, Number(request.params.id)));
   });
 
-  app.post<{ Body: ResidentBody }>('/condominium/unit/persons', { schema: { body: residentBody } }, async (request, reply) => {
+  app.post<{ Body: ResidentBody }>('/condominium/unit/persons', { config: { idempotent: true }, schema: { body: residentBody } }, async (request, reply) => {
     const user = requireUser(ctx, request);
     requirePermissionOf(user, 'lumera.residents.create_one');
     const id = create(user, request.body);
@@ -234,6 +235,6 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
 
   app.get('/condominium/resident-types', { schema: { querystring: pageQuerySchema } }, async (request) => {
     requireUser(ctx, request);
-    return queryPage(db, request.query, TYPES, { columns: 't.id, t.name', from: 'resident_types t' });
+    return queryPage(ctx, request.query, TYPES, { columns: 't.id, t.name', from: 'resident_types t' });
   });
 }

@@ -17,13 +17,13 @@ export function seed(ctx: ServerContext): void {
     const typeIds = new Map<string, number>(RESIDENT_TYPES.map((t) => [t, Number(insertType.run(t).lastInsertRowid)]));
     for (const r of RESIDENCIES) {
       const condominiumId = ids[r.condominium];
-      const entry = zonedInstant(r.entryDaysAgo, 10);
+      const entry = zonedInstant(ctx.settings.timeZone, r.entryDaysAgo, 10);
       insertResident.run(
         personId(condominiumId, r.person),
         unitId(condominiumId, r.unit),
         typeIds.get(r.type),
         entry,
-        r.leaveDaysAgo === undefined ? null : zonedInstant(r.leaveDaysAgo, 17),
+        r.leaveDaysAgo === undefined ? null : zonedInstant(ctx.settings.timeZone, r.leaveDaysAgo, 17),
         entry,
       );
     }

@@ -100,7 +100,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   app.get('/condominium/units', { schema: { querystring: pageQuerySchema } }, async (request) => {
     const user = requireUser(ctx, request);
     const scope = membership.choosableUnitsScope(user, 'u');
-    return queryPage(db, request.query, COLLECTION, { columns: COLUMNS, from: FROM, ...scope }, toUnit);
+    return queryPage(ctx, request.query, COLLECTION, { columns: COLUMNS, from: FROM, ...scope }, toUnit);
   });
 
   app.get<{ Params: CondominiumUnitParams }>('/condominium/:condominiumId/units/:unitId', { schema: { params: condominiumUnitParams } }, async (request) => {

@@ -7,7 +7,7 @@ import type { ServerContext } from '../context';
 import { HttpError } from '../errors';
 import { type Collection, queryPage } from '../paging';
 import { idParams, pageQuerySchema } from '../schemas';
-import { currentYear, nowInstant } from './dates';
+import { currentYear, nowIso } from './dates';
 import { createMembership, requirePermissionOf } from './membership';
 import { idValue } from './requests';
 
@@ -178,22 +178,25 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     const model = clean(body.model);
     if (model === null) throw new HttpError(400, 'Informe o modelo.');
 
-    let year: number | null = null;
+    // A field left out of a change keeps its value (the app's form has no city or state); null clears it.
+    const kept = <T>(value: T | undefined, stored: T | null): T | null => (value === undefined ? (current ? stored : null) : value);
+
+    let year: number | null = body.year === undefined ? (current?.year ?? null) : null;
     if (typeof body.year === 'number' || (typeof body.year === 'string' && body.year.trim() !== '')) {
       const text = String(body.year).trim();
       year = /^[0-9]{4}$/.test(text) ? Number(text) : NaN;
-      if (!(year >= 1900 && year <= currentYear())) throw new HttpError(400, 'Ano inválido.');
+      if (!(year >= 1900 && year <= currentYear(ctx.settings.timeZone))) throw new HttpError(400, 'Ano inválido.');
     }
 
-    const unitId = body.unitId ?? null;
+    const unitId = kept(body.unitId, current?.unit_id ?? null);
     if (unitId !== null && unitId !== current?.unit_id) {
       const unit = findUnit.get(unitId);
       if (!unit || unit.condominium_id !== condominiumId || !membership.mayChooseUnit(user, { id: unit.id, condominiumId })) {
         throw new HttpError(400, 'Unidade inválida.');
       }
     }
-    const personId = body.personId ?? null;
-    const drivers = [...new Set(body.drivers ?? [])];
+    const personId = kept(body.personId, current?.person_id ?? null);
+    const drivers = [...new Set(body.drivers ?? (current ? (JSON.parse(current.drivers_json) as { personId: number }[]).map((d) => d.personId) : []))];
     for (const id of personId === null ? drivers : [personId, ...drivers]) {
       if (!personInCondominium.get(id, condominiumId)) throw new HttpError(400, 'Pessoa inválida: escolha o proprietário e os motoristas entre as pessoas do condomínio.');
     }
@@ -202,10 +205,10 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       plate,
       manufacturer,
       model,
-      color: clean(body.color),
+      color: clean(kept(body.color, current?.color ?? null)),
       year,
-      city: clean(body.city),
-      state: clean(body.state),
+      city: clean(kept(body.city, current?.city ?? null)),
+      state: clean(kept(body.state, current?.state ?? null)),
       unitId,
       personId,
       drivers,
@@ -214,7 +217,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
 
   const save = db.transaction((values: ReturnType<typeof checked>, id: number | undefined): number => {
     const { drivers, condominiumId, ...fields } = values;
-    const vehicleId = id ?? Number(insertVehicle.run({ ...fields, condominiumId, now: nowInstant() }).lastInsertRowid);
+    const vehicleId = id ?? Number(insertVehicle.run({ ...fields, condominiumId, now: nowIso() }).lastInsertRowid);
     if (id !== undefined) updateVehicle.run({ ...fields, id });
     deleteDrivers.run(vehicleId);
     drivers.forEach((personId, position) => insertDriver.run(vehicleId, personId, position));
@@ -224,7 +227,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   app.get('/condominium/vehicles', { schema: { querystring: pageQuerySchema } }, async (request) => {
     const user = requireUser(ctx, request);
     const { id } = membership.condominiumOf(user);
-    return queryPage(db, request.query, COLLECTION, { columns: COLUMNS, from: FROM, where: 'v.condominium_id = ?', params: [id] }, toVehicle);
+    return queryPage(ctx, request.query, COLLECTION, { columns: COLUMNS, from: FROM, where: 'v.condominium_id = ?', params: [id] }, toVehicle);
   });
 
   app.get<{ Params: { id: string } }>('/condominium/vehicles/:id', { schema: { params: idParams } }, async (request) => {
@@ -232,7 +235,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     return toVehicle(find(user, Number(request.params.id)));
   });
 
-  app.post<{ Body: VehicleBody }>('/condominium/vehicles', { schema: { body: vehicleBody } }, async (request, reply) => {
+  app.post<{ Body: VehicleBody }>('/condominium/vehicles', { config: { idempotent: true }, schema: { body: vehicleBody } }, async (request, reply) => {
     const user = requireUser(ctx, request);
     requirePermissionOf(user, 'lumera.vehicles.create_one');
     if (request.body.id != null) throw new HttpError(400, 'Um veículo novo não tem id: para alterar, use o endereço do veículo.');

@@ -113,7 +113,7 @@ export function seed(ctx: ServerContext): void {
           v.state,
           v.unit === null ? null : unitId(c, v.unit),
           v.owner === null ? null : personId(c, v.owner),
-          zonedInstant(200 - i * 10, 14),
+          zonedInstant(ctx.settings.timeZone, 200 - i * 10, 14),
         ).lastInsertRowid,
       );
       v.drivers.forEach((d, position) => insertDriver.run(id, personId(c, d), position));

@@ -3,18 +3,43 @@ import type { FastifyInstance } from 'fastify';
 
 import type { ServerContext } from '../context';
 import * as calendar from './calendar';
+import * as calendarSeed from './calendarSeed';
 import * as memos from './memos';
+import * as memosSeed from './memosSeed';
 import * as menu from './menu';
+import * as menuSeed from './menuSeed';
 import * as news from './news';
+import * as newsSeed from './newsSeed';
 import * as pages from './pages';
+import * as pagesSeed from './pagesSeed';
 import * as pictures from './pictures';
 import * as restaurant from './restaurant';
+import * as restaurantSeed from './restaurantSeed';
 
-/** One resource of the service: its tables, its demo data and its routes. */
-export interface Feature {
+/** One resource of the service: its tables and its routes (which prepare their statements when registered). */
+export interface FeatureModule {
   createSchema(db: Database): void;
-  seed(ctx: ServerContext): void;
   register(app: FastifyInstance, ctx: ServerContext): void;
 }
 
-export const FEATURES: Feature[] = [news, calendar, memos, pages, menu, restaurant, pictures];
+/** A resource's demo data, in a file of its own beside it. */
+export interface FeatureSeed {
+  seed(ctx: ServerContext): void;
+}
+
+export interface Feature extends FeatureModule, FeatureSeed {}
+
+function feature(module: FeatureModule, data?: FeatureSeed): Feature {
+  return { createSchema: module.createSchema, register: module.register, seed: data ? data.seed : () => undefined };
+}
+
+// Seeded in this order: the menu's entries point to pages.
+export const FEATURES: Feature[] = [
+  feature(news, newsSeed),
+  feature(calendar, calendarSeed),
+  feature(memos, memosSeed),
+  feature(pages, pagesSeed),
+  feature(menu, menuSeed),
+  feature(restaurant, restaurantSeed),
+  feature(pictures),
+];

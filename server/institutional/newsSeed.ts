@@ -1,5 +1,9 @@
 // Demo news of the condominium's administration, newest first.
 
+import type { ServerContext } from '../context';
+
+const MINUTE_MS = 60 * 1000;
+
 export interface SeedNews {
   title: string;
   /** Missing on some items, as real ones are. */
@@ -334,3 +338,15 @@ export const SCHEDULED_NEWS: SeedNews = {
   picture: 'noticia-colonia-ferias',
   body: ['A colônia de férias terá oficinas, gincanas e sessões de cinema. Inscrições na administração.'],
 };
+
+export function seed(ctx: ServerContext): void {
+  const insert = ctx.db.prepare('INSERT INTO news (title, resume, picture, published_at, content) VALUES (?, ?, ?, ?, ?)');
+  const add = (news: SeedNews, at: number) =>
+    insert.run(news.title, news.resume, news.picture, new Date(at).toISOString(), news.body.map((p) => (p.startsWith('<') ? p : `<p>${p}</p>`)).join('\n'));
+  const start = Date.now();
+  ctx.db.transaction(() => {
+    // Spread over the past weeks so the feed shows ages from minutes to weeks; the newest is 25 minutes old.
+    SEED_NEWS.forEach((news, i) => add(news, start - (25 + i * 14 * 60 + (i % 4) * 37) * MINUTE_MS));
+    add(SCHEDULED_NEWS, start + 3 * 24 * 60 * MINUTE_MS);
+  })();
+}

@@ -101,10 +101,6 @@ export function createSchema(db: Database): void {
   void db; // drawn on demand: nothing stored
 }
 
-export function seed(ctx: ServerContext): void {
-  void ctx;
-}
-
 export function register(app: FastifyInstance, ctx: ServerContext): void {
   void ctx;
   const cache = new Map<string, Buffer>();

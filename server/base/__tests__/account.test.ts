@@ -41,41 +41,65 @@ describe('sign-in', () => {
     expect(res.json()).toEqual({ message: 'Usuário ou senha inválidos.' });
   });
 
-  it.each([
-    // Five addresses try one account, then a sixth address is refused for it too.
-    ['per account', (i: number) => ({ username: 'porteiro@demo.lumera', remoteAddress: `10.0.0.${i}` }), '10.0.0.99'],
-    // One address tries five accounts, then it is refused for a sixth one.
-    ['per address', (i: number) => ({ username: `tentativa${i}@demo.lumera`, remoteAddress: '10.0.1.1' }), '10.0.1.1'],
-  ])('blocks sign-in %s after five failures, even with the right password', async (_case, attempt, lastAddress) => {
+  it('signs in with the right password after five failures from five other addresses (no lock-out)', async () => {
     for (let i = 0; i < 5; i++) {
-      const { username, remoteAddress } = attempt(i);
-      const res = await server.call('POST', '/auth/login', { payload: { username, password: 'errada' }, remoteAddress });
+      const res = await server.call('POST', '/auth/login', { payload: { username: 'porteiro@demo.lumera', password: 'errada' }, remoteAddress: `10.0.0.${i}` });
       expect(res.statusCode).toBe(401);
     }
     const res = await server.call('POST', '/auth/login', {
       payload: { username: 'porteiro@demo.lumera', password: DEMO_PASSWORD },
-      remoteAddress: lastAddress,
+      remoteAddress: '10.0.0.99',
     });
-    expect(res.statusCode).toBe(429);
-    expect(res.json().message).toMatch(/Muitas tentativas/);
-    expect(res.json().token).toBeUndefined();
+    expect(res.statusCode).toBe(200);
+    expect(res.json().token).toEqual(expect.any(String));
   });
 
-  it('counts attempts sent all at once before any of them is checked', async () => {
-    const answers = await Promise.all(
-      Array.from({ length: 12 }, () => server.call('POST', '/auth/login', { payload: { username: 'porteiro@demo.lumera', password: 'errada' } })),
+  it('signs in 20 residents at once behind one address, and one right password among wrong ones in flight', async () => {
+    const emails = ['sindico', 'morador', 'porteiro', 'novo', 'trocar'].map((n) => `${n}@demo.lumera`);
+    const right = await Promise.all(
+      Array.from({ length: 20 }, (_, i) => server.call('POST', '/auth/login', { payload: { username: emails[i % 5], password: DEMO_PASSWORD }, remoteAddress: '10.0.5.1' })),
     );
-    const statuses = answers.map((r) => r.statusCode).sort();
-    expect(statuses.filter((s) => s === 401)).toHaveLength(5);
-    expect(statuses.filter((s) => s === 429)).toHaveLength(7);
-  });
+    expect(right.map((r) => r.statusCode)).toEqual(Array(20).fill(200));
 
+    const mixed = await Promise.all([
+      ...Array.from({ length: 10 }, () => server.call('POST', '/auth/login', { payload: { username: 'morador@demo.lumera', password: 'errada' }, remoteAddress: '10.0.5.2' })),
+      server.call('POST', '/auth/login', { payload: { username: 'sindico@demo.lumera', password: DEMO_PASSWORD }, remoteAddress: '10.0.5.2' }),
+    ]);
+    expect(mixed.map((r) => r.statusCode)).toEqual([...Array(10).fill(401), 200]);
+  });
   it('does not count a successful sign-in against the address', async () => {
     for (let i = 0; i < 4; i++) await server.signIn('morador@demo.lumera');
     for (let i = 0; i < 4; i++) {
       expect((await server.call('POST', '/auth/login', { payload: { username: 'x@demo.lumera', password: 'e' } })).statusCode).toBe(401);
     }
     await expect(server.signIn('sindico@demo.lumera')).resolves.toEqual(expect.any(String));
+  });
+});
+
+describe('sign-in from an address that keeps failing', () => {
+  let limited: TestServer;
+  beforeEach(async () => {
+    limited = await startTestServer({ loginAddressMaxFailures: 5 });
+  });
+  afterEach(() => limited.close());
+  const login = (username: string, password: string, remoteAddress: string) =>
+    limited.call('POST', '/auth/login', { payload: { username, password }, remoteAddress });
+
+  it('refuses the address past its failures, burst or not, and no one elsewhere', async () => {
+    const burst = await Promise.all(Array.from({ length: 16 }, (_, i) => login(`tentativa${i}@demo.lumera`, 'errada', '10.0.1.1')));
+    const codes = burst.map((r) => r.statusCode);
+    // Checked a few at a time: the burst cannot run far past the limit before its failures count.
+    expect(codes.filter((c) => c === 401).length).toBeGreaterThanOrEqual(5);
+    expect(codes.filter((c) => c === 401).length).toBeLessThanOrEqual(8);
+    expect(codes.filter((c) => c !== 401).every((c) => c === 429)).toBe(true);
+    const refused = await login('porteiro@demo.lumera', DEMO_PASSWORD, '10.0.1.1');
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json().message).toMatch(/Muitas tentativas/);
+    expect((await login('porteiro@demo.lumera', DEMO_PASSWORD, '10.0.1.2')).statusCode).toBe(200);
+  });
+
+  it('never counts successes: a shared address signs its residents in all day', async () => {
+    for (let i = 0; i < 12; i++) expect((await login('morador@demo.lumera', DEMO_PASSWORD, '10.0.1.3')).statusCode).toBe(200);
   });
 });
 

@@ -88,3 +88,28 @@ it('leaves nothing behind when the first start fails half-way, so the next one s
   await expect(server.signIn('morador@demo.lumera')).resolves.toEqual(expect.any(String));
   await server.close();
 });
+
+it('reads the instants of a database made before they carried their zone as UTC, and sends them with it', async () => {
+  const first = await startTestServer({}, { dataDir });
+  await first.close();
+  // Rows as older versions wrote them: a wall time without a zone.
+  const db = new Database(join(dataDir, 'lumera.db'));
+  db.prepare("UPDATE news SET published_at = '2026-06-10T14:00:00' WHERE id = (SELECT MAX(id) FROM news WHERE published_at <= ?)").run(new Date().toISOString());
+  db.prepare("UPDATE calendar_events SET start_date = '2026-06-10T14:00:00', end_date = '2026-06-10T16:30:00' WHERE title = 'Assembleia geral ordinária'").run();
+  const oldNews = (db.prepare("SELECT id FROM news WHERE published_at = '2026-06-10T14:00:00'").get() as { id: number }).id;
+  db.close();
+
+  const second = await startTestServer({}, { dataDir });
+  try {
+    const news = await second.app.inject({ method: 'GET', url: `/api/institutional/news/${oldNews}` });
+    expect(news.json()).toMatchObject({ publishedAt: '2026-06-10T14:00:00.000Z' });
+    // Filters compare them as the same instants: 14:00 UTC is 11:00 in São Paulo, on 10 June there.
+    const filter = JSON.stringify([{ field: 'startDate', operator: 'between', value: ['2026-06-10', '2026-06-10'] }]);
+    const events = await second.app.inject({ method: 'GET', url: `/api/institutional/calendar?filter=${encodeURIComponent(filter)}` });
+    expect(events.json().items).toEqual([
+      expect.objectContaining({ title: 'Assembleia geral ordinária', startDate: '2026-06-10T14:00:00.000Z', endDate: '2026-06-10T16:30:00.000Z' }),
+    ]);
+  } finally {
+    await second.close();
+  }
+});

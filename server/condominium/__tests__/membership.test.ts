@@ -2,7 +2,7 @@
  * @jest-environment node
  */
 import { normalizeCpf } from '../cpf';
-import { type CondominiumServer, idOf, MORADOR, NOVO, PORTEIRO, SINDICO, startCondominiumServer } from '../../../test/condominiumServer';
+import { type CondominiumServer, idOf, MORADOR, PORTEIRO, SINDICO, startCondominiumServer } from '../../../test/condominiumServer';
 
 let server: CondominiumServer;
 beforeAll(async () => {
@@ -33,7 +33,6 @@ describe('membership', () => {
 
   it('offers a resident the units he lives in, an administrator every unit of the condominiums she manages, an employee none', async () => {
     expect((await unitsOf(MORADOR)).map((u) => u.registration)).toEqual(['A-101']);
-    expect((await unitsOf(NOVO)).map((u) => u.registration)).toEqual(['A-203']);
     expect(await unitsOf(PORTEIRO)).toEqual([]);
     const sindico = await unitsOf(SINDICO);
     expect(sindico).toHaveLength(45);
@@ -41,10 +40,10 @@ describe('membership', () => {
   });
 
   it('stops offering a unit once its resident has left', async () => {
-    const residentId = idOf(server.db, "SELECT r.id FROM residents r JOIN persons p ON p.id = r.person_id WHERE p.email = ?", NOVO);
+    const residentId = idOf(server.db, 'SELECT r.id FROM residents r JOIN persons p ON p.id = r.person_id WHERE p.email = ?', MORADOR);
     server.db.prepare('UPDATE residents SET leave_date = ? WHERE id = ?').run(new Date(Date.now() - 1000).toISOString(), residentId);
     try {
-      expect(await unitsOf(NOVO)).toEqual([]);
+      expect(await unitsOf(MORADOR)).toEqual([]);
     } finally {
       server.db.prepare('UPDATE residents SET leave_date = NULL WHERE id = ?').run(residentId);
     }

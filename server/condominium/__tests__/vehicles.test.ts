@@ -114,6 +114,13 @@ describe('vehicle writes', () => {
     expect((await server.call('GET', `/condominium/vehicles/${own}`, MORADOR)).json()).toMatchObject({ plate: 'RML2C41' });
   });
 
+  it('keeps what a change leaves out, such as the city and state the form does not show', async () => {
+    const own = idOf(server.db, "SELECT id FROM vehicles WHERE plate = 'RML2C41'");
+    const res = await server.call('PUT', `/condominium/vehicles/${own}`, SINDICO, { plate: 'RML2C41', manufacturer: 'Honda', model: 'Civic EXL', color: 'Prata', year: 2021 });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toMatchObject({ model: 'Civic EXL', city: 'São Paulo', state: 'SP', unitId: a101, personId: rafael, drivers: [{ personId: rafael }, { personId: camila }] });
+  });
+
   it('lets the administrator change and delete a vehicle', async () => {
     const created = (await server.call('POST', '/condominium/vehicles', SINDICO, vehicle({ plate: 'CHG2B34' }))).json() as Vehicle;
     const changed = await server.call('PUT', `/condominium/vehicles/${created.id}`, SINDICO, vehicle({ id: created.id, plate: 'CHG2B34', color: 'Azul', year: null, drivers: [] }));

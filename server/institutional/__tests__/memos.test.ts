@@ -11,7 +11,8 @@ interface MemoRecord {
   memorandum: { id: number; title: string; createdAt: string; content: string; confirmationEnabled: boolean };
 }
 
-const LOCAL_DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}$/;
+// Instants travel in UTC with their zone.
+const ISO_UTC = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
 
 let server: TestServer;
 const tokens: Record<string, string> = {};
@@ -57,7 +58,7 @@ describe('memorandum endpoints', () => {
     expect(porteiro.map((m) => m.memorandum.title)).toContain('Escala de revezamento da portaria');
     const created = morador.map((m) => m.memorandum.createdAt);
     expect(created).toEqual([...created].sort().reverse());
-    expect(created.every((c) => LOCAL_DATE_TIME.test(c))).toBe(true);
+    expect(created.every((c) => ISO_UTC.test(c))).toBe(true);
 
     // The seed gives a mix: with and without confirmation, read and unread, exactly one confirmed.
     expect(morador.some((m) => m.memorandum.confirmationEnabled)).toBe(true);
@@ -65,7 +66,7 @@ describe('memorandum endpoints', () => {
     expect(morador.some((m) => 'readAt' in m) && morador.some((m) => !('readAt' in m))).toBe(true);
     const confirmed = morador.filter((m) => 'confirmedAt' in m);
     expect(confirmed).toHaveLength(1);
-    expect(confirmed[0].confirmedAt).toMatch(LOCAL_DATE_TIME);
+    expect(confirmed[0].confirmedAt).toMatch(ISO_UTC);
   });
 
   it('finds a memorandum by its own id only for a user it is addressed to', async () => {
@@ -88,7 +89,7 @@ describe('memorandum endpoints', () => {
     const first = await call('PUT', `/me/memos/${unread.id}/read`, 'morador@demo.lumera');
     expect(first.status).toBe(200);
     expect(first.body).toMatchObject({ id: unread.id, memorandumId: unread.memorandumId });
-    expect(first.body.readAt).toMatch(LOCAL_DATE_TIME);
+    expect(first.body.readAt).toMatch(ISO_UTC);
     expect(first.body).not.toHaveProperty('confirmedAt');
 
     const again = await call('PUT', `/me/memos/${readDaysAgo.id}/read`, 'morador@demo.lumera');
@@ -103,7 +104,7 @@ describe('memorandum endpoints', () => {
     const confirmed = await call('PUT', `/me/memos/${pending.id}/confirm`, 'morador@demo.lumera');
     expect(confirmed.status).toBe(200);
     expect(confirmed.body).toMatchObject({ id: pending.id, memorandumId: pending.memorandumId });
-    expect(confirmed.body.confirmedAt).toMatch(LOCAL_DATE_TIME);
+    expect(confirmed.body.confirmedAt).toMatch(ISO_UTC);
     const again = await call('PUT', `/me/memos/${pending.id}/confirm`, 'morador@demo.lumera');
     expect(again.body.confirmedAt).toBe(confirmed.body.confirmedAt);
     expect((await memosOf('morador@demo.lumera')).find((m) => m.id === pending.id)?.confirmedAt).toBe(confirmed.body.confirmedAt);

@@ -1,7 +1,6 @@
 /**
  * @jest-environment node
  */
-import dayjs from 'dayjs';
 import { encodePageQuery } from '../../../src/base/paging/query';
 import { startTestServer, type TestServer } from '../../../test/baseServer';
 
@@ -21,7 +20,8 @@ interface Page {
 }
 
 const API = '/api/institutional';
-const LOCAL_DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}$/;
+// Instants travel in UTC with their zone.
+const ISO_UTC = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
 
 let server: TestServer;
 
@@ -55,14 +55,18 @@ describe('GET /news', () => {
     const items = pages.flatMap((p) => p.items);
     expect(new Set(items.map((i) => i.id)).size).toBe(pages[0].total);
     const dates = items.map((i) => i.publishedAt);
-    expect(dates.every((d) => LOCAL_DATE_TIME.test(d))).toBe(true);
+    expect(dates.every((d) => ISO_UTC.test(d))).toBe(true);
     expect([...dates].sort().reverse()).toEqual(dates);
   });
 
   it('holds items without picture or resume, and hides the scheduled one', async () => {
     const items = await allNews();
-    const now = dayjs().format('YYYY-MM-DDTHH:mm:ss');
+    const now = new Date().toISOString();
     expect(items.every((i) => i.publishedAt <= now)).toBe(true);
+    // The newest was published 25 minutes before the seed.
+    const newest = Date.parse(items[0].publishedAt);
+    expect(Date.now() - newest).toBeGreaterThanOrEqual(25 * 60 * 1000);
+    expect(Date.now() - newest).toBeLessThan(26 * 60 * 1000);
     expect(items.some((i) => i.featureImageUrl === undefined)).toBe(true);
     expect(items.some((i) => !i.resume)).toBe(true);
     expect(items.map((i) => i.title)).not.toContain('Programação da colônia de férias');

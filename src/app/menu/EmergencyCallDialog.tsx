@@ -1,5 +1,6 @@
 import React from 'react';
 
+import { phoneText } from '../../base/phone/phone';
 import type { EmergencyMenuEntry } from '../../institutional/menu/GetMenuProvider';
 import { ConfirmDialog } from '../frame/ConfirmDialog';
 
@@ -16,7 +17,7 @@ export function EmergencyCallDialog({ entry, onCancel, onCall }: Props) {
     <ConfirmDialog
       visible={entry !== undefined}
       title={entry ? `Ligar para ${entry.title}?` : ''}
-      message={entry ? `O telefone ${entry.phone} será chamado.` : ''}
+      message={entry ? `O telefone ${phoneText(entry.phone)} será chamado.` : ''}
       onDismiss={onCancel}
       actions={[
         { label: 'Cancelar', color: 'gray1Color', onPress: onCancel },

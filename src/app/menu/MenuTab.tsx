@@ -7,6 +7,7 @@ import { showAlert } from '../../base/alert/showAlert';
 import { Retry } from '../../base/controls/Retry';
 import { useScreenWidth } from '../../base/layout/useScreenWidth';
 import { pullControl, RefreshAction } from '../../base/paging/RefreshAction';
+import { dialablePhone } from '../../base/phone/phone';
 import { useAuth } from '../../base/session/AuthProvider';
 import { useOnSessionEnd } from '../../base/session/useOnSessionEnd';
 import { type EmergencyMenuEntry, useGetMenu } from '../../institutional/menu/GetMenuProvider';
@@ -18,7 +19,6 @@ import { EmergencyCallDialog } from './EmergencyCallDialog';
 import { MenuTile } from './MenuTile';
 import {
   buildTiles,
-  dialablePhone,
   hasSignInOnlySections,
   MENU_SECTIONS,
   type Tile,

@@ -117,9 +117,3 @@ export function toRows(tiles: Tile[]): Tile[][] {
   if (row.length > 0) rows.push(row);
   return rows;
 }
-
-/** Only digits and a leading "+" reach the dialer, whatever the service sent. */
-export function dialablePhone(phone: string): string {
-  const trimmed = phone.trim();
-  return (trimmed.startsWith('+') ? '+' : '') + trimmed.replace(/\D/g, '');
-}

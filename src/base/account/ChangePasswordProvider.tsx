@@ -1,6 +1,7 @@
 import { useMemo } from 'react';
 
 import type { ApiClient } from '../api/createApiClient';
+import { useSubmissionKey } from '../api/idempotency';
 import { useAuth } from '../session/AuthProvider';
 import { asUser } from '../session/User';
 import { createService } from '../service/createService';
@@ -8,8 +9,12 @@ import { useRequest } from '../service/useRequest';
 
 function useChangePasswordValue({ apiClient }: { apiClient: ApiClient }) {
   const { updateUser } = useAuth();
+  const submission = useSubmissionKey();
   const request = useRequest(async (currentPassword: string, newPassword: string) => {
-    const user = await apiClient.put('/user/me/password', { currentPassword, newPassword }, { parse: asUser });
+    const body = { currentPassword, newPassword };
+    // A retry after a lost answer gets the first change's answer, not "the current password is wrong".
+    const user = await apiClient.put('/user/me/password', body, { parse: asUser, idempotencyKey: submission.keyFor(body) });
+    submission.done();
     // The answer no longer carries forceChangePassword, which frees the user from the profile tab.
     updateUser(user);
   });

@@ -11,6 +11,8 @@ export interface RequestOptions<T> {
   parse?: Parser<T>;
   /** Sends this token instead of the session's (sign-out revokes a token already dropped). */
   token?: string;
+  /** For a write that must not run twice: one key per submission, the same on its retries (see ./idempotency). */
+  idempotencyKey?: string;
 }
 
 export interface ApiClient {
@@ -71,6 +73,7 @@ export function createApiClient({
     if (sendsToken) headers.Authorization = `Bearer ${token}`;
     // A token handed in by the caller (one already dropped, being revoked) is not the session's.
     const sessionToken = sendsToken && options.token === undefined ? token : undefined;
+    if (options.idempotencyKey) headers['Idempotency-Key'] = options.idempotencyKey;
 
     let body: BodyInit | undefined;
     if (typeof FormData !== 'undefined' && options.body instanceof FormData) {

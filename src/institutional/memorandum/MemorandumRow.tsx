@@ -2,6 +2,7 @@ import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { plainText } from '../../base/html/plainText';
 import type { CustomStyles } from '../../base/theme/CustomStyles';
 import { colors } from '../../base/theme/palette';
 import { dateLabel } from './format';
@@ -13,7 +14,7 @@ interface Props {
   onPress?: (record: MemoRecord) => void;
 }
 
-/** One memo record of the list: envelope, title, the body's text as it comes, date label, chevron. */
+/** One memo record of the list: envelope, title, the body's text without its markup, date label, chevron. */
 export function MemorandumRow({ record, customStyles, onPress }: Props) {
   const { colors, fonts } = customStyles;
   const memorandum = record.memorandum ?? { title: '', content: '', createdAt: '' };
@@ -32,7 +33,7 @@ export function MemorandumRow({ record, customStyles, onPress }: Props) {
           {memorandum.title}
         </Text>
         <Text numberOfLines={2} style={[styles.content, { fontFamily: fonts.primaryFont, color: colors.gray1Color }]}>
-          {memorandum.content}
+          {plainText(memorandum.content)}
         </Text>
         <Text numberOfLines={1} style={[styles.date, { fontFamily: fonts.accentFont, color: colors.gray0Color }]}>
           {dateLabel(memorandum.createdAt)}

@@ -3,7 +3,7 @@ import React, { useCallback } from 'react';
 import { type AccessibilityActionEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTapWithoutDrag } from '../../base/controls/useTapWithoutDrag';
-import { dayjs, fromNow } from '../../base/dates/dates';
+import { fromNow } from '../../base/dates/dates';
 import { useReadNotification } from '../../base/notifications/ReadNotificationProvider';
 import { colors } from '../../base/theme/palette';
 import { type RowStyles, rowShape } from './NotificationStyles';
@@ -25,10 +25,6 @@ function sentence(text: string): string {
   return /[.!?…]$/.test(text.trim()) ? text.trim() : `${text.trim()}.`;
 }
 
-function age(createdAt: string): string {
-  return dayjs(createdAt).isValid() ? fromNow(createdAt) : '';
-}
-
 /** The visible part of a notification row; a tap marks it read. */
 export function FrontItem({ item, actionOnPress, textFontFamily, newItemStyles, defaultItemStyles, onRemove }: Props) {
   const { read, readSuccess } = useReadNotification();
@@ -36,7 +32,7 @@ export function FrontItem({ item, actionOnPress, textFontFamily, newItemStyles, 
   const isNew = isUnread(item) && !readSuccess;
   const rowStyles = isNew ? newItemStyles : defaultItemStyles;
   const body = item.notification?.body ?? '';
-  const when = age(item.createdAt);
+  const when = fromNow(item.createdAt);
 
   const onPress = useCallback(() => {
     if (isNew) read(item.id);

@@ -1,14 +1,19 @@
 import { useMemo } from 'react';
 
 import { useBaseApi } from '../../base/api/BaseApiProvider';
+import { useSubmissionKey } from '../../base/api/idempotency';
 import { createService } from '../../base/service/createService';
 import { useRequest } from '../../base/service/useRequest';
 
 // Accounts are created on the base service, which owns them.
 function useSaveUserValue() {
   const { apiClient } = useBaseApi();
+  const submission = useSubmissionKey();
   const request = useRequest(async (firstName: string, lastName: string, email: string, password: string) => {
-    await apiClient.post('/users', { firstName, lastName, email, password });
+    const body = { firstName, lastName, email, password };
+    // A retry after a lost answer gets the account made the first time, not "already exists".
+    await apiClient.post('/users', body, { idempotencyKey: submission.keyFor(body) });
+    submission.done();
   });
   return useMemo(
     () => ({

@@ -98,6 +98,12 @@ describe('MenuTab', () => {
     expect(screen.getByText('O telefone 192 será chamado.')).toBeTruthy();
     fireEvent.press(screen.getByText('Ligar'));
     expect(openURL).toHaveBeenCalledWith('tel:192');
+
+    // The concierge's number is shown as people write it and dialled as digits.
+    fireEvent.press(tile('Portaria, ligar'));
+    expect(await screen.findByText('O telefone (11) 3045-7800 será chamado.')).toBeTruthy();
+    fireEvent.press(screen.getByText('Ligar'));
+    expect(openURL).toHaveBeenLastCalledWith('tel:1130457800');
     openURL.mockRestore();
   });
 

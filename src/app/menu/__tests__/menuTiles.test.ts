@@ -1,4 +1,4 @@
-import { dialablePhone, solidIcon, type Tile, toRows } from '../menuTiles';
+import { solidIcon, type Tile, toRows } from '../menuTiles';
 
 function tiles(spec: string): Tile[] {
   // "n" a section or page tile, "e" an emergency tile.
@@ -22,16 +22,6 @@ describe('toRows', () => {
     ['', []],
   ])('lays %p out as %p, the emergency tiles on rows of their own', (spec, expected) => {
     expect(shape(toRows(tiles(spec)))).toEqual(expected);
-  });
-});
-
-describe('dialablePhone', () => {
-  it.each([
-    ['193', '193'],
-    ['(11) 3045-7800', '1130457800'],
-    [' +55 11 3045-7800 ', '+551130457800'],
-  ])('turns %p into %p', (phone, expected) => {
-    expect(dialablePhone(phone)).toBe(expected);
   });
 });
 

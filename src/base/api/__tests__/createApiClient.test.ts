@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net';
 
 import { ApiError, BAD_ANSWER_MESSAGE, NETWORK_MESSAGE, TIMEOUT_MESSAGE } from '../ApiError';
 import { createApiClient } from '../createApiClient';
+import { createSubmissionKey } from '../idempotency';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { fetch: undiciFetch } = require('undici') as { fetch: typeof fetch };
@@ -105,4 +106,22 @@ describe('a 401', () => {
     await expect(anonymous.post('/auth/login', {})).rejects.toMatchObject({ status: 401 });
     expect(onUnauthorized).not.toHaveBeenCalled();
   });
+});
+
+it('sends one idempotency key per submission, the same on its retries', async () => {
+  const client = createApiClient({ baseURL: `${own.url}/api/base`, getToken: () => undefined, fetch: undiciFetch });
+  const submission = createSubmissionKey();
+  own.seen.length = 0;
+  const send = (values: object) => client.post('/users', values, { idempotencyKey: submission.keyFor(values) });
+  await send({ email: 'a@b.c' });
+  await send({ email: 'a@b.c' }); // a retry
+  await send({ email: 'x@b.c' }); // the user changed the form
+  submission.done();
+  await send({ email: 'x@b.c' }); // a new submission after success
+  await client.post('/users', {}); // a write that does not opt in
+  const keys = own.seen.map((h) => h['idempotency-key']);
+  expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
+  expect(keys[1]).toBe(keys[0]);
+  expect(new Set([keys[0], keys[2], keys[3]]).size).toBe(3);
+  expect(keys[4]).toBeUndefined();
 });

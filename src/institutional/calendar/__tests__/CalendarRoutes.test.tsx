@@ -71,7 +71,7 @@ describe('CalendarRoutes', () => {
     await screen.findByText('Assembleia geral ordinária', {}, { timeout: 5000 });
 
     fireEvent.press(card('Assembleia geral ordinária'));
-    expect(await screen.findByText('14:00 pm - 16:30 pm')).toBeTruthy();
+    expect(await screen.findByText('14:00 - 16:30')).toBeTruthy();
     expect(screen.getByText('Detalhes')).toBeTruthy();
     expect(screen.getByText('quarta-feira, 10 junho 2026')).toBeTruthy();
     expect(await screen.findByText('Prestação de contas')).toBeTruthy();
@@ -79,9 +79,9 @@ describe('CalendarRoutes', () => {
 
     act(() => navigation.goBack());
     fireEvent.press(await waitFor(() => card('Início da campanha do agasalho'), { timeout: 3000 }));
-    expect(await screen.findByText('10:00 am')).toBeTruthy();
+    expect(await screen.findByText('10:00')).toBeTruthy();
     expect(screen.getByText('sábado, 13 junho 2026')).toBeTruthy();
-    expect(screen.queryByText('14:00 pm - 16:30 pm')).toBeNull();
+    expect(screen.queryByText('14:00 - 16:30')).toBeNull();
     expect(screen.queryByLabelText(/^Imagem do evento/)).toBeNull();
 
     // An event that is gone: the one seen before must not stand in for it.
@@ -90,7 +90,7 @@ describe('CalendarRoutes', () => {
     act(() => navigation.navigate('CalendarDetails', { id: 999999 }));
     await untilNotBusy();
     expect(screen.queryByLabelText('Carregando')).toBeNull();
-    expect(screen.queryByText('10:00 am')).toBeNull();
+    expect(screen.queryByText('10:00')).toBeNull();
     expect(screen.queryByText('sábado, 13 junho 2026')).toBeNull();
   });
 
@@ -110,6 +110,6 @@ describe('CalendarRoutes', () => {
     await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     await waitFor(() => expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false));
     fireEvent.press(card('Limpeza da caixa d’água'));
-    expect(onPress).toHaveBeenCalledWith(expect.objectContaining({ title: 'Limpeza da caixa d’água', endDate: '2026-06-10T09:00:00' }));
+    expect(onPress).toHaveBeenCalledWith(expect.objectContaining({ title: 'Limpeza da caixa d’água', endDate: '2026-06-10T12:00:00.000Z' }));
   });
 });

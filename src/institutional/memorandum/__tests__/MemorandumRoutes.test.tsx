@@ -67,15 +67,17 @@ const isOn = () => theSwitch().props['aria-checked'] === true;
 const move = () => fireEvent(theSwitch(), 'valueChange', true);
 
 describe('MemorandumRoutes', () => {
-  it('lists the user’s memorandums with the body unrendered, and only theirs', async () => {
+  it('lists the user’s memorandums with the body as plain text, cut to two lines, and only theirs', async () => {
     renderMemorandums();
     expect(await screen.findByText(OBRAS, {}, { timeout: 5000 })).toBeTruthy();
     expect(screen.getAllByText('Comunicados').length).toBeGreaterThan(0);
     for (const title of [COLETA, ASSEMBLEIA, DEDETIZACAO]) expect(screen.getByText(title)).toBeTruthy();
     expect(screen.queryByText('Escala de revezamento da portaria')).toBeNull();
 
-    const rawBody = screen.getByText(/^<p>Informamos que a partir/);
-    expect(rawBody.props.numberOfLines).toBe(2);
+    const body = screen.getByText(/^Informamos que a partir/);
+    expect(body.props.numberOfLines).toBe(2);
+    expect(body.props.children).toMatch(/obras de impermeabilização da fachada do bloco A\. Os trabalhos/);
+    expect(screen.queryByText(/<p>|<strong>/)).toBeNull();
   });
 
   it('marks a memorandum read when it opens, and shows no switch where no confirmation is asked', async () => {

@@ -1,0 +1,63 @@
+/**
+ * @jest-environment node
+ */
+import { readServerSettings } from '../settings';
+import { dayOf, daysRange, localToIso, monthBounds, today, toIso, zonedIso } from '../time';
+
+const SP = 'America/Sao_Paulo';
+
+describe('stored instants', () => {
+  it.each([
+    ['an instant already in UTC', '2026-12-24T00:55:58.000Z', '2026-12-24T00:55:58.000Z'],
+    ['a row of an older database, without a zone, read as UTC', '2026-12-24T00:55:58', '2026-12-24T00:55:58.000Z'],
+    ['the same with a blank for the T', '2026-12-24 00:55:58', '2026-12-24T00:55:58.000Z'],
+    ['a text with an offset', '2026-12-23T21:55:58-03:00', '2026-12-24T00:55:58.000Z'],
+  ])('sends %s with its offset', (_, stored, sent) => {
+    expect(toIso(stored)).toBe(sent);
+  });
+
+  it('leaves a missing value missing', () => {
+    expect(toIso(null)).toBeNull();
+    expect(toIso(undefined)).toBeUndefined();
+  });
+});
+
+describe("days of the condominium's zone", () => {
+  it('reads a wall time without a zone in the condominium zone', () => {
+    expect(localToIso('2026-12-24 00:00:00', SP)).toBe('2026-12-24T03:00:00.000Z');
+    expect(localToIso('2026-12-24 00:00:00', 'UTC')).toBe('2026-12-24T00:00:00.000Z');
+    expect(localToIso('2026-02-30 00:00:00', SP)).toBeUndefined();
+  });
+
+  it('puts late evening in São Paulo on its own day, though UTC is already on the next', () => {
+    const now = new Date('2026-12-24T01:30:00Z'); // 22:30 of the 23rd in São Paulo
+    expect(today(SP, now)).toBe('2026-12-23');
+    expect(today('UTC', now)).toBe('2026-12-24');
+    expect(dayOf('2026-12-24T01:30:00.000Z', SP)).toBe('2026-12-23');
+  });
+
+  it('bounds a month by its first and last days, the last one up to its end', () => {
+    expect(monthBounds('2028-02-10', SP)).toEqual({
+      firstDay: '2028-02-01',
+      lastDay: '2028-02-29',
+      start: '2028-02-01T03:00:00.000Z',
+      end: '2028-03-01T03:00:00.000Z',
+    });
+    expect(daysRange('2026-12-01', '2026-12-31', SP).end).toBe('2027-01-01T03:00:00.000Z');
+  });
+
+  it('keeps wall times right across a change of the clock', () => {
+    // New York moves from -05:00 to -04:00 on 8 March 2026 and back on 1 November.
+    expect(zonedIso('2026-03-08', 12, 0, 'America/New_York')).toBe('2026-03-08T16:00:00.000Z');
+    expect(zonedIso('2026-03-07', 12, 0, 'America/New_York')).toBe('2026-03-07T17:00:00.000Z');
+    expect(zonedIso('2026-11-01', 1, 30, 'America/New_York')).toBe('2026-11-01T05:30:00.000Z');
+  });
+});
+
+describe('LUMERA_TIME_ZONE', () => {
+  it("defaults to São Paulo and refuses a zone it doesn't know", () => {
+    expect(readServerSettings({}).timeZone).toBe(SP);
+    expect(readServerSettings({ LUMERA_TIME_ZONE: 'Europe/Lisbon' }).timeZone).toBe('Europe/Lisbon');
+    expect(() => readServerSettings({ LUMERA_TIME_ZONE: 'Marte/Base' })).toThrow(/LUMERA_TIME_ZONE/);
+  });
+});

@@ -1,0 +1,46 @@
+// The terms of use every account must accept, and the demo accounts that already did.
+
+import type { ServerContext } from '../context';
+import { DEMO_ACCOUNTS } from './seed';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+const TERMS = [
+  {
+    title: 'Termos de uso',
+    body: `<p>Bem-vindo ao <strong>Lumera</strong>, o aplicativo do Condomínio Jardim das Acácias. Ao usar o aplicativo, você concorda com as regras abaixo.</p>
+<ul>
+<li>A conta é pessoal e intransferível: não compartilhe sua senha com outras pessoas.</li>
+<li>As mensagens enviadas à administração devem ser respeitosas e tratar de assuntos do condomínio.</li>
+<li>Os cadastros de veículos e visitantes devem trazer informações verdadeiras e atualizadas.</li>
+<li>As reservas de áreas comuns seguem o regimento interno e dependem de aprovação da administração.</li>
+</ul>
+<p>O descumprimento destas regras pode levar à <strong>suspensão do acesso</strong> ao aplicativo, sem prejuízo das penalidades previstas na convenção do condomínio.</p>`,
+  },
+  {
+    title: 'Política de privacidade',
+    body: `<p>Esta política explica como o condomínio trata os seus <strong>dados pessoais</strong>, de acordo com a Lei Geral de Proteção de Dados (LGPD).</p>
+<p><strong>Dados que coletamos</strong></p>
+<ul>
+<li>Nome, e-mail, unidade e foto do perfil;</li>
+<li>Placas e modelos dos veículos cadastrados;</li>
+<li>Nomes e documentos dos visitantes que você autoriza.</li>
+</ul>
+<p><strong>Para que usamos</strong>: controle de acesso à portaria, comunicação da administração com os moradores e gestão das reservas. Seus dados não são vendidos nem repassados a terceiros.</p>
+<p>Você pode pedir a correção ou a exclusão dos seus dados a qualquer momento, pela administração do condomínio.</p>`,
+  },
+];
+
+/** Runs after the accounts' seed. */
+export function seed(ctx: ServerContext): void {
+  const { db } = ctx;
+  const acceptedAt = new Date(Date.now() - 60 * DAY_MS).toISOString();
+  const insertTerm = db.prepare('INSERT INTO terms (title, body, position) VALUES (?, ?, ?)');
+  const insertAccept = db.prepare('INSERT INTO term_accepts (term_id, user_id, accepted_at) VALUES (?, ?, ?)');
+  const userIdOf = db.prepare('SELECT id FROM users WHERE email = ?');
+  const termIds = TERMS.map((t, i) => Number(insertTerm.run(t.title, t.body, i + 1).lastInsertRowid));
+  for (const account of DEMO_ACCOUNTS) {
+    const user = userIdOf.get(account.email) as { id: number } | undefined;
+    if (user && account.acceptedTerms) for (const termId of termIds) insertAccept.run(termId, user.id, acceptedAt);
+  }
+}

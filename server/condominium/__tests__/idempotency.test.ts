@@ -1,0 +1,33 @@
+/**
+ * @jest-environment node
+ */
+import { type CondominiumServer, idOf, MORADOR, SINDICO, startCondominiumServer } from '../../../test/condominiumServer';
+
+let server: CondominiumServer;
+let a101: number;
+let message: number;
+beforeAll(async () => {
+  server = await startCondominiumServer();
+  a101 = idOf(server.db, "SELECT id FROM units WHERE condominium_id = 1 AND registration = 'A-101'");
+  message = idOf(server.db, "SELECT m.id FROM messages m JOIN users u ON u.id = m.owner_id WHERE u.email = ? LIMIT 1", MORADOR);
+});
+afterAll(() => server.close());
+
+const count = (sql: string) => (server.db.prepare(sql).get() as { n: number }).n;
+
+describe('a write sent again with its idempotency key after a lost answer', () => {
+  it.each([
+    ['a vehicle', SINDICO, '/condominium/vehicles', () => ({ plate: 'IDM1A23', manufacturer: 'Fiat', model: 'Uno', unitId: a101, personId: null, drivers: [] }), "SELECT COUNT(*) AS n FROM vehicles WHERE plate = 'IDM1A23'"],
+    ['a resident', SINDICO, '/condominium/unit/persons', () => ({ name: 'Nina Campos', cpf: '935.411.347-80', unitId: a101, typeId: 1 }), "SELECT COUNT(*) AS n FROM residents r JOIN persons p ON p.id = r.person_id WHERE p.name = 'Nina Campos'"],
+    ['a message', MORADOR, '/condominium/1/messages', () => ({ subject: 'Chave reserva', content: 'Deixei a chave na portaria.', typeId: 5, unitId: a101 }), "SELECT COUNT(*) AS n FROM messages WHERE subject = 'Chave reserva'"],
+    ['a reply', MORADOR, () => `/condominium/1/messages/${message}/replies`, () => ({ content: 'Resposta única' }), "SELECT COUNT(*) AS n FROM message_replies WHERE content = 'Resposta única'"],
+  ] as const)('gives the first answer back for %s, which exists once', async (_what, email, path, body, counted) => {
+    const url = typeof path === 'function' ? path() : path;
+    const headers = { 'idempotency-key': `chave-${_what.replace(/\W/g, '')}-0001` };
+    const first = await server.call('POST', url, email, body(), headers);
+    expect(first.statusCode).toBe(201);
+    const again = await server.call('POST', url, email, body(), headers);
+    expect([again.statusCode, again.json()]).toEqual([201, first.json()]);
+    expect(count(counted)).toBe(1);
+  });
+});
