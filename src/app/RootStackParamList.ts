@@ -4,6 +4,7 @@ import type { LoginStackParamList } from '../base/login/LoginStackParamList';
 import type { Id } from '../base/ids/Id';
 import type { CalendarStackParamList } from '../institutional/calendar/CalendarStackParamList';
 import type { MemorandumStackParamList } from '../institutional/memorandum/MemorandumStackParamList';
+import type { ResidentStackParamList } from '../condominium/residents/ResidentStackParamList';
 
 /** The tabs that have an address of their own; Home is the tab shell without one. */
 export type TabPath = 'menu' | 'perfil';
@@ -22,6 +23,8 @@ export type RootStackParamList = {
   Unidades: undefined;
   Veículos: undefined;
   Funcionários: undefined;
+  Moradores: NavigatorScreenParams<ResidentStackParamList> | undefined;
+  Sobre: undefined;
 };
 
 export type RootNavigation = NavigationProp<RootStackParamList>;

@@ -10,6 +10,7 @@ import { useGetTerm } from '../base/terms/GetTermProvider';
 import { useLumeraApi } from '../condominium/api/LumeraApiProvider';
 import { GetCondominiumIdProvider } from '../condominium/condominium/GetCondominiumIdProvider';
 import { EmployeeRoutes } from '../condominium/employees/EmployeeRoutes';
+import { ResidentRoutes } from '../condominium/residents/ResidentRoutes';
 import { UnitRoutes } from '../condominium/units/UnitRoutes';
 import { VehicleRoutes } from '../condominium/vehicles/VehicleRoutes';
 import { CalendarRoutes } from '../institutional/calendar/CalendarRoutes';
@@ -18,6 +19,7 @@ import { MemorandumRoutes } from '../institutional/memorandum/MemorandumRoutes';
 import { NewsDetailsRoutes } from '../institutional/news/NewsDetailsRoutes';
 import { NotificationRoutes } from '../institutional/notifications/NotificationRoutes';
 import { RestaurantRoutes } from '../institutional/restaurant/RestaurantRoutes';
+import { About } from './about/About';
 import { signedInOnly } from './gates/SignedIn';
 import { keepHomeBehind } from './history/keepHomeBehind';
 import { linking } from './linking';
@@ -83,6 +85,8 @@ export function Routes() {
             <Stack.Screen name="Unidades" component={UnitRoutes} />
             <Stack.Screen name="Veículos" component={VehicleRoutes} />
             <Stack.Screen name="Funcionários" component={EmployeeRoutes} />
+            <Stack.Screen name="Moradores" component={ResidentRoutes} layout={signedInOnly} />
+            <Stack.Screen name="Sobre" component={About} options={{ headerShown: true, title: 'Sobre' }} />
             <Stack.Screen name="Custom" component={CustomRoutes} options={{ headerShown: true, title: '' }} />
             <Stack.Screen name="Restaurante" component={RestaurantRoutes} options={{ headerShown: true, title: 'Cardápio' }} />
           </Stack.Navigator>

@@ -15,12 +15,14 @@
 import { getStateFromPath, type LinkingOptions } from '@react-navigation/native';
 
 import { loginLinking } from '../base/login/LoginRoutes';
+import { residentLinking } from '../condominium/residents/ResidentRoutes';
 import { calendarLinking } from '../institutional/calendar/CalendarRoutes';
 import { customLinking } from '../institutional/custom/CustomRoutes';
 import { memorandumLinking } from '../institutional/memorandum/MemorandumRoutes';
 import { newsDetailsLinking } from '../institutional/news/NewsDetailsRoutes';
 import { notificationLinking } from '../institutional/notifications/NotificationRoutes';
 import { restaurantLinking } from '../institutional/restaurant/RestaurantRoutes';
+import { aboutLinking } from './about/About';
 import type { RootStackParamList, TabPath } from './RootStackParamList';
 
 const TAB_PATHS: readonly string[] = ['menu', 'perfil'] satisfies TabPath[];
@@ -52,6 +54,8 @@ export const linking: LinkingOptions<RootStackParamList> = {
       Calendar: calendarLinking,
       Custom: customLinking,
       Restaurante: restaurantLinking,
+      Moradores: residentLinking,
+      Sobre: aboutLinking,
     },
   },
   // An unknown address opens Home (and the address bar then reads "/").

@@ -30,6 +30,8 @@ export const MENU_SECTIONS: MenuSection[] = [
   { route: 'Veículos', title: 'Veículos', icon: 'car', access: 'user' },
   { route: 'Unidades', title: 'Unidades', icon: 'building', access: 'user' },
   { route: 'Funcionários', title: 'Funcionários', icon: 'id-badge', access: 'user' },
+  { route: 'Moradores', title: 'Moradores', icon: 'users', access: 'user' },
+  { route: 'Sobre', title: 'Sobre', icon: 'info-circle', access: 'anyone' },
 ];
 
 export type TileTarget =
