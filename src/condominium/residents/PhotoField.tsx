@@ -19,9 +19,11 @@ export interface PickedPhoto {
 // A browser hands over the File itself; a phone an address on the device, sent as a multipart part.
 function pickedPhotoOf(asset: ImagePicker.ImagePickerAsset): PickedPhoto {
   const name = asset.fileName || `foto-${Date.now()}.jpg`;
-  const file: UploadableFile = asset.file
-    ? Object.assign(asset.file, { name: asset.file.name || name })
-    : { uri: asset.uri, name, type: asset.mimeType ?? 'image/jpeg' };
+  const type = asset.mimeType ?? 'image/jpeg';
+  let file: UploadableFile;
+  if (!asset.file) file = { uri: asset.uri, name, type };
+  // A File's name cannot be set: one without a name is copied under the one made up above.
+  else file = asset.file.name ? asset.file : new File([asset.file], name, { type });
   return { uri: asset.uri, file };
 }
 
