@@ -4,7 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import pkg from '../package.json';
-import { BASE_URL, button, field, heading, launch, openApp, signIn, tab } from './browser';
+import { BASE_URL, button, field, heading, launch, openApp, signIn, submitSignIn, tab } from './browser';
 
 let browser: Browser;
 before(async () => {
@@ -113,6 +113,21 @@ test('the doorman reads residents but is offered neither registration nor remova
   await text(page, 'Feminino').waitFor();
   assert.match(await valueUnder(page, 'Data Entrada'), /^\d{2}\/\d{2}\/\d{4}$/);
   assert.equal(await button(page, 'Excluir').count(), 0);
+
+  // The details have an address of their own, which a reload keeps.
+  const address = new URL(page.url()).pathname;
+  assert.match(address, /^\/moradores\/\d+$/);
+  await page.reload();
+  await heading(page, 'Detalhes').waitFor();
+  await text(page, 'Feminino').waitFor();
+  await page.context().close();
+});
+
+test('a signed-out visitor of "/moradores/novo" signs in first and lands on the registration', async () => {
+  const page = await openApp(browser, '/moradores/novo');
+  await submitSignIn(page, 'sindico@demo.lumera');
+  await heading(page, 'Cadastro de morador').waitFor();
+  await field(page, 'Nome completo').waitFor();
   await page.context().close();
 });
 

@@ -4,10 +4,11 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ConfirmDialog, dialogTitleText } from '../../app/frame/ConfirmDialog';
-import { CustomButton } from '../../app/frame/CustomButton';
+import { CustomButton, Mode } from '../../app/frame/CustomButton';
 import { Page } from '../../app/frame/Page';
 import { defaultTheme } from '../../app/theme/theme';
 import { CustomIndicator } from '../../base/controls/CustomIndicator';
+import { Error } from '../../base/controls/Error';
 import { formatDate } from '../../base/dates/dates';
 import { useAuth } from '../../base/session/AuthProvider';
 import { isAllowed } from '../../base/session/User';
@@ -31,7 +32,7 @@ export function ResidentDetails() {
   const navigation = useNavigation<StackNavigationProp<ResidentStackParamList, 'ResidentDetails'>>();
   const { residentId } = useRoute<RouteProp<ResidentStackParamList, 'ResidentDetails'>>().params;
   const { user } = useAuth();
-  const { getResident, resident, residentLoading, deleteResident, deletingResident, residentDeleted, deleteResidentError, resetDeleteResident } =
+  const { getResident, resident, residentLoading, residentError, deleteResident, deletingResident, residentDeleted, deleteResidentError, resetDeleteResident } =
     useResident();
   const [asking, setAsking] = useState(false);
   // Only a removal asked for on this screen since it last gained focus sends it back to the list.
@@ -121,6 +122,11 @@ export function ResidentDetails() {
               ) : null}
             </CardView>
           </>
+        ) : residentError ? (
+          <View style={styles.busy}>
+            <Error message={residentError} customStyles={defaultTheme} />
+            <CustomButton text="Tentar novamente" mode={Mode.text} color={colors.accentColor} onPress={() => getResident(residentId)} />
+          </View>
         ) : null}
       </ScrollView>
       <ConfirmDialog
@@ -144,7 +150,7 @@ export function ResidentDetails() {
 
 const styles = StyleSheet.create({
   content: { paddingVertical: 8 },
-  busy: { paddingVertical: 32 },
+  busy: { paddingVertical: 32, alignItems: 'center' },
   person: { alignItems: 'center' },
   avatar: { marginTop: 16, marginBottom: 8 },
 });

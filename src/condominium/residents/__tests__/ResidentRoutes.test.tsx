@@ -20,12 +20,19 @@ interface Sent {
   body?: Record<string, unknown>;
 }
 
-/** Renders the group, recording the writes it sends; `failWrites` of them are lost on the way (no answer). */
-function renderResidents(local: LocalServices, failWrites = 0) {
+/**
+ * Renders the group, recording the writes it sends; the first `failWrites` of them, and the first `failDetails`
+ * loads of one resident, are lost on the way (no answer).
+ */
+function renderResidents(local: LocalServices, failWrites = 0, failDetails = 0) {
   const writes: Sent[] = [];
   let toFail = failWrites;
+  let detailsToFail = failDetails;
   const fetch: typeof globalThis.fetch = (input, init) => {
     const method = init?.method ?? 'GET';
+    if (method === 'GET' && /\/unit\/persons\/\d+$/.test(new URL(String(input)).pathname) && detailsToFail-- > 0) {
+      return Promise.reject(new TypeError('fetch failed'));
+    }
     if (method !== 'GET') {
       const headers = (init?.headers ?? {}) as Record<string, string>;
       writes.push({
@@ -241,5 +248,15 @@ describe('ResidentRoutes', () => {
     await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Moradores'));
     expect(writes).toHaveLength(2);
     expect(writes[1].key).toBe(writes[0].key);
+  });
+
+  it('offers a retry when the details cannot be loaded', async () => {
+    const lucas = await residentIdOf('Lucas Moreira Lima');
+    renderResidents(services, 0, 1);
+    await waitFor(() => expect(fieldValue('Nome Completo')).toBeDefined());
+    act(() => navigation.navigate('ResidentDetails', { residentId: lucas }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Tentar novamente' }));
+    await waitFor(() => expect(fieldValue('Gênero')).toBe('Masculino'));
+    expect(screen.queryByRole('button', { name: 'Tentar novamente' })).toBeNull();
   });
 });
