@@ -1,5 +1,13 @@
-import { configure } from '@testing-library/react-native';
+/* eslint-disable @typescript-eslint/no-require-imports */
 import { Image } from 'react-native';
+
+import { settleAll } from './test/settled';
+
+// Before the testing library registers its cleanup (it does so when first loaded), so that this runs first: the
+// answers still on their way at the end of a test are drawn inside act, not after it while nothing watches.
+afterEach(settleAll);
+
+const { configure } = require('@testing-library/react-native') as typeof import('@testing-library/react-native');
 
 // Screen tests wait on real HTTP answers; on a loaded machine those take longer than the kit's one second.
 configure({ asyncUtilTimeout: 5000 });

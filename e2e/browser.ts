@@ -31,10 +31,12 @@ export async function launch(): Promise<Browser> {
   });
 }
 
+/** A phone in the condominium's zone: a date-time read as the browser's local time would show hours off. */
+export const PHONE = { viewport: { width: 390, height: 844 }, locale: 'pt-BR', timezoneId: 'America/Sao_Paulo' } as const;
+
 /** A fresh phone-sized page (its own storage) on the app, at `path` as a typed or shared link would open it. */
 export async function openApp(browser: Browser, path = '/'): Promise<Page> {
-  // The condominium's zone: a date-time read as the browser's local time would show hours off.
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'pt-BR', timezoneId: 'America/Sao_Paulo' });
+  const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   page.setDefaultTimeout(15_000);
   await page.goto(`${BASE_URL}${path}`);
@@ -114,4 +116,23 @@ export async function goBack(page: Page): Promise<void> {
 
 export function heading(page: Page, name: string) {
   return page.getByRole('heading', { name, exact: true }).filter({ visible: true });
+}
+
+/** A finger on the phone's screen; a mouse drag would end in a click on the row. */
+export async function finger(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0, y = 0) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  return {
+    async swipe(x: number, y: number, distance: number) {
+      await touch('touchStart', x, y);
+      for (let step = 1; step <= 10; step++) await touch('touchMove', x + (step * distance) / 10, y);
+      await touch('touchEnd');
+    },
+    async tap(x: number, y: number) {
+      await touch('touchStart', x, y);
+      await touch('touchEnd');
+    },
+  };
 }

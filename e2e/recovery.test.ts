@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page, Route } from 'playwright-core';
 
-import { BASE_URL, button, closeAlert, DEMO_PASSWORD, eventually, heading, launch, nativeDialogs, openApp, signIn, tab } from './browser';
+import { BASE_URL, button, closeAlert, DEMO_PASSWORD, eventually, heading, launch, nativeDialogs, openApp, PHONE, signIn, tab } from './browser';
 
 let browser: Browser;
 before(async () => {
@@ -50,7 +50,7 @@ test('with a revoked token stored, a start shows the feed as anonymous, with one
   const logout = await fetch(`${BASE_URL}/api/base/auth/logout`, { method: 'POST', headers: { Authorization: `Bearer ${token}` } });
   assert.ok(logout.ok);
 
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'pt-BR' });
+  const context = await browser.newContext(PHONE);
   await context.addInitScript(
     ([storedUser, storedToken]) => {
       if (sessionStorage.getItem('seeded')) return;

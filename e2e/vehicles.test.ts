@@ -55,6 +55,7 @@ test('a resident registers a vehicle for his unit and may not change or delete i
 
   await button(page, 'Adicionar').click();
   await heading(page, 'Cadastro de veículo').waitFor();
+  assert.equal(new URL(page.url()).pathname, '/veiculos/novo');
   await page.waitForFunction(() => document.querySelectorAll('select[aria-label="Unidade"] option').length > 1);
   assert.equal(await chosenOption(page, 'Unidade'), 'Apartamento 101 - Torre A');
 
@@ -97,10 +98,17 @@ test('the manager changes the vehicle and then deletes it; the doorman sees no w
   await page.waitForFunction(
     () => (document.querySelector('input[aria-label="Modelo"]') as HTMLInputElement | null)?.value === 'Pulse Impetus',
   );
+  assert.match(new URL(page.url()).pathname, /^\/veiculos\/\d+\/alterar$/);
   await goBack(page);
   await heading(page, 'Detalhes').waitFor();
   await text(page, 'Pulse Impetus').waitFor();
   assert.equal(await valueUnder(page, 'Ano/Cor '), `${YEAR}/Cinza`);
+
+  // The details have the vehicle's address; a reload there shows it again.
+  assert.match(new URL(page.url()).pathname, /^\/veiculos\/\d+$/);
+  await page.reload();
+  await heading(page, 'Detalhes').waitFor();
+  await text(page, 'Pulse Impetus').waitFor();
 
   await button(page, 'Excluir').click();
   await text(page, ' Deseja excluir?').waitFor();

@@ -198,3 +198,11 @@ export function monthBounds(day: string, zone: string): InstantRange & { firstDa
   const lastDay = dayText({ ...d, day: new Date(Date.UTC(d.year, d.month, 0)).getUTCDate() });
   return { firstDay, lastDay, ...daysRange(firstDay, lastDay, zone) };
 }
+
+/** The wall clock of `zone` at an instant, "YYYY-MM-DD HH:mm:ss" (what day filters and opening hours compare against). */
+export function wallTimeOf(instant: string | Date, zone: string): string | undefined {
+  const ms = typeof instant === 'string' ? parseInstant(instant) : instant.getTime();
+  if (ms === undefined || Number.isNaN(ms)) return undefined;
+  const w = wallAt(ms, zone);
+  return `${dayText(w)} ${pad(w.hour)}:${pad(w.minute)}:${pad(w.second)}`;
+}

@@ -3,6 +3,7 @@ import React, { type ReactNode } from 'react';
 
 import App from '../src/app/App';
 import type { LocalServices } from './localServices';
+import { settlingFetch } from './settled';
 
 /**
  * Renders the app in its real provider tree, talking over HTTP to the local services.
@@ -10,7 +11,7 @@ import type { LocalServices } from './localServices';
  */
 export function renderApp(services: LocalServices, ui?: ReactNode) {
   return render(
-    <App settings={services.settings} fetch={services.fetch}>
+    <App settings={services.settings} fetch={settlingFetch(services.fetch).fetch}>
       {ui}
     </App>,
   );

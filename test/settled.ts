@@ -1,4 +1,5 @@
-import { act } from '@testing-library/react-native';
+// React's own act, so that the test setup can use this module before the testing library registers its cleanup.
+import { act } from 'react';
 
 const turn = () =>
   act(async () => {
@@ -12,6 +13,7 @@ const turn = () =>
  */
 export function settlingFetch(inner: typeof fetch) {
   let open = 0;
+  live.add(() => settled());
   const fetchFn = (async (input: RequestInfo | URL, init?: RequestInit) => {
     open++;
     try {
@@ -35,4 +37,16 @@ export function settlingFetch(inner: typeof fetch) {
   }
 
   return { fetch: fetchFn, settled };
+}
+
+const live = new Set<() => Promise<void>>();
+
+/** Settles every request made through a settling fetch during this test; the setup runs it after each test. */
+export async function settleAll(): Promise<void> {
+  // A request a test keeps from ever ending (to show a busy state) is left to the unmount.
+  for (const settle of live) await settle().catch(() => undefined);
+  live.clear();
+  // And what a test without requests left running (a font that finished loading, a timer of the kit).
+  await turn();
+  await turn();
 }

@@ -11,6 +11,7 @@ import { useLumeraApi } from '../condominium/api/LumeraApiProvider';
 import { GetCondominiumIdProvider } from '../condominium/condominium/GetCondominiumIdProvider';
 import { EmployeeRoutes } from '../condominium/employees/EmployeeRoutes';
 import { ResidentRoutes } from '../condominium/residents/ResidentRoutes';
+import { MessageRoutes } from '../condominium/messages/MessageRoutes';
 import { UnitRoutes } from '../condominium/units/UnitRoutes';
 import { VehicleRoutes } from '../condominium/vehicles/VehicleRoutes';
 import { CalendarRoutes } from '../institutional/calendar/CalendarRoutes';
@@ -20,6 +21,7 @@ import { NewsDetailsRoutes } from '../institutional/news/NewsDetailsRoutes';
 import { NotificationRoutes } from '../institutional/notifications/NotificationRoutes';
 import { RestaurantRoutes } from '../institutional/restaurant/RestaurantRoutes';
 import { About } from './about/About';
+import { ResourceRoutes } from '../reservations/ResourceRoutes';
 import { signedInOnly } from './gates/SignedIn';
 import { keepHomeBehind } from './history/keepHomeBehind';
 import { linking } from './linking';
@@ -82,13 +84,15 @@ export function Routes() {
             />
             <Stack.Screen name="Memorandum" component={MemorandumRoutes} layout={signedInOnly} />
             <Stack.Screen name="Calendar" component={CalendarRoutes} />
-            <Stack.Screen name="Unidades" component={UnitRoutes} />
-            <Stack.Screen name="Veículos" component={VehicleRoutes} />
-            <Stack.Screen name="Funcionários" component={EmployeeRoutes} />
+            <Stack.Screen name="Unidades" component={UnitRoutes} layout={signedInOnly} />
+            <Stack.Screen name="Veículos" component={VehicleRoutes} layout={signedInOnly} />
+            <Stack.Screen name="Funcionários" component={EmployeeRoutes} layout={signedInOnly} />
+            <Stack.Screen name="Mensagens" component={MessageRoutes} layout={signedInOnly} />
             <Stack.Screen name="Moradores" component={ResidentRoutes} layout={signedInOnly} />
             <Stack.Screen name="Sobre" component={About} options={{ headerShown: true, title: 'Sobre' }} />
             <Stack.Screen name="Custom" component={CustomRoutes} options={{ headerShown: true, title: '' }} />
             <Stack.Screen name="Restaurante" component={RestaurantRoutes} options={{ headerShown: true, title: 'Cardápio' }} />
+            <Stack.Screen name="Reservas" component={ResourceRoutes} layout={signedInOnly} />
           </Stack.Navigator>
         </NavigationContainer>
       </GetCondominiumIdProvider>

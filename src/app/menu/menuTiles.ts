@@ -31,6 +31,8 @@ export const MENU_SECTIONS: MenuSection[] = [
   { route: 'Unidades', title: 'Unidades', icon: 'building', access: 'user' },
   { route: 'Funcionários', title: 'Funcionários', icon: 'id-badge', access: 'user' },
   { route: 'Moradores', title: 'Moradores', icon: 'users', access: 'user' },
+  { route: 'Reservas', title: 'Reservas', icon: 'calendar-check', access: 'user' },
+  { route: 'Mensagens', title: 'Mensagens', icon: 'comments', access: 'user' },
   { route: 'Sobre', title: 'Sobre', icon: 'info-circle', access: 'anyone' },
 ];
 

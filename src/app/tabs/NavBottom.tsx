@@ -19,6 +19,7 @@ import { pendingTerms } from '../../base/terms/Term';
 import { News } from '../../institutional/news/News';
 import { MenuTab } from '../menu/MenuTab';
 import { Profile } from '../profile/Profile';
+import { TermsCheck } from '../terms/TermsCheck';
 import type { RootNavigation, RootStackParamList, TabPath } from '../RootStackParamList';
 import { bottomTabBarTheme } from '../theme/theme';
 
@@ -92,6 +93,10 @@ export function NavBottom() {
     if (pendingTerms(terms).length > 0) navigation.reset({ index: 0, routes: [{ name: 'Term' }] });
   }, [getTermsWaiting, terms, navigation]);
 
+  // A signed-in user reaches the tabs only once the terms are known (pending ones then lead to the terms screen).
+  const termsKnown = !user || Array.isArray(terms);
+
+
   // The address names the tab (a link, a reload, back and forward); the gates decide whether it may show.
   useEffect(() => {
     const current = bar.current?.currentRouteIndex();
@@ -118,7 +123,8 @@ export function NavBottom() {
       bar.current?.selectRouteIndex(wanted);
       navigation.setOptions({ headerShown: wanted === TabIndex.Menu, title: 'Menu' });
     }
-  }, [user, tab, navigation]);
+    // Run again once the tabs are drawn after the terms check.
+  }, [user, tab, navigation, termsKnown]);
 
   // Back from that sign-in without signing in: the address falls back to Home.
   useFocusEffect(
@@ -147,6 +153,8 @@ export function NavBottom() {
       navigation.setParams({ tab: TAB_PATH[KEY_INDEX[key]] });
     }
   };
+
+  if (!termsKnown) return <TermsCheck />;
 
   return (
     <ChangePasswordProvider apiClient={apiClient}>

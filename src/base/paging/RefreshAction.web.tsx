@@ -2,13 +2,8 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import type { CustomStyles } from '../theme/CustomStyles';
-
-export interface RefreshProps {
-  refreshing: boolean;
-  onRefresh: () => void;
-  customStyles: CustomStyles;
-}
+// The props are declared once, beside the phones' version (a type import: nothing is loaded at run time).
+import type { RefreshProps } from './RefreshAction';
 
 // A browser has no pull-to-refresh: the control would draw nothing.
 export function pullControl(_props: RefreshProps) {

@@ -1,4 +1,4 @@
-import { useEffect, useMemo } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 
 import type { ApiClient } from '../../base/api/createApiClient';
 import { asRecord } from '../../base/api/shape';
@@ -22,23 +22,32 @@ function asCondominiumId(value: unknown): Id {
 function useGetCondominiumIdValue({ apiClient }: { apiClient: ApiClient }) {
   const { user } = useAuth();
   const userId = user?.id;
-  const lookup = useRequest(() => apiClient.get(CONDOMINIUM_OF_USER, { parse: asCondominiumId }));
+  // The answer carries whose it is: while another account's look-up runs, the last one's id is not offered.
+  const lookup = useRequest(async (forUser: Id) => ({
+    forUser,
+    condominiumId: await apiClient.get(CONDOMINIUM_OF_USER, { parse: asCondominiumId }),
+  }));
   const { start, reset } = lookup;
 
   useEffect(() => {
     if (userId === undefined) reset();
-    else start();
+    else start(userId);
   }, [userId, start, reset]);
 
+  const retry = useCallback(() => {
+    if (userId !== undefined) start(userId);
+  }, [userId, start]);
+
+  const known = lookup.data !== undefined && userId !== undefined && String(lookup.data.forUser) === String(userId);
   return useMemo(
     () => ({
-      condominiumId: userId === undefined ? undefined : lookup.data,
+      condominiumId: known ? lookup.data?.condominiumId : undefined,
       condominiumIdLoading: lookup.waiting,
       condominiumIdError: lookup.error,
       /** Looks the id up again (after a failure). */
-      getCondominiumId: start,
+      getCondominiumId: retry,
     }),
-    [userId, lookup, start],
+    [known, lookup, retry],
   );
 }
 

@@ -7,10 +7,10 @@ import { ConfirmDialog, dialogTitleText } from '../../app/frame/ConfirmDialog';
 import { CustomButton } from '../../app/frame/CustomButton';
 import { Page } from '../../app/frame/Page';
 import { defaultTheme } from '../../app/theme/theme';
-import { CustomIndicator } from '../../base/controls/CustomIndicator';
 import { useAuth } from '../../base/session/AuthProvider';
 import { isAllowed } from '../../base/session/User';
 import { colors } from '../../base/theme/palette';
+import { ItemView } from '../../institutional/frame/ItemView';
 import { CardView } from '../components/CardView';
 import { ColumnView } from '../components/ColumnView';
 import { LabelText } from '../components/LabelText';
@@ -25,8 +25,17 @@ export function VehicleDetails() {
   const navigation = useNavigation<StackNavigationProp<VehicleStackParamList, 'VehicleDetails'>>();
   const { id } = useRoute<RouteProp<VehicleStackParamList, 'VehicleDetails'>>().params;
   const { user } = useAuth();
-  const { getVehicle, vehicle, vehicleLoading, deleteVehicle, deletingVehicle, vehicleDeleted, deleteVehicleError, resetDeleteVehicle } =
-    useVehicle();
+  const {
+    getVehicle,
+    vehicle,
+    vehicleLoading,
+    vehicleError,
+    deleteVehicle,
+    deletingVehicle,
+    vehicleDeleted,
+    deleteVehicleError,
+    resetDeleteVehicle,
+  } = useVehicle();
   const [asking, setAsking] = useState(false);
   // Only a deletion asked for on this screen since it last gained focus sends it back to the list.
   const deletionAsked = useRef(false);
@@ -65,52 +74,57 @@ export function VehicleDetails() {
   return (
     <Page>
       <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
-        {vehicleLoading ? (
-          <View style={styles.busy}>
-            <CustomIndicator customStyles={defaultTheme} />
-          </View>
-        ) : shown ? (
-          <CardView>
-            <RowView>
-              <ColumnView>
-                <LabelText>Placa </LabelText>
-                <NormalText>{shown.plate}</NormalText>
-              </ColumnView>
-              <ColumnView>
-                <LabelText>Ano/Cor </LabelText>
-                <NormalText>{yearAndColor(shown)}</NormalText>
-              </ColumnView>
-            </RowView>
-            <RowView>
-              <ColumnView>
-                <LabelText>Modelo </LabelText>
-                <NormalText>{shown.model}</NormalText>
-              </ColumnView>
-              <ColumnView>
-                <LabelText>Fabricante</LabelText>
-                <NormalText>{shown.manufacturer}</NormalText>
-              </ColumnView>
-            </RowView>
-            <RowView>
-              <ColumnView>
-                <LabelText>Cidade</LabelText>
-                <NormalText>{shown.city}</NormalText>
-              </ColumnView>
-              <ColumnView>
-                <LabelText>Estado</LabelText>
-                <NormalText>{shown.state}</NormalText>
-              </ColumnView>
-            </RowView>
-            <RowView style={styles.actions}>
-              <View>{canDelete && <CustomButton text="Excluir" color={colors.red} onPress={askDeletion} />}</View>
-              <View>
-                {canChange && (
-                  <CustomButton text="Alterar" color={colors.blue} onPress={() => navigation.navigate('VehicleRegistration', { id })} />
+        <ItemView
+          item={shown}
+          loading={vehicleLoading}
+          error={vehicleError}
+          showError
+          customStyles={defaultTheme}
+          onRefresh={() => getVehicle(id)}
+        >
+          {(shown) => (
+            <CardView>
+              <RowView>
+                <ColumnView>
+                  <LabelText>Placa </LabelText>
+                  <NormalText>{shown.plate}</NormalText>
+                </ColumnView>
+                <ColumnView>
+                  <LabelText>Ano/Cor </LabelText>
+                  <NormalText>{yearAndColor(shown)}</NormalText>
+                </ColumnView>
+              </RowView>
+              <RowView>
+                <ColumnView>
+                  <LabelText>Modelo </LabelText>
+                  <NormalText>{shown.model}</NormalText>
+                </ColumnView>
+                <ColumnView>
+                  <LabelText>Fabricante</LabelText>
+                  <NormalText>{shown.manufacturer}</NormalText>
+                </ColumnView>
+              </RowView>
+              <RowView>
+                <ColumnView>
+                  <LabelText>Cidade</LabelText>
+                  <NormalText>{shown.city}</NormalText>
+                </ColumnView>
+                <ColumnView>
+                  <LabelText>Estado</LabelText>
+                  <NormalText>{shown.state}</NormalText>
+                </ColumnView>
+              </RowView>
+              <RowView style={styles.actions}>
+                <View>{canDelete && <CustomButton text="Excluir" color={colors.red} onPress={askDeletion} />}</View>
+                <View>
+                  {canChange && (
+                    <CustomButton text="Alterar" color={colors.blue} onPress={() => navigation.navigate('VehicleRegistration', { id })} />
                 )}
               </View>
             </RowView>
           </CardView>
-        ) : null}
+          )}
+        </ItemView>
       </ScrollView>
       <ConfirmDialog
         visible={asking}
@@ -132,7 +146,6 @@ export function VehicleDetails() {
 }
 
 const styles = StyleSheet.create({
-  content: { paddingVertical: 8 },
-  busy: { paddingVertical: 32 },
+  content: { flexGrow: 1, paddingVertical: 8 },
   actions: { justifyContent: 'space-between' },
 });

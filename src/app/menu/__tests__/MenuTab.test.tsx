@@ -122,13 +122,14 @@ describe('MenuTab', () => {
       </NavigationContainer>,
     );
 
-    expect(await screen.findByText('Serviço indisponível.')).toBeTruthy();
+    // A 5xx shows the app's own text.
+    expect(await screen.findByText('O servidor está indisponível no momento. Tente novamente mais tarde.')).toBeTruthy();
     expect(tile('Calendário')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Regimento interno' })).toBeNull();
 
     fail = false;
     fireEvent.press(screen.getByText('Tentar novamente'));
     expect(await screen.findByRole('button', { name: 'Regimento interno' }, { timeout: 3000 })).toBeTruthy();
-    expect(screen.queryByText('Serviço indisponível.')).toBeNull();
+    expect(screen.queryByText('O servidor está indisponível no momento. Tente novamente mais tarde.')).toBeNull();
   });
 });

@@ -87,8 +87,8 @@ describe('Profile', () => {
     expect(screen.getByText('José Carlos Pereira')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Foto do perfil')).toBeNull();
 
-    const { token } = await services.signIn('porteiro@demo.lumera');
-    await readAllNotifications(token);
+    // Another client reads them all, while the profile on show keeps drawing.
+    await act(async () => readAllNotifications((await services.signIn('porteiro@demo.lumera')).token));
     pressTab('Home');
     pressTab('Perfil');
     await settled(2);

@@ -28,11 +28,14 @@ function recordingFetch() {
   return { fetch: fetchFn, newsPages };
 }
 
+/** Signs the token out from another client; inside act, as the screens on show keep drawing meanwhile. */
 async function revoke(token: string) {
-  const res = await services.fetch(`${services.settings.baseApi}/auth/logout`, {
-    method: 'POST',
-    headers: { Authorization: `Bearer ${token}` },
-  });
+  const res = await act(() =>
+    services.fetch(`${services.settings.baseApi}/auth/logout`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}` },
+    }),
+  );
   expect(res.ok).toBe(true);
 }
 
@@ -72,7 +75,7 @@ describe('the end of a session', () => {
   it('ends the session when a token is refused mid-session, and the screens on show load again as anonymous', async () => {
     const { token } = await services.signIn('morador@demo.lumera');
     const { fetch, newsPages } = recordingFetch();
-    renderApp({ ...services, fetch }, undefined);
+    renderApp({ ...services, fetch });
     await firstNewsCard();
     expect(newsPages).toEqual(['com sessão']);
 

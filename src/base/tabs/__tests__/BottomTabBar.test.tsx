@@ -43,9 +43,11 @@ describe('BottomTabBar', () => {
   it.each([
     [360, 120],
     [1000, 333],
-  ])('draws the indicator line of a %i-wide screen %i units wide', (width, expected) => {
+  ])('draws the indicator line of a %i-wide screen %i units wide', async (width, expected) => {
     mockWidth = width;
     renderBar();
+    // The icon font finishes loading after the first drawing.
+    await act(async () => undefined);
     expect(screen.getByTestId('tab-indicator-b')).toHaveStyle({ width: expected });
   });
 

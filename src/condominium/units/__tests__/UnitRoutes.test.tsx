@@ -93,10 +93,15 @@ describe('UnitRoutes', () => {
     expect(firstPages(urls)).toHaveLength(1);
   });
 
-  it('offers a resident only the unit he lives in', async () => {
+  it('offers a resident only the unit he lives in, and no unit of another condominium even by its address', async () => {
     await services.signIn('morador@demo.lumera');
     renderUnits(services);
     expect(await screen.findByText('A-101')).toBeTruthy();
     await waitFor(() => expect(screen.getAllByRole('button', { name: /(^| )[A-Z]-\d+( |$)/ })).toHaveLength(1));
+
+    act(() => navigation.navigate('UnitDetails', { condominiumId: 2, unitId: 41 }));
+    expect(await screen.findByText('Unidade não encontrada.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Tentar novamente' })).toBeTruthy();
+    expect(fieldValue('Descrição')).toBeUndefined();
   });
 });

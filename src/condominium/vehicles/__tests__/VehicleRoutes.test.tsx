@@ -9,6 +9,10 @@ import { renderApp } from '../../../../test/renderApp';
 import { VehicleRoutes } from '../VehicleRoutes';
 import type { VehicleStackParamList } from '../VehicleStackParamList';
 
+// The answers the app's fetch (undici's) understands.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { Response: UndiciResponse } = require('undici') as { Response: typeof Response };
+
 const services = sharedLocalServices();
 const navigation = createNavigationContainerRef<VehicleStackParamList>();
 
@@ -18,13 +22,15 @@ interface Sent {
   body?: Record<string, unknown>;
 }
 
-// Records the writes the app sends, to see what a save carries.
-function renderVehicles(local: LocalServices) {
+// Records the writes the app sends, to see what a save carries; `fail` answers the writes it names itself.
+function renderVehicles(local: LocalServices, fail?: (method: string) => Response | undefined) {
   const writes: Sent[] = [];
   const fetch: typeof globalThis.fetch = (input, init) => {
     const method = init?.method ?? 'GET';
     if (method !== 'GET') {
       writes.push({ method, path: new URL(String(input)).pathname, body: init?.body ? JSON.parse(String(init.body)) : undefined });
+      const failure = fail?.(method);
+      if (failure) return Promise.resolve(failure);
     }
     return local.fetch(input, init);
   };
@@ -196,6 +202,59 @@ describe('VehicleRoutes', () => {
     fireEvent.press(button('Salvar'));
     await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Veículos'));
     expect(writes).toHaveLength(2);
+  });
+
+  it('keeps the deletion dialog open with the reason when the deletion fails, and deletes on a second try', async () => {
+    await services.signIn('sindico@demo.lumera');
+    let down = true;
+    const writes = renderVehicles(services, (method) =>
+      method === 'DELETE' && down ? new UndiciResponse(JSON.stringify({ message: 'Serviço em manutenção.' }), { status: 503 }) : undefined,
+    );
+    await openDetails('EJW-3307');
+    fireEvent.press(button('Excluir'));
+    fireEvent.press(screen.getAllByRole('button', { name: 'Excluir' }).at(-1)!);
+    expect(await screen.findByText(/Serviço em manutenção\./)).toBeTruthy();
+    expect(screen.getByText(' Deseja excluir?')).toBeTruthy();
+    expect(navigation.getCurrentRoute()?.name).toBe('VehicleDetails');
+
+    down = false;
+    fireEvent.press(screen.getAllByRole('button', { name: 'Excluir' }).at(-1)!);
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Veículos'));
+    expect(writes.map((w) => w.method)).toEqual(['DELETE', 'DELETE']);
+  });
+
+  it('registers the vehicle once when a save whose answer was lost is sent again', async () => {
+    await services.signIn('morador@demo.lumera');
+    let loseNext = true;
+    const keys: (string | null)[] = [];
+    const fetch: typeof globalThis.fetch = async (input, init) => {
+      if (init?.method !== 'POST') return services.fetch(input, init);
+      keys.push(new Headers(init.headers).get('Idempotency-Key'));
+      const answer = await services.fetch(input, init);
+      if (loseNext) {
+        loseNext = false;
+        throw new TypeError('the connection dropped');
+      }
+      return answer;
+    };
+    renderApp(
+      { ...services, fetch },
+      <NavigationContainer ref={navigation}>
+        <VehicleRoutes />
+      </NavigationContainer>,
+    );
+    await openForm();
+    fill({ Placa: 'ZZZ-9999', Ano: '2015', Fabricante: 'Ford', Modelo: 'Fiesta', Cor: 'Azul' });
+    await waitFor(() => expect(button('Salvar')).toBeEnabled());
+    fireEvent.press(button('Salvar'));
+    expect(await screen.findByText(/Não foi possível conectar/)).toBeTruthy();
+    expect(navigation.getCurrentRoute()?.name).toBe('VehicleRegistration');
+
+    fireEvent.press(button('Salvar'));
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Veículos'));
+    expect(keys).toHaveLength(2);
+    expect(keys[0]).toEqual(expect.any(String));
+    expect(keys[1]).toBe(keys[0]);
   });
 
   it('shows a doorman the vehicles and their details without any write control', async () => {

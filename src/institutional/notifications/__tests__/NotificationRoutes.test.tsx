@@ -1,5 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { renderApp } from '../../../../test/renderApp';
@@ -52,12 +52,15 @@ async function showList(fetchFn: typeof fetch = network.fetch) {
 /** Lets answers in flight arrive and be drawn. */
 const settle = () => network.settled();
 
-async function api(path: string, method = 'GET', as = token) {
-  const res = await services.fetch(`${services.settings.baseApi}/user/me/notifications${path}`, {
-    method,
-    headers: { Authorization: `Bearer ${as}` },
+/** Asks the service directly, as another client would; inside act, since the list on show keeps drawing meanwhile. */
+function api(path: string, method = 'GET', as = token) {
+  return act(async () => {
+    const res = await services.fetch(`${services.settings.baseApi}/user/me/notifications${path}`, {
+      method,
+      headers: { Authorization: `Bearer ${as}` },
+    });
+    return res.status === 204 ? undefined : res.json();
   });
-  return res.status === 204 ? undefined : res.json();
 }
 
 // Each row is a button labelled "[Não lida. ]<body, closed by one full stop> <age>".
