@@ -137,6 +137,10 @@ test('"Sobre" shows the addresses the app calls, its version and the institution
   page.on('request', (r) => {
     if (r.url().includes('/api/')) called.push(r.url());
   });
+  // Everyone finds "Sobre"; "Moradores" waits for a sign-in.
+  await tab(page, 'Menu').click();
+  await button(page, 'Sobre').waitFor();
+  assert.equal(await button(page, 'Moradores').count(), 0);
   await signIn(page, 'morador@demo.lumera');
   await tab(page, 'Menu').click();
   await button(page, 'Moradores').click();
