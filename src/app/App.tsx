@@ -13,6 +13,7 @@ import { registerLocalesBr } from '../institutional/resources/localesBr';
 import { PhoneFrame } from './frame/PhoneFrame';
 import { Index } from './Index';
 import { settings as appSettings, type Settings } from './settings/settings';
+import { SettingsProvider } from './settings/SettingsProvider';
 
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 // Every month calendar of the app speaks Portuguese.
@@ -43,17 +44,19 @@ export default function App({ settings = appSettings, fetch, children }: Props) 
       <SafeAreaProvider>
         <PhoneFrame>
           <AuthProvider localStorage={settings.storageNamespace}>
-            <SessionRestored>
-              <BaseApiProvider baseURL={settings.baseApi} fetch={fetch}>
-                <InstitutionalApiProvider baseURL={settings.institutionalApi} fetch={fetch}>
-                  <LumeraApiProvider baseURL={settings.condominiumApi} fetch={fetch}>
-                    <CurrentCustomPageDataProvider>
-                      <Index>{children}</Index>
-                    </CurrentCustomPageDataProvider>
-                  </LumeraApiProvider>
-                </InstitutionalApiProvider>
-              </BaseApiProvider>
-            </SessionRestored>
+            <SettingsProvider settings={settings}>
+              <SessionRestored>
+                <BaseApiProvider baseURL={settings.baseApi} fetch={fetch}>
+                  <InstitutionalApiProvider baseURL={settings.institutionalApi} fetch={fetch}>
+                    <LumeraApiProvider baseURL={settings.condominiumApi} fetch={fetch}>
+                      <CurrentCustomPageDataProvider>
+                        <Index>{children}</Index>
+                      </CurrentCustomPageDataProvider>
+                    </LumeraApiProvider>
+                  </InstitutionalApiProvider>
+                </BaseApiProvider>
+              </SessionRestored>
+            </SettingsProvider>
           </AuthProvider>
         </PhoneFrame>
       </SafeAreaProvider>

@@ -8,6 +8,7 @@ import type { VehicleStackParamList } from '../condominium/vehicles/VehicleStack
 import type { VisitStackParamList } from '../condominium/visits/VisitStackParamList';
 import type { CalendarStackParamList } from '../institutional/calendar/CalendarStackParamList';
 import type { MemorandumStackParamList } from '../institutional/memorandum/MemorandumStackParamList';
+import type { ResidentStackParamList } from '../condominium/residents/ResidentStackParamList';
 import type { ResourceStackParamList } from '../reservations/ResourceStackParamList';
 import type { MessageStackParamList } from '../condominium/messages/MessageStackParamList';
 
@@ -32,6 +33,8 @@ export type RootStackParamList = {
   Mensagens: NavigatorScreenParams<MessageStackParamList> | undefined;
   Visitantes: NavigatorScreenParams<VisitStackParamList> | undefined;
   QrCodeReader: undefined;
+  Moradores: NavigatorScreenParams<ResidentStackParamList> | undefined;
+  Sobre: undefined;
 };
 
 export type RootNavigation = NavigationProp<RootStackParamList>;

@@ -10,6 +10,7 @@ import { useGetTerm } from '../base/terms/GetTermProvider';
 import { useLumeraApi } from '../condominium/api/LumeraApiProvider';
 import { GetCondominiumIdProvider } from '../condominium/condominium/GetCondominiumIdProvider';
 import { EmployeeRoutes } from '../condominium/employees/EmployeeRoutes';
+import { ResidentRoutes } from '../condominium/residents/ResidentRoutes';
 import { MessageRoutes } from '../condominium/messages/MessageRoutes';
 import { QRCodeReaderRoutes } from '../condominium/qrcode/QRCodeReaderRoutes';
 import { UnitRoutes } from '../condominium/units/UnitRoutes';
@@ -21,6 +22,7 @@ import { MemorandumRoutes } from '../institutional/memorandum/MemorandumRoutes';
 import { NewsDetailsRoutes } from '../institutional/news/NewsDetailsRoutes';
 import { NotificationRoutes } from '../institutional/notifications/NotificationRoutes';
 import { RestaurantRoutes } from '../institutional/restaurant/RestaurantRoutes';
+import { About } from './about/About';
 import { ResourceRoutes } from '../reservations/ResourceRoutes';
 import { signedInOnly } from './gates/SignedIn';
 import { keepHomeBehind } from './history/keepHomeBehind';
@@ -95,6 +97,8 @@ export function Routes() {
               layout={signedInOnly}
               options={{ headerShown: true, title: 'Leitor de QR' }}
             />
+            <Stack.Screen name="Moradores" component={ResidentRoutes} layout={signedInOnly} />
+            <Stack.Screen name="Sobre" component={About} options={{ headerShown: true, title: 'Sobre' }} />
             <Stack.Screen name="Custom" component={CustomRoutes} options={{ headerShown: true, title: '' }} />
             <Stack.Screen name="Restaurante" component={RestaurantRoutes} options={{ headerShown: true, title: 'Cardápio' }} />
             <Stack.Screen name="Reservas" component={ResourceRoutes} layout={signedInOnly} />

@@ -7,10 +7,10 @@
 // - a route parameter that is not in the path is lost on a reload: a screen loads what it needs from the id;
 // - a root route that needs a session takes `layout={signedInOnly}` in Routes.tsx: its addresses ask a signed-out
 //   user to sign in and then land there.
-// Taken by the sections still to come: "/moradores", "/moradores/novo", "/moradores/:id", "/sobre".
 import { getPathFromState, getStateFromPath, type LinkingOptions } from '@react-navigation/native';
 
 import { loginLinking } from '../base/login/LoginRoutes';
+import { residentLinking } from '../condominium/residents/ResidentRoutes';
 import { employeeLinking } from '../condominium/employees/EmployeeRoutes';
 import { unitLinking } from '../condominium/units/UnitRoutes';
 import { qrCodeReaderLinking } from '../condominium/qrcode/QRCodeReaderRoutes';
@@ -23,6 +23,7 @@ import { memorandumLinking } from '../institutional/memorandum/MemorandumRoutes'
 import { newsDetailsLinking } from '../institutional/news/NewsDetailsRoutes';
 import { notificationLinking } from '../institutional/notifications/NotificationRoutes';
 import { restaurantLinking } from '../institutional/restaurant/RestaurantRoutes';
+import { aboutLinking } from './about/About';
 import { resourceLinking } from '../reservations/ResourceRoutes';
 import type { RootStackParamList, TabPath } from './RootStackParamList';
 
@@ -75,6 +76,8 @@ export const linking: LinkingOptions<RootStackParamList> = {
       Mensagens: messageLinking,
       Visitantes: visitLinking,
       QrCodeReader: qrCodeReaderLinking,
+      Moradores: residentLinking,
+      Sobre: aboutLinking,
     },
   },
   // An unknown address opens Home (and the address bar then reads "/").

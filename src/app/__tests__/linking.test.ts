@@ -42,6 +42,10 @@ describe('the address table', () => {
     ['/visitantes/novo', 'VisitTicketRegistration', undefined],
     ['/visitantes/41', 'VisitTicketDetails', { visitId: 41 }],
     ['/leitor-qr', 'QrCodeReader', undefined],
+    ['/moradores', 'Moradores', undefined],
+    ['/moradores/novo', 'ResidentRegistration', undefined],
+    ['/moradores/5', 'ResidentDetails', { residentId: 5 }],
+    ['/sobre', 'Sobre', undefined],
     // Ids that are not numbers stay text, decoded once.
     ['/noticias/a%20b', 'NewsDetails', { id: 'a b' }],
   ])('%s opens %s', (path, name, params) => {
@@ -58,7 +62,7 @@ describe('the address table', () => {
     expect(state.routes[1].state?.routes.map((r) => r.name)).toEqual(['Memorandum', 'MemorandumDetails']);
   });
 
-  it.each(['/noticias/12', '/comunicados/7', '/calendario/3', '/paginas/2', '/menu', '/cadastro', '/noticias/a%20b', '/mensagens/nova', '/mensagens/41', '/visitantes/41', '/visitantes/novo', '/leitor-qr'])(
+  it.each(['/noticias/12', '/comunicados/7', '/calendario/3', '/paginas/2', '/menu', '/cadastro', '/noticias/a%20b', '/mensagens/nova', '/mensagens/41', '/visitantes/41', '/visitantes/novo', '/leitor-qr', '/moradores/5', '/moradores/novo', '/sobre'])(
     'writes %s back as the same address',
     (path) => {
       expect(getPathFromState(stateOf(path), config)).toBe(path);
