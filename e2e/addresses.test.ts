@@ -13,6 +13,7 @@ import {
   isSelected,
   launch,
   openApp,
+  signIn,
   submitSignIn,
   tab,
 } from './browser';
@@ -130,6 +131,19 @@ test('a user who must change the password is held on Perfil when the browser goe
   assert.ok(await isSelected(page, 'Perfil'));
   await page.getByText('Marcos Antônio Ribeiro', { exact: true }).waitFor();
   await waitForPath(page, '/perfil');
+});
+
+test('signing out on Perfil lands on Home in place of Perfil: back leaves for the page before the app', async () => {
+  const page = await openApp(browser);
+  await signIn(page, 'morador@demo.lumera');
+  await tab(page, 'Perfil').click();
+  await waitForPath(page, '/perfil');
+  await button(page, 'SAIR').click();
+  await waitForPath(page, '/');
+  await eventually(() => isSelected(page, 'Home'));
+
+  await page.goBack();
+  await eventually(() => page.url() === 'about:blank');
 });
 
 test('a section opened from the Menu tab has an address that opens it in a new tab', async () => {

@@ -38,9 +38,9 @@ function withHistory(state: State, entries: ParamsEntry[] = paramsEntries(state)
   return { ...state, history };
 }
 
-function sameParams(a: object | undefined, b: object): boolean {
+function sameParams(a: object | undefined, b: object | undefined): boolean {
   const before = (a ?? {}) as Record<string, unknown>;
-  const after = b as Record<string, unknown>;
+  const after = (b ?? {}) as Record<string, unknown>;
   return [...new Set([...Object.keys(before), ...Object.keys(after)])].every((name) => before[name] === after[name]);
 }
 
@@ -71,7 +71,14 @@ export function rootRouter<Action extends NavigationAction>(original: Router<Sta
         return withHistory({ ...state, routes }, entries.slice(0, -1));
       }
       const next = original.getStateForAction(state, action, options);
-      return next && next.stale === false ? withHistory(next) : next;
+      if (!next || next.stale !== false) return next;
+      // Params set back to those of the entry before (Perfil left on signing out): one entry, not two alike.
+      const changed = isParamsEntry(last) ? next.routes.find((r) => r.key === last.key) : undefined;
+      const before = state.routes.find((r) => r.key === changed?.key);
+      if (isParamsEntry(last) && changed && changed.params !== before?.params && sameParams(last.params, changed.params)) {
+        return withHistory(next, entries.slice(0, -1));
+      }
+      return withHistory(next);
     },
   };
 }

@@ -70,12 +70,18 @@ describe('the root stack on the web', () => {
     expect(router.getStateForAction(signIn, pushTab('menu', shell(signIn).key), options)).toBeNull();
   });
 
-  it('drops the switches of a tab shell that a reset took away, and keeps them across setParams', () => {
+  it('keeps the switches across setParams, merges one that returns to the entry before, drops them on a reset', () => {
     const start = router.getInitialState(options);
     const onMenu = apply(start, pushTab('menu'));
     const replaced = apply(onMenu, CommonActions.setParams({ tab: 'perfil' }));
     expect(depth(replaced)).toBe(2);
     expect(shell(apply(replaced, CommonActions.goBack())).params).toBeUndefined();
+
+    // Home, then Perfil, then signed out and back on Home: a back would show the same Home again.
+    const home = apply(replaced, CommonActions.setParams({ tab: undefined }));
+    expect(shell(home).params).toEqual({ tab: undefined });
+    expect(depth(home)).toBe(1);
+    expect(router.getStateForAction(home, CommonActions.goBack(), options)).toBeNull();
 
     const terms = apply(onMenu, CommonActions.reset({ index: 0, routes: [{ name: 'Term' }] }));
     expect(terms.routes.map((r) => r.name)).toEqual(['Term']);
