@@ -26,6 +26,7 @@ import { About } from './about/About';
 import { ResourceRoutes } from '../reservations/ResourceRoutes';
 import { signedInOnly } from './gates/SignedIn';
 import { keepHomeBehind } from './history/keepHomeBehind';
+import { rootRouter } from './history/tabHistory';
 import { linking } from './linking';
 import type { RootStackParamList } from './RootStackParamList';
 import { NavBottom } from './tabs/NavBottom';
@@ -73,7 +74,11 @@ export function Routes() {
     <RefreshMeProvider apiClient={apiClient}>
       <GetCondominiumIdProvider apiClient={lumeraApiClient}>
         <NavigationContainer linking={linking} documentTitle={documentTitle}>
-          <Stack.Navigator initialRouteName="NavBottom" screenOptions={{ ...stackScreenOptions, headerShown: false }}>
+          <Stack.Navigator
+            initialRouteName="NavBottom"
+            UNSTABLE_router={rootRouter}
+            screenOptions={{ ...stackScreenOptions, headerShown: false }}
+          >
             <Stack.Screen name="Term" component={TermPage} options={{ headerShown: true, title: 'Termos de uso' }} />
             <Stack.Screen name="NavBottom" component={NavBottom} />
             <Stack.Screen name="Login" component={LoginRoutes} />

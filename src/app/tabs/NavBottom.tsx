@@ -14,6 +14,7 @@ import {
   type TabPressEvent,
 } from '../../base/tabs/BottomTabBar';
 import { useGetTerm } from '../../base/terms/GetTermProvider';
+import { pushTab } from '../history/tabHistory';
 import { colors } from '../../base/theme/palette';
 import { pendingTerms } from '../../base/terms/Term';
 import { News } from '../../institutional/news/News';
@@ -105,7 +106,8 @@ export function NavBottom() {
       if (TAB_PATH[index] !== tab) navigation.setParams({ tab: TAB_PATH[index] });
     };
     if (user?.forceChangePassword) {
-      if (current !== TabIndex.Profile) {
+      // Moved there, or asked by the address (the browser's back) to leave it.
+      if (current !== TabIndex.Profile || wanted !== TabIndex.Profile) {
         bar.current?.selectRouteIndex(TabIndex.Profile);
         showAlert('Lumera', CHANGE_PASSWORD_MESSAGE);
       }
@@ -150,7 +152,7 @@ export function NavBottom() {
       showAlert('Lumera', CHANGE_PASSWORD_MESSAGE);
     } else {
       navigation.setOptions({ headerShown: key === 'menu', title: 'Menu' });
-      navigation.setParams({ tab: TAB_PATH[KEY_INDEX[key]] });
+      pushTab(navigation, TAB_PATH[KEY_INDEX[key]]);
     }
   };
 
