@@ -15,7 +15,7 @@ import { Index } from './Index';
 import { settings as appSettings, type Settings } from './settings/settings';
 
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
-// Every month calendar of the app speaks Portuguese.
+// Every month calendar and date picker of the app speaks Portuguese.
 registerLocalesBr();
 
 interface Props {
