@@ -3,7 +3,7 @@ import { randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 
 import { bearerToken, requireUser } from '../auth/authenticate';
-import { createLoginLimiter } from '../auth/loginLimiter';
+import { createAttemptLimiter } from '../auth/attemptLimiter';
 import { hashPassword, verifyPassword } from '../auth/passwords';
 import { revokeOtherTokens } from '../auth/tokens';
 import { loadUser, toUserRecord } from '../auth/user';
@@ -33,13 +33,13 @@ function newUserId(): number {
 
 export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
   // Every sign-up counts, made or not: each costs a password hash, and a made one is kept.
-  const signUps = createLoginLimiter({
-    maxFailures: ctx.settings.signUpMaxPerAddress,
+  const signUps = createAttemptLimiter({
+    maxAttempts: ctx.settings.signUpMaxPerAddress,
     windowMs: ctx.settings.signUpWindowMinutes * 60 * 1000,
   });
   // A session in other hands must not be a free way to guess the account's password.
-  const limiter = createLoginLimiter({
-    maxFailures: ctx.settings.loginMaxFailures,
+  const limiter = createAttemptLimiter({
+    maxAttempts: ctx.settings.loginMaxFailures,
     windowMs: ctx.settings.loginWindowMinutes * 60 * 1000,
   });
 

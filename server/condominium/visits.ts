@@ -7,6 +7,7 @@ import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import QRCode from 'qrcode';
 
+import { createAttemptLimiter } from '../auth/attemptLimiter';
 import { FORBIDDEN_MESSAGE, requireUser } from '../auth/authenticate';
 import type { AuthUser } from '../auth/user';
 import type { ServerContext } from '../context';
@@ -32,6 +33,11 @@ export const BAD_EXPIRY_MESSAGE = 'Informe a validade com data, hora e fuso.';
 export const UNIT_NOT_ALLOWED_MESSAGE = 'Você só pode cadastrar tickets para as suas unidades.';
 export const BAD_TYPE_MESSAGE = 'Tipo de ticket inválido.';
 export const BAD_PHOTO_MESSAGE = 'A foto deve ser uma imagem enviada por você.';
+export const TOO_MANY_LOOKUPS_MESSAGE = 'Muitas consultas de CPF em pouco tempo. Aguarde alguns minutos e tente novamente.';
+
+/** CPF look-ups each user may make per window: ample for filling in forms, too few to collect names. */
+export const PERSON_LOOKUPS_PER_WINDOW = 60;
+const PERSON_LOOKUP_WINDOW_MS = 10 * 60 * 1000;
 
 /** Outcomes of a reading, as the log keeps them. */
 export type ReadingOutcome = 'success' | 'unknown' | 'other_condominium' | 'expired';
@@ -207,6 +213,7 @@ const FILE_PATH = /^\/api\/base\/files\/([0-9a-f-]{36})$/;
 export function register(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
   const membership = createMembership(db);
+  const personLookups = createAttemptLimiter({ maxAttempts: PERSON_LOOKUPS_PER_WINDOW, windowMs: PERSON_LOOKUP_WINDOW_MS });
 
   const ticketById = db.prepare<[number, number], TicketRow>(`SELECT ${TICKET_COLUMNS} FROM ${TICKET_FROM} WHERE vt.id = ? AND vt.condominium_id = ?`);
   const qrTokenOf = db.prepare<[number], { qr_token: string }>('SELECT qr_token FROM visit_tickets WHERE id = ?');
@@ -307,6 +314,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     const condominiumId = Number(request.params.condominiumId);
     if (!holdsPermission(user, CREATE_VISIT)) throw new HttpError(403, FORBIDDEN_MESSAGE);
     if (!membership.mayRead(user, condominiumId)) throw new HttpError(404, PERSON_NOT_FOUND_MESSAGE);
+    if (!personLookups.begin([`user:${user.id}`])) throw new HttpError(429, TOO_MANY_LOOKUPS_MESSAGE);
     const cpf = normalizeCpf(request.params.cpf);
     if (!cpf) throw new HttpError(400, INVALID_CPF_MESSAGE);
     const known = visitorByCpf.get(condominiumId, cpf) ?? personByCpf.get(condominiumId, cpf);

@@ -24,6 +24,7 @@ export const INVALID_RANGE_MESSAGE = 'Dados inválidos: informe o primeiro e o �
 export const REFUSAL = {
   endBeforeStart: 'O horário de fim deve ser depois do horário de início.',
   pastDay: 'Não é possível reservar um dia que já passou.',
+  alreadyStarted: 'Não é possível reservar um horário que já começou.',
   outsideHours: 'O período está fora do horário de funcionamento do recurso.',
   overlap: 'Já existe uma reserva aprovada para este recurso neste horário.',
 } as const;
@@ -191,7 +192,7 @@ export interface Decision {
 
 /**
  * Decides and records a request in one write transaction, so two requests for one period never both
- * see it free: approved when the end is after the start, the day is today or later, the period lies within the
+ * see it free: approved when the end is after the start, the start is not past, the period lies within the
  * resource's hours and overlaps no approved reservation of the resource; otherwise recorded as refused.
  */
 export function reservationDesk(db: Database, zone: string) {
@@ -209,6 +210,7 @@ export function reservationDesk(db: Database, zone: string) {
     const startLocal = wallTimeOf(start, zone) as string;
     const endLocal = wallTimeOf(end, zone) as string;
     if (startLocal.slice(0, 10) < today(zone, now)) return REFUSAL.pastDay;
+    if (start < nowIso(now)) return REFUSAL.alreadyStarted;
     // Within one day's opening hours: a period over midnight is outside them.
     const sameDay = startLocal.slice(0, 10) === endLocal.slice(0, 10);
     if (!sameDay || startLocal.slice(11) < `${resource.opens_at}:00` || endLocal.slice(11) > `${resource.closes_at}:00`) {

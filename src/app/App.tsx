@@ -16,7 +16,7 @@ import { settings as appSettings, type Settings } from './settings/settings';
 import { SettingsProvider } from './settings/SettingsProvider';
 
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
-// Every month calendar of the app speaks Portuguese.
+// Every month calendar and date picker of the app speaks Portuguese.
 registerLocalesBr();
 
 interface Props {

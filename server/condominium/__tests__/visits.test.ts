@@ -6,6 +6,7 @@ import QRCode from 'qrcode';
 import { multipartForm } from '../../../test/baseServer';
 import { type CondominiumServer, idOf, MORADOR, PORTEIRO, SINDICO, startCondominiumServer } from '../../../test/condominiumServer';
 import { avatarPng } from '../../base/png';
+import { PERSON_LOOKUPS_PER_WINDOW, TOO_MANY_LOOKUPS_MESSAGE } from '../visits';
 import { KNOWN_VISITOR } from '../visitsDemo';
 import { READ_QRCODE } from '../visitTokens';
 
@@ -200,6 +201,15 @@ describe('registration', () => {
     expect([wrong.statusCode, wrong.json()]).toEqual([400, { message: 'CPF inválido' }]);
     // Who may not create tickets may not look people up either.
     expect((await server.call('GET', `/condominium/${FIRST}/visit/persons/${digits}`, PORTEIRO)).statusCode).toBe(403);
+  });
+
+  it('limits each user\'s CPF look-ups, so that names cannot be collected by trying CPFs', async () => {
+    const lookUp = (as: string) => server.call('GET', `/condominium/${FIRST}/visit/persons/${KNOWN_VISITOR.cpf}`, as);
+    for (let i = 0; i < PERSON_LOOKUPS_PER_WINDOW; i++) expect((await lookUp(SINDICO)).statusCode).toBe(200);
+    const refused = await lookUp(SINDICO);
+    expect([refused.statusCode, refused.json()]).toEqual([429, { message: TOO_MANY_LOOKUPS_MESSAGE }]);
+    // The limit is the user's own: another user still looks people up.
+    expect((await lookUp(MORADOR)).json()).toMatchObject({ name: KNOWN_VISITOR.name });
   });
 
   it('creates an active ticket for the resident\'s unit, which his list then shows', async () => {

@@ -8,7 +8,8 @@ import path, { join } from 'node:path';
 
 import { encodePageQuery } from '../../../src/base/paging/query';
 import { startTestServer, type TestServer } from '../../../test/baseServer';
-import { REFUSAL } from '../resources';
+import { openDatabase } from '../../db';
+import { createSchema, REFUSAL, reservationDesk } from '../resources';
 import { addDays, dayOf, monthBounds, today } from '../../time';
 
 const ZONE = 'America/Sao_Paulo';
@@ -166,7 +167,7 @@ describe('a reservation request', () => {
     expect((await mine()).some((r) => r.id === res.json().id)).toBe(false);
   });
 
-  it('is approved within the hours, today included, and then takes the period from any overlap of that resource', async () => {
+  it('is approved within the hours and then takes the period from any overlap of that resource', async () => {
     const first = await reserve(SALA_DE_JOGOS, day, '08:00', '10:00');
     expect(first.json()).toMatchObject({ approved: true, status: 'approved' });
     expect(await mine()).toEqual(expect.arrayContaining([expect.objectContaining({ id: first.json().id, comment: 'Teste' })]));
@@ -176,8 +177,32 @@ describe('a reservation request', () => {
     // Touching ends are no overlap; another resource is free at the same time.
     expect((await reserve(SALA_DE_JOGOS, day, '10:00', '11:00', SINDICO)).json().approved).toBe(true);
     expect((await reserve(SALAO, day, '10:00', '11:00', SINDICO)).json().approved).toBe(true);
-    // Today, late in the evening, within the hours.
-    expect((await reserve(SALA_DE_JOGOS, today(ZONE), '21:58', '21:59')).json().approved).toBe(true);
+  });
+
+  describe('on a fixed clock, today at 12:00 in the condominium', () => {
+    // A bare database with one resource open 08:00–22:00, so the clock is the test's and not the wall's.
+    const db = openDatabase(':memory:');
+    db.exec('CREATE TABLE users (id INTEGER PRIMARY KEY); INSERT INTO users (id) VALUES (1);');
+    createSchema(db);
+    db.prepare("INSERT INTO resources (id, name, opens_at, closes_at) VALUES (1, 'Sala', '08:00', '22:00')").run();
+    const decide = reservationDesk(db, ZONE);
+    const now = new Date(at('2027-03-10', '12:00'));
+    afterAll(() => db.close());
+
+    it.each([
+      ['started earlier today', '2027-03-10', '11:00', '13:00', REFUSAL.alreadyStarted],
+      ['started a minute ago', '2027-03-10', '11:59', '12:30', REFUSAL.alreadyStarted],
+      ['was yesterday', '2027-03-09', '14:00', '15:00', REFUSAL.pastDay],
+      ['starts now', '2027-03-10', '12:00', '12:30', undefined],
+      ['starts later today', '2027-03-10', '21:58', '21:59', undefined],
+    ])('a request that %s is decided and recorded as such', (_, d, start, end, reason) => {
+      const decision = decide({ resourceId: 1, userId: 1, start: at(d, start), end: at(d, end), comment: '' }, now);
+      expect(decision).toMatchObject(reason ? { approved: false, status: 'refused', message: reason } : { approved: true, status: 'approved' });
+      expect(db.prepare('SELECT status, reason FROM reservations WHERE id = ?').get(decision.id)).toEqual({
+        status: reason ? 'refused' : 'approved',
+        reason: reason ?? null,
+      });
+    });
   });
 
   it('is judged on the condominium clock, whatever offset the client wrote', async () => {

@@ -5,11 +5,17 @@ export function cpfDigits(value: string): string {
   return value.replace(/\D/g, '');
 }
 
-function checkDigit(digits: string, length: number): number {
+function checkDigit(digits: string): number {
   let sum = 0;
-  for (let i = 0; i < length; i++) sum += Number(digits[i]) * (length + 1 - i);
+  for (let i = 0; i < digits.length; i++) sum += Number(digits[i]) * (digits.length + 1 - i);
   const rest = (sum * 10) % 11;
   return rest === 10 ? 0 : rest;
+}
+
+/** The two check digits of the nine that come before them. */
+export function cpfCheckDigits(nineDigits: string): string {
+  const first = String(checkDigit(nineDigits));
+  return first + String(checkDigit(nineDigits + first));
 }
 
 /**
@@ -20,7 +26,7 @@ export function isValidCpf(value: string): boolean {
   if (!/^[\d.\-\s]*$/.test(value)) return false;
   const digits = cpfDigits(value);
   if (digits.length !== 11 || /^(\d)\1{10}$/.test(digits)) return false;
-  return checkDigit(digits, 9) === Number(digits[9]) && checkDigit(digits, 10) === Number(digits[10]);
+  return digits.slice(9) === cpfCheckDigits(digits.slice(0, 9));
 }
 
 /** "12345678909" -> "123.456.789-09"; anything that is not 11 digits is given back as it came. */

@@ -5,7 +5,7 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import * as ImagePicker from 'expo-image-picker';
 import React, { useEffect, useRef, useState } from 'react';
 import { Image, Modal, Pressable, StyleSheet, View } from 'react-native';
-import { DatePickerModal, pt, registerTranslation, TimePickerModal } from 'react-native-paper-dates';
+import { DatePickerModal, TimePickerModal } from 'react-native-paper-dates';
 
 import { CustomButton, Mode } from '../../app/frame/CustomButton';
 import { Page } from '../../app/frame/Page';
@@ -14,6 +14,7 @@ import { Error } from '../../base/controls/Error';
 import { formatDate } from '../../base/dates/dates';
 import type { Id } from '../../base/ids/Id';
 import { colors } from '../../base/theme/palette';
+import { PICKER_LOCALE } from '../../institutional/resources/localesBr';
 import { PHOTO_OPTIONS, requestCameraPermission } from '../components/cameraPermission';
 import { CardView } from '../components/CardView';
 import { CPF_MASK, cpfDigits, isValidCpf } from '../components/cpf';
@@ -33,8 +34,6 @@ import { defaultExpiry, type TicketFormErrors, type TicketFormValues, validateTi
 import { useVisitTicketSave } from './VisitTicketSaveProvider';
 import { useVisitTicketType } from './VisitTicketTypeProvider';
 import type { VisitStackParamList } from './VisitStackParamList';
-
-registerTranslation('pt', pt);
 
 const UNITS_PAGE_SIZE = 1000;
 const PHOTO = 118;
@@ -251,7 +250,7 @@ export function VisitTicketRegistration() {
       </Modal>
 
       <DatePickerModal
-        locale="pt"
+        locale={PICKER_LOCALE}
         mode="single"
         visible={dateOpen}
         date={values.expireAt}
@@ -263,7 +262,7 @@ export function VisitTicketRegistration() {
         }}
       />
       <TimePickerModal
-        locale="pt"
+        locale={PICKER_LOCALE}
         visible={timeOpen}
         hours={values.expireAt.getHours()}
         minutes={values.expireAt.getMinutes()}

@@ -1,12 +1,11 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { DatePickerModal, pt, registerTranslation, TimePickerModal } from 'react-native-paper-dates';
+import { DatePickerModal, TimePickerModal } from 'react-native-paper-dates';
 
 import { formatDate } from '../../base/dates/dates';
 import type { CustomStyles } from '../../base/theme/CustomStyles';
-
-registerTranslation('pt', pt);
+import { PICKER_LOCALE } from './localesBr';
 
 interface Props {
   value?: Date;
@@ -51,7 +50,7 @@ export function InputDatePicker({ value, mode, placeholder, onValueChange, onCle
       </View>
       {mode === 'date' ? (
         <DatePickerModal
-          locale="pt"
+          locale={PICKER_LOCALE}
           mode="single"
           visible={open}
           date={initial}
@@ -62,7 +61,7 @@ export function InputDatePicker({ value, mode, placeholder, onValueChange, onCle
         />
       ) : (
         <TimePickerModal
-          locale="pt"
+          locale={PICKER_LOCALE}
           visible={open}
           hours={initial.getHours()}
           minutes={initial.getMinutes()}

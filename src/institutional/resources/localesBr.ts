@@ -1,4 +1,5 @@
 import { LocaleConfig } from 'react-native-calendars';
+import { pt, registerTranslation } from 'react-native-paper-dates';
 
 /** The month calendar's names in Brazilian Portuguese. */
 export const localesBr = {
@@ -9,8 +10,12 @@ export const localesBr = {
   today: 'Hoje',
 };
 
-/** Makes `localesBr` the default of every month calendar; done once at start. */
+/** The locale the date and time pickers are given. */
+export const PICKER_LOCALE = 'pt';
+
+/** Makes `localesBr` the default of every month calendar and gives the pickers their texts; done once at start. */
 export function registerLocalesBr(): void {
   LocaleConfig.locales.br = localesBr;
   LocaleConfig.defaultLocale = 'br';
+  registerTranslation(PICKER_LOCALE, pt);
 }

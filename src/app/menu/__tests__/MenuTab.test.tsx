@@ -63,7 +63,7 @@ describe('MenuTab', () => {
     }
     for (const name of hidden) expect(screen.queryByRole('button', { name })).toBeNull();
 
-    const prompt = screen.queryByText('Entre para ver comunicados e notificações');
+    const prompt = screen.queryByText('Entre para ver os comunicados, as notificações e os serviços do condomínio.');
     expect(prompt !== null).toBe(email === undefined);
   });
 
