@@ -109,7 +109,8 @@ function parseDay(day: string): Pick<Wall, 'year' | 'month' | 'day'> | undefined
 }
 
 export function isDay(value: unknown): value is string {
-  return typeof value === 'string' && parseDay(value) !== undefined;
+  // A day is also the bound of a span that ends where the next day starts, so that next day must be writable too.
+  return typeof value === 'string' && parseDay(value) !== undefined && value < '9999-12-31';
 }
 
 /**
