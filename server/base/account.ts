@@ -12,7 +12,7 @@ import { nowIso } from '../time';
 import { HttpError } from '../errors';
 import { SMALL_BODY, text } from '../schemas';
 import { TOO_MANY_ATTEMPTS_MESSAGE } from './login';
-import { DEMO_CONDOMINIUM_ID, SIGN_UP_ROLE_ID } from './seed';
+import { SIGN_UP_ROLE_ID } from './seed';
 
 export const MIN_PASSWORD_LENGTH = 6;
 const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+$/;
@@ -121,7 +121,9 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
       let id = newUserId();
       for (;;) {
         try {
-          insertUser.run(id, DEMO_CONDOMINIUM_ID, firstName.trim(), lastName.trim(), email, hash, SIGN_UP_ROLE_ID, nowIso());
+          // A new account belongs to no condominium until its administration links it: signing up alone must
+          // not open the residents' records to anyone.
+          insertUser.run(id, null, firstName.trim(), lastName.trim(), email, hash, SIGN_UP_ROLE_ID, nowIso());
           break;
         } catch (e) {
           const code = (e as { code?: string }).code;

@@ -211,6 +211,17 @@ describe('sign-up', () => {
     expect(terms.map((t) => t.termAccepts)).toEqual([[], []]);
   });
 
+  it("opens no condominium's records: the account is linked to none until its administration does it", async () => {
+    expect((await signUp(ANA)).statusCode).toBe(201);
+    const token = await server.signIn(ANA.email, ANA.password);
+    const terms = (await server.call('GET', '/terms', { token })).json() as { id: number }[];
+    for (const term of terms) expect((await server.call('POST', `/terms/${term.id}/accept`, { token })).statusCode).toBeLessThan(300);
+    for (const path of ['/condominium/id', '/condominium/unit/persons', '/condominium/vehicles', '/condominium/employees']) {
+      const res = await server.request('GET', `/api/condominium${path}`, { token });
+      expect([path, res.statusCode, res.json()]).toEqual([path, 403, { message: 'Sua conta não está vinculada a um condomínio.' }]);
+    }
+  });
+
   it.each([
     ['the same address', ANA.email],
     ['the same address in other case', ANA.email.toUpperCase()],
