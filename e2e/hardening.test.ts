@@ -16,8 +16,10 @@ import {
   heading,
   launch,
   openApp,
+  PHONE,
   signIn,
   tab,
+  watchPolicy,
 } from './browser';
 
 let browser: Browser;
@@ -30,43 +32,60 @@ after(async () => {
 
 const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
 
+/** Walks through screens whose content the policy must let through, each in a fresh page. */
+const POLICY_WALKS: { name: string; walk: (page: Page) => Promise<void> }[] = [
+  {
+    name: 'feed, news, profile and calendar',
+    walk: async (page) => {
+      let pictures = 0;
+      page.on('response', (r) => {
+        if (r.url().includes('/pictures/') && r.status() === 200) pictures++;
+      });
+      await signIn(page, 'sindico@demo.lumera');
+      await tab(page, 'Home').click();
+      await page.getByRole('button', { name: /^há / }).filter({ visible: true }).first().click();
+      await heading(page, 'Notícia').waitFor();
+      await goBack(page);
+      await tab(page, 'Perfil').click();
+      await visible(page, 'Helena Duarte Vasconcelos').waitFor();
+      await tab(page, 'Menu').click();
+      await button(page, 'Calendário').click();
+      await page.waitForLoadState('networkidle');
+      assert.ok(pictures > 0, 'no picture was loaded');
+    },
+  },
+  {
+    name: 'a visit ticket with its QR, and a resource month',
+    walk: async (page) => {
+      await signIn(page, 'morador@demo.lumera');
+      await tab(page, 'Menu').click();
+      await button(page, 'Visitantes').click();
+      await page.getByText(/^Ativo até /).filter({ visible: true }).first().click();
+      await page.getByRole('img', { name: 'QR code do ticket' }).filter({ visible: true }).locator('path').first().waitFor();
+      await goBack(page);
+      await goBack(page);
+      await button(page, 'Reservas').click();
+      await heading(page, 'Minhas Reservas').waitFor();
+      await button(page, 'Adicionar').click();
+      await page.getByRole('button', { name: /^Salão de festas, / }).click();
+      await visible(page, 'Agendamentos do mês').waitFor();
+      await page.waitForLoadState('networkidle');
+    },
+  },
+];
+
 test('the built app runs under its content security policy without a single violation', async () => {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'pt-BR' });
-  // Given as text: a function would be handed over as compiled here, with helpers the page lacks.
-  await context.addInitScript(`
-    window.__violations = [];
-    document.addEventListener('securitypolicyviolation', function (e) {
-      window.__violations.push(e.violatedDirective + ' ' + e.blockedURI);
-    });
-  `);
-  const page = await context.newPage();
-  page.setDefaultTimeout(15_000);
-  const consoleViolations: string[] = [];
-  page.on('console', (m) => {
-    if (/Content Security Policy|Refused to/i.test(m.text())) consoleViolations.push(m.text());
-  });
-  let pictures = 0;
-  page.on('response', (r) => {
-    if (r.url().includes('/pictures/') && r.status() === 200) pictures++;
-  });
-  const response = await page.goto(BASE_URL);
-  assert.match(String(response?.headers()['content-security-policy']), /frame-ancestors 'none'/);
-
-  await signIn(page, 'sindico@demo.lumera');
-  await tab(page, 'Home').click();
-  await page.getByRole('button', { name: /^há / }).filter({ visible: true }).first().click();
-  await heading(page, 'Notícia').waitFor();
-  await goBack(page);
-  await tab(page, 'Perfil').click();
-  await visible(page, 'Helena Duarte Vasconcelos').waitFor();
-  await tab(page, 'Menu').click();
-  await button(page, 'Calendário').click();
-  await page.waitForLoadState('networkidle');
-
-  assert.ok(pictures > 0, 'no picture was loaded');
-  assert.deepEqual(await page.evaluate('window.__violations'), []);
-  assert.deepEqual(consoleViolations, []);
-  await context.close();
+  for (const { name, walk } of POLICY_WALKS) {
+    const context = await browser.newContext(PHONE);
+    const page = await context.newPage();
+    page.setDefaultTimeout(15_000);
+    const violations = await watchPolicy(page);
+    const response = await page.goto(BASE_URL);
+    assert.match(String(response?.headers()['content-security-policy']), /frame-ancestors 'none'/);
+    await walk(page);
+    assert.deepEqual(await violations(), [], name);
+    await context.close();
+  }
 });
 
 test('novo@demo.lumera with the terms list failing twice sees "Tentar novamente", never the tabs, then the terms', async () => {
