@@ -149,7 +149,7 @@ describe('VehicleRoutes', () => {
     fireEvent.press(button('Alterar'));
     await waitFor(() => expect(screen.getByLabelText('Modelo').props.value).toBe('Gol'));
     expect(screen.getAllByText('FHK-2391').length).toBeGreaterThan(0); // the header's title
-    await waitFor(() => expect(screen.getAllByLabelText(/^Remover /)).toHaveLength(1));
+    await waitFor(() => expect(screen.getAllByLabelText(/^Remover /).length).toBe(1));
     fireEvent.press(screen.getAllByLabelText(/^Remover /)[0]);
     type('Modelo', 'Gol G5');
     fireEvent.press(button('Salvar'));
