@@ -1,6 +1,6 @@
 import { type RouteProp, useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ConfirmDialog, dialogTitleText } from '../../app/frame/ConfirmDialog';
@@ -21,6 +21,7 @@ import { NormalText } from '../components/NormalText';
 import { NormalTextIcon } from '../components/NormalTextIcon';
 import { orDash } from '../components/orDash';
 import { RowView } from '../components/RowView';
+import { useDeletion } from '../components/useDeletion';
 import { genderName } from './gender';
 import { useResident } from './ResidentProvider';
 import type { ResidentStackParamList } from './ResidentStackParamList';
@@ -34,35 +35,19 @@ export function ResidentDetails() {
   const { user } = useAuth();
   const { getResident, resident, residentLoading, residentError, deleteResident, deletingResident, residentDeleted, deleteResidentError, resetDeleteResident } =
     useResident();
-  const [asking, setAsking] = useState(false);
-  // Only a removal asked for on this screen since it last gained focus sends it back to the list.
-  const deletionAsked = useRef(false);
+  const deletion = useDeletion({
+    remove: () => deleteResident(residentId),
+    deleting: deletingResident,
+    deleted: residentDeleted,
+    reset: resetDeleteResident,
+    onDeleted: () => navigation.popTo('Moradores'),
+  });
 
   useFocusEffect(
     useCallback(() => {
-      deletionAsked.current = false;
-      resetDeleteResident();
       getResident(residentId);
-    }, [residentId, getResident, resetDeleteResident]),
+    }, [residentId, getResident]),
   );
-
-  useEffect(() => {
-    if (!residentDeleted || !deletionAsked.current) return;
-    deletionAsked.current = false;
-    setAsking(false);
-    navigation.popTo('Moradores');
-  }, [residentDeleted, navigation]);
-
-  const askDeletion = () => {
-    resetDeleteResident();
-    setAsking(true);
-  };
-
-  const confirmDeletion = () => {
-    if (deletingResident) return;
-    deletionAsked.current = true;
-    deleteResident(residentId);
-  };
 
   // Another resident seen earlier in this group never stands in for this one.
   const shown = resident && String(resident.id) === String(residentId) ? resident : undefined;
@@ -117,7 +102,7 @@ export function ResidentDetails() {
               </RowView>
               {canDelete ? (
                 <RowView>
-                  <CustomButton text="Excluir" color={colors.red} onPress={askDeletion} />
+                  <CustomButton text="Excluir" color={colors.red} onPress={deletion.ask} />
                 </RowView>
               ) : null}
             </CardView>
@@ -130,7 +115,7 @@ export function ResidentDetails() {
         ) : null}
       </ScrollView>
       <ConfirmDialog
-        visible={asking}
+        visible={deletion.asking}
         title=" Deseja excluir?"
         message={
           <>
@@ -139,10 +124,10 @@ export function ResidentDetails() {
           </>
         }
         actions={[
-          { label: 'Cancelar', color: 'gray0Color', onPress: () => setAsking(false) },
-          { label: 'Excluir', color: 'red', onPress: confirmDeletion },
+          { label: 'Cancelar', color: 'gray0Color', onPress: deletion.cancel },
+          { label: 'Excluir', color: 'red', onPress: deletion.confirm },
         ]}
-        onDismiss={() => setAsking(false)}
+        onDismiss={deletion.cancel}
       />
     </Page>
   );

@@ -1,6 +1,6 @@
 import { type RouteProp, useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ConfirmDialog, dialogTitleText } from '../../app/frame/ConfirmDialog';
@@ -16,6 +16,7 @@ import { ColumnView } from '../components/ColumnView';
 import { LabelText } from '../components/LabelText';
 import { NormalText } from '../components/NormalText';
 import { RowView } from '../components/RowView';
+import { useDeletion } from '../components/useDeletion';
 import { yearAndColor } from './format';
 import type { VehicleStackParamList } from './VehicleStackParamList';
 import { useVehicle } from './VehicleProvider';
@@ -36,35 +37,19 @@ export function VehicleDetails() {
     deleteVehicleError,
     resetDeleteVehicle,
   } = useVehicle();
-  const [asking, setAsking] = useState(false);
-  // Only a deletion asked for on this screen since it last gained focus sends it back to the list.
-  const deletionAsked = useRef(false);
+  const deletion = useDeletion({
+    remove: () => deleteVehicle(id),
+    deleting: deletingVehicle,
+    deleted: vehicleDeleted,
+    reset: resetDeleteVehicle,
+    onDeleted: () => navigation.popTo('Veículos'),
+  });
 
   useFocusEffect(
     useCallback(() => {
-      deletionAsked.current = false;
-      resetDeleteVehicle();
       getVehicle(id);
-    }, [id, getVehicle, resetDeleteVehicle]),
+    }, [id, getVehicle]),
   );
-
-  useEffect(() => {
-    if (!vehicleDeleted || !deletionAsked.current) return;
-    deletionAsked.current = false;
-    setAsking(false);
-    navigation.popTo('Veículos');
-  }, [vehicleDeleted, navigation]);
-
-  const askDeletion = () => {
-    resetDeleteVehicle();
-    setAsking(true);
-  };
-
-  const confirmDeletion = () => {
-    if (deletingVehicle) return;
-    deletionAsked.current = true;
-    deleteVehicle(id);
-  };
 
   // Another vehicle seen earlier in this group never stands in for this one.
   const shown = vehicle && String(vehicle.id) === String(id) ? vehicle : undefined;
@@ -115,7 +100,7 @@ export function VehicleDetails() {
                 </ColumnView>
               </RowView>
               <RowView style={styles.actions}>
-                <View>{canDelete && <CustomButton text="Excluir" color={colors.red} onPress={askDeletion} />}</View>
+                <View>{canDelete && <CustomButton text="Excluir" color={colors.red} onPress={deletion.ask} />}</View>
                 <View>
                   {canChange && (
                     <CustomButton text="Alterar" color={colors.blue} onPress={() => navigation.navigate('VehicleRegistration', { id })} />
@@ -127,7 +112,7 @@ export function VehicleDetails() {
         </ItemView>
       </ScrollView>
       <ConfirmDialog
-        visible={asking}
+        visible={deletion.asking}
         title=" Deseja excluir?"
         message={
           <>
@@ -136,10 +121,10 @@ export function VehicleDetails() {
           </>
         }
         actions={[
-          { label: 'Cancelar', color: 'gray0Color', onPress: () => setAsking(false) },
-          { label: 'Excluir', color: 'red', onPress: confirmDeletion },
+          { label: 'Cancelar', color: 'gray0Color', onPress: deletion.cancel },
+          { label: 'Excluir', color: 'red', onPress: deletion.confirm },
         ]}
-        onDismiss={() => setAsking(false)}
+        onDismiss={deletion.cancel}
       />
     </Page>
   );
