@@ -128,7 +128,6 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
   const membership = createMembership(db);
   const findResident = db.prepare<[number, number], Row>(`SELECT ${COLUMNS} FROM ${FROM} WHERE r.id = ? AND u.condominium_id = ?`);
-  const findUnit = db.prepare<[number], { id: number; condominium_id: number }>('SELECT id, condominium_id FROM units WHERE id = ?');
   const findType = db.prepare<[number], { id: number }>('SELECT id FROM resident_types WHERE id = ?');
   const imageFile = db.prepare<[string], { id: string }>("SELECT id FROM files WHERE id = ? AND public = 1 AND content_type LIKE 'image/%'");
   const personByCpf = db.prepare<[number, string], { id: number }>('SELECT id FROM persons WHERE condominium_id = ? AND cpf = ?');
@@ -187,8 +186,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     if (body.cpf.trim() === '') throw new HttpError(400, 'Informe o CPF.');
     const cpf = normalizeCpf(body.cpf.trim());
     if (cpf === undefined) throw new HttpError(400, 'CPF inválido');
-    const unit = findUnit.get(body.unitId);
-    if (!unit || unit.condominium_id !== condominiumId || !membership.mayChooseUnit(user, { id: unit.id, condominiumId })) {
+    if (!membership.mayChooseUnit(user, condominiumId, body.unitId)) {
       throw new HttpError(400, 'Unidade inválida.');
     }
     if (!findType.get(body.typeId)) throw new HttpError(400, 'Tipo de morador inválido.');
@@ -202,10 +200,10 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     let personId = personByCpf.get(condominiumId, cpf)?.id;
     if (personId === undefined) {
       personId = Number(insertPerson.run({ condominiumId, name, email, phone, cpf, photo, gender: body.gender ?? null, now }).lastInsertRowid);
-    } else if (livesThere.get(personId, unit.id, now)) {
+    } else if (livesThere.get(personId, body.unitId, now)) {
       throw new HttpError(409, 'Esta pessoa já mora nesta unidade.');
     }
-    return Number(insertResident.run({ personId, unitId: unit.id, typeId: body.typeId, entryDate, leaveDate, now }).lastInsertRowid);
+    return Number(insertResident.run({ personId, unitId: body.unitId, typeId: body.typeId, entryDate, leaveDate, now }).lastInsertRowid);
   });
 
   app.get('/condominium/unit/persons', { schema: { querystring: pageQuerySchema } }, async (request) => {

@@ -143,7 +143,6 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
   const membership = createMembership(db);
   const findVehicle = db.prepare<[number, number], Row>(`SELECT ${COLUMNS} FROM ${FROM} WHERE v.id = ? AND v.condominium_id = ?`);
-  const findUnit = db.prepare<[number], { id: number; condominium_id: number }>('SELECT id, condominium_id FROM units WHERE id = ?');
   const personInCondominium = db.prepare<[number, number], { id: number }>('SELECT id FROM persons WHERE id = ? AND condominium_id = ?');
   const samePlate = db.prepare<[number, string, number], { id: number }>(
     "SELECT id FROM vehicles WHERE condominium_id = ? AND replace(plate, '-', '') = ? AND id <> ?",
@@ -190,8 +189,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
 
     const unitId = kept(body.unitId, current?.unit_id ?? null);
     if (unitId !== null && unitId !== current?.unit_id) {
-      const unit = findUnit.get(unitId);
-      if (!unit || unit.condominium_id !== condominiumId || !membership.mayChooseUnit(user, { id: unit.id, condominiumId })) {
+      if (!membership.mayChooseUnit(user, condominiumId, unitId)) {
         throw new HttpError(400, 'Unidade inválida.');
       }
     }
