@@ -6,7 +6,7 @@ import type { AuthUser } from '../auth/user';
 import type { ServerContext } from '../context';
 import { HttpError } from '../errors';
 import { type Collection, queryPage } from '../paging';
-import { idParams, pageQuerySchema } from '../schemas';
+import { idParams, nullableText, pageQuerySchema } from '../schemas';
 import { toIso } from '../time';
 import { normalizeCpf } from './cpf';
 import { clientInstant, nowIso } from './dates';
@@ -44,21 +44,19 @@ const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 // Pictures are kept only when they are this server's own (an upload or a drawn picture), never a foreign address.
 const OWN_PICTURE = /^\/api\/base\/(files\/([A-Za-z0-9_-]{1,64})|pictures\/[a-z0-9-]{1,60}\.png)$/;
 
-const optionalText = (maxLength: number) => ({ anyOf: [{ type: 'string', maxLength }, { type: 'null' }] }) as const;
-
 const residentBody = {
   type: 'object',
   properties: {
     name: { type: 'string', maxLength: 120 },
-    email: optionalText(254),
-    phone: optionalText(20),
+    email: nullableText(254),
+    phone: nullableText(20),
     cpf: { type: 'string', maxLength: 14 },
     gender: { anyOf: [{ type: 'string', enum: ['F', 'M'] }, { type: 'null' }] },
-    photoUrl: optionalText(500),
+    photoUrl: nullableText(500),
     unitId: idValue,
     typeId: idValue,
-    entryDate: optionalText(40),
-    leaveDate: optionalText(40),
+    entryDate: nullableText(40),
+    leaveDate: nullableText(40),
   },
   required: ['name', 'cpf', 'unitId', 'typeId'],
   additionalProperties: false,

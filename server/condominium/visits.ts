@@ -13,7 +13,7 @@ import type { AuthUser } from '../auth/user';
 import type { ServerContext } from '../context';
 import { HttpError } from '../errors';
 import { type Collection, queryPage } from '../paging';
-import { pageQuerySchema, text } from '../schemas';
+import { nullableText, pageQuerySchema, text } from '../schemas';
 import { absoluteUrl } from '../urls';
 import { normalizeCpf } from './cpf';
 import { clientInstant, nowIso } from './dates';
@@ -187,7 +187,7 @@ const createBody = {
     typeId: idValue,
     unitId: idValue,
     expireDate: text(40, 1),
-    photoUrl: { anyOf: [text(500, 1), { type: 'null' }] },
+    photoUrl: nullableText(500, 1),
   },
   required: ['visitorCpf', 'visitorName', 'typeId', 'unitId', 'expireDate'],
   additionalProperties: false,
