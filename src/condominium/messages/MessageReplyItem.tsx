@@ -2,7 +2,7 @@ import React, { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { fonts } from '../../app/theme/fonts';
-import type { Id } from '../../base/ids/Id';
+import { type Id, sameId } from '../../base/ids/Id';
 import { colors } from '../../base/theme/palette';
 import { MessageStatus } from './MessageStatus';
 
@@ -19,8 +19,6 @@ interface Props {
   messageStatusId?: string;
   messageStatusName?: string;
 }
-
-const sameId = (a: Id | undefined, b: Id | undefined) => a !== undefined && b !== undefined && String(a) === String(b);
 
 /** One entry of a thread: a day heading where the day changes, then the bubble on its author's side. */
 export const MessageReplyItem = memo(function MessageReplyItem({

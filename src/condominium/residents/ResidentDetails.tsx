@@ -10,6 +10,7 @@ import { defaultTheme } from '../../app/theme/theme';
 import { CustomIndicator } from '../../base/controls/CustomIndicator';
 import { Error } from '../../base/controls/Error';
 import { formatDate } from '../../base/dates/dates';
+import { recordOf } from '../../base/ids/Id';
 import { useAuth } from '../../base/session/AuthProvider';
 import { isAllowed } from '../../base/session/User';
 import { colors } from '../../base/theme/palette';
@@ -50,7 +51,7 @@ export function ResidentDetails() {
   );
 
   // Another resident seen earlier in this group never stands in for this one.
-  const shown = resident && String(resident.id) === String(residentId) ? resident : undefined;
+  const shown = recordOf(resident, residentId);
   const person = shown?.person;
   const canDelete = isAllowed(user, 'lumera.residents.delete_one');
 

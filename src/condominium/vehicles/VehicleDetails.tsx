@@ -7,6 +7,7 @@ import { ConfirmDialog, dialogTitleText } from '../../app/frame/ConfirmDialog';
 import { CustomButton } from '../../app/frame/CustomButton';
 import { Page } from '../../app/frame/Page';
 import { defaultTheme } from '../../app/theme/theme';
+import { recordOf } from '../../base/ids/Id';
 import { useAuth } from '../../base/session/AuthProvider';
 import { isAllowed } from '../../base/session/User';
 import { colors } from '../../base/theme/palette';
@@ -52,7 +53,7 @@ export function VehicleDetails() {
   );
 
   // Another vehicle seen earlier in this group never stands in for this one.
-  const shown = vehicle && String(vehicle.id) === String(id) ? vehicle : undefined;
+  const shown = recordOf(vehicle, id);
   const canDelete = isAllowed(user, 'lumera.vehicles.delete_one');
   const canChange = isAllowed(user, 'lumera.vehicles.update_one');
 
