@@ -4,16 +4,15 @@ import React, { useCallback } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ConfirmDialog, dialogTitleText } from '../../app/frame/ConfirmDialog';
-import { CustomButton, Mode } from '../../app/frame/CustomButton';
+import { CustomButton } from '../../app/frame/CustomButton';
 import { Page } from '../../app/frame/Page';
 import { defaultTheme } from '../../app/theme/theme';
-import { CustomIndicator } from '../../base/controls/CustomIndicator';
-import { Error } from '../../base/controls/Error';
 import { formatDate } from '../../base/dates/dates';
 import { recordOf } from '../../base/ids/Id';
 import { useAuth } from '../../base/session/AuthProvider';
 import { isAllowed } from '../../base/session/User';
 import { colors } from '../../base/theme/palette';
+import { ItemView } from '../../institutional/frame/ItemView';
 import { Avatar } from '../components/Avatar';
 import { CardView } from '../components/CardView';
 import { ColumnView } from '../components/ColumnView';
@@ -58,62 +57,62 @@ export function ResidentDetails() {
   return (
     <Page>
       <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
-        {residentLoading ? (
-          <View style={styles.busy}>
-            <CustomIndicator customStyles={defaultTheme} />
-          </View>
-        ) : shown ? (
-          <>
-            <CardView>
-              <View style={styles.person}>
-                <View style={styles.avatar}>
-                  <Avatar imageUrl={person?.photoUrl} accessibilityLabel={person?.name ? `Foto de ${person.name}` : undefined} />
+        <ItemView
+          item={shown}
+          loading={residentLoading}
+          error={residentError}
+          showError
+          customStyles={defaultTheme}
+          onRefresh={() => getResident(residentId)}
+        >
+          {(shown) => (
+            <>
+              <CardView>
+                <View style={styles.person}>
+                  <View style={styles.avatar}>
+                    <Avatar imageUrl={person?.photoUrl} accessibilityLabel={person?.name ? `Foto de ${person.name}` : undefined} />
+                  </View>
+                  <LabelText>{orDash(person?.name)}</LabelText>
+                  <NormalTextIcon icon="envelope" text={orDash(person?.email)} />
+                  {person?.phone ? <NormalTextIcon icon="phone-alt" text={person.phone} /> : null}
                 </View>
-                <LabelText>{orDash(person?.name)}</LabelText>
-                <NormalTextIcon icon="envelope" text={orDash(person?.email)} />
-                {person?.phone ? <NormalTextIcon icon="phone-alt" text={person.phone} /> : null}
-              </View>
-            </CardView>
-            <CardView>
-              <RowView>
-                <ColumnView>
-                  <LabelText>Unidade</LabelText>
-                  <NormalText>{orDash(shown.unit?.name)}</NormalText>
-                </ColumnView>
-              </RowView>
-              <RowView>
-                <ColumnView>
-                  <LabelText>Tipo</LabelText>
-                  <NormalText>{orDash(shown.type?.name)}</NormalText>
-                </ColumnView>
-                <ColumnView>
-                  <LabelText>Gênero</LabelText>
-                  <NormalText>{genderName(person?.gender)}</NormalText>
-                </ColumnView>
-              </RowView>
-              <RowView>
-                <ColumnView>
-                  <LabelText>Data Entrada</LabelText>
-                  <NormalText>{day(shown.entryDate)}</NormalText>
-                </ColumnView>
-                <ColumnView>
-                  <LabelText>Data saída</LabelText>
-                  <NormalText>{day(shown.leaveDate)}</NormalText>
-                </ColumnView>
-              </RowView>
-              {canDelete ? (
+              </CardView>
+              <CardView>
                 <RowView>
-                  <CustomButton text="Excluir" color={colors.red} onPress={deletion.ask} />
+                  <ColumnView>
+                    <LabelText>Unidade</LabelText>
+                    <NormalText>{orDash(shown.unit?.name)}</NormalText>
+                  </ColumnView>
                 </RowView>
-              ) : null}
-            </CardView>
-          </>
-        ) : residentError ? (
-          <View style={styles.busy}>
-            <Error message={residentError} customStyles={defaultTheme} />
-            <CustomButton text="Tentar novamente" mode={Mode.text} color={colors.accentColor} onPress={() => getResident(residentId)} />
-          </View>
-        ) : null}
+                <RowView>
+                  <ColumnView>
+                    <LabelText>Tipo</LabelText>
+                    <NormalText>{orDash(shown.type?.name)}</NormalText>
+                  </ColumnView>
+                  <ColumnView>
+                    <LabelText>Gênero</LabelText>
+                    <NormalText>{genderName(person?.gender)}</NormalText>
+                  </ColumnView>
+                </RowView>
+                <RowView>
+                  <ColumnView>
+                    <LabelText>Data Entrada</LabelText>
+                    <NormalText>{day(shown.entryDate)}</NormalText>
+                  </ColumnView>
+                  <ColumnView>
+                    <LabelText>Data saída</LabelText>
+                    <NormalText>{day(shown.leaveDate)}</NormalText>
+                  </ColumnView>
+                </RowView>
+                {canDelete ? (
+                  <RowView>
+                    <CustomButton text="Excluir" color={colors.red} onPress={deletion.ask} />
+                  </RowView>
+                ) : null}
+              </CardView>
+            </>
+          )}
+        </ItemView>
       </ScrollView>
       <ConfirmDialog
         visible={deletion.asking}
@@ -135,8 +134,7 @@ export function ResidentDetails() {
 }
 
 const styles = StyleSheet.create({
-  content: { paddingVertical: 8 },
-  busy: { paddingVertical: 32, alignItems: 'center' },
+  content: { flexGrow: 1, paddingVertical: 8 },
   person: { alignItems: 'center' },
   avatar: { marginTop: 16, marginBottom: 8 },
 });
