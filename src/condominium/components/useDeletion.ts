@@ -18,6 +18,8 @@ interface Options {
  * A details screen's removal: the confirmation dialog's open state, and the leave once the record is gone.
  * Only a removal asked for on this screen since it last gained focus acts on the service's signal.
  */
+export type Deletion = ReturnType<typeof useDeletion>;
+
 export function useDeletion({ remove, deleting, deleted, reset, onDeleted }: Options) {
   const [asking, setAsking] = useState(false);
   const asked = useRef(false);

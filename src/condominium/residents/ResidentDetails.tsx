@@ -1,9 +1,8 @@
 import { type RouteProp, useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import React, { useCallback } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { ConfirmDialog, dialogTitleText } from '../../app/frame/ConfirmDialog';
 import { CustomButton } from '../../app/frame/CustomButton';
 import { Page } from '../../app/frame/Page';
 import { defaultTheme } from '../../app/theme/theme';
@@ -16,6 +15,7 @@ import { ItemView } from '../../institutional/frame/ItemView';
 import { Avatar } from '../components/Avatar';
 import { CardView } from '../components/CardView';
 import { ColumnView } from '../components/ColumnView';
+import { DeletionDialog } from '../components/DeletionDialog';
 import { LabelText } from '../components/LabelText';
 import { NormalText } from '../components/NormalText';
 import { NormalTextIcon } from '../components/NormalTextIcon';
@@ -114,21 +114,7 @@ export function ResidentDetails() {
           )}
         </ItemView>
       </ScrollView>
-      <ConfirmDialog
-        visible={deletion.asking}
-        title=" Deseja excluir?"
-        message={
-          <>
-            Tem certeza que quer excluir o morador<Text style={dialogTitleText}>{` '${person?.name ?? ''}'`}</Text>?
-            {deleteResidentError ? `\n\n${deleteResidentError}` : null}
-          </>
-        }
-        actions={[
-          { label: 'Cancelar', color: 'gray0Color', onPress: deletion.cancel },
-          { label: 'Excluir', color: 'red', onPress: deletion.confirm },
-        ]}
-        onDismiss={deletion.cancel}
-      />
+      <DeletionDialog deletion={deletion} what="o morador" name={person?.name} error={deleteResidentError} />
     </Page>
   );
 }
