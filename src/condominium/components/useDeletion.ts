@@ -18,8 +18,6 @@ interface Options {
  * A details screen's removal: the confirmation dialog's open state, and the leave once the record is gone.
  * Only a removal asked for on this screen since it last gained focus acts on the service's signal.
  */
-export type Deletion = ReturnType<typeof useDeletion>;
-
 export function useDeletion({ remove, deleting, deleted, reset, onDeleted }: Options) {
   const [asking, setAsking] = useState(false);
   const asked = useRef(false);
@@ -55,3 +53,5 @@ export function useDeletion({ remove, deleting, deleted, reset, onDeleted }: Opt
 
   return { asking, ask, confirm, cancel };
 }
+
+export type Deletion = ReturnType<typeof useDeletion>;
