@@ -25,5 +25,10 @@ export function text(maxLength: number, minLength = 0) {
   return { type: 'string', minLength, maxLength } as const;
 }
 
+/** A text field of a JSON body that may also be null. */
+export function nullableText(maxLength: number, minLength = 0) {
+  return { anyOf: [text(maxLength, minLength), { type: 'null' }] } as const;
+}
+
 /** Body limit of the account forms (sign-in, sign-up, password change and recovery), in bytes. */
 export const SMALL_BODY = 4 * 1024;

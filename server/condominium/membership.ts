@@ -36,6 +36,7 @@ export function createMembership(db: Database) {
   const administeredBy = db.prepare<[number], { id: number }>(
     'SELECT condominium_id AS id FROM condominium_administrators WHERE user_id = ? ORDER BY condominium_id',
   );
+  const unitById = db.prepare<[number], { condominium_id: number }>('SELECT condominium_id FROM units WHERE id = ?');
   const personOfUser = db.prepare<[number, number], { id: number }>('SELECT id FROM persons WHERE user_id = ? AND condominium_id = ?');
   const unitsLivedIn = db.prepare<[number, number, string], { id: number }>(
     `SELECT DISTINCT r.unit_id AS id FROM residents r
@@ -101,9 +102,13 @@ export function createMembership(db: Database) {
     return { where: parts.length > 0 ? parts.join(' OR ') : '0', params: [...condominiumIds, ...unitIds] };
   }
 
-  /** Whether the user may pick this unit (for a vehicle, a message, a resident...). */
-  function mayChooseUnit(user: AuthUser, unit: { id: number; condominiumId: number }): boolean {
-    return isAdministrator(user, unit.condominiumId) || residentUnitIds(user).includes(unit.id);
+  /**
+   * Whether the user may pick this unit of `condominiumId` (for a vehicle, a message, a resident...): a unit that is
+   * not there, or is another condominium's, never.
+   */
+  function mayChooseUnit(user: AuthUser, condominiumId: number, unitId: number): boolean {
+    if (unitById.get(unitId)?.condominium_id !== condominiumId) return false;
+    return isAdministrator(user, condominiumId) || residentUnitIds(user).includes(unitId);
   }
 
   return {

@@ -177,7 +177,6 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   const membership = createMembership(db);
   const findMessage = db.prepare<[number], Row>(`SELECT ${COLUMNS} FROM ${FROM} WHERE m.id = ?`);
   const findReply = db.prepare<[number], ReplyRow>(`SELECT ${REPLY_COLUMNS} FROM ${REPLY_FROM} WHERE mr.id = ?`);
-  const findUnit = db.prepare<[number], { id: number; condominium_id: number }>('SELECT id, condominium_id FROM units WHERE id = ?');
   const findType = db.prepare<[number], { id: number }>('SELECT id FROM message_types WHERE id = ?');
   const insertMessage = db.prepare(
     `INSERT INTO messages (condominium_id, unit_id, message_type_id, owner_id, subject, content, status_id, sent_at)
@@ -213,12 +212,11 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     const content = body.content.trim();
     if (content === '') throw new HttpError(400, 'Digite a mensagem');
     if (!findType.get(body.typeId)) throw new HttpError(400, 'Selecione o tipo');
-    const unit = findUnit.get(body.unitId);
-    if (!unit || unit.condominium_id !== condominiumId || !membership.mayChooseUnit(user, { id: unit.id, condominiumId })) {
+    if (!membership.mayChooseUnit(user, condominiumId, body.unitId)) {
       throw new HttpError(400, 'Selecione a unidade');
     }
     return Number(
-      insertMessage.run({ condominiumId, unitId: unit.id, typeId: body.typeId, ownerId: user.id, subject, content, now: nowIso() }).lastInsertRowid,
+      insertMessage.run({ condominiumId, unitId: body.unitId, typeId: body.typeId, ownerId: user.id, subject, content, now: nowIso() }).lastInsertRowid,
     );
   });
 

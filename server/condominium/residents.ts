@@ -6,7 +6,7 @@ import type { AuthUser } from '../auth/user';
 import type { ServerContext } from '../context';
 import { HttpError } from '../errors';
 import { type Collection, queryPage } from '../paging';
-import { idParams, pageQuerySchema } from '../schemas';
+import { idParams, nullableText, pageQuerySchema } from '../schemas';
 import { toIso } from '../time';
 import { normalizeCpf } from './cpf';
 import { clientInstant, nowIso } from './dates';
@@ -44,21 +44,19 @@ const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 // Pictures are kept only when they are this server's own (an upload or a drawn picture), never a foreign address.
 const OWN_PICTURE = /^\/api\/base\/(files\/([A-Za-z0-9_-]{1,64})|pictures\/[a-z0-9-]{1,60}\.png)$/;
 
-const optionalText = (maxLength: number) => ({ anyOf: [{ type: 'string', maxLength }, { type: 'null' }] }) as const;
-
 const residentBody = {
   type: 'object',
   properties: {
     name: { type: 'string', maxLength: 120 },
-    email: optionalText(254),
-    phone: optionalText(20),
+    email: nullableText(254),
+    phone: nullableText(20),
     cpf: { type: 'string', maxLength: 14 },
     gender: { anyOf: [{ type: 'string', enum: ['F', 'M'] }, { type: 'null' }] },
-    photoUrl: optionalText(500),
+    photoUrl: nullableText(500),
     unitId: idValue,
     typeId: idValue,
-    entryDate: optionalText(40),
-    leaveDate: optionalText(40),
+    entryDate: nullableText(40),
+    leaveDate: nullableText(40),
   },
   required: ['name', 'cpf', 'unitId', 'typeId'],
   additionalProperties: false,
@@ -128,7 +126,6 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
   const membership = createMembership(db);
   const findResident = db.prepare<[number, number], Row>(`SELECT ${COLUMNS} FROM ${FROM} WHERE r.id = ? AND u.condominium_id = ?`);
-  const findUnit = db.prepare<[number], { id: number; condominium_id: number }>('SELECT id, condominium_id FROM units WHERE id = ?');
   const findType = db.prepare<[number], { id: number }>('SELECT id FROM resident_types WHERE id = ?');
   const imageFile = db.prepare<[string], { id: string }>("SELECT id FROM files WHERE id = ? AND public = 1 AND content_type LIKE 'image/%'");
   const personByCpf = db.prepare<[number, string], { id: number }>('SELECT id FROM persons WHERE condominium_id = ? AND cpf = ?');
@@ -187,8 +184,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     if (body.cpf.trim() === '') throw new HttpError(400, 'Informe o CPF.');
     const cpf = normalizeCpf(body.cpf.trim());
     if (cpf === undefined) throw new HttpError(400, 'CPF inválido');
-    const unit = findUnit.get(body.unitId);
-    if (!unit || unit.condominium_id !== condominiumId || !membership.mayChooseUnit(user, { id: unit.id, condominiumId })) {
+    if (!membership.mayChooseUnit(user, condominiumId, body.unitId)) {
       throw new HttpError(400, 'Unidade inválida.');
     }
     if (!findType.get(body.typeId)) throw new HttpError(400, 'Tipo de morador inválido.');
@@ -202,10 +198,10 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     let personId = personByCpf.get(condominiumId, cpf)?.id;
     if (personId === undefined) {
       personId = Number(insertPerson.run({ condominiumId, name, email, phone, cpf, photo, gender: body.gender ?? null, now }).lastInsertRowid);
-    } else if (livesThere.get(personId, unit.id, now)) {
+    } else if (livesThere.get(personId, body.unitId, now)) {
       throw new HttpError(409, 'Esta pessoa já mora nesta unidade.');
     }
-    return Number(insertResident.run({ personId, unitId: unit.id, typeId: body.typeId, entryDate, leaveDate, now }).lastInsertRowid);
+    return Number(insertResident.run({ personId, unitId: body.unitId, typeId: body.typeId, entryDate, leaveDate, now }).lastInsertRowid);
   });
 
   app.get('/condominium/unit/persons', { schema: { querystring: pageQuerySchema } }, async (request) => {

@@ -6,7 +6,7 @@ import type { AuthUser } from '../auth/user';
 import type { ServerContext } from '../context';
 import { HttpError } from '../errors';
 import { type Collection, queryPage } from '../paging';
-import { idParams, pageQuerySchema } from '../schemas';
+import { idParams, nullableText, pageQuerySchema } from '../schemas';
 import { currentYear, nowIso } from './dates';
 import { createMembership, requirePermissionOf } from './membership';
 import { idValue } from './requests';
@@ -46,20 +46,18 @@ export const VEHICLE_NOT_FOUND_MESSAGE = 'Veículo não encontrado.';
 const PLATE = /^[A-Z]{3}-?[0-9][A-Z0-9][0-9]{2}$/;
 const MAX_DRIVERS = 20;
 
-const optionalText = (maxLength: number) => ({ anyOf: [{ type: 'string', maxLength }, { type: 'null' }] }) as const;
-
 const vehicleBody = {
   type: 'object',
   properties: {
     id: { anyOf: [{ type: 'integer' }, { type: 'null' }] },
     plate: { type: 'string', maxLength: 10 },
-    manufacturer: optionalText(60),
-    model: optionalText(60),
-    color: optionalText(40),
+    manufacturer: nullableText(60),
+    model: nullableText(60),
+    color: nullableText(40),
     // The app sends the year as typed; both a number and its digits are taken.
     year: { anyOf: [{ type: 'integer' }, { type: 'string', maxLength: 4 }, { type: 'null' }] },
-    city: optionalText(80),
-    state: optionalText(40),
+    city: nullableText(80),
+    state: nullableText(40),
     unitId: { anyOf: [idValue, { type: 'null' }] },
     personId: { anyOf: [idValue, { type: 'null' }] },
     drivers: { type: 'array', items: idValue, maxItems: MAX_DRIVERS },
@@ -143,7 +141,6 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
   const membership = createMembership(db);
   const findVehicle = db.prepare<[number, number], Row>(`SELECT ${COLUMNS} FROM ${FROM} WHERE v.id = ? AND v.condominium_id = ?`);
-  const findUnit = db.prepare<[number], { id: number; condominium_id: number }>('SELECT id, condominium_id FROM units WHERE id = ?');
   const personInCondominium = db.prepare<[number, number], { id: number }>('SELECT id FROM persons WHERE id = ? AND condominium_id = ?');
   const samePlate = db.prepare<[number, string, number], { id: number }>(
     "SELECT id FROM vehicles WHERE condominium_id = ? AND replace(plate, '-', '') = ? AND id <> ?",
@@ -190,8 +187,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
 
     const unitId = kept(body.unitId, current?.unit_id ?? null);
     if (unitId !== null && unitId !== current?.unit_id) {
-      const unit = findUnit.get(unitId);
-      if (!unit || unit.condominium_id !== condominiumId || !membership.mayChooseUnit(user, { id: unit.id, condominiumId })) {
+      if (!membership.mayChooseUnit(user, condominiumId, unitId)) {
         throw new HttpError(400, 'Unidade inválida.');
       }
     }

@@ -13,7 +13,7 @@ import type { AuthUser } from '../auth/user';
 import type { ServerContext } from '../context';
 import { HttpError } from '../errors';
 import { type Collection, queryPage } from '../paging';
-import { pageQuerySchema, text } from '../schemas';
+import { nullableText, pageQuerySchema, text } from '../schemas';
 import { absoluteUrl } from '../urls';
 import { normalizeCpf } from './cpf';
 import { clientInstant, nowIso } from './dates';
@@ -187,7 +187,7 @@ const createBody = {
     typeId: idValue,
     unitId: idValue,
     expireDate: text(40, 1),
-    photoUrl: { anyOf: [text(500, 1), { type: 'null' }] },
+    photoUrl: nullableText(500, 1),
   },
   required: ['visitorCpf', 'visitorName', 'typeId', 'unitId', 'expireDate'],
   additionalProperties: false,
@@ -220,7 +220,6 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   const ticketByQrToken = db.prepare<[string], TicketRow>(`SELECT ${TICKET_COLUMNS} FROM ${TICKET_FROM} WHERE vt.qr_token = ?`);
   const types = db.prepare<[], { id: number; name: string }>('SELECT id, name FROM visit_ticket_types ORDER BY position, id');
   const typeById = db.prepare<[number], { id: number }>('SELECT id FROM visit_ticket_types WHERE id = ?');
-  const unitById = db.prepare<[number], { id: number; condominium_id: number }>('SELECT id, condominium_id FROM units WHERE id = ?');
   const visitorByCpf = db.prepare<[number, string], { id: number; name: string; photo: string | null }>(
     'SELECT id, name, photo FROM visitors WHERE condominium_id = ? AND cpf = ?',
   );
@@ -337,8 +336,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       const name = body.visitorName.trim().replace(/\s+/g, ' ');
       if (!name) throw new HttpError(400, 'Informe o nome do visitante.');
       if (!typeById.get(body.typeId)) throw new HttpError(400, BAD_TYPE_MESSAGE);
-      const unit = unitById.get(body.unitId);
-      if (!unit || unit.condominium_id !== condominiumId || !membership.mayChooseUnit(user, { id: unit.id, condominiumId })) {
+      if (!membership.mayChooseUnit(user, condominiumId, body.unitId)) {
         throw new HttpError(403, UNIT_NOT_ALLOWED_MESSAGE);
       }
       const expireDate = clientInstant(body.expireDate, ctx.settings.timeZone);
@@ -359,7 +357,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
         }
         let accessCode = newAccessCode();
         while (accessCodeTaken.get(condominiumId, accessCode)) accessCode = newAccessCode();
-        const info = insertTicket.run(condominiumId, unit.id, body.typeId, visitor.id, accessCode, newToken(), newToken(), expireDate, user.id, now);
+        const info = insertTicket.run(condominiumId, body.unitId, body.typeId, visitor.id, accessCode, newToken(), newToken(), expireDate, user.id, now);
         return Number(info.lastInsertRowid);
       })();
 

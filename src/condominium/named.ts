@@ -1,4 +1,4 @@
-import { isRecord, optionalText } from '../base/api/shape';
+import { isRecord, optionalId, optionalText } from '../base/api/shape';
 import type { Id } from '../base/ids/Id';
 
 /** An embedded record shown by its name (a type, a status, a unit of a resident). */
@@ -9,6 +9,5 @@ export interface Named {
 
 export function optionalNamed(value: unknown): Named | undefined {
   if (!isRecord(value)) return undefined;
-  const id = typeof value.id === 'string' || typeof value.id === 'number' ? value.id : undefined;
-  return { id, name: optionalText(value.name) };
+  return { id: optionalId(value.id), name: optionalText(value.name) };
 }

@@ -4,19 +4,16 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useLogoff } from '../../base/account/LogoffProvider';
 import { showAlert } from '../../base/alert/showAlert';
-import { CustomIndicator } from '../../base/controls/CustomIndicator';
-import { Error } from '../../base/controls/Error';
 import { HtmlContent } from '../../base/html/HtmlContent';
 import { useAcceptTerm } from '../../base/terms/AcceptTermProvider';
 import { useGetTerm } from '../../base/terms/GetTermProvider';
 import { pendingTerms } from '../../base/terms/Term';
-import { CustomButton, Mode } from '../frame/CustomButton';
-import { Loading } from '../frame/Loading';
+import { CustomButton } from '../frame/CustomButton';
 import { Page } from '../frame/Page';
 import type { RootNavigation } from '../RootStackParamList';
 import { colors } from '../../base/theme/palette';
 import { fonts } from '../theme/fonts';
-import { defaultTheme } from '../theme/theme';
+import { TermsLoading } from './TermsLoading';
 
 const ACCEPT_FAILED = 'Não foi possível registrar o aceite dos termos, tente novamente em alguns minutos.';
 
@@ -61,21 +58,7 @@ export function TermPage() {
   if (!term || getTermsWaiting) {
     // Without a fetch running and without a list, the last fetch failed: offer another try instead of waiting forever.
     const failed = !getTermsWaiting && terms === undefined;
-    return (
-      <Page>
-        {failed ? (
-          <View style={styles.failure}>
-            <Error message="Não foi possível carregar os termos de uso." customStyles={defaultTheme} />
-            <CustomButton text="Tentar novamente" onPress={getTerms} />
-            <CustomButton text="Sair" mode={Mode.text} color={colors.red} onPress={reject} style={styles.leave} />
-          </View>
-        ) : (
-          <Loading>
-            <CustomIndicator customStyles={defaultTheme} />
-          </Loading>
-        )}
-      </Page>
-    );
+    return <TermsLoading failed={failed} onRetry={getTerms} onLeave={reject} />;
   }
 
   return (
@@ -114,6 +97,4 @@ const styles = StyleSheet.create({
   body: { marginBottom: 24 },
   buttons: { flexDirection: 'row', marginBottom: 48 },
   buttonSlot: { flex: 1, marginHorizontal: 8 },
-  failure: { flex: 1, justifyContent: 'center', padding: 24 },
-  leave: { marginTop: 8 },
 });

@@ -1,15 +1,8 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import { useLogoff } from '../../base/account/LogoffProvider';
-import { CustomIndicator } from '../../base/controls/CustomIndicator';
-import { Error } from '../../base/controls/Error';
 import { useGetTerm } from '../../base/terms/GetTermProvider';
-import { colors } from '../../base/theme/palette';
-import { CustomButton, Mode } from '../frame/CustomButton';
-import { Loading } from '../frame/Loading';
-import { Page } from '../frame/Page';
-import { defaultTheme } from '../theme/theme';
+import { TermsLoading } from './TermsLoading';
 
 /** Waits before the automatic tries: 1 s, 2 s, 4 s... up to half a minute. */
 export function retryDelay(failures: number): number {
@@ -39,24 +32,5 @@ export function TermsCheck() {
     return () => clearTimeout(timer);
   }, [failed, failures, getTerms]);
 
-  return (
-    <Page>
-      {failed ? (
-        <View style={styles.failure}>
-          <Error message="Não foi possível carregar os termos de uso." customStyles={defaultTheme} />
-          <CustomButton text="Tentar novamente" onPress={getTerms} />
-          <CustomButton text="Sair" mode={Mode.text} color={colors.red} onPress={logoff} style={styles.leave} />
-        </View>
-      ) : (
-        <Loading>
-          <CustomIndicator customStyles={defaultTheme} />
-        </Loading>
-      )}
-    </Page>
-  );
+  return <TermsLoading failed={failed} onRetry={getTerms} onLeave={logoff} />;
 }
-
-const styles = StyleSheet.create({
-  failure: { flex: 1, justifyContent: 'center', padding: 24 },
-  leave: { marginTop: 8 },
-});

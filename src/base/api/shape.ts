@@ -1,5 +1,7 @@
 // Small checks for answers of the services: a wrong shape throws, and the API client turns that into an ApiError.
 
+import type { Id } from '../ids/Id';
+
 export type Json = Record<string, unknown>;
 
 export function isRecord(value: unknown): value is Json {
@@ -33,4 +35,9 @@ export function textOf(value: unknown, fallback = ''): string {
 /** An optional text field: kept only when it is a text. */
 export function optionalText(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
+}
+
+/** An optional id field: kept only when it is a text or a number. */
+export function optionalId(value: unknown): Id | undefined {
+  return typeof value === 'string' || typeof value === 'number' ? value : undefined;
 }

@@ -17,3 +17,13 @@ export function parseId(value: unknown): Id | undefined {
   if (!text) return undefined;
   return /^\d{1,15}$/.test(text) ? Number(text) : text;
 }
+
+/** Whether two ids name the same record: one read from an address is text where the record's may be a number. */
+export function sameId(a: Id | undefined, b: Id | undefined): boolean {
+  return a !== undefined && b !== undefined && String(a) === String(b);
+}
+
+/** The record a service holds, only when it is the one of `id`: a record opened before never stands in for another. */
+export function recordOf<T extends { id: Id }>(record: T | undefined, id: Id | undefined): T | undefined {
+  return record && sameId(record.id, id) ? record : undefined;
+}

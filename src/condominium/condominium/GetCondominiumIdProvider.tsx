@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo } from 'react';
 
 import type { ApiClient } from '../../base/api/createApiClient';
 import { asRecord } from '../../base/api/shape';
-import type { Id } from '../../base/ids/Id';
+import { type Id, sameId } from '../../base/ids/Id';
 import { createService } from '../../base/service/createService';
 import { useRequest } from '../../base/service/useRequest';
 import { useAuth } from '../../base/session/AuthProvider';
@@ -38,7 +38,7 @@ function useGetCondominiumIdValue({ apiClient }: { apiClient: ApiClient }) {
     if (userId !== undefined) start(userId);
   }, [userId, start]);
 
-  const known = lookup.data !== undefined && userId !== undefined && String(lookup.data.forUser) === String(userId);
+  const known = lookup.data !== undefined && sameId(lookup.data.forUser, userId);
   return useMemo(
     () => ({
       condominiumId: known ? lookup.data?.condominiumId : undefined,

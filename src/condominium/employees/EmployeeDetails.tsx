@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 
 import { Page } from '../../app/frame/Page';
 import { defaultTheme } from '../../app/theme/theme';
+import { recordOf } from '../../base/ids/Id';
 import { ItemView } from '../../institutional/frame/ItemView';
 import { Avatar } from '../components/Avatar';
 import { CardView } from '../components/CardView';
@@ -25,7 +26,7 @@ export function EmployeeDetails() {
     getEmployee(id);
   }, [id, getEmployee]);
 
-  const shown = employee && String(employee.id) === String(id) ? employee : undefined;
+  const shown = recordOf(employee, id);
   const person = shown?.person;
 
   return (

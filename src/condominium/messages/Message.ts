@@ -1,4 +1,4 @@
-import { asEntity, isRecord, optionalText, textOf } from '../../base/api/shape';
+import { asEntity, isRecord, optionalId, optionalText, textOf } from '../../base/api/shape';
 import { idPath, type Id } from '../../base/ids/Id';
 import { type Named, optionalNamed } from '../named';
 
@@ -33,10 +33,6 @@ export interface MessageInput {
   typeId: Id;
   /** One of the units the user may choose. */
   unitId: Id;
-}
-
-function optionalId(value: unknown): Id | undefined {
-  return typeof value === 'string' || typeof value === 'number' ? value : undefined;
 }
 
 export function asMessage(value: unknown): Message {

@@ -7,6 +7,7 @@ import { Page } from '../../app/frame/Page';
 import { defaultTheme } from '../../app/theme/theme';
 import { CustomIndicator } from '../../base/controls/CustomIndicator';
 import { Retry } from '../../base/controls/Retry';
+import { recordOf } from '../../base/ids/Id';
 import { useAuth } from '../../base/session/AuthProvider';
 import { isAllowed } from '../../base/session/User';
 import { useGetCondominiumId } from '../condominium/GetCondominiumIdProvider';
@@ -28,8 +29,8 @@ export function MessageDetails() {
   const { condominiumId, condominiumIdError, getCondominiumId } = useGetCondominiumId();
   const known = condominiumId !== undefined;
 
-  const given = handed && String(handed.id) === String(id) ? handed : undefined;
-  const fetched = loaded && String(loaded.id) === String(id) ? loaded : undefined;
+  const given = recordOf(handed, id);
+  const fetched = recordOf(loaded, id);
   const message = given ?? fetched;
 
   useEffect(() => {

@@ -2,25 +2,10 @@ import React, { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { fonts } from '../../app/theme/fonts';
-import type { Id } from '../../base/ids/Id';
+import { sameId } from '../../base/ids/Id';
 import { colors } from '../../base/theme/palette';
 import { MessageStatus } from './MessageStatus';
-
-interface Props {
-  /** The entry's day heading text. */
-  createdAt: string;
-  /** The day heading text of the entry shown just above; absent for the topmost. */
-  previousDateAt?: string;
-  hourAt: string;
-  content: string;
-  replyUserId?: Id;
-  messageOwnerId?: Id;
-  /** Only the message entry carries its status. */
-  messageStatusId?: string;
-  messageStatusName?: string;
-}
-
-const sameId = (a: Id | undefined, b: Id | undefined) => a !== undefined && b !== undefined && String(a) === String(b);
+import type { ThreadRow } from './thread';
 
 /** One entry of a thread: a day heading where the day changes, then the bubble on its author's side. */
 export const MessageReplyItem = memo(function MessageReplyItem({
@@ -32,7 +17,7 @@ export const MessageReplyItem = memo(function MessageReplyItem({
   messageOwnerId,
   messageStatusId,
   messageStatusName,
-}: Props) {
+}: ThreadRow) {
   const byOwner = sameId(replyUserId, messageOwnerId);
   return (
     <View style={styles.entry}>

@@ -1,4 +1,4 @@
-import { asEntity, isRecord, optionalText } from '../../base/api/shape';
+import { asEntity, isRecord, optionalId, optionalText } from '../../base/api/shape';
 import type { Id } from '../../base/ids/Id';
 
 export interface Person {
@@ -27,5 +27,5 @@ export function asPerson(value: unknown): Person {
 
 /** An embedded person that may be missing or malformed. */
 export function optionalPerson(value: unknown): Person | undefined {
-  return isRecord(value) && (typeof value.id === 'string' || typeof value.id === 'number') ? asPerson(value) : undefined;
+  return isRecord(value) && optionalId(value.id) !== undefined ? asPerson(value) : undefined;
 }

@@ -1,26 +1,27 @@
 import { type RouteProp, useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import React, { useCallback } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { ConfirmDialog, dialogTitleText } from '../../app/frame/ConfirmDialog';
-import { CustomButton, Mode } from '../../app/frame/CustomButton';
+import { CustomButton } from '../../app/frame/CustomButton';
 import { Page } from '../../app/frame/Page';
 import { defaultTheme } from '../../app/theme/theme';
-import { CustomIndicator } from '../../base/controls/CustomIndicator';
-import { Error } from '../../base/controls/Error';
 import { formatDate } from '../../base/dates/dates';
+import { recordOf } from '../../base/ids/Id';
 import { useAuth } from '../../base/session/AuthProvider';
 import { isAllowed } from '../../base/session/User';
 import { colors } from '../../base/theme/palette';
+import { ItemView } from '../../institutional/frame/ItemView';
 import { Avatar } from '../components/Avatar';
 import { CardView } from '../components/CardView';
 import { ColumnView } from '../components/ColumnView';
+import { DeletionDialog } from '../components/DeletionDialog';
 import { LabelText } from '../components/LabelText';
 import { NormalText } from '../components/NormalText';
 import { NormalTextIcon } from '../components/NormalTextIcon';
 import { orDash } from '../components/orDash';
 import { RowView } from '../components/RowView';
+import { useDeletion } from '../components/useDeletion';
 import { genderName } from './gender';
 import { useResident } from './ResidentProvider';
 import type { ResidentStackParamList } from './ResidentStackParamList';
@@ -34,123 +35,92 @@ export function ResidentDetails() {
   const { user } = useAuth();
   const { getResident, resident, residentLoading, residentError, deleteResident, deletingResident, residentDeleted, deleteResidentError, resetDeleteResident } =
     useResident();
-  const [asking, setAsking] = useState(false);
-  // Only a removal asked for on this screen since it last gained focus sends it back to the list.
-  const deletionAsked = useRef(false);
+  const deletion = useDeletion({
+    remove: () => deleteResident(residentId),
+    deleting: deletingResident,
+    deleted: residentDeleted,
+    reset: resetDeleteResident,
+    onDeleted: () => navigation.popTo('Moradores'),
+  });
 
   useFocusEffect(
     useCallback(() => {
-      deletionAsked.current = false;
-      resetDeleteResident();
       getResident(residentId);
-    }, [residentId, getResident, resetDeleteResident]),
+    }, [residentId, getResident]),
   );
 
-  useEffect(() => {
-    if (!residentDeleted || !deletionAsked.current) return;
-    deletionAsked.current = false;
-    setAsking(false);
-    navigation.popTo('Moradores');
-  }, [residentDeleted, navigation]);
-
-  const askDeletion = () => {
-    resetDeleteResident();
-    setAsking(true);
-  };
-
-  const confirmDeletion = () => {
-    if (deletingResident) return;
-    deletionAsked.current = true;
-    deleteResident(residentId);
-  };
-
   // Another resident seen earlier in this group never stands in for this one.
-  const shown = resident && String(resident.id) === String(residentId) ? resident : undefined;
+  const shown = recordOf(resident, residentId);
   const person = shown?.person;
   const canDelete = isAllowed(user, 'lumera.residents.delete_one');
 
   return (
     <Page>
       <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
-        {residentLoading ? (
-          <View style={styles.busy}>
-            <CustomIndicator customStyles={defaultTheme} />
-          </View>
-        ) : shown ? (
-          <>
-            <CardView>
-              <View style={styles.person}>
-                <View style={styles.avatar}>
-                  <Avatar imageUrl={person?.photoUrl} accessibilityLabel={person?.name ? `Foto de ${person.name}` : undefined} />
+        <ItemView
+          item={shown}
+          loading={residentLoading}
+          error={residentError}
+          showError
+          customStyles={defaultTheme}
+          onRefresh={() => getResident(residentId)}
+        >
+          {(shown) => (
+            <>
+              <CardView>
+                <View style={styles.person}>
+                  <View style={styles.avatar}>
+                    <Avatar imageUrl={person?.photoUrl} accessibilityLabel={person?.name ? `Foto de ${person.name}` : undefined} />
+                  </View>
+                  <LabelText>{orDash(person?.name)}</LabelText>
+                  <NormalTextIcon icon="envelope" text={orDash(person?.email)} />
+                  {person?.phone ? <NormalTextIcon icon="phone-alt" text={person.phone} /> : null}
                 </View>
-                <LabelText>{orDash(person?.name)}</LabelText>
-                <NormalTextIcon icon="envelope" text={orDash(person?.email)} />
-                {person?.phone ? <NormalTextIcon icon="phone-alt" text={person.phone} /> : null}
-              </View>
-            </CardView>
-            <CardView>
-              <RowView>
-                <ColumnView>
-                  <LabelText>Unidade</LabelText>
-                  <NormalText>{orDash(shown.unit?.name)}</NormalText>
-                </ColumnView>
-              </RowView>
-              <RowView>
-                <ColumnView>
-                  <LabelText>Tipo</LabelText>
-                  <NormalText>{orDash(shown.type?.name)}</NormalText>
-                </ColumnView>
-                <ColumnView>
-                  <LabelText>Gênero</LabelText>
-                  <NormalText>{genderName(person?.gender)}</NormalText>
-                </ColumnView>
-              </RowView>
-              <RowView>
-                <ColumnView>
-                  <LabelText>Data Entrada</LabelText>
-                  <NormalText>{day(shown.entryDate)}</NormalText>
-                </ColumnView>
-                <ColumnView>
-                  <LabelText>Data saída</LabelText>
-                  <NormalText>{day(shown.leaveDate)}</NormalText>
-                </ColumnView>
-              </RowView>
-              {canDelete ? (
+              </CardView>
+              <CardView>
                 <RowView>
-                  <CustomButton text="Excluir" color={colors.red} onPress={askDeletion} />
+                  <ColumnView>
+                    <LabelText>Unidade</LabelText>
+                    <NormalText>{orDash(shown.unit?.name)}</NormalText>
+                  </ColumnView>
                 </RowView>
-              ) : null}
-            </CardView>
-          </>
-        ) : residentError ? (
-          <View style={styles.busy}>
-            <Error message={residentError} customStyles={defaultTheme} />
-            <CustomButton text="Tentar novamente" mode={Mode.text} color={colors.accentColor} onPress={() => getResident(residentId)} />
-          </View>
-        ) : null}
+                <RowView>
+                  <ColumnView>
+                    <LabelText>Tipo</LabelText>
+                    <NormalText>{orDash(shown.type?.name)}</NormalText>
+                  </ColumnView>
+                  <ColumnView>
+                    <LabelText>Gênero</LabelText>
+                    <NormalText>{genderName(person?.gender)}</NormalText>
+                  </ColumnView>
+                </RowView>
+                <RowView>
+                  <ColumnView>
+                    <LabelText>Data Entrada</LabelText>
+                    <NormalText>{day(shown.entryDate)}</NormalText>
+                  </ColumnView>
+                  <ColumnView>
+                    <LabelText>Data saída</LabelText>
+                    <NormalText>{day(shown.leaveDate)}</NormalText>
+                  </ColumnView>
+                </RowView>
+                {canDelete ? (
+                  <RowView>
+                    <CustomButton text="Excluir" color={colors.red} onPress={deletion.ask} />
+                  </RowView>
+                ) : null}
+              </CardView>
+            </>
+          )}
+        </ItemView>
       </ScrollView>
-      <ConfirmDialog
-        visible={asking}
-        title=" Deseja excluir?"
-        message={
-          <>
-            Tem certeza que quer excluir o morador<Text style={dialogTitleText}>{` '${person?.name ?? ''}'`}</Text>?
-            {deleteResidentError ? `\n\n${deleteResidentError}` : null}
-          </>
-        }
-        actions={[
-          { label: 'Cancelar', color: 'gray0Color', onPress: () => setAsking(false) },
-          { label: 'Excluir', color: 'red', onPress: confirmDeletion },
-        ]}
-        onDismiss={() => setAsking(false)}
-      />
+      <DeletionDialog deletion={deletion} what="o morador" name={person?.name} error={deleteResidentError} />
     </Page>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { paddingVertical: 8 },
-  busy: { paddingVertical: 32, alignItems: 'center' },
+  content: { flexGrow: 1, paddingVertical: 8 },
   person: { alignItems: 'center' },
   avatar: { marginTop: 16, marginBottom: 8 },
 });

@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 
 import { Page } from '../../app/frame/Page';
 import { defaultTheme } from '../../app/theme/theme';
+import { recordOf, sameId } from '../../base/ids/Id';
 import { ItemView } from '../../institutional/frame/ItemView';
 import { CardView } from '../components/CardView';
 import { ColumnView } from '../components/ColumnView';
@@ -24,10 +25,7 @@ export function UnitDetails() {
   }, [condominiumId, unitId, getUnit]);
 
   // A unit opened earlier in this group never stands in for this one.
-  const shown =
-    unit && String(unit.id) === String(unitId) && String(unit.condominium?.id ?? condominiumId) === String(condominiumId)
-      ? unit
-      : undefined;
+  const shown = sameId(unit?.condominium?.id ?? condominiumId, condominiumId) ? recordOf(unit, unitId) : undefined;
 
   return (
     <Page>

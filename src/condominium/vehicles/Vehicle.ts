@@ -1,4 +1,4 @@
-import { asEntity, isRecord, optionalText } from '../../base/api/shape';
+import { asEntity, isRecord, optionalId, optionalText } from '../../base/api/shape';
 import type { Id } from '../../base/ids/Id';
 
 export interface VehicleDriver {
@@ -31,10 +31,6 @@ export interface VehicleInput {
   unitId: Id | null;
   personId: Id | null;
   drivers: Id[];
-}
-
-function optionalId(value: unknown): Id | undefined {
-  return typeof value === 'string' || typeof value === 'number' ? value : undefined;
 }
 
 /** A vehicle as the screens draw it; fields of the wrong kind read as missing, and drivers without a person are dropped. */

@@ -1,21 +1,23 @@
 import { type RouteProp, useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import React, { useCallback } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { ConfirmDialog, dialogTitleText } from '../../app/frame/ConfirmDialog';
 import { CustomButton } from '../../app/frame/CustomButton';
 import { Page } from '../../app/frame/Page';
 import { defaultTheme } from '../../app/theme/theme';
+import { recordOf } from '../../base/ids/Id';
 import { useAuth } from '../../base/session/AuthProvider';
 import { isAllowed } from '../../base/session/User';
 import { colors } from '../../base/theme/palette';
 import { ItemView } from '../../institutional/frame/ItemView';
 import { CardView } from '../components/CardView';
 import { ColumnView } from '../components/ColumnView';
+import { DeletionDialog } from '../components/DeletionDialog';
 import { LabelText } from '../components/LabelText';
 import { NormalText } from '../components/NormalText';
 import { RowView } from '../components/RowView';
+import { useDeletion } from '../components/useDeletion';
 import { yearAndColor } from './format';
 import type { VehicleStackParamList } from './VehicleStackParamList';
 import { useVehicle } from './VehicleProvider';
@@ -36,38 +38,22 @@ export function VehicleDetails() {
     deleteVehicleError,
     resetDeleteVehicle,
   } = useVehicle();
-  const [asking, setAsking] = useState(false);
-  // Only a deletion asked for on this screen since it last gained focus sends it back to the list.
-  const deletionAsked = useRef(false);
+  const deletion = useDeletion({
+    remove: () => deleteVehicle(id),
+    deleting: deletingVehicle,
+    deleted: vehicleDeleted,
+    reset: resetDeleteVehicle,
+    onDeleted: () => navigation.popTo('Veículos'),
+  });
 
   useFocusEffect(
     useCallback(() => {
-      deletionAsked.current = false;
-      resetDeleteVehicle();
       getVehicle(id);
-    }, [id, getVehicle, resetDeleteVehicle]),
+    }, [id, getVehicle]),
   );
 
-  useEffect(() => {
-    if (!vehicleDeleted || !deletionAsked.current) return;
-    deletionAsked.current = false;
-    setAsking(false);
-    navigation.popTo('Veículos');
-  }, [vehicleDeleted, navigation]);
-
-  const askDeletion = () => {
-    resetDeleteVehicle();
-    setAsking(true);
-  };
-
-  const confirmDeletion = () => {
-    if (deletingVehicle) return;
-    deletionAsked.current = true;
-    deleteVehicle(id);
-  };
-
   // Another vehicle seen earlier in this group never stands in for this one.
-  const shown = vehicle && String(vehicle.id) === String(id) ? vehicle : undefined;
+  const shown = recordOf(vehicle, id);
   const canDelete = isAllowed(user, 'lumera.vehicles.delete_one');
   const canChange = isAllowed(user, 'lumera.vehicles.update_one');
 
@@ -115,7 +101,7 @@ export function VehicleDetails() {
                 </ColumnView>
               </RowView>
               <RowView style={styles.actions}>
-                <View>{canDelete && <CustomButton text="Excluir" color={colors.red} onPress={askDeletion} />}</View>
+                <View>{canDelete && <CustomButton text="Excluir" color={colors.red} onPress={deletion.ask} />}</View>
                 <View>
                   {canChange && (
                     <CustomButton text="Alterar" color={colors.blue} onPress={() => navigation.navigate('VehicleRegistration', { id })} />
@@ -126,21 +112,7 @@ export function VehicleDetails() {
           )}
         </ItemView>
       </ScrollView>
-      <ConfirmDialog
-        visible={asking}
-        title=" Deseja excluir?"
-        message={
-          <>
-            Tem certeza que quer excluir o veículo<Text style={dialogTitleText}>{` '${shown?.plate ?? ''}'`}</Text>?
-            {deleteVehicleError ? `\n\n${deleteVehicleError}` : null}
-          </>
-        }
-        actions={[
-          { label: 'Cancelar', color: 'gray0Color', onPress: () => setAsking(false) },
-          { label: 'Excluir', color: 'red', onPress: confirmDeletion },
-        ]}
-        onDismiss={() => setAsking(false)}
-      />
+      <DeletionDialog deletion={deletion} what="o veículo" name={shown?.plate} error={deleteVehicleError} />
     </Page>
   );
 }

@@ -11,7 +11,7 @@ import { defaultTheme } from '../../app/theme/theme';
 import { fonts } from '../../app/theme/fonts';
 import { CustomIndicator } from '../../base/controls/CustomIndicator';
 import { Error } from '../../base/controls/Error';
-import type { Id } from '../../base/ids/Id';
+import { type Id, recordOf, sameId } from '../../base/ids/Id';
 import { colors } from '../../base/theme/palette';
 import { CardView } from '../components/CardView';
 import { CustomInputText, type CustomInputTextHandle } from '../components/CustomInputText';
@@ -29,7 +29,6 @@ import { useVehicle } from './VehicleProvider';
 const PICKER_PAGE_SIZE = 1000;
 const DRIVER_PICKER_RESET_MS = 500;
 
-const sameId = (a: Id, b: Id) => String(a) === String(b);
 const personItem = (p: Person): SelectItem => ({ label: p.name ?? '', value: p.id });
 
 /** Registers a vehicle (opened without an id) or changes one (with its id). */
@@ -90,7 +89,7 @@ export function VehicleRegistration() {
   }, [id, resetSaveVehicle, getVehicle, getUnits, getPersons]);
 
   // In change mode the fields follow the vehicle each time it is (re)loaded; another vehicle held earlier is ignored.
-  const held = changing && vehicle && sameId(vehicle.id, id) ? vehicle : undefined;
+  const held = changing ? recordOf(vehicle, id) : undefined;
   useEffect(() => {
     if (held) void setValues(formValuesOf(held), validated.current);
   }, [held, setValues]);

@@ -7,6 +7,7 @@ import { SvgAst } from 'react-native-svg';
 import { CustomButton, Mode } from '../../app/frame/CustomButton';
 import { Page } from '../../app/frame/Page';
 import { fonts } from '../../app/theme/fonts';
+import { recordOf, sameId } from '../../base/ids/Id';
 import { colors } from '../../base/theme/palette';
 import { useLumeraApi } from '../api/LumeraApiProvider';
 import { CardView } from '../components/CardView';
@@ -45,8 +46,8 @@ export function VisitTicketDetails() {
   );
 
   // The service keeps the last ticket from one screen to the next: another ticket's data is never shown here.
-  const visit = held && String(held.id) === String(visitId) ? held : undefined;
-  const code = qrcode !== undefined && String(qrcodeVisitId) === String(visitId) ? qrcode : undefined;
+  const visit = recordOf(held, visitId);
+  const code = qrcode !== undefined && sameId(qrcodeVisitId, visitId) ? qrcode : undefined;
   const drawing = useMemo(() => qrCodeDrawing(code), [code]);
   const photoUrl = visit?.visitorPerson?.photoUrl;
 

@@ -3,11 +3,8 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import React, { useCallback } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { CustomButton } from '../../app/frame/CustomButton';
 import { Page } from '../../app/frame/Page';
 import { defaultTheme } from '../../app/theme/theme';
-import { CustomIndicator } from '../../base/controls/CustomIndicator';
-import { Error } from '../../base/controls/Error';
 import { PagedList, type PagedRow } from '../../base/paging/PagedList';
 import type { SortKey } from '../../base/paging/query';
 import { useRefreshOnFocus } from '../../base/paging/useRefreshOnFocus';
@@ -15,7 +12,7 @@ import { useAuth } from '../../base/session/AuthProvider';
 import { isAllowed } from '../../base/session/User';
 import { useLumeraApi } from '../api/LumeraApiProvider';
 import { FloatingButton } from '../components/FloatingButton';
-import { useGetCondominiumId } from '../condominium/GetCondominiumIdProvider';
+import { CondominiumIdGate } from '../condominium/CondominiumIdGate';
 import { asVisitTicket, type VisitTicket, visitsPath } from './VisitTicket';
 import { VisitTicketItem } from './VisitTicketItem';
 import type { VisitStackParamList } from './VisitStackParamList';
@@ -27,7 +24,6 @@ const ORDER_BY: SortKey[] = [{ field: 'expireDate', order: 'DESC' }];
 export function Visits() {
   const navigation = useNavigation<StackNavigationProp<VisitStackParamList, 'Visitantes'>>();
   const { apiClient } = useLumeraApi();
-  const { condominiumId, condominiumIdLoading, condominiumIdError, getCondominiumId } = useGetCondominiumId();
   const { user } = useAuth();
   const { refresh, endRefresh } = useRefreshOnFocus();
 
@@ -52,31 +48,23 @@ export function Visits() {
 
   return (
     <Page>
-      {condominiumId === undefined ? (
-        // The list is built from the condominium's id: until it is known there is nothing to ask for.
-        condominiumIdError ? (
-          <>
-            <Error message={condominiumIdError} customStyles={defaultTheme} />
-            <CustomButton text="Tentar novamente" onPress={getCondominiumId} style={styles.retry} />
-          </>
-        ) : (
-          condominiumIdLoading && <CustomIndicator customStyles={defaultTheme} />
-        )
-      ) : (
-        <PagedList<VisitTicket>
-          apiClient={apiClient}
-          endpoint={visitsPath(condominiumId)}
-          parseItem={asVisitTicket}
-          orderBy={ORDER_BY}
-          withoutDataMessage="Sem dados"
-          renderItem={renderItem}
-          customStyles={defaultTheme}
-          showError
-          forceRefresh={refresh}
-          onEndRefresh={endRefresh}
-          contentContainerStyle={styles.list}
-        />
-      )}
+      <CondominiumIdGate>
+        {(condominiumId) => (
+          <PagedList<VisitTicket>
+            apiClient={apiClient}
+            endpoint={visitsPath(condominiumId)}
+            parseItem={asVisitTicket}
+            orderBy={ORDER_BY}
+            withoutDataMessage="Sem dados"
+            renderItem={renderItem}
+            customStyles={defaultTheme}
+            showError
+            forceRefresh={refresh}
+            onEndRefresh={endRefresh}
+            contentContainerStyle={styles.list}
+          />
+        )}
+      </CondominiumIdGate>
       {isAllowed(user, 'lumera.condominium_visit.create_one') && (
         <FloatingButton icon="plus" onPress={() => navigation.navigate('VisitTicketRegistration')} />
       )}
@@ -87,5 +75,4 @@ export function Visits() {
 const styles = StyleSheet.create({
   // Room at the end so the floating button never covers the last card.
   list: { paddingTop: 8, paddingBottom: 120 },
-  retry: { margin: 16 },
 });

@@ -2,7 +2,7 @@ import { type RouteProp, useNavigation, useRoute } from '@react-navigation/nativ
 import React, { useEffect } from 'react';
 
 import type { RootNavigation, RootStackParamList } from '../../app/RootStackParamList';
-import { type Id, parseId } from '../../base/ids/Id';
+import { type Id, parseId, recordOf } from '../../base/ids/Id';
 import { type CustomPageRecord, findPageById } from '../item/finders';
 import { GetItemByIdProvider, useGetItemById } from '../item/GetItemByIdProvider';
 import { useCurrentCustomPageData } from './CurrentCustomPageDataProvider';
@@ -38,7 +38,7 @@ export function CustomRoutes() {
 function HeaderTitle({ title, pageId }: { title?: string; pageId?: Id }) {
   const navigation = useNavigation<RootNavigation>();
   const page = useGetItemById().item as CustomPageRecord | undefined;
-  const own = page && pageId !== undefined && String(page.id) === String(pageId) ? page.title : undefined;
+  const own = recordOf(page, pageId)?.title;
   const shown = title || own || '';
 
   useEffect(() => {

@@ -2,7 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback } from 'react';
 
 import { useOnSessionEnd } from '../../base/session/useOnSessionEnd';
-import type { Id } from '../../base/ids/Id';
+import { type Id, recordOf } from '../../base/ids/Id';
 import { useGetItemById } from './GetItemByIdProvider';
 
 /**
@@ -20,7 +20,5 @@ export function useFocusedItem<T extends { id: Id }>(id: Id | undefined) {
   useFocusEffect(refresh);
   useOnSessionEnd(refresh);
 
-  const record = item as T | undefined;
-  const shown = record && id !== undefined && String(record.id) === String(id) ? record : undefined;
-  return { item: shown, loading, error, refresh };
+  return { item: recordOf(item as T | undefined, id), loading, error, refresh };
 }

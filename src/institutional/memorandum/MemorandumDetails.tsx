@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { CustomSwitch } from '../../base/controls/CustomSwitch';
 import { Error } from '../../base/controls/Error';
 import { HtmlContent } from '../../base/html/HtmlContent';
+import { sameId } from '../../base/ids/Id';
 import type { CustomStyles } from '../../base/theme/CustomStyles';
 import { ItemView } from '../frame/ItemView';
 import { Page } from '../frame/Page';
@@ -44,7 +45,7 @@ export function MemorandumDetails({ customStyles, showError }: Props) {
   );
 
   // The group's service may still hold the record of the memorandum opened before.
-  const record = memoRecord && id !== undefined && String(memoRecord.memorandumId) === String(id) ? memoRecord : undefined;
+  const record = memoRecord && sameId(memoRecord.memorandumId, id) ? memoRecord : undefined;
   const memoUserId = record?.id;
 
   // Once per showing, as soon as the record says which one to mark.
@@ -59,7 +60,7 @@ export function MemorandumDetails({ customStyles, showError }: Props) {
     memoUserId !== undefined &&
     (isConfirmed(record) ||
       isConfirmed(confirmedItems[String(memoUserId)]) ||
-      (confirmItem !== undefined && String(confirmItem.id) === String(memoUserId) && isConfirmed(confirmItem)));
+      (confirmItem !== undefined && sameId(confirmItem.id, memoUserId) && isConfirmed(confirmItem)));
 
   const mine = confirmFor !== undefined && String(confirmFor) === String(memoUserId);
 

@@ -58,6 +58,20 @@ describe('VisitRoutes', () => {
     expect(screen.queryByRole('button', { name: 'Adicionar' })).toBeNull();
   });
 
+  it('offers "Tentar novamente" while the condominium cannot be found, and lists the tickets once it is', async () => {
+    await services.signIn('morador@demo.lumera');
+    let down = true;
+    renderVisits({ current: (url) => (down && url.endsWith('/condominium/id') ? json(503, {}) : undefined) });
+    const retry = await screen.findByRole('button', { name: 'Tentar novamente' });
+    // The failure is told, not a list built without the condominium.
+    expect(screen.getByRole('alert')).toHaveTextContent(/.+/);
+    expect(ticketCards(/, Ativo até /)).toHaveLength(0);
+    down = false;
+    fireEvent.press(retry);
+    await waitFor(() => expect(ticketCards(/, Ativo até /).length).toBeGreaterThan(0), { timeout: 5000 });
+    expect(screen.queryByRole('button', { name: 'Tentar novamente' })).toBeNull();
+  });
+
   it('opens a ticket; a code that is no SVG draws nothing while the rest of the card stays', async () => {
     await services.signIn('morador@demo.lumera');
     const notSvg = Buffer.from('<html>QR</html>').toString('base64');
