@@ -1,19 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import React, { useCallback } from 'react';
-import { StyleSheet } from 'react-native';
 
-import { Page } from '../../app/frame/Page';
-import { defaultTheme } from '../../app/theme/theme';
 import { formatDate } from '../../base/dates/dates';
-import { PagedList, type PagedRow } from '../../base/paging/PagedList';
+import type { PagedRow } from '../../base/paging/PagedList';
 import type { SortKey } from '../../base/paging/query';
 import { useRefreshOnFocus } from '../../base/paging/useRefreshOnFocus';
-import { useAuth } from '../../base/session/AuthProvider';
-import { isAllowed } from '../../base/session/User';
-import { useLumeraApi } from '../api/LumeraApiProvider';
-import { FloatingButton } from '../components/FloatingButton';
-import { CondominiumIdGate } from '../condominium/CondominiumIdGate';
+import { RecordList } from '../components/RecordList';
 import { asMessage, type Message, messagesPath } from './Message';
 import { MessageItem } from './MessageItem';
 import type { MessageStackParamList } from './MessageStackParamList';
@@ -39,39 +32,17 @@ const MessageRow = React.memo(function MessageRow({ message, navigation }: { mes
 /** The messages of the user's condominium, newest first, reloaded each time the screen comes back into view. */
 export function Messages() {
   const navigation = useNavigation<Navigation>();
-  const { apiClient } = useLumeraApi();
-  const { user } = useAuth();
-  const { refresh, endRefresh } = useRefreshOnFocus();
-
+  const reload = useRefreshOnFocus();
   const renderItem = useCallback(({ item }: PagedRow<Message>) => <MessageRow message={item} navigation={navigation} />, [navigation]);
-
   return (
-    <Page>
-      <CondominiumIdGate>
-        {(condominiumId) => (
-          <PagedList<Message>
-            apiClient={apiClient}
-            endpoint={messagesPath(condominiumId)}
-            orderBy={NEWEST_FIRST}
-            parseItem={asMessage}
-            withoutDataMessage="Sem dados"
-            renderItem={renderItem}
-            customStyles={defaultTheme}
-            showError
-            forceRefresh={refresh}
-            onEndRefresh={endRefresh}
-            contentContainerStyle={styles.list}
-          />
-        )}
-      </CondominiumIdGate>
-      {isAllowed(user, 'lumera.condominium_message.create_one') && (
-        <FloatingButton icon="plus" onPress={() => navigation.navigate('MessageRegistration')} />
-      )}
-    </Page>
+    <RecordList<Message>
+      endpoint={messagesPath}
+      orderBy={NEWEST_FIRST}
+      parseItem={asMessage}
+      renderItem={renderItem}
+      reload={reload}
+      create={{ permission: 'lumera.condominium_message.create_one', onPress: () => navigation.navigate('MessageRegistration') }}
+      flushTop
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  // Room at the end so the floating button never covers the last row.
-  list: { paddingBottom: 120 },
-});

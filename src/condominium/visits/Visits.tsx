@@ -1,18 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import React, { useCallback } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable } from 'react-native';
 
-import { Page } from '../../app/frame/Page';
-import { defaultTheme } from '../../app/theme/theme';
-import { PagedList, type PagedRow } from '../../base/paging/PagedList';
+import type { PagedRow } from '../../base/paging/PagedList';
 import type { SortKey } from '../../base/paging/query';
 import { useRefreshOnFocus } from '../../base/paging/useRefreshOnFocus';
-import { useAuth } from '../../base/session/AuthProvider';
-import { isAllowed } from '../../base/session/User';
-import { useLumeraApi } from '../api/LumeraApiProvider';
-import { FloatingButton } from '../components/FloatingButton';
-import { CondominiumIdGate } from '../condominium/CondominiumIdGate';
+import { RecordList } from '../components/RecordList';
 import { asVisitTicket, type VisitTicket, visitsPath } from './VisitTicket';
 import { VisitTicketItem } from './VisitTicketItem';
 import type { VisitStackParamList } from './VisitStackParamList';
@@ -23,9 +17,7 @@ const ORDER_BY: SortKey[] = [{ field: 'expireDate', order: 'DESC' }];
 /** The condominium's visit tickets, latest expiry first, reloaded each time the screen comes back into view. */
 export function Visits() {
   const navigation = useNavigation<StackNavigationProp<VisitStackParamList, 'Visitantes'>>();
-  const { apiClient } = useLumeraApi();
-  const { user } = useAuth();
-  const { refresh, endRefresh } = useRefreshOnFocus();
+  const reload = useRefreshOnFocus();
 
   const renderItem = useCallback(
     ({ item }: PagedRow<VisitTicket>) => (
@@ -47,32 +39,13 @@ export function Visits() {
   );
 
   return (
-    <Page>
-      <CondominiumIdGate>
-        {(condominiumId) => (
-          <PagedList<VisitTicket>
-            apiClient={apiClient}
-            endpoint={visitsPath(condominiumId)}
-            parseItem={asVisitTicket}
-            orderBy={ORDER_BY}
-            withoutDataMessage="Sem dados"
-            renderItem={renderItem}
-            customStyles={defaultTheme}
-            showError
-            forceRefresh={refresh}
-            onEndRefresh={endRefresh}
-            contentContainerStyle={styles.list}
-          />
-        )}
-      </CondominiumIdGate>
-      {isAllowed(user, 'lumera.condominium_visit.create_one') && (
-        <FloatingButton icon="plus" onPress={() => navigation.navigate('VisitTicketRegistration')} />
-      )}
-    </Page>
+    <RecordList<VisitTicket>
+      endpoint={visitsPath}
+      orderBy={ORDER_BY}
+      parseItem={asVisitTicket}
+      renderItem={renderItem}
+      reload={reload}
+      create={{ permission: 'lumera.condominium_visit.create_one', onPress: () => navigation.navigate('VisitTicketRegistration') }}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  // Room at the end so the floating button never covers the last card.
-  list: { paddingTop: 8, paddingBottom: 120 },
-});
