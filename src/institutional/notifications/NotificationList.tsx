@@ -4,6 +4,7 @@ import type { ApiError } from '../../base/api/ApiError';
 import { useBaseApi } from '../../base/api/BaseApiProvider';
 import { ReadNotificationProvider } from '../../base/notifications/ReadNotificationProvider';
 import { useRemoveNotification } from '../../base/notifications/RemoveNotificationProvider';
+import type { PagedRow } from '../../base/paging/PagedList';
 import { PagedSwipeList } from '../../base/paging/PagedSwipeList';
 import type { SortKey } from '../../base/paging/query';
 import { useRefreshOnFocus } from '../../base/paging/useRefreshOnFocus';
@@ -55,6 +56,36 @@ export function NotificationList({ customStyles, onError, showError, onNotificat
     requestRefresh();
   }, [removeSuccess, removeReset, requestRefresh]);
 
+  const renderItem = useCallback(
+    ({ item }: PagedRow<UserNotification>) => (
+      <ReadNotificationProvider apiClient={apiClient} onError={onError}>
+        <FrontItem
+          item={item}
+          actionOnPress={onNotificationPress}
+          textFontFamily={fonts.primaryFont}
+          newItemStyles={itemStyles.newItemStyles}
+          defaultItemStyles={itemStyles.defaultItemStyles}
+          onRemove={removeItem}
+        />
+      </ReadNotificationProvider>
+    ),
+    [apiClient, onError, onNotificationPress, fonts.primaryFont, itemStyles, removeItem],
+  );
+  const renderHiddenItem = useCallback(
+    ({ item }: PagedRow<UserNotification>) => (
+      <BackItem
+        item={item}
+        actionText="Excluir"
+        actionIcon="trash"
+        actionOnPress={removeItem}
+        backgroundColor={itemStyles.deleteActionStyles.background}
+        iconColor={itemStyles.deleteActionStyles.iconColor}
+        textFontFamily={fonts.primaryFont}
+      />
+    ),
+    [removeItem, itemStyles, fonts.primaryFont],
+  );
+
   return (
     <Page customStyles={customStyles}>
       <PagedSwipeList<UserNotification>
@@ -70,29 +101,8 @@ export function NotificationList({ customStyles, onError, showError, onNotificat
         onEndRefresh={endRefresh}
         leftOpenValue={80}
         rightOpenValue={0}
-        renderItem={({ item }) => (
-          <ReadNotificationProvider apiClient={apiClient} onError={onError}>
-            <FrontItem
-              item={item}
-              actionOnPress={onNotificationPress}
-              textFontFamily={fonts.primaryFont}
-              newItemStyles={itemStyles.newItemStyles}
-              defaultItemStyles={itemStyles.defaultItemStyles}
-              onRemove={removeItem}
-            />
-          </ReadNotificationProvider>
-        )}
-        renderHiddenItem={({ item }) => (
-          <BackItem
-            item={item}
-            actionText="Excluir"
-            actionIcon="trash"
-            actionOnPress={removeItem}
-            backgroundColor={itemStyles.deleteActionStyles.background}
-            iconColor={itemStyles.deleteActionStyles.iconColor}
-            textFontFamily={fonts.primaryFont}
-          />
-        )}
+        renderItem={renderItem}
+        renderHiddenItem={renderHiddenItem}
       />
     </Page>
   );
