@@ -4,7 +4,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { colors } from '../theme/palette';
 
 /** The busy indicator shown while a part of the app arrives. */
-export function Arriving() {
+function Arriving() {
   return (
     <View style={styles.busy} accessibilityLabel="Carregando">
       <ActivityIndicator color={colors.primaryColor} />
