@@ -201,6 +201,28 @@ export async function startCoverage(browser: Browser, baseUrl: string): Promise<
   }
 }
 
+// Records frames and long tasks from now on, and tells whether the item titled `target` is in view.
+const WATCH_SCROLL = `(target) => {
+  const state = { frames: [], longTasks: [], start: performance.now(), last: performance.now(), stopped: false };
+  new PerformanceObserver((list) => list.getEntries().forEach((e) => state.longTasks.push(e.duration))).observe({ type: 'longtask' });
+  const frame = (now) => {
+    if (state.stopped) return;
+    state.frames.push(now - state.last);
+    state.last = now;
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+  window.__inView = () => {
+    const found = document.evaluate('//*[text()="' + target + '"]', document, null, XPathResult.FIRST_ORDERED_NODE_TYPE, null);
+    const el = found.singleNodeValue;
+    return el !== null && el.getBoundingClientRect().top < window.innerHeight;
+  };
+  window.__stopScroll = () => {
+    state.stopped = true;
+    return { frames: state.frames.slice(1), longTasks: state.longTasks, scrollMs: performance.now() - state.start };
+  };
+}`;
+
 export interface ScrollRun {
   frameP95: number;
   frameP99: number;
@@ -211,8 +233,11 @@ export interface ScrollRun {
   heapBytes: number;
 }
 
-/** Scrolls the feed at a steady 4 px/ms until its 500th item is in view, at 4 x CPU slowdown. */
-export async function scrollFeed(browser: Browser, baseUrl: string, items = 500): Promise<ScrollRun> {
+/**
+ * Scrolls the feed until its 500th item is in view, at 4 x CPU slowdown: at a steady 4 px per ms set by the page
+ * itself, or by mouse-wheel input events sent as fast as the page takes them.
+ */
+export async function scrollFeed(browser: Browser, baseUrl: string, how: 'steady' | 'wheel', items = 500): Promise<ScrollRun> {
   const context = await browser.newContext(PHONE);
   try {
     await context.addInitScript({ content: WATCH_TITLE });
@@ -222,7 +247,21 @@ export async function scrollFeed(browser: Browser, baseUrl: string, items = 500)
     await titleShown(page);
     await page.waitForLoadState('networkidle');
     const target = feedTitle(items);
-    const result = (await page.evaluate(`(${SCROLL})(${JSON.stringify(target)})`)) as { frames: number[]; longTasks: number[]; scrollMs: number };
+    let result: { frames: number[]; longTasks: number[]; scrollMs: number };
+    if (how === 'wheel') {
+      // As a finger or a wheel does: input events the browser scrolls by, as fast as it takes them.
+      await page.mouse.move(195, 500);
+      await page.evaluate(`(${WATCH_SCROLL})(${JSON.stringify(target)})`);
+      const deadline = Date.now() + 240_000;
+      for (let n = 1; ; n++) {
+        await page.mouse.wheel(0, 100);
+        if (n % 20 === 0 && (await page.evaluate('window.__inView()'))) break;
+        if (Date.now() > deadline) throw new Error(`the item ${target} never came into view`);
+      }
+      result = (await page.evaluate('window.__stopScroll()')) as typeof result;
+    } else {
+      result = (await page.evaluate(`(${SCROLL})(${JSON.stringify(target)})`)) as typeof result;
+    }
     await cdp.send('HeapProfiler.collectGarbage');
     const heap = await cdp.send('Runtime.getHeapUsage');
     const sorted = [...result.frames].sort((a, b) => a - b);

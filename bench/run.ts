@@ -221,13 +221,19 @@ async function main() {
         }
       }
       for (const build of builds) {
-        const scroll = await scrollFeed(browser, build.url!);
-        add('rolagem de 500 itens a 4x: quadro p95', build, 'ms', scroll.frameP95);
-        add('rolagem de 500 itens a 4x: quadro p99', build, 'ms', scroll.frameP99);
-        add('rolagem de 500 itens a 4x: tarefas longas', build, '', scroll.longTasks);
-        add('rolagem de 500 itens a 4x: tempo em tarefas longas', build, '%', scroll.longTaskShare);
-        add('rolagem de 500 itens a 4x: duração', build, 's', scroll.scrollMs);
-        add('heap JS após a rolagem', build, 'MB', scroll.heapBytes);
+        for (const [how, label] of [
+          ['wheel', 'roda do mouse'],
+          ['steady', 'contínua'],
+        ] as const) {
+          const scroll = await scrollFeed(browser, build.url!, how);
+          const name = `rolagem de 500 itens a 4x (${label})`;
+          add(`${name}: quadro p95`, build, 'ms', scroll.frameP95);
+          add(`${name}: quadro p99`, build, 'ms', scroll.frameP99);
+          add(`${name}: tarefas longas`, build, '', scroll.longTasks);
+          add(`${name}: tempo em tarefas longas`, build, '%', scroll.longTaskShare);
+          add(`${name}: duração`, build, 's', scroll.scrollMs);
+          add(`heap JS após a rolagem (${label})`, build, 'MB', scroll.heapBytes);
+        }
         const s = services(build);
         for (const rows of Object.keys(s)) {
           for (const page of Object.keys(s[rows])) {
