@@ -6,6 +6,7 @@ import pkg from './package.json';
 // services; left empty, the web build talks to the server that serves it and a phone to localhost.
 const origin = (process.env.LUMERA_API_URL ?? '').replace(/\/+$/, '');
 const address = (name: string, path: string) => process.env[name] || `${origin}${path}`;
+const INSTITUTIONAL_MODULE = '@lumera/institucional';
 
 const config: ExpoConfig = {
   name: 'Lumera',
@@ -21,7 +22,9 @@ const config: ExpoConfig = {
   web: { bundler: 'metro', output: 'single', name: 'Lumera', lang: 'pt-BR', themeColor: '#009E6F' },
   plugins: [
     'expo-secure-store',
-    'expo-camera',
+    // The reader only scans and the forms take photos, never videos: no microphone is ever asked for.
+    ['expo-camera', { cameraPermission: 'O aplicativo precisa acessar a câmera', microphonePermission: false, recordAudioAndroid: false }],
+    ['expo-image-picker', { cameraPermission: 'O aplicativo precisa acessar a câmera', photosPermission: 'O aplicativo precisa acessar suas fotos', microphonePermission: false }],
     ['expo-splash-screen', { image: './src/assets/logo.png', imageWidth: 240, backgroundColor: '#009E6F' }],
   ],
   extra: {
@@ -30,7 +33,8 @@ const config: ExpoConfig = {
     condominiumApi: address('LUMERA_CONDOMINIUM_API', '/api/condominium'),
     locationApi: address('LUMERA_LOCATION_API', '/api/location'),
     storageNamespace: process.env.LUMERA_STORAGE_NAMESPACE || 'lumera',
-    institutionalModule: { id: '@lumera/institucional', range: '^1.0.0' },
+    // The institutional content module and the range package.json declares for it, recorded with this build.
+    institutionalModule: { id: INSTITUTIONAL_MODULE, range: pkg.lumeraModules[INSTITUTIONAL_MODULE] },
   },
 };
 

@@ -3,7 +3,20 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { BASE_URL, button, eventually, goBack, heading, isSelected, launch, openApp, submitSignIn, tab } from './browser';
+import {
+  BASE_URL,
+  button,
+  closeAlert,
+  eventually,
+  goBack,
+  heading,
+  isSelected,
+  launch,
+  openApp,
+  signIn,
+  submitSignIn,
+  tab,
+} from './browser';
 
 let browser: Browser;
 before(async () => {
@@ -68,6 +81,69 @@ test('a shared news address opens the item; back reaches Home and forward the it
   await goBack(page);
   await heading(page, 'Últimas Notícias').waitFor();
   await waitForPath(page, '/');
+});
+
+test('the browser goes back and forward through the tabs, and Home keeps its feed', async () => {
+  const page = await openApp(browser);
+  const feedAsked: string[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.pathname.endsWith('/news')) feedAsked.push(url.searchParams.get('page') ?? '');
+  });
+  await heading(page, 'Últimas Notícias').waitFor();
+  await page.getByRole('button', { name: new RegExp(NEWS) }).waitFor();
+  const asked = feedAsked.length;
+
+  await tab(page, 'Menu').click();
+  await waitForPath(page, '/menu');
+  await heading(page, 'Menu').waitFor();
+
+  await page.goBack();
+  await waitForPath(page, '/');
+  await eventually(() => isSelected(page, 'Home'));
+  await page.getByRole('button', { name: new RegExp(NEWS) }).waitFor();
+  await heading(page, 'Menu').waitFor({ state: 'hidden' });
+
+  await page.goForward();
+  await waitForPath(page, '/menu');
+  await eventually(() => isSelected(page, 'Menu'));
+  await button(page, 'Calendário').waitFor();
+
+  // A press on the tab already shown adds no entry: one back reaches Home.
+  await tab(page, 'Menu').click();
+  await page.goBack();
+  await waitForPath(page, '/');
+  await eventually(() => isSelected(page, 'Home'));
+  assert.equal(feedAsked.length, asked, `the feed was asked again: ${feedAsked.join(', ')}`);
+});
+
+test('a user who must change the password is held on Perfil when the browser goes back', async () => {
+  const page = await openApp(browser);
+  await tab(page, 'Menu').click();
+  await waitForPath(page, '/menu');
+  await tab(page, 'Perfil').click();
+  await submitSignIn(page, 'trocar@demo.lumera');
+  await closeAlert(page, 'Lumera', 'Por favor altere sua senha.');
+  await waitForPath(page, '/perfil');
+
+  await page.goBack();
+  await closeAlert(page, 'Lumera', 'Por favor altere sua senha.');
+  assert.ok(await isSelected(page, 'Perfil'));
+  await page.getByText('Marcos Antônio Ribeiro', { exact: true }).waitFor();
+  await waitForPath(page, '/perfil');
+});
+
+test('signing out on Perfil lands on Home in place of Perfil: back leaves for the page before the app', async () => {
+  const page = await openApp(browser);
+  await signIn(page, 'morador@demo.lumera');
+  await tab(page, 'Perfil').click();
+  await waitForPath(page, '/perfil');
+  await button(page, 'SAIR').click();
+  await waitForPath(page, '/');
+  await eventually(() => isSelected(page, 'Home'));
+
+  await page.goBack();
+  await eventually(() => page.url() === 'about:blank');
 });
 
 test('a section opened from the Menu tab has an address that opens it in a new tab', async () => {

@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { button, eventually, goBack, heading, launch, openApp, signIn, tab } from './browser';
+import { button, eventually, finger, goBack, heading, launch, openApp, signIn, tab } from './browser';
 
 let browser: Browser;
 before(async () => {
@@ -28,25 +28,6 @@ async function isUnread(item: Locator): Promise<boolean> {
 }
 
 const background = (item: Locator) => item.evaluate((el) => getComputedStyle(el).backgroundColor);
-
-/** A finger on the phone's screen; a mouse drag would end in a click on the row. */
-async function finger(page: Page) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0, y = 0) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
-  return {
-    async swipe(x: number, y: number, distance: number) {
-      await touch('touchStart', x, y);
-      for (let step = 1; step <= 10; step++) await touch('touchMove', x + (step * distance) / 10, y);
-      await touch('touchEnd');
-    },
-    async tap(x: number, y: number) {
-      await touch('touchStart', x, y);
-      await touch('touchEnd');
-    },
-  };
-}
 
 test('the signed-in user reads a notification and removes another; both stick', async () => {
   const page = await openApp(browser);

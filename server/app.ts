@@ -12,6 +12,7 @@ import * as baseSeed from './base/seed';
 import * as condominiumRoutes from './condominium/routes';
 import * as condominiumSchema from './condominium/schema';
 import * as condominiumSeed from './condominium/seed';
+import { registerInvitationPage } from './condominium/visitInvitation';
 import type { ServerContext } from './context';
 import { type Database, isSeeded, markSeeded, openDatabase } from './db';
 import { frameworkErrors, registerErrorHandler } from './errors';
@@ -136,6 +137,7 @@ export async function buildServer({ settings, dbFile, logger = false, onSeeded }
     }
   });
 
+  registerInvitationPage(app, ctx);
   await registerWebApp(app, settings.webDir);
   return app;
 }

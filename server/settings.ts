@@ -1,4 +1,5 @@
 // Settings of the local services, read from the environment once at start.
+import { availableParallelism } from 'node:os';
 
 import { DEFAULT_TIME_ZONE, isTimeZone } from './time';
 
@@ -118,7 +119,8 @@ export function readServerSettings(env: Env = process.env): ServerSettings {
     headersTimeoutMs: 10000,
     requestTimeoutMs: 30000,
     idleTimeoutMs: 30000,
-    hashWorkers: positiveInt(env, 'LUMERA_HASH_WORKERS', 2, 64),
+    // Up to four, leaving a core to the event loop on small machines.
+    hashWorkers: positiveInt(env, 'LUMERA_HASH_WORKERS', Math.min(4, Math.max(1, availableParallelism() - 1)), 64),
     logLevel: logLevel(env),
     webDir: env.LUMERA_WEB_DIR || 'dist',
     timeZone: timeZone(env),

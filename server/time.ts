@@ -109,7 +109,8 @@ function parseDay(day: string): Pick<Wall, 'year' | 'month' | 'day'> | undefined
 }
 
 export function isDay(value: unknown): value is string {
-  return typeof value === 'string' && parseDay(value) !== undefined;
+  // A day is also the bound of a span that ends where the next day starts, so that next day must be writable too.
+  return typeof value === 'string' && parseDay(value) !== undefined && value < '9999-12-31';
 }
 
 /**
@@ -197,4 +198,12 @@ export function monthBounds(day: string, zone: string): InstantRange & { firstDa
   const firstDay = dayText({ ...d, day: 1 });
   const lastDay = dayText({ ...d, day: new Date(Date.UTC(d.year, d.month, 0)).getUTCDate() });
   return { firstDay, lastDay, ...daysRange(firstDay, lastDay, zone) };
+}
+
+/** The wall clock of `zone` at an instant, "YYYY-MM-DD HH:mm:ss" (what day filters and opening hours compare against). */
+export function wallTimeOf(instant: string | Date, zone: string): string | undefined {
+  const ms = typeof instant === 'string' ? parseInstant(instant) : instant.getTime();
+  if (ms === undefined || Number.isNaN(ms)) return undefined;
+  const w = wallAt(ms, zone);
+  return `${dayText(w)} ${pad(w.hour)}:${pad(w.minute)}:${pad(w.second)}`;
 }

@@ -37,6 +37,8 @@ export async function startLocalServices(): Promise<LocalServices> {
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
   const url = `http://127.0.0.1:${port}`;
+  // Addresses in answers name the origin the tests reach, as a configured public address would.
+  (app as { publicOrigin: string }).publicOrigin = url;
   const settings: Settings = {
     baseApi: `${url}/api/base`,
     institutionalApi: `${url}/api/institutional`,

@@ -10,7 +10,35 @@ import Database from 'better-sqlite3';
 import { encodePageQuery, type PageQuery } from '../../src/base/paging/query';
 import { startTestServer, type TestServer } from '../../test/baseServer';
 
-// The paged lists as the app asks for them (order and filters of its screens).
+interface Ids {
+  condominiumId: number;
+  resourceId: number;
+}
+
+// The paged lists as the app asks for them (order and filters of its screens); condominium records as its manager.
+const MANAGER_LISTS: [name: string, url: (ids: Ids) => string, query: PageQuery][] = [
+  ['employees', () => '/api/condominium/condominium/employees', { page: 1, pageSize: 20 }],
+  ['units', () => '/api/condominium/condominium/units', { page: 1, pageSize: 20 }],
+  ['residents', () => '/api/condominium/condominium/unit/persons', { page: 1, pageSize: 20 }],
+  ['vehicles', () => '/api/condominium/condominium/vehicles', { page: 1, pageSize: 20 }],
+  ['messages', (ids) => `/api/condominium/condominium/${ids.condominiumId}/messages`, { page: 1, pageSize: 20, orderBy: [{ field: 'sentAt', order: 'DESC' }] }],
+  ['visits', (ids) => `/api/condominium/condominium/${ids.condominiumId}/visits`, { page: 1, pageSize: 20, orderBy: [{ field: 'expireDate', order: 'DESC' }] }],
+  ['resources', () => '/api/institutional/resources', { page: 1, pageSize: 20 }],
+  ['own reservations', () => '/api/institutional/me/reservations', { page: 1, pageSize: 20 }],
+  [
+    "a resource's reservations of a month",
+    (ids) => `/api/institutional/resource/${ids.resourceId}/reservations`,
+    {
+      page: 1,
+      pageSize: 20,
+      filter: [
+        { field: 'startDate', operator: 'between', value: ['2026-12-01', '2026-12-31'] },
+        { field: 'endDate', operator: 'between', value: ['2026-12-01', '2026-12-31'] },
+      ],
+    },
+  ],
+];
+
 const APP_LISTS: [name: string, url: string, query: PageQuery][] = [
   ['news', '/api/institutional/news', { page: 1, pageSize: 20, orderBy: [{ field: 'publishedAt', order: 'DESC' }] }],
   [
@@ -52,9 +80,9 @@ afterAll(async () => {
   rmSync(dataDir, { recursive: true, force: true });
 });
 
-async function list(url: string, query: PageQuery) {
-  const res = await server.request('GET', `${url}?${new URLSearchParams(encodePageQuery(query))}`, { token });
-  expect(res.statusCode).toBe(200);
+async function list(url: string, query: PageQuery, as = token) {
+  const res = await server.request('GET', `${url}?${new URLSearchParams(encodePageQuery(query))}`, { token: as });
+  expect({ url, status: res.statusCode }).toEqual({ url, status: 200 });
   return res.json() as { items: unknown[]; total: number };
 }
 
@@ -63,23 +91,46 @@ function planOf(db: Database.Database, sql: string): string[] {
   return (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...params) as { detail: string }[]).map((r) => r.detail);
 }
 
+function expectIndexedReads(before: number) {
+  const listSql = preparedSql.slice(before).filter((sql) => /^SELECT .* (LIMIT \? OFFSET \?|AS total FROM)/s.test(sql));
+  // A second look at the same list reuses the statements; this one is its first.
+  expect(listSql.length).toBeGreaterThan(0);
+  const db = new Database(join(dataDir, 'lumera.db'), { readonly: true });
+  try {
+    for (const sql of listSql) {
+      const plan = planOf(db, sql);
+      // "SCAN x" alone reads every row of table x (a subquery's own rows, a co-routine, are no table). That is a
+      // fault where the list picks rows by a condition or sorts them all for a page; a whole table in the order it is
+      // stored in (an unscoped list of a few records) stops at the page's end.
+      const subqueries = new Set(plan.map((step) => /^(?:CO-ROUTINE|MATERIALIZE) (\w+)$/.exec(step)?.[1]).filter(Boolean));
+      const picksOrSorts = / WHERE /.test(sql) || plan.includes('USE TEMP B-TREE FOR ORDER BY');
+      const fullScans = plan.filter((step) => picksOrSorts && /^SCAN (\w+)$/.test(step) && !subqueries.has(step.slice(5)));
+      expect({ sql, fullScans }).toEqual({ sql, fullScans: [] });
+    }
+  } finally {
+    db.close();
+  }
+}
+
 describe('the paged lists the app asks for', () => {
+  it.each(MANAGER_LISTS)('reach the rows of the %s list through an index', async (_name, url, query) => {
+    const manager = await server.signIn('sindico@demo.lumera');
+    // Read straight from the database: through the services they would be lists themselves.
+    const db = new Database(join(dataDir, 'lumera.db'), { readonly: true });
+    const ids: Ids = {
+      condominiumId: db.prepare("SELECT condominium_id FROM users WHERE email = 'sindico@demo.lumera'").pluck().get() as number,
+      resourceId: db.prepare('SELECT MIN(id) FROM resources').pluck().get() as number,
+    };
+    db.close();
+    const before = preparedSql.length;
+    await list(url(ids), query, manager);
+    expectIndexedReads(before);
+  });
+
   it.each(APP_LISTS)('reach the rows of the %s list through an index', async (_name, url, query) => {
     const before = preparedSql.length;
     await list(url, query);
-    const listSql = preparedSql.slice(before).filter((sql) => /^SELECT .* (LIMIT \? OFFSET \?|AS total FROM)/s.test(sql));
-    // A second look at the same list reuses the statements; this one is its first.
-    expect(listSql.length).toBeGreaterThan(0);
-    const db = new Database(join(dataDir, 'lumera.db'), { readonly: true });
-    try {
-      for (const sql of listSql) {
-        const plan = planOf(db, sql);
-        // "SCAN x" alone reads every row of the table.
-        expect({ sql, plan: plan.filter((step) => /^SCAN \w+$/.test(step)) }).toEqual({ sql, plan: [] });
-      }
-    } finally {
-      db.close();
-    }
+    expectIndexedReads(before);
   });
 
   it('pages the news in the order of its index, without sorting the matching rows', () => {

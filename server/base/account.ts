@@ -3,7 +3,7 @@ import { randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 
 import { bearerToken, requireUser } from '../auth/authenticate';
-import { createLoginLimiter } from '../auth/loginLimiter';
+import { createAttemptLimiter } from '../auth/attemptLimiter';
 import { hashPassword, verifyPassword } from '../auth/passwords';
 import { revokeOtherTokens } from '../auth/tokens';
 import { loadUser, toUserRecord } from '../auth/user';
@@ -12,7 +12,7 @@ import { nowIso } from '../time';
 import { HttpError } from '../errors';
 import { SMALL_BODY, text } from '../schemas';
 import { TOO_MANY_ATTEMPTS_MESSAGE } from './login';
-import { DEMO_CONDOMINIUM_ID, SIGN_UP_ROLE_ID } from './seed';
+import { SIGN_UP_ROLE_ID } from './seed';
 
 export const MIN_PASSWORD_LENGTH = 6;
 const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+$/;
@@ -33,13 +33,13 @@ function newUserId(): number {
 
 export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
   // Every sign-up counts, made or not: each costs a password hash, and a made one is kept.
-  const signUps = createLoginLimiter({
-    maxFailures: ctx.settings.signUpMaxPerAddress,
+  const signUps = createAttemptLimiter({
+    maxAttempts: ctx.settings.signUpMaxPerAddress,
     windowMs: ctx.settings.signUpWindowMinutes * 60 * 1000,
   });
   // A session in other hands must not be a free way to guess the account's password.
-  const limiter = createLoginLimiter({
-    maxFailures: ctx.settings.loginMaxFailures,
+  const limiter = createAttemptLimiter({
+    maxAttempts: ctx.settings.loginMaxFailures,
     windowMs: ctx.settings.loginWindowMinutes * 60 * 1000,
   });
 
@@ -121,7 +121,9 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
       let id = newUserId();
       for (;;) {
         try {
-          insertUser.run(id, DEMO_CONDOMINIUM_ID, firstName.trim(), lastName.trim(), email, hash, SIGN_UP_ROLE_ID, nowIso());
+          // A new account belongs to no condominium until its administration links it: signing up alone must
+          // not open the residents' records to anyone.
+          insertUser.run(id, null, firstName.trim(), lastName.trim(), email, hash, SIGN_UP_ROLE_ID, nowIso());
           break;
         } catch (e) {
           const code = (e as { code?: string }).code;

@@ -6,7 +6,7 @@ import type { MultipartFile } from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { authenticate, requireUser } from '../auth/authenticate';
-import { createLoginLimiter } from '../auth/loginLimiter';
+import { createAttemptLimiter } from '../auth/attemptLimiter';
 import type { ServerContext } from '../context';
 import { toBool } from '../db';
 import { nowIso } from '../time';
@@ -92,7 +92,7 @@ export function fileRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const deleteFile = ctx.db.prepare('DELETE FROM files WHERE id = ?');
   const tooLarge = `O arquivo excede o tamanho máximo de ${sizeText(settings.uploadMaxBytes)}.`;
   const quotaFull = `Seu espaço para arquivos está cheio (limite de ${sizeText(settings.uploadQuotaBytes)}). Remova arquivos que não usa mais e tente novamente.`;
-  const uploads = createLoginLimiter({ maxFailures: settings.uploadMaxPerWindow, windowMs: settings.uploadWindowMinutes * 60 * 1000 });
+  const uploads = createAttemptLimiter({ maxAttempts: settings.uploadMaxPerWindow, windowMs: settings.uploadWindowMinutes * 60 * 1000 });
   const reading = new Map<number, number>();
   const used = (userId: number) => (usedBy.get(userId) as { used: number }).used;
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { bearerToken, requireUser } from '../auth/authenticate';
-import { createLoginLimiter } from '../auth/loginLimiter';
+import { createAttemptLimiter } from '../auth/attemptLimiter';
 import { createSignInThrottle } from '../auth/signInThrottle';
 import { verifyAgainstNothing, verifyPassword } from '../auth/passwords';
 import { issueToken, revokeToken } from '../auth/tokens';
@@ -26,8 +26,8 @@ export function loginRoutes(app: FastifyInstance, ctx: ServerContext): void {
   });
   // Each request is kept (and would send an e-mail): bounded per address, and per e-mail so that no inbox is flooded.
   // The answer to a refused request is the same whether or not the account exists.
-  const recoveries = createLoginLimiter({
-    maxFailures: ctx.settings.loginMaxFailures,
+  const recoveries = createAttemptLimiter({
+    maxAttempts: ctx.settings.loginMaxFailures,
     windowMs: ctx.settings.loginWindowMinutes * 60 * 1000,
   });
 

@@ -19,6 +19,9 @@ export const MORADOR_PERMISSIONS = [
   'lumera.condominium_visit.create_one',
 ];
 
+/** The gate reads visitors' tickets, and may do nothing else. */
+export const PORTEIRO_PERMISSIONS = ['lumera.condominium_visit.read_qrcode'];
+
 interface DemoAccount {
   email: string;
   firstName: string;
@@ -60,7 +63,7 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
     picture: null,
     forceChangePassword: false,
     acceptedTerms: true,
-    description: 'Porteiro (sem permissões de escrita)',
+    description: 'Porteiro (leitor de QR dos visitantes, sem permissões de escrita)',
   },
   {
     email: 'novo@demo.lumera',
@@ -102,6 +105,7 @@ export async function seed(ctx: ServerContext): Promise<void> {
     insertRole.run(ROLE.novoMorador, 'Novo morador', 0);
     const insertPermission = db.prepare('INSERT INTO role_permissions (role_id, permission) VALUES (?, ?)');
     for (const permission of MORADOR_PERMISSIONS) insertPermission.run(ROLE.morador, permission);
+    for (const permission of PORTEIRO_PERMISSIONS) insertPermission.run(ROLE.porteiro, permission);
 
     const insertUser = db.prepare(
       `INSERT INTO users (condominium_id, first_name, last_name, email, password_hash, force_change_password, role_id, picture, created_at)

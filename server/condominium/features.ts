@@ -8,6 +8,7 @@ import * as persons from './persons';
 import * as residents from './residents';
 import * as units from './units';
 import * as vehicles from './vehicles';
+import * as visits from './visits';
 
 /** One resource of the service: its tables, its demo data and its routes. */
 export interface Feature {
@@ -17,4 +18,4 @@ export interface Feature {
 }
 
 // In the order of their tables' references: units first, then the people who live or work in them.
-export const FEATURES: Feature[] = [units, persons, residents, employees, vehicles, messages];
+export const FEATURES: Feature[] = [units, persons, residents, employees, vehicles, messages, visits];

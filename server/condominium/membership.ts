@@ -43,6 +43,11 @@ export function createMembership(db: Database) {
       WHERE p.user_id = ? AND u.condominium_id = ? AND (r.leave_date IS NULL OR r.leave_date > ?)
       ORDER BY r.unit_id`,
   );
+  const employedNow = db.prepare<[number, number, string], { id: number }>(
+    `SELECT e.id FROM employees e JOIN persons p ON p.id = e.person_id
+      WHERE p.user_id = ? AND e.condominium_id = ? AND (e.demission_date IS NULL OR datetime(e.demission_date) > datetime(?))
+      LIMIT 1`,
+  );
 
   /** The user's own condominium; an account linked to none is refused. */
   function condominiumOf(user: AuthUser): Condominium {
@@ -77,6 +82,11 @@ export function createMembership(db: Database) {
     return user.condominiumId === null ? [] : unitsLivedIn.all(user.id, user.condominiumId, nowIso()).map((r) => r.id);
   }
 
+  /** Whether the user works for his own condominium now (is one of its employees, not dismissed). */
+  function isEmployee(user: AuthUser): boolean {
+    return user.condominiumId !== null && employedNow.get(user.id, user.condominiumId, nowIso()) !== undefined;
+  }
+
   /**
    * The units the user may choose, as a condition over the units table under `alias` for a paged list:
    * every unit of a condominium he manages, and the units he lives in.
@@ -103,6 +113,7 @@ export function createMembership(db: Database) {
     mayRead,
     personIdOf,
     residentUnitIds,
+    isEmployee,
     choosableUnitsScope,
     mayChooseUnit,
   };

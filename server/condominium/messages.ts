@@ -190,13 +190,13 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
 
   /**
    * Whom a user sees the messages of a condominium from: everyone's for those who manage it and for the staff
-   * allowed to answer; his own for a member (a resident reads only what he wrote, whatever his role allows);
-   * nothing (undefined) for anyone else.
+   * allowed to answer (employees who live in no unit); his own for a member (a resident reads only what he wrote,
+   * whatever his role allows, and so does one who has moved out); nothing (undefined) for anyone else.
    */
   function visibleOwner(user: AuthUser, condominiumId: number): 'all' | number | undefined {
     if (membership.isAdministrator(user, condominiumId)) return 'all';
     if (user.condominiumId !== condominiumId) return undefined;
-    if (holdsPermission(user, CREATE_REPLY) && membership.residentUnitIds(user).length === 0) return 'all';
+    if (holdsPermission(user, CREATE_REPLY) && membership.isEmployee(user) && membership.residentUnitIds(user).length === 0) return 'all';
     return user.id;
   }
 

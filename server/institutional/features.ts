@@ -13,6 +13,8 @@ import * as newsSeed from './newsSeed';
 import * as pages from './pages';
 import * as pagesSeed from './pagesSeed';
 import * as pictures from './pictures';
+import * as resources from './resources';
+import * as resourcesSeed from './resourcesSeed';
 import * as restaurant from './restaurant';
 import * as restaurantSeed from './restaurantSeed';
 
@@ -41,5 +43,6 @@ export const FEATURES: Feature[] = [
   feature(pages, pagesSeed),
   feature(menu, menuSeed),
   feature(restaurant, restaurantSeed),
+  feature(resources, resourcesSeed),
   feature(pictures),
 ];

@@ -9,11 +9,15 @@ import { AuthProvider, useAuth } from '../base/session/AuthProvider';
 import { LumeraApiProvider } from '../condominium/api/LumeraApiProvider';
 import { InstitutionalApiProvider } from '../institutional/api/InstitutionalApiProvider';
 import { CurrentCustomPageDataProvider } from '../institutional/custom/CurrentCustomPageDataProvider';
+import { registerLocalesBr } from '../institutional/resources/localesBr';
 import { PhoneFrame } from './frame/PhoneFrame';
 import { Index } from './Index';
 import { settings as appSettings, type Settings } from './settings/settings';
+import { SettingsProvider } from './settings/SettingsProvider';
 
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
+// Every month calendar and date picker of the app speaks Portuguese.
+registerLocalesBr();
 
 interface Props {
   settings?: Settings;
@@ -40,17 +44,19 @@ export default function App({ settings = appSettings, fetch, children }: Props) 
       <SafeAreaProvider>
         <PhoneFrame>
           <AuthProvider localStorage={settings.storageNamespace}>
-            <SessionRestored>
-              <BaseApiProvider baseURL={settings.baseApi} fetch={fetch}>
-                <InstitutionalApiProvider baseURL={settings.institutionalApi} fetch={fetch}>
-                  <LumeraApiProvider baseURL={settings.condominiumApi} fetch={fetch}>
-                    <CurrentCustomPageDataProvider>
-                      <Index>{children}</Index>
-                    </CurrentCustomPageDataProvider>
-                  </LumeraApiProvider>
-                </InstitutionalApiProvider>
-              </BaseApiProvider>
-            </SessionRestored>
+            <SettingsProvider settings={settings}>
+              <SessionRestored>
+                <BaseApiProvider baseURL={settings.baseApi} fetch={fetch}>
+                  <InstitutionalApiProvider baseURL={settings.institutionalApi} fetch={fetch}>
+                    <LumeraApiProvider baseURL={settings.condominiumApi} fetch={fetch}>
+                      <CurrentCustomPageDataProvider>
+                        <Index>{children}</Index>
+                      </CurrentCustomPageDataProvider>
+                    </LumeraApiProvider>
+                  </InstitutionalApiProvider>
+                </BaseApiProvider>
+              </SessionRestored>
+            </SettingsProvider>
           </AuthProvider>
         </PhoneFrame>
       </SafeAreaProvider>

@@ -8,6 +8,8 @@ import { AcceptTermProvider } from '../base/terms/AcceptTermProvider';
 import KitIcon from '../base/icons/KitIcon';
 import { GetTermProvider } from '../base/terms/GetTermProvider';
 import { UploadFileProvider } from '../base/upload/UploadFileProvider';
+import { MessageSaveProvider } from '../condominium/messages/MessageSaveProvider';
+import { UnitProvider } from '../condominium/units/UnitProvider';
 import { GetMenuProvider } from '../institutional/menu/GetMenuProvider';
 import { AlertHost } from './frame/AlertHost';
 import { Routes } from './Routes';
@@ -25,10 +27,14 @@ export function Index({ children }: { children?: ReactNode }) {
           <AcceptTermProvider apiClient={apiClient}>
             <LogoffProvider>
               <GetMenuProvider>
-                <PaperProvider theme={MD3LightTheme} settings={paperSettings}>
-                  {children ?? <Routes />}
-                  <AlertHost />
-                </PaperProvider>
+                <UnitProvider>
+                  <MessageSaveProvider>
+                    <PaperProvider theme={MD3LightTheme} settings={paperSettings}>
+                      {children ?? <Routes />}
+                      <AlertHost />
+                    </PaperProvider>
+                  </MessageSaveProvider>
+                </UnitProvider>
               </GetMenuProvider>
             </LogoffProvider>
           </AcceptTermProvider>

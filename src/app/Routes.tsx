@@ -7,14 +7,26 @@ import { useBaseApi } from '../base/api/BaseApiProvider';
 import { LoginRoutes } from '../base/login/LoginRoutes';
 import { useAuth } from '../base/session/AuthProvider';
 import { useGetTerm } from '../base/terms/GetTermProvider';
+import { useLumeraApi } from '../condominium/api/LumeraApiProvider';
+import { GetCondominiumIdProvider } from '../condominium/condominium/GetCondominiumIdProvider';
+import { EmployeeRoutes } from '../condominium/employees/EmployeeRoutes';
+import { ResidentRoutes } from '../condominium/residents/ResidentRoutes';
+import { MessageRoutes } from '../condominium/messages/MessageRoutes';
+import { QRCodeReaderRoutes } from '../condominium/qrcode/QRCodeReaderRoutes';
+import { UnitRoutes } from '../condominium/units/UnitRoutes';
+import { VehicleRoutes } from '../condominium/vehicles/VehicleRoutes';
+import { VisitRoutes } from '../condominium/visits/VisitRoutes';
 import { CalendarRoutes } from '../institutional/calendar/CalendarRoutes';
 import { CustomRoutes } from '../institutional/custom/CustomRoutes';
 import { MemorandumRoutes } from '../institutional/memorandum/MemorandumRoutes';
 import { NewsDetailsRoutes } from '../institutional/news/NewsDetailsRoutes';
 import { NotificationRoutes } from '../institutional/notifications/NotificationRoutes';
 import { RestaurantRoutes } from '../institutional/restaurant/RestaurantRoutes';
+import { About } from './about/About';
+import { ResourceRoutes } from '../reservations/ResourceRoutes';
 import { signedInOnly } from './gates/SignedIn';
 import { keepHomeBehind } from './history/keepHomeBehind';
+import { rootRouter } from './history/tabHistory';
 import { linking } from './linking';
 import type { RootStackParamList } from './RootStackParamList';
 import { NavBottom } from './tabs/NavBottom';
@@ -34,6 +46,7 @@ const documentTitle: DocumentTitleOptions = {
 /** The root navigation and its start-up checks. */
 export function Routes() {
   const { apiClient } = useBaseApi();
+  const { apiClient: lumeraApiClient } = useLumeraApi();
   const { refreshMe } = useRefreshMe();
   const { getTerms, getTermReset } = useGetTerm();
   const { user } = useAuth();
@@ -59,24 +72,44 @@ export function Routes() {
 
   return (
     <RefreshMeProvider apiClient={apiClient}>
-      <NavigationContainer linking={linking} documentTitle={documentTitle}>
-        <Stack.Navigator initialRouteName="NavBottom" screenOptions={{ ...stackScreenOptions, headerShown: false }}>
-          <Stack.Screen name="Term" component={TermPage} options={{ headerShown: true, title: 'Termos de uso' }} />
-          <Stack.Screen name="NavBottom" component={NavBottom} />
-          <Stack.Screen name="Login" component={LoginRoutes} />
-          <Stack.Screen name="NewsDetails" component={NewsDetailsRoutes} options={{ headerShown: true, title: 'Notícia' }} />
-          <Stack.Screen
-            name="Notifications"
-            component={NotificationRoutes}
-            layout={signedInOnly}
-            options={{ headerShown: true, title: 'Notificações' }}
-          />
-          <Stack.Screen name="Memorandum" component={MemorandumRoutes} layout={signedInOnly} />
-          <Stack.Screen name="Calendar" component={CalendarRoutes} />
-          <Stack.Screen name="Custom" component={CustomRoutes} options={{ headerShown: true, title: '' }} />
-          <Stack.Screen name="Restaurante" component={RestaurantRoutes} options={{ headerShown: true, title: 'Cardápio' }} />
-        </Stack.Navigator>
-      </NavigationContainer>
+      <GetCondominiumIdProvider apiClient={lumeraApiClient}>
+        <NavigationContainer linking={linking} documentTitle={documentTitle}>
+          <Stack.Navigator
+            initialRouteName="NavBottom"
+            UNSTABLE_router={rootRouter}
+            screenOptions={{ ...stackScreenOptions, headerShown: false }}
+          >
+            <Stack.Screen name="Term" component={TermPage} options={{ headerShown: true, title: 'Termos de uso' }} />
+            <Stack.Screen name="NavBottom" component={NavBottom} />
+            <Stack.Screen name="Login" component={LoginRoutes} />
+            <Stack.Screen name="NewsDetails" component={NewsDetailsRoutes} options={{ headerShown: true, title: 'Notícia' }} />
+            <Stack.Screen
+              name="Notifications"
+              component={NotificationRoutes}
+              layout={signedInOnly}
+              options={{ headerShown: true, title: 'Notificações' }}
+            />
+            <Stack.Screen name="Memorandum" component={MemorandumRoutes} layout={signedInOnly} />
+            <Stack.Screen name="Calendar" component={CalendarRoutes} />
+            <Stack.Screen name="Unidades" component={UnitRoutes} layout={signedInOnly} />
+            <Stack.Screen name="Veículos" component={VehicleRoutes} layout={signedInOnly} />
+            <Stack.Screen name="Funcionários" component={EmployeeRoutes} layout={signedInOnly} />
+            <Stack.Screen name="Mensagens" component={MessageRoutes} layout={signedInOnly} />
+            <Stack.Screen name="Visitantes" component={VisitRoutes} layout={signedInOnly} />
+            <Stack.Screen
+              name="QrCodeReader"
+              component={QRCodeReaderRoutes}
+              layout={signedInOnly}
+              options={{ headerShown: true, title: 'Leitor de QR' }}
+            />
+            <Stack.Screen name="Moradores" component={ResidentRoutes} layout={signedInOnly} />
+            <Stack.Screen name="Sobre" component={About} options={{ headerShown: true, title: 'Sobre' }} />
+            <Stack.Screen name="Custom" component={CustomRoutes} options={{ headerShown: true, title: '' }} />
+            <Stack.Screen name="Restaurante" component={RestaurantRoutes} options={{ headerShown: true, title: 'Cardápio' }} />
+            <Stack.Screen name="Reservas" component={ResourceRoutes} layout={signedInOnly} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </GetCondominiumIdProvider>
     </RefreshMeProvider>
   );
 }

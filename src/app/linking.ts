@@ -7,20 +7,24 @@
 // - a route parameter that is not in the path is lost on a reload: a screen loads what it needs from the id;
 // - a root route that needs a session takes `layout={signedInOnly}` in Routes.tsx: its addresses ask a signed-out
 //   user to sign in and then land there.
-// Taken by the sections to come: "/veiculos", "/veiculos/novo", "/veiculos/:id", "/veiculos/:id/alterar",
-// "/unidades", "/unidades/:condominiumId/:id", "/funcionarios", "/funcionarios/:id", "/moradores",
-// "/moradores/novo", "/moradores/:id", "/sobre", "/mensagens", "/mensagens/nova", "/mensagens/:id",
-// "/visitantes", "/visitantes/novo", "/visitantes/:id", "/leitor-qr", "/reservas", "/reservas/recursos",
-// "/reservas/recursos/:id", "/reservas/recursos/:id/agendar".
-import { getStateFromPath, type LinkingOptions } from '@react-navigation/native';
+import { getPathFromState, getStateFromPath, type LinkingOptions } from '@react-navigation/native';
 
 import { loginLinking } from '../base/login/LoginRoutes';
+import { residentLinking } from '../condominium/residents/ResidentRoutes';
+import { employeeLinking } from '../condominium/employees/EmployeeRoutes';
+import { unitLinking } from '../condominium/units/UnitRoutes';
+import { qrCodeReaderLinking } from '../condominium/qrcode/QRCodeReaderRoutes';
+import { NEW_VEHICLE_PATH, vehicleLinking } from '../condominium/vehicles/VehicleRoutes';
+import { messageLinking } from '../condominium/messages/MessageRoutes';
+import { visitLinking } from '../condominium/visits/VisitRoutes';
 import { calendarLinking } from '../institutional/calendar/CalendarRoutes';
 import { customLinking } from '../institutional/custom/CustomRoutes';
 import { memorandumLinking } from '../institutional/memorandum/MemorandumRoutes';
 import { newsDetailsLinking } from '../institutional/news/NewsDetailsRoutes';
 import { notificationLinking } from '../institutional/notifications/NotificationRoutes';
 import { restaurantLinking } from '../institutional/restaurant/RestaurantRoutes';
+import { aboutLinking } from './about/About';
+import { resourceLinking } from '../reservations/ResourceRoutes';
 import type { RootStackParamList, TabPath } from './RootStackParamList';
 
 const TAB_PATHS: readonly string[] = ['menu', 'perfil'] satisfies TabPath[];
@@ -28,6 +32,19 @@ const TAB_PATHS: readonly string[] = ['menu', 'perfil'] satisfies TabPath[];
 type State = NonNullable<ReturnType<typeof getStateFromPath>>;
 
 const HOME: State = { routes: [{ name: 'NavBottom' }] };
+
+// A form that both registers (no id yet) and changes a record reads its "novo" address as an alias; written
+// without an id, its address is that one.
+const NEW_RECORD_PATHS: Record<string, string> = { VehicleRegistration: NEW_VEHICLE_PATH };
+
+type AnyState = Parameters<typeof getPathFromState>[0];
+
+function focusedRoute(state: AnyState): { name: string; params?: object } | undefined {
+  const route = state.routes[state.index ?? state.routes.length - 1] as
+    | { name: string; params?: object; state?: AnyState }
+    | undefined;
+  return route?.state ? focusedRoute(route.state) : route;
+}
 
 // "/xyz" fits the tab shell's optional segment; only the tabs' own names count.
 function isKnown(state: State): boolean {
@@ -52,11 +69,26 @@ export const linking: LinkingOptions<RootStackParamList> = {
       Calendar: calendarLinking,
       Custom: customLinking,
       Restaurante: restaurantLinking,
+      Unidades: unitLinking,
+      Veículos: vehicleLinking,
+      Funcionários: employeeLinking,
+      Reservas: resourceLinking,
+      Mensagens: messageLinking,
+      Visitantes: visitLinking,
+      QrCodeReader: qrCodeReaderLinking,
+      Moradores: residentLinking,
+      Sobre: aboutLinking,
     },
   },
   // An unknown address opens Home (and the address bar then reads "/").
   getStateFromPath(path, options) {
     const state = getStateFromPath(path, options);
     return state && isKnown(state) ? state : HOME;
+  },
+  getPathFromState(state, options) {
+    const route = focusedRoute(state);
+    const newRecordPath = route && NEW_RECORD_PATHS[route.name];
+    if (newRecordPath && (route.params as { id?: unknown } | undefined)?.id === undefined) return `/${newRecordPath}`;
+    return getPathFromState(state, options);
   },
 };

@@ -137,7 +137,7 @@ describe('the signed-in user', () => {
   it.each([
     ['sindico@demo.lumera', 'Helena Duarte Vasconcelos', 'Síndica', true, [], false],
     ['morador@demo.lumera', 'Rafael Moreira Lima', 'Morador', false, MORADOR, false],
-    ['porteiro@demo.lumera', 'José Carlos Pereira', 'Porteiro', false, [], false],
+    ['porteiro@demo.lumera', 'José Carlos Pereira', 'Porteiro', false, ['lumera.condominium_visit.read_qrcode'], false],
     ['trocar@demo.lumera', 'Marcos Antônio Ribeiro', 'Morador', false, MORADOR, true],
   ])('%s is %s (%s)', async (email, name, roleName, admin, permissions, forceChangePassword) => {
     const user = (await me(await server.signIn(email))).json() as UserRecord;
@@ -209,6 +209,17 @@ describe('sign-up', () => {
     expect(user).toMatchObject({ firstName: 'Ana', lastName: 'Ferreira', forceChangePassword: false, role: { admin: false, permissions: [] } });
     const terms = (await server.call('GET', '/terms', { token })).json() as { termAccepts: unknown[] }[];
     expect(terms.map((t) => t.termAccepts)).toEqual([[], []]);
+  });
+
+  it("opens no condominium's records: the account is linked to none until its administration does it", async () => {
+    expect((await signUp(ANA)).statusCode).toBe(201);
+    const token = await server.signIn(ANA.email, ANA.password);
+    const terms = (await server.call('GET', '/terms', { token })).json() as { id: number }[];
+    for (const term of terms) expect((await server.call('POST', `/terms/${term.id}/accept`, { token })).statusCode).toBeLessThan(300);
+    for (const path of ['/condominium/id', '/condominium/unit/persons', '/condominium/vehicles', '/condominium/employees']) {
+      const res = await server.request('GET', `/api/condominium${path}`, { token });
+      expect([path, res.statusCode, res.json()]).toEqual([path, 403, { message: 'Sua conta não está vinculada a um condomínio.' }]);
+    }
   });
 
   it.each([

@@ -93,6 +93,29 @@ describe('who sees which messages', () => {
     }
   });
 
+  it('keeps showing a resident who has moved out, or staff who left, only their own messages', async () => {
+    const residentId = idOf(server.db, 'SELECT r.id FROM residents r JOIN persons p ON p.id = r.person_id WHERE p.email = ?', MORADOR);
+    const employeeId = idOf(server.db, 'SELECT e.id FROM employees e JOIN persons p ON p.id = e.person_id WHERE p.email = ?', PORTEIRO);
+    const roleId = idOf(server.db, 'SELECT role_id AS id FROM users WHERE email = ?', PORTEIRO);
+    const past = new Date(Date.now() - 1000).toISOString();
+    server.db.prepare('UPDATE residents SET leave_date = ? WHERE id = ?').run(past, residentId);
+    server.db.prepare('UPDATE employees SET demission_date = ? WHERE id = ?').run(past, employeeId);
+    server.db.prepare('INSERT INTO role_permissions (role_id, permission) VALUES (?, ?)').run(roleId, 'lumera.condominium_message_reply.create_one');
+    try {
+      // His role may still reply, and he lives in no unit now: that does not make him staff.
+      const own = await messagesOf(MORADOR);
+      expect(own.length).toBeGreaterThanOrEqual(5);
+      expect(own.every((m) => m.ownerId === moradorId)).toBe(true);
+      const othersMessage = idOf(server.db, 'SELECT id FROM messages WHERE owner_id = ? LIMIT 1', novoId);
+      expect((await server.call('GET', `/condominium/1/messages/${othersMessage}`, MORADOR)).statusCode).toBe(404);
+      expect(await messagesOf(PORTEIRO)).toEqual([]);
+    } finally {
+      server.db.prepare('UPDATE residents SET leave_date = NULL WHERE id = ?').run(residentId);
+      server.db.prepare('UPDATE employees SET demission_date = NULL WHERE id = ?').run(employeeId);
+      server.db.prepare('DELETE FROM role_permissions WHERE role_id = ?').run(roleId);
+    }
+  });
+
   it('answers another condominium as not found', async () => {
     const res = await server.call('GET', `/condominium/${serenaId}/messages`, MORADOR);
     expect(res.statusCode).toBe(404);

@@ -77,6 +77,8 @@ describe('GET /news', () => {
     ['an unknown filter field', `filter=${encodeURIComponent('[{"field":"content","operator":"eq","value":"x"}]')}`, 'Campo de filtro desconhecido: content'],
     ['a page size of zero', 'pageSize=0', 'Parâmetro "pageSize" inválido.'],
     ['an unknown parameter', 'sql=1', 'Dados inválidos: campo não permitido: sql'],
+    // The span of the calendar's last day would end in a year that cannot be written.
+    ['a day filter on the last day of 9999', `filter=${encodeURIComponent('[{"field":"publishedAt","operator":"eq","value":"9999-12-31"}]')}`, 'Valor inválido para o filtro publishedAt.'],
   ])('answers %s with a 400 and a Portuguese message', async (_case, query, message) => {
     const answer = await get(`/news?${query}`);
     expect(answer.status).toBe(400);

@@ -28,7 +28,7 @@ import {
 import { SignInPrompt } from './SignInPrompt';
 
 const MARGIN = 8;
-const SIGN_IN_TEXT = 'Entre para ver comunicados e notificações';
+const SIGN_IN_TEXT = 'Entre para ver os comunicados, as notificações e os serviços do condomínio.';
 const DIALER_ERROR = 'Não foi possível abrir o discador deste aparelho.';
 
 /** The Menu tab: the app's sections, the administration's pages and the emergency numbers as a grid of tiles. */

@@ -27,6 +27,16 @@ export const MENU_SECTIONS: MenuSection[] = [
   { route: 'Memorandum', title: 'Comunicados', icon: 'envelope-open-text', access: 'user' },
   { route: 'Notifications', title: 'Notificações', icon: 'bell', access: 'user' },
   { route: 'Restaurante', title: 'Cardápio', icon: 'utensils', access: 'anyone' },
+  { route: 'Veículos', title: 'Veículos', icon: 'car', access: 'user' },
+  { route: 'Unidades', title: 'Unidades', icon: 'building', access: 'user' },
+  { route: 'Funcionários', title: 'Funcionários', icon: 'id-badge', access: 'user' },
+  { route: 'Moradores', title: 'Moradores', icon: 'users', access: 'user' },
+  { route: 'Reservas', title: 'Reservas', icon: 'calendar-check', access: 'user' },
+  { route: 'Mensagens', title: 'Mensagens', icon: 'comments', access: 'user' },
+  { route: 'Visitantes', title: 'Visitantes', icon: 'user-friends', access: 'user' },
+  // Administrators pass every permission check.
+  { route: 'QrCodeReader', title: 'Leitor de QR', icon: 'qrcode', access: { permission: 'lumera.condominium_visit.read_qrcode' } },
+  { route: 'Sobre', title: 'Sobre', icon: 'info-circle', access: 'anyone' },
 ];
 
 export type TileTarget =

@@ -14,10 +14,12 @@ import {
   type TabPressEvent,
 } from '../../base/tabs/BottomTabBar';
 import { useGetTerm } from '../../base/terms/GetTermProvider';
+import { pushTab } from '../history/tabHistory';
 import { colors } from '../../base/theme/palette';
 import { pendingTerms } from '../../base/terms/Term';
 import { News } from '../../institutional/news/News';
 import { MenuTab } from '../menu/MenuTab';
+import { TermsCheck } from '../terms/TermsCheck';
 import { Profile } from './ProfileTab';
 import type { RootNavigation, RootStackParamList, TabPath } from '../RootStackParamList';
 import { bottomTabBarTheme } from '../theme/theme';
@@ -92,6 +94,10 @@ export function NavBottom() {
     if (pendingTerms(terms).length > 0) navigation.reset({ index: 0, routes: [{ name: 'Term' }] });
   }, [getTermsWaiting, terms, navigation]);
 
+  // A signed-in user reaches the tabs only once the terms are known (pending ones then lead to the terms screen).
+  const termsKnown = !user || Array.isArray(terms);
+
+
   // The address names the tab (a link, a reload, back and forward); the gates decide whether it may show.
   useEffect(() => {
     const current = bar.current?.currentRouteIndex();
@@ -100,7 +106,8 @@ export function NavBottom() {
       if (TAB_PATH[index] !== tab) navigation.setParams({ tab: TAB_PATH[index] });
     };
     if (user?.forceChangePassword) {
-      if (current !== TabIndex.Profile) {
+      // Moved there, or asked by the address (the browser's back) to leave it.
+      if (current !== TabIndex.Profile || wanted !== TabIndex.Profile) {
         bar.current?.selectRouteIndex(TabIndex.Profile);
         showAlert('Lumera', CHANGE_PASSWORD_MESSAGE);
       }
@@ -118,7 +125,8 @@ export function NavBottom() {
       bar.current?.selectRouteIndex(wanted);
       navigation.setOptions({ headerShown: wanted === TabIndex.Menu, title: 'Menu' });
     }
-  }, [user, tab, navigation]);
+    // Run again once the tabs are drawn after the terms check.
+  }, [user, tab, navigation, termsKnown]);
 
   // Back from that sign-in without signing in: the address falls back to Home.
   useFocusEffect(
@@ -144,9 +152,11 @@ export function NavBottom() {
       showAlert('Lumera', CHANGE_PASSWORD_MESSAGE);
     } else {
       navigation.setOptions({ headerShown: key === 'menu', title: 'Menu' });
-      navigation.setParams({ tab: TAB_PATH[KEY_INDEX[key]] });
+      pushTab(navigation, TAB_PATH[KEY_INDEX[key]]);
     }
   };
+
+  if (!termsKnown) return <TermsCheck />;
 
   return (
     <ChangePasswordProvider apiClient={apiClient}>

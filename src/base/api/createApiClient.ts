@@ -57,6 +57,18 @@ function withQuery(url: string, query?: Query): string {
   return `${url}${url.includes('?') ? '&' : '?'}${params.join('&')}`;
 }
 
+/**
+ * The text of a refusal from the app's own services: a 4xx whose body is `{ message }` and nothing else. A 5xx, or
+ * a body in any other form (a proxy's page, a framework's `{ statusCode, error, message }` in English), gets the
+ * app's own text instead.
+ */
+function ownMessage(status: number, body: unknown): string | undefined {
+  if (status < 400 || status >= 500 || typeof body !== 'object' || body === null || Array.isArray(body)) return undefined;
+  const keys = Object.keys(body);
+  const message = (body as { message?: unknown }).message;
+  return keys.length === 1 && typeof message === 'string' && message.trim() !== '' ? message : undefined;
+}
+
 export function createApiClient({
   baseURL,
   getToken,
@@ -117,13 +129,7 @@ export function createApiClient({
 
     if (response.status === 401 && sessionToken !== undefined) onUnauthorized?.(sessionToken);
 
-    if (!response.ok) {
-      const serverMessage =
-        json && typeof json === 'object' && typeof (json as { message?: unknown }).message === 'string'
-          ? (json as { message: string }).message
-          : undefined;
-      throw new ApiError(response.status, serverMessage || messageForStatus(response.status));
-    }
+    if (!response.ok) throw new ApiError(response.status, ownMessage(response.status, json) ?? messageForStatus(response.status));
 
     if (!options.parse) return json as T;
     try {

@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Switch } from 'react-native-paper';
+import { ActivityIndicator, Switch } from 'react-native-paper';
 
 import type { CustomStyles } from '../theme/CustomStyles';
 
@@ -11,9 +11,11 @@ interface Props {
   onPress: (value: boolean) => void;
   customStyles?: CustomStyles;
   fontSize?: number;
+  /** A change is being sent: the switch waits, with a busy mark beside it. */
+  busy?: boolean;
 }
 
-export function CustomSwitch({ switchValue = false, text, onPress, customStyles, fontSize }: Props) {
+export function CustomSwitch({ switchValue = false, text, onPress, customStyles, fontSize, busy = false }: Props) {
   return (
     <View style={styles.row}>
       <Text
@@ -25,9 +27,12 @@ export function CustomSwitch({ switchValue = false, text, onPress, customStyles,
       >
         {text}
       </Text>
+      {busy && <ActivityIndicator size="small" color={customStyles?.colors.accentColor} accessibilityLabel="Enviando" style={styles.busy} />}
       <Switch
         value={switchValue}
         onValueChange={onPress}
+        disabled={busy}
+        aria-busy={busy}
         color={customStyles?.colors.accentColor}
         accessibilityRole="switch"
         accessibilityLabel={text}
@@ -38,6 +43,7 @@ export function CustomSwitch({ switchValue = false, text, onPress, customStyles,
 }
 
 const styles = StyleSheet.create({
+  busy: { marginRight: 8 },
   row: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', height: 60 },
   label: { marginRight: 16 },
 });

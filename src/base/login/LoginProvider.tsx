@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 
-import { ApiError } from '../api/ApiError';
+import { ApiError, NETWORK_MESSAGE } from '../api/ApiError';
 import type { ApiClient } from '../api/createApiClient';
 import { asRecord } from '../api/shape';
 import { useAuth } from '../session/AuthProvider';
@@ -21,8 +21,13 @@ function useLoginValue({ apiClient }: { apiClient: ApiClient }) {
       const { token, user } = await apiClient.post('/auth/login', { username, password }, { parse: parseLogin });
       signIn(user, token);
     } catch (e) {
-      // Whatever went wrong (wrong password, too many attempts, no network), the screen shows the caller's text.
-      throw new ApiError(e instanceof ApiError ? e.status : 0, failureMessage);
+      const status = e instanceof ApiError ? e.status : 0;
+      // No answer, a failing service or an answer it cannot have sent: the user's data are not to blame.
+      if (status === 0 || status >= 500) throw new ApiError(status, NETWORK_MESSAGE);
+      // Too many attempts: the service's own words say how to go on.
+      if (status === 429 && e instanceof ApiError) throw e;
+      // Refused credentials: the caller's text.
+      throw new ApiError(status, failureMessage);
     }
   });
   return useMemo(

@@ -2,6 +2,7 @@ import { useMemo, useRef } from 'react';
 
 import { ApiError, errorMessage } from '../api/ApiError';
 import type { ApiClient } from '../api/createApiClient';
+import { asEntity } from '../api/shape';
 import { createService } from '../service/createService';
 import { useRequest } from '../service/useRequest';
 import { notificationPath } from './notificationPath';
@@ -18,8 +19,8 @@ function useReadNotificationValue({ apiClient, onError }: Props) {
 
   const request = useRequest(async (id: string | number) => {
     try {
-      await apiClient.put(notificationPath(id, '/read'));
-    } catch (e) {
+      await apiClient.put(notificationPath(id, '/read'), undefined, { parse: asEntity });
+      } catch (e) {
       onErrorRef.current?.(e instanceof ApiError ? e : new ApiError(0, errorMessage(e)));
       throw e;
     }
@@ -30,6 +31,7 @@ function useReadNotificationValue({ apiClient, onError }: Props) {
       read: request.start,
       readWaiting: request.waiting,
       readSuccess: request.success,
+      readError: request.error,
     }),
     [request],
   );

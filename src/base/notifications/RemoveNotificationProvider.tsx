@@ -1,13 +1,19 @@
 import { useMemo } from 'react';
 
 import type { ApiClient } from '../api/createApiClient';
+import { isRecord } from '../api/shape';
 import { createService } from '../service/createService';
 import { useRequest } from '../service/useRequest';
 import { notificationPath } from './notificationPath';
 
+/** A removal answers with no body (or, from other versions of the service, a record); anything else is not one. */
+function nothingOrRecord(value: unknown): void {
+  if (value !== undefined && !isRecord(value)) throw new TypeError('unexpected answer to a removal');
+}
+
 function useRemoveNotificationValue({ apiClient }: { apiClient: ApiClient }) {
   const request = useRequest(async (id: string | number) => {
-    await apiClient.delete(notificationPath(id));
+    await apiClient.delete(notificationPath(id), { parse: nothingOrRecord });
   });
 
   return useMemo(

@@ -31,7 +31,7 @@ export interface PagedSource<T = unknown> {
 }
 
 // A row the screen cannot draw (null, a text) fails the page with an ApiError instead of crashing the list.
-function asPage<T>(value: unknown, parseItem: (value: unknown) => T = asRecord<T>): Page<T> {
+export function asPage<T>(value: unknown, parseItem: (value: unknown) => T = asRecord<T>): Page<T> {
   if (
     !isRecord(value) ||
     !Array.isArray(value.items) ||

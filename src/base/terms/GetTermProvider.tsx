@@ -11,6 +11,7 @@ function useGetTermValue({ apiClient }: { apiClient: ApiClient }) {
     () => ({
       terms: request.data,
       getTermsWaiting: request.waiting,
+      getTermsError: request.error,
       getTerms: request.start,
       getTermReset: request.reset,
     }),

@@ -43,7 +43,14 @@ export interface CustomPageRecord {
 export interface Resource {
   id: Id;
   name: string;
-  [field: string]: unknown;
+  description: string;
+  imageUrl?: string;
+  /** A number or a text that reads as one; absent, zero or negative is free. */
+  price?: number | string;
+  type?: { name?: string };
+  /** Opening hours on the condominium's clock, "HH:mm". */
+  openingTime?: string;
+  closingTime?: string;
 }
 
 // The screens draw these fields as text: a field missing, null or of another type reaches them as an empty text.
@@ -88,9 +95,25 @@ export function asCustomPage(value: unknown): CustomPageRecord {
   return { ...page, title: optionalText(page.title), content: textOf(page.content) };
 }
 
+export function asResource(value: unknown): Resource {
+  const resource = asEntity<Json & { id: Id }>(value);
+  const price = resource.price;
+  const type = resource.type;
+  return {
+    id: resource.id,
+    name: textOf(resource.name),
+    description: textOf(resource.description),
+    imageUrl: optionalText(resource.imageUrl) || undefined,
+    price: typeof price === 'number' || typeof price === 'string' ? price : undefined,
+    type: type && typeof type === 'object' && !Array.isArray(type) ? { name: optionalText((type as Json).name) } : undefined,
+    openingTime: optionalText(resource.openingTime),
+    closingTime: optionalText(resource.closingTime),
+  };
+}
+
 export const findNewsById = finder('news', asNewsItem);
 export const findCalendarById = finder('calendar', asCalendarEvent);
 /** Takes the memorandum's own id (`memorandumId` of the user's memo record). */
 export const findMemorandumById = finder('memorandums', asMemorandum);
 export const findPageById = finder('pages', asCustomPage);
-export const findResourceById = finder('resources', asEntity<Resource>);
+export const findResourceById = finder('resources', asResource);

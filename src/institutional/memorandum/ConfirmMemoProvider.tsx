@@ -19,8 +19,12 @@ function useConfirmMemoValue() {
   // Every record confirmed while the group lives, so that one confirmed before the last still opens confirmed.
   const [confirmedItems, setConfirmedItems] = useState<Record<string, MemoRecord>>({});
 
+  // The record the latest confirmation was for, so that its failure shows on that memorandum only.
+  const [confirmFor, setConfirmFor] = useState<Id | undefined>(undefined);
+
   const confirm = useCallback(
     (memoUserId: Id) => {
+      setConfirmFor(memoUserId);
       void run(apiClient, memoUserId).then((record) => {
         if (record) setConfirmedItems((items) => ({ ...items, [String(record.id)]: record }));
       });
@@ -34,9 +38,11 @@ function useConfirmMemoValue() {
       // A failure keeps the last record received.
       confirmItem: request.data,
       confirmError: request.error,
+      confirmWaiting: request.waiting,
+      confirmFor,
       confirmedItems,
     }),
-    [confirm, request.data, request.error, confirmedItems],
+    [confirm, request.data, request.error, request.waiting, confirmFor, confirmedItems],
   );
 }
 

@@ -32,7 +32,7 @@ export function MemorandumDetails({ customStyles, showError }: Props) {
   const { item: shown, loading, error, refresh } = useFocusedItem<Memorandum>(id);
   const { getMemoRecord, memoRecord, memoRecordLoading } = useGetMemoRecord();
   const { read } = useReadMemo();
-  const { confirm, confirmItem, confirmError, confirmedItems } = useConfirmMemo();
+  const { confirm, confirmItem, confirmError, confirmWaiting, confirmFor, confirmedItems } = useConfirmMemo();
   const readPending = useRef(false);
 
   useFocusEffect(
@@ -61,10 +61,12 @@ export function MemorandumDetails({ customStyles, showError }: Props) {
       isConfirmed(confirmedItems[String(memoUserId)]) ||
       (confirmItem !== undefined && String(confirmItem.id) === String(memoUserId) && isConfirmed(confirmItem)));
 
+  const mine = confirmFor !== undefined && String(confirmFor) === String(memoUserId);
+
   // The switch moves only when the service has answered.
   const onSwitch = useCallback(() => {
-    if (!confirmed && memoUserId !== undefined) confirm(memoUserId);
-  }, [confirmed, confirm, memoUserId]);
+    if (!confirmed && memoUserId !== undefined && !(mine && confirmWaiting)) confirm(memoUserId);
+  }, [confirmed, confirm, memoUserId, mine, confirmWaiting]);
 
   const reload = useCallback(() => {
     refresh();
@@ -76,7 +78,6 @@ export function MemorandumDetails({ customStyles, showError }: Props) {
   return (
     <Page customStyles={customStyles}>
       {showError && <Error message={error} customStyles={customStyles} />}
-      {showError && <Error message={confirmError} customStyles={customStyles} />}
       {/* Drawn once both are in, so the switch never shows a state it does not know yet. */}
       <ItemView
         item={record ? shown : undefined}
@@ -93,8 +94,16 @@ export function MemorandumDetails({ customStyles, showError }: Props) {
               </Text>
               <HtmlContent html={m.content} baseFont={fonts.primaryFont} color={colors.gray1Color} sideSpace={4 * PADDING} />
               {m.confirmationEnabled === true && (
-                <CustomSwitch text="Li o comunicado" switchValue={confirmed} onPress={onSwitch} customStyles={customStyles} />
+                <CustomSwitch
+                  text="Li o comunicado"
+                  switchValue={confirmed}
+                  onPress={onSwitch}
+                  customStyles={customStyles}
+                  busy={mine && confirmWaiting}
+                />
               )}
+              {/* A confirmation that failed says so; the switch stays as it was. */}
+              {m.confirmationEnabled === true && mine && !confirmWaiting && <Error message={confirmError} customStyles={customStyles} />}
             </View>
           </ScrollView>
         )}

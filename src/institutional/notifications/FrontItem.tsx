@@ -1,6 +1,7 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import React, { useCallback } from 'react';
 import { type AccessibilityActionEvent, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
 
 import { useTapWithoutDrag } from '../../base/controls/useTapWithoutDrag';
 import { fromNow } from '../../base/dates/dates';
@@ -18,6 +19,8 @@ interface Props {
   defaultItemStyles: RowStyles;
   /** Offered to screen readers as an action of the row, since not everyone can swipe. */
   onRemove?: (item: UserNotification) => void;
+  /** A reading is being sent (an earlier failure's message can go). */
+  onReadStart?: () => void;
 }
 
 /** The text closed by a full stop, without doubling the one it may already end with. */
@@ -26,8 +29,8 @@ function sentence(text: string): string {
 }
 
 /** The visible part of a notification row; a tap marks it read. */
-export function FrontItem({ item, actionOnPress, textFontFamily, newItemStyles, defaultItemStyles, onRemove }: Props) {
-  const { read, readSuccess } = useReadNotification();
+export function FrontItem({ item, actionOnPress, textFontFamily, newItemStyles, defaultItemStyles, onRemove, onReadStart }: Props) {
+  const { read, readSuccess, readWaiting } = useReadNotification();
   // The row stays new until the service has confirmed the reading.
   const isNew = isUnread(item) && !readSuccess;
   const rowStyles = isNew ? newItemStyles : defaultItemStyles;
@@ -35,9 +38,12 @@ export function FrontItem({ item, actionOnPress, textFontFamily, newItemStyles, 
   const when = fromNow(item.createdAt);
 
   const onPress = useCallback(() => {
-    if (isNew) read(item.id);
+    if (isNew && !readWaiting) {
+      onReadStart?.();
+      read(item.id);
+    }
     actionOnPress?.(item);
-  }, [isNew, read, item, actionOnPress]);
+  }, [isNew, readWaiting, read, item, actionOnPress, onReadStart]);
   const tap = useTapWithoutDrag(onPress);
 
   const onAccessibilityAction = useCallback(
@@ -53,6 +59,7 @@ export function FrontItem({ item, actionOnPress, textFontFamily, newItemStyles, 
       accessibilityRole="button"
       accessibilityLabel={`${isNew ? 'Não lida. ' : ''}${sentence(body)} ${when}`}
       accessibilityHint={isNew ? 'Marca a notificação como lida' : undefined}
+      aria-busy={readWaiting}
       accessibilityActions={onRemove ? [{ name: 'activate' }, { name: 'remove', label: 'Excluir' }] : [{ name: 'activate' }]}
       onAccessibilityAction={onAccessibilityAction}
       onPointerDown={tap.onPointerDown}
@@ -62,7 +69,8 @@ export function FrontItem({ item, actionOnPress, textFontFamily, newItemStyles, 
     >
       <View style={styles.iconCircle}>
         <FontAwesome5 name="bell" size={22} color={colors.notify_icon} />
-        {isNew && <FontAwesome5 name="circle" solid size={6} color={colors.new_notify} style={styles.dot} />}
+        {isNew && !readWaiting && <FontAwesome5 name="circle" solid size={6} color={colors.new_notify} style={styles.dot} />}
+        {readWaiting && <ActivityIndicator size="small" color={colors.primaryColor} accessibilityLabel="Marcando como lida" style={styles.busy} />}
       </View>
       <View style={styles.texts}>
         <Text numberOfLines={3} style={[styles.text, { fontFamily: textFontFamily, color: rowStyles.messageColorText }]}>
@@ -95,6 +103,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   dot: { position: 'absolute', top: 16, right: 17 },
+  busy: { position: 'absolute' },
   texts: { flex: 1, marginLeft: 16 },
   text: { fontSize: 12 },
   time: { marginTop: 6 },

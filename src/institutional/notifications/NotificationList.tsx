@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useRef } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { ApiError } from '../../base/api/ApiError';
 import { useBaseApi } from '../../base/api/BaseApiProvider';
@@ -6,6 +6,9 @@ import { ReadNotificationProvider } from '../../base/notifications/ReadNotificat
 import { useRemoveNotification } from '../../base/notifications/RemoveNotificationProvider';
 import type { PagedRow } from '../../base/paging/PagedList';
 import { PagedSwipeList } from '../../base/paging/PagedSwipeList';
+import { Error } from '../../base/controls/Error';
+import { Loading } from '../../app/frame/Loading';
+import { ActivityIndicator } from 'react-native-paper';
 import type { SortKey } from '../../base/paging/query';
 import { useRefreshOnFocus } from '../../base/paging/useRefreshOnFocus';
 import { Page } from '../frame/Page';
@@ -27,8 +30,16 @@ const NEWEST_FIRST: SortKey[] = [{ field: 'createdAt', order: 'DESC' }];
 /** The signed-in user's notifications: a tap marks one read, a swipe uncovers its removal. */
 export function NotificationList({ customStyles, onError, showError, onNotificationPress, onNotificationRemoved }: Props) {
   const { apiClient } = useBaseApi();
-  const { remove, removeWaiting, removeSuccess, removeReset } = useRemoveNotification();
+  const { remove, removeWaiting, removeSuccess, removeError, removeReset } = useRemoveNotification();
   const { refresh, endRefresh, requestRefresh } = useRefreshOnFocus();
+  // A reading that failed: the row stays new and this says why.
+  const [readError, setReadError] = useState<string | undefined>(undefined);
+  const onErrorRef = useRef(onError);
+  onErrorRef.current = onError;
+  const onReadError = useCallback((error: ApiError) => {
+    setReadError(error.message);
+    onErrorRef.current?.(error);
+  }, []);
   const { itemStyles, fonts } = customStyles;
 
   const onRemovedRef = useRef(onNotificationRemoved);
@@ -44,6 +55,7 @@ export function NotificationList({ customStyles, onError, showError, onNotificat
     (item: UserNotification) => {
       if (removing.current) return;
       removing.current = true;
+      setReadError(undefined);
       remove(item.id);
     },
     [remove],
@@ -56,9 +68,14 @@ export function NotificationList({ customStyles, onError, showError, onNotificat
     requestRefresh();
   }, [removeSuccess, removeReset, requestRefresh]);
 
+  const clearReadError = useCallback(() => {
+    setReadError(undefined);
+    removeReset();
+  }, [removeReset]);
+
   const renderItem = useCallback(
     ({ item }: PagedRow<UserNotification>) => (
-      <ReadNotificationProvider apiClient={apiClient} onError={onError}>
+      <ReadNotificationProvider apiClient={apiClient} onError={onReadError}>
         <FrontItem
           item={item}
           actionOnPress={onNotificationPress}
@@ -66,10 +83,11 @@ export function NotificationList({ customStyles, onError, showError, onNotificat
           newItemStyles={itemStyles.newItemStyles}
           defaultItemStyles={itemStyles.defaultItemStyles}
           onRemove={removeItem}
+          onReadStart={clearReadError}
         />
       </ReadNotificationProvider>
     ),
-    [apiClient, onError, onNotificationPress, fonts.primaryFont, itemStyles, removeItem],
+    [apiClient, onReadError, onNotificationPress, fonts.primaryFont, itemStyles, removeItem, clearReadError],
   );
   const renderHiddenItem = useCallback(
     ({ item }: PagedRow<UserNotification>) => (
@@ -88,6 +106,7 @@ export function NotificationList({ customStyles, onError, showError, onNotificat
 
   return (
     <Page customStyles={customStyles}>
+      <Error message={readError ?? removeError} customStyles={customStyles} />
       <PagedSwipeList<UserNotification>
         apiClient={apiClient}
         endpoint="/user/me/notifications"
@@ -104,6 +123,11 @@ export function NotificationList({ customStyles, onError, showError, onNotificat
         renderItem={renderItem}
         renderHiddenItem={renderHiddenItem}
       />
+      {removeWaiting && (
+        <Loading>
+          <ActivityIndicator size="large" color={customStyles.colors.accentColor} accessibilityLabel="Excluindo" />
+        </Loading>
+      )}
     </Page>
   );
 }

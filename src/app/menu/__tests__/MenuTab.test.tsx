@@ -39,8 +39,20 @@ const tile = (name: string) => screen.getByRole('button', { name });
 
 describe('MenuTab', () => {
   it.each([
-    ['an anonymous user', undefined, ['Calendário', 'Cardápio'], ['Comunicados', 'Notificações']],
-    ['a signed-in resident', 'morador@demo.lumera', ['Calendário', 'Comunicados', 'Notificações', 'Cardápio'], []],
+    [
+      'an anonymous user',
+      undefined,
+      ['Calendário', 'Cardápio'],
+      ['Comunicados', 'Notificações', 'Veículos', 'Unidades', 'Funcionários', 'Visitantes', 'Leitor de QR'],
+    ],
+    [
+      'a signed-in resident',
+      'morador@demo.lumera',
+      ['Calendário', 'Comunicados', 'Notificações', 'Cardápio', 'Veículos', 'Unidades', 'Funcionários', 'Visitantes'],
+      ['Leitor de QR'],
+    ],
+    ['the doorman, whose role may read tickets', 'porteiro@demo.lumera', ['Visitantes', 'Leitor de QR'], []],
+    ['the administrator', 'sindico@demo.lumera', ['Visitantes', 'Leitor de QR'], []],
   ])('shows %s the sections it may open and the pages and numbers of the service', async (_who, email, shown, hidden) => {
     if (email) await services.signIn(email);
     renderMenu();
@@ -51,7 +63,7 @@ describe('MenuTab', () => {
     }
     for (const name of hidden) expect(screen.queryByRole('button', { name })).toBeNull();
 
-    const prompt = screen.queryByText('Entre para ver comunicados e notificações');
+    const prompt = screen.queryByText('Entre para ver os comunicados, as notificações e os serviços do condomínio.');
     expect(prompt !== null).toBe(email === undefined);
   });
 
@@ -117,13 +129,14 @@ describe('MenuTab', () => {
       </NavigationContainer>,
     );
 
-    expect(await screen.findByText('Serviço indisponível.')).toBeTruthy();
+    // A 5xx shows the app's own text.
+    expect(await screen.findByText('O servidor está indisponível no momento. Tente novamente mais tarde.')).toBeTruthy();
     expect(tile('Calendário')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Regimento interno' })).toBeNull();
 
     fail = false;
     fireEvent.press(screen.getByText('Tentar novamente'));
     expect(await screen.findByRole('button', { name: 'Regimento interno' }, { timeout: 3000 })).toBeTruthy();
-    expect(screen.queryByText('Serviço indisponível.')).toBeNull();
+    expect(screen.queryByText('O servidor está indisponível no momento. Tente novamente mais tarde.')).toBeNull();
   });
 });

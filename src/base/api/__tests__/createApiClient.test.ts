@@ -125,3 +125,15 @@ it('sends one idempotency key per submission, the same on its retries', async ()
   expect(new Set([keys[0], keys[2], keys[3]]).size).toBe(3);
   expect(keys[4]).toBeUndefined();
 });
+
+it.each([
+  ['a refusal of the service', 409, '{"message":"Já existe uma conta com este e-mail."}', 'Já existe uma conta com este e-mail.'],
+  ["a framework's English refusal", 400, '{"statusCode":400,"error":"Bad Request","message":"body must be object"}', 'Dados inválidos.'],
+  ['a 5xx with words of its own', 500, '{"message":"Internal Server Error"}', 'O servidor está indisponível no momento. Tente novamente mais tarde.'],
+  ["a proxy's page", 404, '<html>Not Found</html>', 'Registro não encontrado.'],
+  ['an empty 503', 503, '', 'O servidor está indisponível no momento. Tente novamente mais tarde.'],
+])('shows the app’s own words unless the service itself refused: %s', async (_case, status, body, message) => {
+  const fake: typeof fetch = async () => new Response(body, { status });
+  const client = createApiClient({ baseURL: 'http://servico.local/api/base', getToken: () => undefined, fetch: fake });
+  await expect(client.post('/users', {})).rejects.toMatchObject({ status, message });
+});

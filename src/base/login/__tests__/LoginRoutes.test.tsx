@@ -31,13 +31,14 @@ beforeEach(async () => {
 afterEach(() => services.close());
 
 /** Passes every request to the local services, noting what went out and what came back. */
-function recordingFetch(fail?: (path: string) => boolean): typeof fetch {
+function recordingFetch(fail?: (path: string) => boolean, answer?: (path: string) => Response | undefined): typeof fetch {
   return async (input, init) => {
     const path = new URL(String(input)).pathname.replace(/^\/api\/base/, '');
     const entry: Sent = { path, body: init?.body ? JSON.parse(String(init.body)) : undefined };
     sent.push(entry);
     if (fail?.(path)) throw new TypeError('fetch failed');
-    const response = await services.fetch(input, init);
+    const forced = answer?.(path);
+    const response = forced ?? (await services.fetch(input, init));
     entry.status = response.status;
     return response;
   };
@@ -51,9 +52,9 @@ function Tabs() {
 
 const Root = createStackNavigator();
 
-function renderLogin(options: { fail?: (path: string) => boolean } = {}) {
+function renderLogin(options: { fail?: (path: string) => boolean; answer?: (path: string) => Response | undefined } = {}) {
   return renderApp(
-    { ...services, fetch: recordingFetch(options.fail) },
+    { ...services, fetch: recordingFetch(options.fail, options.answer) },
     <NavigationContainer initialState={{ index: 1, routes: [{ name: 'NavBottom' }, { name: 'Login' }] }}>
       <Root.Navigator screenOptions={{ headerShown: false }}>
         <Root.Screen name="NavBottom" component={Tabs} />
@@ -79,13 +80,13 @@ async function closed(label: string) {
   await waitFor(() => expect(screen.queryByLabelText(label)).not.toBeOnTheScreen(), { timeout: 4000 });
 }
 
-/** Fails sign-ins of the demo account over HTTP until the service starts refusing them (429). */
+/** Fails sign-ins from this address, each on another account, until the service refuses the address (429). */
 async function exhaustSignIns() {
-  for (let i = 0; i < 50; i++) {
+  for (let i = 0; i < 200; i++) {
     const response = await services.fetch(`${services.settings.baseApi}/auth/login`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ username: DEMO, password: 'errada' }),
+      body: JSON.stringify({ username: `tentativa${i}@demo.lumera`, password: 'errada' }),
     });
     if (response.status === 429) return;
   }
@@ -120,12 +121,29 @@ describe('sign-in', () => {
     expect([marked('signin-username'), marked('signin-password')]).toEqual([false, false]);
   });
 
-  it.each([
-    ['a wrong password', false, 'errada', 401],
-    ['too many failed attempts, even with the right password', true, DEMO_PASSWORD, 429],
-  ])('%s shows the failure text and keeps the fields as typed', async (_, limitReached, password, status) => {
+  const CONNECTION = 'Não foi possível conectar ao servidor. Verifique sua conexão.';
+  const html = (status: number) => new Response('<html><body>Bad Gateway</body></html>', { status, headers: { 'content-type': 'text/html' } });
+  interface Case {
+    limitReached?: boolean;
+    password: string;
+    status?: number;
+    message: string;
+    answer?: () => Response;
+    unreachable?: boolean;
+  }
+  it.each<[string, Case]>([
+    ['a wrong password', { password: 'errada', status: 401, message: FAILED }],
+    ['an address that failed too often, even with the right password', { limitReached: true, password: DEMO_PASSWORD, status: 429, message: 'Muitas tentativas. Aguarde alguns minutos e tente novamente.' }],
+    ['a failing service', { password: DEMO_PASSWORD, status: 500, message: CONNECTION, answer: () => new Response('{"message":"Internal Server Error"}', { status: 500 }) }],
+    ['a proxy page instead of the service', { password: DEMO_PASSWORD, status: 502, message: CONNECTION, answer: () => html(502) }],
+    ['an answer of the wrong shape', { password: DEMO_PASSWORD, status: 200, message: CONNECTION, answer: () => new Response('{"ok":true}', { status: 200 }) }],
+    ['no answer at all', { password: DEMO_PASSWORD, message: CONNECTION, unreachable: true }],
+  ])('%s shows its text and keeps the fields as typed', async (_, { limitReached, password, status, message, answer, unreachable }) => {
     if (limitReached) await exhaustSignIns();
-    renderLogin();
+    renderLogin({
+      answer: answer && ((path) => (path === '/auth/login' ? answer() : undefined)),
+      fail: unreachable ? (path) => path === '/auth/login' : undefined,
+    });
     await screen.findByLabelText('Seu e-mail');
     type('Seu e-mail', DEMO);
     type('Senha', password);
@@ -133,7 +151,7 @@ describe('sign-in', () => {
     fireEvent.press(button('Acessar'));
 
     const alert = await screen.findByRole('alert');
-    expect(alert).toHaveTextContent(FAILED);
+    expect(alert).toHaveTextContent(message);
     expect(alert).toHaveStyle({ color: colors.red });
     expect(sentTo('/auth/login').map((s) => s.status)).toEqual([status]);
     expect(field('Seu e-mail')).toHaveDisplayValue(DEMO);

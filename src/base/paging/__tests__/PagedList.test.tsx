@@ -112,7 +112,8 @@ describe('PagedList', () => {
   });
 
   it.each([
-    ['an error answer', () => json(500, { message: 'Serviço em manutenção.' }), 'Serviço em manutenção.', 500],
+    // A 5xx shows the app's own text, never the service's words (they may be a framework's English).
+    ['an error answer', () => json(500, { message: 'Serviço em manutenção.' }), 'O servidor está indisponível no momento. Tente novamente mais tarde.', 500],
     ['a malformed answer', () => json(200, { rows: [] }), BAD_ANSWER_MESSAGE, 502],
   ])('shows %s with showError and hands it to onError, keeping loaded rows', async (_case, failure, message, status) => {
     const { apiClient, pages } = recordingFetch((url) => (url.searchParams.get('page') === '2' ? failure() : undefined));

@@ -1,17 +1,18 @@
-// Sign-in attempts per key (an address, an account) within a sliding window, kept in memory.
+// Attempts per key (an address, an account, a user) within a sliding window, kept in memory: sign-in, sign-up,
+// recovery, uploads.
 
-export interface LoginLimiter {
+export interface AttemptLimiter {
   /**
-   * Counts an attempt against every key before its password is checked, so that attempts sent all at once
-   * cannot all pass before the first failure is recorded. False, and nothing counted, when a key is used up.
+   * Counts an attempt against every key before the work it guards (a password check, a write), so that attempts
+   * sent all at once cannot all pass before the first is recorded. False, and nothing counted, when a key is used up.
    */
   begin(keys: string[]): boolean;
   /** A successful attempt: its own count is taken back from `keys`, and `cleared` starts afresh. */
   succeeded(keys: string[], cleared: string): void;
 }
 
-export function createLoginLimiter(options: { maxFailures: number; windowMs: number; now?: () => number }): LoginLimiter {
-  const { maxFailures, windowMs, now = Date.now } = options;
+export function createAttemptLimiter(options: { maxAttempts: number; windowMs: number; now?: () => number }): AttemptLimiter {
+  const { maxAttempts, windowMs, now = Date.now } = options;
   const attempts = new Map<string, number[]>();
 
   function recent(key: string): number[] {
@@ -29,7 +30,7 @@ export function createLoginLimiter(options: { maxFailures: number; windowMs: num
 
   return {
     begin(keys) {
-      if (keys.some((key) => recent(key).length >= maxFailures)) return false;
+      if (keys.some((key) => recent(key).length >= maxAttempts)) return false;
       sweep();
       for (const key of keys) attempts.set(key, [...recent(key), now()]);
       return true;

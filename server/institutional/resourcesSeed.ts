@@ -1,0 +1,169 @@
+// Demo resources of the condominium and their reservations over the last, the current and the next month.
+
+import type { Database } from 'better-sqlite3';
+
+import type { ServerContext } from '../context';
+import { addDays, monthBounds, nowIso, today, zonedIso } from '../time';
+
+const TYPES = [
+  { id: 1, name: 'Área de eventos' },
+  { id: 2, name: 'Área esportiva' },
+  { id: 3, name: 'Lazer' },
+];
+
+export const DEMO_RESOURCES = [
+  {
+    id: 1,
+    name: 'Salão de festas',
+    description: 'Salão climatizado para até 80 pessoas, com cozinha de apoio, mesas, cadeiras e som ambiente.',
+    picture: 'recurso-salao-de-festas',
+    priceCents: 15000,
+    typeId: 1,
+    opens: '10:00',
+    closes: '23:00',
+  },
+  {
+    id: 2,
+    name: 'Churrasqueira',
+    description: 'Churrasqueira coberta ao lado da piscina, com pia, geladeira e mesas para 30 pessoas.',
+    picture: 'recurso-churrasqueira',
+    priceCents: 8000,
+    typeId: 1,
+    opens: '10:00',
+    closes: '22:00',
+  },
+  {
+    id: 3,
+    name: 'Quadra poliesportiva',
+    description: 'Quadra com iluminação para futebol, vôlei e basquete. Traga seu próprio material esportivo.',
+    picture: 'recurso-quadra',
+    priceCents: null,
+    typeId: 2,
+    opens: '07:00',
+    closes: '22:00',
+  },
+  {
+    id: 4,
+    name: 'Espaço gourmet',
+    description:
+      'Cozinha completa com forno a lenha, adega climatizada e mesa para 20 convidados. A taxa inclui a limpeza após o evento e a reposição de louças e utensílios quebrados até o limite do regimento.',
+    picture: 'recurso-espaco-gourmet',
+    priceCents: 120000,
+    typeId: 1,
+    opens: '10:00',
+    closes: '23:00',
+  },
+  {
+    id: 5,
+    name: 'Sala de jogos',
+    description: '',
+    picture: null,
+    priceCents: 0,
+    typeId: 3,
+    opens: '08:00',
+    closes: '22:00',
+  },
+] as const;
+
+interface SeedReservation {
+  resourceId: number;
+  email: string;
+  day: string;
+  start: string;
+  end: string;
+  comment: string;
+}
+
+const OTHERS = ['sindico@demo.lumera', 'porteiro@demo.lumera', 'novo@demo.lumera', 'trocar@demo.lumera'];
+
+// Fixed days of each month, so every month of the schedule has something to show; the hours vary by resource.
+const MONTHLY: { resourceId: number; days: number[]; start: string; end: string; comments: string[] }[] = [
+  { resourceId: 1, days: [6, 13, 20, 27], start: '18:00', end: '23:00', comments: ['Festa de aniversário', 'Chá de bebê', 'Confraternização da empresa', 'Festa junina do bloco B'] },
+  { resourceId: 2, days: [7, 14, 21, 28], start: '11:00', end: '16:00', comments: ['Churrasco de família', 'Encontro de amigos', 'Almoço de domingo'] },
+  { resourceId: 3, days: [2, 9, 16, 23], start: '19:00', end: '21:00', comments: ['Futebol dos moradores', 'Vôlei das quartas', 'Treino de basquete'] },
+  { resourceId: 4, days: [10, 24], start: '19:30', end: '23:00', comments: ['Jantar de noivado', 'Degustação de vinhos'] },
+  // The evening stays free.
+  { resourceId: 5, days: [4, 18], start: '14:00', end: '16:00', comments: ['Campeonato de xadrez', 'Tarde de jogos de tabuleiro'] },
+];
+
+/** The first day of the month `offset` months after the one of `day`. */
+function monthStart(day: string, offset: number): string {
+  const [year, month] = day.split('-').map(Number);
+  const first = new Date(Date.UTC(year, month - 1 + offset, 1));
+  return `${first.getUTCFullYear()}-${String(first.getUTCMonth() + 1).padStart(2, '0')}-01`;
+}
+
+const dayOfMonth = (first: string, d: number) => `${first.slice(0, 8)}${String(d).padStart(2, '0')}`;
+
+function reservationsAround(today: string): SeedReservation[] {
+  const day = (offset: number) => addDays(today, offset);
+  // The resident of the demo: two ahead, two past.
+  const list: SeedReservation[] = [
+    { resourceId: 1, email: 'morador@demo.lumera', day: day(4), start: '19:00', end: '23:00', comment: 'Aniversário de 40 anos do Rafael' },
+    { resourceId: 4, email: 'morador@demo.lumera', day: day(12), start: '12:00', end: '15:00', comment: 'Almoço em família' },
+    { resourceId: 2, email: 'morador@demo.lumera', day: day(-9), start: '12:00', end: '16:00', comment: 'Churrasco com os vizinhos' },
+    { resourceId: 3, email: 'morador@demo.lumera', day: day(-3), start: '18:00', end: '19:00', comment: 'Futebol com os amigos' },
+  ];
+  let n = 0;
+  for (const offset of [-1, 0, 1]) {
+    const first = monthStart(today, offset);
+    const last = monthBounds(first, 'UTC').lastDay;
+    for (const plan of MONTHLY) {
+      for (const d of plan.days) {
+        if (dayOfMonth(first, d) > last) continue;
+        list.push({
+          resourceId: plan.resourceId,
+          email: OTHERS[n % OTHERS.length],
+          day: dayOfMonth(first, d),
+          start: plan.start,
+          end: plan.end,
+          comment: plan.comments[n % plan.comments.length],
+        });
+        n++;
+      }
+    }
+  }
+  // A wedding next month, the one the schedule's next page is known by.
+  list.push({ resourceId: 1, email: 'sindico@demo.lumera', day: dayOfMonth(monthStart(today, 1), 19), start: '12:00', end: '17:00', comment: 'Casamento Souza e Lima' });
+  return list;
+}
+
+/** Fills the tables; reservations that would overlap one already placed are left out, as the service would refuse them. */
+export function seedResources(db: Database, zone: string, now: Date = new Date()): void {
+  const insertType = db.prepare('INSERT INTO resource_types (id, name) VALUES (?, ?)');
+  const insertResource = db.prepare(
+    'INSERT INTO resources (id, name, description, picture, price_cents, type_id, opens_at, closes_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+  );
+  const userId = db.prepare('SELECT id FROM users WHERE email = ?').pluck();
+  const overlapping = db.prepare(
+    "SELECT 1 FROM reservations WHERE resource_id = ? AND status = 'approved' AND start_at < ? AND end_at > ? LIMIT 1",
+  );
+  const insert = db.prepare(
+    `INSERT INTO reservations (resource_id, user_id, start_at, end_at, comment, status, created_at)
+     VALUES (?, ?, ?, ?, ?, 'approved', ?)`,
+  );
+
+  for (const t of TYPES) insertType.run(t.id, t.name);
+  for (const r of DEMO_RESOURCES) insertResource.run(r.id, r.name, r.description, r.picture, r.priceCents, r.typeId, r.opens, r.closes);
+
+  const at = (day: string, time: string) => zonedIso(day, Number(time.slice(0, 2)), Number(time.slice(3, 5)), zone);
+  for (const r of reservationsAround(today(zone, now))) {
+    const user = userId.get(r.email) as number | undefined;
+    if (user === undefined) continue;
+    const start = at(r.day, r.start);
+    const end = at(r.day, r.end);
+    if (overlapping.get(r.resourceId, end, start)) continue;
+    insert.run(
+      r.resourceId,
+      user,
+      start,
+      end,
+      r.comment,
+      nowIso(now),
+    );
+  }
+}
+
+export function seed(ctx: ServerContext): void {
+  seedResources(ctx.db, ctx.settings.timeZone);
+}

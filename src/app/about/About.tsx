@@ -1,0 +1,52 @@
+import React from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+
+import { useBaseApi } from '../../base/api/BaseApiProvider';
+import { ColumnView } from '../../condominium/components/ColumnView';
+import { LabelText } from '../../condominium/components/LabelText';
+import { NormalText } from '../../condominium/components/NormalText';
+import { RowView } from '../../condominium/components/RowView';
+import { useLumeraApi } from '../../condominium/api/LumeraApiProvider';
+import { useInstitutionalApi } from '../../institutional/api/InstitutionalApiProvider';
+import { Page } from '../frame/Page';
+import { useSettings } from '../settings/SettingsProvider';
+import { appVersion } from './appVersion';
+import { dependencyLine, institutionalModule } from './buildManifest';
+
+export const aboutLinking = 'sobre';
+
+/** Which service addresses the app talks to and which versions are installed; it asks for nothing. */
+export function About() {
+  const base = useBaseApi().apiClient.baseURL;
+  const institutional = useInstitutionalApi().apiClient.baseURL;
+  const condominium = useLumeraApi().apiClient.baseURL;
+  const { locationApi } = useSettings();
+
+  const rows: [string, string][] = [
+    ['Api Base', base],
+    ['Api Institucional', institutional],
+    ['Api Localização', locationApi],
+    ['Api Lumera', condominium],
+    ['Versão do app', appVersion() || '-'],
+    ['Dependências', dependencyLine(institutionalModule())],
+  ];
+
+  return (
+    <Page>
+      <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false} showsHorizontalScrollIndicator={false}>
+        {rows.map(([label, value]) => (
+          <RowView key={label}>
+            <ColumnView>
+              <LabelText>{label}</LabelText>
+              <NormalText>{value}</NormalText>
+            </ColumnView>
+          </RowView>
+        ))}
+      </ScrollView>
+    </Page>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 24 },
+});

@@ -1,0 +1,15 @@
+import React from 'react';
+
+import { QrcodeReaderProvider } from './QrcodeReaderProvider';
+import { VisitTicketQrCodeReader } from './VisitTicketQrCodeReader';
+
+export const qrCodeReaderLinking = 'leitor-qr';
+
+/** The reader's route: its service lives while the route is open; there is no stack of its own. */
+export function QRCodeReaderRoutes() {
+  return (
+    <QrcodeReaderProvider>
+      <VisitTicketQrCodeReader />
+    </QrcodeReaderProvider>
+  );
+}

@@ -1,0 +1,53 @@
+import React, { memo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import type { Id } from '../../base/ids/Id';
+import { Avatar } from '../components/Avatar';
+import { CardView } from '../components/CardView';
+import { ColumnView } from '../components/ColumnView';
+import { LabelText } from '../components/LabelText';
+import { NormalText } from '../components/NormalText';
+import { orDash } from '../components/orDash';
+import { RowView } from '../components/RowView';
+import type { Resident } from './Resident';
+
+interface Props {
+  resident: Resident;
+  onPress: (id: Id) => void;
+}
+
+/** A resident of the list: picture and name, unit, e-mail; the whole card opens the details. */
+export const ResidentItem = memo(function ResidentItem({ resident, onPress }: Props) {
+  const { person } = resident;
+  return (
+    <Pressable accessibilityRole="button" onPress={() => onPress(resident.id)}>
+      <CardView>
+        <RowView>
+          <View style={styles.avatar}>
+            <Avatar imageUrl={person?.photoUrl} />
+          </View>
+          <ColumnView>
+            <LabelText>Nome Completo</LabelText>
+            <NormalText>{orDash(person?.name)}</NormalText>
+          </ColumnView>
+        </RowView>
+        <RowView>
+          <ColumnView>
+            <LabelText>Unidade</LabelText>
+            <NormalText>{orDash(resident.unit?.name)}</NormalText>
+          </ColumnView>
+        </RowView>
+        <RowView>
+          <ColumnView>
+            <LabelText>E-mail</LabelText>
+            <NormalText>{orDash(person?.email)}</NormalText>
+          </ColumnView>
+        </RowView>
+      </CardView>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  avatar: { marginRight: 40 },
+});

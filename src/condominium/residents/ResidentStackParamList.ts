@@ -1,0 +1,7 @@
+import type { Id } from '../../base/ids/Id';
+
+export type ResidentStackParamList = {
+  Moradores: undefined;
+  ResidentDetails: { residentId: Id };
+  ResidentRegistration: undefined;
+};

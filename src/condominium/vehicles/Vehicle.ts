@@ -1,0 +1,60 @@
+import { asEntity, isRecord, optionalText } from '../../base/api/shape';
+import type { Id } from '../../base/ids/Id';
+
+export interface VehicleDriver {
+  personId: Id;
+}
+
+export interface Vehicle {
+  id: Id;
+  plate?: string;
+  manufacturer?: string;
+  model?: string;
+  color?: string;
+  /** As the service sends it: a number or a text. */
+  year?: string | number;
+  city?: string;
+  state?: string;
+  unitId?: Id;
+  personId?: Id;
+  drivers: VehicleDriver[];
+}
+
+/** What a save sends: no `id` creates, an `id` changes that vehicle; `drivers` are person ids. */
+export interface VehicleInput {
+  id?: Id;
+  plate: string;
+  manufacturer: string;
+  model: string;
+  color: string;
+  year: number | string;
+  unitId: Id | null;
+  personId: Id | null;
+  drivers: Id[];
+}
+
+function optionalId(value: unknown): Id | undefined {
+  return typeof value === 'string' || typeof value === 'number' ? value : undefined;
+}
+
+/** A vehicle as the screens draw it; fields of the wrong kind read as missing, and drivers without a person are dropped. */
+export function asVehicle(value: unknown): Vehicle {
+  const r = asEntity(value);
+  const drivers = Array.isArray(r.drivers) ? r.drivers : [];
+  return {
+    id: r.id as Id,
+    plate: optionalText(r.plate),
+    manufacturer: optionalText(r.manufacturer),
+    model: optionalText(r.model),
+    color: optionalText(r.color),
+    year: typeof r.year === 'number' || typeof r.year === 'string' ? r.year : undefined,
+    city: optionalText(r.city),
+    state: optionalText(r.state),
+    unitId: optionalId(r.unitId),
+    personId: optionalId(r.personId),
+    drivers: drivers.flatMap((d) => {
+      const personId = isRecord(d) ? optionalId(d.personId) : undefined;
+      return personId === undefined ? [] : [{ personId }];
+    }),
+  };
+}

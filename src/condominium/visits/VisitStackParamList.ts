@@ -1,0 +1,7 @@
+import type { Id } from '../../base/ids/Id';
+
+export type VisitStackParamList = {
+  Visitantes: undefined;
+  VisitTicketDetails: { visitId: Id } | undefined;
+  VisitTicketRegistration: undefined;
+};

@@ -1,0 +1,96 @@
+import type { PathConfigMap } from '@react-navigation/native';
+import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
+import React, { useCallback, useEffect } from 'react';
+
+import { Page } from '../app/frame/Page';
+import { defaultTheme, stackScreenOptions } from '../app/theme/theme';
+import { type Id, parseId } from '../base/ids/Id';
+import { GetItemByIdProvider, useGetItemById } from '../institutional/item/GetItemByIdProvider';
+import { findResourceById, type Resource } from '../institutional/item/finders';
+import { GetResourceCalendarMarkedDatesProvider } from '../institutional/resources/GetResourceCalendarMarkedDatesProvider';
+import { ResourceDetails } from '../institutional/resources/ResourceDetails';
+import { ResourceReservation } from '../institutional/resources/ResourceReservation';
+import { SaveResourceReservationProvider } from '../institutional/resources/SaveResourceReservationProvider';
+import { ResourceProvider } from './ResourceProvider';
+import { ResourceReservations } from './ResourceReservations';
+import type { ResourceStackParamList } from './ResourceStackParamList';
+import { SelectResourceList } from './SelectResourceList';
+
+const Stack = createStackNavigator<ResourceStackParamList>();
+
+function ChooseResourceScreen({ navigation }: StackScreenProps<ResourceStackParamList, 'ResourceReservation'>) {
+  return (
+    <Page>
+      <SelectResourceList itemOnPress={(resource) => navigation.navigate('ResourceDetails', { id: resource.id, title: resource.name })} />
+    </Page>
+  );
+}
+
+// The resource and its marks belong to the details: created when it opens, dropped when it closes.
+function ResourceDetailsScreen({ navigation }: StackScreenProps<ResourceStackParamList, 'ResourceDetails'>) {
+  return (
+    <GetItemByIdProvider findItem={findResourceById}>
+      <GetResourceCalendarMarkedDatesProvider>
+        <Page>
+          <ResourceDetails
+            customStyles={defaultTheme}
+            scheduleEventButtonOnPress={(resource) =>
+              navigation.navigate('ResourceReservationForm', { id: resource.id, title: resource.name })
+            }
+          />
+        </Page>
+      </GetResourceCalendarMarkedDatesProvider>
+    </GetItemByIdProvider>
+  );
+}
+
+// Opened from its address, the form has no resource name for its outcome: it is looked up once.
+function NameFromAddress({ id, onName }: { id: Id; onName: (name: string) => void }) {
+  const { getItem, item } = useGetItemById();
+  useEffect(() => getItem(id), [getItem, id]);
+  const name = (item as Resource | undefined)?.name;
+  useEffect(() => {
+    if (name) onName(name);
+  }, [name, onName]);
+  return null;
+}
+
+function ReservationFormScreen({ navigation, route }: StackScreenProps<ResourceStackParamList, 'ResourceReservationForm'>) {
+  const id = parseId(route.params?.id);
+  const setTitle = useCallback((title: string) => navigation.setParams({ title }), [navigation]);
+  return (
+    <GetItemByIdProvider findItem={findResourceById}>
+      {route.params?.title === undefined && id !== undefined ? <NameFromAddress id={id} onName={setTitle} /> : null}
+      <Page>
+        <ResourceReservation customStyles={defaultTheme} />
+      </Page>
+    </GetItemByIdProvider>
+  );
+}
+
+/** Addresses of the group's screens; each opens over "Minhas Reservas". */
+export const resourceLinking = {
+  initialRouteName: 'Reservas',
+  screens: {
+    Reservas: 'reservas',
+    ResourceReservation: 'reservas/recursos',
+    ResourceDetails: { path: 'reservas/recursos/:id', parse: { id: parseId } },
+    ResourceReservationForm: { path: 'reservas/recursos/:id/agendar', parse: { id: parseId } },
+  },
+} satisfies { initialRouteName: keyof ResourceStackParamList; screens: PathConfigMap<ResourceStackParamList> };
+
+/** The reservations section: the user's reservations, and reserving a resource from its month schedule. */
+export function ResourceRoutes() {
+  return (
+    <SaveResourceReservationProvider>
+      <ResourceProvider>
+        <Stack.Navigator initialRouteName="Reservas" screenOptions={stackScreenOptions}>
+          <Stack.Screen name="Reservas" component={ResourceReservations} options={{ title: 'Minhas Reservas' }} />
+          <Stack.Screen name="ResourceReservation" component={ChooseResourceScreen} options={{ title: 'Reservar' }} />
+          <Stack.Screen name="ResourceDetails" component={ResourceDetailsScreen} options={{ title: 'Recurso' }} />
+          <Stack.Screen name="ResourceReservationForm" component={ReservationFormScreen} options={{ title: 'Agendar evento' }} />
+        </Stack.Navigator>
+      </ResourceProvider>
+    </SaveResourceReservationProvider>
+  );
+}
