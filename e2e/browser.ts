@@ -45,6 +45,30 @@ export async function openApp(browser: Browser, path = '/'): Promise<Page> {
   return page;
 }
 
+// Given as text: a function would be handed over as compiled here, with helpers the page lacks.
+const POLICY_WATCH = `
+  if (!window.__violations) {
+    window.__violations = [];
+    document.addEventListener('securitypolicyviolation', function (e) {
+      window.__violations.push(e.violatedDirective + ' ' + e.blockedURI);
+    });
+  }
+`;
+
+/**
+ * Records what the content security policy blocks on the page, from now on and in every document it loads next
+ * (the page's own events and the browser's console reports); the function returns what was blocked so far.
+ */
+export async function watchPolicy(page: Page): Promise<() => Promise<string[]>> {
+  const reported: string[] = [];
+  page.on('console', (m) => {
+    if (/Content Security Policy|Refused to/i.test(m.text())) reported.push(m.text());
+  });
+  await page.addInitScript(POLICY_WATCH);
+  if (page.url().startsWith('http')) await page.evaluate(POLICY_WATCH);
+  return async () => [...((await page.evaluate('window.__violations || []')) as string[]), ...reported];
+}
+
 /** Every dialog of the browser's own (alert, confirm) the page opens, accepted at once: the app should open none. */
 export function nativeDialogs(page: Page): string[] {
   const seen: string[] = [];

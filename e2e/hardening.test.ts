@@ -6,6 +6,7 @@ import type { Browser, Locator, Page, Route } from 'playwright-core';
 import {
   BASE_URL,
   button,
+  closeAlert,
   nativeDialogs,
   DEMO_PASSWORD,
   eventually,
@@ -15,8 +16,10 @@ import {
   heading,
   launch,
   openApp,
+  PHONE,
   signIn,
   tab,
+  watchPolicy,
 } from './browser';
 
 let browser: Browser;
@@ -29,43 +32,60 @@ after(async () => {
 
 const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
 
+/** Walks through screens whose content the policy must let through, each in a fresh page. */
+const POLICY_WALKS: { name: string; walk: (page: Page) => Promise<void> }[] = [
+  {
+    name: 'feed, news, profile and calendar',
+    walk: async (page) => {
+      let pictures = 0;
+      page.on('response', (r) => {
+        if (r.url().includes('/pictures/') && r.status() === 200) pictures++;
+      });
+      await signIn(page, 'sindico@demo.lumera');
+      await tab(page, 'Home').click();
+      await page.getByRole('button', { name: /^há / }).filter({ visible: true }).first().click();
+      await heading(page, 'Notícia').waitFor();
+      await goBack(page);
+      await tab(page, 'Perfil').click();
+      await visible(page, 'Helena Duarte Vasconcelos').waitFor();
+      await tab(page, 'Menu').click();
+      await button(page, 'Calendário').click();
+      await page.waitForLoadState('networkidle');
+      assert.ok(pictures > 0, 'no picture was loaded');
+    },
+  },
+  {
+    name: 'a visit ticket with its QR, and a resource month',
+    walk: async (page) => {
+      await signIn(page, 'morador@demo.lumera');
+      await tab(page, 'Menu').click();
+      await button(page, 'Visitantes').click();
+      await page.getByText(/^Ativo até /).filter({ visible: true }).first().click();
+      await page.getByRole('img', { name: 'QR code do ticket' }).filter({ visible: true }).locator('path').first().waitFor();
+      await goBack(page);
+      await goBack(page);
+      await button(page, 'Reservas').click();
+      await heading(page, 'Minhas Reservas').waitFor();
+      await button(page, 'Adicionar').click();
+      await page.getByRole('button', { name: /^Salão de festas, / }).click();
+      await visible(page, 'Agendamentos do mês').waitFor();
+      await page.waitForLoadState('networkidle');
+    },
+  },
+];
+
 test('the built app runs under its content security policy without a single violation', async () => {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'pt-BR' });
-  // Given as text: a function would be handed over as compiled here, with helpers the page lacks.
-  await context.addInitScript(`
-    window.__violations = [];
-    document.addEventListener('securitypolicyviolation', function (e) {
-      window.__violations.push(e.violatedDirective + ' ' + e.blockedURI);
-    });
-  `);
-  const page = await context.newPage();
-  page.setDefaultTimeout(15_000);
-  const consoleViolations: string[] = [];
-  page.on('console', (m) => {
-    if (/Content Security Policy|Refused to/i.test(m.text())) consoleViolations.push(m.text());
-  });
-  let pictures = 0;
-  page.on('response', (r) => {
-    if (r.url().includes('/pictures/') && r.status() === 200) pictures++;
-  });
-  const response = await page.goto(BASE_URL);
-  assert.match(String(response?.headers()['content-security-policy']), /frame-ancestors 'none'/);
-
-  await signIn(page, 'sindico@demo.lumera');
-  await tab(page, 'Home').click();
-  await page.getByRole('button', { name: /^há / }).filter({ visible: true }).first().click();
-  await heading(page, 'Notícia').waitFor();
-  await goBack(page);
-  await tab(page, 'Perfil').click();
-  await visible(page, 'Helena Duarte Vasconcelos').waitFor();
-  await tab(page, 'Menu').click();
-  await button(page, 'Calendário').click();
-  await page.waitForLoadState('networkidle');
-
-  assert.ok(pictures > 0, 'no picture was loaded');
-  assert.deepEqual(await page.evaluate('window.__violations'), []);
-  assert.deepEqual(consoleViolations, []);
-  await context.close();
+  for (const { name, walk } of POLICY_WALKS) {
+    const context = await browser.newContext(PHONE);
+    const page = await context.newPage();
+    page.setDefaultTimeout(15_000);
+    const violations = await watchPolicy(page);
+    const response = await page.goto(BASE_URL);
+    assert.match(String(response?.headers()['content-security-policy']), /frame-ancestors 'none'/);
+    await walk(page);
+    assert.deepEqual(await violations(), [], name);
+    await context.close();
+  }
 });
 
 test('novo@demo.lumera with the terms list failing twice sees "Tentar novamente", never the tabs, then the terms', async () => {
@@ -106,15 +126,18 @@ interface Fault {
   name: string;
   answer: (route: Route) => Promise<void>;
   message: string;
+  /** A 401 to the session's token ends the session: signed-in writes then show that, not the form as it was. */
+  endsSession?: true;
 }
 
 const UNAVAILABLE = 'O servidor está indisponível no momento. Tente novamente mais tarde.';
 const UNEXPECTED = 'O servidor enviou uma resposta inesperada. Tente novamente mais tarde.';
 const CONNECTION = 'Não foi possível conectar ao servidor. Verifique sua conexão.';
+const SESSION_ENDED = 'Sua sessão expirou. Entre novamente.';
 
 const FAULTS: Fault[] = [
   { name: '500', message: UNAVAILABLE, answer: (r) => r.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"Internal Server Error"}' }) },
-  { name: '401', message: 'Sua sessão expirou. Entre novamente.', answer: (r) => r.fulfill({ status: 401, contentType: 'application/json', body: '{"message":"Sua sessão expirou. Entre novamente."}' }) },
+  { name: '401', message: SESSION_ENDED, endsSession: true, answer: (r) => r.fulfill({ status: 401, contentType: 'application/json', body: `{"message":"${SESSION_ENDED}"}` }) },
   { name: 'HTML', message: UNEXPECTED, answer: (r) => r.fulfill({ status: 200, contentType: 'text/html', body: '<html><body>Portal de acesso</body></html>' }) },
   { name: 'wrong shape', message: UNEXPECTED, answer: (r) => r.fulfill({ status: 200, contentType: 'application/json', body: '["inesperado"]' }) },
   { name: 'no answer', message: CONNECTION, answer: (r) => r.abort('timedout') },
@@ -125,6 +148,8 @@ interface Write {
   name: string;
   method: string;
   path: RegExp;
+  /** Sent with the session's token (sign-up and recovery are sent signed out). */
+  signedIn: boolean;
   /** Signs in and opens the screen; fills what the write sends. */
   open: (page: Page) => Promise<void>;
   send: (page: Page) => Promise<void>;
@@ -159,6 +184,7 @@ const WRITES: Write[] = [
   {
     name: 'sign-up',
     method: 'POST',
+    signedIn: false,
     path: /\/api\/base\/users$/,
     open: async (page) => {
       await tab(page, 'Perfil').click();
@@ -174,6 +200,7 @@ const WRITES: Write[] = [
   {
     name: 'password recovery',
     method: 'POST',
+    signedIn: false,
     path: /\/auth\/password-recovery$/,
     open: async (page) => {
       await tab(page, 'Perfil').click();
@@ -189,6 +216,7 @@ const WRITES: Write[] = [
   {
     name: 'password change',
     method: 'PUT',
+    signedIn: true,
     path: /\/user\/me\/password$/,
     open: async (page) => {
       await signIn(page, 'morador@demo.lumera');
@@ -205,6 +233,7 @@ const WRITES: Write[] = [
   {
     name: 'memo confirmation',
     method: 'PUT',
+    signedIn: true,
     path: /\/me\/memos\/\d+\/confirm$/,
     open: async (page) => {
       await signIn(page, 'morador@demo.lumera');
@@ -219,6 +248,7 @@ const WRITES: Write[] = [
   {
     name: 'notification read',
     method: 'PUT',
+    signedIn: true,
     path: /\/notifications\/\d+\/read$/,
     open: openNotifications,
     send: (page) => notification(page, UNREAD).click(),
@@ -230,6 +260,7 @@ const WRITES: Write[] = [
     return {
       name: 'notification removal',
       method: 'DELETE',
+      signedIn: true,
       path: /\/notifications\/\d+$/,
       open: openNotifications,
       send: async (page: Page) => {
@@ -254,24 +285,43 @@ const WRITES: Write[] = [
   })(),
 ];
 
+/** The session ended once, with its message in the page, and the app is signed out: nothing reads as done. */
+async function sessionEnded(page: Page, alerts: string[]) {
+  await closeAlert(page, 'Lumera', SESSION_ENDED);
+  assert.equal(await visible(page, SESSION_ENDED).count(), 0, 'the session end was told more than once');
+  assert.deepEqual(alerts, []);
+  assert.equal(await visible(page, 'Senha alterada com sucesso.').count(), 0);
+  assert.deepEqual(await page.evaluate(() => [localStorage.getItem('lumera:user'), localStorage.getItem('lumera.token')]), [null, null]);
+  // A screen behind the session asks to sign in again; over the tabs, Perfil does.
+  const signInForm = button(page, 'Acessar');
+  await signInForm.or(tab(page, 'Perfil').filter({ visible: true })).first().waitFor();
+  if ((await signInForm.count()) === 0) await tab(page, 'Perfil').click();
+  await signInForm.waitFor();
+}
+
 test('a fault table over the writes: no false success, no lost input, a Portuguese message every time', async () => {
   const outcomes: string[] = [];
   for (const write of WRITES) {
-    const page = await openApp(browser);
-    // The web build draws its alerts in the page; a browser dialog would be a fault of its own.
-    const alerts = nativeDialogs(page);
     let fault: Fault | undefined;
     let arrived: () => void = () => undefined;
     let release: () => void = () => undefined;
-    await page.route(write.path, async (route) => {
-      if (route.request().method() !== write.method || !fault) return route.continue();
-      const current = fault;
-      fault = undefined;
-      arrived();
-      await new Promise<void>((resolve) => (release = resolve));
-      await current.answer(route);
-    });
-    await write.open(page);
+    // A fresh page with the write held at the network, signed in and on its screen as far as the write needs.
+    const start = async () => {
+      const page = await openApp(browser);
+      // The web build draws its alerts in the page; a browser dialog would be a fault of its own.
+      const alerts = nativeDialogs(page);
+      await page.route(write.path, async (route) => {
+        if (route.request().method() !== write.method || !fault) return route.continue();
+        const current = fault;
+        fault = undefined;
+        arrived();
+        await new Promise<void>((resolve) => (release = resolve));
+        await current.answer(route);
+      });
+      await write.open(page);
+      return { page, alerts };
+    };
+    let { page, alerts } = await start();
 
     for (const f of FAULTS) {
       const reached = new Promise<void>((resolve) => (arrived = resolve));
@@ -285,8 +335,15 @@ test('a fault table over the writes: no false success, no lost input, a Portugue
       await page.locator('[role="progressbar"]').filter({ visible: true }).first().waitFor();
       assert.equal(await visible(page, f.message).count(), 0, `${write.name}/${f.name}: an old message is still shown`);
       release();
-      await visible(page, f.message).first().waitFor();
-      await write.unchanged(page, alerts);
+      if (f.endsSession && write.signedIn) {
+        await sessionEnded(page, alerts);
+        // The next rows need the session and the screen again.
+        await page.context().close();
+        ({ page, alerts } = await start());
+      } else {
+        await visible(page, f.message).first().waitFor();
+        await write.unchanged(page, alerts);
+      }
       outcomes.push(`${write.name}/${f.name}`);
     }
     await page.context().close();

@@ -7,7 +7,7 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { BASE_URL, button, launch, openApp, signIn, tab } from './browser';
+import { BASE_URL, button, launch, openApp, signIn, tab, watchPolicy } from './browser';
 import { ticketsOf } from './visitsApi';
 
 const WIDTH = 640;
@@ -67,16 +67,17 @@ function withCamera(file: string): Promise<Browser> {
   return launch(['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${file}`]);
 }
 
-/** The doorman's reader, every request of the page recorded. */
-async function openReader(browser: Browser, grantCamera: boolean): Promise<{ page: Page; requests: string[] }> {
+/** The doorman's reader, every request of the page and what the page's policy blocks recorded. */
+async function openReader(browser: Browser, grantCamera: boolean): Promise<{ page: Page; requests: string[]; violations: () => Promise<string[]> }> {
   const page = await openApp(browser);
   if (grantCamera) await page.context().grantPermissions(['camera'], { origin: BASE_URL });
   const requests: string[] = [];
   page.on('request', (r) => requests.push(r.url()));
+  const violations = await watchPolicy(page);
   await signIn(page, 'porteiro@demo.lumera');
   await tab(page, 'Menu').click();
   await button(page, 'Leitor de QR').click();
-  return { page, requests };
+  return { page, requests, violations };
 }
 
 const text = (page: Page, value: string) => page.getByText(value, { exact: true }).filter({ visible: true });
@@ -91,7 +92,7 @@ test('the doorman reads a valid ticket from the webcam, and "Nova leitura" bring
   const ticket = active[0];
   const browser = await withCamera(await cameraFile('valid', await qrcode(ticket.id)));
   try {
-    const { page, requests } = await openReader(browser, true);
+    const { page, requests, violations } = await openReader(browser, true);
     await text(page, 'Código lido com sucesso').waitFor();
     await text(page, ticket.visitorPerson.name).waitFor();
     await text(page, 'Condomínio Jardim das Acácias').waitFor();
@@ -102,6 +103,8 @@ test('the doorman reads a valid ticket from the webcam, and "Nova leitura" bring
     // The same code shown again is read again.
     await text(page, 'Código lido com sucesso').waitFor();
     onlyOwnOrigin(requests);
+    // The live camera and the read ticket pass the page's policy.
+    assert.deepEqual(await violations(), []);
   } finally {
     await browser.close();
   }

@@ -97,9 +97,10 @@ export function NavBottom() {
   // A signed-in user reaches the tabs only once the terms are known (pending ones then lead to the terms screen).
   const termsKnown = !user || Array.isArray(terms);
 
-
   // The address names the tab (a link, a reload, back and forward); the gates decide whether it may show.
   useEffect(() => {
+    // The terms check stands in for the tabs until the terms are known: the gates act on the tabs once drawn.
+    if (!termsKnown) return;
     const current = bar.current?.currentRouteIndex();
     const wanted = tabIndexOf(tab);
     const showAddress = (index: number) => {

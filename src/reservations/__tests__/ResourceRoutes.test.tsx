@@ -79,11 +79,11 @@ describe('Minhas Reservas', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Voltar' }));
     expect(cancelButtons()).toHaveLength(2);
     // Gone before it opens again, so the question answered next is the new one.
-    await waitFor(() => expect(screen.queryByText(/Deseja cancelar\?/)).toBeNull());
+    await waitFor(() => expect(screen.queryByText(/Deseja cancelar\?/)).not.toBeOnTheScreen());
 
     fireEvent.press(cancelButtons()[0]);
     fireEvent.press(await screen.findByRole('button', { name: 'Cancelar reserva' }));
-    await waitFor(() => expect(cancelButtons()).toHaveLength(1));
+    await waitFor(() => expect(cancelButtons().length).toBe(1));
     expect(screen.queryByText('Aniversário de 40 anos do Rafael')).toBeNull();
     expect(screen.getByText('Churrasco com os vizinhos')).toBeTruthy();
   });

@@ -52,7 +52,8 @@ describe('NavBottom', () => {
   it('moves a user who signs in with the flag from Home to Perfil', async () => {
     await signInThroughApp(services, 'trocar@demo.lumera');
     await waitFor(() => expect(isTabSelected('Perfil')).toBe(true));
-    expect(alert).toHaveBeenCalledWith(...HOLD);
+    // Once, though the terms check stands in for the tabs while the terms load.
+    expect(alert.mock.calls).toEqual([HOLD]);
   });
 
   it('holds a user who must change the password on Perfil until the change is done', async () => {

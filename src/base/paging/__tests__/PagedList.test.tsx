@@ -145,7 +145,7 @@ describe('PagedList', () => {
     lastOfFirst = rows()[19];
     await reachEnd();
     await waitFor(() => expect(shifted.pages).toEqual(['1', '2']));
-    await waitFor(() => expect(screen.queryByLabelText('Carregando')).toBeNull());
+    await waitFor(() => expect(screen.queryByLabelText('Carregando')).not.toBeOnTheScreen());
     expect(rows().filter((r) => r.id === lastOfFirst!.id)).toHaveLength(1);
   });
 

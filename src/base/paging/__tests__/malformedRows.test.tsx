@@ -79,6 +79,6 @@ it.each<[string, ReactElement, number]>([
   ['notifications', notifications, 2],
 ])('the %s list draws a row whose texts are missing or of another type', async (_name, ui, buttons) => {
   await renderWithFirstPage(ui, page([WRONG_TYPES]));
-  await waitFor(() => expect(screen.getAllByRole('button')).toHaveLength(buttons));
+  await waitFor(() => expect(screen.getAllByRole('button').length).toBe(buttons));
   expect(screen.queryByText(BAD_ANSWER)).toBeNull();
 });

@@ -20,6 +20,8 @@ import type { ThreadRow } from '../thread';
 const { Response: UndiciResponse } = require('undici') as { Response: typeof Response };
 
 const services = sharedLocalServices();
+// An outage answers 503; the app shows its own text for it, never the body's.
+const OUTAGE = messageForStatus(503);
 const navigation = createNavigationContainerRef<MessageStackParamList>();
 
 interface Sent {
@@ -143,13 +145,13 @@ describe('MessageRoutes', () => {
     await openMessage(/^Portão da garagem demora/);
     await waitFor(() => expect(rows()).toHaveLength(10));
     await act(() => thread().props.onEndReached({ distanceFromEnd: 0 }));
-    expect(await screen.findByText('Serviço em manutenção.')).toBeTruthy();
+    expect(await screen.findByText(OUTAGE)).toBeTruthy();
     expect(rows()).toHaveLength(10);
 
     down = false;
     fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' }));
     await waitFor(() => expect(rows()).toHaveLength(20));
-    expect(screen.queryByText('Serviço em manutenção.')).toBeNull();
+    expect(screen.queryByText(OUTAGE)).toBeNull();
   });
 
   it('sends a reply trimmed, never a blank one, and shows it at the bottom with the field cleared', async () => {
@@ -189,7 +191,7 @@ describe('MessageRoutes', () => {
     await openMessage('Coleta de óleo de cozinha');
     fireEvent.changeText(screen.getByLabelText('Resposta'), 'Alguma novidade?');
     fireEvent.press(screen.getByRole('button', { name: 'Enviar' }));
-    expect(await screen.findByText('Serviço em manutenção.')).toBeTruthy();
+    expect(await screen.findByText(OUTAGE)).toBeTruthy();
     expect(screen.getByLabelText('Resposta').props.value).toBe('Alguma novidade?');
 
     down = false;
@@ -197,7 +199,7 @@ describe('MessageRoutes', () => {
     await waitFor(() => expect(screen.getByLabelText('Resposta').props.value).toBe(''));
     const [first, second] = sent.filter((s) => s.method === 'POST');
     expect(second.idempotencyKey).toBe(first.idempotencyKey);
-    expect(screen.queryByText('Serviço em manutenção.')).toBeNull();
+    expect(screen.queryByText(OUTAGE)).toBeNull();
   });
 
   it('checks the new message’s fields, keeps them when the send fails, and shows the sent message first in the list', async () => {

@@ -75,7 +75,7 @@ describe('QRCodeReaderRoutes', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Nova leitura' }));
     await point('outro');
     expect(await screen.findByText('Código lido com sucesso', {}, { timeout: 5000 })).toBeTruthy();
-    await waitFor(() => expect(screen.getAllByText('-')).toHaveLength(4));
+    await waitFor(() => expect(screen.getAllByText('-').length).toBe(4));
     expect(screen.queryByText('Ana Paula Ferreira')).toBeNull();
   });
 });

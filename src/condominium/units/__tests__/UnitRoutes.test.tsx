@@ -97,7 +97,7 @@ describe('UnitRoutes', () => {
     await services.signIn('morador@demo.lumera');
     renderUnits(services);
     expect(await screen.findByText('A-101')).toBeTruthy();
-    await waitFor(() => expect(screen.getAllByRole('button', { name: /(^| )[A-Z]-\d+( |$)/ })).toHaveLength(1));
+    await waitFor(() => expect(screen.getAllByRole('button', { name: /(^| )[A-Z]-\d+( |$)/ }).length).toBe(1));
 
     act(() => navigation.navigate('UnitDetails', { condominiumId: 2, unitId: 41 }));
     expect(await screen.findByText('Unidade não encontrada.')).toBeTruthy();

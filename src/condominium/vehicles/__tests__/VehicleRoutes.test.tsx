@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import RNPickerSelect from 'react-native-picker-select';
 
+import { messageForStatus } from '../../../base/api/ApiError';
 import { type LocalServices, sharedLocalServices } from '../../../../test/localServices';
 import { fieldValue } from '../../../../test/recordFields';
 import { renderApp } from '../../../../test/renderApp';
@@ -148,7 +149,7 @@ describe('VehicleRoutes', () => {
     fireEvent.press(button('Alterar'));
     await waitFor(() => expect(screen.getByLabelText('Modelo').props.value).toBe('Gol'));
     expect(screen.getAllByText('FHK-2391').length).toBeGreaterThan(0); // the header's title
-    await waitFor(() => expect(screen.getAllByLabelText(/^Remover /)).toHaveLength(1));
+    await waitFor(() => expect(screen.getAllByLabelText(/^Remover /).length).toBe(1));
     fireEvent.press(screen.getAllByLabelText(/^Remover /)[0]);
     type('Modelo', 'Gol G5');
     fireEvent.press(button('Salvar'));
@@ -213,7 +214,8 @@ describe('VehicleRoutes', () => {
     await openDetails('EJW-3307');
     fireEvent.press(button('Excluir'));
     fireEvent.press(screen.getAllByRole('button', { name: 'Excluir' }).at(-1)!);
-    expect(await screen.findByText(/Serviço em manutenção\./)).toBeTruthy();
+    // A 5xx shows the app's own text, never the body's.
+    expect(await screen.findByText(messageForStatus(503), { exact: false })).toBeTruthy();
     expect(screen.getByText(' Deseja excluir?')).toBeTruthy();
     expect(navigation.getCurrentRoute()?.name).toBe('VehicleDetails');
 

@@ -68,7 +68,7 @@ describe('VisitRoutes', () => {
     fireEvent.press(first);
     expect(await screen.findByText(name, {}, { timeout: 5000 })).toBeTruthy();
     expect(screen.getByText('Data de validade')).toBeTruthy();
-    await waitFor(() => expect(screen.queryByLabelText('Carregando o QR')).toBeNull(), { timeout: 5000 });
+    await waitFor(() => expect(screen.queryByLabelText('Carregando o QR')).not.toBeOnTheScreen(), { timeout: 5000 });
     expect(screen.queryByLabelText('QR code do ticket')).toBeNull();
   });
 
@@ -130,7 +130,7 @@ describe('VisitRoutes', () => {
 
     fault.current = undefined;
     fireEvent.press(screen.getByRole('button', { name: 'Enviar' }));
-    await waitFor(() => expect(screen.getAllByRole('button', { name: new RegExp(`^${KNOWN_VISITOR.name}, Ativo até `) })).toHaveLength(1), {
+    await waitFor(() => expect(screen.getAllByRole('button', { name: new RegExp(`^${KNOWN_VISITOR.name}, Ativo até `) }).length).toBe(1), {
       timeout: 5000,
     });
   });

@@ -29,7 +29,7 @@ describe('records whose texts are missing or of another type', () => {
     });
     fireEvent.press(await screen.findByText('Manutenção preventiva dos elevadores nesta semana', {}, { timeout: 5000 }));
     expect(await screen.findByText('Notícia')).toBeOnTheScreen();
-    await waitFor(() => expect(screen.queryByLabelText('Carregando')).toBeNull());
+    await waitFor(() => expect(screen.queryByLabelText('Carregando')).not.toBeOnTheScreen());
     expect(screen.getByRole('header', { name: '' })).toBeOnTheScreen();
   });
 
@@ -46,6 +46,6 @@ describe('records whose texts are missing or of another type', () => {
     await screen.findByRole('tab', { name: 'Perfil' });
     pressTab('Perfil');
     expect(await screen.findByLabelText('Senha atual')).toBeOnTheScreen();
-    await waitFor(() => expect(screen.queryByText('Rafael Moreira Lima')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Rafael Moreira Lima')).not.toBeOnTheScreen());
   });
 });

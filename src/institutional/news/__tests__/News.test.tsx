@@ -94,7 +94,7 @@ describe('home feed', () => {
     renderHome({ failItems: true });
     fireEvent.press(await screen.findByText(LATEST, {}, { timeout: 5000 }));
     expect(await screen.findByText('Notícia')).toBeOnTheScreen();
-    await waitFor(() => expect(screen.queryByLabelText('Carregando')).toBeNull());
+    await waitFor(() => expect(screen.queryByLabelText('Carregando')).not.toBeOnTheScreen());
     expect(screen.queryByRole('header', { name: LATEST })).toBeNull();
     expect(screen.queryByText('Falha no serviço.')).toBeNull();
   });
