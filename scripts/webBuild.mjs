@@ -1,14 +1,18 @@
-// Builds the web bundle into dist/ when it is missing or older than its sources and settings.
+// Builds the web bundle into dist/ when it is missing or older than its sources and settings, with a brotli and a
+// gzip copy of every file worth compressing (the server sends those in place of the original).
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const dist = path.join(root, 'dist');
 const stampFile = path.join(dist, '.build-stamp');
-const INPUTS = ['src', 'index.ts', 'app.config.ts', 'package-lock.json', 'babel.config.js'];
+const INPUTS = ['src', 'index.ts', 'app.config.ts', 'package-lock.json', 'babel.config.js', 'metro.config.js', 'scripts/webBuild.mjs'];
+// Text formats; pictures are compressed already. Fonts (ttf) shrink by half.
+const COMPRESSIBLE = /\.(js|mjs|css|html|json|map|svg|txt|ttf|otf)$/i;
 
 function walk(entry, hash) {
   const full = path.join(root, entry);
@@ -37,6 +41,30 @@ function stamp() {
   return hash.digest('hex');
 }
 
+function filesOf(dir) {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    return entry.isDirectory() ? filesOf(full) : [full];
+  });
+}
+
+/** Writes name.br and name.gz beside each compressible file of the build that gets smaller by it. */
+export function precompress(dir) {
+  for (const file of filesOf(dir)) {
+    if (!COMPRESSIBLE.test(file)) continue;
+    const raw = readFileSync(file);
+    const br = brotliCompressSync(raw, {
+      params: {
+        [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+        [constants.BROTLI_PARAM_SIZE_HINT]: raw.length,
+      },
+    });
+    const gz = gzipSync(raw, { level: 9 });
+    if (br.length < raw.length) writeFileSync(`${file}.br`, br);
+    if (gz.length < raw.length) writeFileSync(`${file}.gz`, gz);
+  }
+}
+
 export function ensureWebBuild({ quiet = false } = {}) {
   const wanted = stamp();
   const current = existsSync(stampFile) ? readFileSync(stampFile, 'utf8').trim() : '';
@@ -53,6 +81,7 @@ export function ensureWebBuild({ quiet = false } = {}) {
   if (result.status !== 0) {
     throw new Error('A construção da versão web falhou.');
   }
+  precompress(dist);
   writeFileSync(stampFile, wanted);
 }
 

@@ -2,6 +2,8 @@
 // Field names come from the client; only the columns of the allow-list reach the SQL, and every value is bound.
 
 import { type Condition, decodePageQuery, type Page, type PageQuery, PageQueryError } from '../src/base/paging/query';
+import type { Database } from 'better-sqlite3';
+
 import type { ServerContext } from './context';
 import { prepared } from './db';
 import { daysRange, isDay, localToIso } from './time';
@@ -28,7 +30,10 @@ export interface PageSource {
   columns: string;
   /** FROM clause without the keyword, joins included. */
   from: string;
-  /** Fixed condition of the collection (its scope), with "?" for `params`. */
+  /**
+   * Fixed condition of the collection (its scope), with "?" for `params`. A moment such as now goes in `params`:
+   * the count of a list is kept between requests while the data is unchanged.
+   */
   where?: string;
   params?: unknown[];
 }
@@ -72,6 +77,31 @@ function conditionSql(condition: Condition, target: FilterColumn, params: unknow
   return `${at} BETWEEN datetime(?) AND datetime(?)`;
 }
 
+// Counting every matching row costs as much as the collection is large, so a count is kept until the database
+// changes: total_changes() moves on every write through this connection, data_version on a commit through another.
+const MAX_KEPT_TOTALS = 500;
+const keptTotals = new WeakMap<Database, { version: string; totals: Map<string, number> }>();
+// SQL that reads the clock can count differently with the same parameters.
+const READS_CLOCK = /'now'|current_(timestamp|date|time)/i;
+
+function countOf(db: Database, sql: string, params: unknown[]): number {
+  const count = () => (prepared(db, sql).get(...params) as { total: number }).total;
+  if (READS_CLOCK.test(sql)) return count();
+  const changes = prepared(db, 'SELECT total_changes() AS changes').get() as { changes: number };
+  const commits = prepared(db, 'PRAGMA data_version').get() as { data_version: number };
+  const version = `${changes.changes}:${commits.data_version}`;
+  let kept = keptTotals.get(db);
+  if (!kept || kept.version !== version) keptTotals.set(db, (kept = { version, totals: new Map() }));
+  const key = JSON.stringify([sql, params]);
+  let total = kept.totals.get(key);
+  if (total === undefined) {
+    total = count();
+    if (kept.totals.size >= MAX_KEPT_TOTALS) kept.totals.delete(kept.totals.keys().next().value as string);
+    kept.totals.set(key, total);
+  }
+  return total;
+}
+
 /** Decodes the request's query (PageQueryError, a 400, on anything not allowed) and runs it. */
 export function queryPage<Row, Item = Row>(
   ctx: ServerContext,
@@ -92,8 +122,7 @@ export function queryPage<Row, Item = Row>(
   }
   const whereSql = where.length > 0 ? ` WHERE ${where.join(' AND ')}` : '';
 
-  const total = (prepared(ctx.db, `SELECT COUNT(*) AS total FROM ${source.from}${whereSql}`).get(...params) as { total: number })
-    .total;
+  const total = countOf(ctx.db, `SELECT COUNT(*) AS total FROM ${source.from}${whereSql}`, params);
 
   const offset = (query.page - 1) * query.pageSize;
   let items: Item[] = [];

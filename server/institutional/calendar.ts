@@ -26,6 +26,8 @@ const COLLECTION: Collection = {
 };
 
 const COLUMNS = 'e.id, e.title, e.start_date, e.end_date, e.content, e.picture';
+// The list draws no description; the details screen fetches the event.
+const LIST_COLUMNS = 'e.id, e.title, e.start_date, e.end_date, e.picture';
 const FROM = 'calendar_events e';
 
 interface Row {
@@ -33,7 +35,7 @@ interface Row {
   title: string;
   start_date: string;
   end_date: string | null;
-  content: string;
+  content?: string;
   picture: string | null;
 }
 
@@ -42,7 +44,7 @@ export interface CalendarEventItem {
   title: string;
   startDate: string;
   endDate?: string;
-  content: string;
+  content?: string;
   featureImageUrl?: string;
 }
 
@@ -52,7 +54,7 @@ function toItem(request: FastifyRequest) {
     title: row.title,
     startDate: toIso(row.start_date),
     ...(row.end_date ? { endDate: toIso(row.end_date) } : {}),
-    content: row.content,
+    ...(row.content !== undefined ? { content: row.content } : {}),
     ...(row.picture ? { featureImageUrl: pictureUrl(request, row.picture) } : {}),
   });
 }
@@ -69,6 +71,8 @@ export function createSchema(db: Database): void {
       CHECK (end_date IS NULL OR end_date >= start_date)
     );
     CREATE INDEX IF NOT EXISTS calendar_events_start ON calendar_events (start_date);
+    -- The app's list asks for the events that end from a day on.
+    CREATE INDEX IF NOT EXISTS calendar_events_end ON calendar_events (datetime(COALESCE(end_date, start_date)));
   `);
 }
 
@@ -77,7 +81,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
 
   app.get('/calendar', { schema: { querystring: pageQuerySchema } }, async (request) => {
     authenticate(ctx, request);
-    return queryPage(ctx, request.query, COLLECTION, { columns: COLUMNS, from: FROM }, toItem(request));
+    return queryPage(ctx, request.query, COLLECTION, { columns: LIST_COLUMNS, from: FROM }, toItem(request));
   });
 
   app.get<{ Params: { id: string } }>('/calendar/:id', { schema: { params: idParams } }, async (request) => {

@@ -19,6 +19,8 @@ const COLLECTION: Collection = {
 };
 
 const COLUMNS = 'n.id, n.title, n.resume, n.picture, n.published_at, n.content';
+// The feed draws no article body (44 % of an answer); the details screen fetches the article.
+const LIST_COLUMNS = 'n.id, n.title, n.resume, n.picture, n.published_at';
 const FROM = 'news n';
 // Scheduled items stay hidden until their moment; instants compare as text (older rows without a zone as well).
 const PUBLISHED = 'n.published_at <= ?';
@@ -29,7 +31,7 @@ interface Row {
   resume: string | null;
   picture: string | null;
   published_at: string;
-  content: string;
+  content?: string;
 }
 
 function toItem(request: FastifyRequest) {
@@ -39,7 +41,7 @@ function toItem(request: FastifyRequest) {
     ...(row.resume !== null ? { resume: row.resume } : {}),
     ...(row.picture !== null ? { featureImageUrl: pictureUrl(request, row.picture) } : {}),
     publishedAt: toIso(row.published_at),
-    content: row.content,
+    ...(row.content !== undefined ? { content: row.content } : {}),
   });
 }
 
@@ -59,10 +61,19 @@ export function createSchema(db: Database): void {
 
 export function register(app: FastifyInstance, ctx: ServerContext): void {
   const findPublished = ctx.db.prepare(`SELECT ${COLUMNS} FROM ${FROM} WHERE n.id = ? AND ${PUBLISHED}`);
+  const latestPublished = ctx.db.prepare(`SELECT MAX(n.published_at) AS at FROM ${FROM} WHERE ${PUBLISHED}`).pluck();
+
+  // The newest visible item's moment selects exactly the rows that now does, and stays the same until another item
+  // shows, so the list's count is kept between requests.
+  function visibleUpTo(): string {
+    const now = nowIso();
+    return (latestPublished.get(now) as string | null) ?? now;
+  }
 
   app.get('/news', { schema: { querystring: pageQuerySchema } }, async (request) => {
     authenticate(ctx, request); // public, but a stale token is still refused
-    return queryPage(ctx, request.query, COLLECTION, { columns: COLUMNS, from: FROM, where: PUBLISHED, params: [nowIso()] }, toItem(request));
+    const source = { columns: LIST_COLUMNS, from: FROM, where: PUBLISHED, params: [visibleUpTo()] };
+    return queryPage(ctx, request.query, COLLECTION, source, toItem(request));
   });
 
   app.get<{ Params: { id: string } }>('/news/:id', { schema: { params: idParams } }, async (request) => {

@@ -17,6 +17,7 @@ export function createSchema(db: Database): void {
       picture TEXT,
       current INTEGER NOT NULL DEFAULT 1
     );
+    CREATE INDEX IF NOT EXISTS restaurant_menu_items_current ON restaurant_menu_items (current, position);
   `);
 }
 

@@ -9,15 +9,12 @@ import { AuthProvider, useAuth } from '../base/session/AuthProvider';
 import { LumeraApiProvider } from '../condominium/api/LumeraApiProvider';
 import { InstitutionalApiProvider } from '../institutional/api/InstitutionalApiProvider';
 import { CurrentCustomPageDataProvider } from '../institutional/custom/CurrentCustomPageDataProvider';
-import { registerLocalesBr } from '../institutional/resources/localesBr';
 import { PhoneFrame } from './frame/PhoneFrame';
 import { Index } from './Index';
 import { settings as appSettings, type Settings } from './settings/settings';
 import { SettingsProvider } from './settings/SettingsProvider';
 
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
-// Every month calendar and date picker of the app speaks Portuguese.
-registerLocalesBr();
 
 interface Props {
   settings?: Settings;

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { type ReactNode } from 'react';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 
@@ -6,6 +5,7 @@ import { LogoffProvider } from '../base/account/LogoffProvider';
 import { RefreshMeProvider } from '../base/account/RefreshMeProvider';
 import { useBaseApi } from '../base/api/BaseApiProvider';
 import { AcceptTermProvider } from '../base/terms/AcceptTermProvider';
+import KitIcon from '../base/icons/KitIcon';
 import { GetTermProvider } from '../base/terms/GetTermProvider';
 import { UploadFileProvider } from '../base/upload/UploadFileProvider';
 import { MessageSaveProvider } from '../condominium/messages/MessageSaveProvider';
@@ -14,9 +14,8 @@ import { GetMenuProvider } from '../institutional/menu/GetMenuProvider';
 import { AlertHost } from './frame/AlertHost';
 import { Routes } from './Routes';
 
-const paperSettings = {
-  icon: (props: React.ComponentProps<typeof MaterialCommunityIcons>) => <MaterialCommunityIcons {...props} />,
-};
+// The kit's icons in the app's one family.
+const paperSettings = { icon: KitIcon };
 
 /** The app-wide services that work on the base client, the kit's theme and the root navigation. */
 export function Index({ children }: { children?: ReactNode }) {

@@ -158,10 +158,13 @@ describe('GET /calendar/:id', () => {
 
   it('answers the event, anonymously, with the address of an event picture (not a person\'s avatar)', async () => {
     const { body } = await list(app, { filter: [{ field: 'startDate', operator: 'gte', value: '1970-01-01' }] });
-    const withPicture = (body.items as Event[]).find((e) => e.featureImageUrl)!;
+    const events = body.items as Event[];
+    // The list leaves out the description, which only the details draw.
+    expect(events.filter((e) => 'content' in e)).toEqual([]);
+    const withPicture = events.find((e) => e.featureImageUrl)!;
     const res = await get(app, `/calendar/${withPicture.id}`);
     expect(res.status).toBe(200);
-    expect(res.body).toEqual(withPicture);
+    expect(res.body).toEqual({ ...withPicture, content: expect.stringMatching(/^<p>/) });
     expect(withPicture.featureImageUrl).toMatch(/^http:\/\/.+\/api\/institutional\/pictures\/evento-[a-z0-9-]+\.png$/);
     const picture = await app.request('GET', new URL(withPicture.featureImageUrl!).pathname);
     expect(picture.statusCode).toBe(200);

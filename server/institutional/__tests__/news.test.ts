@@ -10,7 +10,7 @@ interface NewsItem {
   resume?: string;
   featureImageUrl?: string;
   publishedAt: string;
-  content: string;
+  content?: string;
 }
 interface Page {
   items: NewsItem[];
@@ -92,16 +92,19 @@ describe('GET /news', () => {
 });
 
 describe('GET /news/:id', () => {
-  it('answers a published item with its picture address', async () => {
-    const withPicture = (await allNews()).find((i) => i.featureImageUrl)!;
+  it('answers a published item as the list shows it, with its picture address and the article the list leaves out', async () => {
+    const news = await allNews();
+    expect(news.filter((i) => 'content' in i)).toEqual([]);
+    const withPicture = news.find((i) => i.featureImageUrl)!;
     const answer = await get(`/news/${withPicture.id}`);
     expect(answer.status).toBe(200);
-    expect(answer.json()).toEqual(withPicture);
+    expect(answer.json()).toEqual({ ...withPicture, content: expect.stringMatching(/^<p>/) });
     expect(withPicture.featureImageUrl).toMatch(/^http:\/\/[^/]+\/api\/institutional\/pictures\/[a-z0-9-]+\.png$/);
   });
 
   it('keeps the markup of an item as sent, for the app to draw without running it', async () => {
-    const item = (await allNews()).find((i) => i.content.includes('<script>'))!;
+    const articles = await Promise.all((await allNews()).map(async (i) => (await get(`/news/${i.id}`)).json() as NewsItem));
+    const item = articles.find((i) => i.content?.includes('<script>'))!;
     expect(item.content).toContain('onerror=');
   });
 

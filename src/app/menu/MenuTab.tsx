@@ -65,12 +65,25 @@ export function MenuTab() {
     customStyles: defaultTheme,
   };
 
-  const open = (tile: Tile) => {
-    const { target } = tile;
-    if (target.kind === 'route') navigation.navigate(target.route);
-    else if (target.kind === 'page') navigation.navigate('Custom', { pageId: target.pageId, title: target.title });
-    else setCalling(target.entry);
-  };
+  const open = useCallback(
+    (tile: Tile) => {
+      const { target } = tile;
+      if (target.kind === 'route') navigation.navigate(target.route);
+      else if (target.kind === 'page') navigation.navigate('Custom', { pageId: target.pageId, title: target.title });
+      else setCalling(target.entry);
+    },
+    [navigation],
+  );
+  const renderRow = useCallback(
+    ({ item: row }: { item: Tile[] }) => (
+      <View style={styles.row}>
+        {row.map((tile) => (
+          <MenuTile key={tile.key} tile={tile} side={side} onPress={open} />
+        ))}
+      </View>
+    ),
+    [side, open],
+  );
 
   const call = (entry: EmergencyMenuEntry) => {
     setCalling(undefined);
@@ -98,14 +111,8 @@ export function MenuTab() {
       <SafeAreaView style={styles.safeArea} edges={['left', 'right']}>
         <FlatList
           data={rows}
-          keyExtractor={(row) => row[0].key}
-          renderItem={({ item: row }) => (
-            <View style={styles.row}>
-              {row.map((tile) => (
-                <MenuTile key={tile.key} tile={tile} side={side} onPress={open} />
-              ))}
-            </View>
-          )}
+          keyExtractor={rowKey}
+          renderItem={renderRow}
           ListFooterComponent={footer}
           ListFooterComponentStyle={styles.footer}
           contentContainerStyle={styles.content}
@@ -116,6 +123,10 @@ export function MenuTab() {
       <EmergencyCallDialog entry={calling} onCancel={() => setCalling(undefined)} onCall={call} />
     </Page>
   );
+}
+
+function rowKey(row: Tile[]): string {
+  return row[0].key;
 }
 
 const styles = StyleSheet.create({

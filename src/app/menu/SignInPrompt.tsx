@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -20,7 +20,7 @@ export function SignInPrompt({ text, onSignIn }: Props) {
         onPress={onSignIn}
         style={({ pressed }) => [styles.button, pressed && styles.pressed]}
       >
-        <MaterialCommunityIcons name="login" size={30} color={colors.white} />
+        <FontAwesome5 name="sign-in-alt" size={28} color={colors.white} />
       </Pressable>
     </View>
   );

@@ -1,5 +1,4 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -65,7 +64,7 @@ export function Profile({ focused }: Props) {
               accessibilityLabel="Foto do perfil"
             />
           ) : (
-            <MaterialIcons name="account-circle" size={PICTURE_SIZE} color={colors.gray3Color} />
+            <FontAwesome5 name="user-circle" solid size={PICTURE_SIZE} color={colors.gray3Color} />
           )}
           <Text style={styles.name}>{user.name ?? ''}</Text>
           {user.role?.name ? <Text style={styles.role}>{user.role.name}</Text> : null}

@@ -19,8 +19,8 @@ import { colors } from '../../base/theme/palette';
 import { pendingTerms } from '../../base/terms/Term';
 import { News } from '../../institutional/news/News';
 import { MenuTab } from '../menu/MenuTab';
-import { Profile } from '../profile/Profile';
 import { TermsCheck } from '../terms/TermsCheck';
+import { Profile } from './ProfileTab';
 import type { RootNavigation, RootStackParamList, TabPath } from '../RootStackParamList';
 import { bottomTabBarTheme } from '../theme/theme';
 

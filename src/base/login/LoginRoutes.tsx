@@ -5,12 +5,10 @@ import React from 'react';
 import { stackScreenOptions } from '../../app/theme/theme';
 import { SaveUserProvider } from '../../institutional/signup/SaveUserProvider';
 import { useBaseApi } from '../api/BaseApiProvider';
-import { ForgotPasswordPage } from './ForgotPasswordPage';
+import { loginScreens } from './loginScreens';
 import { LoginProvider } from './LoginProvider';
 import type { LoginStackParamList } from './LoginStackParamList';
 import { RecoverPasswordProvider } from './RecoverPasswordProvider';
-import { SignInPage } from './SignInPage';
-import { SignUpPage } from './SignUpPage';
 
 const Stack = createStackNavigator<LoginStackParamList>();
 
@@ -31,9 +29,9 @@ export function LoginRoutes() {
       <SaveUserProvider>
         <RecoverPasswordProvider apiClient={apiClient}>
           <Stack.Navigator initialRouteName="SignIn" screenOptions={screenOptions}>
-            <Stack.Screen name="SignIn" component={SignInPage} />
-            <Stack.Screen name="SignUp" component={SignUpPage} />
-            <Stack.Screen name="ForgotPassword" component={ForgotPasswordPage} />
+            <Stack.Screen name="SignIn" component={loginScreens.SignIn} />
+            <Stack.Screen name="SignUp" component={loginScreens.SignUp} />
+            <Stack.Screen name="ForgotPassword" component={loginScreens.ForgotPassword} />
           </Stack.Navigator>
         </RecoverPasswordProvider>
       </SaveUserProvider>

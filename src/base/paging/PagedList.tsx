@@ -28,9 +28,15 @@ export interface PagedListProps<T> extends PagedSource<T> {
   /** When true the list shows a failed load itself. */
   showError?: boolean;
   contentContainerStyle?: StyleProp<ViewStyle>;
+  /** For rows of one fixed height: spares measuring each row. */
+  getItemLayout?: (data: ArrayLike<T> | null | undefined, index: number) => { length: number; offset: number; index: number };
 }
 
 const END_THRESHOLD = 0.5;
+// Rows kept drawn around the visible ones (in screens) and drawn per step: fewer than the defaults keeps a slow
+// phone's frames short while scrolling, still without blank rows at a fling's speed.
+const WINDOW_SCREENS = 7;
+const ROWS_PER_BATCH = 5;
 
 /**
  * The props both paged lists hand to their list: rows, paging, the reload (pull on phones, "Atualizar" in a
@@ -39,7 +45,7 @@ const END_THRESHOLD = 0.5;
  */
 export function usePagedListProps<T>(props: PagedListProps<T>) {
   const state = usePagedLoader<T>(props);
-  const { customStyles, showError, withoutDataMessage } = props;
+  const { customStyles, showError, withoutDataMessage, renderItem: renderRow } = props;
   const { arriveAtEnd } = state;
   const accent = customStyles.colors.accentColor;
   const shownError = showError ? state.error : undefined;
@@ -56,6 +62,9 @@ export function usePagedListProps<T>(props: PagedListProps<T>) {
     },
     [arriveAtEnd],
   );
+
+  // Stable while the owner's renderItem is, so the rows already drawn are not drawn again on each change of state.
+  const renderItem = useCallback(({ item, index }: PagedRow<T>) => renderRow({ item, index }), [renderRow]);
 
   const reload = { refreshing: state.refreshing, onRefresh: state.pull, customStyles };
   const header = <RefreshAction {...reload} />;
@@ -75,7 +84,10 @@ export function usePagedListProps<T>(props: PagedListProps<T>) {
   return {
     data: state.items,
     keyExtractor: keyOf,
-    renderItem: ({ item, index }: PagedRow<T>) => props.renderItem({ item, index }),
+    renderItem,
+    maxToRenderPerBatch: ROWS_PER_BATCH,
+    windowSize: WINDOW_SCREENS,
+    getItemLayout: props.getItemLayout,
     onEndReached: state.loadMore,
     onEndReachedThreshold: END_THRESHOLD,
     onScroll,

@@ -1,4 +1,4 @@
-import React, { type ReactElement } from 'react';
+import React, { type ReactElement, useCallback } from 'react';
 import { SwipeListView } from 'react-native-swipe-list-view';
 
 import { type PagedListProps, type PagedRow, usePagedListProps } from './PagedList';
@@ -15,10 +15,12 @@ interface Props<T> extends PagedListProps<T> {
 /** A paged list whose rows slide aside to uncover actions drawn behind them. */
 export function PagedSwipeList<T>(props: Props<T>) {
   const list = usePagedListProps(props);
+  const { renderHiddenItem: renderHidden } = props;
+  const renderHiddenItem = useCallback(({ item, index }: PagedRow<T>) => renderHidden({ item, index }), [renderHidden]);
   return (
     <SwipeListView<T>
       {...list}
-      renderHiddenItem={({ item, index }) => props.renderHiddenItem({ item, index })}
+      renderHiddenItem={renderHiddenItem}
       leftOpenValue={props.leftOpenValue}
       rightOpenValue={props.rightOpenValue}
       disableLeftSwipe={props.rightOpenValue === 0}

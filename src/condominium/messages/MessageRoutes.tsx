@@ -7,7 +7,7 @@ import { parseId } from '../../base/ids/Id';
 import { UnitProvider } from '../units/UnitProvider';
 import { MessageDetails } from './MessageDetails';
 import { MessageProvider } from './MessageProvider';
-import { MessageRegistration } from './MessageRegistration';
+import { MessageRegistration } from './MessageRegistrationOnDemand';
 import { MessageRepliesProvider } from './MessageRepliesProvider';
 import { Messages } from './Messages';
 import type { MessageStackParamList } from './MessageStackParamList';

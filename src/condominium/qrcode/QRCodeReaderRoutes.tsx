@@ -1,7 +1,7 @@
 import React from 'react';
 
 import { QrcodeReaderProvider } from './QrcodeReaderProvider';
-import { VisitTicketQrCodeReader } from './VisitTicketQrCodeReader';
+import { VisitTicketQrCodeReader } from './VisitTicketQrCodeReaderOnDemand';
 
 export const qrCodeReaderLinking = 'leitor-qr';
 

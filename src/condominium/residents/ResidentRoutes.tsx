@@ -7,7 +7,7 @@ import { parseId } from '../../base/ids/Id';
 import { UnitProvider } from '../units/UnitProvider';
 import { ResidentDetails } from './ResidentDetails';
 import { ResidentProvider } from './ResidentProvider';
-import { ResidentRegistration } from './ResidentRegistration';
+import { ResidentRegistration } from './ResidentRegistrationOnDemand';
 import { Residents } from './Residents';
 import { ResidentSaveProvider } from './ResidentSaveProvider';
 import type { ResidentStackParamList } from './ResidentStackParamList';

@@ -7,7 +7,7 @@ import { parseId } from '../../base/ids/Id';
 import { PersonProvider } from '../persons/PersonProvider';
 import { VehicleDetails } from './VehicleDetails';
 import { VehicleProvider } from './VehicleProvider';
-import { VehicleRegistration } from './VehicleRegistration';
+import { VehicleRegistration } from './VehicleRegistrationOnDemand';
 import { Vehicles } from './Vehicles';
 import type { VehicleStackParamList } from './VehicleStackParamList';
 

@@ -14,7 +14,7 @@ import { Error } from '../../base/controls/Error';
 import { formatDate } from '../../base/dates/dates';
 import type { Id } from '../../base/ids/Id';
 import { colors } from '../../base/theme/palette';
-import { PICKER_LOCALE } from '../../institutional/resources/localesBr';
+import { PICKER_LOCALE } from '../../institutional/resources/pickerLocale';
 import { PHOTO_OPTIONS, requestCameraPermission } from '../components/cameraPermission';
 import { CardView } from '../components/CardView';
 import { CPF_MASK, cpfDigits, isValidCpf } from '../components/cpf';

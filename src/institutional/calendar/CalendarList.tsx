@@ -1,16 +1,15 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import React, { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { useCallback, useState } from 'react';
+import { StyleSheet } from 'react-native';
 
 import type { ApiError } from '../../base/api/ApiError';
-import { PagedList } from '../../base/paging/PagedList';
+import { PagedList, type PagedRow } from '../../base/paging/PagedList';
 import { type Condition, Operator, type SortKey } from '../../base/paging/query';
 import type { CustomStyles } from '../../base/theme/CustomStyles';
 import { useInstitutionalApi } from '../api/InstitutionalApiProvider';
 import { Page } from '../frame/Page';
 import { asCalendarEvent, type CalendarEvent } from '../item/finders';
-import { colors } from '../../base/theme/palette';
-import { listTimeSpan, startOfTodayCutOff } from './span';
+import { CalendarRow } from './CalendarRow';
+import { startOfTodayCutOff } from './span';
 
 interface Props {
   customStyles: CustomStyles;
@@ -28,7 +27,10 @@ export function CalendarList({ customStyles, itemOnPress, onError, showError }: 
   const [filter] = useState<Condition[]>(() => [
     { field: 'endDate', operator: Operator.greaterThanOrEqual, value: startOfTodayCutOff() },
   ]);
-  const { colors, fonts } = customStyles;
+  const renderItem = useCallback(
+    ({ item }: PagedRow<CalendarEvent>) => <CalendarRow event={item} customStyles={customStyles} onPress={itemOnPress} />,
+    [customStyles, itemOnPress],
+  );
 
   return (
     <Page customStyles={customStyles}>
@@ -43,24 +45,7 @@ export function CalendarList({ customStyles, itemOnPress, onError, showError }: 
         onError={onError}
         showError={showError}
         contentContainerStyle={styles.content}
-        renderItem={({ item }) => {
-          const title = String(item.title ?? '');
-          const span = listTimeSpan(item.startDate, item.endDate);
-          return (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={span ? `${title}, ${span}` : title}
-              onPress={() => itemOnPress(item)}
-              style={({ pressed }) => [styles.card, pressed && styles.pressed]}
-            >
-              <View style={[styles.badge, { backgroundColor: colors.gray2Color }]}>
-                <FontAwesome5 name="calendar" solid size={14} color={colors.accentColor} />
-              </View>
-              <Text style={[styles.title, { fontFamily: fonts.primaryFont, color: colors.gray1Color }]}>{title}</Text>
-              <Text style={[styles.span, { fontFamily: fonts.accentFont, color: colors.gray0Color }]}>{span}</Text>
-            </Pressable>
-          );
-        }}
+        renderItem={renderItem}
       />
     </Page>
   );
@@ -68,18 +53,4 @@ export function CalendarList({ customStyles, itemOnPress, onError, showError }: 
 
 const styles = StyleSheet.create({
   content: { paddingVertical: 8 },
-  card: {
-    marginHorizontal: 16,
-    marginVertical: 6,
-    padding: 16,
-    backgroundColor: colors.white,
-    borderTopLeftRadius: 16,
-    borderTopRightRadius: 16,
-    borderBottomRightRadius: 16,
-    borderBottomLeftRadius: 0,
-  },
-  pressed: { opacity: 0.7 },
-  badge: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center', marginBottom: 8 },
-  title: { fontSize: 16, marginBottom: 4 },
-  span: { fontSize: 14 },
 });

@@ -1,12 +1,12 @@
 import type { PathConfigMap } from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
-import React from 'react';
+import React, { useCallback } from 'react';
 
 import { Page } from '../../app/frame/Page';
 import { parseId } from '../../base/ids/Id';
 import { defaultTheme, stackScreenOptions } from '../../app/theme/theme';
 import { GetItemByIdProvider } from '../item/GetItemByIdProvider';
-import { findCalendarById } from '../item/finders';
+import { type CalendarEvent, findCalendarById } from '../item/finders';
 import { CalendarDetails } from './CalendarDetails';
 import { CalendarList } from './CalendarList';
 import type { CalendarStackParamList } from './CalendarStackParamList';
@@ -14,9 +14,10 @@ import type { CalendarStackParamList } from './CalendarStackParamList';
 const Stack = createStackNavigator<CalendarStackParamList>();
 
 function CalendarListScreen({ navigation }: StackScreenProps<CalendarStackParamList, 'Calendário'>) {
+  const open = useCallback((event: CalendarEvent) => navigation.navigate('CalendarDetails', { id: event.id }), [navigation]);
   return (
     <Page>
-      <CalendarList customStyles={defaultTheme} itemOnPress={(event) => navigation.navigate('CalendarDetails', { id: event.id })} />
+      <CalendarList customStyles={defaultTheme} itemOnPress={open} />
     </Page>
   );
 }

@@ -1,5 +1,5 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import React from 'react';
+import React, { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { plainText } from '../../base/html/plainText';
@@ -15,7 +15,7 @@ interface Props {
 }
 
 /** One memo record of the list: envelope, title, the body's text without its markup, date label, chevron. */
-export function MemorandumRow({ record, customStyles, onPress }: Props) {
+export const MemorandumRow = memo(function MemorandumRow({ record, customStyles, onPress }: Props) {
   const { colors, fonts } = customStyles;
   const memorandum = record.memorandum ?? { title: '', content: '', createdAt: '' };
   return (
@@ -44,7 +44,7 @@ export function MemorandumRow({ record, customStyles, onPress }: Props) {
       </View>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: {

@@ -1,5 +1,5 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import React from 'react';
+import React, { useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text } from 'react-native';
 
 import type { CustomStyles } from '../../base/theme/CustomStyles';
@@ -24,27 +24,35 @@ interface Props {
 /** A plain vertical list of entries, each with its own action. */
 export function MenuPage({ customStyles, items }: Props) {
   const { colors, fonts } = customStyles;
+  const renderItem = useCallback(
+    ({ item }: { item: MenuItem }) => (
+      <Pressable
+        accessibilityRole="button"
+        onPress={item.action}
+        style={({ pressed }) => [styles.row, { borderBottomColor: colors.gray3Color }, pressed && { backgroundColor: colors.background0Color }]}
+      >
+        <FontAwesome5 name={item.icon} solid size={20} color={colors.accentColor} style={styles.icon} />
+        <Text style={[styles.title, { fontFamily: fonts.primaryFont, color: colors.gray0Color }]}>{item.title}</Text>
+      </Pressable>
+    ),
+    [colors, fonts],
+  );
   return (
     <Page customStyles={customStyles}>
       <FlatList
         data={items}
-        keyExtractor={(item) => item.key}
-        renderItem={({ item }) => (
-          <Pressable
-            accessibilityRole="button"
-            onPress={item.action}
-            style={({ pressed }) => [styles.row, { borderBottomColor: colors.gray3Color }, pressed && { backgroundColor: colors.background0Color }]}
-          >
-            <FontAwesome5 name={item.icon} solid size={20} color={colors.accentColor} style={styles.icon} />
-            <Text style={[styles.title, { fontFamily: fonts.primaryFont, color: colors.gray0Color }]}>{item.title}</Text>
-          </Pressable>
-        )}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
       />
     </Page>
   );
 }
 
 export { MenuPage as Menu };
+
+function keyOf(item: MenuItem): string {
+  return item.key;
+}
 
 const styles = StyleSheet.create({
   row: {

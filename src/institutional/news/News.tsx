@@ -1,11 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
-import React from 'react';
+import React, { useCallback } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { Page } from '../../app/frame/Page';
 import type { RootNavigation } from '../../app/RootStackParamList';
 import { defaultTheme } from '../../app/theme/theme';
 import { useRefreshOnFocus } from '../../base/paging/useRefreshOnFocus';
+import type { NewsItem } from '../item/finders';
 import { NewsList } from './NewsList';
 
 const icon = require('../../assets/icon.png') as number;
@@ -15,6 +16,7 @@ export function News() {
   const navigation = useNavigation<RootNavigation>();
   // Raised each time the tab shell comes back into view; switching tabs is no change of focus.
   const { refresh, endRefresh } = useRefreshOnFocus();
+  const openItem = useCallback((item: NewsItem) => navigation.navigate('NewsDetails', { id: item.id }), [navigation]);
 
   return (
     <Page>
@@ -23,7 +25,7 @@ export function News() {
       </View>
       <NewsList
         customStyles={defaultTheme}
-        itemOnPress={(item) => navigation.navigate('NewsDetails', { id: item.id })}
+        itemOnPress={openItem}
         forceRefresh={refresh}
         onEndRefresh={endRefresh}
       />

@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { memo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { fromNow } from '../../base/dates/dates';
@@ -13,8 +13,8 @@ interface Props {
   onPress: (item: NewsItem) => void;
 }
 
-/** One news item of the feed; the whole card is the touch target. */
-export function NewsCard({ item, customStyles, onPress }: Props) {
+/** One news item of the feed; the whole card is the touch target. Drawn again only when its props change. */
+export const NewsCard = memo(function NewsCard({ item, customStyles, onPress }: Props) {
   const { colors, fonts } = customStyles;
   const secondary = { fontFamily: fonts.primaryFont, color: colors.gray1Color };
   return (
@@ -36,7 +36,7 @@ export function NewsCard({ item, customStyles, onPress }: Props) {
       ) : null}
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: {

@@ -1,8 +1,8 @@
-import React from 'react';
+import React, { useCallback } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import type { ApiError } from '../../base/api/ApiError';
-import { PagedList } from '../../base/paging/PagedList';
+import { PagedList, type PagedRow } from '../../base/paging/PagedList';
 import type { SortKey } from '../../base/paging/query';
 import type { CustomStyles } from '../../base/theme/CustomStyles';
 import { useInstitutionalApi } from '../api/InstitutionalApiProvider';
@@ -27,6 +27,10 @@ const ORDER_BY: SortKey[] = [{ field: 'publishedAt', order: 'DESC' }];
 export function NewsList({ customStyles, itemOnPress, onError, showError, forceRefresh, onEndRefresh }: Props) {
   const { apiClient } = useInstitutionalApi();
   const { colors, fonts } = customStyles;
+  const renderItem = useCallback(
+    ({ item }: PagedRow<NewsItem>) => <NewsCard item={item} customStyles={customStyles} onPress={itemOnPress} />,
+    [customStyles, itemOnPress],
+  );
   return (
     <Page customStyles={customStyles}>
       <Text
@@ -48,7 +52,7 @@ export function NewsList({ customStyles, itemOnPress, onError, showError, forceR
         forceRefresh={forceRefresh}
         onEndRefresh={onEndRefresh}
         contentContainerStyle={styles.content}
-        renderItem={({ item }) => <NewsCard item={item} customStyles={customStyles} onPress={itemOnPress} />}
+        renderItem={renderItem}
       />
     </Page>
   );

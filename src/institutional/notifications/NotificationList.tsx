@@ -4,6 +4,7 @@ import type { ApiError } from '../../base/api/ApiError';
 import { useBaseApi } from '../../base/api/BaseApiProvider';
 import { ReadNotificationProvider } from '../../base/notifications/ReadNotificationProvider';
 import { useRemoveNotification } from '../../base/notifications/RemoveNotificationProvider';
+import type { PagedRow } from '../../base/paging/PagedList';
 import { PagedSwipeList } from '../../base/paging/PagedSwipeList';
 import { Error } from '../../base/controls/Error';
 import { Loading } from '../../app/frame/Loading';
@@ -72,6 +73,37 @@ export function NotificationList({ customStyles, onError, showError, onNotificat
     removeReset();
   }, [removeReset]);
 
+  const renderItem = useCallback(
+    ({ item }: PagedRow<UserNotification>) => (
+      <ReadNotificationProvider apiClient={apiClient} onError={onReadError}>
+        <FrontItem
+          item={item}
+          actionOnPress={onNotificationPress}
+          textFontFamily={fonts.primaryFont}
+          newItemStyles={itemStyles.newItemStyles}
+          defaultItemStyles={itemStyles.defaultItemStyles}
+          onRemove={removeItem}
+          onReadStart={clearReadError}
+        />
+      </ReadNotificationProvider>
+    ),
+    [apiClient, onReadError, onNotificationPress, fonts.primaryFont, itemStyles, removeItem, clearReadError],
+  );
+  const renderHiddenItem = useCallback(
+    ({ item }: PagedRow<UserNotification>) => (
+      <BackItem
+        item={item}
+        actionText="Excluir"
+        actionIcon="trash"
+        actionOnPress={removeItem}
+        backgroundColor={itemStyles.deleteActionStyles.background}
+        iconColor={itemStyles.deleteActionStyles.iconColor}
+        textFontFamily={fonts.primaryFont}
+      />
+    ),
+    [removeItem, itemStyles, fonts.primaryFont],
+  );
+
   return (
     <Page customStyles={customStyles}>
       <Error message={readError ?? removeError} customStyles={customStyles} />
@@ -88,30 +120,8 @@ export function NotificationList({ customStyles, onError, showError, onNotificat
         onEndRefresh={endRefresh}
         leftOpenValue={80}
         rightOpenValue={0}
-        renderItem={({ item }) => (
-          <ReadNotificationProvider apiClient={apiClient} onError={onReadError}>
-            <FrontItem
-              item={item}
-              actionOnPress={onNotificationPress}
-              textFontFamily={fonts.primaryFont}
-              newItemStyles={itemStyles.newItemStyles}
-              defaultItemStyles={itemStyles.defaultItemStyles}
-              onRemove={removeItem}
-              onReadStart={clearReadError}
-            />
-          </ReadNotificationProvider>
-        )}
-        renderHiddenItem={({ item }) => (
-          <BackItem
-            item={item}
-            actionText="Excluir"
-            actionIcon="trash"
-            actionOnPress={removeItem}
-            backgroundColor={itemStyles.deleteActionStyles.background}
-            iconColor={itemStyles.deleteActionStyles.iconColor}
-            textFontFamily={fonts.primaryFont}
-          />
-        )}
+        renderItem={renderItem}
+        renderHiddenItem={renderHiddenItem}
       />
       {removeWaiting && (
         <Loading>

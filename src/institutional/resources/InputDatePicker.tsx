@@ -5,7 +5,7 @@ import { DatePickerModal, TimePickerModal } from 'react-native-paper-dates';
 
 import { formatDate } from '../../base/dates/dates';
 import type { CustomStyles } from '../../base/theme/CustomStyles';
-import { PICKER_LOCALE } from './localesBr';
+import { PICKER_LOCALE } from './pickerLocale';
 
 interface Props {
   value?: Date;

@@ -20,6 +20,10 @@ import { useGetResourceCalendarMarkedDates } from './GetResourceCalendarMarkedDa
 import { type MonthBounds, monthBounds, monthFilter } from './month';
 import { asReservation, type Reservation } from './Reservation';
 import type { ResourceRouteParams } from './routeParams';
+import { registerLocalesBr } from './localesBr';
+
+// The month calendar speaks Portuguese.
+registerLocalesBr();
 
 interface Props {
   customStyles: CustomStyles;

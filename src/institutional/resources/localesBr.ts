@@ -1,5 +1,4 @@
 import { LocaleConfig } from 'react-native-calendars';
-import { pt, registerTranslation } from 'react-native-paper-dates';
 
 /** The month calendar's names in Brazilian Portuguese. */
 export const localesBr = {
@@ -10,12 +9,8 @@ export const localesBr = {
   today: 'Hoje',
 };
 
-/** The locale the date and time pickers are given. */
-export const PICKER_LOCALE = 'pt';
-
-/** Makes `localesBr` the default of every month calendar and gives the pickers their texts; done once at start. */
+/** Makes `localesBr` the default of every month calendar. Called by the module that draws them, when it loads. */
 export function registerLocalesBr(): void {
   LocaleConfig.locales.br = localesBr;
   LocaleConfig.defaultLocale = 'br';
-  registerTranslation(PICKER_LOCALE, pt);
 }

@@ -1,0 +1,266 @@
+// npm run bench [-- --runs 5] [-- --only-current]: builds this checkout and the landed build side by side, serves
+// each with its own services on a free port, and prints one table of medians (min–max) of interleaved runs.
+import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+
+import Database from 'better-sqlite3';
+import type { Browser } from 'playwright-core';
+
+import { launch } from '../e2e/browser';
+import { ensureWebBuild } from '../scripts/webBuild.mjs';
+import { coldStart, type Conditions, type RequestSeen, scrollFeed, startCoverage, startRequests } from './browser';
+import { addNews } from './feed';
+import { describe, type Figure, median, table } from './stats';
+
+const root = path.resolve(__dirname, '..');
+const args = process.argv.slice(2);
+const RUNS = Number(args[args.indexOf('--runs') + 1] || 0) || 3;
+const LANDED = args.includes('--landed') ? args[args.indexOf('--landed') + 1] : '2915e22';
+const ONLY_CURRENT = args.includes('--only-current');
+const FEED_ROWS = 10_000;
+
+interface Build {
+  name: string;
+  root: string;
+  url?: string;
+  server?: ChildProcess;
+  dataDir?: string;
+}
+
+function log(message: string) {
+  process.stderr.write(`${message}\n`);
+}
+
+/** The landed build in a worktree of its own beside this one (kept in the temp folder for the next run). */
+function landedBuild(): Build {
+  const dir = path.join(tmpdir(), `lumera-bench-landed-${LANDED}`);
+  if (!existsSync(path.join(dir, 'dist', 'index.html'))) {
+    log(`Construindo a versão ${LANDED} em ${dir}...`);
+    if (!existsSync(dir)) execFileSync('git', ['worktree', 'add', '--detach', dir, LANDED], { cwd: root, stdio: 'ignore' });
+    if (!existsSync(path.join(dir, 'node_modules'))) execFileSync('cp', ['-al', path.join(root, 'node_modules'), dir]);
+    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+      cwd: dir,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, CI: '1' },
+    });
+  }
+  return { name: `antes (${LANDED})`, root: dir };
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+async function serve(build: Build): Promise<void> {
+  const port = await freePort();
+  build.dataDir = mkdtempSync(path.join(tmpdir(), 'lumera-bench-'));
+  build.url = `http://127.0.0.1:${port}`;
+  build.server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: build.root,
+    env: {
+      ...process.env,
+      TZ: 'UTC',
+      LUMERA_TIME_ZONE: 'America/Sao_Paulo',
+      LUMERA_PORT: String(port),
+      LUMERA_HOST: '127.0.0.1',
+      LUMERA_DATA_DIR: build.dataDir,
+      LUMERA_PUBLIC_URL: build.url,
+      LUMERA_WEB_DIR: path.join(build.root, 'dist'),
+      LUMERA_LOG_LEVEL: 'silent',
+    },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const deadline = Date.now() + 60_000;
+  for (;;) {
+    if (Date.now() > deadline) throw new Error(`os serviços de ${build.name} não responderam`);
+    try {
+      if ((await fetch(`${build.url}/api/institutional/news?page=1&pageSize=1`)).ok) break;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 250));
+  }
+  const db = new Database(path.join(build.dataDir, 'lumera.db'));
+  addNews(db, FEED_ROWS);
+  db.close();
+}
+
+function stop(build: Build) {
+  build.server?.kill('SIGTERM');
+  if (build.dataDir) rmSync(build.dataDir, { recursive: true, force: true });
+}
+
+interface Sizes {
+  raw: number;
+  gzip: number;
+  brotli: number;
+}
+
+function sizesOf(files: string[]): Sizes {
+  const total = { raw: 0, gzip: 0, brotli: 0 };
+  for (const file of files) {
+    const bytes = readFileSync(file);
+    total.raw += bytes.length;
+    total.gzip += existsSync(`${file}.gz`) ? statSync(`${file}.gz`).size : gzipSync(bytes, { level: 9 }).length;
+    total.brotli += existsSync(`${file}.br`)
+      ? statSync(`${file}.br`).size
+      : brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length;
+  }
+  return total;
+}
+
+/** The scripts the page itself loads (the start bundle) and every script of the build. */
+function bundleSizes(build: Build): { start: Sizes; all: Sizes; chunks: number } {
+  const dist = path.join(build.root, 'dist');
+  const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
+  const start = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => path.join(dist, m[1]));
+  const dir = path.join(dist, '_expo', 'static', 'js', 'web');
+  const all = readdirSync(dir)
+    .filter((f) => f.endsWith('.js'))
+    .map((f) => path.join(dir, f));
+  return { start: sizesOf(start), all: sizesOf(all), chunks: all.length };
+}
+
+type Services = Record<string, Record<string, { p50: number; p99: number }>>;
+
+function services(build: Build): Services {
+  const out = execFileSync(process.execPath, ['--import', 'tsx', path.join(__dirname, 'services.ts'), build.root, '300'], {
+    cwd: root,
+    encoding: 'utf8',
+    env: { ...process.env, TZ: 'UTC', LUMERA_LOG_LEVEL: 'silent' },
+  });
+  return JSON.parse(out.trim().split('\n').pop() ?? '{}') as Services;
+}
+
+// Figures by row label, then by build name.
+const figures = new Map<string, Map<string, Figure>>();
+function add(label: string, build: Build, unit: string, value: number) {
+  let row = figures.get(label);
+  if (!row) figures.set(label, (row = new Map()));
+  let figure = row.get(build.name);
+  if (!figure) row.set(build.name, (figure = { unit, runs: [] }));
+  figure.runs.push(value);
+}
+
+function requestList(build: Build, label: string, requests: RequestSeen[]): string {
+  const origin = build.url ?? '';
+  const counts = new Map<string, number>();
+  for (const r of requests) counts.set(`${r.method} ${r.url}`, (counts.get(`${r.method} ${r.url}`) ?? 0) + 1);
+  const lines = [...counts.entries()].map(([key, n]) => `    ${key.replace(origin, '')}${n > 1 ? `   <- ${n} vezes (duplicada)` : ''}`);
+  const api = requests.filter((r) => r.url.startsWith(`${origin}/api/`) && !r.url.includes('/pictures/')).length;
+  return [`  ${build.name}, ${label}: ${requests.length} pedidos (${api} à API)`, ...lines].join('\n');
+}
+
+async function main() {
+  const current: Build = { name: 'agora', root };
+  ensureWebBuild({ quiet: true });
+  const builds = ONLY_CURRENT ? [current] : [landedBuild(), current];
+  let browser: Browser | undefined;
+  try {
+    for (const build of builds) await serve(build);
+    browser = await launch();
+    const lists: string[] = [];
+
+    for (const build of builds) {
+      const sizes = bundleSizes(build);
+      for (const [scope, s] of [
+        ['início', sizes.start],
+        ['todos os pedaços', sizes.all],
+      ] as const) {
+        add(`JS ${scope}: bruto`, build, 'KB', s.raw);
+        add(`JS ${scope}: gzip`, build, 'KB', s.gzip);
+        add(`JS ${scope}: brotli`, build, 'KB', s.brotli);
+      }
+      add('JS: arquivos', build, '', sizes.chunks);
+      const scripts = await startCoverage(browser, build.url!);
+      lists.push(
+        [
+          `  ${build.name}, scripts até o 1º título (funções executadas / definidas):`,
+          ...scripts.map((s) => `    ${s.url}: ${s.functionsRun} / ${s.functions}`),
+        ].join('\n'),
+      );
+      for (const [label, email] of [
+        ['início anônimo', undefined],
+        ['início com sessão', 'morador@demo.lumera'],
+      ] as const) {
+        const requests = await startRequests(browser, build.url!, email);
+        // The feed's pictures are drawn by the services too; the API figure counts the data requests only.
+        const api = requests.filter((r) => r.url.includes('/api/') && !r.url.includes('/pictures/'));
+        add(`pedidos: ${label}`, build, '', requests.length);
+        add(`pedidos à API: ${label}`, build, '', api.length);
+        lists.push(requestList(build, label, requests));
+      }
+    }
+
+    const CONDITIONS: [string, Conditions][] = [
+      ['CPU 1x, rede local', { cpu: 1, mobile: false }],
+      ['CPU 4x, rede local', { cpu: 4, mobile: false }],
+      ['CPU 1x, rede móvel', { cpu: 1, mobile: true }],
+      ['CPU 4x, rede móvel', { cpu: 4, mobile: true }],
+    ];
+    for (let run = 1; run <= RUNS; run++) {
+      log(`Rodada ${run} de ${RUNS}...`);
+      for (const [label, conditions] of CONDITIONS) {
+        for (const build of builds) {
+          const start = await coldStart(browser, build.url!, conditions);
+          add(`1º título, visita nova: ${label}`, build, 's', start.coldMs);
+          add(`1º título, visita repetida: ${label}`, build, 's', start.repeatMs);
+          add(`pedidos ao servidor na visita repetida: ${label}`, build, '', start.repeatRequests);
+        }
+      }
+      for (const build of builds) {
+        for (const [how, label] of [
+          ['wheel', 'roda do mouse'],
+          ['steady', 'contínua'],
+        ] as const) {
+          const scroll = await scrollFeed(browser, build.url!, how);
+          const name = `rolagem de 500 itens a 4x (${label})`;
+          add(`${name}: quadro p95`, build, 'ms', scroll.frameP95);
+          add(`${name}: quadro p99`, build, 'ms', scroll.frameP99);
+          add(`${name}: tarefas longas`, build, '', scroll.longTasks);
+          add(`${name}: tempo em tarefas longas`, build, '%', scroll.longTaskShare);
+          add(`${name}: duração`, build, 's', scroll.scrollMs);
+          add(`heap JS após a rolagem (${label})`, build, 'MB', scroll.heapBytes);
+        }
+        const s = services(build);
+        for (const rows of Object.keys(s)) {
+          for (const page of Object.keys(s[rows])) {
+            const label = `serviço /news ${page}, ${Number(rows).toLocaleString('pt-BR')} linhas`;
+            add(`${label}: p50`, build, 'ms', s[rows][page].p50);
+            add(`${label}: p99`, build, 'ms', s[rows][page].p99);
+          }
+        }
+      }
+    }
+
+    const names = builds.map((b) => b.name);
+    const rows = [...figures.entries()].map(([label, row]) => {
+      const cells = names.map((n) => describe(row.get(n)));
+      const [before, after] = names.map((n) => median(row.get(n)?.runs ?? []));
+      const ratio = builds.length === 2 && before > 0 ? `${((100 * after) / before).toFixed(0)} %` : '';
+      return [label, ...cells, ...(builds.length === 2 ? [ratio] : [])];
+    });
+    const header = ['medida', ...names, ...(builds.length === 2 ? ['agora/antes'] : [])];
+    process.stdout.write(`\n${table(header, rows)}\n\n${RUNS} rodadas intercaladas; mediana (mín–máx).\n\nScripts e pedidos:\n${lists.join('\n')}\n`);
+  } finally {
+    await browser?.close();
+    builds.forEach(stop);
+  }
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(`${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`);
+  process.exitCode = 1;
+});

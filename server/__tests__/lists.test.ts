@@ -1,0 +1,195 @@
+/**
+ * @jest-environment node
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import Database from 'better-sqlite3';
+
+import { encodePageQuery, type PageQuery } from '../../src/base/paging/query';
+import { startTestServer, type TestServer } from '../../test/baseServer';
+
+interface Ids {
+  condominiumId: number;
+  resourceId: number;
+}
+
+// The paged lists as the app asks for them (order and filters of its screens); condominium records as its manager.
+const MANAGER_LISTS: [name: string, url: (ids: Ids) => string, query: PageQuery][] = [
+  ['employees', () => '/api/condominium/condominium/employees', { page: 1, pageSize: 20 }],
+  ['units', () => '/api/condominium/condominium/units', { page: 1, pageSize: 20 }],
+  ['residents', () => '/api/condominium/condominium/unit/persons', { page: 1, pageSize: 20 }],
+  ['vehicles', () => '/api/condominium/condominium/vehicles', { page: 1, pageSize: 20 }],
+  ['messages', (ids) => `/api/condominium/condominium/${ids.condominiumId}/messages`, { page: 1, pageSize: 20, orderBy: [{ field: 'sentAt', order: 'DESC' }] }],
+  ['visits', (ids) => `/api/condominium/condominium/${ids.condominiumId}/visits`, { page: 1, pageSize: 20, orderBy: [{ field: 'expireDate', order: 'DESC' }] }],
+  ['resources', () => '/api/institutional/resources', { page: 1, pageSize: 20 }],
+  ['own reservations', () => '/api/institutional/me/reservations', { page: 1, pageSize: 20 }],
+  [
+    "a resource's reservations of a month",
+    (ids) => `/api/institutional/resource/${ids.resourceId}/reservations`,
+    {
+      page: 1,
+      pageSize: 20,
+      filter: [
+        { field: 'startDate', operator: 'between', value: ['2026-12-01', '2026-12-31'] },
+        { field: 'endDate', operator: 'between', value: ['2026-12-01', '2026-12-31'] },
+      ],
+    },
+  ],
+];
+
+const APP_LISTS: [name: string, url: string, query: PageQuery][] = [
+  ['news', '/api/institutional/news', { page: 1, pageSize: 20, orderBy: [{ field: 'publishedAt', order: 'DESC' }] }],
+  [
+    'calendar',
+    '/api/institutional/calendar',
+    {
+      page: 1,
+      pageSize: 20,
+      orderBy: [{ field: 'startDate', order: 'ASC' }],
+      filter: [{ field: 'endDate', operator: 'gte', value: '2026-01-01' }],
+    },
+  ],
+  ['memorandums', '/api/institutional/me/memos', { page: 1, pageSize: 20 }],
+  ['one memorandum record', '/api/institutional/me/memos', { page: 1, pageSize: 1, filter: [{ field: 'memorandumId', operator: 'eq', value: 1 }] }],
+  ['notifications', '/api/base/user/me/notifications', { page: 1, pageSize: 20, orderBy: [{ field: 'createdAt', order: 'DESC' }] }],
+  ['restaurant menu', '/api/institutional/menu/items/current', { page: 1, pageSize: 20 }],
+];
+
+let server: TestServer;
+let dataDir: string;
+let token: string;
+const preparedSql: string[] = [];
+
+beforeAll(async () => {
+  // Every statement the server prepares, to read the plans of the lists' own SQL.
+  const prepare = Database.prototype.prepare;
+  jest.spyOn(Database.prototype, 'prepare').mockImplementation(function (this: Database.Database, sql: string) {
+    preparedSql.push(sql);
+    return prepare.call(this, sql);
+  });
+  dataDir = mkdtempSync(join(tmpdir(), 'lumera-lists-test-'));
+  server = await startTestServer({}, { dataDir });
+  token = await server.signIn('morador@demo.lumera');
+});
+
+afterAll(async () => {
+  jest.restoreAllMocks();
+  await server.close();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+async function list(url: string, query: PageQuery, as = token) {
+  const res = await server.request('GET', `${url}?${new URLSearchParams(encodePageQuery(query))}`, { token: as });
+  expect({ url, status: res.statusCode }).toEqual({ url, status: 200 });
+  return res.json() as { items: unknown[]; total: number };
+}
+
+function planOf(db: Database.Database, sql: string): string[] {
+  const params = Array.from(sql.matchAll(/\?/g), () => null);
+  return (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...params) as { detail: string }[]).map((r) => r.detail);
+}
+
+function expectIndexedReads(before: number) {
+  const listSql = preparedSql.slice(before).filter((sql) => /^SELECT .* (LIMIT \? OFFSET \?|AS total FROM)/s.test(sql));
+  // A second look at the same list reuses the statements; this one is its first.
+  expect(listSql.length).toBeGreaterThan(0);
+  const db = new Database(join(dataDir, 'lumera.db'), { readonly: true });
+  try {
+    for (const sql of listSql) {
+      const plan = planOf(db, sql);
+      // "SCAN x" alone reads every row of table x (a subquery's own rows, a co-routine, are no table). That is a
+      // fault where the list picks rows by a condition or sorts them all for a page; a whole table in the order it is
+      // stored in (an unscoped list of a few records) stops at the page's end.
+      const subqueries = new Set(plan.map((step) => /^(?:CO-ROUTINE|MATERIALIZE) (\w+)$/.exec(step)?.[1]).filter(Boolean));
+      const picksOrSorts = / WHERE /.test(sql) || plan.includes('USE TEMP B-TREE FOR ORDER BY');
+      const fullScans = plan.filter((step) => picksOrSorts && /^SCAN (\w+)$/.test(step) && !subqueries.has(step.slice(5)));
+      expect({ sql, fullScans }).toEqual({ sql, fullScans: [] });
+    }
+  } finally {
+    db.close();
+  }
+}
+
+describe('the paged lists the app asks for', () => {
+  it.each(MANAGER_LISTS)('reach the rows of the %s list through an index', async (_name, url, query) => {
+    const manager = await server.signIn('sindico@demo.lumera');
+    // Read straight from the database: through the services they would be lists themselves.
+    const db = new Database(join(dataDir, 'lumera.db'), { readonly: true });
+    const ids: Ids = {
+      condominiumId: db.prepare("SELECT condominium_id FROM users WHERE email = 'sindico@demo.lumera'").pluck().get() as number,
+      resourceId: db.prepare('SELECT MIN(id) FROM resources').pluck().get() as number,
+    };
+    db.close();
+    const before = preparedSql.length;
+    await list(url(ids), query, manager);
+    expectIndexedReads(before);
+  });
+
+  it.each(APP_LISTS)('reach the rows of the %s list through an index', async (_name, url, query) => {
+    const before = preparedSql.length;
+    await list(url, query);
+    expectIndexedReads(before);
+  });
+
+  it('pages the news in the order of its index, without sorting the matching rows', () => {
+    const db = new Database(join(dataDir, 'lumera.db'), { readonly: true });
+    try {
+      const page = preparedSql.find((sql) => /FROM news n .*LIMIT \? OFFSET \?/s.test(sql))!;
+      expect(planOf(db, page).join('\n')).not.toMatch(/TEMP B-TREE/);
+    } finally {
+      db.close();
+    }
+  });
+});
+
+describe('the total of a list', () => {
+  const NEWS = '/api/institutional/news';
+  const firstPage: PageQuery = { page: 1, pageSize: 5 };
+
+  it('follows every write: through the server, and through another connection to the database', async () => {
+    const { total } = await list(NEWS, firstPage);
+    // Counted once, kept while nothing changes.
+    expect((await list(NEWS, firstPage)).total).toBe(total);
+
+    const db = new Database(join(dataDir, 'lumera.db'));
+    try {
+      const insert = db.prepare("INSERT INTO news (title, resume, picture, published_at, content) VALUES ('Nova', NULL, NULL, ?, '<p>x</p>')");
+      insert.run(new Date(Date.now() - 60_000).toISOString());
+      expect((await list(NEWS, firstPage)).total).toBe(total + 1);
+      // Scheduled for later: not counted until its moment.
+      const later = insert.run(new Date(Date.now() + 3_600_000).toISOString()).lastInsertRowid;
+      expect((await list(NEWS, firstPage)).total).toBe(total + 1);
+      db.prepare("UPDATE news SET published_at = ? WHERE id = ?").run(new Date(Date.now() - 1000).toISOString(), later);
+      expect((await list(NEWS, firstPage)).total).toBe(total + 2);
+      db.prepare("DELETE FROM news WHERE title = 'Nova'").run();
+      expect((await list(NEWS, firstPage)).total).toBe(total);
+    } finally {
+      db.close();
+    }
+  });
+
+  it('is counted for each reader on its own', async () => {
+    const query: PageQuery = { page: 1, pageSize: 1 };
+    const tokens = { 'morador@demo.lumera': token, 'sindico@demo.lumera': await server.signIn('sindico@demo.lumera') };
+    const db = new Database(join(dataDir, 'lumera.db'), { readonly: true });
+    const expected = Object.fromEntries(
+      Object.keys(tokens).map((email) => [
+        email,
+        db.prepare('SELECT COUNT(*) FROM user_notifications un JOIN users u ON u.id = un.user_id WHERE u.email = ?').pluck().get(email),
+      ]),
+    );
+    db.close();
+    expect(new Set(Object.values(expected)).size).toBe(2);
+    const totals: Record<string, number> = {};
+    // Each asks twice, in turns, so a total kept for one would show for the other.
+    for (const email of [...Object.keys(tokens), ...Object.keys(tokens)]) {
+      const res = await server.request('GET', `/api/base/user/me/notifications?${new URLSearchParams(encodePageQuery(query))}`, {
+        token: tokens[email as keyof typeof tokens],
+      });
+      totals[email] = (res.json() as { total: number }).total;
+      expect(totals[email]).toBe(expected[email]);
+    }
+  });
+});

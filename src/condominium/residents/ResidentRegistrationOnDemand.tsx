@@ -1,0 +1,4 @@
+import { ResidentRegistration as Screen } from './ResidentRegistration';
+
+/** Phones carry this screen in their one bundle. */
+export const ResidentRegistration = Screen;
