@@ -2,6 +2,8 @@
 // - a route group declares its screens' paths beside it: `XRoutes.tsx` exports `xLinking` (its stack's
 //   `initialRouteName`, so an address opens over the group's first screen, and `screens`), and this table
 //   mounts the fragment under the group's root route; a root screen without a group exports its path the same way;
+//   a group fetched on first use on the web (`XRoutesOnDemand`) keeps it in `xLinking.ts`, so this table does not
+//   pull its screens into the start;
 // - paths are Portuguese, absolute from the root ("veiculos/:id/alterar"), ids as `:id` segments read back with
 //   `parseId` (the navigation encodes segments itself, so no `idPath` here);
 // - a route parameter that is not in the path is lost on a reload: a screen loads what it needs from the id;
@@ -10,13 +12,13 @@
 import { getPathFromState, getStateFromPath, type LinkingOptions } from '@react-navigation/native';
 
 import { loginLinking } from '../base/login/LoginRoutes';
-import { residentLinking } from '../condominium/residents/ResidentRoutes';
-import { employeeLinking } from '../condominium/employees/EmployeeRoutes';
-import { unitLinking } from '../condominium/units/UnitRoutes';
-import { qrCodeReaderLinking } from '../condominium/qrcode/QRCodeReaderRoutes';
-import { NEW_VEHICLE_PATH, vehicleLinking } from '../condominium/vehicles/VehicleRoutes';
-import { messageLinking } from '../condominium/messages/MessageRoutes';
-import { visitLinking } from '../condominium/visits/VisitRoutes';
+import { residentLinking } from '../condominium/residents/residentLinking';
+import { employeeLinking } from '../condominium/employees/employeeLinking';
+import { unitLinking } from '../condominium/units/unitLinking';
+import { qrCodeReaderLinking } from '../condominium/qrcode/qrCodeReaderLinking';
+import { NEW_VEHICLE_PATH, vehicleLinking } from '../condominium/vehicles/vehicleLinking';
+import { messageLinking } from '../condominium/messages/messageLinking';
+import { visitLinking } from '../condominium/visits/visitLinking';
 import { calendarLinking } from '../institutional/calendar/CalendarRoutes';
 import { customLinking } from '../institutional/custom/CustomRoutes';
 import { memorandumLinking } from '../institutional/memorandum/MemorandumRoutes';
@@ -24,7 +26,7 @@ import { newsDetailsLinking } from '../institutional/news/NewsDetailsRoutes';
 import { notificationLinking } from '../institutional/notifications/NotificationRoutes';
 import { restaurantLinking } from '../institutional/restaurant/RestaurantRoutes';
 import { aboutLinking } from './about/About';
-import { resourceLinking } from '../reservations/ResourceRoutes';
+import { resourceLinking } from '../reservations/resourceLinking';
 import type { RootStackParamList, TabPath } from './RootStackParamList';
 
 const TAB_PATHS: readonly string[] = ['menu', 'perfil'] satisfies TabPath[];

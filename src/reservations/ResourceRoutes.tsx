@@ -1,4 +1,3 @@
-import type { PathConfigMap } from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 import React, { useCallback, useEffect } from 'react';
 
@@ -8,8 +7,8 @@ import { type Id, parseId } from '../base/ids/Id';
 import { GetItemByIdProvider, useGetItemById } from '../institutional/item/GetItemByIdProvider';
 import { findResourceById, type Resource } from '../institutional/item/finders';
 import { GetResourceCalendarMarkedDatesProvider } from '../institutional/resources/GetResourceCalendarMarkedDatesProvider';
-import { ResourceDetails } from '../institutional/resources/ResourceDetailsOnDemand';
-import { ResourceReservation } from '../institutional/resources/ResourceReservationOnDemand';
+import { ResourceDetails } from '../institutional/resources/ResourceDetails';
+import { ResourceReservation } from '../institutional/resources/ResourceReservation';
 import { SaveResourceReservationProvider } from '../institutional/resources/SaveResourceReservationProvider';
 import { ResourceProvider } from './ResourceProvider';
 import { ResourceReservations } from './ResourceReservations';
@@ -67,17 +66,6 @@ function ReservationFormScreen({ navigation, route }: StackScreenProps<ResourceS
     </GetItemByIdProvider>
   );
 }
-
-/** Addresses of the group's screens; each opens over "Minhas Reservas". */
-export const resourceLinking = {
-  initialRouteName: 'Reservas',
-  screens: {
-    Reservas: 'reservas',
-    ResourceReservation: 'reservas/recursos',
-    ResourceDetails: { path: 'reservas/recursos/:id', parse: { id: parseId } },
-    ResourceReservationForm: { path: 'reservas/recursos/:id/agendar', parse: { id: parseId } },
-  },
-} satisfies { initialRouteName: keyof ResourceStackParamList; screens: PathConfigMap<ResourceStackParamList> };
 
 /** The reservations section: the user's reservations, and reserving a resource from its month schedule. */
 export function ResourceRoutes() {

@@ -1,24 +1,13 @@
-import type { PathConfigMap } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import React from 'react';
 
 import { stackScreenOptions } from '../../app/theme/theme';
-import { parseId } from '../../base/ids/Id';
 import { EmployeeDetails } from './EmployeeDetails';
 import { EmployeeProvider } from './EmployeeProvider';
 import { Employees } from './Employees';
 import type { EmployeeStackParamList } from './EmployeeStackParamList';
 
 const Stack = createStackNavigator<EmployeeStackParamList>();
-
-/** Addresses of the group's screens. */
-export const employeeLinking = {
-  initialRouteName: 'Funcionários',
-  screens: {
-    Funcionários: 'funcionarios',
-    EmployeeDetails: { path: 'funcionarios/:id', parse: { id: parseId } },
-  },
-} satisfies { initialRouteName: keyof EmployeeStackParamList; screens: PathConfigMap<EmployeeStackParamList> };
 
 /** The employees group, with its employee service. */
 export function EmployeeRoutes() {

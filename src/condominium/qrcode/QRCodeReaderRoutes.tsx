@@ -1,9 +1,7 @@
 import React from 'react';
 
 import { QrcodeReaderProvider } from './QrcodeReaderProvider';
-import { VisitTicketQrCodeReader } from './VisitTicketQrCodeReaderOnDemand';
-
-export const qrCodeReaderLinking = 'leitor-qr';
+import { VisitTicketQrCodeReader } from './VisitTicketQrCodeReader';
 
 /** The reader's route: its service lives while the route is open; there is no stack of its own. */
 export function QRCodeReaderRoutes() {

@@ -1,28 +1,17 @@
-import type { PathConfigMap } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import React from 'react';
 
 import { stackScreenOptions } from '../../app/theme/theme';
-import { parseId } from '../../base/ids/Id';
 import { UnitProvider } from '../units/UnitProvider';
 import { ResidentDetails } from './ResidentDetails';
 import { ResidentProvider } from './ResidentProvider';
-import { ResidentRegistration } from './ResidentRegistrationOnDemand';
+import { ResidentRegistration } from './ResidentRegistration';
 import { Residents } from './Residents';
 import { ResidentSaveProvider } from './ResidentSaveProvider';
 import type { ResidentStackParamList } from './ResidentStackParamList';
 import { ResidentTypeProvider } from './ResidentTypeProvider';
 
 const Stack = createStackNavigator<ResidentStackParamList>();
-
-export const residentLinking = {
-  initialRouteName: 'Moradores',
-  screens: {
-    Moradores: 'moradores',
-    ResidentRegistration: 'moradores/novo',
-    ResidentDetails: { path: 'moradores/:residentId', parse: { residentId: parseId } },
-  },
-} satisfies { initialRouteName: keyof ResidentStackParamList; screens: PathConfigMap<ResidentStackParamList> };
 
 /** The residents group, with a unit service of its own for the registration's unit picker. */
 export function ResidentRoutes() {

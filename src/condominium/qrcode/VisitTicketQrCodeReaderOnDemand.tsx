@@ -1,4 +1,0 @@
-import { VisitTicketQrCodeReader as Screen } from './VisitTicketQrCodeReader';
-
-/** Phones carry this screen in their one bundle. */
-export const VisitTicketQrCodeReader = Screen;

@@ -1,0 +1,2 @@
+/** The reader's address. */
+export const qrCodeReaderLinking = 'leitor-qr';

@@ -1,4 +1,0 @@
-import { lazyComponent } from '../../base/lazy/lazyComponent';
-
-/** Fetched when first opened: the form and its validation stay out of the start. */
-export const ResidentRegistration = lazyComponent(() => import('./ResidentRegistration').then((m) => m.ResidentRegistration));

@@ -1,4 +1,0 @@
-import { VisitTicketRegistration as Screen } from './VisitTicketRegistration';
-
-/** Phones carry this screen in their one bundle. */
-export const VisitTicketRegistration = Screen;

@@ -1,4 +1,0 @@
-import { ResourceDetails as Screen } from './ResourceDetails';
-
-/** Phones carry this screen in their one bundle. */
-export const ResourceDetails = Screen;
