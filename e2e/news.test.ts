@@ -88,7 +88,10 @@ test('the home feed lists the latest news newest first and loads a further page 
   const titles = (await cards.allInnerTexts()).map((text) => text.split('\n')[1]);
   const lastOfFirst = titles.indexOf('Horário do silêncio: um lembrete');
   assert.ok(lastOfFirst >= 0 && titles[lastOfFirst + 1] === 'Brinquedoteca reaberta com novos brinquedos', titles.join(' | '));
-  assert.equal(new Set(titles).size, titles.length, `a card shows twice: ${titles.join(' | ')}`);
+  // Rows the list has moved out of its window read as empty: only the drawn ones can show twice.
+  const drawn = titles.filter((title) => title);
+  assert.ok(drawn.length >= 21, titles.join(' | '));
+  assert.equal(new Set(drawn).size, drawn.length, `a card shows twice: ${titles.join(' | ')}`);
   // Items scheduled for later stay out of the feed.
   assert.ok(!titles.includes('Programação da colônia de férias'));
 });
