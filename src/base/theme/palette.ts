@@ -34,6 +34,7 @@ export const colors = {
   notify_shadow: '#329D9C36',
   notify_icon: '#3A4759',
   new_notify: '#E42424',
+  qr_frame: '#3684F9',
 } as const;
 
 export type ColorName = keyof typeof colors;

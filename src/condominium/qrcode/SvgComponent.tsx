@@ -1,8 +1,7 @@
 import React from 'react';
 import Svg, { Path } from 'react-native-svg';
 
-// The frame's own blue, drawn as given in its design (not a palette colour of the app's screens).
-const FRAME_COLOR = '#3684f9';
+import { colors } from '../../base/theme/palette';
 
 // Four corner marks, each an L of two bars 3 thick, in a 240 x 254 view box.
 const BARS: [x1: number, x2: number, y1: number, y2: number][] = [
@@ -27,7 +26,7 @@ interface Props {
 export function SvgComponent({ width = 240, height = 254 }: Props) {
   return (
     <Svg width={width} height={height} viewBox="0 0 240 254" accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
-      <Path d={D} fill={FRAME_COLOR} />
+      <Path d={D} fill={colors.qr_frame} />
     </Svg>
   );
 }
