@@ -2,9 +2,7 @@ import React from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { useBaseApi } from '../../base/api/BaseApiProvider';
-import { ColumnView } from '../../condominium/components/ColumnView';
-import { LabelText } from '../../condominium/components/LabelText';
-import { NormalText } from '../../condominium/components/NormalText';
+import { FieldView } from '../../condominium/components/FieldView';
 import { RowView } from '../../condominium/components/RowView';
 import { useLumeraApi } from '../../condominium/api/LumeraApiProvider';
 import { useInstitutionalApi } from '../../institutional/api/InstitutionalApiProvider';
@@ -36,10 +34,7 @@ export function About() {
       <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false} showsHorizontalScrollIndicator={false}>
         {rows.map(([label, value]) => (
           <RowView key={label}>
-            <ColumnView>
-              <LabelText>{label}</LabelText>
-              <NormalText>{value}</NormalText>
-            </ColumnView>
+            <FieldView label={label}>{value}</FieldView>
           </RowView>
         ))}
       </ScrollView>

@@ -9,9 +9,8 @@ import { ItemView } from '../../institutional/frame/ItemView';
 import { Avatar } from '../components/Avatar';
 import { CardView } from '../components/CardView';
 import { ColumnView } from '../components/ColumnView';
+import { FieldView } from '../components/FieldView';
 import { dayOrDash } from '../components/dayOrDash';
-import { LabelText } from '../components/LabelText';
-import { NormalText } from '../components/NormalText';
 import { orDash } from '../components/orDash';
 import { RowView } from '../components/RowView';
 import type { EmployeeStackParamList } from './EmployeeStackParamList';
@@ -46,40 +45,19 @@ export function EmployeeDetails() {
                 <ColumnView>
                   <Avatar imageUrl={person?.photoUrl} accessibilityLabel={person?.name ? `Foto de ${person.name}` : undefined} />
                 </ColumnView>
-                <ColumnView>
-                  <LabelText>Nome</LabelText>
-                  <NormalText>{orDash(person?.name)}</NormalText>
-                </ColumnView>
+                <FieldView label="Nome">{orDash(person?.name)}</FieldView>
               </RowView>
               <RowView>
-                <ColumnView>
-                  <LabelText>Telefone</LabelText>
-                  <NormalText>{orDash(person?.phone)}</NormalText>
-                </ColumnView>
-                <ColumnView>
-                  <LabelText>E-Mail</LabelText>
-                  <NormalText>{orDash(person?.email)}</NormalText>
-                </ColumnView>
+                <FieldView label="Telefone">{orDash(person?.phone)}</FieldView>
+                <FieldView label="E-Mail">{orDash(person?.email)}</FieldView>
               </RowView>
               <RowView>
-                <ColumnView>
-                  <LabelText>Tipo</LabelText>
-                  <NormalText>{orDash(shown.type?.name)}</NormalText>
-                </ColumnView>
-                <ColumnView>
-                  <LabelText>Cargo</LabelText>
-                  <NormalText>{orDash(shown.office)}</NormalText>
-                </ColumnView>
+                <FieldView label="Tipo">{orDash(shown.type?.name)}</FieldView>
+                <FieldView label="Cargo">{orDash(shown.office)}</FieldView>
               </RowView>
               <RowView>
-                <ColumnView>
-                  <LabelText>Data Admissão</LabelText>
-                  <NormalText>{dayOrDash(shown.admissionDate)}</NormalText>
-                </ColumnView>
-                <ColumnView>
-                  <LabelText>Data Demissão</LabelText>
-                  <NormalText>{dayOrDash(shown.demissionDate)}</NormalText>
-                </ColumnView>
+                <FieldView label="Data Admissão">{dayOrDash(shown.admissionDate)}</FieldView>
+                <FieldView label="Data Demissão">{dayOrDash(shown.demissionDate)}</FieldView>
               </RowView>
             </CardView>
           )}

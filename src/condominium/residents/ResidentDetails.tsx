@@ -14,10 +14,9 @@ import { colors } from '../../base/theme/palette';
 import { ItemView } from '../../institutional/frame/ItemView';
 import { Avatar } from '../components/Avatar';
 import { CardView } from '../components/CardView';
-import { ColumnView } from '../components/ColumnView';
+import { FieldView } from '../components/FieldView';
 import { DeletionDialog } from '../components/DeletionDialog';
 import { LabelText } from '../components/LabelText';
-import { NormalText } from '../components/NormalText';
 import { NormalTextIcon } from '../components/NormalTextIcon';
 import { orDash } from '../components/orDash';
 import { RowView } from '../components/RowView';
@@ -79,30 +78,15 @@ export function ResidentDetails() {
               </CardView>
               <CardView>
                 <RowView>
-                  <ColumnView>
-                    <LabelText>Unidade</LabelText>
-                    <NormalText>{orDash(shown.unit?.name)}</NormalText>
-                  </ColumnView>
+                  <FieldView label="Unidade">{orDash(shown.unit?.name)}</FieldView>
                 </RowView>
                 <RowView>
-                  <ColumnView>
-                    <LabelText>Tipo</LabelText>
-                    <NormalText>{orDash(shown.type?.name)}</NormalText>
-                  </ColumnView>
-                  <ColumnView>
-                    <LabelText>Gênero</LabelText>
-                    <NormalText>{genderName(person?.gender)}</NormalText>
-                  </ColumnView>
+                  <FieldView label="Tipo">{orDash(shown.type?.name)}</FieldView>
+                  <FieldView label="Gênero">{genderName(person?.gender)}</FieldView>
                 </RowView>
                 <RowView>
-                  <ColumnView>
-                    <LabelText>Data Entrada</LabelText>
-                    <NormalText>{day(shown.entryDate)}</NormalText>
-                  </ColumnView>
-                  <ColumnView>
-                    <LabelText>Data saída</LabelText>
-                    <NormalText>{day(shown.leaveDate)}</NormalText>
-                  </ColumnView>
+                  <FieldView label="Data Entrada">{day(shown.entryDate)}</FieldView>
+                  <FieldView label="Data saída">{day(shown.leaveDate)}</FieldView>
                 </RowView>
                 {canDelete ? (
                   <RowView>

@@ -4,9 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { Id } from '../../base/ids/Id';
 import { Avatar } from '../components/Avatar';
 import { CardView } from '../components/CardView';
-import { ColumnView } from '../components/ColumnView';
-import { LabelText } from '../components/LabelText';
-import { NormalText } from '../components/NormalText';
+import { FieldView } from '../components/FieldView';
 import { orDash } from '../components/orDash';
 import { RowView } from '../components/RowView';
 import type { Resident } from './Resident';
@@ -26,22 +24,13 @@ export const ResidentItem = memo(function ResidentItem({ resident, onPress }: Pr
           <View style={styles.avatar}>
             <Avatar imageUrl={person?.photoUrl} />
           </View>
-          <ColumnView>
-            <LabelText>Nome Completo</LabelText>
-            <NormalText>{orDash(person?.name)}</NormalText>
-          </ColumnView>
+          <FieldView label="Nome Completo">{orDash(person?.name)}</FieldView>
         </RowView>
         <RowView>
-          <ColumnView>
-            <LabelText>Unidade</LabelText>
-            <NormalText>{orDash(resident.unit?.name)}</NormalText>
-          </ColumnView>
+          <FieldView label="Unidade">{orDash(resident.unit?.name)}</FieldView>
         </RowView>
         <RowView>
-          <ColumnView>
-            <LabelText>E-mail</LabelText>
-            <NormalText>{orDash(person?.email)}</NormalText>
-          </ColumnView>
+          <FieldView label="E-mail">{orDash(person?.email)}</FieldView>
         </RowView>
       </CardView>
     </Pressable>

@@ -7,9 +7,7 @@ import { defaultTheme } from '../../app/theme/theme';
 import { recordOf, sameId } from '../../base/ids/Id';
 import { ItemView } from '../../institutional/frame/ItemView';
 import { CardView } from '../components/CardView';
-import { ColumnView } from '../components/ColumnView';
-import { LabelText } from '../components/LabelText';
-import { NormalText } from '../components/NormalText';
+import { FieldView } from '../components/FieldView';
 import { orDash } from '../components/orDash';
 import { RowView } from '../components/RowView';
 import type { UnitStackParamList } from './UnitStackParamList';
@@ -41,46 +39,22 @@ export function UnitDetails() {
           {(shown) => (
             <CardView>
               <RowView>
-                <ColumnView>
-                  <LabelText>Código</LabelText>
-                  <NormalText>{orDash(shown.registration)}</NormalText>
-                </ColumnView>
-                <ColumnView>
-                  <LabelText>Unidade</LabelText>
-                  <NormalText>{orDash(shown.name)}</NormalText>
-                </ColumnView>
+                <FieldView label="Código">{orDash(shown.registration)}</FieldView>
+                <FieldView label="Unidade">{orDash(shown.name)}</FieldView>
               </RowView>
               <RowView>
-                <ColumnView>
-                  <LabelText>Condomínio</LabelText>
-                  <NormalText>{orDash(shown.condominium?.name)}</NormalText>
-                </ColumnView>
-                <ColumnView>
-                  <LabelText>Tipo</LabelText>
-                  <NormalText>{orDash(shown.type?.name)}</NormalText>
-                </ColumnView>
+                <FieldView label="Condomínio">{orDash(shown.condominium?.name)}</FieldView>
+                <FieldView label="Tipo">{orDash(shown.type?.name)}</FieldView>
               </RowView>
               <RowView>
-                <ColumnView>
-                  <LabelText>Descrição</LabelText>
-                  <NormalText>{orDash(shown.description)}</NormalText>
-                </ColumnView>
+                <FieldView label="Descrição">{orDash(shown.description)}</FieldView>
               </RowView>
               <RowView>
-                <ColumnView>
-                  <LabelText>Qtd. Quartos</LabelText>
-                  <NormalText>{orDash(shown.numberOfRooms)}</NormalText>
-                </ColumnView>
-                <ColumnView>
-                  <LabelText>Área Total</LabelText>
-                  <NormalText>{orDash(shown.totalArea)}</NormalText>
-                </ColumnView>
+                <FieldView label="Qtd. Quartos">{orDash(shown.numberOfRooms)}</FieldView>
+                <FieldView label="Área Total">{orDash(shown.totalArea)}</FieldView>
               </RowView>
               <RowView>
-                <ColumnView>
-                  <LabelText>Área Construída</LabelText>
-                  <NormalText>{orDash(shown.buildingArea)}</NormalText>
-                </ColumnView>
+                <FieldView label="Área Construída">{orDash(shown.buildingArea)}</FieldView>
               </RowView>
             </CardView>
           )}

@@ -12,10 +12,8 @@ import { isAllowed } from '../../base/session/User';
 import { colors } from '../../base/theme/palette';
 import { ItemView } from '../../institutional/frame/ItemView';
 import { CardView } from '../components/CardView';
-import { ColumnView } from '../components/ColumnView';
+import { FieldView } from '../components/FieldView';
 import { DeletionDialog } from '../components/DeletionDialog';
-import { LabelText } from '../components/LabelText';
-import { NormalText } from '../components/NormalText';
 import { RowView } from '../components/RowView';
 import { useDeletion } from '../components/useDeletion';
 import { yearAndColor } from './format';
@@ -71,34 +69,16 @@ export function VehicleDetails() {
           {(shown) => (
             <CardView>
               <RowView>
-                <ColumnView>
-                  <LabelText>Placa </LabelText>
-                  <NormalText>{shown.plate}</NormalText>
-                </ColumnView>
-                <ColumnView>
-                  <LabelText>Ano/Cor </LabelText>
-                  <NormalText>{yearAndColor(shown)}</NormalText>
-                </ColumnView>
+                <FieldView label="Placa ">{shown.plate}</FieldView>
+                <FieldView label="Ano/Cor ">{yearAndColor(shown)}</FieldView>
               </RowView>
               <RowView>
-                <ColumnView>
-                  <LabelText>Modelo </LabelText>
-                  <NormalText>{shown.model}</NormalText>
-                </ColumnView>
-                <ColumnView>
-                  <LabelText>Fabricante</LabelText>
-                  <NormalText>{shown.manufacturer}</NormalText>
-                </ColumnView>
+                <FieldView label="Modelo ">{shown.model}</FieldView>
+                <FieldView label="Fabricante">{shown.manufacturer}</FieldView>
               </RowView>
               <RowView>
-                <ColumnView>
-                  <LabelText>Cidade</LabelText>
-                  <NormalText>{shown.city}</NormalText>
-                </ColumnView>
-                <ColumnView>
-                  <LabelText>Estado</LabelText>
-                  <NormalText>{shown.state}</NormalText>
-                </ColumnView>
+                <FieldView label="Cidade">{shown.city}</FieldView>
+                <FieldView label="Estado">{shown.state}</FieldView>
               </RowView>
               <RowView style={styles.actions}>
                 <View>{canDelete && <CustomButton text="Excluir" color={colors.red} onPress={deletion.ask} />}</View>
