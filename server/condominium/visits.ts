@@ -16,6 +16,7 @@ import { type Collection, queryPage } from '../paging';
 import { nullableText, pageQuerySchema, text } from '../schemas';
 import { absoluteUrl } from '../urls';
 import { normalizeCpf } from './cpf';
+import { toIso } from '../time';
 import { clientInstant, nowIso } from './dates';
 import { createMembership, holdsPermission } from './membership';
 import { CREATE_VISIT, isTokenShaped, newAccessCode, newToken, READ_QRCODE } from './visitTokens';
@@ -142,10 +143,10 @@ function toListItem(request: FastifyRequest, row: TicketRow) {
     type: { id: row.type_id, name: row.type_name },
     visitorPerson: { id: row.visitor_id, name: row.visitor_name, photoUrl: photoUrl(request, row.visitor_photo) },
     accessCode: row.access_code,
-    expireDate: row.expire_date,
+    expireDate: toIso(row.expire_date),
     condominium: { id: row.condominium_id, name: row.condominium_name },
     unit: { id: row.unit_id, name: row.unit_name },
-    createdAt: row.created_at,
+    createdAt: toIso(row.created_at),
   };
 }
 
@@ -390,7 +391,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     return {
       person: { name: row.visitor_name, email: row.visitor_email, photoUrl: photoUrl(request, row.visitor_photo) },
       condominium: { id: row.condominium_id, name: row.condominium_name },
-      visit: { id: row.id, expireDate: row.expire_date, accessCode: row.access_code, type: { name: row.type_name }, unit: { name: row.unit_name } },
+      visit: { id: row.id, expireDate: toIso(row.expire_date), accessCode: row.access_code, type: { name: row.type_name }, unit: { name: row.unit_name } },
     };
   });
 }
