@@ -1,11 +1,7 @@
 import { type RouteProp, useRoute } from '@react-navigation/native';
 import React, { useEffect } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
 
-import { Page } from '../../app/frame/Page';
-import { defaultTheme } from '../../app/theme/theme';
 import { recordOf } from '../../base/ids/Id';
-import { ItemView } from '../../institutional/frame/ItemView';
 import { Avatar } from '../components/Avatar';
 import { CardView } from '../components/CardView';
 import { ColumnView } from '../components/ColumnView';
@@ -13,6 +9,7 @@ import { FieldView } from '../components/FieldView';
 import { dayOrDash } from '../components/dayOrDash';
 import { orDash } from '../components/orDash';
 import { RowView } from '../components/RowView';
+import { RecordDetails } from '../components/RecordDetails';
 import type { EmployeeStackParamList } from './EmployeeStackParamList';
 import { useEmployee } from './EmployeeProvider';
 
@@ -29,44 +26,34 @@ export function EmployeeDetails() {
   const person = shown?.person;
 
   return (
-    <Page>
-      <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
-        <ItemView
-          item={shown}
-          loading={employeeLoading}
-          error={employeeError}
-          showError
-          customStyles={defaultTheme}
-          onRefresh={() => getEmployee(id)}
-        >
-          {(shown) => (
-            <CardView>
-              <RowView>
-                <ColumnView>
-                  <Avatar imageUrl={person?.photoUrl} accessibilityLabel={person?.name ? `Foto de ${person.name}` : undefined} />
-                </ColumnView>
-                <FieldView label="Nome">{orDash(person?.name)}</FieldView>
-              </RowView>
-              <RowView>
-                <FieldView label="Telefone">{orDash(person?.phone)}</FieldView>
-                <FieldView label="E-Mail">{orDash(person?.email)}</FieldView>
-              </RowView>
-              <RowView>
-                <FieldView label="Tipo">{orDash(shown.type?.name)}</FieldView>
-                <FieldView label="Cargo">{orDash(shown.office)}</FieldView>
-              </RowView>
-              <RowView>
-                <FieldView label="Data Admissão">{dayOrDash(shown.admissionDate)}</FieldView>
-                <FieldView label="Data Demissão">{dayOrDash(shown.demissionDate)}</FieldView>
-              </RowView>
-            </CardView>
-          )}
-        </ItemView>
-      </ScrollView>
-    </Page>
+    <RecordDetails
+      item={shown}
+      loading={employeeLoading}
+      error={employeeError}
+      onRefresh={() => getEmployee(id)}
+    >
+      {(shown) => (
+        <CardView>
+          <RowView>
+            <ColumnView>
+              <Avatar imageUrl={person?.photoUrl} accessibilityLabel={person?.name ? `Foto de ${person.name}` : undefined} />
+            </ColumnView>
+            <FieldView label="Nome">{orDash(person?.name)}</FieldView>
+          </RowView>
+          <RowView>
+            <FieldView label="Telefone">{orDash(person?.phone)}</FieldView>
+            <FieldView label="E-Mail">{orDash(person?.email)}</FieldView>
+          </RowView>
+          <RowView>
+            <FieldView label="Tipo">{orDash(shown.type?.name)}</FieldView>
+            <FieldView label="Cargo">{orDash(shown.office)}</FieldView>
+          </RowView>
+          <RowView>
+            <FieldView label="Data Admissão">{dayOrDash(shown.admissionDate)}</FieldView>
+            <FieldView label="Data Demissão">{dayOrDash(shown.demissionDate)}</FieldView>
+          </RowView>
+        </CardView>
+      )}
+    </RecordDetails>
   );
 }
-
-const styles = StyleSheet.create({
-  content: { flexGrow: 1, paddingVertical: 8 },
-});

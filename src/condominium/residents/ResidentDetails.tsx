@@ -1,17 +1,14 @@
 import { type RouteProp, useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import React, { useCallback } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { CustomButton } from '../../app/frame/CustomButton';
-import { Page } from '../../app/frame/Page';
-import { defaultTheme } from '../../app/theme/theme';
 import { formatDate } from '../../base/dates/dates';
 import { recordOf } from '../../base/ids/Id';
 import { useAuth } from '../../base/session/AuthProvider';
 import { isAllowed } from '../../base/session/User';
 import { colors } from '../../base/theme/palette';
-import { ItemView } from '../../institutional/frame/ItemView';
 import { Avatar } from '../components/Avatar';
 import { CardView } from '../components/CardView';
 import { FieldView } from '../components/FieldView';
@@ -20,6 +17,7 @@ import { LabelText } from '../components/LabelText';
 import { NormalTextIcon } from '../components/NormalTextIcon';
 import { orDash } from '../components/orDash';
 import { RowView } from '../components/RowView';
+import { RecordDetails } from '../components/RecordDetails';
 import { useDeletion } from '../components/useDeletion';
 import { genderName } from './gender';
 import { useResident } from './ResidentProvider';
@@ -54,57 +52,50 @@ export function ResidentDetails() {
   const canDelete = isAllowed(user, 'lumera.residents.delete_one');
 
   return (
-    <Page>
-      <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
-        <ItemView
-          item={shown}
-          loading={residentLoading}
-          error={residentError}
-          showError
-          customStyles={defaultTheme}
-          onRefresh={() => getResident(residentId)}
-        >
-          {(shown) => (
-            <>
-              <CardView>
-                <View style={styles.person}>
-                  <View style={styles.avatar}>
-                    <Avatar imageUrl={person?.photoUrl} accessibilityLabel={person?.name ? `Foto de ${person.name}` : undefined} />
-                  </View>
-                  <LabelText>{orDash(person?.name)}</LabelText>
-                  <NormalTextIcon icon="envelope" text={orDash(person?.email)} />
-                  {person?.phone ? <NormalTextIcon icon="phone-alt" text={person.phone} /> : null}
-                </View>
-              </CardView>
-              <CardView>
-                <RowView>
-                  <FieldView label="Unidade">{orDash(shown.unit?.name)}</FieldView>
-                </RowView>
-                <RowView>
-                  <FieldView label="Tipo">{orDash(shown.type?.name)}</FieldView>
-                  <FieldView label="Gênero">{genderName(person?.gender)}</FieldView>
-                </RowView>
-                <RowView>
-                  <FieldView label="Data Entrada">{day(shown.entryDate)}</FieldView>
-                  <FieldView label="Data saída">{day(shown.leaveDate)}</FieldView>
-                </RowView>
-                {canDelete ? (
-                  <RowView>
-                    <CustomButton text="Excluir" color={colors.red} onPress={deletion.ask} />
-                  </RowView>
-                ) : null}
-              </CardView>
-            </>
-          )}
-        </ItemView>
-      </ScrollView>
-      <DeletionDialog deletion={deletion} what="o morador" name={person?.name} error={deleteResidentError} />
-    </Page>
+    <RecordDetails
+      item={shown}
+      loading={residentLoading}
+      error={residentError}
+      onRefresh={() => getResident(residentId)}
+      overlay={<DeletionDialog deletion={deletion} what="o morador" name={person?.name} error={deleteResidentError} />}
+    >
+      {(shown) => (
+        <>
+          <CardView>
+            <View style={styles.person}>
+              <View style={styles.avatar}>
+                <Avatar imageUrl={person?.photoUrl} accessibilityLabel={person?.name ? `Foto de ${person.name}` : undefined} />
+              </View>
+              <LabelText>{orDash(person?.name)}</LabelText>
+              <NormalTextIcon icon="envelope" text={orDash(person?.email)} />
+              {person?.phone ? <NormalTextIcon icon="phone-alt" text={person.phone} /> : null}
+            </View>
+          </CardView>
+          <CardView>
+            <RowView>
+              <FieldView label="Unidade">{orDash(shown.unit?.name)}</FieldView>
+            </RowView>
+            <RowView>
+              <FieldView label="Tipo">{orDash(shown.type?.name)}</FieldView>
+              <FieldView label="Gênero">{genderName(person?.gender)}</FieldView>
+            </RowView>
+            <RowView>
+              <FieldView label="Data Entrada">{day(shown.entryDate)}</FieldView>
+              <FieldView label="Data saída">{day(shown.leaveDate)}</FieldView>
+            </RowView>
+            {canDelete ? (
+              <RowView>
+                <CustomButton text="Excluir" color={colors.red} onPress={deletion.ask} />
+              </RowView>
+            ) : null}
+          </CardView>
+        </>
+      )}
+    </RecordDetails>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { flexGrow: 1, paddingVertical: 8 },
   person: { alignItems: 'center' },
   avatar: { marginTop: 16, marginBottom: 8 },
 });

@@ -1,15 +1,12 @@
 import { type RouteProp, useRoute } from '@react-navigation/native';
 import React, { useEffect } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
 
-import { Page } from '../../app/frame/Page';
-import { defaultTheme } from '../../app/theme/theme';
 import { recordOf, sameId } from '../../base/ids/Id';
-import { ItemView } from '../../institutional/frame/ItemView';
 import { CardView } from '../components/CardView';
 import { FieldView } from '../components/FieldView';
 import { orDash } from '../components/orDash';
 import { RowView } from '../components/RowView';
+import { RecordDetails } from '../components/RecordDetails';
 import type { UnitStackParamList } from './UnitStackParamList';
 import { useUnit } from './UnitProvider';
 
@@ -26,44 +23,34 @@ export function UnitDetails() {
   const shown = sameId(unit?.condominium?.id ?? condominiumId, condominiumId) ? recordOf(unit, unitId) : undefined;
 
   return (
-    <Page>
-      <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
-        <ItemView
-          item={shown}
-          loading={unitLoading}
-          error={unitError}
-          showError
-          customStyles={defaultTheme}
-          onRefresh={() => getUnit(condominiumId, unitId)}
-        >
-          {(shown) => (
-            <CardView>
-              <RowView>
-                <FieldView label="Código">{orDash(shown.registration)}</FieldView>
-                <FieldView label="Unidade">{orDash(shown.name)}</FieldView>
-              </RowView>
-              <RowView>
-                <FieldView label="Condomínio">{orDash(shown.condominium?.name)}</FieldView>
-                <FieldView label="Tipo">{orDash(shown.type?.name)}</FieldView>
-              </RowView>
-              <RowView>
-                <FieldView label="Descrição">{orDash(shown.description)}</FieldView>
-              </RowView>
-              <RowView>
-                <FieldView label="Qtd. Quartos">{orDash(shown.numberOfRooms)}</FieldView>
-                <FieldView label="Área Total">{orDash(shown.totalArea)}</FieldView>
-              </RowView>
-              <RowView>
-                <FieldView label="Área Construída">{orDash(shown.buildingArea)}</FieldView>
-              </RowView>
-            </CardView>
-          )}
-        </ItemView>
-      </ScrollView>
-    </Page>
+    <RecordDetails
+      item={shown}
+      loading={unitLoading}
+      error={unitError}
+      onRefresh={() => getUnit(condominiumId, unitId)}
+    >
+      {(shown) => (
+        <CardView>
+          <RowView>
+            <FieldView label="Código">{orDash(shown.registration)}</FieldView>
+            <FieldView label="Unidade">{orDash(shown.name)}</FieldView>
+          </RowView>
+          <RowView>
+            <FieldView label="Condomínio">{orDash(shown.condominium?.name)}</FieldView>
+            <FieldView label="Tipo">{orDash(shown.type?.name)}</FieldView>
+          </RowView>
+          <RowView>
+            <FieldView label="Descrição">{orDash(shown.description)}</FieldView>
+          </RowView>
+          <RowView>
+            <FieldView label="Qtd. Quartos">{orDash(shown.numberOfRooms)}</FieldView>
+            <FieldView label="Área Total">{orDash(shown.totalArea)}</FieldView>
+          </RowView>
+          <RowView>
+            <FieldView label="Área Construída">{orDash(shown.buildingArea)}</FieldView>
+          </RowView>
+        </CardView>
+      )}
+    </RecordDetails>
   );
 }
-
-const styles = StyleSheet.create({
-  content: { flexGrow: 1, paddingVertical: 8 },
-});

@@ -1,20 +1,18 @@
 import { type RouteProp, useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import React, { useCallback } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { CustomButton } from '../../app/frame/CustomButton';
-import { Page } from '../../app/frame/Page';
-import { defaultTheme } from '../../app/theme/theme';
 import { recordOf } from '../../base/ids/Id';
 import { useAuth } from '../../base/session/AuthProvider';
 import { isAllowed } from '../../base/session/User';
 import { colors } from '../../base/theme/palette';
-import { ItemView } from '../../institutional/frame/ItemView';
 import { CardView } from '../components/CardView';
 import { FieldView } from '../components/FieldView';
 import { DeletionDialog } from '../components/DeletionDialog';
 import { RowView } from '../components/RowView';
+import { RecordDetails } from '../components/RecordDetails';
 import { useDeletion } from '../components/useDeletion';
 import { yearAndColor } from './format';
 import type { VehicleStackParamList } from './VehicleStackParamList';
@@ -56,48 +54,41 @@ export function VehicleDetails() {
   const canChange = isAllowed(user, 'lumera.vehicles.update_one');
 
   return (
-    <Page>
-      <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
-        <ItemView
-          item={shown}
-          loading={vehicleLoading}
-          error={vehicleError}
-          showError
-          customStyles={defaultTheme}
-          onRefresh={() => getVehicle(id)}
-        >
-          {(shown) => (
-            <CardView>
-              <RowView>
-                <FieldView label="Placa ">{shown.plate}</FieldView>
-                <FieldView label="Ano/Cor ">{yearAndColor(shown)}</FieldView>
-              </RowView>
-              <RowView>
-                <FieldView label="Modelo ">{shown.model}</FieldView>
-                <FieldView label="Fabricante">{shown.manufacturer}</FieldView>
-              </RowView>
-              <RowView>
-                <FieldView label="Cidade">{shown.city}</FieldView>
-                <FieldView label="Estado">{shown.state}</FieldView>
-              </RowView>
-              <RowView style={styles.actions}>
-                <View>{canDelete && <CustomButton text="Excluir" color={colors.red} onPress={deletion.ask} />}</View>
-                <View>
-                  {canChange && (
-                    <CustomButton text="Alterar" color={colors.blue} onPress={() => navigation.navigate('VehicleRegistration', { id })} />
-                )}
-              </View>
-            </RowView>
-          </CardView>
-          )}
-        </ItemView>
-      </ScrollView>
-      <DeletionDialog deletion={deletion} what="o veículo" name={shown?.plate} error={deleteVehicleError} />
-    </Page>
+    <RecordDetails
+      item={shown}
+      loading={vehicleLoading}
+      error={vehicleError}
+      onRefresh={() => getVehicle(id)}
+      overlay={<DeletionDialog deletion={deletion} what="o veículo" name={shown?.plate} error={deleteVehicleError} />}
+    >
+      {(shown) => (
+        <CardView>
+          <RowView>
+            <FieldView label="Placa ">{shown.plate}</FieldView>
+            <FieldView label="Ano/Cor ">{yearAndColor(shown)}</FieldView>
+          </RowView>
+          <RowView>
+            <FieldView label="Modelo ">{shown.model}</FieldView>
+            <FieldView label="Fabricante">{shown.manufacturer}</FieldView>
+          </RowView>
+          <RowView>
+            <FieldView label="Cidade">{shown.city}</FieldView>
+            <FieldView label="Estado">{shown.state}</FieldView>
+          </RowView>
+          <RowView style={styles.actions}>
+            <View>{canDelete && <CustomButton text="Excluir" color={colors.red} onPress={deletion.ask} />}</View>
+            <View>
+              {canChange && (
+                <CustomButton text="Alterar" color={colors.blue} onPress={() => navigation.navigate('VehicleRegistration', { id })} />
+            )}
+          </View>
+        </RowView>
+      </CardView>
+      )}
+    </RecordDetails>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { flexGrow: 1, paddingVertical: 8 },
   actions: { justifyContent: 'space-between' },
 });
