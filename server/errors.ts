@@ -1,6 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { PageQueryError } from '../src/base/paging/query';
+import { PageQueryError } from '../src/shared/pageQuery';
 
 /** An expected failure with the status and the Portuguese text the client shows. */
 export class HttpError extends Error {

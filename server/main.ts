@@ -1,5 +1,5 @@
 import { buildServer } from './app';
-import { DEMO_ACCOUNTS } from './base/seed';
+import { DEMO_ACCOUNTS } from './base/demoAccounts';
 import { DEFAULT_DEMO_PASSWORD, DEMO_PASSWORD_SETTING, printedOrigin, readServerSettings } from './settings';
 
 async function main() {

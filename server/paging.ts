@@ -1,7 +1,7 @@
 // The one way a collection endpoint answers a paged-list request.
 // Field names come from the client; only the columns of the allow-list reach the SQL, and every value is bound.
 
-import { type Condition, decodePageQuery, type Page, type PageQuery, PageQueryError } from '../src/base/paging/query';
+import { type Condition, decodePageQuery, type Page, type PageQuery, PageQueryError } from '../src/shared/pageQuery';
 import type { Database } from 'better-sqlite3';
 
 import type { ServerContext } from './context';

@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { Settings } from '../src/app/settings/settings';
+import type { Settings } from '../src/base/settings/settings';
 
 // undici's fetch reaches a real socket; the one jest-expo installs does not.
 const { fetch: undiciFetch } = require('undici') as { fetch: typeof fetch };

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { encodePageQuery, type PageQuery } from '../../src/base/paging/query';
+import { encodePageQuery, type PageQuery } from '../../src/shared/pageQuery';
 import { startTestServer, type TestServer } from '../../test/baseServer';
 
 interface Ids {

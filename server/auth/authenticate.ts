@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 
-import { isAllowed as appPermissionRule } from '../../src/base/session/User';
+import { isAllowed as appPermissionRule } from '../../src/shared/permissions';
 import type { ServerContext } from '../context';
 import { HttpError } from '../errors';
 import { tokenUserId } from './tokens';

@@ -12,7 +12,7 @@ import { nowIso } from '../time';
 import { HttpError } from '../errors';
 import { SMALL_BODY, text } from '../schemas';
 import { TOO_MANY_ATTEMPTS_MESSAGE } from './login';
-import { SIGN_UP_ROLE_ID } from './seed';
+import { SIGN_UP_ROLE_ID } from './demoAccounts';
 
 export const MIN_PASSWORD_LENGTH = 6;
 const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+$/;

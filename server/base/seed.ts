@@ -3,14 +3,11 @@
 import { hashPassword } from '../auth/passwords';
 import type { ServerContext } from '../context';
 import * as notificationsSeed from './notificationsSeed';
+import { DEMO_ACCOUNTS, ROLE } from './demoAccounts';
 import * as termsSeed from './termsSeed';
 
 export const DEMO_CONDOMINIUM_ID = 1;
 export const DEMO_CONDOMINIUM_NAME = 'Condomínio Jardim das Acácias';
-
-export const ROLE = { sindica: 1, morador: 2, porteiro: 3, novoMorador: 4 } as const;
-/** Role of accounts created by sign-up: a resident the administration has not yet given any permission. */
-export const SIGN_UP_ROLE_ID = ROLE.novoMorador;
 
 export const MORADOR_PERMISSIONS = [
   'lumera.vehicles.create_one',
@@ -21,71 +18,6 @@ export const MORADOR_PERMISSIONS = [
 
 /** The gate reads visitors' tickets, and may do nothing else. */
 export const PORTEIRO_PERMISSIONS = ['lumera.condominium_visit.read_qrcode'];
-
-interface DemoAccount {
-  email: string;
-  firstName: string;
-  lastName: string;
-  roleId: number;
-  picture: string | null;
-  forceChangePassword: boolean;
-  acceptedTerms: boolean;
-  /** Shown in the start-up banner. */
-  description: string;
-}
-
-export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
-  {
-    email: 'sindico@demo.lumera',
-    firstName: 'Helena',
-    lastName: 'Duarte Vasconcelos',
-    roleId: ROLE.sindica,
-    picture: 'helena-duarte',
-    forceChangePassword: false,
-    acceptedTerms: true,
-    description: 'Síndica (administradora: pode tudo)',
-  },
-  {
-    email: 'morador@demo.lumera',
-    firstName: 'Rafael',
-    lastName: 'Moreira Lima',
-    roleId: ROLE.morador,
-    picture: 'rafael-moreira',
-    forceChangePassword: false,
-    acceptedTerms: true,
-    description: 'Morador (veículos, mensagens, respostas e visitas)',
-  },
-  {
-    email: 'porteiro@demo.lumera',
-    firstName: 'José Carlos',
-    lastName: 'Pereira',
-    roleId: ROLE.porteiro,
-    picture: null,
-    forceChangePassword: false,
-    acceptedTerms: true,
-    description: 'Porteiro (leitor de QR dos visitantes, sem permissões de escrita)',
-  },
-  {
-    email: 'novo@demo.lumera',
-    firstName: 'Beatriz',
-    lastName: 'Nogueira Santos',
-    roleId: ROLE.morador,
-    picture: null,
-    forceChangePassword: false,
-    acceptedTerms: false,
-    description: 'Moradora com dois termos pendentes',
-  },
-  {
-    email: 'trocar@demo.lumera',
-    firstName: 'Marcos Antônio',
-    lastName: 'Ribeiro',
-    roleId: ROLE.morador,
-    picture: null,
-    forceChangePassword: true,
-    acceptedTerms: true,
-    description: 'Morador que precisa trocar a senha',
-  },
-];
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 

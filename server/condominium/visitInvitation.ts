@@ -5,7 +5,7 @@ import utc from 'dayjs/plugin/utc';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import QRCode from 'qrcode';
 
-import { colors } from '../../src/base/theme/palette';
+import { colors } from '../../src/shared/palette';
 import type { ServerContext } from '../context';
 import { firstName } from './visits';
 import { isTokenShaped } from './visitTokens';

@@ -6,13 +6,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { BaseApiProvider } from '../base/api/BaseApiProvider';
 import { setDateLocale } from '../base/dates/dates';
 import { AuthProvider, useAuth } from '../base/session/AuthProvider';
-import { LumeraApiProvider } from '../condominium/api/LumeraApiProvider';
-import { InstitutionalApiProvider } from '../institutional/api/InstitutionalApiProvider';
-import { CurrentCustomPageDataProvider } from '../institutional/custom/CurrentCustomPageDataProvider';
-import { PhoneFrame } from './frame/PhoneFrame';
+import { LumeraApiProvider } from '../base/api/LumeraApiProvider';
+import { InstitutionalApiProvider } from '../base/api/InstitutionalApiProvider';
+import { CurrentCustomPageDataProvider } from '../features/pages/CurrentCustomPageDataProvider';
+import { PhoneFrame } from '../base/ui/PhoneFrame';
 import { Index } from './Index';
-import { settings as appSettings, type Settings } from './settings/settings';
-import { SettingsProvider } from './settings/SettingsProvider';
+import { settings as appSettings, type Settings } from '../base/settings/settings';
+import { SettingsProvider } from '../base/settings/SettingsProvider';
 
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 

@@ -8,10 +8,10 @@ import { AcceptTermProvider } from '../base/terms/AcceptTermProvider';
 import KitIcon from '../base/icons/KitIcon';
 import { GetTermProvider } from '../base/terms/GetTermProvider';
 import { UploadFileProvider } from '../base/upload/UploadFileProvider';
-import { MessageSaveProvider } from '../condominium/messages/MessageSaveProvider';
-import { UnitProvider } from '../condominium/units/UnitProvider';
-import { GetMenuProvider } from '../institutional/menu/GetMenuProvider';
-import { AlertHost } from './frame/AlertHost';
+import { MessageSaveProvider } from '../features/messages/MessageSaveProvider';
+import { UnitProvider } from '../base/condominium/UnitProvider';
+import { GetMenuProvider } from './menu/GetMenuProvider';
+import { AlertHost } from '../base/ui/AlertHost';
 import { Routes } from './Routes';
 
 // The kit's icons in the app's one family.

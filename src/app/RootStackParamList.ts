@@ -1,16 +1,16 @@
 import type { NavigationProp, NavigatorScreenParams } from '@react-navigation/native';
 
-import type { LoginStackParamList } from '../base/login/LoginStackParamList';
+import type { LoginStackParamList } from '../features/login/LoginStackParamList';
 import type { Id } from '../base/ids/Id';
-import type { EmployeeStackParamList } from '../condominium/employees/EmployeeStackParamList';
-import type { UnitStackParamList } from '../condominium/units/UnitStackParamList';
-import type { VehicleStackParamList } from '../condominium/vehicles/VehicleStackParamList';
-import type { VisitStackParamList } from '../condominium/visits/VisitStackParamList';
-import type { CalendarStackParamList } from '../institutional/calendar/CalendarStackParamList';
-import type { MemorandumStackParamList } from '../institutional/memorandum/MemorandumStackParamList';
-import type { ResidentStackParamList } from '../condominium/residents/ResidentStackParamList';
-import type { ResourceStackParamList } from '../reservations/ResourceStackParamList';
-import type { MessageStackParamList } from '../condominium/messages/MessageStackParamList';
+import type { EmployeeStackParamList } from '../features/employees/EmployeeStackParamList';
+import type { UnitStackParamList } from '../features/units/UnitStackParamList';
+import type { VehicleStackParamList } from '../features/vehicles/VehicleStackParamList';
+import type { VisitStackParamList } from '../features/visits/VisitStackParamList';
+import type { CalendarStackParamList } from '../features/calendar/CalendarStackParamList';
+import type { MemorandumStackParamList } from '../features/memos/MemorandumStackParamList';
+import type { ResidentStackParamList } from '../features/residents/ResidentStackParamList';
+import type { ResourceStackParamList } from '../features/reservations/ResourceStackParamList';
+import type { MessageStackParamList } from '../features/messages/MessageStackParamList';
 
 /** The tabs that have an address of their own; Home is the tab shell without one. */
 export type TabPath = 'menu' | 'perfil';
@@ -38,3 +38,11 @@ export type RootStackParamList = {
 };
 
 export type RootNavigation = NavigationProp<RootStackParamList>;
+
+// Features name the root routes through React Navigation's global list, so they never import the app's composition.
+declare global {
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootStackParamList {}
+  }
+}

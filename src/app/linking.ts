@@ -11,22 +11,22 @@
 //   user to sign in and then land there.
 import { getPathFromState, getStateFromPath, type LinkingOptions } from '@react-navigation/native';
 
-import { loginLinking } from '../base/login/LoginRoutes';
-import { residentLinking } from '../condominium/residents/residentLinking';
-import { employeeLinking } from '../condominium/employees/employeeLinking';
-import { unitLinking } from '../condominium/units/unitLinking';
-import { qrCodeReaderLinking } from '../condominium/qrcode/qrCodeReaderLinking';
-import { NEW_VEHICLE_PATH, vehicleLinking } from '../condominium/vehicles/vehicleLinking';
-import { messageLinking } from '../condominium/messages/messageLinking';
-import { visitLinking } from '../condominium/visits/visitLinking';
-import { calendarLinking } from '../institutional/calendar/CalendarRoutes';
-import { customLinking } from '../institutional/custom/CustomRoutes';
-import { memorandumLinking } from '../institutional/memorandum/MemorandumRoutes';
-import { newsDetailsLinking } from '../institutional/news/NewsDetailsRoutes';
-import { notificationLinking } from '../institutional/notifications/NotificationRoutes';
-import { restaurantLinking } from '../institutional/restaurant/RestaurantRoutes';
+import { loginLinking } from '../features/login/LoginRoutes';
+import { residentLinking } from '../features/residents/residentLinking';
+import { employeeLinking } from '../features/employees/employeeLinking';
+import { unitLinking } from '../features/units/unitLinking';
+import { qrCodeReaderLinking } from '../features/qrReader/qrCodeReaderLinking';
+import { NEW_VEHICLE_PATH, vehicleLinking } from '../features/vehicles/vehicleLinking';
+import { messageLinking } from '../features/messages/messageLinking';
+import { visitLinking } from '../features/visits/visitLinking';
+import { calendarLinking } from '../features/calendar/CalendarRoutes';
+import { customLinking } from '../features/pages/CustomRoutes';
+import { memorandumLinking } from '../features/memos/MemorandumRoutes';
+import { newsDetailsLinking } from '../features/news/NewsDetailsRoutes';
+import { notificationLinking } from '../features/notifications/NotificationRoutes';
+import { restaurantLinking } from '../features/restaurant/RestaurantRoutes';
 import { aboutLinking } from './about/About';
-import { resourceLinking } from '../reservations/resourceLinking';
+import { resourceLinking } from '../features/reservations/resourceLinking';
 import type { RootStackParamList, TabPath } from './RootStackParamList';
 
 const TAB_PATHS: readonly string[] = ['menu', 'perfil'] satisfies TabPath[];

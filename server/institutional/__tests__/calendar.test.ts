@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import { encodePageQuery, type PageQuery } from '../../../src/base/paging/query';
+import { encodePageQuery, type PageQuery } from '../../../src/shared/pageQuery';
 import { startTestServer, type TestServer } from '../../../test/baseServer';
 import type { ServerSettings } from '../../settings';
 import type { CalendarEventItem as Event } from '../calendar';

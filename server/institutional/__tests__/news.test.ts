@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import { encodePageQuery } from '../../../src/base/paging/query';
+import { encodePageQuery } from '../../../src/shared/pageQuery';
 import { startTestServer, type TestServer } from '../../../test/baseServer';
 
 interface NewsItem {

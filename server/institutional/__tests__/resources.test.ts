@@ -6,7 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path, { join } from 'node:path';
 
-import { encodePageQuery } from '../../../src/base/paging/query';
+import { encodePageQuery } from '../../../src/shared/pageQuery';
 import { startTestServer, type TestServer } from '../../../test/baseServer';
 import { openDatabase } from '../../db';
 import { createSchema, REFUSAL, reservationDesk } from '../resources';

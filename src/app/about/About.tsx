@@ -2,12 +2,12 @@ import React from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { useBaseApi } from '../../base/api/BaseApiProvider';
-import { FieldView } from '../../condominium/components/FieldView';
-import { RowView } from '../../condominium/components/RowView';
-import { useLumeraApi } from '../../condominium/api/LumeraApiProvider';
-import { useInstitutionalApi } from '../../institutional/api/InstitutionalApiProvider';
-import { Page } from '../frame/Page';
-import { useSettings } from '../settings/SettingsProvider';
+import { FieldView } from '../../base/records/FieldView';
+import { RowView } from '../../base/records/RowView';
+import { useLumeraApi } from '../../base/api/LumeraApiProvider';
+import { useInstitutionalApi } from '../../base/api/InstitutionalApiProvider';
+import { Page } from '../../base/ui/Page';
+import { useSettings } from '../../base/settings/SettingsProvider';
 import { appVersion } from './appVersion';
 import { dependencyLine, institutionalModule } from './buildManifest';
 

@@ -2,7 +2,7 @@ import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import React, { type ReactElement, type ReactNode, useCallback, useRef } from 'react';
 
 import { useAuth } from '../../base/session/AuthProvider';
-import { Page } from '../frame/Page';
+import { Page } from '../../base/ui/Page';
 import type { RootNavigation } from '../RootStackParamList';
 
 /**

@@ -1,8 +1,8 @@
 import React from 'react';
 
 import { phoneText } from '../../base/phone/phone';
-import type { EmergencyMenuEntry } from '../../institutional/menu/GetMenuProvider';
-import { ConfirmDialog } from '../frame/ConfirmDialog';
+import type { EmergencyMenuEntry } from './GetMenuProvider';
+import { ConfirmDialog } from '../../base/ui/ConfirmDialog';
 
 interface Props {
   /** The entry to call; no dialog while unset. */

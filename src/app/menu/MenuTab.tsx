@@ -10,11 +10,11 @@ import { pullControl, RefreshAction } from '../../base/paging/RefreshAction';
 import { dialablePhone } from '../../base/phone/phone';
 import { useAuth } from '../../base/session/AuthProvider';
 import { useOnSessionEnd } from '../../base/session/useOnSessionEnd';
-import { type EmergencyMenuEntry, useGetMenu } from '../../institutional/menu/GetMenuProvider';
-import { Page } from '../frame/Page';
+import { type EmergencyMenuEntry, useGetMenu } from './GetMenuProvider';
+import { Page } from '../../base/ui/Page';
 import type { RootNavigation } from '../RootStackParamList';
-import { colors } from '../../base/theme/palette';
-import { defaultTheme } from '../theme/theme';
+import { colors } from '../../shared/palette';
+import { defaultTheme } from '../../base/theme/theme';
 import { EmergencyCallDialog } from './EmergencyCallDialog';
 import { MenuTile } from './MenuTile';
 import {

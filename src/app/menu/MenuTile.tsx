@@ -2,8 +2,8 @@ import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../base/theme/palette';
-import { fonts } from '../theme/fonts';
+import { colors } from '../../shared/palette';
+import { fonts } from '../../base/theme/fonts';
 import type { Tile } from './menuTiles';
 
 interface Props {

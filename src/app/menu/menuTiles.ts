@@ -1,7 +1,8 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 
-import { isAllowed, type User } from '../../base/session/User';
-import type { EmergencyMenuEntry, MenuEntry } from '../../institutional/menu/GetMenuProvider';
+import type { User } from '../../base/session/User';
+import { isAllowed } from '../../shared/permissions';
+import type { EmergencyMenuEntry, MenuEntry } from './GetMenuProvider';
 import type { Id } from '../../base/ids/Id';
 import type { RootStackParamList } from '../RootStackParamList';
 

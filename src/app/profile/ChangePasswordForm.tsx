@@ -6,10 +6,10 @@ import { HelperText, TextInput } from 'react-native-paper';
 import { useChangePassword } from '../../base/account/ChangePasswordProvider';
 import { showAlert } from '../../base/alert/showAlert';
 import { Error } from '../../base/controls/Error';
-import { CustomButton } from '../frame/CustomButton';
-import { colors } from '../../base/theme/palette';
-import { fonts } from '../theme/fonts';
-import { defaultTheme } from '../theme/theme';
+import { CustomButton } from '../../base/ui/CustomButton';
+import { colors } from '../../shared/palette';
+import { fonts } from '../../base/theme/fonts';
+import { defaultTheme } from '../../base/theme/theme';
 import { changePasswordSchema, type ChangePasswordValues } from './changePasswordSchema';
 
 const initialValues: ChangePasswordValues = { currentPassword: '', newPassword: '', confirmPassword: '' };

@@ -5,11 +5,11 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { useLogoff } from '../../base/account/LogoffProvider';
 import { useAuth } from '../../base/session/AuthProvider';
-import { CustomButton } from '../frame/CustomButton';
-import { Page } from '../frame/Page';
+import { CustomButton } from '../../base/ui/CustomButton';
+import { Page } from '../../base/ui/Page';
 import type { RootNavigation } from '../RootStackParamList';
-import { colors } from '../../base/theme/palette';
-import { fonts } from '../theme/fonts';
+import { colors } from '../../shared/palette';
+import { fonts } from '../../base/theme/fonts';
 import { ChangePasswordForm } from './ChangePasswordForm';
 import { useUnreadNotifications } from './useUnreadNotifications';
 

@@ -15,14 +15,14 @@ import {
 } from '../../base/tabs/BottomTabBar';
 import { useGetTerm } from '../../base/terms/GetTermProvider';
 import { pushTab } from '../history/tabHistory';
-import { colors } from '../../base/theme/palette';
+import { colors } from '../../shared/palette';
 import { pendingTerms } from '../../base/terms/Term';
-import { News } from '../../institutional/news/News';
+import { News } from '../../features/news/News';
 import { MenuTab } from '../menu/MenuTab';
 import { TermsCheck } from '../terms/TermsCheck';
 import { Profile } from './ProfileTab';
 import type { RootNavigation, RootStackParamList, TabPath } from '../RootStackParamList';
-import { bottomTabBarTheme } from '../theme/theme';
+import { bottomTabBarTheme } from '../../base/theme/theme';
 
 export const TabIndex = { Menu: 0, News: 1, Profile: 2 } as const;
 

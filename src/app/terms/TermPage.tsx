@@ -8,11 +8,11 @@ import { HtmlContent } from '../../base/html/HtmlContent';
 import { useAcceptTerm } from '../../base/terms/AcceptTermProvider';
 import { useGetTerm } from '../../base/terms/GetTermProvider';
 import { pendingTerms } from '../../base/terms/Term';
-import { CustomButton } from '../frame/CustomButton';
-import { Page } from '../frame/Page';
+import { CustomButton } from '../../base/ui/CustomButton';
+import { Page } from '../../base/ui/Page';
 import type { RootNavigation } from '../RootStackParamList';
-import { colors } from '../../base/theme/palette';
-import { fonts } from '../theme/fonts';
+import { colors } from '../../shared/palette';
+import { fonts } from '../../base/theme/fonts';
 import { TermsLoading } from './TermsLoading';
 
 const ACCEPT_FAILED = 'Não foi possível registrar o aceite dos termos, tente novamente em alguns minutos.';

@@ -3,11 +3,11 @@ import { StyleSheet, View } from 'react-native';
 
 import { CustomIndicator } from '../../base/controls/CustomIndicator';
 import { Error } from '../../base/controls/Error';
-import { colors } from '../../base/theme/palette';
-import { CustomButton, Mode } from '../frame/CustomButton';
-import { Loading } from '../frame/Loading';
-import { Page } from '../frame/Page';
-import { defaultTheme } from '../theme/theme';
+import { colors } from '../../shared/palette';
+import { CustomButton, Mode } from '../../base/ui/CustomButton';
+import { Loading } from '../../base/ui/Loading';
+import { Page } from '../../base/ui/Page';
+import { defaultTheme } from '../../base/theme/theme';
 
 interface Props {
   /** The fetch of the terms failed: offer another try instead of waiting forever. */

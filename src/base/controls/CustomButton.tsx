@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import type { CustomStyles } from '../theme/CustomStyles';
-import { colors } from '../theme/palette';
+import { colors } from '../../shared/palette';
 
 interface Props {
   text: string;

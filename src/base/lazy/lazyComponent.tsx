@@ -1,7 +1,7 @@
 import React, { type ComponentType, Suspense } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { colors } from '../theme/palette';
+import { colors } from '../../shared/palette';
 
 /** The busy indicator shown while a part of the app arrives. */
 function Arriving() {

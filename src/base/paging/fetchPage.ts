@@ -1,6 +1,6 @@
 import type { ApiClient } from '../api/createApiClient';
 import { asPage } from './usePagedLoader';
-import { encodePageQuery, type Page, type PageQuery } from './query';
+import { encodePageQuery, type Page, type PageQuery } from '../../shared/pageQuery';
 
 /** One page of a collection in the paged-list wire form, for services that hold a page themselves (pickers). */
 export function fetchPage<T>(

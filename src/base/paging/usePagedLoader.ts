@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ApiError, BAD_ANSWER_MESSAGE } from '../api/ApiError';
 import type { ApiClient } from '../api/createApiClient';
 import { asRecord, isRecord } from '../api/shape';
-import { type Condition, DEFAULT_PAGE_SIZE, encodePageQuery, hasMorePages, type Page, type SortKey } from './query';
+import { type Condition, DEFAULT_PAGE_SIZE, encodePageQuery, hasMorePages, type Page, type SortKey } from '../../shared/pageQuery';
 
 /** How rows are told apart: by `id`, else by position. */
 export function keyOf(item: unknown, index: number): string {

@@ -1,15 +1,5 @@
+import type { Role } from '../../shared/permissions';
 import { isRecord, optionalText } from '../api/shape';
-
-export interface Permission {
-  id: string;
-}
-
-export interface Role {
-  id?: string | number;
-  name?: string;
-  admin: boolean;
-  permissions?: Permission[];
-}
 
 /** The signed-in account as the base service returns it; kept whole. */
 export interface User {
@@ -20,14 +10,6 @@ export interface User {
   forceChangePassword: boolean;
   role?: Role | null;
   [field: string]: unknown;
-}
-
-/** Allowed when the role is admin or lists the action's identifier (exact, case-sensitive). */
-export function isAllowed(user: User | undefined | null, action: string): boolean {
-  const role = user?.role;
-  if (!role) return false;
-  if (role.admin === true) return true;
-  return Array.isArray(role.permissions) && role.permissions.some((p) => p?.id === action);
 }
 
 export function asUser(value: unknown): User {

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { BottomNavigation } from 'react-native-paper';
 
 import { useScreenWidth } from '../layout/useScreenWidth';
-import { colors } from '../theme/palette';
+import { colors } from '../../shared/palette';
 
 /** Colours and font of the bar. */
 export interface BottomTabBarStyles {

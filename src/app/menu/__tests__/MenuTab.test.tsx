@@ -4,12 +4,12 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Linking, Text } from 'react-native';
 
-import { CustomRoutes } from '../../../institutional/custom/CustomRoutes';
-import { RestaurantRoutes } from '../../../institutional/restaurant/RestaurantRoutes';
+import { CustomRoutes } from '../../../features/pages/CustomRoutes';
+import { RestaurantRoutes } from '../../../features/restaurant/RestaurantRoutes';
 import { sharedLocalServices } from '../../../../test/localServices';
 import { renderApp } from '../../../../test/renderApp';
 import type { RootStackParamList } from '../../RootStackParamList';
-import { stackScreenOptions } from '../../theme/theme';
+import { stackScreenOptions } from '../../../base/theme/theme';
 import { MenuTab } from '../MenuTab';
 
 const services = sharedLocalServices();

@@ -4,11 +4,11 @@ import React from 'react';
 import { FlatList, Text } from 'react-native';
 
 import { sharedLocalServices } from '../../../../test/localServices';
-import { defaultTheme } from '../../../app/theme/theme';
+import { defaultTheme } from '../../theme/theme';
 import { ApiError, BAD_ANSWER_MESSAGE } from '../../api/ApiError';
 import { createApiClient } from '../../api/createApiClient';
 import { PagedList } from '../PagedList';
-import type { Condition } from '../query';
+import type { Condition } from '../../../shared/pageQuery';
 
 const { Response: UndiciResponse } = require('undici') as { Response: typeof Response };
 

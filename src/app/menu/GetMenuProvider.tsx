@@ -1,0 +1,71 @@
+import { useMemo } from 'react';
+
+import { isRecord } from '../../base/api/shape';
+import type { Id } from '../../base/ids/Id';
+import { createService } from '../../base/service/createService';
+import { useRequest } from '../../base/service/useRequest';
+import { useInstitutionalApi } from '../../base/api/InstitutionalApiProvider';
+
+interface EntryBase {
+  id: Id;
+  title: string;
+  /** Font Awesome 5 solid glyph name, as the administration chose it. */
+  icon?: string;
+}
+
+export interface PageMenuEntry extends EntryBase {
+  type: 'page';
+  pageId: Id;
+}
+
+export interface EmergencyMenuEntry extends EntryBase {
+  type: 'emergency';
+  phone: string;
+}
+
+export type MenuEntry = PageMenuEntry | EmergencyMenuEntry;
+
+// Digits with the usual separators; anything else would dial a number nobody meant.
+const PHONE = /^\+?[\d\s().-]{3,24}$/;
+
+function isPhone(value: unknown): value is string {
+  return typeof value === 'string' && PHONE.test(value.trim()) && value.replace(/\D/g, '').length >= 3;
+}
+
+function isId(value: unknown): value is Id {
+  return (typeof value === 'string' && value !== '') || typeof value === 'number';
+}
+
+function toEntry(value: unknown): MenuEntry | undefined {
+  if (!isRecord(value) || !isId(value.id) || typeof value.title !== 'string' || value.title.trim() === '') return undefined;
+  const base = { id: value.id, title: value.title, icon: typeof value.icon === 'string' ? value.icon : undefined };
+  if (value.type === 'page' && isId(value.pageId)) return { ...base, type: 'page', pageId: value.pageId };
+  if (value.type === 'emergency' && isPhone(value.phone)) {
+    return { ...base, type: 'emergency', phone: value.phone };
+  }
+  return undefined;
+}
+
+/** The list must be a list; an entry the app cannot act on (unknown kind, no page or number) is left out. */
+export function asMenu(value: unknown): MenuEntry[] {
+  if (!Array.isArray(value)) throw new TypeError('expected a list');
+  return value.map(toEntry).filter((entry): entry is MenuEntry => entry !== undefined);
+}
+
+function useGetMenuValue() {
+  const { apiClient } = useInstitutionalApi();
+  const request = useRequest(() => apiClient.get('/menu', { parse: asMenu }));
+
+  return useMemo(
+    () => ({
+      getMenu: request.start,
+      /** The last list received; kept while a new one is fetched, so the tiles do not flicker. */
+      menu: request.data,
+      menuLoading: request.waiting,
+      menuError: request.error,
+    }),
+    [request],
+  );
+}
+
+export const [GetMenuProvider, useGetMenu] = createService('GetMenu', useGetMenuValue);

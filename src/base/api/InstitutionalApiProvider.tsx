@@ -1,0 +1,4 @@
+import { useApiClientValue } from './useApiClient';
+import { createService } from '../service/createService';
+
+export const [InstitutionalApiProvider, useInstitutionalApi] = createService('InstitutionalApi', useApiClientValue);

@@ -1,0 +1,38 @@
+import { useMemo } from 'react';
+
+import { idPath, type Id } from '../ids/Id';
+import { fetchPage } from '../paging/fetchPage';
+import { createService } from '../service/createService';
+import { useRequest } from '../service/useRequest';
+import { useLumeraApi } from '../api/LumeraApiProvider';
+import { UnitEntity } from './UnitEntity';
+
+const NO_UNITS: UnitEntity[] = [];
+
+/** The units the signed-in user may choose, and one unit's details. */
+function useUnitValue() {
+  const { apiClient } = useLumeraApi();
+  const list = useRequest((page: number, pageSize: number) =>
+    fetchPage(apiClient, '/condominium/units', { page, pageSize }, UnitEntity.from),
+  );
+  // A unit is looked up in its own condominium, which need not be the user's.
+  const one = useRequest((condominiumId: Id, unitId: Id) =>
+    apiClient.get(`/condominium/${idPath(condominiumId)}/units/${idPath(unitId)}`, { parse: UnitEntity.from }),
+  );
+
+  return useMemo(
+    () => ({
+      getUnits: list.start,
+      units: list.data?.items ?? NO_UNITS,
+      unitsLoading: list.waiting,
+      unitsError: list.error,
+      getUnit: one.start,
+      unit: one.data,
+      unitLoading: one.waiting,
+      unitError: one.error,
+    }),
+    [list, one],
+  );
+}
+
+export const [UnitProvider, useUnit] = createService('Unit', useUnitValue);

@@ -1,0 +1,119 @@
+import type { ApiClient } from '../api/createApiClient';
+import { asEntity, type Json, optionalText, textOf } from '../api/shape';
+import { type Id, idPath } from '../ids/Id';
+
+export type Finder<T> = (apiClient: ApiClient, id: Id) => Promise<T>;
+
+function finder<T>(collection: string, parse: (value: unknown) => T): Finder<T> {
+  return (apiClient, id) => apiClient.get(`/${collection}/${idPath(id)}`, { parse });
+}
+
+export interface NewsItem {
+  id: Id;
+  title: string;
+  resume?: string | null;
+  featureImageUrl?: string | null;
+  publishedAt: string;
+  content: string;
+}
+
+export interface CalendarEvent {
+  id: Id;
+  title: string;
+  startDate: string;
+  endDate?: string | null;
+  content: string;
+  featureImageUrl?: string | null;
+}
+
+export interface Memorandum {
+  id: Id;
+  title: string;
+  createdAt: string;
+  content: string;
+  confirmationEnabled: boolean;
+}
+
+export interface CustomPageRecord {
+  id: Id;
+  title?: string;
+  content: string;
+}
+
+export interface Resource {
+  id: Id;
+  name: string;
+  description: string;
+  imageUrl?: string;
+  /** A number or a text that reads as one; absent, zero or negative is free. */
+  price?: number | string;
+  type?: { name?: string };
+  /** Opening hours on the condominium's clock, "HH:mm". */
+  openingTime?: string;
+  closingTime?: string;
+}
+
+// The screens draw these fields as text: a field missing, null or of another type reaches them as an empty text.
+
+export function asNewsItem(value: unknown): NewsItem {
+  const news = asEntity<Json & { id: Id }>(value);
+  return {
+    ...news,
+    title: textOf(news.title),
+    resume: optionalText(news.resume),
+    featureImageUrl: optionalText(news.featureImageUrl),
+    publishedAt: textOf(news.publishedAt),
+    content: textOf(news.content),
+  };
+}
+
+export function asCalendarEvent(value: unknown): CalendarEvent {
+  const event = asEntity<Json & { id: Id }>(value);
+  return {
+    ...event,
+    title: textOf(event.title),
+    startDate: textOf(event.startDate),
+    endDate: optionalText(event.endDate),
+    content: textOf(event.content),
+    featureImageUrl: optionalText(event.featureImageUrl),
+  };
+}
+
+export function asMemorandum(value: unknown): Memorandum {
+  const memorandum = asEntity<Json & { id: Id }>(value);
+  return {
+    ...memorandum,
+    title: textOf(memorandum.title),
+    createdAt: textOf(memorandum.createdAt),
+    content: textOf(memorandum.content),
+    confirmationEnabled: memorandum.confirmationEnabled === true,
+  };
+}
+
+export function asCustomPage(value: unknown): CustomPageRecord {
+  const page = asEntity<Json & { id: Id }>(value);
+  return { ...page, title: optionalText(page.title), content: textOf(page.content) };
+}
+
+export function asResource(value: unknown): Resource {
+  const resource = asEntity<Json & { id: Id }>(value);
+  const price = resource.price;
+  const type = resource.type;
+  return {
+    id: resource.id,
+    name: textOf(resource.name),
+    description: textOf(resource.description),
+    imageUrl: optionalText(resource.imageUrl) || undefined,
+    price: typeof price === 'number' || typeof price === 'string' ? price : undefined,
+    type: type && typeof type === 'object' && !Array.isArray(type) ? { name: optionalText((type as Json).name) } : undefined,
+    openingTime: optionalText(resource.openingTime),
+    closingTime: optionalText(resource.closingTime),
+  };
+}
+
+export const findNewsById = finder('news', asNewsItem);
+export const findCalendarById = finder('calendar', asCalendarEvent);
+/** Takes the memorandum's own id (`memorandumId` of the user's memo record). */
+export const findMemorandumById = finder('memorandums', asMemorandum);
+export const findPageById = finder('pages', asCustomPage);
+export const findResourceById = finder('resources', asResource);

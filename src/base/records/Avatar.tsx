@@ -1,0 +1,44 @@
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import React, { useEffect, useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+
+import { colors } from '../../shared/palette';
+
+interface Props {
+  /** Address of the picture; empty or missing draws the user icon. */
+  imageUrl?: string | null;
+  accessibilityLabel?: string;
+}
+
+/** A person's picture in a square frame, or the user icon when there is none (or it cannot be loaded). */
+export function Avatar({ imageUrl, accessibilityLabel }: Props) {
+  const [failed, setFailed] = useState(false);
+  useEffect(() => setFailed(false), [imageUrl]);
+  const picture = imageUrl && !failed ? imageUrl : undefined;
+  return (
+    <View style={styles.frame} accessibilityLabel={accessibilityLabel} accessibilityRole="image">
+      {picture ? (
+        <Image source={{ uri: picture }} style={styles.picture} onError={() => setFailed(true)} />
+      ) : (
+        <View testID="avatar-user-icon">
+          <FontAwesome5 name="user" solid size={35} color={colors.gray2Color} />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: {
+    width: 52,
+    height: 52,
+    backgroundColor: colors.white,
+    borderColor: colors.gray2Color,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  picture: { width: 51, height: 51, borderRadius: 7 },
+});

@@ -1,0 +1,42 @@
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import React from 'react';
+import { StyleSheet } from 'react-native';
+import { FAB } from 'react-native-paper';
+
+import { colors } from '../../shared/palette';
+
+/** Spoken names of the glyphs the floating buttons use; any other glyph brings its own label. */
+export const FLOATING_BUTTON_LABELS = { plus: 'Adicionar' } as const;
+
+type Labelled =
+  | { icon: keyof typeof FLOATING_BUTTON_LABELS; accessibilityLabel?: string }
+  | { icon: string; accessibilityLabel: string };
+
+type Props = Labelled & {
+  onPress: () => void;
+  buttonColor?: string;
+};
+
+function labelOf({ icon, accessibilityLabel }: Labelled): string {
+  if (accessibilityLabel) return accessibilityLabel;
+  return icon in FLOATING_BUTTON_LABELS ? FLOATING_BUTTON_LABELS[icon as keyof typeof FLOATING_BUTTON_LABELS] : icon;
+}
+
+/** The screen's main action, a round button at its bottom right. */
+export function FloatingButton({ onPress, buttonColor = colors.secondaryColor, ...labelled }: Props) {
+  return (
+    <FAB
+      icon={({ size, color }) => <FontAwesome5 name={labelled.icon} solid size={size} color={color} />}
+      onPress={onPress}
+      color={colors.white}
+      style={[styles.fab, { backgroundColor: buttonColor }]}
+      customSize={56}
+      // The kit gives the button itself its role; a role given here would also land on its frame.
+      accessibilityLabel={labelOf(labelled)}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  fab: { position: 'absolute', right: 16, bottom: 48, borderRadius: 28 },
+});

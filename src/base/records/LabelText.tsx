@@ -1,0 +1,25 @@
+import React from 'react';
+import { StyleSheet, Text } from 'react-native';
+
+import { fonts } from '../theme/fonts';
+import { colors } from '../../shared/palette';
+
+interface Props {
+  children: string;
+  /** 16 unless given (lists use 14). */
+  fontSize?: number;
+  color?: string;
+}
+
+/** A field's name above its value: one line, cut at the end. */
+export function LabelText({ children, fontSize, color }: Props) {
+  return (
+    <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.label, fontSize ? { fontSize } : null, color ? { color } : null]}>
+      {children}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  label: { fontSize: 16, fontFamily: fonts.accentFont, color: colors.gray0Color },
+});

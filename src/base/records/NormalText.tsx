@@ -1,0 +1,14 @@
+import React from 'react';
+import { StyleSheet, Text, type TextProps } from 'react-native';
+
+import { fonts } from '../theme/fonts';
+import { colors } from '../../shared/palette';
+
+/** A field's value: one line, cut at the end. */
+export function NormalText({ style, ...rest }: TextProps) {
+  return <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.text, style]} {...rest} />;
+}
+
+const styles = StyleSheet.create({
+  text: { fontSize: 14, fontFamily: fonts.primaryFont, color: colors.gray0Color },
+});

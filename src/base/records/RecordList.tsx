@@ -1,0 +1,66 @@
+import React, { useMemo } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { Page } from '../ui/Page';
+import { defaultTheme } from '../theme/theme';
+import type { Id } from '../ids/Id';
+import { PagedList, type PagedRow } from '../paging/PagedList';
+import type { SortKey } from '../../shared/pageQuery';
+import { useAuth } from '../session/AuthProvider';
+import { isAllowed } from '../../shared/permissions';
+import { useLumeraApi } from '../api/LumeraApiProvider';
+import { CondominiumIdGate } from '../condominium/CondominiumIdGate';
+import { FloatingButton } from './FloatingButton';
+
+interface Props<T> {
+  /** A fixed path, or one built from the user's condominium (the list then waits for it to be known). */
+  endpoint: string | ((condominiumId: Id) => string);
+  orderBy?: SortKey[];
+  parseItem: (value: unknown) => T;
+  /** Keep it stable (useCallback) and its rows memoised: the list redraws only the rows that changed. */
+  renderItem: (row: PagedRow<T>) => React.ReactElement | null;
+  /** The handshake of `useRefreshOnFocus()`; without it the list loads once and reloads only on request. */
+  reload?: { refresh: boolean; endRefresh: () => void };
+  /** The "plus" button, shown only to a user with `permission`. */
+  create?: { permission: string; onPress: () => void };
+  /** Rows start at the very top instead of a little below it. */
+  flushTop?: boolean;
+}
+
+/** A condominium's records of one kind, page by page, with their empty and failed states and the creation button. */
+export function RecordList<T>({ endpoint, orderBy, parseItem, renderItem, reload, create, flushTop }: Props<T>) {
+  const { apiClient } = useLumeraApi();
+  const { user } = useAuth();
+  const withButton = create !== undefined;
+  const style = useMemo(() => [flushTop ? undefined : styles.top, withButton ? styles.underButton : styles.bottom], [flushTop, withButton]);
+
+  const list = (path: string) => (
+    <PagedList<T>
+      apiClient={apiClient}
+      endpoint={path}
+      orderBy={orderBy}
+      parseItem={parseItem}
+      withoutDataMessage="Sem dados"
+      renderItem={renderItem}
+      customStyles={defaultTheme}
+      showError
+      forceRefresh={reload?.refresh}
+      onEndRefresh={reload?.endRefresh}
+      contentContainerStyle={style}
+    />
+  );
+
+  return (
+    <Page>
+      {typeof endpoint === 'string' ? list(endpoint) : <CondominiumIdGate>{(condominiumId) => list(endpoint(condominiumId))}</CondominiumIdGate>}
+      {create && isAllowed(user, create.permission) && <FloatingButton icon="plus" onPress={create.onPress} />}
+    </Page>
+  );
+}
+
+const styles = StyleSheet.create({
+  top: { paddingTop: 8 },
+  bottom: { paddingBottom: 16 },
+  // Room at the end so the floating button never covers the last row.
+  underButton: { paddingBottom: 120 },
+});

@@ -1,0 +1,73 @@
+import type { StackNavigationOptions } from '@react-navigation/stack';
+import type { TextStyle, ViewStyle } from 'react-native';
+
+import type { CustomStyles } from './CustomStyles';
+
+import { colors } from '../../shared/palette';
+import { fonts } from './fonts';
+
+export type { CustomStyles };
+
+export const defaultTheme: CustomStyles = {
+  colors: {
+    primaryColor: colors.primaryColor,
+    secondaryColor: colors.secondaryColor,
+    accentColor: colors.accentColor,
+    accentSecondaryColor: colors.accentSecondaryColor,
+    gray0Color: colors.gray0Color,
+    gray1Color: colors.gray1Color,
+    gray2Color: colors.gray2Color,
+    gray3Color: colors.gray3Color,
+    backgroundColor: colors.backgroundColor,
+    background0Color: colors.background0Color,
+    errorColor: colors.red,
+    errorSupportColor: colors.redLight,
+  },
+  fonts: { primaryFont: fonts.primaryFont, accentFont: fonts.accentFont },
+};
+
+export interface BottomTabBarTheme {
+  tabBarColor: string;
+  activeColor: string;
+  activeIndicatorColor: string;
+  backgroundColor: string;
+  inactiveColor: string;
+  labelFont: string;
+}
+
+export const bottomTabBarTheme: BottomTabBarTheme = {
+  tabBarColor: colors.primaryColor,
+  activeColor: colors.white,
+  activeIndicatorColor: colors.gray1Color,
+  backgroundColor: colors.backgroundColor,
+  inactiveColor: colors.white,
+  labelFont: fonts.primaryFont,
+};
+
+export const headerStyle: ViewStyle = {
+  backgroundColor: colors.primaryColor,
+  elevation: 0,
+  shadowOpacity: 0,
+  borderBottomWidth: 0,
+};
+
+export const headerTitleStyle: TextStyle = {
+  fontFamily: fonts.accentFont,
+  fontSize: 16,
+  color: colors.white,
+};
+
+export const cardStyle: ViewStyle = { backgroundColor: colors.backgroundColor };
+
+/** The options every stack of the app starts from (the root one and each route group's). */
+export const stackScreenOptions: StackNavigationOptions = {
+  headerShown: true,
+  headerMode: 'float',
+  headerTintColor: colors.white,
+  headerStyle,
+  headerTitleStyle,
+  headerTitleAlign: 'left',
+  cardStyle,
+  // Read aloud by screen readers; the default is English.
+  headerBackAccessibilityLabel: 'Voltar',
+};

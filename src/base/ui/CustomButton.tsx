@@ -1,0 +1,64 @@
+import React from 'react';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { colors } from '../../shared/palette';
+
+export const Mode = {
+  contained: 'contained',
+  text: 'text',
+  outlined: 'outlined',
+} as const;
+export type ButtonMode = (typeof Mode)[keyof typeof Mode];
+
+interface Props {
+  /** Shown as written, never in capitals. */
+  text: string;
+  color?: string;
+  mode?: ButtonMode;
+  /** Glyph name drawn before the label. */
+  icon?: string;
+  loading?: boolean;
+  disabled?: boolean;
+  onPress?: () => void;
+  style?: StyleProp<ViewStyle>;
+  accessibilityLabel?: string;
+}
+
+/** The app's button, used for every action of the app's own screens. */
+export function CustomButton({
+  text,
+  color = colors.primaryColor,
+  mode = Mode.contained,
+  icon,
+  loading = false,
+  disabled = false,
+  onPress,
+  style,
+  accessibilityLabel,
+}: Props) {
+  const contained = mode === Mode.contained;
+  return (
+    <Button
+      mode={mode}
+      icon={icon}
+      uppercase={false}
+      loading={loading}
+      disabled={disabled}
+      onPress={onPress}
+      buttonColor={contained ? color : undefined}
+      textColor={contained ? colors.white : color}
+      style={[styles.button, mode === Mode.outlined ? { borderColor: color } : null, style]}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? text}
+      aria-disabled={disabled}
+      aria-busy={loading}
+    >
+      {text}
+    </Button>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { borderRadius: 4 },
+});

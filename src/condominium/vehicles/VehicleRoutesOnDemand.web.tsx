@@ -1,4 +1,0 @@
-import { lazyComponent } from '../../base/lazy/lazyComponent';
-
-/** Fetched with the rest of the condominium's sections when one is first opened: they stay out of the start. */
-export const VehicleRoutes = lazyComponent(() => import('../condominiumArea').then((m) => m.VehicleRoutes));

@@ -1,0 +1,52 @@
+import type { PathConfigMap } from '@react-navigation/native';
+import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
+import React, { useCallback } from 'react';
+
+import { Page } from '../../base/ui/Page';
+import { parseId } from '../../base/ids/Id';
+import { defaultTheme, stackScreenOptions } from '../../base/theme/theme';
+import { GetItemByIdProvider } from '../../base/content/GetItemByIdProvider';
+import { type CalendarEvent, findCalendarById } from '../../base/content/finders';
+import { CalendarDetails } from './CalendarDetails';
+import { CalendarList } from './CalendarList';
+import type { CalendarStackParamList } from './CalendarStackParamList';
+
+const Stack = createStackNavigator<CalendarStackParamList>();
+
+function CalendarListScreen({ navigation }: StackScreenProps<CalendarStackParamList, 'Calendário'>) {
+  const open = useCallback((event: CalendarEvent) => navigation.navigate('CalendarDetails', { id: event.id }), [navigation]);
+  return (
+    <Page>
+      <CalendarList customStyles={defaultTheme} itemOnPress={open} />
+    </Page>
+  );
+}
+
+function CalendarDetailsScreen() {
+  return (
+    <Page>
+      <CalendarDetails customStyles={defaultTheme} />
+    </Page>
+  );
+}
+
+/** Addresses of the group's screens; an event's address opens over the list. */
+export const calendarLinking = {
+  initialRouteName: 'Calendário',
+  screens: {
+    Calendário: 'calendario',
+    CalendarDetails: { path: 'calendario/:id', parse: { id: parseId } },
+  },
+} satisfies { initialRouteName: keyof CalendarStackParamList; screens: PathConfigMap<CalendarStackParamList> };
+
+/** The calendar's stack; its get-by-id service lives as long as the group is open. */
+export function CalendarRoutes() {
+  return (
+    <GetItemByIdProvider findItem={findCalendarById}>
+      <Stack.Navigator initialRouteName="Calendário" screenOptions={stackScreenOptions}>
+        <Stack.Screen name="Calendário" component={CalendarListScreen} options={{ title: 'Calendário' }} />
+        <Stack.Screen name="CalendarDetails" component={CalendarDetailsScreen} options={{ title: 'Detalhes' }} />
+      </Stack.Navigator>
+    </GetItemByIdProvider>
+  );
+}

@@ -1,0 +1,22 @@
+import { createStackNavigator } from '@react-navigation/stack';
+import React from 'react';
+
+import { stackScreenOptions } from '../../base/theme/theme';
+import { EmployeeDetails } from './EmployeeDetails';
+import { EmployeeProvider } from './EmployeeProvider';
+import { Employees } from './Employees';
+import type { EmployeeStackParamList } from './EmployeeStackParamList';
+
+const Stack = createStackNavigator<EmployeeStackParamList>();
+
+/** The employees group, with its employee service. */
+export function EmployeeRoutes() {
+  return (
+    <EmployeeProvider>
+      <Stack.Navigator initialRouteName="Funcionários" screenOptions={stackScreenOptions}>
+        <Stack.Screen name="Funcionários" component={Employees} options={{ title: 'Funcionários' }} />
+        <Stack.Screen name="EmployeeDetails" component={EmployeeDetails} options={{ title: 'Detalhes' }} />
+      </Stack.Navigator>
+    </EmployeeProvider>
+  );
+}

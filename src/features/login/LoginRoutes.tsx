@@ -1,0 +1,40 @@
+import type { PathConfigMap } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import React from 'react';
+
+import { stackScreenOptions } from '../../base/theme/theme';
+import { SaveUserProvider } from './SaveUserProvider';
+import { useBaseApi } from '../../base/api/BaseApiProvider';
+import { loginScreens } from './loginScreens';
+import { LoginProvider } from './LoginProvider';
+import type { LoginStackParamList } from './LoginStackParamList';
+import { RecoverPasswordProvider } from './RecoverPasswordProvider';
+
+const Stack = createStackNavigator<LoginStackParamList>();
+
+// A single space: the bar shows no title.
+const screenOptions = { ...stackScreenOptions, title: ' ' };
+
+/** Addresses of the group's screens; an address opens the group over the tabs, on its first screen. */
+export const loginLinking = {
+  initialRouteName: 'SignIn',
+  screens: { SignIn: 'entrar', SignUp: 'cadastro', ForgotPassword: 'recuperar-senha' },
+} satisfies { initialRouteName: keyof LoginStackParamList; screens: PathConfigMap<LoginStackParamList> };
+
+/** Sign-in, sign-up and password recovery; their services live while the group is open. */
+export function LoginRoutes() {
+  const { apiClient } = useBaseApi();
+  return (
+    <LoginProvider apiClient={apiClient}>
+      <SaveUserProvider>
+        <RecoverPasswordProvider apiClient={apiClient}>
+          <Stack.Navigator initialRouteName="SignIn" screenOptions={screenOptions}>
+            <Stack.Screen name="SignIn" component={loginScreens.SignIn} />
+            <Stack.Screen name="SignUp" component={loginScreens.SignUp} />
+            <Stack.Screen name="ForgotPassword" component={loginScreens.ForgotPassword} />
+          </Stack.Navigator>
+        </RecoverPasswordProvider>
+      </SaveUserProvider>
+    </LoginProvider>
+  );
+}

@@ -1,0 +1,117 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useFormik } from 'formik';
+import React, { useEffect, useRef } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { CustomButton } from '../../base/ui/CustomButton';
+import { colors } from '../../shared/palette';
+import { fonts } from '../../base/theme/fonts';
+import { useSaveUser } from './SaveUserProvider';
+import { LoginField, type LoginFieldHandle } from './LoginField';
+import { loginFieldProps } from './loginFieldProps';
+import { LoginPage } from './LoginPage';
+import type { LoginStackParamList } from './LoginStackParamList';
+import { signUpSchema, splitName, type SignUpValues } from './validation';
+
+const initialValues: SignUpValues = { email: '', name: '', password: '', confirmPass: '' };
+
+export function SignUpPage({ navigation }: StackScreenProps<LoginStackParamList, 'SignUp'>) {
+  const { saveUser, saved, saving, error, reset } = useSaveUser();
+  const nameRef = useRef<LoginFieldHandle>(null);
+  const passwordRef = useRef<LoginFieldHandle>(null);
+  const confirmRef = useRef<LoginFieldHandle>(null);
+
+  const form = useFormik({
+    initialValues,
+    validationSchema: signUpSchema,
+    onSubmit: ({ email, name, password }) => {
+      const { firstName, lastName } = splitName(name);
+      saveUser(firstName, lastName, email, password);
+    },
+  });
+
+  // The account exists but nobody is signed in: the user signs in with it next.
+  useEffect(() => {
+    if (!saved) return;
+    navigation.popTo('SignIn');
+    reset();
+  }, [saved, navigation, reset]);
+
+  // Leaving the screen drops a failure's text, so the next visit starts clean.
+  useEffect(() => reset, [reset]);
+
+  return (
+    <LoginPage title="Login">
+      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+        <LoginField
+          label="Seu e-mail"
+          testID="signup-email"
+          {...loginFieldProps(form, 'email')}
+          keyboardType="email-address"
+          autoComplete="email"
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => nameRef.current?.focus()}
+        />
+        <LoginField
+          ref={nameRef}
+          label="Nome completo"
+          testID="signup-name"
+          {...loginFieldProps(form, 'name')}
+          autoComplete="name"
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => passwordRef.current?.focus()}
+        />
+        <LoginField
+          ref={passwordRef}
+          label="Senha"
+          testID="signup-password"
+          {...loginFieldProps(form, 'password')}
+          secureTextEntry
+          autoComplete="new-password"
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => confirmRef.current?.focus()}
+        />
+        <LoginField
+          ref={confirmRef}
+          label="Confirme a senha"
+          testID="signup-confirm"
+          {...loginFieldProps(form, 'confirmPass')}
+          secureTextEntry
+          autoComplete="new-password"
+          returnKeyType="send"
+          onSubmitEditing={() => form.handleSubmit()}
+        />
+        {error ? (
+          <Text style={styles.error} accessibilityRole="alert">
+            {error}
+          </Text>
+        ) : null}
+        <CustomButton
+          text="Cadastrar"
+          disabled={!form.isValid}
+          loading={saving}
+          onPress={() => form.handleSubmit()}
+          style={styles.submit}
+        />
+        <View style={styles.signIn}>
+          <Text style={styles.plain}>Já possui uma conta? </Text>
+          <Text style={styles.link} accessibilityRole="link" onPress={() => navigation.popTo('SignIn')}>
+            Entrar Agora
+          </Text>
+        </View>
+      </ScrollView>
+    </LoginPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 50, paddingVertical: 24 },
+  error: { marginTop: 4, textAlign: 'center', fontFamily: fonts.primaryFont, color: colors.red },
+  submit: { marginTop: 12 },
+  signIn: { marginTop: 20, flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap' },
+  plain: { fontFamily: fonts.primaryFont, color: colors.login_title },
+  link: { fontFamily: fonts.primaryFont, color: colors.primaryColor },
+});

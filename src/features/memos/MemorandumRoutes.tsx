@@ -1,0 +1,65 @@
+import type { PathConfigMap } from '@react-navigation/native';
+import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
+import React, { useCallback } from 'react';
+
+import { Page as AppPage } from '../../base/ui/Page';
+import { defaultTheme, stackScreenOptions } from '../../base/theme/theme';
+import { parseId } from '../../base/ids/Id';
+import { findMemorandumById } from '../../base/content/finders';
+import { GetItemByIdProvider } from '../../base/content/GetItemByIdProvider';
+import { ConfirmMemoProvider } from './ConfirmMemoProvider';
+import { GetMemoRecordProvider } from './GetMemoRecordProvider';
+import { MemorandumDetails } from './MemorandumDetails';
+import { MemorandumList } from './MemorandumList';
+import type { MemorandumStackParamList } from './MemorandumStackParamList';
+import type { MemoRecord } from './MemoRecord';
+import { ReadMemoProvider } from './ReadMemoProvider';
+
+const Stack = createStackNavigator<MemorandumStackParamList>();
+
+/** Addresses of the group's screens; a memorandum's address opens over the list. */
+export const memorandumLinking = {
+  initialRouteName: 'Memorandum',
+  screens: {
+    Memorandum: 'comunicados',
+    MemorandumDetails: { path: 'comunicados/:id', parse: { id: parseId } },
+  },
+} satisfies { initialRouteName: keyof MemorandumStackParamList; screens: PathConfigMap<MemorandumStackParamList> };
+
+function MemorandumListScreen({ navigation }: StackScreenProps<MemorandumStackParamList, 'Memorandum'>) {
+  const open = useCallback(
+    (record: MemoRecord) => navigation.navigate('MemorandumDetails', { id: record.memorandumId }),
+    [navigation],
+  );
+  return (
+    <AppPage>
+      <MemorandumList customStyles={defaultTheme} itemOnPress={open} />
+    </AppPage>
+  );
+}
+
+function MemorandumDetailsScreen() {
+  return (
+    <AppPage>
+      <MemorandumDetails customStyles={defaultTheme} />
+    </AppPage>
+  );
+}
+
+/** The memorandum group: its services live while it is open, shared by the list and the details. */
+export function MemorandumRoutes() {
+  return (
+    <GetItemByIdProvider findItem={findMemorandumById}>
+      <GetMemoRecordProvider>
+        <ReadMemoProvider>
+          <ConfirmMemoProvider>
+            <Stack.Navigator initialRouteName="Memorandum" screenOptions={stackScreenOptions}>
+              <Stack.Screen name="Memorandum" component={MemorandumListScreen} options={{ title: 'Comunicados' }} />
+              <Stack.Screen name="MemorandumDetails" component={MemorandumDetailsScreen} options={{ title: 'Detalhe' }} />
+            </Stack.Navigator>
+          </ConfirmMemoProvider>
+        </ReadMemoProvider>
+      </GetMemoRecordProvider>
+    </GetItemByIdProvider>
+  );
+}

@@ -1,0 +1,57 @@
+import React, { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { fonts } from '../../base/theme/fonts';
+import { colors } from '../../shared/palette';
+import { MessageItemAvatar } from './MessageItemAvatar';
+import { MessageStatus } from './MessageStatus';
+
+interface Props {
+  title: string;
+  /** The message's text. */
+  message: string;
+  /** Already formatted. */
+  date: string;
+  statusId?: string;
+  statusName?: string;
+  personAvatar?: string | null;
+  onPress?: () => void;
+}
+
+/** One message of the list: its author's avatar, subject, date, the start of its text and its status. */
+export const MessageItem = memo(function MessageItem({ title, message, date, statusId, statusName, personAvatar, onPress }: Props) {
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress} style={styles.row}>
+      <View style={styles.avatar}>
+        <MessageItemAvatar imageUrl={personAvatar} />
+      </View>
+      <View style={styles.body}>
+        <View style={styles.firstLine}>
+          <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+            {title}
+          </Text>
+          <Text style={styles.date} numberOfLines={1}>
+            {date}
+          </Text>
+        </View>
+        <Text style={styles.text} numberOfLines={2} ellipsizeMode="tail">
+          {message}
+        </Text>
+        <View style={styles.status}>
+          <MessageStatus statusId={statusId} statusName={statusName} />
+        </View>
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { width: '100%', backgroundColor: colors.white, borderBottomWidth: 1, borderBottomColor: colors.gray2Color },
+  avatar: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 60, alignItems: 'center', justifyContent: 'center' },
+  body: { padding: 16, paddingLeft: 60 },
+  firstLine: { flexDirection: 'row', alignItems: 'center' },
+  title: { flex: 1, fontSize: 14, fontFamily: fonts.accentFont, color: colors.gray0Color, marginRight: 8 },
+  date: { fontSize: 10, fontFamily: fonts.accentFont, color: colors.gray1Color },
+  text: { fontSize: 10, fontFamily: fonts.primaryFont, color: colors.gray1Color, marginRight: 80, marginBottom: 8, marginTop: 4 },
+  status: { position: 'absolute', right: 16, bottom: 16 },
+});

@@ -1,0 +1,65 @@
+import React, { useCallback } from 'react';
+import { StyleSheet, Text } from 'react-native';
+
+import type { ApiError } from '../../base/api/ApiError';
+import { PagedList, type PagedRow } from '../../base/paging/PagedList';
+import type { SortKey } from '../../shared/pageQuery';
+import type { CustomStyles } from '../../base/theme/CustomStyles';
+import { useInstitutionalApi } from '../../base/api/InstitutionalApiProvider';
+import { Page } from '../../base/content/Page';
+import { asNewsItem, type NewsItem } from '../../base/content/finders';
+import { NewsCard } from './NewsCard';
+
+interface Props {
+  customStyles: CustomStyles;
+  itemOnPress: (item: NewsItem) => void;
+  onError?: (error: ApiError) => void;
+  showError?: boolean;
+  /** The owner's request to reload; acted on when it turns true. */
+  forceRefresh?: boolean;
+  /** Called once the reload asked for has ended, so the owner can lower its request. */
+  onEndRefresh?: () => void;
+}
+
+const ORDER_BY: SortKey[] = [{ field: 'publishedAt', order: 'DESC' }];
+
+/** The latest news as cards, newest first. */
+export function NewsList({ customStyles, itemOnPress, onError, showError, forceRefresh, onEndRefresh }: Props) {
+  const { apiClient } = useInstitutionalApi();
+  const { colors, fonts } = customStyles;
+  const renderItem = useCallback(
+    ({ item }: PagedRow<NewsItem>) => <NewsCard item={item} customStyles={customStyles} onPress={itemOnPress} />,
+    [customStyles, itemOnPress],
+  );
+  return (
+    <Page customStyles={customStyles}>
+      <Text
+        accessibilityRole="header"
+        numberOfLines={1}
+        style={[styles.title, { fontFamily: fonts.accentFont, color: colors.gray0Color }]}
+      >
+        Últimas Notícias
+      </Text>
+      <PagedList<NewsItem>
+        apiClient={apiClient}
+        endpoint="/news"
+        parseItem={asNewsItem}
+        orderBy={ORDER_BY}
+        withoutDataMessage="Sem dados"
+        customStyles={customStyles}
+        onError={onError}
+        showError={showError}
+        forceRefresh={forceRefresh}
+        onEndRefresh={onEndRefresh}
+        contentContainerStyle={styles.content}
+        renderItem={renderItem}
+      />
+    </Page>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Never squeezed by the list beside it, which takes the rest of the height.
+  title: { fontSize: 18, marginHorizontal: 16, marginTop: 16, marginBottom: 8, flexShrink: 0 },
+  content: { paddingBottom: 16 },
+});

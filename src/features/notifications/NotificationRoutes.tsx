@@ -1,0 +1,18 @@
+import React from 'react';
+
+import { useBaseApi } from '../../base/api/BaseApiProvider';
+import { RemoveNotificationProvider } from './RemoveNotificationProvider';
+import { Notifications } from './Notifications';
+
+/** The route's address. */
+export const notificationLinking = 'notificacoes';
+
+/** Root route "Notifications" (the root stack draws its "Notificações" header); its removal service lives while it is open. */
+export function NotificationRoutes() {
+  const { apiClient } = useBaseApi();
+  return (
+    <RemoveNotificationProvider apiClient={apiClient}>
+      <Notifications />
+    </RemoveNotificationProvider>
+  );
+}

@@ -1,0 +1,26 @@
+import React from 'react';
+
+import { Page } from '../../base/ui/Page';
+import { colors } from '../../shared/palette';
+import { defaultTheme } from '../../base/theme/theme';
+import { NotificationList } from './NotificationList';
+import type { NotificationListStyles } from './NotificationStyles';
+
+const notificationStyles: NotificationListStyles = {
+  colors: defaultTheme.colors,
+  fonts: defaultTheme.fonts,
+  itemStyles: {
+    newItemStyles: { background: colors.primaryColor, messageColorText: colors.white, timeColorText: colors.gray0Color },
+    defaultItemStyles: { background: colors.white, messageColorText: colors.gray0Color, timeColorText: colors.gray2Color },
+    deleteActionStyles: { background: colors.red, iconColor: colors.gray2Color },
+  },
+};
+
+/** The app's notifications screen. */
+export function Notifications() {
+  return (
+    <Page>
+      <NotificationList customStyles={notificationStyles} />
+    </Page>
+  );
+}

@@ -1,0 +1,165 @@
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { type RouteProp, useFocusEffect, useRoute } from '@react-navigation/native';
+import React, { useCallback, useState } from 'react';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Button, Card, Divider } from 'react-native-paper';
+
+import { CustomButton } from '../../base/controls/CustomButton';
+import { formatDate } from '../../base/dates/dates';
+import { parseId } from '../../base/ids/Id';
+import type { CustomStyles } from '../../base/theme/CustomStyles';
+import { colors } from '../../shared/palette';
+import { Page } from '../../base/content/Page';
+import { InputDatePicker } from './InputDatePicker';
+import { InputValidator } from './InputValidator';
+import type { ResourceRouteParams } from './routeParams';
+import { formWithErrors, hasErrors, NO_FLAGS, outcomeDate, type ReservationFlags, type ReservationValues } from './reservationForm';
+import { useSaveResourceReservation } from './SaveResourceReservationProvider';
+
+const EMPTY: ReservationValues = { description: '' };
+
+/** Shown when the request itself failed; the service's own reasons are shown for a refusal. */
+export const FAILED_MESSAGE = 'Não foi possível enviar o pedido de reserva. Verifique sua conexão e tente novamente.';
+
+/** The reservation form: a day, a start and an end, a description; then the service's decision. */
+export function ResourceReservation({ customStyles }: { customStyles: CustomStyles }) {
+  const { params } = useRoute<RouteProp<{ ResourceReservation: ResourceRouteParams }, 'ResourceReservation'>>();
+  const id = parseId(params?.id) ?? 0;
+  const title = params?.title ?? '';
+  const { save, saving, completedReservationRequest, saved, refusal, failed, reset } = useSaveResourceReservation();
+  const [values, setValues] = useState<ReservationValues>(EMPTY);
+  // Set only by a submission or a clearing: a field filled after a failed submission keeps its line.
+  const [flags, setFlags] = useState<ReservationFlags>(NO_FLAGS);
+  const { colors: theme, fonts } = customStyles;
+
+  const clear = useCallback(() => {
+    setValues(EMPTY);
+    setFlags(NO_FLAGS);
+  }, []);
+  const clearAndReset = useCallback(() => {
+    clear();
+    reset();
+  }, [clear, reset]);
+
+  // Every visit starts with an empty form and a service in its first state.
+  useFocusEffect(clearAndReset);
+
+  const submitForm = () => {
+    const next = formWithErrors(values);
+    setFlags(next);
+    if (hasErrors(next) || !values.date || !values.start || !values.end) return;
+    save(id, values.date, values.start, values.end, values.description);
+  };
+
+  const set = (field: 'date' | 'start' | 'end') => (value: Date | undefined) => setValues((v) => ({ ...v, [field]: value }));
+  const label = [styles.label, { fontFamily: fonts.accentFont, color: theme.gray0Color }];
+  const field = (flag: boolean, name: 'date' | 'start' | 'end', mode: 'date' | 'time', placeholder: string) => (
+    <InputValidator error={flag} defaultColor={theme.gray0Color} errorColor={theme.errorColor}>
+      <InputDatePicker
+        value={values[name]}
+        mode={mode}
+        placeholder={placeholder}
+        onValueChange={set(name)}
+        onClearValue={() => set(name)(undefined)}
+        customStyles={customStyles}
+      />
+    </InputValidator>
+  );
+
+  const renderForm = () => (
+    <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+      <Text style={label}>Selecione a data</Text>
+      {field(flags.dateError, 'date', 'date', 'Data')}
+      <Text style={label}>Selecione a hora</Text>
+      {field(flags.startError, 'start', 'time', 'Início')}
+      {field(flags.endError, 'end', 'time', 'Fim')}
+      <InputValidator defaultColor={theme.gray0Color} errorColor={theme.errorColor}>
+        <TextInput
+          value={values.description}
+          onChangeText={(description) => setValues((v) => ({ ...v, description }))}
+          placeholder="Descrição do evento"
+          placeholderTextColor={theme.gray1Color}
+          accessibilityLabel="Descrição do evento"
+          multiline
+          numberOfLines={4}
+          returnKeyType="send"
+          submitBehavior="submit"
+          onSubmitEditing={submitForm}
+          style={[styles.description, { fontFamily: fonts.primaryFont, color: theme.gray0Color }]}
+        />
+      </InputValidator>
+      <CustomButton text="Agendar" customStyles={customStyles} loading={saving} onPress={submitForm} />
+    </ScrollView>
+  );
+
+  const renderResult = (approved: boolean) => (
+    <ScrollView contentContainerStyle={styles.resultPage}>
+      <Card style={styles.card} mode="elevated">
+        <View style={styles.summary}>
+          <Text numberOfLines={1} style={[styles.line, { fontFamily: fonts.accentFont, color: theme.gray0Color }]}>
+            {title}
+          </Text>
+          {values.description ? (
+            <Text numberOfLines={1} style={[styles.line, { fontFamily: fonts.primaryFont, color: theme.gray0Color }]}>
+              {values.description}
+            </Text>
+          ) : null}
+          <Text numberOfLines={1} style={[styles.line, { fontFamily: fonts.primaryFont, color: theme.gray0Color }]}>
+            {values.date ? outcomeDate(values.date) : ''}
+          </Text>
+          <Text numberOfLines={1} style={[styles.line, { fontFamily: fonts.accentFont, color: theme.accentColor }]}>
+            {values.start ? formatDate(values.start, 'HH:mm') : ''}
+          </Text>
+        </View>
+        <Divider />
+        <View style={styles.outcome}>
+          <FontAwesome5
+            name={approved ? 'check-circle' : 'times-circle'}
+            solid
+            size={100}
+            color={approved ? theme.accentColor : theme.errorColor}
+          />
+          <Text accessibilityRole="header" style={[styles.outcomeText, { fontFamily: fonts.accentFont, color: theme.gray0Color }]}>
+            {approved ? 'Reserva aprovada' : 'Reserva não aprovada'}
+          </Text>
+          {!approved && (failed || refusal) ? (
+            <Text style={[styles.reason, { fontFamily: fonts.primaryFont, color: theme.gray1Color }]}>
+              {failed ? FAILED_MESSAGE : refusal}
+            </Text>
+          ) : null}
+          {failed ? (
+            // Sent again as it was, under the same key: a request that did reach the service is not booked twice.
+            <Button mode="text" uppercase={false} textColor={theme.accentColor} accessibilityRole="button" loading={saving} onPress={submitForm}>
+              Tentar novamente
+            </Button>
+          ) : null}
+          <Button
+            mode="contained"
+            uppercase={false}
+            buttonColor={theme.accentColor}
+            textColor={colors.white}
+            accessibilityRole="button"
+            onPress={clearAndReset}
+          >
+            Nova reserva
+          </Button>
+        </View>
+      </Card>
+    </ScrollView>
+  );
+
+  return <Page customStyles={customStyles}>{completedReservationRequest ? renderResult(saved) : renderForm()}</Page>;
+}
+
+const styles = StyleSheet.create({
+  form: { padding: 16 },
+  label: { fontSize: 16, marginTop: 8, marginBottom: 4 },
+  description: { minHeight: 88, fontSize: 14, textAlignVertical: 'top', paddingVertical: 8 },
+  resultPage: { flexGrow: 1 },
+  card: { margin: 24, backgroundColor: colors.white },
+  summary: { alignItems: 'center', padding: 16 },
+  line: { fontSize: 16, textAlign: 'center', marginVertical: 2 },
+  outcome: { alignItems: 'center', padding: 24 },
+  outcomeText: { fontSize: 18, marginTop: 16, marginBottom: 8 },
+  reason: { fontSize: 14, textAlign: 'center', marginBottom: 16 },
+});

@@ -1,0 +1,84 @@
+import { useNavigation } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import React, { useEffect, useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
+
+import { ConfirmDialog, dialogTitleText } from '../../base/ui/ConfirmDialog';
+import { Page } from '../../base/ui/Page';
+import { defaultTheme } from '../../base/theme/theme';
+import { showAlert } from '../../base/alert/showAlert';
+import { formatDate } from '../../base/dates/dates';
+import { PagedList } from '../../base/paging/PagedList';
+import { useRefreshOnFocus } from '../../base/paging/useRefreshOnFocus';
+import { FloatingButton } from '../../base/records/FloatingButton';
+import { useInstitutionalApi } from '../../base/api/InstitutionalApiProvider';
+import { asReservation, type Reservation } from './Reservation';
+import { ResourceItem } from './ResourceItem';
+import { useResource } from './ResourceProvider';
+import type { ResourceStackParamList } from './ResourceStackParamList';
+
+/** "Minhas Reservas": the user's reservations, those ahead first, with cancelling before the start. */
+export function ResourceReservations() {
+  const navigation = useNavigation<StackNavigationProp<ResourceStackParamList, 'Reservas'>>();
+  const { apiClient } = useInstitutionalApi();
+  const { refresh, endRefresh, requestRefresh } = useRefreshOnFocus();
+  const { cancelReservation, cancelling, cancelled, cancelError, resetCancel } = useResource();
+  const [asking, setAsking] = useState<Reservation | undefined>(undefined);
+
+  // The outcome of a cancelling, acted on once: the list drops it, or the failure is told.
+  useEffect(() => {
+    if (cancelled === undefined) return;
+    resetCancel();
+    requestRefresh();
+  }, [cancelled, resetCancel, requestRefresh]);
+  useEffect(() => {
+    if (!cancelError) return;
+    showAlert('Lumera - erro', cancelError);
+    resetCancel();
+  }, [cancelError, resetCancel]);
+
+  const confirm = () => {
+    if (asking) cancelReservation(asking.id);
+    setAsking(undefined);
+  };
+
+  return (
+    <Page loading={cancelling}>
+      <PagedList<Reservation>
+        apiClient={apiClient}
+        endpoint="me/reservations"
+        parseItem={asReservation}
+        withoutDataMessage="Você ainda não tem reservas."
+        customStyles={defaultTheme}
+        showError
+        forceRefresh={refresh}
+        onEndRefresh={endRefresh}
+        contentContainerStyle={styles.content}
+        renderItem={({ item }) => <ResourceItem {...item} onCancel={() => setAsking(item)} />}
+      />
+      <FloatingButton icon="plus" onPress={() => navigation.navigate('ResourceReservation')} />
+      <ConfirmDialog
+        visible={asking !== undefined}
+        title="Cancelar reserva"
+        message={
+          <>
+            <Text style={dialogTitleText}>
+              {asking ? `${asking.resourceName}, ${formatDate(asking.startDate, 'DD/MM/YYYY HH:mm')}.` : ''}
+            </Text>
+            {' Deseja cancelar?'}
+          </>
+        }
+        actions={[
+          { label: 'Voltar', color: 'gray1Color', onPress: () => setAsking(undefined) },
+          { label: 'Cancelar reserva', color: 'red', onPress: confirm },
+        ]}
+        onDismiss={() => setAsking(undefined)}
+      />
+    </Page>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Room under the last card for the floating button.
+  content: { paddingTop: 8, paddingBottom: 120 },
+});

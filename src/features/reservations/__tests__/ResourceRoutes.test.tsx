@@ -1,0 +1,217 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import React from 'react';
+
+import { sharedLocalServices } from '../../../../test/localServices';
+import { renderApp } from '../../../../test/renderApp';
+import { dayjs } from '../../../base/dates/dates';
+import { InputValidator } from '../InputValidator';
+import { localesBr } from '../localesBr';
+import { FAILED_MESSAGE } from '../ResourceReservation';
+import { ResourceRoutes } from '../ResourceRoutes';
+
+const services = sharedLocalServices();
+
+// Counts the reservation requests the app sends and notes every address asked for, passing them on to the local
+// services; `failNextPost` answers the next reservation request with a 500 after the service has carried it out.
+let posts = 0;
+let failNextPost = false;
+let asked: string[] = [];
+function renderGroup() {
+  const countingFetch: typeof fetch = async (input, init) => {
+    asked.push(decodeURIComponent(String(input)));
+    if (init?.method !== 'POST' || !String(input).includes('/reservations')) return services.fetch(input, init);
+    posts++;
+    const answer = await services.fetch(input, init);
+    if (!failNextPost) return answer;
+    failNextPost = false;
+    return new Response(JSON.stringify({ message: 'Internal Server Error' }), { status: 500 });
+  };
+  return renderApp(
+    { ...services, fetch: countingFetch },
+    <NavigationContainer>
+      <ResourceRoutes />
+    </NavigationContainer>,
+  );
+}
+
+beforeEach(async () => {
+  posts = 0;
+  asked = [];
+  failNextPost = false;
+  await services.signIn('morador@demo.lumera');
+});
+
+const cancelButtons = () => screen.queryAllByRole('button', { name: /^Cancelar reserva de / });
+
+/** The flags of the date, start and end lines (the description's is never set). */
+const flags = () => screen.UNSAFE_getAllByType(InputValidator).map((v) => v.props.error === true);
+
+// The dialogs of the pickers, told apart by their settings: the kit's own screens are not driven here.
+const datePicker = () => screen.UNSAFE_root.findAll((n) => typeof n.type !== 'string' && n.props.mode === 'single' && n.props.onConfirm)[0];
+const timePickers = () => screen.UNSAFE_root.findAll((n) => typeof n.type !== 'string' && n.props.use24HourClock === true && n.props.onConfirm, { deep: false });
+
+async function openForm(resource: string) {
+  fireEvent.press(await screen.findByRole('button', { name: 'Adicionar' }));
+  fireEvent.press(await screen.findByRole('button', { name: new RegExp(`^${resource}, `) }));
+  fireEvent.press(await screen.findByRole('button', { name: 'Agendar evento' }));
+  await screen.findByText('Selecione a data');
+}
+
+function pick(day: Date, start: [number, number], end: [number, number]) {
+  const [startPicker, endPicker] = timePickers();
+  act(() => datePicker().props.onConfirm({ date: day }));
+  act(() => startPicker.props.onConfirm({ hours: start[0], minutes: start[1] }));
+  act(() => endPicker.props.onConfirm({ hours: end[0], minutes: end[1] }));
+}
+
+describe('Minhas Reservas', () => {
+  it('lists the resident’s reservations with "Cancelar" only on those ahead, and cancels one after asking', async () => {
+    renderGroup();
+    expect(await screen.findByText('Aniversário de 40 anos do Rafael')).toBeTruthy();
+    expect(screen.getByText('Churrasco com os vizinhos')).toBeTruthy();
+    expect(screen.getAllByText('Nome do Recurso')).toHaveLength(4);
+    expect(cancelButtons()).toHaveLength(2);
+
+    // Going back keeps it.
+    fireEvent.press(cancelButtons()[0]);
+    expect(await screen.findByText(/Deseja cancelar\?/)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Voltar' }));
+    expect(cancelButtons()).toHaveLength(2);
+    // Gone before it opens again, so the question answered next is the new one.
+    await waitFor(() => expect(screen.queryByText(/Deseja cancelar\?/)).not.toBeOnTheScreen());
+
+    fireEvent.press(cancelButtons()[0]);
+    fireEvent.press(await screen.findByRole('button', { name: 'Cancelar reserva' }));
+    await waitFor(() => expect(cancelButtons().length).toBe(1));
+    expect(screen.queryByText('Aniversário de 40 anos do Rafael')).toBeNull();
+    expect(screen.getByText('Churrasco com os vizinhos')).toBeTruthy();
+  });
+});
+
+describe('reserving', () => {
+  it('shows each resource with its price, the type, and a description only when there is one', async () => {
+    renderGroup();
+    fireEvent.press(await screen.findByRole('button', { name: 'Adicionar' }));
+    const salao = await screen.findByRole('button', { name: /^Salão de festas, / });
+    expect(within(salao).getByText('Valor: R$ 150,00')).toBeTruthy();
+    expect(within(salao).getByText('Tipo: Área de eventos')).toBeTruthy();
+    expect(within(screen.getByRole('button', { name: /^Espaço gourmet, / })).getByText('Valor: R$ 1.200,00')).toBeTruthy();
+    const quadra = screen.getByRole('button', { name: /^Quadra poliesportiva, / });
+    expect(within(quadra).getByText('Valor: Gratuito')).toBeTruthy();
+    const jogos = screen.getByRole('button', { name: /^Sala de jogos, / });
+    expect(within(jogos).queryByText(/^Descrição:/)).toBeNull();
+    expect(within(salao).getByText(/^Descrição:/)).toBeTruthy();
+  });
+
+  it('flags the three empty fields and sends nothing; a free period is approved once, the same again is not', async () => {
+    renderGroup();
+    await openForm('Sala de jogos');
+    expect(screen.getByText('Agendamentos do mês', { includeHiddenElements: true })).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Agendar' }));
+    expect(flags()).toEqual([true, true, true, false]);
+    expect(posts).toBe(0);
+
+    // Filled after a failed submission: the line stays red until the next submission.
+    const day = dayjs().add(50, 'day').startOf('day').toDate();
+    pick(day, [20, 0], [21, 30]);
+    expect(flags()).toEqual([true, true, true, false]);
+
+    // A second tap while the first is on its way sends nothing.
+    fireEvent.press(screen.getByRole('button', { name: 'Agendar' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Agendar' }));
+    expect(await screen.findByText('Reserva aprovada')).toBeTruthy();
+    expect(posts).toBe(1);
+    expect(screen.getByText(dayjs(day).locale('pt-br').format('dddd, D [de] MMMM [de] YYYY'))).toBeTruthy();
+    expect(screen.getByText('20:00')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Nova reserva' }));
+    expect(await screen.findByRole('button', { name: 'Data' })).toBeTruthy();
+    expect(flags()).toEqual([false, false, false, false]);
+    pick(day, [20, 30], [21, 0]);
+    fireEvent.press(screen.getByRole('button', { name: 'Agendar' }));
+    expect(await screen.findByText('Reserva não aprovada')).toBeTruthy();
+    expect(screen.getByText('Já existe uma reserva aprovada para este recurso neste horário.')).toBeTruthy();
+    expect(posts).toBe(2);
+
+    // Leaving on the outcome and coming back gives an empty form.
+    fireEvent.press(screen.getAllByLabelText('Voltar').at(-1)!);
+    fireEvent.press(await screen.findByRole('button', { name: 'Agendar evento' }));
+    expect(await screen.findByRole('button', { name: 'Data' })).toBeTruthy();
+    expect(screen.queryByText('Reserva não aprovada')).toBeNull();
+    expect(flags()).toEqual([false, false, false, false]);
+  });
+
+  it('empties a field whose picker was dismissed, and clears one with its mark without touching its flag', async () => {
+    renderGroup();
+    await openForm('Quadra poliesportiva');
+    fireEvent.press(screen.getByRole('button', { name: 'Agendar' }));
+    pick(new Date(2030, 0, 10), [9, 0], [10, 0]);
+    expect(screen.getByRole('button', { name: 'Data: 10-01-2030' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Início: 09:00' })).toBeTruthy();
+
+    act(() => datePicker().props.onDismiss());
+    expect(screen.getByRole('button', { name: 'Data' })).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Limpar Início' }));
+    expect(screen.getByRole('button', { name: 'Início' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Limpar Início' })).toBeNull();
+    expect(flags()).toEqual([true, true, true, false]);
+    expect(posts).toBe(0);
+  });
+
+  it('offers to send again a request whose answer was lost, which then books the period once', async () => {
+    renderGroup();
+    await openForm('Churrasqueira');
+    const day = dayjs().add(60, 'day').startOf('day').toDate();
+    pick(day, [12, 0], [13, 0]);
+    failNextPost = true;
+    fireEvent.press(screen.getByRole('button', { name: 'Agendar' }));
+    expect(await screen.findByText('Reserva não aprovada')).toBeTruthy();
+    // The app's own words, not the framework's.
+    expect(screen.getByText(FAILED_MESSAGE)).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' }));
+    // The first request was carried out: its decision comes back instead of a refusal of the same period.
+    expect(await screen.findByText('Reserva aprovada')).toBeTruthy();
+    expect(posts).toBe(2);
+  });
+});
+
+describe('the month schedule', () => {
+  // The calendar keeps its month title out of the screen reader's way (its header is one adjustable control).
+  const title = (text: string) => screen.findByText(text, { includeHiddenElements: true });
+  it('goes from January to December of the year before for the marks and the list, and keeps that month after the form', async () => {
+    renderGroup();
+    fireEvent.press(await screen.findByRole('button', { name: 'Adicionar' }));
+    fireEvent.press(await screen.findByRole('button', { name: /^Salão de festas, / }));
+    const now = dayjs();
+    await title(`${localesBr.monthNames[now.month()]} ${now.year()}`);
+    await waitFor(() => expect(asked.some((a) => a.includes(`marked-dates?from=${now.format('YYYY-MM')}-01&`))).toBe(true));
+
+    // On to the next January, then one month back.
+    const january = now.add(1, 'year').startOf('year');
+    for (let m = now.startOf('month'); m.isBefore(january); m = m.add(1, 'month')) {
+      fireEvent.press(screen.getByTestId('resource-calendar.header.rightArrow', { includeHiddenElements: true }));
+    }
+    await title(`Janeiro ${january.year()}`);
+    asked = [];
+    fireEvent.press(screen.getByTestId('resource-calendar.header.leftArrow', { includeHiddenElements: true }));
+    const year = now.year();
+    expect(await title(`Dezembro ${year}`)).toBeTruthy();
+    const marks = `marked-dates?from=${year}-12-01&to=${year}-12-31`;
+    await waitFor(() => expect(asked.some((a) => a.includes(marks))).toBe(true));
+    const december = `[{"field":"startDate","operator":"between","value":["${year}-12-01","${year}-12-31"]},{"field":"endDate","operator":"between","value":["${year}-12-01","${year}-12-31"]}]`;
+    await waitFor(() => expect(asked.some((a) => a.includes('/reservations?') && a.includes(december))).toBe(true));
+
+    // To the form and back: the marks are asked for that December again, and the calendar still shows it.
+    fireEvent.press(screen.getByRole('button', { name: 'Agendar evento' }));
+    await screen.findByText('Selecione a data');
+    asked = [];
+    fireEvent.press(screen.getAllByLabelText('Voltar').at(-1)!);
+    await waitFor(() => expect(asked.some((a) => a.includes(marks))).toBe(true));
+    expect(asked.filter((a) => a.includes('marked-dates')).every((a) => a.includes(marks))).toBe(true);
+    expect(screen.getByText(`Dezembro ${year}`, { includeHiddenElements: true })).toBeTruthy();
+  });
+});

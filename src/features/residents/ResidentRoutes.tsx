@@ -1,0 +1,33 @@
+import { createStackNavigator } from '@react-navigation/stack';
+import React from 'react';
+
+import { stackScreenOptions } from '../../base/theme/theme';
+import { UnitProvider } from '../../base/condominium/UnitProvider';
+import { ResidentDetails } from './ResidentDetails';
+import { ResidentProvider } from './ResidentProvider';
+import { ResidentRegistration } from './ResidentRegistration';
+import { Residents } from './Residents';
+import { ResidentSaveProvider } from './ResidentSaveProvider';
+import type { ResidentStackParamList } from './ResidentStackParamList';
+import { ResidentTypeProvider } from './ResidentTypeProvider';
+
+const Stack = createStackNavigator<ResidentStackParamList>();
+
+/** The residents group, with a unit service of its own for the registration's unit picker. */
+export function ResidentRoutes() {
+  return (
+    <ResidentTypeProvider>
+      <UnitProvider>
+        <ResidentProvider>
+          <ResidentSaveProvider>
+            <Stack.Navigator initialRouteName="Moradores" screenOptions={stackScreenOptions}>
+              <Stack.Screen name="Moradores" component={Residents} options={{ title: 'Moradores' }} />
+              <Stack.Screen name="ResidentDetails" component={ResidentDetails} options={{ title: 'Detalhes' }} />
+              <Stack.Screen name="ResidentRegistration" component={ResidentRegistration} options={{ title: 'Cadastro de morador' }} />
+            </Stack.Navigator>
+          </ResidentSaveProvider>
+        </ResidentProvider>
+      </UnitProvider>
+    </ResidentTypeProvider>
+  );
+}

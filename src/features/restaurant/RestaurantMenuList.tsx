@@ -1,0 +1,83 @@
+import React from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+
+import type { ApiError } from '../../base/api/ApiError';
+import { PagedList } from '../../base/paging/PagedList';
+import type { CustomStyles } from '../../base/theme/CustomStyles';
+import { useInstitutionalApi } from '../../base/api/InstitutionalApiProvider';
+import { Page } from '../../base/content/Page';
+import { colors } from '../../shared/palette';
+
+export interface RestaurantMenuItem {
+  id: string | number;
+  title?: string;
+  pictureUrl?: string | null;
+}
+
+interface Props {
+  customStyles: CustomStyles;
+  /** When given, the cards are tappable and hand it the item. */
+  itemOnPress?: (item: RestaurantMenuItem) => void;
+  onError?: (error: ApiError) => void;
+  showError?: boolean;
+}
+
+function hasPicture(url: unknown): url is string {
+  return typeof url === 'string' && url !== '';
+}
+
+/** The restaurant's current menu: its pictures, one under the other. */
+export function RestaurantMenuList({ customStyles, itemOnPress, onError, showError }: Props) {
+  const { apiClient } = useInstitutionalApi();
+
+  const renderItem = ({ item }: { item: RestaurantMenuItem }) => {
+    const card = [styles.card, { backgroundColor: customStyles.colors.background0Color }];
+    const picture = hasPicture(item.pictureUrl) ? (
+      <Image
+        source={{ uri: item.pictureUrl }}
+        style={styles.picture}
+        resizeMode="contain"
+        accessibilityIgnoresInvertColors
+        accessibilityLabel={item.title}
+      />
+    ) : (
+      <View style={styles.picture} />
+    );
+    if (!itemOnPress) return <View style={card}>{picture}</View>;
+    return (
+      <Pressable accessibilityRole="button" accessibilityLabel={item.title} onPress={() => itemOnPress(item)} style={card}>
+        {picture}
+      </Pressable>
+    );
+  };
+
+  return (
+    <Page customStyles={customStyles}>
+      <PagedList<RestaurantMenuItem>
+        apiClient={apiClient}
+        endpoint="/menu/items/current"
+        withoutDataMessage="Sem dados"
+        renderItem={renderItem}
+        customStyles={customStyles}
+        onError={onError}
+        showError={showError}
+        contentContainerStyle={styles.content}
+      />
+    </Page>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 12 },
+  card: {
+    borderRadius: 8,
+    overflow: 'hidden',
+    marginBottom: 12,
+    elevation: 1,
+    shadowColor: colors.notify_shadow,
+    shadowOpacity: 1,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  picture: { width: '100%', height: 180 },
+});

@@ -1,0 +1,49 @@
+import { useMemo } from 'react';
+
+import { ApiError } from '../../base/api/ApiError';
+import { asRecord, optionalText } from '../../base/api/shape';
+import { createService } from '../../base/service/createService';
+import { useRequest } from '../../base/service/useRequest';
+import { cpfDigits } from '../../shared/cpf';
+import { useLumeraApi } from '../../base/api/LumeraApiProvider';
+import { useGetCondominiumId } from '../../base/condominium/GetCondominiumIdProvider';
+import { requireCondominiumId } from '../../base/condominium/requireCondominiumId';
+import { idPath } from '../../base/ids/Id';
+
+export interface KnownPerson {
+  cpf: string;
+  name?: string;
+  photoUrl?: string;
+}
+
+/** The person the condominium knows by a CPF: `person` is null when it knows nobody by it. */
+function useGetPersonByCpfValue() {
+  const { apiClient } = useLumeraApi();
+  const { condominiumId } = useGetCondominiumId();
+  const lookup = useRequest(async (cpf: string): Promise<KnownPerson | null> => {
+    const digits = cpfDigits(cpf);
+    try {
+      return await apiClient.get(`/condominium/${idPath(requireCondominiumId(condominiumId))}/visit/persons/${digits}`, {
+        parse: (value) => {
+          const record = asRecord(value);
+          return { cpf: digits, name: optionalText(record.name), photoUrl: optionalText(record.photoUrl) || undefined };
+        },
+      });
+    } catch (e) {
+      if (e instanceof ApiError && e.status === 404) return null;
+      throw e;
+    }
+  });
+  return useMemo(
+    () => ({
+      getPersonByCpf: lookup.start,
+      personByCpf: lookup.data,
+      personByCpfLoading: lookup.waiting,
+      personByCpfError: lookup.error,
+      resetPersonByCpf: lookup.reset,
+    }),
+    [lookup],
+  );
+}
+
+export const [GetPersonByCpfProvider, useGetPersonByCpf] = createService('GetPersonByCpf', useGetPersonByCpfValue);

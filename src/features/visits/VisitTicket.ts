@@ -1,0 +1,53 @@
+import { asEntity, isRecord, optionalText } from '../../base/api/shape';
+import { idPath, type Id } from '../../base/ids/Id';
+import { type Named, optionalNamed } from '../../base/records/named';
+
+export interface VisitorPerson {
+  name?: string;
+  photoUrl?: string;
+}
+
+/** A visit ticket as the condominium service sends it; only these fields are read. */
+export interface VisitTicket {
+  id: Id;
+  type?: Named;
+  visitorPerson?: VisitorPerson;
+  accessCode?: string;
+  expireDate?: string;
+  condominium?: Named;
+  unit?: Named;
+  /** Path of the ticket's shared invitation, on the service's own origin (single tickets only). */
+  invitationPath?: string;
+}
+
+function visitorOf(value: unknown): VisitorPerson | undefined {
+  if (!isRecord(value)) return undefined;
+  return { name: optionalText(value.name), photoUrl: optionalText(value.photoUrl) || undefined };
+}
+
+export function asVisitTicket(value: unknown): VisitTicket {
+  const record = asEntity(value);
+  const invitationPath = optionalText(record.invitationPath);
+  return {
+    id: record.id as Id,
+    type: optionalNamed(record.type),
+    visitorPerson: visitorOf(record.visitorPerson),
+    accessCode: optionalText(record.accessCode),
+    expireDate: optionalText(record.expireDate),
+    condominium: optionalNamed(record.condominium),
+    unit: optionalNamed(record.unit),
+    // Only a path of the service's own: a record never points the share elsewhere.
+    invitationPath: invitationPath && /^\/convite\/[A-Za-z0-9_-]+$/.test(invitationPath) ? invitationPath : undefined,
+  };
+}
+
+/** The ticket's QR answer: the Base64 text, an empty text counting as none. */
+export function asQrCode(value: unknown): string | undefined {
+  if (!isRecord(value)) throw new TypeError('expected a QR code');
+  return typeof value.qrcode === 'string' && value.qrcode !== '' ? value.qrcode : undefined;
+}
+
+/** The visits of a condominium, as the list and the ticket requests address them. */
+export function visitsPath(condominiumId: Id): string {
+  return `/condominium/${idPath(condominiumId)}/visits`;
+}

@@ -1,0 +1,151 @@
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import React, { type ReactNode } from 'react';
+
+import { type LocalServices, sharedLocalServices } from '../../../../test/localServices';
+import { renderApp } from '../../../../test/renderApp';
+import { KNOWN_VISITOR } from '../../../../server/condominium/visitsDemo';
+import { useLumeraApi } from '../../../base/api/LumeraApiProvider';
+import { GetCondominiumIdProvider } from '../../../base/condominium/GetCondominiumIdProvider';
+import { VisitRoutes } from '../VisitRoutes';
+import type { VisitStackParamList } from '../VisitStackParamList';
+
+const services = sharedLocalServices();
+const navigation = createNavigationContainerRef<VisitStackParamList>();
+
+/** What the root navigation gives the group: the condominium's id. */
+function WithCondominium({ children }: { children: ReactNode }) {
+  const { apiClient } = useLumeraApi();
+  return <GetCondominiumIdProvider apiClient={apiClient}>{children}</GetCondominiumIdProvider>;
+}
+
+type Fault = (url: string, init?: RequestInit) => Response | undefined | Promise<Response | undefined>;
+
+/** The group over real HTTP; `fault` may answer a request in the service's place, and every request is recorded. */
+function renderVisits(fault?: { current?: Fault }, requests: string[] = []) {
+  const fetch: typeof globalThis.fetch = async (input, init) => {
+    const url = String(input);
+    requests.push(`${init?.method ?? 'GET'} ${url}`);
+    const forced = await fault?.current?.(url, init);
+    return forced ?? services.fetch(input, init);
+  };
+  return renderApp(
+    { ...services, fetch } as LocalServices,
+    <WithCondominium>
+      <NavigationContainer ref={navigation}>
+        <VisitRoutes />
+      </NavigationContainer>
+    </WithCondominium>,
+  );
+}
+
+const json = (status: number, body: unknown) => new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
+const ticketCards = (status: RegExp) => screen.queryAllByRole('button', { name: status });
+
+describe('VisitRoutes', () => {
+  it('lists the resident\'s active and expired tickets and offers him "Adicionar"', async () => {
+    await services.signIn('morador@demo.lumera');
+    renderVisits();
+    await waitFor(() => expect(ticketCards(/, Ativo até \d\d-\d\d-\d\d \d\d:\d\d$/).length).toBeGreaterThanOrEqual(3), { timeout: 5000 });
+    expect(ticketCards(/, Expirado em \d\d-\d\d-\d\d \d\d:\d\d$/).length).toBeGreaterThanOrEqual(3);
+    expect(screen.getByRole('button', { name: 'Adicionar' })).toBeTruthy();
+  });
+
+  it('hides "Adicionar" from the doorman, who may only read', async () => {
+    await services.signIn('porteiro@demo.lumera');
+    renderVisits();
+    await waitFor(() => expect(ticketCards(/, Ativo até /).length).toBeGreaterThan(0), { timeout: 5000 });
+    expect(screen.queryByRole('button', { name: 'Adicionar' })).toBeNull();
+  });
+
+  it('offers "Tentar novamente" while the condominium cannot be found, and lists the tickets once it is', async () => {
+    await services.signIn('morador@demo.lumera');
+    let down = true;
+    renderVisits({ current: (url) => (down && url.endsWith('/condominium/id') ? json(503, {}) : undefined) });
+    const retry = await screen.findByRole('button', { name: 'Tentar novamente' });
+    // The failure is told, not a list built without the condominium.
+    expect(screen.getByRole('alert')).toHaveTextContent(/.+/);
+    expect(ticketCards(/, Ativo até /)).toHaveLength(0);
+    down = false;
+    fireEvent.press(retry);
+    await waitFor(() => expect(ticketCards(/, Ativo até /).length).toBeGreaterThan(0), { timeout: 5000 });
+    expect(screen.queryByRole('button', { name: 'Tentar novamente' })).toBeNull();
+  });
+
+  it('opens a ticket; a code that is no SVG draws nothing while the rest of the card stays', async () => {
+    await services.signIn('morador@demo.lumera');
+    const notSvg = Buffer.from('<html>QR</html>').toString('base64');
+    renderVisits({ current: (url) => (url.endsWith('/qrcode') ? json(200, { qrcode: notSvg }) : undefined) });
+    await waitFor(() => expect(ticketCards(/, Ativo até /).length).toBeGreaterThan(0), { timeout: 5000 });
+    const [first] = ticketCards(/, Ativo até /);
+    const name = (first.props.accessibilityLabel as string).split(',')[0];
+    fireEvent.press(first);
+    expect(await screen.findByText(name, {}, { timeout: 5000 })).toBeTruthy();
+    expect(screen.getByText('Data de validade')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByLabelText('Carregando o QR')).not.toBeOnTheScreen(), { timeout: 5000 });
+    expect(screen.queryByLabelText('QR code do ticket')).toBeNull();
+  });
+
+  it('asks for ticket 0 when opened without parameters, and shows no other ticket meanwhile', async () => {
+    await services.signIn('morador@demo.lumera');
+    const requests: string[] = [];
+    renderVisits(undefined, requests);
+    await waitFor(() => expect(ticketCards(/, Ativo até /).length).toBeGreaterThan(0), { timeout: 5000 });
+    act(() => navigation.navigate('VisitTicketDetails'));
+    await waitFor(() => expect(requests.some((r) => /GET .*\/visits\/0$/.test(r))).toBe(true), { timeout: 5000 });
+    await waitFor(() => expect(requests.some((r) => /GET .*\/visits\/0\/qrcode$/.test(r))).toBe(true));
+    expect(screen.queryByLabelText('QR code do ticket')).toBeNull();
+  });
+
+  it('keeps the last QR of a ticket on the device, for a gate without network', async () => {
+    await services.signIn('morador@demo.lumera');
+    const fault: { current?: Fault } = {};
+    renderVisits(fault);
+    await waitFor(() => expect(ticketCards(/, Ativo até /).length).toBeGreaterThan(0), { timeout: 5000 });
+    const label = ticketCards(/, Ativo até /)[0].props.accessibilityLabel as string;
+    fireEvent.press(ticketCards(/, Ativo até /)[0]);
+    expect(await screen.findByLabelText('QR code do ticket', {}, { timeout: 5000 })).toBeTruthy();
+
+    act(() => navigation.goBack());
+    await screen.findByRole('button', { name: label });
+    fault.current = () => Promise.reject(new TypeError('Network request failed'));
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    expect(await screen.findByText('Sem conexão: QR salvo neste aparelho.', {}, { timeout: 5000 })).toBeTruthy();
+    expect(screen.getByLabelText('QR code do ticket')).toBeTruthy();
+    expect(screen.getByText(label.split(',')[0])).toBeTruthy();
+  });
+
+  it('registers a ticket for a known CPF: a failed save keeps the form, the retry lands once on the list as active', async () => {
+    await services.signIn('morador@demo.lumera');
+    const fault: { current?: Fault } = {};
+    const requests: string[] = [];
+    renderVisits(fault, requests);
+    fireEvent.press(await screen.findByRole('button', { name: 'Adicionar' }, { timeout: 5000 }));
+    fireEvent.changeText(await screen.findByLabelText('CPF do visitante'), KNOWN_VISITOR.cpf);
+    await waitFor(() => expect(screen.getByLabelText('Nome do visitante').props.value).toBe(KNOWN_VISITOR.name), { timeout: 5000 });
+
+    // No type chosen yet: refused before anything is sent.
+    fireEvent.press(screen.getByRole('button', { name: 'Enviar' }));
+    expect(await screen.findByText('Escolha o tipo')).toBeTruthy();
+    expect(requests.filter((r) => r.startsWith('POST'))).toEqual([]);
+
+    await waitFor(() => expect(screen.getByLabelText('Tipo')).toBeTruthy());
+    fireEvent(screen.getByLabelText('Tipo'), 'onValueChange', 1);
+
+    // The ticket is made but the answer is lost: the form stays as it was, with a Portuguese message.
+    fault.current = async (url, init) => {
+      if (init?.method !== 'POST' || !/\/visits$/.test(url)) return undefined;
+      await services.fetch(url, init);
+      throw new TypeError('Network request failed');
+    };
+    fireEvent.press(screen.getByRole('button', { name: 'Enviar' }));
+    expect(await screen.findByText('Não foi possível conectar ao servidor. Verifique sua conexão.', {}, { timeout: 5000 })).toBeTruthy();
+    expect(screen.getByLabelText('Nome do visitante').props.value).toBe(KNOWN_VISITOR.name);
+
+    fault.current = undefined;
+    fireEvent.press(screen.getByRole('button', { name: 'Enviar' }));
+    await waitFor(() => expect(screen.getAllByRole('button', { name: new RegExp(`^${KNOWN_VISITOR.name}, Ativo até `) }).length).toBe(1), {
+      timeout: 5000,
+    });
+  });
+});
