@@ -20,6 +20,7 @@ import { createIdempotencySchema, idempotencySecret, registerIdempotency } from 
 import * as institutionalRoutes from './institutional/routes';
 import * as institutionalSchema from './institutional/schema';
 import * as institutionalSeed from './institutional/seed';
+import { registerPlainText } from './plainText';
 import type { ServerSettings } from './settings';
 import { registerSecurityHeaders } from './securityHeaders';
 import { registerWebApp } from './web';
@@ -119,6 +120,7 @@ export async function buildServer({ settings, dbFile, logger = false, onSeeded }
 
   app.decorate('publicOrigin', settings.publicOrigin);
   registerErrorHandler(app);
+  registerPlainText(app);
   registerIdempotency(app, ctx, requestSecret);
   await registerSecurityHeaders(app, settings.publicOrigin);
   await app.register(fastifyMultipart, {
