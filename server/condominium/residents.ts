@@ -113,6 +113,13 @@ function toResident(request: FastifyRequest) {
   });
 }
 
+export const CPF_OF_ANOTHER_MESSAGE = 'Este CPF já está cadastrado para outra pessoa. Confira o CPF digitado.';
+
+/** A name as people compare it: spaces, letter case and accents aside ("JOSÉ  da silva" is "José da Silva"). */
+function comparableName(name: string): string {
+  return name.normalize('NFD').replace(/\p{M}/gu, '').toLocaleLowerCase('pt-BR').trim().replace(/\s+/g, ' ');
+}
+
 /** "(11) 98765-4321" from any way of typing the same ten or eleven digits. */
 function formatPhone(value: string): string | undefined {
   const digits = value.replace(/[\s().-]/g, '');
@@ -128,7 +135,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   const findResident = db.prepare<[number, number], Row>(`SELECT ${COLUMNS} FROM ${FROM} WHERE r.id = ? AND u.condominium_id = ?`);
   const findType = db.prepare<[number], { id: number }>('SELECT id FROM resident_types WHERE id = ?');
   const imageFile = db.prepare<[string], { id: string }>("SELECT id FROM files WHERE id = ? AND public = 1 AND content_type LIKE 'image/%'");
-  const personByCpf = db.prepare<[number, string], { id: number }>('SELECT id FROM persons WHERE condominium_id = ? AND cpf = ?');
+  const personByCpf = db.prepare<[number, string], { id: number; name: string }>('SELECT id, name FROM persons WHERE condominium_id = ? AND cpf = ?');
   const livesThere = db.prepare<[number, number, string], { id: number }>(
     'SELECT id FROM residents WHERE person_id = ? AND unit_id = ? AND (leave_date IS NULL OR leave_date > ?)',
   );
@@ -194,8 +201,18 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     const photo = picture(body.photoUrl);
     const now = nowIso();
 
-    // A person already known by the CPF (living in another unit, or a driver) keeps the record he has.
-    let personId = personByCpf.get(condominiumId, cpf)?.id;
+    // A person already known by the CPF (living in another unit, or a driver) keeps the record he has. Known by
+    // another name, the CPF is most likely mistyped: attaching it would open that person's records to the unit.
+    const known = personByCpf.get(condominiumId, cpf);
+    if (known && comparableName(known.name) !== comparableName(name)) {
+      throw new HttpError(
+        409,
+        membership.isAdministrator(user, condominiumId)
+          ? `Este CPF já está cadastrado em nome de ${known.name}. Confira o CPF digitado.`
+          : CPF_OF_ANOTHER_MESSAGE,
+      );
+    }
+    let personId = known?.id;
     if (personId === undefined) {
       personId = Number(insertPerson.run({ condominiumId, name, email, phone, cpf, photo, gender: body.gender ?? null, now }).lastInsertRowid);
     } else if (livesThere.get(personId, body.unitId, now)) {

@@ -174,12 +174,59 @@ describe('residents', () => {
       leaveDate: null,
     });
     expect(await get(`/condominium/unit/persons/${created.id}`, MORADOR)).toEqual(created);
-    const again = await server.call('POST', '/condominium/unit/persons', SINDICO, resident({ name: 'Outra' }));
+    const again = await server.call('POST', '/condominium/unit/persons', SINDICO, resident({ name: 'joana PRATES' }));
     expect(again.statusCode).toBe(409);
     expect(again.json()).toEqual({ message: 'Esta pessoa já mora nesta unidade.' });
 
     expect((await server.call('DELETE', `/condominium/unit/persons/${created.id}`, SINDICO)).statusCode).toBe(204);
     expect((await server.call('GET', `/condominium/unit/persons/${created.id}`, SINDICO)).statusCode).toBe(404);
+  });
+
+  describe('with a CPF the condominium already knows', () => {
+    let a101: number;
+    beforeAll(() => {
+      a101 = idOf(server.db, "SELECT id FROM units WHERE condominium_id = 1 AND registration = 'A-101'");
+    });
+    // A resident of A-201, his name written with accents.
+    const known = () =>
+      server.db.prepare("SELECT id, name, cpf, email, phone FROM persons WHERE name = 'João Pedro Costa Monteiro'").get() as {
+        id: number;
+        name: string;
+        cpf: string;
+        email: string | null;
+        phone: string | null;
+      };
+    const count = (sql: string) => (server.db.prepare(sql).get() as { n: number }).n;
+
+    it.each([
+      ['the administrator, told the name it is known by', SINDICO, (name: string) => `Este CPF já está cadastrado em nome de ${name}. Confira o CPF digitado.`],
+      ['another account allowed to register, told nothing of that person', MORADOR, () => 'Este CPF já está cadastrado para outra pessoa. Confira o CPF digitado.'],
+    ])('refuses it under another name, for %s, and changes nothing', async (_who, email, message) => {
+      const person = known();
+      const before = { persons: count('SELECT COUNT(*) AS n FROM persons'), residents: count('SELECT COUNT(*) AS n FROM residents') };
+      const role = (server.db.prepare('SELECT role_id FROM users WHERE email = ?').get(email) as { role_id: number }).role_id;
+      server.db.prepare('INSERT OR IGNORE INTO role_permissions (role_id, permission) VALUES (?, ?)').run(role, 'lumera.residents.create_one');
+      try {
+        const res = await server.call('POST', '/condominium/unit/persons', email, resident({ cpf: person.cpf, unitId: a101, name: 'Marcos Vieira', email: 'marcos@exemplo.com.br' }));
+        expect([res.statusCode, res.json()]).toEqual([409, { message: message(person.name) }]);
+      } finally {
+        if (email !== SINDICO) server.db.prepare('DELETE FROM role_permissions WHERE role_id = ? AND permission = ?').run(role, 'lumera.residents.create_one');
+      }
+      expect({ persons: count('SELECT COUNT(*) AS n FROM persons'), residents: count('SELECT COUNT(*) AS n FROM residents') }).toEqual(before);
+      expect(known()).toEqual(person);
+    });
+
+    it('attaches it to that person only when the name is the same, written with other spaces, case or accents', async () => {
+      const person = known();
+      const shorter = await server.call('POST', '/condominium/unit/persons', SINDICO, resident({ cpf: person.cpf, unitId: a203, name: 'João Pedro Costa' }));
+      expect(shorter.statusCode).toBe(409);
+      const typed = ` ${person.name.normalize('NFD').replace(/\p{M}/gu, '').toUpperCase().replace(/ /g, '  ')} `;
+      const res = await server.call('POST', '/condominium/unit/persons', SINDICO, resident({ cpf: person.cpf, unitId: a203, name: typed }));
+      expect(res.statusCode).toBe(201);
+      const created = res.json() as Resident;
+      expect(created.person).toMatchObject({ id: person.id, name: person.name });
+      expect((await server.call('DELETE', `/condominium/unit/persons/${created.id}`, SINDICO)).statusCode).toBe(204);
+    });
   });
 
   it('takes a day as the start of that day in the condominium’s zone, and a picture only from this server', async () => {
