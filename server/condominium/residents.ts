@@ -11,7 +11,7 @@ import { toIso } from '../time';
 import { normalizeCpf } from './cpf';
 import { clientInstant, nowIso } from './dates';
 import { createMembership, requirePermissionOf } from './membership';
-import { PERSON_COLUMNS, type PersonRow, toPerson } from './persons';
+import { contactsShownTo, PERSON_COLUMNS, type PersonRow, toPerson } from './persons';
 import { idValue } from './requests';
 
 export { seed } from './residentsSeed';
@@ -100,10 +100,10 @@ interface Row extends PersonRow {
   type_name: string | null;
 }
 
-function toResident(request: FastifyRequest) {
+function toResident(request: FastifyRequest, contactsShown: (row: PersonRow) => boolean) {
   return (row: Row) => ({
     id: row.id,
-    person: toPerson(request, row),
+    person: toPerson(request, row, contactsShown(row)),
     unitId: row.unit_id,
     unit: { id: row.unit_id, name: row.unit_name, registration: row.unit_registration },
     typeId: row.type_id,
@@ -221,22 +221,25 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     return Number(insertResident.run({ personId, unitId: body.unitId, typeId: body.typeId, entryDate, leaveDate, now }).lastInsertRowid);
   });
 
+  /** Residents as the user may see them (see `contactsShownTo`). */
+  const shownTo = (request: FastifyRequest, user: AuthUser) => toResident(request, contactsShownTo(membership, user, membership.condominiumOf(user).id));
+
   app.get('/condominium/unit/persons', { schema: { querystring: pageQuerySchema } }, async (request) => {
     const user = requireUser(ctx, request);
     const { id } = membership.condominiumOf(user);
-    return queryPage(ctx, request.query, COLLECTION, { columns: COLUMNS, from: FROM, where: 'u.condominium_id = ?', params: [id] }, toResident(request));
+    return queryPage(ctx, request.query, COLLECTION, { columns: COLUMNS, from: FROM, where: 'u.condominium_id = ?', params: [id] }, shownTo(request, user));
   });
 
   app.get<{ Params: { id: string } }>('/condominium/unit/persons/:id', { schema: { params: idParams } }, async (request) => {
     const user = requireUser(ctx, request);
-    return toResident(request)(find(user, Number(request.params.id)));
+    return shownTo(request, user)(find(user, Number(request.params.id)));
   });
 
   app.post<{ Body: ResidentBody }>('/condominium/unit/persons', { config: { idempotent: true }, schema: { body: residentBody } }, async (request, reply) => {
     const user = requireUser(ctx, request);
     requirePermissionOf(user, 'lumera.residents.create_one');
     const id = create(user, request.body);
-    return reply.code(201).send(toResident(request)(find(user, id)));
+    return reply.code(201).send(shownTo(request, user)(find(user, id)));
   });
 
   app.delete<{ Params: { id: string } }>('/condominium/unit/persons/:id', { schema: { params: idParams } }, async (request, reply) => {
