@@ -16,10 +16,11 @@ import { registerInvitationPage } from './condominium/visitInvitation';
 import type { ServerContext } from './context';
 import { type Database, isSeeded, markSeeded, openDatabase } from './db';
 import { frameworkErrors, registerErrorHandler } from './errors';
-import { createIdempotencySchema, registerIdempotency } from './idempotency';
+import { createIdempotencySchema, idempotencySecret, registerIdempotency } from './idempotency';
 import * as institutionalRoutes from './institutional/routes';
 import * as institutionalSchema from './institutional/schema';
 import * as institutionalSeed from './institutional/seed';
+import { registerPlainText } from './plainText';
 import type { ServerSettings } from './settings';
 import { registerSecurityHeaders } from './securityHeaders';
 import { registerWebApp } from './web';
@@ -67,6 +68,7 @@ export async function buildServer({ settings, dbFile, logger = false, onSeeded }
     filesDir = path.join(settings.dataDir, 'files');
     mkdirSync(filesDir, { recursive: true });
   }
+  const requestSecret = idempotencySecret(inMemory ? undefined : path.join(settings.dataDir, 'idempotency.key'));
   const db = openDatabase(dbFile ?? path.join(settings.dataDir, 'lumera.db'));
   const ctx: ServerContext = { db, settings, filesDir };
 
@@ -118,7 +120,8 @@ export async function buildServer({ settings, dbFile, logger = false, onSeeded }
 
   app.decorate('publicOrigin', settings.publicOrigin);
   registerErrorHandler(app);
-  registerIdempotency(app, ctx);
+  registerPlainText(app);
+  registerIdempotency(app, ctx, requestSecret);
   await registerSecurityHeaders(app, settings.publicOrigin);
   await app.register(fastifyMultipart, {
     limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 10, fieldSize: 1024, parts: 12 },

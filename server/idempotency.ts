@@ -7,10 +7,17 @@
  *
  * The client sends `Idempotency-Key: <random text>` with the write, one key per submission, the same on each of its
  * retries (src/base/api/idempotency.ts makes them). The first successful answer (status and body) is kept for a day
- * under key + user + method and path; a retry gets it back without running the route again, and a copy sent while
- * the first still runs waits for it. A failed answer is not kept: the route wrote nothing, so a retry runs it
- * afresh. Without the header the route runs as it always did.
+ * under key + user + method and path, with a keyed hash of the request's body; a retry gets it back without running
+ * the route again, and a copy sent while the first still runs waits for it. An answer goes back only to the same
+ * request: the same key with another body is refused (422), so a key that two clients without an account happen to
+ * share never hands one of them the other's answer. The body itself is never kept (it may carry passwords), and
+ * its hash is keyed by a secret outside the database, so a copy of the database cannot be used to guess them. A
+ * failed answer is not kept: the route wrote nothing, so a retry runs it afresh. Without the header the route runs
+ * as it always did.
  */
+import { createHmac, randomBytes } from 'node:crypto';
+import { readFileSync, writeFileSync } from 'node:fs';
+
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
@@ -36,21 +43,53 @@ const POLL_MS = 20;
 
 export const IN_PROGRESS_MESSAGE = 'Esta solicitação ainda está sendo processada. Tente novamente em instantes.';
 export const BAD_KEY_MESSAGE = 'Requisição inválida: chave de idempotência malformada.';
+export const KEY_REUSED_MESSAGE = 'Esta chave de idempotência já foi usada com outros dados. Envie a solicitação com uma nova chave.';
 
 export function createIdempotencySchema(db: Database): void {
   db.exec(`
-    CREATE TABLE IF NOT EXISTS idempotency_keys (
+    -- The earlier form kept answers without the request's hash: they cannot be matched to a request, and last a day.
+    DROP TABLE IF EXISTS idempotency_keys;
+    CREATE TABLE IF NOT EXISTS idempotent_requests (
       user_id INTEGER NOT NULL,   -- 0 for a request without an account (sign-up)
       route TEXT NOT NULL,        -- method and path, as sent
       key TEXT NOT NULL,
+      request_hash TEXT NOT NULL, -- keyed hash of the body: tells the same request from another, and nothing of it
       created_at INTEGER NOT NULL,
       status INTEGER,             -- NULL while the first request runs
       content_type TEXT,
-      body TEXT,
+      body TEXT,                  -- the answer's
       PRIMARY KEY (user_id, route, key)
     ) WITHOUT ROWID;
-    CREATE INDEX IF NOT EXISTS idempotency_keys_by_age ON idempotency_keys (created_at);
+    CREATE INDEX IF NOT EXISTS idempotent_requests_by_age ON idempotent_requests (created_at);
   `);
+}
+
+/**
+ * The secret that keys the request hashes: kept in `file` (made on first start, readable by its owner only) so that
+ * every process on the same data folder shares it; a fresh one for each start without a file (tests in memory).
+ */
+export function idempotencySecret(file: string | undefined): Buffer {
+  if (file === undefined) return randomBytes(32);
+  try {
+    writeFileSync(file, randomBytes(32).toString('base64url'), { flag: 'wx', mode: 0o600 });
+  } catch (e) {
+    if ((e as { code?: string }).code !== 'EEXIST') throw e;
+  }
+  const secret = Buffer.from(readFileSync(file, 'utf8').trim(), 'base64url');
+  if (secret.length < 32) throw new Error(`${file} não contém um segredo válido: apague o arquivo para que outro seja criado.`);
+  return secret;
+}
+
+/** JSON with the keys of every object in order, so that one body always reads the same. */
+function canonical(value: unknown): string {
+  if (Array.isArray(value)) return `[${value.map(canonical).join(',')}]`;
+  if (value !== null && typeof value === 'object') {
+    const entries = Object.keys(value)
+      .sort()
+      .map((k) => `${JSON.stringify(k)}:${canonical((value as Record<string, unknown>)[k])}`);
+    return `{${entries.join(',')}}`;
+  }
+  return JSON.stringify(value ?? null);
 }
 
 interface Claim {
@@ -65,20 +104,25 @@ interface StoredAnswer {
   content_type: string | null;
   body: string | null;
   created_at: number;
+  request_hash: string;
 }
 
 const claims = new WeakMap<FastifyRequest, Claim>();
 
-export function registerIdempotency(app: FastifyInstance, ctx: ServerContext): void {
+export function registerIdempotency(app: FastifyInstance, ctx: ServerContext, secret: Buffer): void {
   const { db } = ctx;
-  const claim = db.prepare('INSERT OR IGNORE INTO idempotency_keys (user_id, route, key, created_at) VALUES (?, ?, ?, ?)');
+  const claim = db.prepare('INSERT OR IGNORE INTO idempotent_requests (user_id, route, key, request_hash, created_at) VALUES (?, ?, ?, ?, ?)');
   const takeOver = db.prepare(
-    'UPDATE idempotency_keys SET created_at = ? WHERE user_id = ? AND route = ? AND key = ? AND status IS NULL AND created_at < ?',
+    `UPDATE idempotent_requests SET created_at = ?
+      WHERE user_id = ? AND route = ? AND key = ? AND request_hash = ? AND status IS NULL AND created_at < ?`,
   );
-  const find = db.prepare('SELECT status, content_type, body, created_at FROM idempotency_keys WHERE user_id = ? AND route = ? AND key = ?');
-  const store = db.prepare('UPDATE idempotency_keys SET status = ?, content_type = ?, body = ? WHERE user_id = ? AND route = ? AND key = ?');
-  const release = db.prepare('DELETE FROM idempotency_keys WHERE user_id = ? AND route = ? AND key = ? AND status IS NULL');
-  const purge = db.prepare('DELETE FROM idempotency_keys WHERE created_at < ?');
+  const find = db.prepare(
+    'SELECT status, content_type, body, created_at, request_hash FROM idempotent_requests WHERE user_id = ? AND route = ? AND key = ?',
+  );
+  const store = db.prepare('UPDATE idempotent_requests SET status = ?, content_type = ?, body = ? WHERE user_id = ? AND route = ? AND key = ?');
+  const release = db.prepare('DELETE FROM idempotent_requests WHERE user_id = ? AND route = ? AND key = ? AND status IS NULL');
+  const purge = db.prepare('DELETE FROM idempotent_requests WHERE created_at < ?');
+  const hashOf = (route: string, body: unknown) => createHmac('sha256', secret).update(`${route}\n${canonical(body)}`).digest('base64url');
   let lastPurge = 0;
 
   function settle(request: FastifyRequest, answer?: { status: number; contentType: string | null; body: string }) {
@@ -97,6 +141,7 @@ export function registerIdempotency(app: FastifyInstance, ctx: ServerContext): v
 
     const userId = authenticate(ctx, request)?.id ?? 0;
     const route = `${request.method} ${request.url.split('?')[0]}`;
+    const requestHash = hashOf(route, request.body);
     const started = Date.now();
     if (started - lastPurge > 60 * 1000) {
       lastPurge = started;
@@ -105,11 +150,16 @@ export function registerIdempotency(app: FastifyInstance, ctx: ServerContext): v
 
     for (;;) {
       const now = Date.now();
-      if (claim.run(userId, route, key, now).changes === 1 || takeOver.run(now, userId, route, key, now - STALE_MS).changes === 1) {
+      if (
+        claim.run(userId, route, key, requestHash, now).changes === 1 ||
+        takeOver.run(now, userId, route, key, requestHash, now - STALE_MS).changes === 1
+      ) {
         claims.set(request, { userId, route, key, settled: false });
         return;
       }
       const stored = find.get(userId, route, key) as StoredAnswer | undefined;
+      // Another request under this key: its answer is not this one's, finished or not.
+      if (stored && stored.request_hash !== requestHash) throw new HttpError(422, KEY_REUSED_MESSAGE);
       if (stored && stored.status !== null) {
         if (stored.content_type) reply.header('content-type', stored.content_type);
         return reply.code(stored.status).header('idempotent-replayed', 'true').send(stored.body ?? '');

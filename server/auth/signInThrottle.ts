@@ -1,5 +1,6 @@
 // Sign-in limits that an attacker cannot turn against the people they protect (the policy is in the README):
-// - an account is never locked: after a few failures each attempt on it waits, longer with each failure;
+// - an account is never locked: after a few failures each attempt on it waits, longer with each failure; its
+//   attempts wait in one line, so the wait bounds the guesses on it however many addresses send them at once;
 // - an address is refused only after many failures (a whole condominium may share one), never for successes;
 // - attempts from one address are checked a few at a time, so a burst cannot pass the address limit before its
 //   first failures are counted; a correct attempt waits its turn and is never refused for the others in flight.
@@ -26,7 +27,10 @@ export interface SignInAttempt {
 interface AccountState {
   failures: number;
   lastFailure: number;
+  /** Attempts in the account's line, the one being checked included. */
   inFlight: number;
+  /** Settles when the last attempt in the line is done; the next one to come waits for it. */
+  tail: Promise<void>;
 }
 
 interface AddressState {
@@ -36,9 +40,12 @@ interface AddressState {
 }
 
 export interface SignInThrottle {
-  /** Waits as the account's failures ask, then for a turn of the address; undefined when the address is used up. */
+  /**
+   * Waits for the attempts on the account before it, then as the account's failures ask, then for a turn of the
+   * address; undefined when the address is used up.
+   */
   begin(address: string, account: string): Promise<SignInAttempt | undefined>;
-  /** The wait an attempt on this account would have now, in ms. */
+  /** The wait an attempt on this account would have now, in ms, if those in its line all fail. */
   delayFor(account: string): number;
 }
 
@@ -51,15 +58,17 @@ export function createSignInThrottle(options: SignInThrottleOptions): SignInThro
 
   function account(key: string): AccountState {
     let state = accounts.get(key);
-    if (state && state.inFlight === 0 && now() - state.lastFailure > windowMs) {
-      accounts.delete(key);
-      state = undefined;
-    }
+    if (state && state.failures > 0 && now() - state.lastFailure > windowMs) state.failures = 0;
     if (!state) {
-      state = { failures: 0, lastFailure: 0, inFlight: 0 };
+      state = { failures: 0, lastFailure: 0, inFlight: 0, tail: Promise.resolve() };
       accounts.set(key, state);
     }
     return state;
+  }
+
+  /** An account with nothing in its line and no failures to remember is dropped. */
+  function forget(key: string, state: AccountState) {
+    if (state.inFlight === 0 && state.failures === 0 && accounts.get(key) === state) accounts.delete(key);
   }
 
   function address(key: string): AddressState {
@@ -75,23 +84,17 @@ export function createSignInThrottle(options: SignInThrottleOptions): SignInThro
 
   function sweep() {
     // Keeps the maps from growing with keys that no longer matter.
-    if (accounts.size > 10000) for (const key of [...accounts.keys()]) {
-      const s = accounts.get(key) as AccountState;
-      if (s.inFlight === 0 && now() - s.lastFailure > windowMs) accounts.delete(key);
-    }
+    if (accounts.size > 10000) for (const key of [...accounts.keys()]) forget(key, account(key));
     if (addresses.size > 10000) for (const key of [...addresses.keys()]) {
       const s = address(key);
       if (s.failures.length === 0 && s.running === 0 && s.waiting.length === 0) addresses.delete(key);
     }
   }
 
-  /** Each failure past the free ones doubles the wait; attempts still in flight count as failures to come. */
-  function delay(state: AccountState): number {
-    const n = state.failures + state.inFlight;
-    if (n < freeFailures) return 0;
-    const wait = Math.min(maxDelayMs, delayMs * 2 ** Math.min(n - freeFailures, 30));
-    // Behind attempts still running the wait starts now; otherwise from the last failure.
-    const from = state.inFlight > 0 ? now() : state.lastFailure;
+  /** Each failure past the free ones doubles the wait, counted from the last failure. */
+  function waitAfter(failures: number, from: number): number {
+    if (failures < freeFailures) return 0;
+    const wait = Math.min(maxDelayMs, delayMs * 2 ** Math.min(failures - freeFailures, 30));
     return Math.max(0, from + wait - now());
   }
 
@@ -103,20 +106,32 @@ export function createSignInThrottle(options: SignInThrottleOptions): SignInThro
   }
 
   return {
-    delayFor: (key) => delay(account(key)),
+    delayFor(key) {
+      const state = account(key);
+      // Behind attempts still in the line, counted as failures to come, the wait would start once they are done.
+      return state.inFlight > 0 ? waitAfter(state.failures + state.inFlight, now()) : waitAfter(state.failures, state.lastFailure);
+    },
     async begin(addressKey, accountKey) {
       sweep();
       if (address(addressKey).failures.length >= addressMaxFailures) return undefined;
 
+      // The attempt takes its place in the account's line at once, so attempts sent together are checked one
+      // after another, each after the wait its predecessors' failures ask for.
       const acc = account(accountKey);
-      const wait = delay(acc);
+      const ahead = acc.tail;
+      let leave!: () => void;
+      acc.tail = new Promise<void>((resolve) => (leave = resolve));
       acc.inFlight++;
       let finished = false;
       const finish = () => {
         finished = true;
         acc.inFlight--;
+        leave();
+        forget(accountKey, acc);
       };
       try {
+        await ahead;
+        const wait = waitAfter(account(accountKey).failures, acc.lastFailure);
         if (wait > 0) await sleep(wait);
         const addr = address(addressKey);
         if (addr.running >= perAddressAtOnce) await new Promise<void>((resolve) => addr.waiting.push(resolve));
@@ -130,16 +145,15 @@ export function createSignInThrottle(options: SignInThrottleOptions): SignInThro
         return {
           succeeded() {
             if (finished) return;
+            acc.failures = 0;
             finish();
-            accounts.delete(accountKey);
             release(addressKey, addr);
           },
           failed() {
             if (finished) return;
-            finish();
             acc.failures++;
             acc.lastFailure = now();
-            if (!accounts.has(accountKey)) accounts.set(accountKey, acc);
+            finish();
             address(addressKey).failures.push(now());
             release(addressKey, addr);
           },

@@ -9,8 +9,9 @@ import { authenticate, requireUser } from '../auth/authenticate';
 import { createAttemptLimiter } from '../auth/attemptLimiter';
 import type { ServerContext } from '../context';
 import { toBool } from '../db';
-import { nowIso } from '../time';
 import { HttpError } from '../errors';
+import { withoutBidiControls } from '../plainText';
+import { nowIso } from '../time';
 import { absoluteUrl } from '../urls';
 
 export const ACCEPTED_TYPES = ['image/png', 'image/jpeg', 'image/gif', 'image/webp', 'application/pdf'] as const;
@@ -141,7 +142,7 @@ export function fileRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
     // Stored under a name of the server's own; the client's name and path are only kept as labels.
     const id = randomUUID();
-    const name = (fields.name || file.filename || 'arquivo').replace(/[\u0000-\u001f\u007f]/g, '').slice(0, 255);
+    const name = withoutBidiControls((fields.name || file.filename || 'arquivo').replace(/[\u0000-\u001f\u007f]/g, '')).slice(0, 255);
     const size = file.bytes.length;
     // The quota is checked and the file's place taken in one step, so uploads at once cannot both fit in the last space.
     ctx.db.transaction(() => {

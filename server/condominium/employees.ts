@@ -8,7 +8,7 @@ import { type Collection, queryPage } from '../paging';
 import { idParams, pageQuerySchema } from '../schemas';
 import { toIso } from '../time';
 import { createMembership } from './membership';
-import { PERSON_COLUMNS, type PersonRow, toPerson } from './persons';
+import { contactsShownTo, PERSON_COLUMNS, type PersonRow, toPerson } from './persons';
 
 export { seed } from './employeesSeed';
 
@@ -53,10 +53,10 @@ interface Row extends PersonRow {
   type_name: string | null;
 }
 
-function toEmployee(request: FastifyRequest) {
+function toEmployee(request: FastifyRequest, contactsShown: (row: PersonRow) => boolean) {
   return (row: Row) => ({
     id: row.id,
-    person: toPerson(request, row),
+    person: toPerson(request, row, contactsShown(row)),
     type: row.type_id === null ? null : { id: row.type_id, name: row.type_name },
     office: row.office,
     admissionDate: toIso(row.admission_date),
@@ -72,13 +72,14 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   app.get('/condominium/employees', { schema: { querystring: pageQuerySchema } }, async (request) => {
     const user = requireUser(ctx, request);
     const { id } = membership.condominiumOf(user);
-    return queryPage(ctx, request.query, COLLECTION, { columns: COLUMNS, from: FROM, where: 'e.condominium_id = ?', params: [id] }, toEmployee(request));
+    return queryPage(ctx, request.query, COLLECTION, { columns: COLUMNS, from: FROM, where: 'e.condominium_id = ?', params: [id] }, toEmployee(request, contactsShownTo(membership, user, id)));
   });
 
   app.get<{ Params: { id: string } }>('/condominium/employees/:id', { schema: { params: idParams } }, async (request) => {
     const user = requireUser(ctx, request);
-    const row = findEmployee.get(Number(request.params.id), membership.condominiumOf(user).id);
+    const { id } = membership.condominiumOf(user);
+    const row = findEmployee.get(Number(request.params.id), id);
     if (!row) throw new HttpError(404, EMPLOYEE_NOT_FOUND_MESSAGE);
-    return toEmployee(request)(row);
+    return toEmployee(request, contactsShownTo(membership, user, id))(row);
   });
 }

@@ -88,6 +88,11 @@ export function createMembership(db: Database) {
     return user.condominiumId !== null && employedNow.get(user.id, user.condominiumId, nowIso()) !== undefined;
   }
 
+  /** Whether the user is staff of the condominium: one who manages it, or one of its current employees. */
+  function isStaff(user: AuthUser, condominiumId: number): boolean {
+    return isAdministrator(user, condominiumId) || (user.condominiumId === condominiumId && isEmployee(user));
+  }
+
   /**
    * The units the user may choose, as a condition over the units table under `alias` for a paged list:
    * every unit of a condominium he manages, and the units he lives in.
@@ -119,6 +124,7 @@ export function createMembership(db: Database) {
     personIdOf,
     residentUnitIds,
     isEmployee,
+    isStaff,
     choosableUnitsScope,
     mayChooseUnit,
   };

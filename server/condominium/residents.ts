@@ -11,7 +11,7 @@ import { toIso } from '../time';
 import { normalizeCpf } from './cpf';
 import { clientInstant, nowIso } from './dates';
 import { createMembership, requirePermissionOf } from './membership';
-import { PERSON_COLUMNS, type PersonRow, toPerson } from './persons';
+import { contactsShownTo, PERSON_COLUMNS, type PersonRow, toPerson } from './persons';
 import { idValue } from './requests';
 
 export { seed } from './residentsSeed';
@@ -100,10 +100,10 @@ interface Row extends PersonRow {
   type_name: string | null;
 }
 
-function toResident(request: FastifyRequest) {
+function toResident(request: FastifyRequest, contactsShown: (row: PersonRow) => boolean) {
   return (row: Row) => ({
     id: row.id,
-    person: toPerson(request, row),
+    person: toPerson(request, row, contactsShown(row)),
     unitId: row.unit_id,
     unit: { id: row.unit_id, name: row.unit_name, registration: row.unit_registration },
     typeId: row.type_id,
@@ -111,6 +111,13 @@ function toResident(request: FastifyRequest) {
     entryDate: toIso(row.entry_date),
     leaveDate: toIso(row.leave_date),
   });
+}
+
+export const CPF_OF_ANOTHER_MESSAGE = 'Este CPF já está cadastrado para outra pessoa. Confira o CPF digitado.';
+
+/** A name as people compare it: spaces, letter case and accents aside ("JOSÉ  da silva" is "José da Silva"). */
+function comparableName(name: string): string {
+  return name.normalize('NFD').replace(/\p{M}/gu, '').toLocaleLowerCase('pt-BR').trim().replace(/\s+/g, ' ');
 }
 
 /** "(11) 98765-4321" from any way of typing the same ten or eleven digits. */
@@ -128,7 +135,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   const findResident = db.prepare<[number, number], Row>(`SELECT ${COLUMNS} FROM ${FROM} WHERE r.id = ? AND u.condominium_id = ?`);
   const findType = db.prepare<[number], { id: number }>('SELECT id FROM resident_types WHERE id = ?');
   const imageFile = db.prepare<[string], { id: string }>("SELECT id FROM files WHERE id = ? AND public = 1 AND content_type LIKE 'image/%'");
-  const personByCpf = db.prepare<[number, string], { id: number }>('SELECT id FROM persons WHERE condominium_id = ? AND cpf = ?');
+  const personByCpf = db.prepare<[number, string], { id: number; name: string }>('SELECT id, name FROM persons WHERE condominium_id = ? AND cpf = ?');
   const livesThere = db.prepare<[number, number, string], { id: number }>(
     'SELECT id FROM residents WHERE person_id = ? AND unit_id = ? AND (leave_date IS NULL OR leave_date > ?)',
   );
@@ -194,8 +201,18 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     const photo = picture(body.photoUrl);
     const now = nowIso();
 
-    // A person already known by the CPF (living in another unit, or a driver) keeps the record he has.
-    let personId = personByCpf.get(condominiumId, cpf)?.id;
+    // A person already known by the CPF (living in another unit, or a driver) keeps the record he has. Known by
+    // another name, the CPF is most likely mistyped: attaching it would open that person's records to the unit.
+    const known = personByCpf.get(condominiumId, cpf);
+    if (known && comparableName(known.name) !== comparableName(name)) {
+      throw new HttpError(
+        409,
+        membership.isAdministrator(user, condominiumId)
+          ? `Este CPF já está cadastrado em nome de ${known.name}. Confira o CPF digitado.`
+          : CPF_OF_ANOTHER_MESSAGE,
+      );
+    }
+    let personId = known?.id;
     if (personId === undefined) {
       personId = Number(insertPerson.run({ condominiumId, name, email, phone, cpf, photo, gender: body.gender ?? null, now }).lastInsertRowid);
     } else if (livesThere.get(personId, body.unitId, now)) {
@@ -204,22 +221,25 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     return Number(insertResident.run({ personId, unitId: body.unitId, typeId: body.typeId, entryDate, leaveDate, now }).lastInsertRowid);
   });
 
+  /** Residents as the user may see them (see `contactsShownTo`). */
+  const shownTo = (request: FastifyRequest, user: AuthUser) => toResident(request, contactsShownTo(membership, user, membership.condominiumOf(user).id));
+
   app.get('/condominium/unit/persons', { schema: { querystring: pageQuerySchema } }, async (request) => {
     const user = requireUser(ctx, request);
     const { id } = membership.condominiumOf(user);
-    return queryPage(ctx, request.query, COLLECTION, { columns: COLUMNS, from: FROM, where: 'u.condominium_id = ?', params: [id] }, toResident(request));
+    return queryPage(ctx, request.query, COLLECTION, { columns: COLUMNS, from: FROM, where: 'u.condominium_id = ?', params: [id] }, shownTo(request, user));
   });
 
   app.get<{ Params: { id: string } }>('/condominium/unit/persons/:id', { schema: { params: idParams } }, async (request) => {
     const user = requireUser(ctx, request);
-    return toResident(request)(find(user, Number(request.params.id)));
+    return shownTo(request, user)(find(user, Number(request.params.id)));
   });
 
   app.post<{ Body: ResidentBody }>('/condominium/unit/persons', { config: { idempotent: true }, schema: { body: residentBody } }, async (request, reply) => {
     const user = requireUser(ctx, request);
     requirePermissionOf(user, 'lumera.residents.create_one');
     const id = create(user, request.body);
-    return reply.code(201).send(toResident(request)(find(user, id)));
+    return reply.code(201).send(shownTo(request, user)(find(user, id)));
   });
 
   app.delete<{ Params: { id: string } }>('/condominium/unit/persons/:id', { schema: { params: idParams } }, async (request, reply) => {

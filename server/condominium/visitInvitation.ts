@@ -7,6 +7,7 @@ import QRCode from 'qrcode';
 
 import { colors } from '../../src/shared/palette';
 import type { ServerContext } from '../context';
+import { withoutBidiControls } from '../plainText';
 import { firstName } from './visits';
 import { isTokenShaped } from './visitTokens';
 
@@ -27,8 +28,9 @@ dd { margin: 2px 0 0; font-size: 16px; }
 .expired { color: ${colors.red}; }
 `;
 
+/** Text for the page: escaped, and without direction controls, which records kept before they were refused may hold. */
 function escapeHtml(value: string): string {
-  return value.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+  return withoutBidiControls(value).replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
 function page(title: string, body: string): string {

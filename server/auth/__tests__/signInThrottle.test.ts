@@ -21,6 +21,29 @@ function throttle(overrides: { addressMaxFailures?: number } = {}) {
   return { t, waits, advance: (ms: number) => (clock += ms) };
 }
 
+/** A clock whose timers fire only as the test moves it on, so that waits taken side by side end side by side. */
+function manualClock(start: number) {
+  let now = start;
+  let timers: { at: number; fire: () => void }[] = [];
+  const settle = () => new Promise((resolve) => setImmediate(resolve));
+  return {
+    now: () => now,
+    sleep: (ms: number) => new Promise<void>((fire) => timers.push({ at: now + ms, fire })),
+    /** Fires every timer due by `until`, in order, letting what each one wakes run before the next. */
+    async runUntil(until: number) {
+      for (;;) {
+        await settle();
+        const due = timers.filter((timer) => timer.at <= until).sort((a, b) => a.at - b.at)[0];
+        if (!due) break;
+        timers = timers.filter((timer) => timer !== due);
+        now = due.at;
+        due.fire();
+      }
+      now = Math.max(now, until);
+    },
+  };
+}
+
 it('makes an account wait longer with each failure, up to a ceiling, and never refuses it', async () => {
   const { t, waits } = throttle();
   for (let i = 0; i < 9; i++) (await t.begin(`10.0.0.${i}`, 'porteiro@demo.lumera'))!.failed();
@@ -31,6 +54,45 @@ it('makes an account wait longer with each failure, up to a ceiling, and never r
   // A success starts the account afresh; other accounts never waited.
   expect(t.delayFor('porteiro@demo.lumera')).toBe(0);
   expect(t.delayFor('morador@demo.lumera')).toBe(0);
+});
+
+it('checks a burst on one account from five addresses one at a time, each after its wait, and then lets the right password in', async () => {
+  const start = 1_000_000;
+  const clock = manualClock(start);
+  const t = createSignInThrottle({
+    addressMaxFailures: 100,
+    windowMs: 15 * 60 * 1000,
+    freeFailures: 3,
+    delayMs: 1000,
+    maxDelayMs: 15000,
+    now: clock.now,
+    sleep: clock.sleep,
+  });
+  const checkedAt: number[] = [];
+  const wrong = Array.from({ length: 200 }, async (_, i) => {
+    const attempt = await t.begin(`10.0.0.${i % 5}`, 'porteiro@demo.lumera');
+    checkedAt.push(clock.now());
+    attempt!.failed();
+  });
+  const right = t.begin('10.0.0.99', 'porteiro@demo.lumera').then((attempt) => {
+    const at = clock.now();
+    attempt!.succeeded();
+    return at;
+  });
+
+  // Within 17 s: the three free guesses, then one after each wait of 1, 2, 4 and 8 s.
+  await clock.runUntil(start + 17_000);
+  expect(checkedAt.map((at) => at - start)).toEqual([0, 0, 0, 1000, 3000, 7000, 15000]);
+
+  await clock.runUntil(Number.MAX_SAFE_INTEGER);
+  await Promise.all(wrong);
+  expect(checkedAt).toHaveLength(200);
+  const gaps = checkedAt.slice(1).map((at, i) => at - checkedAt[i]);
+  expect(gaps.slice(0, 7)).toEqual([0, 0, 1000, 2000, 4000, 8000, 15000]);
+  expect(gaps.slice(7).every((gap) => gap === 15000)).toBe(true);
+  // The right password waited its turn and its own wait, and then got in.
+  expect((await right) - checkedAt[199]).toBe(15000);
+  expect(t.delayFor('porteiro@demo.lumera')).toBe(0);
 });
 
 it('forgets an account’s failures after the window', async () => {

@@ -1,6 +1,11 @@
 /**
  * @jest-environment node
  */
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import { DEMO_PASSWORD, startTestServer, type TestServer } from '../../../test/baseServer';
 
 let server: TestServer;
@@ -60,6 +65,71 @@ describe('a write repeated with its idempotency key', () => {
     const morador = (await change(await server.signIn('morador@demo.lumera'))).json();
     const trocar = (await change(await server.signIn('trocar@demo.lumera'))).json();
     expect([morador.email, trocar.email]).toEqual(['morador@demo.lumera', 'trocar@demo.lumera']);
+  });
+
+  it('replays an answer only to the same request: one key from two clients without an account, or with another body, is refused', async () => {
+    const first = await signUp('chave-compartilhada-1');
+    expect(first.statusCode).toBe(201);
+    // Another person's sign-up under the same key never gets Ana's account back.
+    const bruno = { firstName: 'Bruno', lastName: 'Teles', email: 'bruno.teles@exemplo.com.br', password: 'outra-senha' };
+    for (const body of [bruno, { ...ANA, password: 'outra-senha' }]) {
+      const other = await signUp('chave-compartilhada-1', body);
+      expect({ status: other.statusCode, body: other.json(), replayed: other.headers['idempotent-replayed'] }).toEqual({
+        status: 422,
+        body: { message: 'Esta chave de idempotência já foi usada com outros dados. Envie a solicitação com uma nova chave.' },
+        replayed: undefined,
+      });
+    }
+    // The same request, fields in another order, is still the same.
+    const again = await signUp('chave-compartilhada-1', { password: ANA.password, email: ANA.email, lastName: ANA.lastName, firstName: ANA.firstName });
+    expect([again.statusCode, again.json()]).toEqual([201, first.json()]);
+    expect((await signUp('chave-de-bruno-1', bruno)).statusCode).toBe(201);
+
+    // A signed-in caller's known key with another body is refused too, and changes nothing.
+    const token = await server.signIn('trocar@demo.lumera');
+    const change = (newPassword: string) =>
+      server.call('PUT', '/user/me/password', { token, payload: { currentPassword: DEMO_PASSWORD, newPassword }, headers: { 'idempotency-key': 'troca-de-senha-2' } });
+    expect((await change('nova-senha-42')).statusCode).toBe(200);
+    expect((await change('outra-senha-43')).statusCode).toBe(422);
+    await expect(server.signIn('trocar@demo.lumera', 'nova-senha-42')).resolves.toEqual(expect.any(String));
+  });
+
+  it('refuses a copy with another body while the first still runs', async () => {
+    const [first, other] = await Promise.all([
+      signUp('chave-simultanea-2'),
+      signUp('chave-simultanea-2', { ...ANA, email: 'outra.ana@exemplo.com.br' }),
+    ]);
+    expect([first.statusCode, other.statusCode]).toEqual([201, 422]);
+  });
+
+  it('keeps a hash of the request keyed by its data folder’s secret, never the body, and still knows it after a restart', async () => {
+    const folders = [mkdtempSync(join(tmpdir(), 'lumera-idem-')), mkdtempSync(join(tmpdir(), 'lumera-idem-'))];
+    const send = (on: TestServer) => on.call('POST', '/users', { payload: ANA, headers: { 'idempotency-key': 'chave-em-disco-1' } });
+    const kept = (dataDir: string) => {
+      const db = new Database(join(dataDir, 'lumera.db'), { readonly: true });
+      const rows = db.prepare('SELECT * FROM idempotent_requests').all() as { request_hash: string }[];
+      db.close();
+      return rows;
+    };
+    try {
+      for (const dataDir of folders) {
+        const on = await startTestServer({}, { dataDir });
+        const first = await send(on);
+        await on.close();
+        // Another start on the same folder (or another process beside it) tells the same request apart as well.
+        const restarted = await startTestServer({}, { dataDir });
+        const again = await send(restarted);
+        await restarted.close();
+        expect([first.statusCode, again.statusCode, again.headers['idempotent-replayed'], again.json()]).toEqual([201, 201, 'true', first.json()]);
+      }
+      const [one, other] = folders.map(kept);
+      expect([one.length, other.length]).toEqual([1, 1]);
+      expect(JSON.stringify([one, other])).not.toContain(ANA.password);
+      // A plain hash of the same request would be the same in both folders.
+      expect(one[0].request_hash).not.toBe(other[0].request_hash);
+    } finally {
+      for (const dataDir of folders) rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 
   it('does not keep a refusal: the route wrote nothing, so the key runs again', async () => {

@@ -100,14 +100,19 @@ describe('units', () => {
 });
 
 describe('persons and employees', () => {
-  it('lists up to 1000 persons of the condominium at once, none of another', async () => {
-    const page = await get<Page<Person>>('/condominium/persons?page=1&pageSize=1000', MORADOR);
-    expect(page.items).toHaveLength(page.total);
-    expect(page.items.map((p) => p.name)).toContain('Rafael Moreira Lima');
-    expect(page.items.map((p) => p.name)).not.toContain('Otávio Prado Leme');
-    // The CPF stays on the server.
-    expect(Object.keys(page.items[0]).sort()).toEqual(['email', 'gender', 'id', 'name', 'phone', 'photoUrl']);
-    expect(page.items.find((p) => p.name === 'Rafael Moreira Lima')?.photoUrl).toMatch(/^http:\/\/[^/]+\/api\/base\/pictures\/rafael-moreira\.png$/);
+  it('lists up to 1000 persons of the condominium at once, none of another, with only the names their pickers show', async () => {
+    for (const email of [MORADOR, SINDICO]) {
+      const page = await get<Page<Person>>('/condominium/persons?page=1&pageSize=1000', email);
+      expect(page.items).toHaveLength(page.total);
+      expect(page.items.map((p) => p.name)).toContain('Rafael Moreira Lima');
+      expect(page.items.map((p) => p.name)).not.toContain('Otávio Prado Leme');
+      expect(new Set(page.items.flatMap((p) => Object.keys(p)))).toEqual(new Set(['id', 'name']));
+    }
+    // Nor can the list be sorted or searched by what it does not show.
+    const byEmail = encodeURIComponent(JSON.stringify([{ field: 'email', operator: 'eq', value: 'camila.moreira@exemplo.com.br' }]));
+    for (const query of [`filter=${byEmail}`, `order=${encodeURIComponent('email:ASC')}`]) {
+      expect((await server.call('GET', `/condominium/persons?${query}`, MORADOR)).statusCode).toBe(400);
+    }
   });
 
   it('lists eight employees, one dismissed, with instants in UTC', async () => {
@@ -122,6 +127,51 @@ describe('persons and employees', () => {
     expect(await get(`/condominium/employees/${jose?.id}`, MORADOR)).toMatchObject({ office: 'Porteiro diurno', type: { name: 'Portaria' } });
     const serenaEmployee = idOf(server.db, 'SELECT id FROM employees WHERE condominium_id = ?', serenaId);
     expect((await server.call('GET', `/condominium/employees/${serenaEmployee}`, SINDICO)).statusCode).toBe(404);
+  });
+});
+
+describe('contacts of residents and employees', () => {
+  const contactKeys = (person: Person) => Object.keys(person).filter((k) => k === 'email' || k === 'phone');
+  const porteiroJob = () => idOf(server.db, "SELECT e.id FROM employees e JOIN persons p ON p.id = e.person_id WHERE p.email = 'porteiro@demo.lumera'");
+
+  it.each<[string, string, 'everyone' | 'own', (() => () => void) | null]>([
+    ['the administrator', SINDICO, 'everyone', null],
+    ['a current employee', PORTEIRO, 'everyone', null],
+    ['a resident, his own only', MORADOR, 'own', null],
+    [
+      'an employee no longer employed, his own only',
+      PORTEIRO,
+      'own',
+      () => {
+        server.db.prepare('UPDATE employees SET demission_date = ? WHERE id = ?').run(new Date(Date.now() - 60_000).toISOString(), porteiroJob());
+        return () => server.db.prepare('UPDATE employees SET demission_date = NULL WHERE id = ?').run(porteiroJob());
+      },
+    ],
+  ])('go to %s', async (_who, email, shown, setUp) => {
+    const undo = setUp?.();
+    try {
+      const residents = (await get<Page<Resident>>('/condominium/unit/persons?pageSize=1000', email)).items;
+      const employees = (await get<Page<{ id: number; person: Person }>>('/condominium/employees?pageSize=1000', email)).items;
+      const people = [...residents, ...employees].map((r) => r.person);
+      const withContacts = people.filter((p) => contactKeys(p).length > 0);
+      if (shown === 'everyone') {
+        expect(withContacts).toHaveLength(people.length);
+        expect(people.some((p) => p.email !== null) && people.some((p) => p.phone !== null)).toBe(true);
+      } else {
+        // His own record only; the others' contacts are absent, not empty, so they never read as "no e-mail".
+        expect(withContacts.map((p) => p.email)).toEqual([email]);
+        expect(people.length).toBeGreaterThan(50);
+      }
+      // One record opened on its own follows the same rule.
+      const camila = residents.find((r) => r.person.name === 'Camila Moreira Lima')!;
+      const opened = await get<Resident>(`/condominium/unit/persons/${camila.id}`, email);
+      expect(contactKeys(opened.person)).toEqual(shown === 'everyone' ? ['email', 'phone'] : []);
+      const other = employees.find((e) => e.person.email !== email)!;
+      const employee = await get<{ person: Person }>(`/condominium/employees/${other.id}`, email);
+      expect(contactKeys(employee.person)).toEqual(shown === 'everyone' ? ['email', 'phone'] : []);
+    } finally {
+      undo?.();
+    }
   });
 });
 
@@ -149,6 +199,7 @@ describe('residents', () => {
       expect(items.some((r) => has(r) !== null)).toBe(true);
     }
     expect(items.every((r) => r.entryDate === null || INSTANT.test(r.entryDate))).toBe(true);
+    expect(items.find((r) => r.person.name === 'Rafael Moreira Lima')?.person.photoUrl).toMatch(/^http:\/\/[^/]+\/api\/base\/pictures\/rafael-moreira\.png$/);
     const types = await get<Page<{ name: string }>>('/condominium/resident-types', MORADOR);
     expect(types.items.map((t) => t.name)).toEqual(['Dependente', 'Familiar', 'Inquilino', 'Proprietário']);
   });
@@ -173,13 +224,63 @@ describe('residents', () => {
       entryDate: '2026-03-01T12:30:00.000Z',
       leaveDate: null,
     });
-    expect(await get(`/condominium/unit/persons/${created.id}`, MORADOR)).toEqual(created);
-    const again = await server.call('POST', '/condominium/unit/persons', SINDICO, resident({ name: 'Outra' }));
+    expect(await get(`/condominium/unit/persons/${created.id}`, SINDICO)).toEqual(created);
+    // A neighbour reads the same record without her contacts.
+    const { email: _email, phone: _phone, ...withoutContacts } = created.person;
+    expect(await get(`/condominium/unit/persons/${created.id}`, MORADOR)).toEqual({ ...created, person: withoutContacts });
+    const again = await server.call('POST', '/condominium/unit/persons', SINDICO, resident({ name: 'joana PRATES' }));
     expect(again.statusCode).toBe(409);
     expect(again.json()).toEqual({ message: 'Esta pessoa já mora nesta unidade.' });
 
     expect((await server.call('DELETE', `/condominium/unit/persons/${created.id}`, SINDICO)).statusCode).toBe(204);
     expect((await server.call('GET', `/condominium/unit/persons/${created.id}`, SINDICO)).statusCode).toBe(404);
+  });
+
+  describe('with a CPF the condominium already knows', () => {
+    let a101: number;
+    beforeAll(() => {
+      a101 = idOf(server.db, "SELECT id FROM units WHERE condominium_id = 1 AND registration = 'A-101'");
+    });
+    // A resident of A-201, his name written with accents.
+    const known = () =>
+      server.db.prepare("SELECT id, name, cpf, email, phone FROM persons WHERE name = 'João Pedro Costa Monteiro'").get() as {
+        id: number;
+        name: string;
+        cpf: string;
+        email: string | null;
+        phone: string | null;
+      };
+    const count = (sql: string) => (server.db.prepare(sql).get() as { n: number }).n;
+
+    it.each([
+      ['the administrator, told the name it is known by', SINDICO, (name: string) => `Este CPF já está cadastrado em nome de ${name}. Confira o CPF digitado.`],
+      ['another account allowed to register, told nothing of that person', MORADOR, () => 'Este CPF já está cadastrado para outra pessoa. Confira o CPF digitado.'],
+    ])('refuses it under another name, for %s, and changes nothing', async (_who, email, message) => {
+      const person = known();
+      const before = { persons: count('SELECT COUNT(*) AS n FROM persons'), residents: count('SELECT COUNT(*) AS n FROM residents') };
+      const role = (server.db.prepare('SELECT role_id FROM users WHERE email = ?').get(email) as { role_id: number }).role_id;
+      server.db.prepare('INSERT OR IGNORE INTO role_permissions (role_id, permission) VALUES (?, ?)').run(role, 'lumera.residents.create_one');
+      try {
+        const res = await server.call('POST', '/condominium/unit/persons', email, resident({ cpf: person.cpf, unitId: a101, name: 'Marcos Vieira', email: 'marcos@exemplo.com.br' }));
+        expect([res.statusCode, res.json()]).toEqual([409, { message: message(person.name) }]);
+      } finally {
+        if (email !== SINDICO) server.db.prepare('DELETE FROM role_permissions WHERE role_id = ? AND permission = ?').run(role, 'lumera.residents.create_one');
+      }
+      expect({ persons: count('SELECT COUNT(*) AS n FROM persons'), residents: count('SELECT COUNT(*) AS n FROM residents') }).toEqual(before);
+      expect(known()).toEqual(person);
+    });
+
+    it('attaches it to that person only when the name is the same, written with other spaces, case or accents', async () => {
+      const person = known();
+      const shorter = await server.call('POST', '/condominium/unit/persons', SINDICO, resident({ cpf: person.cpf, unitId: a203, name: 'João Pedro Costa' }));
+      expect(shorter.statusCode).toBe(409);
+      const typed = ` ${person.name.normalize('NFD').replace(/\p{M}/gu, '').toUpperCase().replace(/ /g, '  ')} `;
+      const res = await server.call('POST', '/condominium/unit/persons', SINDICO, resident({ cpf: person.cpf, unitId: a203, name: typed }));
+      expect(res.statusCode).toBe(201);
+      const created = res.json() as Resident;
+      expect(created.person).toMatchObject({ id: person.id, name: person.name });
+      expect((await server.call('DELETE', `/condominium/unit/persons/${created.id}`, SINDICO)).statusCode).toBe(204);
+    });
   });
 
   it('takes a day as the start of that day in the condominium’s zone, and a picture only from this server', async () => {

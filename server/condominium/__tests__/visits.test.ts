@@ -226,12 +226,14 @@ describe('registration', () => {
 
   it('carries a submission out once however often it is sent with its key', async () => {
     const token = await server.base.signIn(MORADOR);
+    // One submission: its retries send the very same body.
+    const payload = body({ visitorName: 'Visita Repetida', visitorCpf: '111.444.777-35' });
     const send = () =>
       server.base.app.inject({
         method: 'POST',
         url: `/api/condominium/condominium/${FIRST}/visits`,
         headers: { authorization: `Bearer ${token}`, 'idempotency-key': 'ticket-retry-0001' },
-        payload: body({ visitorName: 'Visita Repetida', visitorCpf: '111.444.777-35' }),
+        payload,
       });
     const first = await send();
     const again = await send();

@@ -9,6 +9,8 @@ export interface Person {
   photoUrl?: string;
   /** "F" or "M"; anything else is unknown. */
   gender?: string;
+  /** The service sent neither e-mail nor phone: it keeps a neighbour's contacts from those who are not staff. */
+  contactsWithheld?: true;
 }
 
 /** A person as a screen may draw it: fields of the wrong kind read as missing. */
@@ -22,6 +24,7 @@ export function asPerson(value: unknown): Person {
     phone: optionalText(record.phone),
     photoUrl: optionalText(record.photoUrl),
     gender: optionalText(record.gender),
+    ...(!('email' in record) && !('phone' in record) ? { contactsWithheld: true as const } : {}),
   };
 }
 

@@ -67,7 +67,7 @@ export function ResidentDetails() {
                 <Avatar imageUrl={person?.photoUrl} accessibilityLabel={person?.name ? `Foto de ${person.name}` : undefined} />
               </View>
               <LabelText>{orDash(person?.name)}</LabelText>
-              <NormalTextIcon icon="envelope" text={orDash(person?.email)} />
+              {person?.contactsWithheld ? null : <NormalTextIcon icon="envelope" text={orDash(person?.email)} />}
               {person?.phone ? <NormalTextIcon icon="phone-alt" text={person.phone} /> : null}
             </View>
           </CardView>

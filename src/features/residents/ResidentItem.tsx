@@ -14,7 +14,7 @@ interface Props {
   onPress: (id: Id) => void;
 }
 
-/** A resident of the list: picture and name, unit, e-mail; the whole card opens the details. */
+/** A resident of the list: picture and name, unit, e-mail (when it was sent); the whole card opens the details. */
 export const ResidentItem = memo(function ResidentItem({ resident, onPress }: Props) {
   const { person } = resident;
   return (
@@ -29,9 +29,11 @@ export const ResidentItem = memo(function ResidentItem({ resident, onPress }: Pr
         <RowView>
           <FieldView label="Unidade">{orDash(resident.unit?.name)}</FieldView>
         </RowView>
-        <RowView>
-          <FieldView label="E-mail">{orDash(person?.email)}</FieldView>
-        </RowView>
+        {person?.contactsWithheld ? null : (
+          <RowView>
+            <FieldView label="E-mail">{orDash(person?.email)}</FieldView>
+          </RowView>
+        )}
       </CardView>
     </Pressable>
   );

@@ -148,6 +148,26 @@ describe('ResidentRoutes', () => {
     expect(screen.getByText('camila.moreira@exemplo.com.br')).toBeTruthy();
   });
 
+  it('shows a resident his neighbours’ names and units, and no contact of theirs', async () => {
+    const camila = await residentIdOf('Camila Moreira Lima');
+    await services.signIn('morador@demo.lumera');
+    renderResidents(services);
+
+    await waitFor(() => expect(fieldValue('Nome Completo')).toBeDefined());
+    const texts = drawnTexts();
+    expect(texts.filter((t) => t === 'Nome Completo').length).toBeGreaterThan(3);
+    expect(texts.filter((t) => t === 'Unidade').length).toBe(texts.filter((t) => t === 'Nome Completo').length);
+    // Only his own card may carry an e-mail; a neighbour's has no e-mail line at all (not a "-").
+    expect(texts.flatMap((t, i) => (t === 'E-mail' ? [texts[i + 1]] : [])).every((e) => e === 'morador@demo.lumera')).toBe(true);
+
+    await openDetails(camila);
+    expect(screen.getAllByText('Camila Moreira Lima').length).toBeGreaterThan(0);
+    expect(detailValue('Unidade')).toBe('Apartamento 101 - Torre A');
+    expect(screen.UNSAFE_queryAllByProps({ icon: 'envelope' })).toHaveLength(0);
+    expect(screen.queryByText('camila.moreira@exemplo.com.br')).toBeNull();
+    expect(screen.queryByText('(11) 98765-1234')).toBeNull();
+  });
+
   it('shows nothing for an unknown gender and the day a former tenant left', async () => {
     const items = await listedResidents();
     const noGender = items.find((r) => r.person.gender === null)!;
@@ -248,6 +268,25 @@ describe('ResidentRoutes', () => {
     await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Moradores'));
     expect(writes).toHaveLength(2);
     expect(writes[1].key).toBe(writes[0].key);
+  });
+
+  it('keeps the form, with the reason, when the CPF is known under another name', async () => {
+    const { token } = await services.signIn('sindico@demo.lumera');
+    const api = (path: string, init: RequestInit = {}) =>
+      services.fetch(`${services.settings.condominiumApi}${path}`, { ...init, headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' } });
+    const { items } = (await (await api('/condominium/units?pageSize=1')).json()) as { items: { id: number }[] };
+    const known = await api('/condominium/unit/persons', { method: 'POST', body: JSON.stringify({ name: 'Bia Souza', cpf: '39053344705', unitId: items[0].id, typeId: 1 }) });
+    expect(known.status).toBe(201);
+
+    renderResidents(services);
+    await openForm();
+    await fillValidForm('Aarão Bastos Teixeira', '390.533.447-05');
+    await waitFor(() => expect(button('Salvar')).toBeEnabled());
+    fireEvent.press(button('Salvar'));
+
+    expect(await screen.findByText('Não foi possível salvar o morador: Este CPF já está cadastrado em nome de Bia Souza. Confira o CPF digitado.')).toBeTruthy();
+    expect(navigation.getCurrentRoute()?.name).toBe('ResidentRegistration');
+    expect(screen.getByLabelText('Nome completo').props.value).toBe('Aarão Bastos Teixeira');
   });
 
   it('offers a retry when the details cannot be loaded', async () => {
