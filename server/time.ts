@@ -6,6 +6,8 @@
 export const DEFAULT_TIME_ZONE = 'America/Sao_Paulo';
 
 const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
+// No zone on Earth is further than 14 hours from UTC: "-99:99" or "-23:59" is a typo, not an offset.
+const MAX_OFFSET_MINUTES = 14 * 60;
 // "YYYY-MM-DD[T| ]HH:mm[:ss[.sss]]" and an optional zone ("Z", "+03:00", "-0300").
 const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?(Z|[+-]\d{2}:?\d{2})?$/;
 
@@ -129,8 +131,39 @@ export function parseInstant(value: string, zoneOfLocal?: string): number | unde
   if (zone === 'Z') return asUtc(wall);
   const sign = zone.startsWith('-') ? -1 : 1;
   const digits = zone.slice(1).replace(':', '');
-  const offset = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2))) * 60_000;
-  return asUtc(wall) - offset;
+  const minutes = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2));
+  if (Number(digits.slice(2)) > 59 || minutes > MAX_OFFSET_MINUTES) return undefined;
+  return asUtc(wall) - sign * minutes * 60_000;
+}
+
+/** The years a date sent by a client may fall in (as written); a field may ask for fewer. */
+export interface YearRange {
+  first: number;
+  last: number;
+}
+
+export const CLIENT_YEARS: YearRange = { first: 2000, last: 2100 };
+
+/** What a client's date text reads as: the instant in UTC, or why it was not taken. */
+export type ClientDate = { instant: string } | { error: 'format' | 'years' };
+
+// A date-time as clients send it: "T", its zone ("Z" or "±HH:MM"), seconds and up to three decimals optional.
+const CLIENT_DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2})$/;
+
+/**
+ * The one rule for a date in a request body: a real date-time that states its zone, within ±14:00 of UTC, or,
+ * where `dayZone` is given, a day ("YYYY-MM-DD", taken as its start in that zone); its year, as written, within
+ * `years`. Anything else is refused, so no instant outside four-digit years is ever stored.
+ */
+export function readClientDate(value: string, options: { dayZone?: string; years?: YearRange } = {}): ClientDate {
+  const { dayZone, years = CLIENT_YEARS } = options;
+  let ms: number | undefined;
+  if (dayZone !== undefined && DAY.test(value)) ms = parseDay(value) ? Date.parse(dayStart(value, dayZone)) : undefined;
+  else if (CLIENT_DATE_TIME.test(value)) ms = parseInstant(value);
+  if (ms === undefined) return { error: 'format' };
+  const year = Number(value.slice(0, 4));
+  if (year < years.first || year > years.last) return { error: 'years' };
+  return { instant: new Date(ms).toISOString() };
 }
 
 /** A stored instant as it is sent: ISO 8601 in UTC. A stored text without a zone is UTC; an unreadable one is kept. */

@@ -2,7 +2,7 @@
  * @jest-environment node
  */
 import { readServerSettings } from '../settings';
-import { dayOf, daysRange, localToIso, monthBounds, today, toIso, zonedIso } from '../time';
+import { dayOf, daysRange, localToIso, monthBounds, readClientDate, today, toIso, zonedIso } from '../time';
 
 const SP = 'America/Sao_Paulo';
 
@@ -19,6 +19,27 @@ describe('stored instants', () => {
   it('leaves a missing value missing', () => {
     expect(toIso(null)).toBeNull();
     expect(toIso(undefined)).toBeUndefined();
+  });
+});
+
+describe('a date a client sends', () => {
+  it.each([
+    ['a date-time with its offset', '2027-03-10T10:00:00-03:00', {}, { instant: '2027-03-10T13:00:00.000Z' }],
+    ['one without seconds', '2027-03-10T10:00Z', {}, { instant: '2027-03-10T10:00:00.000Z' }],
+    ['one without its zone', '2027-03-10T10:00:00', {}, { error: 'format' }],
+    ['one with a blank for the T', '2027-03-10 10:00:00Z', {}, { error: 'format' }],
+    ['a day that does not exist', '2027-02-29T10:00:00Z', {}, { error: 'format' }],
+    ['an offset of +14:00, the furthest ahead of UTC', '2099-03-10T10:00:00+14:00', {}, { instant: '2099-03-09T20:00:00.000Z' }],
+    ['an offset of -14:00', '2099-03-10T10:00:00-14:00', {}, { instant: '2099-03-11T00:00:00.000Z' }],
+    ['one a minute further', '2099-03-10T10:00:00+14:01', {}, { error: 'format' }],
+    ['the last second of 2100, which is 2101 in UTC', '2100-12-31T23:59:59-03:00', {}, { instant: '2101-01-01T02:59:59.000Z' }],
+    ['milliseconds', '2099-03-10T10:00:00.123Z', {}, { instant: '2099-03-10T10:00:00.123Z' }],
+    ['a day where only date-times are taken', '2027-03-10', {}, { error: 'format' }],
+    ['a day, as the start of it in the zone', '2027-03-10', { dayZone: SP }, { instant: '2027-03-10T03:00:00.000Z' }],
+    ['a day of year 9999', '9999-12-30', { dayZone: SP }, { error: 'years' }],
+    ['a year outside the narrower range of a field', '2027-03-10T10:00:00Z', { years: { first: 2030, last: 2040 } }, { error: 'years' }],
+  ])('reads %s', (_, value, options, read) => {
+    expect(readClientDate(value, options)).toEqual(read);
   });
 });
 

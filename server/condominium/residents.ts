@@ -6,10 +6,10 @@ import type { AuthUser } from '../auth/user';
 import type { ServerContext } from '../context';
 import { HttpError } from '../errors';
 import { type Collection, queryPage } from '../paging';
-import { idParams, nullableText, pageQuerySchema } from '../schemas';
+import { bodyDate, idParams, nullableText, pageQuerySchema } from '../schemas';
 import { toIso } from '../time';
 import { normalizeCpf } from './cpf';
-import { clientInstant, nowIso } from './dates';
+import { nowIso } from './dates';
 import { createMembership, requirePermissionOf } from './membership';
 import { contactsShownTo, PERSON_COLUMNS, type PersonRow, toPerson } from './persons';
 import { idValue } from './requests';
@@ -157,9 +157,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
 
   function instant(value: string | null | undefined, message: string): string | null {
     if (value === null || value === undefined || value.trim() === '') return null;
-    const parsed = clientInstant(value.trim(), ctx.settings.timeZone);
-    if (parsed === undefined) throw new HttpError(400, message);
-    return parsed;
+    return bodyDate(value, message, { dayZone: ctx.settings.timeZone });
   }
 
   function picture(url: string | null | undefined): string | null {

@@ -13,11 +13,11 @@ import type { AuthUser } from '../auth/user';
 import type { ServerContext } from '../context';
 import { HttpError } from '../errors';
 import { type Collection, queryPage } from '../paging';
-import { nullableText, pageQuerySchema, text } from '../schemas';
+import { bodyDate, dateText, nullableText, pageQuerySchema, text } from '../schemas';
 import { absoluteUrl } from '../urls';
 import { normalizeCpf } from './cpf';
 import { toIso } from '../time';
-import { clientInstant, nowIso } from './dates';
+import { nowIso } from './dates';
 import { createMembership, holdsPermission } from './membership';
 import { CREATE_VISIT, isTokenShaped, newAccessCode, newToken, READ_QRCODE } from './visitTokens';
 import { condominiumParams, type CondominiumParams, idValue } from './requests';
@@ -187,7 +187,7 @@ const createBody = {
     visitorName: text(120, 1),
     typeId: idValue,
     unitId: idValue,
-    expireDate: text(40, 1),
+    expireDate: dateText,
     photoUrl: nullableText(500, 1),
   },
   required: ['visitorCpf', 'visitorName', 'typeId', 'unitId', 'expireDate'],
@@ -340,8 +340,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       if (!membership.mayChooseUnit(user, condominiumId, body.unitId)) {
         throw new HttpError(403, UNIT_NOT_ALLOWED_MESSAGE);
       }
-      const expireDate = clientInstant(body.expireDate, ctx.settings.timeZone);
-      if (!expireDate || !/T/.test(body.expireDate)) throw new HttpError(400, BAD_EXPIRY_MESSAGE);
+      const expireDate = bodyDate(body.expireDate, BAD_EXPIRY_MESSAGE);
       const now = nowIso();
       if (Date.parse(expireDate) <= Date.parse(now)) throw new HttpError(400, PAST_EXPIRY_MESSAGE);
       const photo = photoPath(user, body.photoUrl);
