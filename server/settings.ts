@@ -43,6 +43,9 @@ export interface ServerSettings {
   webDir: string;
   /** The condominium's IANA time zone: its days ("YYYY-MM-DD") and wall times without a zone are read in it. */
   timeZone: string;
+  /** Days ahead of today that a resource may be reserved for, and approved reservations ahead a unit may hold. */
+  reservationHorizonDays: number;
+  reservationMaxUpcoming: number;
 }
 
 export const DEFAULT_DEMO_PASSWORD = 'lumera123';
@@ -124,5 +127,8 @@ export function readServerSettings(env: Env = process.env): ServerSettings {
     logLevel: logLevel(env),
     webDir: env.LUMERA_WEB_DIR || 'dist',
     timeZone: timeZone(env),
+    // Without them one account could hold the party room for every Saturday of the years to come.
+    reservationHorizonDays: positiveInt(env, 'LUMERA_RESERVATION_HORIZON_DAYS', 180, 3650),
+    reservationMaxUpcoming: positiveInt(env, 'LUMERA_RESERVATION_MAX_UPCOMING', 4, 1000),
   };
 }

@@ -6,7 +6,8 @@ import { reservationDesk } from '../server/institutional/resources';
 
 const [file, userId, resourceId, day, count, startAt] = process.argv.slice(2);
 const db = openDatabase(file);
-const decide = reservationDesk(db, 'America/Sao_Paulo');
+// One account asks for every period: the limit of reservations ahead is not what this measures.
+const decide = reservationDesk(db, 'America/Sao_Paulo', { horizonDays: 180, maxUpcoming: 1000 });
 const result = { approved: 0, refused: 0, failed: 0 };
 
 while (Date.now() < Number(startAt)) {

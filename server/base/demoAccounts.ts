@@ -35,7 +35,7 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
     picture: 'rafael-moreira',
     forceChangePassword: false,
     acceptedTerms: true,
-    description: 'Morador (veículos, mensagens, respostas e visitas)',
+    description: 'Morador (veículos, mensagens, respostas, visitas e reservas)',
   },
   {
     email: 'porteiro@demo.lumera',

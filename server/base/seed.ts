@@ -14,6 +14,7 @@ export const MORADOR_PERMISSIONS = [
   'lumera.condominium_message.create_one',
   'lumera.condominium_message_reply.create_one',
   'lumera.condominium_visit.create_one',
+  'lumera.resource_reservation.create_one',
 ];
 
 /** The gate reads visitors' tickets, and may do nothing else. */

@@ -2,20 +2,23 @@ import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { requireUser } from '../auth/authenticate';
+import type { AuthUser } from '../auth/user';
+import { createMembership, requirePermissionOf } from '../condominium/membership';
 import type { ServerContext } from '../context';
 import { HttpError } from '../errors';
 import { type Collection, queryPage } from '../paging';
-import { idParams, pageQuerySchema, text } from '../schemas';
+import { bodyDate, dateText, idParams, pageQuerySchema, text } from '../schemas';
 import { pictureUrl } from './pictures';
-import { addDays, dayOf, daysRange, isDay, nowIso, parseInstant, today, toIso, wallTimeOf } from '../time';
+import { addDays, dayOf, daysRange, isDay, nowIso, today, toIso, wallTimeOf } from '../time';
 
 export const RESOURCE_NOT_FOUND_MESSAGE = 'Recurso não encontrado.';
 export const RESERVATION_NOT_FOUND_MESSAGE = 'Reserva não encontrada.';
 export const NOT_OWNER_MESSAGE = 'Só quem fez a reserva pode cancelá-la.';
 export const ALREADY_STARTED_MESSAGE = 'Não é possível cancelar uma reserva que já começou.';
 export const NOT_ACTIVE_MESSAGE = 'Esta reserva não está ativa e não pode ser cancelada.';
-/** An ISO 8601 date-time that states its zone: "2026-12-31T14:00:00-03:00", "…Z", with optional seconds and milliseconds. */
-const ZONED_DATE_TIME = '^\\d{4}-\\d{2}-\\d{2}T\\d{2}:\\d{2}(:\\d{2}(\\.\\d{1,3})?)?(Z|[+-]\\d{2}:\\d{2})$';
+
+/** Reserving needs this permission, as the app's rule checks it: the residents' role holds it, the gate's does not. */
+export const RESERVE_PERMISSION = 'lumera.resource_reservation.create_one';
 
 export const INVALID_DATE_MESSAGE = 'Dados inválidos: informe início e fim como data e hora com fuso horário.';
 export const INVALID_RANGE_MESSAGE = 'Dados inválidos: informe o primeiro e o último dia de um período de até 62 dias.';
@@ -27,6 +30,9 @@ export const REFUSAL = {
   alreadyStarted: 'Não é possível reservar um horário que já começou.',
   outsideHours: 'O período está fora do horário de funcionamento do recurso.',
   overlap: 'Já existe uma reserva aprovada para este recurso neste horário.',
+  beyondHorizon: (days: number) => `Só é possível reservar até ${days} dias à frente.`,
+  unitLimit: (max: number) => `Sua unidade já tem ${max} reservas futuras, o máximo permitido. Cancele uma para reservar outra data.`,
+  accountLimit: (max: number) => `Você já tem ${max} reservas futuras, o máximo permitido. Cancele uma para reservar outra data.`,
 } as const;
 
 export const APPROVED_MESSAGE = 'Reserva aprovada.';
@@ -44,6 +50,8 @@ export function createSchema(db: Database): void {
     );
     CREATE TABLE IF NOT EXISTS resources (
       id INTEGER PRIMARY KEY,
+      -- Only its members (and those who manage it) see a resource and its schedule.
+      condominium_id INTEGER NOT NULL REFERENCES condominiums(id) ON DELETE CASCADE,
       name TEXT NOT NULL,
       description TEXT NOT NULL DEFAULT '',
       picture TEXT,
@@ -71,10 +79,20 @@ export function createSchema(db: Database): void {
     CREATE INDEX IF NOT EXISTS reservations_resource ON reservations (resource_id, status, start_at);
     CREATE INDEX IF NOT EXISTS reservations_user ON reservations (user_id, status, start_at);
   `);
+  // A database made before resources had a condominium: its resources were the one demo condominium's.
+  const columns = db.prepare("SELECT name FROM pragma_table_info('resources')").pluck().all() as string[];
+  if (!columns.includes('condominium_id')) {
+    db.exec(`
+      ALTER TABLE resources ADD COLUMN condominium_id INTEGER REFERENCES condominiums(id) ON DELETE CASCADE;
+      UPDATE resources SET condominium_id = (SELECT MIN(id) FROM condominiums);
+    `);
+  }
+  db.exec('CREATE INDEX IF NOT EXISTS resources_condominium ON resources (condominium_id, id)');
 }
 
 interface ResourceRow {
   id: number;
+  condominium_id: number;
   name: string;
   description: string;
   picture: string | null;
@@ -96,7 +114,7 @@ interface ReservationRow {
   status: ReservationStatus;
 }
 
-const RESOURCE_COLUMNS = 'r.id, r.name, r.description, r.picture, r.price_cents, r.type_id, t.name AS type_name, r.opens_at, r.closes_at';
+const RESOURCE_COLUMNS = 'r.id, r.condominium_id, r.name, r.description, r.picture, r.price_cents, r.type_id, t.name AS type_name, r.opens_at, r.closes_at';
 const RESOURCE_FROM = 'resources r LEFT JOIN resource_types t ON t.id = r.type_id';
 
 const RESOURCES: Collection = {
@@ -105,6 +123,9 @@ const RESOURCES: Collection = {
   defaultOrder: 'r.id ASC',
   tieBreaker: 'r.id ASC',
 };
+
+// Ids bound as one JSON array, so the statement is the same whatever their number.
+const IN_IDS = 'IN (SELECT value FROM json_each(?))';
 
 const RESERVATION_COLUMNS =
   'v.id, v.resource_id, rs.name AS resource_name, v.user_id, v.start_at, v.end_at, v.comment, v.status';
@@ -161,7 +182,8 @@ export interface ReservationItem {
   resourceName: string;
   startDate: string;
   endDate: string;
-  comment: string;
+  /** Absent from someone else's reservation in a schedule: what a neighbour celebrates is his own business. */
+  comment?: string;
 }
 
 function toReservation(row: ReservationRow): ReservationItem {
@@ -175,12 +197,33 @@ function toReservation(row: ReservationRow): ReservationItem {
   };
 }
 
+/** A schedule's entry as `viewer` may see it: the period of anyone's, the comment only of his own (all, to a manager). */
+function toScheduleEntry(viewer: AuthUser, seesComments: boolean) {
+  return (row: ReservationRow): ReservationItem => {
+    const item = toReservation(row);
+    if (seesComments || row.user_id === viewer.id) return item;
+    const { comment: _hidden, ...period } = item;
+    return period;
+  };
+}
+
 export interface ReservationRequest {
   resourceId: number;
   userId: number;
+  /**
+   * Accounts living in the user's units (him among them), whose reservations ahead count together against the
+   * limit; absent or empty for an account that lives in no unit, whose own are counted.
+   */
+  unitUserIds?: number[];
   start: string;
   end: string;
   comment: string;
+}
+
+/** How far ahead a day may be reserved, and how many reservations ahead a unit may hold. */
+export interface ReservationLimits {
+  horizonDays: number;
+  maxUpcoming: number;
 }
 
 export interface Decision {
@@ -192,10 +235,12 @@ export interface Decision {
 
 /**
  * Decides and records a request in one write transaction, so two requests for one period never both
- * see it free: approved when the end is after the start, the start is not past, the period lies within the
- * resource's hours and overlaps no approved reservation of the resource; otherwise recorded as refused.
+ * see it free, nor two requests of one unit both the last place under its limit: approved when the end is after
+ * the start, the start is not past, the day is within the horizon, the unit is under its limit of reservations
+ * ahead, the period lies within the resource's hours and overlaps no approved reservation of the resource;
+ * otherwise recorded as refused.
  */
-export function reservationDesk(db: Database, zone: string) {
+export function reservationDesk(db: Database, zone: string, limits: ReservationLimits) {
   const resourceById = db.prepare(`SELECT ${RESOURCE_COLUMNS} FROM ${RESOURCE_FROM} WHERE r.id = ?`);
   const overlapping = db.prepare(
     "SELECT 1 FROM reservations WHERE resource_id = ? AND status = 'approved' AND start_at < ? AND end_at > ? LIMIT 1",
@@ -204,13 +249,28 @@ export function reservationDesk(db: Database, zone: string) {
     `INSERT INTO reservations (resource_id, user_id, start_at, end_at, comment, status, reason, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
+  // Those still ahead ("ahead" as the user's own list has it), within the resource's condominium.
+  const aheadOf = db
+    .prepare(
+      `SELECT COUNT(*) FROM reservations v JOIN resources r ON r.id = v.resource_id
+        WHERE v.status = 'approved' AND v.start_at > ? AND r.condominium_id = ? AND v.user_id ${IN_IDS}`,
+    )
+    .pluck();
 
-  function refusal(resource: ResourceRow, start: string, end: string, now: Date): string | undefined {
+  function refusal(resource: ResourceRow, request: ReservationRequest, start: string, end: string, now: Date): string | undefined {
     if (end <= start) return REFUSAL.endBeforeStart;
     const startLocal = wallTimeOf(start, zone) as string;
     const endLocal = wallTimeOf(end, zone) as string;
-    if (startLocal.slice(0, 10) < today(zone, now)) return REFUSAL.pastDay;
+    const day = startLocal.slice(0, 10);
+    const todayThere = today(zone, now);
+    if (day < todayThere) return REFUSAL.pastDay;
     if (start < nowIso(now)) return REFUSAL.alreadyStarted;
+    if (day > addDays(todayThere, limits.horizonDays)) return REFUSAL.beyondHorizon(limits.horizonDays);
+    const byUnit = (request.unitUserIds ?? []).length > 0;
+    const counted = byUnit ? (request.unitUserIds as number[]) : [request.userId];
+    if ((aheadOf.get(nowIso(now), resource.condominium_id, JSON.stringify(counted)) as number) >= limits.maxUpcoming) {
+      return byUnit ? REFUSAL.unitLimit(limits.maxUpcoming) : REFUSAL.accountLimit(limits.maxUpcoming);
+    }
     // Within one day's opening hours: a period over midnight is outside them.
     const sameDay = startLocal.slice(0, 10) === endLocal.slice(0, 10);
     if (!sameDay || startLocal.slice(11) < `${resource.opens_at}:00` || endLocal.slice(11) > `${resource.closes_at}:00`) {
@@ -223,12 +283,9 @@ export function reservationDesk(db: Database, zone: string) {
   const decide = db.transaction((request: ReservationRequest, now: Date): Decision => {
     const resource = resourceById.get(request.resourceId) as ResourceRow | undefined;
     if (!resource) throw new HttpError(404, RESOURCE_NOT_FOUND_MESSAGE);
-    const startMs = new RegExp(ZONED_DATE_TIME).test(request.start) ? parseInstant(request.start) : undefined;
-    const endMs = new RegExp(ZONED_DATE_TIME).test(request.end) ? parseInstant(request.end) : undefined;
-    if (startMs === undefined || endMs === undefined) throw new HttpError(400, INVALID_DATE_MESSAGE);
-    const start = new Date(startMs).toISOString();
-    const end = new Date(endMs).toISOString();
-    const reason = refusal(resource, start, end, now);
+    const start = bodyDate(request.start, INVALID_DATE_MESSAGE);
+    const end = bodyDate(request.end, INVALID_DATE_MESSAGE);
+    const reason = refusal(resource, request, start, end, now);
     const status: ReservationStatus = reason ? 'refused' : 'approved';
     const { lastInsertRowid } = insert.run(
       resource.id,
@@ -250,8 +307,8 @@ export function reservationDesk(db: Database, zone: string) {
 const reservationBody = {
   type: 'object',
   properties: {
-    startDate: { type: 'string', pattern: ZONED_DATE_TIME, maxLength: 40 },
-    endDate: { type: 'string', pattern: ZONED_DATE_TIME, maxLength: 40 },
+    startDate: dateText,
+    endDate: dateText,
     description: text(500),
   },
   required: ['startDate', 'endDate'],
@@ -274,41 +331,73 @@ function dayRange(from: string, to: string): { from: string; to: string } {
 export function register(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
   const zone = ctx.settings.timeZone;
-  const request = reservationDesk(db, zone);
+  const membership = createMembership(db);
+  const request = reservationDesk(db, zone, {
+    horizonDays: ctx.settings.reservationHorizonDays,
+    maxUpcoming: ctx.settings.reservationMaxUpcoming,
+  });
   const resourceById = db.prepare(`SELECT ${RESOURCE_COLUMNS} FROM ${RESOURCE_FROM} WHERE r.id = ?`);
-  const resourceExists = db.prepare('SELECT 1 FROM resources WHERE id = ?');
   const startsWithin = db.prepare(
     "SELECT start_at FROM reservations WHERE resource_id = ? AND status = 'approved' AND start_at >= ? AND start_at < ? ORDER BY start_at",
   ).pluck();
   const reservationById = db.prepare(
-    `SELECT ${RESERVATION_COLUMNS} FROM reservations v JOIN resources rs ON rs.id = v.resource_id WHERE v.id = ?`,
+    `SELECT ${RESERVATION_COLUMNS}, rs.condominium_id FROM reservations v JOIN resources rs ON rs.id = v.resource_id WHERE v.id = ?`,
   );
   const cancel = db.prepare("UPDATE reservations SET status = 'cancelled', cancelled_at = ? WHERE id = ? AND status = 'approved'");
+  // The accounts of everyone living now in the given units.
+  const accountsLivingIn = db
+    .prepare(
+      `SELECT DISTINCT p.user_id FROM residents r JOIN persons p ON p.id = r.person_id
+        WHERE r.unit_id ${IN_IDS} AND p.user_id IS NOT NULL AND (r.leave_date IS NULL OR r.leave_date > ?)`,
+    )
+    .pluck();
 
-  function existingResource(id: string): number {
-    const resourceId = Number(id);
-    if (!resourceExists.get(resourceId)) throw new HttpError(404, RESOURCE_NOT_FOUND_MESSAGE);
-    return resourceId;
+  /** The condominiums whose resources the user sees: his own, and those he manages. None for an account linked to none. */
+  function visibleCondominiumIds(user: AuthUser): number[] {
+    const ids = new Set(membership.administeredCondominiumIds(user));
+    if (user.condominiumId !== null) ids.add(user.condominiumId);
+    return [...ids];
+  }
+
+  /** A resource the user may see; another condominium's is as unknown as one that does not exist. */
+  function visibleResource(user: AuthUser, id: string): ResourceRow {
+    const row = resourceById.get(Number(id)) as ResourceRow | undefined;
+    if (!row || !membership.mayRead(user, row.condominium_id)) throw new HttpError(404, RESOURCE_NOT_FOUND_MESSAGE);
+    return row;
+  }
+
+  /** Who counts with the user against the limit in `condominiumId`: the residents of his units there, if he lives in any. */
+  function unitUserIds(user: AuthUser, condominiumId: number): number[] {
+    if (user.condominiumId !== condominiumId) return [];
+    const units = membership.residentUnitIds(user);
+    if (units.length === 0) return [];
+    const ids = new Set(accountsLivingIn.all(JSON.stringify(units), nowIso()) as number[]);
+    ids.add(user.id);
+    return [...ids];
   }
 
   app.get('/resources', { schema: { querystring: pageQuerySchema } }, async (req) => {
-    requireUser(ctx, req);
-    return queryPage(ctx, req.query, RESOURCES, { columns: RESOURCE_COLUMNS, from: RESOURCE_FROM }, toResource(req));
+    const user = requireUser(ctx, req);
+    return queryPage(
+      ctx,
+      req.query,
+      RESOURCES,
+      { columns: RESOURCE_COLUMNS, from: RESOURCE_FROM, where: `r.condominium_id ${IN_IDS}`, params: [JSON.stringify(visibleCondominiumIds(user))] },
+      toResource(req),
+    );
   });
 
   app.get<{ Params: { id: string } }>('/resources/:id', { schema: { params: idParams } }, async (req) => {
-    requireUser(ctx, req);
-    const row = resourceById.get(Number(req.params.id)) as ResourceRow | undefined;
-    if (!row) throw new HttpError(404, RESOURCE_NOT_FOUND_MESSAGE);
-    return toResource(req)(row);
+    const user = requireUser(ctx, req);
+    return toResource(req)(visibleResource(user, req.params.id));
   });
 
   app.get<{ Params: { id: string } }>(
     '/resource/:id/reservations',
     { schema: { params: idParams, querystring: pageQuerySchema } },
     async (req) => {
-      requireUser(ctx, req);
-      const resourceId = existingResource(req.params.id);
+      const user = requireUser(ctx, req);
+      const resource = visibleResource(user, req.params.id);
       return queryPage(
         ctx,
         req.query,
@@ -317,9 +406,9 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
           columns: RESERVATION_COLUMNS,
           from: 'reservations v JOIN resources rs ON rs.id = v.resource_id',
           where: "v.resource_id = ? AND v.status = 'approved'",
-          params: [resourceId],
+          params: [resource.id],
         },
-        toReservation,
+        toScheduleEntry(user, membership.isAdministrator(user, resource.condominium_id)),
       );
     },
   );
@@ -328,12 +417,12 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     '/resource/:id/marked-dates',
     { schema: { params: idParams, querystring: rangeQuery } },
     async (req) => {
-      requireUser(ctx, req);
-      const resourceId = existingResource(req.params.id);
+      const user = requireUser(ctx, req);
+      const resource = visibleResource(user, req.params.id);
       const { from, to } = dayRange(req.query.from, req.query.to);
       const { start, end } = daysRange(from, to, zone);
       // The condominium's day of each start, once.
-      const days = (startsWithin.all(resourceId, start, end) as string[]).map((instant) => dayOf(instant, zone) as string);
+      const days = (startsWithin.all(resource.id, start, end) as string[]).map((instant) => dayOf(instant, zone) as string);
       return { dates: [...new Set(days)] };
     },
   );
@@ -344,9 +433,12 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     { config: { idempotent: true }, schema: { params: idParams, body: reservationBody } },
     async (req, reply) => {
       const user = requireUser(ctx, req);
+      requirePermissionOf(user, RESERVE_PERMISSION);
+      const resource = visibleResource(user, req.params.id);
       const decision = request({
-        resourceId: Number(req.params.id),
+        resourceId: resource.id,
         userId: user.id,
+        unitUserIds: unitUserIds(user, resource.condominium_id),
         start: req.body.startDate,
         end: req.body.endDate,
         comment: (req.body.description ?? '').trim(),
@@ -374,8 +466,8 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
 
   app.delete<{ Params: { id: string } }>('/reservations/:id', { schema: { params: idParams } }, async (req) => {
     const user = requireUser(ctx, req);
-    const row = reservationById.get(Number(req.params.id)) as ReservationRow | undefined;
-    if (!row) throw new HttpError(404, RESERVATION_NOT_FOUND_MESSAGE);
+    const row = reservationById.get(Number(req.params.id)) as (ReservationRow & { condominium_id: number }) | undefined;
+    if (!row || !membership.mayRead(user, row.condominium_id)) throw new HttpError(404, RESERVATION_NOT_FOUND_MESSAGE);
     if (row.user_id !== user.id) throw new HttpError(403, NOT_OWNER_MESSAGE);
     if (row.status !== 'approved') throw new HttpError(409, NOT_ACTIVE_MESSAGE);
     if (row.start_at <= nowIso()) throw new HttpError(409, ALREADY_STARTED_MESSAGE);

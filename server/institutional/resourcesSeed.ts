@@ -1,7 +1,8 @@
-// Demo resources of the condominium and their reservations over the last, the current and the next month.
+// Demo resources of the demo condominium and their reservations over the last, the current and the next month.
 
 import type { Database } from 'better-sqlite3';
 
+import { DEMO_CONDOMINIUM_ID } from '../base/seed';
 import type { ServerContext } from '../context';
 import { addDays, monthBounds, nowIso, today, zonedIso } from '../time';
 
@@ -74,7 +75,8 @@ interface SeedReservation {
   comment: string;
 }
 
-const OTHERS = ['sindico@demo.lumera', 'porteiro@demo.lumera', 'novo@demo.lumera', 'trocar@demo.lumera'];
+// Accounts that may reserve; the doorman may not.
+const OTHERS = ['sindico@demo.lumera', 'novo@demo.lumera', 'trocar@demo.lumera'];
 
 // Fixed days of each month, so every month of the schedule has something to show; the hours vary by resource.
 const MONTHLY: { resourceId: number; days: number[]; start: string; end: string; comments: string[] }[] = [
@@ -103,6 +105,8 @@ function reservationsAround(today: string): SeedReservation[] {
     { resourceId: 4, email: 'morador@demo.lumera', day: day(12), start: '12:00', end: '15:00', comment: 'Almoço em família' },
     { resourceId: 2, email: 'morador@demo.lumera', day: day(-9), start: '12:00', end: '16:00', comment: 'Churrasco com os vizinhos' },
     { resourceId: 3, email: 'morador@demo.lumera', day: day(-3), start: '18:00', end: '19:00', comment: 'Futebol com os amigos' },
+    // A wedding next month, the one the schedule's next page is known by.
+    { resourceId: 1, email: 'sindico@demo.lumera', day: dayOfMonth(monthStart(today, 1), 19), start: '12:00', end: '17:00', comment: 'Casamento Souza e Lima' },
   ];
   let n = 0;
   for (const offset of [-1, 0, 1]) {
@@ -123,16 +127,21 @@ function reservationsAround(today: string): SeedReservation[] {
       }
     }
   }
-  // A wedding next month, the one the schedule's next page is known by.
-  list.push({ resourceId: 1, email: 'sindico@demo.lumera', day: dayOfMonth(monthStart(today, 1), 19), start: '12:00', end: '17:00', comment: 'Casamento Souza e Lima' });
   return list;
 }
 
-/** Fills the tables; reservations that would overlap one already placed are left out, as the service would refuse them. */
+/** Reservations ahead each demo account holds at most, so that every one of them may still reserve under the limit. */
+const AHEAD_PER_ACCOUNT = 2;
+
+/**
+ * Fills the tables; reservations that would overlap one already placed, or go past an account's share of
+ * reservations ahead, are left out, as the service would refuse them.
+ */
 export function seedResources(db: Database, zone: string, now: Date = new Date()): void {
   const insertType = db.prepare('INSERT INTO resource_types (id, name) VALUES (?, ?)');
   const insertResource = db.prepare(
-    'INSERT INTO resources (id, name, description, picture, price_cents, type_id, opens_at, closes_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+    `INSERT INTO resources (id, condominium_id, name, description, picture, price_cents, type_id, opens_at, closes_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const userId = db.prepare('SELECT id FROM users WHERE email = ?').pluck();
   const overlapping = db.prepare(
@@ -144,15 +153,20 @@ export function seedResources(db: Database, zone: string, now: Date = new Date()
   );
 
   for (const t of TYPES) insertType.run(t.id, t.name);
-  for (const r of DEMO_RESOURCES) insertResource.run(r.id, r.name, r.description, r.picture, r.priceCents, r.typeId, r.opens, r.closes);
+  for (const r of DEMO_RESOURCES) insertResource.run(r.id, DEMO_CONDOMINIUM_ID, r.name, r.description, r.picture, r.priceCents, r.typeId, r.opens, r.closes);
 
   const at = (day: string, time: string) => zonedIso(day, Number(time.slice(0, 2)), Number(time.slice(3, 5)), zone);
+  const ahead = new Map<number, number>();
   for (const r of reservationsAround(today(zone, now))) {
     const user = userId.get(r.email) as number | undefined;
     if (user === undefined) continue;
     const start = at(r.day, r.start);
     const end = at(r.day, r.end);
     if (overlapping.get(r.resourceId, end, start)) continue;
+    if (start > nowIso(now)) {
+      if ((ahead.get(user) ?? 0) >= AHEAD_PER_ACCOUNT) continue;
+      ahead.set(user, (ahead.get(user) ?? 0) + 1);
+    }
     insert.run(
       r.resourceId,
       user,

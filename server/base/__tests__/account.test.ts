@@ -131,6 +131,7 @@ describe('the signed-in user', () => {
     'lumera.condominium_message.create_one',
     'lumera.condominium_message_reply.create_one',
     'lumera.condominium_visit.create_one',
+    'lumera.resource_reservation.create_one',
     'lumera.vehicles.create_one',
   ];
 

@@ -20,7 +20,8 @@ let server: TestServer;
 const tokens: Record<string, string> = {};
 
 beforeAll(async () => {
-  server = await startTestServer();
+  // Many periods are booked here by one account: the limit of reservations ahead has its own tests below.
+  server = await startTestServer({ reservationMaxUpcoming: 1000 });
   for (const email of ['morador@demo.lumera', 'sindico@demo.lumera']) tokens[email] = await server.signIn(email);
 });
 afterAll(() => server.close());
@@ -96,6 +97,22 @@ describe('resources', () => {
   });
 });
 
+it('gives the resources of a database made before they had a condominium to its condominium', () => {
+  const db = openDatabase(':memory:');
+  try {
+    db.exec(`CREATE TABLE condominiums (id INTEGER PRIMARY KEY); INSERT INTO condominiums (id) VALUES (1), (2);
+             CREATE TABLE users (id INTEGER PRIMARY KEY);
+             CREATE TABLE resources (id INTEGER PRIMARY KEY, name TEXT NOT NULL, description TEXT NOT NULL DEFAULT '', picture TEXT,
+               price_cents INTEGER, type_id INTEGER, opens_at TEXT NOT NULL, closes_at TEXT NOT NULL);
+             INSERT INTO resources (name, opens_at, closes_at) VALUES ('Salão', '10:00', '23:00');`);
+    createSchema(db);
+    createSchema(db);
+    expect(db.prepare('SELECT name, condominium_id FROM resources').all()).toEqual([{ name: 'Salão', condominium_id: 1 }]);
+  } finally {
+    db.close();
+  }
+});
+
 describe('a resource schedule', () => {
   const monthOf = (offset: number) => {
     const [year, month] = today(ZONE).split('-').map(Number);
@@ -103,9 +120,9 @@ describe('a resource schedule', () => {
     const { firstDay, lastDay } = monthBounds(first, ZONE);
     return [firstDay, lastDay] as [string, string];
   };
-  const schedule = (resourceId: number, [from, to]: [string, string]) =>
+  const schedule = (resourceId: number, [from, to]: [string, string], as = MORADOR) =>
     api('GET', `/resource/${resourceId}/reservations`, {
-      as: MORADOR,
+      as,
       query: encodePageQuery({
         page: 1,
         pageSize: 100,
@@ -130,8 +147,19 @@ describe('a resource schedule', () => {
       const marks = await api('GET', `/resource/${SALAO}/marked-dates`, { as: MORADOR, query: { from: bounds[0], to: bounds[1] } });
       expect(marks.json().dates).toEqual([...new Set(items.map((r) => dayOf(r.startDate, ZONE)))]);
     }
-    const next = (await schedule(SALAO, monthOf(1))).json().items.map((r: { comment: string }) => r.comment);
+    // The manager reads every comment.
+    const next = (await schedule(SALAO, monthOf(1), SINDICO)).json().items.map((r: { comment: string }) => r.comment);
     expect(next).toContain('Casamento Souza e Lima');
+  });
+
+  it("shows a resident the comments of his own reservations only: of a neighbour's, just the period", async () => {
+    const ahead = (await mine()).find((r) => Date.parse(r.startDate) > Date.now() && r.resourceName === 'Salão de festas')!;
+    const bounds = [dayOf(ahead.startDate, ZONE)!, addDays(dayOf(ahead.startDate, ZONE)!, 40)] as [string, string];
+    const items = (await schedule(SALAO, bounds)).json().items as { id: number; comment?: string }[];
+    expect(items.find((r) => r.id === ahead.id)).toMatchObject({ comment: ahead.comment });
+    const others = items.filter((r) => r.id !== ahead.id);
+    expect(others.length).toBeGreaterThan(0);
+    for (const r of others) expect(Object.keys(r).sort()).toEqual(['endDate', 'id', 'resourceId', 'resourceName', 'startDate']);
   });
 
   it('refuses marks over an unreal or too long span, and an unknown resource', async () => {
@@ -182,10 +210,11 @@ describe('a reservation request', () => {
   describe('on a fixed clock, today at 12:00 in the condominium', () => {
     // A bare database with one resource open 08:00–22:00, so the clock is the test's and not the wall's.
     const db = openDatabase(':memory:');
-    db.exec('CREATE TABLE users (id INTEGER PRIMARY KEY); INSERT INTO users (id) VALUES (1);');
+    db.exec(`CREATE TABLE condominiums (id INTEGER PRIMARY KEY); INSERT INTO condominiums (id) VALUES (1);
+             CREATE TABLE users (id INTEGER PRIMARY KEY); INSERT INTO users (id) VALUES (1);`);
     createSchema(db);
-    db.prepare("INSERT INTO resources (id, name, opens_at, closes_at) VALUES (1, 'Sala', '08:00', '22:00')").run();
-    const decide = reservationDesk(db, ZONE);
+    db.prepare("INSERT INTO resources (id, condominium_id, name, opens_at, closes_at) VALUES (1, 1, 'Sala', '08:00', '22:00')").run();
+    const decide = reservationDesk(db, ZONE, { horizonDays: 180, maxUpcoming: 1000 });
     const now = new Date(at('2027-03-10', '12:00'));
     afterAll(() => db.close());
 
@@ -202,6 +231,54 @@ describe('a reservation request', () => {
         status: reason ? 'refused' : 'approved',
         reason: reason ?? null,
       });
+    });
+  });
+
+  describe('under its limits, on a fixed clock: 30 days ahead and 2 reservations ahead per unit', () => {
+    const db = openDatabase(':memory:');
+    db.exec(`CREATE TABLE condominiums (id INTEGER PRIMARY KEY); INSERT INTO condominiums (id) VALUES (1), (2);
+             CREATE TABLE users (id INTEGER PRIMARY KEY); INSERT INTO users (id) VALUES (1), (2), (3);`);
+    createSchema(db);
+    db.exec(`INSERT INTO resources (id, condominium_id, name, opens_at, closes_at) VALUES
+               (1, 1, 'Sala', '08:00', '22:00'), (2, 2, 'Sala de outro condomínio', '08:00', '22:00')`);
+    const decide = reservationDesk(db, ZONE, { horizonDays: 30, maxUpcoming: 2 });
+    const now = new Date(at('2027-03-10', '12:00'));
+    // Users 1 and 2 live in one unit; user 3 in none.
+    const unit = [1, 2];
+    let hour = 8;
+    const ask = (userId: number, day = '2027-03-20', resourceId = 1) => {
+      const start = `${String(hour++).padStart(2, '0')}:00`;
+      return decide({ resourceId, userId, unitUserIds: userId === 3 ? [] : unit, start: at(day, start), end: at(day, start.replace(':00', ':30')), comment: '' }, now);
+    };
+    afterAll(() => db.close());
+
+    it.each([
+      ['the last day of the horizon', '2027-04-09', undefined],
+      ['the day after it', '2027-04-10', REFUSAL.beyondHorizon(30)],
+      ['a day decades ahead', '2099-03-20', REFUSAL.beyondHorizon(30)],
+    ])('takes %s as such', (_, day, reason) => {
+      const decision = ask(3, day);
+      expect(decision).toMatchObject(reason ? { approved: false, message: reason } : { approved: true });
+      if (decision.approved) db.prepare("UPDATE reservations SET status = 'cancelled' WHERE id = ?").run(decision.id);
+    });
+
+    it('counts the reservations ahead of everyone in the unit together, and of an account without a unit its own', () => {
+      // Neither a past one, a refused one, a cancelled one nor one in another condominium takes a place.
+      db.exec(`INSERT INTO reservations (resource_id, user_id, start_at, end_at, status, created_at) VALUES
+                 (1, 1, '2027-03-01T12:00:00.000Z', '2027-03-01T13:00:00.000Z', 'approved', ''),
+                 (1, 1, '2027-03-25T12:00:00.000Z', '2027-03-25T13:00:00.000Z', 'refused', ''),
+                 (1, 2, '2027-03-26T12:00:00.000Z', '2027-03-26T13:00:00.000Z', 'cancelled', '')`);
+      expect(ask(1, '2027-03-21', 2).approved).toBe(true);
+      expect([ask(1).approved, ask(2).approved]).toEqual([true, true]);
+      expect(ask(1)).toMatchObject({ approved: false, status: 'refused', message: REFUSAL.unitLimit(2) });
+      expect(ask(2).message).toBe(REFUSAL.unitLimit(2));
+
+      expect([ask(3).approved, ask(3).approved]).toEqual([true, true]);
+      expect(ask(3).message).toBe(REFUSAL.accountLimit(2));
+
+      // One cancelled frees its place.
+      db.prepare("UPDATE reservations SET status = 'cancelled' WHERE id = (SELECT MAX(id) FROM reservations WHERE user_id = 2 AND status = 'approved')").run();
+      expect(ask(1).approved).toBe(true);
     });
   });
 

@@ -1,0 +1,108 @@
+/**
+ * @jest-environment node
+ */
+import type { LightMyRequestResponse } from 'fastify';
+
+import { type CondominiumServer, idOf, MORADOR, SINDICO, startCondominiumServer } from '../../test/condominiumServer';
+import { cpfFrom } from '../condominium/cpf';
+import { BAD_EXPIRY_MESSAGE } from '../condominium/visits';
+import { INVALID_DATE_MESSAGE } from '../institutional/resources';
+import { yearsMessage } from '../schemas';
+
+// One rule for every date-time a body carries: offsets within ±14:00, years 2000 to 2100, a 400 in Portuguese otherwise.
+let server: CondominiumServer;
+let token: Record<string, string>;
+beforeAll(async () => {
+  server = await startCondominiumServer();
+  token = { [MORADOR]: await server.base.signIn(MORADOR), [SINDICO]: await server.base.signIn(SINDICO) };
+});
+afterAll(() => server.close());
+
+const count = (table: string) => server.db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get() as number;
+let cpfs = 0;
+const unitId = (registration: string) => idOf(server.db, 'SELECT id FROM units WHERE condominium_id = 1 AND registration = ?', registration);
+const visitType = () => idOf(server.db, "SELECT id FROM visit_ticket_types WHERE name = 'Visitante'");
+
+interface Body {
+  send: (value: string) => Promise<LightMyRequestResponse>;
+  /** The rows a write would add. */
+  table: string;
+  /** Told for what is no date-time with its zone. */
+  formatMessage: string;
+}
+
+const VALID = '2099-03-10T10:00:00-03:00';
+const BODIES: [string, Body][] = [
+  [
+    "a reservation's start",
+    {
+      send: (value) =>
+        server.base.request('POST', '/api/institutional/resource/5/reservations', { token: token[MORADOR], payload: { startDate: value, endDate: VALID } }),
+      table: 'reservations',
+      formatMessage: INVALID_DATE_MESSAGE,
+    },
+  ],
+  [
+    "a reservation's end",
+    {
+      send: (value) =>
+        server.base.request('POST', '/api/institutional/resource/5/reservations', { token: token[MORADOR], payload: { startDate: VALID, endDate: value } }),
+      table: 'reservations',
+      formatMessage: INVALID_DATE_MESSAGE,
+    },
+  ],
+  [
+    "a visit ticket's expiry",
+    {
+      send: (expireDate) =>
+        server.call('POST', '/condominium/1/visits', MORADOR, {
+          visitorCpf: '529.982.247-25',
+          visitorName: 'Tereza Cristina Alves',
+          typeId: visitType(),
+          unitId: unitId('A-101'),
+          expireDate,
+        }),
+      table: 'visit_tickets',
+      formatMessage: BAD_EXPIRY_MESSAGE,
+    },
+  ],
+  [
+    "a resident's entry date",
+    {
+      send: (entryDate) =>
+        server.call('POST', '/condominium/unit/persons', SINDICO, {
+          name: 'Joana Prates',
+          cpf: cpfFrom(String(310_000_000 + ++cpfs)),
+          unitId: unitId('B-301'),
+          typeId: 2,
+          entryDate,
+        }),
+      table: 'residents',
+      formatMessage: 'Data de entrada inválida.',
+    },
+  ],
+];
+
+const REFUSED: [what: string, value: string, reason: 'format' | 'years'][] = [
+  ['an offset of almost a day in year 9999', '9999-12-31T23:59:59-23:59', 'format'],
+  ['an offset past any clock', '2027-03-10T10:00:00-99:99', 'format'],
+  ['an offset a minute past +14:00', '2027-03-10T10:00:00+14:01', 'format'],
+  ['sixty minutes in an offset', '2027-03-10T10:00:00-03:60', 'format'],
+  ['a year before 2000', '1999-12-31T10:00:00-03:00', 'years'],
+  ['a year after 2100', '2101-01-01T10:00:00-03:00', 'years'],
+];
+
+describe('a date-time in a body', () => {
+  it.each(BODIES.flatMap(([name, body]) => REFUSED.map(([what, value, reason]) => [name, what, value, reason, body] as const)))(
+    '%s: refuses %s ("%s") with a 400 in Portuguese, keeping nothing',
+    async (_name, _what, value, reason, { send, table, formatMessage }) => {
+      const before = count(table);
+      const res = await send(value);
+      expect({ status: res.statusCode, body: res.json() }).toEqual({
+        status: 400,
+        body: { message: reason === 'years' ? yearsMessage() : formatMessage },
+      });
+      expect(count(table)).toBe(before);
+    },
+  );
+});
