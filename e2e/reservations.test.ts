@@ -27,6 +27,8 @@ async function lineColor(page: Page, field: string | RegExp): Promise<string> {
   return row.locator('xpath=../..').evaluate((el) => getComputedStyle(el).borderBottomColor);
 }
 const RED = 'rgb(231, 37, 37)';
+// The hours of next month's wedding in the party room (its other parties are evenings, 18:00 - 23:00).
+const WEDDING = '12:00 - 17:00';
 
 /** Picks a day in the date dialog, moving it on a month when the day lies in the next one. */
 async function pickDay(page: Page, day: dayjs.Dayjs) {
@@ -87,10 +89,13 @@ test('a resident cancels a reservation ahead, browses the schedule and books a f
   const now = dayjs();
   await text(page, monthTitle(now)).waitFor();
   await text(page, 'Agendamentos do mês').waitFor();
-  await text(page, 'Festa de aniversário').or(text(page, 'Não há eventos')).first().waitFor();
+  // The neighbours' evenings in the party room, by their hours alone.
+  await text(page, '18:00 - 23:00').or(text(page, 'Não há eventos')).first().waitFor();
   await page.getByTestId('resource-calendar.header.rightArrow').filter({ visible: true }).click();
   await text(page, monthTitle(now.add(1, 'month'))).waitFor();
-  await text(page, 'Casamento Souza e Lima').waitFor();
+  // The manager's wedding next month: its period is there, what she wrote about it is hers.
+  await text(page, WEDDING).waitFor();
+  assert.equal(await page.getByText('Casamento Souza e Lima').count(), 0);
   // The marks follow the month: the wedding's day is marked.
   const weddingDay = now.add(1, 'month').date(19).format('YYYY-MM-DD');
   await eventually(async () =>
@@ -105,14 +110,14 @@ test('a resident cancels a reservation ahead, browses the schedule and books a f
   await text(page, monthTitle(now.add(2, 'month'))).waitFor();
   await text(page, 'Não há eventos').waitFor();
   await page.getByTestId('resource-calendar.header.leftArrow').filter({ visible: true }).click();
-  await text(page, 'Casamento Souza e Lima').waitFor();
+  await text(page, WEDDING).waitFor();
 
   // Back from the form, the month chosen last still holds for the calendar and the list.
   await button(page, 'Agendar evento').click();
   await text(page, 'Selecione a data').waitFor();
   await goBack(page);
   await text(page, monthTitle(now.add(1, 'month'))).waitFor();
-  await text(page, 'Casamento Souza e Lima').waitFor();
+  await text(page, WEDDING).waitFor();
 
   // The form: an empty submission flags the three fields and sends nothing.
   await goBack(page);

@@ -32,7 +32,8 @@ export const MENU_SECTIONS: MenuSection[] = [
   { route: 'Unidades', title: 'Unidades', icon: 'building', access: 'user' },
   { route: 'Funcionários', title: 'Funcionários', icon: 'id-badge', access: 'user' },
   { route: 'Moradores', title: 'Moradores', icon: 'users', access: 'user' },
-  { route: 'Reservas', title: 'Reservas', icon: 'calendar-check', access: 'user' },
+  // The section is for booking: a role that may not reserve (the gate's) would only meet refusals there.
+  { route: 'Reservas', title: 'Reservas', icon: 'calendar-check', access: { permission: 'lumera.resource_reservation.create_one' } },
   { route: 'Mensagens', title: 'Mensagens', icon: 'comments', access: 'user' },
   { route: 'Visitantes', title: 'Visitantes', icon: 'user-friends', access: 'user' },
   // Administrators pass every permission check.

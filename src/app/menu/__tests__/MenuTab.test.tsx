@@ -43,16 +43,16 @@ describe('MenuTab', () => {
       'an anonymous user',
       undefined,
       ['Calendário', 'Cardápio'],
-      ['Comunicados', 'Notificações', 'Veículos', 'Unidades', 'Funcionários', 'Visitantes', 'Leitor de QR'],
+      ['Comunicados', 'Notificações', 'Veículos', 'Unidades', 'Funcionários', 'Visitantes', 'Reservas', 'Leitor de QR'],
     ],
     [
       'a signed-in resident',
       'morador@demo.lumera',
-      ['Calendário', 'Comunicados', 'Notificações', 'Cardápio', 'Veículos', 'Unidades', 'Funcionários', 'Visitantes'],
+      ['Calendário', 'Comunicados', 'Notificações', 'Cardápio', 'Veículos', 'Unidades', 'Funcionários', 'Visitantes', 'Reservas'],
       ['Leitor de QR'],
     ],
-    ['the doorman, whose role may read tickets', 'porteiro@demo.lumera', ['Visitantes', 'Leitor de QR'], []],
-    ['the administrator', 'sindico@demo.lumera', ['Visitantes', 'Leitor de QR'], []],
+    ['the doorman, whose role may read tickets but not reserve', 'porteiro@demo.lumera', ['Visitantes', 'Leitor de QR'], ['Reservas']],
+    ['the administrator', 'sindico@demo.lumera', ['Visitantes', 'Leitor de QR', 'Reservas'], []],
   ])('shows %s the sections it may open and the pages and numbers of the service', async (_who, email, shown, hidden) => {
     if (email) await services.signIn(email);
     renderMenu();
