@@ -43,6 +43,10 @@ export interface ServerSettings {
   webDir: string;
   /** The condominium's IANA time zone: its days ("YYYY-MM-DD") and wall times without a zone are read in it. */
   timeZone: string;
+  /** Condominium whose public content (news, calendar, pages, menu) a reader without one of his own sees. */
+  defaultCondominiumId: number;
+  /** The browser tests may move the services' clock; only their runner sets LUMERA_E2E_CLOCK=1. */
+  testClock: boolean;
 }
 
 export const DEFAULT_DEMO_PASSWORD = 'lumera123';
@@ -124,5 +128,7 @@ export function readServerSettings(env: Env = process.env): ServerSettings {
     logLevel: logLevel(env),
     webDir: env.LUMERA_WEB_DIR || 'dist',
     timeZone: timeZone(env),
+    defaultCondominiumId: positiveInt(env, 'LUMERA_DEFAULT_CONDOMINIUM_ID', 1),
+    testClock: env.LUMERA_E2E_CLOCK === '1',
   };
 }
