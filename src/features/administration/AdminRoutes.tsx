@@ -1,0 +1,37 @@
+import type { PathConfigMap } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import React from 'react';
+
+import { parseId } from '../../base/ids/Id';
+import { stackScreenOptions } from '../../base/theme/theme';
+import { AdminForm } from './AdminForm';
+import { AdminHome } from './AdminHome';
+import { AdminList } from './AdminList';
+import type { AdminStackParamList } from './AdminStackParamList';
+import { AdministrationProvider } from './AdministrationProvider';
+
+const Stack = createStackNavigator<AdminStackParamList>();
+
+export const adminLinking = {
+  initialRouteName: 'AdminHome',
+  screens: {
+    AdminHome: 'administracao',
+    AdminList: 'administracao/:kind',
+    AdminNew: 'administracao/:kind/novo',
+    AdminEdit: { path: 'administracao/:kind/:id', parse: { id: parseId } },
+  },
+} satisfies { initialRouteName: keyof AdminStackParamList; screens: PathConfigMap<AdminStackParamList> };
+
+/** The administration's publishing: what it may manage, each kind's list, and the form. */
+export function AdminRoutes() {
+  return (
+    <AdministrationProvider>
+      <Stack.Navigator initialRouteName="AdminHome" screenOptions={stackScreenOptions}>
+        <Stack.Screen name="AdminHome" component={AdminHome} options={{ title: 'Administração' }} />
+        <Stack.Screen name="AdminList" component={AdminList} options={{ title: 'Administração' }} />
+        <Stack.Screen name="AdminNew" component={AdminForm} options={{ title: 'Novo' }} />
+        <Stack.Screen name="AdminEdit" component={AdminForm} options={{ title: 'Alterar' }} />
+      </Stack.Navigator>
+    </AdministrationProvider>
+  );
+}
