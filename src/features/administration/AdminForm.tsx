@@ -229,6 +229,7 @@ export function AdminForm() {
   const text = (name: keyof Values, label: string, extra: object = {}) => (
     <CustomInputText
       label={label}
+      accessibilityLabel={label}
       value={String(values[name])}
       onChangeText={(t: string) => change({ [name]: t } as Partial<Values>)}
       requiredText={errors[name]}

@@ -17,7 +17,7 @@ interface Props {
 const TOOLS: { format: Format; text: string; label: string }[] = [
   { format: 'bold', text: 'N', label: 'Negrito' },
   { format: 'italic', text: 'I', label: 'Itálico' },
-  { format: 'heading', text: 'T', label: 'Título' },
+  { format: 'heading', text: 'T', label: 'Título de seção' },
   { format: 'bullets', text: '•', label: 'Lista' },
   { format: 'numbers', text: '1.', label: 'Lista numerada' },
   { format: 'link', text: 'Link', label: 'Link' },
