@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { BASE_URL, button, field, heading, launch, openApp, signIn, tab } from './browser';
+import { BASE_URL, button, eventually, field, goBack, heading, launch, openApp, signIn, tab } from './browser';
 
 let browser: Browser;
 before(async () => {
@@ -21,7 +21,19 @@ async function setServiceClock(now: string | null): Promise<void> {
   assert.equal(res.status, 200);
 }
 
+/** Back through the screens on top until the tabs show. */
+async function backToTabs(page: Page): Promise<void> {
+  const backs = () => page.getByRole('link', { name: 'Voltar', exact: true }).filter({ visible: true }).count();
+  const top = () => page.getByRole('heading').filter({ visible: true }).last().innerText();
+  while ((await backs()) > 0) {
+    const shown = await top();
+    await goBack(page);
+    await eventually(async () => (await backs()) === 0 || (await top()) !== shown);
+  }
+}
+
 async function openKind(page: Page, kind: string): Promise<void> {
+  await backToTabs(page);
   await tab(page, 'Menu').click();
   await button(page, 'Administração').click();
   await button(page, kind).click();
@@ -117,6 +129,7 @@ test('a memorandum with confirmation reaches tower A only; the resident confirms
   assert.match(await row.innerText(), /Confirmados 0/);
 
   // The síndica lives in tower B: it is not hers.
+  await backToTabs(sindica);
   await tab(sindica, 'Menu').click();
   await button(sindica, 'Comunicados').click();
   await heading(sindica, 'Comunicados').waitFor();
@@ -148,6 +161,7 @@ test('an event appears on the calendar and a page on the Menu', async () => {
   await button(sindica, 'Salvar').click();
   await button(sindica, 'Alterar Bazar beneficente').waitFor();
 
+  await backToTabs(sindica);
   await tab(sindica, 'Menu').click();
   await button(sindica, 'Calendário').click();
   await sindica.getByText('Bazar beneficente').filter({ visible: true }).first().waitFor();
