@@ -65,7 +65,8 @@ const ALLOWED_TAGS = ['p', 'br', 'strong', 'b', 'em', 'i', 'u', 'h2', 'h3', 'h4'
 function isOwnPicture(src: string | undefined, origin: string): boolean {
   if (!src) return false;
   const own = [`${origin}/api/base/files/`, `${origin}/api/institutional/pictures/`, '/api/base/files/', '/api/institutional/pictures/'];
-  return own.some((prefix) => src.startsWith(prefix)) && !src.includes('..') && !/[\s"'<>\\]/.test(src);
+  // A dot segment, written or percent-encoded, would climb out of the prefix.
+  return own.some((prefix) => src.startsWith(prefix)) && !/\.\.|%2e/i.test(src) && !/[\s"'<>\\]/.test(src);
 }
 
 /** The body as stored and served: the allow-list's markup only, whatever was sent. */

@@ -35,6 +35,7 @@ describe('bodies written by the administration', () => {
     ['a foreign picture', '<img src="https://rastreio.example/p.png" alt="">', ''],
     ['a protocol-relative picture', '<img src="//rastreio.example/p.png">', ''],
     ['a picture smuggled under an own prefix', `<img src="${own}/../../x" >`, ''],
+    ['a picture smuggled with encoded dots', '<img src="/api/base/files/%2E%2e/%2e%2E/x">', ''],
     ['a nested script trick', '<scr<script>ipt>alert(1)</scr</script>ipt>', 'ipt&gt;alert(1)ipt&gt;'],
     ['svg and style', '<svg onload="alert(1)"><style>*{}</style></svg><p style="color:red">x</p>', '<p>x</p>'],
     ['an iframe and a form', '<iframe src="https://x.example"></iframe><form><input></form>texto', 'texto'],
