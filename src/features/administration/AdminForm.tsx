@@ -20,6 +20,7 @@ import { type ContentKind, kindOf } from './kinds';
 import { toHtml } from './markup';
 import { momentText, parseMoment } from './moment';
 import { MemoReaders } from './MemoReaders';
+import { type ChosenPicture, PictureField } from './PictureField';
 import { RichTextEditor } from './RichTextEditor';
 
 interface Values {
@@ -39,6 +40,8 @@ interface Values {
   audience: 'condominium' | 'tower' | 'units';
   towerId: number | null;
   unitIds: number[];
+  /** Left out while the stored picture stays. */
+  picture?: ChosenPicture;
 }
 
 const EMPTY: Values = {
@@ -121,6 +124,13 @@ function validate(kind: ContentKind, v: Values): Errors {
 
 /** What the service is sent for each kind. */
 function fieldsOf(kind: ContentKind, v: Values, changing: boolean): Record<string, unknown> {
+  const fields = kindFields(kind, v, changing);
+  return v.picture !== undefined && WITH_PICTURE.includes(kind.key) ? { ...fields, pictureFileId: v.picture.id } : fields;
+}
+
+const WITH_PICTURE: string[] = ['noticias', 'eventos', 'cardapio'];
+
+function kindFields(kind: ContentKind, v: Values, changing: boolean): Record<string, unknown> {
   const title = v.title.trim();
   switch (kind.key) {
     case 'noticias':
@@ -191,10 +201,12 @@ export function AdminForm() {
     };
   }, [kind, id, key, resetSave, startLoad, startAudiences]);
 
-  const loaded = load.data;
+  // What the service held when the form opened is an earlier load (another record, or this one before a change).
+  const [stale] = useState(() => load.data);
+  const loaded = changing && load.data && load.data !== stale && String(load.data.id) === String(id) ? load.data : undefined;
   useEffect(() => {
-    if (changing && loaded && String(loaded.id) === String(id)) setValues((v) => v ?? valuesOf(loaded));
-  }, [changing, loaded, id]);
+    if (loaded) setValues((v) => v ?? valuesOf(loaded));
+  }, [loaded]);
 
   useEffect(() => {
     if (!save.success || !saveAsked.current) return;
@@ -256,6 +268,12 @@ export function AdminForm() {
         <CardView>
           {text('title', kind.key === 'cardapio' ? 'Nome' : 'Título')}
           {kind.key === 'noticias' ? text('resume', 'Resumo') : null}
+          {WITH_PICTURE.includes(kind.key) ? (
+            <PictureField
+              url={values.picture ? values.picture.url || undefined : (loaded?.featureImageUrl ?? loaded?.pictureUrl ?? undefined)}
+              onChange={(picture) => change({ picture })}
+            />
+          ) : null}
           {kind.rich ? (
             <RichTextEditor label={kind.key === 'eventos' ? 'Descrição' : 'Texto'} value={values.content} onChange={(t) => change({ content: t })} error={errors.content} />
           ) : null}
@@ -320,7 +338,7 @@ export function AdminForm() {
             <CustomButton text="Cancelar" mode={Mode.text} color={colors.gray1Color} onPress={() => navigation.goBack()} />
           </View>
         </CardView>
-        {kind.key === 'comunicados' && changing && loaded?.stats ? <MemoReaders memo={loaded} /> : null}
+        {kind.key === 'comunicados' && loaded?.stats ? <MemoReaders memo={loaded} /> : null}
       </ScrollView>
     </Page>
   );

@@ -5,6 +5,7 @@ import { useSubmissionKey } from '../../base/api/idempotency';
 import { idPath, type Id } from '../../base/ids/Id';
 import { createService } from '../../base/service/createService';
 import { useRequest } from '../../base/service/useRequest';
+import { type UploadableFile, useUploadFile } from '../../base/upload/UploadFileProvider';
 import type { ContentKind } from './kinds';
 
 /** A record as the administration's lists and forms read it; each kind fills its own fields. */
@@ -81,8 +82,13 @@ function useAdministrationValue() {
     return answer;
   });
   const audiences = useRequest(() => apiClient.get<Audiences>('/memorandums/audiences'));
+  const { uploadFile } = useUploadFile();
+  const upload = useRequest((file: UploadableFile) => uploadFile(file));
 
-  return useMemo(() => ({ list, load, save, remove, readers, remind, audiences }), [list, load, save, remove, readers, remind, audiences]);
+  return useMemo(
+    () => ({ list, load, save, remove, readers, remind, audiences, upload }),
+    [list, load, save, remove, readers, remind, audiences, upload],
+  );
 }
 
 export const [AdministrationProvider, useAdministration] = createService('Administration', useAdministrationValue);
