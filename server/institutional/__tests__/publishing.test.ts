@@ -134,6 +134,16 @@ describe.each(KINDS)('writes of %s', (kind, path, body) => {
   });
 });
 
+describe('the condominiums a user may publish in', () => {
+  it('are both of the síndica’s, none of the resident’s', async () => {
+    expect((await call('GET', '/administration/condominiums', SINDICO)).json()).toEqual([
+      { id: 1, name: 'Condomínio Jardim das Acácias' },
+      { id: serenaId, name: 'Residencial Vila Serena' },
+    ]);
+    expect((await call('GET', '/administration/condominiums', MORADOR)).json()).toEqual([]);
+  });
+});
+
 describe('memorandums for an audience', () => {
   const towerA = () => idOf(server.db, "SELECT id FROM towers WHERE condominium_id = 1 AND name LIKE '%A%'");
   const recipients = (memoId: number) =>

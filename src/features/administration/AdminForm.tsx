@@ -174,7 +174,7 @@ export function AdminForm() {
   const kind = kindOf(params?.kind);
   const id = params && 'id' in params ? params.id : undefined;
   const changing = id !== undefined;
-  const { load, save, audiences } = useAdministration();
+  const { load, save, audiences, scope } = useAdministration();
   const [values, setValues] = useState<Values | undefined>(changing ? undefined : EMPTY);
   const [errors, setErrors] = useState<Errors>({});
   const saveAsked = useRef(false);
@@ -191,7 +191,7 @@ export function AdminForm() {
   useEffect(() => {
     resetSave();
     if (kind && id !== undefined) startLoad(kind, id);
-    if (kind?.key === 'comunicados' && id === undefined) startAudiences();
+    if (kind?.key === 'comunicados' && id === undefined) startAudiences(scope);
     let alive = true;
     void loadDraft<Values>(key).then((draft) => {
       if (alive && draft) setValues({ ...EMPTY, ...draft });
@@ -199,7 +199,7 @@ export function AdminForm() {
     return () => {
       alive = false;
     };
-  }, [kind, id, key, resetSave, startLoad, startAudiences]);
+  }, [kind, id, key, resetSave, startLoad, startAudiences, scope]);
 
   // What the service held when the form opened is an earlier load (another record, or this one before a change).
   const [stale] = useState(() => load.data);

@@ -36,7 +36,7 @@ function subtitleOf(item: AdminItem): string | undefined {
 export function AdminList() {
   const navigation = useNavigation<StackNavigationProp<AdminStackParamList, 'AdminList'>>();
   const kind = kindOf(useRoute<RouteProp<AdminStackParamList, 'AdminList'>>().params?.kind);
-  const { list, remove } = useAdministration();
+  const { list, remove, scope } = useAdministration();
   const [removing, setRemoving] = useState<AdminItem | undefined>(undefined);
   const removeAsked = useRef(false);
 
@@ -45,8 +45,8 @@ export function AdminList() {
   }, [kind, navigation]);
 
   const reload = useCallback(() => {
-    if (kind) list.start(kind);
-  }, [kind, list.start]); // eslint-disable-line react-hooks/exhaustive-deps
+    if (kind) list.start(kind, scope);
+  }, [kind, list.start, scope]); // eslint-disable-line react-hooks/exhaustive-deps
   useFocusEffect(reload);
 
   useEffect(() => {

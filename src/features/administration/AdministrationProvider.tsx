@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useMemo, useState } from 'react';
 
 import { useInstitutionalApi } from '../../base/api/InstitutionalApiProvider';
 import { useSubmissionKey } from '../../base/api/idempotency';
@@ -55,9 +55,18 @@ const LIST_SIZE = '200';
 function useAdministrationValue() {
   const { apiClient } = useInstitutionalApi();
   const submission = useSubmissionKey();
+  // A manager of several condominiums picks the one he works on; unset, the service takes his own.
+  const [condominiumId, setCondominiumId] = useState<number | undefined>(undefined);
+  // One object per choice: lists reload when it changes, and only then.
+  const scope = useMemo<Record<string, string>>(() => {
+    const query: Record<string, string> = {};
+    if (condominiumId !== undefined) query.condominiumId = String(condominiumId);
+    return query;
+  }, [condominiumId]);
+  const condominiums = useRequest(() => apiClient.get<{ id: number; name: string }[]>('/administration/condominiums'));
 
-  const list = useRequest((kind: ContentKind) =>
-    apiClient.get<Page<AdminItem>>(kind.endpoint, { query: { ...ADMIN, pageSize: LIST_SIZE } }).then((p) => p.items),
+  const list = useRequest((kind: ContentKind, scoped: Record<string, string>) =>
+    apiClient.get<Page<AdminItem>>(kind.endpoint, { query: { ...ADMIN, ...scoped, pageSize: LIST_SIZE } }).then((p) => p.items),
   );
   const load = useRequest((kind: ContentKind, id: Id) => apiClient.get<AdminItem>(`${kind.endpoint}/${idPath(id)}`, { query: ADMIN }));
   // A create retried after a lost answer gets the record made the first time; a change or removal is the same
@@ -66,7 +75,7 @@ function useAdministrationValue() {
     const idempotencyKey = submission.keyFor({ kind: kind.key, id, fields });
     const saved =
       id === undefined
-        ? await apiClient.post<AdminItem>(kind.endpoint, fields, { idempotencyKey })
+        ? await apiClient.post<AdminItem>(kind.endpoint, { ...fields, ...(condominiumId === undefined ? {} : { condominiumId }) }, { idempotencyKey })
         : await apiClient.put<AdminItem>(`${kind.endpoint}/${idPath(id)}`, fields, { idempotencyKey });
     submission.done();
     return saved;
@@ -81,13 +90,27 @@ function useAdministrationValue() {
     remindKey.done();
     return answer;
   });
-  const audiences = useRequest(() => apiClient.get<Audiences>('/memorandums/audiences'));
+  const audiences = useRequest((scoped: Record<string, string>) => apiClient.get<Audiences>('/memorandums/audiences', { query: scoped }));
   const { uploadFile } = useUploadFile();
   const upload = useRequest((file: UploadableFile) => uploadFile(file));
 
   return useMemo(
-    () => ({ list, load, save, remove, readers, remind, audiences, upload }),
-    [list, load, save, remove, readers, remind, audiences, upload],
+    () => ({
+      list,
+      load,
+      save,
+      remove,
+      readers,
+      remind,
+      audiences,
+      upload,
+      condominiums,
+      condominiumId,
+      setCondominiumId,
+      /** The query naming the chosen condominium, for lists and choices. */
+      scope,
+    }),
+    [list, load, save, remove, readers, remind, audiences, upload, condominiums, condominiumId, scope],
   );
 }
 
