@@ -2,15 +2,15 @@
 
 import type { ServerContext } from '../context';
 
-const CURRENT_ITEMS: { title: string; picture: string; price: number }[] = [
-  { title: 'Segunda-feira: frango grelhado com arroz e salada', picture: 'prato-segunda', price: 3290 },
-  { title: 'Terça-feira: escondidinho de carne-seca', picture: 'prato-terca', price: 3490 },
-  { title: 'Quarta-feira: feijoada completa', picture: 'prato-quarta', price: 3990 },
-  { title: 'Quinta-feira: peixe assado com legumes', picture: 'prato-quinta', price: 3690 },
-  { title: 'Sexta-feira: lasanha à bolonhesa', picture: 'prato-sexta', price: 3490 },
-  { title: 'Sábado: moqueca de camarão', picture: 'prato-sabado', price: 5490 },
-  { title: 'Sobremesas da semana', picture: 'prato-sobremesas', price: 1490 },
-  { title: 'Sucos e bebidas', picture: 'prato-bebidas', price: 890 },
+const CURRENT_ITEMS: { title: string; picture: string; priceCents: number }[] = [
+  { title: 'Segunda-feira: frango grelhado com arroz e salada', picture: 'prato-segunda', priceCents: 3290 },
+  { title: 'Terça-feira: escondidinho de carne-seca', picture: 'prato-terca', priceCents: 3490 },
+  { title: 'Quarta-feira: feijoada completa', picture: 'prato-quarta', priceCents: 3990 },
+  { title: 'Quinta-feira: peixe assado com legumes', picture: 'prato-quinta', priceCents: 3690 },
+  { title: 'Sexta-feira: lasanha à bolonhesa', picture: 'prato-sexta', priceCents: 3490 },
+  { title: 'Sábado: moqueca de camarão', picture: 'prato-sabado', priceCents: 5490 },
+  { title: 'Sobremesas da semana', picture: 'prato-sobremesas', priceCents: 1490 },
+  { title: 'Sucos e bebidas', picture: 'prato-bebidas', priceCents: 890 },
 ];
 
 const PAST_ITEMS: { title: string; picture: string }[] = [
@@ -22,7 +22,6 @@ export function seed(ctx: ServerContext): void {
   const insert = ctx.db.prepare(
     'INSERT INTO restaurant_menu_items (position, title, picture, current, price_cents) VALUES (?, ?, ?, ?, ?)',
   );
-  // Prices in cents.
-  CURRENT_ITEMS.forEach((item, index) => insert.run(index + 1, item.title, item.picture, 1, item.price));
+  CURRENT_ITEMS.forEach((item, index) => insert.run(index + 1, item.title, item.picture, 1, item.priceCents));
   PAST_ITEMS.forEach((item, index) => insert.run(index + 1, item.title, item.picture, 0, null));
 }
