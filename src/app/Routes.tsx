@@ -24,7 +24,7 @@ import { NotificationRoutes } from '../features/notifications/NotificationRoutes
 import { RestaurantRoutes } from '../features/restaurant/RestaurantRoutes';
 import { About } from './about/About';
 import { ResourceRoutes } from './sections/ResourceRoutesOnDemand';
-import { AdminRoutes } from '../features/administration/AdminRoutes';
+import { AdminRoutes } from './sections/AdminRoutesOnDemand';
 import { signedInOnly } from './gates/SignedIn';
 import { keepHomeBehind } from './history/keepHomeBehind';
 import { rootRouter } from './history/tabHistory';

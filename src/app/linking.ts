@@ -27,7 +27,7 @@ import { notificationLinking } from '../features/notifications/NotificationRoute
 import { restaurantLinking } from '../features/restaurant/RestaurantRoutes';
 import { aboutLinking } from './about/About';
 import { resourceLinking } from '../features/reservations/resourceLinking';
-import { adminLinking } from '../features/administration/AdminRoutes';
+import { adminLinking } from '../features/administration/adminLinking';
 import type { RootStackParamList, TabPath } from './RootStackParamList';
 
 const TAB_PATHS: readonly string[] = ['menu', 'perfil'] satisfies TabPath[];

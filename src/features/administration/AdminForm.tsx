@@ -20,6 +20,7 @@ import { type ContentKind, kindOf } from './kinds';
 import { toHtml } from './markup';
 import { momentText, parseMoment } from './moment';
 import { MemoReaders } from './MemoReaders';
+import { MomentField } from './MomentField';
 import { type ChosenPicture, PictureField } from './PictureField';
 import { RichTextEditor } from './RichTextEditor';
 
@@ -249,6 +250,9 @@ export function AdminForm() {
       {...extra}
     />
   );
+  const moment = (name: 'publishAt' | 'start' | 'end', label: string) => (
+    <MomentField label={label} value={values[name]} onChange={(t) => change({ [name]: t })} error={errors[name]} />
+  );
   const choice = (label: string, selected: boolean, onPress: () => void) => (
     <Pressable
       key={label}
@@ -280,14 +284,14 @@ export function AdminForm() {
           {kind.key === 'noticias' ? (
             <>
               <CustomSwitch text="Agendar" switchValue={values.schedule} onPress={() => change({ schedule: !values.schedule })} />
-              {values.schedule ? text('publishAt', 'Publicar em (dd/mm/aaaa hh:mm)') : null}
+              {values.schedule ? moment('publishAt', 'Publicar em') : null}
               <CustomSwitch text="Guardar como rascunho" switchValue={values.draft} onPress={() => change({ draft: !values.draft })} />
             </>
           ) : null}
           {kind.key === 'eventos' ? (
             <>
-              {text('start', 'Início (dd/mm/aaaa hh:mm)')}
-              {text('end', 'Fim (dd/mm/aaaa hh:mm)')}
+              {moment('start', 'Início')}
+              {moment('end', 'Fim')}
               {text('place', 'Local')}
             </>
           ) : null}

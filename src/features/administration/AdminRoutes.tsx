@@ -1,8 +1,6 @@
-import type { PathConfigMap } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import React from 'react';
 
-import { parseId } from '../../base/ids/Id';
 import { stackScreenOptions } from '../../base/theme/theme';
 import { AdminForm } from './AdminForm';
 import { AdminHome } from './AdminHome';
@@ -12,15 +10,6 @@ import { AdministrationProvider } from './AdministrationProvider';
 
 const Stack = createStackNavigator<AdminStackParamList>();
 
-export const adminLinking = {
-  initialRouteName: 'AdminHome',
-  screens: {
-    AdminHome: 'administracao',
-    AdminList: 'administracao/:kind',
-    AdminNew: 'administracao/:kind/novo',
-    AdminEdit: { path: 'administracao/:kind/:id', parse: { id: parseId } },
-  },
-} satisfies { initialRouteName: keyof AdminStackParamList; screens: PathConfigMap<AdminStackParamList> };
 
 /** The administration's publishing: what it may manage, each kind's list, and the form. */
 export function AdminRoutes() {
