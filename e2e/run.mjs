@@ -48,7 +48,7 @@ const ZONE = 'America/Sao_Paulo';
 const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
   cwd: root,
   // The page is opened at 127.0.0.1, so that is the origin of the addresses in answers too.
-  env: { ...process.env, TZ: 'UTC', LUMERA_TIME_ZONE: ZONE, LUMERA_PORT: String(port), LUMERA_HOST: '127.0.0.1', LUMERA_DATA_DIR: dataDir, LUMERA_PUBLIC_URL: url },
+  env: { ...process.env, TZ: 'UTC', LUMERA_TIME_ZONE: ZONE, LUMERA_PORT: String(port), LUMERA_HOST: '127.0.0.1', LUMERA_DATA_DIR: dataDir, LUMERA_PUBLIC_URL: url, LUMERA_E2E_CLOCK: '1' },
   stdio: ['ignore', 'ignore', 'inherit'],
 });
 

@@ -23,6 +23,7 @@ import * as institutionalSeed from './institutional/seed';
 import { registerPlainText } from './plainText';
 import type { ServerSettings } from './settings';
 import { registerSecurityHeaders } from './securityHeaders';
+import { registerTestClock } from './testClock';
 import { registerWebApp } from './web';
 
 /** The three services, in the order their tables are created and seeded (base first: the others refer to its users). */
@@ -141,6 +142,7 @@ export async function buildServer({ settings, dbFile, logger = false, onSeeded }
   });
 
   registerInvitationPage(app, ctx);
+  registerTestClock(app, ctx);
   await registerWebApp(app, settings.webDir);
   return app;
 }

@@ -20,6 +20,12 @@ export function markSeeded(db: Database.Database): void {
   db.pragma('user_version = 1');
 }
 
+/** Adds a column to a table made before it existed; `definition` must be valid for ALTER TABLE (a constant default). */
+export function addColumnIfMissing(db: Database.Database, table: string, column: string, definition: string): void {
+  const columns = db.prepare(`SELECT name FROM pragma_table_info(?)`).pluck().all(table) as string[];
+  if (!columns.includes(column)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+}
+
 /** SQLite has no booleans: 0/1 in the database, true/false on the wire. */
 export function toBool(value: unknown): boolean {
   return value === 1 || value === true;

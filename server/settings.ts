@@ -46,6 +46,10 @@ export interface ServerSettings {
   /** Days ahead of today that a resource may be reserved for, and approved reservations ahead a unit may hold. */
   reservationHorizonDays: number;
   reservationMaxUpcoming: number;
+  /** Condominium whose public content (news, calendar, pages, menu) a reader without one of his own sees. */
+  defaultCondominiumId: number;
+  /** The browser tests may move the services' clock; only their runner sets LUMERA_E2E_CLOCK=1. */
+  testClock: boolean;
 }
 
 export const DEFAULT_DEMO_PASSWORD = 'lumera123';
@@ -130,5 +134,7 @@ export function readServerSettings(env: Env = process.env): ServerSettings {
     // Without them one account could hold the party room for every Saturday of the years to come.
     reservationHorizonDays: positiveInt(env, 'LUMERA_RESERVATION_HORIZON_DAYS', 180, 3650),
     reservationMaxUpcoming: positiveInt(env, 'LUMERA_RESERVATION_MAX_UPCOMING', 4, 1000),
+    defaultCondominiumId: positiveInt(env, 'LUMERA_DEFAULT_CONDOMINIUM_ID', 1),
+    testClock: env.LUMERA_E2E_CLOCK === '1',
   };
 }

@@ -11,8 +11,21 @@ const MAX_OFFSET_MINUTES = 14 * 60;
 // "YYYY-MM-DD[T| ]HH:mm[:ss[.sss]]" and an optional zone ("Z", "+03:00", "-0300").
 const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?(Z|[+-]\d{2}:?\d{2})?$/;
 
+// Moved only by the browser tests' clock endpoint (server/testClock.ts), which a normal start never registers.
+let clockOffsetMs = 0;
+
+/** Sets how far the services' clock runs ahead of the machine's (0: the machine's own). */
+export function setClockOffset(ms: number): void {
+  clockOffsetMs = ms;
+}
+
+/** The services' now. */
+export function currentDate(): Date {
+  return new Date(Date.now() + clockOffsetMs);
+}
+
 /** Now, as ISO 8601 in UTC. */
-export function nowIso(now: Date = new Date()): string {
+export function nowIso(now: Date = currentDate()): string {
   return now.toISOString();
 }
 
@@ -189,7 +202,7 @@ export function dayOf(instant: string | Date, zone: string): string | undefined 
 }
 
 /** Today's day in `zone`, "YYYY-MM-DD". */
-export function today(zone: string, now: Date = new Date()): string {
+export function today(zone: string, now: Date = currentDate()): string {
   return dayText(wallAt(now.getTime(), zone));
 }
 

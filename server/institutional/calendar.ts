@@ -1,13 +1,26 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { authenticate } from '../auth/authenticate';
+import { authenticate, requireUser } from '../auth/authenticate';
 import type { ServerContext } from '../context';
+import { addColumnIfMissing } from '../db';
 import { HttpError } from '../errors';
 import { type Collection, queryPage } from '../paging';
-import { idParams, pageQuerySchema } from '../schemas';
+import { idParams, nullableText, text } from '../schemas';
 import { toIso } from '../time';
-import { pictureUrl } from './pictures';
+import {
+  type AdminListQuery,
+  adminListQuerySchema,
+  checkedBody,
+  checkedInstant,
+  checkedTitle,
+  condominiumIdField,
+  createPublishing,
+  DATES_ORDER_MESSAGE,
+  PUBLISHING_BODY_LIMIT,
+  pageQueryOf,
+  storedPictureUrl,
+} from './publishing';
 
 export const EVENT_NOT_FOUND_MESSAGE = 'Evento não encontrado.';
 
@@ -25,9 +38,9 @@ const COLLECTION: Collection = {
   tieBreaker: 'e.id ASC',
 };
 
-const COLUMNS = 'e.id, e.title, e.start_date, e.end_date, e.content, e.picture';
+const COLUMNS = 'e.id, e.title, e.start_date, e.end_date, e.content, e.picture, e.picture_file, e.place, e.condominium_id';
 // The list draws no description; the details screen fetches the event.
-const LIST_COLUMNS = 'e.id, e.title, e.start_date, e.end_date, e.picture';
+const LIST_COLUMNS = 'e.id, e.title, e.start_date, e.end_date, e.picture, e.picture_file, e.place, e.condominium_id';
 const FROM = 'calendar_events e';
 
 interface Row {
@@ -37,6 +50,9 @@ interface Row {
   end_date: string | null;
   content?: string;
   picture: string | null;
+  picture_file: string | null;
+  place: string | null;
+  condominium_id: number;
 }
 
 export interface CalendarEventItem {
@@ -46,17 +62,49 @@ export interface CalendarEventItem {
   endDate?: string;
   content?: string;
   featureImageUrl?: string;
+  place?: string;
+  condominiumId?: number;
 }
 
-function toItem(request: FastifyRequest) {
-  return (row: Row): CalendarEventItem => ({
-    id: row.id,
-    title: row.title,
-    startDate: toIso(row.start_date),
-    ...(row.end_date ? { endDate: toIso(row.end_date) } : {}),
-    ...(row.content !== undefined ? { content: row.content } : {}),
-    ...(row.picture ? { featureImageUrl: pictureUrl(request, row.picture) } : {}),
-  });
+function toItem(request: FastifyRequest, admin = false) {
+  return (row: Row): CalendarEventItem => {
+    const picture = storedPictureUrl(request, row.picture_file, row.picture);
+    return {
+      id: row.id,
+      title: row.title,
+      startDate: toIso(row.start_date),
+      ...(row.end_date ? { endDate: toIso(row.end_date) } : {}),
+      ...(row.content !== undefined ? { content: row.content } : {}),
+      ...(picture ? { featureImageUrl: picture } : {}),
+      ...(row.place ? { place: row.place } : {}),
+      ...(admin ? { condominiumId: row.condominium_id } : {}),
+    };
+  };
+}
+
+const eventBody = {
+  type: 'object',
+  properties: {
+    title: text(500),
+    content: { type: 'string' },
+    startDate: text(40),
+    endDate: { anyOf: [text(40), { type: 'null' }] },
+    place: nullableText(120),
+    pictureFileId: { anyOf: [{ type: 'string', maxLength: 64 }, { type: 'null' }] },
+    condominiumId: condominiumIdField,
+  },
+  required: ['title', 'content', 'startDate'],
+  additionalProperties: false,
+} as const;
+
+interface EventBody {
+  title: string;
+  content: string;
+  startDate: string;
+  endDate?: string | null;
+  place?: string | null;
+  pictureFileId?: string | null;
+  condominiumId?: number | null;
 }
 
 export function createSchema(db: Database): void {
@@ -74,20 +122,84 @@ export function createSchema(db: Database): void {
     -- The app's list asks for the events that end from a day on.
     CREATE INDEX IF NOT EXISTS calendar_events_end ON calendar_events (datetime(COALESCE(end_date, start_date)));
   `);
+  // Events written before condominiums had content of their own were the demo condominium's.
+  addColumnIfMissing(db, 'calendar_events', 'condominium_id', 'INTEGER NOT NULL DEFAULT 1');
+  addColumnIfMissing(db, 'calendar_events', 'place', 'TEXT');
+  addColumnIfMissing(db, 'calendar_events', 'picture_file', 'TEXT');
 }
 
 export function register(app: FastifyInstance, ctx: ServerContext): void {
+  const publishing = createPublishing(ctx);
   const findById = ctx.db.prepare(`SELECT ${COLUMNS} FROM ${FROM} WHERE e.id = ?`);
+  const insert = ctx.db.prepare(
+    `INSERT INTO calendar_events (condominium_id, title, start_date, end_date, content, place, picture_file)
+     VALUES (@condominiumId, @title, @startDate, @endDate, @content, @place, @pictureFile)`,
+  );
+  const update = ctx.db.prepare(
+    `UPDATE calendar_events SET title = @title, start_date = @startDate, end_date = @endDate, content = @content, place = @place,
+       picture = @picture, picture_file = @pictureFile WHERE id = @id`,
+  );
+  const remove = ctx.db.prepare('DELETE FROM calendar_events WHERE id = ?');
 
-  app.get('/calendar', { schema: { querystring: pageQuerySchema } }, async (request) => {
-    authenticate(ctx, request);
-    return queryPage(ctx, request.query, COLLECTION, { columns: LIST_COLUMNS, from: FROM }, toItem(request));
+  app.get<{ Querystring: AdminListQuery }>('/calendar', { schema: { querystring: adminListQuerySchema } }, async (request) => {
+    const user = authenticate(ctx, request);
+    const condominiumId =
+      request.query.includeDrafts === 'true' ? publishing.adminListCondominium(user, 'calendar_events', request.query) : publishing.readerCondominium(user);
+    const source = { columns: LIST_COLUMNS, from: FROM, where: 'e.condominium_id = ?', params: [condominiumId] };
+    return queryPage(ctx, pageQueryOf(request.query), COLLECTION, source, toItem(request, request.query.includeDrafts === 'true'));
   });
 
   app.get<{ Params: { id: string } }>('/calendar/:id', { schema: { params: idParams } }, async (request) => {
-    authenticate(ctx, request);
+    const user = authenticate(ctx, request);
     const row = findById.get(Number(request.params.id)) as Row | undefined;
-    if (!row) throw new HttpError(404, EVENT_NOT_FOUND_MESSAGE);
+    const visible = row && (row.condominium_id === publishing.readerCondominium(user) || (user && publishing.mayManage(user, 'calendar_events', row.condominium_id)));
+    if (!row || !visible) throw new HttpError(404, EVENT_NOT_FOUND_MESSAGE);
     return toItem(request)(row);
+  });
+
+  function fields(request: FastifyRequest, body: EventBody, current?: Row) {
+    const startDate = checkedInstant(body.startDate);
+    const endDate = body.endDate ? checkedInstant(body.endDate) : null;
+    if (endDate !== null && endDate <= startDate) throw new HttpError(400, DATES_ORDER_MESSAGE);
+    return {
+      title: checkedTitle(body.title),
+      content: checkedBody(request, body.content),
+      startDate,
+      endDate,
+      place: body.place?.trim() ? body.place.trim() : null,
+      picture: body.pictureFileId === undefined ? (current?.picture ?? null) : null,
+      pictureFile: body.pictureFileId === undefined ? (current?.picture_file ?? null) : publishing.checkedPictureFile(body.pictureFileId),
+    };
+  }
+
+  const writeOptions = { config: { idempotent: true }, bodyLimit: PUBLISHING_BODY_LIMIT };
+
+  app.post<{ Body: EventBody }>('/calendar', { ...writeOptions, schema: { body: eventBody } }, async (request, reply) => {
+    const user = requireUser(ctx, request);
+    const condominiumId = publishing.targetOfCreate(user, 'calendar_events', request.body.condominiumId);
+    const { picture, ...values } = fields(request, request.body);
+    void picture;
+    const id = Number(insert.run({ ...values, condominiumId }).lastInsertRowid);
+    return reply.code(201).send(toItem(request, true)(findById.get(id) as Row));
+  });
+
+  app.put<{ Params: { id: string }; Body: EventBody }>(
+    '/calendar/:id',
+    { ...writeOptions, schema: { params: idParams, body: eventBody } },
+    async (request) => {
+      const user = requireUser(ctx, request);
+      const current = findById.get(Number(request.params.id)) as Row | undefined;
+      publishing.checkWrite(user, 'calendar_events', 'update_one', current?.condominium_id, EVENT_NOT_FOUND_MESSAGE);
+      update.run({ ...fields(request, request.body, current), id: current!.id });
+      return toItem(request, true)(findById.get(current!.id) as Row);
+    },
+  );
+
+  app.delete<{ Params: { id: string } }>('/calendar/:id', { config: { idempotent: true }, schema: { params: idParams } }, async (request, reply) => {
+    const user = requireUser(ctx, request);
+    const current = findById.get(Number(request.params.id)) as Row | undefined;
+    publishing.checkWrite(user, 'calendar_events', 'delete_one', current?.condominium_id, EVENT_NOT_FOUND_MESSAGE);
+    remove.run(current!.id);
+    return reply.code(204).send();
   });
 }

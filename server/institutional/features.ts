@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 
 import type { ServerContext } from '../context';
+import * as administration from './administration';
 import * as calendar from './calendar';
 import * as calendarSeed from './calendarSeed';
 import * as memos from './memos';
@@ -45,4 +46,5 @@ export const FEATURES: Feature[] = [
   feature(restaurant, restaurantSeed),
   feature(resources, resourcesSeed),
   feature(pictures),
+  feature(administration),
 ];

@@ -1,13 +1,24 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { requireUser } from '../auth/authenticate';
+import { FORBIDDEN_MESSAGE, requireUser } from '../auth/authenticate';
+import type { AuthUser } from '../auth/user';
 import type { ServerContext } from '../context';
-import { toBool } from '../db';
+import { addColumnIfMissing, toBool } from '../db';
 import { HttpError } from '../errors';
 import { type Collection, queryPage } from '../paging';
-import { idParams, pageQuerySchema } from '../schemas';
+import { idParams, pageQuerySchema, text } from '../schemas';
 import { nowIso, toIso } from '../time';
+import {
+  type AdminListQuery,
+  adminListQuerySchema,
+  checkedBody,
+  checkedTitle,
+  condominiumIdField,
+  createPublishing,
+  PUBLISHING_BODY_LIMIT,
+  pageQueryOf,
+} from './publishing';
 
 export const MEMO_NOT_FOUND_MESSAGE = 'Comunicado não encontrado.';
 export const NO_CONFIRMATION_MESSAGE = 'Este comunicado não pede confirmação.';
@@ -32,7 +43,142 @@ export function createSchema(db: Database): void {
       UNIQUE (user_id, memorandum_id)
     );
     CREATE INDEX IF NOT EXISTS user_memos_user ON user_memos(user_id);
+
+    -- The units a memorandum addressed to chosen units goes to.
+    CREATE TABLE IF NOT EXISTS memorandum_units (
+      memorandum_id INTEGER NOT NULL REFERENCES memorandums(id) ON DELETE CASCADE,
+      unit_id INTEGER NOT NULL,
+      PRIMARY KEY (memorandum_id, unit_id)
+    ) WITHOUT ROWID;
   `);
+  // Memorandums written before condominiums had content of their own were the demo condominium's, and went to the
+  // users recorded for them ("listed").
+  addColumnIfMissing(db, 'memorandums', 'condominium_id', 'INTEGER NOT NULL DEFAULT 1');
+  addColumnIfMissing(db, 'memorandums', 'audience', "TEXT NOT NULL DEFAULT 'listed'");
+  addColumnIfMissing(db, 'memorandums', 'tower_id', 'INTEGER');
+  addColumnIfMissing(db, 'memorandums', 'reminded_at', 'TEXT');
+}
+
+export const REMINDED_TODAY_MESSAGE = 'Os pendentes já foram lembrados nas últimas 24 horas.';
+export const AUDIENCE_MESSAGE = 'Público inválido: escolha uma torre ou unidades deste condomínio.';
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** Whom a memorandum goes to: the whole condominium (also when left out), one tower or block, or chosen units. */
+const audienceSchema = {
+  anyOf: [
+    { type: 'null' },
+    { type: 'object', properties: { kind: { const: 'condominium' } }, required: ['kind'], additionalProperties: false },
+    { type: 'object', properties: { kind: { const: 'tower' }, towerId: { type: 'integer', minimum: 1 } }, required: ['kind', 'towerId'], additionalProperties: false },
+    {
+      type: 'object',
+      properties: { kind: { const: 'units' }, unitIds: { type: 'array', items: { type: 'integer', minimum: 1 }, minItems: 1, maxItems: 2000 } },
+      required: ['kind', 'unitIds'],
+      additionalProperties: false,
+    },
+  ],
+} as const;
+
+type Audience = { kind: 'condominium' } | { kind: 'tower'; towerId: number } | { kind: 'units'; unitIds: number[] };
+
+const memorandumBody = {
+  type: 'object',
+  properties: {
+    title: text(500),
+    content: { type: 'string' },
+    confirmationEnabled: { type: 'boolean' },
+    audience: audienceSchema,
+    condominiumId: condominiumIdField,
+  },
+  required: ['title', 'content'],
+  additionalProperties: false,
+} as const;
+
+interface MemorandumBody {
+  title: string;
+  content: string;
+  confirmationEnabled?: boolean;
+  audience?: Audience | null;
+  condominiumId?: number | null;
+}
+
+interface AdminRow extends MemorandumRow {
+  condominium_id: number;
+  audience: string;
+  tower_id: number | null;
+  tower_name: string | null;
+  reminded_at: string | null;
+  total: number;
+  read: number;
+  confirmed: number;
+  unit_ids: string | null;
+}
+
+// The users a memorandum goes to now: the current residents of its units (all, a tower's, or the chosen ones) and,
+// for the whole condominium, its current employees. `@user` narrows it to one user (null: everyone).
+const AUDIENCE_USERS = `
+  SELECT p.user_id AS id FROM memorandums m
+    JOIN units un ON un.condominium_id = m.condominium_id
+    JOIN residents r ON r.unit_id = un.id
+    JOIN persons p ON p.id = r.person_id
+   WHERE m.id = @memo AND p.user_id IS NOT NULL AND (@user IS NULL OR p.user_id = @user)
+     AND (r.leave_date IS NULL OR r.leave_date > @now)
+     AND (m.audience = 'condominium' OR (m.audience = 'tower' AND un.tower_id = m.tower_id)
+          OR (m.audience = 'units' AND un.id IN (SELECT unit_id FROM memorandum_units WHERE memorandum_id = m.id)))
+  UNION
+  SELECT p.user_id FROM memorandums m
+    JOIN employees e ON e.condominium_id = m.condominium_id
+    JOIN persons p ON p.id = e.person_id
+   WHERE m.id = @memo AND m.audience = 'condominium' AND p.user_id IS NOT NULL AND (@user IS NULL OR p.user_id = @user)
+     AND (e.demission_date IS NULL OR datetime(e.demission_date) > datetime(@now))`;
+
+const ADMIN_COLUMNS = `m.id, m.title, m.content, m.confirmation_enabled, m.created_at, m.condominium_id, m.audience, m.tower_id,
+  t.name AS tower_name, m.reminded_at,
+  (SELECT COUNT(*) FROM user_memos x WHERE x.memorandum_id = m.id) AS total,
+  (SELECT COUNT(*) FROM user_memos x WHERE x.memorandum_id = m.id AND x.read_at IS NOT NULL) AS read,
+  (SELECT COUNT(*) FROM user_memos x WHERE x.memorandum_id = m.id AND x.confirmed_at IS NOT NULL) AS confirmed,
+  (SELECT json_group_array(unit_id) FROM memorandum_units mu WHERE mu.memorandum_id = m.id) AS unit_ids`;
+const ADMIN_FROM = 'memorandums m LEFT JOIN towers t ON t.id = m.tower_id';
+
+function toAdminMemorandum(row: AdminRow) {
+  return {
+    ...toMemorandum(row),
+    condominiumId: row.condominium_id,
+    audience:
+      row.audience === 'tower'
+        ? { kind: 'tower', towerId: row.tower_id, towerName: row.tower_name }
+        : row.audience === 'units'
+          ? { kind: 'units', unitIds: JSON.parse(row.unit_ids ?? '[]') as number[] }
+          : { kind: row.audience },
+    ...(row.reminded_at ? { remindedAt: toIso(row.reminded_at) } : {}),
+    stats: { total: row.total, read: row.read, confirmed: row.confirmed },
+  };
+}
+
+const ADMIN_COLLECTION: Collection = {
+  order: { createdAt: 'm.created_at' },
+  filter: {},
+  defaultOrder: 'm.created_at DESC',
+  tieBreaker: 'm.id DESC',
+};
+
+const READERS_COLLECTION: Collection = {
+  order: { name: 'name', readAt: 'um.read_at', confirmedAt: 'um.confirmed_at' },
+  filter: {},
+  defaultOrder: 'name ASC',
+  tieBreaker: 'um.id ASC',
+};
+
+const readersQuerySchema = {
+  ...pageQuerySchema,
+  properties: { ...pageQuerySchema.properties, confirmed: { type: 'string', enum: ['true', 'false'] } },
+} as const;
+
+interface ReaderRow {
+  user_id: number;
+  name: string;
+  unit: string | null;
+  read_at: string | null;
+  confirmed_at: string | null;
 }
 
 const COLLECTION: Collection = {
@@ -97,6 +243,166 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   const markRead = ctx.db.prepare('UPDATE user_memos SET read_at = ? WHERE id = ?');
   const markConfirmed = ctx.db.prepare('UPDATE user_memos SET confirmed_at = ?, read_at = COALESCE(read_at, ?) WHERE id = ?');
 
+  const publishing = createPublishing(ctx);
+  const { db } = ctx;
+  const findAdmin = db.prepare(`SELECT ${ADMIN_COLUMNS} FROM ${ADMIN_FROM} WHERE m.id = ?`);
+  const towerIn = db.prepare<[number, number], { id: number }>('SELECT id FROM towers WHERE id = ? AND condominium_id = ?');
+  const unitIn = db.prepare<[number, number], { id: number }>('SELECT id FROM units WHERE id = ? AND condominium_id = ?');
+  const insertMemo = db.prepare(
+    `INSERT INTO memorandums (condominium_id, title, content, confirmation_enabled, created_at, audience, tower_id)
+     VALUES (@condominiumId, @title, @content, @confirmation, @now, @audience, @towerId)`,
+  );
+  const insertUnit = db.prepare('INSERT OR IGNORE INTO memorandum_units (memorandum_id, unit_id) VALUES (?, ?)');
+  const updateMemo = db.prepare('UPDATE memorandums SET title = @title, content = @content, confirmation_enabled = @confirmation WHERE id = @id');
+  const deleteMemo = db.prepare('DELETE FROM memorandums WHERE id = ?');
+  const audienceUsers = db.prepare(`${AUDIENCE_USERS} EXCEPT SELECT user_id FROM user_memos WHERE memorandum_id = @memo`).pluck();
+  const insertRecord = db.prepare('INSERT OR IGNORE INTO user_memos (user_id, memorandum_id) VALUES (?, ?)');
+  const insertNotification = db.prepare('INSERT INTO notifications (title, body, created_at) VALUES (?, ?, ?)');
+  const insertUserNotification = db.prepare('INSERT INTO user_notifications (user_id, notification_id, created_at) VALUES (?, ?, ?)');
+  const memosWithoutRecord = db
+    .prepare(
+      `SELECT m.id FROM memorandums m WHERE m.condominium_id = ? AND m.audience <> 'listed'
+         AND NOT EXISTS (SELECT 1 FROM user_memos um WHERE um.memorandum_id = m.id AND um.user_id = ?)`,
+    )
+    .pluck();
+  const pending = db
+    .prepare('SELECT user_id FROM user_memos WHERE memorandum_id = ? AND (CASE WHEN ? THEN confirmed_at ELSE read_at END) IS NULL')
+    .pluck();
+  const towersOf = db.prepare('SELECT id, name FROM towers WHERE condominium_id = ? ORDER BY name');
+  const unitsOf = db.prepare('SELECT id, name, tower_id AS towerId FROM units WHERE condominium_id = ? ORDER BY name');
+  const markReminded = db.prepare('UPDATE memorandums SET reminded_at = ? WHERE id = ?');
+
+  function notify(userIds: number[], title: string, body: string) {
+    if (userIds.length === 0) return;
+    const now = nowIso();
+    const notificationId = Number(insertNotification.run(title, body, now).lastInsertRowid);
+    for (const userId of userIds) insertUserNotification.run(userId, notificationId, now);
+  }
+
+  /** Gives the memorandum to every user of its audience who has no record of it yet, each with a notification. */
+  function deliver(memoId: number, title: string, userId: number | null = null) {
+    const users = audienceUsers.all({ memo: memoId, user: userId, now: nowIso() }) as number[];
+    for (const id of users) insertRecord.run(id, memoId);
+    notify(users, 'Novo comunicado', title);
+  }
+
+  // Users who joined an audience after a memorandum went out get it when they next look.
+  const deliverLate = db.transaction((user: AuthUser) => {
+    if (user.condominiumId === null) return;
+    for (const memoId of memosWithoutRecord.all(user.condominiumId, user.id) as number[]) {
+      const memo = findAdmin.get(memoId) as AdminRow;
+      deliver(memoId, memo.title, user.id);
+    }
+  });
+
+  function adminMemo(user: AuthUser, id: number, action: 'update_one' | 'delete_one' | 'manage'): AdminRow {
+    const row = findAdmin.get(id) as AdminRow | undefined;
+    if (action === 'manage') {
+      if (!row || !publishing.mayManage(user, 'memorandums', row.condominium_id)) throw new HttpError(404, MEMO_NOT_FOUND_MESSAGE);
+    } else {
+      publishing.checkWrite(user, 'memorandums', action, row?.condominium_id, MEMO_NOT_FOUND_MESSAGE);
+    }
+    return row!;
+  }
+
+  const writeOptions = { config: { idempotent: true }, bodyLimit: PUBLISHING_BODY_LIMIT };
+
+  app.get<{ Querystring: AdminListQuery }>('/memorandums', { schema: { querystring: adminListQuerySchema } }, async (request) => {
+    const user = requireUser(ctx, request);
+    const condominiumId = publishing.adminListCondominium(user, 'memorandums', request.query);
+    const source = { columns: ADMIN_COLUMNS, from: ADMIN_FROM, where: 'm.condominium_id = ?', params: [condominiumId] };
+    return queryPage(ctx, pageQueryOf(request.query), ADMIN_COLLECTION, source, toAdminMemorandum);
+  });
+
+  app.post<{ Body: MemorandumBody }>('/memorandums', { ...writeOptions, schema: { body: memorandumBody } }, async (request, reply) => {
+    const user = requireUser(ctx, request);
+    const body = request.body;
+    const condominiumId = publishing.targetOfCreate(user, 'memorandums', body.condominiumId);
+    const title = checkedTitle(body.title);
+    const content = checkedBody(request, body.content);
+    const audience: Audience = body.audience ?? { kind: 'condominium' };
+    if (audience.kind === 'tower' && !towerIn.get(audience.towerId, condominiumId)) throw new HttpError(400, AUDIENCE_MESSAGE);
+    if (audience.kind === 'units' && audience.unitIds.some((u) => !unitIn.get(u, condominiumId))) throw new HttpError(400, AUDIENCE_MESSAGE);
+    const id = db.transaction(() => {
+      const memoId = Number(
+        insertMemo.run({
+          condominiumId,
+          title,
+          content,
+          confirmation: body.confirmationEnabled ? 1 : 0,
+          now: nowIso(),
+          audience: audience.kind,
+          towerId: audience.kind === 'tower' ? audience.towerId : null,
+        }).lastInsertRowid,
+      );
+      if (audience.kind === 'units') for (const unitId of audience.unitIds) insertUnit.run(memoId, unitId);
+      deliver(memoId, title);
+      return memoId;
+    })();
+    return reply.code(201).send(toAdminMemorandum(findAdmin.get(id) as AdminRow));
+  });
+
+  // The audience is kept: those who got the memorandum keep it, and what they read and confirmed.
+  app.put<{ Params: { id: string }; Body: MemorandumBody }>(
+    '/memorandums/:id',
+    { ...writeOptions, schema: { params: idParams, body: memorandumBody } },
+    async (request) => {
+      const user = requireUser(ctx, request);
+      const row = adminMemo(user, Number(request.params.id), 'update_one');
+      updateMemo.run({
+        id: row.id,
+        title: checkedTitle(request.body.title),
+        content: checkedBody(request, request.body.content),
+        confirmation: (request.body.confirmationEnabled ?? toBool(row.confirmation_enabled)) ? 1 : 0,
+      });
+      return toAdminMemorandum(findAdmin.get(row.id) as AdminRow);
+    },
+  );
+
+  app.delete<{ Params: { id: string } }>('/memorandums/:id', { config: { idempotent: true }, schema: { params: idParams } }, async (request, reply) => {
+    const user = requireUser(ctx, request);
+    deleteMemo.run(adminMemo(user, Number(request.params.id), 'delete_one').id);
+    return reply.code(204).send();
+  });
+
+  app.get<{ Params: { id: string }; Querystring: { confirmed?: string } & Record<string, string | undefined> }>(
+    '/memorandums/:id/readers',
+    { schema: { params: idParams, querystring: readersQuerySchema } },
+    async (request) => {
+      const user = requireUser(ctx, request);
+      const row = adminMemo(user, Number(request.params.id), 'manage');
+      const { confirmed, ...query } = request.query;
+      const where = `um.memorandum_id = ?${confirmed === 'true' ? ' AND um.confirmed_at IS NOT NULL' : confirmed === 'false' ? ' AND um.confirmed_at IS NULL' : ''}`;
+      const source = {
+        columns: `um.user_id, u.first_name || ' ' || u.last_name AS name, um.read_at, um.confirmed_at,
+          (SELECT un.name FROM persons p JOIN residents r ON r.person_id = p.id JOIN units un ON un.id = r.unit_id
+            WHERE p.user_id = um.user_id AND un.condominium_id = ${Number(row.condominium_id)} ORDER BY r.leave_date IS NOT NULL, un.name LIMIT 1) AS unit`,
+        from: 'user_memos um JOIN users u ON u.id = um.user_id',
+        where,
+        params: [row.id],
+      };
+      return queryPage(ctx, query, READERS_COLLECTION, source, (r: ReaderRow) => ({
+        userId: r.user_id,
+        name: r.name,
+        unit: r.unit,
+        readAt: toIso(r.read_at),
+        confirmedAt: toIso(r.confirmed_at),
+      }));
+    },
+  );
+
+  app.post<{ Params: { id: string } }>('/memorandums/:id/remind', { config: { idempotent: true }, schema: { params: idParams } }, async (request) => {
+    const user = requireUser(ctx, request);
+    const row = adminMemo(user, Number(request.params.id), 'update_one');
+    if (row.reminded_at && Date.parse(nowIso()) - Date.parse(row.reminded_at) < DAY_MS) throw new HttpError(429, REMINDED_TODAY_MESSAGE);
+    const users = pending.all(row.id, row.confirmation_enabled) as number[];
+    db.transaction(() => {
+      notify(users, 'Lembrete de comunicado', row.title);
+      markReminded.run(nowIso(), row.id);
+    })();
+    return { reminded: users.length };
+  });
+
   // Another user's record is simply not found.
   function findOwn(request: FastifyRequest<{ Params: { id: string } }>, userId: number): Row {
     const row = findOwnRecord.get(Number(request.params.id), userId) as Row | undefined;
@@ -106,15 +412,38 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
 
   app.get('/me/memos', { schema: { querystring: pageQuerySchema } }, async (request) => {
     const user = requireUser(ctx, request);
+    deliverLate(user);
     return queryPage(ctx, request.query, COLLECTION, { columns: COLUMNS, from: FROM, where: 'um.user_id = ?', params: [user.id] }, toItem);
   });
 
-  app.get<{ Params: { id: string } }>('/memorandums/:id', { schema: { params: idParams } }, async (request) => {
+  app.get<{ Params: { id: string }; Querystring: AdminListQuery }>(
+    '/memorandums/:id',
+    { schema: { params: idParams, querystring: adminListQuerySchema } },
+    async (request) => {
     const user = requireUser(ctx, request);
+    if (request.query.includeDrafts === 'true') return toAdminMemorandum(adminMemo(user, Number(request.params.id), 'manage'));
+    deliverLate(user);
     const row = findAddressed.get(Number(request.params.id), user.id) as MemorandumRow | undefined;
     if (!row) throw new HttpError(404, MEMO_NOT_FOUND_MESSAGE);
     return toMemorandum(row);
   });
+
+  // The administration's choices of audience: the condominium's towers and units.
+  app.get<{ Querystring: { condominiumId?: string } }>(
+    '/memorandums/audiences',
+    { schema: { querystring: { type: 'object', properties: { condominiumId: { type: 'string', pattern: '^[1-9][0-9]{0,15}$' } }, additionalProperties: false } } },
+    async (request) => {
+      const user = requireUser(ctx, request);
+      const condominiumId = request.query.condominiumId !== undefined ? Number(request.query.condominiumId) : user.condominiumId;
+      if (condominiumId === null || !publishing.writableCondominiums(user, 'memorandums', 'create_one').includes(condominiumId)) {
+        throw new HttpError(403, FORBIDDEN_MESSAGE);
+      }
+      return {
+        towers: towersOf.all(condominiumId),
+        units: unitsOf.all(condominiumId),
+      };
+    },
+  );
 
   app.put<{ Params: { id: string } }>('/me/memos/:id/read', { schema: { params: idParams } }, async (request) => {
     const user = requireUser(ctx, request);

@@ -3,6 +3,8 @@ import type { FastifyInstance } from 'fastify';
 
 import { authenticate } from '../auth/authenticate';
 import type { ServerContext } from '../context';
+import { addColumnIfMissing } from '../db';
+import { createPublishing } from './publishing';
 
 export function createSchema(db: Database): void {
   // A page entry goes with its page; an emergency entry carries the number to dial.
@@ -18,6 +20,8 @@ export function createSchema(db: Database): void {
       CHECK ((type = 'page' AND page_id IS NOT NULL) OR (type = 'emergency' AND phone IS NOT NULL))
     );
   `);
+  // Entries made before condominiums had content of their own were the demo condominium's.
+  addColumnIfMissing(db, 'menu_entries', 'condominium_id', 'INTEGER NOT NULL DEFAULT 1');
 }
 
 interface Row {
@@ -35,11 +39,12 @@ function toEntry(row: Row) {
 }
 
 export function register(app: FastifyInstance, ctx: ServerContext): void {
-  const entries = ctx.db.prepare('SELECT id, type, title, icon, page_id, phone FROM menu_entries ORDER BY position, id');
+  const publishing = createPublishing(ctx);
+  const entries = ctx.db.prepare('SELECT id, type, title, icon, page_id, phone FROM menu_entries WHERE condominium_id = ? ORDER BY position, id');
 
   app.get('/menu', async (request) => {
-    authenticate(ctx, request);
-    const rows = entries.all() as Row[];
+    const user = authenticate(ctx, request);
+    const rows = entries.all(publishing.readerCondominium(user)) as Row[];
     return rows.map(toEntry);
   });
 }

@@ -1,12 +1,26 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 
-import { authenticate } from '../auth/authenticate';
+import { authenticate, requireUser } from '../auth/authenticate';
 import type { ServerContext } from '../context';
+import { addColumnIfMissing } from '../db';
 import { HttpError } from '../errors';
-import { idParams } from '../schemas';
+import { type Collection, queryPage } from '../paging';
+import { idParams, text } from '../schemas';
+import {
+  type AdminListQuery,
+  adminListQuerySchema,
+  checkedBody,
+  checkedTitle,
+  condominiumIdField,
+  createPublishing,
+  PUBLISHING_BODY_LIMIT,
+  pageQueryOf,
+} from './publishing';
 
 export const PAGE_NOT_FOUND_MESSAGE = 'Página não encontrada.';
+/** The Menu's tile of a page written in the app. */
+export const PAGE_ICON = 'file-alt';
 
 export function createSchema(db: Database): void {
   db.exec(`
@@ -16,17 +30,98 @@ export function createSchema(db: Database): void {
       content TEXT NOT NULL
     );
   `);
+  // Pages written before condominiums had content of their own were the demo condominium's.
+  addColumnIfMissing(db, 'custom_pages', 'condominium_id', 'INTEGER NOT NULL DEFAULT 1');
 }
 
+interface PageRow {
+  id: number;
+  title: string;
+  content: string;
+  condominium_id: number;
+}
+
+const COLLECTION: Collection = { order: { title: 'title' }, filter: {}, defaultOrder: 'title ASC', tieBreaker: 'id ASC' };
+
+const pageBody = {
+  type: 'object',
+  properties: { title: text(500), content: { type: 'string' }, condominiumId: condominiumIdField },
+  required: ['title', 'content'],
+  additionalProperties: false,
+} as const;
+
+interface PageBody {
+  title: string;
+  content: string;
+  condominiumId?: number | null;
+}
+
+const toPage = (row: PageRow) => ({ id: row.id, title: row.title, content: row.content, condominiumId: row.condominium_id });
+
 export function register(app: FastifyInstance, ctx: ServerContext): void {
-  const findById = ctx.db.prepare('SELECT id, title, content FROM custom_pages WHERE id = ?');
+  const { db } = ctx;
+  const publishing = createPublishing(ctx);
+  const findById = db.prepare('SELECT id, title, content, condominium_id FROM custom_pages WHERE id = ?');
+  const insertPage = db.prepare('INSERT INTO custom_pages (condominium_id, title, content) VALUES (?, ?, ?)');
+  const updatePage = db.prepare('UPDATE custom_pages SET title = ?, content = ? WHERE id = ?');
+  const deletePage = db.prepare('DELETE FROM custom_pages WHERE id = ?');
+  // A page shows on the Menu through its entry, after the entries already there.
+  const insertEntry = db.prepare(
+    `INSERT INTO menu_entries (condominium_id, position, type, title, icon, page_id)
+     VALUES (@condominiumId, (SELECT COALESCE(MAX(position), 0) + 1 FROM menu_entries WHERE condominium_id = @condominiumId), 'page', @title, @icon, @pageId)`,
+  );
+  const renameEntry = db.prepare("UPDATE menu_entries SET title = ? WHERE page_id = ? AND type = 'page'");
+
+  app.get<{ Querystring: AdminListQuery }>('/pages', { schema: { querystring: adminListQuerySchema } }, async (request) => {
+    const user = authenticate(ctx, request);
+    // Readers find pages through the Menu; this list is the administration's.
+    const condominiumId = publishing.adminListCondominium(user, 'pages', { ...request.query, includeDrafts: 'true' });
+    const source = { columns: 'id, title, content, condominium_id', from: 'custom_pages', where: 'condominium_id = ?', params: [condominiumId] };
+    return queryPage(ctx, pageQueryOf(request.query), COLLECTION, source, toPage);
+  });
 
   app.get<{ Params: { id: string } }>('/pages/:id', { schema: { params: idParams } }, async (request) => {
-    authenticate(ctx, request);
-    const page = findById.get(Number(request.params.id)) as
-      | { id: number; title: string; content: string }
-      | undefined;
-    if (!page) throw new HttpError(404, PAGE_NOT_FOUND_MESSAGE);
-    return page;
+    const user = authenticate(ctx, request);
+    const page = findById.get(Number(request.params.id)) as PageRow | undefined;
+    const visible = page && (page.condominium_id === publishing.readerCondominium(user) || (user && publishing.mayManage(user, 'pages', page.condominium_id)));
+    if (!page || !visible) throw new HttpError(404, PAGE_NOT_FOUND_MESSAGE);
+    return { id: page.id, title: page.title, content: page.content };
+  });
+
+  const writeOptions = { config: { idempotent: true }, bodyLimit: PUBLISHING_BODY_LIMIT };
+
+  app.post<{ Body: PageBody }>('/pages', { ...writeOptions, schema: { body: pageBody } }, async (request, reply) => {
+    const user = requireUser(ctx, request);
+    const condominiumId = publishing.targetOfCreate(user, 'pages', request.body.condominiumId);
+    const title = checkedTitle(request.body.title);
+    const content = checkedBody(request, request.body.content);
+    const id = db.transaction(() => {
+      const pageId = Number(insertPage.run(condominiumId, title, content).lastInsertRowid);
+      insertEntry.run({ condominiumId, title, icon: PAGE_ICON, pageId });
+      return pageId;
+    })();
+    return reply.code(201).send(toPage(findById.get(id) as PageRow));
+  });
+
+  app.put<{ Params: { id: string }; Body: PageBody }>('/pages/:id', { ...writeOptions, schema: { params: idParams, body: pageBody } }, async (request) => {
+    const user = requireUser(ctx, request);
+    const page = findById.get(Number(request.params.id)) as PageRow | undefined;
+    publishing.checkWrite(user, 'pages', 'update_one', page?.condominium_id, PAGE_NOT_FOUND_MESSAGE);
+    const title = checkedTitle(request.body.title);
+    const content = checkedBody(request, request.body.content);
+    db.transaction(() => {
+      updatePage.run(title, content, page!.id);
+      renameEntry.run(title, page!.id);
+    })();
+    return toPage(findById.get(page!.id) as PageRow);
+  });
+
+  // Its Menu entry goes with it.
+  app.delete<{ Params: { id: string } }>('/pages/:id', { config: { idempotent: true }, schema: { params: idParams } }, async (request, reply) => {
+    const user = requireUser(ctx, request);
+    const page = findById.get(Number(request.params.id)) as PageRow | undefined;
+    publishing.checkWrite(user, 'pages', 'delete_one', page?.condominium_id, PAGE_NOT_FOUND_MESSAGE);
+    deletePage.run(page!.id);
+    return reply.code(204).send();
   });
 }

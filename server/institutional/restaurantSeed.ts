@@ -2,15 +2,15 @@
 
 import type { ServerContext } from '../context';
 
-const CURRENT_ITEMS: { title: string; picture: string }[] = [
-  { title: 'Segunda-feira: frango grelhado com arroz e salada', picture: 'prato-segunda' },
-  { title: 'Terça-feira: escondidinho de carne-seca', picture: 'prato-terca' },
-  { title: 'Quarta-feira: feijoada completa', picture: 'prato-quarta' },
-  { title: 'Quinta-feira: peixe assado com legumes', picture: 'prato-quinta' },
-  { title: 'Sexta-feira: lasanha à bolonhesa', picture: 'prato-sexta' },
-  { title: 'Sábado: moqueca de camarão', picture: 'prato-sabado' },
-  { title: 'Sobremesas da semana', picture: 'prato-sobremesas' },
-  { title: 'Sucos e bebidas', picture: 'prato-bebidas' },
+const CURRENT_ITEMS: { title: string; picture: string; priceCents: number }[] = [
+  { title: 'Segunda-feira: frango grelhado com arroz e salada', picture: 'prato-segunda', priceCents: 3290 },
+  { title: 'Terça-feira: escondidinho de carne-seca', picture: 'prato-terca', priceCents: 3490 },
+  { title: 'Quarta-feira: feijoada completa', picture: 'prato-quarta', priceCents: 3990 },
+  { title: 'Quinta-feira: peixe assado com legumes', picture: 'prato-quinta', priceCents: 3690 },
+  { title: 'Sexta-feira: lasanha à bolonhesa', picture: 'prato-sexta', priceCents: 3490 },
+  { title: 'Sábado: moqueca de camarão', picture: 'prato-sabado', priceCents: 5490 },
+  { title: 'Sobremesas da semana', picture: 'prato-sobremesas', priceCents: 1490 },
+  { title: 'Sucos e bebidas', picture: 'prato-bebidas', priceCents: 890 },
 ];
 
 const PAST_ITEMS: { title: string; picture: string }[] = [
@@ -19,7 +19,9 @@ const PAST_ITEMS: { title: string; picture: string }[] = [
 ];
 
 export function seed(ctx: ServerContext): void {
-  const insert = ctx.db.prepare('INSERT INTO restaurant_menu_items (position, title, picture, current) VALUES (?, ?, ?, ?)');
-  CURRENT_ITEMS.forEach((item, index) => insert.run(index + 1, item.title, item.picture, 1));
-  PAST_ITEMS.forEach((item, index) => insert.run(index + 1, item.title, item.picture, 0));
+  const insert = ctx.db.prepare(
+    'INSERT INTO restaurant_menu_items (position, title, picture, current, price_cents) VALUES (?, ?, ?, ?, ?)',
+  );
+  CURRENT_ITEMS.forEach((item, index) => insert.run(index + 1, item.title, item.picture, 1, item.priceCents));
+  PAST_ITEMS.forEach((item, index) => insert.run(index + 1, item.title, item.picture, 0, null));
 }

@@ -11,6 +11,7 @@ import type { MemorandumStackParamList } from '../features/memos/MemorandumStack
 import type { ResidentStackParamList } from '../features/residents/ResidentStackParamList';
 import type { ResourceStackParamList } from '../features/reservations/ResourceStackParamList';
 import type { MessageStackParamList } from '../features/messages/MessageStackParamList';
+import type { AdminStackParamList } from '../features/administration/AdminStackParamList';
 
 /** The tabs that have an address of their own; Home is the tab shell without one. */
 export type TabPath = 'menu' | 'perfil';
@@ -35,6 +36,7 @@ export type RootStackParamList = {
   QrCodeReader: undefined;
   Moradores: NavigatorScreenParams<ResidentStackParamList> | undefined;
   Sobre: undefined;
+  Administracao: NavigatorScreenParams<AdminStackParamList> | undefined;
 };
 
 export type RootNavigation = NavigationProp<RootStackParamList>;

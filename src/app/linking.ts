@@ -27,6 +27,7 @@ import { notificationLinking } from '../features/notifications/NotificationRoute
 import { restaurantLinking } from '../features/restaurant/RestaurantRoutes';
 import { aboutLinking } from './about/About';
 import { resourceLinking } from '../features/reservations/resourceLinking';
+import { adminLinking } from '../features/administration/adminLinking';
 import type { RootStackParamList, TabPath } from './RootStackParamList';
 
 const TAB_PATHS: readonly string[] = ['menu', 'perfil'] satisfies TabPath[];
@@ -80,6 +81,7 @@ export const linking: LinkingOptions<RootStackParamList> = {
       QrCodeReader: qrCodeReaderLinking,
       Moradores: residentLinking,
       Sobre: aboutLinking,
+      Administracao: adminLinking,
     },
   },
   // An unknown address opens Home (and the address bar then reads "/").

@@ -9,3 +9,4 @@ export { UnitRoutes } from '../../features/units/UnitRoutes';
 export { VehicleRoutes } from '../../features/vehicles/VehicleRoutes';
 export { VisitRoutes } from '../../features/visits/VisitRoutes';
 export { ResourceRoutes } from '../../features/reservations/ResourceRoutes';
+export { AdminRoutes } from '../../features/administration/AdminRoutes';

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ApiError } from '../../base/api/ApiError';
 import { PagedList } from '../../base/paging/PagedList';
@@ -7,11 +7,14 @@ import type { CustomStyles } from '../../base/theme/CustomStyles';
 import { useInstitutionalApi } from '../../base/api/InstitutionalApiProvider';
 import { Page } from '../../base/content/Page';
 import { colors } from '../../shared/palette';
+import { fonts } from '../../base/theme/fonts';
+import { formatPrice } from '../reservations/price';
 
 export interface RestaurantMenuItem {
   id: string | number;
   title?: string;
   pictureUrl?: string | null;
+  price?: number | null;
 }
 
 interface Props {
@@ -43,10 +46,24 @@ export function RestaurantMenuList({ customStyles, itemOnPress, onError, showErr
     ) : (
       <View style={styles.picture} />
     );
-    if (!itemOnPress) return <View style={card}>{picture}</View>;
+    const caption = (
+      <View style={styles.caption}>
+        <Text style={styles.name}>{item.title ?? ''}</Text>
+        {typeof item.price === 'number' ? <Text style={styles.price}>{`R$ ${formatPrice(item.price)}`}</Text> : null}
+      </View>
+    );
+    if (!itemOnPress) {
+      return (
+        <View style={card}>
+          {picture}
+          {caption}
+        </View>
+      );
+    }
     return (
       <Pressable accessibilityRole="button" accessibilityLabel={item.title} onPress={() => itemOnPress(item)} style={card}>
         {picture}
+        {caption}
       </Pressable>
     );
   };
@@ -80,4 +97,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
   },
   picture: { width: '100%', height: 180 },
+  caption: { flexDirection: 'row', justifyContent: 'space-between', padding: 10, backgroundColor: colors.white },
+  name: { flex: 1, fontFamily: fonts.primaryFont, fontSize: 14, color: colors.gray0Color },
+  price: { fontFamily: fonts.accentFont, fontSize: 14, color: colors.gray0Color, marginLeft: 8 },
 });

@@ -1,4 +1,5 @@
-import { solidIcon, type Tile, toRows } from '../menuTiles';
+import type { User } from '../../../base/session/User';
+import { buildTiles, MENU_SECTIONS, solidIcon, type Tile, toRows } from '../menuTiles';
 
 function tiles(spec: string): Tile[] {
   // "n" a section or page tile, "e" an emergency tile.
@@ -33,5 +34,22 @@ describe('solidIcon', () => {
     [undefined, 'phone-alt'],
   ])('draws %p as %p', (name, expected) => {
     expect(solidIcon(name, 'phone-alt')).toBe(expected);
+  });
+});
+
+describe('the Administração tile', () => {
+  const roleWith = (admin: boolean, permissions: string[]) =>
+    ({ id: 1, name: 'x', role: { id: 1, name: 'r', admin, permissions: permissions.map((id) => ({ id })) } }) as unknown as User;
+  const shows = (user: User | undefined) => buildTiles(MENU_SECTIONS, user).some((t) => t.title === 'Administração');
+
+  it.each([
+    ['an administrator', roleWith(true, []), true],
+    ['a role that may only remove pages', roleWith(false, ['lumera.pages.delete_one']), true],
+    ['a role that may write menu items', roleWith(false, ['lumera.menu_items.create_one']), true],
+    ['a resident who may register vehicles', roleWith(false, ['lumera.vehicles.create_one']), false],
+    ['a read permission of the same family', roleWith(false, ['lumera.news.read_one']), false],
+    ['nobody signed in', undefined, false],
+  ])('shows for %s: %p', (_who, user, expected) => {
+    expect(shows(user)).toBe(expected);
   });
 });

@@ -31,3 +31,12 @@ describe('RestaurantMenuList', () => {
     expect(itemOnPress).toHaveBeenCalledWith(expect.objectContaining({ title: FIRST, pictureUrl: expect.stringMatching(/prato-segunda\.png$/) }));
   });
 });
+
+describe('RestaurantMenuList captions', () => {
+  it('shows each item’s name and price under its picture', async () => {
+    renderApp(services, <RestaurantMenuList customStyles={defaultTheme} />);
+    expect(await screen.findByText(FIRST, {}, { timeout: 3000 })).toBeTruthy();
+    expect(screen.getByText('R$ 32,90')).toBeTruthy();
+    expect(screen.getByText('R$ 8,90')).toBeTruthy();
+  });
+});

@@ -1,0 +1,183 @@
+// What the administration's writes share: who may write which kind of content in which condominium, the checks of
+// titles, bodies and moments, the allow-list that bodies pass through, and pictures from the base upload.
+import type { FastifyRequest } from 'fastify';
+import sanitizeHtml from 'sanitize-html';
+
+import { FORBIDDEN_MESSAGE } from '../auth/authenticate';
+import type { AuthUser } from '../auth/user';
+import { createMembership } from '../condominium/membership';
+import type { ServerContext } from '../context';
+import { toBool } from '../db';
+import { HttpError } from '../errors';
+import { pageQuerySchema } from '../schemas';
+import { currentDate, parseInstant } from '../time';
+import { isAllowed } from '../../src/shared/permissions';
+import { absoluteUrl } from '../urls';
+
+export type ContentKind = 'news' | 'memorandums' | 'calendar_events' | 'pages' | 'menu_items';
+export type WriteAction = 'create_one' | 'update_one' | 'delete_one';
+
+export const permissionOf = (kind: ContentKind, action: WriteAction) => `lumera.${kind}.${action}`;
+
+export const TITLE_MESSAGE = 'O título deve ter entre 3 e 120 caracteres.';
+export const BODY_TOO_LONG_MESSAGE = 'O texto deve ter no máximo 100 KB.';
+export const PAST_SCHEDULE_MESSAGE = 'O agendamento deve ser para um momento futuro.';
+export const BAD_MOMENT_MESSAGE = 'Informe data e hora com fuso horário.';
+export const DATES_ORDER_MESSAGE = 'O fim deve ser depois do início.';
+export const PICTURE_MESSAGE = 'Imagem inválida: envie a imagem pelo aplicativo.';
+export const CONDOMINIUM_MESSAGE = 'Você não administra este condomínio.';
+
+export const BODY_MAX_BYTES = 100 * 1024;
+/** Bodies of these writes may be a 100 KB text escaped as JSON. */
+export const PUBLISHING_BODY_LIMIT = 512 * 1024;
+
+/** A list query that the administration may widen to drafts and scheduled items of a condominium it manages. */
+export const adminListQuerySchema = {
+  ...pageQuerySchema,
+  properties: {
+    ...pageQuerySchema.properties,
+    includeDrafts: { type: 'string', enum: ['true', 'false'] },
+    condominiumId: { type: 'string', pattern: '^[1-9][0-9]{0,15}$' },
+  },
+} as const;
+
+export interface AdminListQuery {
+  includeDrafts?: string;
+  condominiumId?: string;
+  [key: string]: string | undefined;
+}
+
+/** The paged-list part of a query, without the administration's own parameters. */
+export function pageQueryOf(query: AdminListQuery): Record<string, string | undefined> {
+  const { includeDrafts, condominiumId, ...rest } = query;
+  void includeDrafts;
+  void condominiumId;
+  return rest;
+}
+
+/** A body field's schema for a condominium chosen by a manager of several. */
+export const condominiumIdField = { anyOf: [{ type: 'integer', minimum: 1 }, { type: 'null' }] } as const;
+
+// What the editor writes, and nothing else: no script, no styles, no event attributes, no frames.
+const ALLOWED_TAGS = ['p', 'br', 'strong', 'b', 'em', 'i', 'u', 'h2', 'h3', 'h4', 'ul', 'ol', 'li', 'a', 'img', 'blockquote'];
+
+/** Pictures of this server only: the base upload's files and the generated pictures. */
+function isOwnPicture(src: string | undefined, origin: string): boolean {
+  if (!src) return false;
+  const own = [`${origin}/api/base/files/`, `${origin}/api/institutional/pictures/`, '/api/base/files/', '/api/institutional/pictures/'];
+  // A dot segment, written or percent-encoded, would climb out of the prefix.
+  return own.some((prefix) => src.startsWith(prefix)) && !/\.\.|%2e/i.test(src) && !/[\s"'<>\\]/.test(src);
+}
+
+/** The body as stored and served: the allow-list's markup only, whatever was sent. */
+export function cleanBody(html: string, origin: string): string {
+  return sanitizeHtml(html, {
+    allowedTags: ALLOWED_TAGS,
+    // `rel` is always the transform's, whatever was sent.
+    allowedAttributes: { a: ['href', 'rel'], img: ['src', 'alt'] },
+    allowedSchemes: ['http', 'https', 'mailto', 'tel'],
+    allowedSchemesAppliedToAttributes: ['href', 'src'],
+    allowProtocolRelative: false,
+    disallowedTagsMode: 'discard',
+    // A picture from elsewhere would tell another site who reads the item, and when.
+    exclusiveFilter: (frame) => frame.tag === 'img' && !isOwnPicture(frame.attribs.src, origin),
+    transformTags: {
+      a: (tagName, attribs) => ({ tagName, attribs: { ...attribs, rel: 'noopener noreferrer nofollow' } }),
+    },
+  });
+}
+
+/** A title between 3 and 120 characters, trimmed. */
+export function checkedTitle(title: string): string {
+  const text = title.trim();
+  if ([...text].length < 3 || [...text].length > 120) throw new HttpError(400, TITLE_MESSAGE);
+  return text;
+}
+
+/** A body of at most 100 KB, sanitised. */
+export function checkedBody(request: FastifyRequest, html: string): string {
+  if (Buffer.byteLength(html, 'utf8') > BODY_MAX_BYTES) throw new HttpError(400, BODY_TOO_LONG_MESSAGE);
+  return cleanBody(html, request.server.publicOrigin);
+}
+
+/** An instant sent with its zone, as stored (UTC). */
+export function checkedInstant(value: string): string {
+  if (!/(Z|[+-]\d{2}:\d{2})$/.test(value)) throw new HttpError(400, BAD_MOMENT_MESSAGE);
+  const ms = parseInstant(value);
+  if (ms === undefined) throw new HttpError(400, BAD_MOMENT_MESSAGE);
+  return new Date(ms).toISOString();
+}
+
+/** A publication moment: now when none is given, else an instant in the future. */
+export function publicationMoment(value: string | null | undefined): string {
+  if (value === undefined || value === null) return currentDate().toISOString();
+  const at = checkedInstant(value);
+  if (at <= currentDate().toISOString()) throw new HttpError(400, PAST_SCHEDULE_MESSAGE);
+  return at;
+}
+
+/** Address of a picture: an uploaded file, or a generated picture of the demo data. */
+export function storedPictureUrl(request: FastifyRequest, file: string | null | undefined, generated: string | null | undefined): string | undefined {
+  if (file) return absoluteUrl(request, `/api/base/files/${file}`);
+  if (generated) return absoluteUrl(request, `/api/institutional/pictures/${generated}.png`);
+  return undefined;
+}
+
+export type Publishing = ReturnType<typeof createPublishing>;
+
+/** The scope look-ups, their statements prepared once; call it when a feature registers its routes. */
+export function createPublishing(ctx: ServerContext) {
+  const membership = createMembership(ctx.db);
+  const findFile = ctx.db.prepare<[string], { content_type: string; public: number }>('SELECT content_type, public FROM files WHERE id = ?');
+
+  /** Condominiums where the user may do `action` on `kind`: those he manages and his own, if his role allows it. */
+  function writableCondominiums(user: AuthUser, kind: ContentKind, action: WriteAction): number[] {
+    if (!isAllowed(user, permissionOf(kind, action))) return [];
+    const ids = new Set(membership.administeredCondominiumIds(user));
+    if (user.condominiumId !== null) ids.add(user.condominiumId);
+    return [...ids].sort((a, b) => a - b);
+  }
+
+  function mayManage(user: AuthUser, kind: ContentKind, condominiumId: number): boolean {
+    return (['create_one', 'update_one', 'delete_one'] as const).some((a) => writableCondominiums(user, kind, a).includes(condominiumId));
+  }
+
+  /** The condominium a new record goes to: the one asked for, else the user's own; refused where he may not write. */
+  function targetOfCreate(user: AuthUser, kind: ContentKind, requested: number | null | undefined): number {
+    const allowed = writableCondominiums(user, kind, 'create_one');
+    if (allowed.length === 0) throw new HttpError(403, FORBIDDEN_MESSAGE);
+    const target = requested ?? user.condominiumId ?? allowed[0];
+    if (!allowed.includes(target)) throw new HttpError(403, CONDOMINIUM_MESSAGE);
+    return target;
+  }
+
+  /** A change or removal of a record: refused without the permission; another condominium's record is not found. */
+  function checkWrite(user: AuthUser, kind: ContentKind, action: WriteAction, recordCondominiumId: number | undefined, notFound: string): void {
+    const allowed = writableCondominiums(user, kind, action);
+    if (allowed.length === 0) throw new HttpError(403, FORBIDDEN_MESSAGE);
+    if (recordCondominiumId === undefined || !allowed.includes(recordCondominiumId)) throw new HttpError(404, notFound);
+  }
+
+  /** The condominium of an administration list with drafts: refused without any write permission of the kind. */
+  function adminListCondominium(user: AuthUser | undefined, kind: ContentKind, query: AdminListQuery): number {
+    if (!user) throw new HttpError(401, 'Entre com sua conta para continuar.');
+    const requested = query.condominiumId !== undefined ? Number(query.condominiumId) : (user.condominiumId ?? undefined);
+    if (requested === undefined || !mayManage(user, kind, requested)) throw new HttpError(403, FORBIDDEN_MESSAGE);
+    return requested;
+  }
+
+  /** Whose content a reader sees: his own condominium's, or the default condominium's public content. */
+  function readerCondominium(user: AuthUser | undefined): number {
+    return user?.condominiumId ?? ctx.settings.defaultCondominiumId;
+  }
+
+  /** An uploaded picture: a public image file of the base service. */
+  function checkedPictureFile(fileId: string | null): string | null {
+    if (fileId === null) return null;
+    const file = findFile.get(fileId);
+    if (!file || !toBool(file.public) || !file.content_type.startsWith('image/')) throw new HttpError(400, PICTURE_MESSAGE);
+    return fileId;
+  }
+
+  return { membership, writableCondominiums, mayManage, targetOfCreate, checkWrite, adminListCondominium, readerCondominium, checkedPictureFile };
+}

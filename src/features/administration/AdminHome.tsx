@@ -1,0 +1,70 @@
+import { useNavigation } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import React, { useEffect } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useAuth } from '../../base/session/AuthProvider';
+import { fonts } from '../../base/theme/fonts';
+import { Page } from '../../base/ui/Page';
+import { WithoutDataMessage } from '../../base/controls/WithoutDataMessage';
+import { isAllowed } from '../../shared/permissions';
+import { colors } from '../../shared/palette';
+import type { AdminStackParamList } from './AdminStackParamList';
+import { useAdministration } from './AdministrationProvider';
+import { KINDS, permissionOf, WRITE_ACTIONS } from './kinds';
+
+/** What this user may manage: the kinds of content for which his role holds some write. */
+export function AdminHome() {
+  const navigation = useNavigation<StackNavigationProp<AdminStackParamList, 'AdminHome'>>();
+  const { user } = useAuth();
+  const kinds = KINDS.filter((k) => WRITE_ACTIONS.some((a) => isAllowed(user, permissionOf(k, a))));
+  const { condominiums, condominiumId, setCondominiumId } = useAdministration();
+  const { start: loadCondominiums } = condominiums;
+  useEffect(() => loadCondominiums(), [loadCondominiums]);
+  const choices = condominiums.data ?? [];
+  const chosen = condominiumId ?? user?.condominiumId ?? choices[0]?.id;
+  return (
+    <Page>
+      {choices.length > 1 ? (
+        <View accessibilityRole="radiogroup" accessibilityLabel="Condomínio" style={styles.choices}>
+          <Text style={styles.label}>Condomínio</Text>
+          {choices.map((c) => (
+            <Pressable
+              key={c.id}
+              accessibilityRole="radio"
+              accessibilityState={{ checked: c.id === chosen }}
+              aria-checked={c.id === chosen}
+              onPress={() => setCondominiumId(c.id)}
+              style={[styles.choice, c.id === chosen && styles.chosen]}
+            >
+              <Text style={[styles.choiceText, c.id === chosen && styles.chosenText]}>{c.name}</Text>
+            </Pressable>
+          ))}
+        </View>
+      ) : null}
+      <FlatList
+        data={kinds}
+        keyExtractor={(k) => k.key}
+        contentContainerStyle={styles.content}
+        ListEmptyComponent={<WithoutDataMessage message="Você não administra nenhum conteúdo." />}
+        renderItem={({ item }) => (
+          <Pressable accessibilityRole="button" style={styles.row} onPress={() => navigation.navigate('AdminList', { kind: item.key })}>
+            <Text style={styles.title}>{item.title}</Text>
+          </Pressable>
+        )}
+      />
+    </Page>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 12 },
+  row: { backgroundColor: colors.white, borderRadius: 8, padding: 16, marginBottom: 8 },
+  title: { fontFamily: fonts.primaryFont, fontSize: 16, color: colors.gray0Color },
+  choices: { paddingHorizontal: 12, paddingTop: 12 },
+  label: { fontFamily: fonts.primaryFont, color: colors.gray0Color, marginBottom: 4 },
+  choice: { borderWidth: 1, borderColor: colors.gray2Color, borderRadius: 8, padding: 10, marginBottom: 6, backgroundColor: colors.white },
+  chosen: { borderColor: colors.accentColor, backgroundColor: colors.accentColor },
+  choiceText: { fontFamily: fonts.primaryFont, color: colors.gray0Color },
+  chosenText: { color: colors.white },
+});

@@ -1,0 +1,135 @@
+import { type RouteProp, useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { CustomIndicator } from '../../base/controls/CustomIndicator';
+import { Retry } from '../../base/controls/Retry';
+import { WithoutDataMessage } from '../../base/controls/WithoutDataMessage';
+import { fonts } from '../../base/theme/fonts';
+import { defaultTheme } from '../../base/theme/theme';
+import { ConfirmDialog, dialogTitleText } from '../../base/ui/ConfirmDialog';
+import { CustomButton } from '../../base/ui/CustomButton';
+import { Page } from '../../base/ui/Page';
+import { colors } from '../../shared/palette';
+import { type AdminItem, useAdministration } from './AdministrationProvider';
+import type { AdminStackParamList } from './AdminStackParamList';
+import { kindOf } from './kinds';
+import { momentText } from './moment';
+
+/** The mark beside an item that readers do not see yet. */
+function markOf(item: AdminItem): string | undefined {
+  if (item.draft) return 'Rascunho';
+  if (item.scheduled) return `Agendada para ${momentText(item.publishedAt)}`;
+  return undefined;
+}
+
+function subtitleOf(item: AdminItem): string | undefined {
+  if (item.stats) return `Lidos ${item.stats.read} de ${item.stats.total} · Confirmados ${item.stats.confirmed}`;
+  if (item.startDate) return momentText(item.startDate);
+  if (item.publishedAt) return momentText(item.publishedAt);
+  if (typeof item.price === 'number') return `R$ ${item.price.toFixed(2).replace('.', ',')}`;
+  return undefined;
+}
+
+/** One kind's records, drafts and scheduled ones marked: "Novo", a tap to change one, "Excluir" to remove it. */
+export function AdminList() {
+  const navigation = useNavigation<StackNavigationProp<AdminStackParamList, 'AdminList'>>();
+  const kind = kindOf(useRoute<RouteProp<AdminStackParamList, 'AdminList'>>().params?.kind);
+  const { list, remove, scope } = useAdministration();
+  const [removing, setRemoving] = useState<AdminItem | undefined>(undefined);
+  const removeAsked = useRef(false);
+
+  useLayoutEffect(() => {
+    if (kind) navigation.setOptions({ title: kind.title });
+  }, [kind, navigation]);
+
+  const reload = useCallback(() => {
+    if (kind) list.start(kind, scope);
+  }, [kind, list.start, scope]); // eslint-disable-line react-hooks/exhaustive-deps
+  useFocusEffect(reload);
+
+  useEffect(() => {
+    if (!remove.success || !removeAsked.current) return;
+    removeAsked.current = false;
+    setRemoving(undefined);
+    remove.reset();
+    reload();
+  }, [remove, reload]);
+
+  if (!kind) return <WithoutDataMessage message="Conteúdo não encontrado." />;
+  const items = list.data ?? [];
+
+  return (
+    <Page>
+      <View style={styles.actions}>
+        <CustomButton text="Novo" icon="plus" onPress={() => navigation.navigate('AdminNew', { kind: kind.key })} />
+      </View>
+      {list.waiting && items.length === 0 ? <CustomIndicator customStyles={defaultTheme} /> : null}
+      {list.error ? <Retry message={list.error} customStyles={defaultTheme} onRetry={reload} /> : null}
+      <FlatList
+        data={items}
+        keyExtractor={(item) => String(item.id)}
+        contentContainerStyle={styles.content}
+        ListEmptyComponent={list.waiting || list.error ? null : <WithoutDataMessage message="Nada publicado ainda." />}
+        renderItem={({ item }) => {
+          const mark = markOf(item);
+          const subtitle = subtitleOf(item);
+          return (
+            <View style={styles.row}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={`Alterar ${item.title}`}
+                style={styles.texts}
+                onPress={() => navigation.navigate('AdminEdit', { kind: kind.key, id: item.id })}
+              >
+                <Text style={styles.title}>{item.title}</Text>
+                {mark ? <Text style={styles.mark}>{mark}</Text> : null}
+                {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
+              </Pressable>
+              <Pressable accessibilityRole="button" accessibilityLabel={`Excluir ${item.title}`} style={styles.remove} onPress={() => setRemoving(item)}>
+                <Text style={styles.removeText}>Excluir</Text>
+              </Pressable>
+            </View>
+          );
+        }}
+      />
+      <ConfirmDialog
+        visible={removing !== undefined}
+        title=" Deseja excluir?"
+        message={
+          <>
+            {`Tem certeza que quer excluir ${kind.what}`}
+            <Text style={dialogTitleText}>{` '${removing?.title ?? ''}'`}</Text>?
+            {remove.error ? `\n\n${remove.error}` : null}
+          </>
+        }
+        actions={[
+          { label: 'Cancelar', color: 'gray0Color', onPress: () => setRemoving(undefined) },
+          {
+            label: 'Excluir',
+            color: 'red',
+            onPress: () => {
+              if (!removing || remove.waiting) return;
+              removeAsked.current = true;
+              remove.start(kind, removing.id);
+            },
+          },
+        ]}
+        onDismiss={() => setRemoving(undefined)}
+      />
+    </Page>
+  );
+}
+
+const styles = StyleSheet.create({
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 12, paddingTop: 12 },
+  content: { padding: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.white, borderRadius: 8, marginBottom: 8 },
+  texts: { flex: 1, padding: 12 },
+  title: { fontFamily: fonts.primaryFont, fontSize: 16, color: colors.gray0Color },
+  mark: { fontFamily: fonts.primaryFont, fontSize: 13, color: colors.accentColor, marginTop: 2 },
+  subtitle: { fontFamily: fonts.primaryFont, fontSize: 13, color: colors.gray1Color, marginTop: 2 },
+  remove: { padding: 12 },
+  removeText: { fontFamily: fonts.primaryFont, color: colors.gray0Color, textDecorationLine: 'underline' },
+});

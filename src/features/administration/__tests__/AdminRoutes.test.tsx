@@ -1,0 +1,94 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import { type LocalServices, sharedLocalServices } from '../../../../test/localServices';
+import { renderApp } from '../../../../test/renderApp';
+import { AdminRoutes } from '../AdminRoutes';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { Response: UndiciResponse } = require('undici') as { Response: typeof Response };
+
+const services = sharedLocalServices();
+
+interface Sent {
+  method: string;
+  path: string;
+  key: string | undefined;
+  body: Record<string, unknown> | undefined;
+}
+
+// Records the writes; `fail` answers the ones it wants to fail itself.
+function renderAdministration(local: LocalServices, fail?: (sent: Sent) => Response | undefined) {
+  const writes: Sent[] = [];
+  const fetch: typeof globalThis.fetch = (input, init) => {
+    const method = init?.method ?? 'GET';
+    if (method !== 'GET' && !String(input).includes('/files')) {
+      const headers = new Headers(init?.headers);
+      const sent = { method, path: new URL(String(input)).pathname, key: headers.get('idempotency-key') ?? undefined, body: init?.body ? JSON.parse(String(init.body)) : undefined };
+      writes.push(sent);
+      const failure = fail?.(sent);
+      if (failure) return Promise.resolve(failure);
+    }
+    return local.fetch(input, init);
+  };
+  const view = renderApp(
+    { ...local, fetch },
+    <NavigationContainer>
+      <AdminRoutes />
+    </NavigationContainer>,
+  );
+  return { writes, view };
+}
+
+async function openNewNews() {
+  fireEvent.press(await screen.findByRole('button', { name: 'Notícias' }, { timeout: 5000 }));
+  fireEvent.press(await screen.findByRole('button', { name: 'Novo' }));
+  await screen.findByLabelText('Título');
+}
+
+describe('AdminRoutes', () => {
+  it('checks the title before sending, keeps what was typed on a failure, and retries with the same key', async () => {
+    await services.signIn('sindico@demo.lumera');
+    let failures = 1;
+    const { writes } = renderAdministration(services, () =>
+      failures-- > 0 ? new UndiciResponse(JSON.stringify({ message: 'Serviço indisponível.' }), { status: 503, headers: { 'content-type': 'application/json' } }) : undefined,
+    );
+    await openNewNews();
+    fireEvent.changeText(screen.getByLabelText('Título'), 'Oi');
+    fireEvent.changeText(screen.getByLabelText('Texto'), 'Portão fechado.');
+    fireEvent.press(screen.getByRole('button', { name: 'Salvar' }));
+    expect(await screen.findByText('O título deve ter entre 3 e 120 caracteres.')).toBeTruthy();
+    expect(writes).toHaveLength(0);
+
+    fireEvent.changeText(screen.getByLabelText('Título'), 'Portão da garagem');
+    fireEvent.press(screen.getByRole('button', { name: 'Salvar' }));
+    await waitFor(() => expect(writes).toHaveLength(1));
+    expect(await screen.findByText(/indisponível|Tente novamente/)).toBeTruthy();
+    expect(screen.getByLabelText('Título').props.value).toBe('Portão da garagem');
+    expect(screen.getByLabelText('Texto').props.value).toBe('Portão fechado.');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Salvar' }));
+    await screen.findByRole('button', { name: 'Alterar Portão da garagem' }, { timeout: 5000 });
+    expect(writes.map((w) => [w.method, w.path])).toEqual([
+      ['POST', '/api/institutional/news'],
+      ['POST', '/api/institutional/news'],
+    ]);
+    expect(writes[1].key).toBe(writes[0].key);
+    expect(writes[1].body).toMatchObject({ title: 'Portão da garagem', content: '<p>Portão fechado.</p>' });
+  });
+
+  it('keeps a draft on the device: the form opened again finds what was typed', async () => {
+    await services.signIn('sindico@demo.lumera');
+    const first = renderAdministration(services);
+    await openNewNews();
+    fireEvent.changeText(screen.getByLabelText('Título'), 'Rascunho da assembleia');
+    fireEvent.changeText(screen.getByLabelText('Texto'), '<strong>Pauta</strong>');
+    first.view.unmount();
+
+    renderAdministration(services);
+    await openNewNews();
+    await waitFor(() => expect(screen.getByLabelText('Título').props.value).toBe('Rascunho da assembleia'));
+    expect(screen.getByLabelText('Texto').props.value).toBe('<strong>Pauta</strong>');
+  });
+});

@@ -1,0 +1,37 @@
+// The kinds of content the administration writes: where each lives in the institutional service and which
+// permissions its writes take.
+
+export type KindKey = 'noticias' | 'comunicados' | 'eventos' | 'paginas' | 'cardapio';
+
+export interface ContentKind {
+  key: KindKey;
+  /** Title of its list and tile. */
+  title: string;
+  /** The kind with its article, as the removal question names it ("a notícia"). */
+  what: string;
+  endpoint: string;
+  /** Identifier of the permission family, "lumera.<family>.create_one". */
+  family: string;
+  /** The body is written with the formatting toolbar. */
+  rich: boolean;
+}
+
+export const KINDS: ContentKind[] = [
+  { key: 'noticias', title: 'Notícias', what: 'a notícia', endpoint: '/news', family: 'news', rich: true },
+  { key: 'comunicados', title: 'Comunicados', what: 'o comunicado', endpoint: '/memorandums', family: 'memorandums', rich: true },
+  { key: 'eventos', title: 'Eventos', what: 'o evento', endpoint: '/calendar', family: 'calendar_events', rich: true },
+  { key: 'paginas', title: 'Páginas', what: 'a página', endpoint: '/pages', family: 'pages', rich: true },
+  { key: 'cardapio', title: 'Cardápio', what: 'o item', endpoint: '/menu/items', family: 'menu_items', rich: false },
+];
+
+export const WRITE_ACTIONS = ['create_one', 'update_one', 'delete_one'] as const;
+export type WriteAction = (typeof WRITE_ACTIONS)[number];
+
+export const permissionOf = (kind: ContentKind, action: WriteAction) => `lumera.${kind.family}.${action}`;
+
+/** Every permission that opens the administration: any write of any kind. */
+export const ADMINISTRATION_PERMISSIONS = KINDS.flatMap((k) => WRITE_ACTIONS.map((a) => permissionOf(k, a)));
+
+export function kindOf(key: string | undefined): ContentKind | undefined {
+  return KINDS.find((k) => k.key === key);
+}
