@@ -4,7 +4,9 @@ import React, { type ReactNode } from 'react';
 
 import { type LocalServices, sharedLocalServices } from '../../../../test/localServices';
 import { renderApp } from '../../../../test/renderApp';
+import { cpfFrom } from '../../../../server/condominium/cpf';
 import { KNOWN_VISITOR } from '../../../../server/condominium/visitsDemo';
+import { formatCpf } from '../../../shared/cpf';
 import { useLumeraApi } from '../../../base/api/LumeraApiProvider';
 import { GetCondominiumIdProvider } from '../../../base/condominium/GetCondominiumIdProvider';
 import { VisitRoutes } from '../VisitRoutes';
@@ -113,6 +115,43 @@ describe('VisitRoutes', () => {
     expect(await screen.findByText('Sem conexão: QR salvo neste aparelho.', {}, { timeout: 5000 })).toBeTruthy();
     expect(screen.getByLabelText('QR code do ticket')).toBeTruthy();
     expect(screen.getByText(label.split(',')[0])).toBeTruthy();
+  });
+
+  it('looks each CPF up once, keeps the name typed while it ran, and fills in only an empty name', async () => {
+    await services.signIn('morador@demo.lumera');
+    const requests: string[] = [];
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    renderVisits({ current: async (url) => void (url.includes('/visit/persons/') && (await held)) }, requests);
+    fireEvent.press(await screen.findByRole('button', { name: 'Adicionar' }, { timeout: 5000 }));
+    const cpf = () => screen.getByLabelText('CPF do visitante');
+    await screen.findByLabelText('CPF do visitante');
+    const masked = formatCpf(KNOWN_VISITOR.cpf);
+    const other = cpfFrom('123456789');
+    const lookups = () => requests.filter((r) => r.includes('/visit/persons/')).map((r) => r.slice(r.lastIndexOf('/') + 1));
+    // Key by key: each key lands on what the field shows.
+    for (const digit of KNOWN_VISITOR.cpf) fireEvent.changeText(cpf(), `${cpf().props.value}${digit}`);
+    expect(cpf().props.value).toBe(masked);
+    await screen.findByText('Procurando o CPF...');
+
+    // Typed while the look-up is on its way: the answer leaves it.
+    fireEvent.changeText(screen.getByLabelText('Nome do visitante'), 'Visitante Apressado');
+    release();
+    expect(await screen.findByText('Pessoa já cadastrada: o nome digitado foi mantido.')).toBeTruthy();
+    expect(screen.getByLabelText('Nome do visitante').props.value).toBe('Visitante Apressado');
+
+    // A digit taken back and typed again, or another CPF and back: the same CPF is not asked again, and now that the
+    // name is empty its answer fills it in.
+    fireEvent.changeText(cpf(), masked.slice(0, -1));
+    fireEvent.changeText(cpf(), masked);
+    fireEvent.changeText(screen.getByLabelText('Nome do visitante'), '');
+    fireEvent.changeText(cpf(), formatCpf(other));
+    await waitFor(() => expect(lookups()).toEqual([KNOWN_VISITOR.cpf, other]));
+    await waitFor(() => expect(screen.queryByText('Procurando o CPF...')).toBeNull());
+    fireEvent.changeText(cpf(), masked);
+    await waitFor(() => expect(screen.getByLabelText('Nome do visitante').props.value).toBe(KNOWN_VISITOR.name));
+    expect(screen.getByText('Pessoa já cadastrada: nome e foto preenchidos.')).toBeTruthy();
+    expect(lookups()).toEqual([KNOWN_VISITOR.cpf, other]);
   });
 
   it('registers a ticket for a known CPF: a failed save keeps the form, the retry lands once on the list as active', async () => {
