@@ -1,6 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
+import { Alert } from 'react-native';
 
 import { sharedLocalServices } from '../../../../test/localServices';
 import { renderApp } from '../../../../test/renderApp';
@@ -9,6 +10,7 @@ import { InputValidator } from '../InputValidator';
 import { localesBr } from '../localesBr';
 import { messageForStatus } from '../../../base/api/ApiError';
 import { NO_ANSWER_MESSAGE, NOT_CONFIRMED_MESSAGE } from '../ResourceReservation';
+import { LIST_RELOADED_MESSAGE } from '../ResourceProvider';
 import { ResourceRoutes } from '../ResourceRoutes';
 
 const services = sharedLocalServices();
@@ -19,10 +21,18 @@ type Failure = (init?: RequestInit) => Response | Promise<Response>;
 let posts = 0;
 let carriedOut = 0;
 let failNextPost: Failure | undefined;
+/** Stands in for the answer to the next cancelling, carried out by the service first or not at all. */
+let answerNextDelete: { carryOut: boolean; answer: (url: string) => Response | Promise<Response> } | undefined;
 let asked: string[] = [];
 function renderGroup() {
   const countingFetch: typeof fetch = async (input, init) => {
     asked.push(decodeURIComponent(String(input)));
+    if (init?.method === 'DELETE' && answerNextDelete) {
+      const { carryOut, answer } = answerNextDelete;
+      answerNextDelete = undefined;
+      if (carryOut) await services.fetch(input, init);
+      return answer(String(input));
+    }
     if (init?.method !== 'POST' || !String(input).includes('/reservations')) return services.fetch(input, init);
     posts++;
     const failure = failNextPost;
@@ -46,8 +56,27 @@ beforeEach(async () => {
   carriedOut = 0;
   asked = [];
   failNextPost = undefined;
+  answerNextDelete = undefined;
   ({ token } = await services.signIn('morador@demo.lumera'));
 });
+
+const api = (path: string, init: RequestInit = {}) =>
+  services.fetch(`${services.settings.institutionalApi}${path}`, {
+    ...init,
+    headers: { Authorization: `Bearer ${token}`, ...(init.body ? { 'Content-Type': 'application/json' } : {}) },
+  });
+
+/** Books the sports court for the resident, days ahead, as the service would for the form. */
+async function bookCourt(daysAhead: number, comment: string): Promise<number> {
+  const day = dayjs().add(daysAhead, 'day').startOf('day');
+  const res = await api('/resource/3/reservations', {
+    method: 'POST',
+    body: JSON.stringify({ startDate: day.hour(9).format(), endDate: day.hour(10).format(), description: comment }),
+  });
+  const decision = (await res.json()) as { approved: boolean; id: number };
+  if (!decision.approved) throw new Error(`not booked: ${JSON.stringify(decision)}`);
+  return decision.id;
+}
 
 /** The resident's reservations that start on that day, as the service holds them. */
 async function myReservationsOn(day: Date): Promise<unknown[]> {
@@ -100,6 +129,37 @@ describe('Minhas Reservas', () => {
     await waitFor(() => expect(cancelButtons().length).toBe(1));
     expect(screen.queryByText('Aniversário de 40 anos do Rafael')).toBeNull();
     expect(screen.getByText('Churrasco com os vizinhos')).toBeTruthy();
+  });
+
+  const json200 = (body: string) => () => new Response(body, { status: 200, headers: { 'Content-Type': 'application/json' } });
+  // The answer says nothing sure about the cancelling: the failure is told and the list, asked again, shows the truth.
+  it.each<[string, boolean, (url: string) => Response | Promise<Response>]>([
+    ['a text, after cancelling it', true, json200('"ok"')],
+    ['an empty record, without cancelling it', false, json200('{}')],
+    ['the reservation still approved, without cancelling it', false, (url) => json200(JSON.stringify({ id: Number(url.split('/').pop()), status: 'approved' }))()],
+    ["a gateway's error page, after cancelling it", true, () => new Response('<html>Bad Gateway</html>', { status: 502 })],
+    ['no answer, after cancelling it', true, () => Promise.reject(new TypeError('Network request failed'))],
+  ])('a cancelling answered with %s is told as a failure, and the row stays only if it was not cancelled', async (what, carryOut, answer) => {
+    const comment = `Treino: ${what}`;
+    const id = await bookCourt(20, comment);
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    try {
+      renderGroup();
+      expect(await screen.findByText(comment)).toBeTruthy();
+      answerNextDelete = { carryOut, answer };
+      fireEvent.press(screen.getByRole('button', { name: 'Cancelar reserva de Quadra poliesportiva' }));
+      fireEvent.press(await screen.findByRole('button', { name: 'Cancelar reserva' }));
+      await waitFor(() => expect(alert).toHaveBeenCalledWith('Lumera - erro', expect.stringContaining(LIST_RELOADED_MESSAGE)));
+      if (carryOut) await waitFor(() => expect(screen.queryByText(comment)).toBeNull());
+      else {
+        await waitFor(() => expect(asked.filter((a) => a.includes('me/reservations')).length).toBeGreaterThan(1));
+        expect(await screen.findByText(comment)).toBeTruthy();
+      }
+    } finally {
+      alert.mockRestore();
+      // Not left for the next case (the court at that hour is taken while it stands).
+      await api(`/reservations/${id}`, { method: 'DELETE' });
+    }
   });
 });
 
