@@ -110,12 +110,13 @@ test('the doorman reads a valid ticket from the webcam, and "Nova leitura" bring
   }
 });
 
-test('an expired ticket reads as a problem, and "Tentar de novo" reads again', async () => {
+test('an expired ticket reads as a problem that says so, and "Tentar de novo" reads again', async () => {
   const { expired, qrcode } = await ticketsOf('morador@demo.lumera');
   const browser = await withCamera(await cameraFile('expired', await qrcode(expired[0].id)));
   try {
     const { page, requests } = await openReader(browser, true);
     await text(page, 'Problema ao ler o código').waitFor();
+    await text(page, 'Ticket vencido: a validade deste ticket já passou.').waitFor();
     assert.equal(await text(page, 'Código lido com sucesso').count(), 0);
     assert.equal(await text(page, expired[0].visitorPerson.name).count(), 0);
     await button(page, 'Tentar de novo').last().click();

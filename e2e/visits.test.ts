@@ -15,6 +15,7 @@ after(async () => {
   await browser.close();
 });
 
+const text = (page: Page, value: string) => page.getByText(value, { exact: true }).filter({ visible: true });
 const ACTIVE = /^Ativo até \d{2}-\d{2}-\d{2} \d{2}:\d{2}$/;
 const EXPIRED = /^Expirado em \d{2}-\d{2}-\d{2} \d{2}:\d{2}$/;
 
@@ -104,4 +105,35 @@ test('the shared invitation opens without a session and shows the QR; an expired
   assert.equal(await expiredPage.locator('svg').count(), 0);
   await visitor.close();
   await context.close();
+});
+
+test('a CPF typed key by key at full speed keeps every digit, is looked up once and leaves the typed name and type alone', async () => {
+  const page = await openApp(browser);
+  const lookups: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/visit/persons/')) lookups.push(r.url());
+  });
+  await openVisits(page);
+  await button(page, 'Adicionar').last().click();
+  await heading(page, 'Cadastro de ticket').waitFor();
+  const type = page.getByLabel('Tipo', { exact: true }).filter({ visible: true });
+  await page.waitForFunction(() => document.querySelectorAll('select[aria-label="Tipo"] option').length > 1);
+  await type.selectOption({ label: 'Entrega' });
+  await field(page, 'Nome do visitante').fill('Entregador Digitado');
+
+  const cpf = field(page, 'CPF do visitante');
+  const masked = KNOWN_VISITOR.cpf.replace(/^(\d{3})(\d{3})(\d{3})(\d{2})$/, '$1.$2.$3-$4');
+  await cpf.pressSequentially(KNOWN_VISITOR.cpf);
+  assert.equal(await cpf.inputValue(), masked);
+  await text(page, 'Pessoa já cadastrada: o nome digitado foi mantido.').waitFor();
+  // The same CPF again (a digit taken back and typed anew) is not asked for twice.
+  await cpf.press('Backspace');
+  await cpf.press(KNOWN_VISITOR.cpf.slice(-1));
+  // A loop shows within a few frames (it once sent hundreds of look-ups a second): give it a second to show.
+  await page.waitForTimeout(1000);
+
+  assert.equal(await cpf.inputValue(), masked);
+  assert.deepEqual(lookups.map((url) => url.slice(url.lastIndexOf('/') + 1)), [KNOWN_VISITOR.cpf]);
+  assert.equal(await field(page, 'Nome do visitante').inputValue(), 'Entregador Digitado');
+  assert.equal(await type.locator('option:checked').textContent(), 'Entrega');
 });

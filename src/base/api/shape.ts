@@ -41,3 +41,8 @@ export function optionalText(value: unknown): string | undefined {
 export function optionalId(value: unknown): Id | undefined {
   return typeof value === 'string' || typeof value === 'number' ? value : undefined;
 }
+
+/** The answer to a removal: no body (a 204), or the removed record; anything else is a wrong answer. */
+export function asRemoval(value: unknown): void {
+  if (value !== undefined && !isRecord(value)) throw new TypeError('unexpected answer to a removal');
+}

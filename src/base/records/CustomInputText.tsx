@@ -1,6 +1,6 @@
 import React, { useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, type TextInput as NativeTextInput, View } from 'react-native';
-import { MaskedTextInput, type MaskedTextInputProps } from 'react-native-mask-text';
+import { mask as applyMask, type MaskedTextInputProps, unMask } from 'react-native-mask-text';
 import { TextInput } from 'react-native-paper';
 
 import { fonts } from '../theme/fonts';
@@ -32,7 +32,11 @@ type Props = Omit<PaperProps, 'mode' | 'label' | 'error' | 'ref' | 'render' | 'o
   ref?: React.Ref<CustomInputTextHandle>;
 };
 
-/** A flat text field with a floating label, an optional mask and a message line under it. */
+/**
+ * A flat text field with a floating label, an optional mask and a message line under it. The mask is applied to
+ * each change as it comes and to the value given, with no state of its own: a masked input that keeps its own copy
+ * fights the form's value when keys come faster than renders (digits dropped, the two copies flipping for ever).
+ */
 export function CustomInputText({
   label,
   initialValue = '',
@@ -50,26 +54,26 @@ export function CustomInputText({
 }: Props) {
   const native = useRef<NativeTextInput | null>(null);
   const [ownText, setOwnText] = useState(initialValue);
-  const raw = useRef<string>(initialValue);
-  const text = value ?? ownText;
+  const { mask, ...options } = maskOptions ?? {};
+  const unmasked = (typed: string) => unMask(typed, maskType === 'currency' ? 'currency' : 'custom');
+  const masked = (typed: string) => (maskType ? applyMask(unmasked(typed), mask, maskType, options) : typed);
+  const text = masked(value ?? ownText);
+  const rawText = maskType ? unmasked(text) : text;
 
   useImperativeHandle(
     ref,
     () => ({
       focus: () => native.current?.focus(),
-      getRawValue: () => (native.current ? (maskType ? raw.current : text) : undefined),
+      getRawValue: () => (native.current ? rawText : undefined),
     }),
-    [maskType, text],
+    [rawText],
   );
 
-  // With a mask, the raw value comes from the masked input before this runs.
-  const change = (next: string) => {
-    if (!maskType) raw.current = next;
+  const change = (typed: string) => {
+    const next = masked(typed);
     setOwnText(next);
     onChangeText?.(next);
   };
-
-  const { mask, ...options } = maskOptions ?? {};
 
   return (
     <View style={styles.field}>
@@ -91,22 +95,7 @@ export function CustomInputText({
         contentStyle={styles.content}
         accessibilityLabel={label}
         accessibilityHint={isErrored ? requiredText : undefined}
-        render={
-          maskType
-            ? ({ onChangeText: paperChange, ...props }) => (
-                <MaskedTextInput
-                  {...props}
-                  type={maskType}
-                  mask={mask}
-                  options={options}
-                  onChangeText={(masked, rawText) => {
-                    raw.current = rawText;
-                    paperChange?.(masked);
-                  }}
-                />
-              )
-            : undefined
-        }
+        maxLength={input.maxLength ?? (mask ? mask.length : undefined)}
       />
       <RequiredText requiredText={requiredText} isErrored={isErrored} />
     </View>

@@ -1,6 +1,7 @@
 import { useCallback, useMemo } from 'react';
 
 import type { ApiClient } from '../api/createApiClient';
+import { asRecord } from '../api/shape';
 import { createService } from '../service/createService';
 
 /** A file as the pickers give it: a Blob on web, a `{ uri, name, type }` record on phones. */
@@ -10,6 +11,13 @@ export interface UploadedFile {
   id: string;
   name: string;
   url: string;
+}
+
+/** The stored file the service answers with; without its address the upload did not give the app a file. */
+export function asUploadedFile(value: unknown): UploadedFile {
+  const file = asRecord(value);
+  if (typeof file.id !== 'string' || typeof file.url !== 'string' || file.url === '') throw new TypeError('expected a stored file');
+  return { id: file.id, name: typeof file.name === 'string' ? file.name : '', url: file.url };
 }
 
 export function buildUploadForm(file: UploadableFile): FormData {
@@ -23,7 +31,7 @@ export function buildUploadForm(file: UploadableFile): FormData {
 
 function useUploadFileValue({ apiClient }: { apiClient: ApiClient }) {
   const uploadFile = useCallback(
-    (file: UploadableFile) => apiClient.upload<UploadedFile>('/files', buildUploadForm(file)),
+    (file: UploadableFile) => apiClient.upload('/files', buildUploadForm(file), { parse: asUploadedFile }),
     [apiClient],
   );
   return useMemo(() => ({ uploadFile }), [uploadFile]);

@@ -22,7 +22,7 @@ import { QrScanner } from './QrScanner';
 import { useQrcodeReader } from './QrcodeReaderProvider';
 import { SvgComponent } from './SvgComponent';
 
-/** The gate's reader: the camera until a code is seen, then who the visitor is, or that the code is no good. */
+/** The gate's reader: the camera until a code is seen, then who the visitor is, or why the code is no good. */
 export function VisitTicketQrCodeReader() {
   const { readerCode, readerLoading, readerResult, readerError, reset } = useQrcodeReader();
   const [reading, setReading] = useState(true);
@@ -100,6 +100,9 @@ export function VisitTicketQrCodeReader() {
                 <View style={styles.status} accessibilityLiveRegion="polite">
                   <FontAwesome5 name="times-circle" solid size={100} color={colors.red} />
                   <LabelText fontSize={14}>Problema ao ler o código</LabelText>
+                  <NormalText numberOfLines={0} style={styles.reason}>
+                    {readerError}
+                  </NormalText>
                   <CustomButton text="Tentar de novo" color={colors.gray0Color} onPress={readAgain} />
                 </View>
               ) : readerResult ? (
@@ -129,4 +132,5 @@ const styles = StyleSheet.create({
   right: { textAlign: 'right' },
   centre: { alignItems: 'center' },
   status: { alignItems: 'center', gap: 12, paddingVertical: 8 },
+  reason: { textAlign: 'center' },
 });

@@ -18,15 +18,18 @@ import { useSaveResourceReservation } from './SaveResourceReservationProvider';
 
 const EMPTY: ReservationValues = { description: '' };
 
-/** Shown when the request itself failed; the service's own reasons are shown for a refusal. */
-export const FAILED_MESSAGE = 'Não foi possível enviar o pedido de reserva. Verifique sua conexão e tente novamente.';
+/** Shown when no answer arrived: the request may have reached the service and been approved. */
+export const NO_ANSWER_MESSAGE =
+  'A resposta do serviço não chegou: a reserva pode ter sido aprovada. Toque em "Tentar novamente" para saber; ela não será feita duas vezes.';
+/** After the service's own words, when it failed without deciding. */
+export const NOT_CONFIRMED_MESSAGE = 'A reserva não foi confirmada: toque em "Tentar novamente" para saber se foi aprovada.';
 
 /** The reservation form: a day, a start and an end, a description; then the service's decision. */
 export function ResourceReservation({ customStyles }: { customStyles: CustomStyles }) {
   const { params } = useRoute<RouteProp<{ ResourceReservation: ResourceRouteParams }, 'ResourceReservation'>>();
   const id = parseId(params?.id) ?? 0;
   const title = params?.title ?? '';
-  const { save, saving, completedReservationRequest, saved, refusal, failed, reset } = useSaveResourceReservation();
+  const { save, saving, completedReservationRequest, saved, refusal, undecided, failure, failed, reset } = useSaveResourceReservation();
   const [values, setValues] = useState<ReservationValues>(EMPTY);
   // Set only by a submission or a clearing: a field filled after a failed submission keeps its line.
   const [flags, setFlags] = useState<ReservationFlags>(NO_FLAGS);
@@ -92,7 +95,11 @@ export function ResourceReservation({ customStyles }: { customStyles: CustomStyl
     </ScrollView>
   );
 
-  const renderResult = (approved: boolean) => (
+  // A decision either way, or none: a request without an answer is never told as a refusal.
+  const outcome = saved ? OUTCOMES.approved : undecided ? OUTCOMES.undecided : OUTCOMES.refused;
+  const reason = undecided ? (undecided.unanswered ? NO_ANSWER_MESSAGE : `${undecided.message} ${NOT_CONFIRMED_MESSAGE}`) : (failure ?? refusal);
+
+  const renderResult = () => (
     <ScrollView contentContainerStyle={styles.resultPage}>
       <Card style={styles.card} mode="elevated">
         <View style={styles.summary}>
@@ -113,20 +120,11 @@ export function ResourceReservation({ customStyles }: { customStyles: CustomStyl
         </View>
         <Divider />
         <View style={styles.outcome}>
-          <FontAwesome5
-            name={approved ? 'check-circle' : 'times-circle'}
-            solid
-            size={100}
-            color={approved ? theme.accentColor : theme.errorColor}
-          />
+          <FontAwesome5 name={outcome.icon} solid size={100} color={theme[outcome.color]} />
           <Text accessibilityRole="header" style={[styles.outcomeText, { fontFamily: fonts.accentFont, color: theme.gray0Color }]}>
-            {approved ? 'Reserva aprovada' : 'Reserva não aprovada'}
+            {outcome.title}
           </Text>
-          {!approved && (failed || refusal) ? (
-            <Text style={[styles.reason, { fontFamily: fonts.primaryFont, color: theme.gray1Color }]}>
-              {failed ? FAILED_MESSAGE : refusal}
-            </Text>
-          ) : null}
+          {!saved && reason ? <Text style={[styles.reason, { fontFamily: fonts.primaryFont, color: theme.gray1Color }]}>{reason}</Text> : null}
           {failed ? (
             // Sent again as it was, under the same key: a request that did reach the service is not booked twice.
             <Button mode="text" uppercase={false} textColor={theme.accentColor} accessibilityRole="button" loading={saving} onPress={submitForm}>
@@ -148,8 +146,14 @@ export function ResourceReservation({ customStyles }: { customStyles: CustomStyl
     </ScrollView>
   );
 
-  return <Page customStyles={customStyles}>{completedReservationRequest ? renderResult(saved) : renderForm()}</Page>;
+  return <Page customStyles={customStyles}>{completedReservationRequest ? renderResult() : renderForm()}</Page>;
 }
+
+const OUTCOMES = {
+  approved: { icon: 'check-circle', color: 'accentColor', title: 'Reserva aprovada' },
+  refused: { icon: 'times-circle', color: 'errorColor', title: 'Reserva não aprovada' },
+  undecided: { icon: 'question-circle', color: 'gray1Color', title: 'Reserva não confirmada' },
+} as const satisfies Record<string, { icon: string; color: keyof CustomStyles['colors']; title: string }>;
 
 const styles = StyleSheet.create({
   form: { padding: 16 },

@@ -25,7 +25,8 @@ export function ResourceReservations() {
   const { cancelReservation, cancelling, cancelled, cancelError, resetCancel } = useResource();
   const [asking, setAsking] = useState<Reservation | undefined>(undefined);
 
-  // The outcome of a cancelling, acted on once: the list drops it, or the failure is told.
+  // The outcome of a cancelling, acted on once: the list drops it, or the failure is told. Either way the list is
+  // asked again, so that a row stays only while the service still holds the reservation.
   useEffect(() => {
     if (cancelled === undefined) return;
     resetCancel();
@@ -35,7 +36,8 @@ export function ResourceReservations() {
     if (!cancelError) return;
     showAlert('Lumera - erro', cancelError);
     resetCancel();
-  }, [cancelError, resetCancel]);
+    requestRefresh();
+  }, [cancelError, resetCancel, requestRefresh]);
 
   const confirm = () => {
     if (asking) cancelReservation(asking.id);

@@ -1,5 +1,6 @@
 import { useCallback, useMemo, useRef } from 'react';
 
+import { ApiError, errorMessage } from '../../base/api/ApiError';
 import { useSubmissionKey } from '../../base/api/idempotency';
 import { asRecord } from '../../base/api/shape';
 import { type Id, idPath } from '../../base/ids/Id';
@@ -20,18 +21,39 @@ function asDecision(value: unknown): Decision {
   return { approved: decision.approved, message: typeof decision.message === 'string' ? decision.message : undefined };
 }
 
+/**
+ * A failure after which the request may well have been carried out: no answer came (a timeout, a lost connection),
+ * the service failed on its way, or a copy found the first still running. Nothing was refused: sent again under the
+ * same key, it gets the service's decision.
+ */
+function undecided(e: unknown): boolean {
+  return e instanceof ApiError && (e.status === 0 || e.status === 409 || e.status >= 500);
+}
+
+/** How a request ended without a decision. */
+interface Undecided {
+  /** No answer arrived at all. */
+  unanswered: boolean;
+  message: string;
+}
+
 function useSaveResourceReservationValue() {
   const { apiClient } = useInstitutionalApi();
   const submission = useSubmissionKey();
-  const request = useRequest(async (resourceId: Id, date: Date, start: Date, end: Date, description: string) => {
+  const request = useRequest(async (resourceId: Id, date: Date, start: Date, end: Date, description: string): Promise<Decision | Undecided> => {
     const body = { ...reservationPeriod(date, start, end), description };
-    // The same submission sent again (after a lost answer) gets the service's first decision back.
-    const decision = await apiClient.post(`/resource/${idPath(resourceId)}/reservations`, body, {
-      idempotencyKey: submission.keyFor({ resourceId, ...body }),
-      parse: asDecision,
-    });
-    submission.done();
-    return decision;
+    try {
+      // The same submission sent again (after a lost answer) gets the service's first decision back.
+      const decision = await apiClient.post(`/resource/${idPath(resourceId)}/reservations`, body, {
+        idempotencyKey: submission.keyFor({ resourceId, ...body }),
+        parse: asDecision,
+      });
+      submission.done();
+      return decision;
+    } catch (e) {
+      if (!undecided(e)) throw e;
+      return { unanswered: (e as ApiError).status === 0, message: errorMessage(e) };
+    }
   });
   const { run, reset: resetRequest } = request;
 
@@ -52,20 +74,27 @@ function useSaveResourceReservationValue() {
     resetRequest();
   }, [resetRequest]);
 
+  const outcome = request.success ? request.data : undefined;
+  const decision = outcome && 'approved' in outcome ? outcome : undefined;
+  const pending = outcome && 'unanswered' in outcome ? outcome : undefined;
   return useMemo(
     () => ({
       save,
       saving: request.waiting,
-      // Over, whichever way it ended: a refusal and a failure both read "not approved".
+      // Over, whichever way it ended.
       completedReservationRequest: request.success || request.error !== undefined,
-      saved: request.success && request.data?.approved === true,
+      saved: decision?.approved === true,
       /** Why the service did not approve it, in its words. */
-      refusal: request.success && !request.data?.approved ? request.data?.message : undefined,
-      /** The request itself failed (nothing was decided): it may be sent again as it was. */
-      failed: request.error !== undefined,
+      refusal: decision && !decision.approved ? decision.message : undefined,
+      /** The request ended without a decision (it may have been approved): what happened, to send it again. */
+      undecided: pending,
+      /** The service refused the request itself (it was not carried out), in the client's words. */
+      failure: request.error,
+      /** It may be sent again as it was. */
+      failed: request.error !== undefined || pending !== undefined,
       reset,
     }),
-    [save, request, reset],
+    [save, request.waiting, request.success, request.error, decision, pending, reset],
   );
 }
 

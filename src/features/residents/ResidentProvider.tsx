@@ -1,5 +1,6 @@
 import { useMemo } from 'react';
 
+import { asRemoval } from '../../base/api/shape';
 import { idPath, type Id } from '../../base/ids/Id';
 import { createService } from '../../base/service/createService';
 import { useRequest } from '../../base/service/useRequest';
@@ -12,7 +13,7 @@ export const RESIDENTS = '/condominium/unit/persons';
 function useResidentValue() {
   const { apiClient } = useLumeraApi();
   const load = useRequest((id: Id) => apiClient.get(`${RESIDENTS}/${idPath(id)}`, { parse: asResident }));
-  const remove = useRequest((id: Id) => apiClient.delete(`${RESIDENTS}/${idPath(id)}`));
+  const remove = useRequest((id: Id) => apiClient.delete(`${RESIDENTS}/${idPath(id)}`, { parse: asRemoval }));
   return useMemo(
     () => ({
       getResident: load.start,

@@ -6,6 +6,7 @@ import { createService } from '../../base/service/createService';
 import { useRequest } from '../../base/service/useRequest';
 import { type UploadableFile, useUploadFile } from '../../base/upload/UploadFileProvider';
 import { useLumeraApi } from '../../base/api/LumeraApiProvider';
+import { asResident } from './Resident';
 import { RESIDENTS } from './ResidentProvider';
 
 /** What a resident's registration sends. */
@@ -42,7 +43,8 @@ function useResidentSaveValue() {
       photoUrl = uploaded.current.url;
     }
     const body: ResidentInput = { ...resident, photoUrl };
-    await apiClient.post(RESIDENTS, body, { idempotencyKey: submission.keyFor(body) });
+    // Only the resident made is a save: any other answer leaves the form as it was, with the failure.
+    await apiClient.post(RESIDENTS, body, { idempotencyKey: submission.keyFor(body), parse: asResident });
     submission.done();
     uploaded.current = undefined;
     return true;

@@ -1,7 +1,8 @@
 import { useMemo } from 'react';
 
 import { useSubmissionKey } from '../../base/api/idempotency';
-import { idPath, type Id } from '../../base/ids/Id';
+import { asRemoval } from '../../base/api/shape';
+import { idPath, type Id, sameId } from '../../base/ids/Id';
 import { createService } from '../../base/service/createService';
 import { useRequest } from '../../base/service/useRequest';
 import { useLumeraApi } from '../../base/api/LumeraApiProvider';
@@ -9,20 +10,27 @@ import { asVehicle, type VehicleInput } from './Vehicle';
 
 const VEHICLES = '/condominium/vehicles';
 
+const theVehicle = (id: Id) => (value: unknown) => {
+  const vehicle = asVehicle(value);
+  if (!sameId(vehicle.id, id)) throw new TypeError('expected the vehicle changed');
+  return vehicle;
+};
+
 /** One vehicle of the vehicles group: loaded by the details, changed by the form, deleted by the details. */
 function useVehicleValue() {
   const { apiClient } = useLumeraApi();
   const load = useRequest((id: Id) => apiClient.get(`${VEHICLES}/${idPath(id)}`, { parse: asVehicle }));
   const submission = useSubmissionKey();
-  // The answer's body is not read: the screens reload what they show. A registration retried after a lost answer
-  // gets the vehicle made the first time, not a second one.
+  // Only the vehicle back from the service is a save (the one changed, for a change): any other answer is a failure
+  // shown on the form, which keeps what was typed. A registration retried after a lost answer gets the vehicle made
+  // the first time, not a second one.
   const save = useRequest(async ({ id, ...fields }: VehicleInput) => {
-    if (id !== undefined) return apiClient.put(`${VEHICLES}/${idPath(id)}`, { id, ...fields });
-    const created = await apiClient.post(VEHICLES, fields, { idempotencyKey: submission.keyFor(fields) });
+    if (id !== undefined) return apiClient.put(`${VEHICLES}/${idPath(id)}`, { id, ...fields }, { parse: theVehicle(id) });
+    const created = await apiClient.post(VEHICLES, fields, { idempotencyKey: submission.keyFor(fields), parse: asVehicle });
     submission.done();
     return created;
   });
-  const remove = useRequest((id: Id) => apiClient.delete(`${VEHICLES}/${idPath(id)}`));
+  const remove = useRequest((id: Id) => apiClient.delete(`${VEHICLES}/${idPath(id)}`, { parse: asRemoval }));
 
   return useMemo(
     () => ({

@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useMemo, useRef } from 'react';
 
 import { ApiError } from '../../base/api/ApiError';
 import { asRecord, optionalText } from '../../base/api/shape';
@@ -16,23 +16,33 @@ export interface KnownPerson {
   photoUrl?: string;
 }
 
-/** The person the condominium knows by a CPF: `person` is null when it knows nobody by it. */
+/**
+ * The person the condominium knows by a CPF: `person` is null when it knows nobody by it. Each CPF is asked once
+ * while the group is open (the look-ups are few per account); only a failed look-up is asked again.
+ */
 function useGetPersonByCpfValue() {
   const { apiClient } = useLumeraApi();
   const { condominiumId } = useGetCondominiumId();
+  const known = useRef(new Map<string, KnownPerson | null>());
   const lookup = useRequest(async (cpf: string): Promise<KnownPerson | null> => {
     const digits = cpfDigits(cpf);
+    const key = `${condominiumId}:${digits}`;
+    const held = known.current.get(key);
+    if (held !== undefined) return held;
+    let person: KnownPerson | null;
     try {
-      return await apiClient.get(`/condominium/${idPath(requireCondominiumId(condominiumId))}/visit/persons/${digits}`, {
+      person = await apiClient.get(`/condominium/${idPath(requireCondominiumId(condominiumId))}/visit/persons/${digits}`, {
         parse: (value) => {
           const record = asRecord(value);
           return { cpf: digits, name: optionalText(record.name), photoUrl: optionalText(record.photoUrl) || undefined };
         },
       });
     } catch (e) {
-      if (e instanceof ApiError && e.status === 404) return null;
-      throw e;
+      if (!(e instanceof ApiError && e.status === 404)) throw e;
+      person = null;
     }
+    known.current.set(key, person);
+    return person;
   });
   return useMemo(
     () => ({

@@ -9,7 +9,7 @@ import { useLumeraApi } from '../../base/api/LumeraApiProvider';
 import { useGetCondominiumId } from '../../base/condominium/GetCondominiumIdProvider';
 import { requireCondominiumId } from '../../base/condominium/requireCondominiumId';
 import { savedTicket, saveTicket } from './savedTickets';
-import { asQrCode, asVisitTicket, type VisitTicket, visitsPath } from './VisitTicket';
+import { asQrCode, asVisitTicketDetails, type VisitTicket, visitsPath } from './VisitTicket';
 
 // Without an answer (no network, a timeout, the service down) the device's last copy stands in; a refusal never does.
 const unreachable = (e: unknown) => e instanceof ApiError && (e.status === 0 || e.status >= 500);
@@ -24,7 +24,7 @@ function useVisitValue() {
   const visit = useRequest(async (visitId: Id): Promise<{ visit: VisitTicket; fromDevice: boolean }> => {
     try {
       const path = `${visitsPath(requireCondominiumId(condominiumId))}/${idPath(visitId)}`;
-      const record = await apiClient.get(path, { parse: asVisitTicket });
+      const record = await apiClient.get(path, { parse: asVisitTicketDetails(visitId) });
       if (userId !== undefined) void saveTicket(userId, visitId, { visit: record });
       return { visit: record, fromDevice: false };
     } catch (e) {
@@ -52,11 +52,14 @@ function useVisitValue() {
       // A failed request shows no ticket, never the one fetched before it.
       visit: visit.error ? undefined : visit.data?.visit,
       visitLoading: visit.waiting,
+      /** Why the ticket could not be fetched (and the device had no copy of it). */
+      visitError: visit.error,
       getVisitQrCode: qrcode.start,
       qrcode: qrcode.error ? undefined : qrcode.data?.qrcode,
       /** The ticket whose QR `qrcode` is. */
       qrcodeVisitId: qrcode.error ? undefined : qrcode.data?.visitId,
       qrcodeLoading: qrcode.waiting,
+      qrcodeError: qrcode.error,
       /** The QR shown is the device's copy: the service could not be reached. */
       qrcodeFromDevice: qrcode.data?.fromDevice === true,
     }),

@@ -1,6 +1,7 @@
 import { asEntity, isRecord, optionalText } from '../../base/api/shape';
-import { idPath, type Id } from '../../base/ids/Id';
+import { idPath, type Id, sameId } from '../../base/ids/Id';
 import { type Named, optionalNamed } from '../../base/records/named';
+import { expiryInstant } from './validity';
 
 export interface VisitorPerson {
   name?: string;
@@ -38,6 +39,21 @@ export function asVisitTicket(value: unknown): VisitTicket {
     unit: optionalNamed(record.unit),
     // Only a path of the service's own: a record never points the share elsewhere.
     invitationPath: invitationPath && /^\/convite\/[A-Za-z0-9_-]+$/.test(invitationPath) ? invitationPath : undefined,
+  };
+}
+
+/**
+ * One ticket, as its details show it: the service always sends the visitor, the condominium, the unit and the
+ * expiry, so an answer without them (or of another ticket) is a wrong one, never an empty card.
+ */
+export function asVisitTicketDetails(visitId: Id) {
+  return (value: unknown): VisitTicket => {
+    const ticket = asVisitTicket(value);
+    if (!sameId(ticket.id, visitId)) throw new TypeError('expected the ticket asked for');
+    if (!ticket.visitorPerson?.name || !ticket.condominium?.name || !ticket.unit?.name || expiryInstant(ticket.expireDate) === undefined) {
+      throw new TypeError('expected a whole ticket');
+    }
+    return ticket;
   };
 }
 

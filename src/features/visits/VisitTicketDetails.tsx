@@ -1,16 +1,18 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { type RouteProp, useFocusEffect, useRoute } from '@react-navigation/native';
 import React, { useCallback, useMemo, useState } from 'react';
-import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 import { SvgAst } from 'react-native-svg';
 
 import { CustomButton, Mode } from '../../base/ui/CustomButton';
-import { Page } from '../../base/ui/Page';
+import { Retry } from '../../base/controls/Retry';
+import { defaultTheme } from '../../base/theme/theme';
 import { fonts } from '../../base/theme/fonts';
 import { recordOf, sameId } from '../../base/ids/Id';
 import { colors } from '../../shared/palette';
 import { useLumeraApi } from '../../base/api/LumeraApiProvider';
 import { CardView } from '../../base/records/CardView';
+import { RecordDetails } from '../../base/records/RecordDetails';
 import { ColumnView } from '../../base/records/ColumnView';
 import { LabelText } from '../../base/records/LabelText';
 import { NormalText } from '../../base/records/NormalText';
@@ -20,6 +22,7 @@ import { qrCodeDrawing } from './qrSvg';
 import { type ShareOutcome, shareLink } from './shareLink';
 import { expiryDay, isActive } from './validity';
 import { useVisit } from './VisitProvider';
+import type { VisitTicket } from './VisitTicket';
 import type { VisitStackParamList } from './VisitStackParamList';
 
 const SHARE_TEXTS: Record<ShareOutcome, string> = {
@@ -34,7 +37,8 @@ const originOf = (url: string) => /^[a-z][a-z0-9+.-]*:\/\/[^/?#]*/i.exec(url)?.[
 export function VisitTicketDetails() {
   const params = useRoute<RouteProp<VisitStackParamList, 'VisitTicketDetails'>>().params;
   const visitId = params?.visitId ?? 0;
-  const { getVisit, visit: held, visitLoading, getVisitQrCode, qrcode, qrcodeVisitId, qrcodeLoading, qrcodeFromDevice } = useVisit();
+  const { getVisit, visit: held, visitLoading, visitError, getVisitQrCode, qrcode, qrcodeVisitId, qrcodeLoading, qrcodeError, qrcodeFromDevice } =
+    useVisit();
   const { apiClient } = useLumeraApi();
   const [shareText, setShareText] = useState('');
 
@@ -49,70 +53,74 @@ export function VisitTicketDetails() {
   const visit = recordOf(held, visitId);
   const code = qrcode !== undefined && sameId(qrcodeVisitId, visitId) ? qrcode : undefined;
   const drawing = useMemo(() => qrCodeDrawing(code), [code]);
-  const photoUrl = visit?.visitorPerson?.photoUrl;
 
-  const share = async () => {
-    if (!visit?.invitationPath) return;
+  const share = async (visit: VisitTicket) => {
+    if (!visit.invitationPath) return;
     const url = `${originOf(apiClient.baseURL)}${visit.invitationPath}`;
     setShareText(SHARE_TEXTS[await shareLink(`Convite para ${visit.condominium?.name ?? 'o condomínio'}`, url)]);
   };
 
+  const retryQr = () => getVisitQrCode(visitId);
+
   return (
-    <Page>
-      <ScrollView contentContainerStyle={styles.content}>
+    <RecordDetails
+      item={visit}
+      loading={visitLoading}
+      error={visitError}
+      onRefresh={() => {
+        getVisit(visitId);
+        getVisitQrCode(visitId);
+      }}
+    >
+      {(visit) => (
         <CardView style={styles.card}>
-          {visitLoading ? (
-            <ActivityIndicator color={colors.accentColor} size="large" style={styles.busy} accessibilityLabel="Carregando" />
-          ) : (
-            <>
-              <View style={styles.photoRow}>
-                {photoUrl ? (
-                  <Image source={{ uri: photoUrl }} style={styles.photo} resizeMode="cover" accessibilityLabel="Foto do visitante" />
-                ) : (
-                  <MaterialCommunityIcons name="account-circle" size={PHOTO} color={colors.gray3Color} accessibilityLabel="Visitante sem foto" />
-                )}
-              </View>
-              {visit?.visitorPerson?.name ? (
-                <Text accessibilityRole="header" style={styles.name}>
-                  {visit.visitorPerson.name}
-                </Text>
-              ) : null}
-              <RowView>
-                <ColumnView>
-                  <LabelText fontSize={14}>Condomínio</LabelText>
-                  <NormalText>{visit?.condominium?.name ?? ''}</NormalText>
-                </ColumnView>
-                <ColumnView style={styles.end}>
-                  <LabelText fontSize={14}>Unidade</LabelText>
-                  <NormalText style={styles.right}>{visit?.unit?.name ?? ''}</NormalText>
-                </ColumnView>
-              </RowView>
-              <RowView>
-                <ColumnView style={styles.centre}>
-                  <LabelText fontSize={14}>Data de validade</LabelText>
-                  <LabelText fontSize={14} color={colors.primaryColor}>
-                    {expiryDay(visit?.expireDate)}
-                  </LabelText>
-                </ColumnView>
-              </RowView>
-            </>
-          )}
+          <View style={styles.photoRow}>
+            {visit.visitorPerson?.photoUrl ? (
+              <Image source={{ uri: visit.visitorPerson.photoUrl }} style={styles.photo} resizeMode="cover" accessibilityLabel="Foto do visitante" />
+            ) : (
+              <MaterialCommunityIcons name="account-circle" size={PHOTO} color={colors.gray3Color} accessibilityLabel="Visitante sem foto" />
+            )}
+          </View>
+          {visit.visitorPerson?.name ? (
+            <Text accessibilityRole="header" style={styles.name}>
+              {visit.visitorPerson.name}
+            </Text>
+          ) : null}
+          <RowView>
+            <ColumnView>
+              <LabelText fontSize={14}>Condomínio</LabelText>
+              <NormalText>{visit.condominium?.name ?? ''}</NormalText>
+            </ColumnView>
+            <ColumnView style={styles.end}>
+              <LabelText fontSize={14}>Unidade</LabelText>
+              <NormalText style={styles.right}>{visit.unit?.name ?? ''}</NormalText>
+            </ColumnView>
+          </RowView>
+          <RowView>
+            <ColumnView style={styles.centre}>
+              <LabelText fontSize={14}>Data de validade</LabelText>
+              <LabelText fontSize={14} color={colors.primaryColor}>
+                {expiryDay(visit.expireDate)}
+              </LabelText>
+            </ColumnView>
+          </RowView>
           {qrcodeLoading ? (
             <ActivityIndicator color={colors.accentColor} style={styles.busy} accessibilityLabel="Carregando o QR" />
-          ) : (
-            drawing && (
-              <>
-                <SeparatorView />
-                <View style={styles.qr} accessible accessibilityRole="image" accessibilityLabel="QR code do ticket">
-                  <SvgAst ast={drawing} override={{ width: QR, height: QR }} />
-                </View>
-                {qrcodeFromDevice && <Text style={styles.note}>Sem conexão: QR salvo neste aparelho.</Text>}
-              </>
-            )
-          )}
-          {visit?.invitationPath && isActive(visit.expireDate) && !visitLoading ? (
+          ) : drawing ? (
+            <>
+              <SeparatorView />
+              <View style={styles.qr} accessible accessibilityRole="image" accessibilityLabel="QR code do ticket">
+                <SvgAst ast={drawing} override={{ width: QR, height: QR }} />
+              </View>
+              {qrcodeFromDevice && <Text style={styles.note}>Sem conexão: QR salvo neste aparelho.</Text>}
+            </>
+          ) : qrcodeError ? (
+            // The ticket without its QR is of no use at the gate: say so and offer it again.
+            <Retry message={`QR code não carregado. ${qrcodeError}`} customStyles={defaultTheme} onRetry={retryQr} />
+          ) : null}
+          {visit.invitationPath && isActive(visit.expireDate) ? (
             <View style={styles.share}>
-              <CustomButton text="Compartilhar" icon="share-variant" mode={Mode.outlined} onPress={() => void share()} />
+              <CustomButton text="Compartilhar" icon="share-variant" mode={Mode.outlined} onPress={() => void share(visit)} />
               {shareText ? (
                 <Text style={styles.note} accessibilityLiveRegion="polite">
                   {shareText}
@@ -121,8 +129,8 @@ export function VisitTicketDetails() {
             </View>
           ) : null}
         </CardView>
-      </ScrollView>
-    </Page>
+      )}
+    </RecordDetails>
   );
 }
 
@@ -130,7 +138,6 @@ const PHOTO = 118;
 const QR = 215;
 
 const styles = StyleSheet.create({
-  content: { paddingVertical: 8 },
   card: { paddingVertical: 16 },
   busy: { marginVertical: 24 },
   photoRow: { alignItems: 'center', marginBottom: 8 },

@@ -67,18 +67,20 @@ export function VisitTicketRegistration() {
     getVisitTicketTypes();
   }, [resetSaveVisitTicket, getUnits, getVisitTicketTypes]);
 
-  const change = <K extends keyof TicketFormValues>(field: K, value: TicketFormValues[K]) => {
-    const next = { ...values, [field]: value };
-    setValues(next);
-    if (submitted) setErrors(validateTicket(next));
-  };
+  // From the values as they are now, not as this render saw them: keys typed faster than renders all count.
+  const change = <K extends keyof TicketFormValues>(field: K, value: TicketFormValues[K]) =>
+    setValues((current) => ({ ...current, [field]: value }));
+  useEffect(() => {
+    if (submitted) setErrors(validateTicket(values));
+  }, [submitted, values]);
 
   // A user with a single unit finds it chosen.
   useEffect(() => {
     if (units.length === 1) setValues((current) => (current.unitId === null ? { ...current, unitId: units[0].id } : current));
   }, [units]);
 
-  // A known CPF fills the name in (unless the user typed one) and shows the person's photo.
+  // A known CPF fills the name in only where there is none of the user's (empty, or the one an earlier look-up
+  // filled in), read when the answer arrives: what was typed meanwhile stays.
   useEffect(() => {
     if (!personByCpf?.name) return;
     const name = personByCpf.name;
@@ -89,7 +91,8 @@ export function VisitTicketRegistration() {
     });
   }, [personByCpf]);
 
-  // A complete, valid CPF is looked up (once the condominium is known); anything else forgets the last person found.
+  // A complete, valid CPF is looked up once the condominium is known; anything else forgets the last person found.
+  // The look-up follows the digits (a change that keeps them asks nothing) and the service asks each CPF once.
   const lookupCpf = isValidCpf(values.cpf) ? cpfDigits(values.cpf) : undefined;
   useEffect(() => {
     if (lookupCpf !== undefined && condominiumId !== undefined) getPersonByCpf(lookupCpf);
@@ -140,7 +143,14 @@ export function VisitTicketRegistration() {
   const shownPhoto = picked?.asset.uri ?? personByCpf?.photoUrl;
   const typeItems: SelectItem[] = visitTicketTypes;
   const unitItems: SelectItem[] = units.map((u) => u.toSelectItem());
-  const cpfHint = personByCpfLoading ? 'Procurando o CPF...' : personByCpf ? 'Pessoa já cadastrada: nome e foto preenchidos.' : '';
+  const nameFilled = personByCpf?.name !== undefined && values.name === personByCpf.name;
+  const cpfHint = personByCpfLoading
+    ? 'Procurando o CPF...'
+    : personByCpf
+      ? nameFilled
+        ? 'Pessoa já cadastrada: nome e foto preenchidos.'
+        : 'Pessoa já cadastrada: o nome digitado foi mantido.'
+      : '';
 
   return (
     <Page loading={savingVisitTicket}>

@@ -1,8 +1,6 @@
 import { useMemo, useRef } from 'react';
 
-import { ApiError } from '../../base/api/ApiError';
 import { useSubmissionKey } from '../../base/api/idempotency';
-import { isRecord } from '../../base/api/shape';
 import type { Id } from '../../base/ids/Id';
 import { createService } from '../../base/service/createService';
 import { useRequest } from '../../base/service/useRequest';
@@ -23,8 +21,6 @@ export interface VisitTicketInput {
   photo?: UploadableFile;
 }
 
-const UPLOAD_FAILED_MESSAGE = 'Não foi possível enviar a foto. Tente novamente.';
-
 /** Saves a new ticket: the photo first (once per file, across retries), then the ticket, once per submission. */
 function useVisitTicketSaveValue() {
   const { apiClient } = useLumeraApi();
@@ -39,9 +35,7 @@ function useVisitTicketSaveValue() {
     if (photo) {
       photoUrl = uploaded.current.get(photo);
       if (!photoUrl) {
-        const answer = await uploadFile(photo);
-        if (!isRecord(answer) || typeof answer.url !== 'string') throw new ApiError(502, UPLOAD_FAILED_MESSAGE);
-        photoUrl = answer.url;
+        photoUrl = (await uploadFile(photo)).url;
         uploaded.current.set(photo, photoUrl);
       }
     }

@@ -1,9 +1,11 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { type LocalServices, sharedLocalServices } from '../../../../test/localServices';
 import { renderApp } from '../../../../test/renderApp';
+import { EXPIRED_TICKET_MESSAGE } from '../../../../server/condominium/visits';
 import { QRCodeReaderRoutes } from '../QRCodeReaderRoutes';
+import { EXPIRED_REASON, NOT_CONFIRMED_REASON, UNKNOWN_REASON, UNREACHABLE_REASON } from '../QrcodeReaderProvider';
 
 // The camera is the device's: here a stand-in that "sees" whatever code the test holds up.
 const mockShown: { code: string } = { code: '' };
@@ -20,7 +22,9 @@ jest.mock('../QrScanner', () => {
 
 const services = sharedLocalServices();
 
-type Fault = (url: string, init?: RequestInit) => Response | undefined;
+type Fault = (url: string, init?: RequestInit) => Response | Promise<Response> | undefined;
+
+const json = (status: number, body: unknown) => new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
 
 function renderReader(fault?: Fault, bodies: string[] = []) {
   const fetch: typeof globalThis.fetch = async (input, init) => {
@@ -44,6 +48,7 @@ describe('QRCodeReaderRoutes', () => {
     const odd = '  LUMERA:código/ü?x=1  ';
     await point(odd);
     expect(await screen.findByText('Problema ao ler o código', {}, { timeout: 5000 })).toBeTruthy();
+    expect(screen.getByText(UNKNOWN_REASON)).toBeTruthy();
     expect(bodies).toEqual([JSON.stringify({ code: odd })]);
     expect(screen.queryByRole('button', { name: 'Câmera' })).toBeNull();
 
@@ -54,14 +59,12 @@ describe('QRCodeReaderRoutes', () => {
 
   it('shows the visitor, the condominium and the validity of a good code, with "-" where the answer has nothing', async () => {
     await services.signIn('porteiro@demo.lumera');
-    let answer: unknown = {
+    const answer: unknown = {
       person: { name: 'Ana Paula Ferreira', email: '', photoUrl: null },
-      condominium: { name: 'Condomínio Jardim das Acácias' },
-      visit: { expireDate: '2026-12-24T13:00:00.000Z' },
+      condominium: { id: 1, name: 'Condomínio Jardim das Acácias' },
+      visit: { id: 7, expireDate: '2026-12-24T13:00:00.000Z' },
     };
-    renderReader((url) =>
-      url.endsWith('/visit/qrcode/read') ? new Response(JSON.stringify(answer), { status: 200, headers: { 'Content-Type': 'application/json' } }) : undefined,
-    );
+    renderReader((url) => (url.endsWith('/visit/qrcode/read') ? json(200, answer) : undefined));
     await point('qualquer');
     expect(await screen.findByText('Código lido com sucesso', {}, { timeout: 5000 })).toBeTruthy();
     expect(screen.getByText('Ana Paula Ferreira')).toBeTruthy();
@@ -70,12 +73,37 @@ describe('QRCodeReaderRoutes', () => {
     expect(screen.getByText('-')).toBeTruthy(); // the empty e-mail
     expect(screen.getByTestId('avatar-user-icon')).toBeTruthy();
 
-    // An answer without a person nor a visit still reads as a success, with "-" in their places.
-    answer = {};
     fireEvent.press(screen.getByRole('button', { name: 'Nova leitura' }));
-    await point('outro');
-    expect(await screen.findByText('Código lido com sucesso', {}, { timeout: 5000 })).toBeTruthy();
-    await waitFor(() => expect(screen.getAllByText('-').length).toBe(4));
+    expect(screen.queryByText('Ana Paula Ferreira')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Câmera' })).toBeTruthy();
+  });
+
+  const ticket = {
+    person: { name: 'Ana Paula Ferreira' },
+    condominium: { id: 1, name: 'Condomínio Jardim das Acácias' },
+    visit: { id: 7, expireDate: '2026-12-24T13:00:00.000Z' },
+  };
+  const ok = (body: unknown) => () => json(200, body);
+  // Every answer that is not a whole ticket the service confirmed is a failure, and says why.
+  it.each<[string, string, (() => Response | Promise<Response>) | undefined, string]>([
+    ['a reader without the permission', 'morador@demo.lumera', undefined, 'Você não tem permissão para esta ação.'],
+    ['an expired ticket', 'porteiro@demo.lumera', () => json(410, { message: EXPIRED_TICKET_MESSAGE }), EXPIRED_REASON],
+    ['no answer', 'porteiro@demo.lumera', () => Promise.reject(new TypeError('Network request failed')), UNREACHABLE_REASON],
+    ['a failing service', 'porteiro@demo.lumera', () => json(500, { message: 'Internal Server Error' }), NOT_CONFIRMED_REASON],
+    ['a page instead of JSON', 'porteiro@demo.lumera', () => new Response('<html>ok</html>', { status: 200 }), NOT_CONFIRMED_REASON],
+    ['a 200 that is no ticket', 'porteiro@demo.lumera', ok({ person: null, visit: 'x' }), NOT_CONFIRMED_REASON],
+    ['an empty 200', 'porteiro@demo.lumera', ok({}), NOT_CONFIRMED_REASON],
+    ['a ticket without its expiry', 'porteiro@demo.lumera', ok({ ...ticket, visit: { id: 7 } }), NOT_CONFIRMED_REASON],
+    ['a ticket with an unreadable expiry', 'porteiro@demo.lumera', ok({ ...ticket, visit: { id: 7, expireDate: 'amanhã' } }), NOT_CONFIRMED_REASON],
+    ['a ticket without its visitor', 'porteiro@demo.lumera', ok({ ...ticket, person: { name: '' } }), NOT_CONFIRMED_REASON],
+    ['a ticket without its condominium', 'porteiro@demo.lumera', ok({ ...ticket, condominium: null }), NOT_CONFIRMED_REASON],
+  ])('%s reads as a problem with its reason', async (_case, reader, answer, reason) => {
+    await services.signIn(reader);
+    renderReader((url) => (answer && url.endsWith('/visit/qrcode/read') ? answer() : undefined));
+    await point('qualquer');
+    expect(await screen.findByText('Problema ao ler o código', {}, { timeout: 5000 })).toBeTruthy();
+    expect(screen.getByText(reason)).toBeTruthy();
+    expect(screen.queryByText('Código lido com sucesso')).toBeNull();
     expect(screen.queryByText('Ana Paula Ferreira')).toBeNull();
   });
 });

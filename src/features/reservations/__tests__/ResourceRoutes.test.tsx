@@ -1,31 +1,46 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
+import { Alert } from 'react-native';
 
 import { sharedLocalServices } from '../../../../test/localServices';
 import { renderApp } from '../../../../test/renderApp';
 import { dayjs } from '../../../base/dates/dates';
 import { InputValidator } from '../InputValidator';
 import { localesBr } from '../localesBr';
-import { FAILED_MESSAGE } from '../ResourceReservation';
+import { messageForStatus } from '../../../base/api/ApiError';
+import { NO_ANSWER_MESSAGE, NOT_CONFIRMED_MESSAGE } from '../ResourceReservation';
+import { LIST_RELOADED_MESSAGE } from '../ResourceProvider';
 import { ResourceRoutes } from '../ResourceRoutes';
 
 const services = sharedLocalServices();
 
 // Counts the reservation requests the app sends and notes every address asked for, passing them on to the local
-// services; `failNextPost` answers the next reservation request with a 500 after the service has carried it out.
+// services; `failNextPost` stands in for the answer to the next reservation request, after the service carried it out.
+type Failure = (init?: RequestInit) => Response | Promise<Response>;
 let posts = 0;
-let failNextPost = false;
+let carriedOut = 0;
+let failNextPost: Failure | undefined;
+/** Stands in for the answer to the next cancelling, carried out by the service first or not at all. */
+let answerNextDelete: { carryOut: boolean; answer: (url: string) => Response | Promise<Response> } | undefined;
 let asked: string[] = [];
 function renderGroup() {
   const countingFetch: typeof fetch = async (input, init) => {
     asked.push(decodeURIComponent(String(input)));
+    if (init?.method === 'DELETE' && answerNextDelete) {
+      const { carryOut, answer } = answerNextDelete;
+      answerNextDelete = undefined;
+      if (carryOut) await services.fetch(input, init);
+      return answer(String(input));
+    }
     if (init?.method !== 'POST' || !String(input).includes('/reservations')) return services.fetch(input, init);
     posts++;
-    const answer = await services.fetch(input, init);
-    if (!failNextPost) return answer;
-    failNextPost = false;
-    return new Response(JSON.stringify({ message: 'Internal Server Error' }), { status: 500 });
+    const failure = failNextPost;
+    failNextPost = undefined;
+    // The service carries the request out whatever becomes of its answer.
+    const answer = await services.fetch(input, { ...init, signal: undefined });
+    carriedOut++;
+    return failure ? failure(init) : answer;
   };
   return renderApp(
     { ...services, fetch: countingFetch },
@@ -35,12 +50,40 @@ function renderGroup() {
   );
 }
 
+let token = '';
 beforeEach(async () => {
   posts = 0;
+  carriedOut = 0;
   asked = [];
-  failNextPost = false;
-  await services.signIn('morador@demo.lumera');
+  failNextPost = undefined;
+  answerNextDelete = undefined;
+  ({ token } = await services.signIn('morador@demo.lumera'));
 });
+
+const api = (path: string, init: RequestInit = {}) =>
+  services.fetch(`${services.settings.institutionalApi}${path}`, {
+    ...init,
+    headers: { Authorization: `Bearer ${token}`, ...(init.body ? { 'Content-Type': 'application/json' } : {}) },
+  });
+
+/** Books the sports court for the resident, days ahead, as the service would for the form. */
+async function bookCourt(daysAhead: number, comment: string): Promise<number> {
+  const day = dayjs().add(daysAhead, 'day').startOf('day');
+  const res = await api('/resource/3/reservations', {
+    method: 'POST',
+    body: JSON.stringify({ startDate: day.hour(9).format(), endDate: day.hour(10).format(), description: comment }),
+  });
+  const decision = (await res.json()) as { approved: boolean; id: number };
+  if (!decision.approved) throw new Error(`not booked: ${JSON.stringify(decision)}`);
+  return decision.id;
+}
+
+/** The resident's reservations that start on that day, as the service holds them. */
+async function myReservationsOn(day: Date): Promise<unknown[]> {
+  const res = await services.fetch(`${services.settings.institutionalApi}/me/reservations?pageSize=100`, { headers: { Authorization: `Bearer ${token}` } });
+  const { items } = (await res.json()) as { items: { startDate: string }[] };
+  return items.filter((r) => dayjs(r.startDate).isSame(day, 'day'));
+}
 
 const cancelButtons = () => screen.queryAllByRole('button', { name: /^Cancelar reserva de / });
 
@@ -86,6 +129,37 @@ describe('Minhas Reservas', () => {
     await waitFor(() => expect(cancelButtons().length).toBe(1));
     expect(screen.queryByText('Aniversário de 40 anos do Rafael')).toBeNull();
     expect(screen.getByText('Churrasco com os vizinhos')).toBeTruthy();
+  });
+
+  const json200 = (body: string) => () => new Response(body, { status: 200, headers: { 'Content-Type': 'application/json' } });
+  // The answer says nothing sure about the cancelling: the failure is told and the list, asked again, shows the truth.
+  it.each<[string, boolean, (url: string) => Response | Promise<Response>]>([
+    ['a text, after cancelling it', true, json200('"ok"')],
+    ['an empty record, without cancelling it', false, json200('{}')],
+    ['the reservation still approved, without cancelling it', false, (url) => json200(JSON.stringify({ id: Number(url.split('/').pop()), status: 'approved' }))()],
+    ["a gateway's error page, after cancelling it", true, () => new Response('<html>Bad Gateway</html>', { status: 502 })],
+    ['no answer, after cancelling it', true, () => Promise.reject(new TypeError('Network request failed'))],
+  ])('a cancelling answered with %s is told as a failure, and the row stays only if it was not cancelled', async (what, carryOut, answer) => {
+    const comment = `Treino: ${what}`;
+    const id = await bookCourt(20, comment);
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    try {
+      renderGroup();
+      expect(await screen.findByText(comment)).toBeTruthy();
+      answerNextDelete = { carryOut, answer };
+      fireEvent.press(screen.getByRole('button', { name: 'Cancelar reserva de Quadra poliesportiva' }));
+      fireEvent.press(await screen.findByRole('button', { name: 'Cancelar reserva' }));
+      await waitFor(() => expect(alert).toHaveBeenCalledWith('Lumera - erro', expect.stringContaining(LIST_RELOADED_MESSAGE)));
+      if (carryOut) await waitFor(() => expect(screen.queryByText(comment)).toBeNull());
+      else {
+        await waitFor(() => expect(asked.filter((a) => a.includes('me/reservations')).length).toBeGreaterThan(1));
+        expect(await screen.findByText(comment)).toBeTruthy();
+      }
+    } finally {
+      alert.mockRestore();
+      // Not left for the next case (the court at that hour is taken while it stands).
+      await api(`/reservations/${id}`, { method: 'DELETE' });
+    }
   });
 });
 
@@ -161,21 +235,50 @@ describe('reserving', () => {
     expect(posts).toBe(0);
   });
 
-  it('offers to send again a request whose answer was lost, which then books the period once', async () => {
+  // The service approved each of these; its answer never reached the app.
+  const never: Failure = (init) =>
+    new Promise((_resolve, reject) => init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))));
+  it.each<[string, Failure, string, number]>([
+    ['an answer later than the client waits', never, NO_ANSWER_MESSAGE, 1],
+    ['a connection lost on the way back', () => Promise.reject(new TypeError('Network request failed')), NO_ANSWER_MESSAGE, 2],
+    ['a service that failed after booking', () => new Response('{"message":"Internal Server Error"}', { status: 500 }), `${messageForStatus(500)} ${NOT_CONFIRMED_MESSAGE}`, 3],
+  ])('does not call %s a refusal, and "Tentar novamente" gets the approval, booked once', async (_what, failure, reason, n) => {
     renderGroup();
     await openForm('Churrasqueira');
-    const day = dayjs().add(60, 'day').startOf('day').toDate();
+    const day = dayjs().add(60 + n, 'day').startOf('day').toDate();
     pick(day, [12, 0], [13, 0]);
-    failNextPost = true;
-    fireEvent.press(screen.getByRole('button', { name: 'Agendar' }));
-    expect(await screen.findByText('Reserva não aprovada')).toBeTruthy();
-    // The app's own words, not the framework's.
-    expect(screen.getByText(FAILED_MESSAGE)).toBeTruthy();
+    failNextPost = failure;
+    const timing = failure === never;
+    if (timing) jest.useFakeTimers({ advanceTimers: true, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'performance', 'Date'] });
+    try {
+      fireEvent.press(screen.getByRole('button', { name: 'Agendar' }));
+      if (timing) {
+        await waitFor(() => expect(carriedOut).toBe(1));
+        await act(async () => void jest.advanceTimersByTime(20_000));
+      }
+      expect(await screen.findByText('Reserva não confirmada')).toBeTruthy();
+      expect(screen.getByText(reason)).toBeTruthy();
+      expect(screen.queryByText('Reserva não aprovada')).toBeNull();
+    } finally {
+      if (timing) jest.useRealTimers();
+    }
 
     fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' }));
     // The first request was carried out: its decision comes back instead of a refusal of the same period.
     expect(await screen.findByText('Reserva aprovada')).toBeTruthy();
     expect(posts).toBe(2);
+    expect(await myReservationsOn(day)).toHaveLength(1);
+  });
+
+  it('tells a refusal of the request itself in the service\'s words, as not approved', async () => {
+    renderGroup();
+    await openForm('Churrasqueira');
+    pick(dayjs().add(70, 'day').startOf('day').toDate(), [12, 0], [13, 0]);
+    // The service's refusal stands in for its answer (which was an approval: only the words on screen matter here).
+    failNextPost = () => new Response(JSON.stringify({ message: 'Informe uma data até 180 dias à frente.' }), { status: 400 });
+    fireEvent.press(screen.getByRole('button', { name: 'Agendar' }));
+    expect(await screen.findByText('Reserva não aprovada')).toBeTruthy();
+    expect(screen.getByText('Informe uma data até 180 dias à frente.')).toBeTruthy();
   });
 });
 

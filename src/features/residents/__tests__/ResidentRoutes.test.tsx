@@ -1,14 +1,22 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import * as ImagePicker from 'expo-image-picker';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import RNPickerSelect from 'react-native-picker-select';
 
+import { BAD_ANSWER_MESSAGE } from '../../../base/api/ApiError';
 import { dayjs } from '../../../base/dates/dates';
 import { type LocalServices, sharedLocalServices } from '../../../../test/localServices';
 import { drawnTexts, fieldValue } from '../../../../test/recordFields';
 import { renderApp } from '../../../../test/renderApp';
 import { ResidentRoutes } from '../ResidentRoutes';
 import type { ResidentStackParamList } from '../ResidentStackParamList';
+
+// The answers the app's fetch (undici's) understands.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { Response: UndiciResponse } = require('undici') as { Response: typeof Response };
+
+const json201 = (body: string) => new UndiciResponse(body, { status: 201, headers: { 'Content-Type': 'application/json' } });
 
 const services = sharedLocalServices();
 const navigation = createNavigationContainerRef<ResidentStackParamList>();
@@ -22,9 +30,9 @@ interface Sent {
 
 /**
  * Renders the group, recording the writes it sends; the first `failWrites` of them, and the first `failDetails`
- * loads of one resident, are lost on the way (no answer).
+ * loads of one resident, are lost on the way (no answer); `answerWrites` answers the writes in the service's place.
  */
-function renderResidents(local: LocalServices, failWrites = 0, failDetails = 0) {
+function renderResidents(local: LocalServices, failWrites = 0, failDetails = 0, answerWrites?: (path: string) => Response | undefined) {
   const writes: Sent[] = [];
   let toFail = failWrites;
   let detailsToFail = failDetails;
@@ -42,6 +50,8 @@ function renderResidents(local: LocalServices, failWrites = 0, failDetails = 0) 
         body: typeof init?.body === 'string' ? JSON.parse(init.body) : undefined,
       });
       if (toFail-- > 0) return Promise.reject(new TypeError('fetch failed'));
+      const answer = answerWrites?.(new URL(String(input)).pathname);
+      if (answer) return Promise.resolve(answer);
     }
     return local.fetch(input, init);
   };
@@ -287,6 +297,52 @@ describe('ResidentRoutes', () => {
     expect(await screen.findByText('Não foi possível salvar o morador: Este CPF já está cadastrado em nome de Bia Souza. Confira o CPF digitado.')).toBeTruthy();
     expect(navigation.getCurrentRoute()?.name).toBe('ResidentRegistration');
     expect(screen.getByLabelText('Nome completo').props.value).toBe('Aarão Bastos Teixeira');
+  });
+
+  // Nothing was saved (the answers stand in for the service's): the form keeps everything, with the failure.
+  it.each<[string, string]>([
+    ['an empty record', '{}'],
+    ['a list', '[]'],
+    ['a resident without its id', '{"person":{"name":"Aarão Bastos Teixeira"}}'],
+  ])('keeps everything typed when a save answers with %s', async (_what, body) => {
+    await services.signIn('sindico@demo.lumera');
+    const writes = renderResidents(services, 0, 0, () => json201(body));
+    await openForm();
+    await fillValidForm('Aarão Bastos Teixeira', '111.444.777-35');
+    await waitFor(() => expect(button('Salvar')).toBeEnabled());
+    fireEvent.press(button('Salvar'));
+    expect(await screen.findByText(`Não foi possível salvar o morador: ${BAD_ANSWER_MESSAGE}`)).toBeTruthy();
+    expect(navigation.getCurrentRoute()?.name).toBe('ResidentRegistration');
+    expect(screen.getByLabelText('Nome completo').props.value).toBe('Aarão Bastos Teixeira');
+    expect(screen.getByLabelText('CPF').props.value).toBe('111.444.777-35');
+    expect(writes).toHaveLength(1);
+  });
+
+  it('keeps everything typed when the photo\'s upload answers without the stored file, and registers nobody', async () => {
+    await services.signIn('sindico@demo.lumera');
+    const picked = jest
+      .spyOn(ImagePicker, 'launchImageLibraryAsync')
+      // As a browser hands it over: the file itself (this runtime's form data takes no phone file records).
+      .mockResolvedValue({
+        canceled: false,
+        assets: [{ uri: 'blob:foto', fileName: 'foto.jpg', mimeType: 'image/jpeg', width: 10, height: 10, file: new File(['jpeg'], 'foto.jpg', { type: 'image/jpeg' }) }],
+      });
+    try {
+      const writes = renderResidents(services, 0, 0, (path) => (path.endsWith('/files') ? json201('{"id":"x"}') : undefined));
+      await openForm();
+      await fillValidForm('Aarão Bastos Teixeira', '111.444.777-35');
+      fireEvent.press(button('Escolher foto'));
+      expect(await screen.findByLabelText('Foto escolhida')).toBeTruthy();
+      await waitFor(() => expect(button('Salvar')).toBeEnabled());
+      fireEvent.press(button('Salvar'));
+      expect(await screen.findByText(`Não foi possível salvar o morador: ${BAD_ANSWER_MESSAGE}`)).toBeTruthy();
+      expect(navigation.getCurrentRoute()?.name).toBe('ResidentRegistration');
+      expect(screen.getByLabelText('Nome completo').props.value).toBe('Aarão Bastos Teixeira');
+      expect(screen.getByLabelText('Foto escolhida')).toBeTruthy();
+      expect(writes.map((w) => w.path)).toEqual(['/api/base/files']);
+    } finally {
+      picked.mockRestore();
+    }
   });
 
   it('offers a retry when the details cannot be loaded', async () => {

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import RNPickerSelect from 'react-native-picker-select';
 
-import { messageForStatus } from '../../../base/api/ApiError';
+import { BAD_ANSWER_MESSAGE, messageForStatus } from '../../../base/api/ApiError';
 import { type LocalServices, sharedLocalServices } from '../../../../test/localServices';
 import { fieldValue } from '../../../../test/recordFields';
 import { renderApp } from '../../../../test/renderApp';
@@ -205,6 +205,36 @@ describe('VehicleRoutes', () => {
     expect(writes).toHaveLength(2);
   });
 
+  const answer = (status: number, body: string) => () => new UndiciResponse(body, { status, headers: { 'Content-Type': 'application/json' } });
+  // Nothing was saved (the answers stand in for the service's): the form stays with what was typed and says so.
+  it.each<[string, 'registers' | 'changes', () => Response]>([
+    ['an empty record', 'registers', answer(201, '{}')],
+    ['a list', 'registers', answer(201, '[]')],
+    ['a vehicle without its id', 'registers', answer(201, JSON.stringify({ plate: 'QWE-1234' }))],
+    ['a text', 'changes', answer(200, '"ok"')],
+    ['another vehicle', 'changes', answer(200, JSON.stringify({ id: 987654, plate: 'OUT-0000' }))],
+    ['nothing', 'changes', () => new UndiciResponse(null, { status: 204 })],
+  ])('keeps the form and its values when a save answers with %s (the manager %s a vehicle)', async (_what, mode, wrong) => {
+    await services.signIn('sindico@demo.lumera');
+    const writes = renderVehicles(services, (method) => (method === 'POST' || method === 'PUT' ? wrong() : undefined));
+    if (mode === 'registers') {
+      await openForm();
+      fill({ Placa: 'QWE-1234', Ano: '2019', Fabricante: 'Fiat', Modelo: 'Mobi', Cor: 'Prata' });
+    } else {
+      // One that no other test of this file deletes.
+      await openDetails('EZP-7720');
+      fireEvent.press(button('Alterar'));
+      await waitFor(() => expect(screen.getByLabelText('Modelo').props.value).not.toBe(''));
+      type('Modelo', 'Mobi');
+    }
+    await waitFor(() => expect(button('Salvar')).toBeEnabled());
+    fireEvent.press(button('Salvar'));
+    expect(await screen.findByText(BAD_ANSWER_MESSAGE)).toBeTruthy();
+    expect(navigation.getCurrentRoute()?.name).toBe('VehicleRegistration');
+    expect(screen.getByLabelText('Modelo').props.value).toBe('Mobi');
+    expect(writes).toHaveLength(1);
+  });
+
   it('keeps the deletion dialog open with the reason when the deletion fails, and deletes on a second try', async () => {
     await services.signIn('sindico@demo.lumera');
     let down = true;
@@ -223,6 +253,17 @@ describe('VehicleRoutes', () => {
     fireEvent.press(screen.getAllByRole('button', { name: 'Excluir' }).at(-1)!);
     await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Veículos'));
     expect(writes.map((w) => w.method)).toEqual(['DELETE', 'DELETE']);
+  });
+
+  it('keeps the vehicle and the deletion dialog when the deletion answers with something that is no removal', async () => {
+    await services.signIn('sindico@demo.lumera');
+    renderVehicles(services, (method) => (method === 'DELETE' ? answer(200, '["ok"]')() : undefined));
+    await openDetails('EZP-7720');
+    fireEvent.press(button('Excluir'));
+    fireEvent.press(screen.getAllByRole('button', { name: 'Excluir' }).at(-1)!);
+    expect(await screen.findByText(BAD_ANSWER_MESSAGE, { exact: false })).toBeTruthy();
+    expect(screen.getByText(' Deseja excluir?')).toBeTruthy();
+    expect(navigation.getCurrentRoute()?.name).toBe('VehicleDetails');
   });
 
   it('registers the vehicle once when a save whose answer was lost is sent again', async () => {

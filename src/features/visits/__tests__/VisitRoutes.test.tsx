@@ -4,7 +4,10 @@ import React, { type ReactNode } from 'react';
 
 import { type LocalServices, sharedLocalServices } from '../../../../test/localServices';
 import { renderApp } from '../../../../test/renderApp';
+import { cpfFrom } from '../../../../server/condominium/cpf';
 import { KNOWN_VISITOR } from '../../../../server/condominium/visitsDemo';
+import { formatCpf } from '../../../shared/cpf';
+import { BAD_ANSWER_MESSAGE, messageForStatus, NETWORK_MESSAGE, TIMEOUT_MESSAGE } from '../../../base/api/ApiError';
 import { useLumeraApi } from '../../../base/api/LumeraApiProvider';
 import { GetCondominiumIdProvider } from '../../../base/condominium/GetCondominiumIdProvider';
 import { VisitRoutes } from '../VisitRoutes';
@@ -86,6 +89,63 @@ describe('VisitRoutes', () => {
     expect(screen.queryByLabelText('QR code do ticket')).toBeNull();
   });
 
+  // An answer that never comes ends at the client's timeout; this fault waits for it.
+  const never = (init?: RequestInit) =>
+    new Promise<Response>((_resolve, reject) => init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))));
+  it.each<[string, (url: string, init?: RequestInit) => Response | Promise<Response>, string]>([
+    ['a failing service', () => json(500, { message: 'Internal Server Error' }), messageForStatus(500)],
+    ['a page instead of JSON', () => new Response('<html>erro</html>', { status: 200, headers: { 'Content-Type': 'text/html' } }), BAD_ANSWER_MESSAGE],
+    ['an answer of the wrong shape', () => json(200, { items: [] }), BAD_ANSWER_MESSAGE],
+    ['a ticket with nothing but its id', (url) => json(200, { id: Number(url.slice(url.lastIndexOf('/') + 1)) }), BAD_ANSWER_MESSAGE],
+    [
+      'another ticket',
+      () => json(200, { id: 999999, visitorPerson: { name: 'Outro' }, condominium: { name: 'C' }, unit: { name: 'U' }, expireDate: '2030-01-01T00:00:00Z' }),
+      BAD_ANSWER_MESSAGE,
+    ],
+    ['no answer', () => Promise.reject(new TypeError('Network request failed')), NETWORK_MESSAGE],
+    ['an answer that never comes', (_url, init) => never(init), TIMEOUT_MESSAGE],
+  ])('a ticket whose details fail (%s) says so and offers "Tentar novamente", which shows it', async (what, failure, message) => {
+    await services.signIn('morador@demo.lumera');
+    const fault: { current?: Fault } = {};
+    renderVisits(fault);
+    await waitFor(() => expect(ticketCards(/, Ativo até /).length).toBeGreaterThan(0), { timeout: 5000 });
+    const name = (ticketCards(/, Ativo até /)[0].props.accessibilityLabel as string).split(',')[0];
+    fault.current = (url, init) => (/\/visits\/\d+$/.test(url) ? failure(url, init) : undefined);
+    const timing = what === 'an answer that never comes';
+    if (timing) jest.useFakeTimers({ advanceTimers: true, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'performance', 'Date'] });
+    try {
+      fireEvent.press(ticketCards(/, Ativo até /)[0]);
+      if (timing) await act(async () => void jest.advanceTimersByTime(20_000));
+      const retry = await screen.findByRole('button', { name: 'Tentar novamente' }, { timeout: 5000 });
+      expect(screen.getByRole('alert')).toHaveTextContent(message);
+      expect(screen.queryByText('Data de validade')).toBeNull();
+      expect(screen.queryByText(name)).toBeNull();
+
+      fault.current = undefined;
+      fireEvent.press(retry);
+      expect(await screen.findByText(name, {}, { timeout: 5000 })).toBeTruthy();
+      expect(screen.getByText('Data de validade')).toBeTruthy();
+      expect(screen.queryByRole('button', { name: 'Tentar novamente' })).toBeNull();
+    } finally {
+      if (timing) jest.useRealTimers();
+    }
+  });
+
+  it('a ticket whose QR fails shows the ticket, says the QR did not load and fetches it again on "Tentar novamente"', async () => {
+    await services.signIn('morador@demo.lumera');
+    const fault: { current?: Fault } = {};
+    renderVisits(fault);
+    await waitFor(() => expect(ticketCards(/, Ativo até /).length).toBeGreaterThan(0), { timeout: 5000 });
+    const name = (ticketCards(/, Ativo até /)[0].props.accessibilityLabel as string).split(',')[0];
+    fault.current = (url) => (url.endsWith('/qrcode') ? json(503, {}) : undefined);
+    fireEvent.press(ticketCards(/, Ativo até /)[0]);
+    expect(await screen.findByText(`QR code não carregado. ${messageForStatus(503)}`, {}, { timeout: 5000 })).toBeTruthy();
+    expect(screen.getByText(name)).toBeTruthy();
+    fault.current = undefined;
+    fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' }));
+    expect(await screen.findByLabelText('QR code do ticket', {}, { timeout: 5000 })).toBeTruthy();
+  });
+
   it('asks for ticket 0 when opened without parameters, and shows no other ticket meanwhile', async () => {
     await services.signIn('morador@demo.lumera');
     const requests: string[] = [];
@@ -113,6 +173,43 @@ describe('VisitRoutes', () => {
     expect(await screen.findByText('Sem conexão: QR salvo neste aparelho.', {}, { timeout: 5000 })).toBeTruthy();
     expect(screen.getByLabelText('QR code do ticket')).toBeTruthy();
     expect(screen.getByText(label.split(',')[0])).toBeTruthy();
+  });
+
+  it('looks each CPF up once, keeps the name typed while it ran, and fills in only an empty name', async () => {
+    await services.signIn('morador@demo.lumera');
+    const requests: string[] = [];
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    renderVisits({ current: async (url) => void (url.includes('/visit/persons/') && (await held)) }, requests);
+    fireEvent.press(await screen.findByRole('button', { name: 'Adicionar' }, { timeout: 5000 }));
+    const cpf = () => screen.getByLabelText('CPF do visitante');
+    await screen.findByLabelText('CPF do visitante');
+    const masked = formatCpf(KNOWN_VISITOR.cpf);
+    const other = cpfFrom('123456789');
+    const lookups = () => requests.filter((r) => r.includes('/visit/persons/')).map((r) => r.slice(r.lastIndexOf('/') + 1));
+    // Key by key: each key lands on what the field shows.
+    for (const digit of KNOWN_VISITOR.cpf) fireEvent.changeText(cpf(), `${cpf().props.value}${digit}`);
+    expect(cpf().props.value).toBe(masked);
+    await screen.findByText('Procurando o CPF...');
+
+    // Typed while the look-up is on its way: the answer leaves it.
+    fireEvent.changeText(screen.getByLabelText('Nome do visitante'), 'Visitante Apressado');
+    release();
+    expect(await screen.findByText('Pessoa já cadastrada: o nome digitado foi mantido.')).toBeTruthy();
+    expect(screen.getByLabelText('Nome do visitante').props.value).toBe('Visitante Apressado');
+
+    // A digit taken back and typed again, or another CPF and back: the same CPF is not asked again, and now that the
+    // name is empty its answer fills it in.
+    fireEvent.changeText(cpf(), masked.slice(0, -1));
+    fireEvent.changeText(cpf(), masked);
+    fireEvent.changeText(screen.getByLabelText('Nome do visitante'), '');
+    fireEvent.changeText(cpf(), formatCpf(other));
+    await waitFor(() => expect(lookups()).toEqual([KNOWN_VISITOR.cpf, other]));
+    await waitFor(() => expect(screen.queryByText('Procurando o CPF...')).toBeNull());
+    fireEvent.changeText(cpf(), masked);
+    await waitFor(() => expect(screen.getByLabelText('Nome do visitante').props.value).toBe(KNOWN_VISITOR.name));
+    expect(screen.getByText('Pessoa já cadastrada: nome e foto preenchidos.')).toBeTruthy();
+    expect(lookups()).toEqual([KNOWN_VISITOR.cpf, other]);
   });
 
   it('registers a ticket for a known CPF: a failed save keeps the form, the retry lands once on the list as active', async () => {
