@@ -6,7 +6,7 @@ import RNPickerSelect from 'react-native-picker-select';
 import { messageForStatus } from '../../../base/api/ApiError';
 import { type LocalServices, sharedLocalServices } from '../../../../test/localServices';
 import { fieldValue } from '../../../../test/recordFields';
-import { renderApp } from '../../../../test/renderApp';
+import { renderApp, WithCondominiumId } from '../../../../test/renderApp';
 import { VehicleRoutes } from '../VehicleRoutes';
 import type { VehicleStackParamList } from '../VehicleStackParamList';
 
@@ -37,9 +37,11 @@ function renderVehicles(local: LocalServices, fail?: (method: string) => Respons
   };
   renderApp(
     { ...local, fetch },
-    <NavigationContainer ref={navigation}>
-      <VehicleRoutes />
-    </NavigationContainer>,
+    <WithCondominiumId>
+      <NavigationContainer ref={navigation}>
+        <VehicleRoutes />
+      </NavigationContainer>
+    </WithCondominiumId>,
   );
   return writes;
 }
@@ -241,9 +243,11 @@ describe('VehicleRoutes', () => {
     };
     renderApp(
       { ...services, fetch },
-      <NavigationContainer ref={navigation}>
-        <VehicleRoutes />
-      </NavigationContainer>,
+      <WithCondominiumId>
+        <NavigationContainer ref={navigation}>
+          <VehicleRoutes />
+        </NavigationContainer>
+      </WithCondominiumId>,
     );
     await openForm();
     fill({ Placa: 'ZZZ-9999', Ano: '2015', Fabricante: 'Ford', Modelo: 'Fiesta', Cor: 'Azul' });
