@@ -1,5 +1,5 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import React from 'react';
+import React, { type ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 import { FAB } from 'react-native-paper';
 
@@ -10,7 +10,7 @@ export const FLOATING_BUTTON_LABELS = { plus: 'Adicionar' } as const;
 
 type Labelled =
   | { icon: keyof typeof FLOATING_BUTTON_LABELS; accessibilityLabel?: string }
-  | { icon: string; accessibilityLabel: string };
+  | { icon: ComponentProps<typeof FontAwesome5>['name']; accessibilityLabel: string };
 
 type Props = Labelled & {
   onPress: () => void;
