@@ -86,7 +86,8 @@ describe('VehicleRoutes', () => {
 
     expect(await screen.findByText('BRA2E19')).toBeTruthy();
     expect(fieldValue('Placa')).toBe('BRA2E19');
-    expect(fieldValue('Ano/Cor')).toBe('--Azul');
+    // No year: the colour alone.
+    expect(fieldValue('Ano/Cor')).toBe('Azul');
     expect(fieldValue('Modelo')).toBe('HB20');
     expect(fieldValue('Fabricante')).toBe('Hyundai');
 
@@ -267,7 +268,8 @@ describe('VehicleRoutes', () => {
     await services.signIn('porteiro@demo.lumera');
     renderVehicles(services);
     await openDetails('CXD-9042');
-    expect(fieldValue('Ano/Cor ')).toBe('/');
+    // Neither year nor colour: the card's dash.
+    expect(fieldValue('Ano/Cor ')).toBe('-');
     expect(screen.queryByRole('button', { name: 'Adicionar' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Alterar' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Excluir' })).toBeNull();
