@@ -18,6 +18,30 @@ function newsCards(page: Page) {
   return page.getByRole('button', { name: /^há / }).filter({ visible: true });
 }
 
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** The card showing the title (its name is its age, then its title). */
+function cardTitled(page: Page, title: string) {
+  return page.getByRole('button', { name: new RegExp(`^há .*${escaped(title)}`) }).filter({ visible: true });
+}
+
+/** The feed's titles, newest first, as the service gives them. */
+async function feedTitles(): Promise<string[]> {
+  const res = await fetch(`${BASE_URL}/api/institutional/news?pageSize=100&order=${encodeURIComponent('publishedAt:DESC')}`);
+  return ((await res.json()) as { items: { title: string }[] }).items.map((item) => item.title);
+}
+
+/** The titles of the cards a person sees: those within the screen. */
+async function titlesOnScreen(page: Page): Promise<string[]> {
+  const height = page.viewportSize()?.height ?? 0;
+  const seen: string[] = [];
+  for (const card of await newsCards(page).all()) {
+    const box = await card.boundingBox();
+    if (box && box.y < height && box.y + box.height > 0) seen.push((await card.innerText()).split('\n')[1]);
+  }
+  return seen;
+}
+
 // Given as text: a function would be handed over as compiled here, with helpers the page lacks.
 const INJECTION_WATCH = `
   window.__injected = [];
@@ -75,25 +99,45 @@ test('the home feed lists the latest news newest first and loads a further page 
     'há 2 dias\nNova coleta seletiva: orientações para o descarte',
   );
 
-  // The 21st item, first of the second page.
-  const further = page.getByRole('button', { name: /Brinquedoteca reaberta com novos brinquedos/ });
-  assert.equal(await further.count(), 0);
-  // Each scroll shows the next rendered batch; the end of the first page asks for the second.
-  await eventually(async () => {
-    await cards.last().scrollIntoViewIfNeeded();
-    return (await further.count()) > 0;
-  });
-  assert.ok(pagesAsked.includes('2'), `pages asked: ${pagesAsked.join(', ')}`);
+  // Items scheduled for later stay out of the feed (they would come first).
+  assert.equal(await cardTitled(page, 'Programação da colônia de férias').count(), 0);
 
-  const titles = (await cards.allInnerTexts()).map((text) => text.split('\n')[1]);
-  const lastOfFirst = titles.indexOf('Horário do silêncio: um lembrete');
-  assert.ok(lastOfFirst >= 0 && titles[lastOfFirst + 1] === 'Brinquedoteca reaberta com novos brinquedos', titles.join(' | '));
-  // Rows the list has moved out of its window read as empty: only the drawn ones can show twice.
-  const drawn = titles.filter((title) => title);
-  assert.ok(drawn.length >= 21, titles.join(' | '));
-  assert.equal(new Set(drawn).size, drawn.length, `a card shows twice: ${titles.join(' | ')}`);
-  // Items scheduled for later stay out of the feed.
-  assert.ok(!titles.includes('Programação da colônia de férias'));
+  // The 21st item, first of the second page, shows once the feed is scrolled down to it, right under the 20th.
+  const titles = await feedTitles();
+  const further = cardTitled(page, titles[20]);
+  assert.equal(await further.count(), 0);
+  await page.mouse.move(195, 500);
+  await eventually(async () => {
+    await page.mouse.wheel(0, 400);
+    return (await further.count()) > 0;
+  }, 20_000);
+  assert.ok(pagesAsked.includes('2'), `pages asked: ${pagesAsked.join(', ')}`);
+  await further.scrollIntoViewIfNeeded();
+  const above = await cardTitled(page, titles[19]).boundingBox();
+  const below = await further.boundingBox();
+  assert.ok(above && below, 'the 20th and 21st cards on show');
+  const gap = below.y - (above.y + above.height);
+  assert.ok(gap >= 0 && gap < 20, `the 21st card starts ${gap} under the 20th`);
+  // No card shows twice on the screen.
+  const onScreen = await titlesOnScreen(page);
+  assert.ok(onScreen.includes(titles[20]), onScreen.join(' | '));
+  assert.equal(new Set(onScreen).size, onScreen.length, onScreen.join(' | '));
+});
+
+test('fast wheel input goes on loading the feed, page after page, down to the third', async () => {
+  const titles = await feedTitles();
+  assert.ok(titles.length > 40, `${titles.length} items`);
+  const page = await openApp(browser);
+  await newsCards(page).first().waitFor();
+  // The first item of the third page: two further pages asked for on the way, with no pause in the input.
+  const third = cardTitled(page, titles[40]);
+  await page.mouse.move(195, 500);
+  await eventually(async () => {
+    await page.mouse.wheel(0, 3000);
+    return (await third.count()) > 0;
+  }, 20_000);
+  await third.scrollIntoViewIfNeeded();
+  assert.ok((await titlesOnScreen(page)).includes(titles[40]));
 });
 
 test('a news item opens in "Notícia" and markup in its body runs nothing', async () => {

@@ -66,7 +66,7 @@ test('"Unidades" shows "-" for what a unit lacks and opens each unit in its own 
   await text(page, 'Casa 03').waitFor();
   assert.equal(await valueUnder(page, 'Condomínio'), 'Residencial Vila Serena');
   assert.equal(await valueUnder(page, 'Descrição'), '-');
-  assert.equal(await valueUnder(page, 'Área Total'), '250');
+  assert.equal(await valueUnder(page, 'Área Total'), '250 m²');
   assert.deepEqual(lookups, ['1', '2']);
 });
 

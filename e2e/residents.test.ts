@@ -55,7 +55,8 @@ test('the manager registers a resident, refused first for a wrong CPF, finds him
   await field(page, 'CPF').pressSequentially('52998224725');
   await text(page, 'CPF inválido').waitFor({ state: 'hidden' });
   await page.waitForFunction(() => document.querySelectorAll('select[aria-label="Unidade"] option').length > 1);
-  await field(page, 'Unidade').selectOption({ label: 'Apartamento 101 - Torre A' });
+  // The síndica works in two condominiums: the picker names the one she works on.
+  await field(page, 'Unidade').selectOption({ label: 'Apartamento 101 - Torre A (Condomínio Jardim das Acácias)' });
   await page.getByLabel('Inquilino', { exact: true }).filter({ visible: true }).click();
   await page.getByLabel('Masculino', { exact: true }).filter({ visible: true }).click();
   await button(page, 'Data de entrada').click();

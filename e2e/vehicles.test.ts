@@ -123,7 +123,8 @@ test('the manager changes the vehicle and then deletes it; the doorman sees no w
   await text(doorman, 'BRA2E19').waitFor();
   assert.equal(await button(doorman, 'Adicionar').count(), 0);
   await openDetails(doorman, 'BRA2E19');
-  assert.equal(await valueUnder(doorman, 'Ano/Cor '), '/Azul');
+  // No year: the colour alone.
+  assert.equal(await valueUnder(doorman, 'Ano/Cor '), 'Azul');
   assert.equal(await button(doorman, 'Alterar').count(), 0);
   assert.equal(await button(doorman, 'Excluir').count(), 0);
 });

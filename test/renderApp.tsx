@@ -2,6 +2,8 @@ import { render } from '@testing-library/react-native';
 import React, { type ReactNode } from 'react';
 
 import App from '../src/app/App';
+import { useLumeraApi } from '../src/base/api/LumeraApiProvider';
+import { GetCondominiumIdProvider } from '../src/base/condominium/GetCondominiumIdProvider';
 import type { LocalServices } from './localServices';
 import { settlingFetch } from './settled';
 
@@ -15,4 +17,10 @@ export function renderApp(services: LocalServices, ui?: ReactNode) {
       {ui}
     </App>,
   );
+}
+
+/** What the root navigation gives a route group rendered on its own: the user's condominium id. */
+export function WithCondominiumId({ children }: { children: ReactNode }) {
+  const { apiClient } = useLumeraApi();
+  return <GetCondominiumIdProvider apiClient={apiClient}>{children}</GetCondominiumIdProvider>;
 }

@@ -93,7 +93,9 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   app.get('/condominium/id', async (request) => {
     const user = requireUser(ctx, request);
     const condominium = membership.condominiumOf(user);
-    return { condominiumId: condominium.id, name: condominium.name };
+    // A manager of several is told so: the app's unit pickers then name the one being worked on.
+    const condominiumCount = new Set([condominium.id, ...membership.administeredCondominiumIds(user)]).size;
+    return { condominiumId: condominium.id, name: condominium.name, condominiumCount };
   });
 
   // The units the user may choose: an administrator's every unit, a resident's own.

@@ -23,12 +23,40 @@ async function unitsOf(email: string): Promise<UnitItem[]> {
 }
 
 describe('membership', () => {
-  it('tells each account its own condominium', async () => {
-    for (const email of [MORADOR, SINDICO, PORTEIRO]) {
+  it('tells each account its own condominium, and in how many it works', async () => {
+    for (const [email, condominiumCount] of [[MORADOR, 1], [SINDICO, 2], [PORTEIRO, 1]] as const) {
       const res = await server.call('GET', '/condominium/id', email);
-      expect(res.json()).toEqual({ condominiumId: 1, name: 'Condomínio Jardim das Acácias' });
+      expect({ email, body: res.json() }).toEqual({ email, body: { condominiumId: 1, name: 'Condomínio Jardim das Acácias', condominiumCount } });
     }
     expect((await server.call('GET', '/condominium/id', undefined)).statusCode).toBe(401);
+  });
+
+  it('offers the pickers only the units of the condominium asked for', async () => {
+    const res = await server.call('GET', `/condominium/units?pageSize=1000&filter=${encodeURIComponent('[{"field":"condominiumId","operator":"eq","value":1}]')}`, SINDICO);
+    const { items } = res.json() as { items: UnitItem[] };
+    expect(items).toHaveLength(40);
+    expect(items.every((u) => u.condominium.id === 1)).toBe(true);
+  });
+
+  it('refuses the manager a unit of the other condominium she manages, in every write that takes a unit', async () => {
+    const serenaUnit = idOf(server.db, "SELECT id FROM units WHERE registration = 'C-01'");
+    const visitType = idOf(server.db, "SELECT id FROM visit_ticket_types WHERE name = 'Visitante'");
+    const tomorrow = new Date(Date.now() + 24 * 60 * 60 * 1000).toISOString();
+    const cases = [
+      ['/condominium/vehicles', { plate: 'SRN1A23', manufacturer: 'Fiat', model: 'Uno', color: 'Azul', year: 2020, unitId: serenaUnit }, 400, 'Unidade inválida.'],
+      ['/condominium/unit/persons', { name: 'Ana Serena', cpf: '390.533.447-05', gender: 'F', unitId: serenaUnit, typeId: 2 }, 400, 'Unidade inválida.'],
+      ['/condominium/1/messages', { subject: 'Portão', content: 'O portão não fecha.', typeId: 3, unitId: serenaUnit }, 400, 'Selecione a unidade'],
+      [
+        '/condominium/1/visits',
+        { visitorCpf: '529.982.247-25', visitorName: 'Tereza Alves', typeId: visitType, unitId: serenaUnit, expireDate: tomorrow },
+        403,
+        'Você só pode cadastrar tickets para as suas unidades.',
+      ],
+    ] as const;
+    for (const [path, payload, status, message] of cases) {
+      const res = await server.call('POST', path, SINDICO, payload);
+      expect({ path, status: res.statusCode, body: res.json() }).toEqual({ path, status, body: { message } });
+    }
   });
 
   it('offers a resident the units he lives in, an administrator every unit of the condominiums she manages, an employee none', async () => {

@@ -177,7 +177,7 @@ describe('one-shot signals', () => {
     const world: World = { s: result.current };
     await waitFor(() => expect(result.current.condominium.condominiumId).toBeDefined());
     act(() => {
-      result.current.units.getUnits(1, 1000);
+      result.current.units.getUnits(result.current.condominium.condominiumId!, 1, 1000);
       result.current.residentTypes.getResidentTypes();
       result.current.messageTypes.getMessageTypes();
     });

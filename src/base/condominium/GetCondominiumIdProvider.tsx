@@ -9,10 +9,19 @@ import { useAuth } from '../session/AuthProvider';
 
 export const CONDOMINIUM_OF_USER = '/condominium/id';
 
-function asCondominiumId(value: unknown): Id {
-  const { condominiumId } = asRecord(value);
+interface CondominiumOfUser {
+  condominiumId: Id;
+  /** How many condominiums the user works in: his own and those he manages. */
+  condominiumCount: number;
+}
+
+function asCondominiumOfUser(value: unknown): CondominiumOfUser {
+  const { condominiumId, condominiumCount } = asRecord(value);
   if (typeof condominiumId !== 'string' && typeof condominiumId !== 'number') throw new TypeError('expected a condominium id');
-  return condominiumId;
+  return {
+    condominiumId,
+    condominiumCount: typeof condominiumCount === 'number' && condominiumCount > 1 ? condominiumCount : 1,
+  };
 }
 
 /**
@@ -25,7 +34,7 @@ function useGetCondominiumIdValue({ apiClient }: { apiClient: ApiClient }) {
   // The answer carries whose it is: while another account's look-up runs, the last one's id is not offered.
   const lookup = useRequest(async (forUser: Id) => ({
     forUser,
-    condominiumId: await apiClient.get(CONDOMINIUM_OF_USER, { parse: asCondominiumId }),
+    condominium: await apiClient.get(CONDOMINIUM_OF_USER, { parse: asCondominiumOfUser }),
   }));
   const { start, reset } = lookup;
 
@@ -39,15 +48,18 @@ function useGetCondominiumIdValue({ apiClient }: { apiClient: ApiClient }) {
   }, [userId, start]);
 
   const known = lookup.data !== undefined && sameId(lookup.data.forUser, userId);
+  const condominium = known ? lookup.data?.condominium : undefined;
   return useMemo(
     () => ({
-      condominiumId: known ? lookup.data?.condominiumId : undefined,
+      condominiumId: condominium?.condominiumId,
+      /** The user works in more than one condominium, so screens name the one they work on. */
+      severalCondominiums: (condominium?.condominiumCount ?? 1) > 1,
       condominiumIdLoading: lookup.waiting,
       condominiumIdError: lookup.error,
       /** Looks the id up again (after a failure). */
       getCondominiumId: retry,
     }),
-    [known, lookup, retry],
+    [condominium, lookup, retry],
   );
 }
 

@@ -48,7 +48,10 @@ export class UnitEntity {
     });
   }
 
-  toSelectItem(): SelectItem {
-    return { label: this.name ?? '', value: this.id };
+  /** A picker item; `namingCondominium` adds the condominium's name, for a user who works in several. */
+  toSelectItem(namingCondominium = false): SelectItem {
+    const name = this.name ?? '';
+    const condominium = namingCondominium ? this.condominium?.name : undefined;
+    return { label: condominium ? `${name} (${condominium})` : name, value: this.id };
   }
 }

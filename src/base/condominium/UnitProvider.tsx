@@ -2,6 +2,7 @@ import { useMemo } from 'react';
 
 import { idPath, type Id } from '../ids/Id';
 import { fetchPage } from '../paging/fetchPage';
+import { Operator } from '../../shared/pageQuery';
 import { createService } from '../service/createService';
 import { useRequest } from '../service/useRequest';
 import { useLumeraApi } from '../api/LumeraApiProvider';
@@ -12,8 +13,14 @@ const NO_UNITS: UnitEntity[] = [];
 /** The units the signed-in user may choose, and one unit's details. */
 function useUnitValue() {
   const { apiClient } = useLumeraApi();
-  const list = useRequest((page: number, pageSize: number) =>
-    fetchPage(apiClient, '/condominium/units', { page, pageSize }, UnitEntity.from),
+  // Only those of the condominium a form saves in: a manager may also choose units of the others he manages.
+  const list = useRequest((condominiumId: Id, page: number, pageSize: number) =>
+    fetchPage(
+      apiClient,
+      '/condominium/units',
+      { page, pageSize, filter: [{ field: 'condominiumId', operator: Operator.equal, value: condominiumId }] },
+      UnitEntity.from,
+    ),
   );
   // A unit is looked up in its own condominium, which need not be the user's.
   const one = useRequest((condominiumId: Id, unitId: Id) =>

@@ -1,9 +1,11 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import React from 'react';
 
-// The UI kit and the date pickers name their icons in another family; the app ships one (FontAwesome 5), so each
-// name the kit uses is drawn with its counterpart there. A name missing here is tried as is, then as a dot.
+// The UI kit, the date pickers and a few screens name their icons in another family; the app ships one
+// (FontAwesome 5), so each such name is drawn with its counterpart there. A name missing here is tried as is, then
+// as a dot: a test scans the sources so that no name the app uses comes to that.
 const COUNTERPARTS: Record<string, string> = {
+  'account-circle': 'user-circle',
   'alert': 'exclamation-triangle',
   'alert-circle': 'exclamation-circle',
   'arrow-left': 'arrow-left',
@@ -37,11 +39,18 @@ const COUNTERPARTS: Record<string, string> = {
   'pencil': 'pencil-alt',
   'pencil-outline': 'pencil-alt',
   'refresh': 'sync-alt',
+  'share-variant': 'share-alt',
 };
 
-function counterpart(name: string): string {
+/** Whether the family draws the glyph, in any of its styles (the icon falls back to the style that has it). */
+export function hasGlyph(name: string): boolean {
+  return (['solid', 'regular', 'brand'] as const).some((style) => FontAwesome5.hasIcon(name, style));
+}
+
+/** The glyph a kit icon name is drawn with, or nothing where the family lacks it. */
+export function kitGlyph(name: string): string | undefined {
   const mapped = COUNTERPARTS[name] ?? name;
-  return FontAwesome5.hasIcon(mapped, 'solid') ? mapped : 'circle';
+  return hasGlyph(mapped) ? mapped : undefined;
 }
 
 interface Props {
@@ -53,5 +62,5 @@ interface Props {
 
 /** An icon of the UI kit, drawn in the app's one icon family. */
 export default function KitIcon({ name, ...props }: Props) {
-  return <FontAwesome5 {...props} name={counterpart(name)} solid />;
+  return <FontAwesome5 {...props} name={kitGlyph(name) ?? 'circle'} solid />;
 }

@@ -13,6 +13,7 @@ import {
 import { Retry } from '../controls/Retry';
 import { WithoutDataMessage } from '../controls/WithoutDataMessage';
 import type { CustomStyles } from '../theme/CustomStyles';
+import { drawRowsPromptly } from './drawRowsPromptly';
 import { pullControl, RefreshAction } from './RefreshAction';
 import { keyOf, type PagedSource, usePagedLoader } from './usePagedLoader';
 
@@ -31,6 +32,8 @@ export interface PagedListProps<T> extends PagedSource<T> {
   /** For rows of one fixed height: spares measuring each row. */
   getItemLayout?: (data: ArrayLike<T> | null | undefined, index: number) => { length: number; offset: number; index: number };
 }
+
+drawRowsPromptly();
 
 const END_THRESHOLD = 0.5;
 // Rows kept drawn around the visible ones (in screens) and drawn per step: fewer than the defaults keeps a slow

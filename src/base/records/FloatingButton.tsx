@@ -1,16 +1,21 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import React from 'react';
+import React, { type ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 import { FAB } from 'react-native-paper';
 
 import { colors } from '../../shared/palette';
+
+const SIZE = 56;
+const BOTTOM = 48;
+/** What a list under the button keeps free below its last row, so that the row can be scrolled clear of it. */
+export const FLOATING_BUTTON_ROOM = BOTTOM + SIZE + 16;
 
 /** Spoken names of the glyphs the floating buttons use; any other glyph brings its own label. */
 export const FLOATING_BUTTON_LABELS = { plus: 'Adicionar' } as const;
 
 type Labelled =
   | { icon: keyof typeof FLOATING_BUTTON_LABELS; accessibilityLabel?: string }
-  | { icon: string; accessibilityLabel: string };
+  | { icon: ComponentProps<typeof FontAwesome5>['name']; accessibilityLabel: string };
 
 type Props = Labelled & {
   onPress: () => void;
@@ -30,7 +35,7 @@ export function FloatingButton({ onPress, buttonColor = colors.secondaryColor, .
       onPress={onPress}
       color={colors.white}
       style={[styles.fab, { backgroundColor: buttonColor }]}
-      customSize={56}
+      customSize={SIZE}
       // The kit gives the button itself its role; a role given here would also land on its frame.
       accessibilityLabel={labelOf(labelled)}
     />
@@ -38,5 +43,5 @@ export function FloatingButton({ onPress, buttonColor = colors.secondaryColor, .
 }
 
 const styles = StyleSheet.create({
-  fab: { position: 'absolute', right: 16, bottom: 48, borderRadius: 28 },
+  fab: { position: 'absolute', right: 16, bottom: BOTTOM, borderRadius: SIZE / 2 },
 });

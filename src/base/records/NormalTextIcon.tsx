@@ -1,5 +1,5 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import React from 'react';
+import React, { type ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../../shared/palette';
@@ -8,7 +8,7 @@ import { NormalText } from './NormalText';
 interface Props {
   text: string;
   /** Font Awesome 5 solid glyph name. */
-  icon: string;
+  icon: ComponentProps<typeof FontAwesome5>['name'];
 }
 
 /** A value led by an icon (a phone, an e-mail). */

@@ -10,7 +10,7 @@ import { useAuth } from '../session/AuthProvider';
 import { isAllowed } from '../../shared/permissions';
 import { useLumeraApi } from '../api/LumeraApiProvider';
 import { CondominiumIdGate } from '../condominium/CondominiumIdGate';
-import { FloatingButton } from './FloatingButton';
+import { FLOATING_BUTTON_ROOM, FloatingButton } from './FloatingButton';
 
 interface Props<T> {
   /** A fixed path, or one built from the user's condominium (the list then waits for it to be known). */
@@ -61,6 +61,5 @@ export function RecordList<T>({ endpoint, orderBy, parseItem, renderItem, reload
 const styles = StyleSheet.create({
   top: { paddingTop: 8 },
   bottom: { paddingBottom: 16 },
-  // Room at the end so the floating button never covers the last row.
-  underButton: { paddingBottom: 120 },
+  underButton: { paddingBottom: FLOATING_BUTTON_ROOM },
 });

@@ -1,24 +1,25 @@
-import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
+import { type RouteProp, useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import React, { useEffect, useLayoutEffect } from 'react';
+import React, { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 
 import { Page } from '../../base/ui/Page';
 import { defaultTheme } from '../../base/theme/theme';
 import { CustomIndicator } from '../../base/controls/CustomIndicator';
 import { Retry } from '../../base/controls/Retry';
-import { recordOf } from '../../base/ids/Id';
+import { recordOf, sameId } from '../../base/ids/Id';
 import { useAuth } from '../../base/session/AuthProvider';
 import { isAllowed } from '../../shared/permissions';
 import { useGetCondominiumId } from '../../base/condominium/GetCondominiumIdProvider';
 import { useMessage } from './MessageProvider';
+import { useMessageReplies } from './MessageRepliesProvider';
 import { MessageReplySend } from './MessageReplySend';
 import type { MessageStackParamList } from './MessageStackParamList';
 import { PagedList } from './PagedList';
 
 /**
  * A message as a conversation, with the reply bar for those allowed to answer. Opened from the list it shows
- * the record the list had; opened from its address it loads the message by its id.
+ * the record the list had at once; opened from its address it waits for the message, loaded by its id.
  */
 export function MessageDetails() {
   const navigation = useNavigation<StackNavigationProp<MessageStackParamList, 'MessageDetails'>>();
@@ -29,13 +30,24 @@ export function MessageDetails() {
   const { condominiumId, condominiumIdError, getCondominiumId } = useGetCondominiumId();
   const known = condominiumId !== undefined;
 
-  const given = recordOf(handed, id);
-  const fetched = recordOf(loaded, id);
-  const message = given ?? fetched;
+  const { savedMessageReply, savedMessageReplyFor } = useMessageReplies();
 
+  // What the group's service held when the screen opened may be older than the record the list handed over.
+  const heldAtOpen = useRef(loaded);
+  const reloaded = loaded !== heldAtOpen.current ? recordOf(loaded, id) : undefined;
+  const message = reloaded ?? recordOf(handed, id) ?? recordOf(loaded, id);
+
+  // Read again each time the screen comes into view and after a reply to it is saved: an answer from someone
+  // other than its author moves the message on ("Em andamento"), and the thread shows its status as it is now.
+  useFocusEffect(
+    useCallback(() => {
+      if (known) getMessage(id);
+    }, [known, id, getMessage]),
+  );
+  const repliedHere = savedMessageReply && sameId(savedMessageReplyFor, id);
   useEffect(() => {
-    if (!given && known) getMessage(id);
-  }, [given, known, id, getMessage]);
+    if (repliedHere && known) getMessage(id);
+  }, [repliedHere, known, id, getMessage]);
 
   const subject = message?.subject;
   useLayoutEffect(() => {

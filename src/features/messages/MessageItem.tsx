@@ -34,11 +34,14 @@ export const MessageItem = memo(function MessageItem({ title, message, date, sta
             {date}
           </Text>
         </View>
-        <Text style={styles.text} numberOfLines={2} ellipsizeMode="tail">
-          {message}
-        </Text>
-        <View style={styles.status}>
-          <MessageStatus statusId={statusId} statusName={statusName} />
+        {/* The text ends where the badge begins, however long the status's name. */}
+        <View style={styles.lastLine}>
+          <Text style={styles.text} numberOfLines={2} ellipsizeMode="tail">
+            {message}
+          </Text>
+          <View style={styles.status}>
+            <MessageStatus statusId={statusId} statusName={statusName} />
+          </View>
         </View>
       </View>
     </Pressable>
@@ -52,6 +55,8 @@ const styles = StyleSheet.create({
   firstLine: { flexDirection: 'row', alignItems: 'center' },
   title: { flex: 1, fontSize: 14, fontFamily: fonts.accentFont, color: colors.gray0Color, marginRight: 8 },
   date: { fontSize: 10, fontFamily: fonts.accentFont, color: colors.gray1Color },
-  text: { fontSize: 10, fontFamily: fonts.primaryFont, color: colors.gray1Color, marginRight: 80, marginBottom: 8, marginTop: 4 },
-  status: { position: 'absolute', right: 16, bottom: 16 },
+  lastLine: { flexDirection: 'row', alignItems: 'flex-end' },
+  // With the text's margin, at least 80 stay free at its right.
+  status: { minWidth: 72, alignItems: 'flex-end' },
+  text: { flex: 1, fontSize: 10, fontFamily: fonts.primaryFont, color: colors.gray1Color, marginRight: 8, marginBottom: 8, marginTop: 4 },
 });

@@ -10,7 +10,6 @@ import { defaultTheme } from '../../base/theme/theme';
 import { Error } from '../../base/controls/Error';
 import { Retry } from '../../base/controls/Retry';
 import type { Id } from '../../base/ids/Id';
-import { MAX_PAGE_SIZE } from '../../shared/pageQuery';
 import { colors } from '../../shared/palette';
 import { CardView } from '../../base/records/CardView';
 import { CustomInputText } from '../../base/records/CustomInputText';
@@ -20,7 +19,7 @@ import { RowView } from '../../base/records/RowView';
 import { SelectPicker } from '../../base/records/SelectPicker';
 import { useGetCondominiumId } from '../../base/condominium/GetCondominiumIdProvider';
 import { UNKNOWN_CONDOMINIUM_MESSAGE } from '../../base/condominium/requireCondominiumId';
-import { useUnit } from '../../base/condominium/UnitProvider';
+import { useUnitChoices } from '../../base/condominium/useUnitChoices';
 import { useMessageSave } from './MessageSaveProvider';
 import type { MessageStackParamList } from './MessageStackParamList';
 import { useMessageType } from './MessageTypeProvider';
@@ -32,7 +31,7 @@ export function MessageRegistration() {
   const { condominiumId, getCondominiumId } = useGetCondominiumId();
   const { saveMessage, savingMessage, messageSaved, saveMessageError, resetSaveMessage } = useMessageSave();
   const { getMessageTypes, messageTypes, messageTypesError } = useMessageType();
-  const { getUnits, units, unitsError } = useUnit();
+  const { units, unitItems, unitsError, loadUnits } = useUnitChoices();
   const [unknownCondominium, setUnknownCondominium] = useState(false);
   // Only a send made from this form, after it opened, is acted on.
   const sendAsked = useRef(false);
@@ -59,14 +58,13 @@ export function MessageRegistration() {
 
   const loadChoices = () => {
     getMessageTypes();
-    getUnits(1, MAX_PAGE_SIZE);
+    loadUnits();
   };
   // Opening: a send signal left from an earlier visit is dropped; the pickers' lists are (re)loaded.
   useEffect(() => {
     resetSaveMessage();
     getMessageTypes();
-    getUnits(1, MAX_PAGE_SIZE);
-  }, [resetSaveMessage, getMessageTypes, getUnits]);
+  }, [resetSaveMessage, getMessageTypes]);
 
   // A user with a single unit finds it chosen.
   useEffect(() => {
@@ -81,7 +79,6 @@ export function MessageRegistration() {
   }, [messageSaved, navigation, resetSaveMessage]);
 
   const typeItems = useMemo(() => messageTypes.map((t) => t.toSelectItem()), [messageTypes]);
-  const unitItems = useMemo(() => units.map((u) => u.toSelectItem()), [units]);
   const { values, errors } = form;
   const failing = Object.keys(errors).length > 0;
   const choicesError = messageTypesError ?? unitsError;

@@ -2,7 +2,7 @@ import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useFormik } from 'formik';
-import React, { useEffect, useMemo, useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { RadioButton } from 'react-native-paper';
 import { DatePickerModal, pt, registerTranslation } from 'react-native-paper-dates';
@@ -13,7 +13,6 @@ import { fonts } from '../../base/theme/fonts';
 import { defaultTheme } from '../../base/theme/theme';
 import { Error } from '../../base/controls/Error';
 import { dayjs, dayText, formatDate } from '../../base/dates/dates';
-import { MAX_PAGE_SIZE } from '../../shared/pageQuery';
 import { colors } from '../../shared/palette';
 import { CardView } from '../../base/records/CardView';
 import { CPF_MASK } from '../../shared/cpf';
@@ -25,7 +24,7 @@ import { KeyboardAwareArea } from '../../base/records/KeyboardAwareArea';
 import { RequiredText } from '../../base/records/RequiredText';
 import { RowView } from '../../base/records/RowView';
 import { SelectPicker } from '../../base/records/SelectPicker';
-import { useUnit } from '../../base/condominium/UnitProvider';
+import { useUnitChoices } from '../../base/condominium/useUnitChoices';
 import { PhotoField, type PickedPhoto } from './PhotoField';
 import { useResidentSave } from './ResidentSaveProvider';
 import type { ResidentStackParamList } from './ResidentStackParamList';
@@ -45,7 +44,7 @@ registerTranslation('pt', pt);
 export function ResidentRegistration() {
   const navigation = useNavigation<StackNavigationProp<ResidentStackParamList, 'ResidentRegistration'>>();
   const { saveResident, savingResident, residentSaved, saveResidentError, resetSaveResident } = useResidentSave();
-  const { getUnits, units, unitsError } = useUnit();
+  const { units, unitItems, unitsError, loadUnits } = useUnitChoices();
   const { getResidentTypes, residentTypes, residentTypesError } = useResidentType();
   const [photo, setPhoto] = useState<PickedPhoto | undefined>(undefined);
   const [choosingDate, setChoosingDate] = useState(false);
@@ -70,16 +69,15 @@ export function ResidentRegistration() {
   const { setFieldValue } = form;
 
   const loadChoices = () => {
-    getUnits(1, MAX_PAGE_SIZE);
+    loadUnits();
     getResidentTypes();
   };
 
   // Opening: a save signal left from an earlier visit is dropped; the choices are (re)loaded.
   useEffect(() => {
     resetSaveResident();
-    getUnits(1, MAX_PAGE_SIZE);
     getResidentTypes();
-  }, [resetSaveResident, getUnits, getResidentTypes]);
+  }, [resetSaveResident, getResidentTypes]);
 
   // A user with a single unit finds it chosen.
   useEffect(() => {
@@ -93,7 +91,6 @@ export function ResidentRegistration() {
     navigation.popTo('Moradores');
   }, [residentSaved, navigation, resetSaveResident]);
 
-  const unitItems = useMemo(() => units.map((u) => u.toSelectItem()), [units]);
 
   const emailRef = useRef<CustomInputTextHandle>(null);
   const phoneRef = useRef<CustomInputTextHandle>(null);

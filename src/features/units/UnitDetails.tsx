@@ -7,6 +7,7 @@ import { FieldView } from '../../base/records/FieldView';
 import { orDash } from '../../base/records/orDash';
 import { RowView } from '../../base/records/RowView';
 import { RecordDetails } from '../../base/records/RecordDetails';
+import { areaText } from './format';
 import type { UnitStackParamList } from './UnitStackParamList';
 import { useUnit } from '../../base/condominium/UnitProvider';
 
@@ -44,10 +45,10 @@ export function UnitDetails() {
           </RowView>
           <RowView>
             <FieldView label="Qtd. Quartos">{orDash(shown.numberOfRooms)}</FieldView>
-            <FieldView label="Área Total">{orDash(shown.totalArea)}</FieldView>
+            <FieldView label="Área Total">{areaText(shown.totalArea)}</FieldView>
           </RowView>
           <RowView>
-            <FieldView label="Área Construída">{orDash(shown.buildingArea)}</FieldView>
+            <FieldView label="Área Construída">{areaText(shown.buildingArea)}</FieldView>
           </RowView>
         </CardView>
       )}

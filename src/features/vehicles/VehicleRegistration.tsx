@@ -21,7 +21,7 @@ import { SelectPicker } from '../../base/records/SelectPicker';
 import type { Person } from '../../base/condominium/Person';
 import { usePerson } from '../../base/condominium/PersonProvider';
 import type { SelectItem } from '../../base/records/SelectItem';
-import { useUnit } from '../../base/condominium/UnitProvider';
+import { useUnitChoices } from '../../base/condominium/useUnitChoices';
 import { EMPTY_VEHICLE_FORM, formValuesOf, validateVehicle, type VehicleFormValues } from './vehicleValidation';
 import type { VehicleStackParamList } from './VehicleStackParamList';
 import { useVehicle } from './VehicleProvider';
@@ -47,7 +47,7 @@ export function VehicleRegistration() {
     resetSaveVehicle,
   } = useVehicle();
   const { getPersons, persons } = usePerson();
-  const { getUnits, units } = useUnit();
+  const { units, unitItems } = useUnitChoices();
 
   const [drivers, setDrivers] = useState<Person[]>([]);
   const [driverChoice, setDriverChoice] = useState<Id | null>(null);
@@ -84,9 +84,8 @@ export function VehicleRegistration() {
   useEffect(() => {
     resetSaveVehicle();
     if (id !== undefined) getVehicle(id);
-    getUnits(1, PICKER_PAGE_SIZE);
     getPersons(1, PICKER_PAGE_SIZE);
-  }, [id, resetSaveVehicle, getVehicle, getUnits, getPersons]);
+  }, [id, resetSaveVehicle, getVehicle, getPersons]);
 
   // In change mode the fields follow the vehicle each time it is (re)loaded; another vehicle held earlier is ignored.
   const held = changing ? recordOf(vehicle, id) : undefined;
@@ -131,7 +130,6 @@ export function VehicleRegistration() {
   };
   const removeDriver = (personId: Id) => setDrivers((list) => list.filter((d) => !sameId(d.id, personId)));
 
-  const unitItems = useMemo(() => units.map((u) => u.toSelectItem()), [units]);
   const personItems = useMemo(() => persons.map(personItem), [persons]);
 
   const yearRef = useRef<CustomInputTextHandle>(null);

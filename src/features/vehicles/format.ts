@@ -1,12 +1,17 @@
 import { orDash } from '../../base/records/orDash';
 import type { Vehicle } from './Vehicle';
 
-/** The list's "Ano/Cor": year and colour joined by a hyphen, each "-" when missing ("---" with neither). */
-export function yearAndColorOrDash(vehicle: Pick<Vehicle, 'year' | 'color'>): string {
-  return `${orDash(vehicle.year)}-${orDash(vehicle.color)}`;
+/** Year and colour joined, the one missing left out ("Azul"), "-" with neither. */
+function joined({ year, color }: Pick<Vehicle, 'year' | 'color'>, separator: string): string {
+  return orDash([year, color].map(orDash).filter((part) => part !== '-').join(separator));
 }
 
-/** The details' "Ano/Cor": the values as held, a lone "/" with neither. */
+/** The list's "Ano/Cor": "2019-Prata". */
+export function yearAndColorOrDash(vehicle: Pick<Vehicle, 'year' | 'color'>): string {
+  return joined(vehicle, '-');
+}
+
+/** The details' "Ano/Cor": "2019/Prata". */
 export function yearAndColor(vehicle: Pick<Vehicle, 'year' | 'color'>): string {
-  return `${vehicle.year ?? ''}/${vehicle.color ?? ''}`;
+  return joined(vehicle, '/');
 }

@@ -27,7 +27,7 @@ import { RequiredText } from '../../base/records/RequiredText';
 import { SelectPicker } from '../../base/records/SelectPicker';
 import type { SelectItem } from '../../base/records/SelectItem';
 import { useGetCondominiumId } from '../../base/condominium/GetCondominiumIdProvider';
-import { useUnit } from '../../base/condominium/UnitProvider';
+import { useUnitChoices } from '../../base/condominium/useUnitChoices';
 import { useGetPersonByCpf } from './GetPersonByCpfProvider';
 import { photoFile } from './photoFile';
 import { defaultExpiry, type TicketFormErrors, type TicketFormValues, validateTicket, withDay, withTime } from './ticketForm';
@@ -35,7 +35,6 @@ import { useVisitTicketSave } from './VisitTicketSaveProvider';
 import { useVisitTicketType } from './VisitTicketTypeProvider';
 import type { VisitStackParamList } from './VisitStackParamList';
 
-const UNITS_PAGE_SIZE = 1000;
 const PHOTO = 118;
 
 type Picked = { asset: ImagePicker.ImagePickerAsset; file: ReturnType<typeof photoFile> };
@@ -43,7 +42,7 @@ type Picked = { asset: ImagePicker.ImagePickerAsset; file: ReturnType<typeof pho
 /** A new visit ticket: the visitor (found by CPF when the condominium knows him), the type, the unit and until when. */
 export function VisitTicketRegistration() {
   const navigation = useNavigation<StackNavigationProp<VisitStackParamList, 'VisitTicketRegistration'>>();
-  const { getUnits, units } = useUnit();
+  const { units, unitItems } = useUnitChoices();
   const { condominiumId } = useGetCondominiumId();
   const { getVisitTicketTypes, visitTicketTypes } = useVisitTicketType();
   const { getPersonByCpf, personByCpf, personByCpfLoading, resetPersonByCpf } = useGetPersonByCpf();
@@ -63,9 +62,8 @@ export function VisitTicketRegistration() {
 
   useEffect(() => {
     resetSaveVisitTicket();
-    getUnits(1, UNITS_PAGE_SIZE);
     getVisitTicketTypes();
-  }, [resetSaveVisitTicket, getUnits, getVisitTicketTypes]);
+  }, [resetSaveVisitTicket, getVisitTicketTypes]);
 
   // From the values as they are now, not as this render saw them: keys typed faster than renders all count.
   const change = <K extends keyof TicketFormValues>(field: K, value: TicketFormValues[K]) =>
@@ -142,7 +140,6 @@ export function VisitTicketRegistration() {
 
   const shownPhoto = picked?.asset.uri ?? personByCpf?.photoUrl;
   const typeItems: SelectItem[] = visitTicketTypes;
-  const unitItems: SelectItem[] = units.map((u) => u.toSelectItem());
   const nameFilled = personByCpf?.name !== undefined && values.name === personByCpf.name;
   const cpfHint = personByCpfLoading
     ? 'Procurando o CPF...'

@@ -31,9 +31,13 @@ describe('the "-" of record cards', () => {
 
   it.each<[string | number | undefined, string | undefined, string, string]>([
     [2019, 'Prata', '2019-Prata', '2019/Prata'],
-    [undefined, 'Prata', '--Prata', '/Prata'],
-    [2019, undefined, '2019--', '2019/'],
-    [undefined, undefined, '---', '/'],
+    ['2019', 'Prata', '2019-Prata', '2019/Prata'],
+    // A part that is missing is left out, never shown as a dash or a lone separator.
+    [undefined, 'Azul', 'Azul', 'Azul'],
+    [undefined, '  ', '-', '-'],
+    [2019, undefined, '2019', '2019'],
+    [2019, '', '2019', '2019'],
+    [undefined, undefined, '-', '-'],
   ])('year %p and colour %p show %p in the list and %p in the details', (year, color, list, details) => {
     expect(yearAndColorOrDash({ year, color })).toBe(list);
     expect(yearAndColor({ year, color })).toBe(details);

@@ -109,7 +109,7 @@ describe('MessageRoutes', () => {
     await openMessage(/^Portão da garagem demora/);
     await waitFor(() => expect(rows()).toHaveLength(10));
     expect(replyPagesAsked(sent)).toEqual([1]);
-    expect(sent.at(-1)?.query.get('pageSize')).toBe('10');
+    expect(sent.filter((s) => s.path.endsWith('/replies')).at(-1)?.query.get('pageSize')).toBe('10');
     expect(rows().some((r) => r.messageStatusName !== undefined)).toBe(false);
 
     const scrollUp = () => act(() => thread().props.onEndReached({ distanceFromEnd: 0 }));
@@ -180,6 +180,35 @@ describe('MessageRoutes', () => {
     const posts = sent.filter((s) => s.method === 'POST');
     expect(posts).toEqual([expect.objectContaining({ path: expect.stringMatching(/^\/condominium\/1\/messages\/\d+\/replies$/), body: { content: 'Alguma novidade?' } })]);
     expect(posts[0].idempotencyKey).toEqual(expect.any(String));
+  });
+
+  it.each([
+    ['the síndica answers it in the app', 'sindico@demo.lumera', false],
+    ['its author answers after the síndica did elsewhere', 'morador@demo.lumera', true],
+  ])('shows a thread “Em andamento” once someone other than its author answered: %s', async (_case, email, answeredElsewhere) => {
+    // A new message of the resident's, "Aberta", and a token for each side.
+    const api = (token: string) => (method: string, path: string, body?: unknown) =>
+      services.fetch(`${services.settings.condominiumApi}/condominium${path}`, {
+        method,
+        headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+    const resident = api((await services.signIn('morador@demo.lumera')).token);
+    const manager = api((await services.signIn('sindico@demo.lumera')).token);
+    const { items: units } = (await (await resident('GET', '/units')).json()) as { items: { id: number }[] };
+    const subject = `Lâmpada do corredor queimada (${email})`;
+    const created = (await (await resident('POST', '/1/messages', { subject, content: 'A lâmpada do 1º andar queimou.', typeId: 3, unitId: units[0].id })).json()) as { id: number };
+
+    await services.signIn(email);
+    renderMessages(services);
+    await openMessage(subject);
+    await waitFor(() => expect(rows().at(-1)).toMatchObject({ messageStatusName: 'Aberta' }));
+    if (answeredElsewhere) expect((await manager('POST', `/1/messages/${created.id}/replies`, { content: 'Vamos trocar hoje.' })).status).toBe(201);
+
+    fireEvent.changeText(screen.getByLabelText('Resposta'), 'Obrigado!');
+    fireEvent.press(screen.getByRole('button', { name: 'Enviar' }));
+    await waitFor(() => expect(rows()).toHaveLength(answeredElsewhere ? 3 : 2));
+    await waitFor(() => expect(rows().at(-1)).toMatchObject({ messageStatusId: 'in_progress', messageStatusName: 'Em andamento' }));
   });
 
   it('keeps a reply that failed in the field, with the reason, and sends it again with the same key', async () => {

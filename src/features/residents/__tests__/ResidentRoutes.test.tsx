@@ -8,7 +8,7 @@ import { BAD_ANSWER_MESSAGE } from '../../../base/api/ApiError';
 import { dayjs } from '../../../base/dates/dates';
 import { type LocalServices, sharedLocalServices } from '../../../../test/localServices';
 import { drawnTexts, fieldValue } from '../../../../test/recordFields';
-import { renderApp } from '../../../../test/renderApp';
+import { renderApp, WithCondominiumId } from '../../../../test/renderApp';
 import { ResidentRoutes } from '../ResidentRoutes';
 import type { ResidentStackParamList } from '../ResidentStackParamList';
 
@@ -57,9 +57,11 @@ function renderResidents(local: LocalServices, failWrites = 0, failDetails = 0, 
   };
   renderApp(
     { ...local, fetch },
-    <NavigationContainer ref={navigation}>
-      <ResidentRoutes />
-    </NavigationContainer>,
+    <WithCondominiumId>
+      <NavigationContainer ref={navigation}>
+        <ResidentRoutes />
+      </NavigationContainer>
+    </WithCondominiumId>,
   );
   return writes;
 }
@@ -101,6 +103,8 @@ const button = (name: string) => screen.getByRole('button', { name });
 const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
 const daysAgo = (days: number) => dayjs().subtract(days, 'day').format('DD/MM/YYYY');
 const picker = () => screen.UNSAFE_getByType(RNPickerSelect);
+// The manager works in two condominiums: the picker names hers.
+const A101 = 'Apartamento 101 - Torre A (Condomínio Jardim das Acácias)';
 const unitValue = (label: string) => (picker().props.items as { label: string; value: unknown }[]).find((i) => i.label === label)?.value;
 
 async function openDetails(residentId: number) {
@@ -112,7 +116,7 @@ async function openForm() {
   fireEvent.press(await screen.findByRole('button', { name: 'Cadastrar' }));
   await screen.findByLabelText('Nome completo');
   await waitFor(() => expect(screen.getByLabelText('Proprietário')).toBeTruthy());
-  await waitFor(() => expect(unitValue('Apartamento 101 - Torre A')).toBeDefined());
+  await waitFor(() => expect(unitValue(A101)).toBeDefined());
 }
 
 async function fillValidForm(name: string, cpf: string) {
@@ -120,7 +124,7 @@ async function fillValidForm(name: string, cpf: string) {
   type('E-mail', 'aarao.bastos@exemplo.com.br');
   type('Telefone', '11912345678');
   type('CPF', cpf);
-  act(() => picker().props.onValueChange(unitValue('Apartamento 101 - Torre A'), 1));
+  act(() => picker().props.onValueChange(unitValue(A101), 1));
   fireEvent.press(screen.getByLabelText('Inquilino'));
   fireEvent.press(screen.getByLabelText('Masculino'));
   fireEvent.press(screen.getByRole('button', { name: 'Data de entrada' }));
@@ -215,7 +219,7 @@ describe('ResidentRoutes', () => {
 
     type('CPF', '52998224725');
     await waitFor(() => expect(button('Salvar')).toBeEnabled());
-    const unitId = unitValue('Apartamento 101 - Torre A');
+    const unitId = unitValue(A101);
     fireEvent.press(button('Salvar'));
 
     await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Moradores'));

@@ -72,8 +72,8 @@ describe('UnitRoutes', () => {
     expect(screen.getByText('Detalhes')).toBeTruthy();
     expect(fieldValue('Descrição')).toBe('Frente, sol da manhã');
     expect(fieldValue('Qtd. Quartos')).toBe('3');
-    expect(fieldValue('Área Total')).toBe('86.4');
-    expect(fieldValue('Área Construída')).toBe('78.5');
+    expect(fieldValue('Área Total')).toBe('86,4 m²');
+    expect(fieldValue('Área Construída')).toBe('78,5 m²');
 
     // A shop never described, recorded with 0 rooms and 0 area.
     act(() => navigation.goBack());
@@ -86,7 +86,7 @@ describe('UnitRoutes', () => {
     act(() => navigation.goBack());
     await open('C-03');
     expect(fieldValue('Descrição')).toBe('-');
-    expect(fieldValue('Área Total')).toBe('250');
+    expect(fieldValue('Área Total')).toBe('250 m²');
 
     expect(unitLookups(urls)).toEqual(['1', '1', '2']);
     // Coming back from the details never reloaded the list.

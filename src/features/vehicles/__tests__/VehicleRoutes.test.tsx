@@ -6,7 +6,7 @@ import RNPickerSelect from 'react-native-picker-select';
 import { BAD_ANSWER_MESSAGE, messageForStatus } from '../../../base/api/ApiError';
 import { type LocalServices, sharedLocalServices } from '../../../../test/localServices';
 import { fieldValue } from '../../../../test/recordFields';
-import { renderApp } from '../../../../test/renderApp';
+import { renderApp, WithCondominiumId } from '../../../../test/renderApp';
 import { VehicleRoutes } from '../VehicleRoutes';
 import type { VehicleStackParamList } from '../VehicleStackParamList';
 
@@ -37,9 +37,11 @@ function renderVehicles(local: LocalServices, fail?: (method: string) => Respons
   };
   renderApp(
     { ...local, fetch },
-    <NavigationContainer ref={navigation}>
-      <VehicleRoutes />
-    </NavigationContainer>,
+    <WithCondominiumId>
+      <NavigationContainer ref={navigation}>
+        <VehicleRoutes />
+      </NavigationContainer>
+    </WithCondominiumId>,
   );
   return writes;
 }
@@ -84,7 +86,8 @@ describe('VehicleRoutes', () => {
 
     expect(await screen.findByText('BRA2E19')).toBeTruthy();
     expect(fieldValue('Placa')).toBe('BRA2E19');
-    expect(fieldValue('Ano/Cor')).toBe('--Azul');
+    // No year: the colour alone.
+    expect(fieldValue('Ano/Cor')).toBe('Azul');
     expect(fieldValue('Modelo')).toBe('HB20');
     expect(fieldValue('Fabricante')).toBe('Hyundai');
 
@@ -282,9 +285,11 @@ describe('VehicleRoutes', () => {
     };
     renderApp(
       { ...services, fetch },
-      <NavigationContainer ref={navigation}>
-        <VehicleRoutes />
-      </NavigationContainer>,
+      <WithCondominiumId>
+        <NavigationContainer ref={navigation}>
+          <VehicleRoutes />
+        </NavigationContainer>
+      </WithCondominiumId>,
     );
     await openForm();
     fill({ Placa: 'ZZZ-9999', Ano: '2015', Fabricante: 'Ford', Modelo: 'Fiesta', Cor: 'Azul' });
@@ -304,7 +309,8 @@ describe('VehicleRoutes', () => {
     await services.signIn('porteiro@demo.lumera');
     renderVehicles(services);
     await openDetails('CXD-9042');
-    expect(fieldValue('Ano/Cor ')).toBe('/');
+    // Neither year nor colour: the card's dash.
+    expect(fieldValue('Ano/Cor ')).toBe('-');
     expect(screen.queryByRole('button', { name: 'Adicionar' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Alterar' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Excluir' })).toBeNull();
