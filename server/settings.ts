@@ -43,6 +43,17 @@ export interface ServerSettings {
   webDir: string;
   /** The condominium's IANA time zone: its days ("YYYY-MM-DD") and wall times without a zone are read in it. */
   timeZone: string;
+  /** SMTP server of outgoing e-mail (smtp://user:pass@host:587); none writes each message to `<dataDir>/outbox`. */
+  smtpUrl: string | null;
+  mailFrom: string;
+  /** First wait before a failed delivery is tried again (it doubles each time, up to an hour). */
+  mailRetryMs: number;
+  /** Invitations, and e-mails caused by one account's actions, allowed per hour. */
+  invitationsPerHour: number;
+  mailsPerHour: number;
+  /** Validity of a password reset link and of an invitation. */
+  passwordResetMinutes: number;
+  invitationDays: number;
 }
 
 export const DEFAULT_DEMO_PASSWORD = 'lumera123';
@@ -70,6 +81,22 @@ function timeZone(env: Env): string {
 export function printedOrigin(host: string, port: number): string {
   const shown = ['127.0.0.1', '0.0.0.0', '::', '::1'].includes(host) ? 'localhost' : host;
   return `http://${shown.includes(':') ? `[${shown}]` : shown}:${port}`;
+}
+
+function smtpUrl(env: Env): string | null {
+  const raw = env.LUMERA_SMTP_URL;
+  if (raw === undefined || raw === '') return null;
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    url = new URL('invalid:');
+  }
+  if (url.protocol !== 'smtp:' && url.protocol !== 'smtps:') {
+    // The value may hold a password: it is not repeated.
+    throw new Error('LUMERA_SMTP_URL deve ser um endereço como smtp://usuario:senha@servidor:587 (ou smtps://).');
+  }
+  return raw;
 }
 
 function origin(env: Env, name: string, fallback: string): string {
@@ -124,5 +151,12 @@ export function readServerSettings(env: Env = process.env): ServerSettings {
     logLevel: logLevel(env),
     webDir: env.LUMERA_WEB_DIR || 'dist',
     timeZone: timeZone(env),
+    smtpUrl: smtpUrl(env),
+    mailFrom: env.LUMERA_MAIL_FROM || 'Lumera <nao-responda@lumera.local>',
+    mailRetryMs: 30000,
+    invitationsPerHour: 30,
+    mailsPerHour: 20,
+    passwordResetMinutes: 30,
+    invitationDays: 14,
   };
 }

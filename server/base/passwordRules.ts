@@ -1,0 +1,1 @@
+export const MIN_PASSWORD_LENGTH = 6;
