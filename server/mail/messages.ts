@@ -18,7 +18,8 @@ function compose(to: string, subject: string, sender: string, body: Body): MailM
     body.greeting,
     '',
     ...body.paragraphs.flatMap((p) => [p, '']),
-    ...(body.link ? [`${body.link.text}: ${body.link.url}`, ''] : []),
+    // The address alone on its line, so that no mail program breaks it.
+    ...(body.link ? [`${body.link.text}:`, body.link.url, ''] : []),
     ...(body.after ?? []).flatMap((p) => [p, '']),
     sender,
   ].join('\n');
