@@ -15,9 +15,9 @@ import { nullableText, SMALL_BODY, text } from '../schemas';
 import { TOO_MANY_ATTEMPTS_MESSAGE } from './login';
 import { SIGN_UP_ROLE_ID } from './demoAccounts';
 import { notifyUsers } from './notify';
-import { MIN_PASSWORD_LENGTH } from './passwordRules';
+import { MIN_PASSWORD_LENGTH } from '../../src/shared/passwordRules';
 
-export { MIN_PASSWORD_LENGTH } from './passwordRules';
+export { MIN_PASSWORD_LENGTH } from '../../src/shared/passwordRules';
 const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+$/;
 
 interface SignUpBody {

@@ -13,7 +13,7 @@ import { nowIso } from '../time';
 import { HttpError } from '../errors';
 import { passwordResetMail } from '../mail/messages';
 import { SMALL_BODY, text } from '../schemas';
-import { MIN_PASSWORD_LENGTH } from './passwordRules';
+import { MIN_PASSWORD_LENGTH } from '../../src/shared/passwordRules';
 
 export const WRONG_CREDENTIALS_MESSAGE = 'Usuário ou senha inválidos.';
 export const TOO_MANY_ATTEMPTS_MESSAGE = 'Muitas tentativas. Aguarde alguns minutos e tente novamente.';

@@ -6,8 +6,9 @@ export interface ChangePasswordValues {
   confirmPassword: string;
 }
 
-// Same floor as the base service, so the form says it before the server has to.
-export const MIN_PASSWORD_LENGTH = 6;
+import { MIN_PASSWORD_LENGTH } from '../../shared/passwordRules';
+
+export { MIN_PASSWORD_LENGTH };
 
 export const changePasswordSchema: yup.ObjectSchema<ChangePasswordValues> = yup.object({
   currentPassword: yup.string().required('Informe a senha atual'),
