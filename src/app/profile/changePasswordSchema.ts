@@ -1,12 +1,12 @@
 import * as yup from 'yup';
 
+import { MIN_PASSWORD_LENGTH } from '../../shared/passwordRules';
+
 export interface ChangePasswordValues {
   currentPassword: string;
   newPassword: string;
   confirmPassword: string;
 }
-
-import { MIN_PASSWORD_LENGTH } from '../../shared/passwordRules';
 
 export { MIN_PASSWORD_LENGTH };
 
