@@ -6,6 +6,12 @@ import { BASE_URL, eventually } from './browser';
 
 const OUTBOX = path.join(process.env.E2E_DATA_DIR ?? '.data', 'outbox');
 
+/** The message as a mail program shows it: quoted-printable soft breaks joined and its bytes read as UTF-8. */
+function decodeQuotedPrintable(raw: string): string {
+  const joined = raw.replace(/=\r?\n/g, '').replace(/=([0-9A-F]{2})/g, (_m, hex: string) => String.fromCharCode(parseInt(hex, 16)));
+  return Buffer.from(joined, 'latin1').toString('utf8');
+}
+
 function messages(): { file: string; text: string }[] {
   let files: string[];
   try {
@@ -13,8 +19,7 @@ function messages(): { file: string; text: string }[] {
   } catch {
     return [];
   }
-  // Quoted-printable soft line breaks joined, as a mail program shows the message.
-  return files.sort().map((file) => ({ file, text: readFileSync(path.join(OUTBOX, file), 'utf8').replace(/=\r?\n/g, '') }));
+  return files.sort().map((file) => ({ file, text: decodeQuotedPrintable(readFileSync(path.join(OUTBOX, file), 'latin1')) }));
 }
 
 /** The newest message to `to` that matches `pattern`, waiting for the queue to write it; the first match group. */
