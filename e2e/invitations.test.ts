@@ -4,7 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { acceptTerms, button, closeAlert, DEMO_PASSWORD, field, heading, launch, openApp, signIn, submitSignIn, tab } from './browser';
-import { api, apiSignIn, linkInMail, uniqueEmail } from './mail';
+import { api, apiSignIn, findInMail, uniqueEmail } from './mail';
 
 let browser: Browser;
 before(async () => {
@@ -47,7 +47,7 @@ test('an invitation from the residents list to the invited account seeing its un
   await page.context().close();
 
   // The e-mail's link opens sign-up with the code filled in.
-  const link = await linkInMail(email, /(http:\/\/\S+\/cadastro\?convite=[A-Z0-9]{8})/);
+  const link = await findInMail(email, /(http:\/\/\S+\/cadastro\?convite=[A-Z0-9]{8})/);
   assert.equal(new URL(link).searchParams.get('convite'), code);
   const invited = await openApp(browser, new URL(link).pathname + new URL(link).search);
   assert.equal(await field(invited, 'Código de convite').inputValue(), code);

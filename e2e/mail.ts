@@ -22,8 +22,8 @@ function messages(): { file: string; text: string }[] {
   return files.sort().map((file) => ({ file, text: decodeQuotedPrintable(readFileSync(path.join(OUTBOX, file), 'latin1')) }));
 }
 
-/** The newest message to `to` that matches `pattern`, waiting for the queue to write it; the first match group. */
-export async function linkInMail(to: string, pattern: RegExp): Promise<string> {
+/** The first group of `pattern` in the newest message to `to` that has it, waiting for the queue to write it. */
+export async function findInMail(to: string, pattern: RegExp): Promise<string> {
   let found: string | undefined;
   await eventually(() => {
     const mine = messages().filter((m) => new RegExp(`^To: ${to.replace(/[.+]/g, '\\$&')}\\r?$`, 'm').test(m.text));

@@ -4,7 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { BASE_URL, button, closeAlert, field, heading, launch, openApp, signIn, tab } from './browser';
-import { apiSignIn, linkInMail, newAccount, uniqueEmail } from './mail';
+import { apiSignIn, findInMail, newAccount, uniqueEmail } from './mail';
 
 let browser: Browser;
 before(async () => {
@@ -28,7 +28,7 @@ test('a reset from the e-mailed link: the new password signs in, the old one and
   await button(page, 'Enviar').click();
   await text(page, 'Se o e-mail informado estiver cadastrado, você receberá as instruções para criar uma nova senha.').waitFor();
 
-  const link = await linkInMail(email, /(http:\/\/\S+\/redefinir-senha\/[A-Za-z0-9_-]{32})/);
+  const link = await findInMail(email, /(http:\/\/\S+\/redefinir-senha\/[A-Za-z0-9_-]{32})/);
   assert.ok(link.startsWith(`${BASE_URL}/redefinir-senha/`));
   await page.goto(link);
   await heading(page, 'Redefinir senha').waitFor();

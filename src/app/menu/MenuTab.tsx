@@ -1,10 +1,12 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, FlatList, Linking, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, FlatList, Linking, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showAlert } from '../../base/alert/showAlert';
+import { useGetCondominiumId } from '../../base/condominium/GetCondominiumIdProvider';
 import { Retry } from '../../base/controls/Retry';
+import { fonts } from '../../base/theme/fonts';
 import { useScreenWidth } from '../../base/layout/useScreenWidth';
 import { pullControl, RefreshAction } from '../../base/paging/RefreshAction';
 import { dialablePhone } from '../../base/phone/phone';
@@ -36,6 +38,8 @@ export function MenuTab() {
   const navigation = useNavigation<RootNavigation>();
   const { user } = useAuth();
   const { getMenu, menu, menuLoading, menuError } = useGetMenu();
+  // Why the condominium's sections show nothing: a sign-up that waits for the administration, say.
+  const { condominiumIdError } = useGetCondominiumId();
   const width = useScreenWidth();
   const insets = useSafeAreaInsets();
   const [calling, setCalling] = useState<EmergencyMenuEntry | undefined>(undefined);
@@ -116,7 +120,16 @@ export function MenuTab() {
           ListFooterComponent={footer}
           ListFooterComponentStyle={styles.footer}
           contentContainerStyle={styles.content}
-          ListHeaderComponent={<RefreshAction {...reload} />}
+          ListHeaderComponent={
+            <>
+              <RefreshAction {...reload} />
+              {user && condominiumIdError ? (
+                <Text style={styles.notice} accessibilityRole="alert">
+                  {condominiumIdError}
+                </Text>
+              ) : null}
+            </>
+          }
           refreshControl={pullControl(reload)}
         />
       </SafeAreaView>
@@ -133,6 +146,7 @@ const styles = StyleSheet.create({
   safeArea: { flex: 1 },
   content: { flexGrow: 1, padding: MARGIN },
   row: { flexDirection: 'row' },
+  notice: { margin: MARGIN, padding: 12, borderRadius: 8, fontFamily: fonts.primaryFont, fontSize: 14, color: colors.gray0Color, backgroundColor: colors.background0Color },
   footer: { flexGrow: 1 },
   busy: { paddingVertical: 16 },
   error: { alignItems: 'center', marginTop: 8 },
