@@ -54,8 +54,8 @@ export async function apiSignIn(email: string, password: string): Promise<string
 }
 
 /** A new account made through sign-up (with an invitation code when given), its terms accepted. */
-export async function newAccount(email: string, password: string, invitationCode?: string): Promise<string> {
-  await api('POST', '/api/base/users', { firstName: 'Conta', lastName: 'De Teste', email, password, ...(invitationCode ? { invitationCode } : {}) });
+export async function newAccount(email: string, password: string, invitationCode?: string, name = { firstName: 'Conta', lastName: 'De Teste' }): Promise<string> {
+  await api('POST', '/api/base/users', { ...name, email, password, ...(invitationCode ? { invitationCode } : {}) });
   const token = await apiSignIn(email, password);
   for (const term of await api<{ id: number }[]>('GET', '/api/base/terms', undefined, token)) await api('POST', `/api/base/terms/${term.id}/accept`, undefined, token);
   return token;
