@@ -320,7 +320,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       const { unitId, residentTypeId } = request.body;
       const unit = unitAndType(place.id, unitId, residentTypeId);
       const account = pending(Number(request.params.userId));
-      checkMailLimit(user);
+      // Not limited: each pending account is answered once, and then leaves the list.
       db.transaction(() => {
         linkAccount(db, { userId: account.id, condominiumId: place.id, unitId: unit.id, residentTypeId });
         notifyUsers(db, [account.id], 'Cadastro aprovado', `Sua conta foi vinculada à unidade ${unit.name} do ${place.name}.`);
@@ -344,7 +344,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       const place = managed(user, Number(request.params.condominiumId));
       const account = pending(Number(request.params.userId));
       const reason = request.body?.reason?.trim() || null;
-      checkMailLimit(user);
+      // Not limited: each pending account is answered once, and then leaves the list.
       db.transaction(() => {
         insertRefusal.run(account.id, place.id, reason, user.id, new Date().toISOString());
         notifyUsers(db, [account.id], 'Cadastro não aprovado', reason ? `A administração não aprovou o seu cadastro. Motivo: ${reason}` : 'A administração não aprovou o seu cadastro.');

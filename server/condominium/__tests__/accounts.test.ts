@@ -71,6 +71,23 @@ describe('permission and condominium checks', () => {
     expect([res.statusCode, res.json().message]).toEqual([429, 'Muitos convites criados na última hora. Aguarde um pouco e tente novamente.']);
     db.prepare("DELETE FROM invitations WHERE code LIKE 'LIMIT%'").run();
   });
+
+  it('keeps the e-mails of an hour within the limit; an invitation without e-mail still goes through', async () => {
+    const db = server.db;
+    const sindicoId = idOf(db, 'SELECT id FROM users WHERE email = ?', SINDICO);
+    const now = Date.now();
+    const insert = db.prepare(
+      "INSERT INTO mail_queue (recipient, subject, body_text, body_html, requested_by, created_at, next_attempt_at, sent_at) VALUES ('x@exemplo.com.br', 's', 't', 'h', ?, ?, ?, ?)",
+    );
+    db.transaction(() => {
+      for (let i = 0; i < 20; i++) insert.run(sindicoId, now, now, now);
+    })();
+    const mailed = await invite({ unitId: unitA102, residentTypeId: owner, email: 'mais.um@exemplo.com.br' });
+    expect([mailed.statusCode, mailed.json().message]).toEqual([429, 'Muitos e-mails enviados na última hora. Aguarde um pouco e tente novamente.']);
+    expect(db.prepare('SELECT 1 FROM invitations WHERE email = ?').get('mais.um@exemplo.com.br')).toBeUndefined();
+    expect((await invite({ unitId: unitA102, residentTypeId: owner })).statusCode).toBe(201);
+    db.prepare("DELETE FROM mail_queue WHERE recipient = 'x@exemplo.com.br'").run();
+  });
 });
 
 describe('invitations', () => {

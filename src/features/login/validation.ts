@@ -50,7 +50,8 @@ export const signUpSchema: yup.ObjectSchema<SignUpValues> = yup.object({
     .test('equal-password', 'As senhas não estão iguais.', function (value) {
       return (value ?? '') === ((this.parent as Partial<SignUpValues>).password ?? '');
     }),
-  invitationCode: yup.string().defined(),
+  // Optional: the service checks the code itself.
+  invitationCode: yup.string().default(''),
 });
 
 export const recoverySchema: yup.ObjectSchema<RecoveryValues> = yup.object({

@@ -8,6 +8,8 @@ import { CustomRoutes } from '../../../features/pages/CustomRoutes';
 import { RestaurantRoutes } from '../../../features/restaurant/RestaurantRoutes';
 import { sharedLocalServices } from '../../../../test/localServices';
 import { renderApp } from '../../../../test/renderApp';
+import { useLumeraApi } from '../../../base/api/LumeraApiProvider';
+import { GetCondominiumIdProvider } from '../../../base/condominium/GetCondominiumIdProvider';
 import type { RootStackParamList } from '../../RootStackParamList';
 import { stackScreenOptions } from '../../../base/theme/theme';
 import { MenuTab } from '../MenuTab';
@@ -17,17 +19,25 @@ const services = sharedLocalServices();
 const Stack = createStackNavigator<RootStackParamList>();
 const navigation = createNavigationContainerRef<RootStackParamList>();
 
+/** As the root navigation does: the Menu tells why a signed-in account sees no condominium. */
+function WithCondominiumId({ children }: { children: React.ReactNode }) {
+  const { apiClient } = useLumeraApi();
+  return <GetCondominiumIdProvider apiClient={apiClient}>{children}</GetCondominiumIdProvider>;
+}
+
 function renderMenu() {
   return renderApp(
     services,
-    <NavigationContainer ref={navigation}>
-      <Stack.Navigator screenOptions={{ ...stackScreenOptions, animation: 'none', headerMode: 'screen' }}>
-        <Stack.Screen name="NavBottom" component={MenuTab} options={{ title: 'Menu' }} />
-        <Stack.Screen name="Custom" component={CustomRoutes} options={{ title: '' }} />
-        <Stack.Screen name="Restaurante" component={RestaurantRoutes} options={{ title: 'Cardápio' }} />
-        <Stack.Screen name="Login" component={SignInStandIn} options={{ headerShown: false }} />
-      </Stack.Navigator>
-    </NavigationContainer>,
+    <WithCondominiumId>
+      <NavigationContainer ref={navigation}>
+        <Stack.Navigator screenOptions={{ ...stackScreenOptions, animation: 'none', headerMode: 'screen' }}>
+          <Stack.Screen name="NavBottom" component={MenuTab} options={{ title: 'Menu' }} />
+          <Stack.Screen name="Custom" component={CustomRoutes} options={{ title: '' }} />
+          <Stack.Screen name="Restaurante" component={RestaurantRoutes} options={{ title: 'Cardápio' }} />
+          <Stack.Screen name="Login" component={SignInStandIn} options={{ headerShown: false }} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </WithCondominiumId>,
   );
 }
 
@@ -122,11 +132,13 @@ describe('MenuTab', () => {
         : services.fetch(input, init);
     renderApp(
       { ...services, fetch: flaky },
-      <NavigationContainer>
-        <Stack.Navigator>
-          <Stack.Screen name="NavBottom" component={MenuTab} />
-        </Stack.Navigator>
-      </NavigationContainer>,
+      <WithCondominiumId>
+        <NavigationContainer>
+          <Stack.Navigator>
+            <Stack.Screen name="NavBottom" component={MenuTab} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </WithCondominiumId>,
     );
 
     // A 5xx shows the app's own text.
