@@ -17,9 +17,9 @@ const PENDING = 'Seu cadastro aguarda aprovação da administração.';
 const text = (page: Page, value: string) => page.getByText(value, { exact: true }).filter({ visible: true });
 
 /** A sign-up without an invitation, signed in on a phone of its own: the Menu says it waits. */
-async function waitingAccount(name: string): Promise<{ page: Page; email: string }> {
-  const email = uniqueEmail(name);
-  await newAccount(email, 'segredo-1');
+async function waitingAccount(firstName: string, lastName: string): Promise<{ page: Page; email: string }> {
+  const email = uniqueEmail(firstName.toLowerCase());
+  await newAccount(email, 'segredo-1', undefined, { firstName, lastName });
   const page = await openApp(browser);
   await signIn(page, email, 'segredo-1');
   await tab(page, 'Menu').click();
@@ -39,13 +39,13 @@ async function pendingList(): Promise<Page> {
 }
 
 test('a pending account is linked by the administration and then sees its unit', async () => {
-  const { page: person, email } = await waitingAccount('pendente');
+  const { page: person, email } = await waitingAccount('Pedro', 'Pendente Lima');
   await button(person, 'Unidades').click();
   await text(person, PENDING).waitFor();
 
   const manager = await pendingList();
   await text(manager, email).waitFor();
-  await button(manager, 'Vincular Conta De Teste').first().click();
+  await button(manager, 'Vincular Pedro Pendente Lima').click();
   await heading(manager, 'Vincular').waitFor();
   await manager.waitForFunction(() => document.querySelectorAll('select[aria-label="Unidade"] option').length > 1);
   await field(manager, 'Unidade').selectOption({ label: 'Apartamento 203 - Torre A' });
@@ -63,11 +63,11 @@ test('a pending account is linked by the administration and then sees its unit',
 });
 
 test('a refusal, with its reason e-mailed, leaves the account without access', async () => {
-  const { page: person, email } = await waitingAccount('recusado');
+  const { page: person, email } = await waitingAccount('Rita', 'Recusada Souza');
 
   const manager = await pendingList();
   await text(manager, email).waitFor();
-  await button(manager, 'Recusar Conta De Teste').first().click();
+  await button(manager, 'Recusar Rita Recusada Souza').click();
   await heading(manager, 'Recusar').waitFor();
   await field(manager, 'Motivo (opcional)').fill('Não há morador com este nome na unidade informada.');
   await button(manager, 'Recusar').click();
