@@ -86,8 +86,7 @@ interface Link {
 
 /**
  * Makes the account a resident of the unit, within the caller's transaction: its condominium and the resident
- * role, its person in the condominium (the one with its e-mail, when the administration already registered it),
- * and a residence from now on.
+ * role, its person in the condominium, and a residence from now on.
  */
 export function linkAccount(db: Database, { userId, condominiumId, unitId, residentTypeId }: Link): void {
   const now = new Date().toISOString();
@@ -97,17 +96,12 @@ export function linkAccount(db: Database, { userId, condominiumId, unitId, resid
   if (!user) throw new HttpError(404, PENDING_NOT_FOUND_MESSAGE);
   prepared(db, 'UPDATE users SET condominium_id = ?, role_id = ? WHERE id = ?').run(condominiumId, RESIDENT_ROLE_ID, userId);
   prepared(db, 'DELETE FROM account_refusals WHERE user_id = ?').run(userId);
-  let person = prepared(db, 'SELECT id FROM persons WHERE user_id = ? AND condominium_id = ?').get(userId, condominiumId) as { id: number } | undefined;
-  person ??= prepared(db, 'SELECT id FROM persons WHERE condominium_id = ? AND user_id IS NULL AND email = ? COLLATE NOCASE ORDER BY id LIMIT 1').get(
-    condominiumId,
-    user.email,
-  ) as { id: number } | undefined;
-  let personId: number;
-  if (person) {
-    personId = person.id;
-    prepared(db, 'UPDATE persons SET user_id = ? WHERE id = ?').run(userId, personId);
-  } else {
-    personId = Number(
+  // A person of its own: the sign-up's e-mail is not verified, so it never takes over a person the
+  // administration registered with the same address.
+  const person = prepared(db, 'SELECT id FROM persons WHERE user_id = ? AND condominium_id = ?').get(userId, condominiumId) as { id: number } | undefined;
+  const personId =
+    person?.id ??
+    Number(
       prepared(db, 'INSERT INTO persons (condominium_id, user_id, name, email, created_at) VALUES (?, ?, ?, ?, ?)').run(
         condominiumId,
         userId,
@@ -116,7 +110,6 @@ export function linkAccount(db: Database, { userId, condominiumId, unitId, resid
         now,
       ).lastInsertRowid,
     );
-  }
   const livesThere = prepared(db, 'SELECT 1 FROM residents WHERE person_id = ? AND unit_id = ? AND (leave_date IS NULL OR leave_date > ?)').get(personId, unitId, now);
   if (!livesThere) {
     prepared(db, 'INSERT INTO residents (person_id, unit_id, resident_type_id, entry_date, created_at) VALUES (?, ?, ?, ?, ?)').run(
