@@ -178,9 +178,11 @@ export function loginRoutes(app: FastifyInstance, ctx: ServerContext): void {
     },
     async (request, reply) => {
       const { token, newPassword } = request.body;
-      if (!resets.begin([`address:${request.ip}`])) throw new HttpError(429, TOO_MANY_ATTEMPTS_MESSAGE);
+      const address = `address:${request.ip}`;
+      if (!resets.begin([address])) throw new HttpError(429, TOO_MANY_ATTEMPTS_MESSAGE);
       const { user_id: userId } = liveResetOf(token);
-      resets.succeeded([`address:${request.ip}`], '');
+      // Only links that do not work count.
+      resets.succeeded([address], address);
       if (newPassword.length < MIN_PASSWORD_LENGTH) {
         throw new HttpError(400, `A nova senha deve ter pelo menos ${MIN_PASSWORD_LENGTH} caracteres.`);
       }
