@@ -61,7 +61,8 @@ try {
     .sort();
   const tests = spawn(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...files], {
     cwd: root,
-    env: { ...process.env, TZ: ZONE, E2E_BASE_URL: url },
+    // The flows read the e-mails the services wrote to the outbox of this data folder.
+    env: { ...process.env, TZ: ZONE, E2E_BASE_URL: url, E2E_DATA_DIR: dataDir },
     stdio: 'inherit',
   });
   code = await new Promise((resolve) => tests.on('exit', (c) => resolve(c ?? 1)));

@@ -17,6 +17,7 @@ import type { ServerContext } from './context';
 import { type Database, isSeeded, markSeeded, openDatabase } from './db';
 import { frameworkErrors, registerErrorHandler } from './errors';
 import { createIdempotencySchema, idempotencySecret, registerIdempotency } from './idempotency';
+import { createMailer, createMailSchema, type MailSettings } from './mail/mailer';
 import * as institutionalRoutes from './institutional/routes';
 import * as institutionalSchema from './institutional/schema';
 import * as institutionalSeed from './institutional/seed';
@@ -40,6 +41,17 @@ export interface BuildServerOptions {
   logger?: boolean;
   /** Told when this start created the demo data (a new database). */
   onSeeded?: () => void;
+}
+
+export function mailSettings(settings: ServerSettings): MailSettings {
+  return {
+    smtpUrl: settings.smtpUrl,
+    from: settings.mailFrom,
+    outboxDir: path.join(settings.dataDir, 'outbox'),
+    retryBaseMs: settings.mailRetryMs,
+    retryMaxMs: 60 * 60 * 1000,
+    maxAttempts: 12,
+  };
 }
 
 /** Waits up to half a minute for another process that holds the database (seeding it, say), then gives up clearly. */
@@ -71,7 +83,8 @@ export async function buildServer({ settings, dbFile, logger = false, onSeeded }
   }
   const requestSecret = idempotencySecret(inMemory ? undefined : path.join(settings.dataDir, 'idempotency.key'));
   const db = openDatabase(dbFile ?? path.join(settings.dataDir, 'lumera.db'));
-  const ctx: ServerContext = { db, settings, filesDir };
+  const mail = createMailer(db, mailSettings(settings));
+  const ctx: ServerContext = { db, settings, filesDir, mail };
 
   // Tables are created on every start (new tables reach old databases); the seed runs once, on a new database,
   // as one transaction (each seed's own becomes a savepoint): a first start that fails half-way leaves no half
@@ -83,6 +96,7 @@ export async function buildServer({ settings, dbFile, logger = false, onSeeded }
     try {
       for (const service of SERVICES) service.schema.createSchema(db);
       createIdempotencySchema(db);
+      createMailSchema(db);
       if (!isSeeded(db)) {
         for (const service of SERVICES) await service.seed.seed(ctx);
         markSeeded(db);
@@ -95,6 +109,7 @@ export async function buildServer({ settings, dbFile, logger = false, onSeeded }
     }
     if (seeded) onSeeded?.();
   } catch (e) {
+    mail.close();
     db.close();
     if (inMemory) rmSync(filesDir, { recursive: true, force: true });
     throw e;
@@ -114,7 +129,9 @@ export async function buildServer({ settings, dbFile, logger = false, onSeeded }
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
     frameworkErrors,
   });
+  mail.start();
   app.addHook('onClose', async () => {
+    mail.close();
     db.close();
     if (inMemory) rmSync(filesDir, { recursive: true, force: true });
   });

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 
+import type { Mailer } from './mail/mailer';
 import type { ServerSettings } from './settings';
 
 /** What every service's routes, schema and seed are given. */
@@ -8,4 +9,6 @@ export interface ServerContext {
   settings: ServerSettings;
   /** Folder where uploaded files are kept (under the data folder, or a temporary one for in-memory databases). */
   filesDir: string;
+  /** Outgoing e-mail (SMTP, or the outbox folder). */
+  mail: Mailer;
 }

@@ -1,5 +1,6 @@
-import { buildServer } from './app';
+import { buildServer, mailSettings } from './app';
 import { DEMO_ACCOUNTS } from './base/demoAccounts';
+import { mailDestination } from './mail/mailer';
 import { DEFAULT_DEMO_PASSWORD, DEMO_PASSWORD_SETTING, printedOrigin, readServerSettings } from './settings';
 
 async function main() {
@@ -19,6 +20,7 @@ async function main() {
   const lines = [
     '',
     `Lumera: serviços locais e aplicativo web em ${printedOrigin(settings.host, settings.port)}`,
+    mailDestination(mailSettings(settings)),
     ...database,
     ...DEMO_ACCOUNTS.map((a) => `  ${a.email.padEnd(24)} ${a.description}`),
     '',

@@ -50,6 +50,17 @@ export interface ServerSettings {
   defaultCondominiumId: number;
   /** The browser tests may move the services' clock; only their runner sets LUMERA_E2E_CLOCK=1. */
   testClock: boolean;
+  /** SMTP server of outgoing e-mail (smtp://user:pass@host:587); none writes each message to `<dataDir>/outbox`. */
+  smtpUrl: string | null;
+  mailFrom: string;
+  /** First wait before a failed delivery is tried again (it doubles each time, up to an hour). */
+  mailRetryMs: number;
+  /** Invitations, and e-mails caused by one account's actions, allowed per hour. */
+  invitationsPerHour: number;
+  mailsPerHour: number;
+  /** Validity of a password reset link and of an invitation. */
+  passwordResetMinutes: number;
+  invitationDays: number;
 }
 
 export const DEFAULT_DEMO_PASSWORD = 'lumera123';
@@ -77,6 +88,22 @@ function timeZone(env: Env): string {
 export function printedOrigin(host: string, port: number): string {
   const shown = ['127.0.0.1', '0.0.0.0', '::', '::1'].includes(host) ? 'localhost' : host;
   return `http://${shown.includes(':') ? `[${shown}]` : shown}:${port}`;
+}
+
+function smtpUrl(env: Env): string | null {
+  const raw = env.LUMERA_SMTP_URL;
+  if (raw === undefined || raw === '') return null;
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    url = new URL('invalid:');
+  }
+  if (url.protocol !== 'smtp:' && url.protocol !== 'smtps:') {
+    // The value may hold a password: it is not repeated.
+    throw new Error('LUMERA_SMTP_URL deve ser um endereço como smtp://usuario:senha@servidor:587 (ou smtps://).');
+  }
+  return raw;
 }
 
 function origin(env: Env, name: string, fallback: string): string {
@@ -136,5 +163,12 @@ export function readServerSettings(env: Env = process.env): ServerSettings {
     reservationMaxUpcoming: positiveInt(env, 'LUMERA_RESERVATION_MAX_UPCOMING', 4, 1000),
     defaultCondominiumId: positiveInt(env, 'LUMERA_DEFAULT_CONDOMINIUM_ID', 1),
     testClock: env.LUMERA_E2E_CLOCK === '1',
+    smtpUrl: smtpUrl(env),
+    mailFrom: env.LUMERA_MAIL_FROM || 'Lumera <nao-responda@lumera.local>',
+    mailRetryMs: 30000,
+    invitationsPerHour: 30,
+    mailsPerHour: 20,
+    passwordResetMinutes: 30,
+    invitationDays: 14,
   };
 }

@@ -10,11 +10,14 @@ import { loadUser, toUserRecord } from '../auth/user';
 import type { ServerContext } from '../context';
 import { nowIso } from '../time';
 import { HttpError } from '../errors';
-import { SMALL_BODY, text } from '../schemas';
+import { administratorIds, findInvitation, INVALID_INVITATION_MESSAGE, type Invitation, redeemInvitation } from '../condominium/accounts';
+import { nullableText, SMALL_BODY, text } from '../schemas';
 import { TOO_MANY_ATTEMPTS_MESSAGE } from './login';
 import { SIGN_UP_ROLE_ID } from './demoAccounts';
+import { notifyUsers } from './notify';
+import { MIN_PASSWORD_LENGTH } from '../../src/shared/passwordRules';
 
-export const MIN_PASSWORD_LENGTH = 6;
+export { MIN_PASSWORD_LENGTH } from '../../src/shared/passwordRules';
 const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+$/;
 
 interface SignUpBody {
@@ -22,6 +25,7 @@ interface SignUpBody {
   lastName: string;
   email: string;
   password: string;
+  invitationCode?: string | null;
 }
 
 export const TOO_MANY_SIGN_UPS_MESSAGE = 'Muitos cadastros feitos a partir desta rede. Aguarde um pouco e tente novamente.';
@@ -99,7 +103,13 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
       schema: {
         body: {
           type: 'object',
-          properties: { firstName: text(100, 1), lastName: text(100, 1), email: text(254, 1), password: text(200, 1) },
+          properties: {
+            firstName: text(100, 1),
+            lastName: text(100, 1),
+            email: text(254, 1),
+            password: text(200, 1),
+            invitationCode: nullableText(20),
+          },
           required: ['firstName', 'lastName', 'email', 'password'],
           additionalProperties: false,
         },
@@ -113,17 +123,33 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
       if (password.length < MIN_PASSWORD_LENGTH) {
         throw new HttpError(400, `A senha deve ter pelo menos ${MIN_PASSWORD_LENGTH} caracteres.`);
       }
+      const code = request.body.invitationCode?.trim() || null;
+      let invitation: Invitation | undefined;
+      if (code !== null) {
+        invitation = findInvitation(ctx.db, code);
+        if (!invitation) throw new HttpError(400, INVALID_INVITATION_MESSAGE);
+      }
       const duplicate = new HttpError(409, 'Já existe uma conta com este e-mail.');
       // Hashed before anything is looked up, so that a known e-mail takes as long to answer as a new one.
       const hash = await hashPassword(password);
       if (emailTaken.get(email)) throw duplicate;
 
+      const name = `${firstName.trim()} ${lastName.trim()}`;
+      // The account and its link to the invitation's unit are one write: a code used meanwhile makes nothing.
+      const create = ctx.db.transaction((id: number) => {
+        // Without an invitation the account belongs to no condominium until its administration links it:
+        // signing up alone must not open the residents' records to anyone.
+        insertUser.run(id, null, firstName.trim(), lastName.trim(), email, hash, SIGN_UP_ROLE_ID, nowIso());
+        if (invitation) {
+          if (!redeemInvitation(ctx.db, invitation, id)) throw new HttpError(400, INVALID_INVITATION_MESSAGE);
+        } else {
+          notifyUsers(ctx.db, administratorIds(ctx.db), 'Cadastro pendente', `${name} (${email}) se cadastrou e aguarda a vinculação a uma unidade em Cadastros pendentes.`);
+        }
+      });
       let id = newUserId();
       for (;;) {
         try {
-          // A new account belongs to no condominium until its administration links it: signing up alone must
-          // not open the residents' records to anyone.
-          insertUser.run(id, null, firstName.trim(), lastName.trim(), email, hash, SIGN_UP_ROLE_ID, nowIso());
+          create(id);
           break;
         } catch (e) {
           const code = (e as { code?: string }).code;
@@ -137,7 +163,8 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
           throw e;
         }
       }
-      return reply.code(201).send({ id, name: `${firstName.trim()} ${lastName.trim()}`, email });
+      const condominium = invitation ? { id: invitation.condominiumId, name: invitation.condominiumName } : null;
+      return reply.code(201).send({ id, name, email, condominium });
     },
   );
 }

@@ -3,6 +3,8 @@
 export const ROLE = { sindica: 1, morador: 2, porteiro: 3, novoMorador: 4 } as const;
 /** Role of accounts created by sign-up: a resident the administration has not yet given any permission. */
 export const SIGN_UP_ROLE_ID = ROLE.novoMorador;
+/** Role an account takes once it is linked to a unit (by an invitation or by the administration). */
+export const RESIDENT_ROLE_ID = ROLE.morador;
 
 interface DemoAccount {
   email: string;

@@ -1,19 +1,29 @@
+import { randomBytes } from 'node:crypto';
+
 import type { FastifyInstance } from 'fastify';
 
 import { bearerToken, requireUser } from '../auth/authenticate';
 import { createAttemptLimiter } from '../auth/attemptLimiter';
 import { createSignInThrottle } from '../auth/signInThrottle';
-import { verifyAgainstNothing, verifyPassword } from '../auth/passwords';
-import { issueToken, revokeToken } from '../auth/tokens';
+import { hashPassword, verifyAgainstNothing, verifyPassword } from '../auth/passwords';
+import { hashToken, issueToken, revokeToken } from '../auth/tokens';
 import { loadUser, toUserRecord } from '../auth/user';
 import type { ServerContext } from '../context';
 import { nowIso } from '../time';
 import { HttpError } from '../errors';
+import { passwordResetMail } from '../mail/messages';
 import { SMALL_BODY, text } from '../schemas';
+import { MIN_PASSWORD_LENGTH } from '../../src/shared/passwordRules';
 
 export const WRONG_CREDENTIALS_MESSAGE = 'Usuário ou senha inválidos.';
 export const TOO_MANY_ATTEMPTS_MESSAGE = 'Muitas tentativas. Aguarde alguns minutos e tente novamente.';
 export const RECOVERY_MESSAGE = 'Se o e-mail estiver cadastrado, enviaremos as instruções para criar uma nova senha.';
+export const RESET_EXPIRED_MESSAGE = 'Este link expirou. Peça um novo em Esqueci minha senha.';
+export const RESET_PATH = '/redefinir-senha/';
+
+// 192 bits, as base64url: 32 characters.
+const RESET_TOKEN_BYTES = 24;
+const RESET_TOKEN_SHAPE = /^[A-Za-z0-9_-]{32}$/;
 
 export function loginRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { settings } = ctx;
@@ -31,9 +41,41 @@ export function loginRoutes(app: FastifyInstance, ctx: ServerContext): void {
     windowMs: ctx.settings.loginWindowMinutes * 60 * 1000,
   });
 
+  // Reset links are unguessable; this only keeps one address from spending hashes on made-up ones.
+  const resets = createAttemptLimiter({ maxAttempts: 20, windowMs: ctx.settings.loginWindowMinutes * 60 * 1000 });
+
   const credentialsOf = ctx.db.prepare('SELECT id, password_hash FROM users WHERE email = ?');
-  const userIdOf = ctx.db.prepare('SELECT id FROM users WHERE email = ?');
-  const insertRecovery = ctx.db.prepare('INSERT INTO password_recoveries (email, user_id, requested_at) VALUES (?, ?, ?)');
+  const recipientOf = ctx.db.prepare<[string], { id: number; email: string; first_name: string; condominium: string | null }>(
+    `SELECT u.id, u.email, u.first_name, c.name AS condominium FROM users u LEFT JOIN condominiums c ON c.id = u.condominium_id
+      WHERE u.email = ?`,
+  );
+  const insertReset = ctx.db.prepare('INSERT INTO password_resets (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)');
+  const purgeResets = ctx.db.prepare('DELETE FROM password_resets WHERE expires_at <= ?');
+  const liveReset = ctx.db.prepare<[string, string], { user_id: number; email: string }>(
+    `SELECT r.user_id, u.email FROM password_resets r JOIN users u ON u.id = r.user_id
+      WHERE r.token_hash = ? AND r.used_at IS NULL AND r.expires_at > ?`,
+  );
+  const useReset = ctx.db.prepare('UPDATE password_resets SET used_at = ? WHERE token_hash = ? AND used_at IS NULL AND expires_at > ?');
+  const dropOtherResets = ctx.db.prepare('UPDATE password_resets SET used_at = ? WHERE user_id = ? AND used_at IS NULL');
+  const setPassword = ctx.db.prepare('UPDATE users SET password_hash = ?, force_change_password = 0 WHERE id = ?');
+  const endSessions = ctx.db.prepare('UPDATE tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL');
+
+  /** The live reset of a token as sent, or the one answer for every link that no longer works. */
+  function liveResetOf(token: string): { user_id: number; email: string } {
+    const row = RESET_TOKEN_SHAPE.test(token) ? liveReset.get(hashToken(token), nowIso()) : undefined;
+    if (!row) throw new HttpError(400, RESET_EXPIRED_MESSAGE);
+    return row;
+  }
+
+  const changeByReset = ctx.db.transaction((token: string, userId: number, hash: string): boolean => {
+    const now = nowIso();
+    if (useReset.run(now, hashToken(token), now).changes !== 1) return false;
+    setPassword.run(hash, userId);
+    dropOtherResets.run(now, userId);
+    // Every session ends, the one of whoever knew the old password too.
+    endSessions.run(now, userId);
+    return true;
+  });
 
   app.post<{ Body: { username: string; password: string } }>(
     '/auth/login',
@@ -99,9 +141,55 @@ export function loginRoutes(app: FastifyInstance, ctx: ServerContext): void {
       if (!recoveries.begin([`address:${request.ip}`, `account:${email.toLowerCase()}`])) {
         throw new HttpError(429, TOO_MANY_ATTEMPTS_MESSAGE);
       }
-      const row = userIdOf.get(email) as { id: number } | undefined;
-      insertRecovery.run(email, row?.id ?? null, nowIso());
+      const row = recipientOf.get(email);
+      if (row) {
+        const token = randomBytes(RESET_TOKEN_BYTES).toString('base64url');
+        const now = Date.now();
+        const minutes = settings.passwordResetMinutes;
+        purgeResets.run(new Date(now).toISOString());
+        insertReset.run(hashToken(token), row.id, new Date(now).toISOString(), new Date(now + minutes * 60 * 1000).toISOString());
+        // Queued, not sent: the answer takes as long for a known address as for an unknown one.
+        ctx.mail.send(passwordResetMail(row.email, row.first_name, row.condominium ?? 'Lumera', `${settings.publicOrigin}${RESET_PATH}${token}`, minutes));
+      }
       return reply.code(202).send({ message: RECOVERY_MESSAGE });
+    },
+  );
+
+  // Whether a link still works, and for which account (the screen signs in with it once the password is saved).
+  app.get<{ Params: { token: string } }>(
+    '/auth/password-reset/:token',
+    { schema: { params: { type: 'object', properties: { token: text(100, 1) }, required: ['token'], additionalProperties: false } } },
+    async (request) => ({ email: liveResetOf(request.params.token).email }),
+  );
+
+  app.post<{ Body: { token: string; newPassword: string } }>(
+    '/auth/password-reset',
+    {
+      bodyLimit: SMALL_BODY,
+      config: { idempotent: true },
+      schema: {
+        body: {
+          type: 'object',
+          properties: { token: text(100, 1), newPassword: text(200) },
+          required: ['token', 'newPassword'],
+          additionalProperties: false,
+        },
+      },
+    },
+    async (request, reply) => {
+      const { token, newPassword } = request.body;
+      const address = `address:${request.ip}`;
+      if (!resets.begin([address])) throw new HttpError(429, TOO_MANY_ATTEMPTS_MESSAGE);
+      const { user_id: userId } = liveResetOf(token);
+      // Only links that do not work count.
+      resets.succeeded([address], address);
+      if (newPassword.length < MIN_PASSWORD_LENGTH) {
+        throw new HttpError(400, `A nova senha deve ter pelo menos ${MIN_PASSWORD_LENGTH} caracteres.`);
+      }
+      const hash = await hashPassword(newPassword);
+      // Checked again as it is used: two submissions of one link change the password once.
+      if (!changeByReset(token, userId, hash)) throw new HttpError(400, RESET_EXPIRED_MESSAGE);
+      return reply.code(204).send();
     },
   );
 }

@@ -44,12 +44,15 @@ export function createSchema(db: Database): void {
     CREATE INDEX IF NOT EXISTS tokens_by_expiry ON tokens (expires_at);
     CREATE INDEX IF NOT EXISTS tokens_by_user ON tokens (user_id);
 
-    CREATE TABLE IF NOT EXISTS password_recoveries (
-      id INTEGER PRIMARY KEY,
-      email TEXT NOT NULL,
-      user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
-      requested_at TEXT NOT NULL
+    -- A link to choose a new password: only the hash of its token is kept; it is used once, or expires.
+    CREATE TABLE IF NOT EXISTS password_resets (
+      token_hash TEXT PRIMARY KEY,
+      user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      created_at TEXT NOT NULL,
+      expires_at TEXT NOT NULL,
+      used_at TEXT
     );
+    CREATE INDEX IF NOT EXISTS password_resets_by_user ON password_resets (user_id);
 
     CREATE TABLE IF NOT EXISTS terms (
       id INTEGER PRIMARY KEY,

@@ -7,7 +7,9 @@ import type { AuthUser } from '../auth/user';
 import { HttpError } from '../errors';
 import { nowIso } from './dates';
 
-export const NO_CONDOMINIUM_MESSAGE = 'Sua conta não está vinculada a um condomínio.';
+export const NO_CONDOMINIUM_MESSAGE = 'Seu cadastro aguarda aprovação da administração.';
+export const REFUSED_MESSAGE = 'Seu cadastro não foi aprovado pela administração.';
+export const MOVED_OUT_MESSAGE = 'Sua saída do condomínio foi registrada: sua conta não tem mais acesso aos registros dele.';
 
 export interface Condominium {
   id: number;
@@ -50,10 +52,24 @@ export function createMembership(db: Database) {
       LIMIT 1`,
   );
 
-  /** The user's own condominium; an account linked to none is refused. */
+  const refused = db.prepare<[number], { user_id: number }>('SELECT user_id FROM account_refusals WHERE user_id = ?');
+  const residences = db.prepare<[string, number, number], { total: number; current: number | null }>(
+    `SELECT COUNT(*) AS total, SUM(CASE WHEN r.leave_date IS NULL OR r.leave_date > ? THEN 1 ELSE 0 END) AS current
+       FROM residents r JOIN persons p ON p.id = r.person_id JOIN units u ON u.id = r.unit_id
+      WHERE p.user_id = ? AND u.condominium_id = ?`,
+  );
+
+  /**
+   * The user's own condominium. An account linked to none (a sign-up waiting for the administration, or refused)
+   * is refused; so is a resident whose every residence there has ended, unless he works for it or manages it.
+   */
   function condominiumOf(user: AuthUser): Condominium {
     const condominium = user.condominiumId === null ? undefined : condominiumById.get(user.condominiumId);
-    if (!condominium) throw new HttpError(403, NO_CONDOMINIUM_MESSAGE);
+    if (!condominium) throw new HttpError(403, refused.get(user.id) ? REFUSED_MESSAGE : NO_CONDOMINIUM_MESSAGE);
+    const lived = residences.get(nowIso(), user.id, condominium.id);
+    if (lived && lived.total > 0 && !lived.current && !isAdministrator(user, condominium.id) && !isEmployee(user)) {
+      throw new HttpError(403, MOVED_OUT_MESSAGE);
+    }
     return condominium;
   }
 

@@ -87,6 +87,12 @@ const COLLECTION: Collection = {
   tieBreaker: 'r.id ASC',
 };
 
+const CURRENT = '(r.leave_date IS NULL OR r.leave_date > ?)';
+const residentListQuery = {
+  ...pageQuerySchema,
+  properties: { ...pageQuerySchema.properties, former: { type: 'string', enum: ['true', 'false'] } },
+} as const;
+
 const TYPES: Collection = { order: { name: 't.name' }, filter: {}, defaultOrder: 't.name ASC', tieBreaker: 't.id ASC' };
 
 interface Row extends PersonRow {
@@ -148,6 +154,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
      VALUES (@personId, @unitId, @typeId, @entryDate, @leaveDate, @now)`,
   );
   const deleteResident = db.prepare('DELETE FROM residents WHERE id = ?');
+  const setLeaveDate = db.prepare('UPDATE residents SET leave_date = ? WHERE id = ?');
 
   function find(user: AuthUser, id: number): Row {
     const row = findResident.get(id, membership.condominiumOf(user).id);
@@ -222,10 +229,13 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   /** Residents as the user may see them (see `contactsShownTo`). */
   const shownTo = (request: FastifyRequest, user: AuthUser) => toResident(request, contactsShownTo(membership, user, membership.condominiumOf(user).id));
 
-  app.get('/condominium/unit/persons', { schema: { querystring: pageQuerySchema } }, async (request) => {
+  // Current residents unless the list asks for former ones too (`former=true`).
+  app.get<{ Querystring: { former?: string } }>('/condominium/unit/persons', { schema: { querystring: residentListQuery } }, async (request) => {
     const user = requireUser(ctx, request);
     const { id } = membership.condominiumOf(user);
-    return queryPage(ctx, request.query, COLLECTION, { columns: COLUMNS, from: FROM, where: 'u.condominium_id = ?', params: [id] }, shownTo(request, user));
+    const { former, ...query } = request.query;
+    const scope = former === 'true' ? { where: 'u.condominium_id = ?', params: [id] } : { where: `u.condominium_id = ? AND ${CURRENT}`, params: [id, nowIso()] };
+    return queryPage(ctx, query, COLLECTION, { columns: COLUMNS, from: FROM, ...scope }, shownTo(request, user));
   });
 
   app.get<{ Params: { id: string } }>('/condominium/unit/persons/:id', { schema: { params: idParams } }, async (request) => {
@@ -239,6 +249,21 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     const id = create(user, request.body);
     return reply.code(201).send(shownTo(request, user)(find(user, id)));
   });
+
+  // Moving out: the record stays, with its leave date (now unless given); the person keeps his history.
+  app.post<{ Params: { id: string }; Body: { leaveDate?: string | null } | undefined }>(
+    '/condominium/unit/persons/:id/leave',
+    { config: { idempotent: true }, schema: { params: idParams, body: { type: 'object', properties: { leaveDate: nullableText(40) }, additionalProperties: false } } },
+    async (request) => {
+      const user = requireUser(ctx, request);
+      requirePermissionOf(user, 'lumera.residents.update_one');
+      const current = find(user, Number(request.params.id));
+      const leaveDate = instant(request.body?.leaveDate, 'Data de saída inválida.') ?? nowIso();
+      if (current.entry_date !== null && leaveDate < current.entry_date) throw new HttpError(400, 'A data de saída não pode ser anterior à de entrada.');
+      setLeaveDate.run(leaveDate, current.id);
+      return shownTo(request, user)(find(user, current.id));
+    },
+  );
 
   app.delete<{ Params: { id: string } }>('/condominium/unit/persons/:id', { schema: { params: idParams } }, async (request, reply) => {
     const user = requireUser(ctx, request);

@@ -101,6 +101,8 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   // The units the user may choose: an administrator's every unit, a resident's own.
   app.get('/condominium/units', { schema: { querystring: pageQuerySchema } }, async (request) => {
     const user = requireUser(ctx, request);
+    // An account waiting for its link, or that moved out, is told why rather than shown an empty list.
+    membership.condominiumOf(user);
     const scope = membership.choosableUnitsScope(user, 'u');
     return queryPage(ctx, request.query, COLLECTION, { columns: COLUMNS, from: FROM, ...scope }, toUnit);
   });

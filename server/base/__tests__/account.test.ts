@@ -219,7 +219,7 @@ describe('sign-up', () => {
     for (const term of terms) expect((await server.call('POST', `/terms/${term.id}/accept`, { token })).statusCode).toBeLessThan(300);
     for (const path of ['/condominium/id', '/condominium/unit/persons', '/condominium/vehicles', '/condominium/employees']) {
       const res = await server.request('GET', `/api/condominium${path}`, { token });
-      expect([path, res.statusCode, res.json()]).toEqual([path, 403, { message: 'Sua conta não está vinculada a um condomínio.' }]);
+      expect([path, res.statusCode, res.json()]).toEqual([path, 403, { message: 'Seu cadastro aguarda aprovação da administração.' }]);
     }
   });
 

@@ -67,11 +67,12 @@ describe('membership', () => {
     expect(new Set(sindico.map((u) => u.condominium.name))).toEqual(new Set(['Condomínio Jardim das Acácias', 'Residencial Vila Serena']));
   });
 
-  it('stops offering a unit once its resident has left', async () => {
+  it('stops offering a unit once its resident has left: the account that moved out is told so', async () => {
     const residentId = idOf(server.db, 'SELECT r.id FROM residents r JOIN persons p ON p.id = r.person_id WHERE p.email = ?', MORADOR);
     server.db.prepare('UPDATE residents SET leave_date = ? WHERE id = ?').run(new Date(Date.now() - 1000).toISOString(), residentId);
     try {
-      expect(await unitsOf(MORADOR)).toEqual([]);
+      const res = await server.call('GET', '/condominium/units?pageSize=1000', MORADOR);
+      expect([res.statusCode, res.json().message]).toEqual([403, 'Sua saída do condomínio foi registrada: sua conta não tem mais acesso aos registros dele.']);
     } finally {
       server.db.prepare('UPDATE residents SET leave_date = NULL WHERE id = ?').run(residentId);
     }

@@ -190,7 +190,7 @@ describe('residents', () => {
   });
 
   it('lists the residents of the condominium, with and without phone, picture, gender and leave date', async () => {
-    const { items, total } = await get<Page<Resident>>('/condominium/unit/persons?pageSize=1000', PORTEIRO);
+    const { items, total } = await get<Page<Resident>>('/condominium/unit/persons?pageSize=1000&former=true', PORTEIRO);
     expect(total).toBeGreaterThanOrEqual(55);
     expect(items.map((r) => r.person.name)).not.toContain('Otávio Prado Leme');
     expect(items.filter((r) => r.person.name === 'Rafael Moreira Lima').map((r) => r.unit.name)).toEqual(['Apartamento 101 - Torre A']);

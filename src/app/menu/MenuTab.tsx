@@ -1,10 +1,16 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, FlatList, Linking, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, FlatList, Linking, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showAlert } from '../../base/alert/showAlert';
+import { useLumeraApi } from '../../base/api/LumeraApiProvider';
+import { useGetCondominiumId } from '../../base/condominium/GetCondominiumIdProvider';
+import { idPath, type Id } from '../../base/ids/Id';
+import { fetchPage } from '../../base/paging/fetchPage';
+import { useRequest } from '../../base/service/useRequest';
 import { Retry } from '../../base/controls/Retry';
+import { fonts } from '../../base/theme/fonts';
 import { useScreenWidth } from '../../base/layout/useScreenWidth';
 import { pullControl, RefreshAction } from '../../base/paging/RefreshAction';
 import { dialablePhone } from '../../base/phone/phone';
@@ -28,6 +34,23 @@ import {
 import { SignInPrompt } from './SignInPrompt';
 
 const MARGIN = 8;
+const PENDING_TILE = 'route:Moradores:PendingAccounts';
+
+/** How many sign-ups wait for the administration of `condominiumId` (none asked without one). */
+function usePendingAccountsCount(condominiumId: Id | undefined) {
+  const { apiClient } = useLumeraApi();
+  const request = useRequest(async () =>
+    condominiumId === undefined
+      ? undefined
+      : (await fetchPage(apiClient, `/condominium/${idPath(condominiumId)}/pending-accounts`, { page: 1, pageSize: 1 }, (item) => item)).total,
+  );
+  const { start } = request;
+  // Asked again once the condominium is known.
+  useEffect(() => {
+    if (condominiumId !== undefined) start();
+  }, [condominiumId, start]);
+  return request;
+}
 const SIGN_IN_TEXT = 'Entre para ver os comunicados, as notificações e os serviços do condomínio.';
 const DIALER_ERROR = 'Não foi possível abrir o discador deste aparelho.';
 
@@ -36,16 +59,21 @@ export function MenuTab() {
   const navigation = useNavigation<RootNavigation>();
   const { user } = useAuth();
   const { getMenu, menu, menuLoading, menuError } = useGetMenu();
+  // Why the condominium's sections show nothing: a sign-up that waits for the administration, say.
+  const { condominiumId, condominiumIdError } = useGetCondominiumId();
+  const pending = usePendingAccountsCount(user?.role?.admin === true ? condominiumId : undefined);
   const width = useScreenWidth();
   const insets = useSafeAreaInsets();
   const [calling, setCalling] = useState<EmergencyMenuEntry | undefined>(undefined);
   const [pulling, setPulling] = useState(false);
 
   // The administration may change its pages and numbers at any time.
+  const countPending = pending.start;
   useFocusEffect(
     useCallback(() => {
       getMenu();
-    }, [getMenu]),
+      countPending();
+    }, [getMenu, countPending]),
   );
   useOnSessionEnd(getMenu);
 
@@ -68,7 +96,8 @@ export function MenuTab() {
   const open = useCallback(
     (tile: Tile) => {
       const { target } = tile;
-      if (target.kind === 'route') navigation.navigate(target.route);
+      if (target.kind === 'route' && target.screen) navigation.navigate(target.route, { screen: target.screen } as never);
+      else if (target.kind === 'route') navigation.navigate(target.route);
       else if (target.kind === 'page') navigation.navigate('Custom', { pageId: target.pageId, title: target.title });
       else setCalling(target.entry);
     },
@@ -78,11 +107,11 @@ export function MenuTab() {
     ({ item: row }: { item: Tile[] }) => (
       <View style={styles.row}>
         {row.map((tile) => (
-          <MenuTile key={tile.key} tile={tile} side={side} onPress={open} />
+          <MenuTile key={tile.key} tile={tile} side={side} onPress={open} count={tile.key === PENDING_TILE ? pending.data : undefined} />
         ))}
       </View>
     ),
-    [side, open],
+    [side, open, pending.data],
   );
 
   const call = (entry: EmergencyMenuEntry) => {
@@ -116,7 +145,16 @@ export function MenuTab() {
           ListFooterComponent={footer}
           ListFooterComponentStyle={styles.footer}
           contentContainerStyle={styles.content}
-          ListHeaderComponent={<RefreshAction {...reload} />}
+          ListHeaderComponent={
+            <>
+              <RefreshAction {...reload} />
+              {user && condominiumIdError ? (
+                <Text style={styles.notice} accessibilityRole="alert">
+                  {condominiumIdError}
+                </Text>
+              ) : null}
+            </>
+          }
           refreshControl={pullControl(reload)}
         />
       </SafeAreaView>
@@ -133,6 +171,7 @@ const styles = StyleSheet.create({
   safeArea: { flex: 1 },
   content: { flexGrow: 1, padding: MARGIN },
   row: { flexDirection: 'row' },
+  notice: { margin: MARGIN, padding: 12, borderRadius: 8, fontFamily: fonts.primaryFont, fontSize: 14, color: colors.gray0Color, backgroundColor: colors.background0Color },
   footer: { flexGrow: 1 },
   busy: { paddingVertical: 16 },
   error: { alignItems: 'center', marginTop: 8 },

@@ -12,8 +12,8 @@ export type SectionRoute = {
   [K in keyof RootStackParamList]: undefined extends RootStackParamList[K] ? K : never;
 }[keyof RootStackParamList];
 
-/** Who sees a section's tile: everyone, a signed-in user, or a user whose role allows an action. */
-export type SectionAccess = 'anyone' | 'user' | { permission: string } | { anyPermission: string[] };
+/** Who sees a section's tile: everyone, a signed-in user, an administrator, or a user whose role allows an action. */
+export type SectionAccess = 'anyone' | 'user' | 'admin' | { permission: string } | { anyPermission: string[] };
 
 export interface MenuSection {
   route: SectionRoute;
@@ -21,6 +21,8 @@ export interface MenuSection {
   /** Font Awesome 5 solid glyph name. */
   icon: string;
   access: SectionAccess;
+  /** A screen of the route's group to open instead of its first one. */
+  screen?: string;
 }
 
 /** The app's sections on the Menu tab, in the order shown. A new section is one more row here. */
@@ -33,6 +35,7 @@ export const MENU_SECTIONS: MenuSection[] = [
   { route: 'Unidades', title: 'Unidades', icon: 'building', access: 'user' },
   { route: 'Funcionários', title: 'Funcionários', icon: 'id-badge', access: 'user' },
   { route: 'Moradores', title: 'Moradores', icon: 'users', access: 'user' },
+  { route: 'Moradores', screen: 'PendingAccounts', title: 'Cadastros pendentes', icon: 'user-clock', access: 'admin' },
   // The section is for booking: a role that may not reserve (the gate's) would only meet refusals there.
   { route: 'Reservas', title: 'Reservas', icon: 'calendar-check', access: { permission: 'lumera.resource_reservation.create_one' } },
   { route: 'Mensagens', title: 'Mensagens', icon: 'comments', access: 'user' },
@@ -44,7 +47,7 @@ export const MENU_SECTIONS: MenuSection[] = [
 ];
 
 export type TileTarget =
-  | { kind: 'route'; route: SectionRoute }
+  | { kind: 'route'; route: SectionRoute; screen?: string }
   | { kind: 'page'; pageId: Id; title: string }
   | { kind: 'call'; entry: EmergencyMenuEntry };
 
@@ -67,6 +70,7 @@ export function solidIcon(name: string | undefined, fallback: string): string {
 export function canSee(access: SectionAccess, user: User | undefined): boolean {
   if (access === 'anyone') return true;
   if (access === 'user') return user !== undefined;
+  if (access === 'admin') return user?.role?.admin === true;
   if ('anyPermission' in access) return access.anyPermission.some((p) => isAllowed(user, p));
   return isAllowed(user, access.permission);
 }
@@ -81,11 +85,11 @@ export function buildTiles(sections: MenuSection[], user: User | undefined, menu
   const tiles: Tile[] = sections
     .filter((s) => canSee(s.access, user))
     .map((s) => ({
-      key: `route:${s.route}`,
+      key: s.screen ? `route:${s.route}:${s.screen}` : `route:${s.route}`,
       title: s.title,
       icon: solidIcon(s.icon, PAGE_ICON),
       emergency: false,
-      target: { kind: 'route', route: s.route },
+      target: { kind: 'route', route: s.route, screen: s.screen },
     }));
   for (const entry of menu) {
     if (entry.type === 'page') {

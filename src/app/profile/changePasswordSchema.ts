@@ -1,13 +1,14 @@
 import * as yup from 'yup';
 
+import { MIN_PASSWORD_LENGTH } from '../../shared/passwordRules';
+
 export interface ChangePasswordValues {
   currentPassword: string;
   newPassword: string;
   confirmPassword: string;
 }
 
-// Same floor as the base service, so the form says it before the server has to.
-export const MIN_PASSWORD_LENGTH = 6;
+export { MIN_PASSWORD_LENGTH };
 
 export const changePasswordSchema: yup.ObjectSchema<ChangePasswordValues> = yup.object({
   currentPassword: yup.string().required('Informe a senha atual'),

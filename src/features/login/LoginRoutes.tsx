@@ -9,6 +9,7 @@ import { loginScreens } from './loginScreens';
 import { LoginProvider } from './LoginProvider';
 import type { LoginStackParamList } from './LoginStackParamList';
 import { RecoverPasswordProvider } from './RecoverPasswordProvider';
+import { ResetPasswordProvider } from './ResetPasswordProvider';
 
 const Stack = createStackNavigator<LoginStackParamList>();
 
@@ -18,7 +19,7 @@ const screenOptions = { ...stackScreenOptions, title: ' ' };
 /** Addresses of the group's screens; an address opens the group over the tabs, on its first screen. */
 export const loginLinking = {
   initialRouteName: 'SignIn',
-  screens: { SignIn: 'entrar', SignUp: 'cadastro', ForgotPassword: 'recuperar-senha' },
+  screens: { SignIn: 'entrar', SignUp: 'cadastro', ForgotPassword: 'recuperar-senha', ResetPassword: 'redefinir-senha/:token' },
 } satisfies { initialRouteName: keyof LoginStackParamList; screens: PathConfigMap<LoginStackParamList> };
 
 /** Sign-in, sign-up and password recovery; their services live while the group is open. */
@@ -28,11 +29,14 @@ export function LoginRoutes() {
     <LoginProvider apiClient={apiClient}>
       <SaveUserProvider>
         <RecoverPasswordProvider apiClient={apiClient}>
-          <Stack.Navigator initialRouteName="SignIn" screenOptions={screenOptions}>
-            <Stack.Screen name="SignIn" component={loginScreens.SignIn} />
-            <Stack.Screen name="SignUp" component={loginScreens.SignUp} />
-            <Stack.Screen name="ForgotPassword" component={loginScreens.ForgotPassword} />
-          </Stack.Navigator>
+          <ResetPasswordProvider apiClient={apiClient}>
+            <Stack.Navigator initialRouteName="SignIn" screenOptions={screenOptions}>
+              <Stack.Screen name="SignIn" component={loginScreens.SignIn} />
+              <Stack.Screen name="SignUp" component={loginScreens.SignUp} />
+              <Stack.Screen name="ForgotPassword" component={loginScreens.ForgotPassword} />
+              <Stack.Screen name="ResetPassword" component={loginScreens.ResetPassword} />
+            </Stack.Navigator>
+          </ResetPasswordProvider>
         </RecoverPasswordProvider>
       </SaveUserProvider>
     </LoginProvider>

@@ -1,5 +1,7 @@
 export type LoginStackParamList = {
   SignIn: undefined;
-  SignUp: undefined;
+  /** `convite`: the invitation code of the link `/cadastro?convite=<code>`. */
+  SignUp: { convite?: string } | undefined;
   ForgotPassword: undefined;
+  ResetPassword: { token: string };
 };

@@ -3,6 +3,7 @@ import { useFormik } from 'formik';
 import React, { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { showAlert } from '../../base/alert/showAlert';
 import { CustomButton } from '../../base/ui/CustomButton';
 import { colors } from '../../shared/palette';
 import { fonts } from '../../base/theme/fonts';
@@ -13,29 +14,31 @@ import { LoginPage } from './LoginPage';
 import type { LoginStackParamList } from './LoginStackParamList';
 import { signUpSchema, splitName, type SignUpValues } from './validation';
 
-const initialValues: SignUpValues = { email: '', name: '', password: '', confirmPass: '' };
-
-export function SignUpPage({ navigation }: StackScreenProps<LoginStackParamList, 'SignUp'>) {
-  const { saveUser, saved, saving, error, reset } = useSaveUser();
+export function SignUpPage({ navigation, route }: StackScreenProps<LoginStackParamList, 'SignUp'>) {
+  const { saveUser, saved, savedAccount, saving, error, reset } = useSaveUser();
+  const initialValues: SignUpValues = { email: '', name: '', password: '', confirmPass: '', invitationCode: route.params?.convite ?? '' };
   const nameRef = useRef<LoginFieldHandle>(null);
   const passwordRef = useRef<LoginFieldHandle>(null);
   const confirmRef = useRef<LoginFieldHandle>(null);
+  const codeRef = useRef<LoginFieldHandle>(null);
 
   const form = useFormik({
     initialValues,
     validationSchema: signUpSchema,
-    onSubmit: ({ email, name, password }) => {
+    onSubmit: ({ email, name, password, invitationCode }) => {
       const { firstName, lastName } = splitName(name);
-      saveUser(firstName, lastName, email, password);
+      saveUser(firstName, lastName, email, password, invitationCode.trim() || undefined);
     },
   });
 
   // The account exists but nobody is signed in: the user signs in with it next.
   useEffect(() => {
     if (!saved) return;
+    const joined = savedAccount?.condominiumName;
+    if (joined) showAlert('Lumera', `Bem-vindo ao ${joined}. Entre com seu e-mail e a senha que você escolheu.`);
     navigation.popTo('SignIn');
     reset();
-  }, [saved, navigation, reset]);
+  }, [saved, savedAccount, navigation, reset]);
 
   // Leaving the screen drops a failure's text, so the next visit starts clean.
   useEffect(() => reset, [reset]);
@@ -81,6 +84,17 @@ export function SignUpPage({ navigation }: StackScreenProps<LoginStackParamList,
           {...loginFieldProps(form, 'confirmPass')}
           secureTextEntry
           autoComplete="new-password"
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => codeRef.current?.focus()}
+        />
+        <LoginField
+          ref={codeRef}
+          label="Código de convite"
+          testID="signup-invitation"
+          {...loginFieldProps(form, 'invitationCode')}
+          autoCapitalize="characters"
+          placeholder="Opcional"
           returnKeyType="send"
           onSubmitEditing={() => form.handleSubmit()}
         />

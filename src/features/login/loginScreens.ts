@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 
 import { ForgotPasswordPage } from './ForgotPasswordPage';
 import type { LoginStackParamList } from './LoginStackParamList';
+import { ResetPasswordPage } from './ResetPasswordPage';
 import { SignInPage } from './SignInPage';
 import { SignUpPage } from './SignUpPage';
 
@@ -13,4 +14,5 @@ export const loginScreens: LoginScreens = {
   SignIn: SignInPage,
   SignUp: SignUpPage,
   ForgotPassword: ForgotPasswordPage,
+  ResetPassword: ResetPasswordPage,
 };

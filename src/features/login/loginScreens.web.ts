@@ -6,4 +6,5 @@ export const loginScreens: LoginScreens = {
   SignIn: lazyComponent(() => import('./SignInPage').then((m) => m.SignInPage)),
   SignUp: lazyComponent(() => import('./SignUpPage').then((m) => m.SignUpPage)),
   ForgotPassword: lazyComponent(() => import('./ForgotPasswordPage').then((m) => m.ForgotPasswordPage)),
+  ResetPassword: lazyComponent(() => import('./ResetPasswordPage').then((m) => m.ResetPasswordPage)),
 };

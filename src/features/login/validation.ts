@@ -10,6 +10,8 @@ export interface SignUpValues {
   name: string;
   password: string;
   confirmPass: string;
+  /** Optional: the code of an invitation to a unit. */
+  invitationCode: string;
 }
 
 export interface RecoveryValues {
@@ -48,6 +50,8 @@ export const signUpSchema: yup.ObjectSchema<SignUpValues> = yup.object({
     .test('equal-password', 'As senhas não estão iguais.', function (value) {
       return (value ?? '') === ((this.parent as Partial<SignUpValues>).password ?? '');
     }),
+  // Optional: the service checks the code itself.
+  invitationCode: yup.string().default(''),
 });
 
 export const recoverySchema: yup.ObjectSchema<RecoveryValues> = yup.object({

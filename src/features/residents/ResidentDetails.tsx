@@ -1,6 +1,6 @@
 import { type RouteProp, useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import React, { useCallback } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { CustomButton } from '../../base/ui/CustomButton';
@@ -21,6 +21,10 @@ import { RecordDetails } from '../../base/records/RecordDetails';
 import { useDeletion } from '../../base/records/useDeletion';
 import { genderName } from './gender';
 import { useResident } from './ResidentProvider';
+import { useResidentAccess } from './ResidentAccessProvider';
+import { ConfirmDialog } from '../../base/ui/ConfirmDialog';
+import { Error } from '../../base/controls/Error';
+import { defaultTheme } from '../../base/theme/theme';
 import type { ResidentStackParamList } from './ResidentStackParamList';
 
 const day = (value: string | undefined) => formatDate(value, 'DD/MM/YYYY');
@@ -40,16 +44,28 @@ export function ResidentDetails() {
     onDeleted: () => navigation.popTo('Moradores'),
   });
 
+  const { registerLeave, registeringLeave, leaveRegistered, leaveError, resetLeave } = useResidentAccess();
+  const [askingLeave, setAskingLeave] = useState(false);
+
   useFocusEffect(
     useCallback(() => {
+      resetLeave();
       getResident(residentId);
-    }, [residentId, getResident]),
+    }, [residentId, getResident, resetLeave]),
   );
+
+  // The record stays, now with its leave date.
+  useEffect(() => {
+    if (!leaveRegistered) return;
+    resetLeave();
+    getResident(residentId);
+  }, [leaveRegistered, resetLeave, getResident, residentId]);
 
   // Another resident seen earlier in this group never stands in for this one.
   const shown = recordOf(resident, residentId);
   const person = shown?.person;
   const canDelete = isAllowed(user, 'lumera.residents.delete_one');
+  const canMoveOut = isAllowed(user, 'lumera.residents.update_one') && shown !== undefined && !shown.leaveDate;
 
   return (
     <RecordDetails
@@ -57,7 +73,28 @@ export function ResidentDetails() {
       loading={residentLoading}
       error={residentError}
       onRefresh={() => getResident(residentId)}
-      overlay={<DeletionDialog deletion={deletion} what="o morador" name={person?.name} error={deleteResidentError} />}
+      overlay={
+        <>
+          <DeletionDialog deletion={deletion} what="o morador" name={person?.name} error={deleteResidentError} />
+          <ConfirmDialog
+            visible={askingLeave}
+            title="Registrar saída"
+            message={`A saída ${person?.name ? `de ${person.name}` : 'deste morador'} fica registrada com a data de hoje, e a conta dele deixa de ver os registros da unidade.`}
+            actions={[
+              { label: 'Cancelar', color: 'gray0Color', onPress: () => setAskingLeave(false) },
+              {
+                label: 'Registrar saída',
+                color: 'red',
+                onPress: () => {
+                  setAskingLeave(false);
+                  registerLeave(residentId);
+                },
+              },
+            ]}
+            onDismiss={() => setAskingLeave(false)}
+          />
+        </>
+      }
     >
       {(shown) => (
         <>
@@ -83,6 +120,12 @@ export function ResidentDetails() {
               <FieldView label="Data Entrada">{day(shown.entryDate)}</FieldView>
               <FieldView label="Data saída">{day(shown.leaveDate)}</FieldView>
             </RowView>
+            {canMoveOut ? (
+              <RowView>
+                <CustomButton text="Registrar saída" mode="outlined" loading={registeringLeave} onPress={() => setAskingLeave(true)} />
+              </RowView>
+            ) : null}
+            <Error message={leaveError} customStyles={defaultTheme} />
             {canDelete ? (
               <RowView>
                 <CustomButton text="Excluir" color={colors.red} onPress={deletion.ask} />

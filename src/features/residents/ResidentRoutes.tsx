@@ -3,6 +3,10 @@ import React from 'react';
 
 import { stackScreenOptions } from '../../base/theme/theme';
 import { UnitProvider } from '../../base/condominium/UnitProvider';
+import { InviteResident } from './InviteResident';
+import { PendingAccountLink, PendingAccountRefusal } from './PendingAccountDecision';
+import { PendingAccounts } from './PendingAccounts';
+import { ResidentAccessProvider } from './ResidentAccessProvider';
 import { ResidentDetails } from './ResidentDetails';
 import { ResidentProvider } from './ResidentProvider';
 import { ResidentRegistration } from './ResidentRegistration';
@@ -20,11 +24,17 @@ export function ResidentRoutes() {
       <UnitProvider>
         <ResidentProvider>
           <ResidentSaveProvider>
-            <Stack.Navigator initialRouteName="Moradores" screenOptions={stackScreenOptions}>
-              <Stack.Screen name="Moradores" component={Residents} options={{ title: 'Moradores' }} />
-              <Stack.Screen name="ResidentDetails" component={ResidentDetails} options={{ title: 'Detalhes' }} />
-              <Stack.Screen name="ResidentRegistration" component={ResidentRegistration} options={{ title: 'Cadastro de morador' }} />
-            </Stack.Navigator>
+            <ResidentAccessProvider>
+              <Stack.Navigator initialRouteName="Moradores" screenOptions={stackScreenOptions}>
+                <Stack.Screen name="Moradores" component={Residents} options={{ title: 'Moradores' }} />
+                <Stack.Screen name="ResidentDetails" component={ResidentDetails} options={{ title: 'Detalhes' }} />
+                <Stack.Screen name="ResidentRegistration" component={ResidentRegistration} options={{ title: 'Cadastro de morador' }} />
+                <Stack.Screen name="ResidentInvitation" component={InviteResident} options={{ title: 'Convidar morador' }} />
+                <Stack.Screen name="PendingAccounts" component={PendingAccounts} options={{ title: 'Cadastros pendentes' }} />
+                <Stack.Screen name="PendingAccountLink" component={PendingAccountLink} options={{ title: 'Vincular' }} />
+                <Stack.Screen name="PendingAccountRefusal" component={PendingAccountRefusal} options={{ title: 'Recusar' }} />
+              </Stack.Navigator>
+            </ResidentAccessProvider>
           </ResidentSaveProvider>
         </ResidentProvider>
       </UnitProvider>

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import React, { useCallback, useLayoutEffect } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import React, { useCallback, useLayoutEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fonts } from '../../base/theme/fonts';
 import type { Id } from '../../base/ids/Id';
@@ -10,7 +10,9 @@ import { useRefreshOnFocus } from '../../base/paging/useRefreshOnFocus';
 import { useAuth } from '../../base/session/AuthProvider';
 import { isAllowed } from '../../shared/permissions';
 import { colors } from '../../shared/palette';
+import { CustomSwitch } from '../../base/records/CustomSwitch';
 import { RecordList } from '../../base/records/RecordList';
+import { CustomButton } from '../../base/ui/CustomButton';
 import { asResident, type Resident } from './Resident';
 import { ResidentItem } from './ResidentItem';
 import { RESIDENTS } from './ResidentProvider';
@@ -22,6 +24,9 @@ export function Residents() {
   const { user } = useAuth();
   const reload = useRefreshOnFocus();
   const canRegister = isAllowed(user, 'lumera.residents.create_one');
+  const administers = user?.role?.admin === true;
+  // Current residents unless asked; former ones keep their records and history.
+  const [former, setFormer] = useState(false);
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -38,10 +43,32 @@ export function Residents() {
   const open = useCallback((residentId: Id) => navigation.navigate('ResidentDetails', { residentId }), [navigation]);
   const renderItem = useCallback(({ item }: PagedRow<Resident>) => <ResidentItem resident={item} onPress={open} />, [open]);
 
-  return <RecordList<Resident> endpoint={RESIDENTS} parseItem={asResident} renderItem={renderItem} reload={reload} />;
+  return (
+    <View style={styles.screen}>
+      <View style={styles.toolbar}>
+        {canRegister || administers ? (
+          <View style={styles.actions}>
+            {canRegister ? <CustomButton text="Convidar morador" mode="outlined" onPress={() => navigation.navigate('ResidentInvitation')} /> : null}
+            {administers ? <CustomButton text="Cadastros pendentes" mode="outlined" onPress={() => navigation.navigate('PendingAccounts')} /> : null}
+          </View>
+        ) : null}
+        <CustomSwitch text="Mostrar ex-moradores" switchValue={former} onPress={() => setFormer((shown) => !shown)} />
+      </View>
+      <RecordList<Resident>
+        key={former ? 'former' : 'current'}
+        endpoint={former ? `${RESIDENTS}?former=true` : RESIDENTS}
+        parseItem={asResident}
+        renderItem={renderItem}
+        reload={reload}
+      />
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  toolbar: { paddingHorizontal: 16, paddingTop: 8, backgroundColor: colors.white },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   action: { paddingHorizontal: 16, paddingVertical: 8 },
   actionText: { color: colors.white, fontFamily: fonts.accentFont, fontSize: 16 },
 });

@@ -8,6 +8,8 @@ import { CustomRoutes } from '../../../features/pages/CustomRoutes';
 import { RestaurantRoutes } from '../../../features/restaurant/RestaurantRoutes';
 import { sharedLocalServices } from '../../../../test/localServices';
 import { renderApp } from '../../../../test/renderApp';
+import { useLumeraApi } from '../../../base/api/LumeraApiProvider';
+import { GetCondominiumIdProvider } from '../../../base/condominium/GetCondominiumIdProvider';
 import type { RootStackParamList } from '../../RootStackParamList';
 import { stackScreenOptions } from '../../../base/theme/theme';
 import { MenuTab } from '../MenuTab';
@@ -17,18 +19,31 @@ const services = sharedLocalServices();
 const Stack = createStackNavigator<RootStackParamList>();
 const navigation = createNavigationContainerRef<RootStackParamList>();
 
+/** As the root navigation does: the Menu tells why a signed-in account sees no condominium. */
+function WithCondominiumId({ children }: { children: React.ReactNode }) {
+  const { apiClient } = useLumeraApi();
+  return <GetCondominiumIdProvider apiClient={apiClient}>{children}</GetCondominiumIdProvider>;
+}
+
 function renderMenu() {
   return renderApp(
     services,
-    <NavigationContainer ref={navigation}>
-      <Stack.Navigator screenOptions={{ ...stackScreenOptions, animation: 'none', headerMode: 'screen' }}>
-        <Stack.Screen name="NavBottom" component={MenuTab} options={{ title: 'Menu' }} />
-        <Stack.Screen name="Custom" component={CustomRoutes} options={{ title: '' }} />
-        <Stack.Screen name="Restaurante" component={RestaurantRoutes} options={{ title: 'Cardápio' }} />
-        <Stack.Screen name="Login" component={SignInStandIn} options={{ headerShown: false }} />
-      </Stack.Navigator>
-    </NavigationContainer>,
+    <WithCondominiumId>
+      <NavigationContainer ref={navigation}>
+        <Stack.Navigator screenOptions={{ ...stackScreenOptions, animation: 'none', headerMode: 'screen' }}>
+          <Stack.Screen name="NavBottom" component={MenuTab} options={{ title: 'Menu' }} />
+          <Stack.Screen name="Custom" component={CustomRoutes} options={{ title: '' }} />
+          <Stack.Screen name="Restaurante" component={RestaurantRoutes} options={{ title: 'Cardápio' }} />
+          <Stack.Screen name="Login" component={SignInStandIn} options={{ headerShown: false }} />
+          <Stack.Screen name="Moradores" component={ResidentsStandIn} options={{ headerShown: false }} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </WithCondominiumId>,
   );
+}
+
+function ResidentsStandIn({ route }: { route: { params?: { screen?: string } } }) {
+  return <Text>Moradores: {route.params?.screen ?? 'lista'}</Text>;
 }
 
 function SignInStandIn() {
@@ -49,10 +64,10 @@ describe('MenuTab', () => {
       'a signed-in resident',
       'morador@demo.lumera',
       ['Calendário', 'Comunicados', 'Notificações', 'Cardápio', 'Veículos', 'Unidades', 'Funcionários', 'Visitantes', 'Reservas'],
-      ['Leitor de QR'],
+      ['Leitor de QR', 'Cadastros pendentes'],
     ],
     ['the doorman, whose role may read tickets but not reserve', 'porteiro@demo.lumera', ['Visitantes', 'Leitor de QR'], ['Reservas']],
-    ['the administrator', 'sindico@demo.lumera', ['Visitantes', 'Leitor de QR', 'Reservas'], []],
+    ['the administrator', 'sindico@demo.lumera', ['Visitantes', 'Leitor de QR', 'Reservas', 'Cadastros pendentes'], []],
   ])('shows %s the sections it may open and the pages and numbers of the service', async (_who, email, shown, hidden) => {
     if (email) await services.signIn(email);
     renderMenu();
@@ -65,6 +80,27 @@ describe('MenuTab', () => {
 
     const prompt = screen.queryByText('Entre para ver os comunicados, as notificações e os serviços do condomínio.');
     expect(prompt !== null).toBe(email === undefined);
+  });
+
+  it('tells a sign-up that waits why, and counts it on the administrator’s "Cadastros pendentes"', async () => {
+    const signUp = await services.fetch(`${services.settings.baseApi}/users`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ firstName: 'Lia', lastName: 'Espera Nunes', email: 'lia.espera@exemplo.com.br', password: 'segredo-1' }),
+    });
+    expect(signUp.status).toBe(201);
+    const { token } = await services.signIn('lia.espera@exemplo.com.br', 'segredo-1');
+    for (const term of (await (await services.fetch(`${services.settings.baseApi}/terms`, { headers: { Authorization: `Bearer ${token}` } })).json()) as { id: number }[]) {
+      await services.fetch(`${services.settings.baseApi}/terms/${term.id}/accept`, { method: 'POST', headers: { Authorization: `Bearer ${token}` } });
+    }
+    const waiting = renderMenu();
+    expect(await screen.findByText('Seu cadastro aguarda aprovação da administração.', {}, { timeout: 3000 })).toBeTruthy();
+    waiting.unmount();
+
+    await services.signIn('sindico@demo.lumera');
+    renderMenu();
+    fireEvent.press(await screen.findByRole('button', { name: 'Cadastros pendentes, 1' }, { timeout: 3000 }));
+    expect(await screen.findByText('Moradores: PendingAccounts')).toBeTruthy();
   });
 
   it('sends an anonymous user from the prompt to sign in', async () => {
@@ -122,11 +158,13 @@ describe('MenuTab', () => {
         : services.fetch(input, init);
     renderApp(
       { ...services, fetch: flaky },
-      <NavigationContainer>
-        <Stack.Navigator>
-          <Stack.Screen name="NavBottom" component={MenuTab} />
-        </Stack.Navigator>
-      </NavigationContainer>,
+      <WithCondominiumId>
+        <NavigationContainer>
+          <Stack.Navigator>
+            <Stack.Screen name="NavBottom" component={MenuTab} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </WithCondominiumId>,
     );
 
     // A 5xx shows the app's own text.

@@ -77,7 +77,7 @@ async function listedResidents(): Promise<Listed[]> {
   const { token } = await services.signIn('sindico@demo.lumera');
   const all: Listed[] = [];
   for (let page = 1; ; page++) {
-    const res = await services.fetch(`${services.settings.condominiumApi}/condominium/unit/persons?page=${page}&pageSize=10`, {
+    const res = await services.fetch(`${services.settings.condominiumApi}/condominium/unit/persons?page=${page}&pageSize=10&former=true`, {
       headers: { Authorization: `Bearer ${token}` },
     });
     const { items, total } = (await res.json()) as { items: Listed[]; total: number };

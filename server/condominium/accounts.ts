@@ -1,0 +1,349 @@
+// Accounts and units: invitations to a unit, and the accounts made by sign-up that wait for the administration
+// to link them to one (or to refuse them).
+import { randomInt } from 'node:crypto';
+
+import type { Database } from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
+
+import { FORBIDDEN_MESSAGE, requireUser } from '../auth/authenticate';
+import type { AuthUser } from '../auth/user';
+import { RESIDENT_ROLE_ID } from '../base/demoAccounts';
+import { notifyUsers } from '../base/notify';
+import type { ServerContext } from '../context';
+import { prepared } from '../db';
+import { HttpError } from '../errors';
+import { accountLinkedMail, accountRefusedMail, invitationMail } from '../mail/messages';
+import { type Collection, queryPage } from '../paging';
+import { nullableText, pageQuerySchema } from '../schemas';
+import { toIso } from '../time';
+import { createMembership, holdsPermission } from './membership';
+import { condominiumParams, type CondominiumParams, idValue } from './requests';
+
+export function createSchema(db: Database): void {
+  db.exec(`
+    -- A code that lets one new account join a unit; used once, within its validity.
+    CREATE TABLE IF NOT EXISTS invitations (
+      id INTEGER PRIMARY KEY,
+      code TEXT NOT NULL UNIQUE,
+      condominium_id INTEGER NOT NULL REFERENCES condominiums(id) ON DELETE CASCADE,
+      unit_id INTEGER NOT NULL REFERENCES units(id) ON DELETE CASCADE,
+      resident_type_id INTEGER NOT NULL REFERENCES resident_types(id),
+      email TEXT,
+      created_by INTEGER REFERENCES users(id) ON DELETE SET NULL,
+      created_at TEXT NOT NULL,
+      expires_at TEXT NOT NULL,
+      used_at TEXT,
+      used_by INTEGER REFERENCES users(id) ON DELETE SET NULL
+    );
+    CREATE INDEX IF NOT EXISTS invitations_by_creator ON invitations (created_by, created_at);
+
+    -- Sign-ups the administration refused: they leave the pending list and keep no access.
+    CREATE TABLE IF NOT EXISTS account_refusals (
+      user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+      condominium_id INTEGER NOT NULL REFERENCES condominiums(id) ON DELETE CASCADE,
+      reason TEXT,
+      refused_by INTEGER REFERENCES users(id) ON DELETE SET NULL,
+      refused_at TEXT NOT NULL
+    );
+  `);
+}
+
+export function seed(): void {}
+
+// No 0/O, 1/I/L: a code read out over the phone is typed right.
+const CODE_ALPHABET = 'ABCDEFGHJKMNPQRSTUVWXYZ23456789';
+const CODE_LENGTH = 8;
+const HOUR_MS = 60 * 60 * 1000;
+const DAY_MS = 24 * HOUR_MS;
+
+export const INVALID_INVITATION_MESSAGE = 'Código de convite inválido, expirado ou já usado.';
+export const TOO_MANY_INVITATIONS_MESSAGE = 'Muitos convites criados na última hora. Aguarde um pouco e tente novamente.';
+export const TOO_MANY_MAILS_MESSAGE = 'Muitos e-mails enviados na última hora. Aguarde um pouco e tente novamente.';
+export const PENDING_NOT_FOUND_MESSAGE = 'Cadastro pendente não encontrado.';
+const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+function newCode(): string {
+  let code = '';
+  for (let i = 0; i < CODE_LENGTH; i++) code += CODE_ALPHABET[randomInt(CODE_ALPHABET.length)];
+  return code;
+}
+
+/** The code as a person may type it: lower case, blanks or a dash in the middle. */
+export function normalizeInvitationCode(value: string): string {
+  return value.replace(/[\s-]/g, '').toUpperCase();
+}
+
+function longDay(iso: string, timeZone: string): string {
+  return new Intl.DateTimeFormat('pt-BR', { day: 'numeric', month: 'long', year: 'numeric', timeZone }).format(new Date(iso));
+}
+
+interface Link {
+  userId: number;
+  condominiumId: number;
+  unitId: number;
+  residentTypeId: number;
+}
+
+/**
+ * Makes the account a resident of the unit, within the caller's transaction: its condominium and the resident
+ * role, its person in the condominium, and a residence from now on.
+ */
+export function linkAccount(db: Database, { userId, condominiumId, unitId, residentTypeId }: Link): void {
+  const now = new Date().toISOString();
+  const user = prepared(db, 'SELECT first_name, last_name, email FROM users WHERE id = ?').get(userId) as
+    | { first_name: string; last_name: string; email: string }
+    | undefined;
+  if (!user) throw new HttpError(404, PENDING_NOT_FOUND_MESSAGE);
+  prepared(db, 'UPDATE users SET condominium_id = ?, role_id = ? WHERE id = ?').run(condominiumId, RESIDENT_ROLE_ID, userId);
+  prepared(db, 'DELETE FROM account_refusals WHERE user_id = ?').run(userId);
+  // A person of its own: the sign-up's e-mail is not verified, so it never takes over a person the
+  // administration registered with the same address.
+  const person = prepared(db, 'SELECT id FROM persons WHERE user_id = ? AND condominium_id = ?').get(userId, condominiumId) as { id: number } | undefined;
+  const personId =
+    person?.id ??
+    Number(
+      prepared(db, 'INSERT INTO persons (condominium_id, user_id, name, email, created_at) VALUES (?, ?, ?, ?, ?)').run(
+        condominiumId,
+        userId,
+        `${user.first_name} ${user.last_name}`,
+        user.email,
+        now,
+      ).lastInsertRowid,
+    );
+  const livesThere = prepared(db, 'SELECT 1 FROM residents WHERE person_id = ? AND unit_id = ? AND (leave_date IS NULL OR leave_date > ?)').get(personId, unitId, now);
+  if (!livesThere) {
+    prepared(db, 'INSERT INTO residents (person_id, unit_id, resident_type_id, entry_date, created_at) VALUES (?, ?, ?, ?, ?)').run(
+      personId,
+      unitId,
+      residentTypeId,
+      now,
+      now,
+    );
+  }
+}
+
+export interface Invitation {
+  id: number;
+  condominiumId: number;
+  condominiumName: string;
+  unitId: number;
+  residentTypeId: number;
+}
+
+/** The invitation of a code that still works, or undefined. */
+export function findInvitation(db: Database, code: string): Invitation | undefined {
+  return prepared(
+    db,
+    `SELECT i.id, i.condominium_id AS condominiumId, c.name AS condominiumName, i.unit_id AS unitId, i.resident_type_id AS residentTypeId
+       FROM invitations i JOIN condominiums c ON c.id = i.condominium_id
+      WHERE i.code = ? AND i.used_at IS NULL AND i.expires_at > ?`,
+  ).get(normalizeInvitationCode(code), new Date().toISOString()) as Invitation | undefined;
+}
+
+/** Uses the invitation for the new account (in the caller's transaction); false when it was used meanwhile. */
+export function redeemInvitation(db: Database, invitation: Invitation, userId: number): boolean {
+  const now = new Date().toISOString();
+  const claimed = prepared(db, 'UPDATE invitations SET used_at = ?, used_by = ? WHERE id = ? AND used_at IS NULL AND expires_at > ?').run(
+    now,
+    userId,
+    invitation.id,
+    now,
+  );
+  if (claimed.changes !== 1) return false;
+  linkAccount(db, { userId, condominiumId: invitation.condominiumId, unitId: invitation.unitId, residentTypeId: invitation.residentTypeId });
+  return true;
+}
+
+/** Everyone who manages some condominium: they are told of a sign-up that waits. */
+export function administratorIds(db: Database): number[] {
+  return (
+    prepared(
+      db,
+      `SELECT u.id FROM users u JOIN roles r ON r.id = u.role_id WHERE r.admin = 1 AND u.condominium_id IS NOT NULL
+       UNION SELECT user_id FROM condominium_administrators`,
+    ).all() as { id: number }[]
+  ).map((r) => r.id);
+}
+
+const PENDING: Collection = {
+  order: { createdAt: 'u.created_at', name: 'u.first_name', email: 'u.email' },
+  filter: {},
+  defaultOrder: 'u.created_at ASC',
+  tieBreaker: 'u.id ASC',
+};
+const PENDING_FROM = 'users u';
+const PENDING_WHERE = 'u.condominium_id IS NULL AND NOT EXISTS (SELECT 1 FROM account_refusals f WHERE f.user_id = u.id)';
+
+interface PendingRow {
+  id: number;
+  first_name: string;
+  last_name: string;
+  email: string;
+  created_at: string;
+}
+
+const pendingParams = {
+  type: 'object',
+  properties: { condominiumId: condominiumParams.properties.condominiumId, userId: condominiumParams.properties.condominiumId },
+  required: ['condominiumId', 'userId'],
+  additionalProperties: false,
+} as const;
+
+export function register(app: FastifyInstance, ctx: ServerContext): void {
+  const { db, settings } = ctx;
+  const membership = createMembership(db);
+  const condominium = db.prepare<[number], { id: number; name: string }>('SELECT id, name FROM condominiums WHERE id = ?');
+  const unitOf = db.prepare<[number, number], { id: number; name: string }>('SELECT id, name FROM units WHERE id = ? AND condominium_id = ?');
+  const residentType = db.prepare<[number], { id: number }>('SELECT id FROM resident_types WHERE id = ?');
+  const invitationsBy = db.prepare<[number, string], { n: number }>('SELECT COUNT(*) AS n FROM invitations WHERE created_by = ? AND created_at > ?');
+  const insertInvitation = db.prepare(
+    `INSERT INTO invitations (code, condominium_id, unit_id, resident_type_id, email, created_by, created_at, expires_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const pendingUser = db.prepare<[number], PendingRow>(`SELECT u.id, u.first_name, u.last_name, u.email, u.created_at FROM ${PENDING_FROM} WHERE u.id = ? AND ${PENDING_WHERE}`);
+  const insertRefusal = db.prepare('INSERT INTO account_refusals (user_id, condominium_id, reason, refused_by, refused_at) VALUES (?, ?, ?, ?, ?)');
+
+  /** The condominium of the address, if the user manages it; another one is not found, his own without the right a 403. */
+  function managed(user: AuthUser, condominiumId: number, mayAlso?: string): { id: number; name: string } {
+    const found = condominium.get(condominiumId);
+    const manages = membership.isAdministrator(user, condominiumId);
+    const allowed = manages || (mayAlso !== undefined && user.condominiumId === condominiumId && holdsPermission(user, mayAlso));
+    if (!found || (!allowed && !membership.mayRead(user, condominiumId))) throw new HttpError(404, 'Condomínio não encontrado.');
+    if (!allowed) throw new HttpError(403, FORBIDDEN_MESSAGE);
+    return found;
+  }
+
+  function unitAndType(condominiumId: number, unitId: number, residentTypeId: number) {
+    const unit = unitOf.get(unitId, condominiumId);
+    if (!unit) throw new HttpError(400, 'Unidade inválida.');
+    if (!residentType.get(residentTypeId)) throw new HttpError(400, 'Tipo de morador inválido.');
+    return unit;
+  }
+
+  function checkMailLimit(user: AuthUser) {
+    if (ctx.mail.sentBy(user.id, HOUR_MS) >= settings.mailsPerHour) throw new HttpError(429, TOO_MANY_MAILS_MESSAGE);
+  }
+
+  app.post<{ Params: CondominiumParams; Body: { unitId: number; residentTypeId: number; email?: string | null } }>(
+    '/condominium/:condominiumId/invitations',
+    {
+      config: { idempotent: true },
+      schema: {
+        params: condominiumParams,
+        body: {
+          type: 'object',
+          properties: { unitId: idValue, residentTypeId: idValue, email: nullableText(254) },
+          required: ['unitId', 'residentTypeId'],
+          additionalProperties: false,
+        },
+      },
+    },
+    async (request, reply) => {
+      const user = requireUser(ctx, request);
+      const place = managed(user, Number(request.params.condominiumId), 'lumera.residents.create_one');
+      const { unitId, residentTypeId } = request.body;
+      const unit = unitAndType(place.id, unitId, residentTypeId);
+      const email = request.body.email?.trim() || null;
+      if (email !== null && !EMAIL_SHAPE.test(email)) throw new HttpError(400, 'Informe um e-mail válido.');
+      const now = Date.now();
+      if (invitationsBy.get(user.id, new Date(now - HOUR_MS).toISOString())!.n >= settings.invitationsPerHour) {
+        throw new HttpError(429, TOO_MANY_INVITATIONS_MESSAGE);
+      }
+      if (email !== null) checkMailLimit(user);
+      const expiresAt = new Date(now + settings.invitationDays * DAY_MS).toISOString();
+      const code = db.transaction(() => {
+        for (;;) {
+          const drawn = newCode();
+          try {
+            insertInvitation.run(drawn, place.id, unit.id, residentTypeId, email, user.id, new Date(now).toISOString(), expiresAt);
+          } catch (e) {
+            if ((e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') continue;
+            throw e;
+          }
+          if (email !== null) {
+            const url = `${settings.publicOrigin}/cadastro?convite=${drawn}`;
+            ctx.mail.send(invitationMail(email, place.name, unit.name, drawn, url, longDay(expiresAt, settings.timeZone)), user.id);
+          }
+          return drawn;
+        }
+      })();
+      return reply.code(201).send({ code, expiresAt: toIso(expiresAt) });
+    },
+  );
+
+  app.get<{ Params: CondominiumParams }>(
+    '/condominium/:condominiumId/pending-accounts',
+    { schema: { params: condominiumParams, querystring: pageQuerySchema } },
+    async (request) => {
+      const user = requireUser(ctx, request);
+      managed(user, Number(request.params.condominiumId));
+      return queryPage(
+        ctx,
+        request.query,
+        PENDING,
+        { columns: 'u.id, u.first_name, u.last_name, u.email, u.created_at', from: PENDING_FROM, where: PENDING_WHERE, params: [] },
+        (row: PendingRow) => ({ id: row.id, name: `${row.first_name} ${row.last_name}`, email: row.email, createdAt: toIso(row.created_at) }),
+      );
+    },
+  );
+
+  function pending(userId: number): PendingRow {
+    const row = pendingUser.get(userId);
+    if (!row) throw new HttpError(404, PENDING_NOT_FOUND_MESSAGE);
+    return row;
+  }
+
+  app.post<{ Params: CondominiumParams & { userId: string }; Body: { unitId: number; residentTypeId: number } }>(
+    '/condominium/:condominiumId/pending-accounts/:userId/link',
+    {
+      config: { idempotent: true },
+      schema: {
+        params: pendingParams,
+        body: {
+          type: 'object',
+          properties: { unitId: idValue, residentTypeId: idValue },
+          required: ['unitId', 'residentTypeId'],
+          additionalProperties: false,
+        },
+      },
+    },
+    async (request, reply) => {
+      const user = requireUser(ctx, request);
+      const place = managed(user, Number(request.params.condominiumId));
+      const { unitId, residentTypeId } = request.body;
+      const unit = unitAndType(place.id, unitId, residentTypeId);
+      const account = pending(Number(request.params.userId));
+      // Not limited: each pending account is answered once, and then leaves the list.
+      db.transaction(() => {
+        linkAccount(db, { userId: account.id, condominiumId: place.id, unitId: unit.id, residentTypeId });
+        notifyUsers(db, [account.id], 'Cadastro aprovado', `Sua conta foi vinculada à unidade ${unit.name} do ${place.name}.`);
+        ctx.mail.send(accountLinkedMail(account.email, account.first_name, place.name, unit.name), user.id);
+      })();
+      return reply.code(204).send();
+    },
+  );
+
+  app.delete<{ Params: CondominiumParams & { userId: string }; Body: { reason?: string | null } | undefined }>(
+    '/condominium/:condominiumId/pending-accounts/:userId',
+    {
+      config: { idempotent: true },
+      schema: {
+        params: pendingParams,
+        body: { type: 'object', properties: { reason: nullableText(500) }, additionalProperties: false },
+      },
+    },
+    async (request, reply) => {
+      const user = requireUser(ctx, request);
+      const place = managed(user, Number(request.params.condominiumId));
+      const account = pending(Number(request.params.userId));
+      const reason = request.body?.reason?.trim() || null;
+      // Not limited: each pending account is answered once, and then leaves the list.
+      db.transaction(() => {
+        insertRefusal.run(account.id, place.id, reason, user.id, new Date().toISOString());
+        notifyUsers(db, [account.id], 'Cadastro não aprovado', reason ? `A administração não aprovou o seu cadastro. Motivo: ${reason}` : 'A administração não aprovou o seu cadastro.');
+        ctx.mail.send(accountRefusedMail(account.email, account.first_name, place.name, reason), user.id);
+      })();
+      return reply.code(204).send();
+    },
+  );
+}
