@@ -146,7 +146,7 @@ describe('pending accounts', () => {
     expect(entry).toBeDefined();
     const link = await server.call('POST', `/condominium/1/pending-accounts/${entry!.id}/link`, SINDICO, { unitId: unitA102, residentTypeId: owner }, key());
     expect(link.statusCode).toBe(204);
-    expect((await callAs(token, 'GET', '/condominium/id')).json()).toEqual({ condominiumId: 1, name: 'Condomínio Jardim das Acácias' });
+    expect((await callAs(token, 'GET', '/condominium/id')).json()).toEqual({ condominiumId: 1, name: 'Condomínio Jardim das Acácias', condominiumCount: 1 });
     const after = (await server.call('GET', '/condominium/1/pending-accounts', SINDICO)).json() as { items: { email: string }[] };
     expect(after.items.map((i) => i.email)).not.toContain('pendente@exemplo.com.br');
     const mail = server.db.prepare('SELECT subject FROM mail_queue WHERE recipient = ?').get('pendente@exemplo.com.br') as { subject: string };
