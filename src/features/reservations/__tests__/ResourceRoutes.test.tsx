@@ -267,7 +267,10 @@ describe('reserving', () => {
     // The first request was carried out: its decision comes back instead of a refusal of the same period.
     expect(await screen.findByText('Reserva aprovada')).toBeTruthy();
     expect(posts).toBe(2);
-    expect(await myReservationsOn(day)).toHaveLength(1);
+    const booked = (await myReservationsOn(day)) as { id: number }[];
+    expect(booked).toHaveLength(1);
+    // Frees its place: a unit holds only a few reservations ahead, and the next case books again.
+    await services.fetch(`${services.settings.institutionalApi}/reservations/${booked[0].id}`, { method: 'DELETE', headers: { Authorization: `Bearer ${token}` } });
   });
 
   it('tells a refusal of the request itself in the service\'s words, as not approved', async () => {
