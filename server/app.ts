@@ -16,6 +16,7 @@ import { registerInvitationPage } from './condominium/visitInvitation';
 import type { ServerContext } from './context';
 import { type Database, isSeeded, markSeeded, openDatabase } from './db';
 import { frameworkErrors, registerErrorHandler } from './errors';
+import { createEventsSchema } from './events';
 import { createIdempotencySchema, registerIdempotency } from './idempotency';
 import * as institutionalRoutes from './institutional/routes';
 import * as institutionalSchema from './institutional/schema';
@@ -80,6 +81,7 @@ export async function buildServer({ settings, dbFile, logger = false, onSeeded }
     try {
       for (const service of SERVICES) service.schema.createSchema(db);
       createIdempotencySchema(db);
+      createEventsSchema(db);
       if (!isSeeded(db)) {
         for (const service of SERVICES) await service.seed.seed(ctx);
         markSeeded(db);

@@ -43,6 +43,11 @@ export interface ServerSettings {
   webDir: string;
   /** The condominium's IANA time zone: its days ("YYYY-MM-DD") and wall times without a zone are read in it. */
   timeZone: string;
+  /** Heartbeat of the live event streams, and the streams one account may hold open at once. */
+  eventHeartbeatMs: number;
+  eventStreamsPerAccount: number;
+  /** A delivery waiting this many days reminds its residents, once a day. */
+  deliveryReminderDays: number;
 }
 
 export const DEFAULT_DEMO_PASSWORD = 'lumera123';
@@ -124,5 +129,8 @@ export function readServerSettings(env: Env = process.env): ServerSettings {
     logLevel: logLevel(env),
     webDir: env.LUMERA_WEB_DIR || 'dist',
     timeZone: timeZone(env),
+    eventHeartbeatMs: 15000,
+    eventStreamsPerAccount: 5,
+    deliveryReminderDays: positiveInt(env, 'LUMERA_DELIVERY_REMINDER_DAYS', 7, 365),
   };
 }

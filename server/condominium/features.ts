@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 
 import type { ServerContext } from '../context';
+import * as deliveries from './deliveries';
 import * as employees from './employees';
 import * as messages from './messages';
 import * as persons from './persons';
@@ -18,4 +19,4 @@ export interface Feature {
 }
 
 // In the order of their tables' references: units first, then the people who live or work in them.
-export const FEATURES: Feature[] = [units, persons, residents, employees, vehicles, messages, visits];
+export const FEATURES: Feature[] = [units, persons, residents, employees, vehicles, messages, visits, deliveries];

@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireUser } from '../auth/authenticate';
 import type { ServerContext } from '../context';
 import { HttpError } from '../errors';
+import { publish } from '../events';
 import { type Collection, queryPage } from '../paging';
 import { idParams, pageQuerySchema, text } from '../schemas';
 import { pictureUrl } from './pictures';
@@ -240,6 +241,8 @@ export function reservationDesk(db: Database, zone: string) {
       reason ?? null,
       nowIso(now),
     );
+    // The requester's other devices (and an open schedule) learn the decision.
+    publish(db, [request.userId], 'reservation', { id: Number(lastInsertRowid), resourceId: resource.id, status });
     return { id: Number(lastInsertRowid), approved: !reason, status, message: reason ?? APPROVED_MESSAGE };
   });
 
