@@ -241,8 +241,6 @@ export function reservationDesk(db: Database, zone: string) {
       reason ?? null,
       nowIso(now),
     );
-    // The requester's other devices (and an open schedule) learn the decision.
-    publish(db, [request.userId], 'reservation', { id: Number(lastInsertRowid), resourceId: resource.id, status });
     return { id: Number(lastInsertRowid), approved: !reason, status, message: reason ?? APPROVED_MESSAGE };
   });
 
@@ -354,6 +352,8 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
         end: req.body.endDate,
         comment: (req.body.description ?? '').trim(),
       });
+      // The requester's other devices (and an open schedule) learn the decision.
+      publish(ctx.db, [user.id], 'reservation', { id: decision.id, resourceId: Number(req.params.id), status: decision.status });
       return reply.code(201).send(decision);
     },
   );
