@@ -11,6 +11,7 @@ import type { MemorandumStackParamList } from '../features/memos/MemorandumStack
 import type { ResidentStackParamList } from '../features/residents/ResidentStackParamList';
 import type { ResourceStackParamList } from '../features/reservations/ResourceStackParamList';
 import type { MessageStackParamList } from '../features/messages/MessageStackParamList';
+import type { DeliveryStackParamList } from '../features/deliveries/DeliveryStackParamList';
 
 /** The tabs that have an address of their own; Home is the tab shell without one. */
 export type TabPath = 'menu' | 'perfil';
@@ -33,6 +34,7 @@ export type RootStackParamList = {
   Mensagens: NavigatorScreenParams<MessageStackParamList> | undefined;
   Visitantes: NavigatorScreenParams<VisitStackParamList> | undefined;
   QrCodeReader: undefined;
+  Encomendas: NavigatorScreenParams<DeliveryStackParamList> | undefined;
   Moradores: NavigatorScreenParams<ResidentStackParamList> | undefined;
   Sobre: undefined;
 };

@@ -26,8 +26,10 @@ import {
   toRows,
 } from './menuTiles';
 import { SignInPrompt } from './SignInPrompt';
+import { useWaitingDeliveries } from '../../features/deliveries/useWaitingDeliveries';
 
 const MARGIN = 8;
+const DELIVERIES_TILE = 'route:Encomendas';
 const SIGN_IN_TEXT = 'Entre para ver os comunicados, as notificações e os serviços do condomínio.';
 const DIALER_ERROR = 'Não foi possível abrir o discador deste aparelho.';
 
@@ -40,6 +42,7 @@ export function MenuTab() {
   const insets = useSafeAreaInsets();
   const [calling, setCalling] = useState<EmergencyMenuEntry | undefined>(undefined);
   const [pulling, setPulling] = useState(false);
+  const waitingDeliveries = useWaitingDeliveries();
 
   // The administration may change its pages and numbers at any time.
   useFocusEffect(
@@ -78,11 +81,11 @@ export function MenuTab() {
     ({ item: row }: { item: Tile[] }) => (
       <View style={styles.row}>
         {row.map((tile) => (
-          <MenuTile key={tile.key} tile={tile} side={side} onPress={open} />
+          <MenuTile key={tile.key} tile={tile} side={side} onPress={open} count={tile.key === DELIVERIES_TILE ? waitingDeliveries : undefined} />
         ))}
       </View>
     ),
-    [side, open],
+    [side, open, waitingDeliveries],
   );
 
   const call = (entry: EmergencyMenuEntry) => {

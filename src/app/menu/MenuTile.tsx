@@ -11,21 +11,29 @@ interface Props {
   /** Side of the square the tile takes in the grid. */
   side: number;
   onPress: (tile: Tile) => void;
+  /** A count shown on the tile (deliveries waiting at the gate); none when undefined or zero. */
+  count?: number;
 }
 
 /** A square card with an icon above a label; emergency tiles are framed in red and sit a little lower. */
-export function MenuTile({ tile, side, onPress }: Props) {
+export function MenuTile({ tile, side, onPress, count }: Props) {
   const { emergency } = tile;
+  const counted = count !== undefined && count > 0;
   return (
     <View style={[{ width: side, height: side }, emergency && styles.lower]}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={emergency ? `${tile.title}, ligar` : tile.title}
+        accessibilityLabel={emergency ? `${tile.title}, ligar` : counted ? `${tile.title}, ${count} aguardando` : tile.title}
         onPress={() => onPress(tile)}
         style={({ pressed }) => [styles.card, emergency && styles.emergencyCard, pressed && styles.pressed]}
       >
         <View style={styles.iconArea}>
           <FontAwesome5 name={tile.icon} solid size={30} color={emergency ? colors.red : colors.primaryColor} />
+          {counted && (
+            <View style={styles.count}>
+              <Text style={styles.countText}>{count > 99 ? '99+' : count}</Text>
+            </View>
+          )}
         </View>
         <Text numberOfLines={2} style={[styles.label, emergency && styles.emergencyLabel]}>
           {tile.title}
@@ -52,6 +60,19 @@ const styles = StyleSheet.create({
   emergencyCard: { borderWidth: 2, borderColor: colors.red },
   pressed: { backgroundColor: colors.background0Color },
   iconArea: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  count: {
+    position: 'absolute',
+    top: 4,
+    right: 4,
+    minWidth: 22,
+    height: 22,
+    borderRadius: 11,
+    paddingHorizontal: 5,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.accentColor,
+  },
+  countText: { color: colors.white, fontFamily: fonts.accentFont, fontSize: 12 },
   label: {
     textAlign: 'center',
     textAlignVertical: 'bottom',

@@ -35,6 +35,7 @@ export const MENU_SECTIONS: MenuSection[] = [
   { route: 'Reservas', title: 'Reservas', icon: 'calendar-check', access: 'user' },
   { route: 'Mensagens', title: 'Mensagens', icon: 'comments', access: 'user' },
   { route: 'Visitantes', title: 'Visitantes', icon: 'user-friends', access: 'user' },
+  { route: 'Encomendas', title: 'Encomendas', icon: 'box', access: 'user' },
   // Administrators pass every permission check.
   { route: 'QrCodeReader', title: 'Leitor de QR', icon: 'qrcode', access: { permission: 'lumera.condominium_visit.read_qrcode' } },
   { route: 'Sobre', title: 'Sobre', icon: 'info-circle', access: 'anyone' },

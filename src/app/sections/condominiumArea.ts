@@ -8,4 +8,5 @@ export { ResidentRoutes } from '../../features/residents/ResidentRoutes';
 export { UnitRoutes } from '../../features/units/UnitRoutes';
 export { VehicleRoutes } from '../../features/vehicles/VehicleRoutes';
 export { VisitRoutes } from '../../features/visits/VisitRoutes';
+export { DeliveryRoutes } from '../../features/deliveries/DeliveryRoutes';
 export { ResourceRoutes } from '../../features/reservations/ResourceRoutes';

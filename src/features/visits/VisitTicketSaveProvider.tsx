@@ -21,6 +21,8 @@ export interface VisitTicketInput {
   expireDate: string;
   /** A new photo of the visitor, uploaded before the ticket is sent. */
   photo?: UploadableFile;
+  /** The gate admits the visitor on it only once. */
+  singleUse?: boolean;
 }
 
 const UPLOAD_FAILED_MESSAGE = 'Não foi possível enviar a foto. Tente novamente.';
