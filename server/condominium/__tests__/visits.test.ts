@@ -307,7 +307,8 @@ describe('the shared invitation', () => {
     expect(html).toContain(active.unit.name);
     expect(html).toContain('<svg');
     expect(html).not.toMatch(/<script|\son\w+=/i);
-    expect(html).not.toContain(active.accessCode);
+    // Under the QR, the short code the gate types for a visitor whose phone cannot show it (it opens no more than the QR).
+    expect(html).toMatch(new RegExp(`</div>\\n<p class="code">Código: <strong>${active.accessCode}</strong></p>`));
   });
 
   it('says "Convite expirado" without a QR for an expired ticket, and 404 for an unknown link', async () => {

@@ -8,7 +8,7 @@ import { useLumeraApi } from '../../base/api/LumeraApiProvider';
 export interface ReaderResult {
   person?: { photoUrl?: string; name?: string; email?: string };
   condominium?: { name?: string };
-  visit?: { expireDate?: string };
+  visit?: { expireDate?: string; entries?: string[] };
 }
 
 function asReaderResult(value: unknown): ReaderResult {
@@ -17,9 +17,16 @@ function asReaderResult(value: unknown): ReaderResult {
     ? { photoUrl: optionalText(record.person.photoUrl) || undefined, name: optionalText(record.person.name), email: optionalText(record.person.email) }
     : undefined;
   const condominium = isRecord(record.condominium) ? { name: optionalText(record.condominium.name) } : undefined;
-  const visit = isRecord(record.visit) ? { expireDate: optionalText(record.visit.expireDate) } : undefined;
+  const visit = isRecord(record.visit)
+    ? {
+        expireDate: optionalText(record.visit.expireDate),
+        entries: Array.isArray(record.visit.entries) ? record.visit.entries.filter((e): e is string => typeof e === 'string') : undefined,
+      }
+    : undefined;
   return { person, condominium, visit };
 }
+
+const USED_PREFIX = 'Este convite já foi usado';
 
 /** Looks up the ticket a QR code stands for; the service decides which codes are good at this gate. */
 function useQrcodeReaderValue() {
@@ -31,6 +38,8 @@ function useQrcodeReaderValue() {
       readerLoading: lookup.waiting,
       readerResult: lookup.error ? undefined : lookup.data,
       readerError: lookup.error,
+      /** The service's own words for a single-use ticket read again (when and that it was used). */
+      readerUsedMessage: lookup.error?.startsWith(USED_PREFIX) ? lookup.error : undefined,
       reset: lookup.reset,
     }),
     [lookup],
