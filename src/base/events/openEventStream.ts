@@ -24,16 +24,16 @@ const MAX_HELD_TEXT = 256 * 1024;
  * stream ends as if the server had closed it, and the provider opens the next one at once.
  */
 export const openEventStream: OpenEventStream = ({ url, token, lastEventId }, handlers) => {
-  const xhr = new XMLHttpRequest();
+  let xhr: XMLHttpRequest | undefined;
   let seen = 0;
   let opened = false;
   let closed = false;
   const take = () => {
-    if (!opened && xhr.status === 200) {
+    if (!xhr || xhr.status !== 200) return;
+    if (!opened) {
       opened = true;
       handlers.onOpen();
     }
-    if (xhr.status !== 200) return;
     const text = xhr.responseText;
     if (text.length > seen) {
       handlers.onText(text.slice(seen));
@@ -45,21 +45,30 @@ export const openEventStream: OpenEventStream = ({ url, token, lastEventId }, ha
       handlers.onEnd(200);
     }
   };
-  xhr.open('GET', url);
-  xhr.setRequestHeader('Accept', 'text/event-stream');
-  xhr.setRequestHeader('Authorization', `Bearer ${token}`);
-  if (lastEventId !== undefined) xhr.setRequestHeader('Last-Event-ID', lastEventId);
-  xhr.onprogress = take;
-  xhr.onload = () => {
-    take();
-    if (!closed) handlers.onEnd(xhr.status);
-  };
-  xhr.onerror = () => {
-    if (!closed) handlers.onEnd(0);
-  };
-  xhr.send();
+  try {
+    const request = new XMLHttpRequest();
+    xhr = request;
+    request.onprogress = take;
+    request.onload = () => {
+      take();
+      if (!closed) handlers.onEnd(request.status);
+    };
+    request.onerror = () => {
+      if (!closed) handlers.onEnd(0);
+    };
+    request.open('GET', url);
+    request.setRequestHeader('Accept', 'text/event-stream');
+    request.setRequestHeader('Authorization', `Bearer ${token}`);
+    if (lastEventId !== undefined) request.setRequestHeader('Last-Event-ID', lastEventId);
+    request.send();
+  } catch {
+    // A runtime without a working network layer: told as a failure, after this call returns.
+    setTimeout(() => {
+      if (!closed) handlers.onEnd(0);
+    }, 0);
+  }
   return () => {
     closed = true;
-    xhr.abort();
+    xhr?.abort();
   };
 };
