@@ -72,7 +72,7 @@ test('a parcel registered at the gate reaches the open app; the doorman reads th
   await button(resident, 'Novos itens').waitFor({ timeout: LIVE_MS });
   assert.ok(Date.now() - registeredAt <= LIVE_MS);
   await button(resident, 'Novos itens').click();
-  const row = resident.getByRole('button').filter({ hasText: 'Rafael Moreira Lima' }).filter({ hasText: 'Transportadora' }).filter({ visible: true }).first();
+  const row = resident.getByRole('button').filter({ hasText: note }).filter({ visible: true }).first();
   await row.waitFor();
   await goBack(resident);
   assert.equal(await badgeCount(resident), before + 1);
@@ -94,7 +94,7 @@ test('a parcel registered at the gate reaches the open app; the doorman reads th
     await signIn(reader, 'porteiro@demo.lumera');
     await menu(reader, /^Encomendas/);
     await field(reader, 'Buscar por unidade').fill('A-101');
-    await reader.getByRole('button').filter({ hasText: 'Rafael Moreira Lima' }).filter({ hasText: 'Transportadora' }).filter({ visible: true }).first().click();
+    await reader.getByRole('button').filter({ hasText: note }).filter({ visible: true }).first().click();
     await button(reader, 'Registrar retirada').click();
     await text(reader, 'QR de retirada lido.').waitFor();
     await field(reader, 'Retirado por').fill('Rafael Moreira Lima');
@@ -150,7 +150,7 @@ test("a visitor let in at the gate shows on the resident's open ticket; typed ag
   await goBack(resident);
   await goBack(resident);
   await menu(resident, 'Notificações');
-  await text(resident, `Seu visitante ${ticket.visitorPerson.name.split(' ')[0]} chegou à portaria`).first().waitFor();
+  await text(resident, new RegExp(`^Seu visitante ${ticket.visitorPerson.name.split(' ')[0]} chegou à portaria às \\d{2}:\\d{2}\\.$`)).first().waitFor();
 });
 
 test("a reply typed by the síndica appears at the bottom of the resident's open thread", async () => {

@@ -373,11 +373,11 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
         const info = insert.run(condominiumId, unit.id, addressee?.id ?? null, addressee?.name ?? null, body.carrier, note, photo, code, user.id, now);
         const deliveryId = Number(info.lastInsertRowid);
         const time = dayjs(now).tz(zone).format('HH:mm');
-        const to = addressee ? `Para ${addressee.name}` : `Para a unidade ${unit.name}`;
+        const to = addressee ? addressee.name : `a unidade ${unit.name}`;
         notify(
           residents.flatMap((r) => (r.user_id === null ? [] : [r.user_id])),
           ARRIVED_TITLE,
-          `${to}, ${CARRIERS[body.carrier]}, registrada na portaria às ${time}. Mostre o código de retirada em Encomendas.`,
+          `Chegou uma encomenda para você na portaria às ${time}: ${CARRIERS[body.carrier]}, para ${to}. Mostre o código de retirada em Encomendas.`,
         );
         publish(db, watchers(condominiumId, unit.id), 'delivery', { id: deliveryId, unitId: unit.id, status: 'waiting' });
         return deliveryId;

@@ -454,7 +454,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       notify(
         residentAccounts.all(row.unit_id, now).map((r) => r.user_id),
         `Seu visitante ${firstName(row.visitor_name)} chegou à portaria`,
-        `Entrada registrada às ${dayjs(now).tz(ctx.settings.timeZone).format('HH:mm')}.`,
+        `Seu visitante ${firstName(row.visitor_name)} chegou à portaria às ${dayjs(now).tz(ctx.settings.timeZone).format('HH:mm')}.`,
         { type: 'visit', data: { id: row.id, condominiumId: row.condominium_id, enteredAt: now } },
       );
     })();

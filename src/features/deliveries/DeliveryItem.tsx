@@ -11,7 +11,7 @@ import { colors } from '../../shared/palette';
 import type { Delivery } from './Delivery';
 import { arrivedText, deliveryStatus } from './format';
 
-/** A delivery of the list: waiting or when and by whom it was picked up, then the unit, the addressee, the carrier. */
+/** A delivery of the list: waiting or when and by whom it was picked up, then the unit, the addressee, the carrier, the note. */
 export const DeliveryItem = memo(function DeliveryItem({ delivery }: { delivery: Delivery }) {
   return (
     <CardView>
@@ -27,6 +27,11 @@ export const DeliveryItem = memo(function DeliveryItem({ delivery }: { delivery:
         <FieldView label="Destinatário">{delivery.addressee?.name ?? 'Unidade'}</FieldView>
         <FieldView label="Transportadora">{orDash(delivery.carrier?.name)}</FieldView>
       </RowView>
+      {delivery.note ? (
+        <RowView>
+          <FieldView label="Observação">{delivery.note}</FieldView>
+        </RowView>
+      ) : null}
     </CardView>
   );
 });

@@ -1,6 +1,6 @@
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import React, { useEffect, useLayoutEffect } from 'react';
+import React, { useEffect, useLayoutEffect, useState } from 'react';
 import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 
 import { Page } from '../../base/ui/Page';
@@ -8,6 +8,7 @@ import { defaultTheme } from '../../base/theme/theme';
 import { CustomIndicator } from '../../base/controls/CustomIndicator';
 import { Retry } from '../../base/controls/Retry';
 import { recordOf } from '../../base/ids/Id';
+import { useLiveEvent } from '../../base/events/useLiveEvent';
 import { useAuth } from '../../base/session/AuthProvider';
 import { isAllowed } from '../../shared/permissions';
 import { useGetCondominiumId } from '../../base/condominium/GetCondominiumIdProvider';
@@ -28,6 +29,12 @@ export function MessageDetails() {
   // Every request of the screen is made under the user's condominium, looked up after a reload.
   const { condominiumId, condominiumIdError, getCondominiumId } = useGetCondominiumId();
   const known = condominiumId !== undefined;
+
+  // Someone else answered while the thread is open: it loads again from the newest reply, shown at the bottom.
+  const [arrivals, setArrivals] = useState(0);
+  useLiveEvent(['reply', 'resync'], (data) => {
+    if (data.messageId === undefined || String(data.messageId) === String(id)) setArrivals((n) => n + 1);
+  });
 
   const given = recordOf(handed, id);
   const fetched = recordOf(loaded, id);
@@ -61,7 +68,7 @@ export function MessageDetails() {
     <Page>
       {/* The reply bar rises with the keyboard (where the window is resized for it, nothing is left to cover). */}
       <KeyboardAvoidingView style={styles.area} behavior="padding">
-        <PagedList key={String(message.id)} message={message} />
+        <PagedList key={`${message.id}:${arrivals}`} message={message} />
         {isAllowed(user, 'lumera.condominium_message_reply.create_one') && <MessageReplySend messageId={message.id} />}
       </KeyboardAvoidingView>
     </Page>

@@ -1,7 +1,6 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, type ListRenderItemInfo, StyleSheet, View } from 'react-native';
 
-import { useLiveEvent } from '../../base/events/useLiveEvent';
 import { defaultTheme } from '../../base/theme/theme';
 import { Retry } from '../../base/controls/Retry';
 import { colors } from '../../shared/palette';
@@ -66,13 +65,6 @@ export function PagedList({ message }: { message: Message }) {
       setRequest((r) => ({ page: 1, ask: r.ask + 1 }));
     }
   }, [savedMessageReply, savedMessageReplyFor]);
-
-  // Someone else answered while the thread is open: the newest page again, the reply at the bottom.
-  useLiveEvent(['reply', 'resync'], (data) => {
-    if (data.messageId === undefined || String(data.messageId) === String(latest.current.message.id)) {
-      setRequest((r) => ({ page: 1, ask: r.ask + 1 }));
-    }
-  });
 
   const loadOlder = useCallback(() => {
     setRequest((r) => (arrived?.page === r.page && r.page <= arrived.pageCount ? { page: r.page + 1, ask: r.ask } : r));
