@@ -301,11 +301,12 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     },
   );
 
-  app.get<{ Params: CondominiumParams }>('/condominium/:condominiumId/deliveries/waiting', { schema: { params: condominiumParams } }, async (request) => {
+  // The count on the gate's tile, for the condominium the doorman works for.
+  app.get('/condominium/deliveries/waiting', async (request) => {
     const user = requireUser(ctx, request);
-    const condominiumId = Number(request.params.condominiumId);
-    requireGate(user, condominiumId);
-    return { count: waitingCount.get(condominiumId)!.count };
+    const condominium = membership.condominiumOf(user);
+    requireGate(user, condominium.id);
+    return { count: waitingCount.get(condominium.id)!.count };
   });
 
   app.get<{ Params: DeliveryParams }>('/condominium/:condominiumId/deliveries/:id', { schema: { params: deliveryParams } }, async (request) => {

@@ -68,6 +68,18 @@ describe('who may do what', () => {
     expect((await server.call('GET', `/condominium/${FIRST}/deliveries/${forOther.id}/qrcode`, PORTEIRO)).statusCode).toBe(404);
   });
 
+  test("the gate's tile counts the condominium's waiting deliveries; a resident gets no count", async () => {
+    const count = async () => (await server.call('GET', '/condominium/deliveries/waiting', PORTEIRO)).json().count as number;
+    const before = await count();
+    const made = await register(PORTEIRO, 'B-104');
+    expect(await count()).toBe(before + 1);
+    expect(before + 1).toBe(server.db.prepare('SELECT COUNT(*) FROM deliveries WHERE condominium_id = ? AND picked_up_at IS NULL').pluck().get(FIRST));
+    const code = server.db.prepare('SELECT pickup_code FROM deliveries WHERE id = ?').pluck().get(made.id) as string;
+    await pickUp(made.id, code);
+    expect(await count()).toBe(before);
+    expect((await server.call('GET', '/condominium/deliveries/waiting', MORADOR)).statusCode).toBe(403);
+  });
+
   test("another condominium's deliveries are not found, for the gate too", async () => {
     const second = idOf(server.db, 'SELECT id FROM condominiums WHERE id <> ? LIMIT 1', FIRST);
     const unit = idOf(server.db, 'SELECT id FROM units WHERE condominium_id = ? LIMIT 1', second);

@@ -3,13 +3,11 @@ import { useCallback, useEffect } from 'react';
 
 import { useLumeraApi } from '../../base/api/LumeraApiProvider';
 import { asRecord } from '../../base/api/shape';
-import { useGetCondominiumId } from '../../base/condominium/GetCondominiumIdProvider';
 import { useLiveEvent } from '../../base/events/useLiveEvent';
-import type { Id } from '../../base/ids/Id';
 import { useRequest } from '../../base/service/useRequest';
 import { useAuth } from '../../base/session/AuthProvider';
 import { isAllowed } from '../../shared/permissions';
-import { deliveriesPath, DELIVERY_PERMISSION } from './Delivery';
+import { DELIVERY_PERMISSION } from './Delivery';
 
 function asCount(value: unknown): number {
   const { count } = asRecord<{ count?: unknown }>(value);
@@ -24,13 +22,12 @@ function asCount(value: unknown): number {
 export function useWaitingDeliveries(): number | undefined {
   const { user } = useAuth();
   const { apiClient } = useLumeraApi();
-  const { condominiumId } = useGetCondominiumId();
   const gate = isAllowed(user, DELIVERY_PERMISSION);
-  const { start, data, error, reset } = useRequest((id: Id) => apiClient.get(`${deliveriesPath(id)}/waiting`, { parse: asCount }));
+  const { start, data, error, reset } = useRequest(() => apiClient.get('/condominium/deliveries/waiting', { parse: asCount }));
 
   const ask = useCallback(() => {
-    if (gate && condominiumId !== undefined) start(condominiumId);
-  }, [gate, condominiumId, start]);
+    if (gate) start();
+  }, [gate, start]);
 
   useEffect(() => {
     reset();
