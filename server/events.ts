@@ -19,6 +19,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { bearerToken, requireUser } from './auth/authenticate';
 import { hashToken, tokenUserId } from './auth/tokens';
 import type { ServerContext } from './context';
+import { prepared } from './db';
 import { HttpError } from './errors';
 import { nowIso } from './time';
 
@@ -84,7 +85,7 @@ function busOf(db: Database): Bus {
  * streams read after the current task, when that transaction has committed (or rolled back, and they find nothing).
  */
 export function publish(db: Database, userIds: Iterable<number>, type: EventType, data: Record<string, unknown>): void {
-  const insert = db.prepare('INSERT INTO events (user_id, type, data, created_at) VALUES (?, ?, ?, ?)');
+  const insert = prepared(db, 'INSERT INTO events (user_id, type, data, created_at) VALUES (?, ?, ?, ?)');
   const now = nowIso();
   const json = JSON.stringify(data);
   const targets = new Set(userIds);
