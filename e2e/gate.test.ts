@@ -9,7 +9,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { browserShowing } from './camera';
-import { BASE_URL, button, field, goBack, heading, launch, openApp, signIn, tab } from './browser';
+import { BASE_URL, button, eventually, field, goBack, heading, launch, openApp, signIn, tab } from './browser';
 import { apiToken, ticketsOf } from './visitsApi';
 
 const LIVE_MS = 3000;
@@ -50,6 +50,8 @@ test('a parcel registered at the gate reaches the open app; the doorman reads th
   const resident = await openApp(plain);
   await signIn(resident, 'morador@demo.lumera');
   await tab(resident, 'Home').click();
+  // The demo resident has unread notifications: the count comes with the stream's first event.
+  await eventually(async () => (await badgeCount(resident)) > 0, LIVE_MS);
   const before = await badgeCount(resident);
   await menu(resident, 'Encomendas');
   await heading(resident, 'Encomendas').waitFor();
@@ -75,7 +77,7 @@ test('a parcel registered at the gate reaches the open app; the doorman reads th
   const row = resident.getByRole('button').filter({ hasText: note }).filter({ visible: true }).first();
   await row.waitFor();
   await goBack(resident);
-  assert.equal(await badgeCount(resident), before + 1);
+  await eventually(async () => (await badgeCount(resident)) === before + 1, LIVE_MS);
 
   // The resident opens it and shows the pick-up QR.
   await menu(resident, 'Encomendas');
