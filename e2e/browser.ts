@@ -36,10 +36,44 @@ export async function launch(extraArgs: string[] = []): Promise<Browser> {
 /** A phone in the condominium's zone: a date-time read as the browser's local time would show hours off. */
 export const PHONE = { viewport: { width: 390, height: 844 }, locale: 'pt-BR', timezoneId: 'America/Sao_Paulo' } as const;
 
+// Requests in flight per page, but for the live event stream, which stays open while a session is signed in.
+const inFlight = new WeakMap<Page, Set<unknown>>();
+const isEventStream = (url: string) => new URL(url).pathname === '/api/base/events';
+
+/** Counts the page's requests for `networkQuiet`; `openApp` does it for its pages. */
+export function trackRequests(page: Page): void {
+  const open = new Set<unknown>();
+  inFlight.set(page, open);
+  page.on('request', (r) => {
+    if (!isEventStream(r.url())) open.add(r);
+  });
+  page.on('requestfinished', (r) => open.delete(r));
+  page.on('requestfailed', (r) => open.delete(r));
+}
+
+/**
+ * What "networkidle" meant before the app kept its event stream open: no request of the page in flight for half a
+ * second, the stream aside. For pages made by `openApp` or given to `trackRequests`.
+ */
+export async function networkQuiet(page: Page, timeoutMs = 15_000): Promise<void> {
+  const open = inFlight.get(page);
+  if (!open) throw new Error('networkQuiet needs a page made by openApp or given to trackRequests');
+  const deadline = Date.now() + timeoutMs;
+  let quietSince = open.size === 0 ? Date.now() : undefined;
+  for (;;) {
+    await new Promise((r) => setTimeout(r, 50));
+    if (open.size > 0) quietSince = undefined;
+    else quietSince ??= Date.now();
+    if (quietSince !== undefined && Date.now() - quietSince >= 500) return;
+    if (Date.now() > deadline) throw new Error('the page kept requesting for too long');
+  }
+}
+
 /** A fresh phone-sized page (its own storage) on the app, at `path` as a typed or shared link would open it. */
 export async function openApp(browser: Browser, path = '/'): Promise<Page> {
   const context = await browser.newContext(PHONE);
   const page = await context.newPage();
+  trackRequests(page);
   page.setDefaultTimeout(15_000);
   await page.goto(`${BASE_URL}${path}`);
   return page;

@@ -15,10 +15,12 @@ import {
   goBack,
   heading,
   launch,
+  networkQuiet,
   openApp,
   PHONE,
   signIn,
   tab,
+  trackRequests,
   watchPolicy,
 } from './browser';
 
@@ -50,7 +52,7 @@ const POLICY_WALKS: { name: string; walk: (page: Page) => Promise<void> }[] = [
       await visible(page, 'Helena Duarte Vasconcelos').waitFor();
       await tab(page, 'Menu').click();
       await button(page, 'Calendário').click();
-      await page.waitForLoadState('networkidle');
+      await networkQuiet(page);
       assert.ok(pictures > 0, 'no picture was loaded');
     },
   },
@@ -69,7 +71,7 @@ const POLICY_WALKS: { name: string; walk: (page: Page) => Promise<void> }[] = [
       await button(page, 'Adicionar').click();
       await page.getByRole('button', { name: /^Salão de festas, / }).click();
       await visible(page, 'Agendamentos do mês').waitFor();
-      await page.waitForLoadState('networkidle');
+      await networkQuiet(page);
     },
   },
 ];
@@ -78,6 +80,7 @@ test('the built app runs under its content security policy without a single viol
   for (const { name, walk } of POLICY_WALKS) {
     const context = await browser.newContext(PHONE);
     const page = await context.newPage();
+    trackRequests(page);
     page.setDefaultTimeout(15_000);
     const violations = await watchPolicy(page);
     const response = await page.goto(BASE_URL);

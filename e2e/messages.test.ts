@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { BASE_URL, button, DEMO_PASSWORD, eventually, field, goBack, heading, launch, nativeDialogs, openApp, signIn, tab } from './browser';
+import { BASE_URL, button, DEMO_PASSWORD, eventually, field, goBack, heading, launch, nativeDialogs, networkQuiet, openApp, signIn, tab } from './browser';
 
 let browser: Browser;
 before(async () => {
@@ -108,7 +108,7 @@ test('a resident reads his messages newest first, scrolls a long thread back to 
   assert.ok(bottom.text.includes(newest.content) && bottom.text.includes(hourInSaoPaulo(newest.createdAt)), bottom.text);
   assert.ok((await page.getByRole('heading').filter({ hasText: /-feira|sábado|domingo/ }).count()) > 0);
 
-  await page.waitForLoadState('networkidle');
+  await networkQuiet(page);
   assert.ok(Math.max(...pagesAsked) <= 2, `asked before scrolling: ${pagesAsked}`);
 
   // The mouse wheel moves up the thread as a finger would, and older pages come in.
@@ -124,7 +124,7 @@ test('a resident reads his messages newest first, scrolls a long thread back to 
     await page.mouse.wheel(0, -800);
     return pagesAsked.includes(4);
   });
-  await page.waitForLoadState('networkidle');
+  await networkQuiet(page);
   assert.deepEqual(pagesAsked, [1, 2, 3, 4]);
   assert.equal((await entries(page)).length, 26);
   assert.ok(all[0].text.includes(LONG_THREAD_TEXT) && all[0].text.includes('Em andamento'), all[0].text);

@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page, Route } from 'playwright-core';
 
-import { BASE_URL, button, closeAlert, DEMO_PASSWORD, eventually, heading, launch, nativeDialogs, openApp, PHONE, signIn, tab } from './browser';
+import { BASE_URL, button, closeAlert, DEMO_PASSWORD, eventually, heading, launch, nativeDialogs, networkQuiet, openApp, PHONE, signIn, tab } from './browser';
 
 let browser: Browser;
 before(async () => {
@@ -143,6 +143,6 @@ test('a signed-in start asks for the first page of news once', async () => {
   });
   await page.reload();
   await newsCards(page).first().waitFor();
-  await page.waitForLoadState('networkidle');
+  await networkQuiet(page);
   assert.equal(firstPages, 1);
 });

@@ -16,6 +16,7 @@ import { registerInvitationPage } from './condominium/visitInvitation';
 import type { ServerContext } from './context';
 import { type Database, isSeeded, markSeeded, openDatabase } from './db';
 import { frameworkErrors, registerErrorHandler } from './errors';
+import { createEventsSchema } from './events';
 import { createIdempotencySchema, idempotencySecret, registerIdempotency } from './idempotency';
 import { createMailer, createMailSchema, type MailSettings } from './mail/mailer';
 import * as institutionalRoutes from './institutional/routes';
@@ -97,6 +98,7 @@ export async function buildServer({ settings, dbFile, logger = false, onSeeded }
       for (const service of SERVICES) service.schema.createSchema(db);
       createIdempotencySchema(db);
       createMailSchema(db);
+      createEventsSchema(db);
       if (!isSeeded(db)) {
         for (const service of SERVICES) await service.seed.seed(ctx);
         markSeeded(db);

@@ -61,6 +61,11 @@ export interface ServerSettings {
   /** Validity of a password reset link and of an invitation. */
   passwordResetMinutes: number;
   invitationDays: number;
+  /** Heartbeat of the live event streams, and the streams one account may hold open at once. */
+  eventHeartbeatMs: number;
+  eventStreamsPerAccount: number;
+  /** A delivery waiting this many days reminds its residents, once a day. */
+  deliveryReminderDays: number;
 }
 
 export const DEFAULT_DEMO_PASSWORD = 'lumera123';
@@ -170,5 +175,8 @@ export function readServerSettings(env: Env = process.env): ServerSettings {
     mailsPerHour: 20,
     passwordResetMinutes: 30,
     invitationDays: 14,
+    eventHeartbeatMs: 15000,
+    eventStreamsPerAccount: 5,
+    deliveryReminderDays: positiveInt(env, 'LUMERA_DELIVERY_REMINDER_DAYS', 7, 365),
   };
 }

@@ -14,7 +14,7 @@ import { administratorIds, findInvitation, INVALID_INVITATION_MESSAGE, type Invi
 import { nullableText, SMALL_BODY, text } from '../schemas';
 import { TOO_MANY_ATTEMPTS_MESSAGE } from './login';
 import { SIGN_UP_ROLE_ID } from './demoAccounts';
-import { notifyUsers } from './notify';
+import { createNotifier } from './notify';
 import { MIN_PASSWORD_LENGTH } from '../../src/shared/passwordRules';
 
 export { MIN_PASSWORD_LENGTH } from '../../src/shared/passwordRules';
@@ -36,6 +36,7 @@ function newUserId(): number {
 }
 
 export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const notifier = createNotifier(ctx.db);
   // Every sign-up counts, made or not: each costs a password hash, and a made one is kept.
   const signUps = createAttemptLimiter({
     maxAttempts: ctx.settings.signUpMaxPerAddress,
@@ -143,7 +144,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
         if (invitation) {
           if (!redeemInvitation(ctx.db, invitation, id)) throw new HttpError(400, INVALID_INVITATION_MESSAGE);
         } else {
-          notifyUsers(ctx.db, administratorIds(ctx.db), 'Cadastro pendente', `${name} (${email}) se cadastrou e aguarda a vinculação a uma unidade em Cadastros pendentes.`);
+          notifier.notify(administratorIds(ctx.db), 'Cadastro pendente', `${name} (${email}) se cadastrou e aguarda a vinculação a uma unidade em Cadastros pendentes.`);
         }
       });
       let id = newUserId();

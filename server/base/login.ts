@@ -7,6 +7,7 @@ import { createAttemptLimiter } from '../auth/attemptLimiter';
 import { createSignInThrottle } from '../auth/signInThrottle';
 import { hashPassword, verifyAgainstNothing, verifyPassword } from '../auth/passwords';
 import { hashToken, issueToken, revokeToken } from '../auth/tokens';
+import { closeSessionStreams } from '../events';
 import { loadUser, toUserRecord } from '../auth/user';
 import type { ServerContext } from '../context';
 import { nowIso } from '../time';
@@ -118,7 +119,9 @@ export function loginRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   app.post('/auth/logout', { config: { ungated: true } }, async (request, reply) => {
     requireUser(ctx, request);
-    revokeToken(ctx, bearerToken(request) as string);
+    const token = bearerToken(request) as string;
+    revokeToken(ctx, token);
+    closeSessionStreams(ctx.db, token);
     return reply.code(204).send();
   });
 

@@ -6,6 +6,7 @@ import { nowIso, toIso } from '../time';
 import { HttpError } from '../errors';
 import { type Collection, queryPage } from '../paging';
 import { idParams, pageQuerySchema } from '../schemas';
+import { createNotifier } from './notify';
 
 const NOT_FOUND_MESSAGE = 'Notificação não encontrada.';
 
@@ -42,6 +43,8 @@ export function notificationRoutes(app: FastifyInstance, ctx: ServerContext): vo
   const countUnread = ctx.db.prepare('SELECT COUNT(*) AS count FROM user_notifications WHERE user_id = ? AND read_at IS NULL');
   const markRead = ctx.db.prepare('UPDATE user_notifications SET read_at = ? WHERE id = ?');
   const remove = ctx.db.prepare('DELETE FROM user_notifications WHERE id = ?');
+  // The user's other devices update their badge too.
+  const { publishUnread } = createNotifier(ctx.db);
 
   // Another user's notification is simply not found.
   function findOwn(request: FastifyRequest<{ Params: { id: string } }>, userId: number): Row {
@@ -65,7 +68,10 @@ export function notificationRoutes(app: FastifyInstance, ctx: ServerContext): vo
     const user = requireUser(ctx, request);
     const row = findOwn(request, user.id);
     // Reading again keeps the first reading time.
-    if (row.read_at === null) markRead.run(nowIso(), row.id);
+    if (row.read_at === null) {
+      markRead.run(nowIso(), row.id);
+      publishUnread(user.id);
+    }
     return toItem(findOwn(request, user.id));
   });
 
@@ -73,6 +79,7 @@ export function notificationRoutes(app: FastifyInstance, ctx: ServerContext): vo
     const user = requireUser(ctx, request);
     const row = findOwn(request, user.id);
     remove.run(row.id);
+    if (row.read_at === null) publishUnread(user.id);
     return reply.code(204).send();
   });
 }

@@ -1,13 +1,39 @@
+// Personal notifications written by the services themselves (a reply, a delivery, a visitor at the gate), and
+// the live events that tell an open app about them.
 import type { Database } from 'better-sqlite3';
 
-import { prepared } from '../db';
+import { type EventType, publish } from '../events';
 import { nowIso } from '../time';
 
-/** One notification, in the list of each of `userIds`. */
-export function notifyUsers(db: Database, userIds: number[], title: string, body: string): void {
-  if (userIds.length === 0) return;
-  const now = nowIso();
-  const id = Number(prepared(db, 'INSERT INTO notifications (title, body, created_at) VALUES (?, ?, ?)').run(title, body, now).lastInsertRowid);
-  const add = prepared(db, 'INSERT INTO user_notifications (user_id, notification_id, created_at) VALUES (?, ?, ?)');
-  for (const userId of new Set(userIds)) add.run(userId, id, now);
+export type Notifier = ReturnType<typeof createNotifier>;
+
+/** Prepared once, when a feature registers its routes. */
+export function createNotifier(db: Database) {
+  const insertNotification = db.prepare('INSERT INTO notifications (title, body, created_at) VALUES (?, ?, ?)');
+  const deliver = db.prepare('INSERT INTO user_notifications (user_id, notification_id, created_at) VALUES (?, ?, ?)');
+  const countUnread = db.prepare<[number], { count: number }>('SELECT COUNT(*) AS count FROM user_notifications WHERE user_id = ? AND read_at IS NULL');
+
+  /** Tells each account its unread count (after a reading, a deletion or a new notification). */
+  function publishUnread(userId: number): void {
+    publish(db, [userId], 'unread', { count: countUnread.get(userId)!.count });
+  }
+
+  /**
+   * One notification to each account (each once, however often named), with its events; `event` is the record it is
+   * about, for the screens that show it. Runs inside the caller's transaction when there is one.
+   */
+  function notify(userIds: Iterable<number>, title: string, body: string, event?: { type: EventType; data: Record<string, unknown> }): void {
+    const targets = [...new Set(userIds)];
+    if (targets.length === 0) return;
+    const now = nowIso();
+    const notificationId = Number(insertNotification.run(title, body, now).lastInsertRowid);
+    for (const userId of targets) {
+      const id = Number(deliver.run(userId, notificationId, now).lastInsertRowid);
+      publish(db, [userId], 'notification', { id, title });
+      publishUnread(userId);
+    }
+    if (event) publish(db, targets, event.type, event.data);
+  }
+
+  return { notify, publishUnread };
 }

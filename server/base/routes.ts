@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { ServerContext } from '../context';
+import { registerEventStream } from '../events';
 import { accountRoutes } from './account';
 import { fileRoutes } from './files';
 import { loginRoutes } from './login';
@@ -15,4 +16,5 @@ export async function register(app: FastifyInstance, ctx: ServerContext): Promis
   fileRoutes(app, ctx);
   notificationRoutes(app, ctx);
   pictureRoutes(app);
+  registerEventStream(app, ctx, { heartbeatMs: ctx.settings.eventHeartbeatMs, maxStreamsPerAccount: ctx.settings.eventStreamsPerAccount });
 }

@@ -18,7 +18,7 @@ export const MORADOR_PERMISSIONS = [
 ];
 
 /** The gate reads visitors' tickets, and may do nothing else. */
-export const PORTEIRO_PERMISSIONS = ['lumera.condominium_visit.read_qrcode'];
+export const PORTEIRO_PERMISSIONS = ['lumera.condominium_visit.read_qrcode', 'lumera.deliveries.create_one'];
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 

@@ -8,7 +8,7 @@ import type { FastifyInstance } from 'fastify';
 import { FORBIDDEN_MESSAGE, requireUser } from '../auth/authenticate';
 import type { AuthUser } from '../auth/user';
 import { RESIDENT_ROLE_ID } from '../base/demoAccounts';
-import { notifyUsers } from '../base/notify';
+import { createNotifier } from '../base/notify';
 import type { ServerContext } from '../context';
 import { prepared } from '../db';
 import { HttpError } from '../errors';
@@ -192,6 +192,7 @@ const pendingParams = {
 export function register(app: FastifyInstance, ctx: ServerContext): void {
   const { db, settings } = ctx;
   const membership = createMembership(db);
+  const notifier = createNotifier(db);
   const condominium = db.prepare<[number], { id: number; name: string }>('SELECT id, name FROM condominiums WHERE id = ?');
   const unitOf = db.prepare<[number, number], { id: number; name: string }>('SELECT id, name FROM units WHERE id = ? AND condominium_id = ?');
   const residentType = db.prepare<[number], { id: number }>('SELECT id FROM resident_types WHERE id = ?');
@@ -316,7 +317,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       // Not limited: each pending account is answered once, and then leaves the list.
       db.transaction(() => {
         linkAccount(db, { userId: account.id, condominiumId: place.id, unitId: unit.id, residentTypeId });
-        notifyUsers(db, [account.id], 'Cadastro aprovado', `Sua conta foi vinculada à unidade ${unit.name} do ${place.name}.`);
+        notifier.notify([account.id], 'Cadastro aprovado', `Sua conta foi vinculada à unidade ${unit.name} do ${place.name}.`);
         ctx.mail.send(accountLinkedMail(account.email, account.first_name, place.name, unit.name), user.id);
       })();
       return reply.code(204).send();
@@ -340,7 +341,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       // Not limited: each pending account is answered once, and then leaves the list.
       db.transaction(() => {
         insertRefusal.run(account.id, place.id, reason, user.id, new Date().toISOString());
-        notifyUsers(db, [account.id], 'Cadastro não aprovado', reason ? `A administração não aprovou o seu cadastro. Motivo: ${reason}` : 'A administração não aprovou o seu cadastro.');
+        notifier.notify([account.id], 'Cadastro não aprovado', reason ? `A administração não aprovou o seu cadastro. Motivo: ${reason}` : 'A administração não aprovou o seu cadastro.');
         ctx.mail.send(accountRefusedMail(account.email, account.first_name, place.name, reason), user.id);
       })();
       return reply.code(204).send();

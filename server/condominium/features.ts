@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { ServerContext } from '../context';
 import * as accounts from './accounts';
+import * as deliveries from './deliveries';
 import * as employees from './employees';
 import * as messages from './messages';
 import * as persons from './persons';
@@ -19,4 +20,4 @@ export interface Feature {
 }
 
 // In the order of their tables' references: units first, then the people who live or work in them.
-export const FEATURES: Feature[] = [units, persons, residents, accounts, employees, vehicles, messages, visits];
+export const FEATURES: Feature[] = [units, persons, residents, accounts, employees, vehicles, messages, visits, deliveries];

@@ -4,6 +4,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireUser } from '../auth/authenticate';
 import { type AuthUser, pictureUrl } from '../auth/user';
 import type { ServerContext } from '../context';
+import { createNotifier } from '../base/notify';
+import { publish } from '../events';
 import { HttpError } from '../errors';
 import { type Collection, queryPage } from '../paging';
 import { idParams, pageQuerySchema } from '../schemas';
@@ -184,8 +186,9 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   );
   const insertReply = db.prepare('INSERT INTO message_replies (message_id, user_id, content, created_at) VALUES (?, ?, ?, ?)');
   const startProgress = db.prepare("UPDATE messages SET status_id = 'in_progress' WHERE id = ? AND status_id = 'created'");
-  const insertNotification = db.prepare('INSERT INTO notifications (title, body, created_at) VALUES (?, ?, ?)');
-  const deliverNotification = db.prepare('INSERT INTO user_notifications (user_id, notification_id, created_at) VALUES (?, ?, ?)');
+  const { notify } = createNotifier(db);
+  const repliersOf = db.prepare<[number], { user_id: number }>('SELECT DISTINCT user_id FROM message_replies WHERE message_id = ?');
+  const statusOf = db.prepare<[number], { status_id: string }>('SELECT status_id FROM messages WHERE id = ?');
 
   /**
    * Whom a user sees the messages of a condominium from: everyone's for those who manage it and for the staff
@@ -225,10 +228,14 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     const id = Number(insertReply.run(message.id, user.id, content, now).lastInsertRowid);
     // An answer from someone else means the message is being taken care of, and its author is told.
     if (user.id !== message.owner_id) {
-      startProgress.run(message.id);
-      const notificationId = Number(insertNotification.run('Nova resposta', `Sua mensagem "${message.subject}" recebeu uma resposta.`, now).lastInsertRowid);
-      deliverNotification.run(message.owner_id, notificationId, now);
+      const started = startProgress.run(message.id).changes > 0;
+      notify([message.owner_id], 'Nova resposta', `Sua mensagem "${message.subject}" recebeu uma resposta.`);
+      if (started) publish(db, [message.owner_id], 'message', { id: message.id, statusId: statusOf.get(message.id)?.status_id });
     }
+    // Whoever takes part in the thread sees the reply arrive in it, when he has it open.
+    const readers = new Set([message.owner_id, ...repliersOf.all(message.id).map((r) => r.user_id)]);
+    readers.delete(user.id);
+    publish(db, readers, 'reply', { id, messageId: message.id, condominiumId: message.condominium_id });
     return id;
   });
 

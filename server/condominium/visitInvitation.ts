@@ -22,6 +22,7 @@ main { max-width: 420px; margin: 0 auto; padding: 16px; }
 h1 { font-size: 20px; margin: 0 0 12px; }
 .qr { width: 240px; height: 240px; margin: 16px auto; }
 .qr svg { width: 100%; height: 100%; }
+.code { text-align: center; font-size: 18px; letter-spacing: 2px; }
 dl { margin: 0; text-align: left; }
 dt { font-weight: bold; font-size: 14px; margin-top: 12px; }
 dd { margin: 2px 0 0; font-size: 16px; }
@@ -56,6 +57,7 @@ ${body}
 }
 
 interface InvitationRow {
+  access_code: string;
   qr_token: string;
   expire_date: string;
   visitor_name: string;
@@ -79,7 +81,7 @@ function send(reply: FastifyReply, status: number, html: string) {
 /** "/convite/:token": the shared invitation. Registered at the root, beside the app's own pages. */
 export function registerInvitationPage(app: FastifyInstance, ctx: ServerContext): void {
   const byToken = ctx.db.prepare<[string], InvitationRow>(
-    `SELECT vt.qr_token, vt.expire_date, v.name AS visitor_name, c.name AS condominium_name, u.name AS unit_name
+    `SELECT vt.qr_token, vt.access_code, vt.expire_date, v.name AS visitor_name, c.name AS condominium_name, u.name AS unit_name
        FROM visit_tickets vt JOIN visitors v ON v.id = vt.visitor_id JOIN condominiums c ON c.id = vt.condominium_id
        JOIN units u ON u.id = vt.unit_id
       WHERE vt.invitation_token = ?`,
@@ -112,7 +114,7 @@ export function registerInvitationPage(app: FastifyInstance, ctx: ServerContext)
       200,
       page(
         'Convite',
-        `<h1>Olá, ${name}!</h1>\n<p>Mostre este código na portaria.</p>\n<div class="qr" role="img" aria-label="QR code do convite">${svg}</div>\n${details}`,
+        `<h1>Olá, ${name}!</h1>\n<p>Mostre este código na portaria.</p>\n<div class="qr" role="img" aria-label="QR code do convite">${svg}</div>\n<p class="code">Código: <strong>${escapeHtml(row.access_code)}</strong></p>\n${details}`,
       ),
     );
   });

@@ -5,6 +5,9 @@
 // neither can be guessed from the ticket's id, its access code or the other token.
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import dayjs from 'dayjs';
+import timezone from 'dayjs/plugin/timezone';
+import utc from 'dayjs/plugin/utc';
 import QRCode from 'qrcode';
 
 import { createAttemptLimiter } from '../auth/attemptLimiter';
@@ -19,10 +22,14 @@ import { normalizeCpf } from './cpf';
 import { toIso } from '../time';
 import { nowIso } from './dates';
 import { createMembership, holdsPermission } from './membership';
+import { createNotifier } from '../base/notify';
 import { CREATE_VISIT, isTokenShaped, newAccessCode, newToken, READ_QRCODE } from './visitTokens';
 import { condominiumParams, type CondominiumParams, idValue } from './requests';
 
 export { seed } from './visitsSeed';
+
+dayjs.extend(utc);
+dayjs.extend(timezone);
 
 export const VISIT_NOT_FOUND_MESSAGE = 'Ticket não encontrado.';
 export const UNKNOWN_CODE_MESSAGE = 'Código não reconhecido.';
@@ -41,7 +48,11 @@ export const PERSON_LOOKUPS_PER_WINDOW = 60;
 const PERSON_LOOKUP_WINDOW_MS = 10 * 60 * 1000;
 
 /** Outcomes of a reading, as the log keeps them. */
-export type ReadingOutcome = 'success' | 'unknown' | 'other_condominium' | 'expired';
+export type ReadingOutcome = 'success' | 'unknown' | 'other_condominium' | 'expired' | 'used';
+
+export const TOO_MANY_TYPED_CODES_MESSAGE = 'Muitos códigos não reconhecidos em pouco tempo. Aguarde alguns minutos e tente novamente.';
+/** Typed codes that find no ticket, per doorman and window: enough for typos, too few to go through the codes. */
+const TYPED_CODE_FAILURES_PER_WINDOW = 20;
 
 export function createSchema(db: Database): void {
   db.exec(`
@@ -87,11 +98,36 @@ export function createSchema(db: Database): void {
       user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
       condominium_id INTEGER REFERENCES condominiums(id) ON DELETE SET NULL,
       ticket_id INTEGER REFERENCES visit_tickets(id) ON DELETE SET NULL,
-      outcome TEXT NOT NULL CHECK (outcome IN ('success', 'unknown', 'other_condominium', 'expired')),
+      outcome TEXT NOT NULL CHECK (outcome IN ('success', 'unknown', 'other_condominium', 'expired', 'used')),
       read_at TEXT NOT NULL
     );
     CREATE INDEX IF NOT EXISTS visit_readings_by_ticket ON visit_readings (ticket_id, read_at);
   `);
+  upgradeTickets(db);
+}
+
+/** Databases made before single-use tickets: the column, and the reading log's new outcome. */
+function upgradeTickets(db: Database): void {
+  const columns = db.prepare<[], { name: string }>('PRAGMA table_info(visit_tickets)').all().map((c) => c.name);
+  if (!columns.includes('single_use')) db.exec('ALTER TABLE visit_tickets ADD COLUMN single_use INTEGER NOT NULL DEFAULT 0');
+  const log = db.prepare<[], { sql: string }>("SELECT sql FROM sqlite_master WHERE type = 'table' AND name = 'visit_readings'").get();
+  if (log && !log.sql.includes("'used'")) {
+    // SQLite cannot change a CHECK in place: the log is copied into a table made with the new one.
+    db.exec(`
+      ALTER TABLE visit_readings RENAME TO visit_readings_before_used;
+      CREATE TABLE visit_readings (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+        condominium_id INTEGER REFERENCES condominiums(id) ON DELETE SET NULL,
+        ticket_id INTEGER REFERENCES visit_tickets(id) ON DELETE SET NULL,
+        outcome TEXT NOT NULL CHECK (outcome IN ('success', 'unknown', 'other_condominium', 'expired', 'used')),
+        read_at TEXT NOT NULL
+      );
+      INSERT INTO visit_readings SELECT * FROM visit_readings_before_used;
+      DROP TABLE visit_readings_before_used;
+      CREATE INDEX IF NOT EXISTS visit_readings_by_ticket ON visit_readings (ticket_id, read_at);
+    `);
+  }
 }
 
 /** The QR code of a token, as Base64 of its SVG document. */
@@ -100,7 +136,7 @@ export async function qrCodeBase64(token: string): Promise<string> {
   return Buffer.from(svg, 'utf8').toString('base64');
 }
 
-const TICKET_COLUMNS = `vt.id, vt.access_code, vt.expire_date, vt.created_at, vt.invitation_token,
+const TICKET_COLUMNS = `vt.id, vt.access_code, vt.expire_date, vt.created_at, vt.invitation_token, vt.single_use,
   ty.id AS type_id, ty.name AS type_name,
   v.id AS visitor_id, v.name AS visitor_name, v.email AS visitor_email, v.photo AS visitor_photo,
   c.id AS condominium_id, c.name AS condominium_name, u.id AS unit_id, u.name AS unit_name`;
@@ -113,6 +149,7 @@ export interface TicketRow {
   expire_date: string;
   created_at: string;
   invitation_token: string;
+  single_use: number;
   type_id: number;
   type_name: string;
   visitor_id: number;
@@ -146,13 +183,20 @@ function toListItem(request: FastifyRequest, row: TicketRow) {
     expireDate: toIso(row.expire_date),
     condominium: { id: row.condominium_id, name: row.condominium_name },
     unit: { id: row.unit_id, name: row.unit_name },
+    singleUse: row.single_use === 1,
     createdAt: toIso(row.created_at),
   };
 }
 
-/** One ticket, with the path of its shared invitation. */
-function toTicket(request: FastifyRequest, row: TicketRow) {
-  return { ...toListItem(request, row), invitationPath: `/convite/${row.invitation_token}` };
+/** One ticket, with the path of its shared invitation and the times the visitor came in on it. */
+function toTicket(request: FastifyRequest, row: TicketRow, entries: string[]) {
+  return { ...toListItem(request, row), invitationPath: `/convite/${row.invitation_token}`, entries: entries.map((e) => toIso(e)) };
+}
+
+/** "ABC-123", typed as "abc123" or "ABC 123" too; undefined for anything that is not a short code. */
+export function accessCodeOf(typed: string): string | undefined {
+  const compact = typed.trim().toUpperCase().replace(/[\s-]/g, '');
+  return /^[A-Z0-9]{6}$/.test(compact) ? `${compact.slice(0, 3)}-${compact.slice(3)}` : undefined;
 }
 
 /** The visitor's first name only: the invitation travels outside the app. */
@@ -189,6 +233,7 @@ const createBody = {
     unitId: idValue,
     expireDate: dateText,
     photoUrl: nullableText(500, 1),
+    singleUse: { type: 'boolean' },
   },
   required: ['visitorCpf', 'visitorName', 'typeId', 'unitId', 'expireDate'],
   additionalProperties: false,
@@ -200,6 +245,7 @@ interface CreateBody {
   unitId: number;
   expireDate: string;
   photoUrl?: string | null;
+  singleUse?: boolean;
 }
 
 const readBody = {
@@ -232,14 +278,23 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   );
   const updateVisitor = db.prepare('UPDATE visitors SET name = ?, photo = COALESCE(?, photo) WHERE id = ?');
   const insertTicket = db.prepare(
-    `INSERT INTO visit_tickets (condominium_id, unit_id, type_id, visitor_id, access_code, qr_token, invitation_token, expire_date, created_by, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO visit_tickets (condominium_id, unit_id, type_id, visitor_id, access_code, qr_token, invitation_token, expire_date, created_by, created_at, single_use)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const accessCodeTaken = db.prepare<[number, string], { id: number }>('SELECT id FROM visit_tickets WHERE condominium_id = ? AND access_code = ?');
   const ownImage = db.prepare<[string, number], { id: string }>(
     "SELECT id FROM files WHERE id = ? AND owner_id = ? AND public = 1 AND content_type LIKE 'image/%'",
   );
   const insertReading = db.prepare('INSERT INTO visit_readings (user_id, condominium_id, ticket_id, outcome, read_at) VALUES (?, ?, ?, ?, ?)');
+  const entriesOf = db.prepare<[number], { read_at: string }>("SELECT read_at FROM visit_readings WHERE ticket_id = ? AND outcome = 'success' ORDER BY read_at, id");
+  const ticketByAccessCode = db.prepare<[number, string], TicketRow>(`SELECT ${TICKET_COLUMNS} FROM ${TICKET_FROM} WHERE vt.condominium_id = ? AND vt.access_code = ?`);
+  const residentAccounts = db.prepare<[number, string], { user_id: number }>(
+    `SELECT DISTINCT p.user_id FROM residents r JOIN persons p ON p.id = r.person_id
+      WHERE r.unit_id = ? AND p.user_id IS NOT NULL AND (r.leave_date IS NULL OR r.leave_date > ?)`,
+  );
+  const { notify } = createNotifier(db);
+  const usedMessage = (at: string) => `Este convite já foi usado às ${dayjs(at).tz(ctx.settings.timeZone).format('HH:mm')}.`;
+  const typedCodeFailures = createAttemptLimiter({ maxAttempts: TYPED_CODE_FAILURES_PER_WINDOW, windowMs: PERSON_LOOKUP_WINDOW_MS });
 
   /** Administrators and the gate see every ticket of the condominium; a resident those of his units. */
   function visibleUnits(user: AuthUser, condominiumId: number): 'all' | number[] {
@@ -298,9 +353,10 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     },
   );
 
-  app.get<{ Params: TicketParams }>('/condominium/:condominiumId/visits/:id', { schema: { params: ticketParams } }, async (request) =>
-    toTicket(request, findTicket(request)),
-  );
+  app.get<{ Params: TicketParams }>('/condominium/:condominiumId/visits/:id', { schema: { params: ticketParams } }, async (request) => {
+    const row = findTicket(request);
+    return toTicket(request, row, entriesOf.all(row.id).map((e) => e.read_at));
+  });
 
   app.get<{ Params: TicketParams }>('/condominium/:condominiumId/visits/:id/qrcode', { schema: { params: ticketParams } }, async (request) => {
     const row = findTicket(request);
@@ -357,13 +413,13 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
         }
         let accessCode = newAccessCode();
         while (accessCodeTaken.get(condominiumId, accessCode)) accessCode = newAccessCode();
-        const info = insertTicket.run(condominiumId, body.unitId, body.typeId, visitor.id, accessCode, newToken(), newToken(), expireDate, user.id, now);
+        const info = insertTicket.run(condominiumId, body.unitId, body.typeId, visitor.id, accessCode, newToken(), newToken(), expireDate, user.id, now, body.singleUse ? 1 : 0);
         return Number(info.lastInsertRowid);
       })();
 
       const row = ticketById.get(id, condominiumId);
       if (!row) throw new HttpError(404, VISIT_NOT_FOUND_MESSAGE);
-      return reply.code(201).send(toTicket(request, row));
+      return reply.code(201).send(toTicket(request, row, []));
     },
   );
 
@@ -375,22 +431,49 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     const condominium = membership.condominiumOf(user);
     const now = nowIso();
     const code = request.body.code;
-    const row = isTokenShaped(code) ? ticketByQrToken.get(code) : undefined;
+    // The QR's token, or the short code printed under it, typed at the gate (only this condominium's tickets).
+    const typed = accessCodeOf(code);
+    if (typed && !typedCodeFailures.begin([`user:${user.id}`])) throw new HttpError(429, TOO_MANY_TYPED_CODES_MESSAGE);
+    const row = isTokenShaped(code) ? ticketByQrToken.get(code) : typed ? ticketByAccessCode.get(condominium.id, typed) : undefined;
+    if (typed && row) typedCodeFailures.succeeded([`user:${user.id}`], 'none');
 
+    const earlier = row ? entriesOf.all(row.id).map((e) => e.read_at) : [];
     let outcome: ReadingOutcome;
     if (!row) outcome = 'unknown';
     else if (row.condominium_id !== condominium.id) outcome = 'other_condominium';
     else if (Date.parse(row.expire_date) < Date.parse(now)) outcome = 'expired';
+    else if (row.single_use === 1 && earlier.length > 0) outcome = 'used';
     else outcome = 'success';
-    // Another condominium's ticket is not named in this condominium's log.
-    insertReading.run(user.id, condominium.id, outcome === 'other_condominium' ? null : (row?.id ?? null), outcome, now);
+
+    db.transaction(() => {
+      // Another condominium's ticket is not named in this condominium's log.
+      insertReading.run(user.id, condominium.id, outcome === 'other_condominium' ? null : (row?.id ?? null), outcome, now);
+      if (outcome !== 'success' || !row) return;
+      // The residents of the ticket's unit learn that their visitor is at the gate.
+      notify(
+        residentAccounts.all(row.unit_id, now).map((r) => r.user_id),
+        `Seu visitante ${firstName(row.visitor_name)} chegou à portaria`,
+        `Seu visitante ${firstName(row.visitor_name)} chegou à portaria às ${dayjs(now).tz(ctx.settings.timeZone).format('HH:mm')}.`,
+        { type: 'visit', data: { id: row.id, condominiumId: row.condominium_id, enteredAt: now } },
+      );
+    })();
 
     if (outcome === 'unknown' || outcome === 'other_condominium' || !row) throw new HttpError(404, UNKNOWN_CODE_MESSAGE);
     if (outcome === 'expired') throw new HttpError(410, EXPIRED_TICKET_MESSAGE);
+    if (outcome === 'used') throw new HttpError(409, usedMessage(earlier[earlier.length - 1]));
     return {
       person: { name: row.visitor_name, email: row.visitor_email, photoUrl: photoUrl(request, row.visitor_photo) },
       condominium: { id: row.condominium_id, name: row.condominium_name },
-      visit: { id: row.id, expireDate: toIso(row.expire_date), accessCode: row.access_code, type: { name: row.type_name }, unit: { name: row.unit_name } },
+      visit: {
+        id: row.id,
+        expireDate: toIso(row.expire_date),
+        accessCode: row.access_code,
+        type: { name: row.type_name },
+        unit: { name: row.unit_name },
+        singleUse: row.single_use === 1,
+        // The entries before this one: the reader tells the doorman the ticket was used already.
+        entries: earlier.map((e) => toIso(e)),
+      },
     };
   });
 }

@@ -6,6 +6,7 @@ import type { AuthUser } from '../auth/user';
 import { createMembership, requirePermissionOf } from '../condominium/membership';
 import type { ServerContext } from '../context';
 import { HttpError } from '../errors';
+import { publish } from '../events';
 import { type Collection, queryPage } from '../paging';
 import { bodyDate, dateText, idParams, pageQuerySchema, text } from '../schemas';
 import { pictureUrl } from './pictures';
@@ -443,6 +444,8 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
         end: req.body.endDate,
         comment: (req.body.description ?? '').trim(),
       });
+      // The requester's other devices (and an open schedule) learn the decision.
+      publish(ctx.db, [user.id], 'reservation', { id: decision.id, resourceId: Number(req.params.id), status: decision.status });
       return reply.code(201).send(decision);
     },
   );

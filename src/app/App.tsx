@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { BaseApiProvider } from '../base/api/BaseApiProvider';
 import { setDateLocale } from '../base/dates/dates';
+import { LiveEventsProvider } from '../base/events/LiveEventsProvider';
 import { AuthProvider, useAuth } from '../base/session/AuthProvider';
 import { LumeraApiProvider } from '../base/api/LumeraApiProvider';
 import { InstitutionalApiProvider } from '../base/api/InstitutionalApiProvider';
@@ -44,13 +45,15 @@ export default function App({ settings = appSettings, fetch, children }: Props) 
             <SettingsProvider settings={settings}>
               <SessionRestored>
                 <BaseApiProvider baseURL={settings.baseApi} fetch={fetch}>
-                  <InstitutionalApiProvider baseURL={settings.institutionalApi} fetch={fetch}>
-                    <LumeraApiProvider baseURL={settings.condominiumApi} fetch={fetch}>
-                      <CurrentCustomPageDataProvider>
-                        <Index>{children}</Index>
-                      </CurrentCustomPageDataProvider>
-                    </LumeraApiProvider>
-                  </InstitutionalApiProvider>
+                  <LiveEventsProvider>
+                    <InstitutionalApiProvider baseURL={settings.institutionalApi} fetch={fetch}>
+                      <LumeraApiProvider baseURL={settings.condominiumApi} fetch={fetch}>
+                        <CurrentCustomPageDataProvider>
+                          <Index>{children}</Index>
+                        </CurrentCustomPageDataProvider>
+                      </LumeraApiProvider>
+                    </InstitutionalApiProvider>
+                  </LiveEventsProvider>
                 </BaseApiProvider>
               </SessionRestored>
             </SettingsProvider>

@@ -12,6 +12,7 @@ import type { ResidentStackParamList } from '../features/residents/ResidentStack
 import type { ResourceStackParamList } from '../features/reservations/ResourceStackParamList';
 import type { MessageStackParamList } from '../features/messages/MessageStackParamList';
 import type { AdminStackParamList } from '../features/administration/AdminStackParamList';
+import type { DeliveryStackParamList } from '../features/deliveries/DeliveryStackParamList';
 
 /** The tabs that have an address of their own; Home is the tab shell without one. */
 export type TabPath = 'menu' | 'perfil';
@@ -34,6 +35,7 @@ export type RootStackParamList = {
   Mensagens: NavigatorScreenParams<MessageStackParamList> | undefined;
   Visitantes: NavigatorScreenParams<VisitStackParamList> | undefined;
   QrCodeReader: undefined;
+  Encomendas: NavigatorScreenParams<DeliveryStackParamList> | undefined;
   Moradores: NavigatorScreenParams<ResidentStackParamList> | undefined;
   Sobre: undefined;
   Administracao: NavigatorScreenParams<AdminStackParamList> | undefined;

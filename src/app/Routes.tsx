@@ -16,6 +16,7 @@ import { QRCodeReaderRoutes } from './sections/QRCodeReaderRoutesOnDemand';
 import { UnitRoutes } from './sections/UnitRoutesOnDemand';
 import { VehicleRoutes } from './sections/VehicleRoutesOnDemand';
 import { VisitRoutes } from './sections/VisitRoutesOnDemand';
+import { DeliveryRoutes } from './sections/DeliveryRoutesOnDemand';
 import { CalendarRoutes } from '../features/calendar/CalendarRoutes';
 import { CustomRoutes } from '../features/pages/CustomRoutes';
 import { MemorandumRoutes } from '../features/memos/MemorandumRoutes';
@@ -104,6 +105,7 @@ export function Routes() {
               options={{ headerShown: true, title: 'Leitor de QR' }}
             />
             <Stack.Screen name="Moradores" component={ResidentRoutes} layout={signedInOnly} />
+            <Stack.Screen name="Encomendas" component={DeliveryRoutes} layout={signedInOnly} />
             <Stack.Screen name="Sobre" component={About} options={{ headerShown: true, title: 'Sobre' }} />
             <Stack.Screen name="Custom" component={CustomRoutes} options={{ headerShown: true, title: '' }} />
             <Stack.Screen name="Restaurante" component={RestaurantRoutes} options={{ headerShown: true, title: 'Cardápio' }} />

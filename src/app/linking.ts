@@ -19,6 +19,7 @@ import { qrCodeReaderLinking } from '../features/qrReader/qrCodeReaderLinking';
 import { NEW_VEHICLE_PATH, vehicleLinking } from '../features/vehicles/vehicleLinking';
 import { messageLinking } from '../features/messages/messageLinking';
 import { visitLinking } from '../features/visits/visitLinking';
+import { deliveryLinking } from '../features/deliveries/deliveryLinking';
 import { calendarLinking } from '../features/calendar/CalendarRoutes';
 import { customLinking } from '../features/pages/CustomRoutes';
 import { memorandumLinking } from '../features/memos/MemorandumRoutes';
@@ -80,6 +81,7 @@ export const linking: LinkingOptions<RootStackParamList> = {
       Visitantes: visitLinking,
       QrCodeReader: qrCodeReaderLinking,
       Moradores: residentLinking,
+      Encomendas: deliveryLinking,
       Sobre: aboutLinking,
       Administracao: adminLinking,
     },

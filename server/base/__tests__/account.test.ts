@@ -138,7 +138,7 @@ describe('the signed-in user', () => {
   it.each([
     ['sindico@demo.lumera', 'Helena Duarte Vasconcelos', 'Síndica', true, [], false],
     ['morador@demo.lumera', 'Rafael Moreira Lima', 'Morador', false, MORADOR, false],
-    ['porteiro@demo.lumera', 'José Carlos Pereira', 'Porteiro', false, ['lumera.condominium_visit.read_qrcode'], false],
+    ['porteiro@demo.lumera', 'José Carlos Pereira', 'Porteiro', false, ['lumera.condominium_visit.read_qrcode', 'lumera.deliveries.create_one'], false],
     ['trocar@demo.lumera', 'Marcos Antônio Ribeiro', 'Morador', false, MORADOR, true],
   ])('%s is %s (%s)', async (email, name, roleName, admin, permissions, forceChangePassword) => {
     const user = (await me(await server.signIn(email))).json() as UserRecord;

@@ -106,11 +106,11 @@ describe('who sees which tickets', () => {
 });
 
 describe('the gate\'s look-up', () => {
-  it('gives the doorman\'s role the reading and nothing else', async () => {
+  it('gives the doorman\'s role the reading and the deliveries, nothing else', async () => {
     const res = await server.base.call('POST', '/auth/login', { payload: { username: PORTEIRO, password: 'lumera123' } });
     const role = (res.json() as { user: { role: { admin: boolean; permissions: { id: string }[] } } }).user.role;
     expect(role.admin).toBe(false);
-    expect(role.permissions.map((p) => p.id)).toEqual([READ_QRCODE]);
+    expect(role.permissions.map((p) => p.id)).toEqual([READ_QRCODE, 'lumera.deliveries.create_one']);
   });
 
   it('reads an active ticket of the condominium, and logs it', async () => {
@@ -135,7 +135,8 @@ describe('the gate\'s look-up', () => {
       ['free text', 'https://exemplo.com/?q=1', 404, 'unknown', null],
       ['empty', '', 404, 'unknown', null],
       ['the ticket id', String(expired.id), 404, 'unknown', null],
-      ['the access code', expired.accessCode, 404, 'unknown', null],
+      // Typed at the gate, the short code finds its ticket, and the same rules hold.
+      ['the access code of an expired ticket', expired.accessCode, 410, 'expired', expired.id],
       ['another condominium\'s active ticket', tokenOf(otherCondominium), 404, 'other_condominium', null],
       ['an expired ticket', tokenOf(expired.id), 410, 'expired', expired.id],
     ];
@@ -308,7 +309,8 @@ describe('the shared invitation', () => {
     expect(html).toContain(active.unit.name);
     expect(html).toContain('<svg');
     expect(html).not.toMatch(/<script|\son\w+=/i);
-    expect(html).not.toContain(active.accessCode);
+    // Under the QR, the short code the gate types for a visitor whose phone cannot show it (it opens no more than the QR).
+    expect(html).toMatch(new RegExp(`</div>\\n<p class="code">Código: <strong>${active.accessCode}</strong></p>`));
   });
 
   it('says "Convite expirado" without a QR for an expired ticket, and 404 for an unknown link', async () => {
@@ -319,5 +321,64 @@ describe('the shared invitation', () => {
     expect(res.body).not.toContain('<svg');
     expect((await page(`/convite/${'B'.repeat(32)}`)).statusCode).toBe(404);
     expect((await page('/convite/1')).statusCode).toBe(404);
+  });
+});
+
+describe("a visitor's arrival", () => {
+  const newTicket = async (singleUse: boolean, name: string) => {
+    const typeId = idOf(server.db, 'SELECT id FROM visit_ticket_types LIMIT 1');
+    const res = await server.call('POST', `/condominium/${FIRST}/visits`, MORADOR, {
+      visitorCpf: '390.533.447-05',
+      visitorName: name,
+      typeId,
+      unitId: unitIdOf('A-101'),
+      expireDate: new Date(Date.now() + 4 * HOUR).toISOString(),
+      singleUse,
+    });
+    expect(res.statusCode).toBe(201);
+    return res.json() as Ticket & { singleUse: boolean };
+  };
+  const latestTitle = (email: string) =>
+    server.db
+      .prepare('SELECT n.title FROM user_notifications un JOIN notifications n ON n.id = un.notification_id WHERE un.user_id = ? ORDER BY un.id DESC LIMIT 1')
+      .pluck()
+      .get(idOf(server.db, 'SELECT id FROM users WHERE email = ?', email));
+
+  it('tells the unit\'s residents, and a ticket read again shows its earlier entries', async () => {
+    const ticket = await newTicket(false, 'Mariana Souza Campos');
+    const first = await read(PORTEIRO, tokenOf(ticket.id));
+    expect(first.statusCode).toBe(200);
+    expect(first.json().visit.entries).toEqual([]);
+    expect(latestTitle(MORADOR)).toBe('Seu visitante Mariana chegou à portaria');
+    // The síndica lives in another unit: not told.
+    expect(latestTitle(SINDICO)).not.toBe('Seu visitante Mariana chegou à portaria');
+
+    // Typed in lower case without the dash, the short code finds the same ticket.
+    const again = await read(PORTEIRO, ticket.accessCode.toLowerCase().replace('-', ''));
+    expect(again.statusCode).toBe(200);
+    expect(again.json().visit.entries).toHaveLength(1);
+    const details = (await server.call('GET', `/condominium/${FIRST}/visits/${ticket.id}`, MORADOR)).json() as { entries: string[] };
+    expect(details.entries).toHaveLength(2);
+    expect(details.entries[0]).toBe(again.json().visit.entries[0]);
+  });
+
+  it('admits a single-use ticket once; a second reading says when it was used', async () => {
+    const ticket = await newTicket(true, 'Otávio Reis');
+    expect(ticket.singleUse).toBe(true);
+    expect((await read(PORTEIRO, tokenOf(ticket.id))).statusCode).toBe(200);
+    const before = readings().length;
+    const second = await read(PORTEIRO, tokenOf(ticket.id));
+    expect(second.statusCode).toBe(409);
+    expect(second.json().message).toMatch(/^Este convite já foi usado às \d{2}:\d{2}\.$/);
+    expect(readings().slice(before).map((r) => r.outcome)).toEqual(['used']);
+    const details = (await server.call('GET', `/condominium/${FIRST}/visits/${ticket.id}`, MORADOR)).json() as { entries: string[] };
+    expect(details.entries).toHaveLength(1);
+  });
+
+  it('stops a doorman who types code after code that finds no ticket', async () => {
+    const statuses: number[] = [];
+    for (let i = 0; i < 21; i++) statuses.push((await read(SINDICO, `ZZZ-${String(i).padStart(3, '2')}`)).statusCode);
+    expect(statuses.slice(0, 20).every((s) => s === 404)).toBe(true);
+    expect(statuses[20]).toBe(429);
   });
 });

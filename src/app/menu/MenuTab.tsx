@@ -32,8 +32,10 @@ import {
   toRows,
 } from './menuTiles';
 import { SignInPrompt } from './SignInPrompt';
+import { useWaitingDeliveries } from '../../features/deliveries/useWaitingDeliveries';
 
 const MARGIN = 8;
+const DELIVERIES_TILE = 'route:Encomendas';
 const PENDING_TILE = 'route:Moradores:PendingAccounts';
 
 /** How many sign-ups wait for the administration of `condominiumId` (none asked without one). */
@@ -66,6 +68,7 @@ export function MenuTab() {
   const insets = useSafeAreaInsets();
   const [calling, setCalling] = useState<EmergencyMenuEntry | undefined>(undefined);
   const [pulling, setPulling] = useState(false);
+  const waitingDeliveries = useWaitingDeliveries();
 
   // The administration may change its pages and numbers at any time.
   const countPending = pending.start;
@@ -107,11 +110,11 @@ export function MenuTab() {
     ({ item: row }: { item: Tile[] }) => (
       <View style={styles.row}>
         {row.map((tile) => (
-          <MenuTile key={tile.key} tile={tile} side={side} onPress={open} count={tile.key === PENDING_TILE ? pending.data : undefined} />
+          <MenuTile key={tile.key} tile={tile} side={side} onPress={open} count={tile.key === DELIVERIES_TILE ? waitingDeliveries : tile.key === PENDING_TILE ? pending.data : undefined} />
         ))}
       </View>
     ),
-    [side, open, pending.data],
+    [side, open, waitingDeliveries, pending.data],
   );
 
   const call = (entry: EmergencyMenuEntry) => {

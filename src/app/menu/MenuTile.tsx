@@ -11,7 +11,7 @@ interface Props {
   /** Side of the square the tile takes in the grid. */
   side: number;
   onPress: (tile: Tile) => void;
-  /** A number to show on the tile (what waits there), none when absent or zero. */
+  /** A count shown on the tile (what waits there: deliveries at the gate, sign-ups to link); none when undefined or zero. */
   count?: number;
 }
 
@@ -23,17 +23,17 @@ export function MenuTile({ tile, side, onPress, count }: Props) {
     <View style={[{ width: side, height: side }, emergency && styles.lower]}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={emergency ? `${tile.title}, ligar` : counted ? `${tile.title}, ${count}` : tile.title}
+        accessibilityLabel={emergency ? `${tile.title}, ligar` : counted ? `${tile.title}, ${count} aguardando` : tile.title}
         onPress={() => onPress(tile)}
         style={({ pressed }) => [styles.card, emergency && styles.emergencyCard, pressed && styles.pressed]}
       >
         <View style={styles.iconArea}>
           <FontAwesome5 name={tile.icon} solid size={30} color={emergency ? colors.red : colors.primaryColor} />
-          {counted ? (
+          {counted && (
             <View style={styles.count}>
-              <Text style={styles.countText}>{count}</Text>
+              <Text style={styles.countText}>{count > 99 ? '99+' : count}</Text>
             </View>
-          ) : null}
+          )}
         </View>
         <Text numberOfLines={2} style={[styles.label, emergency && styles.emergencyLabel]}>
           {tile.title}
@@ -60,8 +60,19 @@ const styles = StyleSheet.create({
   emergencyCard: { borderWidth: 2, borderColor: colors.red },
   pressed: { backgroundColor: colors.background0Color },
   iconArea: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  count: { position: 'absolute', top: 0, right: 0, minWidth: 24, paddingHorizontal: 6, borderRadius: 12, backgroundColor: colors.red },
-  countText: { textAlign: 'center', fontFamily: fonts.accentFont, fontSize: 13, lineHeight: 24, color: colors.white },
+  count: {
+    position: 'absolute',
+    top: 4,
+    right: 4,
+    minWidth: 22,
+    height: 22,
+    borderRadius: 11,
+    paddingHorizontal: 5,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.accentColor,
+  },
+  countText: { color: colors.white, fontFamily: fonts.accentFont, fontSize: 12 },
   label: {
     textAlign: 'center',
     textAlignVertical: 'bottom',

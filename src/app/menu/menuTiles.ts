@@ -40,6 +40,7 @@ export const MENU_SECTIONS: MenuSection[] = [
   { route: 'Reservas', title: 'Reservas', icon: 'calendar-check', access: { permission: 'lumera.resource_reservation.create_one' } },
   { route: 'Mensagens', title: 'Mensagens', icon: 'comments', access: 'user' },
   { route: 'Visitantes', title: 'Visitantes', icon: 'user-friends', access: 'user' },
+  { route: 'Encomendas', title: 'Encomendas', icon: 'box', access: 'user' },
   // Administrators pass every permission check.
   { route: 'QrCodeReader', title: 'Leitor de QR', icon: 'qrcode', access: { permission: 'lumera.condominium_visit.read_qrcode' } },
   { route: 'Administracao', title: 'Administração', icon: 'edit', access: { anyPermission: ADMINISTRATION_PERMISSIONS } },

@@ -1,6 +1,7 @@
 import { useEffect, useMemo } from 'react';
 
 import { useBaseApi } from '../../base/api/BaseApiProvider';
+import { useLiveEvents } from '../../base/events/LiveEventsProvider';
 import { asRecord } from '../../base/api/shape';
 import { useRequest } from '../../base/service/useRequest';
 
@@ -12,10 +13,12 @@ function asUnreadCount(value: unknown): number {
 
 /**
  * Whether the signed-in user has unread notifications, asked again each time `active` turns true.
- * A failed or malformed answer counts as none, so the bell never shows a mark it cannot back.
+ * A failed or malformed answer counts as none, so the bell never shows a mark it cannot back. Once the live stream
+ * has told the count, its count stands: it follows every change while the app is open.
  */
 export function useUnreadNotifications(userId: string | number | undefined, active: boolean): boolean {
   const { apiClient } = useBaseApi();
+  const { unreadCount } = useLiveEvents();
   const { run, data, error, reset } = useRequest(() =>
     apiClient.get('/user/me/notifications/unread', { parse: asUnreadCount }),
   );
@@ -29,5 +32,9 @@ export function useUnreadNotifications(userId: string | number | undefined, acti
     if (active && userId !== undefined) void run();
   }, [active, userId, run]);
 
-  return useMemo(() => userId !== undefined && !error && (data ?? 0) > 0, [userId, error, data]);
+  return useMemo(() => {
+    if (userId === undefined) return false;
+    if (unreadCount !== undefined) return unreadCount > 0;
+    return !error && (data ?? 0) > 0;
+  }, [userId, error, data, unreadCount]);
 }

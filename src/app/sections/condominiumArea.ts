@@ -8,5 +8,6 @@ export { ResidentRoutes } from '../../features/residents/ResidentRoutes';
 export { UnitRoutes } from '../../features/units/UnitRoutes';
 export { VehicleRoutes } from '../../features/vehicles/VehicleRoutes';
 export { VisitRoutes } from '../../features/visits/VisitRoutes';
+export { DeliveryRoutes } from '../../features/deliveries/DeliveryRoutes';
 export { ResourceRoutes } from '../../features/reservations/ResourceRoutes';
 export { AdminRoutes } from '../../features/administration/AdminRoutes';

@@ -6,10 +6,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ChangePasswordProvider } from '../../base/account/ChangePasswordProvider';
 import { showAlert } from '../../base/alert/showAlert';
 import { useBaseApi } from '../../base/api/BaseApiProvider';
+import { useLiveEvents } from '../../base/events/LiveEventsProvider';
 import { useAuth } from '../../base/session/AuthProvider';
 import {
   BottomTabBar,
   type BottomTabBarHandle,
+  type TabBadge,
   type TabBarRoute,
   type TabPressEvent,
 } from '../../base/tabs/BottomTabBar';
@@ -38,6 +40,11 @@ function tabIndexOf(path: TabPath | undefined): number {
 const KEY_INDEX: Record<string, number> = { menu: TabIndex.Menu, home: TabIndex.News, profile: TabIndex.Profile };
 
 const CHANGE_PASSWORD_MESSAGE = 'Por favor altere sua senha.';
+
+function unreadBadge(count: number | undefined): TabBadge | undefined {
+  if (!count) return undefined;
+  return { count, label: count === 1 ? '1 notificação não lida' : `${count} notificações não lidas` };
+}
 
 const tabBarRoutes: TabBarRoute[] = [
   { key: 'menu', title: 'Menu', icon: 'bars', renderScene: () => <MenuTab /> },
@@ -84,6 +91,7 @@ export function NavBottom() {
   const { apiClient } = useBaseApi();
   const { user } = useAuth();
   const { terms, getTermsWaiting } = useGetTerm();
+  const { unreadCount } = useLiveEvents();
   const bar = useRef<BottomTabBarHandle>(null);
   // Set while the sign-in screen opened for the address of the profile is on top.
   const signInAsked = useRef(false);
@@ -167,6 +175,7 @@ export function NavBottom() {
         tabBarRoutes={tabBarRoutes}
         initialRouteIndex={TabIndex.News}
         onTabPress={onTabPress}
+        badges={{ profile: unreadBadge(unreadCount) }}
       />
     </ChangePasswordProvider>
   );

@@ -47,6 +47,13 @@ interface Props {
   initialRouteIndex?: number;
   /** Called before the switch. */
   onTabPress?: (event: TabPressEvent) => void;
+  /** A count drawn over a tab's icon, by tab key, with the words a screen reader says for it. */
+  badges?: Partial<Record<string, TabBadge>>;
+}
+
+export interface TabBadge {
+  count: number;
+  label: string;
 }
 
 interface PaperRoute {
@@ -61,7 +68,7 @@ type PaperTouchableProps = Parameters<
 const ICON_SIZE = 25;
 
 export const BottomTabBar = forwardRef<BottomTabBarHandle, Props>(function BottomTabBar(
-  { customStyles, tabBarRoutes, initialRouteIndex = 0, onTabPress },
+  { customStyles, tabBarRoutes, initialRouteIndex = 0, onTabPress, badges },
   ref,
 ) {
   const [tabs] = useState(() => tabBarRoutes);
@@ -104,36 +111,44 @@ export const BottomTabBar = forwardRef<BottomTabBarHandle, Props>(function Botto
     const position = tabs.findIndex((t) => t.key === route.key);
     const tab = tabs[position];
     const selected = position === index;
+    const badge = badges?.[tab.key];
     return (
-      <Pressable
-        key={key}
-        onPress={onPress}
-        onLongPress={onLongPress}
-        accessibilityRole="tab"
-        accessibilityLabel={tab.title}
-        aria-selected={selected}
-        style={styles.item}
-      >
-        <View style={styles.lineSlot}>
-          {selected && (
-            <View
-              testID={`tab-indicator-${tab.key}`}
-              style={[styles.line, { width: indicatorWidth, backgroundColor: customStyles.activeIndicatorColor }]}
+      <View key={key} style={styles.item}>
+        <Pressable
+          onPress={onPress}
+          onLongPress={onLongPress}
+          accessibilityRole="tab"
+          accessibilityLabel={tab.title}
+          aria-selected={selected}
+          style={styles.touchable}
+        >
+          <View style={styles.lineSlot}>
+            {selected && (
+              <View
+                testID={`tab-indicator-${tab.key}`}
+                style={[styles.line, { width: indicatorWidth, backgroundColor: customStyles.activeIndicatorColor }]}
+              />
+            )}
+          </View>
+          <View style={[styles.iconBox, { width: indicatorWidth }]}>
+            <FontAwesome5
+              name={tab.icon}
+              solid
+              size={ICON_SIZE}
+              color={selected ? customStyles.activeColor : customStyles.inactiveColor}
             />
-          )}
-        </View>
-        <View style={[styles.iconBox, { width: indicatorWidth }]}>
-          <FontAwesome5
-            name={tab.icon}
-            solid
-            size={ICON_SIZE}
-            color={selected ? customStyles.activeColor : customStyles.inactiveColor}
-          />
-        </View>
-        <Text style={[styles.label, { fontFamily: customStyles.labelFont, color: customStyles.activeColor }]}>
-          {tab.title}
-        </Text>
-      </Pressable>
+          </View>
+          <Text style={[styles.label, { fontFamily: customStyles.labelFont, color: customStyles.activeColor }]}>
+            {tab.title}
+          </Text>
+        </Pressable>
+        {badge && badge.count > 0 && (
+          // Beside the tab, not inside it: the tab keeps its name, and the count is read as one more item.
+          <View style={styles.badge} pointerEvents="none" accessibilityLabel={badge.label} accessibilityLiveRegion="polite" accessible>
+            <Text style={styles.badgeText}>{badge.count > 99 ? '99+' : badge.count}</Text>
+          </View>
+        )}
+      </View>
     );
   };
 
@@ -154,7 +169,23 @@ export const BottomTabBar = forwardRef<BottomTabBarHandle, Props>(function Botto
 });
 
 const styles = StyleSheet.create({
-  item: { flex: 1, alignItems: 'center', paddingTop: 6, paddingBottom: 8, backgroundColor: colors.transparent },
+  item: { flex: 1 },
+  touchable: { flex: 1, alignItems: 'center', paddingTop: 6, paddingBottom: 8, backgroundColor: colors.transparent },
+  badge: {
+    position: 'absolute',
+    top: 8,
+    left: '50%',
+    marginLeft: 6,
+    minWidth: 18,
+    height: 18,
+    borderRadius: 9,
+    paddingHorizontal: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+    // White on the accent reads at 7:1; on the palette's red it would not reach 4.5:1.
+    backgroundColor: colors.accentColor,
+  },
+  badgeText: { color: colors.white, fontSize: 11, fontWeight: 'bold' },
   lineSlot: { height: 2, marginBottom: 8, alignSelf: 'stretch', alignItems: 'center' },
   line: { height: 2 },
   iconBox: { height: ICON_SIZE + 4, alignItems: 'center', justifyContent: 'center' },

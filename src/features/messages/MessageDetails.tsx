@@ -1,6 +1,6 @@
 import { type RouteProp, useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import React, { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 
 import { Page } from '../../base/ui/Page';
@@ -8,6 +8,7 @@ import { defaultTheme } from '../../base/theme/theme';
 import { CustomIndicator } from '../../base/controls/CustomIndicator';
 import { Retry } from '../../base/controls/Retry';
 import { recordOf, sameId } from '../../base/ids/Id';
+import { useLiveEvent } from '../../base/events/useLiveEvent';
 import { useAuth } from '../../base/session/AuthProvider';
 import { isAllowed } from '../../shared/permissions';
 import { useGetCondominiumId } from '../../base/condominium/GetCondominiumIdProvider';
@@ -31,6 +32,12 @@ export function MessageDetails() {
   const known = condominiumId !== undefined;
 
   const { savedMessageReply, savedMessageReplyFor } = useMessageReplies();
+
+  // Someone else answered while the thread is open: it loads again from the newest reply, shown at the bottom.
+  const [arrivals, setArrivals] = useState(0);
+  useLiveEvent(['reply', 'resync'], (data) => {
+    if (data.messageId === undefined || String(data.messageId) === String(id)) setArrivals((n) => n + 1);
+  });
 
   // What the group's service held when the screen opened may be older than the record the list handed over.
   const heldAtOpen = useRef(loaded);
@@ -73,7 +80,7 @@ export function MessageDetails() {
     <Page>
       {/* The reply bar rises with the keyboard (where the window is resized for it, nothing is left to cover). */}
       <KeyboardAvoidingView style={styles.area} behavior="padding">
-        <PagedList key={String(message.id)} message={message} />
+        <PagedList key={`${message.id}:${arrivals}`} message={message} />
         {isAllowed(user, 'lumera.condominium_message_reply.create_one') && <MessageReplySend messageId={message.id} />}
       </KeyboardAvoidingView>
     </Page>

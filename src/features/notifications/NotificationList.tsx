@@ -11,6 +11,8 @@ import { Loading } from '../../base/ui/Loading';
 import { ActivityIndicator } from 'react-native-paper';
 import type { SortKey } from '../../shared/pageQuery';
 import { useRefreshOnFocus } from '../../base/paging/useRefreshOnFocus';
+import { NewItemsPill } from '../../base/events/NewItemsPill';
+import { useNewItems } from '../../base/events/useNewItems';
 import { Page } from '../../base/content/Page';
 import { BackItem } from './BackItem';
 import { FrontItem } from './FrontItem';
@@ -31,7 +33,13 @@ const NEWEST_FIRST: SortKey[] = [{ field: 'createdAt', order: 'DESC' }];
 export function NotificationList({ customStyles, onError, showError, onNotificationPress, onNotificationRemoved }: Props) {
   const { apiClient } = useBaseApi();
   const { remove, removeWaiting, removeSuccess, removeError, removeReset } = useRemoveNotification();
-  const { refresh, endRefresh, requestRefresh } = useRefreshOnFocus();
+  const { refresh, endRefresh: endFocusRefresh, requestRefresh } = useRefreshOnFocus();
+  // A notification that arrives while the list is open: "Novos itens" reloads it.
+  const { hasNew, seen } = useNewItems(['notification']);
+  const endRefresh = useCallback(() => {
+    endFocusRefresh();
+    seen();
+  }, [endFocusRefresh, seen]);
   // A reading that failed: the row stays new and this says why.
   const [readError, setReadError] = useState<string | undefined>(undefined);
   const onErrorRef = useRef(onError);
@@ -123,6 +131,7 @@ export function NotificationList({ customStyles, onError, showError, onNotificat
         renderItem={renderItem}
         renderHiddenItem={renderHiddenItem}
       />
+      <NewItemsPill visible={hasNew} onPress={requestRefresh} />
       {removeWaiting && (
         <Loading>
           <ActivityIndicator size="large" color={customStyles.colors.accentColor} accessibilityLabel="Excluindo" />

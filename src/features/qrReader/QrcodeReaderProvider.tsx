@@ -9,13 +9,16 @@ import { useLumeraApi } from '../../base/api/LumeraApiProvider';
 export interface ReaderResult {
   person?: { photoUrl?: string; name?: string; email?: string };
   condominium?: { name?: string };
-  visit?: { expireDate?: string };
+  visit?: { expireDate?: string; entries?: string[] };
 }
 
 export const EXPIRED_REASON = 'Ticket vencido: a validade deste ticket já passou.';
 export const UNKNOWN_REASON = 'Código não reconhecido: não é um ticket deste condomínio.';
 export const UNREACHABLE_REASON = 'Sem resposta do serviço: o ticket não foi confirmado. Verifique a conexão e leia o código de novo.';
 export const NOT_CONFIRMED_REASON = 'O serviço não confirmou o ticket. Leia o código de novo.';
+
+/** How the service begins its answer to a single-use ticket read again (409), which says when it was used. */
+const USED_PREFIX = 'Este convite já foi usado';
 
 const filled = (value: unknown): value is string => typeof value === 'string' && value.trim() !== '';
 
@@ -33,7 +36,10 @@ function asReaderResult(value: unknown): ReaderResult {
   return {
     person: { photoUrl: optionalText(person.photoUrl) || undefined, name: person.name, email: optionalText(person.email) },
     condominium: { name: condominium.name },
-    visit: { expireDate: visit.expireDate },
+    visit: {
+      expireDate: visit.expireDate,
+      entries: Array.isArray(visit.entries) ? visit.entries.filter((e): e is string => typeof e === 'string') : undefined,
+    },
   };
 }
 
@@ -43,10 +49,12 @@ function failureReason(e: unknown): string {
   if (e.status === 410) return EXPIRED_REASON;
   if (e.status === 404) return UNKNOWN_REASON;
   if (e.status === 0) return UNREACHABLE_REASON;
+  if (e.status === 409 && errorMessage(e).startsWith(USED_PREFIX)) return errorMessage(e);
   // The session or the role: the client's own words for them.
   if (e.status === 401 || e.status === 403) return errorMessage(e);
   return NOT_CONFIRMED_REASON;
 }
+
 
 /** Looks up the ticket a QR code stands for; the service decides which codes are good at this gate. */
 function useQrcodeReaderValue() {

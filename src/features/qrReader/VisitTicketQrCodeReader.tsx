@@ -1,8 +1,9 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import React, { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { TextInput } from 'react-native-paper';
 
-import { CustomButton } from '../../base/ui/CustomButton';
+import { CustomButton, Mode } from '../../base/ui/CustomButton';
 import { Loading } from '../../base/ui/Loading';
 import { Page } from '../../base/ui/Page';
 import { defaultTheme } from '../../base/theme/theme';
@@ -17,6 +18,7 @@ import { NormalText } from '../../base/records/NormalText';
 import { orDash } from '../../base/records/orDash';
 import { RowView } from '../../base/records/RowView';
 import { SeparatorView } from '../../base/records/SeparatorView';
+import { usedText } from '../visits/entries';
 import { expiryDay } from '../visits/validity';
 import { QrScanner } from './QrScanner';
 import { useQrcodeReader } from './QrcodeReaderProvider';
@@ -26,6 +28,9 @@ import { SvgComponent } from './SvgComponent';
 export function VisitTicketQrCodeReader() {
   const { readerCode, readerLoading, readerResult, readerError, reset } = useQrcodeReader();
   const [reading, setReading] = useState(true);
+  // "Digitar código": the short code printed under the QR on the invitation, for a visitor whose phone cannot show it.
+  const [typing, setTyping] = useState(false);
+  const [typed, setTyped] = useState('');
   // In a desktop browser the app is a phone-wide column: the camera area fills that column, not the window.
   const width = useScreenWidth();
   const { height } = useWindowDimensions();
@@ -40,21 +45,51 @@ export function VisitTicketQrCodeReader() {
 
   const readAgain = () => {
     reset();
+    setTyped('');
     setReading(true);
+  };
+
+  const lookUpTyped = () => {
+    if (typed.trim() === '') return;
+    setTyping(false);
+    onCode(typed.trim());
   };
 
   if (reading) {
     return (
       <View style={[styles.cameraArea, { width, height }]}>
-        <QrScanner
-          onCode={onCode}
-          style={styles.preview}
-          overlay={
-            <View style={styles.marker} pointerEvents="none">
-              <SvgComponent width={200} height={240} />
-            </View>
-          }
-        />
+        {typing ? (
+          <View style={styles.typing}>
+            <TextInput
+              mode="outlined"
+              label="Código do convite"
+              accessibilityLabel="Código do convite"
+              placeholder="ABC-123"
+              value={typed}
+              onChangeText={setTyped}
+              autoCapitalize="characters"
+              autoCorrect={false}
+              maxLength={12}
+              onSubmitEditing={lookUpTyped}
+              style={styles.typed}
+            />
+            <CustomButton text="Consultar" color={colors.primaryColor} onPress={lookUpTyped} />
+            <CustomButton text="Usar a câmera" mode={Mode.text} color={colors.white} onPress={() => setTyping(false)} />
+          </View>
+        ) : (
+          <>
+            <QrScanner
+              onCode={onCode}
+              style={styles.preview}
+              overlay={
+                <View style={styles.marker} pointerEvents="none">
+                  <SvgComponent width={200} height={240} />
+                </View>
+              }
+            />
+            <CustomButton text="Digitar código" mode={Mode.text} color={colors.white} onPress={() => setTyping(true)} style={styles.typeButton} />
+          </>
+        )}
       </View>
     );
   }
@@ -109,6 +144,7 @@ export function VisitTicketQrCodeReader() {
                 <View style={styles.status} accessibilityLiveRegion="polite">
                   <FontAwesome5 name="check-circle" solid size={100} color={colors.primaryColor} />
                   <LabelText fontSize={14}>Código lido com sucesso</LabelText>
+                  {usedText(readerResult.visit?.entries) ? <NormalText style={styles.centred}>{usedText(readerResult.visit?.entries)}</NormalText> : null}
                   <CustomButton text="Nova leitura" color={colors.primaryColor} onPress={readAgain} />
                 </View>
               ) : null}
@@ -133,4 +169,8 @@ const styles = StyleSheet.create({
   centre: { alignItems: 'center' },
   status: { alignItems: 'center', gap: 12, paddingVertical: 8 },
   reason: { textAlign: 'center' },
+  centred: { textAlign: 'center' },
+  typeButton: { marginTop: 56 },
+  typing: { width: 280, marginTop: 24, gap: 12 },
+  typed: { backgroundColor: colors.white },
 });

@@ -19,6 +19,10 @@ export interface VisitTicket {
   unit?: Named;
   /** Path of the ticket's shared invitation, on the service's own origin (single tickets only). */
   invitationPath?: string;
+  /** The visitor may come in on it only once. */
+  singleUse?: boolean;
+  /** When the gate let the visitor in on it, oldest first (single tickets only). */
+  entries?: string[];
 }
 
 function visitorOf(value: unknown): VisitorPerson | undefined {
@@ -39,6 +43,8 @@ export function asVisitTicket(value: unknown): VisitTicket {
     unit: optionalNamed(record.unit),
     // Only a path of the service's own: a record never points the share elsewhere.
     invitationPath: invitationPath && /^\/convite\/[A-Za-z0-9_-]+$/.test(invitationPath) ? invitationPath : undefined,
+    singleUse: record.singleUse === true,
+    entries: Array.isArray(record.entries) ? record.entries.filter((e): e is string => typeof e === 'string') : undefined,
   };
 }
 

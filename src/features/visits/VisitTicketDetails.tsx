@@ -18,6 +18,8 @@ import { LabelText } from '../../base/records/LabelText';
 import { NormalText } from '../../base/records/NormalText';
 import { RowView } from '../../base/records/RowView';
 import { SeparatorView } from '../../base/records/SeparatorView';
+import { useLiveEvent } from '../../base/events/useLiveEvent';
+import { entryText } from './entries';
 import { qrCodeDrawing } from './qrSvg';
 import { type ShareOutcome, shareLink } from './shareLink';
 import { expiryDay, isActive } from './validity';
@@ -48,6 +50,10 @@ export function VisitTicketDetails() {
       getVisitQrCode(visitId);
     }, [visitId, getVisit, getVisitQrCode]),
   );
+  // The visitor came in while the ticket is open here: its entry shows at once.
+  useLiveEvent(['visit', 'resync'], (data) => {
+    if (data.id === undefined || sameId(data.id as string | number, visitId)) getVisit(visitId);
+  });
 
   // The service keeps the last ticket from one screen to the next: another ticket's data is never shown here.
   const visit = recordOf(held, visitId);
@@ -102,8 +108,16 @@ export function VisitTicketDetails() {
               <LabelText fontSize={14} color={colors.primaryColor}>
                 {expiryDay(visit.expireDate)}
               </LabelText>
+              {visit.singleUse ? <NormalText>Uso único</NormalText> : null}
             </ColumnView>
           </RowView>
+          {visit.entries && visit.entries.length > 0 ? (
+            <View style={styles.entries} accessibilityLiveRegion="polite">
+              {visit.entries.map((at) => (
+                <NormalText key={at}>{entryText(at)}</NormalText>
+              ))}
+            </View>
+          ) : null}
           {qrcodeLoading ? (
             <ActivityIndicator color={colors.accentColor} style={styles.busy} accessibilityLabel="Carregando o QR" />
           ) : drawing ? (
@@ -149,4 +163,5 @@ const styles = StyleSheet.create({
   qr: { alignItems: 'center' },
   note: { textAlign: 'center', fontFamily: fonts.primaryFont, fontSize: 12, color: colors.gray1Color, marginTop: 8 },
   share: { marginTop: 16, alignItems: 'center' },
+  entries: { alignItems: 'center', marginTop: 8, gap: 4 },
 });

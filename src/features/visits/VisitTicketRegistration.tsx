@@ -29,6 +29,7 @@ import type { SelectItem } from '../../base/records/SelectItem';
 import { useGetCondominiumId } from '../../base/condominium/GetCondominiumIdProvider';
 import { useUnitChoices } from '../../base/condominium/useUnitChoices';
 import { useGetPersonByCpf } from './GetPersonByCpfProvider';
+import { CustomSwitch } from '../../base/records/CustomSwitch';
 import { photoFile } from './photoFile';
 import { defaultExpiry, type TicketFormErrors, type TicketFormValues, validateTicket, withDay, withTime } from './ticketForm';
 import { useVisitTicketSave } from './VisitTicketSaveProvider';
@@ -54,6 +55,7 @@ export function VisitTicketRegistration() {
   const [picked, setPicked] = useState<Picked | undefined>(undefined);
   const [choosingPhoto, setChoosingPhoto] = useState(false);
   const [photoError, setPhotoError] = useState('');
+  const [singleUse, setSingleUse] = useState(false);
   const [dateOpen, setDateOpen] = useState(false);
   const [timeOpen, setTimeOpen] = useState(false);
   // The name the CPF look-up filled in: replaced by the next look-up, never over what the user typed.
@@ -118,6 +120,7 @@ export function VisitTicketRegistration() {
       unitId: values.unitId,
       expireDate: values.expireAt.toISOString(),
       photo: picked?.file,
+      singleUse,
     });
   };
 
@@ -240,6 +243,8 @@ export function VisitTicketRegistration() {
             />
           </View>
           <RequiredText requiredText={errors.expireAt} isErrored={errors.expireAt !== undefined} textColor={colors.red} />
+
+          <CustomSwitch text="Uso único (vale para uma entrada)" switchValue={singleUse} onPress={() => setSingleUse((v) => !v)} />
 
           <Error message={saveVisitTicketError} customStyles={defaultTheme} />
         </View>

@@ -19,6 +19,8 @@ export interface VisitTicketInput {
   expireDate: string;
   /** A new photo of the visitor, uploaded before the ticket is sent. */
   photo?: UploadableFile;
+  /** The gate admits the visitor on it only once. */
+  singleUse?: boolean;
 }
 
 /** Saves a new ticket: the photo first (once per file, across retries), then the ticket, once per submission. */

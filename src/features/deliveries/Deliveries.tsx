@@ -1,0 +1,115 @@
+import { useNavigation } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import React, { useCallback, useMemo, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { TextInput } from 'react-native-paper';
+
+import { useLumeraApi } from '../../base/api/LumeraApiProvider';
+import { CondominiumIdGate } from '../../base/condominium/CondominiumIdGate';
+import { NewItemsPill } from '../../base/events/NewItemsPill';
+import { useNewItems } from '../../base/events/useNewItems';
+import type { Id } from '../../base/ids/Id';
+import { PagedList, type PagedRow } from '../../base/paging/PagedList';
+import { useRefreshOnFocus } from '../../base/paging/useRefreshOnFocus';
+import { FloatingButton } from '../../base/records/FloatingButton';
+import { useAuth } from '../../base/session/AuthProvider';
+import { defaultTheme } from '../../base/theme/theme';
+import { Page } from '../../base/ui/Page';
+import type { Condition } from '../../shared/pageQuery';
+import { colors } from '../../shared/palette';
+import { isAllowed } from '../../shared/permissions';
+import { asDelivery, deliveriesPath, type Delivery, DELIVERY_PERMISSION } from './Delivery';
+import { DeliveryItem } from './DeliveryItem';
+import type { DeliveryStackParamList } from './DeliveryStackParamList';
+import { deliveryStatus } from './format';
+
+const WAITING: Condition[] = [{ field: 'status', operator: 'eq', value: 'waiting' }];
+
+/**
+ * The gate sees the condominium's deliveries still waiting, the oldest first, with a search by unit; a resident
+ * his units' deliveries, the waiting ones first. A delivery registered or handed out meanwhile shows the
+ * "Novos itens" pill.
+ */
+export function Deliveries() {
+  const navigation = useNavigation<StackNavigationProp<DeliveryStackParamList, 'Encomendas'>>();
+  const { user } = useAuth();
+  const { apiClient } = useLumeraApi();
+  const gate = isAllowed(user, DELIVERY_PERMISSION);
+  const reload = useRefreshOnFocus();
+  const { hasNew, seen } = useNewItems(['delivery']);
+  const [typed, setTyped] = useState('');
+  const search = typed.trim();
+
+  const endRefresh = useCallback(() => {
+    reload.endRefresh();
+    seen();
+  }, [reload, seen]);
+  const reloadNow = () => {
+    seen();
+    reload.requestRefresh();
+  };
+
+  const renderItem = useCallback(
+    ({ item }: PagedRow<Delivery>) => (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`${item.unit?.name ?? 'Encomenda'}, ${deliveryStatus(item)}`}
+        onPress={() => navigation.navigate('DeliveryDetails', { id: item.id })}
+      >
+        <DeliveryItem delivery={item} />
+      </Pressable>
+    ),
+    [navigation],
+  );
+  const style = useMemo(() => [styles.list, gate ? styles.underButton : styles.bottom], [gate]);
+
+  const list = (condominiumId: Id) => (
+    <PagedList<Delivery>
+      // A new search is a new list, from its first page.
+      key={search}
+      apiClient={apiClient}
+      endpoint={search ? `${deliveriesPath(condominiumId)}?unit=${encodeURIComponent(search)}` : deliveriesPath(condominiumId)}
+      filter={gate ? WAITING : undefined}
+      parseItem={asDelivery}
+      withoutDataMessage={gate ? 'Nenhuma encomenda aguardando retirada' : 'Nenhuma encomenda'}
+      renderItem={renderItem}
+      customStyles={defaultTheme}
+      showError
+      forceRefresh={reload.refresh}
+      onEndRefresh={endRefresh}
+      contentContainerStyle={style}
+    />
+  );
+
+  return (
+    <Page>
+      {gate && (
+        <View style={styles.search}>
+          <TextInput
+            mode="outlined"
+            dense
+            label="Buscar por unidade"
+            accessibilityLabel="Buscar por unidade"
+            value={typed}
+            onChangeText={setTyped}
+            autoCorrect={false}
+            activeOutlineColor={colors.accentColor}
+          />
+        </View>
+      )}
+      <View style={styles.fill}>
+        <CondominiumIdGate>{list}</CondominiumIdGate>
+        <NewItemsPill visible={hasNew} onPress={reloadNow} />
+      </View>
+      {gate && <FloatingButton icon="plus" accessibilityLabel="Registrar encomenda" onPress={() => navigation.navigate('DeliveryRegistration')} />}
+    </Page>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  search: { paddingHorizontal: 12, paddingTop: 8 },
+  list: { paddingTop: 8 },
+  bottom: { paddingBottom: 16 },
+  underButton: { paddingBottom: 120 },
+});

@@ -1,0 +1,54 @@
+import { asEntity, isRecord, optionalText } from '../../base/api/shape';
+import { idPath, type Id } from '../../base/ids/Id';
+import { type Named, optionalNamed } from '../../base/records/named';
+
+/** A delivery kept at the gate, as the condominium service sends it; only these fields are read. */
+export interface Delivery {
+  id: Id;
+  unit?: Named;
+  /** A resident of the unit; none when it is for the unit as a whole. */
+  addressee?: Named;
+  carrier?: Named;
+  note?: string;
+  photoUrl?: string;
+  arrivedAt?: string;
+  waiting: boolean;
+  pickedUpAt?: string;
+  pickedUpBy?: string;
+  /** Shown to the unit's residents only, while it waits. */
+  pickupCode?: string;
+}
+
+export function asDelivery(value: unknown): Delivery {
+  const record = asEntity(value);
+  const code = optionalText(record.pickupCode);
+  return {
+    id: record.id as Id,
+    unit: optionalNamed(record.unit),
+    addressee: isRecord(record.addressee) ? optionalNamed(record.addressee) : undefined,
+    carrier: optionalNamed(record.carrier),
+    note: optionalText(record.note) || undefined,
+    photoUrl: optionalText(record.photoUrl) || undefined,
+    arrivedAt: optionalText(record.arrivedAt),
+    // Anything but a clear "picked up" keeps it waiting: the gate then asks for the code rather than skipping it.
+    waiting: record.status !== 'picked_up',
+    pickedUpAt: optionalText(record.pickedUpAt),
+    pickedUpBy: optionalText(record.pickedUpBy),
+    pickupCode: code && /^\d{6}$/.test(code) ? code : undefined,
+  };
+}
+
+export const DELIVERY_PERMISSION = 'lumera.deliveries.create_one';
+
+/** The carriers the gate picks from, as the service names them. */
+export const CARRIERS = [
+  { value: 'correios', label: 'Correios' },
+  { value: 'transportadora', label: 'Transportadora' },
+  { value: 'aplicativo', label: 'Aplicativo de entrega' },
+  { value: 'outro', label: 'Outro' },
+] as const;
+export type CarrierId = (typeof CARRIERS)[number]['value'];
+
+export function deliveriesPath(condominiumId: Id): string {
+  return `/condominium/${idPath(condominiumId)}/deliveries`;
+}
