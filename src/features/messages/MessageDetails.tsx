@@ -1,10 +1,12 @@
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import React, { useEffect, useLayoutEffect } from 'react';
-import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, StyleSheet, Text, View } from 'react-native';
 
 import { Page } from '../../base/ui/Page';
 import { defaultTheme } from '../../base/theme/theme';
+import { fonts } from '../../base/theme/fonts';
+import { colors } from '../../shared/palette';
 import { CustomIndicator } from '../../base/controls/CustomIndicator';
 import { Retry } from '../../base/controls/Retry';
 import { recordOf } from '../../base/ids/Id';
@@ -12,6 +14,7 @@ import { useAuth } from '../../base/session/AuthProvider';
 import { isAllowed } from '../../shared/permissions';
 import { useGetCondominiumId } from '../../base/condominium/GetCondominiumIdProvider';
 import { useMessage } from './MessageProvider';
+import { MessageManageBar } from './MessageManageBar';
 import { MessageReplySend } from './MessageReplySend';
 import type { MessageStackParamList } from './MessageStackParamList';
 import { PagedList } from './PagedList';
@@ -23,7 +26,7 @@ import { PagedList } from './PagedList';
 export function MessageDetails() {
   const navigation = useNavigation<StackNavigationProp<MessageStackParamList, 'MessageDetails'>>();
   const { id, message: handed } = useRoute<RouteProp<MessageStackParamList, 'MessageDetails'>>().params;
-  const { getMessage, message: loaded, messageLoading, messageError } = useMessage();
+  const { getMessage, message: loaded, messageLoading, messageError, updatedMessage, resetUpdateMessage } = useMessage();
   const { user } = useAuth();
   // Every request of the screen is made under the user's condominium, looked up after a reload.
   const { condominiumId, condominiumIdError, getCondominiumId } = useGetCondominiumId();
@@ -31,7 +34,10 @@ export function MessageDetails() {
 
   const given = recordOf(handed, id);
   const fetched = recordOf(loaded, id);
-  const message = given ?? fetched;
+  // A close or reopen made here shows at once; one left from an earlier visit is dropped on opening.
+  useEffect(() => resetUpdateMessage(), [id, resetUpdateMessage]);
+  const message = recordOf(updatedMessage, id) ?? given ?? fetched;
+  const manages = isAllowed(user, 'lumera.condominium_message.update_one');
 
   useEffect(() => {
     if (!given && known) getMessage(id);
@@ -61,8 +67,16 @@ export function MessageDetails() {
     <Page>
       {/* The reply bar rises with the keyboard (where the window is resized for it, nothing is left to cover). */}
       <KeyboardAvoidingView style={styles.area} behavior="padding">
-        <PagedList key={String(message.id)} message={message} />
-        {isAllowed(user, 'lumera.condominium_message_reply.create_one') && <MessageReplySend messageId={message.id} />}
+        {manages && <MessageManageBar message={message} />}
+        {/* A new status reloads the thread, with the closing reply it may have brought. */}
+        <PagedList key={`${message.id}:${message.statusId ?? ''}`} message={message} />
+        {message.statusId === 'closed' ? (
+          <View style={styles.closed}>
+            <Text style={styles.closedText}>Esta mensagem foi encerrada.</Text>
+          </View>
+        ) : (
+          isAllowed(user, 'lumera.condominium_message_reply.create_one') && <MessageReplySend messageId={message.id} />
+        )}
       </KeyboardAvoidingView>
     </Page>
   );
@@ -71,4 +85,6 @@ export function MessageDetails() {
 const styles = StyleSheet.create({
   state: { paddingVertical: 32 },
   area: { flex: 1 },
+  closed: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingHorizontal: 24, paddingVertical: 20, backgroundColor: colors.backgroundColor },
+  closedText: { textAlign: 'center', fontFamily: fonts.primaryFont, fontSize: 14, color: colors.gray0Color },
 });
