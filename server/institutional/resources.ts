@@ -516,8 +516,8 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   const startsWithin = db.prepare(
     `SELECT start_at FROM reservations WHERE resource_id = ? AND status IN ${HOLDING} AND start_at >= ? AND start_at < ? ORDER BY start_at`,
   ).pluck();
-  const closuresWithin = db.prepare<[number, string, string], { start_day: string; end_day: string }>(
-    'SELECT start_day, end_day FROM resource_closures WHERE resource_id = ? AND start_day <= ? AND end_day >= ?',
+  const closuresWithin = db.prepare<[number, string, string], { start_day: string; end_day: string; reason: string }>(
+    'SELECT start_day, end_day, reason FROM resource_closures WHERE resource_id = ? AND start_day <= ? AND end_day >= ? ORDER BY start_day',
   );
   const reservationById = db.prepare(
     `SELECT ${RESERVATION_COLUMNS}, rs.condominium_id FROM reservations v JOIN resources rs ON rs.id = v.resource_id WHERE v.id = ?`,
@@ -609,10 +609,15 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       const days = (startsWithin.all(resource.id, start, end) as string[]).map((instant) => dayOf(instant, zone) as string);
       // Each day of the span on which the resource is closed.
       const closed = new Set<string>();
-      for (const c of closuresWithin.all(resource.id, to, from)) {
+      const closures = closuresWithin.all(resource.id, to, from);
+      for (const c of closures) {
         for (let day = c.start_day < from ? from : c.start_day; day <= c.end_day && day <= to; day = addDays(day, 1)) closed.add(day);
       }
-      return { dates: [...new Set(days)], closedDates: [...closed].sort() };
+      return {
+        dates: [...new Set(days)],
+        closedDates: [...closed].sort(),
+        closures: closures.map((c) => ({ startDay: c.start_day, endDay: c.end_day, reason: c.reason })),
+      };
     },
   );
 

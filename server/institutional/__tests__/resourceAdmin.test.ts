@@ -121,20 +121,22 @@ describe('resources the administration manages', () => {
     expect((await api('GET', `/resources/${id}`, MORADOR)).statusCode).toBe(404);
   });
 
-  it.each([
-    ['POST', () => '/resources', 'lumera.resources.create_one', () => ({ condominiumId: 1, ...resourceBody() }), 201],
-    ['PUT', () => '/resources/5', 'lumera.resources.update_one', () => resourceBody({ name: 'Sala de jogos' }), 200],
-    ['POST', () => '/resources/5/closures', 'lumera.resources.update_one', () => ({ startDay: ahead(100), endDay: ahead(101), reason: 'Pintura' }), 201],
-    ['GET', () => '/condominium/1/reservations', 'lumera.resource_reservation.update_one', () => undefined, 200],
-  ] as const)('%s needs its permission, in the condominium of the one who holds it', async (method, path, permission, body, success) => {
+  type Body = () => Record<string, unknown> | undefined;
+  const cases: ['POST' | 'PUT' | 'GET', string, string, Body, number][] = [
+    ['POST', '/resources', 'lumera.resources.create_one', () => ({ condominiumId: 1, ...resourceBody() }), 201],
+    ['PUT', '/resources/5', 'lumera.resources.update_one', () => resourceBody({ name: 'Sala de jogos' }), 200],
+    ['POST', '/resources/5/closures', 'lumera.resources.update_one', () => ({ startDay: ahead(100), endDay: ahead(101), reason: 'Pintura' }), 201],
+    ['GET', '/condominium/1/reservations', 'lumera.resource_reservation.update_one', () => undefined, 200],
+  ];
+  it.each(cases)('%s %s needs its permission, in the condominium of the one who holds it', async (method, path, permission, body, success) => {
     for (const email of [MORADOR, PORTEIRO]) {
-      const res = await api(method, path(), email, body());
+      const res = await api(method, path, email, body());
       expect([email, res.statusCode, res.json()]).toEqual([email, 403, FORBIDDEN]);
     }
     await withPermission(MORADOR, permission, async () => {
-      expect((await api(method, path(), MORADOR, body())).statusCode).toBe(success);
+      expect((await api(method, path, MORADOR, body())).statusCode).toBe(success);
       // Holding it in his own condominium gives him nothing in another.
-      const elsewhere = path().replace('/resources/5', `/resources/${serenaResource}`).replace('/condominium/1/', `/condominium/${serenaId}/`);
+      const elsewhere = path.replace('/resources/5', `/resources/${serenaResource}`).replace('/condominium/1/', `/condominium/${serenaId}/`);
       const payload = body();
       const other = await api(method, elsewhere, MORADOR, payload && 'condominiumId' in payload ? { ...payload, condominiumId: serenaId } : payload);
       expect(other.statusCode).toBe(404);
