@@ -26,7 +26,7 @@ export function ResourceReservation({ customStyles }: { customStyles: CustomStyl
   const { params } = useRoute<RouteProp<{ ResourceReservation: ResourceRouteParams }, 'ResourceReservation'>>();
   const id = parseId(params?.id) ?? 0;
   const title = params?.title ?? '';
-  const { save, saving, completedReservationRequest, saved, refusal, failed, reset } = useSaveResourceReservation();
+  const { save, saving, completedReservationRequest, saved, pending, refusal, failed, reset } = useSaveResourceReservation();
   const [values, setValues] = useState<ReservationValues>(EMPTY);
   // Set only by a submission or a clearing: a field filled after a failed submission keeps its line.
   const [flags, setFlags] = useState<ReservationFlags>(NO_FLAGS);
@@ -114,14 +114,19 @@ export function ResourceReservation({ customStyles }: { customStyles: CustomStyl
         <Divider />
         <View style={styles.outcome}>
           <FontAwesome5
-            name={approved ? 'check-circle' : 'times-circle'}
+            name={approved ? 'check-circle' : pending ? 'hourglass-half' : 'times-circle'}
             solid
             size={100}
-            color={approved ? theme.accentColor : theme.errorColor}
+            color={approved || pending ? theme.accentColor : theme.errorColor}
           />
           <Text accessibilityRole="header" style={[styles.outcomeText, { fontFamily: fonts.accentFont, color: theme.gray0Color }]}>
-            {approved ? 'Reserva aprovada' : 'Reserva não aprovada'}
+            {approved ? 'Reserva aprovada' : pending ? 'Aguardando aprovação' : 'Reserva não aprovada'}
           </Text>
+          {pending ? (
+            <Text style={[styles.reason, { fontFamily: fonts.primaryFont, color: theme.gray1Color }]}>
+              A administração vai aprovar ou recusar o pedido; você será avisado.
+            </Text>
+          ) : null}
           {!approved && (failed || refusal) ? (
             <Text style={[styles.reason, { fontFamily: fonts.primaryFont, color: theme.gray1Color }]}>
               {failed ? FAILED_MESSAGE : refusal}

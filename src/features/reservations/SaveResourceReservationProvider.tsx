@@ -10,6 +10,8 @@ import { reservationPeriod } from './reservationForm';
 
 interface Decision {
   approved: boolean;
+  /** Waiting for the administration's decision. */
+  pending: boolean;
   /** The service's words for it (why it was refused). */
   message?: string;
 }
@@ -17,7 +19,11 @@ interface Decision {
 function asDecision(value: unknown): Decision {
   const decision = asRecord(value);
   if (typeof decision.approved !== 'boolean') throw new TypeError('expected a decision');
-  return { approved: decision.approved, message: typeof decision.message === 'string' ? decision.message : undefined };
+  return {
+    approved: decision.approved,
+    pending: decision.status === 'pending',
+    message: typeof decision.message === 'string' ? decision.message : undefined,
+  };
 }
 
 function useSaveResourceReservationValue() {
@@ -59,8 +65,10 @@ function useSaveResourceReservationValue() {
       // Over, whichever way it ended: a refusal and a failure both read "not approved".
       completedReservationRequest: request.success || request.error !== undefined,
       saved: request.success && request.data?.approved === true,
+      /** Recorded, to be approved or refused by the administration. */
+      pending: request.success && request.data?.pending === true,
       /** Why the service did not approve it, in its words. */
-      refusal: request.success && !request.data?.approved ? request.data?.message : undefined,
+      refusal: request.success && !request.data?.approved && !request.data?.pending ? request.data?.message : undefined,
       /** The request itself failed (nothing was decided): it may be sent again as it was. */
       failed: request.error !== undefined,
       reset,
