@@ -35,6 +35,7 @@ export type RootStackParamList = {
   QrCodeReader: undefined;
   Moradores: NavigatorScreenParams<ResidentStackParamList> | undefined;
   Sobre: undefined;
+  Administração: undefined;
 };
 
 export type RootNavigation = NavigationProp<RootStackParamList>;

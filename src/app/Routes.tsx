@@ -24,6 +24,7 @@ import { NotificationRoutes } from '../features/notifications/NotificationRoutes
 import { RestaurantRoutes } from '../features/restaurant/RestaurantRoutes';
 import { About } from './about/About';
 import { ResourceRoutes } from './sections/ResourceRoutesOnDemand';
+import { Administration } from '../features/administration/Administration';
 import { signedInOnly } from './gates/SignedIn';
 import { keepHomeBehind } from './history/keepHomeBehind';
 import { rootRouter } from './history/tabHistory';
@@ -107,6 +108,7 @@ export function Routes() {
             <Stack.Screen name="Custom" component={CustomRoutes} options={{ headerShown: true, title: '' }} />
             <Stack.Screen name="Restaurante" component={RestaurantRoutes} options={{ headerShown: true, title: 'Cardápio' }} />
             <Stack.Screen name="Reservas" component={ResourceRoutes} layout={signedInOnly} />
+            <Stack.Screen name="Administração" component={Administration} layout={signedInOnly} options={{ headerShown: true, title: 'Administração' }} />
           </Stack.Navigator>
         </NavigationContainer>
       </GetCondominiumIdProvider>

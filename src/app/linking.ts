@@ -80,6 +80,7 @@ export const linking: LinkingOptions<RootStackParamList> = {
       QrCodeReader: qrCodeReaderLinking,
       Moradores: residentLinking,
       Sobre: aboutLinking,
+      Administração: 'administracao',
     },
   },
   // An unknown address opens Home (and the address bar then reads "/").

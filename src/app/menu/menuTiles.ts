@@ -5,6 +5,7 @@ import { isAllowed } from '../../shared/permissions';
 import type { EmergencyMenuEntry, MenuEntry } from './GetMenuProvider';
 import type { Id } from '../../base/ids/Id';
 import type { RootStackParamList } from '../RootStackParamList';
+import { ADMINISTRATION_PERMISSIONS } from '../../features/administration/administrationSections';
 
 /** Root routes that open without parameters. */
 export type SectionRoute = {
@@ -12,7 +13,7 @@ export type SectionRoute = {
 }[keyof RootStackParamList];
 
 /** Who sees a section's tile: everyone, a signed-in user, or a user whose role allows an action. */
-export type SectionAccess = 'anyone' | 'user' | { permission: string };
+export type SectionAccess = 'anyone' | 'user' | { permission: string } | { anyPermission: string[] };
 
 export interface MenuSection {
   route: SectionRoute;
@@ -38,6 +39,8 @@ export const MENU_SECTIONS: MenuSection[] = [
   { route: 'Visitantes', title: 'Visitantes', icon: 'user-friends', access: 'user' },
   // Administrators pass every permission check.
   { route: 'QrCodeReader', title: 'Leitor de QR', icon: 'qrcode', access: { permission: 'lumera.condominium_visit.read_qrcode' } },
+  // Administrators, and roles that manage any of its sections.
+  { route: 'Administração', title: 'Administração', icon: 'user-cog', access: { anyPermission: ADMINISTRATION_PERMISSIONS } },
   { route: 'Sobre', title: 'Sobre', icon: 'info-circle', access: 'anyone' },
 ];
 
@@ -65,6 +68,7 @@ export function solidIcon(name: string | undefined, fallback: string): string {
 export function canSee(access: SectionAccess, user: User | undefined): boolean {
   if (access === 'anyone') return true;
   if (access === 'user') return user !== undefined;
+  if ('anyPermission' in access) return access.anyPermission.some((p) => isAllowed(user, p));
   return isAllowed(user, access.permission);
 }
 
