@@ -342,7 +342,6 @@ export interface ReservationItem {
 }
 
 export function toReservation(row: ReservationRow): ReservationItem {
-  const decided = row.decided_by !== null || row.decided_at !== null;
   return {
     id: row.id,
     resourceId: row.resource_id,
@@ -353,7 +352,8 @@ export function toReservation(row: ReservationRow): ReservationItem {
     status: row.status,
     ...(row.reason !== null && (row.status === 'refused' || row.status === 'cancelled') ? { reason: row.reason } : {}),
     ...(row.price_cents !== null ? { price: row.price_cents / 100 } : {}),
-    ...(row.status === 'cancelled' ? { cancelledByAdministration: decided } : {}),
+    // The administration cancels only with a reason; one's own cancelling gives none.
+    ...(row.status === 'cancelled' ? { cancelledByAdministration: row.reason !== null } : {}),
     ...(row.decided_at !== null ? { decidedAt: toIso(row.decided_at) } : {}),
   };
 }
@@ -652,7 +652,8 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
         // "ahead" is computed against the server's clock, bound as a value.
         // Own cancellations and the refusals told at once are left out; the administration's decisions are kept.
         from: `(SELECT r.*, CASE WHEN r.start_at > ? THEN 1 ELSE 0 END AS ahead FROM reservations r
-                 WHERE r.user_id = ? AND (r.status IN ${HOLDING} OR r.decided_by IS NOT NULL)) v JOIN resources rs ON rs.id = v.resource_id`,
+                 WHERE r.user_id = ? AND (r.status IN ${HOLDING} OR (r.status = 'refused' AND r.decided_by IS NOT NULL)
+                       OR (r.status = 'cancelled' AND r.reason IS NOT NULL))) v JOIN resources rs ON rs.id = v.resource_id`,
         params: [nowIso(), user.id],
       },
       toReservation,

@@ -203,6 +203,12 @@ describe('reservations that need approval', () => {
     expect(list.find((r) => r.id === second)).toMatchObject({ status: 'cancelled', reason: 'Vazamento no teto', cancelledByAdministration: true });
     expect(await lastNotification(tokens[MORADOR])).toMatchObject({ title: 'Reserva cancelada pela administração', body: expect.stringContaining('Vazamento no teto') });
 
+    // One approved by the administration and then cancelled by the resident himself is his own doing: not listed.
+    const third = (await reserve(MORADOR, resource, ahead(9), '10:00', '11:00')).json().id as number;
+    await api('POST', `/reservations/${third}/approve`, SINDICO, {});
+    expect((await api('DELETE', `/reservations/${third}`, MORADOR)).statusCode).toBe(200);
+    expect((await mine()).some((r) => r.id === third)).toBe(false);
+
     // The period of a refused one is free again.
     expect((await reserve(MORADOR, resource, ahead(6), '10:00', '11:00')).json().status).toBe('pending');
   });
