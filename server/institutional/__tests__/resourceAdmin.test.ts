@@ -10,7 +10,8 @@ import { startTestServer, type TestServer } from '../../../test/baseServer';
 import { SECOND_CONDOMINIUM_NAME } from '../../condominium/unitsSeed';
 import { addDays, today } from '../../time';
 import { ALREADY_DECIDED_MESSAGE } from '../resourceAdmin';
-import { PENDING_MESSAGE, REFUSAL } from '../resources';
+import { openDatabase } from '../../db';
+import { createSchema, PENDING_MESSAGE, REFUSAL, reservationDesk } from '../resources';
 
 // The administration's side: resources it edits and closes, reservations it approves, refuses and cancels.
 const ZONE = 'America/Sao_Paulo';
@@ -252,5 +253,35 @@ describe('closures', () => {
     expect((await api('DELETE', `/resource-closures/${closure.json().id}`, MORADOR)).json()).toEqual(FORBIDDEN);
     expect((await api('DELETE', `/resource-closures/${closure.json().id}`, SINDICO)).statusCode).toBe(200);
     expect((await reserve(MORADOR, resource, ahead(22), '15:00', '16:00')).json().status).toBe('pending');
+  });
+});
+
+describe('a database made before approvals', () => {
+  it('keeps its reservations and takes pending ones once opened', () => {
+    const old = openDatabase(':memory:');
+    old.exec(`CREATE TABLE condominiums (id INTEGER PRIMARY KEY); INSERT INTO condominiums (id) VALUES (1);
+      CREATE TABLE users (id INTEGER PRIMARY KEY); INSERT INTO users (id) VALUES (1);
+      CREATE TABLE resource_types (id INTEGER PRIMARY KEY, name TEXT NOT NULL);
+      CREATE TABLE resources (id INTEGER PRIMARY KEY, condominium_id INTEGER NOT NULL, name TEXT NOT NULL, description TEXT NOT NULL DEFAULT '',
+        picture TEXT, price_cents INTEGER, type_id INTEGER, opens_at TEXT NOT NULL, closes_at TEXT NOT NULL, CHECK (opens_at < closes_at));
+      CREATE TABLE reservations (id INTEGER PRIMARY KEY, resource_id INTEGER NOT NULL REFERENCES resources(id) ON DELETE CASCADE,
+        user_id INTEGER NOT NULL, start_at TEXT NOT NULL, end_at TEXT NOT NULL, comment TEXT NOT NULL DEFAULT '',
+        status TEXT NOT NULL CHECK (status IN ('approved', 'refused', 'cancelled')), reason TEXT, created_at TEXT NOT NULL, cancelled_at TEXT);
+      INSERT INTO resources (id, condominium_id, name, opens_at, closes_at) VALUES (1, 1, 'Sala', '08:00', '22:00');
+      INSERT INTO reservations (resource_id, user_id, start_at, end_at, comment, status, created_at)
+        VALUES (1, 1, '2030-01-10T13:00:00.000Z', '2030-01-10T14:00:00.000Z', 'Antiga', 'approved', '2029-12-01T00:00:00.000Z');`);
+    createSchema(old);
+    createSchema(old);
+    expect(old.prepare('SELECT comment, status FROM reservations').all()).toEqual([{ comment: 'Antiga', status: 'approved' }]);
+    const decide = reservationDesk(old, ZONE, { horizonDays: 3650, maxUpcoming: 100 });
+    const now = new Date('2030-01-01T12:00:00Z');
+    expect(decide({ resourceId: 1, userId: 1, start: '2030-01-10T10:30:00-03:00', end: '2030-01-10T11:30:00-03:00', comment: '' }, now)).toMatchObject({
+      status: 'refused',
+      message: REFUSAL.overlap,
+    });
+    // The rebuilt table takes the new status (the bare fixture has no accounts' tables to notify, so it is written here).
+    old.prepare("INSERT INTO reservations (resource_id, user_id, start_at, end_at, status, created_at) VALUES (1, 1, 'a', 'b', 'pending', 'c')").run();
+    expect(old.prepare("SELECT COUNT(*) FROM reservations WHERE status = 'pending'").pluck().get()).toBe(1);
+    old.close();
   });
 });
