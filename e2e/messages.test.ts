@@ -73,9 +73,16 @@ async function entries(page: Page): Promise<{ text: string; top: number }[]> {
 const hourInSaoPaulo = (iso: string) =>
   new Intl.DateTimeFormat('pt-BR', { timeZone: 'America/Sao_Paulo', hour: '2-digit', minute: '2-digit', hour12: false }).format(new Date(iso));
 
-const colour = (page: Page, value: string) => text(page, value).first().evaluate((el) => getComputedStyle(el).color);
-const badge = (page: Page, value: string) =>
-  text(page, value).first().evaluate((el) => getComputedStyle(el.parentElement as Element).backgroundColor);
+// A status badge within a message's row, not the filter chip of the same name above the list.
+const badgeText = (page: Page, value: string) =>
+  page
+    .getByRole('button')
+    .filter({ hasText: value, hasNotText: new RegExp(`^${value}$`) })
+    .filter({ visible: true })
+    .getByText(value, { exact: true })
+    .first();
+const colour = (page: Page, value: string) => badgeText(page, value).evaluate((el) => getComputedStyle(el).color);
+const badge = (page: Page, value: string) => badgeText(page, value).evaluate((el) => getComputedStyle(el.parentElement as Element).backgroundColor);
 
 test('a resident reads his messages newest first, scrolls a long thread back to its message and answers trimmed', async () => {
   const page = await openApp(browser);

@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { requireUser } from '../auth/authenticate';
+import { FORBIDDEN_MESSAGE, requireUser } from '../auth/authenticate';
 import { type AuthUser, pictureUrl } from '../auth/user';
 import type { ServerContext } from '../context';
 import { createNotifier } from '../base/notify';
@@ -19,6 +19,8 @@ export { seed } from './messagesSeed';
 export const MESSAGE_NOT_FOUND_MESSAGE = 'Mensagem não encontrada.';
 export const CREATE_MESSAGE = 'lumera.condominium_message.create_one';
 export const CREATE_REPLY = 'lumera.condominium_message_reply.create_one';
+export const UPDATE_MESSAGE = 'lumera.condominium_message.update_one';
+export const CLOSED_MESSAGE = 'Esta mensagem foi encerrada.';
 
 export function createSchema(db: Database): void {
   db.exec(`
@@ -82,6 +84,23 @@ const replyBody = {
   required: ['content'],
   additionalProperties: false,
 } as const;
+
+const closeBody = {
+  type: 'object',
+  properties: { content: { type: 'string', maxLength: 2000 } },
+  additionalProperties: false,
+} as const;
+
+// The list's search runs over subject and text, beside the paged-list query.
+const messagesQuery = {
+  ...pageQuerySchema,
+  properties: { ...pageQuerySchema.properties, search: { type: 'string', maxLength: 100 } },
+} as const;
+
+/** A LIKE pattern that matches `text` anywhere, its own wildcards taken literally. */
+function containsPattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
 
 const messageRouteParams = {
   type: 'object',
@@ -189,24 +208,38 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   const { notify } = createNotifier(db);
   const repliersOf = db.prepare<[number], { user_id: number }>('SELECT DISTINCT user_id FROM message_replies WHERE message_id = ?');
   const statusOf = db.prepare<[number], { status_id: string }>('SELECT status_id FROM messages WHERE id = ?');
+  const setStatus = db.prepare<[string, number, string]>('UPDATE messages SET status_id = ? WHERE id = ? AND status_id <> ?');
 
   /**
-   * Whom a user sees the messages of a condominium from: everyone's for those who manage it and for the staff
-   * allowed to answer (employees who live in no unit); his own for a member (a resident reads only what he wrote,
-   * whatever his role allows, and so does one who has moved out); nothing (undefined) for anyone else.
+   * Whose messages a user sees in a condominium: everyone's for those who manage it and for the staff allowed to
+   * answer (employees who live in no unit); for a member, those he wrote and those of the units he lives in now (so
+   * the residents of a unit follow its messages, and one who moved out keeps only his own); nothing (undefined)
+   * for anyone else.
    */
-  function visibleOwner(user: AuthUser, condominiumId: number): 'all' | number | undefined {
+  function visibleScope(user: AuthUser, condominiumId: number): 'all' | { userId: number; unitIds: number[] } | undefined {
     if (membership.isAdministrator(user, condominiumId)) return 'all';
     if (user.condominiumId !== condominiumId) return undefined;
-    if (holdsPermission(user, CREATE_REPLY) && membership.isEmployee(user) && membership.residentUnitIds(user).length === 0) return 'all';
-    return user.id;
+    const unitIds = membership.residentUnitIds(user);
+    if (holdsPermission(user, CREATE_REPLY) && membership.isEmployee(user) && unitIds.length === 0) return 'all';
+    return { userId: user.id, unitIds };
+  }
+
+  function sees(scope: ReturnType<typeof visibleScope>, row: Row): boolean {
+    if (scope === undefined) return false;
+    if (scope === 'all') return true;
+    return scope.userId === row.owner_id || (row.unit_id !== null && scope.unitIds.includes(row.unit_id));
   }
 
   function findVisible(user: AuthUser, id: number, condominiumId?: number): Row {
     const row = findMessage.get(id);
-    const visible = row && (condominiumId === undefined || row.condominium_id === condominiumId) ? visibleOwner(user, row.condominium_id) : undefined;
-    if (!row || visible === undefined || (visible !== 'all' && visible !== row.owner_id)) throw new HttpError(404, MESSAGE_NOT_FOUND_MESSAGE);
+    const visible = row && (condominiumId === undefined || row.condominium_id === condominiumId) && sees(visibleScope(user, row.condominium_id), row);
+    if (!row || !visible) throw new HttpError(404, MESSAGE_NOT_FOUND_MESSAGE);
     return row;
+  }
+
+  /** Who closes and reopens a condominium's messages: those who manage it, and its own members holding the permission. */
+  function mayUpdate(user: AuthUser, condominiumId: number): boolean {
+    return membership.isAdministrator(user, condominiumId) || (user.condominiumId === condominiumId && holdsPermission(user, UPDATE_MESSAGE));
   }
 
   const create = db.transaction((user: AuthUser, condominiumId: number, body: MessageBody): number => {
@@ -223,7 +256,16 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     );
   });
 
+  /** The author is told of a new status (unless he set it himself), and an open app shows it at once. */
+  function statusChanged(user: AuthUser, message: Row, statusId: string, title: string, body: string): void {
+    const event = { type: 'message' as const, data: { id: message.id, statusId } };
+    if (user.id !== message.owner_id) notify([message.owner_id], title, body, event);
+    else publish(db, [message.owner_id], event.type, event.data);
+  }
+
   const reply = db.transaction((user: AuthUser, message: Row, content: string): number => {
+    // Read again inside the write: the message may have been closed since it was looked up.
+    if (statusOf.get(message.id)?.status_id === 'closed') throw new HttpError(409, CLOSED_MESSAGE);
     const now = nowIso();
     const id = Number(insertReply.run(message.id, user.id, content, now).lastInsertRowid);
     // An answer from someone else means the message is being taken care of, and its author is told.
@@ -239,21 +281,46 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     return id;
   });
 
+  // Closing with a last word keeps it as a reply; closing or reopening tells the author (unless he did it himself).
+  const close = db.transaction((user: AuthUser, message: Row, content: string): void => {
+    const now = nowIso();
+    if (setStatus.run('closed', message.id, 'closed').changes === 0) throw new HttpError(409, 'Esta mensagem já está encerrada.');
+    if (content !== '') insertReply.run(message.id, user.id, content, now);
+    statusChanged(user, message, 'closed', 'Mensagem encerrada', `Sua mensagem "${message.subject}" foi encerrada.`);
+  });
+
+  const reopen = db.transaction((user: AuthUser, message: Row): void => {
+    if (statusOf.get(message.id)?.status_id !== 'closed') throw new HttpError(409, 'Esta mensagem não está encerrada.');
+    setStatus.run('in_progress', message.id, 'in_progress');
+    statusChanged(user, message, 'in_progress', 'Mensagem reaberta', `Sua mensagem "${message.subject}" foi reaberta.`);
+  });
+
   app.get('/condominium/message-types', { schema: { querystring: pageQuerySchema } }, async (request) => {
     requireUser(ctx, request);
     return queryPage(ctx, request.query, { order: { name: 't.name' }, filter: {}, defaultOrder: 't.id ASC', tieBreaker: 't.id ASC' }, { columns: 't.id, t.name', from: 'message_types t' });
   });
 
-  app.get<{ Params: CondominiumParams }>(
+  app.get<{ Params: CondominiumParams; Querystring: { search?: string } & Record<string, string> }>(
     '/condominium/:condominiumId/messages',
-    { schema: { params: condominiumParams, querystring: pageQuerySchema } },
+    { schema: { params: condominiumParams, querystring: messagesQuery } },
     async (request) => {
       const user = requireUser(ctx, request);
       const condominiumId = Number(request.params.condominiumId);
-      const visible = visibleOwner(user, condominiumId);
+      const visible = visibleScope(user, condominiumId);
       if (visible === undefined) throw new HttpError(404, 'Condomínio não encontrado.');
-      const scope = visible === 'all' ? { where: 'm.condominium_id = ?', params: [condominiumId] } : { where: 'm.condominium_id = ? AND m.owner_id = ?', params: [condominiumId, visible] };
-      return queryPage(ctx, request.query, COLLECTION, { columns: COLUMNS, from: FROM, ...scope }, toMessage(request));
+      const where = ['m.condominium_id = ?'];
+      const params: unknown[] = [condominiumId];
+      if (visible !== 'all') {
+        where.push(`(m.owner_id = ?${visible.unitIds.length > 0 ? ` OR m.unit_id IN (${visible.unitIds.map(() => '?').join(', ')})` : ''})`);
+        params.push(visible.userId, ...visible.unitIds);
+      }
+      const { search, ...pageQuery } = request.query;
+      const words = search?.trim() ?? '';
+      if (words !== '') {
+        where.push("(m.subject LIKE ? ESCAPE '\\' OR m.content LIKE ? ESCAPE '\\')");
+        params.push(containsPattern(words), containsPattern(words));
+      }
+      return queryPage(ctx, pageQuery, COLLECTION, { columns: COLUMNS, from: FROM, where: where.join(' AND '), params }, toMessage(request));
     },
   );
 
@@ -269,7 +336,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       const user = requireUser(ctx, request);
       requirePermissionOf(user, CREATE_MESSAGE);
       const condominiumId = Number(request.params.condominiumId);
-      if (visibleOwner(user, condominiumId) === undefined) throw new HttpError(404, 'Condomínio não encontrado.');
+      if (visibleScope(user, condominiumId) === undefined) throw new HttpError(404, 'Condomínio não encontrado.');
       const id = create(user, condominiumId, request.body);
       return replyTo.code(201).send(toMessage(request)(findVisible(user, id)));
     },
@@ -299,4 +366,24 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       return replyTo.code(201).send(toReply(request)(findReply.get(id) as ReplyRow));
     },
   );
+
+  app.post<{ Params: MessageParams; Body: { content?: string } }>(
+    '/condominium/:condominiumId/messages/:id/close',
+    { schema: { params: messageRouteParams, body: closeBody } },
+    async (request) => {
+      const user = requireUser(ctx, request);
+      const message = findVisible(user, Number(request.params.id), Number(request.params.condominiumId));
+      if (!mayUpdate(user, message.condominium_id)) throw new HttpError(403, FORBIDDEN_MESSAGE);
+      close(user, message, request.body?.content?.trim() ?? '');
+      return toMessage(request)(findMessage.get(message.id) as Row);
+    },
+  );
+
+  app.post<{ Params: MessageParams }>('/condominium/:condominiumId/messages/:id/reopen', { schema: { params: messageRouteParams } }, async (request) => {
+    const user = requireUser(ctx, request);
+    const message = findVisible(user, Number(request.params.id), Number(request.params.condominiumId));
+    if (!mayUpdate(user, message.condominium_id)) throw new HttpError(403, FORBIDDEN_MESSAGE);
+    reopen(user, message);
+    return toMessage(request)(findMessage.get(message.id) as Row);
+  });
 }

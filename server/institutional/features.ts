@@ -14,6 +14,7 @@ import * as newsSeed from './newsSeed';
 import * as pages from './pages';
 import * as pagesSeed from './pagesSeed';
 import * as pictures from './pictures';
+import * as resourceAdmin from './resourceAdmin';
 import * as resources from './resources';
 import * as resourcesSeed from './resourcesSeed';
 import * as restaurant from './restaurant';
@@ -45,6 +46,7 @@ export const FEATURES: Feature[] = [
   feature(menu, menuSeed),
   feature(restaurant, restaurantSeed),
   feature(resources, resourcesSeed),
+  feature(resourceAdmin),
   feature(pictures),
   feature(administration),
 ];

@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Database, Statement } from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { requireUser } from '../auth/authenticate';
@@ -20,6 +20,8 @@ export const NOT_ACTIVE_MESSAGE = 'Esta reserva não está ativa e não pode ser
 
 /** Reserving needs this permission, as the app's rule checks it: the residents' role holds it, the gate's does not. */
 export const RESERVE_PERMISSION = 'lumera.resource_reservation.create_one';
+/** Approving, refusing and cancelling anyone's reservation in the condominium. */
+export const DECIDE_PERMISSION = 'lumera.resource_reservation.update_one';
 
 export const INVALID_DATE_MESSAGE = 'Dados inválidos: informe início e fim como data e hora com fuso horário.';
 export const INVALID_RANGE_MESSAGE = 'Dados inválidos: informe o primeiro e o último dia de um período de até 62 dias.';
@@ -30,18 +32,58 @@ export const REFUSAL = {
   pastDay: 'Não é possível reservar um dia que já passou.',
   alreadyStarted: 'Não é possível reservar um horário que já começou.',
   outsideHours: 'O período está fora do horário de funcionamento do recurso.',
-  overlap: 'Já existe uma reserva aprovada para este recurso neste horário.',
+  overlap: 'Já existe uma reserva aprovada ou aguardando aprovação para este recurso neste horário.',
+  closed: (reason: string) => `O recurso está fechado para manutenção neste período: ${reason}`,
+  tooShort: (minutes: number) => `A reserva deve durar pelo menos ${durationText(minutes)}.`,
+  tooLong: (minutes: number) => `A reserva pode durar no máximo ${durationText(minutes)}.`,
   beyondHorizon: (days: number) => `Só é possível reservar até ${days} dias à frente.`,
   unitLimit: (max: number) => `Sua unidade já tem ${max} reservas futuras, o máximo permitido. Cancele uma para reservar outra data.`,
   accountLimit: (max: number) => `Você já tem ${max} reservas futuras, o máximo permitido. Cancele uma para reservar outra data.`,
 } as const;
 
 export const APPROVED_MESSAGE = 'Reserva aprovada.';
+export const PENDING_MESSAGE = 'Reserva aguardando aprovação da administração.';
+
+/** "1 hora", "90 minutos", "2 horas". */
+export function durationText(minutes: number): string {
+  if (minutes % 60 === 0) return minutes === 60 ? '1 hora' : `${minutes / 60} horas`;
+  return `${minutes} minutos`;
+}
+
+/** A day's opening ranges, "HH:mm" to "HH:mm", in order; the week starts on Sunday (index 0). */
+export type WeeklyHours = [string, string][][];
 
 const MAX_RANGE_DAYS = 62;
+
+/** "14/01/2027 14:19" on the condominium's clock. */
+export function shownWhen(instant: string, zone: string): string {
+  const at = wallTimeOf(instant, zone) as string;
+  return `${at.slice(8, 10)}/${at.slice(5, 7)}/${at.slice(0, 4)} ${at.slice(11, 16)}`;
+}
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
 
-export type ReservationStatus = 'approved' | 'refused' | 'cancelled';
+export type ReservationStatus = 'pending' | 'approved' | 'refused' | 'cancelled';
+
+// Both hold their period: no second request may overlap either.
+export const HOLDING = "('approved', 'pending')";
+
+const RESERVATIONS_TABLE = `
+    CREATE TABLE IF NOT EXISTS reservations (
+      id INTEGER PRIMARY KEY,
+      resource_id INTEGER NOT NULL REFERENCES resources(id) ON DELETE CASCADE,
+      user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      -- Instants in UTC, which compare as text.
+      start_at TEXT NOT NULL,
+      end_at TEXT NOT NULL,
+      comment TEXT NOT NULL DEFAULT '',
+      status TEXT NOT NULL CHECK (status IN ('pending', 'approved', 'refused', 'cancelled')),
+      reason TEXT,
+      created_at TEXT NOT NULL,
+      cancelled_at TEXT,
+      -- Who of the administration approved, refused or cancelled it, and when.
+      decided_by INTEGER REFERENCES users(id) ON DELETE SET NULL,
+      decided_at TEXT
+    );`;
 
 export function createSchema(db: Database): void {
   db.exec(`
@@ -62,21 +104,29 @@ export function createSchema(db: Database): void {
       -- Opening hours on the condominium's clock, "HH:mm".
       opens_at TEXT NOT NULL,
       closes_at TEXT NOT NULL,
+      requires_approval INTEGER NOT NULL DEFAULT 0,
+      -- JSON: seven lists (Sunday first) of [opens, closes]; NULL is opens_at to closes_at every day.
+      weekly_hours TEXT,
+      min_minutes INTEGER,
+      max_minutes INTEGER,
+      advance_days INTEGER,
+      -- A removed resource keeps its reservations' history and takes no new ones.
+      removed_at TEXT,
       CHECK (opens_at < closes_at)
     );
-    CREATE TABLE IF NOT EXISTS reservations (
+    CREATE TABLE IF NOT EXISTS resource_closures (
       id INTEGER PRIMARY KEY,
       resource_id INTEGER NOT NULL REFERENCES resources(id) ON DELETE CASCADE,
-      user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-      -- Instants in UTC, which compare as text.
-      start_at TEXT NOT NULL,
-      end_at TEXT NOT NULL,
-      comment TEXT NOT NULL DEFAULT '',
-      status TEXT NOT NULL CHECK (status IN ('approved', 'refused', 'cancelled')),
-      reason TEXT,
+      -- The condominium's days, both included.
+      start_day TEXT NOT NULL,
+      end_day TEXT NOT NULL,
+      reason TEXT NOT NULL,
+      created_by INTEGER REFERENCES users(id) ON DELETE SET NULL,
       created_at TEXT NOT NULL,
-      cancelled_at TEXT
+      CHECK (start_day <= end_day)
     );
+    CREATE INDEX IF NOT EXISTS resource_closures_by_resource ON resource_closures (resource_id, start_day);
+    ${RESERVATIONS_TABLE}
     CREATE INDEX IF NOT EXISTS reservations_resource ON reservations (resource_id, status, start_at);
     CREATE INDEX IF NOT EXISTS reservations_user ON reservations (user_id, status, start_at);
   `);
@@ -89,9 +139,81 @@ export function createSchema(db: Database): void {
     `);
   }
   db.exec('CREATE INDEX IF NOT EXISTS resources_condominium ON resources (condominium_id, id)');
+  // Settings the administration edits, added to a database made before them.
+  for (const [column, definition] of [
+    ['requires_approval', 'INTEGER NOT NULL DEFAULT 0'],
+    ['weekly_hours', 'TEXT'],
+    ['min_minutes', 'INTEGER'],
+    ['max_minutes', 'INTEGER'],
+    ['advance_days', 'INTEGER'],
+    ['removed_at', 'TEXT'],
+  ]) {
+    if (!(db.prepare("SELECT name FROM pragma_table_info('resources')").pluck().all() as string[]).includes(column)) {
+      db.exec(`ALTER TABLE resources ADD COLUMN ${column} ${definition}`);
+    }
+  }
+  // A reservations table from before approvals: its status check knows no "pending", so it is rebuilt.
+  const reservationsSql = db.prepare("SELECT sql FROM sqlite_master WHERE type = 'table' AND name = 'reservations'").pluck().get() as string;
+  if (!reservationsSql.includes("'pending'")) {
+    db.transaction(() => {
+      db.exec('ALTER TABLE reservations RENAME TO reservations_before_approval');
+      db.exec(RESERVATIONS_TABLE);
+      db.exec(`INSERT INTO reservations (id, resource_id, user_id, start_at, end_at, comment, status, reason, created_at, cancelled_at)
+               SELECT id, resource_id, user_id, start_at, end_at, comment, status, reason, created_at, cancelled_at FROM reservations_before_approval`);
+      db.exec('DROP TABLE reservations_before_approval');
+    })();
+    db.exec(`CREATE INDEX IF NOT EXISTS reservations_resource ON reservations (resource_id, status, start_at);
+             CREATE INDEX IF NOT EXISTS reservations_user ON reservations (user_id, status, start_at);`);
+  }
 }
 
-interface ResourceRow {
+/** The opening ranges of a resource on each weekday: its week as set, else its one range every day. */
+export function weeklyHoursOf(row: { weekly_hours: string | null; opens_at: string; closes_at: string }): WeeklyHours {
+  if (row.weekly_hours !== null) return JSON.parse(row.weekly_hours) as WeeklyHours;
+  return Array.from({ length: 7 }, () => [[row.opens_at, row.closes_at]] as [string, string][]);
+}
+
+/** The weekday (0 is Sunday) of a "YYYY-MM-DD" day. */
+export function weekdayOf(day: string): number {
+  return new Date(`${day}T12:00:00Z`).getUTCDay();
+}
+
+/** The first closure of a resource that meets the days from `first` to `last`. */
+export function closureWithin(db: Database) {
+  return db.prepare<[number, string, string], { id: number; reason: string }>(
+    'SELECT id, reason FROM resource_closures WHERE resource_id = ? AND start_day <= ? AND end_day >= ? ORDER BY start_day LIMIT 1',
+  );
+}
+
+/** Tells a condominium's administration: those who manage it, and its members allowed to decide reservations. */
+export function managerNotifier(db: Database) {
+  // Prepared on first use: a desk over a bare database (no accounts' tables) never needs them.
+  let statements: { managers: Statement<[number, string, number], number>; notify: ReturnType<typeof userNotifier> } | undefined;
+  return (condominiumId: number, title: string, body: string, now: string) => {
+    statements ??= {
+      managers: db
+        .prepare<[number, string, number], number>(
+          `SELECT u.id FROM users u JOIN roles ro ON ro.id = u.role_id
+            WHERE u.condominium_id = ? AND (ro.admin = 1 OR EXISTS (SELECT 1 FROM role_permissions p WHERE p.role_id = ro.id AND p.permission = ?))
+           UNION SELECT user_id FROM condominium_administrators WHERE condominium_id = ?`,
+        )
+        .pluck(),
+      notify: userNotifier(db),
+    };
+    for (const id of statements.managers.all(condominiumId, DECIDE_PERMISSION, condominiumId)) statements.notify(id, title, body, now);
+  };
+}
+
+/** Tells one account. */
+export function userNotifier(db: Database) {
+  const insertNotification = db.prepare('INSERT INTO notifications (title, body, created_at) VALUES (?, ?, ?)');
+  const deliver = db.prepare('INSERT INTO user_notifications (user_id, notification_id, created_at) VALUES (?, ?, ?)');
+  return (userId: number, title: string, body: string, now: string) => {
+    deliver.run(userId, Number(insertNotification.run(title, body, now).lastInsertRowid), now);
+  };
+}
+
+export interface ResourceRow {
   id: number;
   condominium_id: number;
   name: string;
@@ -102,6 +224,11 @@ interface ResourceRow {
   type_name: string | null;
   opens_at: string;
   closes_at: string;
+  requires_approval: number;
+  weekly_hours: string | null;
+  min_minutes: number | null;
+  max_minutes: number | null;
+  advance_days: number | null;
 }
 
 interface ReservationRow {
@@ -113,23 +240,28 @@ interface ReservationRow {
   end_at: string;
   comment: string;
   status: ReservationStatus;
+  reason: string | null;
+  price_cents: number | null;
+  decided_by: number | null;
+  decided_at: string | null;
 }
 
-const RESOURCE_COLUMNS = 'r.id, r.condominium_id, r.name, r.description, r.picture, r.price_cents, r.type_id, t.name AS type_name, r.opens_at, r.closes_at';
-const RESOURCE_FROM = 'resources r LEFT JOIN resource_types t ON t.id = r.type_id';
+export const RESOURCE_COLUMNS = `r.id, r.condominium_id, r.name, r.description, r.picture, r.price_cents, r.type_id, t.name AS type_name,
+  r.opens_at, r.closes_at, r.requires_approval, r.weekly_hours, r.min_minutes, r.max_minutes, r.advance_days`;
+export const RESOURCE_FROM = 'resources r LEFT JOIN resource_types t ON t.id = r.type_id';
 
 const RESOURCES: Collection = {
   order: { name: 'r.name' },
-  filter: {},
+  filter: { condominiumId: 'r.condominium_id' },
   defaultOrder: 'r.id ASC',
   tieBreaker: 'r.id ASC',
 };
 
 // Ids bound as one JSON array, so the statement is the same whatever their number.
-const IN_IDS = 'IN (SELECT value FROM json_each(?))';
+export const IN_IDS = 'IN (SELECT value FROM json_each(?))';
 
-const RESERVATION_COLUMNS =
-  'v.id, v.resource_id, rs.name AS resource_name, v.user_id, v.start_at, v.end_at, v.comment, v.status';
+export const RESERVATION_COLUMNS =
+  'v.id, v.resource_id, rs.name AS resource_name, v.user_id, v.start_at, v.end_at, v.comment, v.status, v.reason, rs.price_cents, v.decided_by, v.decided_at';
 
 // A resource's schedule: the approved reservations, filtered by the condominium's days.
 const SCHEDULE: Collection = {
@@ -162,9 +294,18 @@ export interface ResourceItem {
   type?: { id: number; name: string };
   openingTime: string;
   closingTime: string;
+  condominiumId: number;
+  /** The generated picture's name, for the administration's form. */
+  picture?: string;
+  weeklyHours: WeeklyHours;
+  requiresApproval: boolean;
+  minMinutes?: number;
+  maxMinutes?: number;
+  /** Days ahead it may be reserved, when the resource keeps to fewer than the service's horizon. */
+  advanceDays?: number;
 }
 
-function toResource(request: FastifyRequest) {
+export function toResource(request: FastifyRequest) {
   return (row: ResourceRow): ResourceItem => ({
     id: row.id,
     name: row.name,
@@ -174,6 +315,13 @@ function toResource(request: FastifyRequest) {
     ...(row.type_id !== null && row.type_name !== null ? { type: { id: row.type_id, name: row.type_name } } : {}),
     openingTime: row.opens_at,
     closingTime: row.closes_at,
+    condominiumId: row.condominium_id,
+    ...(row.picture ? { picture: row.picture } : {}),
+    weeklyHours: weeklyHoursOf(row),
+    requiresApproval: row.requires_approval === 1,
+    ...(row.min_minutes !== null ? { minMinutes: row.min_minutes } : {}),
+    ...(row.max_minutes !== null ? { maxMinutes: row.max_minutes } : {}),
+    ...(row.advance_days !== null ? { advanceDays: row.advance_days } : {}),
   });
 }
 
@@ -185,9 +333,16 @@ export interface ReservationItem {
   endDate: string;
   /** Absent from someone else's reservation in a schedule: what a neighbour celebrates is his own business. */
   comment?: string;
+  status: ReservationStatus;
+  /** Why it was refused or cancelled by the administration. */
+  reason?: string;
+  price?: number;
+  /** Cancelled by the administration rather than by the one who made it. */
+  cancelledByAdministration?: boolean;
+  decidedAt?: string;
 }
 
-function toReservation(row: ReservationRow): ReservationItem {
+export function toReservation(row: ReservationRow): ReservationItem {
   return {
     id: row.id,
     resourceId: row.resource_id,
@@ -195,6 +350,12 @@ function toReservation(row: ReservationRow): ReservationItem {
     startDate: toIso(row.start_at),
     endDate: toIso(row.end_at),
     comment: row.comment,
+    status: row.status,
+    ...(row.reason !== null && (row.status === 'refused' || row.status === 'cancelled') ? { reason: row.reason } : {}),
+    ...(row.price_cents !== null ? { price: row.price_cents / 100 } : {}),
+    // The administration cancels only with a reason; one's own cancelling gives none.
+    ...(row.status === 'cancelled' ? { cancelledByAdministration: row.reason !== null } : {}),
+    ...(row.decided_at !== null ? { decidedAt: toIso(row.decided_at) } : {}),
   };
 }
 
@@ -203,8 +364,8 @@ function toScheduleEntry(viewer: AuthUser, seesComments: boolean) {
   return (row: ReservationRow): ReservationItem => {
     const item = toReservation(row);
     if (seesComments || row.user_id === viewer.id) return item;
-    const { comment: _hidden, ...period } = item;
-    return period;
+    const { id, resourceId, resourceName, startDate, endDate } = item;
+    return { id, resourceId, resourceName, startDate, endDate } as ReservationItem;
   };
 }
 
@@ -242,10 +403,12 @@ export interface Decision {
  * otherwise recorded as refused.
  */
 export function reservationDesk(db: Database, zone: string, limits: ReservationLimits) {
-  const resourceById = db.prepare(`SELECT ${RESOURCE_COLUMNS} FROM ${RESOURCE_FROM} WHERE r.id = ?`);
+  const resourceById = db.prepare(`SELECT ${RESOURCE_COLUMNS} FROM ${RESOURCE_FROM} WHERE r.id = ? AND r.removed_at IS NULL`);
   const overlapping = db.prepare(
-    "SELECT 1 FROM reservations WHERE resource_id = ? AND status = 'approved' AND start_at < ? AND end_at > ? LIMIT 1",
+    `SELECT 1 FROM reservations WHERE resource_id = ? AND status IN ${HOLDING} AND start_at < ? AND end_at > ? LIMIT 1`,
   );
+  const closureOn = closureWithin(db);
+  const notifyManagers = managerNotifier(db);
   const insert = db.prepare(
     `INSERT INTO reservations (resource_id, user_id, start_at, end_at, comment, status, reason, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -254,7 +417,7 @@ export function reservationDesk(db: Database, zone: string, limits: ReservationL
   const aheadOf = db
     .prepare(
       `SELECT COUNT(*) FROM reservations v JOIN resources r ON r.id = v.resource_id
-        WHERE v.status = 'approved' AND v.start_at > ? AND r.condominium_id = ? AND v.user_id ${IN_IDS}`,
+        WHERE v.status IN ${HOLDING} AND v.start_at > ? AND r.condominium_id = ? AND v.user_id ${IN_IDS}`,
     )
     .pluck();
 
@@ -266,17 +429,25 @@ export function reservationDesk(db: Database, zone: string, limits: ReservationL
     const todayThere = today(zone, now);
     if (day < todayThere) return REFUSAL.pastDay;
     if (start < nowIso(now)) return REFUSAL.alreadyStarted;
-    if (day > addDays(todayThere, limits.horizonDays)) return REFUSAL.beyondHorizon(limits.horizonDays);
+    // A resource may keep to fewer days than the service's horizon, never to more.
+    const horizon = Math.min(resource.advance_days ?? limits.horizonDays, limits.horizonDays);
+    if (day > addDays(todayThere, horizon)) return REFUSAL.beyondHorizon(horizon);
     const byUnit = (request.unitUserIds ?? []).length > 0;
     const counted = byUnit ? (request.unitUserIds as number[]) : [request.userId];
     if ((aheadOf.get(nowIso(now), resource.condominium_id, JSON.stringify(counted)) as number) >= limits.maxUpcoming) {
       return byUnit ? REFUSAL.unitLimit(limits.maxUpcoming) : REFUSAL.accountLimit(limits.maxUpcoming);
     }
-    // Within one day's opening hours: a period over midnight is outside them.
-    const sameDay = startLocal.slice(0, 10) === endLocal.slice(0, 10);
-    if (!sameDay || startLocal.slice(11) < `${resource.opens_at}:00` || endLocal.slice(11) > `${resource.closes_at}:00`) {
-      return REFUSAL.outsideHours;
-    }
+    const closure = closureOn.get(resource.id, endLocal.slice(0, 10), day);
+    if (closure) return REFUSAL.closed(closure.reason);
+    // Within one of the day's opening ranges: a period over midnight is outside them.
+    const sameDay = day === endLocal.slice(0, 10);
+    const from = startLocal.slice(11);
+    const to = endLocal.slice(11);
+    const ranges = weeklyHoursOf(resource)[weekdayOf(day)] ?? [];
+    if (!sameDay || !ranges.some(([opens, closes]) => from >= `${opens}:00` && to <= `${closes}:00`)) return REFUSAL.outsideHours;
+    const minutes = (Date.parse(end) - Date.parse(start)) / 60_000;
+    if (resource.min_minutes !== null && minutes < resource.min_minutes) return REFUSAL.tooShort(resource.min_minutes);
+    if (resource.max_minutes !== null && minutes > resource.max_minutes) return REFUSAL.tooLong(resource.max_minutes);
     if (overlapping.get(resource.id, end, start)) return REFUSAL.overlap;
     return undefined;
   }
@@ -287,7 +458,7 @@ export function reservationDesk(db: Database, zone: string, limits: ReservationL
     const start = bodyDate(request.start, INVALID_DATE_MESSAGE);
     const end = bodyDate(request.end, INVALID_DATE_MESSAGE);
     const reason = refusal(resource, request, start, end, now);
-    const status: ReservationStatus = reason ? 'refused' : 'approved';
+    const status: ReservationStatus = reason ? 'refused' : resource.requires_approval === 1 ? 'pending' : 'approved';
     const { lastInsertRowid } = insert.run(
       resource.id,
       request.userId,
@@ -298,7 +469,12 @@ export function reservationDesk(db: Database, zone: string, limits: ReservationL
       reason ?? null,
       nowIso(now),
     );
-    return { id: Number(lastInsertRowid), approved: !reason, status, message: reason ?? APPROVED_MESSAGE };
+    const id = Number(lastInsertRowid);
+    if (status === 'pending') {
+      notifyManagers(resource.condominium_id, 'Reserva aguardando aprovação', `${resource.name}, ${shownWhen(start, zone)}: um pedido aguarda a decisão da administração.`, nowIso(now));
+    }
+    const message = reason ?? (status === 'pending' ? PENDING_MESSAGE : APPROVED_MESSAGE);
+    return { id, approved: status === 'approved', status, message };
   });
 
   // IMMEDIATE takes the write lock before reading, also against another process on the same file.
@@ -337,14 +513,17 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     horizonDays: ctx.settings.reservationHorizonDays,
     maxUpcoming: ctx.settings.reservationMaxUpcoming,
   });
-  const resourceById = db.prepare(`SELECT ${RESOURCE_COLUMNS} FROM ${RESOURCE_FROM} WHERE r.id = ?`);
+  const resourceById = db.prepare(`SELECT ${RESOURCE_COLUMNS} FROM ${RESOURCE_FROM} WHERE r.id = ? AND r.removed_at IS NULL`);
   const startsWithin = db.prepare(
-    "SELECT start_at FROM reservations WHERE resource_id = ? AND status = 'approved' AND start_at >= ? AND start_at < ? ORDER BY start_at",
+    `SELECT start_at FROM reservations WHERE resource_id = ? AND status IN ${HOLDING} AND start_at >= ? AND start_at < ? ORDER BY start_at`,
   ).pluck();
+  const closuresWithin = db.prepare<[number, string, string], { start_day: string; end_day: string; reason: string }>(
+    'SELECT start_day, end_day, reason FROM resource_closures WHERE resource_id = ? AND start_day <= ? AND end_day >= ? ORDER BY start_day',
+  );
   const reservationById = db.prepare(
     `SELECT ${RESERVATION_COLUMNS}, rs.condominium_id FROM reservations v JOIN resources rs ON rs.id = v.resource_id WHERE v.id = ?`,
   );
-  const cancel = db.prepare("UPDATE reservations SET status = 'cancelled', cancelled_at = ? WHERE id = ? AND status = 'approved'");
+  const cancel = db.prepare(`UPDATE reservations SET status = 'cancelled', cancelled_at = ? WHERE id = ? AND status IN ${HOLDING}`);
   // The accounts of everyone living now in the given units.
   const accountsLivingIn = db
     .prepare(
@@ -383,7 +562,12 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       ctx,
       req.query,
       RESOURCES,
-      { columns: RESOURCE_COLUMNS, from: RESOURCE_FROM, where: `r.condominium_id ${IN_IDS}`, params: [JSON.stringify(visibleCondominiumIds(user))] },
+      {
+        columns: RESOURCE_COLUMNS,
+        from: RESOURCE_FROM,
+        where: `r.condominium_id ${IN_IDS} AND r.removed_at IS NULL`,
+        params: [JSON.stringify(visibleCondominiumIds(user))],
+      },
       toResource(req),
     );
   });
@@ -406,7 +590,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
         {
           columns: RESERVATION_COLUMNS,
           from: 'reservations v JOIN resources rs ON rs.id = v.resource_id',
-          where: "v.resource_id = ? AND v.status = 'approved'",
+          where: `v.resource_id = ? AND v.status IN ${HOLDING}`,
           params: [resource.id],
         },
         toScheduleEntry(user, membership.isAdministrator(user, resource.condominium_id)),
@@ -424,7 +608,17 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       const { start, end } = daysRange(from, to, zone);
       // The condominium's day of each start, once.
       const days = (startsWithin.all(resource.id, start, end) as string[]).map((instant) => dayOf(instant, zone) as string);
-      return { dates: [...new Set(days)] };
+      // Each day of the span on which the resource is closed.
+      const closed = new Set<string>();
+      const closures = closuresWithin.all(resource.id, to, from);
+      for (const c of closures) {
+        for (let day = c.start_day < from ? from : c.start_day; day <= c.end_day && day <= to; day = addDays(day, 1)) closed.add(day);
+      }
+      return {
+        dates: [...new Set(days)],
+        closedDates: [...closed].sort(),
+        closures: closures.map((c) => ({ startDay: c.start_day, endDay: c.end_day, reason: c.reason })),
+      };
     },
   );
 
@@ -459,8 +653,10 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       {
         columns: RESERVATION_COLUMNS,
         // "ahead" is computed against the server's clock, bound as a value.
+        // Own cancellations and the refusals told at once are left out; the administration's decisions are kept.
         from: `(SELECT r.*, CASE WHEN r.start_at > ? THEN 1 ELSE 0 END AS ahead FROM reservations r
-                 WHERE r.user_id = ? AND r.status = 'approved') v JOIN resources rs ON rs.id = v.resource_id`,
+                 WHERE r.user_id = ? AND (r.status IN ${HOLDING} OR (r.status = 'refused' AND r.decided_by IS NOT NULL)
+                       OR (r.status = 'cancelled' AND r.reason IS NOT NULL))) v JOIN resources rs ON rs.id = v.resource_id`,
         params: [nowIso(), user.id],
       },
       toReservation,
@@ -472,7 +668,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     const row = reservationById.get(Number(req.params.id)) as (ReservationRow & { condominium_id: number }) | undefined;
     if (!row || !membership.mayRead(user, row.condominium_id)) throw new HttpError(404, RESERVATION_NOT_FOUND_MESSAGE);
     if (row.user_id !== user.id) throw new HttpError(403, NOT_OWNER_MESSAGE);
-    if (row.status !== 'approved') throw new HttpError(409, NOT_ACTIVE_MESSAGE);
+    if (row.status !== 'approved' && row.status !== 'pending') throw new HttpError(409, NOT_ACTIVE_MESSAGE);
     if (row.start_at <= nowIso()) throw new HttpError(409, ALREADY_STARTED_MESSAGE);
     if (cancel.run(nowIso(), row.id).changes === 0) throw new HttpError(409, NOT_ACTIVE_MESSAGE);
     return { ...toReservation(row), status: 'cancelled' };

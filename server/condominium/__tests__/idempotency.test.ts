@@ -9,7 +9,7 @@ let message: number;
 beforeAll(async () => {
   server = await startCondominiumServer();
   a101 = idOf(server.db, "SELECT id FROM units WHERE condominium_id = 1 AND registration = 'A-101'");
-  message = idOf(server.db, "SELECT m.id FROM messages m JOIN users u ON u.id = m.owner_id WHERE u.email = ? LIMIT 1", MORADOR);
+  message = idOf(server.db, "SELECT m.id FROM messages m JOIN users u ON u.id = m.owner_id WHERE u.email = ? AND m.status_id <> 'closed' LIMIT 1", MORADOR);
 });
 afterAll(() => server.close());
 

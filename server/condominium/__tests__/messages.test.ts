@@ -207,3 +207,97 @@ describe('threads', () => {
     expect((res.json() as { items: { name: string }[] }).items.map((t) => t.name)).toEqual(['Reclamação', 'Sugestão', 'Manutenção', 'Barulho', 'Outros']);
   });
 });
+
+describe('closing, reopening, filtering and following a unit', () => {
+  const post = (email: string, path: string, body: Record<string, unknown> = {}) => server.call('POST', `/condominium/1/messages${path}`, email, body);
+  async function lastNotification(email: string) {
+    const token = await server.base.signIn(email);
+    const page = (await server.base.call('GET', '/user/me/notifications?pageSize=1', { token })).json() as { items: { notification: { title: string; body: string } }[] };
+    return page.items[0]?.notification;
+  }
+
+  it('lets the síndica close with a last word and reopen; the author is told each time and cannot reply while closed', async () => {
+    const message = (await post(MORADOR, '', newMessage({ subject: 'Portão travando' }))).json() as Message;
+
+    const closed = await post(SINDICO, `/${message.id}/close`, { content: ' Portão ajustado hoje. ' });
+    expect([closed.statusCode, closed.json()]).toEqual([200, expect.objectContaining({ statusId: 'closed', status: { id: 'closed', name: 'Encerrada' }, replyCount: 1 })]);
+    expect((await repliesOf(message.id, 1)).items.map((r) => r.content)).toEqual(['Portão ajustado hoje.']);
+    expect(await lastNotification(MORADOR)).toMatchObject({ title: 'Mensagem encerrada', body: 'Sua mensagem "Portão travando" foi encerrada.' });
+
+    const refused = await post(MORADOR, `/${message.id}/replies`, { content: 'Ainda trava.' });
+    expect([refused.statusCode, refused.json()]).toEqual([409, { message: 'Esta mensagem foi encerrada.' }]);
+    expect((await post(SINDICO, `/${message.id}/close`)).statusCode).toBe(409);
+
+    const reopened = await post(SINDICO, `/${message.id}/reopen`);
+    expect([reopened.statusCode, reopened.json().statusId]).toEqual([200, 'in_progress']);
+    expect(await lastNotification(MORADOR)).toMatchObject({ title: 'Mensagem reaberta' });
+    expect((await post(MORADOR, `/${message.id}/replies`, { content: 'Ainda trava.' })).statusCode).toBe(201);
+    // Closing without a last word adds no reply.
+    expect((await post(SINDICO, `/${message.id}/close`)).json()).toMatchObject({ statusId: 'closed', replyCount: 2 });
+  });
+
+  it('lets only managers and roles with the update permission close or reopen, and only in their condominium', async () => {
+    const message = (await post(MORADOR, '', newMessage({ subject: 'Luz do corredor' }))).json() as Message;
+    for (const [email, action] of [[MORADOR, 'close'], [MORADOR, 'reopen']] as const) {
+      const res = await post(email, `/${message.id}/${action}`);
+      expect([email, action, res.statusCode, res.json()]).toEqual([email, action, 403, { message: 'Você não tem permissão para esta ação.' }]);
+    }
+    // The doorman sees no resident's message, so for him it is not there at all.
+    expect((await post(PORTEIRO, `/${message.id}/close`)).statusCode).toBe(404);
+    // Another condominium's address finds nothing, even for the síndica who manages both.
+    expect((await server.call('POST', `/condominium/${serenaId}/messages/${message.id}/close`, SINDICO, {})).statusCode).toBe(404);
+
+    const roleId = idOf(server.db, 'SELECT role_id AS id FROM users WHERE email = ?', MORADOR);
+    server.db.prepare('INSERT INTO role_permissions (role_id, permission) VALUES (?, ?)').run(roleId, 'lumera.condominium_message.update_one');
+    try {
+      expect((await post(MORADOR, `/${message.id}/close`)).json()).toMatchObject({ statusId: 'closed' });
+      expect((await post(MORADOR, `/${message.id}/reopen`)).json()).toMatchObject({ statusId: 'in_progress' });
+    } finally {
+      server.db.prepare('DELETE FROM role_permissions WHERE role_id = ? AND permission = ?').run(roleId, 'lumera.condominium_message.update_one');
+    }
+  });
+
+  it('filters by status and searches subject and text on the service, paging what it finds', async () => {
+    const filter = (statusId: string) => encodeURIComponent(JSON.stringify([{ field: 'statusId', operator: 'eq', value: statusId }]));
+    const closed = await messagesOf(SINDICO, `pageSize=100&filter=${filter('closed')}`);
+    expect(closed.length).toBeGreaterThan(0);
+    expect(closed.every((m) => m.statusId === 'closed')).toBe(true);
+
+    const bySubject = await messagesOf(SINDICO, `pageSize=100&search=${encodeURIComponent('elevador social')}`);
+    expect(bySubject.map((m) => m.subject)).toContain('Elevador social do bloco B parando entre andares');
+    expect(bySubject.every((m) => /elevador social/i.test(m.subject) || /elevador social/i.test((m as unknown as { content: string }).content))).toBe(true);
+    const byText = await messagesOf(SINDICO, `pageSize=100&search=${encodeURIComponent('livro de registro')}`);
+    expect(byText.map((m) => m.subject)).toEqual(['Encomendas deixadas no hall']);
+    // Wildcards are taken as typed, and the search keeps to what the user may read.
+    expect(await messagesOf(SINDICO, 'search=%25')).toEqual([]);
+    expect(await messagesOf(MORADOR, `search=${encodeURIComponent('elevador')}`)).toEqual([]);
+
+    const firstPage = await server.call('GET', `/condominium/1/messages?pageSize=1&search=bloco&filter=${filter('closed')}`, SINDICO);
+    const page = firstPage.json() as { items: Message[]; total: number };
+    expect(page.items).toHaveLength(1);
+    expect(page.total).toBeGreaterThan(1);
+  });
+
+  it('shows a unit\'s messages and replies to all its current residents, and no longer once one moves out', async () => {
+    const novoPerson = idOf(server.db, 'SELECT id FROM persons WHERE email = ?', NOVO);
+    // His terms accepted, so that he is let in.
+    server.db.prepare("INSERT OR IGNORE INTO term_accepts (term_id, user_id, accepted_at) SELECT id, ?, datetime('now') FROM terms").run(novoId);
+    const residency = Number(
+      server.db.prepare("INSERT INTO residents (person_id, unit_id, resident_type_id, entry_date, created_at) VALUES (?, ?, 1, datetime('now', '-1 day'), datetime('now'))").run(novoPerson, a101).lastInsertRowid,
+    );
+    try {
+      const moradorOwn = (await messagesOf(MORADOR)).filter((m) => m.ownerId === moradorId);
+      const seen = await messagesOf(NOVO);
+      expect(seen.filter((m) => m.ownerId === moradorId).map((m) => m.id)).toEqual(moradorOwn.map((m) => m.id));
+      // Only his own and A-101's: nothing of another unit's residents.
+      expect(seen.every((m) => m.ownerId === moradorId || m.ownerId === novoId)).toBe(true);
+      expect((await repliesOf(moradorOwn[0].id, 1, NOVO)).total).toBeGreaterThanOrEqual(0);
+
+      server.db.prepare("UPDATE residents SET leave_date = datetime('now', '-1 minute') WHERE id = ?").run(residency);
+      expect((await messagesOf(NOVO)).every((m) => m.ownerId === novoId)).toBe(true);
+      expect((await server.call('GET', `/condominium/1/messages/${moradorOwn[0].id}`, NOVO)).statusCode).toBe(404);
+    } finally {
+      server.db.prepare('DELETE FROM residents WHERE id = ?').run(residency);
+    }
+  });
+});

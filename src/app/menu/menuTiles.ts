@@ -43,7 +43,7 @@ export const MENU_SECTIONS: MenuSection[] = [
   { route: 'Encomendas', title: 'Encomendas', icon: 'box', access: 'user' },
   // Administrators pass every permission check.
   { route: 'QrCodeReader', title: 'Leitor de QR', icon: 'qrcode', access: { permission: 'lumera.condominium_visit.read_qrcode' } },
-  { route: 'Administracao', title: 'Administração', icon: 'edit', access: { anyPermission: ADMINISTRATION_PERMISSIONS } },
+  { route: 'Administracao', title: 'Administração', icon: 'user-cog', access: { anyPermission: ADMINISTRATION_PERMISSIONS } },
   { route: 'Sobre', title: 'Sobre', icon: 'info-circle', access: 'anyone' },
 ];
 

@@ -1,5 +1,5 @@
 import type { ApiClient } from '../api/createApiClient';
-import { asEntity, type Json, optionalText, textOf } from '../api/shape';
+import { asEntity, type Json, optionalId, optionalText, textOf } from '../api/shape';
 import { type Id, idPath } from '../ids/Id';
 
 export type Finder<T> = (apiClient: ApiClient, id: Id) => Promise<T>;
@@ -47,11 +47,34 @@ export interface Resource {
   imageUrl?: string;
   /** A number or a text that reads as one; absent, zero or negative is free. */
   price?: number | string;
-  type?: { name?: string };
+  type?: { id?: Id; name?: string };
   /** Opening hours on the condominium's clock, "HH:mm". */
   openingTime?: string;
   closingTime?: string;
+  /** Each weekday's opening ranges ("HH:mm" to "HH:mm"), Sunday first; empty when the week is unknown. */
+  weeklyHours: [string, string][][];
+  requiresApproval: boolean;
+  minMinutes?: number;
+  maxMinutes?: number;
+  /** How many days ahead it may be reserved. */
+  advanceDays?: number;
+  /** The name of its generated picture, as the administration chose it. */
+  picture?: string;
+  condominiumId?: Id;
 }
+
+const TIME = /^\d{2}:\d{2}$/;
+
+function asWeeklyHours(value: unknown): [string, string][][] {
+  if (!Array.isArray(value) || value.length !== 7) return [];
+  return value.map((day) =>
+    Array.isArray(day)
+      ? day.filter((r): r is [string, string] => Array.isArray(r) && r.length === 2 && r.every((t) => typeof t === 'string' && TIME.test(t)))
+      : [],
+  );
+}
+
+const optionalNumber = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : undefined);
 
 // The screens draw these fields as text: a field missing, null or of another type reaches them as an empty text.
 
@@ -105,9 +128,19 @@ export function asResource(value: unknown): Resource {
     description: textOf(resource.description),
     imageUrl: optionalText(resource.imageUrl) || undefined,
     price: typeof price === 'number' || typeof price === 'string' ? price : undefined,
-    type: type && typeof type === 'object' && !Array.isArray(type) ? { name: optionalText((type as Json).name) } : undefined,
+    type:
+      type && typeof type === 'object' && !Array.isArray(type)
+        ? { id: optionalId((type as Json).id), name: optionalText((type as Json).name) }
+        : undefined,
     openingTime: optionalText(resource.openingTime),
     closingTime: optionalText(resource.closingTime),
+    weeklyHours: asWeeklyHours(resource.weeklyHours),
+    requiresApproval: resource.requiresApproval === true,
+    minMinutes: optionalNumber(resource.minMinutes),
+    maxMinutes: optionalNumber(resource.maxMinutes),
+    advanceDays: optionalNumber(resource.advanceDays),
+    picture: optionalText(resource.picture),
+    condominiumId: optionalId(resource.condominiumId),
   };
 }
 

@@ -20,6 +20,8 @@ import { keyOf, type PagedSource, usePagedLoader } from './usePagedLoader';
 export interface PagedRow<T> {
   item: T;
   index: number;
+  /** The row drawn just above, for lists that head their parts. */
+  previous?: T;
 }
 
 export interface PagedListProps<T> extends PagedSource<T> {
@@ -67,7 +69,12 @@ export function usePagedListProps<T>(props: PagedListProps<T>) {
   );
 
   // Stable while the owner's renderItem is, so the rows already drawn are not drawn again on each change of state.
-  const renderItem = useCallback(({ item, index }: PagedRow<T>) => renderRow({ item, index }), [renderRow]);
+  const items = useRef(state.items);
+  items.current = state.items;
+  const renderItem = useCallback(
+    ({ item, index }: PagedRow<T>) => renderRow({ item, index, previous: index > 0 ? items.current[index - 1] : undefined }),
+    [renderRow],
+  );
 
   const reload = { refreshing: state.refreshing, onRefresh: state.pull, customStyles };
   const header = <RefreshAction {...reload} />;

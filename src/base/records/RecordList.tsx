@@ -5,7 +5,7 @@ import { Page } from '../ui/Page';
 import { defaultTheme } from '../theme/theme';
 import type { Id } from '../ids/Id';
 import { PagedList, type PagedRow } from '../paging/PagedList';
-import type { SortKey } from '../../shared/pageQuery';
+import type { Condition, SortKey } from '../../shared/pageQuery';
 import { useAuth } from '../session/AuthProvider';
 import { isAllowed } from '../../shared/permissions';
 import { useLumeraApi } from '../api/LumeraApiProvider';
@@ -16,6 +16,10 @@ interface Props<T> {
   /** A fixed path, or one built from the user's condominium (the list then waits for it to be known). */
   endpoint: string | ((condominiumId: Id) => string);
   orderBy?: SortKey[];
+  /** Conditions of the paged query; a change reloads the list from its first page. */
+  filter?: Condition[];
+  /** Drawn above the rows (filters, a search box). */
+  above?: React.ReactNode;
   parseItem: (value: unknown) => T;
   /** Keep it stable (useCallback) and its rows memoised: the list redraws only the rows that changed. */
   renderItem: (row: PagedRow<T>) => React.ReactElement | null;
@@ -28,7 +32,7 @@ interface Props<T> {
 }
 
 /** A condominium's records of one kind, page by page, with their empty and failed states and the creation button. */
-export function RecordList<T>({ endpoint, orderBy, parseItem, renderItem, reload, create, flushTop }: Props<T>) {
+export function RecordList<T>({ endpoint, orderBy, filter, above, parseItem, renderItem, reload, create, flushTop }: Props<T>) {
   const { apiClient } = useLumeraApi();
   const { user } = useAuth();
   const withButton = create !== undefined;
@@ -39,6 +43,7 @@ export function RecordList<T>({ endpoint, orderBy, parseItem, renderItem, reload
       apiClient={apiClient}
       endpoint={path}
       orderBy={orderBy}
+      filter={filter}
       parseItem={parseItem}
       withoutDataMessage="Sem dados"
       renderItem={renderItem}
@@ -52,6 +57,7 @@ export function RecordList<T>({ endpoint, orderBy, parseItem, renderItem, reload
 
   return (
     <Page>
+      {above}
       {typeof endpoint === 'string' ? list(endpoint) : <CondominiumIdGate>{(condominiumId) => list(endpoint(condominiumId))}</CondominiumIdGate>}
       {create && isAllowed(user, create.permission) && <FloatingButton icon="plus" onPress={create.onPress} />}
     </Page>

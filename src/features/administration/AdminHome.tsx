@@ -3,6 +3,7 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import React, { useEffect } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { RootNavigation } from '../../base/navigation/rootRoutes';
 import { useAuth } from '../../base/session/AuthProvider';
 import { fonts } from '../../base/theme/fonts';
 import { Page } from '../../base/ui/Page';
@@ -11,13 +12,31 @@ import { isAllowed } from '../../shared/permissions';
 import { colors } from '../../shared/palette';
 import type { AdminStackParamList } from './AdminStackParamList';
 import { useAdministration } from './AdministrationProvider';
+import { ADMINISTRATION_SECTIONS, type AdministrationSection } from './administrationSections';
 import { KINDS, permissionOf, WRITE_ACTIONS } from './kinds';
 
-/** What this user may manage: the kinds of content for which his role holds some write. */
+type Entry = { key: string; title: string; description?: string; open: () => void };
+
+/** What this user may manage: the kinds of content for which his role holds some write, then the other sections. */
 export function AdminHome() {
   const navigation = useNavigation<StackNavigationProp<AdminStackParamList, 'AdminHome'>>();
+  const root = useNavigation<RootNavigation>();
   const { user } = useAuth();
-  const kinds = KINDS.filter((k) => WRITE_ACTIONS.some((a) => isAllowed(user, permissionOf(k, a))));
+  // A section opens on its own screen of its own group; going back returns here.
+  const openSection = (section: AdministrationSection) => (root.navigate as (route: string, params: object) => void)(section.route, { screen: section.screen });
+  const entries: Entry[] = [
+    ...KINDS.filter((k) => WRITE_ACTIONS.some((a) => isAllowed(user, permissionOf(k, a)))).map((k) => ({
+      key: k.key,
+      title: k.title,
+      open: () => navigation.navigate('AdminList', { kind: k.key }),
+    })),
+    ...ADMINISTRATION_SECTIONS.filter((s) => s.permissions.some((p) => isAllowed(user, p))).map((s) => ({
+      key: s.screen,
+      title: s.title,
+      description: s.description,
+      open: () => openSection(s),
+    })),
+  ];
   const { condominiums, condominiumId, setCondominiumId } = useAdministration();
   const { start: loadCondominiums } = condominiums;
   useEffect(() => loadCondominiums(), [loadCondominiums]);
@@ -43,13 +62,14 @@ export function AdminHome() {
         </View>
       ) : null}
       <FlatList
-        data={kinds}
-        keyExtractor={(k) => k.key}
+        data={entries}
+        keyExtractor={(e) => e.key}
         contentContainerStyle={styles.content}
-        ListEmptyComponent={<WithoutDataMessage message="Você não administra nenhum conteúdo." />}
+        ListEmptyComponent={<WithoutDataMessage message="Não há nada que você possa administrar." />}
         renderItem={({ item }) => (
-          <Pressable accessibilityRole="button" style={styles.row} onPress={() => navigation.navigate('AdminList', { kind: item.key })}>
+          <Pressable accessibilityRole="button" style={styles.row} onPress={item.open}>
             <Text style={styles.title}>{item.title}</Text>
+            {item.description ? <Text style={styles.description}>{item.description}</Text> : null}
           </Pressable>
         )}
       />
@@ -61,6 +81,7 @@ const styles = StyleSheet.create({
   content: { padding: 12 },
   row: { backgroundColor: colors.white, borderRadius: 8, padding: 16, marginBottom: 8 },
   title: { fontFamily: fonts.primaryFont, fontSize: 16, color: colors.gray0Color },
+  description: { fontFamily: fonts.primaryFont, fontSize: 12, color: colors.gray1Color, marginTop: 2 },
   choices: { paddingHorizontal: 12, paddingTop: 12 },
   label: { fontFamily: fonts.primaryFont, color: colors.gray0Color, marginBottom: 4 },
   choice: { borderWidth: 1, borderColor: colors.gray2Color, borderRadius: 8, padding: 10, marginBottom: 6, backgroundColor: colors.white },

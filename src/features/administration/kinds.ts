@@ -1,6 +1,8 @@
 // The kinds of content the administration writes: where each lives in the institutional service and which
 // permissions its writes take.
 
+import { SECTION_PERMISSIONS } from './administrationSections';
+
 export type KindKey = 'noticias' | 'comunicados' | 'eventos' | 'paginas' | 'cardapio';
 
 export interface ContentKind {
@@ -29,8 +31,8 @@ export type WriteAction = (typeof WRITE_ACTIONS)[number];
 
 export const permissionOf = (kind: ContentKind, action: WriteAction) => `lumera.${kind.family}.${action}`;
 
-/** Every permission that opens the administration: any write of any kind. */
-export const ADMINISTRATION_PERMISSIONS = KINDS.flatMap((k) => WRITE_ACTIONS.map((a) => permissionOf(k, a)));
+/** Every permission that opens the administration: any write of any kind, or any of its other sections. */
+export const ADMINISTRATION_PERMISSIONS = [...KINDS.flatMap((k) => WRITE_ACTIONS.map((a) => permissionOf(k, a))), ...SECTION_PERMISSIONS];
 
 export function kindOf(key: string | undefined): ContentKind | undefined {
   return KINDS.find((k) => k.key === key);

@@ -1,10 +1,12 @@
 import { type RouteProp, useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, StyleSheet, Text, View } from 'react-native';
 
 import { Page } from '../../base/ui/Page';
 import { defaultTheme } from '../../base/theme/theme';
+import { fonts } from '../../base/theme/fonts';
+import { colors } from '../../shared/palette';
 import { CustomIndicator } from '../../base/controls/CustomIndicator';
 import { Retry } from '../../base/controls/Retry';
 import { recordOf, sameId } from '../../base/ids/Id';
@@ -13,6 +15,7 @@ import { useAuth } from '../../base/session/AuthProvider';
 import { isAllowed } from '../../shared/permissions';
 import { useGetCondominiumId } from '../../base/condominium/GetCondominiumIdProvider';
 import { useMessage } from './MessageProvider';
+import { MessageManageBar } from './MessageManageBar';
 import { useMessageReplies } from './MessageRepliesProvider';
 import { MessageReplySend } from './MessageReplySend';
 import type { MessageStackParamList } from './MessageStackParamList';
@@ -25,24 +28,31 @@ import { PagedList } from './PagedList';
 export function MessageDetails() {
   const navigation = useNavigation<StackNavigationProp<MessageStackParamList, 'MessageDetails'>>();
   const { id, message: handed } = useRoute<RouteProp<MessageStackParamList, 'MessageDetails'>>().params;
-  const { getMessage, message: loaded, messageLoading, messageError } = useMessage();
+  const { getMessage, message: loaded, messageLoading, messageError, updatedMessage, resetUpdateMessage } = useMessage();
   const { user } = useAuth();
   // Every request of the screen is made under the user's condominium, looked up after a reload.
   const { condominiumId, condominiumIdError, getCondominiumId } = useGetCondominiumId();
   const known = condominiumId !== undefined;
 
   const { savedMessageReply, savedMessageReplyFor } = useMessageReplies();
+  // A close or reopen made here shows at once; one left from an earlier visit is dropped on opening.
+  useEffect(() => resetUpdateMessage(), [id, resetUpdateMessage]);
+  const manages = isAllowed(user, 'lumera.condominium_message.update_one');
 
   // Someone else answered while the thread is open: it loads again from the newest reply, shown at the bottom.
   const [arrivals, setArrivals] = useState(0);
   useLiveEvent(['reply', 'resync'], (data) => {
     if (data.messageId === undefined || String(data.messageId) === String(id)) setArrivals((n) => n + 1);
   });
+  // Someone else closed, reopened or took it on: its badge follows.
+  useLiveEvent(['message'], (data) => {
+    if (known && String(data.id) === String(id)) getMessage(id);
+  });
 
   // What the group's service held when the screen opened may be older than the record the list handed over.
   const heldAtOpen = useRef(loaded);
   const reloaded = loaded !== heldAtOpen.current ? recordOf(loaded, id) : undefined;
-  const message = reloaded ?? recordOf(handed, id) ?? recordOf(loaded, id);
+  const message = recordOf(updatedMessage, id) ?? reloaded ?? recordOf(handed, id) ?? recordOf(loaded, id);
 
   // Read again each time the screen comes into view and after a reply to it is saved: an answer from someone
   // other than its author moves the message on ("Em andamento"), and the thread shows its status as it is now.
@@ -80,8 +90,16 @@ export function MessageDetails() {
     <Page>
       {/* The reply bar rises with the keyboard (where the window is resized for it, nothing is left to cover). */}
       <KeyboardAvoidingView style={styles.area} behavior="padding">
-        <PagedList key={`${message.id}:${arrivals}`} message={message} />
-        {isAllowed(user, 'lumera.condominium_message_reply.create_one') && <MessageReplySend messageId={message.id} />}
+        {manages && <MessageManageBar message={message} />}
+        {/* A new status or someone else's reply reloads the thread (a closing may have brought its last reply). */}
+        <PagedList key={`${message.id}:${message.statusId ?? ''}:${arrivals}`} message={message} />
+        {message.statusId === 'closed' ? (
+          <View style={styles.closed}>
+            <Text style={styles.closedText}>Esta mensagem foi encerrada.</Text>
+          </View>
+        ) : (
+          isAllowed(user, 'lumera.condominium_message_reply.create_one') && <MessageReplySend messageId={message.id} />
+        )}
       </KeyboardAvoidingView>
     </Page>
   );
@@ -90,4 +108,6 @@ export function MessageDetails() {
 const styles = StyleSheet.create({
   state: { paddingVertical: 32 },
   area: { flex: 1 },
+  closed: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingHorizontal: 24, paddingVertical: 20, backgroundColor: colors.backgroundColor },
+  closedText: { textAlign: 'center', fontFamily: fonts.primaryFont, fontSize: 14, color: colors.gray0Color },
 });

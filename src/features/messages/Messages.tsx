@@ -1,13 +1,17 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import React, { useCallback } from 'react';
+import React, { useCallback, useMemo, useState } from 'react';
 
 import { formatDate } from '../../base/dates/dates';
 import type { PagedRow } from '../../base/paging/PagedList';
-import type { SortKey } from '../../shared/pageQuery';
+import type { Condition, SortKey } from '../../shared/pageQuery';
+import type { Id } from '../../base/ids/Id';
+import { useAuth } from '../../base/session/AuthProvider';
+import { isAllowed } from '../../shared/permissions';
 import { useRefreshOnFocus } from '../../base/paging/useRefreshOnFocus';
 import { RecordList } from '../../base/records/RecordList';
 import { asMessage, type Message, messagesPath } from './Message';
+import { NO_MESSAGE_FILTERS, MessageFilters } from './MessageFilters';
 import { MessageItem } from './MessageItem';
 import type { MessageStackParamList } from './MessageStackParamList';
 
@@ -33,10 +37,27 @@ const MessageRow = React.memo(function MessageRow({ message, navigation }: { mes
 export function Messages() {
   const navigation = useNavigation<Navigation>();
   const reload = useRefreshOnFocus();
+  const { user } = useAuth();
+  const [filters, setFilters] = useState(NO_MESSAGE_FILTERS);
   const renderItem = useCallback(({ item }: PagedRow<Message>) => <MessageRow message={item} navigation={navigation} />, [navigation]);
+  const { search, status, typeId, unitId } = filters;
+  // The service filters and searches; the list pages over what it finds.
+  const endpoint = useCallback(
+    (condominiumId: Id) => (search === '' ? messagesPath(condominiumId) : `${messagesPath(condominiumId)}?search=${encodeURIComponent(search)}`),
+    [search],
+  );
+  const filter = useMemo(() => {
+    const conditions: Condition[] = [];
+    if (status) conditions.push({ field: 'statusId', operator: 'eq', value: status });
+    if (typeId !== null) conditions.push({ field: 'typeId', operator: 'eq', value: Number(typeId) });
+    if (unitId !== null) conditions.push({ field: 'unitId', operator: 'eq', value: Number(unitId) });
+    return conditions;
+  }, [status, typeId, unitId]);
   return (
     <RecordList<Message>
-      endpoint={messagesPath}
+      endpoint={endpoint}
+      filter={filter}
+      above={<MessageFilters values={filters} onChange={setFilters} withTypeAndUnit={isAllowed(user, 'lumera.condominium_message.update_one')} />}
       orderBy={NEWEST_FIRST}
       parseItem={asMessage}
       renderItem={renderItem}

@@ -5,6 +5,7 @@ import { type Id, idPath } from '../../base/ids/Id';
 import { createService } from '../../base/service/createService';
 import { useRequest } from '../../base/service/useRequest';
 import { useInstitutionalApi } from '../../base/api/InstitutionalApiProvider';
+import { colors } from '../../shared/palette';
 
 /** How one day is drawn on the month calendar. */
 export interface DayMark {
@@ -13,7 +14,29 @@ export interface DayMark {
   selected: boolean;
   selectedColor: string;
   selectedTextColor: string;
+  /** A day closed for maintenance: drawn as not available, still touchable to read why. */
+  disabled?: boolean;
+  disableTouchEvent?: boolean;
 }
+
+/** A span of days the resource is closed, both ends included. */
+export interface Closure {
+  startDay: string;
+  endDay: string;
+  reason: string;
+}
+
+const asClosures = (value: unknown): Closure[] => {
+  const list = asRecord(value).closures;
+  if (!Array.isArray(list)) return [];
+  return list.filter(
+    (c): c is Closure => typeof c === 'object' && c !== null && ['startDay', 'endDay', 'reason'].every((k) => typeof (c as Record<string, unknown>)[k] === 'string'),
+  );
+};
+const asClosedDays = (value: unknown): string[] => {
+  const list = asRecord(value).closedDates;
+  return Array.isArray(list) ? list.filter((d): d is string => typeof d === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(d)) : [];
+};
 
 export type MarkedDates = Record<string, DayMark>;
 
@@ -22,26 +45,33 @@ const asDays = (value: unknown) => asArrayOf((day) => {
   return day;
 })(asRecord(value).dates);
 
+const NO_MARKS: MarkedDates = {};
+const NO_CLOSURES: Closure[] = [];
+
 function useGetResourceCalendarMarkedDatesValue() {
   const { apiClient } = useInstitutionalApi();
   // Days with an approved reservation, drawn on the background colour with a dot and text in the mark colour.
   const request = useRequest(async (resourceId: Id, firstDay: string, lastDay: string, markColor: string, markBackgroundColor: string) => {
-    const days = await apiClient.get(`/resource/${idPath(resourceId)}/marked-dates`, {
+    const answer = await apiClient.get(`/resource/${idPath(resourceId)}/marked-dates`, {
       query: { from: firstDay, to: lastDay },
-      parse: asDays,
+      parse: (value) => ({ days: asDays(value), closedDays: asClosedDays(value), closures: asClosures(value) }),
     });
     const marks: MarkedDates = {};
-    for (const day of days) {
+    for (const day of answer.days) {
       marks[day] = { marked: true, dotColor: markColor, selected: true, selectedColor: markBackgroundColor, selectedTextColor: markColor };
     }
-    return marks;
+    for (const day of answer.closedDays) {
+      marks[day] = { marked: true, dotColor: colors.red, selected: false, selectedColor: markBackgroundColor, selectedTextColor: markColor, disabled: true, disableTouchEvent: false };
+    }
+    return { marks, closures: answer.closures };
   });
 
   return useMemo(
     () => ({
       getMarkedDates: request.start,
       loadingMarkedDates: request.waiting,
-      markedDates: request.data ?? {},
+      markedDates: request.data?.marks ?? NO_MARKS,
+      closures: request.data?.closures ?? NO_CLOSURES,
       errorGetMarkedDates: request.error,
     }),
     [request],

@@ -4,7 +4,7 @@ import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
 import { Calendar, type DateData } from 'react-native-calendars';
 
 import { CustomButton } from '../../base/controls/CustomButton';
-import { formatDate } from '../../base/dates/dates';
+import { dayText, formatDate } from '../../base/dates/dates';
 import { parseId } from '../../base/ids/Id';
 import { usePagedListProps } from '../../base/paging/PagedList';
 import { useRefreshOnFocus } from '../../base/paging/useRefreshOnFocus';
@@ -16,7 +16,8 @@ import { Page } from '../../base/content/Page';
 import type { Resource } from '../../base/content/finders';
 import { useFocusedItem } from '../../base/content/useFocusedItem';
 import { EventDayItem } from './EventDayItem';
-import { useGetResourceCalendarMarkedDates } from './GetResourceCalendarMarkedDatesProvider';
+import { type Closure, useGetResourceCalendarMarkedDates } from './GetResourceCalendarMarkedDatesProvider';
+import { ResourceRules } from './ResourceRules';
 import { type MonthBounds, monthBounds, monthFilter } from './month';
 import { asReservation, type Reservation } from './Reservation';
 import type { ResourceRouteParams } from './routeParams';
@@ -38,8 +39,9 @@ export function ResourceDetails({ customStyles, scheduleEventButtonOnPress, show
   const id = parseId(params?.id) ?? 0;
   const title = params?.title;
   const { item: resource, loading, error, refresh } = useFocusedItem<Resource>(id);
-  const { getMarkedDates, markedDates } = useGetResourceCalendarMarkedDates();
+  const { getMarkedDates, markedDates, closures } = useGetResourceCalendarMarkedDates();
   const [month, setMonth] = useState<MonthBounds>(() => monthBounds());
+  const [day, setDay] = useState(() => dayText());
   const { colors: theme } = customStyles;
 
   // Opened from an address the route has no title: the resource's name stands in once it is known.
@@ -77,7 +79,10 @@ export function ResourceDetails({ customStyles, scheduleEventButtonOnPress, show
           <Schedule
             resource={item}
             month={month}
-            onMonthChange={(day) => setMonth(monthBounds(day.dateString))}
+            onMonthChange={(shown) => setMonth(monthBounds(shown.dateString))}
+            day={day}
+            onDayPress={(pressed) => setDay(pressed.dateString)}
+            closures={closures}
             markedDates={markedDates}
             customStyles={customStyles}
             onSchedule={() => scheduleEventButtonOnPress(item)}
@@ -94,6 +99,9 @@ interface ScheduleProps {
   resource: Resource;
   month: MonthBounds;
   onMonthChange: (day: DateData) => void;
+  day: string;
+  onDayPress: (day: DateData) => void;
+  closures: Closure[];
   markedDates: ReturnType<typeof useGetResourceCalendarMarkedDates>['markedDates'];
   customStyles: CustomStyles;
   onSchedule: () => void;
@@ -101,7 +109,7 @@ interface ScheduleProps {
   onEndRefresh: () => void;
 }
 
-function Schedule({ resource, month, onMonthChange, markedDates, customStyles, onSchedule, refresh, onEndRefresh }: ScheduleProps) {
+function Schedule({ resource, month, onMonthChange, day, onDayPress, closures, markedDates, customStyles, onSchedule, refresh, onEndRefresh }: ScheduleProps) {
   const { apiClient } = useInstitutionalApi();
   const filter = useMemo(() => monthFilter(month), [month]);
   const { colors: theme, fonts } = customStyles;
@@ -150,11 +158,13 @@ function Schedule({ resource, month, onMonthChange, markedDates, customStyles, o
         {resource.description ? (
           <Text style={[styles.description, { fontFamily: fonts.primaryFont, color: theme.gray1Color }]}>{resource.description}</Text>
         ) : null}
+        <ResourceRules resource={resource} day={day} closures={closures} />
         <Calendar
           testID="resource-calendar"
           initialDate={month.firstDay}
           markedDates={markedDates}
           onMonthChange={onMonthChange}
+          onDayPress={onDayPress}
           theme={calendarTheme}
           style={styles.calendar}
         />

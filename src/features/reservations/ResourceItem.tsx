@@ -19,6 +19,13 @@ interface Props {
   startDate: string;
   endDate: string;
   comment: string;
+  /** "Aprovada", "Aguardando aprovação"...; absent where the list does not tell statuses. */
+  statusName?: string;
+  reason?: string;
+  /** The price text, "R$ 150,00" or "Gratuito". */
+  priceText?: string;
+  /** False once it no longer holds its period (refused, cancelled): then it has nothing to cancel. */
+  active?: boolean;
   onCancel: () => void;
 }
 
@@ -31,7 +38,7 @@ export function startsAfterNow(startDate: string, now: number = Date.now()): boo
 }
 
 /** One of the user's reservations; "Cancelar" only while it has not started, decided anew at each drawing. */
-export function ResourceItem({ resourceName, startDate, endDate, comment, onCancel }: Props) {
+export function ResourceItem({ resourceName, startDate, endDate, comment, statusName, reason, priceText, active = true, onCancel }: Props) {
   return (
     <CardView>
       <RowView>
@@ -50,12 +57,34 @@ export function ResourceItem({ resourceName, startDate, endDate, comment, onCanc
           <NormalText>{orDash(comment)}</NormalText>
         </ColumnView>
       </RowView>
+      {statusName !== undefined ? (
+        <RowView>
+          <ColumnView>
+            <LabelText fontSize={14}>Situação</LabelText>
+            <NormalText>{orDash(statusName)}</NormalText>
+          </ColumnView>
+          {priceText !== undefined ? (
+            <ColumnView>
+              <LabelText fontSize={14}>Valor</LabelText>
+              <NormalText>{priceText}</NormalText>
+            </ColumnView>
+          ) : null}
+        </RowView>
+      ) : null}
+      {reason ? (
+        <RowView>
+          <ColumnView>
+            <LabelText fontSize={14}>Motivo</LabelText>
+            <NormalText>{reason}</NormalText>
+          </ColumnView>
+        </RowView>
+      ) : null}
       <RowView style={styles.last}>
         <ColumnView>
           <LabelText fontSize={14}>Nome do Recurso</LabelText>
           <NormalText>{orDash(resourceName)}</NormalText>
         </ColumnView>
-        {startsAfterNow(startDate) ? (
+        {active && startsAfterNow(startDate) ? (
           <ColumnView>
             <CustomButton
               text="Cancelar"

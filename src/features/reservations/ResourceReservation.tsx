@@ -22,6 +22,8 @@ const EMPTY: ReservationValues = { description: '' };
 export const NO_ANSWER_MESSAGE =
   'A resposta do serviço não chegou: a reserva pode ter sido aprovada. Toque em "Tentar novamente" para saber; ela não será feita duas vezes.';
 /** After the service's own words, when it failed without deciding. */
+/** A resource whose requests the administration decides. */
+const PENDING_MESSAGE = 'A administração vai aprovar ou recusar o pedido; você será avisado.';
 export const NOT_CONFIRMED_MESSAGE = 'A reserva não foi confirmada: toque em "Tentar novamente" para saber se foi aprovada.';
 
 /** The reservation form: a day, a start and an end, a description; then the service's decision. */
@@ -29,7 +31,7 @@ export function ResourceReservation({ customStyles }: { customStyles: CustomStyl
   const { params } = useRoute<RouteProp<{ ResourceReservation: ResourceRouteParams }, 'ResourceReservation'>>();
   const id = parseId(params?.id) ?? 0;
   const title = params?.title ?? '';
-  const { save, saving, completedReservationRequest, saved, refusal, undecided, failure, failed, reset } = useSaveResourceReservation();
+  const { save, saving, completedReservationRequest, saved, pending, refusal, undecided, failure, failed, reset } = useSaveResourceReservation();
   const [values, setValues] = useState<ReservationValues>(EMPTY);
   // Set only by a submission or a clearing: a field filled after a failed submission keeps its line.
   const [flags, setFlags] = useState<ReservationFlags>(NO_FLAGS);
@@ -96,8 +98,14 @@ export function ResourceReservation({ customStyles }: { customStyles: CustomStyl
   );
 
   // A decision either way, or none: a request without an answer is never told as a refusal.
-  const outcome = saved ? OUTCOMES.approved : undecided ? OUTCOMES.undecided : OUTCOMES.refused;
-  const reason = undecided ? (undecided.unanswered ? NO_ANSWER_MESSAGE : `${undecided.message} ${NOT_CONFIRMED_MESSAGE}`) : (failure ?? refusal);
+  const outcome = saved ? OUTCOMES.approved : pending ? OUTCOMES.pending : undecided ? OUTCOMES.undecided : OUTCOMES.refused;
+  const reason = pending
+    ? PENDING_MESSAGE
+    : undecided
+      ? undecided.unanswered
+        ? NO_ANSWER_MESSAGE
+        : `${undecided.message} ${NOT_CONFIRMED_MESSAGE}`
+      : (failure ?? refusal);
 
   const renderResult = () => (
     <ScrollView contentContainerStyle={styles.resultPage}>
@@ -151,6 +159,7 @@ export function ResourceReservation({ customStyles }: { customStyles: CustomStyl
 
 const OUTCOMES = {
   approved: { icon: 'check-circle', color: 'accentColor', title: 'Reserva aprovada' },
+  pending: { icon: 'hourglass-half', color: 'accentColor', title: 'Aguardando aprovação' },
   refused: { icon: 'times-circle', color: 'errorColor', title: 'Reserva não aprovada' },
   undecided: { icon: 'question-circle', color: 'gray1Color', title: 'Reserva não confirmada' },
 } as const satisfies Record<string, { icon: string; color: keyof CustomStyles['colors']; title: string }>;

@@ -1,19 +1,22 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import React, { useEffect, useState } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { ConfirmDialog, dialogTitleText } from '../../base/ui/ConfirmDialog';
 import { Page } from '../../base/ui/Page';
 import { defaultTheme } from '../../base/theme/theme';
+import { fonts } from '../../base/theme/fonts';
+import { colors } from '../../shared/palette';
 import { showAlert } from '../../base/alert/showAlert';
 import { formatDate } from '../../base/dates/dates';
-import { PagedList } from '../../base/paging/PagedList';
+import { PagedList, type PagedRow } from '../../base/paging/PagedList';
 import { useRefreshOnFocus } from '../../base/paging/useRefreshOnFocus';
 import { FloatingButton } from '../../base/records/FloatingButton';
 import { useInstitutionalApi } from '../../base/api/InstitutionalApiProvider';
-import { asReservation, type Reservation } from './Reservation';
-import { ResourceItem } from './ResourceItem';
+import { asReservation, isActive, type Reservation, statusText } from './Reservation';
+import { priceText } from './price';
+import { ResourceItem, startsAfterNow } from './ResourceItem';
 import { useResource } from './ResourceProvider';
 import type { ResourceStackParamList } from './ResourceStackParamList';
 
@@ -39,6 +42,32 @@ export function ResourceReservations() {
     requestRefresh();
   }, [cancelError, resetCancel, requestRefresh]);
 
+  // Those ahead come first (soonest first), then the past ones: a heading opens each part.
+  const renderItem = useCallback(
+    ({ item, index, previous }: PagedRow<Reservation>) => {
+      const upcoming = startsAfterNow(item.startDate);
+      const heading = index === 0 || (previous !== undefined && startsAfterNow(previous.startDate) !== upcoming);
+      return (
+        <>
+          {heading ? (
+            <Text accessibilityRole="header" style={styles.part}>
+              {upcoming ? 'Próximas' : 'Anteriores'}
+            </Text>
+          ) : null}
+          <ResourceItem
+            {...item}
+            statusName={statusText(item)}
+            reason={item.reason}
+            priceText={priceText(item.price)}
+            active={isActive(item)}
+            onCancel={() => setAsking(item)}
+          />
+        </>
+      );
+    },
+    [],
+  );
+
   const confirm = () => {
     if (asking) cancelReservation(asking.id);
     setAsking(undefined);
@@ -56,7 +85,7 @@ export function ResourceReservations() {
         forceRefresh={refresh}
         onEndRefresh={endRefresh}
         contentContainerStyle={styles.content}
-        renderItem={({ item }) => <ResourceItem {...item} onCancel={() => setAsking(item)} />}
+        renderItem={renderItem}
       />
       <FloatingButton icon="plus" onPress={() => navigation.navigate('ResourceReservation')} />
       <ConfirmDialog
@@ -83,4 +112,5 @@ export function ResourceReservations() {
 const styles = StyleSheet.create({
   // Room under the last card for the floating button.
   content: { paddingTop: 8, paddingBottom: 120 },
+  part: { fontFamily: fonts.accentFont, fontSize: 16, color: colors.gray0Color, marginHorizontal: 16, marginTop: 12, marginBottom: 4 },
 });

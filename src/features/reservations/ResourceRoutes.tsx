@@ -11,6 +11,10 @@ import { ResourceDetails } from './ResourceDetails';
 import { ResourceReservation } from './ResourceReservation';
 import { SaveResourceReservationProvider } from './SaveResourceReservationProvider';
 import { ResourceProvider } from './ResourceProvider';
+import { ReservationDecisionProvider, ResourceAdminProvider } from './ResourceAdminProvider';
+import { ResourceAdmin } from './ResourceAdmin';
+import { ResourceForm } from './ResourceForm';
+import { ReservationDesk } from './ReservationDesk';
 import { ResourceReservations } from './ResourceReservations';
 import type { ResourceStackParamList } from './ResourceStackParamList';
 import { SelectResourceList } from './SelectResourceList';
@@ -67,17 +71,27 @@ function ReservationFormScreen({ navigation, route }: StackScreenProps<ResourceS
   );
 }
 
-/** The reservations section: the user's reservations, and reserving a resource from its month schedule. */
+/**
+ * The reservations section: the user's reservations, reserving a resource from its month schedule, and the
+ * administration's resources and reservations (opened from "Administração").
+ */
 export function ResourceRoutes() {
   return (
     <SaveResourceReservationProvider>
       <ResourceProvider>
+        <ResourceAdminProvider>
+        <ReservationDecisionProvider>
         <Stack.Navigator initialRouteName="Reservas" screenOptions={stackScreenOptions}>
           <Stack.Screen name="Reservas" component={ResourceReservations} options={{ title: 'Minhas Reservas' }} />
           <Stack.Screen name="ResourceReservation" component={ChooseResourceScreen} options={{ title: 'Reservar' }} />
           <Stack.Screen name="ResourceDetails" component={ResourceDetailsScreen} options={{ title: 'Recurso' }} />
           <Stack.Screen name="ResourceReservationForm" component={ReservationFormScreen} options={{ title: 'Agendar evento' }} />
+          <Stack.Screen name="ResourceAdmin" component={ResourceAdmin} options={{ title: 'Recursos' }} />
+          <Stack.Screen name="ResourceForm" component={ResourceForm} options={{ title: 'Recurso' }} />
+          <Stack.Screen name="ReservationDesk" component={ReservationDesk} options={{ title: 'Reservas do condomínio' }} />
         </Stack.Navigator>
+        </ReservationDecisionProvider>
+        </ResourceAdminProvider>
       </ResourceProvider>
     </SaveResourceReservationProvider>
   );

@@ -11,6 +11,8 @@ import { reservationPeriod } from './reservationForm';
 
 interface Decision {
   approved: boolean;
+  /** Waiting for the administration's decision. */
+  pending: boolean;
   /** The service's words for it (why it was refused). */
   message?: string;
 }
@@ -18,7 +20,11 @@ interface Decision {
 function asDecision(value: unknown): Decision {
   const decision = asRecord(value);
   if (typeof decision.approved !== 'boolean') throw new TypeError('expected a decision');
-  return { approved: decision.approved, message: typeof decision.message === 'string' ? decision.message : undefined };
+  return {
+    approved: decision.approved,
+    pending: decision.status === 'pending',
+    message: typeof decision.message === 'string' ? decision.message : undefined,
+  };
 }
 
 /**
@@ -76,7 +82,7 @@ function useSaveResourceReservationValue() {
 
   const outcome = request.success ? request.data : undefined;
   const decision = outcome && 'approved' in outcome ? outcome : undefined;
-  const pending = outcome && 'unanswered' in outcome ? outcome : undefined;
+  const unsettled = outcome && 'unanswered' in outcome ? outcome : undefined;
   return useMemo(
     () => ({
       save,
@@ -84,17 +90,19 @@ function useSaveResourceReservationValue() {
       // Over, whichever way it ended.
       completedReservationRequest: request.success || request.error !== undefined,
       saved: decision?.approved === true,
+      /** Recorded, to be approved or refused by the administration. */
+      pending: decision?.pending === true,
       /** Why the service did not approve it, in its words. */
-      refusal: decision && !decision.approved ? decision.message : undefined,
+      refusal: decision && !decision.approved && !decision.pending ? decision.message : undefined,
       /** The request ended without a decision (it may have been approved): what happened, to send it again. */
-      undecided: pending,
+      undecided: unsettled,
       /** The service refused the request itself (it was not carried out), in the client's words. */
       failure: request.error,
       /** It may be sent again as it was. */
-      failed: request.error !== undefined || pending !== undefined,
+      failed: request.error !== undefined || unsettled !== undefined,
       reset,
     }),
-    [save, request.waiting, request.success, request.error, decision, pending, reset],
+    [save, request.waiting, request.success, request.error, decision, unsettled, reset],
   );
 }
 

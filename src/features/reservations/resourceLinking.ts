@@ -11,5 +11,8 @@ export const resourceLinking = {
     ResourceReservation: 'reservas/recursos',
     ResourceDetails: { path: 'reservas/recursos/:id', parse: { id: parseId } },
     ResourceReservationForm: { path: 'reservas/recursos/:id/agendar', parse: { id: parseId } },
+    ResourceAdmin: 'administracao/recursos',
+    ResourceForm: { path: 'administracao/recursos/:id?', parse: { id: parseId } },
+    ReservationDesk: 'administracao/reservas',
   },
 } satisfies { initialRouteName: keyof ResourceStackParamList; screens: PathConfigMap<ResourceStackParamList> };

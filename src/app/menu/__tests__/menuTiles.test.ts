@@ -48,6 +48,9 @@ describe('the Administração tile', () => {
     ['a role that may write menu items', roleWith(false, ['lumera.menu_items.create_one']), true],
     ['a resident who may register vehicles', roleWith(false, ['lumera.vehicles.create_one']), false],
     ['a read permission of the same family', roleWith(false, ['lumera.news.read_one']), false],
+    ['a role deciding reservations', roleWith(false, ['lumera.resource_reservation.update_one']), true],
+    ['a role removing resources', roleWith(false, ['lumera.resources.delete_one']), true],
+    ['a resident who only reserves', roleWith(false, ['lumera.resource_reservation.create_one']), false],
     ['nobody signed in', undefined, false],
   ])('shows for %s: %p', (_who, user, expected) => {
     expect(shows(user)).toBe(expected);

@@ -206,7 +206,7 @@ describe('reserving', () => {
     pick(day, [20, 30], [21, 0]);
     fireEvent.press(screen.getByRole('button', { name: 'Agendar' }));
     expect(await screen.findByText('Reserva não aprovada')).toBeTruthy();
-    expect(screen.getByText('Já existe uma reserva aprovada para este recurso neste horário.')).toBeTruthy();
+    expect(screen.getByText('Já existe uma reserva aprovada ou aguardando aprovação para este recurso neste horário.')).toBeTruthy();
     expect(posts).toBe(2);
 
     // Leaving on the outcome and coming back gives an empty form.
