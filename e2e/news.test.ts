@@ -33,13 +33,15 @@ async function feedTitles(): Promise<string[]> {
 
 /** The titles of the cards a person sees: those within the screen. */
 async function titlesOnScreen(page: Page): Promise<string[]> {
-  const height = page.viewportSize()?.height ?? 0;
-  const seen: string[] = [];
-  for (const card of await newsCards(page).all()) {
-    const box = await card.boundingBox();
-    if (box && box.y < height && box.y + box.height > 0) seen.push((await card.innerText()).split('\n')[1]);
-  }
-  return seen;
+  // Read in one look at the page: a list that draws cards in and out while a slower walk visits them one by one
+  // would leave it waiting for a card that is gone.
+  return newsCards(page).evaluateAll((cards) =>
+    cards.flatMap((card) => {
+      const box = card.getBoundingClientRect();
+      const seen = box.height > 0 && box.top < window.innerHeight && box.bottom > 0;
+      return seen ? [(card as HTMLElement).innerText.split('\n')[1]] : [];
+    }),
+  );
 }
 
 // Given as text: a function would be handed over as compiled here, with helpers the page lacks.

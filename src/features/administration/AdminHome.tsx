@@ -67,7 +67,7 @@ export function AdminHome() {
         contentContainerStyle={styles.content}
         ListEmptyComponent={<WithoutDataMessage message="Não há nada que você possa administrar." />}
         renderItem={({ item }) => (
-          <Pressable accessibilityRole="button" style={styles.row} onPress={item.open}>
+          <Pressable accessibilityRole="button" accessibilityLabel={item.title} accessibilityHint={item.description} style={styles.row} onPress={item.open}>
             <Text style={styles.title}>{item.title}</Text>
             {item.description ? <Text style={styles.description}>{item.description}</Text> : null}
           </Pressable>
