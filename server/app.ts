@@ -2,6 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import fastifyCompress from '@fastify/compress';
 import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
 
@@ -31,6 +32,9 @@ const SERVICES = [
   { prefix: '/api/institutional', schema: institutionalSchema, seed: institutionalSeed, routes: institutionalRoutes },
   { prefix: '/api/condominium', schema: condominiumSchema, seed: condominiumSeed, routes: condominiumRoutes },
 ];
+
+/** Smaller answers gain too little from compression to pay for it. */
+export const COMPRESS_ABOVE_BYTES = 1024;
 
 export interface BuildServerOptions {
   settings: ServerSettings;
@@ -123,6 +127,10 @@ export async function buildServer({ settings, dbFile, logger = false, onSeeded }
   registerPlainText(app);
   registerIdempotency(app, ctx, requestSecret);
   await registerSecurityHeaders(app, settings.publicOrigin);
+  // Answers above a kilobyte go out in brotli or gzip, as the client accepts (the web build's files keep their own
+  // precompressed copies, which are sent as they are). Request bodies are never inflated: the body limit counts
+  // what arrives, so a small compressed body cannot unpack into a large one.
+  await app.register(fastifyCompress, { encodings: ['br', 'gzip'], threshold: COMPRESS_ABOVE_BYTES, globalDecompression: false });
   await app.register(fastifyMultipart, {
     limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 10, fieldSize: 1024, parts: 12 },
   });
