@@ -41,5 +41,4 @@ describe('compressed answers', () => {
     expect(res.headers['content-encoding']).toBeUndefined();
     expect(res.json()).toEqual({ status: 'ok' });
   });
-
 });
