@@ -21,6 +21,7 @@ import { createIdempotencySchema, idempotencySecret, registerIdempotency } from 
 import * as institutionalRoutes from './institutional/routes';
 import * as institutionalSchema from './institutional/schema';
 import * as institutionalSeed from './institutional/seed';
+import { createTableVersions } from './paging';
 import { registerPlainText } from './plainText';
 import type { ServerSettings } from './settings';
 import { registerSecurityHeaders } from './securityHeaders';
@@ -86,6 +87,7 @@ export async function buildServer({ settings, dbFile, logger = false, onSeeded }
     try {
       for (const service of SERVICES) service.schema.createSchema(db);
       createIdempotencySchema(db);
+      createTableVersions(db);
       if (!isSeeded(db)) {
         for (const service of SERVICES) await service.seed.seed(ctx);
         markSeeded(db);
