@@ -71,7 +71,7 @@ describe('resources', () => {
       'Sala de jogos',
     ]);
     expect(items[0]).toMatchObject({ price: 150, type: { name: 'Área de eventos' }, openingTime: '10:00', closingTime: '23:00' });
-    expect(items[0].imageUrl).toMatch(/\/api\/institutional\/pictures\/[a-z-]+\.png$/);
+    expect(items[0].imageUrl).toMatch(/\/api\/institutional\/pictures\/[a-z-]+\.[0-9a-f]{12}\.png$/);
     expect(items[2]).not.toHaveProperty('price');
     expect(items[3].price).toBe(1200);
     expect(items[4]).toMatchObject({ description: '', price: 0 });
