@@ -131,8 +131,15 @@ export async function buildServer({ settings, dbFile, logger = false, onSeeded }
   await registerSecurityHeaders(app, settings.publicOrigin);
   // Answers above a kilobyte go out in brotli or gzip, as the client accepts (the web build's files keep their own
   // precompressed copies, which are sent as they are). Request bodies are never inflated: the body limit counts
-  // what arrives, so a small compressed body cannot unpack into a large one.
-  await app.register(fastifyCompress, { encodings: ['br', 'gzip'], threshold: COMPRESS_ABOVE_BYTES, globalDecompression: false });
+  // what arrives, so a small compressed body cannot unpack into a large one. A page of a list (a few KB) is
+  // compressed in place: that takes some 50 µs, where the stream the plugin picks on a many-core machine costs
+  // more than the query.
+  await app.register(fastifyCompress, {
+    encodings: ['br', 'gzip'],
+    threshold: COMPRESS_ABOVE_BYTES,
+    syncThreshold: 64 * 1024,
+    globalDecompression: false,
+  });
   await app.register(fastifyMultipart, {
     limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 10, fieldSize: 1024, parts: 12 },
   });
