@@ -88,6 +88,8 @@ export function createSchema(db: Database): void {
     `);
   }
   db.exec('CREATE INDEX IF NOT EXISTS resources_condominium ON resources (condominium_id, id)');
+  // The overlap check reads start and end from the index alone.
+  db.exec('CREATE INDEX IF NOT EXISTS reservations_resource_period ON reservations (resource_id, status, start_at, end_at)');
 }
 
 interface ResourceRow {
@@ -242,8 +244,11 @@ export interface Decision {
  */
 export function reservationDesk(db: Database, zone: string, limits: ReservationLimits) {
   const resourceById = db.prepare(`SELECT ${RESOURCE_COLUMNS} FROM ${RESOURCE_FROM} WHERE r.id = ?`);
+  // Approved periods of a resource never overlap one another, so the one that starts last before the end is the only
+  // one that can reach past the start: one step down the index, however many reservations there are.
   const overlapping = db.prepare(
-    "SELECT 1 FROM reservations WHERE resource_id = ? AND status = 'approved' AND start_at < ? AND end_at > ? LIMIT 1",
+    `SELECT 1 FROM (SELECT end_at FROM reservations WHERE resource_id = ? AND status = 'approved' AND start_at < ?
+       ORDER BY start_at DESC LIMIT 1) WHERE end_at > ?`,
   );
   const insert = db.prepare(
     `INSERT INTO reservations (resource_id, user_id, start_at, end_at, comment, status, reason, created_at)
