@@ -292,7 +292,14 @@ async function main() {
           ['wheel', 'roda do mouse'],
           ['steady', 'contínua'],
         ] as const) {
-          const scroll = await scrollFeed(browser, build.url!, how);
+          let scroll: Awaited<ReturnType<typeof scrollFeed>>;
+          try {
+            scroll = await scrollFeed(browser, build.url!, how);
+          } catch (error) {
+            // A page that crashes (a machine short of memory) costs this figure of this run, not the whole table.
+            log(`rolagem de ${build.name} não medida nesta rodada: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`);
+            continue;
+          }
           const name = `rolagem de 500 itens a 4x (${label})`;
           add(`${name}: quadro p95`, build, 'ms', scroll.frameP95);
           add(`${name}: quadro p99`, build, 'ms', scroll.frameP99);
