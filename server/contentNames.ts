@@ -1,6 +1,7 @@
 // Addresses named after their content: a picture or file whose bytes change gets another address, so each address
-// may be kept by browsers for a year without asking again.
+// may be kept by browsers for a year without asking again. Uploads are tagged by a hash of their bytes.
 import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 
 export const IMMUTABLE_FOR_A_YEAR = 'public, max-age=31536000, immutable';
 /** Addresses without the content's tag (stored in older rows, or sent before the tags) are checked daily as before. */
@@ -24,12 +25,17 @@ export function splitPictureFile(file: string): { name: string; tag?: string } |
 }
 
 const MAX_PICTURES_KEPT = 200;
-const MAX_TAGS_KEPT = 20_000;
 
-/** Pictures drawn from their name, kept a while, with their content tag (drawn once to learn it, kept far longer). */
-export function drawnPictures(draw: (name: string) => Buffer): { png: (name: string) => Buffer; tag: (name: string) => string } {
+/**
+ * Pictures drawn from their name, kept a while. A drawing's bytes follow from its name and the code that draws it, so
+ * its tag is a hash of both (the files of that code, read once): drawing a list's pictures to hash them would cost
+ * some 20 ms each on the list's answer, and any change to the drawing code gives every picture a new address.
+ */
+export function drawnPictures(draw: (name: string) => Buffer, codeFiles: string[]): { png: (name: string) => Buffer; tag: (name: string) => string } {
+  const code = createHash('sha256');
+  for (const file of codeFiles) code.update(readFileSync(file));
+  const codeHash = code.digest('hex');
   const pictures = new Map<string, Buffer>();
-  const tags = new Map<string, string>();
   function png(name: string): Buffer {
     let bytes = pictures.get(name);
     if (!bytes) {
@@ -39,14 +45,5 @@ export function drawnPictures(draw: (name: string) => Buffer): { png: (name: str
     }
     return bytes;
   }
-  function tag(name: string): string {
-    let t = tags.get(name);
-    if (!t) {
-      t = contentTag(png(name));
-      if (tags.size >= MAX_TAGS_KEPT) tags.delete(tags.keys().next().value as string);
-      tags.set(name, t);
-    }
-    return t;
-  }
-  return { png, tag };
+  return { png, tag: (name) => contentTag(Buffer.from(`${codeHash}:${name}`)) };
 }

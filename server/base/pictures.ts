@@ -1,3 +1,5 @@
+import path from 'node:path';
+
 import type { FastifyInstance } from 'fastify';
 
 import { drawnPictures, IMMUTABLE_FOR_A_YEAR, splitPictureFile, UNTAGGED_CACHE } from '../contentNames';
@@ -6,7 +8,7 @@ import { avatarPng } from './png';
 
 const NAME = /^[a-z0-9-]{1,60}$/;
 
-const avatars = drawnPictures(avatarPng);
+const avatars = drawnPictures(avatarPng, [__filename, path.join(__dirname, 'png.ts')]);
 
 /** Path of a user's picture, named after its content; a name no picture has keeps the plain path (a 404). */
 export function avatarPath(name: string): string {

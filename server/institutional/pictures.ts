@@ -1,3 +1,5 @@
+import path from 'node:path';
+
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
@@ -101,7 +103,7 @@ export function picturePng(name: string): Buffer {
   return encodePng(WIDTH, HEIGHT, pixels);
 }
 
-const scenes = drawnPictures(picturePng);
+const scenes = drawnPictures(picturePng, [__filename, path.join(__dirname, '../base/png.ts')]);
 
 export function createSchema(db: Database): void {
   void db; // drawn on demand: nothing stored
