@@ -1,7 +1,8 @@
-// npm run bench [-- --runs 5] [-- --only-current]: builds this checkout and the landed build side by side, serves
-// each with its own services on a free port, and prints one table of medians (min–max) of interleaved runs.
+// npm run bench [-- --runs 5] [-- --only-current]: builds this checkout, the landed build and a bare app side by
+// side, serves each with its own services on a free port, and prints one table of medians (min–max) of interleaved
+// runs, with each figure's ratio to the landed build and to the bare floor.
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -11,7 +12,7 @@ import Database from 'better-sqlite3';
 import type { Browser } from 'playwright-core';
 
 import { launch } from '../e2e/browser';
-import { ensureWebBuild } from '../scripts/webBuild.mjs';
+import { ensureWebBuild, precompress } from '../scripts/webBuild.mjs';
 import { coldStart, type Conditions, type RequestSeen, scrollFeed, startCoverage, startRequests } from './browser';
 import { addNews } from './feed';
 import { describe, type Figure, median, table } from './stats';
@@ -26,6 +27,9 @@ const FEED_ROWS = 10_000;
 interface Build {
   name: string;
   root: string;
+  /** The bare app: served by this checkout's services, measured at the start only. */
+  bare?: boolean;
+  webDir?: string;
   url?: string;
   server?: ChildProcess;
   dataDir?: string;
@@ -49,6 +53,49 @@ function landedBuild(): Build {
     });
   }
   return { name: `antes (${LANDED})`, root: dir };
+}
+
+const BARE = 'simples';
+// The floor: an Expo web app that paints the first news title in one <Text>, react-native-web and nothing else.
+const BARE_ENTRY = `import { useEffect, useState } from 'react';
+import { AppRegistry, Text } from 'react-native';
+
+function App() {
+  const [title, setTitle] = useState('');
+  useEffect(() => {
+    fetch('/api/institutional/news?page=1&pageSize=20&order=publishedAt:DESC')
+      .then((res) => res.json())
+      .then((page) => setTitle(page.items[0].title));
+  }, []);
+  return <Text>{title}</Text>;
+}
+
+AppRegistry.registerComponent('main', () => App);
+AppRegistry.runApplication('main', { rootTag: document.getElementById('root') });
+`;
+
+/** The bare app, built from its tiny entry in a folder of the temp folder (kept, and rebuilt when the entry changes). */
+function bareBuild(): Build {
+  const dir = path.join(tmpdir(), 'lumera-bench-bare');
+  const dist = path.join(dir, 'dist');
+  const entry = path.join(dir, 'index.js');
+  if (!existsSync(path.join(dist, 'index.html')) || !existsSync(entry) || readFileSync(entry, 'utf8') !== BARE_ENTRY) {
+    log(`Construindo o app simples em ${dir}...`);
+    mkdirSync(dir, { recursive: true });
+    writeFileSync(path.join(dir, 'package.json'), JSON.stringify({ name: 'lumera-bench-bare', version: '1.0.0', private: true, main: 'index.js' }));
+    writeFileSync(path.join(dir, 'app.json'), JSON.stringify({ expo: { name: 'Simples', slug: 'simples', web: { bundler: 'metro', output: 'single' } } }));
+    writeFileSync(path.join(dir, 'babel.config.js'), "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };\n");
+    writeFileSync(entry, BARE_ENTRY);
+    if (!existsSync(path.join(dir, 'node_modules'))) execFileSync('cp', ['-al', path.join(root, 'node_modules'), dir]);
+    rmSync(dist, { recursive: true, force: true });
+    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+      cwd: dir,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, CI: '1' },
+    });
+    precompress(dist);
+  }
+  return { name: BARE, root, bare: true, webDir: dist };
 }
 
 function freePort(): Promise<number> {
@@ -77,7 +124,7 @@ async function serve(build: Build): Promise<void> {
       LUMERA_HOST: '127.0.0.1',
       LUMERA_DATA_DIR: build.dataDir,
       LUMERA_PUBLIC_URL: build.url,
-      LUMERA_WEB_DIR: path.join(build.root, 'dist'),
+      LUMERA_WEB_DIR: build.webDir ?? path.join(build.root, 'dist'),
       LUMERA_LOG_LEVEL: 'silent',
     },
     stdio: ['ignore', 'ignore', 'inherit'],
@@ -123,7 +170,7 @@ function sizesOf(files: string[]): Sizes {
 
 /** The scripts the page itself loads (the start bundle) and every script of the build. */
 function bundleSizes(build: Build): { start: Sizes; all: Sizes; chunks: number } {
-  const dist = path.join(build.root, 'dist');
+  const dist = build.webDir ?? path.join(build.root, 'dist');
   const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
   const start = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => path.join(dist, m[1]));
   const dir = path.join(dist, '_expo', 'static', 'js', 'web');
@@ -134,6 +181,23 @@ function bundleSizes(build: Build): { start: Sizes; all: Sizes; chunks: number }
 }
 
 type Services = Record<string, Record<string, { p50: number; p99: number }>>;
+interface LoadFigures {
+  perSecond: number;
+  p50: number;
+  p99: number;
+}
+type Load = Record<'app' | 'bare' | 'appCompressed', LoadFigures>;
+
+const LOAD_SECONDS = 9;
+
+function serviceLoad(build: Build): Load {
+  const out = execFileSync(process.execPath, ['--import', 'tsx', path.join(__dirname, 'serviceLoad.ts'), build.root, String(LOAD_SECONDS), '50'], {
+    cwd: root,
+    encoding: 'utf8',
+    env: { ...process.env, TZ: 'UTC', LUMERA_LOG_LEVEL: 'silent' },
+  });
+  return JSON.parse(out.trim().split('\n').pop() ?? '{}') as Load;
+}
 
 function services(build: Build): Services {
   const out = execFileSync(process.execPath, ['--import', 'tsx', path.join(__dirname, 'services.ts'), build.root, '300'], {
@@ -166,7 +230,9 @@ function requestList(build: Build, label: string, requests: RequestSeen[]): stri
 async function main() {
   const current: Build = { name: 'agora', root };
   ensureWebBuild({ quiet: true });
-  const builds = ONLY_CURRENT ? [current] : [landedBuild(), current];
+  const bare = bareBuild();
+  const builds = ONLY_CURRENT ? [current, bare] : [landedBuild(), current, bare];
+  const apps = builds.filter((b) => !b.bare);
   let browser: Browser | undefined;
   try {
     for (const build of builds) await serve(build);
@@ -195,6 +261,7 @@ async function main() {
         ['início anônimo', undefined],
         ['início com sessão', 'morador@demo.lumera'],
       ] as const) {
+        if (build.bare && email) continue;
         const requests = await startRequests(browser, build.url!, email);
         // The feed's pictures are drawn by the services too; the API figure counts the data requests only.
         const api = requests.filter((r) => r.url.includes('/api/') && !r.url.includes('/pictures/'));
@@ -220,12 +287,19 @@ async function main() {
           add(`pedidos ao servidor na visita repetida: ${label}`, build, '', start.repeatRequests);
         }
       }
-      for (const build of builds) {
+      for (const build of apps) {
         for (const [how, label] of [
           ['wheel', 'roda do mouse'],
           ['steady', 'contínua'],
         ] as const) {
-          const scroll = await scrollFeed(browser, build.url!, how);
+          let scroll: Awaited<ReturnType<typeof scrollFeed>>;
+          try {
+            scroll = await scrollFeed(browser, build.url!, how);
+          } catch (error) {
+            // A page that crashes (a machine short of memory) costs this figure of this run, not the whole table.
+            log(`rolagem de ${build.name} não medida nesta rodada: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`);
+            continue;
+          }
           const name = `rolagem de 500 itens a 4x (${label})`;
           add(`${name}: quadro p95`, build, 'ms', scroll.frameP95);
           add(`${name}: quadro p99`, build, 'ms', scroll.frameP99);
@@ -237,23 +311,43 @@ async function main() {
         const s = services(build);
         for (const rows of Object.keys(s)) {
           for (const page of Object.keys(s[rows])) {
-            const label = `serviço /news ${page}, ${Number(rows).toLocaleString('pt-BR')} linhas`;
+            const label = `serviço ${page}, ${Number(rows).toLocaleString('pt-BR')} linhas`;
             add(`${label}: p50`, build, 'ms', s[rows][page].p50);
             add(`${label}: p99`, build, 'ms', s[rows][page].p99);
           }
+        }
+        // Under load, the bare server's figures stand in the bare app's column: both are the floor.
+        let load: Load;
+        try {
+          load = serviceLoad(build);
+        } catch (error) {
+          log(`carga nos serviços de ${build.name} não medida: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`);
+          continue;
+        }
+        for (const [key, label] of [
+          ['app', 'sem compressão'],
+          ['appCompressed', 'com brotli'],
+        ] as const) {
+          add(`serviço /news página 1 sob carga (50 conexões), ${label}: pedidos/s`, build, '', load[key].perSecond);
+          add(`serviço /news página 1 sob carga (50 conexões), ${label}: p99`, build, 'ms', load[key].p99);
+        }
+        if (build === current) {
+          add('serviço /news página 1 sob carga (50 conexões), sem compressão: pedidos/s', bare, '', load.bare.perSecond);
+          add('serviço /news página 1 sob carga (50 conexões), sem compressão: p99', bare, 'ms', load.bare.p99);
         }
       }
     }
 
     const names = builds.map((b) => b.name);
+    const ratio = (a: number, b: number) => (Number.isFinite(a) && Number.isFinite(b) && b > 0 ? `${(a / b).toFixed(2)} x` : '');
+    const mid = (row: Map<string, Figure>, name: string) => median(row.get(name)?.runs ?? []);
     const rows = [...figures.entries()].map(([label, row]) => {
       const cells = names.map((n) => describe(row.get(n)));
-      const [before, after] = names.map((n) => median(row.get(n)?.runs ?? []));
-      const ratio = builds.length === 2 && before > 0 ? `${((100 * after) / before).toFixed(0)} %` : '';
-      return [label, ...cells, ...(builds.length === 2 ? [ratio] : [])];
+      const now = mid(row, current.name);
+      return [label, ...cells, ...(ONLY_CURRENT ? [] : [ratio(now, mid(row, builds[0].name))]), ratio(now, mid(row, BARE))];
     });
-    const header = ['medida', ...names, ...(builds.length === 2 ? ['agora/antes'] : [])];
-    process.stdout.write(`\n${table(header, rows)}\n\n${RUNS} rodadas intercaladas; mediana (mín–máx).\n\nScripts e pedidos:\n${lists.join('\n')}\n`);
+    const header = ['medida', ...names, ...(ONLY_CURRENT ? [] : ['agora/antes']), `agora/${BARE}`];
+    process.stdout.write(`\n${table(header, rows)}\n\n${RUNS} rodadas intercaladas; mediana (mín–máx). "${BARE}": o app que só desenha o 1º título num <Text>, e sob carga um Fastify + better-sqlite3 simples com a mesma consulta e as mesmas linhas.\n\nScripts e pedidos:\n${lists.join('\n')}\n`);
   } finally {
     await browser?.close();
     builds.forEach(stop);

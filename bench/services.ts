@@ -1,5 +1,7 @@
-// The services' cost of a news page at 1,000 and at 100,000 rows: page 1 and a deep page (page 50, the last one at
-// 1,000 rows), each asked many times through the server's in-process inject. Run by bench/run.ts for each build:
+// The services' cost of a list page at 1,000 and at 100,000 rows: news and messages, page 1, page 50 (news) and the
+// last page, each asked many times through the server's in-process inject; then page 1 and the last page again,
+// each right after a write: one to another table (a sign-in, a reply...) and one to the list's own table.
+// Run by bench/run.ts for each build:
 //   node --import tsx bench/services.ts <root of the build's checkout> <requests per figure>
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -12,8 +14,13 @@ import { addNews } from './feed';
 
 const root = path.resolve(process.argv[2] ?? '.');
 const requests = Number(process.argv[3] ?? 300);
+// A write before each request makes every one of them slow where a count is recounted: fewer are enough.
+const AFTER_WRITE_REQUESTS = Math.max(20, Math.round(requests / 6));
 
-type Inject = (options: { method: 'GET'; url: string }) => Promise<{ statusCode: number; body: string }>;
+type Inject = (options: { method: 'GET' | 'POST'; url: string; headers?: Record<string, string>; payload?: unknown }) => Promise<{
+  statusCode: number;
+  body: string;
+}>;
 interface ServerModule {
   buildServer: (options: { settings: unknown; dbFile?: string }) => Promise<{ inject: Inject; close: () => Promise<void> }>;
 }
@@ -21,43 +28,116 @@ interface SettingsModule {
   readServerSettings: (env: Record<string, string>) => Record<string, unknown>;
 }
 
-async function measure(rows: number): Promise<Record<string, { p50: number; p99: number }>> {
+type Times = { p50: number; p99: number };
+
+interface List {
+  name: string;
+  url: string;
+  /** Adds rows to the list's own table up to `rows`. */
+  grow: (db: Database.Database, rows: number) => void;
+  /** One write to the list's own table. */
+  touch: (db: Database.Database) => void;
+}
+
+const LISTS: List[] = [
+  {
+    name: 'news',
+    url: '/api/institutional/news?pageSize=20&order=publishedAt:DESC',
+    grow: (db, rows) => addNews(db, rows - (db.prepare('SELECT COUNT(*) FROM news').pluck().get() as number)),
+    touch: (db) =>
+      db.prepare("INSERT INTO news (title, resume, picture, published_at, content) VALUES ('Escrita', NULL, NULL, ?, '<p>x</p>')").run(
+        new Date(Date.now() - 365 * 86_400_000).toISOString(),
+      ),
+  },
+  {
+    name: 'messages',
+    url: '/api/condominium/condominium/1/messages?pageSize=20&order=sentAt:DESC',
+    // Copies of the condominium's first message, a second apart and older than the demo's.
+    grow: (db, rows) => {
+      const have = db.prepare('SELECT COUNT(*) FROM messages WHERE condominium_id = 1').pluck().get() as number;
+      db.prepare(
+        `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?)
+         INSERT INTO messages (condominium_id, unit_id, message_type_id, owner_id, subject, content, status_id, sent_at)
+         SELECT m.condominium_id, m.unit_id, m.message_type_id, m.owner_id, m.subject || ' ' || n.i, m.content, m.status_id,
+                strftime('%Y-%m-%dT%H:%M:%fZ', '2020-01-01', '-' || n.i || ' seconds')
+         FROM n, (SELECT * FROM messages WHERE condominium_id = 1 ORDER BY id LIMIT 1) m`,
+      ).run(Math.max(0, rows - have));
+    },
+    touch: (db) =>
+      db
+        .prepare(
+          `INSERT INTO messages (condominium_id, unit_id, message_type_id, owner_id, subject, content, status_id, sent_at)
+           SELECT condominium_id, unit_id, message_type_id, owner_id, subject, content, status_id, '2019-01-01T00:00:00.000Z'
+           FROM messages WHERE condominium_id = 1 ORDER BY id LIMIT 1`,
+        )
+        .run(),
+  },
+];
+
+async function timed(app: { inject: Inject }, url: string, token: string, count: number, before?: () => void): Promise<Times> {
+  const times: number[] = [];
+  for (let i = 0; i < count + 10; i++) {
+    before?.();
+    const start = process.hrtime.bigint();
+    const res = await app.inject({ method: 'GET', url, headers: { authorization: `Bearer ${token}` } });
+    const ms = Number(process.hrtime.bigint() - start) / 1e6;
+    if (res.statusCode !== 200) throw new Error(`${url} answered ${res.statusCode}`);
+    if (i >= 10) times.push(ms); // the first ones warm the statements and caches
+  }
+  return { p50: percentile(times, 50), p99: percentile(times, 99) };
+}
+
+async function measure(rows: number): Promise<Record<string, Times>> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'lumera-bench-services-'));
   const { buildServer } = (await import(path.join(root, 'server/app.ts'))) as ServerModule;
   const { readServerSettings } = (await import(path.join(root, 'server/settings.ts'))) as SettingsModule;
   const settings = { ...readServerSettings({}), dataDir };
   const app = await buildServer({ settings });
+  const db = new Database(path.join(dataDir, 'lumera.db'));
   try {
-    const db = new Database(path.join(dataDir, 'lumera.db'));
-    const seeded = (db.prepare('SELECT COUNT(*) FROM news').pluck().get() as number) ?? 0;
-    addNews(db, rows - seeded);
-    db.close();
+    const login = await app.inject({
+      method: 'POST',
+      url: '/api/base/auth/login',
+      headers: { 'content-type': 'application/json' },
+      payload: { username: 'sindico@demo.lumera', password: 'lumera123' },
+    });
+    const token = (JSON.parse(login.body) as { token: string }).token;
+    // A write elsewhere: a table of the bench's own, through another connection, as a second process would write.
+    db.exec('CREATE TABLE IF NOT EXISTS bench_writes (id INTEGER PRIMARY KEY, at TEXT)');
+    const elsewhere = db.prepare('INSERT INTO bench_writes (at) VALUES (?)');
+    const writeElsewhere = () => elsewhere.run(new Date().toISOString());
 
-    const result: Record<string, { p50: number; p99: number }> = {};
-    for (const [name, page] of [
-      ['page 1', 1],
-      ['page 50', 50],
-    ] as const) {
-      const url = `/api/institutional/news?page=${page}&pageSize=20&order=publishedAt:DESC`;
-      const times: number[] = [];
-      for (let i = 0; i < requests + 20; i++) {
-        const start = process.hrtime.bigint();
-        const res = await app.inject({ method: 'GET', url });
-        const ms = Number(process.hrtime.bigint() - start) / 1e6;
-        if (res.statusCode !== 200) throw new Error(`${url} answered ${res.statusCode}`);
-        if (i >= 20) times.push(ms); // the first ones warm the statements and caches
+    const result: Record<string, Times> = {};
+    for (const list of LISTS) {
+      const probe = await app.inject({ method: 'GET', url: `${list.url}&page=1`, headers: { authorization: `Bearer ${token}` } });
+      if (probe.statusCode !== 200) continue; // a build without this list
+      list.grow(db, rows);
+      const total = (JSON.parse(
+        (await app.inject({ method: 'GET', url: `${list.url}&page=1`, headers: { authorization: `Bearer ${token}` } })).body,
+      ) as { total: number }).total;
+      const last = Math.max(1, Math.ceil(total / 20));
+      const pages: [string, number][] = [
+        ['page 1', 1],
+        ...(list.name === 'news' ? ([['page 50', 50]] as [string, number][]) : []),
+        ['last page', last],
+      ];
+      for (const [label, page] of pages) result[`${list.name} ${label}`] = await timed(app, `${list.url}&page=${page}`, token, requests);
+      for (const [label, page] of [pages[0], pages[pages.length - 1]]) {
+        const url = `${list.url}&page=${page}`;
+        result[`${list.name} ${label}, after a write elsewhere`] = await timed(app, url, token, AFTER_WRITE_REQUESTS, writeElsewhere);
+        result[`${list.name} ${label}, after a write to the list`] = await timed(app, url, token, AFTER_WRITE_REQUESTS, () => list.touch(db));
       }
-      result[name] = { p50: percentile(times, 50), p99: percentile(times, 99) };
     }
     return result;
   } finally {
+    db.close();
     await app.close();
     rmSync(dataDir, { recursive: true, force: true });
   }
 }
 
 async function main() {
-  const out: Record<string, Record<string, { p50: number; p99: number }>> = {};
+  const out: Record<string, Record<string, Times>> = {};
   for (const rows of [1000, 100_000]) out[String(rows)] = await measure(rows);
   process.stdout.write(`${JSON.stringify(out)}\n`);
 }

@@ -2,6 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import fastifyCompress from '@fastify/compress';
 import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
 
@@ -22,6 +23,7 @@ import { createMailer, createMailSchema, type MailSettings } from './mail/mailer
 import * as institutionalRoutes from './institutional/routes';
 import * as institutionalSchema from './institutional/schema';
 import * as institutionalSeed from './institutional/seed';
+import { createTableVersions } from './paging';
 import { registerPlainText } from './plainText';
 import type { ServerSettings } from './settings';
 import { registerSecurityHeaders } from './securityHeaders';
@@ -34,6 +36,9 @@ const SERVICES = [
   { prefix: '/api/institutional', schema: institutionalSchema, seed: institutionalSeed, routes: institutionalRoutes },
   { prefix: '/api/condominium', schema: condominiumSchema, seed: condominiumSeed, routes: condominiumRoutes },
 ];
+
+/** Smaller answers gain too little from compression to pay for it. */
+export const COMPRESS_ABOVE_BYTES = 1024;
 
 export interface BuildServerOptions {
   settings: ServerSettings;
@@ -99,6 +104,7 @@ export async function buildServer({ settings, dbFile, logger = false, onSeeded }
       createIdempotencySchema(db);
       createMailSchema(db);
       createEventsSchema(db);
+      createTableVersions(db);
       if (!isSeeded(db)) {
         for (const service of SERVICES) await service.seed.seed(ctx);
         markSeeded(db);
@@ -143,6 +149,17 @@ export async function buildServer({ settings, dbFile, logger = false, onSeeded }
   registerPlainText(app);
   registerIdempotency(app, ctx, requestSecret);
   await registerSecurityHeaders(app, settings.publicOrigin);
+  // Answers above a kilobyte go out in brotli or gzip, as the client accepts (the web build's files keep their own
+  // precompressed copies, which are sent as they are). Request bodies are never inflated: the body limit counts
+  // what arrives, so a small compressed body cannot unpack into a large one. A page of a list (a few KB) is
+  // compressed in place: that takes some 50 µs, where the stream the plugin picks on a many-core machine costs
+  // more than the query.
+  await app.register(fastifyCompress, {
+    encodings: ['br', 'gzip'],
+    threshold: COMPRESS_ABOVE_BYTES,
+    syncThreshold: 64 * 1024,
+    globalDecompression: false,
+  });
   await app.register(fastifyMultipart, {
     limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 10, fieldSize: 1024, parts: 12 },
   });

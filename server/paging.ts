@@ -77,29 +77,108 @@ function conditionSql(condition: Condition, target: FilterColumn, params: unknow
   return `${at} BETWEEN datetime(?) AND datetime(?)`;
 }
 
-// Counting every matching row costs as much as the collection is large, so a count is kept until the database
-// changes: total_changes() moves on every write through this connection, data_version on a commit through another.
+// Counting every matching row costs as much as the collection is large, so a count is kept until a table it reads
+// changes. Each table's writes move its row in table_versions (triggers, so writes through any connection count);
+// a sign-in or a message then leaves the news' count alone. total_changes() and data_version tell cheaply that
+// nothing at all was written since the versions were last read.
 const MAX_KEPT_TOTALS = 500;
-const keptTotals = new WeakMap<Database, { version: string; totals: Map<string, number> }>();
+const VERSIONS_TABLE = 'table_versions';
 // SQL that reads the clock can count differently with the same parameters.
 const READS_CLOCK = /'now'|current_(timestamp|date|time)/i;
+const TABLE_READ = /\b(?:from|join)\s+([A-Za-z_][A-Za-z0-9_]*)/gi;
+
+interface KeptTotal {
+  total: number;
+  tables: string[];
+  versions: number[];
+  /** The database's write mark when the versions were last compared. */
+  checkedAt: string;
+}
+
+const keptTotals = new WeakMap<Database, Map<string, KeptTotal>>();
+
+/** Gives every table its version row and the triggers that move it; run once the tables exist, on every start. */
+export function createTableVersions(db: Database): void {
+  db.exec(`CREATE TABLE IF NOT EXISTS ${VERSIONS_TABLE} (name TEXT PRIMARY KEY, version INTEGER NOT NULL DEFAULT 0) WITHOUT ROWID`);
+  const tables = db
+    .prepare(`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite\\_%' ESCAPE '\\' AND name <> ? AND sql NOT LIKE 'CREATE VIRTUAL%'`)
+    .pluck()
+    .all(VERSIONS_TABLE) as string[];
+  const addVersion = db.prepare(`INSERT OR IGNORE INTO ${VERSIONS_TABLE} (name) VALUES (?)`);
+  for (const table of tables) {
+    addVersion.run(table);
+    for (const event of ['INSERT', 'UPDATE', 'DELETE']) {
+      db.exec(`CREATE TRIGGER IF NOT EXISTS "${table}_version_${event.toLowerCase()}" AFTER ${event} ON "${table}"
+        BEGIN UPDATE ${VERSIONS_TABLE} SET version = version + 1 WHERE name = '${table}'; END`);
+    }
+  }
+}
+
+function writeMark(db: Database): string {
+  const changes = prepared(db, 'SELECT total_changes() AS changes').get() as { changes: number };
+  const commits = prepared(db, 'PRAGMA data_version').get() as { data_version: number };
+  return `${changes.changes}:${commits.data_version}`;
+}
+
+function versionsOf(db: Database, tables: string[]): number[] {
+  const read = prepared(db, `SELECT version FROM ${VERSIONS_TABLE} WHERE name = ?`).pluck();
+  // A table without a version row (made after the start) is never taken as unchanged.
+  return tables.map((table) => (read.get(table) as number | undefined) ?? Number.NaN);
+}
 
 function countOf(db: Database, sql: string, params: unknown[]): number {
   const count = () => (prepared(db, sql).get(...params) as { total: number }).total;
   if (READS_CLOCK.test(sql)) return count();
-  const changes = prepared(db, 'SELECT total_changes() AS changes').get() as { changes: number };
-  const commits = prepared(db, 'PRAGMA data_version').get() as { data_version: number };
-  const version = `${changes.changes}:${commits.data_version}`;
   let kept = keptTotals.get(db);
-  if (!kept || kept.version !== version) keptTotals.set(db, (kept = { version, totals: new Map() }));
+  if (!kept) keptTotals.set(db, (kept = new Map()));
   const key = JSON.stringify([sql, params]);
-  let total = kept.totals.get(key);
-  if (total === undefined) {
-    total = count();
-    if (kept.totals.size >= MAX_KEPT_TOTALS) kept.totals.delete(kept.totals.keys().next().value as string);
-    kept.totals.set(key, total);
+  const mark = writeMark(db);
+  const entry = kept.get(key);
+  if (entry) {
+    if (entry.checkedAt === mark) return entry.total;
+    const versions = versionsOf(db, entry.tables);
+    if (versions.every((v, i) => v === entry.versions[i])) {
+      entry.checkedAt = mark;
+      return entry.total;
+    }
+    kept.delete(key);
   }
+  const tables = [...new Set([...sql.matchAll(TABLE_READ)].map((m) => m[1]))];
+  // Versions first: a write landing while counting then only makes the next request count again.
+  const versions = versionsOf(db, tables);
+  const total = count();
+  if (kept.size >= MAX_KEPT_TOTALS) kept.delete(kept.keys().next().value as string);
+  kept.set(key, { total, tables, versions, checkedAt: mark });
   return total;
+}
+
+/** The keys of an ORDER BY, split at the commas outside parentheses. */
+function orderKeys(orderSql: string): string[] {
+  const keys: string[] = [];
+  let depth = 0;
+  let from = 0;
+  for (let i = 0; i < orderSql.length; i++) {
+    const c = orderSql[i];
+    if (c === '(') depth++;
+    else if (c === ')') depth--;
+    else if (c === ',' && depth === 0) {
+      keys.push(orderSql.slice(from, i).trim());
+      from = i + 1;
+    }
+  }
+  keys.push(orderSql.slice(from).trim());
+  return keys;
+}
+
+/** The same order backwards: the tie-breaker makes it strict, and SQLite puts NULLs first ascending, last descending. */
+export function reversedOrder(orderSql: string): string {
+  return orderKeys(orderSql)
+    .map((key) => {
+      const m = /^(.*?)\s+(ASC|DESC)$/i.exec(key);
+      if (!m) return `${key} DESC`;
+      return `${m[1]} ${m[2].toUpperCase() === 'ASC' ? 'DESC' : 'ASC'}`;
+    })
+    .join(', ');
 }
 
 /** Decodes the request's query (PageQueryError, a 400, on anything not allowed) and runs it. */
@@ -129,8 +208,12 @@ export function queryPage<Row, Item = Row>(
   if (offset < total) {
     const keys = (query.orderBy ?? []).map((k) => `${collection.order[k.field]} ${k.order}`);
     const orderSql = [...(keys.length > 0 ? keys : [collection.defaultOrder]), collection.tieBreaker].join(', ');
-    const rows = prepared(ctx.db, `SELECT ${source.columns} FROM ${source.from}${whereSql} ORDER BY ${orderSql} LIMIT ? OFFSET ?`)
-      .all(...params, query.pageSize, offset) as Row[];
+    const select = (order: string, limit: number, skip: number) =>
+      prepared(ctx.db, `SELECT ${source.columns} FROM ${source.from}${whereSql} ORDER BY ${order} LIMIT ? OFFSET ?`).all(...params, limit, skip) as Row[];
+    // A page past the middle is read from the other end: skipping rows costs as many as are skipped, so the last
+    // page costs what the first does.
+    const fromEnd = total - offset - query.pageSize;
+    const rows = offset > fromEnd ? select(reversedOrder(orderSql), Math.min(query.pageSize, total - offset), Math.max(0, fromEnd)).reverse() : select(orderSql, query.pageSize, offset);
     items = rows.map(toItem);
   }
   return { items, page: query.page, pageSize: query.pageSize, total };

@@ -179,12 +179,18 @@ export function readClientDate(value: string, options: { dayZone?: string; years
   return { instant: new Date(ms).toISOString() };
 }
 
+// A valid date-time of this form formats back to itself; an invalid one ("2026-02-30…") is kept as stored either way.
+const STORED_UTC = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
+
 /** A stored instant as it is sent: ISO 8601 in UTC. A stored text without a zone is UTC; an unreadable one is kept. */
 export function toIso(stored: string): string;
 export function toIso(stored: string | null): string | null;
 export function toIso(stored: string | null | undefined): string | undefined;
 export function toIso(stored: string | null | undefined): string | null | undefined {
   if (stored === null || stored === undefined) return stored;
+  // What this server writes is already the text it sends (every row of a list goes through here). Years below 0100
+  // are read by Date.UTC as 19xx, so those take the long way and come out as before.
+  if (STORED_UTC.test(stored) && stored >= '0100') return stored;
   const ms = parseInstant(stored);
   return ms === undefined ? stored : new Date(ms).toISOString();
 }

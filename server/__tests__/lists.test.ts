@@ -193,3 +193,50 @@ describe('the total of a list', () => {
     }
   });
 });
+
+describe('the pages of a list', () => {
+  // Pages past the middle are read from the other end of the order; together they must still be the list, in order,
+  // whatever the order's keys (several, a CASE, ascending or descending).
+  it.each([...MANAGER_LISTS.filter(([name]) => ['messages', 'vehicles', 'units', 'residents'].includes(name)), ['own reservations', () => '/api/institutional/me/reservations', { page: 1, pageSize: 20 }] as const])(
+    'of %s, read a few rows at a time, make up the whole list in order',
+    async (name, url, query) => {
+      const as = name === 'own reservations' ? token : await server.signIn('sindico@demo.lumera');
+      const ids = { condominiumId: 1, resourceId: 1 };
+      const whole = await list(url(ids), { ...query, page: 1, pageSize: 1000 }, as);
+      expect(whole.total).toBeGreaterThan(3);
+      const pageSize = 3;
+      const pages: unknown[] = [];
+      for (let page = 1; page <= Math.ceil(whole.total / pageSize); page++) {
+        const res = await list(url(ids), { ...query, page, pageSize }, as);
+        expect(res.total).toBe(whole.total);
+        pages.push(...res.items);
+      }
+      expect(pages).toEqual(whole.items);
+      expect((await list(url(ids), { ...query, page: Math.ceil(whole.total / pageSize) + 1, pageSize }, as)).items).toEqual([]);
+    },
+  );
+});
+
+describe('a kept total', () => {
+  it('follows a write to a table the list joins, not only to its own', async () => {
+    const manager = await server.signIn('sindico@demo.lumera');
+    const url = '/api/condominium/condominium/1/messages';
+    const query: PageQuery = { page: 1, pageSize: 1 };
+    const before = (await list(url, query, manager)).total;
+    const db = new Database(join(dataDir, 'lumera.db'));
+    try {
+      // The messages' list joins their owners: a message whose owner is gone is no longer listed.
+      db.pragma('foreign_keys = OFF');
+      const owner = db.prepare('SELECT owner_id FROM messages WHERE condominium_id = 1 LIMIT 1').pluck().get() as number;
+      const owned = db.prepare('SELECT COUNT(*) FROM messages WHERE condominium_id = 1 AND owner_id = ?').pluck().get(owner) as number;
+      const row = db.prepare('SELECT * FROM users WHERE id = ?').get(owner) as Record<string, unknown>;
+      db.prepare('DELETE FROM users WHERE id = ?').run(owner);
+      expect((await list(url, query, manager)).total).toBe(before - owned);
+      const columns = Object.keys(row);
+      db.prepare(`INSERT INTO users (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`).run(...Object.values(row));
+      expect((await list(url, query, manager)).total).toBe(before);
+    } finally {
+      db.close();
+    }
+  });
+});

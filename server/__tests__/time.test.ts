@@ -2,7 +2,7 @@
  * @jest-environment node
  */
 import { readServerSettings } from '../settings';
-import { dayOf, daysRange, localToIso, monthBounds, readClientDate, today, toIso, zonedIso } from '../time';
+import { dayOf, daysRange, localToIso, monthBounds, parseInstant, readClientDate, today, toIso, zonedIso } from '../time';
 
 const SP = 'America/Sao_Paulo';
 
@@ -14,6 +14,36 @@ describe('stored instants', () => {
     ['a text with an offset', '2026-12-23T21:55:58-03:00', '2026-12-24T00:55:58.000Z'],
   ])('sends %s with its offset', (_, stored, sent) => {
     expect(toIso(stored)).toBe(sent);
+  });
+
+  // Every stored form is sent exactly as reading and re-formatting it would send it, the UTC texts the server writes
+  // (which are sent as stored) included.
+  it.each([
+    '2026-12-24T00:55:58.000Z',
+    '2026-12-24T00:55:58.123Z',
+    '1970-01-01T00:00:00.000Z',
+    '2000-02-29T23:59:59.999Z',
+    '9999-12-31T23:59:59.999Z',
+    '0100-01-01T00:00:00.000Z',
+    '0050-06-01T12:00:00.000Z',
+    '2026-02-30T00:00:00.000Z',
+    '2026-13-01T00:00:00.000Z',
+    '2026-12-24T24:00:00.000Z',
+    '2026-12-24T23:60:00.000Z',
+    '2026-12-24T23:59:60.000Z',
+    '2026-12-24T00:55:58Z',
+    '2026-12-24T00:55:58.1Z',
+    '2026-12-24T00:55:58.123456Z',
+    '2026-12-24T00:55:58',
+    '2026-12-24 00:55:58.000',
+    '2026-12-23T21:55:58.000-03:00',
+    '2026-12-24T00:55:58.000+00:00',
+    '2026-12-24',
+    'não é uma data',
+    '',
+  ])('sends the stored %j as a full reading of it would', (stored) => {
+    const ms = parseInstant(stored);
+    expect(toIso(stored)).toBe(ms === undefined ? stored : new Date(ms).toISOString());
   });
 
   it('leaves a missing value missing', () => {

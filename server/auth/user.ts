@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
 
 import { prepared, toBool } from '../db';
+import { avatarPath } from '../base/pictures';
 import { absoluteUrl } from '../urls';
 
 export interface AuthRole {
@@ -67,7 +68,7 @@ export function loadUser(db: Database, userId: number): AuthUser | undefined {
 }
 
 export function pictureUrl(request: FastifyRequest, picture: string | null): string | null {
-  return picture ? absoluteUrl(request, `/api/base/pictures/${picture}.png`) : null;
+  return picture ? absoluteUrl(request, avatarPath(picture)) : null;
 }
 
 /** The user record every endpoint answers with. */

@@ -8,6 +8,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { authenticate, requireUser } from '../auth/authenticate';
 import { createAttemptLimiter } from '../auth/attemptLimiter';
 import type { ServerContext } from '../context';
+import { contentTag, IMMUTABLE_FOR_A_YEAR, isContentTag, UNTAGGED_CACHE } from '../contentNames';
 import { toBool } from '../db';
 import { HttpError } from '../errors';
 import { withoutBidiControls } from '../plainText';
@@ -70,6 +71,7 @@ interface FileRow {
   name: string;
   public: number;
   content_type: string;
+  content_tag: string | null;
 }
 
 export const TOO_MANY_UPLOADS_MESSAGE = 'Muitos arquivos enviados em pouco tempo. Aguarde alguns minutos e tente novamente.';
@@ -86,9 +88,9 @@ const fileIdParams = {
 export function fileRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { settings } = ctx;
   const insertFile = ctx.db.prepare(
-    'INSERT INTO files (id, owner_id, name, folder, public, content_type, size, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+    'INSERT INTO files (id, owner_id, name, folder, public, content_type, size, created_at, content_tag) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
   );
-  const findFile = ctx.db.prepare('SELECT id, owner_id, name, public, content_type FROM files WHERE id = ?');
+  const findFile = ctx.db.prepare('SELECT id, owner_id, name, public, content_type, content_tag FROM files WHERE id = ?');
   const usedBy = ctx.db.prepare('SELECT COALESCE(SUM(size), 0) AS used FROM files WHERE owner_id = ?');
   const deleteFile = ctx.db.prepare('DELETE FROM files WHERE id = ?');
   const tooLarge = `O arquivo excede o tamanho máximo de ${sizeText(settings.uploadMaxBytes)}.`;
@@ -144,10 +146,11 @@ export function fileRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const id = randomUUID();
     const name = withoutBidiControls((fields.name || file.filename || 'arquivo').replace(/[\u0000-\u001f\u007f]/g, '')).slice(0, 255);
     const size = file.bytes.length;
+    const tag = contentTag(file.bytes);
     // The quota is checked and the file's place taken in one step, so uploads at once cannot both fit in the last space.
     ctx.db.transaction(() => {
       if (used(userId) + size > settings.uploadQuotaBytes) throw new HttpError(413, quotaFull);
-      insertFile.run(id, userId, name, (fields.path ?? '').slice(0, 100), fields.public === 'true' ? 1 : 0, type, size, nowIso());
+      insertFile.run(id, userId, name, (fields.path ?? '').slice(0, 100), fields.public === 'true' ? 1 : 0, type, size, nowIso(), tag);
     })();
     try {
       await writeFile(path.join(ctx.filesDir, id), file.bytes, { flag: 'wx' });
@@ -156,7 +159,8 @@ export function fileRoutes(app: FastifyInstance, ctx: ServerContext): void {
       throw e;
     }
 
-    return reply.code(201).send({ id, name, url: absoluteUrl(request, `/api/base/files/${id}`) });
+    // The address carries the content's tag; the plain /files/<id> keeps answering too.
+    return reply.code(201).send({ id, name, url: absoluteUrl(request, `/api/base/files/${id}.${tag}`) });
   }
 
   // Only the owner removes a file; anyone else is told it does not exist, as when reading a private one.
@@ -172,8 +176,12 @@ export function fileRoutes(app: FastifyInstance, ctx: ServerContext): void {
     '/files/:id',
     { schema: { params: fileIdParams } },
     async (request, reply) => {
-      const row = findFile.get(request.params.id) as FileRow | undefined;
-      if (!row) throw new HttpError(404, FILE_NOT_FOUND_MESSAGE);
+      const [id, tag, ...rest] = request.params.id.split('.');
+      const row = findFile.get(id) as FileRow | undefined;
+      // A tagged address names one content: another tag is another file, which does not exist.
+      if (!row || rest.length > 0 || (tag !== undefined && (!isContentTag(tag) || tag !== row.content_tag))) {
+        throw new HttpError(404, FILE_NOT_FOUND_MESSAGE);
+      }
       const isPublic = toBool(row.public);
       // A private file is not found for anyone but its owner, so its existence is not revealed.
       if (!isPublic && authenticate(ctx, request)?.id !== row.owner_id) throw new HttpError(404, FILE_NOT_FOUND_MESSAGE);
@@ -189,7 +197,8 @@ export function fileRoutes(app: FastifyInstance, ctx: ServerContext): void {
         .header('X-Content-Type-Options', 'nosniff')
         // Only pictures are shown in place; anything else is saved, never opened in the app's own origin.
         .header('Content-Disposition', `${row.content_type.startsWith('image/') ? 'inline' : 'attachment'}; filename*=UTF-8''${headerFileName(row.name)}`)
-        .header('Cache-Control', isPublic ? 'public, max-age=86400' : 'private, no-store')
+        // A private file is never kept by the browser, whatever its address.
+        .header('Cache-Control', !isPublic ? 'private, no-store' : tag !== undefined ? IMMUTABLE_FOR_A_YEAR : UNTAGGED_CACHE)
         .send(bytes);
     },
   );

@@ -77,7 +77,8 @@ export function createSchema(db: Database): void {
       public INTEGER NOT NULL,
       content_type TEXT NOT NULL,
       size INTEGER NOT NULL,
-      created_at TEXT NOT NULL
+      created_at TEXT NOT NULL,
+      content_tag TEXT
     );
 
     CREATE TABLE IF NOT EXISTS notifications (
@@ -96,4 +97,7 @@ export function createSchema(db: Database): void {
     );
     CREATE INDEX IF NOT EXISTS user_notifications_by_user ON user_notifications (user_id, created_at);
   `);
+  // Files of older databases have no tag: they keep their plain address.
+  const fileColumns = db.prepare("SELECT name FROM pragma_table_info('files')").pluck().all() as string[];
+  if (!fileColumns.includes('content_tag')) db.exec('ALTER TABLE files ADD COLUMN content_tag TEXT');
 }

@@ -42,7 +42,8 @@ export const RESIDENT_NOT_FOUND_MESSAGE = 'Morador não encontrado.';
 
 const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 // Pictures are kept only when they are this server's own (an upload or a drawn picture), never a foreign address.
-const OWN_PICTURE = /^\/api\/base\/(files\/([A-Za-z0-9_-]{1,64})|pictures\/[a-z0-9-]{1,60}\.png)$/;
+// With or without the content's tag that the services' addresses carry.
+const OWN_PICTURE = /^\/api\/base\/(files\/([A-Za-z0-9_-]{1,64})(?:\.([0-9a-f]{12}))?|pictures\/[a-z0-9-]{1,60}(?:\.[0-9a-f]{12})?\.png)$/;
 
 const residentBody = {
   type: 'object',
@@ -140,7 +141,9 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   const membership = createMembership(db);
   const findResident = db.prepare<[number, number], Row>(`SELECT ${COLUMNS} FROM ${FROM} WHERE r.id = ? AND u.condominium_id = ?`);
   const findType = db.prepare<[number], { id: number }>('SELECT id FROM resident_types WHERE id = ?');
-  const imageFile = db.prepare<[string], { id: string }>("SELECT id FROM files WHERE id = ? AND public = 1 AND content_type LIKE 'image/%'");
+  const imageFile = db.prepare<[string, string | null, string | null], { id: string }>(
+    "SELECT id FROM files WHERE id = ? AND public = 1 AND content_type LIKE 'image/%' AND (? IS NULL OR content_tag = ?)",
+  );
   const personByCpf = db.prepare<[number, string], { id: number; name: string }>('SELECT id, name FROM persons WHERE condominium_id = ? AND cpf = ?');
   const livesThere = db.prepare<[number, number, string], { id: number }>(
     'SELECT id FROM residents WHERE person_id = ? AND unit_id = ? AND (leave_date IS NULL OR leave_date > ?)',
@@ -176,7 +179,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       path = '';
     }
     const match = OWN_PICTURE.exec(path);
-    if (!match || (match[2] !== undefined && !imageFile.get(match[2]))) {
+    if (!match || (match[2] !== undefined && !imageFile.get(match[2], match[3] ?? null, match[3] ?? null))) {
       throw new HttpError(400, 'Foto inválida: envie a imagem pelo aplicativo.');
     }
     return path;

@@ -255,7 +255,8 @@ const readBody = {
   additionalProperties: false,
 } as const;
 
-const FILE_PATH = /^\/api\/base\/files\/([0-9a-f-]{36})$/;
+// With or without the content's tag that upload addresses carry.
+const FILE_PATH = /^\/api\/base\/files\/([0-9a-f-]{36})(?:\.([0-9a-f]{12}))?$/;
 
 export function register(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
@@ -282,8 +283,8 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const accessCodeTaken = db.prepare<[number, string], { id: number }>('SELECT id FROM visit_tickets WHERE condominium_id = ? AND access_code = ?');
-  const ownImage = db.prepare<[string, number], { id: string }>(
-    "SELECT id FROM files WHERE id = ? AND owner_id = ? AND public = 1 AND content_type LIKE 'image/%'",
+  const ownImage = db.prepare<[string, number, string | null, string | null], { id: string }>(
+    "SELECT id FROM files WHERE id = ? AND owner_id = ? AND public = 1 AND content_type LIKE 'image/%' AND (? IS NULL OR content_tag = ?)",
   );
   const insertReading = db.prepare('INSERT INTO visit_readings (user_id, condominium_id, ticket_id, outcome, read_at) VALUES (?, ?, ?, ?, ?)');
   const entriesOf = db.prepare<[number], { read_at: string }>("SELECT read_at FROM visit_readings WHERE ticket_id = ? AND outcome = 'success' ORDER BY read_at, id");
@@ -331,7 +332,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       throw new HttpError(400, BAD_PHOTO_MESSAGE);
     }
     const match = FILE_PATH.exec(pathname);
-    if (!match || !ownImage.get(match[1], user.id)) throw new HttpError(400, BAD_PHOTO_MESSAGE);
+    if (!match || !ownImage.get(match[1], user.id, match[2] ?? null, match[2] ?? null)) throw new HttpError(400, BAD_PHOTO_MESSAGE);
     return pathname;
   }
 

@@ -1,7 +1,10 @@
+import path from 'node:path';
+
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { encodePng } from '../base/png';
+import { drawnPictures, IMMUTABLE_FOR_A_YEAR, splitPictureFile, UNTAGGED_CACHE } from '../contentNames';
 import type { ServerContext } from '../context';
 import { HttpError } from '../errors';
 import { absoluteUrl } from '../urls';
@@ -9,13 +12,16 @@ import { absoluteUrl } from '../urls';
 // Lower-case words joined by single hyphens: nothing that could reach a path or a header.
 export const PICTURE_NAME = /^[a-z0-9]+(?:-[a-z0-9]+){0,9}$/;
 const MAX_NAME_LENGTH = 60;
-const MAX_CACHED = 200;
 const WIDTH = 340;
 const HEIGHT = 200;
 
-/** Address of a generated picture of this service; names starting with "prato-" draw a dish. */
+/** Path of a generated picture of this service, named after its content; names starting with "prato-" draw a dish. */
+export function picturePath(name: string): string {
+  return isPictureName(name) ? `/api/institutional/pictures/${name}.${scenes.tag(name)}.png` : `/api/institutional/pictures/${name}.png`;
+}
+
 export function pictureUrl(request: FastifyRequest, name: string): string {
-  return absoluteUrl(request, `/api/institutional/pictures/${name}.png`);
+  return absoluteUrl(request, picturePath(name));
 }
 
 export function isPictureName(name: string): boolean {
@@ -97,28 +103,23 @@ export function picturePng(name: string): Buffer {
   return encodePng(WIDTH, HEIGHT, pixels);
 }
 
+const scenes = drawnPictures(picturePng, [__filename, path.join(__dirname, '../base/png.ts')]);
+
 export function createSchema(db: Database): void {
   void db; // drawn on demand: nothing stored
 }
 
 export function register(app: FastifyInstance, ctx: ServerContext): void {
   void ctx;
-  const cache = new Map<string, Buffer>();
-
   app.get<{ Params: { file: string } }>('/pictures/:file', async (request, reply) => {
-    const file = request.params.file;
-    const name = file.endsWith('.png') ? file.slice(0, -'.png'.length) : '';
-    if (!isPictureName(name)) throw new HttpError(404, 'Imagem não encontrada.');
-    let png = cache.get(name);
-    if (!png) {
-      png = picturePng(name);
-      if (cache.size >= MAX_CACHED) cache.delete(cache.keys().next().value as string);
-      cache.set(name, png);
-    }
+    const file = splitPictureFile(request.params.file);
+    if (!file || !isPictureName(file.name)) throw new HttpError(404, 'Imagem não encontrada.');
+    // An address of an earlier drawing leads to the current one; one without a tag (stored, or sent before) still works.
+    if (file.tag !== undefined && file.tag !== scenes.tag(file.name)) return reply.redirect(picturePath(file.name), 302);
     return reply
       .type('image/png')
-      .header('Cache-Control', 'public, max-age=86400')
+      .header('Cache-Control', file.tag !== undefined ? IMMUTABLE_FOR_A_YEAR : UNTAGGED_CACHE)
       .header('X-Content-Type-Options', 'nosniff')
-      .send(png);
+      .send(scenes.png(file.name));
   });
 }

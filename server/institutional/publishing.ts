@@ -10,6 +10,7 @@ import type { ServerContext } from '../context';
 import { toBool } from '../db';
 import { HttpError } from '../errors';
 import { pageQuerySchema } from '../schemas';
+import { pictureUrl } from './pictures';
 import { currentDate, parseInstant } from '../time';
 import { isAllowed } from '../../src/shared/permissions';
 import { absoluteUrl } from '../urls';
@@ -119,7 +120,7 @@ export function publicationMoment(value: string | null | undefined): string {
 /** Address of a picture: an uploaded file, or a generated picture of the demo data. */
 export function storedPictureUrl(request: FastifyRequest, file: string | null | undefined, generated: string | null | undefined): string | undefined {
   if (file) return absoluteUrl(request, `/api/base/files/${file}`);
-  if (generated) return absoluteUrl(request, `/api/institutional/pictures/${generated}.png`);
+  if (generated) return pictureUrl(request, generated);
   return undefined;
 }
 

@@ -165,6 +165,8 @@ export function createSchema(db: Database): void {
     db.exec(`CREATE INDEX IF NOT EXISTS reservations_resource ON reservations (resource_id, status, start_at);
              CREATE INDEX IF NOT EXISTS reservations_user ON reservations (user_id, status, start_at);`);
   }
+  // The overlap check reads start and end from the index alone.
+  db.exec('CREATE INDEX IF NOT EXISTS reservations_resource_period ON reservations (resource_id, status, start_at, end_at)');
 }
 
 /** The opening ranges of a resource on each weekday: its week as set, else its one range every day. */
@@ -404,8 +406,14 @@ export interface Decision {
  */
 export function reservationDesk(db: Database, zone: string, limits: ReservationLimits) {
   const resourceById = db.prepare(`SELECT ${RESOURCE_COLUMNS} FROM ${RESOURCE_FROM} WHERE r.id = ? AND r.removed_at IS NULL`);
-  const overlapping = db.prepare(
-    `SELECT 1 FROM reservations WHERE resource_id = ? AND status IN ${HOLDING} AND start_at < ? AND end_at > ? LIMIT 1`,
+  // The periods a resource's approved reservations hold never overlap one another, nor do those of its pending ones
+  // (a request overlapping either is refused), so in each status the one that starts last before the end is the only
+  // one that can reach past the start: one step down the index per status, however many reservations there are.
+  const latestBefore = (status: string) =>
+    `EXISTS (SELECT 1 FROM (SELECT end_at FROM reservations WHERE resource_id = @resource AND status = '${status}' AND start_at < @end
+       ORDER BY start_at DESC LIMIT 1) WHERE end_at > @start)`;
+  const overlapping = db.prepare<{ resource: number; end: string; start: string }>(
+    `SELECT 1 WHERE ${latestBefore('approved')} OR ${latestBefore('pending')}`,
   );
   const closureOn = closureWithin(db);
   const notifyManagers = managerNotifier(db);
@@ -448,7 +456,7 @@ export function reservationDesk(db: Database, zone: string, limits: ReservationL
     const minutes = (Date.parse(end) - Date.parse(start)) / 60_000;
     if (resource.min_minutes !== null && minutes < resource.min_minutes) return REFUSAL.tooShort(resource.min_minutes);
     if (resource.max_minutes !== null && minutes > resource.max_minutes) return REFUSAL.tooLong(resource.max_minutes);
-    if (overlapping.get(resource.id, end, start)) return REFUSAL.overlap;
+    if (overlapping.get({ resource: resource.id, end, start })) return REFUSAL.overlap;
     return undefined;
   }
 

@@ -80,3 +80,45 @@ it('answers an unknown file with 404', async () => {
   expect(res.statusCode).toBe(404);
   expect(res.json()).toEqual({ message: 'Arquivo não encontrado.' });
 });
+
+describe('addresses named after the content', () => {
+  it('keeps a public upload a year at its tagged address, a day at its plain one, and never a private one', async () => {
+    const shared = (await upload({ bytes: PNG, filename: 'foto.png', type: 'image/png' })).json() as { id: string; url: string };
+    expect(new URL(shared.url).pathname).toMatch(new RegExp(`^/api/base/files/${shared.id}\\.[0-9a-f]{12}$`));
+    const tagged = await fetchFile(shared.url);
+    expect(tagged.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(tagged.rawPayload.equals(PNG)).toBe(true);
+    const plain = await server.call('GET', `/files/${shared.id}`);
+    expect({ status: plain.statusCode, cache: plain.headers['cache-control'] }).toEqual({ status: 200, cache: 'public, max-age=86400' });
+
+    const own = (await upload({ bytes: PNG, filename: 'doc.png', type: 'image/png' }, { isPublic: 'false' })).json() as { url: string };
+    expect((await fetchFile(own.url, token)).headers['cache-control']).toBe('private, no-store');
+  });
+
+  it.each(['000000000000', 'abc', 'aaaaaaaaaaaa.bbbbbbbbbbbb'])('answers the tag %s of another content with 404', async (tag) => {
+    const { id } = (await upload({ bytes: PNG, filename: 'foto.png', type: 'image/png' })).json() as { id: string };
+    expect((await server.call('GET', `/files/${id}.${tag}`)).statusCode).toBe(404);
+  });
+});
+
+describe('drawn pictures', () => {
+  it.each([
+    ['a user', '/api/base/user/me', (me: { pictureUrl: string }) => me.pictureUrl],
+    ['a news item', '/api/institutional/news?pageSize=1', (page: { items: { featureImageUrl: string }[] }) => page.items[0].featureImageUrl],
+  ] as const)('of %s are sent tagged, kept a year there, and an earlier tag leads to the current address', async (_case, url, pick) => {
+    const res = await server.request('GET', url, { token });
+    const address = new URL((pick as (body: unknown) => string)(res.json())).pathname;
+    const m = /^(.+)\.([0-9a-f]{12})\.png$/.exec(address);
+    expect(m).not.toBeNull();
+    const tagged = await server.request('GET', address);
+    expect({ status: tagged.statusCode, cache: tagged.headers['cache-control'] }).toEqual({ status: 200, cache: 'public, max-age=31536000, immutable' });
+    const plain = await server.request('GET', `${m![1]}.png`);
+    expect({ status: plain.statusCode, cache: plain.headers['cache-control'], same: plain.rawPayload.equals(tagged.rawPayload) }).toEqual({
+      status: 200,
+      cache: 'public, max-age=86400',
+      same: true,
+    });
+    const stale = await server.request('GET', `${m![1]}.000000000000.png`);
+    expect({ status: stale.statusCode, location: stale.headers.location }).toEqual({ status: 302, location: address });
+  });
+});

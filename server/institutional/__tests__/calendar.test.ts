@@ -165,7 +165,7 @@ describe('GET /calendar/:id', () => {
     const res = await get(app, `/calendar/${withPicture.id}`);
     expect(res.status).toBe(200);
     expect(res.body).toEqual({ ...withPicture, content: expect.stringMatching(/^<p>/) });
-    expect(withPicture.featureImageUrl).toMatch(/^http:\/\/.+\/api\/institutional\/pictures\/evento-[a-z0-9-]+\.png$/);
+    expect(withPicture.featureImageUrl).toMatch(/^http:\/\/.+\/api\/institutional\/pictures\/evento-[a-z0-9-]+\.[0-9a-f]{12}\.png$/);
     const picture = await app.request('GET', new URL(withPicture.featureImageUrl!).pathname);
     expect(picture.statusCode).toBe(200);
     expect(picture.headers['content-type']).toBe('image/png');

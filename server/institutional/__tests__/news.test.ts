@@ -99,7 +99,7 @@ describe('GET /news/:id', () => {
     const answer = await get(`/news/${withPicture.id}`);
     expect(answer.status).toBe(200);
     expect(answer.json()).toEqual({ ...withPicture, content: expect.stringMatching(/^<p>/) });
-    expect(withPicture.featureImageUrl).toMatch(/^http:\/\/[^/]+\/api\/institutional\/pictures\/[a-z0-9-]+\.png$/);
+    expect(withPicture.featureImageUrl).toMatch(/^http:\/\/[^/]+\/api\/institutional\/pictures\/[a-z0-9-]+\.[0-9a-f]{12}\.png$/);
   });
 
   it('keeps the markup of an item as sent, for the app to draw without running it', async () => {

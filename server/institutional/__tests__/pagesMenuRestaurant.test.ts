@@ -95,7 +95,7 @@ describe('GET /menu/items/current', () => {
     expect(new Set(seen.map((i) => i.id)).size).toBe(8);
     expect(seen[0].title).toMatch(/^Segunda-feira/);
     expect(seen.some((i) => i.title.includes('semana passada'))).toBe(false);
-    expect(seen[0].pictureUrl).toMatch(/^http:\/\/[^/]+\/api\/institutional\/pictures\/prato-segunda\.png$/);
+    expect(seen[0].pictureUrl).toMatch(/^http:\/\/[^/]+\/api\/institutional\/pictures\/prato-segunda\.[0-9a-f]{12}\.png$/);
   });
 
   it('rejects a sort field outside its allow-list', async () => {

@@ -71,7 +71,7 @@ describe('resources', () => {
       'Sala de jogos',
     ]);
     expect(items[0]).toMatchObject({ price: 150, type: { name: 'Área de eventos' }, openingTime: '10:00', closingTime: '23:00' });
-    expect(items[0].imageUrl).toMatch(/\/api\/institutional\/pictures\/[a-z-]+\.png$/);
+    expect(items[0].imageUrl).toMatch(/\/api\/institutional\/pictures\/[a-z-]+\.[0-9a-f]{12}\.png$/);
     expect(items[2]).not.toHaveProperty('price');
     expect(items[3].price).toBe(1200);
     expect(items[4]).toMatchObject({ description: '', price: 0 });
@@ -231,6 +231,48 @@ describe('a reservation request', () => {
         status: reason ? 'refused' : 'approved',
         reason: reason ?? null,
       });
+    });
+  });
+
+  describe('against the approved periods of a day, on a fixed clock', () => {
+    const db = openDatabase(':memory:');
+    db.exec(`CREATE TABLE condominiums (id INTEGER PRIMARY KEY); INSERT INTO condominiums (id) VALUES (1);
+             CREATE TABLE users (id INTEGER PRIMARY KEY); INSERT INTO users (id) VALUES (1);`);
+    createSchema(db);
+    db.exec("INSERT INTO resources (id, condominium_id, name, opens_at, closes_at) VALUES (1, 1, 'Sala', '08:00', '22:00'), (2, 1, 'Outra', '08:00', '22:00')");
+    const decide = reservationDesk(db, ZONE, { horizonDays: 180, maxUpcoming: 1000 });
+    const now = new Date(at('2027-03-10', '12:00'));
+    const day = '2027-03-20';
+    // Stored as the service stores them, in UTC.
+    const utc = (time: string) => new Date(at(day, time)).toISOString();
+    const place = (start: string, end: string, status = 'approved', resourceId = 1) =>
+      db.prepare("INSERT INTO reservations (resource_id, user_id, start_at, end_at, status, created_at) VALUES (?, 1, ?, ?, ?, '')").run(resourceId, utc(start), utc(end), status);
+    // Approved 09–10, 12–13 and 15–16; a cancelled and a refused one between them, and another resource's all day.
+    place('09:00', '10:00');
+    place('12:00', '13:00');
+    place('15:00', '16:00');
+    place('10:15', '11:45', 'cancelled');
+    place('13:15', '14:45', 'refused');
+    place('08:00', '21:00', 'approved', 2);
+    afterAll(() => db.close());
+
+    it.each([
+      ['inside the first one', '09:15', '09:45', false],
+      ['over all of them', '08:00', '17:00', false],
+      ['from before the first into it', '08:00', '09:01', false],
+      ['from inside the last one on', '15:59', '18:00', false],
+      ['over the end of the first and the start of the second', '09:30', '12:30', false],
+      ['over the second only, from a free hour', '11:00', '12:01', false],
+      ['the whole gap between two, touching both', '10:00', '12:00', true],
+      ['within a cancelled one', '10:30', '11:30', true],
+      ['within a refused one', '13:30', '14:30', true],
+      ['after the last one', '16:00', '21:00', true],
+      ['before the first one', '08:00', '09:00', true],
+    ])('is decided for a period %s', (_, start, end, approved) => {
+      const decision = decide({ resourceId: 1, userId: 1, start: at(day, start), end: at(day, end), comment: '' }, now);
+      expect(decision).toMatchObject(approved ? { approved: true } : { approved: false, message: REFUSAL.overlap });
+      // Each case against the same periods.
+      db.prepare("UPDATE reservations SET status = 'cancelled' WHERE id = ? AND status = 'approved'").run(decision.id);
     });
   });
 

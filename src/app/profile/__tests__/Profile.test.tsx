@@ -55,7 +55,7 @@ describe('Profile', () => {
     expect(await screen.findByText('Rafael Moreira Lima')).toBeOnTheScreen();
     expect(screen.getByText('Morador')).toBeOnTheScreen();
     expect(screen.getByLabelText('Foto do perfil').props.source).toEqual({
-      uri: expect.stringMatching(/\/pictures\/rafael-moreira\.png$/),
+      uri: expect.stringMatching(/\/pictures\/rafael-moreira\.[0-9a-f]{12}\.png$/),
     });
     await waitFor(() => expect(dot()).toBeOnTheScreen());
 

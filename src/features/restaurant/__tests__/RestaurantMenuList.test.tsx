@@ -15,7 +15,7 @@ describe('RestaurantMenuList', () => {
     renderApp(services, <RestaurantMenuList customStyles={defaultTheme} />);
 
     const first = await screen.findByLabelText(FIRST, {}, { timeout: 3000 });
-    expect(first.props.source).toEqual({ uri: `${services.url}/api/institutional/pictures/prato-segunda.png` });
+    expect(first.props.source).toEqual({ uri: expect.stringMatching(new RegExp(`^${services.url}/api/institutional/pictures/prato-segunda\\.[0-9a-f]{12}\\.png$`)) });
     const titles = screen.getAllByLabelText(/feira|Sábado|Sobremesas|Sucos/).map((n) => n.props.accessibilityLabel);
     expect(titles).toHaveLength(8);
     expect(titles[2]).toBe('Quarta-feira: feijoada completa');
@@ -28,7 +28,7 @@ describe('RestaurantMenuList', () => {
     renderApp(services, <RestaurantMenuList customStyles={defaultTheme} itemOnPress={itemOnPress} />);
 
     fireEvent.press(await screen.findByRole('button', { name: FIRST }, { timeout: 3000 }));
-    expect(itemOnPress).toHaveBeenCalledWith(expect.objectContaining({ title: FIRST, pictureUrl: expect.stringMatching(/prato-segunda\.png$/) }));
+    expect(itemOnPress).toHaveBeenCalledWith(expect.objectContaining({ title: FIRST, pictureUrl: expect.stringMatching(/prato-segunda\.[0-9a-f]{12}\.png$/) }));
   });
 });
 
