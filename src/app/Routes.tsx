@@ -63,10 +63,11 @@ export function Routes() {
     void refreshMe();
   }, [refreshMe]);
 
-  // Fetched once at start, then again for each account that signs in; signing out drops the list.
+  // Fetched for each account that signs in (or is signed in at start); signing out drops the list. Without a
+  // session there is nothing to accept, and asking would only earn a 401.
   useEffect(() => {
-    if (!started.current || userId !== undefined) getTerms();
-    else getTermReset();
+    if (userId !== undefined) getTerms();
+    else if (started.current) getTermReset();
     started.current = true;
   }, [userId, getTerms, getTermReset]);
 
