@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
@@ -10,7 +12,7 @@ import { SCREENS, type Who } from './screens';
 
 const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 // Plain JavaScript, handed to the page as text: this file's compiled functions would carry helpers the page lacks.
-const AUDIT = `(${readFileSync(new URL('./audit.page.js', import.meta.url), 'utf8').replace(/^[\s\S]*?(?=async function)/, '')})()`;
+const AUDIT = `(${readFileSync(path.join(path.dirname(fileURLToPath(import.meta.url)), 'audit.page.js'), 'utf8').replace(/^[\s\S]*?(?=async function)/, '')})()`;
 
 let browser: Browser;
 before(async () => {
@@ -68,7 +70,12 @@ for (const who of WHO) {
     }
     const report: string[] = [];
     for (const screen of screens) {
-      await show(page, screen.path, screen.shows);
+      try {
+        await show(page, screen.path, screen.shows);
+      } catch {
+        report.push(`${screen.path}: "${screen.shows}" not shown`);
+        continue;
+      }
       for (const f of await audit(page)) report.push(`${screen.path} ${f.rule} (${f.impact}): ${f.targets.join(' | ')}\n    ${f.summary.split('\n').slice(0, 3).join(' ')}`);
     }
     await context.close();

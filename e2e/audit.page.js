@@ -39,13 +39,18 @@ async function audit() {
     const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
     return (hi + 0.05) / (lo + 0.05);
   };
-  // What is drawn under the element's middle: the layers at that point, composed from the bottom up.
+  // What is drawn under the element: the layers below it at its middle, composed from the bottom up; where
+  // something else covers that point (the tab bar over the last row), its own ancestors.
   const drawnBackground = (el) => {
     const box = el.getBoundingClientRect();
     const stack = document.elementsFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    const at = stack.findIndex((e) => e === el || el.contains(e));
+    const layers = [];
+    if (at >= 0) layers.push(...stack.slice(at + 1));
+    else for (let e = el.parentElement; e; e = e.parentElement) layers.push(e);
     let colour = [255, 255, 255, 1];
-    for (const layer of stack.reverse()) {
-      if (layer === el || el.contains(layer)) break;
+    for (const layer of layers.reverse()) {
+      if (layer === el) continue;
       const style = getComputedStyle(layer);
       if (style.backgroundImage !== 'none' || layer.tagName === 'IMG') return null;
       const bg = parse(style.backgroundColor);
@@ -53,11 +58,13 @@ async function audit() {
     }
     return colour;
   };
+  // Glyphs of the icon fonts are pictures: 3:1 where they carry meaning; decorative ones are hidden.
+  const isIcon = (style) => /FontAwesome|Material|Ionicons|anticon/i.test(style.fontFamily);
   const undecided = [];
   for (const item of results.incomplete.filter((i) => i.id === 'color-contrast')) {
     for (const node of item.nodes) {
       const el = document.querySelector(node.target.join(' '));
-      if (!el || !(el.innerText || '').trim()) continue;
+      if (!el || !(el.innerText || '').trim() || el.closest('[aria-hidden="true"]')) continue;
       const style = getComputedStyle(el);
       const bg = drawnBackground(el);
       const text = el.innerText.trim().slice(0, 40);
@@ -69,7 +76,7 @@ async function audit() {
       const fg = over([fgRaw[0], fgRaw[1], fgRaw[2], fgRaw[3] * opacityOf(el)], bg);
       const size = parseFloat(style.fontSize);
       const bold = Number(style.fontWeight) >= 700;
-      const needed = size >= 24 || (bold && size >= 18.66) ? 3 : 4.5;
+      const needed = isIcon(style) || size >= 24 || (bold && size >= 18.66) ? 3 : 4.5;
       const measured = ratio(fg, bg);
       if (measured < needed) {
         undecided.push(`${node.target.join(' ')}: ${measured.toFixed(2)}:1 < ${needed}:1 ("${text}")`);

@@ -91,6 +91,6 @@ const styles = StyleSheet.create({
   },
   picture: { width: PICTURE_SIZE, height: PICTURE_SIZE, borderRadius: PICTURE_SIZE / 2 },
   name: { fontSize: 20, textAlign: 'center', color: colors.gray0Color, fontFamily: fonts.primaryFont, marginTop: 8 },
-  role: { fontSize: 13, textAlign: 'center', color: colors.gray2Color, fontFamily: fonts.primaryFont },
+  role: { fontSize: 13, textAlign: 'center', color: colors.gray2TextColor, fontFamily: fonts.primaryFont },
   footer: { marginTop: 'auto', padding: 24 },
 });

@@ -4,6 +4,7 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { colors, type ColorName } from '../../shared/palette';
 import { fonts } from '../theme/fonts';
+import { textShade } from '../theme/contrast';
 
 export interface ConfirmAction {
   label: string;
@@ -47,7 +48,7 @@ export function ConfirmDialog({ visible, title, message, actions, onDismiss }: P
             <Button
               key={action.label}
               onPress={visible ? action.onPress : undefined}
-              textColor={colors[action.color]}
+              textColor={textShade(colors[action.color])}
               icon={action.icon}
               accessibilityRole="button"
             >

@@ -9,6 +9,7 @@ import { loginScreens } from './loginScreens';
 import { LoginProvider } from './LoginProvider';
 import type { LoginStackParamList } from './LoginStackParamList';
 import { RecoverPasswordProvider } from './RecoverPasswordProvider';
+import { mainLayout } from '../../base/ui/landmarks';
 
 const Stack = createStackNavigator<LoginStackParamList>();
 
@@ -28,7 +29,7 @@ export function LoginRoutes() {
     <LoginProvider apiClient={apiClient}>
       <SaveUserProvider>
         <RecoverPasswordProvider apiClient={apiClient}>
-          <Stack.Navigator initialRouteName="SignIn" screenOptions={screenOptions}>
+          <Stack.Navigator initialRouteName="SignIn" screenOptions={screenOptions} screenLayout={mainLayout}>
             <Stack.Screen name="SignIn" component={loginScreens.SignIn} />
             <Stack.Screen name="SignUp" component={loginScreens.SignUp} />
             <Stack.Screen name="ForgotPassword" component={loginScreens.ForgotPassword} />

@@ -7,6 +7,7 @@ import type { CustomStyles } from '../../base/theme/CustomStyles';
 import { colors } from '../../shared/palette';
 import { dateLabel } from './format';
 import type { MemoRecord } from './MemoRecord';
+import { textShade } from '../../base/theme/contrast';
 
 interface Props {
   record: MemoRecord;
@@ -26,7 +27,7 @@ export const MemorandumRow = memo(function MemorandumRow({ record, customStyles,
       style={[styles.row, { borderBottomColor: colors.gray3Color }]}
     >
       <View style={styles.side}>
-        <FontAwesome5 name="envelope" solid size={20} color={colors.secondaryColor} />
+        <FontAwesome5 name="envelope" solid size={20} color={textShade(colors.secondaryColor)} />
       </View>
       <View style={styles.middle}>
         <Text numberOfLines={1} style={[styles.title, { fontFamily: fonts.accentFont, color: colors.gray0Color }]}>

@@ -14,6 +14,7 @@ import { ResourceProvider } from './ResourceProvider';
 import { ResourceReservations } from './ResourceReservations';
 import type { ResourceStackParamList } from './ResourceStackParamList';
 import { SelectResourceList } from './SelectResourceList';
+import { mainLayout } from '../../base/ui/landmarks';
 
 const Stack = createStackNavigator<ResourceStackParamList>();
 
@@ -72,7 +73,7 @@ export function ResourceRoutes() {
   return (
     <SaveResourceReservationProvider>
       <ResourceProvider>
-        <Stack.Navigator initialRouteName="Reservas" screenOptions={stackScreenOptions}>
+        <Stack.Navigator initialRouteName="Reservas" screenOptions={stackScreenOptions} screenLayout={mainLayout}>
           <Stack.Screen name="Reservas" component={ResourceReservations} options={{ title: 'Minhas Reservas' }} />
           <Stack.Screen name="ResourceReservation" component={ChooseResourceScreen} options={{ title: 'Reservar' }} />
           <Stack.Screen name="ResourceDetails" component={ResourceDetailsScreen} options={{ title: 'Recurso' }} />
