@@ -21,9 +21,9 @@ async function openMemorandums(page: Page): Promise<void> {
   await heading(page, 'Comunicados').waitFor();
 }
 
-// react-native-web draws the switch as a role="switch" box (aria-checked) around a native checkbox.
+// The row is the switch (role "switch", aria-checked); the drawn switch inside it is hidden.
 function confirmation(page: Page) {
-  return page.locator('[role="switch"][aria-checked]').filter({ visible: true });
+  return page.getByRole('switch', { name: 'Li o comunicado', exact: true }).filter({ visible: true });
 }
 
 async function openMemo(page: Page, title: string): Promise<void> {
@@ -56,7 +56,7 @@ test('a resident confirms a memorandum and it stays confirmed when reopened and 
   assert.deepEqual(sent, ['read']);
 
   await confirmation(page).click();
-  await page.locator('[role="switch"][aria-checked="true"]').filter({ visible: true }).waitFor();
+  await page.getByRole('switch', { name: 'Li o comunicado', checked: true }).filter({ visible: true }).waitFor();
   assert.deepEqual(sent, ['read', 'confirm']);
 
   // A confirmation is never withdrawn: moving the switch again sends nothing and leaves it on.

@@ -64,7 +64,7 @@ export function Profile({ focused }: Props) {
               accessibilityLabel="Foto do perfil"
             />
           ) : (
-            <FontAwesome5 name="user-circle" solid size={PICTURE_SIZE} color={colors.gray3Color} />
+            <FontAwesome5 name="user-circle" solid size={PICTURE_SIZE} color={colors.gray3Color} aria-hidden />
           )}
           <Text style={styles.name}>{user.name ?? ''}</Text>
           {user.role?.name ? <Text style={styles.role}>{user.role.name}</Text> : null}

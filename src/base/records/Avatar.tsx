@@ -19,6 +19,7 @@ export function Avatar({ imageUrl, accessibilityLabel }: Props) {
     // Named by the person's name where one is given; otherwise the row beside it says who it is.
     <View
       style={styles.frame}
+      accessible={Boolean(accessibilityLabel)}
       accessibilityLabel={accessibilityLabel}
       accessibilityRole={accessibilityLabel ? 'image' : undefined}
       aria-hidden={!accessibilityLabel}

@@ -6,6 +6,7 @@ const TEXT_SHADES = new Map<string, string>([
   [colors.secondaryColor, colors.primaryTextColor],
   [colors.message_created, colors.primaryTextColor],
   [colors.gray2Color, colors.gray2TextColor],
+  [colors.gray3Color, colors.gray2TextColor],
   [colors.grayText, colors.gray2TextColor],
   [colors.inputBaseColor, colors.gray2TextColor],
   [colors.red, colors.redTextColor],

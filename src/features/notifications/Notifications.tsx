@@ -5,6 +5,7 @@ import { colors } from '../../shared/palette';
 import { defaultTheme } from '../../base/theme/theme';
 import { NotificationList } from './NotificationList';
 import type { NotificationListStyles } from './NotificationStyles';
+import { textOn } from '../../base/theme/contrast';
 
 const notificationStyles: NotificationListStyles = {
   colors: defaultTheme.colors,
@@ -12,7 +13,7 @@ const notificationStyles: NotificationListStyles = {
   itemStyles: {
     newItemStyles: { background: colors.primaryColor, messageColorText: colors.white, timeColorText: colors.gray0Color },
     defaultItemStyles: { background: colors.white, messageColorText: colors.gray0Color, timeColorText: colors.gray2Color },
-    deleteActionStyles: { background: colors.red, iconColor: colors.gray2Color },
+    deleteActionStyles: { background: colors.red, iconColor: textOn(colors.red) },
   },
 };
 

@@ -63,8 +63,8 @@ function back() {
 }
 
 const theSwitch = () => screen.getByRole('switch', { name: 'Li o comunicado' });
-const isOn = () => theSwitch().props['aria-checked'] === true;
-const move = () => fireEvent(theSwitch(), 'valueChange', true);
+const isOn = () => theSwitch().props.accessibilityState?.checked === true;
+const move = () => fireEvent.press(theSwitch());
 
 describe('MemorandumRoutes', () => {
   it('lists the user’s memorandums with the body as plain text, cut to two lines, and only theirs', async () => {
