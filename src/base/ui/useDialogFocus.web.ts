@@ -12,7 +12,8 @@ export function useDialogFocus(visible: boolean, onDismiss: () => void, testID: 
     let tries = 0;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const focusIn = () => {
-      const box = document.querySelector<HTMLElement>(`[data-testid="${testID}"]`);
+      // The kit's dialog draws its backdrop as a button too ("Close modal"): the focus goes to the dialog's own.
+      const box = document.querySelector<HTMLElement>(`[data-testid="${testID}-surface"]`);
       const target = box?.querySelector<HTMLElement>('button, [role="button"], [tabindex]') ?? box;
       if (target) target.focus();
       else if (tries++ < 20) timer = setTimeout(focusIn, 25);
