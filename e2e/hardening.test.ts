@@ -42,7 +42,7 @@ const POLICY_WALKS: { name: string; walk: (page: Page) => Promise<void> }[] = [
         if (r.url().includes('/pictures/') && r.status() === 200) pictures++;
       });
       await signIn(page, 'sindico@demo.lumera');
-      await tab(page, 'Home').click();
+      await tab(page, 'Início').click();
       await page.getByRole('button', { name: /^há / }).filter({ visible: true }).first().click();
       await heading(page, 'Notícia').waitFor();
       await goBack(page);
@@ -111,7 +111,7 @@ test('novo@demo.lumera with the terms list failing twice sees "Tentar novamente"
       });
     }, 20);
   `);
-  assert.equal(await tab(page, 'Home').filter({ visible: true }).count(), 0);
+  assert.equal(await tab(page, 'Início').filter({ visible: true }).count(), 0);
 
   // The second try comes by itself after a wait, fails again, and a third brings the list.
   await heading(page, 'Termos de uso').last().waitFor({ timeout: 20_000 });
