@@ -29,7 +29,7 @@ function confirmation(page: Page) {
 async function openMemo(page: Page, title: string): Promise<void> {
   await button(page, title).click();
   await heading(page, 'Detalhe').waitFor();
-  await page.getByText(new RegExp(`^${title} \\d{4}\\.\\d{1,2}$`)).filter({ visible: true }).waitFor();
+  await page.getByText(new RegExp(`^${title} [a-zç]+ de \\d{4}$`)).filter({ visible: true }).waitFor();
 }
 
 test('a resident confirms a memorandum and it stays confirmed when reopened and after a reload', async () => {

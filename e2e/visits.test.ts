@@ -15,8 +15,8 @@ after(async () => {
   await browser.close();
 });
 
-const ACTIVE = /^Ativo até \d{2}-\d{2}-\d{2} \d{2}:\d{2}$/;
-const EXPIRED = /^Expirado em \d{2}-\d{2}-\d{2} \d{2}:\d{2}$/;
+const ACTIVE = /^Ativo até \d{2}\/\d{2}\/\d{4} \d{2}:\d{2}$/;
+const EXPIRED = /^Expirado em \d{2}\/\d{2}\/\d{4} \d{2}:\d{2}$/;
 
 async function openVisits(page: Page) {
   await signIn(page, 'morador@demo.lumera');

@@ -55,7 +55,7 @@ function renderMemorandums(fetch = services.fetch, initialState?: InitialState) 
 async function open(title: string) {
   fireEvent.press(await screen.findByRole('button', { name: title }, { timeout: 5000 }));
   // The details show the title followed by its date label.
-  await screen.findByText(new RegExp(`^${title} \\d{4}\\.\\d{1,2}$`), {}, { timeout: 5000 });
+  await screen.findByText(new RegExp(`^${title} [a-zç]+ de \\d{4}$`), {}, { timeout: 5000 });
 }
 
 function back() {
@@ -164,7 +164,7 @@ describe('MemorandumRoutes', () => {
       routes: [{ name: 'Memorandum' }, { name: 'MemorandumDetails', params: { id: record.memorandumId } }],
     });
 
-    await screen.findByText(new RegExp(`^${title} \\d{4}\\.\\d{1,2}$`), {}, { timeout: 5000 });
+    await screen.findByText(new RegExp(`^${title} [a-zç]+ de \\d{4}$`), {}, { timeout: 5000 });
     expect(isOn()).toBe(record.confirmedAt !== undefined);
     // The reading names the user's own record, found from the memorandum's id.
     await waitFor(() => expect(reads).toEqual([`${record.id}/read`]));
