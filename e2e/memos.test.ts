@@ -27,7 +27,7 @@ function confirmation(page: Page) {
 }
 
 async function openMemo(page: Page, title: string): Promise<void> {
-  await button(page, title).click();
+  await page.getByRole('button', { name: new RegExp(`^${title}\\. `) }).filter({ visible: true }).click();
   await heading(page, 'Detalhe').waitFor();
   await page.getByText(new RegExp(`^${title} [a-zç]+ de \\d{4}$`)).filter({ visible: true }).waitFor();
 }

@@ -22,11 +22,12 @@ export const MemorandumRow = memo(function MemorandumRow({ record, customStyles,
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={memorandum.title}
+      // Read as one sentence, in the order drawn: title, text, month.
+      accessibilityLabel={[memorandum.title, plainText(memorandum.content), dateLabel(memorandum.createdAt)].filter(Boolean).join('. ')}
       onPress={() => onPress?.(record)}
       style={[styles.row, { borderBottomColor: colors.gray3Color }]}
     >
-      <View style={styles.side}>
+      <View style={styles.side} aria-hidden>
         <FontAwesome5 name="envelope" solid size={20} color={textShade(colors.secondaryColor)} />
       </View>
       <View style={styles.middle}>
@@ -40,7 +41,7 @@ export const MemorandumRow = memo(function MemorandumRow({ record, customStyles,
           {dateLabel(memorandum.createdAt)}
         </Text>
       </View>
-      <View style={styles.side}>
+      <View style={styles.side} aria-hidden>
         <FontAwesome5 name="chevron-right" solid size={16} color={colors.gray0Color} />
       </View>
     </Pressable>
