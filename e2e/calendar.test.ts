@@ -61,7 +61,7 @@ test('the calendar lists today and what is ahead, not yesterday, and opens an ev
   await heading(page, 'Acampamento das crianças na área verde').waitFor();
   await page.getByText(`${day(5)} 16:00 - ${day(6)} 11:00`, { exact: true }).filter({ visible: true }).waitFor();
   const dates = `${today.add(5, 'day').format('dddd, D [de] MMMM [de] YYYY')}\n${today.add(6, 'day').format('dddd, D [de] MMMM [de] YYYY')}`;
-  const dateText = page.getByText(today.add(6, 'day').format('dddd, DD MMMM YYYY'), { exact: false }).filter({ visible: true });
+  const dateText = page.getByText(today.add(6, 'day').format('dddd, D [de] MMMM [de] YYYY'), { exact: false }).filter({ visible: true });
   assert.equal(await dateText.innerText(), dates);
   assert.equal(await heading(page, 'Assembleia geral ordinária').count(), 0);
 });

@@ -26,8 +26,13 @@ function confirmation(page: Page) {
   return page.getByRole('switch', { name: 'Li o comunicado', exact: true }).filter({ visible: true });
 }
 
+// A row is read as one sentence: title, text, month.
+function memoRow(page: Page, title: string) {
+  return page.getByRole('button', { name: new RegExp(`^${title}\\. `) }).filter({ visible: true });
+}
+
 async function openMemo(page: Page, title: string): Promise<void> {
-  await page.getByRole('button', { name: new RegExp(`^${title}\\. `) }).filter({ visible: true }).click();
+  await memoRow(page, title).click();
   await heading(page, 'Detalhe').waitFor();
   await page.getByText(new RegExp(`^${title} [a-zç]+ de \\d{4}$`)).filter({ visible: true }).waitFor();
 }
@@ -43,7 +48,7 @@ test('a resident confirms a memorandum and it stays confirmed when reopened and 
   await openMemorandums(page);
 
   // The row shows the body's text without its markup, cut to two lines.
-  const row = button(page, MEMO);
+  const row = memoRow(page, MEMO);
   const rowText = await row.innerText();
   assert.match(rowText, /\nInformamos que a partir da próxima segunda-feira terão início as obras/);
   assert.doesNotMatch(rowText, /<\/?(p|strong)>/);

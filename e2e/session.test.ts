@@ -35,7 +35,8 @@ test('a resident signs in, keeps the session across a reload and signs out', asy
   await page.getByText('Morador', { exact: true }).waitFor();
   for (const name of ['Menu', 'Início', 'Perfil'] as const) await tab(page, name).waitFor();
   const label = tab(page, 'Início').getByText('Início', { exact: true });
-  assert.equal(await label.evaluate((el) => getComputedStyle(el).color), 'rgb(255, 255, 255)');
+  // White on the brand green reads at 3.4:1 only: the bar's labels take its dark shade (onPrimaryColor).
+  assert.equal(await label.evaluate((el) => getComputedStyle(el).color), 'rgb(0, 26, 18)');
 
   // The app sits in a phone-wide column, not across the whole window.
   await page.setViewportSize({ width: 1280, height: 844 });
