@@ -1,5 +1,5 @@
 import React from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ApiError } from '../../base/api/ApiError';
 import { PagedList } from '../../base/paging/PagedList';
@@ -7,11 +7,14 @@ import type { CustomStyles } from '../../base/theme/CustomStyles';
 import { useInstitutionalApi } from '../../base/api/InstitutionalApiProvider';
 import { Page } from '../../base/content/Page';
 import { colors } from '../../shared/palette';
+import { formatPrice } from '../reservations/price';
 
 export interface RestaurantMenuItem {
   id: string | number;
   title?: string;
   pictureUrl?: string | null;
+  /** The dish's price, where the menu gives one. */
+  price?: number | null;
 }
 
 interface Props {
@@ -26,7 +29,7 @@ function hasPicture(url: unknown): url is string {
   return typeof url === 'string' && url !== '';
 }
 
-/** The restaurant's current menu: its pictures, one under the other. */
+/** The restaurant's current menu: its pictures, one under the other, each with the dish's name and price under it. */
 export function RestaurantMenuList({ customStyles, itemOnPress, onError, showError }: Props) {
   const { apiClient } = useInstitutionalApi();
 
@@ -43,10 +46,26 @@ export function RestaurantMenuList({ customStyles, itemOnPress, onError, showErr
     ) : (
       <View style={styles.picture} />
     );
-    if (!itemOnPress) return <View style={card}>{picture}</View>;
+    const caption = item.title || typeof item.price === 'number' ? (
+      <View style={styles.caption}>
+        {item.title ? <Text style={[styles.title, { fontFamily: customStyles.fonts.accentFont }]}>{item.title}</Text> : null}
+        {typeof item.price === 'number' ? (
+          <Text style={[styles.price, { fontFamily: customStyles.fonts.primaryFont }]}>{`R$ ${formatPrice(item.price)}`}</Text>
+        ) : null}
+      </View>
+    ) : null;
+    if (!itemOnPress) {
+      return (
+        <View style={card}>
+          {picture}
+          {caption}
+        </View>
+      );
+    }
     return (
       <Pressable accessibilityRole="button" accessibilityLabel={item.title} onPress={() => itemOnPress(item)} style={card}>
         {picture}
+        {caption}
       </Pressable>
     );
   };
@@ -69,6 +88,9 @@ export function RestaurantMenuList({ customStyles, itemOnPress, onError, showErr
 
 const styles = StyleSheet.create({
   content: { padding: 12 },
+  caption: { paddingHorizontal: 12, paddingVertical: 8 },
+  title: { fontSize: 15, color: colors.gray0Color },
+  price: { fontSize: 14, marginTop: 2, color: colors.gray1Color },
   card: {
     borderRadius: 8,
     overflow: 'hidden',
