@@ -178,7 +178,7 @@ async function openNotifications(page: Page) {
   await button(page, 'Notificações').click();
   await heading(page, 'Notificações').waitFor();
 }
-const memoSwitch = (page: Page) => page.locator('[role="switch"][aria-checked]').filter({ visible: true });
+const memoSwitch = (page: Page) => page.getByRole('switch', { name: 'Li o comunicado', exact: true }).filter({ visible: true });
 
 const WRITES: Write[] = [
   {
@@ -239,7 +239,8 @@ const WRITES: Write[] = [
       await signIn(page, 'morador@demo.lumera');
       await tab(page, 'Menu').click();
       await button(page, 'Comunicados').click();
-      await button(page, MEMO).click();
+      // A memo's row is read as one sentence: title, text, month.
+      await page.getByRole('button', { name: new RegExp(`^${MEMO}\\. `) }).filter({ visible: true }).click();
       await memoSwitch(page).waitFor();
     },
     send: (page) => memoSwitch(page).click(),
