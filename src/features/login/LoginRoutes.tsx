@@ -13,8 +13,8 @@ import { mainLayout } from '../../base/ui/landmarks';
 
 const Stack = createStackNavigator<LoginStackParamList>();
 
-// A single space: the bar shows no title.
-const screenOptions = { ...stackScreenOptions, title: ' ' };
+// A single space: the bar shows no title; and no empty heading either, the panel's title is the screen's heading.
+const screenOptions = { ...stackScreenOptions, title: ' ', headerTitle: () => null };
 
 /** Addresses of the group's screens; an address opens the group over the tabs, on its first screen. */
 export const loginLinking = {

@@ -152,7 +152,7 @@ describe('sign-in', () => {
 
     const alert = await screen.findByRole('alert');
     expect(alert).toHaveTextContent(message);
-    expect(alert).toHaveStyle({ color: colors.red });
+    expect(alert).toHaveStyle({ color: colors.redTextColor });
     expect(sentTo('/auth/login').map((s) => s.status)).toEqual([status]);
     expect(field('Seu e-mail')).toHaveDisplayValue(DEMO);
     expect(field('Senha')).toHaveDisplayValue(password);
