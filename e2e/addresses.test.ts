@@ -100,7 +100,7 @@ test('the browser goes back and forward through the tabs, and Home keeps its fee
 
   await page.goBack();
   await waitForPath(page, '/');
-  await eventually(() => isSelected(page, 'Home'));
+  await eventually(() => isSelected(page, 'Início'));
   await page.getByRole('button', { name: new RegExp(NEWS) }).waitFor();
   await heading(page, 'Menu').waitFor({ state: 'hidden' });
 
@@ -113,7 +113,7 @@ test('the browser goes back and forward through the tabs, and Home keeps its fee
   await tab(page, 'Menu').click();
   await page.goBack();
   await waitForPath(page, '/');
-  await eventually(() => isSelected(page, 'Home'));
+  await eventually(() => isSelected(page, 'Início'));
   assert.equal(feedAsked.length, asked, `the feed was asked again: ${feedAsked.join(', ')}`);
 });
 
@@ -140,7 +140,7 @@ test('signing out on Perfil lands on Home in place of Perfil: back leaves for th
   await waitForPath(page, '/perfil');
   await button(page, 'SAIR').click();
   await waitForPath(page, '/');
-  await eventually(() => isSelected(page, 'Home'));
+  await eventually(() => isSelected(page, 'Início'));
 
   await page.goBack();
   await eventually(() => page.url() === 'about:blank');
@@ -211,7 +211,7 @@ test('an unknown address opens Home', async () => {
   for (const address of ['/nada', '/noticias', '/nada/por/aqui']) {
     const page = await openApp(browser, address);
     await heading(page, 'Últimas Notícias').waitFor();
-    assert.ok(await isSelected(page, 'Home'));
+    assert.ok(await isSelected(page, 'Início'));
     await waitForPath(page, '/');
     await page.context().close();
   }

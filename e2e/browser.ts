@@ -122,7 +122,7 @@ export async function closeAlert(page: Page, title: string, message: string): Pr
   await text.waitFor({ state: 'hidden' });
 }
 
-export function tab(page: Page, name: 'Menu' | 'Home' | 'Perfil') {
+export function tab(page: Page, name: 'Menu' | 'Início' | 'Perfil') {
   return page.getByRole('tab', { name, exact: true });
 }
 
@@ -157,7 +157,7 @@ export async function eventually(check: () => Promise<boolean> | boolean, timeou
   }
 }
 
-export async function isSelected(page: Page, name: 'Menu' | 'Home' | 'Perfil'): Promise<boolean> {
+export async function isSelected(page: Page, name: 'Menu' | 'Início' | 'Perfil'): Promise<boolean> {
   return (await tab(page, name).getAttribute('aria-selected')) === 'true';
 }
 

@@ -23,7 +23,7 @@ test('the calendar lists today and what is ahead, not yesterday, and opens an ev
 
   // The seed places its events around the day the services start; the browser shares their clock.
   const today = dayjs().locale('pt-br');
-  const day = (offset: number) => today.add(offset, 'day').format('DD/MM');
+  const day = (offset: number) => today.add(offset, 'day').format('DD/MM/YYYY');
   // Each card is named by its title and its time span.
   const assembly = button(page, `Assembleia geral ordinária, ${day(0)} 14:00 - 16:30`);
   const noEnd = button(page, `Início da campanha do agasalho, ${day(3)} 10:00`);
@@ -51,7 +51,7 @@ test('the calendar lists today and what is ahead, not yesterday, and opens an ev
   await heading(page, 'Detalhes').waitFor();
   await heading(page, 'Assembleia geral ordinária').waitFor();
   await page.getByText('14:00 - 16:30', { exact: true }).filter({ visible: true }).waitFor();
-  await page.getByText(today.format('dddd, DD MMMM YYYY'), { exact: true }).filter({ visible: true }).waitFor();
+  await page.getByText(today.format('dddd, D [de] MMMM [de] YYYY'), { exact: true }).filter({ visible: true }).waitFor();
   await page.getByText('Prestação de contas', { exact: true }).filter({ visible: true }).waitFor();
   await page.getByRole('img', { name: 'Imagem do evento Assembleia geral ordinária' }).filter({ visible: true }).waitFor();
 
@@ -60,8 +60,8 @@ test('the calendar lists today and what is ahead, not yesterday, and opens an ev
   await overnight.click();
   await heading(page, 'Acampamento das crianças na área verde').waitFor();
   await page.getByText(`${day(5)} 16:00 - ${day(6)} 11:00`, { exact: true }).filter({ visible: true }).waitFor();
-  const dates = `${today.add(5, 'day').format('dddd, DD MMMM YYYY')}\n${today.add(6, 'day').format('dddd, DD MMMM YYYY')}`;
-  const dateText = page.getByText(today.add(6, 'day').format('dddd, DD MMMM YYYY'), { exact: false }).filter({ visible: true });
+  const dates = `${today.add(5, 'day').format('dddd, D [de] MMMM [de] YYYY')}\n${today.add(6, 'day').format('dddd, D [de] MMMM [de] YYYY')}`;
+  const dateText = page.getByText(today.add(6, 'day').format('dddd, D [de] MMMM [de] YYYY'), { exact: false }).filter({ visible: true });
   assert.equal(await dateText.innerText(), dates);
   assert.equal(await heading(page, 'Assembleia geral ordinária').count(), 0);
 });

@@ -44,7 +44,7 @@ const POLICY_WALKS: { name: string; walk: (page: Page) => Promise<void> }[] = [
         if (r.url().includes('/pictures/') && r.status() === 200) pictures++;
       });
       await signIn(page, 'sindico@demo.lumera');
-      await tab(page, 'Home').click();
+      await tab(page, 'Início').click();
       await page.getByRole('button', { name: /^há / }).filter({ visible: true }).first().click();
       await heading(page, 'Notícia').waitFor();
       await goBack(page);
@@ -114,7 +114,7 @@ test('novo@demo.lumera with the terms list failing twice sees "Tentar novamente"
       });
     }, 20);
   `);
-  assert.equal(await tab(page, 'Home').filter({ visible: true }).count(), 0);
+  assert.equal(await tab(page, 'Início').filter({ visible: true }).count(), 0);
 
   // The second try comes by itself after a wait, fails again, and a third brings the list.
   await heading(page, 'Termos de uso').last().waitFor({ timeout: 20_000 });
@@ -181,7 +181,7 @@ async function openNotifications(page: Page) {
   await button(page, 'Notificações').click();
   await heading(page, 'Notificações').waitFor();
 }
-const memoSwitch = (page: Page) => page.locator('[role="switch"][aria-checked]').filter({ visible: true });
+const memoSwitch = (page: Page) => page.getByRole('switch', { name: 'Li o comunicado', exact: true }).filter({ visible: true });
 
 const WRITES: Write[] = [
   {
@@ -242,7 +242,8 @@ const WRITES: Write[] = [
       await signIn(page, 'morador@demo.lumera');
       await tab(page, 'Menu').click();
       await button(page, 'Comunicados').click();
-      await button(page, MEMO).click();
+      // A memo's row is read as one sentence: title, text, month.
+      await page.getByRole('button', { name: new RegExp(`^${MEMO}\\. `) }).filter({ visible: true }).click();
       await memoSwitch(page).waitFor();
     },
     send: (page) => memoSwitch(page).click(),

@@ -21,15 +21,20 @@ async function openMemorandums(page: Page): Promise<void> {
   await heading(page, 'Comunicados').waitFor();
 }
 
-// react-native-web draws the switch as a role="switch" box (aria-checked) around a native checkbox.
+// The row is the switch (role "switch", aria-checked); the drawn switch inside it is hidden.
 function confirmation(page: Page) {
-  return page.locator('[role="switch"][aria-checked]').filter({ visible: true });
+  return page.getByRole('switch', { name: 'Li o comunicado', exact: true }).filter({ visible: true });
+}
+
+// A row is read as one sentence: title, text, month.
+function memoRow(page: Page, title: string) {
+  return page.getByRole('button', { name: new RegExp(`^${title}\\. `) }).filter({ visible: true });
 }
 
 async function openMemo(page: Page, title: string): Promise<void> {
-  await button(page, title).click();
+  await memoRow(page, title).click();
   await heading(page, 'Detalhe').waitFor();
-  await page.getByText(new RegExp(`^${title} \\d{4}\\.\\d{1,2}$`)).filter({ visible: true }).waitFor();
+  await page.getByText(new RegExp(`^${title} [a-zç]+ de \\d{4}$`)).filter({ visible: true }).waitFor();
 }
 
 test('a resident confirms a memorandum and it stays confirmed when reopened and after a reload', async () => {
@@ -43,7 +48,7 @@ test('a resident confirms a memorandum and it stays confirmed when reopened and 
   await openMemorandums(page);
 
   // The row shows the body's text without its markup, cut to two lines.
-  const row = button(page, MEMO);
+  const row = memoRow(page, MEMO);
   const rowText = await row.innerText();
   assert.match(rowText, /\nInformamos que a partir da próxima segunda-feira terão início as obras/);
   assert.doesNotMatch(rowText, /<\/?(p|strong)>/);
@@ -56,7 +61,7 @@ test('a resident confirms a memorandum and it stays confirmed when reopened and 
   assert.deepEqual(sent, ['read']);
 
   await confirmation(page).click();
-  await page.locator('[role="switch"][aria-checked="true"]').filter({ visible: true }).waitFor();
+  await page.getByRole('switch', { name: 'Li o comunicado', checked: true }).filter({ visible: true }).waitFor();
   assert.deepEqual(sent, ['read', 'confirm']);
 
   // A confirmation is never withdrawn: moving the switch again sends nothing and leaves it on.

@@ -81,7 +81,9 @@ const badgeText = (page: Page, value: string) =>
     .filter({ visible: true })
     .getByText(value, { exact: true })
     .first();
-const colour = (page: Page, value: string) => badgeText(page, value).evaluate((el) => getComputedStyle(el).color);
+// The status colour outlines and tints the pill; its small text stays dark to read at 4.5:1.
+const colour = (page: Page, value: string) => badgeText(page, value).evaluate((el) => getComputedStyle(el.parentElement as Element).borderTopColor);
+const textColour = (page: Page, value: string) => badgeText(page, value).evaluate((el) => getComputedStyle(el).color);
 const badge = (page: Page, value: string) => badgeText(page, value).evaluate((el) => getComputedStyle(el.parentElement as Element).backgroundColor);
 
 test('a resident reads his messages newest first, scrolls a long thread back to its message and answers trimmed', async () => {
@@ -97,6 +99,7 @@ test('a resident reads his messages newest first, scrolls a long thread back to 
   assert.equal(await badge(page, 'Em andamento'), 'rgba(231, 37, 37, 0.25)');
   assert.equal(await colour(page, 'Encerrada'), 'rgb(37, 61, 219)');
   assert.equal(await colour(page, 'Aberta'), 'rgb(0, 181, 127)');
+  assert.equal(await textColour(page, 'Em andamento'), 'rgb(71, 71, 71)');
 
   const service = await api('morador@demo.lumera');
   const newest = await service.newestReply(await service.messageId(LONG_THREAD));

@@ -134,7 +134,7 @@ test('a list that fails shows "Tentar novamente", which loads it; "Atualizar" re
 test('a signed-in start asks for the first page of news once', async () => {
   const page = await openApp(browser);
   await signIn(page, 'morador@demo.lumera');
-  await tab(page, 'Home').click();
+  await tab(page, 'Início').click();
   await heading(page, 'Últimas Notícias').waitFor();
 
   let firstPages = 0;

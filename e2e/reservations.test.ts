@@ -15,8 +15,8 @@ after(async () => {
   await browser.close();
 });
 
-const MONTHS = ['Janeiro', 'Fevereiro', 'Março', 'Abril', 'Maio', 'Junho', 'Julho', 'Agosto', 'Setembro', 'Outubro', 'Novembro', 'Dezembro'];
-const monthTitle = (d: dayjs.Dayjs) => `${MONTHS[d.month()]} ${d.year()}`;
+const MONTHS = ['janeiro', 'fevereiro', 'março', 'abril', 'maio', 'junho', 'julho', 'agosto', 'setembro', 'outubro', 'novembro', 'dezembro'];
+const monthTitle = (d: dayjs.Dayjs) => `${MONTHS[d.month()]} de ${d.year()}`;
 
 const cancelButtons = (page: Page) => page.getByRole('button', { name: /^Cancelar reserva de / }).filter({ visible: true });
 const text = (page: Page, value: string) => page.getByText(value, { exact: true }).filter({ visible: true });

@@ -33,9 +33,10 @@ test('a resident signs in, keeps the session across a reload and signs out', asy
 
   await page.getByText('Rafael Moreira Lima', { exact: true }).waitFor();
   await page.getByText('Morador', { exact: true }).waitFor();
-  for (const name of ['Menu', 'Home', 'Perfil'] as const) await tab(page, name).waitFor();
-  const label = tab(page, 'Home').getByText('Home', { exact: true });
-  assert.equal(await label.evaluate((el) => getComputedStyle(el).color), 'rgb(255, 255, 255)');
+  for (const name of ['Menu', 'Início', 'Perfil'] as const) await tab(page, name).waitFor();
+  const label = tab(page, 'Início').getByText('Início', { exact: true });
+  // White on the brand green reads at 3.4:1 only: the bar's labels take its dark shade (onPrimaryColor).
+  assert.equal(await label.evaluate((el) => getComputedStyle(el).color), 'rgb(0, 26, 18)');
 
   // The app sits in a phone-wide column, not across the whole window.
   await page.setViewportSize({ width: 1280, height: 844 });
@@ -103,7 +104,7 @@ test('an account that must change its password is held on Perfil until it does',
   await closeAlert(page, 'Lumera', 'Por favor altere sua senha.');
   await page.getByText('Marcos Antônio Ribeiro', { exact: true }).waitFor();
 
-  await tab(page, 'Home').click();
+  await tab(page, 'Início').click();
   await closeAlert(page, 'Lumera', 'Por favor altere sua senha.');
   assert.equal(await isSelected(page, 'Perfil'), true);
 
@@ -112,8 +113,8 @@ test('an account that must change its password is held on Perfil until it does',
   await field(page, 'Confirmar nova senha').fill('nova-senha-42');
   await button(page, 'Alterar senha').click();
   await closeAlert(page, 'Lumera', 'Senha alterada com sucesso.');
-  await tab(page, 'Home').click();
-  await eventually(() => isSelected(page, 'Home'));
+  await tab(page, 'Início').click();
+  await eventually(() => isSelected(page, 'Início'));
   assert.deepEqual(browserDialogs, []);
 });
 

@@ -16,8 +16,8 @@ after(async () => {
 });
 
 const text = (page: Page, value: string) => page.getByText(value, { exact: true }).filter({ visible: true });
-const ACTIVE = /^Ativo até \d{2}-\d{2}-\d{2} \d{2}:\d{2}$/;
-const EXPIRED = /^Expirado em \d{2}-\d{2}-\d{2} \d{2}:\d{2}$/;
+const ACTIVE = /^Ativo até \d{2}\/\d{2}\/\d{4} \d{2}:\d{2}$/;
+const EXPIRED = /^Expirado em \d{2}\/\d{2}\/\d{4} \d{2}:\d{2}$/;
 
 async function openVisits(page: Page) {
   await signIn(page, 'morador@demo.lumera');

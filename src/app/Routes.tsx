@@ -26,7 +26,7 @@ import { RestaurantRoutes } from '../features/restaurant/RestaurantRoutes';
 import { About } from './about/About';
 import { ResourceRoutes } from './sections/ResourceRoutesOnDemand';
 import { AdminRoutes } from './sections/AdminRoutesOnDemand';
-import { signedInOnly } from './gates/SignedIn';
+import { signedInOnly, signedInScreen } from './gates/SignedIn';
 import { keepHomeBehind } from './history/keepHomeBehind';
 import { rootRouter } from './history/tabHistory';
 import { linking } from './linking';
@@ -34,6 +34,8 @@ import type { RootStackParamList } from './RootStackParamList';
 import { NavBottom } from './tabs/NavBottom';
 import { TermPage } from './terms/TermPage';
 import { stackScreenOptions } from '../base/theme/theme';
+import { groupLayout, mainLayout } from '../base/ui/landmarks';
+import { focusScreenHeading, keepHiddenInert } from '../base/navigation/screenFocus';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -56,6 +58,7 @@ export function Routes() {
   const started = useRef(false);
   // Before the navigation container reads the address.
   useState(keepHomeBehind);
+  useEffect(keepHiddenInert, []);
   const refreshed = useRef(false);
 
   // Once per run, on the service Index created; the tab gates react to the fresh user.
@@ -65,34 +68,36 @@ export function Routes() {
     void refreshMe();
   }, [refreshMe]);
 
-  // Fetched once at start, then again for each account that signs in; signing out drops the list.
+  // Fetched for each account that signs in (or is signed in at start); signing out drops the list. Without a
+  // session there is nothing to accept, and asking would only earn a 401.
   useEffect(() => {
-    if (!started.current || userId !== undefined) getTerms();
-    else getTermReset();
+    if (userId !== undefined) getTerms();
+    else if (started.current) getTermReset();
     started.current = true;
   }, [userId, getTerms, getTermReset]);
 
   return (
     <RefreshMeProvider apiClient={apiClient}>
       <GetCondominiumIdProvider apiClient={lumeraApiClient}>
-        <NavigationContainer linking={linking} documentTitle={documentTitle}>
+        <NavigationContainer linking={linking} documentTitle={documentTitle} onStateChange={focusScreenHeading}>
           <Stack.Navigator
             initialRouteName="NavBottom"
             UNSTABLE_router={rootRouter}
             screenOptions={{ ...stackScreenOptions, headerShown: false }}
+            screenLayout={mainLayout}
           >
             <Stack.Screen name="Term" component={TermPage} options={{ headerShown: true, title: 'Termos de uso' }} />
             <Stack.Screen name="NavBottom" component={NavBottom} />
-            <Stack.Screen name="Login" component={LoginRoutes} />
+            <Stack.Screen name="Login" component={LoginRoutes} layout={groupLayout} />
             <Stack.Screen name="NewsDetails" component={NewsDetailsRoutes} options={{ headerShown: true, title: 'Notícia' }} />
             <Stack.Screen
               name="Notifications"
               component={NotificationRoutes}
-              layout={signedInOnly}
+              layout={signedInScreen}
               options={{ headerShown: true, title: 'Notificações' }}
             />
             <Stack.Screen name="Memorandum" component={MemorandumRoutes} layout={signedInOnly} />
-            <Stack.Screen name="Calendar" component={CalendarRoutes} />
+            <Stack.Screen name="Calendar" component={CalendarRoutes} layout={groupLayout} />
             <Stack.Screen name="Unidades" component={UnitRoutes} layout={signedInOnly} />
             <Stack.Screen name="Veículos" component={VehicleRoutes} layout={signedInOnly} />
             <Stack.Screen name="Funcionários" component={EmployeeRoutes} layout={signedInOnly} />
@@ -101,7 +106,7 @@ export function Routes() {
             <Stack.Screen
               name="QrCodeReader"
               component={QRCodeReaderRoutes}
-              layout={signedInOnly}
+              layout={signedInScreen}
               options={{ headerShown: true, title: 'Leitor de QR' }}
             />
             <Stack.Screen name="Moradores" component={ResidentRoutes} layout={signedInOnly} />

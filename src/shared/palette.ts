@@ -1,6 +1,13 @@
 // The app's one palette; screens and controls name these, never the values.
 export const colors = {
   primaryColor: '#009E6F',
+  // Shades for text where the colour beside them is too light to read as text (at least 4.5:1 on the app's light
+  // surfaces, or on primaryColor for onPrimaryColor); the surfaces keep the colours above.
+  primaryTextColor: '#00704F',
+  onPrimaryColor: '#001A12',
+  gray2TextColor: '#6E6E6E',
+  redTextColor: '#C81E1E',
+  greenTextColor: '#217A3A',
   secondaryColor: '#00D293',
   accentColor: '#253DDB',
   accentSecondaryColor: '#253DDB33',

@@ -31,12 +31,12 @@ function recordingStartUp() {
 }
 
 describe('Routes', () => {
-  it('fetches the terms at start even without a session, and refreshes nobody', async () => {
+  it('asks nothing of the account services at start without a session (the terms would be a 401)', async () => {
     const { app, paths, settle } = recordingStartUp();
     renderApp(app);
     await screen.findByText('Últimas Notícias');
     await settle();
-    expect(paths).toEqual(['/terms']);
+    expect(paths).toEqual([]);
   });
 
   it('refreshes a restored user once and fetches the terms once', async () => {

@@ -3,6 +3,7 @@ import React, { type ReactElement, type ReactNode, useCallback, useRef } from 'r
 
 import { useAuth } from '../../base/session/AuthProvider';
 import { Page } from '../../base/ui/Page';
+import { mainLayout } from '../../base/ui/landmarks';
 import type { RootNavigation } from '../RootStackParamList';
 
 /**
@@ -36,4 +37,9 @@ export function SignedIn({ children }: { children: ReactNode }) {
 /** A root route's `layout` for the routes only a signed-in user may see: `layout={signedInOnly}`. */
 export function signedInOnly({ children }: { children: ReactElement }) {
   return <SignedIn>{children}</SignedIn>;
+}
+
+/** `signedInOnly` for a root route that is a screen of its own (no route group under it): also the main landmark. */
+export function signedInScreen(props: { children: ReactElement }) {
+  return mainLayout({ children: signedInOnly(props) });
 }

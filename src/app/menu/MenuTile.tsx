@@ -80,5 +80,5 @@ const styles = StyleSheet.create({
     fontSize: 13,
     color: colors.gray0Color,
   },
-  emergencyLabel: { fontFamily: fonts.accentFont, color: colors.red },
+  emergencyLabel: { fontFamily: fonts.accentFont, color: colors.redTextColor },
 });

@@ -93,6 +93,6 @@ const styles = StyleSheet.create({
   container: { paddingHorizontal: 24, paddingTop: 16 },
   title: { fontSize: 16, fontFamily: fonts.accentFont, color: colors.gray0Color, marginBottom: 8 },
   input: { backgroundColor: colors.white },
-  helper: { color: colors.red },
+  helper: { color: colors.redTextColor },
   button: { marginTop: 8 },
 });

@@ -64,7 +64,7 @@ export function Profile({ focused }: Props) {
               accessibilityLabel="Foto do perfil"
             />
           ) : (
-            <FontAwesome5 name="user-circle" solid size={PICTURE_SIZE} color={colors.gray3Color} />
+            <FontAwesome5 name="user-circle" solid size={PICTURE_SIZE} color={colors.gray3Color} aria-hidden />
           )}
           <Text style={styles.name}>{user.name ?? ''}</Text>
           {user.role?.name ? <Text style={styles.role}>{user.role.name}</Text> : null}
@@ -91,6 +91,6 @@ const styles = StyleSheet.create({
   },
   picture: { width: PICTURE_SIZE, height: PICTURE_SIZE, borderRadius: PICTURE_SIZE / 2 },
   name: { fontSize: 20, textAlign: 'center', color: colors.gray0Color, fontFamily: fonts.primaryFont, marginTop: 8 },
-  role: { fontSize: 13, textAlign: 'center', color: colors.gray2Color, fontFamily: fonts.primaryFont },
+  role: { fontSize: 13, textAlign: 'center', color: colors.gray2TextColor, fontFamily: fonts.primaryFont },
   footer: { marginTop: 'auto', padding: 24 },
 });

@@ -50,7 +50,7 @@ const tabBarRoutes: TabBarRoute[] = [
   { key: 'menu', title: 'Menu', icon: 'bars', renderScene: () => <MenuTab /> },
   {
     key: 'home',
-    title: 'Home',
+    title: 'Início',
     icon: 'home',
     renderScene: () => (
       <Headerless>

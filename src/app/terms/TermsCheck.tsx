@@ -16,7 +16,7 @@ export function retryDelay(failures: number): number {
 export function TermsCheck() {
   const { getTerms, getTermsWaiting, getTermsError } = useGetTerm();
   const { logoff } = useLogoff();
-  // A failure left from before this check began (the anonymous fetch at start) is not this user's.
+  // A failure left from before this check began (an earlier account's fetch) is not this user's.
   const sawFetch = useRef(false);
   const [failures, setFailures] = useState(0);
   if (getTermsWaiting) sawFetch.current = true;

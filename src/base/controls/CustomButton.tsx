@@ -4,6 +4,7 @@ import { Button } from 'react-native-paper';
 
 import type { CustomStyles } from '../theme/CustomStyles';
 import { colors } from '../../shared/palette';
+import { textOn } from '../theme/contrast';
 
 interface Props {
   text: string;
@@ -22,7 +23,7 @@ export function CustomButton({ text, customStyles, loading = false, onPress }: P
       loading={loading}
       onPress={onPress}
       buttonColor={customStyles?.colors.accentColor}
-      textColor={colors.white}
+      textColor={textOn(customStyles?.colors.accentColor ?? colors.accentColor)}
       accessibilityRole="button"
       style={styles.button}
     >

@@ -10,6 +10,9 @@ export function CustomIndicator({ customStyles }: { customStyles?: CustomStyles 
       size="large"
       color={customStyles?.colors.accentColor}
       accessibilityLabel="Carregando"
+      // Announced when it appears, as the text it stands for would be.
+      accessibilityLiveRegion="polite"
+      aria-live="polite"
     />
   );
 }

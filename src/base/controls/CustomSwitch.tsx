@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Switch } from 'react-native-paper';
 
 import type { CustomStyles } from '../theme/CustomStyles';
@@ -15,9 +15,19 @@ interface Props {
   busy?: boolean;
 }
 
+/** A labelled switch row; the whole row is the one control, the switch inside only shows the value. */
 export function CustomSwitch({ switchValue = false, text, onPress, customStyles, fontSize, busy = false }: Props) {
   return (
-    <View style={styles.row}>
+    <Pressable
+      accessibilityRole="switch"
+      accessibilityLabel={text}
+      aria-checked={switchValue}
+      aria-busy={busy}
+      accessibilityState={{ checked: switchValue, disabled: busy, busy }}
+      disabled={busy}
+      onPress={() => onPress(!switchValue)}
+      style={styles.row}
+    >
       <Text
         style={[
           styles.label,
@@ -28,17 +38,10 @@ export function CustomSwitch({ switchValue = false, text, onPress, customStyles,
         {text}
       </Text>
       {busy && <ActivityIndicator size="small" color={customStyles?.colors.accentColor} accessibilityLabel="Enviando" style={styles.busy} />}
-      <Switch
-        value={switchValue}
-        onValueChange={onPress}
-        disabled={busy}
-        aria-busy={busy}
-        color={customStyles?.colors.accentColor}
-        accessibilityRole="switch"
-        accessibilityLabel={text}
-        aria-checked={switchValue}
-      />
-    </View>
+      <View pointerEvents="none" importantForAccessibility="no-hide-descendants" accessibilityElementsHidden aria-hidden>
+        <Switch value={switchValue} disabled={busy} color={customStyles?.colors.accentColor} />
+      </View>
+    </Pressable>
   );
 }
 

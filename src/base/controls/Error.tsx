@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import type { CustomStyles } from '../theme/CustomStyles';
+import { textShade } from '../theme/contrast';
 
 interface Props {
   message?: string;
@@ -17,7 +18,7 @@ export function Error({ message, customStyles }: Props) {
       style={[
         styles.text,
         customStyles && {
-          color: customStyles.colors.errorColor,
+          color: textShade(customStyles.colors.errorColor),
           backgroundColor: customStyles.colors.errorSupportColor,
           fontFamily: customStyles.fonts.primaryFont,
         },

@@ -4,6 +4,7 @@ import { Button } from 'react-native-paper';
 
 import type { CustomStyles } from '../theme/CustomStyles';
 import { Error } from './Error';
+import { textShade } from '../theme/contrast';
 
 interface Props {
   /** The failure's text; left out where the owner asked not to show errors (the retry stays). */
@@ -21,7 +22,7 @@ export function Retry({ message, customStyles, onRetry }: Props) {
         mode="text"
         uppercase={false}
         onPress={onRetry}
-        textColor={customStyles.colors.primaryColor}
+        textColor={textShade(customStyles.colors.primaryColor)}
         labelStyle={{ fontFamily: customStyles.fonts.primaryFont }}
         accessibilityRole="button"
       >

@@ -4,6 +4,7 @@ import { Button } from 'react-native-paper';
 
 // The props are declared once, beside the phones' version (a type import: nothing is loaded at run time).
 import type { RefreshProps } from './RefreshAction';
+import { textShade } from '../theme/contrast';
 
 // A browser has no pull-to-refresh: the control would draw nothing.
 export function pullControl(_props: RefreshProps) {
@@ -21,7 +22,7 @@ export function RefreshAction({ refreshing, onRefresh, customStyles }: RefreshPr
         icon="refresh"
         loading={refreshing}
         onPress={refreshing ? undefined : onRefresh}
-        textColor={customStyles.colors.primaryColor}
+        textColor={textShade(customStyles.colors.primaryColor)}
         labelStyle={{ fontFamily: customStyles.fonts.primaryFont }}
         accessibilityRole="button"
         accessibilityLabel="Atualizar"

@@ -16,12 +16,19 @@ export function Avatar({ imageUrl, accessibilityLabel }: Props) {
   useEffect(() => setFailed(false), [imageUrl]);
   const picture = imageUrl && !failed ? imageUrl : undefined;
   return (
-    <View style={styles.frame} accessibilityLabel={accessibilityLabel} accessibilityRole="image">
+    // Named by the person's name where one is given; otherwise the row beside it says who it is.
+    <View
+      style={styles.frame}
+      accessible={Boolean(accessibilityLabel)}
+      accessibilityLabel={accessibilityLabel}
+      accessibilityRole={accessibilityLabel ? 'image' : undefined}
+      aria-hidden={!accessibilityLabel}
+    >
       {picture ? (
-        <Image source={{ uri: picture }} style={styles.picture} onError={() => setFailed(true)} />
+        <Image source={{ uri: picture }} style={styles.picture} onError={() => setFailed(true)} aria-hidden />
       ) : (
         <View testID="avatar-user-icon">
-          <FontAwesome5 name="user" solid size={35} color={colors.gray2Color} />
+          <FontAwesome5 name="user" solid size={35} color={colors.gray2TextColor} />
         </View>
       )}
     </View>

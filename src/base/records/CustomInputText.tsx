@@ -103,7 +103,7 @@ export function CustomInputText({
 }
 
 const inputTheme = {
-  colors: { onSurfaceVariant: colors.gray2Color, primary: colors.gray0Color, error: colors.red },
+  colors: { onSurfaceVariant: colors.gray2TextColor, primary: colors.gray0Color, error: colors.red },
   fonts: { bodyLarge: { fontFamily: fonts.primaryFont, fontWeight: '400' as const } },
 };
 

@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { FAB } from 'react-native-paper';
 
 import { colors } from '../../shared/palette';
+import { textOn } from '../theme/contrast';
 
 const SIZE = 56;
 const BOTTOM = 48;
@@ -33,7 +34,7 @@ export function FloatingButton({ onPress, buttonColor = colors.secondaryColor, .
     <FAB
       icon={({ size, color }) => <FontAwesome5 name={labelled.icon} solid size={size} color={color} />}
       onPress={onPress}
-      color={colors.white}
+      color={textOn(buttonColor)}
       style={[styles.fab, { backgroundColor: buttonColor }]}
       customSize={SIZE}
       // The kit gives the button itself its role; a role given here would also land on its frame.

@@ -3,6 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { fonts } from '../theme/fonts';
 import { colors } from '../../shared/palette';
+import { textShade } from '../theme/contrast';
 
 interface Props {
   children: string;
@@ -13,7 +14,7 @@ interface Props {
 /** The label of a group of form controls (radio buttons, a picker). */
 export function FormLabelText({ children, textFont = fonts.accentFont, textColor = colors.gray3Color }: Props) {
   return (
-    <Text numberOfLines={1} style={[styles.label, { fontFamily: textFont, color: textColor }]}>
+    <Text numberOfLines={1} style={[styles.label, { fontFamily: textFont, color: textShade(textColor) }]}>
       {children}
     </Text>
   );

@@ -3,6 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { fonts } from '../theme/fonts';
 import { colors } from '../../shared/palette';
+import { textShade } from '../theme/contrast';
 
 interface Props {
   children: string;
@@ -14,7 +15,7 @@ interface Props {
 /** A field's name above its value: one line, cut at the end. */
 export function LabelText({ children, fontSize, color }: Props) {
   return (
-    <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.label, fontSize ? { fontSize } : null, color ? { color } : null]}>
+    <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.label, fontSize ? { fontSize } : null, color ? { color: textShade(color) } : null]}>
       {children}
     </Text>
   );

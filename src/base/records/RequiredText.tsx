@@ -3,6 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { fonts } from '../theme/fonts';
 import { colors } from '../../shared/palette';
+import { textShade } from '../theme/contrast';
 
 interface Props {
   requiredText?: string;
@@ -18,7 +19,7 @@ export function RequiredText({ requiredText, textColor = colors.gray2Color, text
   return (
     <Text
       accessibilityRole={isErrored ? 'alert' : 'text'}
-      style={[styles.text, { color: isErrored ? colors.red : textColor, fontFamily: textFont }]}
+      style={[styles.text, { color: textShade(isErrored ? colors.red : textColor), fontFamily: textFont }]}
     >
       {requiredText}
     </Text>

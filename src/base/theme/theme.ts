@@ -1,10 +1,13 @@
 import type { StackNavigationOptions } from '@react-navigation/stack';
+
+import { bannerHeader } from '../ui/landmarks';
 import type { TextStyle, ViewStyle } from 'react-native';
 
 import type { CustomStyles } from './CustomStyles';
 
 import { colors } from '../../shared/palette';
 import { fonts } from './fonts';
+import { textOn } from './contrast';
 
 export type { CustomStyles };
 
@@ -37,10 +40,11 @@ export interface BottomTabBarTheme {
 
 export const bottomTabBarTheme: BottomTabBarTheme = {
   tabBarColor: colors.primaryColor,
-  activeColor: colors.white,
-  activeIndicatorColor: colors.gray1Color,
+  // The brand green is too light for white text of this size: what is drawn on it takes the dark shade.
+  activeColor: textOn(colors.primaryColor),
+  activeIndicatorColor: colors.onPrimaryColor,
   backgroundColor: colors.backgroundColor,
-  inactiveColor: colors.white,
+  inactiveColor: textOn(colors.primaryColor),
   labelFont: fonts.primaryFont,
 };
 
@@ -54,7 +58,7 @@ export const headerStyle: ViewStyle = {
 export const headerTitleStyle: TextStyle = {
   fontFamily: fonts.accentFont,
   fontSize: 16,
-  color: colors.white,
+  color: textOn(colors.primaryColor),
 };
 
 export const cardStyle: ViewStyle = { backgroundColor: colors.backgroundColor };
@@ -63,11 +67,12 @@ export const cardStyle: ViewStyle = { backgroundColor: colors.backgroundColor };
 export const stackScreenOptions: StackNavigationOptions = {
   headerShown: true,
   headerMode: 'float',
-  headerTintColor: colors.white,
+  headerTintColor: textOn(colors.primaryColor),
   headerStyle,
   headerTitleStyle,
   headerTitleAlign: 'left',
   cardStyle,
   // Read aloud by screen readers; the default is English.
   headerBackAccessibilityLabel: 'Voltar',
+  header: bannerHeader,
 };

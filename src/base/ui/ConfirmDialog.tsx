@@ -1,9 +1,11 @@
-import React, { useRef, type ReactNode } from 'react';
+import React, { useId, useRef, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { colors, type ColorName } from '../../shared/palette';
 import { fonts } from '../theme/fonts';
+import { textShade } from '../theme/contrast';
+import { useDialogFocus } from './useDialogFocus';
 
 export interface ConfirmAction {
   label: string;
@@ -35,9 +37,17 @@ export function ConfirmDialog({ visible, title, message, actions, onDismiss }: P
   const wasOpen = useRef(false);
   if (visible && !wasOpen.current) opening.current++;
   wasOpen.current = visible;
+  const testID = `dialog${useId().replace(/\W/g, '')}`;
+  useDialogFocus(visible, onDismiss, testID);
   return (
     <Portal>
-      <Dialog key={opening.current} visible={visible} onDismiss={onDismiss} style={styles.dialog}>
+      <Dialog
+        key={opening.current}
+        visible={visible}
+        onDismiss={onDismiss}
+        style={styles.dialog}
+        testID={testID}
+      >
         <Dialog.Title style={styles.title}>{last.title}</Dialog.Title>
         <Dialog.Content>
           <Text style={styles.text}>{last.message}</Text>
@@ -47,7 +57,7 @@ export function ConfirmDialog({ visible, title, message, actions, onDismiss }: P
             <Button
               key={action.label}
               onPress={visible ? action.onPress : undefined}
-              textColor={colors[action.color]}
+              textColor={textShade(colors[action.color])}
               icon={action.icon}
               accessibilityRole="button"
             >

@@ -3,6 +3,7 @@ import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { colors } from '../../shared/palette';
+import { textOn, textShade } from '../theme/contrast';
 
 export const Mode = {
   contained: 'contained',
@@ -47,7 +48,7 @@ export function CustomButton({
       disabled={disabled}
       onPress={onPress}
       buttonColor={contained ? color : undefined}
-      textColor={contained ? colors.white : color}
+      textColor={contained ? textOn(color) : textShade(color)}
       style={[styles.button, mode === Mode.outlined ? { borderColor: color } : null, style]}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? text}

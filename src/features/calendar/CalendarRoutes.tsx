@@ -10,6 +10,7 @@ import { type CalendarEvent, findCalendarById } from '../../base/content/finders
 import { CalendarDetails } from './CalendarDetails';
 import { CalendarList } from './CalendarList';
 import type { CalendarStackParamList } from './CalendarStackParamList';
+import { mainLayout } from '../../base/ui/landmarks';
 
 const Stack = createStackNavigator<CalendarStackParamList>();
 
@@ -43,7 +44,7 @@ export const calendarLinking = {
 export function CalendarRoutes() {
   return (
     <GetItemByIdProvider findItem={findCalendarById}>
-      <Stack.Navigator initialRouteName="Calendário" screenOptions={stackScreenOptions}>
+      <Stack.Navigator initialRouteName="Calendário" screenOptions={stackScreenOptions} screenLayout={mainLayout}>
         <Stack.Screen name="Calendário" component={CalendarListScreen} options={{ title: 'Calendário' }} />
         <Stack.Screen name="CalendarDetails" component={CalendarDetailsScreen} options={{ title: 'Detalhes' }} />
       </Stack.Navigator>

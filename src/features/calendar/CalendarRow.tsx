@@ -25,7 +25,7 @@ export const CalendarRow = memo(function CalendarRow({ event, customStyles, onPr
       onPress={() => onPress(event)}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
-      <View style={[styles.badge, { backgroundColor: colors.gray2Color }]}>
+      <View aria-hidden style={[styles.badge, { backgroundColor: colors.gray2Color }]}>
         <FontAwesome5 name="calendar" solid size={14} color={colors.accentColor} />
       </View>
       <Text style={[styles.title, { fontFamily: fonts.primaryFont, color: colors.gray1Color }]}>{title}</Text>

@@ -2,16 +2,16 @@ import { type Dayjs, dayText, parseDate } from '../../base/dates/dates';
 
 type DateText = string | null | undefined;
 
-const DAY_TIME = 'DD/MM H:mm';
-const TIME = 'H:mm';
-const LONG_DATE = 'dddd, DD MMMM YYYY';
+const DAY_TIME = 'DD/MM/YYYY HH:mm';
+const TIME = 'HH:mm';
+const LONG_DATE = 'dddd, D [de] MMMM [de] YYYY';
 
 /** Same day, month and year. */
 function sameDate(a: Dayjs, b: Dayjs): boolean {
   return a.isSame(b, 'day');
 }
 
-/** The span shown on an event's card: "DD/MM H:mm", then " - " and the end (its time alone when on the same date). */
+/** The span shown on an event's card: "DD/MM/YYYY HH:mm", then " - " and the end (its time alone when on the same date). */
 export function listTimeSpan(startDate: DateText, endDate?: DateText): string {
   const start = parseDate(startDate);
   if (!start) return '';

@@ -42,7 +42,7 @@ export function EmployeeDetails() {
           </RowView>
           <RowView>
             <FieldView label="Telefone">{orDash(person?.phone)}</FieldView>
-            <FieldView label="E-Mail">{orDash(person?.email)}</FieldView>
+            <FieldView label="E-mail">{orDash(person?.email)}</FieldView>
           </RowView>
           <RowView>
             <FieldView label="Tipo">{orDash(shown.type?.name)}</FieldView>

@@ -30,7 +30,7 @@ export const EmployeeItem = memo(function EmployeeItem({ employee, onPress }: Pr
           <ColumnView>
             <LabelText fontSize={14}>Nome</LabelText>
             <NormalText>{orDash(person?.name)}</NormalText>
-            <LabelText fontSize={14}>E-Mail</LabelText>
+            <LabelText fontSize={14}>E-mail</LabelText>
             <NormalText>{orDash(person?.email)}</NormalText>
             <LabelText fontSize={14}>Cargo</LabelText>
             <NormalText>{orDash(employee.office)}</NormalText>

@@ -6,6 +6,7 @@ import { EmployeeDetails } from './EmployeeDetails';
 import { EmployeeProvider } from './EmployeeProvider';
 import { Employees } from './Employees';
 import type { EmployeeStackParamList } from './EmployeeStackParamList';
+import { mainLayout } from '../../base/ui/landmarks';
 
 const Stack = createStackNavigator<EmployeeStackParamList>();
 
@@ -13,7 +14,7 @@ const Stack = createStackNavigator<EmployeeStackParamList>();
 export function EmployeeRoutes() {
   return (
     <EmployeeProvider>
-      <Stack.Navigator initialRouteName="Funcionários" screenOptions={stackScreenOptions}>
+      <Stack.Navigator initialRouteName="Funcionários" screenOptions={stackScreenOptions} screenLayout={mainLayout}>
         <Stack.Screen name="Funcionários" component={Employees} options={{ title: 'Funcionários' }} />
         <Stack.Screen name="EmployeeDetails" component={EmployeeDetails} options={{ title: 'Detalhes' }} />
       </Stack.Navigator>

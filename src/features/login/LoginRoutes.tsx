@@ -10,11 +10,12 @@ import { LoginProvider } from './LoginProvider';
 import type { LoginStackParamList } from './LoginStackParamList';
 import { RecoverPasswordProvider } from './RecoverPasswordProvider';
 import { ResetPasswordProvider } from './ResetPasswordProvider';
+import { mainLayout } from '../../base/ui/landmarks';
 
 const Stack = createStackNavigator<LoginStackParamList>();
 
-// A single space: the bar shows no title.
-const screenOptions = { ...stackScreenOptions, title: ' ' };
+// A single space: the bar shows no title; and no empty heading either, the panel's title is the screen's heading.
+const screenOptions = { ...stackScreenOptions, title: ' ', headerTitle: () => null };
 
 /** Addresses of the group's screens; an address opens the group over the tabs, on its first screen. */
 export const loginLinking = {
@@ -30,7 +31,7 @@ export function LoginRoutes() {
       <SaveUserProvider>
         <RecoverPasswordProvider apiClient={apiClient}>
           <ResetPasswordProvider apiClient={apiClient}>
-            <Stack.Navigator initialRouteName="SignIn" screenOptions={screenOptions}>
+            <Stack.Navigator initialRouteName="SignIn" screenOptions={screenOptions} screenLayout={mainLayout}>
               <Stack.Screen name="SignIn" component={loginScreens.SignIn} />
               <Stack.Screen name="SignUp" component={loginScreens.SignUp} />
               <Stack.Screen name="ForgotPassword" component={loginScreens.ForgotPassword} />

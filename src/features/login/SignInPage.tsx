@@ -92,9 +92,9 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     fontSize: 15,
     fontFamily: fonts.primaryFont,
-    color: colors.primaryColor,
+    color: colors.primaryTextColor,
   },
   signUp: { marginTop: 16, flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap' },
   plain: { fontFamily: fonts.primaryFont, color: colors.login_title },
-  signUpLink: { fontFamily: fonts.primaryFont, color: colors.primaryColor },
+  signUpLink: { fontFamily: fonts.primaryFont, color: colors.primaryTextColor },
 });

@@ -123,9 +123,9 @@ export function SignUpPage({ navigation, route }: StackScreenProps<LoginStackPar
 
 const styles = StyleSheet.create({
   column: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 50, paddingVertical: 24 },
-  error: { marginTop: 4, textAlign: 'center', fontFamily: fonts.primaryFont, color: colors.red },
+  error: { marginTop: 4, textAlign: 'center', fontFamily: fonts.primaryFont, color: colors.redTextColor },
   submit: { marginTop: 12 },
   signIn: { marginTop: 20, flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap' },
   plain: { fontFamily: fonts.primaryFont, color: colors.login_title },
-  link: { fontFamily: fonts.primaryFont, color: colors.primaryColor },
+  link: { fontFamily: fonts.primaryFont, color: colors.primaryTextColor },
 });

@@ -14,6 +14,7 @@ import { MemorandumList } from './MemorandumList';
 import type { MemorandumStackParamList } from './MemorandumStackParamList';
 import type { MemoRecord } from './MemoRecord';
 import { ReadMemoProvider } from './ReadMemoProvider';
+import { mainLayout } from '../../base/ui/landmarks';
 
 const Stack = createStackNavigator<MemorandumStackParamList>();
 
@@ -53,7 +54,7 @@ export function MemorandumRoutes() {
       <GetMemoRecordProvider>
         <ReadMemoProvider>
           <ConfirmMemoProvider>
-            <Stack.Navigator initialRouteName="Memorandum" screenOptions={stackScreenOptions}>
+            <Stack.Navigator initialRouteName="Memorandum" screenOptions={stackScreenOptions} screenLayout={mainLayout}>
               <Stack.Screen name="Memorandum" component={MemorandumListScreen} options={{ title: 'Comunicados' }} />
               <Stack.Screen name="MemorandumDetails" component={MemorandumDetailsScreen} options={{ title: 'Detalhe' }} />
             </Stack.Navigator>

@@ -7,6 +7,7 @@ import type { CustomStyles } from '../../base/theme/CustomStyles';
 import { colors } from '../../shared/palette';
 import { dateLabel } from './format';
 import type { MemoRecord } from './MemoRecord';
+import { textShade } from '../../base/theme/contrast';
 
 interface Props {
   record: MemoRecord;
@@ -21,12 +22,13 @@ export const MemorandumRow = memo(function MemorandumRow({ record, customStyles,
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={memorandum.title}
+      // Read as one sentence, in the order drawn: title, text, month.
+      accessibilityLabel={[memorandum.title, plainText(memorandum.content), dateLabel(memorandum.createdAt)].filter(Boolean).join('. ')}
       onPress={() => onPress?.(record)}
       style={[styles.row, { borderBottomColor: colors.gray3Color }]}
     >
-      <View style={styles.side}>
-        <FontAwesome5 name="envelope" solid size={20} color={colors.secondaryColor} />
+      <View style={styles.side} aria-hidden>
+        <FontAwesome5 name="envelope" solid size={20} color={textShade(colors.secondaryColor)} />
       </View>
       <View style={styles.middle}>
         <Text numberOfLines={1} style={[styles.title, { fontFamily: fonts.accentFont, color: colors.gray0Color }]}>
@@ -39,7 +41,7 @@ export const MemorandumRow = memo(function MemorandumRow({ record, customStyles,
           {dateLabel(memorandum.createdAt)}
         </Text>
       </View>
-      <View style={styles.side}>
+      <View style={styles.side} aria-hidden>
         <FontAwesome5 name="chevron-right" solid size={16} color={colors.gray0Color} />
       </View>
     </Pressable>

@@ -11,7 +11,7 @@ export function MessageItemAvatar({ imageUrl }: { imageUrl?: string | null }) {
   if (imageUrl && !failed) {
     return <Image source={{ uri: imageUrl }} style={styles.picture} onError={() => setFailed(true)} accessibilityIgnoresInvertColors />;
   }
-  return <FontAwesome5 name="user-circle" solid size={30} color={colors.gray2Color} />;
+  return <FontAwesome5 name="user-circle" solid size={30} color={colors.gray2TextColor} aria-hidden />;
 }
 
 const styles = StyleSheet.create({

@@ -10,6 +10,7 @@ import { MessageRepliesProvider } from './MessageRepliesProvider';
 import { Messages } from './Messages';
 import type { MessageStackParamList } from './MessageStackParamList';
 import { MessageTypeProvider } from './MessageTypeProvider';
+import { mainLayout } from '../../base/ui/landmarks';
 
 const Stack = createStackNavigator<MessageStackParamList>();
 
@@ -20,7 +21,7 @@ export function MessageRoutes() {
       <UnitProvider>
         <MessageTypeProvider>
           <MessageRepliesProvider>
-            <Stack.Navigator initialRouteName="Mensagens" screenOptions={stackScreenOptions}>
+            <Stack.Navigator initialRouteName="Mensagens" screenOptions={stackScreenOptions} screenLayout={mainLayout}>
               <Stack.Screen name="Mensagens" component={Messages} options={{ title: 'Mensagens' }} />
               <Stack.Screen name="MessageRegistration" component={MessageRegistration} options={{ title: 'Nova mensagem' }} />
               <Stack.Screen name="MessageDetails" component={MessageDetails} options={{ title: 'Detalhes' }} />

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { fonts } from '../../base/theme/fonts';
 import { statusBackground, statusColor } from './statusColor';
+import { colors } from '../../shared/palette';
 
 interface Props {
   statusId?: string;
@@ -14,8 +15,9 @@ interface Props {
 export const MessageStatus = memo(function MessageStatus({ statusId, statusName = '' }: Props) {
   return (
     <View style={styles.wrap}>
-      <View style={[styles.badge, { backgroundColor: statusBackground(statusId) }]}>
-        <Text style={[styles.text, { color: statusColor(statusId) }]}>{statusName}</Text>
+      {/* The status colour is too light for text this small: it tints and outlines the pill, the text stays dark. */}
+      <View style={[styles.badge, { backgroundColor: statusBackground(statusId), borderColor: statusColor(statusId) }]}>
+        <Text style={[styles.text, { color: colors.gray0Color }]}>{statusName}</Text>
       </View>
     </View>
   );
@@ -23,6 +25,6 @@ export const MessageStatus = memo(function MessageStatus({ statusId, statusName 
 
 const styles = StyleSheet.create({
   wrap: { alignItems: 'center', marginTop: 8 },
-  badge: { paddingVertical: 4, paddingHorizontal: 24, borderRadius: 16 },
-  text: { fontSize: 8, fontFamily: fonts.accentFont, textAlign: 'center' },
+  badge: { paddingVertical: 4, paddingHorizontal: 24, borderRadius: 16, borderWidth: 1 },
+  text: { fontSize: 10, fontFamily: fonts.accentFont, textAlign: 'center' },
 });

@@ -22,7 +22,14 @@ export function BackItem({ item, actionText, actionIcon, actionOnPress, backgrou
   return (
     <View style={styles.panel}>
       <View style={[styles.half, { backgroundColor }]}>
-        <Pressable accessibilityRole="button" accessibilityLabel={actionText} onPress={() => actionOnPress(item)} style={styles.action}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={actionText}
+          // Out of the Tab order: hidden under the row, it would be pressed unseen; the row offers it with a question.
+          focusable={false}
+          onPress={() => actionOnPress(item)}
+          style={styles.action}
+        >
           <FontAwesome5 name={actionIcon} solid size={24} color={iconColor} />
           <Text style={[styles.text, { color: iconColor, fontFamily: textFontFamily }]}>{actionText}</Text>
         </Pressable>

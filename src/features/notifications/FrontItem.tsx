@@ -54,9 +54,20 @@ export function FrontItem({ item, actionOnPress, textFontFamily, newItemStyles, 
     [onPress, onRemove, item],
   );
 
+  // The keyboard's way to the removal a swipe uncovers (the web has no screen-reader actions).
+  const onKeyDown = useCallback(
+    (event: { nativeEvent: { key?: string } }) => {
+      if (event.nativeEvent.key === 'Delete' && onRemove) onRemove(item);
+    },
+    [onRemove, item],
+  );
+
   return (
     <Pressable
       accessibilityRole="button"
+      aria-keyshortcuts={onRemove ? 'Delete' : undefined}
+      // Typed for phones, which have no keys; react-native-web hands it the browser's key events.
+      {...({ onKeyDown } as object)}
       accessibilityLabel={`${isNew ? 'Não lida. ' : ''}${sentence(body)} ${when}`}
       accessibilityHint={isNew ? 'Marca a notificação como lida' : undefined}
       aria-busy={readWaiting}

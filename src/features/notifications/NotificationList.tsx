@@ -8,6 +8,7 @@ import type { PagedRow } from '../../base/paging/PagedList';
 import { PagedSwipeList } from '../../base/paging/PagedSwipeList';
 import { Error } from '../../base/controls/Error';
 import { Loading } from '../../base/ui/Loading';
+import { ConfirmDialog } from '../../base/ui/ConfirmDialog';
 import { ActivityIndicator } from 'react-native-paper';
 import type { SortKey } from '../../shared/pageQuery';
 import { useRefreshOnFocus } from '../../base/paging/useRefreshOnFocus';
@@ -76,6 +77,15 @@ export function NotificationList({ customStyles, onError, showError, onNotificat
     requestRefresh();
   }, [removeSuccess, removeReset, requestRefresh]);
 
+  // The swipe uncovers a visible action; the screen reader's action and the Delete key ask first, since nothing
+  // shows them what they are about to remove.
+  const [asking, setAsking] = useState<UserNotification | undefined>(undefined);
+  const cancelAsking = useCallback(() => setAsking(undefined), []);
+  const confirmAsking = useCallback(() => {
+    if (asking) removeItem(asking);
+    setAsking(undefined);
+  }, [asking, removeItem]);
+
   const clearReadError = useCallback(() => {
     setReadError(undefined);
     removeReset();
@@ -90,12 +100,12 @@ export function NotificationList({ customStyles, onError, showError, onNotificat
           textFontFamily={fonts.primaryFont}
           newItemStyles={itemStyles.newItemStyles}
           defaultItemStyles={itemStyles.defaultItemStyles}
-          onRemove={removeItem}
+          onRemove={setAsking}
           onReadStart={clearReadError}
         />
       </ReadNotificationProvider>
     ),
-    [apiClient, onReadError, onNotificationPress, fonts.primaryFont, itemStyles, removeItem, clearReadError],
+    [apiClient, onReadError, onNotificationPress, fonts.primaryFont, itemStyles, clearReadError],
   );
   const renderHiddenItem = useCallback(
     ({ item }: PagedRow<UserNotification>) => (
@@ -132,6 +142,16 @@ export function NotificationList({ customStyles, onError, showError, onNotificat
         renderHiddenItem={renderHiddenItem}
       />
       <NewItemsPill visible={hasNew} onPress={requestRefresh} />
+      <ConfirmDialog
+        visible={asking !== undefined}
+        title="Deseja excluir?"
+        message={`Tem certeza que quer excluir a notificação "${asking?.notification?.body ?? ''}"?`}
+        actions={[
+          { label: 'Cancelar', color: 'gray0Color', onPress: cancelAsking },
+          { label: 'Excluir', color: 'red', onPress: confirmAsking },
+        ]}
+        onDismiss={cancelAsking}
+      />
       {removeWaiting && (
         <Loading>
           <ActivityIndicator size="large" color={customStyles.colors.accentColor} accessibilityLabel="Excluindo" />

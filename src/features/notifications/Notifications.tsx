@@ -5,14 +5,19 @@ import { colors } from '../../shared/palette';
 import { defaultTheme } from '../../base/theme/theme';
 import { NotificationList } from './NotificationList';
 import type { NotificationListStyles } from './NotificationStyles';
+import { textOn } from '../../base/theme/contrast';
 
 const notificationStyles: NotificationListStyles = {
   colors: defaultTheme.colors,
   fonts: defaultTheme.fonts,
   itemStyles: {
-    newItemStyles: { background: colors.primaryColor, messageColorText: colors.white, timeColorText: colors.gray0Color },
-    defaultItemStyles: { background: colors.white, messageColorText: colors.gray0Color, timeColorText: colors.gray2Color },
-    deleteActionStyles: { background: colors.red, iconColor: colors.gray2Color },
+    newItemStyles: {
+      background: colors.primaryColor,
+      messageColorText: textOn(colors.primaryColor),
+      timeColorText: textOn(colors.primaryColor),
+    },
+    defaultItemStyles: { background: colors.white, messageColorText: colors.gray0Color, timeColorText: colors.gray2TextColor },
+    deleteActionStyles: { background: colors.red, iconColor: textOn(colors.red) },
   },
 };
 

@@ -45,7 +45,7 @@ export function CustomPage({ customStyles, showError }: Props) {
         }
       >
         {(page) => (
-          <ScrollView contentContainerStyle={styles.content}>
+          <ScrollView contentContainerStyle={styles.content} focusable>
             <HtmlContent html={page.content} baseFont={fonts.primaryFont} color={colors.gray0Color} />
           </ScrollView>
         )}

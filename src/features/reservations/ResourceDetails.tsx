@@ -22,6 +22,7 @@ import { type MonthBounds, monthBounds, monthFilter } from './month';
 import { asReservation, type Reservation } from './Reservation';
 import type { ResourceRouteParams } from './routeParams';
 import { registerLocalesBr } from './localesBr';
+import { CalendarMonthHeader } from './CalendarMonthHeader';
 
 // The month calendar speaks Portuguese.
 registerLocalesBr();
@@ -117,7 +118,10 @@ function Schedule({ resource, month, onMonthChange, day, onDayPress, closures, m
     () => ({
       calendarBackground: theme.background0Color,
       selectedDayBackgroundColor: theme.accentSecondaryColor,
-      selectedDayTextColor: colors.white,
+      // The selected day's tint is light: its number stays dark.
+      selectedDayTextColor: theme.gray0Color,
+      textSectionTitleColor: theme.gray1Color,
+      textDisabledColor: colors.gray2TextColor,
       todayTextColor: theme.accentColor,
       arrowColor: theme.accentColor,
       monthTextColor: theme.gray0Color,
@@ -166,6 +170,7 @@ function Schedule({ resource, month, onMonthChange, day, onDayPress, closures, m
           onMonthChange={onMonthChange}
           onDayPress={onDayPress}
           theme={calendarTheme}
+          customHeader={CalendarMonthHeader}
           style={styles.calendar}
         />
         <Text numberOfLines={1} style={[styles.label, { fontFamily: fonts.accentFont, color: theme.gray0Color }]}>

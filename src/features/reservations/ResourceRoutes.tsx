@@ -18,6 +18,7 @@ import { ReservationDesk } from './ReservationDesk';
 import { ResourceReservations } from './ResourceReservations';
 import type { ResourceStackParamList } from './ResourceStackParamList';
 import { SelectResourceList } from './SelectResourceList';
+import { mainLayout } from '../../base/ui/landmarks';
 
 const Stack = createStackNavigator<ResourceStackParamList>();
 
@@ -81,7 +82,7 @@ export function ResourceRoutes() {
       <ResourceProvider>
         <ResourceAdminProvider>
         <ReservationDecisionProvider>
-        <Stack.Navigator initialRouteName="Reservas" screenOptions={stackScreenOptions}>
+        <Stack.Navigator initialRouteName="Reservas" screenOptions={stackScreenOptions} screenLayout={mainLayout}>
           <Stack.Screen name="Reservas" component={ResourceReservations} options={{ title: 'Minhas Reservas' }} />
           <Stack.Screen name="ResourceReservation" component={ChooseResourceScreen} options={{ title: 'Reservar' }} />
           <Stack.Screen name="ResourceDetails" component={ResourceDetailsScreen} options={{ title: 'Recurso' }} />

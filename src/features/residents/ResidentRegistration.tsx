@@ -4,7 +4,6 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { useFormik } from 'formik';
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { RadioButton } from 'react-native-paper';
 import { DatePickerModal, pt, registerTranslation } from 'react-native-paper-dates';
 
 import { CustomButton, Mode } from '../../base/ui/CustomButton';
@@ -17,7 +16,7 @@ import { colors } from '../../shared/palette';
 import { CardView } from '../../base/records/CardView';
 import { CPF_MASK } from '../../shared/cpf';
 import { CustomInputText, type CustomInputTextHandle } from '../../base/records/CustomInputText';
-import { CustomRadioButton } from '../../base/records/CustomRadioButton';
+import { CustomRadioButton, CustomRadioGroup } from '../../base/records/CustomRadioButton';
 import { FormLabelText } from '../../base/records/FormLabelText';
 import { InputValidator } from '../../base/records/InputValidator';
 import { KeyboardAwareArea } from '../../base/records/KeyboardAwareArea';
@@ -161,23 +160,24 @@ export function ResidentRegistration() {
 
           <View style={styles.group}>
             <FormLabelText>Tipo de morador</FormLabelText>
-            <RadioButton.Group
+            <CustomRadioGroup
+              label="Tipo de morador"
               value={form.values.typeId === null ? '' : String(form.values.typeId)}
               onValueChange={(value) => void setFieldValue('typeId', residentTypes.find((t) => String(t.id) === value)?.id ?? null)}
             >
               {residentTypes.map((type) => (
                 <CustomRadioButton key={String(type.id)} text={type.name} value={String(type.id)} disabled={savingResident} />
               ))}
-            </RadioButton.Group>
+            </CustomRadioGroup>
             <RequiredText requiredText={form.errors.typeId} isErrored={form.errors.typeId !== undefined} />
           </View>
 
           <View style={styles.group}>
             <FormLabelText>Gênero</FormLabelText>
-            <RadioButton.Group value={form.values.gender ?? ''} onValueChange={(value) => void setFieldValue('gender', value as Gender)}>
+            <CustomRadioGroup label="Gênero" value={form.values.gender ?? ''} onValueChange={(value) => void setFieldValue('gender', value as Gender)}>
               <CustomRadioButton text="Feminino" value="F" disabled={savingResident} />
               <CustomRadioButton text="Masculino" value="M" disabled={savingResident} />
-            </RadioButton.Group>
+            </CustomRadioGroup>
             <RequiredText requiredText={form.errors.gender} isErrored={form.errors.gender !== undefined} />
           </View>
 

@@ -14,6 +14,7 @@ import { Residents } from './Residents';
 import { ResidentSaveProvider } from './ResidentSaveProvider';
 import type { ResidentStackParamList } from './ResidentStackParamList';
 import { ResidentTypeProvider } from './ResidentTypeProvider';
+import { mainLayout } from '../../base/ui/landmarks';
 
 const Stack = createStackNavigator<ResidentStackParamList>();
 
@@ -25,7 +26,7 @@ export function ResidentRoutes() {
         <ResidentProvider>
           <ResidentSaveProvider>
             <ResidentAccessProvider>
-              <Stack.Navigator initialRouteName="Moradores" screenOptions={stackScreenOptions}>
+              <Stack.Navigator initialRouteName="Moradores" screenOptions={stackScreenOptions} screenLayout={mainLayout}>
                 <Stack.Screen name="Moradores" component={Residents} options={{ title: 'Moradores' }} />
                 <Stack.Screen name="ResidentDetails" component={ResidentDetails} options={{ title: 'Detalhes' }} />
                 <Stack.Screen name="ResidentRegistration" component={ResidentRegistration} options={{ title: 'Cadastro de morador' }} />

@@ -17,6 +17,7 @@ import { asResident, type Resident } from './Resident';
 import { ResidentItem } from './ResidentItem';
 import { RESIDENTS } from './ResidentProvider';
 import type { ResidentStackParamList } from './ResidentStackParamList';
+import { textOn } from '../../base/theme/contrast';
 
 /** The condominium's residents, reloaded on each focus; an allowed user registers one from the header. */
 export function Residents() {
@@ -70,5 +71,5 @@ const styles = StyleSheet.create({
   toolbar: { paddingHorizontal: 16, paddingTop: 8, backgroundColor: colors.white },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   action: { paddingHorizontal: 16, paddingVertical: 8 },
-  actionText: { color: colors.white, fontFamily: fonts.accentFont, fontSize: 16 },
+  actionText: { color: textOn(colors.primaryColor), fontFamily: fonts.accentFont, fontSize: 16 },
 });

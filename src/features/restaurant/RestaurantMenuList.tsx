@@ -7,13 +7,13 @@ import type { CustomStyles } from '../../base/theme/CustomStyles';
 import { useInstitutionalApi } from '../../base/api/InstitutionalApiProvider';
 import { Page } from '../../base/content/Page';
 import { colors } from '../../shared/palette';
-import { fonts } from '../../base/theme/fonts';
 import { formatPrice } from '../reservations/price';
 
 export interface RestaurantMenuItem {
   id: string | number;
   title?: string;
   pictureUrl?: string | null;
+  /** The dish's price, where the menu gives one. */
   price?: number | null;
 }
 
@@ -29,7 +29,7 @@ function hasPicture(url: unknown): url is string {
   return typeof url === 'string' && url !== '';
 }
 
-/** The restaurant's current menu: its pictures, one under the other. */
+/** The restaurant's current menu: its pictures, one under the other, each with the dish's name and price under it. */
 export function RestaurantMenuList({ customStyles, itemOnPress, onError, showError }: Props) {
   const { apiClient } = useInstitutionalApi();
 
@@ -46,12 +46,14 @@ export function RestaurantMenuList({ customStyles, itemOnPress, onError, showErr
     ) : (
       <View style={styles.picture} />
     );
-    const caption = (
+    const caption = item.title || typeof item.price === 'number' ? (
       <View style={styles.caption}>
-        <Text style={styles.name}>{item.title ?? ''}</Text>
-        {typeof item.price === 'number' ? <Text style={styles.price}>{`R$ ${formatPrice(item.price)}`}</Text> : null}
+        {item.title ? <Text style={[styles.title, { fontFamily: customStyles.fonts.accentFont }]}>{item.title}</Text> : null}
+        {typeof item.price === 'number' ? (
+          <Text style={[styles.price, { fontFamily: customStyles.fonts.primaryFont }]}>{`R$ ${formatPrice(item.price)}`}</Text>
+        ) : null}
       </View>
-    );
+    ) : null;
     if (!itemOnPress) {
       return (
         <View style={card}>
@@ -86,6 +88,9 @@ export function RestaurantMenuList({ customStyles, itemOnPress, onError, showErr
 
 const styles = StyleSheet.create({
   content: { padding: 12 },
+  caption: { paddingHorizontal: 12, paddingVertical: 8 },
+  title: { fontSize: 15, color: colors.gray0Color },
+  price: { fontSize: 14, marginTop: 2, color: colors.gray1Color },
   card: {
     borderRadius: 8,
     overflow: 'hidden',
@@ -97,7 +102,4 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
   },
   picture: { width: '100%', height: 180 },
-  caption: { flexDirection: 'row', justifyContent: 'space-between', padding: 10, backgroundColor: colors.white },
-  name: { flex: 1, fontFamily: fonts.primaryFont, fontSize: 14, color: colors.gray0Color },
-  price: { fontFamily: fonts.accentFont, fontSize: 14, color: colors.gray0Color, marginLeft: 8 },
 });

@@ -6,6 +6,7 @@ import { UnitDetails } from './UnitDetails';
 import { UnitProvider } from '../../base/condominium/UnitProvider';
 import { Units } from './Units';
 import type { UnitStackParamList } from './UnitStackParamList';
+import { mainLayout } from '../../base/ui/landmarks';
 
 const Stack = createStackNavigator<UnitStackParamList>();
 
@@ -13,7 +14,7 @@ const Stack = createStackNavigator<UnitStackParamList>();
 export function UnitRoutes() {
   return (
     <UnitProvider>
-      <Stack.Navigator initialRouteName="Unidades" screenOptions={stackScreenOptions}>
+      <Stack.Navigator initialRouteName="Unidades" screenOptions={stackScreenOptions} screenLayout={mainLayout}>
         <Stack.Screen name="Unidades" component={Units} options={{ title: 'Unidades' }} />
         <Stack.Screen name="UnitDetails" component={UnitDetails} options={{ title: 'Detalhes' }} />
       </Stack.Navigator>

@@ -25,6 +25,7 @@ import { useUnitChoices } from '../../base/condominium/useUnitChoices';
 import { EMPTY_VEHICLE_FORM, formValuesOf, validateVehicle, type VehicleFormValues } from './vehicleValidation';
 import type { VehicleStackParamList } from './VehicleStackParamList';
 import { useVehicle } from './VehicleProvider';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
 const PICKER_PAGE_SIZE = 1000;
 const DRIVER_PICKER_RESET_MS = 500;
@@ -234,6 +235,8 @@ export function VehicleRegistration() {
                   textStyle={styles.chipText}
                   onClose={() => removeDriver(driver.id)}
                   closeIconAccessibilityLabel={`Remover ${driver.name ?? 'motorista'}`}
+                  // The button is named above; its cross is a picture without a name of its own.
+                  closeIcon={({ size, color }) => <MaterialCommunityIcons name="close-circle" size={size} color={color} aria-hidden />}
                   accessibilityRole="text"
                 >
                   {driver.name ?? ''}

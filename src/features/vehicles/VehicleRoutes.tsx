@@ -8,6 +8,7 @@ import { VehicleProvider } from './VehicleProvider';
 import { VehicleRegistration } from './VehicleRegistration';
 import { Vehicles } from './Vehicles';
 import type { VehicleStackParamList } from './VehicleStackParamList';
+import { mainLayout } from '../../base/ui/landmarks';
 
 const Stack = createStackNavigator<VehicleStackParamList>();
 
@@ -16,7 +17,7 @@ export function VehicleRoutes() {
   return (
     <PersonProvider>
       <VehicleProvider>
-        <Stack.Navigator initialRouteName="Veículos" screenOptions={stackScreenOptions}>
+        <Stack.Navigator initialRouteName="Veículos" screenOptions={stackScreenOptions} screenLayout={mainLayout}>
           <Stack.Screen name="Veículos" component={Vehicles} options={{ title: 'Veículos' }} />
           <Stack.Screen name="VehicleDetails" component={VehicleDetails} options={{ title: 'Detalhes' }} />
           <Stack.Screen name="VehicleRegistration" component={VehicleRegistration} options={{ title: 'Cadastro de veículo' }} />

@@ -11,6 +11,7 @@ import { VisitTicketSaveProvider } from './VisitTicketSaveProvider';
 import { VisitTicketTypeProvider } from './VisitTicketTypeProvider';
 import { Visits } from './Visits';
 import type { VisitStackParamList } from './VisitStackParamList';
+import { mainLayout } from '../../base/ui/landmarks';
 
 const Stack = createStackNavigator<VisitStackParamList>();
 
@@ -22,7 +23,7 @@ export function VisitRoutes() {
         <VisitTicketTypeProvider>
           <VisitProvider>
             <VisitTicketSaveProvider>
-              <Stack.Navigator initialRouteName="Visitantes" screenOptions={stackScreenOptions}>
+              <Stack.Navigator initialRouteName="Visitantes" screenOptions={stackScreenOptions} screenLayout={mainLayout}>
                 <Stack.Screen name="Visitantes" component={Visits} options={{ title: 'Visitantes' }} />
                 <Stack.Screen name="VisitTicketDetails" component={VisitTicketDetails} options={{ title: 'Detalhes ticket' }} />
                 <Stack.Screen name="VisitTicketRegistration" component={VisitTicketRegistration} options={{ title: 'Cadastro de ticket' }} />

@@ -26,7 +26,7 @@ export const VisitTicketItem = memo(function VisitTicketItem({ icon, ticketType,
   return (
     <CardView>
       <RowView style={styles.center}>
-        <FontAwesome5 name={active ? 'check-circle' : 'ban'} solid size={25} color={active ? colors.green : colors.red} />
+        <FontAwesome5 name={active ? 'check-circle' : 'ban'} solid size={25} color={active ? colors.greenTextColor : colors.red} />
         <NormalText style={styles.status}>{statusText(expiresDate)}</NormalText>
       </RowView>
       <RowView style={styles.center}>

@@ -161,7 +161,7 @@ export function VisitTicketRegistration() {
               {shownPhoto ? (
                 <Image source={{ uri: shownPhoto }} style={styles.photo} resizeMode="cover" accessibilityLabel="Foto do visitante" />
               ) : (
-                <MaterialCommunityIcons name="account-circle" size={PHOTO} color={colors.gray3Color} />
+                <MaterialCommunityIcons name="account-circle" size={PHOTO} color={colors.gray2TextColor} />
               )}
             </Pressable>
             <View style={styles.photoButtons}>

@@ -16,10 +16,10 @@ export function isActive(expireDate: unknown, now: number = Date.now()): boolean
   return instant !== undefined && instant >= now;
 }
 
-export const STATUS_FORMAT = 'DD-MM-YY HH:mm';
+export const STATUS_FORMAT = 'DD/MM/YYYY HH:mm';
 export const DETAILS_DATE_FORMAT = 'DD/MM/YYYY';
 
-/** "Ativo até 05-03-21 14:30" or "Expirado em 05-03-21 14:30", in the device's zone. */
+/** "Ativo até 05/03/2021 14:30" or "Expirado em 05/03/2021 14:30", in the device's zone. */
 export function statusText(expireDate: unknown, now: number = Date.now()): string {
   const when = typeof expireDate === 'string' ? formatDate(expireDate, STATUS_FORMAT) : '';
   return `${isActive(expireDate, now) ? 'Ativo até' : 'Expirado em'} ${when || '-'}`;

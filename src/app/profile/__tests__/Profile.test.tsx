@@ -72,7 +72,7 @@ describe('Profile', () => {
     await settled(1);
     expect(dot()).toBeOnTheScreen();
 
-    pressTab('Home');
+    pressTab('Início');
     pressTab('Perfil');
     await settled(2);
     expect(dot()).toBeNull();
@@ -89,7 +89,7 @@ describe('Profile', () => {
 
     // Another client reads them all, while the profile on show keeps drawing.
     await act(async () => readAllNotifications((await services.signIn('porteiro@demo.lumera')).token));
-    pressTab('Home');
+    pressTab('Início');
     pressTab('Perfil');
     await settled(2);
     expect(dot()).toBeNull();
@@ -117,7 +117,7 @@ describe('Profile', () => {
   it('signs out with SAIR and goes to Home', async () => {
     await openProfile('sindico@demo.lumera');
     fireEvent.press(await screen.findByRole('button', { name: 'SAIR' }));
-    await waitFor(() => expect(isTabSelected('Home')).toBe(true));
+    await waitFor(() => expect(isTabSelected('Início')).toBe(true));
     pressTab('Perfil');
     expect(await screen.findByText('Login')).toBeOnTheScreen();
   });

@@ -18,7 +18,7 @@ describe('NavBottom', () => {
     await services.signIn('morador@demo.lumera');
     renderApp(services);
     await screen.findByText('Últimas Notícias');
-    expect(isTabSelected('Home')).toBe(true);
+    expect(isTabSelected('Início')).toBe(true);
     expect(menuHeader()).toBeNull();
 
     pressTab('Menu');
@@ -37,7 +37,7 @@ describe('NavBottom', () => {
     expect(screen.queryByText('Login')).toBeNull();
     pressTab('Perfil');
     expect(await screen.findByText('Login')).toBeOnTheScreen();
-    expect(isTabSelected('Home')).toBe(true);
+    expect(isTabSelected('Início')).toBe(true);
   });
 
   it('moves a user to Perfil when the start-up refresh brings the flag', async () => {
@@ -64,7 +64,7 @@ describe('NavBottom', () => {
     expect(await screen.findByText('Marcos Antônio Ribeiro')).toBeOnTheScreen();
 
     alert.mockClear();
-    for (const title of ['Home', 'Menu']) {
+    for (const title of ['Início', 'Menu']) {
       pressTab(title);
       expect(isTabSelected('Perfil')).toBe(true);
     }
@@ -78,8 +78,8 @@ describe('NavBottom', () => {
     await waitFor(() => expect(alert).toHaveBeenLastCalledWith('Lumera', 'Senha alterada com sucesso.'));
 
     alert.mockClear();
-    pressTab('Home');
-    await waitFor(() => expect(isTabSelected('Home')).toBe(true));
+    pressTab('Início');
+    await waitFor(() => expect(isTabSelected('Início')).toBe(true));
     expect(alert).not.toHaveBeenCalled();
   });
 });

@@ -42,7 +42,7 @@ describe('TermPage', () => {
     accept();
 
     expect(await screen.findByText('Últimas Notícias')).toBeOnTheScreen();
-    expect(isTabSelected('Home')).toBe(true);
+    expect(isTabSelected('Início')).toBe(true);
     // The list fetched after the last acceptance holds nothing pending: the tabs stay.
     await waitFor(() => expect(termLists).toHaveLength(3));
     await act(async () => {

@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { createRef } from 'react';
 import { Image } from 'react-native';
-import { PaperProvider, RadioButton } from 'react-native-paper';
+import { PaperProvider } from 'react-native-paper';
 import RNPickerSelect from 'react-native-picker-select';
 
 import { Avatar } from '../Avatar';
 import { CustomInputText, type CustomInputTextHandle } from '../CustomInputText';
-import { CustomRadioButton } from '../CustomRadioButton';
+import { CustomRadioButton, CustomRadioGroup } from '../CustomRadioButton';
 import { CustomSwitch } from '../CustomSwitch';
 import { FloatingButton } from '../FloatingButton';
 import { SelectPicker } from '../SelectPicker';
@@ -57,14 +57,17 @@ describe('CustomInputText', () => {
 describe('Avatar', () => {
   it.each([[''], [null], [undefined]])('draws the user icon for the address %p', (imageUrl) => {
     inPaper(<Avatar imageUrl={imageUrl} />);
-    expect(screen.getByTestId('avatar-user-icon')).toBeTruthy();
+    // Without a name it is decoration: drawn, but left out for screen readers.
+    expect(screen.getByTestId('avatar-user-icon', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByTestId('avatar-user-icon')).toBeNull();
   });
 
   it('falls back to the user icon when the picture cannot be loaded', () => {
-    const view = inPaper(<Avatar imageUrl="http://127.0.0.1:9/none.png" />);
+    const view = inPaper(<Avatar imageUrl="http://127.0.0.1:9/none.png" accessibilityLabel="Ana Paula Ferreira" />);
     expect(screen.queryByTestId('avatar-user-icon')).toBeNull();
     act(() => view.UNSAFE_getByType(Image).props.onError());
     expect(screen.getByTestId('avatar-user-icon')).toBeTruthy();
+    expect(screen.getByRole('image', { name: 'Ana Paula Ferreira' })).toBeTruthy();
   });
 });
 
@@ -119,10 +122,10 @@ describe('CustomSwitch and CustomRadioButton', () => {
   it('is on when its value is the group value, and a press chooses it', () => {
     const onValueChange = jest.fn();
     inPaper(
-      <RadioButton.Group value="F" onValueChange={onValueChange}>
+      <CustomRadioGroup label="Gênero" value="F" onValueChange={onValueChange}>
         <CustomRadioButton text="Feminino" value="F" />
         <CustomRadioButton text="Masculino" value="M" />
-      </RadioButton.Group>,
+      </CustomRadioGroup>,
     );
     expect(screen.getByRole('radio', { name: 'Feminino' })).toBeChecked();
     expect(screen.getByRole('radio', { name: 'Masculino' })).not.toBeChecked();

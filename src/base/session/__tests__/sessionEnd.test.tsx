@@ -84,7 +84,7 @@ describe('the end of a session', () => {
     pressTab('Menu');
     await waitFor(() => expect(alert).toHaveBeenCalledWith(...EXPIRED));
     await waitFor(() => expect(newsPages).toEqual(['com sessão', 'anônimo']));
-    pressTab('Home');
+    pressTab('Início');
     expect((await firstNewsCard()).length).toBeGreaterThan(0);
     expect(alert).toHaveBeenCalledTimes(1);
     await waitFor(async () => expect(await storedSession()).toEqual([null, null]));
@@ -97,7 +97,7 @@ describe('the end of a session', () => {
     await firstNewsCard();
     pressTab('Perfil');
     fireEvent.press(await screen.findByRole('button', { name: 'SAIR' }));
-    await waitFor(() => expect(isTabSelected('Home')).toBe(true));
+    await waitFor(() => expect(isTabSelected('Início')).toBe(true));
     await waitFor(() => expect(newsPages).toEqual(['com sessão', 'anônimo']));
     expect((await firstNewsCard()).length).toBeGreaterThan(0);
     await act(async () => undefined);

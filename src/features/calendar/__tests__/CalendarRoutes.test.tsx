@@ -54,16 +54,16 @@ describe('CalendarRoutes', () => {
     expect(await screen.findByText('Assembleia geral ordinária', {}, { timeout: 5000 })).toBeTruthy();
     expect(screen.getAllByText('Calendário').length).toBeGreaterThan(0);
 
-    expect(screen.getByText('10/06 14:00 - 16:30')).toBeTruthy();
+    expect(screen.getByText('10/06/2026 14:00 - 16:30')).toBeTruthy();
     // Ended earlier today: still listed.
-    expect(screen.getByText('10/06 7:30 - 9:00')).toBeTruthy();
-    expect(screen.getByText('13/06 10:00')).toBeTruthy(); // no end
-    expect(screen.getByText('15/06 16:00 - 16/06 11:00')).toBeTruthy(); // two days
+    expect(screen.getByText('10/06/2026 07:30 - 09:00')).toBeTruthy();
+    expect(screen.getByText('13/06/2026 10:00')).toBeTruthy(); // no end
+    expect(screen.getByText('15/06/2026 16:00 - 16/06/2026 11:00')).toBeTruthy(); // two days
     // Ended yesterday: not listed.
     expect(screen.queryByText('Cinema ao ar livre')).toBeNull();
 
     const order = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel as string);
-    expect(order.slice(0, 2)).toEqual(['Limpeza da caixa d’água, 10/06 7:30 - 9:00', 'Assembleia geral ordinária, 10/06 14:00 - 16:30']);
+    expect(order.slice(0, 2)).toEqual(['Limpeza da caixa d’água, 10/06/2026 07:30 - 09:00', 'Assembleia geral ordinária, 10/06/2026 14:00 - 16:30']);
   });
 
   it('opens an event, and another one, each with its own details', async () => {
@@ -73,14 +73,14 @@ describe('CalendarRoutes', () => {
     fireEvent.press(card('Assembleia geral ordinária'));
     expect(await screen.findByText('14:00 - 16:30')).toBeTruthy();
     expect(screen.getByText('Detalhes')).toBeTruthy();
-    expect(screen.getByText('quarta-feira, 10 junho 2026')).toBeTruthy();
+    expect(screen.getByText('quarta-feira, 10 de junho de 2026')).toBeTruthy();
     expect(await screen.findByText('Prestação de contas')).toBeTruthy();
     expect(screen.getByLabelText('Imagem do evento Assembleia geral ordinária')).toBeTruthy();
 
     act(() => navigation.goBack());
     fireEvent.press(await waitFor(() => card('Início da campanha do agasalho'), { timeout: 3000 }));
     expect(await screen.findByText('10:00')).toBeTruthy();
-    expect(screen.getByText('sábado, 13 junho 2026')).toBeTruthy();
+    expect(screen.getByText('sábado, 13 de junho de 2026')).toBeTruthy();
     expect(screen.queryByText('14:00 - 16:30')).toBeNull();
     expect(screen.queryByLabelText(/^Imagem do evento/)).toBeNull();
 
@@ -91,7 +91,7 @@ describe('CalendarRoutes', () => {
     await untilNotBusy();
     expect(screen.queryByLabelText('Carregando')).toBeNull();
     expect(screen.queryByText('10:00')).toBeNull();
-    expect(screen.queryByText('sábado, 13 junho 2026')).toBeNull();
+    expect(screen.queryByText('sábado, 13 de junho de 2026')).toBeNull();
   });
 
   it('keeps the day it was opened on as its cut-off past midnight', async () => {

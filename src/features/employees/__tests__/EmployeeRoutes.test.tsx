@@ -34,7 +34,7 @@ describe('EmployeeRoutes', () => {
     expect(screen.getByText('Porteiro noturno')).toBeTruthy();
     // No e-mail on record.
     const edson = [0, 1, 2, 3, 4, 5, 6, 7].find((n) => fieldValue('Nome', n) === 'Edson Marques') ?? -1;
-    expect(fieldValue('E-Mail', edson)).toBe('-');
+    expect(fieldValue('E-mail', edson)).toBe('-');
     expect(fieldValue('Cargo', edson)).toBe('Jardineiro');
 
     await openEmployee('Antônio Souza');

@@ -152,7 +152,7 @@ describe('sign-in', () => {
 
     const alert = await screen.findByRole('alert');
     expect(alert).toHaveTextContent(message);
-    expect(alert).toHaveStyle({ color: colors.red });
+    expect(alert).toHaveStyle({ color: colors.redTextColor });
     expect(sentTo('/auth/login').map((s) => s.status)).toEqual([status]);
     expect(field('Seu e-mail')).toHaveDisplayValue(DEMO);
     expect(field('Senha')).toHaveDisplayValue(password);
@@ -231,7 +231,8 @@ describe('sign-up', () => {
 
     const alert = await screen.findByRole('alert');
     expect(alert).toHaveTextContent('Já existe uma conta com este e-mail.');
-    expect(alert).toHaveStyle({ color: colors.red });
+    // Red as text takes its darker shade, to read at 4.5:1.
+    expect(alert).toHaveStyle({ color: colors.redTextColor });
     expect(sentTo('/users').map((s) => [s.body, s.status])).toEqual([
       [{ firstName: 'Outro', lastName: 'Morador', email: DEMO, password: 'segredo1' }, 409],
     ]);

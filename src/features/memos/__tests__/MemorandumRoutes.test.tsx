@@ -53,9 +53,9 @@ function renderMemorandums(fetch = services.fetch, initialState?: InitialState) 
 }
 
 async function open(title: string) {
-  fireEvent.press(await screen.findByRole('button', { name: title }, { timeout: 5000 }));
+  fireEvent.press(await screen.findByRole('button', { name: new RegExp(`^${title}\\. `) }, { timeout: 5000 }));
   // The details show the title followed by its date label.
-  await screen.findByText(new RegExp(`^${title} \\d{4}\\.\\d{1,2}$`), {}, { timeout: 5000 });
+  await screen.findByText(new RegExp(`^${title} [a-zç]+ de \\d{4}$`), {}, { timeout: 5000 });
 }
 
 function back() {
@@ -63,8 +63,8 @@ function back() {
 }
 
 const theSwitch = () => screen.getByRole('switch', { name: 'Li o comunicado' });
-const isOn = () => theSwitch().props['aria-checked'] === true;
-const move = () => fireEvent(theSwitch(), 'valueChange', true);
+const isOn = () => theSwitch().props.accessibilityState?.checked === true;
+const move = () => fireEvent.press(theSwitch());
 
 describe('MemorandumRoutes', () => {
   it('lists the user’s memorandums with the body as plain text, cut to two lines, and only theirs', async () => {
@@ -164,7 +164,7 @@ describe('MemorandumRoutes', () => {
       routes: [{ name: 'Memorandum' }, { name: 'MemorandumDetails', params: { id: record.memorandumId } }],
     });
 
-    await screen.findByText(new RegExp(`^${title} \\d{4}\\.\\d{1,2}$`), {}, { timeout: 5000 });
+    await screen.findByText(new RegExp(`^${title} [a-zç]+ de \\d{4}$`), {}, { timeout: 5000 });
     expect(isOn()).toBe(record.confirmedAt !== undefined);
     // The reading names the user's own record, found from the memorandum's id.
     await waitFor(() => expect(reads).toEqual([`${record.id}/read`]));

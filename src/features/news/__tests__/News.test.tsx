@@ -69,8 +69,8 @@ describe('home feed', () => {
 
     pressTab('Menu');
     await waitFor(() => expect(isTabSelected('Menu')).toBe(true));
-    pressTab('Home');
-    await waitFor(() => expect(isTabSelected('Home')).toBe(true));
+    pressTab('Início');
+    await waitFor(() => expect(isTabSelected('Início')).toBe(true));
     await network.settled();
     expect(firstPages.length).toBe(beforeBack + 1);
   });

@@ -120,7 +120,15 @@ describe('NotificationRoutes', () => {
 
   it.each([
     ['its "Excluir" action', (body: string) => fireEvent.press(screen.getAllByRole('button', { name: 'Excluir' })[rowLabels().map(bodyOf).indexOf(body)])],
-    ['the row’s screen-reader action', (body: string) => fireEvent(row(body), 'accessibilityAction', { nativeEvent: { actionName: 'remove' } })],
+    [
+      'the row’s screen-reader action and its question',
+      (body: string) => {
+        fireEvent(row(body), 'accessibilityAction', { nativeEvent: { actionName: 'remove' } });
+        expect(screen.getByText('Deseja excluir?')).toBeOnTheScreen();
+        // The question's own button, drawn after the rows.
+        fireEvent.press(screen.getAllByRole('button', { name: 'Excluir' }).at(-1)!);
+      },
+    ],
   ])('removes a notification through %s, once, and reloads without it', async (_how, removeBy) => {
     const { fetch, count } = recordingFetch();
     await showList(fetch);
@@ -133,6 +141,17 @@ describe('NotificationRoutes', () => {
     expect(count('DELETE')).toBe(1);
     const left = (await api('?pageSize=100')).items.map((n: { notification: { body: string } }) => n.notification.body);
     expect(left).not.toContain(body);
+  });
+
+  it('removes nothing when the screen-reader action’s question is cancelled', async () => {
+    const { fetch, count } = recordingFetch();
+    await showList(fetch);
+    const body = bodyOf(rowLabels()[1]);
+    fireEvent(row(body), 'accessibilityAction', { nativeEvent: { actionName: 'remove' } });
+    fireEvent.press(await screen.findByRole('button', { name: 'Cancelar' }));
+    await settle();
+    expect(count('DELETE')).toBe(0);
+    expect(screen.getByText(body)).toBeOnTheScreen();
   });
 
   it('keeps the notification, with no message, when its removal fails', async () => {

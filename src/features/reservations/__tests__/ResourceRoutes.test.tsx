@@ -286,26 +286,26 @@ describe('reserving', () => {
 });
 
 describe('the month schedule', () => {
-  // The calendar keeps its month title out of the screen reader's way (its header is one adjustable control).
-  const title = (text: string) => screen.findByText(text, { includeHiddenElements: true });
+  // The month is the calendar's heading ("dezembro de 2026").
+  const title = (text: string) => screen.findByRole('header', { name: text });
   it('goes from January to December of the year before for the marks and the list, and keeps that month after the form', async () => {
     renderGroup();
     fireEvent.press(await screen.findByRole('button', { name: 'Adicionar' }));
     fireEvent.press(await screen.findByRole('button', { name: /^Salão de festas, / }));
     const now = dayjs();
-    await title(`${localesBr.monthNames[now.month()]} ${now.year()}`);
+    await title(`${localesBr.monthNames[now.month()]} de ${now.year()}`);
     await waitFor(() => expect(asked.some((a) => a.includes(`marked-dates?from=${now.format('YYYY-MM')}-01&`))).toBe(true));
 
     // On to the next January, then one month back.
     const january = now.add(1, 'year').startOf('year');
     for (let m = now.startOf('month'); m.isBefore(january); m = m.add(1, 'month')) {
-      fireEvent.press(screen.getByTestId('resource-calendar.header.rightArrow', { includeHiddenElements: true }));
+      fireEvent.press(screen.getByRole('button', { name: 'Próximo mês' }));
     }
-    await title(`Janeiro ${january.year()}`);
+    await title(`janeiro de ${january.year()}`);
     asked = [];
-    fireEvent.press(screen.getByTestId('resource-calendar.header.leftArrow', { includeHiddenElements: true }));
+    fireEvent.press(screen.getByRole('button', { name: 'Mês anterior' }));
     const year = now.year();
-    expect(await title(`Dezembro ${year}`)).toBeTruthy();
+    expect(await title(`dezembro de ${year}`)).toBeTruthy();
     const marks = `marked-dates?from=${year}-12-01&to=${year}-12-31`;
     await waitFor(() => expect(asked.some((a) => a.includes(marks))).toBe(true));
     const december = `[{"field":"startDate","operator":"between","value":["${year}-12-01","${year}-12-31"]},{"field":"endDate","operator":"between","value":["${year}-12-01","${year}-12-31"]}]`;
@@ -318,6 +318,6 @@ describe('the month schedule', () => {
     fireEvent.press(screen.getAllByLabelText('Voltar').at(-1)!);
     await waitFor(() => expect(asked.some((a) => a.includes(marks))).toBe(true));
     expect(asked.filter((a) => a.includes('marked-dates')).every((a) => a.includes(marks))).toBe(true);
-    expect(screen.getByText(`Dezembro ${year}`, { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByRole('header', { name: `dezembro de ${year}` })).toBeTruthy();
   });
 });

@@ -19,6 +19,8 @@ describe('RestaurantMenuList', () => {
     const titles = screen.getAllByLabelText(/feira|Sábado|Sobremesas|Sucos/).map((n) => n.props.accessibilityLabel);
     expect(titles).toHaveLength(8);
     expect(titles[2]).toBe('Quarta-feira: feijoada completa');
+    // The dish's name is written under its picture too, not only told to screen readers.
+    expect(screen.getByText('Quarta-feira: feijoada completa')).toBeTruthy();
     expect(screen.queryByLabelText(/semana passada/)).toBeNull();
     expect(screen.queryAllByRole('button')).toHaveLength(0);
   });

@@ -49,8 +49,8 @@ describe('VisitRoutes', () => {
   it('lists the resident\'s active and expired tickets and offers him "Adicionar"', async () => {
     await services.signIn('morador@demo.lumera');
     renderVisits();
-    await waitFor(() => expect(ticketCards(/, Ativo até \d\d-\d\d-\d\d \d\d:\d\d$/).length).toBeGreaterThanOrEqual(3), { timeout: 5000 });
-    expect(ticketCards(/, Expirado em \d\d-\d\d-\d\d \d\d:\d\d$/).length).toBeGreaterThanOrEqual(3);
+    await waitFor(() => expect(ticketCards(/, Ativo até \d\d\/\d\d\/\d{4} \d\d:\d\d$/).length).toBeGreaterThanOrEqual(3), { timeout: 5000 });
+    expect(ticketCards(/, Expirado em \d\d\/\d\d\/\d{4} \d\d:\d\d$/).length).toBeGreaterThanOrEqual(3);
     expect(screen.getByRole('button', { name: 'Adicionar' })).toBeTruthy();
   });
 

@@ -22,12 +22,12 @@ describe('validity at the millisecond', () => {
 
 describe('status texts', () => {
   test.each([
-    ['2021-03-05T17:30:00.000Z', 'Ativo até 05-03-21 14:30'],
-    ['2021-03-05T17:29:59.999Z', 'Expirado em 05-03-21 14:29'],
+    ['2021-03-05T17:30:00.000Z', 'Ativo até 05/03/2021 14:30'],
+    ['2021-03-05T17:29:59.999Z', 'Expirado em 05/03/2021 14:29'],
     // The device's zone decides the day: 01:15 UTC on the 6th is still the 5th in São Paulo.
-    ['2021-03-06T01:15:00.000Z', 'Ativo até 05-03-21 22:15'],
-    ['2020-12-31T23:59:00-03:00', 'Expirado em 31-12-20 23:59'],
-    ['2021-03-05T09:05:00-03:00', 'Expirado em 05-03-21 09:05'],
+    ['2021-03-06T01:15:00.000Z', 'Ativo até 05/03/2021 22:15'],
+    ['2020-12-31T23:59:00-03:00', 'Expirado em 31/12/2020 23:59'],
+    ['2021-03-05T09:05:00-03:00', 'Expirado em 05/03/2021 09:05'],
     ['quebrado', 'Expirado em -'],
   ])('%s -> %s', (expireDate, text) => {
     expect(statusText(expireDate, NOW)).toBe(text);

@@ -1,0 +1,120 @@
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { after, before, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { BASE_URL, launch, PHONE, signIn } from './browser';
+import { SCREENS, type Who } from './screens';
+
+const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+// Plain JavaScript, handed to the page as text: this file's compiled functions would carry helpers the page lacks.
+const AUDIT = `(${readFileSync(path.join(path.dirname(fileURLToPath(import.meta.url)), 'audit.page.js'), 'utf8').replace(/^[\s\S]*?(?=async function)/, '')})()`;
+
+let browser: Browser;
+before(async () => {
+  browser = await launch();
+});
+after(async () => {
+  await browser.close();
+});
+
+const ACCOUNTS: Record<Exclude<Who, 'signed out'>, string> = {
+  sindico: 'sindico@demo.lumera',
+  morador: 'morador@demo.lumera',
+  porteiro: 'porteiro@demo.lumera',
+  novo: 'novo@demo.lumera',
+  trocar: 'trocar@demo.lumera',
+};
+
+interface Finding {
+  rule: string;
+  impact: string;
+  targets: string[];
+  summary: string;
+}
+
+/**
+ * The page's serious and critical axe findings, plus the text whose contrast axe left undecided (text over another
+ * element, translucent layers) measured from the colours drawn under it.
+ */
+async function audit(page: Page): Promise<Finding[]> {
+  if ((await page.evaluate('typeof window.axe')) !== 'object') await page.evaluate(AXE_SOURCE);
+  return (await page.evaluate(AUDIT)) as Finding[];
+}
+
+/** Opens `path` and waits until it shows `text` and its requests have settled. */
+async function show(page: Page, path: string, text: string): Promise<void> {
+  await page.goto(`${BASE_URL}${path}`);
+  await page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor();
+  await page.waitForLoadState('networkidle');
+  // Cards fade and slide in; axe would read their colours halfway.
+  await page.evaluate(() => new Promise((r) => setTimeout(r, 400)));
+}
+
+const WHO: Who[] = ['signed out', 'sindico', 'morador', 'porteiro', 'novo', 'trocar'];
+
+// Findings still open, by address and rule: a card whose name is not yet its visible text in the order drawn. Any
+// other finding fails, and so does one of these once it is gone, so the list only shrinks.
+const KNOWN: Record<string, string[]> = {
+  '/calendario': ['label-content-name-mismatch'],
+  '/comunicados': ['label-content-name-mismatch'],
+  '/reservas/recursos': ['label-content-name-mismatch'],
+  '/visitantes': ['label-content-name-mismatch'],
+  '/moradores/novo': ['label-content-name-mismatch'],
+};
+
+for (const who of WHO) {
+  const screens = SCREENS.filter((s) => s.as.includes(who));
+  test(`no serious or critical accessibility finding on any screen, ${who}`, async () => {
+    const context = await browser.newContext(PHONE);
+    const page = await context.newPage();
+    page.setDefaultTimeout(15_000);
+    await page.goto(BASE_URL);
+    if (who !== 'signed out') {
+      await signIn(page, ACCOUNTS[who]);
+      await page.waitForLoadState('networkidle');
+    }
+    const report: string[] = [];
+    for (const screen of screens) {
+      try {
+        await show(page, screen.path, screen.shows);
+      } catch {
+        report.push(`${screen.path}: "${screen.shows}" not shown`);
+        continue;
+      }
+      const findings = await audit(page);
+      for (const rule of KNOWN[screen.path] ?? []) {
+        if (!findings.some((f) => f.rule === rule)) report.push(`${screen.path} ${rule}: fixed, take it off the known list`);
+      }
+      for (const f of findings.filter((f) => !(KNOWN[screen.path] ?? []).includes(f.rule))) report.push(`${screen.path} ${f.rule} (${f.impact}): ${f.targets.join(' | ')}\n    ${f.summary.split('\n').slice(0, 3).join(' ')}`);
+    }
+    await context.close();
+    assert.deepEqual(report, [], report.join('\n'));
+  });
+}
+
+test('the page at a signed-out start: Portuguese, described, and without console errors', async () => {
+  const context = await browser.newContext(PHONE);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto(BASE_URL);
+  await page.getByText('Últimas Notícias', { exact: true }).filter({ visible: true }).waitFor();
+  await page.waitForLoadState('networkidle');
+
+  assert.equal(await page.getAttribute('html', 'lang'), 'pt-BR');
+  const description = await page.getAttribute('meta[name="description"]', 'content');
+  assert.ok(description && description.length > 30, `description: ${description}`);
+  const noscript = await page.evaluate(() => document.querySelector('noscript')?.textContent?.trim() ?? '');
+  assert.match(noscript, /JavaScript/);
+  assert.doesNotMatch(noscript, /\b(You|enable|this app)\b/);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
