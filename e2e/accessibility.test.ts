@@ -7,7 +7,7 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { BASE_URL, launch, PHONE, signIn } from './browser';
+import { BASE_URL, launch, networkQuiet, PHONE, signIn, trackRequests } from './browser';
 import { SCREENS, type Who } from './screens';
 
 const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
@@ -50,7 +50,7 @@ async function audit(page: Page): Promise<Finding[]> {
 async function show(page: Page, path: string, text: string): Promise<void> {
   await page.goto(`${BASE_URL}${path}`);
   await page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor();
-  await page.waitForLoadState('networkidle');
+  await networkQuiet(page);
   // Cards fade and slide in; axe would read their colours halfway.
   await page.evaluate(() => new Promise((r) => setTimeout(r, 400)));
 }
@@ -72,11 +72,12 @@ for (const who of WHO) {
   test(`no serious or critical accessibility finding on any screen, ${who}`, async () => {
     const context = await browser.newContext(PHONE);
     const page = await context.newPage();
+    trackRequests(page);
     page.setDefaultTimeout(15_000);
     await page.goto(BASE_URL);
     if (who !== 'signed out') {
       await signIn(page, ACCOUNTS[who]);
-      await page.waitForLoadState('networkidle');
+      await networkQuiet(page);
     }
     const report: string[] = [];
     for (const screen of screens) {
@@ -100,6 +101,7 @@ for (const who of WHO) {
 test('the page at a signed-out start: Portuguese, described, and without console errors', async () => {
   const context = await browser.newContext(PHONE);
   const page = await context.newPage();
+  trackRequests(page);
   const errors: string[] = [];
   page.on('console', (m) => {
     if (m.type() === 'error') errors.push(m.text());
@@ -107,7 +109,7 @@ test('the page at a signed-out start: Portuguese, described, and without console
   page.on('pageerror', (e) => errors.push(e.message));
   await page.goto(BASE_URL);
   await page.getByText('Últimas Notícias', { exact: true }).filter({ visible: true }).waitFor();
-  await page.waitForLoadState('networkidle');
+  await networkQuiet(page);
 
   assert.equal(await page.getAttribute('html', 'lang'), 'pt-BR');
   const description = await page.getAttribute('meta[name="description"]', 'content');
