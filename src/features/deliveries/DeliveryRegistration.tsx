@@ -1,11 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import React, { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { RadioButton, TextInput } from 'react-native-paper';
+import { TextInput } from 'react-native-paper';
 
 import { Error } from '../../base/controls/Error';
 import { CardView } from '../../base/records/CardView';
-import { CustomRadioButton } from '../../base/records/CustomRadioButton';
+import { CustomRadioButton, CustomRadioGroup } from '../../base/records/CustomRadioButton';
 import { FormLabelText } from '../../base/records/FormLabelText';
 import { fonts } from '../../base/theme/fonts';
 import { defaultTheme } from '../../base/theme/theme';
@@ -129,22 +129,22 @@ export function DeliveryRegistration() {
           {unit && (
             <View style={styles.group}>
               <FormLabelText>Destinatário</FormLabelText>
-              <RadioButton.Group value={addressee} onValueChange={setAddressee}>
+              <CustomRadioGroup value={addressee} onValueChange={setAddressee}>
                 <CustomRadioButton text="Unidade" value={FOR_UNIT} />
                 {(residents ?? []).map((r) => (
                   <CustomRadioButton key={String(r.id)} text={r.name} value={String(r.id)} />
                 ))}
-              </RadioButton.Group>
+              </CustomRadioGroup>
             </View>
           )}
 
           <View style={styles.group}>
             <FormLabelText>Transportadora</FormLabelText>
-            <RadioButton.Group value={carrier} onValueChange={(value) => setCarrier(value as CarrierId)}>
+            <CustomRadioGroup value={carrier} onValueChange={(value) => setCarrier(value as CarrierId)}>
               {CARRIERS.map((c) => (
                 <CustomRadioButton key={c.value} text={c.label} value={c.value} />
               ))}
-            </RadioButton.Group>
+            </CustomRadioGroup>
           </View>
 
           <TextInput

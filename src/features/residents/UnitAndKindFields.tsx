@@ -1,10 +1,9 @@
 import React, { useEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { RadioButton } from 'react-native-paper';
 
 import { useUnit } from '../../base/condominium/UnitProvider';
 import { sameId, type Id } from '../../base/ids/Id';
-import { CustomRadioButton } from '../../base/records/CustomRadioButton';
+import { CustomRadioButton, CustomRadioGroup } from '../../base/records/CustomRadioButton';
 import { FormLabelText } from '../../base/records/FormLabelText';
 import { SelectPicker } from '../../base/records/SelectPicker';
 import { MAX_PAGE_SIZE } from '../../shared/pageQuery';
@@ -40,14 +39,15 @@ export function UnitAndKindFields({ condominiumId, unitId, residentTypeId, onUni
       </View>
       <View style={styles.group}>
         <FormLabelText>Tipo de morador</FormLabelText>
-        <RadioButton.Group
+        <CustomRadioGroup
+          label="Tipo de morador"
           value={residentTypeId === null ? '' : String(residentTypeId)}
           onValueChange={(value) => onResidentType(residentTypes.find((t) => String(t.id) === value)?.id ?? null)}
         >
           {residentTypes.map((type) => (
             <CustomRadioButton key={String(type.id)} text={type.name} value={String(type.id)} disabled={disabled} />
           ))}
-        </RadioButton.Group>
+        </CustomRadioGroup>
       </View>
     </>
   );
