@@ -73,9 +73,9 @@ test('the manager registers a resident, refused first for a wrong CPF, finds him
   await button(page, 'Salvar').click();
   const answer = await saved;
   assert.equal(answer.status(), 201);
-  // The photo went up first, and the resident points at it.
+  // The photo went up first, and the resident points at it (by the address tagged with its content).
   const photoUrl = String((answer.request().postDataJSON() as { photoUrl?: unknown }).photoUrl);
-  assert.match(photoUrl, /\/api\/base\/files\/[A-Za-z0-9_-]+$/);
+  assert.match(photoUrl, /\/api\/base\/files\/[A-Za-z0-9_-]+\.[0-9a-f]{12}$/);
 
   await heading(page, 'Moradores').waitFor();
   await residentCard(page, NAME).waitFor();
