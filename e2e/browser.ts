@@ -122,8 +122,9 @@ export async function closeAlert(page: Page, title: string, message: string): Pr
   await text.waitFor({ state: 'hidden' });
 }
 
+/** A tab by its name, with the count it may carry ("Perfil 3 notificações não lidas"). */
 export function tab(page: Page, name: 'Menu' | 'Início' | 'Perfil') {
-  return page.getByRole('tab', { name, exact: true });
+  return page.getByRole('tab', { name: new RegExp(`^${name}(?: \\d+ .+)?$`) });
 }
 
 // Screens under the one on top stay in the page, hidden: only visible elements count.

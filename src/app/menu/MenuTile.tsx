@@ -23,7 +23,7 @@ export function MenuTile({ tile, side, onPress, count }: Props) {
     <View style={[{ width: side, height: side }, emergency && styles.lower]}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={emergency ? `${tile.title}, ligar` : counted ? `${tile.title}, ${count} aguardando` : tile.title}
+        accessibilityLabel={emergency ? `${tile.title}, ligar` : counted ? `${tile.title} ${count} aguardando` : tile.title}
         onPress={() => onPress(tile)}
         style={({ pressed }) => [styles.card, emergency && styles.emergencyCard, pressed && styles.pressed]}
       >

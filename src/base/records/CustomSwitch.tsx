@@ -24,7 +24,7 @@ export function CustomSwitch({ text, switchValue, textFont = fonts.primaryFont, 
       {...touch}
     >
       <Text style={[styles.text, { fontFamily: textFont, color: textColor }]}>{text}</Text>
-      <View pointerEvents="none" importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+      <View pointerEvents="none" importantForAccessibility="no-hide-descendants" accessibilityElementsHidden aria-hidden>
         <Switch value={switchValue} color={colors.accentColor} />
       </View>
     </Pressable>

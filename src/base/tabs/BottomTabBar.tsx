@@ -112,13 +112,15 @@ export const BottomTabBar = forwardRef<BottomTabBarHandle, Props>(function Botto
     const tab = tabs[position];
     const selected = position === index;
     const badge = badges?.[tab.key];
+    const counted = badge !== undefined && badge.count > 0;
     return (
       <View key={key} style={styles.item}>
         <Pressable
           onPress={onPress}
           onLongPress={onLongPress}
           accessibilityRole="tab"
-          accessibilityLabel={tab.title}
+          // The count is part of the tab ("Perfil 3 notificações não lidas"): a tab list holds tabs only.
+          accessibilityLabel={counted ? `${tab.title} ${badge.label}` : tab.title}
           aria-selected={selected}
           style={styles.touchable}
         >
@@ -141,13 +143,12 @@ export const BottomTabBar = forwardRef<BottomTabBarHandle, Props>(function Botto
           <Text style={[styles.label, { fontFamily: customStyles.labelFont, color: customStyles.activeColor }]}>
             {tab.title}
           </Text>
+          {counted && (
+            <View style={styles.badge} pointerEvents="none" aria-hidden>
+              <Text style={styles.badgeText}>{badge.count > 99 ? '99+' : badge.count}</Text>
+            </View>
+          )}
         </Pressable>
-        {badge && badge.count > 0 && (
-          // Beside the tab, not inside it: the tab keeps its name, and the count is read as one more item.
-          <View style={styles.badge} pointerEvents="none" accessibilityLabel={badge.label} accessibilityLiveRegion="polite" accessible>
-            <Text style={styles.badgeText}>{badge.count > 99 ? '99+' : badge.count}</Text>
-          </View>
-        )}
       </View>
     );
   };
