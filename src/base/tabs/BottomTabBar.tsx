@@ -119,7 +119,7 @@ export const BottomTabBar = forwardRef<BottomTabBarHandle, Props>(function Botto
           onPress={onPress}
           onLongPress={onLongPress}
           accessibilityRole="tab"
-          // The count is part of the tab ("Perfil 3 notificações não lidas"): a tab list holds tabs only.
+          // The count is read with the tab ("Perfil 3 notificações não lidas"): a tab list holds tabs only.
           accessibilityLabel={counted ? `${tab.title} ${badge.label}` : tab.title}
           aria-selected={selected}
           style={styles.touchable}
@@ -143,12 +143,14 @@ export const BottomTabBar = forwardRef<BottomTabBarHandle, Props>(function Botto
           <Text style={[styles.label, { fontFamily: customStyles.labelFont, color: customStyles.activeColor }]}>
             {tab.title}
           </Text>
-          {counted && (
-            <View style={styles.badge} pointerEvents="none" aria-hidden>
-              <Text style={styles.badgeText}>{badge.count > 99 ? '99+' : badge.count}</Text>
-            </View>
-          )}
         </Pressable>
+        {counted && (
+          // Drawn beside the tab and hidden from assistive technology: the tab's name carries the count, and its
+          // visible text stays its name's beginning.
+          <View style={styles.badge} pointerEvents="none" aria-hidden>
+            <Text style={styles.badgeText}>{badge.count > 99 ? '99+' : badge.count}</Text>
+          </View>
+        )}
       </View>
     );
   };
