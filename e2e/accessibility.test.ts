@@ -7,7 +7,7 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { BASE_URL, DEMO_PASSWORD, launch, PHONE, signIn } from './browser';
+import { BASE_URL, DEMO_PASSWORD, launch, networkQuiet, PHONE, signIn, trackRequests } from './browser';
 import { api, apiSignIn, newAccount, uniqueEmail } from './mail';
 import { SCREENS, type Who } from './screens';
 
@@ -60,7 +60,8 @@ async function audit(page: Page): Promise<Finding[]> {
 async function show(page: Page, path: string, text: string): Promise<void> {
   await page.goto(`${BASE_URL}${path}`);
   await page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor();
-  await page.waitForLoadState('networkidle');
+  // A signed-in page keeps its event stream open, so "networkidle" never comes.
+  await networkQuiet(page);
   // Cards fade and slide in; axe would read their colours halfway.
   await page.evaluate(() => new Promise((r) => setTimeout(r, 400)));
 }
@@ -82,11 +83,12 @@ for (const who of WHO) {
   test(`no serious or critical accessibility finding on any screen, ${who}`, async () => {
     const context = await browser.newContext(PHONE);
     const page = await context.newPage();
+    trackRequests(page);
     page.setDefaultTimeout(15_000);
     await page.goto(BASE_URL);
     if (who !== 'signed out') {
       await signIn(page, ACCOUNTS[who]);
-      await page.waitForLoadState('networkidle');
+      await networkQuiet(page);
     }
     const report: string[] = [];
     for (const screen of screens) {
