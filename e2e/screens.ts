@@ -47,7 +47,7 @@ export const SCREENS: Screen[] = [
   { pattern: 'reservas/recursos', path: '/reservas/recursos', shows: 'Reservar', as: ['morador'] },
   { pattern: 'reservas/recursos/:id', path: '/reservas/recursos/1', shows: 'Recurso', as: ['morador'] },
   { pattern: 'reservas/recursos/:id/agendar', path: '/reservas/recursos/1/agendar', shows: 'Agendar evento', as: ['morador'] },
-  { pattern: 'administracao/recursos', path: '/administracao/recursos', shows: 'Recursos', as: ['sindico'] },
+  { pattern: 'administracao/recursos', path: '/administracao/recursos', shows: 'Salão de festas', as: ['sindico'] },
   { pattern: 'administracao/recursos/:id?', path: '/administracao/recursos/1', shows: 'Editar recurso', as: ['sindico'] },
   { pattern: 'administracao/reservas', path: '/administracao/reservas', shows: 'Reservas do condomínio', as: ['sindico'] },
   { pattern: 'mensagens', path: '/mensagens', shows: 'Mensagens', as: ['sindico', 'morador'] },

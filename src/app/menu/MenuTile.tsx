@@ -30,7 +30,8 @@ export function MenuTile({ tile, side, onPress, count }: Props) {
         <View style={styles.iconArea}>
           <FontAwesome5 name={tile.icon} solid size={30} color={emergency ? colors.red : colors.primaryColor} />
           {counted && (
-            <View style={styles.count}>
+            // The count is in the tile's name already.
+            <View style={styles.count} aria-hidden>
               <Text style={styles.countText}>{count > 99 ? '99+' : count}</Text>
             </View>
           )}

@@ -1,9 +1,10 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import React, { forwardRef, useCallback, useImperativeHandle, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { BottomNavigation } from 'react-native-paper';
 
 import { useScreenWidth } from '../layout/useScreenWidth';
+import { describedBy } from '../ui/describedBy';
 import { colors } from '../../shared/palette';
 
 /** Colours and font of the bar. */
@@ -120,6 +121,7 @@ export const BottomTabBar = forwardRef<BottomTabBarHandle, Props>(function Botto
           accessibilityRole="tab"
           accessibilityLabel={tab.title}
           aria-selected={selected}
+          {...describedBy(badge && badge.count > 0 && `tab-badge-${tab.key}`)}
           style={styles.touchable}
         >
           <View style={styles.lineSlot}>
@@ -143,8 +145,9 @@ export const BottomTabBar = forwardRef<BottomTabBarHandle, Props>(function Botto
           </Text>
         </Pressable>
         {badge && badge.count > 0 && (
-          // Beside the tab, not inside it: the tab keeps its name, and the count is read as one more item.
-          <View style={styles.badge} pointerEvents="none" accessibilityLabel={badge.label} accessibilityLiveRegion="polite" accessible>
+          // Beside the tab, not inside it: the tab keeps its name. On the web a tab list holds only tabs, so there the
+          // count is hidden and read as the tab's description instead.
+          <View nativeID={`tab-badge-${tab.key}`} style={styles.badge} pointerEvents="none" accessibilityLabel={badge.label} accessibilityLiveRegion="polite" accessible={Platform.OS !== 'web'} aria-hidden={Platform.OS === 'web'}>
             <Text style={styles.badgeText}>{badge.count > 99 ? '99+' : badge.count}</Text>
           </View>
         )}
