@@ -49,7 +49,7 @@ test('a parcel registered at the gate reaches the open app; the doorman reads th
   const note = `Caixa ${Date.now() % 100000}`;
   const resident = await openApp(plain);
   await signIn(resident, 'morador@demo.lumera');
-  await tab(resident, 'Home').click();
+  await tab(resident, 'Início').click();
   // The demo resident has unread notifications: the count comes with the stream's first event.
   await eventually(async () => (await badgeCount(resident)) > 0, LIVE_MS);
   const before = await badgeCount(resident);

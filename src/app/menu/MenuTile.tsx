@@ -30,8 +30,7 @@ export function MenuTile({ tile, side, onPress, count }: Props) {
         <View style={styles.iconArea}>
           <FontAwesome5 name={tile.icon} solid size={30} color={emergency ? colors.red : colors.primaryColor} />
           {counted && (
-            // The count is in the tile's name already.
-            <View style={styles.count} aria-hidden>
+            <View style={styles.count}>
               <Text style={styles.countText}>{count > 99 ? '99+' : count}</Text>
             </View>
           )}

@@ -49,9 +49,7 @@ export function RichTextEditor({ label, value, onChange, error }: Props) {
             onPress={() => format(tool.format)}
             style={styles.tool}
           >
-            <Text aria-hidden style={[styles.toolText, tool.format === 'bold' && styles.bold, tool.format === 'italic' && styles.italic]}>
-              {tool.text}
-            </Text>
+            <Text style={[styles.toolText, tool.format === 'bold' && styles.bold, tool.format === 'italic' && styles.italic]}>{tool.text}</Text>
           </Pressable>
         ))}
         <Pressable
