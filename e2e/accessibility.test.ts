@@ -76,9 +76,8 @@ const KNOWN: Record<string, string[]> = {
   '/reservas/recursos': ['label-content-name-mismatch'],
   '/visitantes': ['label-content-name-mismatch'],
   '/moradores/novo': ['label-content-name-mismatch'],
-  // A tile's count, an entry's description or a row's mark and date is drawn inside the control and described, but
-  // its name is still the title alone; a toolbar names its "1." glyph "Lista numerada".
-  '/menu': ['label-content-name-mismatch'],
+  // An entry's description or a row's mark and date is drawn inside the control and described, but its name is
+  // still the title alone; a toolbar names its "1." glyph "Lista numerada".
   '/administracao': ['label-content-name-mismatch'],
   '/administracao/noticias': ['label-content-name-mismatch'],
   '/administracao/comunicados/novo': ['label-content-name-mismatch'],

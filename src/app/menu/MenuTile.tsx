@@ -29,16 +29,17 @@ export function MenuTile({ tile, side, onPress, count }: Props) {
       >
         <View style={styles.iconArea}>
           <FontAwesome5 name={tile.icon} solid size={30} color={emergency ? colors.red : colors.primaryColor} />
-          {counted && (
-            <View style={styles.count}>
-              <Text style={styles.countText}>{count > 99 ? '99+' : count}</Text>
-            </View>
-          )}
         </View>
         <Text numberOfLines={2} style={[styles.label, emergency && styles.emergencyLabel]}>
           {tile.title}
         </Text>
       </Pressable>
+      {counted && (
+        // Drawn over the tile but outside it, and hidden: the count is in the tile's name, whose text stays the title.
+        <View style={styles.count} pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+          <Text style={styles.countText}>{count > 99 ? '99+' : count}</Text>
+        </View>
+      )}
     </View>
   );
 }
@@ -62,8 +63,8 @@ const styles = StyleSheet.create({
   iconArea: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   count: {
     position: 'absolute',
-    top: 4,
-    right: 4,
+    top: 16,
+    right: 16,
     minWidth: 22,
     height: 22,
     borderRadius: 11,
