@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { DEMO_PASSWORD, eventually, heading, launch, openApp } from './browser';
+import { DEMO_PASSWORD, eventually, heading, launch, networkQuiet, openApp } from './browser';
 
 let browser: Browser;
 before(async () => {
@@ -83,7 +83,7 @@ test('with the keyboard alone: sign in, open a section, send a form and remove a
   await page.keyboard.press('Enter');
   await heading(page, 'Notificações').waitFor();
   await page.getByRole('button', { name: / há [^.]+$/ }).filter({ visible: true }).first().waitFor();
-  await page.waitForLoadState('networkidle');
+  await networkQuiet(page);
 
   // The action a swipe uncovers is out of the Tab order; the row offers it with the Delete key.
   // A row is read as its state, its text and its age ("há 2 dias").
