@@ -7,7 +7,8 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { BASE_URL, launch, networkQuiet, PHONE, signIn, trackRequests } from './browser';
+import { BASE_URL, DEMO_PASSWORD, launch, networkQuiet, PHONE, signIn, trackRequests } from './browser';
+import { api, apiSignIn, newAccount, uniqueEmail } from './mail';
 import { SCREENS, type Who } from './screens';
 
 const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
@@ -15,8 +16,17 @@ const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core
 const AUDIT = `(${readFileSync(path.join(path.dirname(fileURLToPath(import.meta.url)), 'audit.page.js'), 'utf8').replace(/^[\s\S]*?(?=async function)/, '')})()`;
 
 let browser: Browser;
+// A sign-up without an invitation waits for the administration: the demo keeps none, so the flow makes one.
+let pendingUserId = '';
 before(async () => {
   browser = await launch();
+  const email = uniqueEmail('pendente');
+  await newAccount(email, 'segredo-1', undefined, { firstName: 'Paula', lastName: 'Pendente Souza' });
+  const manager = await apiSignIn(ACCOUNTS.sindico, DEMO_PASSWORD);
+  const list = await api<{ items: { id: number; email: string }[] }>('GET', '/api/condominium/condominium/1/pending-accounts?pageSize=100', undefined, manager);
+  const account = list.items.find((a) => a.email === email);
+  assert.ok(account, `${email} is not among the pending accounts`);
+  pendingUserId = String(account.id);
 });
 after(async () => {
   await browser.close();
@@ -50,6 +60,7 @@ async function audit(page: Page): Promise<Finding[]> {
 async function show(page: Page, path: string, text: string): Promise<void> {
   await page.goto(`${BASE_URL}${path}`);
   await page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor();
+  // A signed-in page keeps its event stream open, so "networkidle" never comes.
   await networkQuiet(page);
   // Cards fade and slide in; axe would read their colours halfway.
   await page.evaluate(() => new Promise((r) => setTimeout(r, 400)));
@@ -65,6 +76,12 @@ const KNOWN: Record<string, string[]> = {
   '/reservas/recursos': ['label-content-name-mismatch'],
   '/visitantes': ['label-content-name-mismatch'],
   '/moradores/novo': ['label-content-name-mismatch'],
+  // An entry's description or a row's mark and date is drawn inside the control and described, but its name is
+  // still the title alone; a toolbar names its "1." glyph "Lista numerada".
+  '/administracao': ['label-content-name-mismatch'],
+  '/administracao/noticias': ['label-content-name-mismatch'],
+  '/administracao/comunicados/novo': ['label-content-name-mismatch'],
+  '/administracao/noticias/1': ['label-content-name-mismatch'],
 };
 
 for (const who of WHO) {
@@ -82,7 +99,7 @@ for (const who of WHO) {
     const report: string[] = [];
     for (const screen of screens) {
       try {
-        await show(page, screen.path, screen.shows);
+        await show(page, screen.path.replace(':pending', pendingUserId), screen.shows);
       } catch {
         report.push(`${screen.path}: "${screen.shows}" not shown`);
         continue;
@@ -101,7 +118,6 @@ for (const who of WHO) {
 test('the page at a signed-out start: Portuguese, described, and without console errors', async () => {
   const context = await browser.newContext(PHONE);
   const page = await context.newPage();
-  trackRequests(page);
   const errors: string[] = [];
   page.on('console', (m) => {
     if (m.type() === 'error') errors.push(m.text());
@@ -109,7 +125,7 @@ test('the page at a signed-out start: Portuguese, described, and without console
   page.on('pageerror', (e) => errors.push(e.message));
   await page.goto(BASE_URL);
   await page.getByText('Últimas Notícias', { exact: true }).filter({ visible: true }).waitFor();
-  await networkQuiet(page);
+  await page.waitForLoadState('networkidle');
 
   assert.equal(await page.getAttribute('html', 'lang'), 'pt-BR');
   const description = await page.getAttribute('meta[name="description"]', 'content');

@@ -33,11 +33,11 @@ async function condominiumGet<T>(email: string, apiPath: string): Promise<T> {
   return (await res.json()) as T;
 }
 
-/** The count the "Perfil" tab carries (0 without a badge). */
+/** The count the tab bar shows beside "Perfil" (0 without a badge). */
 async function badgeCount(page: Page): Promise<number> {
-  const profile = page.getByRole('tab', { name: /^Perfil/ }).filter({ visible: true });
-  const name = (await profile.getAttribute('aria-label')) ?? '';
-  return Number(/^Perfil (\d+) notificaç(?:ão|ões) não lidas?$/.exec(name)?.[1] ?? 0);
+  const badge = page.getByLabel(/^\d+ notificaç(ão|ões) não lidas?$/).filter({ visible: true });
+  if ((await badge.count()) === 0) return 0;
+  return Number(/^(\d+)/.exec((await badge.getAttribute('aria-label')) ?? '')?.[1] ?? 0);
 }
 
 async function menu(page: Page, tile: string | RegExp): Promise<void> {

@@ -27,7 +27,7 @@ import { newsDetailsLinking } from '../features/news/NewsDetailsRoutes';
 import { notificationLinking } from '../features/notifications/NotificationRoutes';
 import { restaurantLinking } from '../features/restaurant/RestaurantRoutes';
 import { aboutLinking } from './about/About';
-import { resourceLinking } from '../features/reservations/resourceLinking';
+import { NEW_RESOURCE_PATH, resourceLinking } from '../features/reservations/resourceLinking';
 import { adminLinking } from '../features/administration/adminLinking';
 import type { RootStackParamList, TabPath } from './RootStackParamList';
 
@@ -39,7 +39,7 @@ const HOME: State = { routes: [{ name: 'NavBottom' }] };
 
 // A form that both registers (no id yet) and changes a record reads its "novo" address as an alias; written
 // without an id, its address is that one.
-const NEW_RECORD_PATHS: Record<string, string> = { VehicleRegistration: NEW_VEHICLE_PATH };
+const NEW_RECORD_PATHS: Record<string, string> = { VehicleRegistration: NEW_VEHICLE_PATH, ResourceForm: NEW_RESOURCE_PATH };
 
 type AnyState = Parameters<typeof getPathFromState>[0];
 

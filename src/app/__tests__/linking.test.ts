@@ -45,6 +45,9 @@ describe('the address table', () => {
     ['/moradores', 'Moradores', undefined],
     ['/moradores/novo', 'ResidentRegistration', undefined],
     ['/moradores/5', 'ResidentDetails', { residentId: 5 }],
+    ['/administracao/recursos', 'ResourceAdmin', undefined],
+    ['/administracao/recursos/novo', 'ResourceForm', undefined],
+    ['/administracao/recursos/4', 'ResourceForm', { id: 4 }],
     ['/sobre', 'Sobre', undefined],
     // Ids that are not numbers stay text, decoded once.
     ['/noticias/a%20b', 'NewsDetails', { id: 'a b' }],
@@ -69,7 +72,7 @@ describe('the address table', () => {
     },
   );
 
-  it.each(['/veiculos', '/veiculos/novo', '/veiculos/5', '/veiculos/5/alterar', '/unidades/2/41', '/funcionarios/3'])(
+  it.each(['/veiculos', '/veiculos/novo', '/veiculos/5', '/veiculos/5/alterar', '/unidades/2/41', '/funcionarios/3', '/administracao/recursos', '/administracao/recursos/novo', '/administracao/recursos/4'])(
     'writes the record address %s back as the same address',
     (path) => {
       expect(linking.getPathFromState!(stateOf(path), config)).toBe(path);

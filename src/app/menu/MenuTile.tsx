@@ -23,7 +23,7 @@ export function MenuTile({ tile, side, onPress, count }: Props) {
     <View style={[{ width: side, height: side }, emergency && styles.lower]}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={emergency ? `${tile.title}, ligar` : counted ? `${tile.title} ${count} aguardando` : tile.title}
+        accessibilityLabel={emergency ? `${tile.title}, ligar` : counted ? `${tile.title}, ${count} aguardando` : tile.title}
         onPress={() => onPress(tile)}
         style={({ pressed }) => [styles.card, emergency && styles.emergencyCard, pressed && styles.pressed]}
       >
@@ -35,8 +35,8 @@ export function MenuTile({ tile, side, onPress, count }: Props) {
         </Text>
       </Pressable>
       {counted && (
-        // Over the card's corner, hidden from assistive technology: the card's name reads the count after its title.
-        <View style={styles.count} pointerEvents="none" aria-hidden>
+        // Drawn over the tile but outside it, and hidden: the count is in the tile's name, whose text stays the title.
+        <View style={styles.count} pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
           <Text style={styles.countText}>{count > 99 ? '99+' : count}</Text>
         </View>
       )}
@@ -63,8 +63,8 @@ const styles = StyleSheet.create({
   iconArea: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   count: {
     position: 'absolute',
-    top: 10,
-    right: 10,
+    top: 16,
+    right: 16,
     minWidth: 22,
     height: 22,
     borderRadius: 11,

@@ -1,9 +1,10 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import React, { forwardRef, useCallback, useImperativeHandle, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { BottomNavigation } from 'react-native-paper';
 
 import { useScreenWidth } from '../layout/useScreenWidth';
+import { describedBy } from '../ui/describedBy';
 import { colors } from '../../shared/palette';
 
 /** Colours and font of the bar. */
@@ -112,16 +113,15 @@ export const BottomTabBar = forwardRef<BottomTabBarHandle, Props>(function Botto
     const tab = tabs[position];
     const selected = position === index;
     const badge = badges?.[tab.key];
-    const counted = badge !== undefined && badge.count > 0;
     return (
       <View key={key} style={styles.item}>
         <Pressable
           onPress={onPress}
           onLongPress={onLongPress}
           accessibilityRole="tab"
-          // The count is read with the tab ("Perfil 3 notificações não lidas"): a tab list holds tabs only.
-          accessibilityLabel={counted ? `${tab.title} ${badge.label}` : tab.title}
+          accessibilityLabel={tab.title}
           aria-selected={selected}
+          {...describedBy(badge && badge.count > 0 && `tab-badge-${tab.key}`)}
           style={styles.touchable}
         >
           <View style={styles.lineSlot}>
@@ -144,10 +144,10 @@ export const BottomTabBar = forwardRef<BottomTabBarHandle, Props>(function Botto
             {tab.title}
           </Text>
         </Pressable>
-        {counted && (
-          // Drawn beside the tab and hidden from assistive technology: the tab's name carries the count, and its
-          // visible text stays its name's beginning.
-          <View style={styles.badge} pointerEvents="none" aria-hidden>
+        {badge && badge.count > 0 && (
+          // Beside the tab, not inside it: the tab keeps its name. On the web a tab list holds only tabs, so there the
+          // count is hidden and read as the tab's description instead.
+          <View nativeID={`tab-badge-${tab.key}`} style={styles.badge} pointerEvents="none" accessibilityLabel={badge.label} accessibilityLiveRegion="polite" accessible={Platform.OS !== 'web'} aria-hidden={Platform.OS === 'web'}>
             <Text style={styles.badgeText}>{badge.count > 99 ? '99+' : badge.count}</Text>
           </View>
         )}

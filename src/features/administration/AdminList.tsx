@@ -11,6 +11,7 @@ import { defaultTheme } from '../../base/theme/theme';
 import { ConfirmDialog, dialogTitleText } from '../../base/ui/ConfirmDialog';
 import { CustomButton } from '../../base/ui/CustomButton';
 import { Page } from '../../base/ui/Page';
+import { describedBy } from '../../base/ui/describedBy';
 import { colors } from '../../shared/palette';
 import { type AdminItem, useAdministration } from './AdministrationProvider';
 import type { AdminStackParamList } from './AdminStackParamList';
@@ -80,12 +81,21 @@ export function AdminList() {
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel={`Alterar ${item.title}`}
+                {...describedBy(mark && `admin-mark-${item.id}`, subtitle && `admin-subtitle-${item.id}`)}
                 style={styles.texts}
                 onPress={() => navigation.navigate('AdminEdit', { kind: kind.key, id: item.id })}
               >
                 <Text style={styles.title}>{item.title}</Text>
-                {mark ? <Text style={styles.mark}>{mark}</Text> : null}
-                {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
+                {mark ? (
+                  <Text nativeID={`admin-mark-${item.id}`} aria-hidden style={styles.mark}>
+                    {mark}
+                  </Text>
+                ) : null}
+                {subtitle ? (
+                  <Text nativeID={`admin-subtitle-${item.id}`} aria-hidden style={styles.subtitle}>
+                    {subtitle}
+                  </Text>
+                ) : null}
               </Pressable>
               <Pressable accessibilityRole="button" accessibilityLabel={`Excluir ${item.title}`} style={styles.remove} onPress={() => setRemoving(item)}>
                 <Text style={styles.removeText}>Excluir</Text>

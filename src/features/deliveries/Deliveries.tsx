@@ -21,7 +21,6 @@ import { isAllowed } from '../../shared/permissions';
 import { asDelivery, deliveriesPath, type Delivery, DELIVERY_PERMISSION } from './Delivery';
 import { DeliveryItem } from './DeliveryItem';
 import type { DeliveryStackParamList } from './DeliveryStackParamList';
-import { deliveryStatus } from './format';
 
 const WAITING: Condition[] = [{ field: 'status', operator: 'eq', value: 'waiting' }];
 
@@ -51,9 +50,9 @@ export function Deliveries() {
 
   const renderItem = useCallback(
     ({ item }: PagedRow<Delivery>) => (
+      // Named by what the card shows, in the order drawn (the status first, then the unit).
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`${item.unit?.name ?? 'Encomenda'}, ${deliveryStatus(item)}`}
         onPress={() => navigation.navigate('DeliveryDetails', { id: item.id })}
       >
         <DeliveryItem delivery={item} />

@@ -16,7 +16,7 @@ export const DeliveryItem = memo(function DeliveryItem({ delivery }: { delivery:
   return (
     <CardView>
       <RowView style={styles.center}>
-        <FontAwesome5 name={delivery.waiting ? 'box' : 'check-circle'} solid size={22} color={delivery.waiting ? colors.accentColor : colors.green} />
+        <FontAwesome5 name={delivery.waiting ? 'box' : 'check-circle'} solid size={22} color={delivery.waiting ? colors.accentColor : colors.greenTextColor} />
         <NormalText style={styles.status}>{deliveryStatus(delivery)}</NormalText>
       </RowView>
       <RowView>

@@ -99,7 +99,7 @@ describe('MenuTab', () => {
 
     await services.signIn('sindico@demo.lumera');
     renderMenu();
-    fireEvent.press(await screen.findByRole('button', { name: 'Cadastros pendentes 1 aguardando' }, { timeout: 3000 }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Cadastros pendentes, 1 aguardando' }, { timeout: 3000 }));
     expect(await screen.findByText('Moradores: PendingAccounts')).toBeTruthy();
   });
 
