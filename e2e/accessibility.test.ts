@@ -59,7 +59,9 @@ async function audit(page: Page): Promise<Finding[]> {
 /** Opens `path` and waits until it shows `text` and its requests have settled. */
 async function show(page: Page, path: string, text: string): Promise<void> {
   await page.goto(`${BASE_URL}${path}`);
-  await page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor();
+  // Each visit is a cold load of its address (its section's code included): on a busy machine that can take longer
+  // than a click's wait, and it proves nothing about the page's accessibility.
+  await page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor({ timeout: 45_000 });
   // A signed-in page keeps its event stream open, so "networkidle" never comes.
   await networkQuiet(page);
   // Cards fade and slide in; axe would read their colours halfway.
