@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Database } from './db';
 
 import type { Mailer } from './mail/mailer';
 import type { ServerSettings } from './settings';

@@ -1,51 +1,79 @@
-import Database, { type Statement } from 'better-sqlite3';
+import { openPostgres } from './data/postgres';
+import { openSqlite } from './data/sqlite';
 
-export type { Database } from 'better-sqlite3';
+/** What a statement is bound to: values in order (`?`), or one object for `@name` parameters. */
+export type Param = string | number | bigint | null | Buffer | undefined;
+export type Params = Param[] | [Record<string, Param>];
 
-export function openDatabase(file: string): Database.Database {
-  const db = new Database(file);
-  // First, so that a second process opening the same file waits for the first instead of failing.
-  db.pragma('busy_timeout = 5000');
-  if (file !== ':memory:') db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  return db;
+export interface RunResult {
+  changes: number;
+  /** The new row's `id` after an INSERT into a table that has one. */
+  lastInsertRowid: number;
 }
 
-/** Whether the seed has already run on this database. */
-export function isSeeded(db: Database.Database): boolean {
-  return Number(db.pragma('user_version', { simple: true })) > 0;
+/**
+ * One SQL text, prepared once and run many times. The SQL is written once for both engines: `?` or `@name`
+ * parameters, standard SQL; the engine translates what differs.
+ */
+export interface Statement {
+  get(...params: Params): Promise<unknown>;
+  all(...params: Params): Promise<unknown[]>;
+  run(...params: Params): Promise<RunResult>;
+  /** The same statement answering the first column's value instead of rows. */
+  pluck(): Statement;
 }
 
-export function markSeeded(db: Database.Database): void {
-  db.pragma('user_version = 1');
+export type Engine = 'sqlite' | 'postgres';
+
+export interface Database {
+  readonly engine: Engine;
+  prepare(sql: string): Statement;
+  /** SQL without parameters, one statement or several. */
+  exec(sql: string): Promise<void>;
+  /**
+   * `fn` as one transaction: every statement run inside it (through any module) belongs to it; a nested call is a
+   * savepoint. SQLite runs one at a time (the connection is held); PostgreSQL runs them serialisable and runs `fn`
+   * again when the database reports a conflict, so `fn` must do nothing but database work.
+   */
+  transaction<A extends unknown[], R>(fn: (...args: A) => Promise<R>): (...args: A) => Promise<R>;
+  /** Runs `fn` as a transaction that no other process of the services runs at the same time (start, migrations). */
+  exclusive<R>(fn: () => Promise<R>): Promise<R>;
+  /** The columns a table has now (empty when there is no such table). */
+  columnsOf(table: string): Promise<string[]>;
+  /** The tables of the services' schema. */
+  tables(): Promise<string[]>;
+  close(): Promise<void>;
+}
+
+export interface OpenOptions {
+  /** SQLite file (":memory:" for a throwaway one). */
+  file: string;
+  /** postgres://… : PostgreSQL instead of the file. */
+  url?: string;
+  /** PostgreSQL only: works in a schema of its own, made now and dropped on close (tests). */
+  throwawaySchema?: boolean;
+}
+
+export async function openDatabase(options: OpenOptions): Promise<Database> {
+  if (options.url) return openPostgres(options.url, { throwawaySchema: options.throwawaySchema ?? false });
+  return openSqlite(options.file);
 }
 
 /** Adds a column to a table made before it existed; `definition` must be valid for ALTER TABLE (a constant default). */
-export function addColumnIfMissing(db: Database.Database, table: string, column: string, definition: string): void {
-  const columns = db.prepare(`SELECT name FROM pragma_table_info(?)`).pluck().all(table) as string[];
-  if (!columns.includes(column)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+export async function addColumnIfMissing(db: Database, table: string, column: string, definition: string): Promise<void> {
+  const columns = await db.columnsOf(table);
+  if (!columns.includes(column)) await db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
 }
 
-/** SQLite has no booleans: 0/1 in the database, true/false on the wire. */
+/** No booleans in the tables: 0/1 in the database, true/false on the wire. */
 export function toBool(value: unknown): boolean {
-  return value === 1 || value === true;
+  return value === 1 || value === true || value === '1';
 }
-
-const statements = new WeakMap<Database.Database, Map<string, Statement>>();
-const MAX_STATEMENTS = 500;
 
 /**
  * The statement for `sql`, prepared once per database. Route modules prepare theirs when they register; this is for
  * helpers shared by every module (sessions, users) and for SQL whose shape depends on the request (paged lists).
  */
-export function prepared(db: Database.Database, sql: string): Statement {
-  let cache = statements.get(db);
-  if (!cache) statements.set(db, (cache = new Map()));
-  let statement = cache.get(sql);
-  if (!statement) {
-    statement = db.prepare(sql);
-    if (cache.size >= MAX_STATEMENTS) cache.delete(cache.keys().next().value as string);
-    cache.set(sql, statement);
-  }
-  return statement;
+export function prepared(db: Database, sql: string): Statement {
+  return db.prepare(sql);
 }

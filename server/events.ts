@@ -13,7 +13,7 @@
  */
 import { randomUUID } from 'node:crypto';
 
-import type { Database } from 'better-sqlite3';
+import type { Database } from './db';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { bearerToken, requireUser } from './auth/authenticate';

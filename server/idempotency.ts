@@ -18,7 +18,7 @@
 import { createHmac, randomBytes } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 
-import type { Database } from 'better-sqlite3';
+import type { Database } from './db';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { authenticate } from './auth/authenticate';

@@ -2,7 +2,7 @@
 // Field names come from the client; only the columns of the allow-list reach the SQL, and every value is bound.
 
 import { type Condition, decodePageQuery, type Page, type PageQuery, PageQueryError } from '../src/shared/pageQuery';
-import type { Database } from 'better-sqlite3';
+import type { Database } from './db';
 
 import type { ServerContext } from './context';
 import { prepared } from './db';

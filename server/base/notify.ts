@@ -1,6 +1,6 @@
 // Personal notifications written by the services themselves (a reply, a delivery, a visitor at the gate), and
 // the live events that tell an open app about them.
-import type { Database } from 'better-sqlite3';
+import type { Database } from '../db';
 
 import { type EventType, publish } from '../events';
 import { nowIso } from '../time';

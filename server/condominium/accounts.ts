@@ -2,7 +2,7 @@
 // to link them to one (or to refuse them).
 import { randomInt } from 'node:crypto';
 
-import type { Database } from 'better-sqlite3';
+import type { Database } from '../db';
 import type { FastifyInstance } from 'fastify';
 
 import { FORBIDDEN_MESSAGE, requireUser } from '../auth/authenticate';

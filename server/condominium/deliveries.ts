@@ -6,7 +6,7 @@
 // succeed.
 import { randomInt, timingSafeEqual } from 'node:crypto';
 
-import type { Database } from 'better-sqlite3';
+import type { Database } from '../db';
 import dayjs from 'dayjs';
 import timezone from 'dayjs/plugin/timezone';
 import utc from 'dayjs/plugin/utc';

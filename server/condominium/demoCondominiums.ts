@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Database } from '../db';
 
 import { DEMO_CONDOMINIUM_ID } from '../base/seed';
 import type { DemoCondominium } from './demoPeople';

@@ -1,6 +1,6 @@
 // Who a signed-in user is within the condominiums: the one he belongs to, the ones he manages, the units he
 // lives in. Every route of this service reads its scope from here.
-import type { Database } from 'better-sqlite3';
+import type { Database } from '../db';
 
 import { FORBIDDEN_MESSAGE, isAllowed } from '../auth/authenticate';
 import type { AuthUser } from '../auth/user';

@@ -3,7 +3,7 @@
 // Three secrets of a ticket are kept apart: the access code the list shows (short, for people to read out), the QR
 // token the gate reads and the invitation token of the shared link. The two tokens carry 192 random bits each, so
 // neither can be guessed from the ticket's id, its access code or the other token.
-import type { Database } from 'better-sqlite3';
+import type { Database } from '../db';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import dayjs from 'dayjs';
 import timezone from 'dayjs/plugin/timezone';

@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Database } from '../db';
 import type { FastifyInstance } from 'fastify';
 
 import { authenticate } from '../auth/authenticate';

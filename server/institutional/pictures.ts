@@ -1,6 +1,6 @@
 import path from 'node:path';
 
-import type { Database } from 'better-sqlite3';
+import type { Database } from '../db';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { encodePng } from '../base/png';

@@ -1,6 +1,6 @@
 // Demo resources of the demo condominium and their reservations over the last, the current and the next month.
 
-import type { Database } from 'better-sqlite3';
+import type { Database } from '../db';
 
 import { DEMO_CONDOMINIUM_ID } from '../base/seed';
 import type { ServerContext } from '../context';

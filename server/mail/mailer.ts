@@ -4,7 +4,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import type { Database } from 'better-sqlite3';
+import type { Database } from '../db';
 import nodemailer from 'nodemailer';
 
 export interface MailMessage {

@@ -1,0 +1,216 @@
+import { AsyncLocalStorage } from 'node:async_hooks';
+import { randomBytes } from 'node:crypto';
+
+import pg from 'pg';
+
+import type { Database, Params, RunResult, Statement } from '../db';
+import { translateDdl, translateSql } from './dialect';
+
+// Counts and sums come back as int8 or numeric, which pg hands over as text: the services' numbers fit in a double.
+pg.types.setTypeParser(pg.types.builtins.INT8, (value) => Number(value));
+pg.types.setTypeParser(pg.types.builtins.NUMERIC, (value) => Number(value));
+
+/** Conflicts PostgreSQL resolves by failing one transaction, which then runs again. */
+const RETRIED = new Set(['40001', '40P01']);
+const MAX_ATTEMPTS = 12;
+/** Any constant: the lock of the services' start (migrations, seed) across processes. */
+const START_LOCK = 72_410_031;
+
+interface Compiled {
+  text: string;
+  names: string[] | null;
+  insertTable: string | null;
+}
+
+class PostgresDatabase implements Database {
+  readonly engine = 'postgres' as const;
+  private readonly compiled = new Map<string, Compiled>();
+  private readonly context = new AsyncLocalStorage<{ client: pg.PoolClient; savepoints: number }>();
+  private readonly idTables = new Map<string, boolean>();
+
+  constructor(
+    readonly pool: pg.Pool,
+    readonly schema: string | null,
+    private readonly dropSchemaOnClose: boolean,
+  ) {}
+
+  compile(sql: string): Compiled {
+    let entry = this.compiled.get(sql);
+    if (!entry) {
+      const { text, names } = translateSql(sql);
+      const insert = /^\s*INSERT\s+INTO\s+"?([A-Za-z_][A-Za-z0-9_]*)"?/i.exec(sql);
+      entry = { text, names, insertTable: insert && !/\bRETURNING\b/i.test(sql) ? insert[1] : null };
+      this.compiled.set(sql, entry);
+    }
+    return entry;
+  }
+
+  async query(text: string, values: unknown[], arrays = false): Promise<pg.QueryResult> {
+    const client = this.context.getStore()?.client ?? this.pool;
+    return client.query({ text, values, rowMode: arrays ? 'array' : undefined });
+  }
+
+  async hasId(table: string): Promise<boolean> {
+    let known = this.idTables.get(table);
+    if (known === undefined) {
+      const { rows } = await this.pool.query(
+        `SELECT 1 FROM information_schema.columns WHERE table_schema = current_schema() AND table_name = $1 AND column_name = 'id'`,
+        [table],
+      );
+      known = rows.length > 0;
+      // A table made later may gain an id: only a positive answer is kept.
+      if (known) this.idTables.set(table, known);
+    }
+    return known;
+  }
+
+  prepare(sql: string): Statement {
+    return new PostgresStatement(this, sql, false);
+  }
+
+  async exec(sql: string): Promise<void> {
+    await this.query(translateDdl(sql), []);
+  }
+
+  transaction<A extends unknown[], R>(fn: (...args: A) => Promise<R>): (...args: A) => Promise<R> {
+    return async (...args: A) => {
+      const current = this.context.getStore();
+      if (current) {
+        const name = `sp${++current.savepoints}`;
+        await current.client.query(`SAVEPOINT ${name}`);
+        try {
+          const result = await fn(...args);
+          await current.client.query(`RELEASE SAVEPOINT ${name}`);
+          return result;
+        } catch (e) {
+          await current.client.query(`ROLLBACK TO SAVEPOINT ${name}`);
+          throw e;
+        }
+      }
+      for (let attempt = 1; ; attempt++) {
+        const client = await this.pool.connect();
+        try {
+          await client.query('BEGIN ISOLATION LEVEL SERIALIZABLE');
+          const result = await this.context.run({ client, savepoints: 0 }, () => fn(...args));
+          await client.query('COMMIT');
+          return result;
+        } catch (e) {
+          await client.query('ROLLBACK').catch(() => undefined);
+          if (!RETRIED.has((e as { code?: string }).code ?? '') || attempt >= MAX_ATTEMPTS) throw e;
+        } finally {
+          client.release();
+        }
+        await new Promise((resolve) => setTimeout(resolve, Math.random() * 5 * attempt));
+      }
+    };
+  }
+
+  async exclusive<R>(fn: () => Promise<R>): Promise<R> {
+    // A lock held by a connection of its own: the transaction then starts (and takes its snapshot) after the
+    // process before has committed.
+    const locker = await this.pool.connect();
+    try {
+      await locker.query('SELECT pg_advisory_lock($1)', [START_LOCK]);
+      try {
+        return await this.transaction(fn)();
+      } finally {
+        await locker.query('SELECT pg_advisory_unlock($1)', [START_LOCK]);
+      }
+    } finally {
+      locker.release();
+    }
+  }
+
+  async columnsOf(table: string): Promise<string[]> {
+    const { rows } = await this.query(
+      `SELECT column_name FROM information_schema.columns WHERE table_schema = current_schema() AND table_name = $1 ORDER BY ordinal_position`,
+      [table],
+      true,
+    );
+    return rows.map((row: unknown[]) => String(row[0]));
+  }
+
+  async tables(): Promise<string[]> {
+    const { rows } = await this.query(
+      `SELECT table_name FROM information_schema.tables WHERE table_schema = current_schema() AND table_type = 'BASE TABLE' ORDER BY table_name`,
+      [],
+      true,
+    );
+    return rows.map((row: unknown[]) => String(row[0]));
+  }
+
+  async close(): Promise<void> {
+    if (this.dropSchemaOnClose && this.schema) await this.pool.query(`DROP SCHEMA IF EXISTS "${this.schema}" CASCADE`).catch(() => undefined);
+    await this.pool.end();
+  }
+}
+
+class PostgresStatement implements Statement {
+  constructor(
+    private readonly db: PostgresDatabase,
+    private readonly sql: string,
+    private readonly plucked: boolean,
+  ) {}
+
+  private async execute(params: Params, returningId = false): Promise<pg.QueryResult> {
+    const { text, names } = this.db.compile(this.sql);
+    return this.db.query(returningId ? `${text} RETURNING id` : text, values(names, params), this.plucked);
+  }
+
+  async get(...params: Params): Promise<unknown> {
+    const { rows } = await this.execute(params);
+    return this.plucked ? (rows[0] as unknown[] | undefined)?.[0] : rows[0];
+  }
+
+  async all(...params: Params): Promise<unknown[]> {
+    const { rows } = await this.execute(params);
+    return this.plucked ? rows.map((row: unknown[]) => row[0]) : rows;
+  }
+
+  async run(...params: Params): Promise<RunResult> {
+    const { insertTable } = this.db.compile(this.sql);
+    const returningId = insertTable !== null && (await this.db.hasId(insertTable));
+    const result = await this.execute(params, returningId);
+    const id = returningId ? (result.rows[0] as { id?: unknown } | undefined)?.id : undefined;
+    return { changes: result.rowCount ?? 0, lastInsertRowid: id === undefined ? 0 : Number(id) };
+  }
+
+  pluck(): Statement {
+    return new PostgresStatement(this.db, this.sql, true);
+  }
+}
+
+function values(names: string[] | null, params: Params): unknown[] {
+  if (names) {
+    const bag = (params[0] ?? {}) as Record<string, unknown>;
+    return names.map((name) => bag[name] ?? null);
+  }
+  return params.map((value) => (value === undefined ? null : value));
+}
+
+export async function openPostgres(url: string, { throwawaySchema }: { throwawaySchema: boolean }): Promise<Database> {
+  let schema: string | null = null;
+  if (throwawaySchema) {
+    schema = `t_${randomBytes(6).toString('hex')}`;
+    const admin = new pg.Client({ connectionString: url });
+    await admin.connect();
+    try {
+      await admin.query(`CREATE SCHEMA "${schema}"`);
+    } finally {
+      await admin.end();
+    }
+  }
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: 10,
+    ...(schema ? { options: `-c search_path=${schema}` } : {}),
+  });
+  // An idle connection that fails (the server restarted) is dropped by the pool; without a listener it would end the process.
+  pool.on('error', () => undefined);
+  return new PostgresDatabase(pool, schema, throwawaySchema);
+}
+
+/** The pool behind a PostgreSQL database (events' LISTEN/NOTIFY). */
+export function postgresPool(db: Database): pg.Pool | null {
+  return db instanceof PostgresDatabase ? db.pool : null;
+}
