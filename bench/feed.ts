@@ -1,6 +1,6 @@
 // The bench's news feed: rows newer than the demo news, titled by their place in the feed ("Notícia de teste nº 1"
 // on top), each with a picture, a summary and an article body of the demo's size.
-import type { Database } from '../server/db';
+import type { Database } from 'better-sqlite3';
 
 const PICTURES = ['noticia-elevadores', 'noticia-piscina', 'noticia-coleta', 'noticia-assembleia', 'noticia-jardim'];
 const BODY = [

@@ -8,20 +8,17 @@ import Fastify, { type FastifyInstance } from 'fastify';
 
 import { setHashWorkers } from './auth/hashWorkers';
 import * as baseRoutes from './base/routes';
-import * as baseSchema from './base/schema';
 import * as baseSeed from './base/seed';
 import * as condominiumRoutes from './condominium/routes';
-import * as condominiumSchema from './condominium/schema';
 import * as condominiumSeed from './condominium/seed';
 import { registerInvitationPage } from './condominium/visitInvitation';
 import type { ServerContext } from './context';
-import { type Database, isSeeded, markSeeded, openDatabase } from './db';
+import { openDatabase } from './db';
+import { isSeeded, markSeeded, migrate, syncIdSequences } from './migrations';
 import { frameworkErrors, registerErrorHandler } from './errors';
-import { createEventsSchema } from './events';
-import { createIdempotencySchema, idempotencySecret, registerIdempotency } from './idempotency';
-import { createMailer, createMailSchema, type MailSettings } from './mail/mailer';
+import { idempotencySecret, registerIdempotency } from './idempotency';
+import { createMailer, type MailSettings } from './mail/mailer';
 import * as institutionalRoutes from './institutional/routes';
-import * as institutionalSchema from './institutional/schema';
 import * as institutionalSeed from './institutional/seed';
 import { createTableVersions } from './paging';
 import { registerPlainText } from './plainText';
@@ -30,11 +27,11 @@ import { registerSecurityHeaders } from './securityHeaders';
 import { registerTestClock } from './testClock';
 import { registerWebApp } from './web';
 
-/** The three services, in the order their tables are created and seeded (base first: the others refer to its users). */
+/** The three services, in the order they are seeded (base first: the others refer to its users). */
 const SERVICES = [
-  { prefix: '/api/base', schema: baseSchema, seed: baseSeed, routes: baseRoutes },
-  { prefix: '/api/institutional', schema: institutionalSchema, seed: institutionalSeed, routes: institutionalRoutes },
-  { prefix: '/api/condominium', schema: condominiumSchema, seed: condominiumSeed, routes: condominiumRoutes },
+  { prefix: '/api/base', seed: baseSeed, routes: baseRoutes },
+  { prefix: '/api/institutional', seed: institutionalSeed, routes: institutionalRoutes },
+  { prefix: '/api/condominium', seed: condominiumSeed, routes: condominiumRoutes },
 ];
 
 /** Smaller answers gain too little from compression to pay for it. */
@@ -60,23 +57,6 @@ export function mailSettings(settings: ServerSettings): MailSettings {
   };
 }
 
-/** Waits up to half a minute for another process that holds the database (seeding it, say), then gives up clearly. */
-function takeWriteLock(db: Database, dataDir: string): void {
-  for (let attempt = 0; ; attempt++) {
-    try {
-      db.exec('BEGIN IMMEDIATE');
-      return;
-    } catch (e) {
-      if ((e as { code?: string }).code !== 'SQLITE_BUSY' || attempt >= 5) {
-        if ((e as { code?: string }).code === 'SQLITE_BUSY') {
-          throw new Error(`outro processo está usando o banco de dados em ${dataDir} há mais de meio minuto. Aguarde que ele termine ou use outra pasta (LUMERA_DATA_DIR).`);
-        }
-        throw e;
-      }
-    }
-  }
-}
-
 export async function buildServer({ settings, dbFile, logger = false, onSeeded }: BuildServerOptions): Promise<FastifyInstance> {
   setHashWorkers(settings.hashWorkers);
   const inMemory = dbFile === ':memory:';
@@ -88,37 +68,44 @@ export async function buildServer({ settings, dbFile, logger = false, onSeeded }
     mkdirSync(filesDir, { recursive: true });
   }
   const requestSecret = idempotencySecret(inMemory ? undefined : path.join(settings.dataDir, 'idempotency.key'));
-  const db = openDatabase(dbFile ?? path.join(settings.dataDir, 'lumera.db'));
+  // ":memory:" is a throwaway database: SQLite's own, or a schema of its own on the test server when
+  // LUMERA_TEST_DATABASE_URL names one (the service tests on PostgreSQL).
+  const testUrl = inMemory ? process.env.LUMERA_TEST_DATABASE_URL || undefined : undefined;
+  const db = await openDatabase({
+    file: dbFile ?? path.join(settings.dataDir, 'lumera.db'),
+    url: testUrl ?? settings.databaseUrl ?? undefined,
+    throwawaySchema: testUrl !== undefined,
+  });
   const mail = createMailer(db, mailSettings(settings));
   const ctx: ServerContext = { db, settings, filesDir, mail };
 
-  // Tables are created on every start (new tables reach old databases); the seed runs once, on a new database,
-  // as one transaction (each seed's own becomes a savepoint): a first start that fails half-way leaves no half
-  // seeded database behind, and the next start seeds it afresh. Nothing is served until it is done. All of it
-  // runs under the write lock, so a second first start on the same folder waits and then finds the seed done.
+  // Migrations run on every start, then the seed once, on a new database, all as one transaction (each seed's
+  // own becomes a savepoint): a first start that fails half-way leaves no half seeded database behind, and the
+  // next start seeds it afresh. Nothing is served until it is done. It runs under the database's start lock, so
+  // a second process starting meanwhile waits and then finds the migrations and the seed done.
   try {
-    takeWriteLock(db, settings.dataDir);
     let seeded = false;
     try {
-      for (const service of SERVICES) service.schema.createSchema(db);
-      createIdempotencySchema(db);
-      createMailSchema(db);
-      createEventsSchema(db);
-      createTableVersions(db);
-      if (!isSeeded(db)) {
-        for (const service of SERVICES) await service.seed.seed(ctx);
-        markSeeded(db);
-        seeded = true;
-      }
-      db.exec('COMMIT');
+      await db.exclusive(async () => {
+        await migrate(db);
+        await createTableVersions(db);
+        if (!(await isSeeded(db))) {
+          for (const service of SERVICES) await service.seed.seed(ctx);
+          await markSeeded(db);
+          await syncIdSequences(db);
+          seeded = true;
+        }
+      });
     } catch (e) {
-      if (db.inTransaction) db.exec('ROLLBACK');
+      if ((e as { code?: string }).code === 'SQLITE_BUSY') {
+        throw new Error(`outro processo está usando o banco de dados em ${settings.dataDir} há mais de meio minuto. Aguarde que ele termine ou use outra pasta (LUMERA_DATA_DIR).`);
+      }
       throw e;
     }
     if (seeded) onSeeded?.();
   } catch (e) {
-    mail.close();
-    db.close();
+    await mail.close();
+    await db.close();
     if (inMemory) rmSync(filesDir, { recursive: true, force: true });
     throw e;
   }
@@ -137,10 +124,10 @@ export async function buildServer({ settings, dbFile, logger = false, onSeeded }
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
     frameworkErrors,
   });
-  mail.start();
+  await mail.start();
   app.addHook('onClose', async () => {
-    mail.close();
-    db.close();
+    await mail.close();
+    await db.close();
     if (inMemory) rmSync(filesDir, { recursive: true, force: true });
   });
 
@@ -170,7 +157,7 @@ export async function buildServer({ settings, dbFile, logger = false, onSeeded }
   app.get('/api/location', async () => ({ name: 'Lumera localização', status: 'ok' }));
   app.get('/api/health', async (_request, reply) => {
     try {
-      db.prepare('SELECT 1').get();
+      await db.prepare('SELECT 1').get();
       return { status: 'ok' };
     } catch {
       return reply.code(503).send({ message: 'O banco de dados não está respondendo.' });

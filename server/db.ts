@@ -15,19 +15,22 @@ export interface RunResult {
  * One SQL text, prepared once and run many times. The SQL is written once for both engines: `?` or `@name`
  * parameters, standard SQL; the engine translates what differs.
  */
-export interface Statement {
-  get(...params: Params): Promise<unknown>;
-  all(...params: Params): Promise<unknown[]>;
-  run(...params: Params): Promise<RunResult>;
+export interface Statement<P extends unknown[] | object = Params, R = unknown> {
+  get(...params: Bound<P>): Promise<R | undefined>;
+  all(...params: Bound<P>): Promise<R[]>;
+  run(...params: Bound<P>): Promise<RunResult>;
   /** The same statement answering the first column's value instead of rows. */
-  pluck(): Statement;
+  pluck<T = unknown>(): Statement<P, T>;
 }
+
+/** Typed parameters: a tuple in order, or one object for `@name` ones. */
+type Bound<P> = P extends unknown[] ? P : [P];
 
 export type Engine = 'sqlite' | 'postgres';
 
 export interface Database {
   readonly engine: Engine;
-  prepare(sql: string): Statement;
+  prepare<P extends unknown[] | object = Params, R = unknown>(sql: string): Statement<P, R>;
   /** SQL without parameters, one statement or several. */
   exec(sql: string): Promise<void>;
   /**
@@ -74,6 +77,6 @@ export function toBool(value: unknown): boolean {
  * The statement for `sql`, prepared once per database. Route modules prepare theirs when they register; this is for
  * helpers shared by every module (sessions, users) and for SQL whose shape depends on the request (paged lists).
  */
-export function prepared(db: Database, sql: string): Statement {
-  return db.prepare(sql);
+export function prepared<P extends unknown[] | object = Params, R = unknown>(db: Database, sql: string): Statement<P, R> {
+  return db.prepare<P, R>(sql);
 }

@@ -34,8 +34,8 @@ const POLL_MS = 1000;
 /** Events sent per read of the table; a stream far behind reads again at once. */
 const BATCH = 200;
 
-export function createEventsSchema(db: Database): void {
-  db.exec(`
+export async function createEventsSchema(db: Database): Promise<void> {
+  await db.exec(`
     CREATE TABLE IF NOT EXISTS events (
       id INTEGER PRIMARY KEY AUTOINCREMENT,
       user_id INTEGER NOT NULL,
@@ -62,8 +62,8 @@ interface Stream {
   tokenHash: string;
   id: string;
   /** Sends what is new for its account. */
-  pump(): void;
-  close(): void;
+  pump(): Promise<void>;
+  close(): Promise<void>;
 }
 
 interface Bus {
@@ -84,30 +84,30 @@ function busOf(db: Database): Bus {
  * Records an event for each account and wakes their streams. May run inside the caller's transaction: the
  * streams read after the current task, when that transaction has committed (or rolled back, and they find nothing).
  */
-export function publish(db: Database, userIds: Iterable<number>, type: EventType, data: Record<string, unknown>): void {
+export async function publish(db: Database, userIds: Iterable<number>, type: EventType, data: Record<string, unknown>): Promise<void> {
   const insert = prepared(db, 'INSERT INTO events (user_id, type, data, created_at) VALUES (?, ?, ?, ?)');
   const now = nowIso();
   const json = JSON.stringify(data);
   const targets = new Set(userIds);
-  for (const userId of targets) insert.run(userId, type, json, now);
+  for (const userId of targets) await insert.run(userId, type, json, now);
   const bus = busOf(db);
   if (bus.streams.size === 0) return;
   setImmediate(() => {
-    for (const stream of bus.streams) if (targets.has(stream.userId)) stream.pump();
+    for (const stream of bus.streams) if (targets.has(stream.userId)) void stream.pump();
   });
 }
 
 /** Closes this process's streams of a signed-out session; other processes close theirs at the next heartbeat. */
-export function closeSessionStreams(db: Database, token: string): void {
+export async function closeSessionStreams(db: Database, token: string): Promise<void> {
   const tokenHash = hashToken(token);
-  for (const stream of busOf(db).streams) if (stream.tokenHash === tokenHash) stream.close();
+  for (const stream of busOf(db).streams) if (stream.tokenHash === tokenHash) await stream.close();
 }
 
-function startPolling(db: Database, bus: Bus): void {
+async function startPolling(db: Database, bus: Bus): Promise<void> {
   if (bus.poller) return;
   const maxId = db.prepare<[], { id: number | null }>('SELECT MAX(id) AS id FROM events');
-  bus.lastSeenId = maxId.get()?.id ?? 0;
-  bus.poller = setInterval(() => {
+  bus.lastSeenId = (await maxId.get())?.id ?? 0;
+  bus.poller = setInterval(async () => {
     if (bus.streams.size === 0) {
       clearInterval(bus.poller);
       bus.poller = undefined;
@@ -115,13 +115,13 @@ function startPolling(db: Database, bus: Bus): void {
     }
     let id: number;
     try {
-      id = maxId.get()?.id ?? 0;
+      id = (await maxId.get())?.id ?? 0;
     } catch {
       return; // closed under us; the streams are closing too
     }
     if (id > bus.lastSeenId) {
       bus.lastSeenId = id;
-      for (const stream of bus.streams) stream.pump();
+      for (const stream of bus.streams) void stream.pump();
     }
   }, POLL_MS);
   bus.poller.unref();
@@ -158,23 +158,23 @@ export function registerEventStream(app: FastifyInstance, ctx: ServerContext, op
   const removeStream = db.prepare('DELETE FROM event_streams WHERE id = ?');
 
   // A session opens one stream: a new one (a reconnection) replaces it; the account's limit counts live ones only.
-  const claim = db.transaction((id: string, userId: number, tokenHash: string) => {
+  const claim = db.transaction(async (id: string, userId: number, tokenHash: string) => {
     const staleBefore = new Date(Date.now() - 3 * options.heartbeatMs).toISOString();
-    staleStreams.run(userId, staleBefore);
-    sameSession.run(tokenHash);
-    if (openCount.get(userId)!.count >= options.maxStreamsPerAccount) return false;
-    insertStream.run(id, userId, tokenHash, nowIso());
+    await staleStreams.run(userId, staleBefore);
+    await sameSession.run(tokenHash);
+    if ((await openCount.get(userId))!.count >= options.maxStreamsPerAccount) return false;
+    await insertStream.run(id, userId, tokenHash, nowIso());
     return true;
   });
 
   app.get('/events', async (request, reply) => {
-    const user = requireUser(ctx, request);
+    const user = await requireUser(ctx, request);
     const token = bearerToken(request) as string;
     const tokenHash = hashToken(token);
     const id = randomUUID();
-    for (const stream of bus.streams) if (stream.tokenHash === tokenHash) stream.close();
-    if (!claim(id, user.id, tokenHash)) throw new HttpError(429, TOO_MANY_STREAMS_MESSAGE);
-    purge.run(new Date(Date.now() - KEPT_MS).toISOString());
+    for (const stream of bus.streams) if (stream.tokenHash === tokenHash) await stream.close();
+    if (!await claim(id, user.id, tokenHash)) throw new HttpError(429, TOO_MANY_STREAMS_MESSAGE);
+    await purge.run(new Date(Date.now() - KEPT_MS).toISOString());
 
     let cursor = lastEventId(request);
     const raw = reply.raw;
@@ -189,34 +189,53 @@ export function registerEventStream(app: FastifyInstance, ctx: ServerContext, op
     request.raw.socket.setTimeout(0);
 
     let open = true;
+    let pumping: Promise<void> | null = null;
+    let again = false;
     const send = (text: string) => {
       if (open) raw.write(text);
     };
     // Too far behind: what was missed is gone from the table, so the app reloads instead of resuming.
-    if (cursor > 0 && cursor < (oldestKept.get()?.id ?? cursor + 1) - 1) send('event: resync\ndata: {}\n\n');
+    if (cursor > 0 && cursor < ((await oldestKept.get())?.id ?? cursor + 1) - 1) send('event: resync\ndata: {}\n\n');
     // A fresh stream starts at the newest event; the unread count stands for what came before.
-    if (cursor === 0) cursor = maxId.get()?.id ?? 0;
-    send(`retry: 2000\nevent: unread\ndata: ${JSON.stringify({ count: unread.get(user.id)!.count })}\n\n`);
+    if (cursor === 0) cursor = (await maxId.get())?.id ?? 0;
+    send(`retry: 2000\nevent: unread\ndata: ${JSON.stringify({ count: (await unread.get(user.id))!.count })}\n\n`);
 
     const stream: Stream = {
       userId: user.id,
       tokenHash,
       id,
+      // One reading at a time: a call meanwhile asks for one more round, so no row is sent twice or missed.
       pump() {
-        while (open) {
-          const rows = after.all(user.id, cursor);
-          for (const row of rows) send(`id: ${row.id}\nevent: ${row.type}\ndata: ${row.data}\n\n`);
-          if (rows.length > 0) cursor = rows[rows.length - 1].id;
-          if (rows.length < BATCH) return;
+        if (pumping) {
+          again = true;
+          return pumping;
         }
+        pumping = (async () => {
+          try {
+            do {
+              again = false;
+              for (let full = true; open && full; ) {
+                const rows = await after.all(user.id, cursor);
+                for (const row of rows) send(`id: ${row.id}\nevent: ${row.type}\ndata: ${row.data}\n\n`);
+                if (rows.length > 0) cursor = rows[rows.length - 1].id;
+                full = rows.length === BATCH;
+              }
+            } while (again && open);
+          } catch {
+            // the database closed under us (the server is stopping); the stream closes too
+          } finally {
+            pumping = null;
+          }
+        })();
+        return pumping;
       },
-      close() {
+      async close() {
         if (!open) return;
         open = false;
         clearInterval(heartbeat);
         bus.streams.delete(stream);
         try {
-          removeStream.run(id);
+          await removeStream.run(id);
         } catch {
           // the database closed first (the server is stopping)
         }
@@ -226,24 +245,24 @@ export function registerEventStream(app: FastifyInstance, ctx: ServerContext, op
 
     // The session is checked at every beat: a revoked or expired token, or a newer stream of the same session
     // (on another process), ends this one.
-    const heartbeat = setInterval(() => {
+    const heartbeat = setInterval(async () => {
       try {
-        if (tokenUserId(ctx, token) !== user.id || touchStream.run(nowIso(), id).changes === 0) return stream.close();
+        if (await tokenUserId(ctx, token) !== user.id || (await touchStream.run(nowIso(), id)).changes === 0) return await stream.close();
       } catch {
-        return stream.close();
+        return await stream.close();
       }
       send(': ♥\n\n');
     }, options.heartbeatMs);
     heartbeat.unref();
 
-    raw.on('close', () => stream.close());
+    raw.on('close', () => void stream.close());
     bus.streams.add(stream);
-    startPolling(db, bus);
-    stream.pump();
+    await startPolling(db, bus);
+    await stream.pump();
   });
 
   // Before the server waits for its connections to end: these would never end by themselves.
   app.addHook('preClose', async () => {
-    for (const stream of [...bus.streams]) stream.close();
+    for (const stream of [...bus.streams]) await stream.close();
   });
 }

@@ -45,8 +45,8 @@ export const IN_PROGRESS_MESSAGE = 'Esta solicitação ainda está sendo process
 export const BAD_KEY_MESSAGE = 'Requisição inválida: chave de idempotência malformada.';
 export const KEY_REUSED_MESSAGE = 'Esta chave de idempotência já foi usada com outros dados. Envie a solicitação com uma nova chave.';
 
-export function createIdempotencySchema(db: Database): void {
-  db.exec(`
+export async function createIdempotencySchema(db: Database): Promise<void> {
+  await db.exec(`
     -- The earlier form kept answers without the request's hash: they cannot be matched to a request, and last a day.
     DROP TABLE IF EXISTS idempotency_keys;
     CREATE TABLE IF NOT EXISTS idempotent_requests (
@@ -111,7 +111,7 @@ const claims = new WeakMap<FastifyRequest, Claim>();
 
 export function registerIdempotency(app: FastifyInstance, ctx: ServerContext, secret: Buffer): void {
   const { db } = ctx;
-  const claim = db.prepare('INSERT OR IGNORE INTO idempotent_requests (user_id, route, key, request_hash, created_at) VALUES (?, ?, ?, ?, ?)');
+  const claim = db.prepare('INSERT INTO idempotent_requests (user_id, route, key, request_hash, created_at) VALUES (?, ?, ?, ?, ?) ON CONFLICT DO NOTHING');
   const takeOver = db.prepare(
     `UPDATE idempotent_requests SET created_at = ?
       WHERE user_id = ? AND route = ? AND key = ? AND request_hash = ? AND status IS NULL AND created_at < ?`,
@@ -125,12 +125,12 @@ export function registerIdempotency(app: FastifyInstance, ctx: ServerContext, se
   const hashOf = (route: string, body: unknown) => createHmac('sha256', secret).update(`${route}\n${canonical(body)}`).digest('base64url');
   let lastPurge = 0;
 
-  function settle(request: FastifyRequest, answer?: { status: number; contentType: string | null; body: string }) {
+  async function settle(request: FastifyRequest, answer?: { status: number; contentType: string | null; body: string }) {
     const c = claims.get(request);
     if (!c || c.settled) return;
     c.settled = true;
-    if (answer) store.run(answer.status, answer.contentType, answer.body, c.userId, c.route, c.key);
-    else release.run(c.userId, c.route, c.key);
+    if (answer) await store.run(answer.status, answer.contentType, answer.body, c.userId, c.route, c.key);
+    else await release.run(c.userId, c.route, c.key);
   }
 
   app.addHook('preHandler', async (request: FastifyRequest, reply: FastifyReply) => {
@@ -139,25 +139,25 @@ export function registerIdempotency(app: FastifyInstance, ctx: ServerContext, se
     if (key === undefined) return;
     if (typeof key !== 'string' || !KEY_SHAPE.test(key)) throw new HttpError(400, BAD_KEY_MESSAGE);
 
-    const userId = authenticate(ctx, request)?.id ?? 0;
+    const userId = (await authenticate(ctx, request))?.id ?? 0;
     const route = `${request.method} ${request.url.split('?')[0]}`;
     const requestHash = hashOf(route, request.body);
     const started = Date.now();
     if (started - lastPurge > 60 * 1000) {
       lastPurge = started;
-      purge.run(started - KEPT_MS);
+      await purge.run(started - KEPT_MS);
     }
 
     for (;;) {
       const now = Date.now();
       if (
-        claim.run(userId, route, key, requestHash, now).changes === 1 ||
-        takeOver.run(now, userId, route, key, requestHash, now - STALE_MS).changes === 1
+        (await claim.run(userId, route, key, requestHash, now)).changes === 1 ||
+        (await takeOver.run(now, userId, route, key, requestHash, now - STALE_MS)).changes === 1
       ) {
         claims.set(request, { userId, route, key, settled: false });
         return;
       }
-      const stored = find.get(userId, route, key) as StoredAnswer | undefined;
+      const stored = await find.get(userId, route, key) as StoredAnswer | undefined;
       // Another request under this key: its answer is not this one's, finished or not.
       if (stored && stored.request_hash !== requestHash) throw new HttpError(422, KEY_REUSED_MESSAGE);
       if (stored && stored.status !== null) {
@@ -173,7 +173,7 @@ export function registerIdempotency(app: FastifyInstance, ctx: ServerContext, se
   app.addHook('onSend', async (request, reply, payload) => {
     const status = reply.statusCode;
     const keep = status >= 200 && status < 300 && (payload === undefined || payload === null || typeof payload === 'string');
-    settle(
+    await settle(
       request,
       keep ? { status, contentType: (reply.getHeader('content-type') as string | undefined) ?? null, body: (payload as string | null) ?? '' } : undefined,
     );
@@ -181,5 +181,5 @@ export function registerIdempotency(app: FastifyInstance, ctx: ServerContext, se
   });
 
   // An answer that never got to be sent (the connection dropped first) frees the key as well.
-  app.addHook('onResponse', async (request) => settle(request));
+  app.addHook('onResponse', async (request) => await settle(request));
 }

@@ -2,7 +2,7 @@
 // Field names come from the client; only the columns of the allow-list reach the SQL, and every value is bound.
 
 import { type Condition, decodePageQuery, type Page, type PageQuery, PageQueryError } from '../src/shared/pageQuery';
-import type { Database } from './db';
+import type { Database, Param } from './db';
 
 import type { ServerContext } from './context';
 import { prepared } from './db';
@@ -35,11 +35,11 @@ export interface PageSource {
    * the count of a list is kept between requests while the data is unchanged.
    */
   where?: string;
-  params?: unknown[];
+  params?: Param[];
 }
 
-function bindable(value: unknown): unknown {
-  return typeof value === 'boolean' ? (value ? 1 : 0) : value;
+function bindable(value: unknown): Param {
+  return typeof value === 'boolean' ? (value ? 1 : 0) : (value as Param);
 }
 
 /** A date filter value as the instants it stands for: a day spans [start, end); any other value is one instant. */
@@ -51,7 +51,7 @@ function instantsOf(value: unknown, field: string, zone: string): { start: strin
 }
 
 // Stored instants are compared through datetime(), which reads "…Z", "…-03:00" and older rows without a zone alike.
-function conditionSql(condition: Condition, target: FilterColumn, params: unknown[], zone: string): string {
+function conditionSql(condition: Condition, target: FilterColumn, params: Param[], zone: string): string {
   const values = Array.isArray(condition.value) ? condition.value : [condition.value];
   if (typeof target === 'string') {
     params.push(...values.map(bindable));
@@ -98,45 +98,46 @@ interface KeptTotal {
 const keptTotals = new WeakMap<Database, Map<string, KeptTotal>>();
 
 /** Gives every table its version row and the triggers that move it; run once the tables exist, on every start. */
-export function createTableVersions(db: Database): void {
-  db.exec(`CREATE TABLE IF NOT EXISTS ${VERSIONS_TABLE} (name TEXT PRIMARY KEY, version INTEGER NOT NULL DEFAULT 0) WITHOUT ROWID`);
-  const tables = db
-    .prepare(`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite\\_%' ESCAPE '\\' AND name <> ? AND sql NOT LIKE 'CREATE VIRTUAL%'`)
-    .pluck()
-    .all(VERSIONS_TABLE) as string[];
-  const addVersion = db.prepare(`INSERT OR IGNORE INTO ${VERSIONS_TABLE} (name) VALUES (?)`);
+export async function createTableVersions(db: Database): Promise<void> {
+  if (db.engine !== 'sqlite') return;
+  await db.exec(`CREATE TABLE IF NOT EXISTS ${VERSIONS_TABLE} (name TEXT PRIMARY KEY, version INTEGER NOT NULL DEFAULT 0) WITHOUT ROWID`);
+  const tables = (await db.tables()).filter((table) => table !== VERSIONS_TABLE);
+  const addVersion = db.prepare(`INSERT INTO ${VERSIONS_TABLE} (name) VALUES (?) ON CONFLICT DO NOTHING`);
   for (const table of tables) {
-    addVersion.run(table);
+    await addVersion.run(table);
     for (const event of ['INSERT', 'UPDATE', 'DELETE']) {
-      db.exec(`CREATE TRIGGER IF NOT EXISTS "${table}_version_${event.toLowerCase()}" AFTER ${event} ON "${table}"
+      await db.exec(`CREATE TRIGGER IF NOT EXISTS "${table}_version_${event.toLowerCase()}" AFTER ${event} ON "${table}"
         BEGIN UPDATE ${VERSIONS_TABLE} SET version = version + 1 WHERE name = '${table}'; END`);
     }
   }
 }
 
-function writeMark(db: Database): string {
-  const changes = prepared(db, 'SELECT total_changes() AS changes').get() as { changes: number };
-  const commits = prepared(db, 'PRAGMA data_version').get() as { data_version: number };
+async function writeMark(db: Database): Promise<string> {
+  const changes = await prepared(db, 'SELECT total_changes() AS changes').get() as { changes: number };
+  const commits = await prepared(db, 'PRAGMA data_version').get() as { data_version: number };
   return `${changes.changes}:${commits.data_version}`;
 }
 
-function versionsOf(db: Database, tables: string[]): number[] {
+async function versionsOf(db: Database, tables: string[]): Promise<number[]> {
   const read = prepared(db, `SELECT version FROM ${VERSIONS_TABLE} WHERE name = ?`).pluck();
   // A table without a version row (made after the start) is never taken as unchanged.
-  return tables.map((table) => (read.get(table) as number | undefined) ?? Number.NaN);
+  const versions: number[] = [];
+  for (const table of tables) versions.push(((await read.get(table)) as number | undefined) ?? Number.NaN);
+  return versions;
 }
 
-function countOf(db: Database, sql: string, params: unknown[]): number {
-  const count = () => (prepared(db, sql).get(...params) as { total: number }).total;
-  if (READS_CLOCK.test(sql)) return count();
+async function countOf(db: Database, sql: string, params: Param[]): Promise<number> {
+  const count = async () => (await prepared(db, sql).get(...params) as { total: number }).total;
+  // PostgreSQL keeps no such marks, and counts through its indexes.
+  if (READS_CLOCK.test(sql) || db.engine !== 'sqlite') return await count();
   let kept = keptTotals.get(db);
   if (!kept) keptTotals.set(db, (kept = new Map()));
   const key = JSON.stringify([sql, params]);
-  const mark = writeMark(db);
+  const mark = await writeMark(db);
   const entry = kept.get(key);
   if (entry) {
     if (entry.checkedAt === mark) return entry.total;
-    const versions = versionsOf(db, entry.tables);
+    const versions = await versionsOf(db, entry.tables);
     if (versions.every((v, i) => v === entry.versions[i])) {
       entry.checkedAt = mark;
       return entry.total;
@@ -145,8 +146,8 @@ function countOf(db: Database, sql: string, params: unknown[]): number {
   }
   const tables = [...new Set([...sql.matchAll(TABLE_READ)].map((m) => m[1]))];
   // Versions first: a write landing while counting then only makes the next request count again.
-  const versions = versionsOf(db, tables);
-  const total = count();
+  const versions = await versionsOf(db, tables);
+  const total = await count();
   if (kept.size >= MAX_KEPT_TOTALS) kept.delete(kept.keys().next().value as string);
   kept.set(key, { total, tables, versions, checkedAt: mark });
   return total;
@@ -182,38 +183,38 @@ export function reversedOrder(orderSql: string): string {
 }
 
 /** Decodes the request's query (PageQueryError, a 400, on anything not allowed) and runs it. */
-export function queryPage<Row, Item = Row>(
+export async function queryPage<Row, Item = Row>(
   ctx: ServerContext,
   rawQuery: unknown,
   collection: Collection,
   source: PageSource,
   toItem: (row: Row) => Item = (row) => row as unknown as Item,
-): Page<Item> {
+): Promise<Page<Item>> {
   const query: PageQuery = decodePageQuery((rawQuery ?? {}) as Record<string, unknown>, {
     order: Object.keys(collection.order),
     filter: Object.keys(collection.filter),
   });
 
-  const params: unknown[] = [...(source.params ?? [])];
+  const params: Param[] = [...(source.params ?? [])];
   const where: string[] = source.where ? [`(${source.where})`] : [];
   for (const condition of query.filter ?? []) {
     where.push(conditionSql(condition, collection.filter[condition.field], params, ctx.settings.timeZone));
   }
   const whereSql = where.length > 0 ? ` WHERE ${where.join(' AND ')}` : '';
 
-  const total = countOf(ctx.db, `SELECT COUNT(*) AS total FROM ${source.from}${whereSql}`, params);
+  const total = await countOf(ctx.db, `SELECT COUNT(*) AS total FROM ${source.from}${whereSql}`, params);
 
   const offset = (query.page - 1) * query.pageSize;
   let items: Item[] = [];
   if (offset < total) {
     const keys = (query.orderBy ?? []).map((k) => `${collection.order[k.field]} ${k.order}`);
     const orderSql = [...(keys.length > 0 ? keys : [collection.defaultOrder]), collection.tieBreaker].join(', ');
-    const select = (order: string, limit: number, skip: number) =>
-      prepared(ctx.db, `SELECT ${source.columns} FROM ${source.from}${whereSql} ORDER BY ${order} LIMIT ? OFFSET ?`).all(...params, limit, skip) as Row[];
+    const select = async (order: string, limit: number, skip: number) =>
+      await prepared(ctx.db, `SELECT ${source.columns} FROM ${source.from}${whereSql} ORDER BY ${order} LIMIT ? OFFSET ?`).all(...params, limit, skip) as Row[];
     // A page past the middle is read from the other end: skipping rows costs as many as are skipped, so the last
     // page costs what the first does.
     const fromEnd = total - offset - query.pageSize;
-    const rows = offset > fromEnd ? select(reversedOrder(orderSql), Math.min(query.pageSize, total - offset), Math.max(0, fromEnd)).reverse() : select(orderSql, query.pageSize, offset);
+    const rows = offset > fromEnd ? (await select(reversedOrder(orderSql), Math.min(query.pageSize, total - offset), Math.max(0, fromEnd))).reverse() : await select(orderSql, query.pageSize, offset);
     items = rows.map(toItem);
   }
   return { items, page: query.page, pageSize: query.pageSize, total };

@@ -8,6 +8,8 @@ export interface ServerSettings {
   host: string;
   /** Folder of the database file and of the uploaded files. */
   dataDir: string;
+  /** postgres://… : the records live in that PostgreSQL database instead of the folder's SQLite file. */
+  databaseUrl: string | null;
   /** Password of every demo account, applied when the database is first created. */
   demoPassword: string;
   uploadMaxBytes: number;
@@ -133,6 +135,13 @@ function logLevel(env: Env): string {
   return raw;
 }
 
+function databaseUrl(env: Env): string | null {
+  const raw = env.LUMERA_DATABASE_URL;
+  if (raw === undefined || raw === '') return null;
+  if (!/^postgres(ql)?:\/\//.test(raw)) throw new Error('LUMERA_DATABASE_URL deve ser um endereço como postgres://usuario:senha@servidor:5432/lumera.');
+  return raw;
+}
+
 export function readServerSettings(env: Env = process.env): ServerSettings {
   const port = positiveInt(env, 'LUMERA_PORT', 8080, 65535);
   const host = env.LUMERA_HOST || '127.0.0.1';
@@ -140,6 +149,7 @@ export function readServerSettings(env: Env = process.env): ServerSettings {
     port,
     host,
     dataDir: env.LUMERA_DATA_DIR || '.data',
+    databaseUrl: databaseUrl(env),
     demoPassword: env[DEMO_PASSWORD_SETTING] || DEFAULT_DEMO_PASSWORD,
     uploadMaxBytes: positiveInt(env, 'LUMERA_UPLOAD_MAX_BYTES', 5 * MiB),
     uploadQuotaBytes: positiveInt(env, 'LUMERA_UPLOAD_QUOTA_BYTES', 50 * MiB),

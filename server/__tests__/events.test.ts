@@ -113,7 +113,7 @@ test('a stream needs the session in the Authorization header, never in the addre
   const first = await stream.next(() => true);
   expect(first.type).toBe('unread');
   expect(JSON.parse(first.data)).toEqual({ count: expect.any(Number) });
-  stream.close();
+  await stream.close();
 });
 
 test("no event of another account or another condominium reaches a stream", async () => {
@@ -142,8 +142,8 @@ test("no event of another account or another condominium reaches a stream", asyn
   expect(resident.events.map((e) => e.type)).not.toContain('visit');
   // The gate hears of its own condominium's parcels only, and of nobody's replies or notifications.
   expect(gate.events.filter((e) => e.type !== 'unread').map((e) => [e.type, JSON.parse(e.data).id])).toEqual([['delivery', otherUnit]]);
-  resident.close();
-  gate.close();
+  await resident.close();
+  await gate.close();
 });
 
 test('a stream resumed with Last-Event-ID loses nothing, also what another process wrote', async () => {
@@ -151,7 +151,7 @@ test('a stream resumed with Last-Event-ID loses nothing, also what another proce
   const first = await open(morador);
   const delivery = await registerDelivery(porteiro, 1, 'A-101');
   const seen = await first.next((e) => e.type === 'delivery' && JSON.parse(e.data).id === delivery);
-  first.close();
+  await first.close();
   await first.ended;
 
   // While the app is away: two parcels here, and a notification written by another process.
@@ -173,7 +173,7 @@ test('a stream resumed with Last-Event-ID loses nothing, also what another proce
   // Written by another process while the stream is open: found by the poll.
   db.prepare("INSERT INTO events (user_id, type, data, created_at) VALUES (?, 'reservation', '{\"id\":78}', ?)").run(ids[MORADOR], new Date().toISOString());
   await resumed.next((e) => e.type === 'reservation' && JSON.parse(e.data).id === 78);
-  resumed.close();
+  await resumed.close();
 });
 
 test('signing out ends the stream; the same session opening again replaces its stream; an account holds a few at most', async () => {
@@ -201,11 +201,11 @@ test('signing out ends the stream; the same session opening again replaces its s
     tooMany.on('end', () => resolve(text));
   });
   expect(JSON.parse(body)).toEqual({ message: TOO_MANY_STREAMS_MESSAGE });
-  others[0].close();
+  await others[0].close();
   await settle();
   const again = await open(await server.signIn(SINDICO));
   expect(again.status).toBe(200);
-  for (const s of [newer, again, ...others]) s.close();
+  for (const s of [newer, again, ...others]) await s.close();
 });
 
 test('a revoked session is cut off at the next heartbeat, even when another process revoked it', async () => {

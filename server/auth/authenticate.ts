@@ -32,20 +32,20 @@ export function bearerToken(request: FastifyRequest): string | undefined {
 }
 
 /** The signed-in user, or undefined without credentials; credentials that are no longer valid are a 401. */
-export function authenticate(ctx: ServerContext, request: FastifyRequest): AuthUser | undefined {
+export async function authenticate(ctx: ServerContext, request: FastifyRequest): Promise<AuthUser | undefined> {
   if (signedIn.has(request)) return signedIn.get(request);
   const token = bearerToken(request);
   if (token === undefined) return undefined;
-  const userId = tokenUserId(ctx, token);
-  const user = userId === undefined ? undefined : loadUser(ctx.db, userId);
+  const userId = await tokenUserId(ctx, token);
+  const user = userId === undefined ? undefined : await loadUser(ctx.db, userId);
   if (!user) throw new HttpError(401, SESSION_EXPIRED_MESSAGE);
   signedIn.set(request, user);
   return user;
 }
 
-function hasPendingTerms(ctx: ServerContext, userId: number): boolean {
+async function hasPendingTerms(ctx: ServerContext, userId: number): Promise<boolean> {
   return (
-    ctx.db
+    await ctx.db
       .prepare(
         'SELECT 1 FROM terms t WHERE NOT EXISTS (SELECT 1 FROM term_accepts a WHERE a.term_id = t.id AND a.user_id = ?) LIMIT 1',
       )
@@ -58,11 +58,11 @@ function hasPendingTerms(ctx: ServerContext, userId: number): boolean {
  * accept or a password to change is refused (403, which keeps the session) everywhere but on the routes marked
  * `config: { ungated: true }` (itself, the terms, the password change, sign-out). Public reads use `authenticate`.
  */
-export function requireUser(ctx: ServerContext, request: FastifyRequest): AuthUser {
-  const user = authenticate(ctx, request);
+export async function requireUser(ctx: ServerContext, request: FastifyRequest): Promise<AuthUser> {
+  const user = await authenticate(ctx, request);
   if (!user) throw new HttpError(401, SIGN_IN_REQUIRED_MESSAGE);
   if (!request.routeOptions.config.ungated) {
-    if (hasPendingTerms(ctx, user.id)) throw new HttpError(403, PENDING_TERMS_MESSAGE);
+    if (await hasPendingTerms(ctx, user.id)) throw new HttpError(403, PENDING_TERMS_MESSAGE);
     if (user.forceChangePassword) throw new HttpError(403, PASSWORD_CHANGE_MESSAGE);
   }
   return user;
@@ -73,8 +73,8 @@ export function isAllowed(user: AuthUser | undefined, action: string): boolean {
   return appPermissionRule(user ? { ...user } : undefined, action);
 }
 
-export function requirePermission(ctx: ServerContext, request: FastifyRequest, action: string): AuthUser {
-  const user = requireUser(ctx, request);
+export async function requirePermission(ctx: ServerContext, request: FastifyRequest, action: string): Promise<AuthUser> {
+  const user = await requireUser(ctx, request);
   if (!isAllowed(user, action)) throw new HttpError(403, FORBIDDEN_MESSAGE);
   return user;
 }

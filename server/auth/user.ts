@@ -37,8 +37,8 @@ interface UserRow {
   role_admin: number | null;
 }
 
-export function loadUser(db: Database, userId: number): AuthUser | undefined {
-  const row = prepared(
+export async function loadUser(db: Database, userId: number): Promise<AuthUser | undefined> {
+  const row = await prepared(
     db,
     `SELECT u.id, u.first_name, u.last_name, u.email, u.force_change_password, u.condominium_id, u.picture,
               r.id AS role_id, r.name AS role_name, r.admin AS role_admin
@@ -49,7 +49,7 @@ export function loadUser(db: Database, userId: number): AuthUser | undefined {
   const permissions =
     row.role_id === null
       ? []
-      : (prepared(db, 'SELECT permission AS id FROM role_permissions WHERE role_id = ? ORDER BY permission').all(row.role_id) as {
+      : (await prepared(db, 'SELECT permission AS id FROM role_permissions WHERE role_id = ? ORDER BY permission').all(row.role_id) as {
           id: string;
         }[]);
   return {

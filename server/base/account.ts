@@ -56,7 +56,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
 
-  app.get('/user/me', { config: { ungated: true } }, async (request) => toUserRecord(request, requireUser(ctx, request)));
+  app.get('/user/me', { config: { ungated: true } }, async (request) => toUserRecord(request, await requireUser(ctx, request)));
 
   app.put<{ Body: { currentPassword: string; newPassword: string } }>(
     '/user/me/password',
@@ -73,9 +73,9 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
       },
     },
     async (request) => {
-      const user = requireUser(ctx, request);
+      const user = await requireUser(ctx, request);
       const { currentPassword, newPassword } = request.body;
-      const { password_hash: stored } = passwordHashOf.get(user.id) as { password_hash: string };
+      const { password_hash: stored } = await passwordHashOf.get(user.id) as { password_hash: string };
       const keys = [`user:${user.id}`];
       if (!limiter.begin(keys)) throw new HttpError(429, TOO_MANY_ATTEMPTS_MESSAGE);
       if (!(await verifyPassword(currentPassword, stored))) throw new HttpError(400, 'A senha atual está incorreta.');
@@ -87,11 +87,11 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
       const hash = await hashPassword(newPassword);
       // Sessions opened elsewhere with the old password end; this one goes on.
-      ctx.db.transaction(() => {
-        setPassword.run(hash, user.id);
-        revokeOtherTokens(ctx, user.id, bearerToken(request) as string);
+      await ctx.db.transaction(async () => {
+        await setPassword.run(hash, user.id);
+        await revokeOtherTokens(ctx, user.id, bearerToken(request) as string);
       })();
-      return toUserRecord(request, loadUser(ctx.db, user.id)!);
+      return toUserRecord(request, (await loadUser(ctx.db, user.id))!);
     },
   );
 
@@ -127,30 +127,30 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
       const code = request.body.invitationCode?.trim() || null;
       let invitation: Invitation | undefined;
       if (code !== null) {
-        invitation = findInvitation(ctx.db, code);
+        invitation = await findInvitation(ctx.db, code);
         if (!invitation) throw new HttpError(400, INVALID_INVITATION_MESSAGE);
       }
       const duplicate = new HttpError(409, 'Já existe uma conta com este e-mail.');
       // Hashed before anything is looked up, so that a known e-mail takes as long to answer as a new one.
       const hash = await hashPassword(password);
-      if (emailTaken.get(email)) throw duplicate;
+      if (await emailTaken.get(email)) throw duplicate;
 
       const name = `${firstName.trim()} ${lastName.trim()}`;
       // The account and its link to the invitation's unit are one write: a code used meanwhile makes nothing.
-      const create = ctx.db.transaction((id: number) => {
+      const create = ctx.db.transaction(async (id: number) => {
         // Without an invitation the account belongs to no condominium until its administration links it:
         // signing up alone must not open the residents' records to anyone.
-        insertUser.run(id, null, firstName.trim(), lastName.trim(), email, hash, SIGN_UP_ROLE_ID, nowIso());
+        await insertUser.run(id, null, firstName.trim(), lastName.trim(), email, hash, SIGN_UP_ROLE_ID, nowIso());
         if (invitation) {
-          if (!redeemInvitation(ctx.db, invitation, id)) throw new HttpError(400, INVALID_INVITATION_MESSAGE);
+          if (!await redeemInvitation(ctx.db, invitation, id)) throw new HttpError(400, INVALID_INVITATION_MESSAGE);
         } else {
-          notifier.notify(administratorIds(ctx.db), 'Cadastro pendente', `${name} (${email}) se cadastrou e aguarda a vinculação a uma unidade em Cadastros pendentes.`);
+          await notifier.notify(await administratorIds(ctx.db), 'Cadastro pendente', `${name} (${email}) se cadastrou e aguarda a vinculação a uma unidade em Cadastros pendentes.`);
         }
       });
       let id = newUserId();
       for (;;) {
         try {
-          create(id);
+          await create(id);
           break;
         } catch (e) {
           const code = (e as { code?: string }).code;

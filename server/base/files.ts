@@ -97,15 +97,15 @@ export function fileRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const quotaFull = `Seu espaço para arquivos está cheio (limite de ${sizeText(settings.uploadQuotaBytes)}). Remova arquivos que não usa mais e tente novamente.`;
   const uploads = createAttemptLimiter({ maxAttempts: settings.uploadMaxPerWindow, windowMs: settings.uploadWindowMinutes * 60 * 1000 });
   const reading = new Map<number, number>();
-  const used = (userId: number) => (usedBy.get(userId) as { used: number }).used;
+  const used = async (userId: number) => (await usedBy.get(userId) as { used: number }).used;
 
   app.post('/files', async (request, reply) => {
-    const user = requireUser(ctx, request);
+    const user = await requireUser(ctx, request);
     if (!request.isMultipart()) throw new HttpError(400, 'Envie o arquivo como formulário multipart.');
     if ((reading.get(user.id) ?? 0) >= UPLOADS_AT_ONCE || !uploads.begin([`user:${user.id}`])) {
       throw new HttpError(429, TOO_MANY_UPLOADS_MESSAGE);
     }
-    if (used(user.id) >= settings.uploadQuotaBytes) throw new HttpError(413, quotaFull);
+    if (await used(user.id) >= settings.uploadQuotaBytes) throw new HttpError(413, quotaFull);
     reading.set(user.id, (reading.get(user.id) ?? 0) + 1);
     try {
       return await receive(request, reply, user.id);
@@ -148,14 +148,14 @@ export function fileRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const size = file.bytes.length;
     const tag = contentTag(file.bytes);
     // The quota is checked and the file's place taken in one step, so uploads at once cannot both fit in the last space.
-    ctx.db.transaction(() => {
-      if (used(userId) + size > settings.uploadQuotaBytes) throw new HttpError(413, quotaFull);
-      insertFile.run(id, userId, name, (fields.path ?? '').slice(0, 100), fields.public === 'true' ? 1 : 0, type, size, nowIso(), tag);
+    await ctx.db.transaction(async () => {
+      if (await used(userId) + size > settings.uploadQuotaBytes) throw new HttpError(413, quotaFull);
+      await insertFile.run(id, userId, name, (fields.path ?? '').slice(0, 100), fields.public === 'true' ? 1 : 0, type, size, nowIso(), tag);
     })();
     try {
       await writeFile(path.join(ctx.filesDir, id), file.bytes, { flag: 'wx' });
     } catch (e) {
-      deleteFile.run(id);
+      await deleteFile.run(id);
       throw e;
     }
 
@@ -165,8 +165,8 @@ export function fileRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   // Only the owner removes a file; anyone else is told it does not exist, as when reading a private one.
   app.delete<{ Params: { id: string } }>('/files/:id', { schema: { params: fileIdParams } }, async (request, reply) => {
-    const user = requireUser(ctx, request);
-    const removed = ctx.db.prepare('DELETE FROM files WHERE id = ? AND owner_id = ?').run(request.params.id, user.id);
+    const user = await requireUser(ctx, request);
+    const removed = await ctx.db.prepare('DELETE FROM files WHERE id = ? AND owner_id = ?').run(request.params.id, user.id);
     if (removed.changes === 0) throw new HttpError(404, FILE_NOT_FOUND_MESSAGE);
     await rm(path.join(ctx.filesDir, request.params.id), { force: true });
     return reply.code(204).send();
@@ -177,14 +177,14 @@ export function fileRoutes(app: FastifyInstance, ctx: ServerContext): void {
     { schema: { params: fileIdParams } },
     async (request, reply) => {
       const [id, tag, ...rest] = request.params.id.split('.');
-      const row = findFile.get(id) as FileRow | undefined;
+      const row = await findFile.get(id) as FileRow | undefined;
       // A tagged address names one content: another tag is another file, which does not exist.
       if (!row || rest.length > 0 || (tag !== undefined && (!isContentTag(tag) || tag !== row.content_tag))) {
         throw new HttpError(404, FILE_NOT_FOUND_MESSAGE);
       }
       const isPublic = toBool(row.public);
       // A private file is not found for anyone but its owner, so its existence is not revealed.
-      if (!isPublic && authenticate(ctx, request)?.id !== row.owner_id) throw new HttpError(404, FILE_NOT_FOUND_MESSAGE);
+      if (!isPublic && (await authenticate(ctx, request))?.id !== row.owner_id) throw new HttpError(404, FILE_NOT_FOUND_MESSAGE);
 
       let bytes: Buffer;
       try {

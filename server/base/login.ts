@@ -62,19 +62,19 @@ export function loginRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const endSessions = ctx.db.prepare('UPDATE tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL');
 
   /** The live reset of a token as sent, or the one answer for every link that no longer works. */
-  function liveResetOf(token: string): { user_id: number; email: string } {
-    const row = RESET_TOKEN_SHAPE.test(token) ? liveReset.get(hashToken(token), nowIso()) : undefined;
+  async function liveResetOf(token: string): Promise<{ user_id: number; email: string }> {
+    const row = RESET_TOKEN_SHAPE.test(token) ? await liveReset.get(hashToken(token), nowIso()) : undefined;
     if (!row) throw new HttpError(400, RESET_EXPIRED_MESSAGE);
     return row;
   }
 
-  const changeByReset = ctx.db.transaction((token: string, userId: number, hash: string): boolean => {
+  const changeByReset = ctx.db.transaction(async (token: string, userId: number, hash: string): Promise<boolean> => {
     const now = nowIso();
-    if (useReset.run(now, hashToken(token), now).changes !== 1) return false;
-    setPassword.run(hash, userId);
-    dropOtherResets.run(now, userId);
+    if ((await useReset.run(now, hashToken(token), now)).changes !== 1) return false;
+    await setPassword.run(hash, userId);
+    await dropOtherResets.run(now, userId);
     // Every session ends, the one of whoever knew the old password too.
-    endSessions.run(now, userId);
+    await endSessions.run(now, userId);
     return true;
   });
 
@@ -99,11 +99,11 @@ export function loginRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
       let user;
       try {
-        const row = credentialsOf.get(username) as
+        const row = await credentialsOf.get(username) as
           | { id: number; password_hash: string }
           | undefined;
         const ok = row ? await verifyPassword(password, row.password_hash) : await verifyAgainstNothing(password);
-        user = ok && row ? loadUser(ctx.db, row.id) : undefined;
+        user = ok && row ? await loadUser(ctx.db, row.id) : undefined;
       } catch (e) {
         attempt.abandoned();
         throw e;
@@ -113,15 +113,15 @@ export function loginRoutes(app: FastifyInstance, ctx: ServerContext): void {
         throw new HttpError(401, WRONG_CREDENTIALS_MESSAGE);
       }
       attempt.succeeded();
-      return { token: issueToken(ctx, user.id), user: toUserRecord(request, user) };
+      return { token: await issueToken(ctx, user.id), user: toUserRecord(request, user) };
     },
   );
 
   app.post('/auth/logout', { config: { ungated: true } }, async (request, reply) => {
-    requireUser(ctx, request);
+    await requireUser(ctx, request);
     const token = bearerToken(request) as string;
-    revokeToken(ctx, token);
-    closeSessionStreams(ctx.db, token);
+    await revokeToken(ctx, token);
+    await closeSessionStreams(ctx.db, token);
     return reply.code(204).send();
   });
 
@@ -144,15 +144,15 @@ export function loginRoutes(app: FastifyInstance, ctx: ServerContext): void {
       if (!recoveries.begin([`address:${request.ip}`, `account:${email.toLowerCase()}`])) {
         throw new HttpError(429, TOO_MANY_ATTEMPTS_MESSAGE);
       }
-      const row = recipientOf.get(email);
+      const row = await recipientOf.get(email);
       if (row) {
         const token = randomBytes(RESET_TOKEN_BYTES).toString('base64url');
         const now = Date.now();
         const minutes = settings.passwordResetMinutes;
-        purgeResets.run(new Date(now).toISOString());
-        insertReset.run(hashToken(token), row.id, new Date(now).toISOString(), new Date(now + minutes * 60 * 1000).toISOString());
+        await purgeResets.run(new Date(now).toISOString());
+        await insertReset.run(hashToken(token), row.id, new Date(now).toISOString(), new Date(now + minutes * 60 * 1000).toISOString());
         // Queued, not sent: the answer takes as long for a known address as for an unknown one.
-        ctx.mail.send(passwordResetMail(row.email, row.first_name, row.condominium ?? 'Lumera', `${settings.publicOrigin}${RESET_PATH}${token}`, minutes));
+        await ctx.mail.send(passwordResetMail(row.email, row.first_name, row.condominium ?? 'Lumera', `${settings.publicOrigin}${RESET_PATH}${token}`, minutes));
       }
       return reply.code(202).send({ message: RECOVERY_MESSAGE });
     },
@@ -162,7 +162,7 @@ export function loginRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.get<{ Params: { token: string } }>(
     '/auth/password-reset/:token',
     { schema: { params: { type: 'object', properties: { token: text(100, 1) }, required: ['token'], additionalProperties: false } } },
-    async (request) => ({ email: liveResetOf(request.params.token).email }),
+    async (request) => ({ email: (await liveResetOf(request.params.token)).email }),
   );
 
   app.post<{ Body: { token: string; newPassword: string } }>(
@@ -183,7 +183,7 @@ export function loginRoutes(app: FastifyInstance, ctx: ServerContext): void {
       const { token, newPassword } = request.body;
       const address = `address:${request.ip}`;
       if (!resets.begin([address])) throw new HttpError(429, TOO_MANY_ATTEMPTS_MESSAGE);
-      const { user_id: userId } = liveResetOf(token);
+      const { user_id: userId } = await liveResetOf(token);
       // Only links that do not work count.
       resets.succeeded([address], address);
       if (newPassword.length < MIN_PASSWORD_LENGTH) {
@@ -191,7 +191,7 @@ export function loginRoutes(app: FastifyInstance, ctx: ServerContext): void {
       }
       const hash = await hashPassword(newPassword);
       // Checked again as it is used: two submissions of one link change the password once.
-      if (!changeByReset(token, userId, hash)) throw new HttpError(400, RESET_EXPIRED_MESSAGE);
+      if (!await changeByReset(token, userId, hash)) throw new HttpError(400, RESET_EXPIRED_MESSAGE);
       return reply.code(204).send();
     },
   );

@@ -47,39 +47,39 @@ export function notificationRoutes(app: FastifyInstance, ctx: ServerContext): vo
   const { publishUnread } = createNotifier(ctx.db);
 
   // Another user's notification is simply not found.
-  function findOwn(request: FastifyRequest<{ Params: { id: string } }>, userId: number): Row {
-    const row = findOwnRow.get(Number(request.params.id), userId) as Row | undefined;
+  async function findOwn(request: FastifyRequest<{ Params: { id: string } }>, userId: number): Promise<Row> {
+    const row = await findOwnRow.get(Number(request.params.id), userId) as Row | undefined;
     if (!row) throw new HttpError(404, NOT_FOUND_MESSAGE);
     return row;
   }
 
   app.get('/user/me/notifications', { schema: { querystring: pageQuerySchema } }, async (request) => {
-    const user = requireUser(ctx, request);
-    return queryPage(ctx, request.query, COLLECTION, { columns: COLUMNS, from: FROM, where: 'un.user_id = ?', params: [user.id] }, toItem);
+    const user = await requireUser(ctx, request);
+    return await queryPage(ctx, request.query, COLLECTION, { columns: COLUMNS, from: FROM, where: 'un.user_id = ?', params: [user.id] }, toItem);
   });
 
   app.get('/user/me/notifications/unread', async (request) => {
-    const user = requireUser(ctx, request);
-    const { count } = countUnread.get(user.id) as { count: number };
+    const user = await requireUser(ctx, request);
+    const { count } = await countUnread.get(user.id) as { count: number };
     return { count };
   });
 
   app.put<{ Params: { id: string } }>('/user/me/notifications/:id/read', { schema: { params: idParams } }, async (request) => {
-    const user = requireUser(ctx, request);
-    const row = findOwn(request, user.id);
+    const user = await requireUser(ctx, request);
+    const row = await findOwn(request, user.id);
     // Reading again keeps the first reading time.
     if (row.read_at === null) {
-      markRead.run(nowIso(), row.id);
-      publishUnread(user.id);
+      await markRead.run(nowIso(), row.id);
+      await publishUnread(user.id);
     }
-    return toItem(findOwn(request, user.id));
+    return toItem(await findOwn(request, user.id));
   });
 
   app.delete<{ Params: { id: string } }>('/user/me/notifications/:id', { schema: { params: idParams } }, async (request, reply) => {
-    const user = requireUser(ctx, request);
-    const row = findOwn(request, user.id);
-    remove.run(row.id);
-    if (row.read_at === null) publishUnread(user.id);
+    const user = await requireUser(ctx, request);
+    const row = await findOwn(request, user.id);
+    await remove.run(row.id);
+    if (row.read_at === null) await publishUnread(user.id);
     return reply.code(204).send();
   });
 }

@@ -62,7 +62,7 @@ const PERSONAL_NOTIFICATIONS: Record<string, SeedNotification[]> = {
 };
 
 /** Runs after the accounts' seed. */
-export function seed(ctx: ServerContext): void {
+export async function seed(ctx: ServerContext): Promise<void> {
   const { db } = ctx;
   const now = Date.now();
   const at = (hoursAgo: number) => new Date(now - hoursAgo * HOUR_MS).toISOString();
@@ -71,15 +71,16 @@ export function seed(ctx: ServerContext): void {
   const insertUserNotification = db.prepare(
     'INSERT INTO user_notifications (user_id, notification_id, created_at, read_at) VALUES (?, ?, ?, ?)',
   );
-  const addNotification = (n: SeedNotification) => Number(insertNotification.run(n.title, n.body, at(n.hoursAgo)).lastInsertRowid);
-  const deliver = (userId: number, notificationId: number, n: SeedNotification) =>
-    insertUserNotification.run(userId, notificationId, at(n.hoursAgo), n.read ? at(n.hoursAgo - 1) : null);
+  const addNotification = async (n: SeedNotification) => Number((await insertNotification.run(n.title, n.body, at(n.hoursAgo))).lastInsertRowid);
+  const deliver = async (userId: number, notificationId: number, n: SeedNotification) =>
+    await insertUserNotification.run(userId, notificationId, at(n.hoursAgo), n.read ? at(n.hoursAgo - 1) : null);
 
-  const noticeIds = NOTICES_FOR_ALL.map(addNotification);
+  const noticeIds: number[] = [];
+  for (const n of NOTICES_FOR_ALL) noticeIds.push(await addNotification(n));
   for (const account of DEMO_ACCOUNTS) {
-    const user = userIdOf.get(account.email) as { id: number } | undefined;
+    const user = await userIdOf.get(account.email) as { id: number } | undefined;
     if (!user) continue;
-    NOTICES_FOR_ALL.forEach((n, j) => deliver(user.id, noticeIds[j], n));
-    for (const n of PERSONAL_NOTIFICATIONS[account.email] ?? []) deliver(user.id, addNotification(n), n);
+    for (const [j, n] of NOTICES_FOR_ALL.entries()) await deliver(user.id, noticeIds[j], n);
+    for (const n of PERSONAL_NOTIFICATIONS[account.email] ?? []) await deliver(user.id, await addNotification(n), n);
   }
 }

@@ -14,25 +14,25 @@ export function createNotifier(db: Database) {
   const countUnread = db.prepare<[number], { count: number }>('SELECT COUNT(*) AS count FROM user_notifications WHERE user_id = ? AND read_at IS NULL');
 
   /** Tells each account its unread count (after a reading, a deletion or a new notification). */
-  function publishUnread(userId: number): void {
-    publish(db, [userId], 'unread', { count: countUnread.get(userId)!.count });
+  async function publishUnread(userId: number): Promise<void> {
+    await publish(db, [userId], 'unread', { count: (await countUnread.get(userId))!.count });
   }
 
   /**
    * One notification to each account (each once, however often named), with its events; `event` is the record it is
    * about, for the screens that show it. Runs inside the caller's transaction when there is one.
    */
-  function notify(userIds: Iterable<number>, title: string, body: string, event?: { type: EventType; data: Record<string, unknown> }): void {
+  async function notify(userIds: Iterable<number>, title: string, body: string, event?: { type: EventType; data: Record<string, unknown> }): Promise<void> {
     const targets = [...new Set(userIds)];
     if (targets.length === 0) return;
     const now = nowIso();
-    const notificationId = Number(insertNotification.run(title, body, now).lastInsertRowid);
+    const notificationId = Number((await insertNotification.run(title, body, now)).lastInsertRowid);
     for (const userId of targets) {
-      const id = Number(deliver.run(userId, notificationId, now).lastInsertRowid);
-      publish(db, [userId], 'notification', { id, title });
-      publishUnread(userId);
+      const id = Number((await deliver.run(userId, notificationId, now)).lastInsertRowid);
+      await publish(db, [userId], 'notification', { id, title });
+      await publishUnread(userId);
     }
-    if (event) publish(db, targets, event.type, event.data);
+    if (event) await publish(db, targets, event.type, event.data);
   }
 
   return { notify, publishUnread };

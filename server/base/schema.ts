@@ -1,7 +1,7 @@
 import type { Database } from '../db';
 
-export function createSchema(db: Database): void {
-  db.exec(`
+export async function createSchema(db: Database): Promise<void> {
+  await db.exec(`
     -- Kept minimal here; the condominium service owns the rest of a condominium's data.
     CREATE TABLE IF NOT EXISTS condominiums (
       id INTEGER PRIMARY KEY,
@@ -98,6 +98,6 @@ export function createSchema(db: Database): void {
     CREATE INDEX IF NOT EXISTS user_notifications_by_user ON user_notifications (user_id, created_at);
   `);
   // Files of older databases have no tag: they keep their plain address.
-  const fileColumns = db.prepare("SELECT name FROM pragma_table_info('files')").pluck().all() as string[];
-  if (!fileColumns.includes('content_tag')) db.exec('ALTER TABLE files ADD COLUMN content_tag TEXT');
+  const fileColumns = await db.columnsOf('files');
+  if (!fileColumns.includes('content_tag')) await db.exec('ALTER TABLE files ADD COLUMN content_tag TEXT');
 }

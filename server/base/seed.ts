@@ -28,24 +28,24 @@ export async function seed(ctx: ServerContext): Promise<void> {
   const hashes = await Promise.all(DEMO_ACCOUNTS.map(() => hashPassword(ctx.settings.demoPassword)));
   const createdAt = new Date(Date.now() - 90 * DAY_MS).toISOString();
 
-  db.transaction(() => {
-    db.prepare('INSERT INTO condominiums (id, name) VALUES (?, ?)').run(DEMO_CONDOMINIUM_ID, DEMO_CONDOMINIUM_NAME);
+  await db.transaction(async () => {
+    await db.prepare('INSERT INTO condominiums (id, name) VALUES (?, ?)').run(DEMO_CONDOMINIUM_ID, DEMO_CONDOMINIUM_NAME);
 
     const insertRole = db.prepare('INSERT INTO roles (id, name, admin) VALUES (?, ?, ?)');
-    insertRole.run(ROLE.sindica, 'Síndica', 1);
-    insertRole.run(ROLE.morador, 'Morador', 0);
-    insertRole.run(ROLE.porteiro, 'Porteiro', 0);
-    insertRole.run(ROLE.novoMorador, 'Novo morador', 0);
+    await insertRole.run(ROLE.sindica, 'Síndica', 1);
+    await insertRole.run(ROLE.morador, 'Morador', 0);
+    await insertRole.run(ROLE.porteiro, 'Porteiro', 0);
+    await insertRole.run(ROLE.novoMorador, 'Novo morador', 0);
     const insertPermission = db.prepare('INSERT INTO role_permissions (role_id, permission) VALUES (?, ?)');
-    for (const permission of MORADOR_PERMISSIONS) insertPermission.run(ROLE.morador, permission);
-    for (const permission of PORTEIRO_PERMISSIONS) insertPermission.run(ROLE.porteiro, permission);
+    for (const permission of MORADOR_PERMISSIONS) await insertPermission.run(ROLE.morador, permission);
+    for (const permission of PORTEIRO_PERMISSIONS) await insertPermission.run(ROLE.porteiro, permission);
 
     const insertUser = db.prepare(
       `INSERT INTO users (condominium_id, first_name, last_name, email, password_hash, force_change_password, role_id, picture, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
-    DEMO_ACCOUNTS.forEach((a, i) => {
-      insertUser.run(
+    for (const [i, a] of DEMO_ACCOUNTS.entries()) {
+      await insertUser.run(
         DEMO_CONDOMINIUM_ID,
         a.firstName,
         a.lastName,
@@ -56,8 +56,8 @@ export async function seed(ctx: ServerContext): Promise<void> {
         a.picture,
         createdAt,
       );
-    });
-    termsSeed.seed(ctx);
-    notificationsSeed.seed(ctx);
+    }
+    await termsSeed.seed(ctx);
+    await notificationsSeed.seed(ctx);
   })();
 }

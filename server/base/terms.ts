@@ -34,22 +34,22 @@ export function termRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const accept = ctx.db.prepare(
     'INSERT INTO term_accepts (term_id, user_id, accepted_at) VALUES (?, ?, ?) ON CONFLICT (term_id, user_id) DO NOTHING',
   );
-  const userAccepts = (userId: number) => acceptsOf.all(userId) as AcceptRow[];
+  const userAccepts = async (userId: number) => await acceptsOf.all(userId) as AcceptRow[];
 
   app.get('/terms', { config: { ungated: true } }, async (request) => {
-    const user = requireUser(ctx, request);
-    const terms = allTerms.all() as TermRow[];
-    const accepts = userAccepts(user.id);
+    const user = await requireUser(ctx, request);
+    const terms = await allTerms.all() as TermRow[];
+    const accepts = await userAccepts(user.id);
     return terms.map((t) => toTerm(t, accepts));
   });
 
   // Accepting twice keeps the first acceptance; the answer is the term as the list now shows it.
   app.post<{ Params: { id: string } }>('/terms/:id/accept', { config: { ungated: true }, schema: { params: idParams } }, async (request, reply) => {
-    const user = requireUser(ctx, request);
-    const term = findTerm.get(Number(request.params.id)) as TermRow | undefined;
+    const user = await requireUser(ctx, request);
+    const term = await findTerm.get(Number(request.params.id)) as TermRow | undefined;
     if (!term) throw new HttpError(404, 'Termo não encontrado.');
 
-    const inserted = accept.run(term.id, user.id, nowIso());
-    return reply.code(inserted.changes > 0 ? 201 : 200).send(toTerm(term, userAccepts(user.id)));
+    const inserted = await accept.run(term.id, user.id, nowIso());
+    return reply.code(inserted.changes > 0 ? 201 : 200).send(toTerm(term, await userAccepts(user.id)));
   });
 }

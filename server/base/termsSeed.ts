@@ -32,15 +32,16 @@ const TERMS = [
 ];
 
 /** Runs after the accounts' seed. */
-export function seed(ctx: ServerContext): void {
+export async function seed(ctx: ServerContext): Promise<void> {
   const { db } = ctx;
   const acceptedAt = new Date(Date.now() - 60 * DAY_MS).toISOString();
   const insertTerm = db.prepare('INSERT INTO terms (title, body, position) VALUES (?, ?, ?)');
   const insertAccept = db.prepare('INSERT INTO term_accepts (term_id, user_id, accepted_at) VALUES (?, ?, ?)');
   const userIdOf = db.prepare('SELECT id FROM users WHERE email = ?');
-  const termIds = TERMS.map((t, i) => Number(insertTerm.run(t.title, t.body, i + 1).lastInsertRowid));
+  const termIds: number[] = [];
+  for (const [i, t] of TERMS.entries()) termIds.push((await insertTerm.run(t.title, t.body, i + 1)).lastInsertRowid);
   for (const account of DEMO_ACCOUNTS) {
-    const user = userIdOf.get(account.email) as { id: number } | undefined;
-    if (user && account.acceptedTerms) for (const termId of termIds) insertAccept.run(termId, user.id, acceptedAt);
+    const user = await userIdOf.get(account.email) as { id: number } | undefined;
+    if (user && account.acceptedTerms) for (const termId of termIds) await insertAccept.run(termId, user.id, acceptedAt);
   }
 }

@@ -19,8 +19,8 @@ import { toIso } from '../time';
 import { createMembership, holdsPermission } from './membership';
 import { condominiumParams, type CondominiumParams, idValue } from './requests';
 
-export function createSchema(db: Database): void {
-  db.exec(`
+export async function createSchema(db: Database): Promise<void> {
+  await db.exec(`
     -- A code that lets one new account join a unit; used once, within its validity.
     CREATE TABLE IF NOT EXISTS invitations (
       id INTEGER PRIMARY KEY,
@@ -88,31 +88,31 @@ interface Link {
  * Makes the account a resident of the unit, within the caller's transaction: its condominium and the resident
  * role, its person in the condominium, and a residence from now on.
  */
-export function linkAccount(db: Database, { userId, condominiumId, unitId, residentTypeId }: Link): void {
+export async function linkAccount(db: Database, { userId, condominiumId, unitId, residentTypeId }: Link): Promise<void> {
   const now = new Date().toISOString();
-  const user = prepared(db, 'SELECT first_name, last_name, email FROM users WHERE id = ?').get(userId) as
+  const user = await prepared(db, 'SELECT first_name, last_name, email FROM users WHERE id = ?').get(userId) as
     | { first_name: string; last_name: string; email: string }
     | undefined;
   if (!user) throw new HttpError(404, PENDING_NOT_FOUND_MESSAGE);
-  prepared(db, 'UPDATE users SET condominium_id = ?, role_id = ? WHERE id = ?').run(condominiumId, RESIDENT_ROLE_ID, userId);
-  prepared(db, 'DELETE FROM account_refusals WHERE user_id = ?').run(userId);
+  await prepared(db, 'UPDATE users SET condominium_id = ?, role_id = ? WHERE id = ?').run(condominiumId, RESIDENT_ROLE_ID, userId);
+  await prepared(db, 'DELETE FROM account_refusals WHERE user_id = ?').run(userId);
   // A person of its own: the sign-up's e-mail is not verified, so it never takes over a person the
   // administration registered with the same address.
-  const person = prepared(db, 'SELECT id FROM persons WHERE user_id = ? AND condominium_id = ?').get(userId, condominiumId) as { id: number } | undefined;
+  const person = await prepared(db, 'SELECT id FROM persons WHERE user_id = ? AND condominium_id = ?').get(userId, condominiumId) as { id: number } | undefined;
   const personId =
     person?.id ??
     Number(
-      prepared(db, 'INSERT INTO persons (condominium_id, user_id, name, email, created_at) VALUES (?, ?, ?, ?, ?)').run(
+      (await prepared(db, 'INSERT INTO persons (condominium_id, user_id, name, email, created_at) VALUES (?, ?, ?, ?, ?)').run(
         condominiumId,
         userId,
         `${user.first_name} ${user.last_name}`,
         user.email,
         now,
-      ).lastInsertRowid,
+      )).lastInsertRowid,
     );
-  const livesThere = prepared(db, 'SELECT 1 FROM residents WHERE person_id = ? AND unit_id = ? AND (leave_date IS NULL OR leave_date > ?)').get(personId, unitId, now);
+  const livesThere = await prepared(db, 'SELECT 1 FROM residents WHERE person_id = ? AND unit_id = ? AND (leave_date IS NULL OR leave_date > ?)').get(personId, unitId, now);
   if (!livesThere) {
-    prepared(db, 'INSERT INTO residents (person_id, unit_id, resident_type_id, entry_date, created_at) VALUES (?, ?, ?, ?, ?)').run(
+    await prepared(db, 'INSERT INTO residents (person_id, unit_id, resident_type_id, entry_date, created_at) VALUES (?, ?, ?, ?, ?)').run(
       personId,
       unitId,
       residentTypeId,
@@ -131,8 +131,8 @@ export interface Invitation {
 }
 
 /** The invitation of a code that still works, or undefined. */
-export function findInvitation(db: Database, code: string): Invitation | undefined {
-  return prepared(
+export async function findInvitation(db: Database, code: string): Promise<Invitation | undefined> {
+  return await prepared(
     db,
     `SELECT i.id, i.condominium_id AS condominiumId, c.name AS condominiumName, i.unit_id AS unitId, i.resident_type_id AS residentTypeId
        FROM invitations i JOIN condominiums c ON c.id = i.condominium_id
@@ -141,23 +141,23 @@ export function findInvitation(db: Database, code: string): Invitation | undefin
 }
 
 /** Uses the invitation for the new account (in the caller's transaction); false when it was used meanwhile. */
-export function redeemInvitation(db: Database, invitation: Invitation, userId: number): boolean {
+export async function redeemInvitation(db: Database, invitation: Invitation, userId: number): Promise<boolean> {
   const now = new Date().toISOString();
-  const claimed = prepared(db, 'UPDATE invitations SET used_at = ?, used_by = ? WHERE id = ? AND used_at IS NULL AND expires_at > ?').run(
+  const claimed = await prepared(db, 'UPDATE invitations SET used_at = ?, used_by = ? WHERE id = ? AND used_at IS NULL AND expires_at > ?').run(
     now,
     userId,
     invitation.id,
     now,
   );
   if (claimed.changes !== 1) return false;
-  linkAccount(db, { userId, condominiumId: invitation.condominiumId, unitId: invitation.unitId, residentTypeId: invitation.residentTypeId });
+  await linkAccount(db, { userId, condominiumId: invitation.condominiumId, unitId: invitation.unitId, residentTypeId: invitation.residentTypeId });
   return true;
 }
 
 /** Everyone who manages some condominium: they are told of a sign-up that waits. */
-export function administratorIds(db: Database): number[] {
+export async function administratorIds(db: Database): Promise<number[]> {
   return (
-    prepared(
+    await prepared(
       db,
       `SELECT u.id FROM users u JOIN roles r ON r.id = u.role_id WHERE r.admin = 1 AND u.condominium_id IS NOT NULL
        UNION SELECT user_id FROM condominium_administrators`,
@@ -205,24 +205,24 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   const insertRefusal = db.prepare('INSERT INTO account_refusals (user_id, condominium_id, reason, refused_by, refused_at) VALUES (?, ?, ?, ?, ?)');
 
   /** The condominium of the address, if the user manages it; another one is not found, his own without the right a 403. */
-  function managed(user: AuthUser, condominiumId: number, mayAlso?: string): { id: number; name: string } {
-    const found = condominium.get(condominiumId);
-    const manages = membership.isAdministrator(user, condominiumId);
+  async function managed(user: AuthUser, condominiumId: number, mayAlso?: string): Promise<{ id: number; name: string }> {
+    const found = await condominium.get(condominiumId);
+    const manages = await membership.isAdministrator(user, condominiumId);
     const allowed = manages || (mayAlso !== undefined && user.condominiumId === condominiumId && holdsPermission(user, mayAlso));
-    if (!found || (!allowed && !membership.mayRead(user, condominiumId))) throw new HttpError(404, 'Condomínio não encontrado.');
+    if (!found || (!allowed && !await membership.mayRead(user, condominiumId))) throw new HttpError(404, 'Condomínio não encontrado.');
     if (!allowed) throw new HttpError(403, FORBIDDEN_MESSAGE);
     return found;
   }
 
-  function unitAndType(condominiumId: number, unitId: number, residentTypeId: number) {
-    const unit = unitOf.get(unitId, condominiumId);
+  async function unitAndType(condominiumId: number, unitId: number, residentTypeId: number) {
+    const unit = await unitOf.get(unitId, condominiumId);
     if (!unit) throw new HttpError(400, 'Unidade inválida.');
-    if (!residentType.get(residentTypeId)) throw new HttpError(400, 'Tipo de morador inválido.');
+    if (!await residentType.get(residentTypeId)) throw new HttpError(400, 'Tipo de morador inválido.');
     return unit;
   }
 
-  function checkMailLimit(user: AuthUser) {
-    if (ctx.mail.sentBy(user.id, HOUR_MS) >= settings.mailsPerHour) throw new HttpError(429, TOO_MANY_MAILS_MESSAGE);
+  async function checkMailLimit(user: AuthUser) {
+    if (await ctx.mail.sentBy(user.id, HOUR_MS) >= settings.mailsPerHour) throw new HttpError(429, TOO_MANY_MAILS_MESSAGE);
   }
 
   app.post<{ Params: CondominiumParams; Body: { unitId: number; residentTypeId: number; email?: string | null } }>(
@@ -240,30 +240,30 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       },
     },
     async (request, reply) => {
-      const user = requireUser(ctx, request);
-      const place = managed(user, Number(request.params.condominiumId), 'lumera.residents.create_one');
+      const user = await requireUser(ctx, request);
+      const place = await managed(user, Number(request.params.condominiumId), 'lumera.residents.create_one');
       const { unitId, residentTypeId } = request.body;
-      const unit = unitAndType(place.id, unitId, residentTypeId);
+      const unit = await unitAndType(place.id, unitId, residentTypeId);
       const email = request.body.email?.trim() || null;
       if (email !== null && !EMAIL_SHAPE.test(email)) throw new HttpError(400, 'Informe um e-mail válido.');
       const now = Date.now();
-      if (invitationsBy.get(user.id, new Date(now - HOUR_MS).toISOString())!.n >= settings.invitationsPerHour) {
+      if ((await invitationsBy.get(user.id, new Date(now - HOUR_MS).toISOString()))!.n >= settings.invitationsPerHour) {
         throw new HttpError(429, TOO_MANY_INVITATIONS_MESSAGE);
       }
-      if (email !== null) checkMailLimit(user);
+      if (email !== null) await checkMailLimit(user);
       const expiresAt = new Date(now + settings.invitationDays * DAY_MS).toISOString();
-      const code = db.transaction(() => {
+      const code = await db.transaction(async () => {
         for (;;) {
           const drawn = newCode();
           try {
-            insertInvitation.run(drawn, place.id, unit.id, residentTypeId, email, user.id, new Date(now).toISOString(), expiresAt);
+            await insertInvitation.run(drawn, place.id, unit.id, residentTypeId, email, user.id, new Date(now).toISOString(), expiresAt);
           } catch (e) {
             if ((e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') continue;
             throw e;
           }
           if (email !== null) {
             const url = `${settings.publicOrigin}/cadastro?convite=${drawn}`;
-            ctx.mail.send(invitationMail(email, place.name, unit.name, drawn, url, longDay(expiresAt, settings.timeZone)), user.id);
+            await ctx.mail.send(invitationMail(email, place.name, unit.name, drawn, url, longDay(expiresAt, settings.timeZone)), user.id);
           }
           return drawn;
         }
@@ -276,9 +276,9 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     '/condominium/:condominiumId/pending-accounts',
     { schema: { params: condominiumParams, querystring: pageQuerySchema } },
     async (request) => {
-      const user = requireUser(ctx, request);
-      managed(user, Number(request.params.condominiumId));
-      return queryPage(
+      const user = await requireUser(ctx, request);
+      await managed(user, Number(request.params.condominiumId));
+      return await queryPage(
         ctx,
         request.query,
         PENDING,
@@ -288,8 +288,8 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     },
   );
 
-  function pending(userId: number): PendingRow {
-    const row = pendingUser.get(userId);
+  async function pending(userId: number): Promise<PendingRow> {
+    const row = await pendingUser.get(userId);
     if (!row) throw new HttpError(404, PENDING_NOT_FOUND_MESSAGE);
     return row;
   }
@@ -309,16 +309,16 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       },
     },
     async (request, reply) => {
-      const user = requireUser(ctx, request);
-      const place = managed(user, Number(request.params.condominiumId));
+      const user = await requireUser(ctx, request);
+      const place = await managed(user, Number(request.params.condominiumId));
       const { unitId, residentTypeId } = request.body;
-      const unit = unitAndType(place.id, unitId, residentTypeId);
-      const account = pending(Number(request.params.userId));
+      const unit = await unitAndType(place.id, unitId, residentTypeId);
+      const account = await pending(Number(request.params.userId));
       // Not limited: each pending account is answered once, and then leaves the list.
-      db.transaction(() => {
-        linkAccount(db, { userId: account.id, condominiumId: place.id, unitId: unit.id, residentTypeId });
-        notifier.notify([account.id], 'Cadastro aprovado', `Sua conta foi vinculada à unidade ${unit.name} do ${place.name}.`);
-        ctx.mail.send(accountLinkedMail(account.email, account.first_name, place.name, unit.name), user.id);
+      await db.transaction(async () => {
+        await linkAccount(db, { userId: account.id, condominiumId: place.id, unitId: unit.id, residentTypeId });
+        await notifier.notify([account.id], 'Cadastro aprovado', `Sua conta foi vinculada à unidade ${unit.name} do ${place.name}.`);
+        await ctx.mail.send(accountLinkedMail(account.email, account.first_name, place.name, unit.name), user.id);
       })();
       return reply.code(204).send();
     },
@@ -334,15 +334,15 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       },
     },
     async (request, reply) => {
-      const user = requireUser(ctx, request);
-      const place = managed(user, Number(request.params.condominiumId));
-      const account = pending(Number(request.params.userId));
+      const user = await requireUser(ctx, request);
+      const place = await managed(user, Number(request.params.condominiumId));
+      const account = await pending(Number(request.params.userId));
       const reason = request.body?.reason?.trim() || null;
       // Not limited: each pending account is answered once, and then leaves the list.
-      db.transaction(() => {
-        insertRefusal.run(account.id, place.id, reason, user.id, new Date().toISOString());
-        notifier.notify([account.id], 'Cadastro não aprovado', reason ? `A administração não aprovou o seu cadastro. Motivo: ${reason}` : 'A administração não aprovou o seu cadastro.');
-        ctx.mail.send(accountRefusedMail(account.email, account.first_name, place.name, reason), user.id);
+      await db.transaction(async () => {
+        await insertRefusal.run(account.id, place.id, reason, user.id, new Date().toISOString());
+        await notifier.notify([account.id], 'Cadastro não aprovado', reason ? `A administração não aprovou o seu cadastro. Motivo: ${reason}` : 'A administração não aprovou o seu cadastro.');
+        await ctx.mail.send(accountRefusedMail(account.email, account.first_name, place.name, reason), user.id);
       })();
       return reply.code(204).send();
     },

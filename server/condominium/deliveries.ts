@@ -6,7 +6,7 @@
 // succeed.
 import { randomInt, timingSafeEqual } from 'node:crypto';
 
-import type { Database } from '../db';
+import type { Database, Param } from '../db';
 import dayjs from 'dayjs';
 import timezone from 'dayjs/plugin/timezone';
 import utc from 'dayjs/plugin/utc';
@@ -57,8 +57,8 @@ type Carrier = keyof typeof CARRIERS;
 const QR_TEXT = /^lumera-encomenda:(\d{1,15}):(\d{6})$/;
 const CODE = /^\d{6}$/;
 
-export function createSchema(db: Database): void {
-  db.exec(`
+export async function createSchema(db: Database): Promise<void> {
+  await db.exec(`
     CREATE TABLE IF NOT EXISTS deliveries (
       id INTEGER PRIMARY KEY,
       condominium_id INTEGER NOT NULL REFERENCES condominiums(id) ON DELETE CASCADE,
@@ -212,26 +212,26 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   );
 
   /** Whether the user keeps this condominium's gate (registers and hands out its deliveries). */
-  function keepsGate(user: AuthUser, condominiumId: number): boolean {
+  async function keepsGate(user: AuthUser, condominiumId: number): Promise<boolean> {
     if (!holdsPermission(user, CREATE_DELIVERY)) return false;
-    return user.condominiumId === condominiumId || membership.isAdministrator(user, condominiumId);
+    return user.condominiumId === condominiumId || await membership.isAdministrator(user, condominiumId);
   }
 
-  function requireGate(user: AuthUser, condominiumId: number): void {
-    if (!membership.mayRead(user, condominiumId)) throw new HttpError(404, DELIVERY_NOT_FOUND_MESSAGE);
-    if (!keepsGate(user, condominiumId)) throw new HttpError(403, FORBIDDEN_MESSAGE);
+  async function requireGate(user: AuthUser, condominiumId: number): Promise<void> {
+    if (!await membership.mayRead(user, condominiumId)) throw new HttpError(404, DELIVERY_NOT_FOUND_MESSAGE);
+    if (!await keepsGate(user, condominiumId)) throw new HttpError(403, FORBIDDEN_MESSAGE);
   }
 
   /** The gate sees the condominium's deliveries; a resident his units'; anyone else none (another condominium: 404). */
-  function scope(user: AuthUser, condominiumId: number): { gate: boolean; units: number[] } {
-    if (!membership.mayRead(user, condominiumId)) throw new HttpError(404, DELIVERY_NOT_FOUND_MESSAGE);
-    const units = user.condominiumId === condominiumId ? membership.residentUnitIds(user) : [];
-    return { gate: keepsGate(user, condominiumId), units };
+  async function scope(user: AuthUser, condominiumId: number): Promise<{ gate: boolean; units: number[] }> {
+    if (!await membership.mayRead(user, condominiumId)) throw new HttpError(404, DELIVERY_NOT_FOUND_MESSAGE);
+    const units = user.condominiumId === condominiumId ? await membership.residentUnitIds(user) : [];
+    return { gate: await keepsGate(user, condominiumId), units };
   }
 
-  function find(user: AuthUser, condominiumId: number, id: number): { row: Row; resident: boolean } {
-    const { gate, units } = scope(user, condominiumId);
-    const row = byId.get(id, condominiumId);
+  async function find(user: AuthUser, condominiumId: number, id: number): Promise<{ row: Row; resident: boolean }> {
+    const { gate, units } = await scope(user, condominiumId);
+    const row = await byId.get(id, condominiumId);
     const resident = row !== undefined && units.includes(row.unit_id);
     if (!row || (!gate && !resident)) throw new HttpError(404, DELIVERY_NOT_FOUND_MESSAGE);
     return { row, resident };
@@ -255,7 +255,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     };
   }
 
-  function photoPath(user: AuthUser, value: string | null | undefined): string | null {
+  async function photoPath(user: AuthUser, value: string | null | undefined): Promise<string | null> {
     if (value === undefined || value === null) return null;
     let pathname: string;
     try {
@@ -264,26 +264,26 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       throw new HttpError(400, BAD_PHOTO_MESSAGE);
     }
     const match = FILE_PATH.exec(pathname);
-    if (!match || !ownImage.get(match[1], user.id)) throw new HttpError(400, BAD_PHOTO_MESSAGE);
+    if (!match || !await ownImage.get(match[1], user.id)) throw new HttpError(400, BAD_PHOTO_MESSAGE);
     return pathname;
   }
 
   /** Accounts told about a change of a unit's delivery: its residents and the gate. */
-  function watchers(condominiumId: number, unitId: number): number[] {
-    const residents = residentsOf.all(unitId, nowIso()).flatMap((r) => (r.user_id === null ? [] : [r.user_id]));
-    return [...new Set([...residents, ...gateUsers.all(condominiumId, CREATE_DELIVERY, condominiumId).map((r) => r.id)])];
+  async function watchers(condominiumId: number, unitId: number): Promise<number[]> {
+    const residents = (await residentsOf.all(unitId, nowIso())).flatMap((r) => (r.user_id === null ? [] : [r.user_id]));
+    return [...new Set([...residents, ...(await gateUsers.all(condominiumId, CREATE_DELIVERY, condominiumId)).map((r) => r.id)])];
   }
 
   app.get<{ Params: CondominiumParams; Querystring: { unit?: string } }>(
     '/condominium/:condominiumId/deliveries',
     { schema: { params: condominiumParams, querystring: listQuery } },
     async (request) => {
-      const user = requireUser(ctx, request);
+      const user = await requireUser(ctx, request);
       const condominiumId = Number(request.params.condominiumId);
-      const { gate, units } = scope(user, condominiumId);
+      const { gate, units } = await scope(user, condominiumId);
       const { unit, ...query } = request.query;
       let where: string;
-      const params: unknown[] = [condominiumId];
+      const params: Param[] = [condominiumId];
       if (gate) where = 'd.condominium_id = ?';
       else if (units.length > 0) {
         where = `d.condominium_id = ? AND d.unit_id IN (${units.map(() => '?').join(', ')})`;
@@ -295,7 +295,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
         where += " AND (u.name LIKE ? ESCAPE '\\' OR u.registration LIKE ? ESCAPE '\\')";
         params.push(pattern, pattern);
       }
-      return queryPage(ctx, query, COLLECTION, { columns: COLUMNS, from: FROM, where, params }, (row: Row) =>
+      return await queryPage(ctx, query, COLLECTION, { columns: COLUMNS, from: FROM, where, params }, (row: Row) =>
         toDelivery(request, row, units.includes(row.unit_id)),
       );
     },
@@ -303,21 +303,21 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
 
   // The count on the gate's tile, for the condominium the doorman works for.
   app.get('/condominium/deliveries/waiting', async (request) => {
-    const user = requireUser(ctx, request);
-    const condominium = membership.condominiumOf(user);
-    requireGate(user, condominium.id);
-    return { count: waitingCount.get(condominium.id)!.count };
+    const user = await requireUser(ctx, request);
+    const condominium = await membership.condominiumOf(user);
+    await requireGate(user, condominium.id);
+    return { count: (await waitingCount.get(condominium.id))!.count };
   });
 
   app.get<{ Params: DeliveryParams }>('/condominium/:condominiumId/deliveries/:id', { schema: { params: deliveryParams } }, async (request) => {
-    const user = requireUser(ctx, request);
-    const { row, resident } = find(user, Number(request.params.condominiumId), Number(request.params.id));
+    const user = await requireUser(ctx, request);
+    const { row, resident } = await find(user, Number(request.params.condominiumId), Number(request.params.id));
     return toDelivery(request, row, resident);
   });
 
   app.get<{ Params: DeliveryParams }>('/condominium/:condominiumId/deliveries/:id/qrcode', { schema: { params: deliveryParams } }, async (request) => {
-    const user = requireUser(ctx, request);
-    const { row, resident } = find(user, Number(request.params.condominiumId), Number(request.params.id));
+    const user = await requireUser(ctx, request);
+    const { row, resident } = await find(user, Number(request.params.condominiumId), Number(request.params.id));
     if (!resident || row.picked_up_at !== null) throw new HttpError(404, DELIVERY_NOT_FOUND_MESSAGE);
     return { qrcode: await qrCodeBase64(`lumera-encomenda:${row.id}:${row.pickup_code}`) };
   });
@@ -326,11 +326,11 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     '/condominium/:condominiumId/delivery/units',
     { schema: { params: condominiumParams, querystring: { type: 'object', properties: { unit: text(40) }, additionalProperties: false } } },
     async (request) => {
-      const user = requireUser(ctx, request);
+      const user = await requireUser(ctx, request);
       const condominiumId = Number(request.params.condominiumId);
-      requireGate(user, condominiumId);
+      await requireGate(user, condominiumId);
       const pattern = likePattern(request.query.unit ?? '');
-      const items = unitsLike.all(condominiumId, pattern, pattern);
+      const items = await unitsLike.all(condominiumId, pattern, pattern);
       return { items, page: 1, pageSize: items.length, total: items.length };
     },
   );
@@ -339,12 +339,12 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     '/condominium/:condominiumId/delivery/units/:unitId/residents',
     { schema: { params: condominiumUnitParams } },
     async (request) => {
-      const user = requireUser(ctx, request);
+      const user = await requireUser(ctx, request);
       const condominiumId = Number(request.params.condominiumId);
-      requireGate(user, condominiumId);
-      const unit = unitOf.get(Number(request.params.unitId), condominiumId);
+      await requireGate(user, condominiumId);
+      const unit = await unitOf.get(Number(request.params.unitId), condominiumId);
       if (!unit) throw new HttpError(404, UNIT_MESSAGE);
-      const items = residentsOf.all(unit.id, nowIso()).map((r) => ({ id: r.id, name: r.name }));
+      const items = (await residentsOf.all(unit.id, nowIso())).map((r) => ({ id: r.id, name: r.name }));
       return { items, page: 1, pageSize: items.length, total: items.length };
     },
   );
@@ -353,38 +353,38 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     '/condominium/:condominiumId/deliveries',
     { config: { idempotent: true }, schema: { params: condominiumParams, body: createBody } },
     async (request, reply) => {
-      const user = requireUser(ctx, request);
+      const user = await requireUser(ctx, request);
       const condominiumId = Number(request.params.condominiumId);
-      requireGate(user, condominiumId);
+      await requireGate(user, condominiumId);
       const body = request.body;
-      const unit = unitOf.get(body.unitId, condominiumId);
+      const unit = await unitOf.get(body.unitId, condominiumId);
       if (!unit) throw new HttpError(400, UNIT_MESSAGE);
       const now = nowIso();
-      const residents = residentsOf.all(unit.id, now);
+      const residents = await residentsOf.all(unit.id, now);
       let addressee: { id: number; name: string } | null = null;
       if (body.addresseeId != null) {
         addressee = residents.find((r) => r.id === body.addresseeId) ?? null;
         if (!addressee) throw new HttpError(400, ADDRESSEE_MESSAGE);
       }
-      const photo = photoPath(user, body.photoUrl);
+      const photo = await photoPath(user, body.photoUrl);
       const note = body.note?.trim() || null;
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
 
-      const id = db.transaction(() => {
-        const info = insert.run(condominiumId, unit.id, addressee?.id ?? null, addressee?.name ?? null, body.carrier, note, photo, code, user.id, now);
+      const id = await db.transaction(async () => {
+        const info = await insert.run(condominiumId, unit.id, addressee?.id ?? null, addressee?.name ?? null, body.carrier, note, photo, code, user.id, now);
         const deliveryId = Number(info.lastInsertRowid);
         const time = dayjs(now).tz(zone).format('HH:mm');
         const to = addressee ? addressee.name : `a unidade ${unit.name}`;
-        notify(
+        await notify(
           residents.flatMap((r) => (r.user_id === null ? [] : [r.user_id])),
           ARRIVED_TITLE,
           `Chegou uma encomenda para você na portaria às ${time}: ${CARRIERS[body.carrier]}, para ${to}. Mostre o código de retirada em Encomendas.`,
         );
-        publish(db, watchers(condominiumId, unit.id), 'delivery', { id: deliveryId, unitId: unit.id, status: 'waiting' });
+        await publish(db, await watchers(condominiumId, unit.id), 'delivery', { id: deliveryId, unitId: unit.id, status: 'waiting' });
         return deliveryId;
       })();
-      const row = byId.get(id, condominiumId)!;
-      return reply.code(201).send(toDelivery(request, row, membership.residentUnitIds(user).includes(row.unit_id)));
+      const row = (await byId.get(id, condominiumId))!;
+      return reply.code(201).send(toDelivery(request, row, (await membership.residentUnitIds(user)).includes(row.unit_id)));
     },
   );
 
@@ -393,10 +393,10 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     '/condominium/:condominiumId/deliveries/:id/pickup',
     { schema: { params: deliveryParams, body: pickupBody } },
     async (request) => {
-      const user = requireUser(ctx, request);
+      const user = await requireUser(ctx, request);
       const condominiumId = Number(request.params.condominiumId);
-      requireGate(user, condominiumId);
-      const { row } = find(user, condominiumId, Number(request.params.id));
+      await requireGate(user, condominiumId);
+      const { row } = await find(user, condominiumId, Number(request.params.id));
       const pickedUpBy = request.body.pickedUpBy.trim().replace(/\s+/g, ' ');
       if (row.picked_up_at !== null) throw alreadyPickedUp(row);
       if (!pickedUpBy) throw new HttpError(400, PICKED_UP_BY_MESSAGE);
@@ -412,16 +412,16 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
 
       const now = nowIso();
       // Only one of two attempts at once changes the row; the other reads who was first.
-      if (markPickedUp.run(now, pickedUpBy, user.id, row.id).changes === 0) throw alreadyPickedUp(byId.get(row.id, condominiumId)!);
-      publish(db, watchers(condominiumId, row.unit_id), 'delivery', { id: row.id, unitId: row.unit_id, status: 'picked_up' });
-      return toDelivery(request, byId.get(row.id, condominiumId)!, false);
+      if ((await markPickedUp.run(now, pickedUpBy, user.id, row.id)).changes === 0) throw alreadyPickedUp((await byId.get(row.id, condominiumId))!);
+      await publish(db, await watchers(condominiumId, row.unit_id), 'delivery', { id: row.id, unitId: row.unit_id, status: 'picked_up' });
+      return toDelivery(request, (await byId.get(row.id, condominiumId))!, false);
     },
   );
 
   // Reminders are looked for every hour; a day between two reminders of one delivery is the claim's rule.
-  const reminders = setInterval(() => {
+  const reminders = setInterval(async () => {
     try {
-      remindWaitingDeliveries(ctx);
+      await remindWaitingDeliveries(ctx);
     } catch (e) {
       app.log.error(e, 'delivery reminders failed');
     }
@@ -439,13 +439,13 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
  * of the server (and from tests with their own now); two processes may both run it: the claim of a delivery is a
  * conditional write, so only one of them reminds.
  */
-export function remindWaitingDeliveries(ctx: Pick<ServerContext, 'db' | 'settings'>, now: Date = new Date()): number {
+export async function remindWaitingDeliveries(ctx: Pick<ServerContext, 'db' | 'settings'>, now: Date = new Date()): Promise<number> {
   const { db } = ctx;
   const { notify } = createNotifier(db);
   const day = 24 * 60 * 60 * 1000;
   const arrivedBefore = new Date(now.getTime() - ctx.settings.deliveryReminderDays * day).toISOString();
   const remindedBefore = new Date(now.getTime() - day).toISOString();
-  const due = db
+  const due = await db
     .prepare<[string, string], { id: number; unit_id: number; arrived_at: string; carrier: Carrier }>(
       `SELECT id, unit_id, arrived_at, carrier FROM deliveries
         WHERE picked_up_at IS NULL AND arrived_at < ? AND (reminded_at IS NULL OR reminded_at < ?) ORDER BY id LIMIT 500`,
@@ -458,12 +458,12 @@ export function remindWaitingDeliveries(ctx: Pick<ServerContext, 'db' | 'setting
   );
   let reminded = 0;
   for (const delivery of due) {
-    db.transaction(() => {
-      if (claim.run(now.toISOString(), delivery.id, remindedBefore).changes === 0) return;
+    await db.transaction(async () => {
+      if ((await claim.run(now.toISOString(), delivery.id, remindedBefore)).changes === 0) return;
       reminded++;
       const since = dayjs(delivery.arrived_at).tz(ctx.settings.timeZone).format('DD/MM/YYYY');
-      notify(
-        residentAccounts.all(delivery.unit_id, now.toISOString()).map((r) => r.user_id),
+      await notify(
+        (await residentAccounts.all(delivery.unit_id, now.toISOString())).map((r) => r.user_id),
         REMINDER_TITLE,
         `Uma encomenda (${CARRIERS[delivery.carrier]}) está na portaria desde ${since}.`,
       );

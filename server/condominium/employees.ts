@@ -12,8 +12,8 @@ import { contactsShownTo, PERSON_COLUMNS, type PersonRow, toPerson } from './per
 
 export { seed } from './employeesSeed';
 
-export function createSchema(db: Database): void {
-  db.exec(`
+export async function createSchema(db: Database): Promise<void> {
+  await db.exec(`
     CREATE TABLE IF NOT EXISTS employee_types (
       id INTEGER PRIMARY KEY,
       name TEXT NOT NULL UNIQUE
@@ -70,16 +70,16 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   const findEmployee = db.prepare<[number, number], Row>(`SELECT ${COLUMNS} FROM ${FROM} WHERE e.id = ? AND e.condominium_id = ?`);
 
   app.get('/condominium/employees', { schema: { querystring: pageQuerySchema } }, async (request) => {
-    const user = requireUser(ctx, request);
-    const { id } = membership.condominiumOf(user);
-    return queryPage(ctx, request.query, COLLECTION, { columns: COLUMNS, from: FROM, where: 'e.condominium_id = ?', params: [id] }, toEmployee(request, contactsShownTo(membership, user, id)));
+    const user = await requireUser(ctx, request);
+    const { id } = await membership.condominiumOf(user);
+    return await queryPage(ctx, request.query, COLLECTION, { columns: COLUMNS, from: FROM, where: 'e.condominium_id = ?', params: [id] }, toEmployee(request, await contactsShownTo(membership, user, id)));
   });
 
   app.get<{ Params: { id: string } }>('/condominium/employees/:id', { schema: { params: idParams } }, async (request) => {
-    const user = requireUser(ctx, request);
-    const { id } = membership.condominiumOf(user);
-    const row = findEmployee.get(Number(request.params.id), id);
+    const user = await requireUser(ctx, request);
+    const { id } = await membership.condominiumOf(user);
+    const row = await findEmployee.get(Number(request.params.id), id);
     if (!row) throw new HttpError(404, EMPLOYEE_NOT_FOUND_MESSAGE);
-    return toEmployee(request, contactsShownTo(membership, user, id))(row);
+    return toEmployee(request, await contactsShownTo(membership, user, id))(row);
   });
 }

@@ -14,8 +14,8 @@ import * as visits from './visits';
 
 /** One resource of the service: its tables, its demo data and its routes. */
 export interface Feature {
-  createSchema(db: Database): void;
-  seed(ctx: ServerContext): void;
+  createSchema(db: Database): Promise<void> | void;
+  seed(ctx: ServerContext): Promise<void> | void;
   register(app: FastifyInstance, ctx: ServerContext): void;
 }
 

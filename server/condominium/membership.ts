@@ -63,59 +63,59 @@ export function createMembership(db: Database) {
    * The user's own condominium. An account linked to none (a sign-up waiting for the administration, or refused)
    * is refused; so is a resident whose every residence there has ended, unless he works for it or manages it.
    */
-  function condominiumOf(user: AuthUser): Condominium {
-    const condominium = user.condominiumId === null ? undefined : condominiumById.get(user.condominiumId);
-    if (!condominium) throw new HttpError(403, refused.get(user.id) ? REFUSED_MESSAGE : NO_CONDOMINIUM_MESSAGE);
-    const lived = residences.get(nowIso(), user.id, condominium.id);
-    if (lived && lived.total > 0 && !lived.current && !isAdministrator(user, condominium.id) && !isEmployee(user)) {
+  async function condominiumOf(user: AuthUser): Promise<Condominium> {
+    const condominium = user.condominiumId === null ? undefined : await condominiumById.get(user.condominiumId);
+    if (!condominium) throw new HttpError(403, await refused.get(user.id) ? REFUSED_MESSAGE : NO_CONDOMINIUM_MESSAGE);
+    const lived = await residences.get(nowIso(), user.id, condominium.id);
+    if (lived && lived.total > 0 && !lived.current && !await isAdministrator(user, condominium.id) && !await isEmployee(user)) {
       throw new HttpError(403, MOVED_OUT_MESSAGE);
     }
     return condominium;
   }
 
   /** Condominiums the user manages: those he is recorded for, and his own when his role is an administrator. */
-  function administeredCondominiumIds(user: AuthUser): number[] {
-    const ids = new Set(administeredBy.all(user.id).map((r) => r.id));
+  async function administeredCondominiumIds(user: AuthUser): Promise<number[]> {
+    const ids = new Set((await administeredBy.all(user.id)).map((r) => r.id));
     if (isAdmin(user) && user.condominiumId !== null) ids.add(user.condominiumId);
     return [...ids].sort((a, b) => a - b);
   }
 
-  function isAdministrator(user: AuthUser, condominiumId: number): boolean {
-    return administeredCondominiumIds(user).includes(condominiumId);
+  async function isAdministrator(user: AuthUser, condominiumId: number): Promise<boolean> {
+    return (await administeredCondominiumIds(user)).includes(condominiumId);
   }
 
   /** Records of a condominium are readable by its members and by those who manage it. */
-  function mayRead(user: AuthUser, condominiumId: number): boolean {
-    return user.condominiumId === condominiumId || isAdministrator(user, condominiumId);
+  async function mayRead(user: AuthUser, condominiumId: number): Promise<boolean> {
+    return user.condominiumId === condominiumId || await isAdministrator(user, condominiumId);
   }
 
   /** The user's person in his own condominium, if he is one. */
-  function personIdOf(user: AuthUser): number | undefined {
-    return user.condominiumId === null ? undefined : personOfUser.get(user.id, user.condominiumId)?.id;
+  async function personIdOf(user: AuthUser): Promise<number | undefined> {
+    return user.condominiumId === null ? undefined : (await personOfUser.get(user.id, user.condominiumId))?.id;
   }
 
   /** Units of his own condominium the user lives in now. */
-  function residentUnitIds(user: AuthUser): number[] {
-    return user.condominiumId === null ? [] : unitsLivedIn.all(user.id, user.condominiumId, nowIso()).map((r) => r.id);
+  async function residentUnitIds(user: AuthUser): Promise<number[]> {
+    return user.condominiumId === null ? [] : (await unitsLivedIn.all(user.id, user.condominiumId, nowIso())).map((r) => r.id);
   }
 
   /** Whether the user works for his own condominium now (is one of its employees, not dismissed). */
-  function isEmployee(user: AuthUser): boolean {
-    return user.condominiumId !== null && employedNow.get(user.id, user.condominiumId, nowIso()) !== undefined;
+  async function isEmployee(user: AuthUser): Promise<boolean> {
+    return user.condominiumId !== null && await employedNow.get(user.id, user.condominiumId, nowIso()) !== undefined;
   }
 
   /** Whether the user is staff of the condominium: one who manages it, or one of its current employees. */
-  function isStaff(user: AuthUser, condominiumId: number): boolean {
-    return isAdministrator(user, condominiumId) || (user.condominiumId === condominiumId && isEmployee(user));
+  async function isStaff(user: AuthUser, condominiumId: number): Promise<boolean> {
+    return await isAdministrator(user, condominiumId) || (user.condominiumId === condominiumId && await isEmployee(user));
   }
 
   /**
    * The units the user may choose, as a condition over the units table under `alias` for a paged list:
    * every unit of a condominium he manages, and the units he lives in.
    */
-  function choosableUnitsScope(user: AuthUser, alias: string): { where: string; params: number[] } {
-    const condominiumIds = administeredCondominiumIds(user);
-    const unitIds = residentUnitIds(user);
+  async function choosableUnitsScope(user: AuthUser, alias: string): Promise<{ where: string; params: number[] }> {
+    const condominiumIds = await administeredCondominiumIds(user);
+    const unitIds = await residentUnitIds(user);
     const list = (ids: number[]) => ids.map(() => '?').join(', ');
     const parts: string[] = [];
     if (condominiumIds.length > 0) parts.push(`${alias}.condominium_id IN (${list(condominiumIds)})`);
@@ -127,9 +127,9 @@ export function createMembership(db: Database) {
    * Whether the user may pick this unit of `condominiumId` (for a vehicle, a message, a resident...): a unit that is
    * not there, or is another condominium's, never.
    */
-  function mayChooseUnit(user: AuthUser, condominiumId: number, unitId: number): boolean {
-    if (unitById.get(unitId)?.condominium_id !== condominiumId) return false;
-    return isAdministrator(user, condominiumId) || residentUnitIds(user).includes(unitId);
+  async function mayChooseUnit(user: AuthUser, condominiumId: number, unitId: number): Promise<boolean> {
+    if ((await unitById.get(unitId))?.condominium_id !== condominiumId) return false;
+    return await isAdministrator(user, condominiumId) || (await residentUnitIds(user)).includes(unitId);
   }
 
   return {

@@ -1,4 +1,4 @@
-import type { Database } from '../db';
+import type { Database, Param } from '../db';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { FORBIDDEN_MESSAGE, requireUser } from '../auth/authenticate';
@@ -22,8 +22,8 @@ export const CREATE_REPLY = 'lumera.condominium_message_reply.create_one';
 export const UPDATE_MESSAGE = 'lumera.condominium_message.update_one';
 export const CLOSED_MESSAGE = 'Esta mensagem foi encerrada.';
 
-export function createSchema(db: Database): void {
-  db.exec(`
+export async function createSchema(db: Database): Promise<void> {
+  await db.exec(`
     CREATE TABLE IF NOT EXISTS message_types (
       id INTEGER PRIMARY KEY,
       name TEXT NOT NULL UNIQUE
@@ -216,100 +216,100 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
    * the residents of a unit follow its messages, and one who moved out keeps only his own); nothing (undefined)
    * for anyone else.
    */
-  function visibleScope(user: AuthUser, condominiumId: number): 'all' | { userId: number; unitIds: number[] } | undefined {
-    if (membership.isAdministrator(user, condominiumId)) return 'all';
+  async function visibleScope(user: AuthUser, condominiumId: number): Promise<'all' | { userId: number; unitIds: number[] } | undefined> {
+    if (await membership.isAdministrator(user, condominiumId)) return 'all';
     if (user.condominiumId !== condominiumId) return undefined;
-    const unitIds = membership.residentUnitIds(user);
-    if (holdsPermission(user, CREATE_REPLY) && membership.isEmployee(user) && unitIds.length === 0) return 'all';
+    const unitIds = await membership.residentUnitIds(user);
+    if (holdsPermission(user, CREATE_REPLY) && await membership.isEmployee(user) && unitIds.length === 0) return 'all';
     return { userId: user.id, unitIds };
   }
 
-  function sees(scope: ReturnType<typeof visibleScope>, row: Row): boolean {
+  function sees(scope: Awaited<ReturnType<typeof visibleScope>>, row: Row): boolean {
     if (scope === undefined) return false;
     if (scope === 'all') return true;
     return scope.userId === row.owner_id || (row.unit_id !== null && scope.unitIds.includes(row.unit_id));
   }
 
-  function findVisible(user: AuthUser, id: number, condominiumId?: number): Row {
-    const row = findMessage.get(id);
-    const visible = row && (condominiumId === undefined || row.condominium_id === condominiumId) && sees(visibleScope(user, row.condominium_id), row);
+  async function findVisible(user: AuthUser, id: number, condominiumId?: number): Promise<Row> {
+    const row = await findMessage.get(id);
+    const visible = row && (condominiumId === undefined || row.condominium_id === condominiumId) && sees(await visibleScope(user, row.condominium_id), row);
     if (!row || !visible) throw new HttpError(404, MESSAGE_NOT_FOUND_MESSAGE);
     return row;
   }
 
   /** Who closes and reopens a condominium's messages: those who manage it, and its own members holding the permission. */
-  function mayUpdate(user: AuthUser, condominiumId: number): boolean {
-    return membership.isAdministrator(user, condominiumId) || (user.condominiumId === condominiumId && holdsPermission(user, UPDATE_MESSAGE));
+  async function mayUpdate(user: AuthUser, condominiumId: number): Promise<boolean> {
+    return await membership.isAdministrator(user, condominiumId) || (user.condominiumId === condominiumId && holdsPermission(user, UPDATE_MESSAGE));
   }
 
-  const create = db.transaction((user: AuthUser, condominiumId: number, body: MessageBody): number => {
+  const create = db.transaction(async (user: AuthUser, condominiumId: number, body: MessageBody): Promise<number> => {
     const subject = body.subject.trim();
     if (subject === '') throw new HttpError(400, 'Digite o assunto');
     const content = body.content.trim();
     if (content === '') throw new HttpError(400, 'Digite a mensagem');
-    if (!findType.get(body.typeId)) throw new HttpError(400, 'Selecione o tipo');
-    if (!membership.mayChooseUnit(user, condominiumId, body.unitId)) {
+    if (!await findType.get(body.typeId)) throw new HttpError(400, 'Selecione o tipo');
+    if (!await membership.mayChooseUnit(user, condominiumId, body.unitId)) {
       throw new HttpError(400, 'Selecione a unidade');
     }
     return Number(
-      insertMessage.run({ condominiumId, unitId: body.unitId, typeId: body.typeId, ownerId: user.id, subject, content, now: nowIso() }).lastInsertRowid,
+      (await insertMessage.run({ condominiumId, unitId: body.unitId, typeId: body.typeId, ownerId: user.id, subject, content, now: nowIso() })).lastInsertRowid,
     );
   });
 
   /** The author is told of a new status (unless he set it himself), and an open app shows it at once. */
-  function statusChanged(user: AuthUser, message: Row, statusId: string, title: string, body: string): void {
+  async function statusChanged(user: AuthUser, message: Row, statusId: string, title: string, body: string): Promise<void> {
     const event = { type: 'message' as const, data: { id: message.id, statusId } };
-    if (user.id !== message.owner_id) notify([message.owner_id], title, body, event);
-    else publish(db, [message.owner_id], event.type, event.data);
+    if (user.id !== message.owner_id) await notify([message.owner_id], title, body, event);
+    else await publish(db, [message.owner_id], event.type, event.data);
   }
 
-  const reply = db.transaction((user: AuthUser, message: Row, content: string): number => {
+  const reply = db.transaction(async (user: AuthUser, message: Row, content: string): Promise<number> => {
     // Read again inside the write: the message may have been closed since it was looked up.
-    if (statusOf.get(message.id)?.status_id === 'closed') throw new HttpError(409, CLOSED_MESSAGE);
+    if ((await statusOf.get(message.id))?.status_id === 'closed') throw new HttpError(409, CLOSED_MESSAGE);
     const now = nowIso();
-    const id = Number(insertReply.run(message.id, user.id, content, now).lastInsertRowid);
+    const id = Number((await insertReply.run(message.id, user.id, content, now)).lastInsertRowid);
     // An answer from someone else means the message is being taken care of, and its author is told.
     if (user.id !== message.owner_id) {
-      const started = startProgress.run(message.id).changes > 0;
-      notify([message.owner_id], 'Nova resposta', `Sua mensagem "${message.subject}" recebeu uma resposta.`);
-      if (started) publish(db, [message.owner_id], 'message', { id: message.id, statusId: statusOf.get(message.id)?.status_id });
+      const started = (await startProgress.run(message.id)).changes > 0;
+      await notify([message.owner_id], 'Nova resposta', `Sua mensagem "${message.subject}" recebeu uma resposta.`);
+      if (started) await publish(db, [message.owner_id], 'message', { id: message.id, statusId: (await statusOf.get(message.id))?.status_id });
     }
     // Whoever takes part in the thread sees the reply arrive in it, when he has it open.
-    const readers = new Set([message.owner_id, ...repliersOf.all(message.id).map((r) => r.user_id)]);
+    const readers = new Set([message.owner_id, ...(await repliersOf.all(message.id)).map((r) => r.user_id)]);
     readers.delete(user.id);
-    publish(db, readers, 'reply', { id, messageId: message.id, condominiumId: message.condominium_id });
+    await publish(db, readers, 'reply', { id, messageId: message.id, condominiumId: message.condominium_id });
     return id;
   });
 
   // Closing with a last word keeps it as a reply; closing or reopening tells the author (unless he did it himself).
-  const close = db.transaction((user: AuthUser, message: Row, content: string): void => {
+  const close = db.transaction(async (user: AuthUser, message: Row, content: string): Promise<void> => {
     const now = nowIso();
-    if (setStatus.run('closed', message.id, 'closed').changes === 0) throw new HttpError(409, 'Esta mensagem já está encerrada.');
-    if (content !== '') insertReply.run(message.id, user.id, content, now);
-    statusChanged(user, message, 'closed', 'Mensagem encerrada', `Sua mensagem "${message.subject}" foi encerrada.`);
+    if ((await setStatus.run('closed', message.id, 'closed')).changes === 0) throw new HttpError(409, 'Esta mensagem já está encerrada.');
+    if (content !== '') await insertReply.run(message.id, user.id, content, now);
+    await statusChanged(user, message, 'closed', 'Mensagem encerrada', `Sua mensagem "${message.subject}" foi encerrada.`);
   });
 
-  const reopen = db.transaction((user: AuthUser, message: Row): void => {
-    if (statusOf.get(message.id)?.status_id !== 'closed') throw new HttpError(409, 'Esta mensagem não está encerrada.');
-    setStatus.run('in_progress', message.id, 'in_progress');
-    statusChanged(user, message, 'in_progress', 'Mensagem reaberta', `Sua mensagem "${message.subject}" foi reaberta.`);
+  const reopen = db.transaction(async (user: AuthUser, message: Row): Promise<void> => {
+    if ((await statusOf.get(message.id))?.status_id !== 'closed') throw new HttpError(409, 'Esta mensagem não está encerrada.');
+    await setStatus.run('in_progress', message.id, 'in_progress');
+    await statusChanged(user, message, 'in_progress', 'Mensagem reaberta', `Sua mensagem "${message.subject}" foi reaberta.`);
   });
 
   app.get('/condominium/message-types', { schema: { querystring: pageQuerySchema } }, async (request) => {
-    requireUser(ctx, request);
-    return queryPage(ctx, request.query, { order: { name: 't.name' }, filter: {}, defaultOrder: 't.id ASC', tieBreaker: 't.id ASC' }, { columns: 't.id, t.name', from: 'message_types t' });
+    await requireUser(ctx, request);
+    return await queryPage(ctx, request.query, { order: { name: 't.name' }, filter: {}, defaultOrder: 't.id ASC', tieBreaker: 't.id ASC' }, { columns: 't.id, t.name', from: 'message_types t' });
   });
 
   app.get<{ Params: CondominiumParams; Querystring: { search?: string } & Record<string, string> }>(
     '/condominium/:condominiumId/messages',
     { schema: { params: condominiumParams, querystring: messagesQuery } },
     async (request) => {
-      const user = requireUser(ctx, request);
+      const user = await requireUser(ctx, request);
       const condominiumId = Number(request.params.condominiumId);
-      const visible = visibleScope(user, condominiumId);
+      const visible = await visibleScope(user, condominiumId);
       if (visible === undefined) throw new HttpError(404, 'Condomínio não encontrado.');
       const where = ['m.condominium_id = ?'];
-      const params: unknown[] = [condominiumId];
+      const params: Param[] = [condominiumId];
       if (visible !== 'all') {
         where.push(`(m.owner_id = ?${visible.unitIds.length > 0 ? ` OR m.unit_id IN (${visible.unitIds.map(() => '?').join(', ')})` : ''})`);
         params.push(visible.userId, ...visible.unitIds);
@@ -320,25 +320,25 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
         where.push("(m.subject LIKE ? ESCAPE '\\' OR m.content LIKE ? ESCAPE '\\')");
         params.push(containsPattern(words), containsPattern(words));
       }
-      return queryPage(ctx, pageQuery, COLLECTION, { columns: COLUMNS, from: FROM, where: where.join(' AND '), params }, toMessage(request));
+      return await queryPage(ctx, pageQuery, COLLECTION, { columns: COLUMNS, from: FROM, where: where.join(' AND '), params }, toMessage(request));
     },
   );
 
   app.get<{ Params: MessageParams }>('/condominium/:condominiumId/messages/:id', { schema: { params: messageRouteParams } }, async (request) => {
-    const user = requireUser(ctx, request);
-    return toMessage(request)(findVisible(user, Number(request.params.id), Number(request.params.condominiumId)));
+    const user = await requireUser(ctx, request);
+    return toMessage(request)(await findVisible(user, Number(request.params.id), Number(request.params.condominiumId)));
   });
 
   app.post<{ Params: CondominiumParams; Body: MessageBody }>(
     '/condominium/:condominiumId/messages',
     { config: { idempotent: true }, schema: { params: condominiumParams, body: messageBody } },
     async (request, replyTo) => {
-      const user = requireUser(ctx, request);
+      const user = await requireUser(ctx, request);
       requirePermissionOf(user, CREATE_MESSAGE);
       const condominiumId = Number(request.params.condominiumId);
-      if (visibleScope(user, condominiumId) === undefined) throw new HttpError(404, 'Condomínio não encontrado.');
-      const id = create(user, condominiumId, request.body);
-      return replyTo.code(201).send(toMessage(request)(findVisible(user, id)));
+      if (await visibleScope(user, condominiumId) === undefined) throw new HttpError(404, 'Condomínio não encontrado.');
+      const id = await create(user, condominiumId, request.body);
+      return replyTo.code(201).send(toMessage(request)(await findVisible(user, id)));
     },
   );
 
@@ -346,9 +346,9 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     '/condominium/:condominiumId/messages/:id/replies',
     { schema: { params: messageRouteParams, querystring: pageQuerySchema } },
     async (request) => {
-      const user = requireUser(ctx, request);
-      const message = findVisible(user, Number(request.params.id), Number(request.params.condominiumId));
-      const page = queryPage(ctx, request.query, REPLIES, { columns: REPLY_COLUMNS, from: REPLY_FROM, where: 'mr.message_id = ?', params: [message.id] }, toReply(request));
+      const user = await requireUser(ctx, request);
+      const message = await findVisible(user, Number(request.params.id), Number(request.params.condominiumId));
+      const page = await queryPage(ctx, request.query, REPLIES, { columns: REPLY_COLUMNS, from: REPLY_FROM, where: 'mr.message_id = ?', params: [message.id] }, toReply(request));
       return { ...page, pageCount: Math.ceil(page.total / page.pageSize) };
     },
   );
@@ -357,13 +357,13 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     '/condominium/:condominiumId/messages/:id/replies',
     { config: { idempotent: true }, schema: { params: messageRouteParams, body: replyBody } },
     async (request, replyTo) => {
-      const user = requireUser(ctx, request);
+      const user = await requireUser(ctx, request);
       requirePermissionOf(user, CREATE_REPLY);
-      const message = findVisible(user, Number(request.params.id), Number(request.params.condominiumId));
+      const message = await findVisible(user, Number(request.params.id), Number(request.params.condominiumId));
       const content = request.body.content.trim();
       if (content === '') throw new HttpError(400, 'Digite a resposta.');
-      const id = reply(user, message, content);
-      return replyTo.code(201).send(toReply(request)(findReply.get(id) as ReplyRow));
+      const id = await reply(user, message, content);
+      return replyTo.code(201).send(toReply(request)(await findReply.get(id) as ReplyRow));
     },
   );
 
@@ -371,19 +371,19 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     '/condominium/:condominiumId/messages/:id/close',
     { schema: { params: messageRouteParams, body: closeBody } },
     async (request) => {
-      const user = requireUser(ctx, request);
-      const message = findVisible(user, Number(request.params.id), Number(request.params.condominiumId));
-      if (!mayUpdate(user, message.condominium_id)) throw new HttpError(403, FORBIDDEN_MESSAGE);
-      close(user, message, request.body?.content?.trim() ?? '');
-      return toMessage(request)(findMessage.get(message.id) as Row);
+      const user = await requireUser(ctx, request);
+      const message = await findVisible(user, Number(request.params.id), Number(request.params.condominiumId));
+      if (!await mayUpdate(user, message.condominium_id)) throw new HttpError(403, FORBIDDEN_MESSAGE);
+      await close(user, message, request.body?.content?.trim() ?? '');
+      return toMessage(request)(await findMessage.get(message.id) as Row);
     },
   );
 
   app.post<{ Params: MessageParams }>('/condominium/:condominiumId/messages/:id/reopen', { schema: { params: messageRouteParams } }, async (request) => {
-    const user = requireUser(ctx, request);
-    const message = findVisible(user, Number(request.params.id), Number(request.params.condominiumId));
-    if (!mayUpdate(user, message.condominium_id)) throw new HttpError(403, FORBIDDEN_MESSAGE);
-    reopen(user, message);
-    return toMessage(request)(findMessage.get(message.id) as Row);
+    const user = await requireUser(ctx, request);
+    const message = await findVisible(user, Number(request.params.id), Number(request.params.condominiumId));
+    if (!await mayUpdate(user, message.condominium_id)) throw new HttpError(403, FORBIDDEN_MESSAGE);
+    await reopen(user, message);
+    return toMessage(request)(await findMessage.get(message.id) as Row);
   });
 }

@@ -88,9 +88,9 @@ const AUTHOR_LINES = [
 
 const HOUR_MS = 60 * 60 * 1000;
 
-export function seed(ctx: ServerContext): void {
+export async function seed(ctx: ServerContext): Promise<void> {
   const { db } = ctx;
-  const unitId = lookup(db, 'SELECT id FROM units WHERE condominium_id = ? AND registration = ?');
+  const unitId = await lookup(db, 'SELECT id FROM units WHERE condominium_id = ? AND registration = ?');
   const userIdOf = db.prepare<[string], { id: number }>('SELECT id FROM users WHERE email = ?');
   const insertType = db.prepare('INSERT INTO message_types (name) VALUES (?)');
   const insertStatus = db.prepare('INSERT INTO message_statuses (id, name) VALUES (?, ?)');
@@ -100,22 +100,21 @@ export function seed(ctx: ServerContext): void {
   );
   const insertReply = db.prepare('INSERT INTO message_replies (message_id, user_id, content, created_at) VALUES (?, ?, ?, ?)');
 
-  db.transaction(() => {
-    const typeIds = new Map<string, number>(
-      (['Reclamação', 'Sugestão', 'Manutenção', 'Barulho', 'Outros'] as const).map((t) => [t, Number(insertType.run(t).lastInsertRowid)]),
-    );
-    for (const [id, name] of [['created', 'Aberta'], ['in_progress', 'Em andamento'], ['closed', 'Encerrada']]) insertStatus.run(id, name);
-    const sindico = userIdOf.get(SINDICO);
+  await db.transaction(async () => {
+    const typeIds = new Map<string, number>();
+    for (const t of ['Reclamação', 'Sugestão', 'Manutenção', 'Barulho', 'Outros'] as const) typeIds.set(t, (await insertType.run(t)).lastInsertRowid);
+    for (const [id, name] of [['created', 'Aberta'], ['in_progress', 'Em andamento'], ['closed', 'Encerrada']]) await insertStatus.run(id, name);
+    const sindico = await userIdOf.get(SINDICO);
     if (!sindico) return;
     const now = Date.now();
 
-    MESSAGES.forEach((m, i) => {
-      const author = userIdOf.get(m.author);
-      if (!author) return;
+    for (const [i, m] of MESSAGES.entries()) {
+      const author = await userIdOf.get(m.author);
+      if (!author) continue;
       const sentAt = zonedInstant(ctx.settings.timeZone, m.daysAgo, m.hour, (i * 7) % 60);
-      const messageId = Number(
-        insertMessage.run(DEMO_CONDOMINIUM_ID, unitId(DEMO_CONDOMINIUM_ID, m.unit), typeIds.get(m.type), author.id, m.subject, m.content, m.status, sentAt).lastInsertRowid,
-      );
+      const messageId = (
+        await insertMessage.run(DEMO_CONDOMINIUM_ID, await unitId(DEMO_CONDOMINIUM_ID, m.unit), typeIds.get(m.type), author.id, m.subject, m.content, m.status, sentAt)
+      ).lastInsertRowid;
       // Replies follow each other by a few hours to most of a day, so long threads cross several days,
       // and always end before now.
       const start = new Date(sentAt).getTime();
@@ -124,8 +123,8 @@ export function seed(ctx: ServerContext): void {
         const fromAdmin = r % 2 === 0 || r % 5 === 3;
         const at = start + HOUR_MS + Math.round((span * (r + 1)) / (m.replies + 1)) + ((r * 13) % 47) * 60 * 1000;
         const line = fromAdmin ? ADMIN_LINES[(i + r) % ADMIN_LINES.length] : AUTHOR_LINES[(i + r) % AUTHOR_LINES.length];
-        insertReply.run(messageId, fromAdmin ? sindico.id : author.id, line, new Date(at).toISOString());
+        await insertReply.run(messageId, fromAdmin ? sindico.id : author.id, line, new Date(at).toISOString());
       }
-    });
+    }
   })();
 }

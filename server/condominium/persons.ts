@@ -11,8 +11,8 @@ import { createMembership, type Membership } from './membership';
 
 export { seed } from './personsSeed';
 
-export function createSchema(db: Database): void {
-  db.exec(`
+export async function createSchema(db: Database): Promise<void> {
+  await db.exec(`
     -- Everyone the condominium knows: residents, employees, drivers. A person may be the one of an account.
     CREATE TABLE IF NOT EXISTS persons (
       id INTEGER PRIMARY KEY,
@@ -58,8 +58,8 @@ export interface PersonRow {
  * (those who manage it and its current employees), only his own for anyone else, who sees his neighbours' names.
  * The CPF never leaves the server.
  */
-export function contactsShownTo(membership: Membership, user: AuthUser, condominiumId: number): (row: PersonRow) => boolean {
-  if (membership.isStaff(user, condominiumId)) return () => true;
+export async function contactsShownTo(membership: Membership, user: AuthUser, condominiumId: number): Promise<(row: PersonRow) => boolean> {
+  if (await membership.isStaff(user, condominiumId)) return () => true;
   return (row) => row.person_user_id !== null && row.person_user_id === user.id;
 }
 
@@ -86,9 +86,9 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
 
   // The owner and driver pickers show names only, and that is all they are sent.
   app.get('/condominium/persons', { schema: { querystring: pageQuerySchema } }, async (request) => {
-    const user = requireUser(ctx, request);
-    const { id } = membership.condominiumOf(user);
-    return queryPage(ctx, request.query, COLLECTION, { columns: 'p.id, p.name', from: 'persons p', where: 'p.condominium_id = ?', params: [id] }, (row: { id: number; name: string }) => ({
+    const user = await requireUser(ctx, request);
+    const { id } = await membership.condominiumOf(user);
+    return await queryPage(ctx, request.query, COLLECTION, { columns: 'p.id, p.name', from: 'persons p', where: 'p.condominium_id = ?', params: [id] }, (row: { id: number; name: string }) => ({
       id: row.id,
       name: row.name,
     }));

@@ -6,24 +6,24 @@ import { PEOPLE } from './demoPeople';
 /** Accounts that manage condominiums besides their own role's: the síndica runs both. */
 const ADMINISTRATORS: Record<string, ('first' | 'second')[]> = { 'sindico@demo.lumera': ['first', 'second'] };
 
-export function seed(ctx: ServerContext): void {
+export async function seed(ctx: ServerContext): Promise<void> {
   const { db } = ctx;
-  const ids = demoCondominiumIds(db);
+  const ids = await demoCondominiumIds(db);
   const userIdOf = db.prepare<[string], { id: number }>('SELECT id FROM users WHERE email = ?');
   const insertPerson = db.prepare(
     `INSERT INTO persons (condominium_id, user_id, name, email, phone, cpf, photo, gender, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const insertAdministrator = db.prepare('INSERT INTO condominium_administrators (condominium_id, user_id) VALUES (?, ?)');
 
-  db.transaction(() => {
+  await db.transaction(async () => {
     for (const p of PEOPLE) {
-      const userId = p.account ? (userIdOf.get(p.account)?.id ?? null) : null;
+      const userId = p.account ? ((await userIdOf.get(p.account))?.id ?? null) : null;
       const photo = p.picture ? `/api/base/pictures/${p.picture}.png` : null;
-      insertPerson.run(ids[p.condominium], userId, p.name, p.email, p.phone, p.cpf, photo, p.gender, zonedInstant(ctx.settings.timeZone, 3000));
+      await insertPerson.run(ids[p.condominium], userId, p.name, p.email, p.phone, p.cpf, photo, p.gender, zonedInstant(ctx.settings.timeZone, 3000));
     }
     for (const [email, condominiums] of Object.entries(ADMINISTRATORS)) {
-      const user = userIdOf.get(email);
-      if (user) for (const c of condominiums) insertAdministrator.run(ids[c], user.id);
+      const user = await userIdOf.get(email);
+      if (user) for (const c of condominiums) await insertAdministrator.run(ids[c], user.id);
     }
   })();
 }

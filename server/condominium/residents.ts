@@ -16,8 +16,8 @@ import { idValue } from './requests';
 
 export { seed } from './residentsSeed';
 
-export function createSchema(db: Database): void {
-  db.exec(`
+export async function createSchema(db: Database): Promise<void> {
+  await db.exec(`
     CREATE TABLE IF NOT EXISTS resident_types (
       id INTEGER PRIMARY KEY,
       name TEXT NOT NULL UNIQUE
@@ -142,7 +142,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   const findResident = db.prepare<[number, number], Row>(`SELECT ${COLUMNS} FROM ${FROM} WHERE r.id = ? AND u.condominium_id = ?`);
   const findType = db.prepare<[number], { id: number }>('SELECT id FROM resident_types WHERE id = ?');
   const imageFile = db.prepare<[string, string | null, string | null], { id: string }>(
-    "SELECT id FROM files WHERE id = ? AND public = 1 AND content_type LIKE 'image/%' AND (? IS NULL OR content_tag = ?)",
+    "SELECT id FROM files WHERE id = ? AND public = 1 AND content_type LIKE 'image/%' AND (CAST(? AS TEXT) IS NULL OR content_tag = ?)",
   );
   const personByCpf = db.prepare<[number, string], { id: number; name: string }>('SELECT id, name FROM persons WHERE condominium_id = ? AND cpf = ?');
   const livesThere = db.prepare<[number, number, string], { id: number }>(
@@ -159,8 +159,8 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   const deleteResident = db.prepare('DELETE FROM residents WHERE id = ?');
   const setLeaveDate = db.prepare('UPDATE residents SET leave_date = ? WHERE id = ?');
 
-  function find(user: AuthUser, id: number): Row {
-    const row = findResident.get(id, membership.condominiumOf(user).id);
+  async function find(user: AuthUser, id: number): Promise<Row> {
+    const row = await findResident.get(id, (await membership.condominiumOf(user)).id);
     if (!row) throw new HttpError(404, RESIDENT_NOT_FOUND_MESSAGE);
     return row;
   }
@@ -170,7 +170,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     return bodyDate(value, message, { dayZone: ctx.settings.timeZone });
   }
 
-  function picture(url: string | null | undefined): string | null {
+  async function picture(url: string | null | undefined): Promise<string | null> {
     if (url === null || url === undefined || url.trim() === '') return null;
     let path: string;
     try {
@@ -179,14 +179,14 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       path = '';
     }
     const match = OWN_PICTURE.exec(path);
-    if (!match || (match[2] !== undefined && !imageFile.get(match[2], match[3] ?? null, match[3] ?? null))) {
+    if (!match || (match[2] !== undefined && !await imageFile.get(match[2], match[3] ?? null, match[3] ?? null))) {
       throw new HttpError(400, 'Foto inválida: envie a imagem pelo aplicativo.');
     }
     return path;
   }
 
-  const create = db.transaction((user: AuthUser, body: ResidentBody): number => {
-    const condominiumId = membership.condominiumOf(user).id;
+  const create = db.transaction(async (user: AuthUser, body: ResidentBody): Promise<number> => {
+    const condominiumId = (await membership.condominiumOf(user)).id;
     const name = body.name.trim().replace(/\s+/g, ' ');
     if (name === '') throw new HttpError(400, 'Informe o nome completo.');
     const email = body.email?.trim() || null;
@@ -199,58 +199,58 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     if (body.cpf.trim() === '') throw new HttpError(400, 'Informe o CPF.');
     const cpf = normalizeCpf(body.cpf.trim());
     if (cpf === undefined) throw new HttpError(400, 'CPF inválido');
-    if (!membership.mayChooseUnit(user, condominiumId, body.unitId)) {
+    if (!await membership.mayChooseUnit(user, condominiumId, body.unitId)) {
       throw new HttpError(400, 'Unidade inválida.');
     }
-    if (!findType.get(body.typeId)) throw new HttpError(400, 'Tipo de morador inválido.');
+    if (!await findType.get(body.typeId)) throw new HttpError(400, 'Tipo de morador inválido.');
     const entryDate = instant(body.entryDate, 'Data de entrada inválida.');
     const leaveDate = instant(body.leaveDate, 'Data de saída inválida.');
     if (entryDate !== null && leaveDate !== null && leaveDate < entryDate) throw new HttpError(400, 'A data de saída não pode ser anterior à de entrada.');
-    const photo = picture(body.photoUrl);
+    const photo = await picture(body.photoUrl);
     const now = nowIso();
 
     // A person already known by the CPF (living in another unit, or a driver) keeps the record he has. Known by
     // another name, the CPF is most likely mistyped: attaching it would open that person's records to the unit.
-    const known = personByCpf.get(condominiumId, cpf);
+    const known = await personByCpf.get(condominiumId, cpf);
     if (known && comparableName(known.name) !== comparableName(name)) {
       throw new HttpError(
         409,
-        membership.isAdministrator(user, condominiumId)
+        await membership.isAdministrator(user, condominiumId)
           ? `Este CPF já está cadastrado em nome de ${known.name}. Confira o CPF digitado.`
           : CPF_OF_ANOTHER_MESSAGE,
       );
     }
     let personId = known?.id;
     if (personId === undefined) {
-      personId = Number(insertPerson.run({ condominiumId, name, email, phone, cpf, photo, gender: body.gender ?? null, now }).lastInsertRowid);
-    } else if (livesThere.get(personId, body.unitId, now)) {
+      personId = Number((await insertPerson.run({ condominiumId, name, email, phone, cpf, photo, gender: body.gender ?? null, now })).lastInsertRowid);
+    } else if (await livesThere.get(personId, body.unitId, now)) {
       throw new HttpError(409, 'Esta pessoa já mora nesta unidade.');
     }
-    return Number(insertResident.run({ personId, unitId: body.unitId, typeId: body.typeId, entryDate, leaveDate, now }).lastInsertRowid);
+    return Number((await insertResident.run({ personId, unitId: body.unitId, typeId: body.typeId, entryDate, leaveDate, now })).lastInsertRowid);
   });
 
   /** Residents as the user may see them (see `contactsShownTo`). */
-  const shownTo = (request: FastifyRequest, user: AuthUser) => toResident(request, contactsShownTo(membership, user, membership.condominiumOf(user).id));
+  const shownTo = async (request: FastifyRequest, user: AuthUser) => toResident(request, await contactsShownTo(membership, user, (await membership.condominiumOf(user)).id));
 
   // Current residents unless the list asks for former ones too (`former=true`).
   app.get<{ Querystring: { former?: string } }>('/condominium/unit/persons', { schema: { querystring: residentListQuery } }, async (request) => {
-    const user = requireUser(ctx, request);
-    const { id } = membership.condominiumOf(user);
+    const user = await requireUser(ctx, request);
+    const { id } = await membership.condominiumOf(user);
     const { former, ...query } = request.query;
     const scope = former === 'true' ? { where: 'u.condominium_id = ?', params: [id] } : { where: `u.condominium_id = ? AND ${CURRENT}`, params: [id, nowIso()] };
-    return queryPage(ctx, query, COLLECTION, { columns: COLUMNS, from: FROM, ...scope }, shownTo(request, user));
+    return await queryPage(ctx, query, COLLECTION, { columns: COLUMNS, from: FROM, ...scope }, await shownTo(request, user));
   });
 
   app.get<{ Params: { id: string } }>('/condominium/unit/persons/:id', { schema: { params: idParams } }, async (request) => {
-    const user = requireUser(ctx, request);
-    return shownTo(request, user)(find(user, Number(request.params.id)));
+    const user = await requireUser(ctx, request);
+    return (await shownTo(request, user))(await find(user, Number(request.params.id)));
   });
 
   app.post<{ Body: ResidentBody }>('/condominium/unit/persons', { config: { idempotent: true }, schema: { body: residentBody } }, async (request, reply) => {
-    const user = requireUser(ctx, request);
+    const user = await requireUser(ctx, request);
     requirePermissionOf(user, 'lumera.residents.create_one');
-    const id = create(user, request.body);
-    return reply.code(201).send(shownTo(request, user)(find(user, id)));
+    const id = await create(user, request.body);
+    return reply.code(201).send((await shownTo(request, user))(await find(user, id)));
   });
 
   // Moving out: the record stays, with its leave date (now unless given); the person keeps his history.
@@ -258,25 +258,25 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     '/condominium/unit/persons/:id/leave',
     { config: { idempotent: true }, schema: { params: idParams, body: { type: 'object', properties: { leaveDate: nullableText(40) }, additionalProperties: false } } },
     async (request) => {
-      const user = requireUser(ctx, request);
+      const user = await requireUser(ctx, request);
       requirePermissionOf(user, 'lumera.residents.update_one');
-      const current = find(user, Number(request.params.id));
+      const current = await find(user, Number(request.params.id));
       const leaveDate = instant(request.body?.leaveDate, 'Data de saída inválida.') ?? nowIso();
       if (current.entry_date !== null && leaveDate < current.entry_date) throw new HttpError(400, 'A data de saída não pode ser anterior à de entrada.');
-      setLeaveDate.run(leaveDate, current.id);
-      return shownTo(request, user)(find(user, current.id));
+      await setLeaveDate.run(leaveDate, current.id);
+      return (await shownTo(request, user))(await find(user, current.id));
     },
   );
 
   app.delete<{ Params: { id: string } }>('/condominium/unit/persons/:id', { schema: { params: idParams } }, async (request, reply) => {
-    const user = requireUser(ctx, request);
+    const user = await requireUser(ctx, request);
     requirePermissionOf(user, 'lumera.residents.delete_one');
-    deleteResident.run(find(user, Number(request.params.id)).id);
+    await deleteResident.run((await find(user, Number(request.params.id))).id);
     return reply.code(204).send();
   });
 
   app.get('/condominium/resident-types', { schema: { querystring: pageQuerySchema } }, async (request) => {
-    requireUser(ctx, request);
-    return queryPage(ctx, request.query, TYPES, { columns: 't.id, t.name', from: 'resident_types t' });
+    await requireUser(ctx, request);
+    return await queryPage(ctx, request.query, TYPES, { columns: 't.id, t.name', from: 'resident_types t' });
   });
 }

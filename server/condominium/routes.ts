@@ -9,7 +9,7 @@ export async function register(app: FastifyInstance, ctx: ServerContext): Promis
   // Every record here is for signed-in users only: the session is checked before the body is, so that an
   // anonymous request learns nothing about what a valid one looks like.
   app.addHook('onRequest', async (request) => {
-    requireUser(ctx, request);
+    await requireUser(ctx, request);
   });
   for (const feature of FEATURES) feature.register(app, ctx);
 }

@@ -13,8 +13,8 @@ export { seed } from './unitsSeed';
 
 export const UNIT_NOT_FOUND_MESSAGE = 'Unidade não encontrada.';
 
-export function createSchema(db: Database): void {
-  db.exec(`
+export async function createSchema(db: Database): Promise<void> {
+  await db.exec(`
     CREATE TABLE IF NOT EXISTS towers (
       id INTEGER PRIMARY KEY,
       condominium_id INTEGER NOT NULL REFERENCES condominiums(id) ON DELETE CASCADE,
@@ -91,27 +91,27 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   const findUnit = db.prepare<[number, number], Row>(`SELECT ${COLUMNS} FROM ${FROM} WHERE u.id = ? AND u.condominium_id = ?`);
 
   app.get('/condominium/id', async (request) => {
-    const user = requireUser(ctx, request);
-    const condominium = membership.condominiumOf(user);
+    const user = await requireUser(ctx, request);
+    const condominium = await membership.condominiumOf(user);
     // A manager of several is told so: the app's unit pickers then name the one being worked on.
-    const condominiumCount = new Set([condominium.id, ...membership.administeredCondominiumIds(user)]).size;
+    const condominiumCount = new Set([condominium.id, ...await membership.administeredCondominiumIds(user)]).size;
     return { condominiumId: condominium.id, name: condominium.name, condominiumCount };
   });
 
   // The units the user may choose: an administrator's every unit, a resident's own.
   app.get('/condominium/units', { schema: { querystring: pageQuerySchema } }, async (request) => {
-    const user = requireUser(ctx, request);
+    const user = await requireUser(ctx, request);
     // An account waiting for its link, or that moved out, is told why rather than shown an empty list.
-    membership.condominiumOf(user);
-    const scope = membership.choosableUnitsScope(user, 'u');
-    return queryPage(ctx, request.query, COLLECTION, { columns: COLUMNS, from: FROM, ...scope }, toUnit);
+    await membership.condominiumOf(user);
+    const scope = await membership.choosableUnitsScope(user, 'u');
+    return await queryPage(ctx, request.query, COLLECTION, { columns: COLUMNS, from: FROM, ...scope }, toUnit);
   });
 
   app.get<{ Params: CondominiumUnitParams }>('/condominium/:condominiumId/units/:unitId', { schema: { params: condominiumUnitParams } }, async (request) => {
-    const user = requireUser(ctx, request);
+    const user = await requireUser(ctx, request);
     const condominiumId = Number(request.params.condominiumId);
-    if (!membership.mayRead(user, condominiumId)) throw new HttpError(404, UNIT_NOT_FOUND_MESSAGE);
-    const row = findUnit.get(Number(request.params.unitId), condominiumId);
+    if (!await membership.mayRead(user, condominiumId)) throw new HttpError(404, UNIT_NOT_FOUND_MESSAGE);
+    const row = await findUnit.get(Number(request.params.unitId), condominiumId);
     if (!row) throw new HttpError(404, UNIT_NOT_FOUND_MESSAGE);
     return toUnit(row);
   });

@@ -90,7 +90,7 @@ const SECOND_CONDOMINIUM_UNITS: SeedUnit[] = [1, 2, 3, 4, 5].map((n) => ({
   buildingArea: n === 5 ? 0 : 142.5,
 }));
 
-export function seed(ctx: ServerContext): void {
+export async function seed(ctx: ServerContext): Promise<void> {
   const { db } = ctx;
   const insertCondominium = db.prepare('INSERT INTO condominiums (name) VALUES (?)');
   const insertTower = db.prepare('INSERT INTO towers (condominium_id, name) VALUES (?, ?)');
@@ -100,21 +100,22 @@ export function seed(ctx: ServerContext): void {
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
 
-  db.transaction(() => {
-    const typeIds = new Map<string, number>(UNIT_TYPES.map((t) => [t, Number(insertType.run(t).lastInsertRowid)]));
-    const secondId = Number(insertCondominium.run(SECOND_CONDOMINIUM_NAME).lastInsertRowid);
-    const add = (condominiumId: number, units: SeedUnit[]) => {
+  await db.transaction(async () => {
+    const typeIds = new Map<string, number>();
+    for (const t of UNIT_TYPES) typeIds.set(t, (await insertType.run(t)).lastInsertRowid);
+    const secondId = Number((await insertCondominium.run(SECOND_CONDOMINIUM_NAME)).lastInsertRowid);
+    const add = async (condominiumId: number, units: SeedUnit[]) => {
       const towerIds = new Map<string, number>();
       for (const u of units) {
         let towerId: number | null = null;
         if (u.tower !== null) {
-          towerId = towerIds.get(u.tower) ?? Number(insertTower.run(condominiumId, `Torre ${u.tower}`).lastInsertRowid);
+          towerId = towerIds.get(u.tower) ?? Number((await insertTower.run(condominiumId, `Torre ${u.tower}`)).lastInsertRowid);
           towerIds.set(u.tower, towerId);
         }
-        insertUnit.run(condominiumId, towerId, typeIds.get(u.type), u.registration, u.name, u.description, u.rooms, u.totalArea, u.buildingArea);
+        await insertUnit.run(condominiumId, towerId, typeIds.get(u.type), u.registration, u.name, u.description, u.rooms, u.totalArea, u.buildingArea);
       }
     };
-    add(DEMO_CONDOMINIUM_ID, firstCondominiumUnits());
-    add(secondId, SECOND_CONDOMINIUM_UNITS);
+    await add(DEMO_CONDOMINIUM_ID, firstCondominiumUnits());
+    await add(secondId, SECOND_CONDOMINIUM_UNITS);
   })();
 }

@@ -13,8 +13,8 @@ import { idValue } from './requests';
 
 export { seed } from './vehiclesSeed';
 
-export function createSchema(db: Database): void {
-  db.exec(`
+export async function createSchema(db: Database): Promise<void> {
+  await db.exec(`
     CREATE TABLE IF NOT EXISTS vehicles (
       id INTEGER PRIMARY KEY,
       condominium_id INTEGER NOT NULL REFERENCES condominiums(id) ON DELETE CASCADE,
@@ -157,19 +157,19 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   const insertDriver = db.prepare('INSERT INTO vehicle_drivers (vehicle_id, person_id, position) VALUES (?, ?, ?)');
   const deleteVehicle = db.prepare('DELETE FROM vehicles WHERE id = ?');
 
-  function find(user: AuthUser, id: number): Row {
-    const row = findVehicle.get(id, membership.condominiumOf(user).id);
+  async function find(user: AuthUser, id: number): Promise<Row> {
+    const row = await findVehicle.get(id, (await membership.condominiumOf(user)).id);
     if (!row) throw new HttpError(404, VEHICLE_NOT_FOUND_MESSAGE);
     return row;
   }
 
   /** The body as stored, or a 400 naming what is wrong. `current` is the vehicle being changed. */
-  function checked(user: AuthUser, body: VehicleBody, current?: Row) {
-    const condominiumId = membership.condominiumOf(user).id;
+  async function checked(user: AuthUser, body: VehicleBody, current?: Row) {
+    const condominiumId = (await membership.condominiumOf(user)).id;
     const plate = body.plate.trim().toUpperCase();
     if (plate === '') throw new HttpError(400, 'Informe a placa.');
     if (!PLATE.test(plate)) throw new HttpError(400, 'Placa inválida: use o formato ABC-1234 ou ABC1D23.');
-    if (samePlate.get(condominiumId, plate.replace('-', ''), current?.id ?? 0)) throw new HttpError(409, 'Já existe um veículo com esta placa.');
+    if (await samePlate.get(condominiumId, plate.replace('-', ''), current?.id ?? 0)) throw new HttpError(409, 'Já existe um veículo com esta placa.');
     const manufacturer = clean(body.manufacturer);
     if (manufacturer === null) throw new HttpError(400, 'Informe o fabricante.');
     const model = clean(body.model);
@@ -187,14 +187,14 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
 
     const unitId = kept(body.unitId, current?.unit_id ?? null);
     if (unitId !== null && unitId !== current?.unit_id) {
-      if (!membership.mayChooseUnit(user, condominiumId, unitId)) {
+      if (!await membership.mayChooseUnit(user, condominiumId, unitId)) {
         throw new HttpError(400, 'Unidade inválida.');
       }
     }
     const personId = kept(body.personId, current?.person_id ?? null);
     const drivers = [...new Set(body.drivers ?? (current ? (JSON.parse(current.drivers_json) as { personId: number }[]).map((d) => d.personId) : []))];
     for (const id of personId === null ? drivers : [personId, ...drivers]) {
-      if (!personInCondominium.get(id, condominiumId)) throw new HttpError(400, 'Pessoa inválida: escolha o proprietário e os motoristas entre as pessoas do condomínio.');
+      if (!await personInCondominium.get(id, condominiumId)) throw new HttpError(400, 'Pessoa inválida: escolha o proprietário e os motoristas entre as pessoas do condomínio.');
     }
     return {
       condominiumId,
@@ -211,48 +211,48 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     };
   }
 
-  const save = db.transaction((values: ReturnType<typeof checked>, id: number | undefined): number => {
+  const save = db.transaction(async (values: Awaited<ReturnType<typeof checked>>, id: number | undefined): Promise<number> => {
     const { drivers, condominiumId, ...fields } = values;
-    const vehicleId = id ?? Number(insertVehicle.run({ ...fields, condominiumId, now: nowIso() }).lastInsertRowid);
-    if (id !== undefined) updateVehicle.run({ ...fields, id });
-    deleteDrivers.run(vehicleId);
-    drivers.forEach((personId, position) => insertDriver.run(vehicleId, personId, position));
+    const vehicleId = id ?? Number((await insertVehicle.run({ ...fields, condominiumId, now: nowIso() })).lastInsertRowid);
+    if (id !== undefined) await updateVehicle.run({ ...fields, id });
+    await deleteDrivers.run(vehicleId);
+    for (const [position, personId] of drivers.entries()) await insertDriver.run(vehicleId, personId, position);
     return vehicleId;
   });
 
   app.get('/condominium/vehicles', { schema: { querystring: pageQuerySchema } }, async (request) => {
-    const user = requireUser(ctx, request);
-    const { id } = membership.condominiumOf(user);
-    return queryPage(ctx, request.query, COLLECTION, { columns: COLUMNS, from: FROM, where: 'v.condominium_id = ?', params: [id] }, toVehicle);
+    const user = await requireUser(ctx, request);
+    const { id } = await membership.condominiumOf(user);
+    return await queryPage(ctx, request.query, COLLECTION, { columns: COLUMNS, from: FROM, where: 'v.condominium_id = ?', params: [id] }, toVehicle);
   });
 
   app.get<{ Params: { id: string } }>('/condominium/vehicles/:id', { schema: { params: idParams } }, async (request) => {
-    const user = requireUser(ctx, request);
-    return toVehicle(find(user, Number(request.params.id)));
+    const user = await requireUser(ctx, request);
+    return toVehicle(await find(user, Number(request.params.id)));
   });
 
   app.post<{ Body: VehicleBody }>('/condominium/vehicles', { config: { idempotent: true }, schema: { body: vehicleBody } }, async (request, reply) => {
-    const user = requireUser(ctx, request);
+    const user = await requireUser(ctx, request);
     requirePermissionOf(user, 'lumera.vehicles.create_one');
     if (request.body.id != null) throw new HttpError(400, 'Um veículo novo não tem id: para alterar, use o endereço do veículo.');
-    const id = save(checked(user, request.body), undefined);
-    return reply.code(201).send(toVehicle(find(user, id)));
+    const id = await save(await checked(user, request.body), undefined);
+    return reply.code(201).send(toVehicle(await find(user, id)));
   });
 
   app.put<{ Params: { id: string }; Body: VehicleBody }>('/condominium/vehicles/:id', { schema: { params: idParams, body: vehicleBody } }, async (request) => {
-    const user = requireUser(ctx, request);
+    const user = await requireUser(ctx, request);
     requirePermissionOf(user, 'lumera.vehicles.update_one');
-    const current = find(user, Number(request.params.id));
+    const current = await find(user, Number(request.params.id));
     if (request.body.id != null && request.body.id !== current.id) throw new HttpError(400, 'O id do veículo não confere com o endereço.');
-    save(checked(user, request.body, current), current.id);
-    return toVehicle(find(user, current.id));
+    await save(await checked(user, request.body, current), current.id);
+    return toVehicle(await find(user, current.id));
   });
 
   app.delete<{ Params: { id: string } }>('/condominium/vehicles/:id', { schema: { params: idParams } }, async (request, reply) => {
-    const user = requireUser(ctx, request);
+    const user = await requireUser(ctx, request);
     requirePermissionOf(user, 'lumera.vehicles.delete_one');
-    const current = find(user, Number(request.params.id));
-    deleteVehicle.run(current.id);
+    const current = await find(user, Number(request.params.id));
+    await deleteVehicle.run(current.id);
     return reply.code(204).send();
   });
 }

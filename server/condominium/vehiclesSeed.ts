@@ -87,22 +87,22 @@ function vehicles(): SeedVehicle[] {
   return list;
 }
 
-export function seed(ctx: ServerContext): void {
+export async function seed(ctx: ServerContext): Promise<void> {
   const { db } = ctx;
-  const ids = demoCondominiumIds(db);
-  const personId = lookup(db, 'SELECT id FROM persons WHERE condominium_id = ? AND name = ?');
-  const unitId = lookup(db, 'SELECT id FROM units WHERE condominium_id = ? AND registration = ?');
+  const ids = await demoCondominiumIds(db);
+  const personId = await lookup(db, 'SELECT id FROM persons WHERE condominium_id = ? AND name = ?');
+  const unitId = await lookup(db, 'SELECT id FROM units WHERE condominium_id = ? AND registration = ?');
   const insertVehicle = db.prepare(
     `INSERT INTO vehicles (condominium_id, plate, manufacturer, model, color, year, city, state, unit_id, person_id, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const insertDriver = db.prepare('INSERT INTO vehicle_drivers (vehicle_id, person_id, position) VALUES (?, ?, ?)');
 
-  db.transaction(() => {
-    vehicles().forEach((v, i) => {
+  await db.transaction(async () => {
+    for (const [i, v] of vehicles().entries()) {
       const c = ids[v.condominium];
-      const id = Number(
-        insertVehicle.run(
+      const id = (
+        await insertVehicle.run(
           c,
           v.plate,
           v.manufacturer,
@@ -111,12 +111,12 @@ export function seed(ctx: ServerContext): void {
           v.year,
           v.city,
           v.state,
-          v.unit === null ? null : unitId(c, v.unit),
-          v.owner === null ? null : personId(c, v.owner),
+          v.unit === null ? null : await unitId(c, v.unit),
+          v.owner === null ? null : await personId(c, v.owner),
           zonedInstant(ctx.settings.timeZone, 200 - i * 10, 14),
-        ).lastInsertRowid,
-      );
-      v.drivers.forEach((d, position) => insertDriver.run(id, personId(c, d), position));
-    });
+        )
+      ).lastInsertRowid;
+      for (const [position, d] of v.drivers.entries()) await insertDriver.run(id, await personId(c, d), position);
+    }
   })();
 }

@@ -93,7 +93,7 @@ export function registerInvitationPage(app: FastifyInstance, ctx: ServerContext)
 
   app.get<{ Params: { token: string } }>('/convite/:token', async (request, reply) => {
     const token = request.params.token;
-    const row = isTokenShaped(token) ? byToken.get(token) : undefined;
+    const row = isTokenShaped(token) ? await byToken.get(token) : undefined;
     if (!row) {
       return send(reply, 404, page('Convite não encontrado', '<h1>Convite não encontrado</h1>\n<p>Confira o endereço recebido ou peça um novo convite a quem o enviou.</p>'));
     }

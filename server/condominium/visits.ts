@@ -54,8 +54,8 @@ export const TOO_MANY_TYPED_CODES_MESSAGE = 'Muitos códigos não reconhecidos e
 /** Typed codes that find no ticket, per doorman and window: enough for typos, too few to go through the codes. */
 const TYPED_CODE_FAILURES_PER_WINDOW = 20;
 
-export function createSchema(db: Database): void {
-  db.exec(`
+export async function createSchema(db: Database): Promise<void> {
+  await db.exec(`
     CREATE TABLE IF NOT EXISTS visit_ticket_types (
       id INTEGER PRIMARY KEY,
       name TEXT NOT NULL UNIQUE,
@@ -103,17 +103,18 @@ export function createSchema(db: Database): void {
     );
     CREATE INDEX IF NOT EXISTS visit_readings_by_ticket ON visit_readings (ticket_id, read_at);
   `);
-  upgradeTickets(db);
+  await upgradeTickets(db);
 }
 
 /** Databases made before single-use tickets: the column, and the reading log's new outcome. */
-function upgradeTickets(db: Database): void {
-  const columns = db.prepare<[], { name: string }>('PRAGMA table_info(visit_tickets)').all().map((c) => c.name);
-  if (!columns.includes('single_use')) db.exec('ALTER TABLE visit_tickets ADD COLUMN single_use INTEGER NOT NULL DEFAULT 0');
-  const log = db.prepare<[], { sql: string }>("SELECT sql FROM sqlite_master WHERE type = 'table' AND name = 'visit_readings'").get();
+async function upgradeTickets(db: Database): Promise<void> {
+  const columns = await db.columnsOf('visit_tickets');
+  if (!columns.includes('single_use')) await db.exec('ALTER TABLE visit_tickets ADD COLUMN single_use INTEGER NOT NULL DEFAULT 0');
+  if (db.engine !== 'sqlite') return;
+  const log = await db.prepare<[], { sql: string }>("SELECT sql FROM sqlite_master WHERE type = 'table' AND name = 'visit_readings'").get();
   if (log && !log.sql.includes("'used'")) {
     // SQLite cannot change a CHECK in place: the log is copied into a table made with the new one.
-    db.exec(`
+    await db.exec(`
       ALTER TABLE visit_readings RENAME TO visit_readings_before_used;
       CREATE TABLE visit_readings (
         id INTEGER PRIMARY KEY,
@@ -284,7 +285,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   );
   const accessCodeTaken = db.prepare<[number, string], { id: number }>('SELECT id FROM visit_tickets WHERE condominium_id = ? AND access_code = ?');
   const ownImage = db.prepare<[string, number, string | null, string | null], { id: string }>(
-    "SELECT id FROM files WHERE id = ? AND owner_id = ? AND public = 1 AND content_type LIKE 'image/%' AND (? IS NULL OR content_tag = ?)",
+    "SELECT id FROM files WHERE id = ? AND owner_id = ? AND public = 1 AND content_type LIKE 'image/%' AND (CAST(? AS TEXT) IS NULL OR content_tag = ?)",
   );
   const insertReading = db.prepare('INSERT INTO visit_readings (user_id, condominium_id, ticket_id, outcome, read_at) VALUES (?, ?, ?, ?, ?)');
   const entriesOf = db.prepare<[number], { read_at: string }>("SELECT read_at FROM visit_readings WHERE ticket_id = ? AND outcome = 'success' ORDER BY read_at, id");
@@ -298,32 +299,32 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   const typedCodeFailures = createAttemptLimiter({ maxAttempts: TYPED_CODE_FAILURES_PER_WINDOW, windowMs: PERSON_LOOKUP_WINDOW_MS });
 
   /** Administrators and the gate see every ticket of the condominium; a resident those of his units. */
-  function visibleUnits(user: AuthUser, condominiumId: number): 'all' | number[] {
-    if (!membership.mayRead(user, condominiumId)) throw new HttpError(404, VISIT_NOT_FOUND_MESSAGE);
-    if (membership.isAdministrator(user, condominiumId)) return 'all';
+  async function visibleUnits(user: AuthUser, condominiumId: number): Promise<'all' | number[]> {
+    if (!await membership.mayRead(user, condominiumId)) throw new HttpError(404, VISIT_NOT_FOUND_MESSAGE);
+    if (await membership.isAdministrator(user, condominiumId)) return 'all';
     if (user.condominiumId === condominiumId && holdsPermission(user, READ_QRCODE)) return 'all';
-    return membership.residentUnitIds(user);
+    return await membership.residentUnitIds(user);
   }
 
-  function ticketScope(user: AuthUser, condominiumId: number): { where: string; params: number[] } {
-    const units = visibleUnits(user, condominiumId);
+  async function ticketScope(user: AuthUser, condominiumId: number): Promise<{ where: string; params: number[] }> {
+    const units = await visibleUnits(user, condominiumId);
     if (units === 'all') return { where: 'vt.condominium_id = ?', params: [condominiumId] };
     if (units.length === 0) return { where: '0', params: [] };
     return { where: `vt.condominium_id = ? AND vt.unit_id IN (${units.map(() => '?').join(', ')})`, params: [condominiumId, ...units] };
   }
 
   /** The ticket of the path; another unit's or another condominium's is a 404, as a missing one is. */
-  function findTicket(request: FastifyRequest<{ Params: TicketParams }>): TicketRow {
-    const user = requireUser(ctx, request);
+  async function findTicket(request: FastifyRequest<{ Params: TicketParams }>): Promise<TicketRow> {
+    const user = await requireUser(ctx, request);
     const condominiumId = Number(request.params.condominiumId);
-    const units = visibleUnits(user, condominiumId);
-    const row = ticketById.get(Number(request.params.id), condominiumId);
+    const units = await visibleUnits(user, condominiumId);
+    const row = await ticketById.get(Number(request.params.id), condominiumId);
     if (!row || (units !== 'all' && !units.includes(row.unit_id))) throw new HttpError(404, VISIT_NOT_FOUND_MESSAGE);
     return row;
   }
 
   /** A photo must be an image this user uploaded here; any other address is refused (it would be loaded at the gate). */
-  function photoPath(user: AuthUser, value: string | null | undefined): string | null {
+  async function photoPath(user: AuthUser, value: string | null | undefined): Promise<string | null> {
     if (value === undefined || value === null) return null;
     let pathname: string;
     try {
@@ -332,13 +333,13 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       throw new HttpError(400, BAD_PHOTO_MESSAGE);
     }
     const match = FILE_PATH.exec(pathname);
-    if (!match || !ownImage.get(match[1], user.id, match[2] ?? null, match[2] ?? null)) throw new HttpError(400, BAD_PHOTO_MESSAGE);
+    if (!match || !await ownImage.get(match[1], user.id, match[2] ?? null, match[2] ?? null)) throw new HttpError(400, BAD_PHOTO_MESSAGE);
     return pathname;
   }
 
   app.get('/condominium/visit/types', async (request) => {
-    requireUser(ctx, request);
-    const items = types.all();
+    await requireUser(ctx, request);
+    const items = await types.all();
     return { items, page: 1, pageSize: items.length, total: items.length };
   });
 
@@ -346,35 +347,35 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     '/condominium/:condominiumId/visits',
     { schema: { params: condominiumParams, querystring: pageQuerySchema } },
     async (request) => {
-      const user = requireUser(ctx, request);
-      const scope = ticketScope(user, Number(request.params.condominiumId));
-      return queryPage(ctx, request.query, COLLECTION, { columns: TICKET_COLUMNS, from: TICKET_FROM, ...scope }, (row: TicketRow) =>
+      const user = await requireUser(ctx, request);
+      const scope = await ticketScope(user, Number(request.params.condominiumId));
+      return await queryPage(ctx, request.query, COLLECTION, { columns: TICKET_COLUMNS, from: TICKET_FROM, ...scope }, (row: TicketRow) =>
         toListItem(request, row),
       );
     },
   );
 
   app.get<{ Params: TicketParams }>('/condominium/:condominiumId/visits/:id', { schema: { params: ticketParams } }, async (request) => {
-    const row = findTicket(request);
-    return toTicket(request, row, entriesOf.all(row.id).map((e) => e.read_at));
+    const row = await findTicket(request);
+    return toTicket(request, row, (await entriesOf.all(row.id)).map((e) => e.read_at));
   });
 
   app.get<{ Params: TicketParams }>('/condominium/:condominiumId/visits/:id/qrcode', { schema: { params: ticketParams } }, async (request) => {
-    const row = findTicket(request);
-    const token = qrTokenOf.get(row.id)?.qr_token;
+    const row = await findTicket(request);
+    const token = (await qrTokenOf.get(row.id))?.qr_token;
     if (!token) throw new HttpError(404, VISIT_NOT_FOUND_MESSAGE);
     return { qrcode: await qrCodeBase64(token) };
   });
 
   app.get<{ Params: CpfParams }>('/condominium/:condominiumId/visit/persons/:cpf', { schema: { params: cpfParams } }, async (request) => {
-    const user = requireUser(ctx, request);
+    const user = await requireUser(ctx, request);
     const condominiumId = Number(request.params.condominiumId);
     if (!holdsPermission(user, CREATE_VISIT)) throw new HttpError(403, FORBIDDEN_MESSAGE);
-    if (!membership.mayRead(user, condominiumId)) throw new HttpError(404, PERSON_NOT_FOUND_MESSAGE);
+    if (!await membership.mayRead(user, condominiumId)) throw new HttpError(404, PERSON_NOT_FOUND_MESSAGE);
     if (!personLookups.begin([`user:${user.id}`])) throw new HttpError(429, TOO_MANY_LOOKUPS_MESSAGE);
     const cpf = normalizeCpf(request.params.cpf);
     if (!cpf) throw new HttpError(400, INVALID_CPF_MESSAGE);
-    const known = visitorByCpf.get(condominiumId, cpf) ?? personByCpf.get(condominiumId, cpf);
+    const known = await visitorByCpf.get(condominiumId, cpf) ?? await personByCpf.get(condominiumId, cpf);
     if (!known) throw new HttpError(404, PERSON_NOT_FOUND_MESSAGE);
     return { cpf, name: known.name, photoUrl: photoUrl(request, known.photo) };
   });
@@ -383,42 +384,42 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     '/condominium/:condominiumId/visits',
     { config: { idempotent: true }, schema: { params: condominiumParams, body: createBody } },
     async (request, reply) => {
-      const user = requireUser(ctx, request);
+      const user = await requireUser(ctx, request);
       if (!holdsPermission(user, CREATE_VISIT)) throw new HttpError(403, FORBIDDEN_MESSAGE);
       const condominiumId = Number(request.params.condominiumId);
-      if (!membership.mayRead(user, condominiumId)) throw new HttpError(404, VISIT_NOT_FOUND_MESSAGE);
+      if (!await membership.mayRead(user, condominiumId)) throw new HttpError(404, VISIT_NOT_FOUND_MESSAGE);
       const body = request.body;
 
       const cpf = normalizeCpf(body.visitorCpf);
       if (!cpf) throw new HttpError(400, INVALID_CPF_MESSAGE);
       const name = body.visitorName.trim().replace(/\s+/g, ' ');
       if (!name) throw new HttpError(400, 'Informe o nome do visitante.');
-      if (!typeById.get(body.typeId)) throw new HttpError(400, BAD_TYPE_MESSAGE);
-      if (!membership.mayChooseUnit(user, condominiumId, body.unitId)) {
+      if (!await typeById.get(body.typeId)) throw new HttpError(400, BAD_TYPE_MESSAGE);
+      if (!await membership.mayChooseUnit(user, condominiumId, body.unitId)) {
         throw new HttpError(403, UNIT_NOT_ALLOWED_MESSAGE);
       }
       const expireDate = bodyDate(body.expireDate, BAD_EXPIRY_MESSAGE);
       const now = nowIso();
       if (Date.parse(expireDate) <= Date.parse(now)) throw new HttpError(400, PAST_EXPIRY_MESSAGE);
-      const photo = photoPath(user, body.photoUrl);
+      const photo = await photoPath(user, body.photoUrl);
 
-      const id = db.transaction(() => {
-        let visitor = visitorByCpf.get(condominiumId, cpf);
+      const id = await db.transaction(async () => {
+        let visitor = await visitorByCpf.get(condominiumId, cpf);
         if (visitor) {
-          updateVisitor.run(name, photo, visitor.id);
+          await updateVisitor.run(name, photo, visitor.id);
         } else {
           // A resident or employee coming in as a visitor keeps the photo the condominium has of him.
-          const person = personByCpf.get(condominiumId, cpf);
-          const info = insertVisitor.run(condominiumId, cpf, name, person?.email ?? null, photo ?? person?.photo ?? null, now);
+          const person = await personByCpf.get(condominiumId, cpf);
+          const info = await insertVisitor.run(condominiumId, cpf, name, person?.email ?? null, photo ?? person?.photo ?? null, now);
           visitor = { id: Number(info.lastInsertRowid), name, photo };
         }
         let accessCode = newAccessCode();
-        while (accessCodeTaken.get(condominiumId, accessCode)) accessCode = newAccessCode();
-        const info = insertTicket.run(condominiumId, body.unitId, body.typeId, visitor.id, accessCode, newToken(), newToken(), expireDate, user.id, now, body.singleUse ? 1 : 0);
+        while (await accessCodeTaken.get(condominiumId, accessCode)) accessCode = newAccessCode();
+        const info = await insertTicket.run(condominiumId, body.unitId, body.typeId, visitor.id, accessCode, newToken(), newToken(), expireDate, user.id, now, body.singleUse ? 1 : 0);
         return Number(info.lastInsertRowid);
       })();
 
-      const row = ticketById.get(id, condominiumId);
+      const row = await ticketById.get(id, condominiumId);
       if (!row) throw new HttpError(404, VISIT_NOT_FOUND_MESSAGE);
       return reply.code(201).send(toTicket(request, row, []));
     },
@@ -427,18 +428,18 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   // The gate's look-up. Only a ticket of the reader's own condominium that has not expired is a success; every
   // reading is logged, and the failures answer alike whether the code is unknown or another condominium's.
   app.post<{ Body: { code: string } }>('/condominium/visit/qrcode/read', { schema: { body: readBody } }, async (request) => {
-    const user = requireUser(ctx, request);
+    const user = await requireUser(ctx, request);
     if (!holdsPermission(user, READ_QRCODE)) throw new HttpError(403, FORBIDDEN_MESSAGE);
-    const condominium = membership.condominiumOf(user);
+    const condominium = await membership.condominiumOf(user);
     const now = nowIso();
     const code = request.body.code;
     // The QR's token, or the short code printed under it, typed at the gate (only this condominium's tickets).
     const typed = accessCodeOf(code);
     if (typed && !typedCodeFailures.begin([`user:${user.id}`])) throw new HttpError(429, TOO_MANY_TYPED_CODES_MESSAGE);
-    const row = isTokenShaped(code) ? ticketByQrToken.get(code) : typed ? ticketByAccessCode.get(condominium.id, typed) : undefined;
+    const row = isTokenShaped(code) ? await ticketByQrToken.get(code) : typed ? await ticketByAccessCode.get(condominium.id, typed) : undefined;
     if (typed && row) typedCodeFailures.succeeded([`user:${user.id}`], 'none');
 
-    const earlier = row ? entriesOf.all(row.id).map((e) => e.read_at) : [];
+    const earlier = row ? (await entriesOf.all(row.id)).map((e) => e.read_at) : [];
     let outcome: ReadingOutcome;
     if (!row) outcome = 'unknown';
     else if (row.condominium_id !== condominium.id) outcome = 'other_condominium';
@@ -446,13 +447,13 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     else if (row.single_use === 1 && earlier.length > 0) outcome = 'used';
     else outcome = 'success';
 
-    db.transaction(() => {
+    await db.transaction(async () => {
       // Another condominium's ticket is not named in this condominium's log.
-      insertReading.run(user.id, condominium.id, outcome === 'other_condominium' ? null : (row?.id ?? null), outcome, now);
+      await insertReading.run(user.id, condominium.id, outcome === 'other_condominium' ? null : (row?.id ?? null), outcome, now);
       if (outcome !== 'success' || !row) return;
       // The residents of the ticket's unit learn that their visitor is at the gate.
-      notify(
-        residentAccounts.all(row.unit_id, now).map((r) => r.user_id),
+      await notify(
+        (await residentAccounts.all(row.unit_id, now)).map((r) => r.user_id),
         `Seu visitante ${firstName(row.visitor_name)} chegou à portaria`,
         `Seu visitante ${firstName(row.visitor_name)} chegou à portaria às ${dayjs(now).tz(ctx.settings.timeZone).format('HH:mm')}.`,
         { type: 'visit', data: { id: row.id, condominiumId: row.condominium_id, enteredAt: now } },

@@ -5,10 +5,10 @@ import { TICKETS, VISIT_TICKET_TYPES, VISITORS } from './visitsDemo';
 
 const HOUR_MS = 60 * 60 * 1000;
 
-export function seed(ctx: ServerContext): void {
+export async function seed(ctx: ServerContext): Promise<void> {
   const { db } = ctx;
-  const ids = demoCondominiumIds(db);
-  const unitId = lookup(db, 'SELECT id FROM units WHERE condominium_id = ? AND registration = ?');
+  const ids = await demoCondominiumIds(db);
+  const unitId = await lookup(db, 'SELECT id FROM units WHERE condominium_id = ? AND registration = ?');
   const insertType = db.prepare('INSERT INTO visit_ticket_types (name, position) VALUES (?, ?)');
   const insertVisitor = db.prepare('INSERT INTO visitors (condominium_id, cpf, name, email, photo, created_at) VALUES (?, ?, ?, ?, ?, ?)');
   const insertTicket = db.prepare(
@@ -17,14 +17,15 @@ export function seed(ctx: ServerContext): void {
   );
   const now = Date.now();
 
-  db.transaction(() => {
-    const typeIds = new Map<string, number>(VISIT_TICKET_TYPES.map((name, i) => [name, Number(insertType.run(name, i + 1).lastInsertRowid)]));
+  await db.transaction(async () => {
+    const typeIds = new Map<string, number>();
+    for (const [i, name] of VISIT_TICKET_TYPES.entries()) typeIds.set(name, (await insertType.run(name, i + 1)).lastInsertRowid);
     const visitorIds = new Map<string, number>();
     const created = new Date(now - 30 * 24 * HOUR_MS).toISOString();
     for (const condominiumId of [ids.first, ids.second]) {
       for (const v of VISITORS) {
         const photo = v.picture ? `/api/base/pictures/${v.picture}.png` : null;
-        const id = Number(insertVisitor.run(condominiumId, v.cpf, v.name, v.email, photo, created).lastInsertRowid);
+        const id = Number((await insertVisitor.run(condominiumId, v.cpf, v.name, v.email, photo, created)).lastInsertRowid);
         visitorIds.set(`${condominiumId}:${v.name}`, id);
       }
     }
@@ -40,7 +41,7 @@ export function seed(ctx: ServerContext): void {
       const expire = new Date(Math.floor((now + t.expiresInHours * HOUR_MS) / 60_000) * 60_000);
       // Made a few days before it expires, never in the future.
       const createdAt = new Date(Math.min(now, expire.getTime()) - 3 * 24 * HOUR_MS).toISOString();
-      insertTicket.run(condominiumId, unitId(condominiumId, t.unit), typeIds.get(t.type), visitorId, code, newToken(), newToken(), expire.toISOString(), createdAt);
+      await insertTicket.run(condominiumId, await unitId(condominiumId, t.unit), typeIds.get(t.type), visitorId, code, newToken(), newToken(), expire.toISOString(), createdAt);
     }
   })();
 }

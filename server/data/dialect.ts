@@ -3,8 +3,35 @@
  * differently is translated here: parameters, and the column types of table definitions.
  */
 
-/** `?` becomes `$1`, `$2`…; `@name` becomes one `$n` per name (`names` then says which value goes where). */
+/**
+ * `?` becomes `$1`, `$2`…; `@name` becomes one `$n` per name (`names` then says which value goes where); SQLite's
+ * JSON helpers and its case-blind LIKE in PostgreSQL's words.
+ */
 export function translateSql(sql: string): { text: string; names: string[] | null } {
+  return placeholders(functions(sql));
+}
+
+/** SQLite functions the services use that PostgreSQL spells otherwise (`datetime` is made in the database). */
+function functions(sql: string): string {
+  let text = sql
+    .replace(/SELECT\s+value\s+FROM\s+json_each\(\?\)/gi, 'SELECT CAST(value AS BIGINT) FROM json_array_elements_text(CAST(? AS json))')
+    .replace(/\bjson_object\(/gi, 'json_build_object(')
+    .replace(/\sLIKE\s/g, ' ILIKE ');
+  // json_group_array(x) answers '[]' for no rows, as text; json_agg answers NULL and json.
+  for (let at = text.search(/\bjson_group_array\(/i); at !== -1; at = text.search(/\bjson_group_array\(/i)) {
+    const open = at + 'json_group_array'.length;
+    let depth = 0;
+    let end = open;
+    for (; end < text.length; end++) {
+      if (text[end] === '(') depth++;
+      else if (text[end] === ')' && --depth === 0) break;
+    }
+    text = `${text.slice(0, at)}COALESCE(CAST(json_agg${text.slice(open, end + 1)} AS TEXT), '[]')${text.slice(end + 1)}`;
+  }
+  return text;
+}
+
+function placeholders(sql: string): { text: string; names: string[] | null } {
   let text = '';
   let position = 0;
   const names: string[] = [];
@@ -57,3 +84,16 @@ export function translateDdl(sql: string): string {
     .replace(/\s+COLLATE\s+NOCASE\b/gi, '')
     .replace(/\)\s*WITHOUT\s+ROWID/gi, ')');
 }
+
+/**
+ * SQLite's datetime(x) for PostgreSQL: an instant as "YYYY-MM-DD HH:MM:SS" in UTC, NULL when it is no instant. Stored
+ * instants are compared through it: it reads "…Z", "…-03:00" and older rows without a zone (UTC) alike.
+ */
+export const POSTGRES_FUNCTIONS = `
+  CREATE OR REPLACE FUNCTION datetime(value TEXT) RETURNS TEXT LANGUAGE plpgsql IMMUTABLE SET timezone = 'UTC' AS $$
+  BEGIN
+    RETURN to_char(CAST(value AS TIMESTAMPTZ) AT TIME ZONE 'UTC', 'YYYY-MM-DD HH24:MI:SS');
+  EXCEPTION WHEN OTHERS THEN
+    RETURN NULL;
+  END $$;
+`;

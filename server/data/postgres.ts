@@ -47,7 +47,7 @@ class PostgresDatabase implements Database {
 
   async query(text: string, values: unknown[], arrays = false): Promise<pg.QueryResult> {
     const client = this.context.getStore()?.client ?? this.pool;
-    return client.query({ text, values, rowMode: arrays ? 'array' : undefined });
+    return arrays ? client.query({ text, values, rowMode: 'array' }) : client.query({ text, values });
   }
 
   async hasId(table: string): Promise<boolean> {
@@ -64,8 +64,8 @@ class PostgresDatabase implements Database {
     return known;
   }
 
-  prepare(sql: string): Statement {
-    return new PostgresStatement(this, sql, false);
+  prepare<P extends unknown[] | object = Params, R = unknown>(sql: string): Statement<P, R> {
+    return new PostgresStatement(this, sql, false) as unknown as Statement<P, R>;
   }
 
   async exec(sql: string): Promise<void> {
@@ -145,7 +145,7 @@ class PostgresDatabase implements Database {
   }
 }
 
-class PostgresStatement implements Statement {
+class PostgresStatement {
   constructor(
     private readonly db: PostgresDatabase,
     private readonly sql: string,
@@ -175,8 +175,8 @@ class PostgresStatement implements Statement {
     return { changes: result.rowCount ?? 0, lastInsertRowid: id === undefined ? 0 : Number(id) };
   }
 
-  pluck(): Statement {
-    return new PostgresStatement(this.db, this.sql, true);
+  pluck<T>(): Statement<Params, T> {
+    return new PostgresStatement(this.db, this.sql, true) as unknown as Statement<Params, T>;
   }
 }
 

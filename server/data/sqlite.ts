@@ -39,8 +39,8 @@ class SqliteDatabase implements Database {
     return statement;
   }
 
-  prepare(sql: string): Statement {
-    return new SqliteStatement(this, sql, false);
+  prepare<P extends unknown[] | object = Params, R = unknown>(sql: string): Statement<P, R> {
+    return new SqliteStatement(this, sql, false) as unknown as Statement<P, R>;
   }
 
   exec(sql: string): Promise<void> {
@@ -145,7 +145,7 @@ class SqliteDatabase implements Database {
   }
 }
 
-class SqliteStatement implements Statement {
+class SqliteStatement {
   constructor(
     private readonly db: SqliteDatabase,
     private readonly sql: string,
@@ -172,8 +172,8 @@ class SqliteStatement implements Statement {
     });
   }
 
-  pluck(): Statement {
-    return new SqliteStatement(this.db, this.sql, true);
+  pluck<T>(): Statement<Params, T> {
+    return new SqliteStatement(this.db, this.sql, true) as unknown as Statement<Params, T>;
   }
 }
 

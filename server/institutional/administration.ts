@@ -18,13 +18,14 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
 
   // The condominiums whose content the user may write, for a manager of several to pick from.
   app.get('/administration/condominiums', async (request) => {
-    const user = requireUser(ctx, request);
-    const ids = new Set(KINDS.flatMap((kind) => ACTIONS.flatMap((action) => publishing.writableCondominiums(user, kind, action))));
-    return [...ids]
-      .sort((a, b) => a - b)
-      .flatMap((id) => {
-        const row = nameOf.get(id);
-        return row ? [row] : [];
-      });
+    const user = await requireUser(ctx, request);
+    const ids = new Set<number>();
+    for (const kind of KINDS) for (const action of ACTIONS) for (const id of await publishing.writableCondominiums(user, kind, action)) ids.add(id);
+    const rows: { id: number; name: string }[] = [];
+    for (const id of [...ids].sort((a, b) => a - b)) {
+      const row = await nameOf.get(id);
+      if (row) rows.push(row);
+    }
+    return rows;
   });
 }

@@ -107,8 +107,8 @@ interface EventBody {
   condominiumId?: number | null;
 }
 
-export function createSchema(db: Database): void {
-  db.exec(`
+export async function createSchema(db: Database): Promise<void> {
+  await db.exec(`
     CREATE TABLE IF NOT EXISTS calendar_events (
       id INTEGER PRIMARY KEY AUTOINCREMENT,
       title TEXT NOT NULL,
@@ -123,9 +123,9 @@ export function createSchema(db: Database): void {
     CREATE INDEX IF NOT EXISTS calendar_events_end ON calendar_events (datetime(COALESCE(end_date, start_date)));
   `);
   // Events written before condominiums had content of their own were the demo condominium's.
-  addColumnIfMissing(db, 'calendar_events', 'condominium_id', 'INTEGER NOT NULL DEFAULT 1');
-  addColumnIfMissing(db, 'calendar_events', 'place', 'TEXT');
-  addColumnIfMissing(db, 'calendar_events', 'picture_file', 'TEXT');
+  await addColumnIfMissing(db, 'calendar_events', 'condominium_id', 'INTEGER NOT NULL DEFAULT 1');
+  await addColumnIfMissing(db, 'calendar_events', 'place', 'TEXT');
+  await addColumnIfMissing(db, 'calendar_events', 'picture_file', 'TEXT');
 }
 
 export function register(app: FastifyInstance, ctx: ServerContext): void {
@@ -142,22 +142,22 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   const remove = ctx.db.prepare('DELETE FROM calendar_events WHERE id = ?');
 
   app.get<{ Querystring: AdminListQuery }>('/calendar', { schema: { querystring: adminListQuerySchema } }, async (request) => {
-    const user = authenticate(ctx, request);
+    const user = await authenticate(ctx, request);
     const condominiumId =
-      request.query.includeDrafts === 'true' ? publishing.adminListCondominium(user, 'calendar_events', request.query) : publishing.readerCondominium(user);
+      request.query.includeDrafts === 'true' ? await publishing.adminListCondominium(user, 'calendar_events', request.query) : publishing.readerCondominium(user);
     const source = { columns: LIST_COLUMNS, from: FROM, where: 'e.condominium_id = ?', params: [condominiumId] };
-    return queryPage(ctx, pageQueryOf(request.query), COLLECTION, source, toItem(request, request.query.includeDrafts === 'true'));
+    return await queryPage(ctx, pageQueryOf(request.query), COLLECTION, source, toItem(request, request.query.includeDrafts === 'true'));
   });
 
   app.get<{ Params: { id: string } }>('/calendar/:id', { schema: { params: idParams } }, async (request) => {
-    const user = authenticate(ctx, request);
-    const row = findById.get(Number(request.params.id)) as Row | undefined;
-    const visible = row && (row.condominium_id === publishing.readerCondominium(user) || (user && publishing.mayManage(user, 'calendar_events', row.condominium_id)));
+    const user = await authenticate(ctx, request);
+    const row = await findById.get(Number(request.params.id)) as Row | undefined;
+    const visible = row && (row.condominium_id === publishing.readerCondominium(user) || (user && await publishing.mayManage(user, 'calendar_events', row.condominium_id)));
     if (!row || !visible) throw new HttpError(404, EVENT_NOT_FOUND_MESSAGE);
     return toItem(request)(row);
   });
 
-  function fields(request: FastifyRequest, body: EventBody, current?: Row) {
+  async function fields(request: FastifyRequest, body: EventBody, current?: Row) {
     const startDate = checkedInstant(body.startDate);
     const endDate = body.endDate ? checkedInstant(body.endDate) : null;
     if (endDate !== null && endDate <= startDate) throw new HttpError(400, DATES_ORDER_MESSAGE);
@@ -168,38 +168,38 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       endDate,
       place: body.place?.trim() ? body.place.trim() : null,
       picture: body.pictureFileId === undefined ? (current?.picture ?? null) : null,
-      pictureFile: body.pictureFileId === undefined ? (current?.picture_file ?? null) : publishing.checkedPictureFile(body.pictureFileId),
+      pictureFile: body.pictureFileId === undefined ? (current?.picture_file ?? null) : await publishing.checkedPictureFile(body.pictureFileId),
     };
   }
 
   const writeOptions = { config: { idempotent: true }, bodyLimit: PUBLISHING_BODY_LIMIT };
 
   app.post<{ Body: EventBody }>('/calendar', { ...writeOptions, schema: { body: eventBody } }, async (request, reply) => {
-    const user = requireUser(ctx, request);
-    const condominiumId = publishing.targetOfCreate(user, 'calendar_events', request.body.condominiumId);
-    const { picture, ...values } = fields(request, request.body);
+    const user = await requireUser(ctx, request);
+    const condominiumId = await publishing.targetOfCreate(user, 'calendar_events', request.body.condominiumId);
+    const { picture, ...values } = await fields(request, request.body);
     void picture;
-    const id = Number(insert.run({ ...values, condominiumId }).lastInsertRowid);
-    return reply.code(201).send(toItem(request, true)(findById.get(id) as Row));
+    const id = Number((await insert.run({ ...values, condominiumId })).lastInsertRowid);
+    return reply.code(201).send(toItem(request, true)(await findById.get(id) as Row));
   });
 
   app.put<{ Params: { id: string }; Body: EventBody }>(
     '/calendar/:id',
     { ...writeOptions, schema: { params: idParams, body: eventBody } },
     async (request) => {
-      const user = requireUser(ctx, request);
-      const current = findById.get(Number(request.params.id)) as Row | undefined;
-      publishing.checkWrite(user, 'calendar_events', 'update_one', current?.condominium_id, EVENT_NOT_FOUND_MESSAGE);
-      update.run({ ...fields(request, request.body, current), id: current!.id });
-      return toItem(request, true)(findById.get(current!.id) as Row);
+      const user = await requireUser(ctx, request);
+      const current = await findById.get(Number(request.params.id)) as Row | undefined;
+      await publishing.checkWrite(user, 'calendar_events', 'update_one', current?.condominium_id, EVENT_NOT_FOUND_MESSAGE);
+      await update.run({ ...await fields(request, request.body, current), id: current!.id });
+      return toItem(request, true)(await findById.get(current!.id) as Row);
     },
   );
 
   app.delete<{ Params: { id: string } }>('/calendar/:id', { config: { idempotent: true }, schema: { params: idParams } }, async (request, reply) => {
-    const user = requireUser(ctx, request);
-    const current = findById.get(Number(request.params.id)) as Row | undefined;
-    publishing.checkWrite(user, 'calendar_events', 'delete_one', current?.condominium_id, EVENT_NOT_FOUND_MESSAGE);
-    remove.run(current!.id);
+    const user = await requireUser(ctx, request);
+    const current = await findById.get(Number(request.params.id)) as Row | undefined;
+    await publishing.checkWrite(user, 'calendar_events', 'delete_one', current?.condominium_id, EVENT_NOT_FOUND_MESSAGE);
+    await remove.run(current!.id);
     return reply.code(204).send();
   });
 }

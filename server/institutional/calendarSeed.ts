@@ -104,12 +104,12 @@ export function seedEvents(now: Date, zone: string): SeedEvent[] {
   return events;
 }
 
-export function seed(ctx: ServerContext): void {
+export async function seed(ctx: ServerContext): Promise<void> {
   const insert = ctx.db.prepare(
     'INSERT INTO calendar_events (title, start_date, end_date, content, picture) VALUES (?, ?, ?, ?, ?)',
   );
   const events = seedEvents(new Date(nowIso()), ctx.settings.timeZone);
-  ctx.db.transaction(() => {
-    for (const e of events) insert.run(e.title, e.start, e.end ?? null, e.content, e.picture ?? null);
+  await ctx.db.transaction(async () => {
+    for (const e of events) await insert.run(e.title, e.start, e.end ?? null, e.content, e.picture ?? null);
   })();
 }

@@ -22,13 +22,13 @@ import * as restaurantSeed from './restaurantSeed';
 
 /** One resource of the service: its tables and its routes (which prepare their statements when registered). */
 export interface FeatureModule {
-  createSchema(db: Database): void;
+  createSchema(db: Database): Promise<void> | void;
   register(app: FastifyInstance, ctx: ServerContext): void;
 }
 
 /** A resource's demo data, in a file of its own beside it. */
 export interface FeatureSeed {
-  seed(ctx: ServerContext): void;
+  seed(ctx: ServerContext): Promise<void> | void;
 }
 
 export interface Feature extends FeatureModule, FeatureSeed {}

@@ -23,8 +23,8 @@ import {
 export const MEMO_NOT_FOUND_MESSAGE = 'Comunicado não encontrado.';
 export const NO_CONFIRMATION_MESSAGE = 'Este comunicado não pede confirmação.';
 
-export function createSchema(db: Database): void {
-  db.exec(`
+export async function createSchema(db: Database): Promise<void> {
+  await db.exec(`
     CREATE TABLE IF NOT EXISTS memorandums (
       id INTEGER PRIMARY KEY,
       title TEXT NOT NULL,
@@ -53,10 +53,10 @@ export function createSchema(db: Database): void {
   `);
   // Memorandums written before condominiums had content of their own were the demo condominium's, and went to the
   // users recorded for them ("listed").
-  addColumnIfMissing(db, 'memorandums', 'condominium_id', 'INTEGER NOT NULL DEFAULT 1');
-  addColumnIfMissing(db, 'memorandums', 'audience', "TEXT NOT NULL DEFAULT 'listed'");
-  addColumnIfMissing(db, 'memorandums', 'tower_id', 'INTEGER');
-  addColumnIfMissing(db, 'memorandums', 'reminded_at', 'TEXT');
+  await addColumnIfMissing(db, 'memorandums', 'condominium_id', 'INTEGER NOT NULL DEFAULT 1');
+  await addColumnIfMissing(db, 'memorandums', 'audience', "TEXT NOT NULL DEFAULT 'listed'");
+  await addColumnIfMissing(db, 'memorandums', 'tower_id', 'INTEGER');
+  await addColumnIfMissing(db, 'memorandums', 'reminded_at', 'TEXT');
 }
 
 export const REMINDED_TODAY_MESSAGE = 'Os pendentes já foram lembrados nas últimas 24 horas.';
@@ -252,11 +252,11 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     `INSERT INTO memorandums (condominium_id, title, content, confirmation_enabled, created_at, audience, tower_id)
      VALUES (@condominiumId, @title, @content, @confirmation, @now, @audience, @towerId)`,
   );
-  const insertUnit = db.prepare('INSERT OR IGNORE INTO memorandum_units (memorandum_id, unit_id) VALUES (?, ?)');
+  const insertUnit = db.prepare('INSERT INTO memorandum_units (memorandum_id, unit_id) VALUES (?, ?) ON CONFLICT DO NOTHING');
   const updateMemo = db.prepare('UPDATE memorandums SET title = @title, content = @content, confirmation_enabled = @confirmation WHERE id = @id');
   const deleteMemo = db.prepare('DELETE FROM memorandums WHERE id = ?');
   const audienceUsers = db.prepare(`${AUDIENCE_USERS} EXCEPT SELECT user_id FROM user_memos WHERE memorandum_id = @memo`).pluck();
-  const insertRecord = db.prepare('INSERT OR IGNORE INTO user_memos (user_id, memorandum_id) VALUES (?, ?)');
+  const insertRecord = db.prepare('INSERT INTO user_memos (user_id, memorandum_id) VALUES (?, ?) ON CONFLICT DO NOTHING');
   const insertNotification = db.prepare('INSERT INTO notifications (title, body, created_at) VALUES (?, ?, ?)');
   const insertUserNotification = db.prepare('INSERT INTO user_notifications (user_id, notification_id, created_at) VALUES (?, ?, ?)');
   const memosWithoutRecord = db
@@ -272,35 +272,35 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   const unitsOf = db.prepare('SELECT id, name, tower_id AS towerId FROM units WHERE condominium_id = ? ORDER BY name');
   const markReminded = db.prepare('UPDATE memorandums SET reminded_at = ? WHERE id = ?');
 
-  function notify(userIds: number[], title: string, body: string) {
+  async function notify(userIds: number[], title: string, body: string) {
     if (userIds.length === 0) return;
     const now = nowIso();
-    const notificationId = Number(insertNotification.run(title, body, now).lastInsertRowid);
-    for (const userId of userIds) insertUserNotification.run(userId, notificationId, now);
+    const notificationId = Number((await insertNotification.run(title, body, now)).lastInsertRowid);
+    for (const userId of userIds) await insertUserNotification.run(userId, notificationId, now);
   }
 
   /** Gives the memorandum to every user of its audience who has no record of it yet, each with a notification. */
-  function deliver(memoId: number, title: string, userId: number | null = null) {
-    const users = audienceUsers.all({ memo: memoId, user: userId, now: nowIso() }) as number[];
-    for (const id of users) insertRecord.run(id, memoId);
-    notify(users, 'Novo comunicado', title);
+  async function deliver(memoId: number, title: string, userId: number | null = null) {
+    const users = await audienceUsers.all({ memo: memoId, user: userId, now: nowIso() }) as number[];
+    for (const id of users) await insertRecord.run(id, memoId);
+    await notify(users, 'Novo comunicado', title);
   }
 
   // Users who joined an audience after a memorandum went out get it when they next look.
-  const deliverLate = db.transaction((user: AuthUser) => {
+  const deliverLate = db.transaction(async (user: AuthUser) => {
     if (user.condominiumId === null) return;
-    for (const memoId of memosWithoutRecord.all(user.condominiumId, user.id) as number[]) {
-      const memo = findAdmin.get(memoId) as AdminRow;
-      deliver(memoId, memo.title, user.id);
+    for (const memoId of await memosWithoutRecord.all(user.condominiumId, user.id) as number[]) {
+      const memo = await findAdmin.get(memoId) as AdminRow;
+      await deliver(memoId, memo.title, user.id);
     }
   });
 
-  function adminMemo(user: AuthUser, id: number, action: 'update_one' | 'delete_one' | 'manage'): AdminRow {
-    const row = findAdmin.get(id) as AdminRow | undefined;
+  async function adminMemo(user: AuthUser, id: number, action: 'update_one' | 'delete_one' | 'manage'): Promise<AdminRow> {
+    const row = await findAdmin.get(id) as AdminRow | undefined;
     if (action === 'manage') {
-      if (!row || !publishing.mayManage(user, 'memorandums', row.condominium_id)) throw new HttpError(404, MEMO_NOT_FOUND_MESSAGE);
+      if (!row || !await publishing.mayManage(user, 'memorandums', row.condominium_id)) throw new HttpError(404, MEMO_NOT_FOUND_MESSAGE);
     } else {
-      publishing.checkWrite(user, 'memorandums', action, row?.condominium_id, MEMO_NOT_FOUND_MESSAGE);
+      await publishing.checkWrite(user, 'memorandums', action, row?.condominium_id, MEMO_NOT_FOUND_MESSAGE);
     }
     return row!;
   }
@@ -308,24 +308,24 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   const writeOptions = { config: { idempotent: true }, bodyLimit: PUBLISHING_BODY_LIMIT };
 
   app.get<{ Querystring: AdminListQuery }>('/memorandums', { schema: { querystring: adminListQuerySchema } }, async (request) => {
-    const user = requireUser(ctx, request);
-    const condominiumId = publishing.adminListCondominium(user, 'memorandums', request.query);
+    const user = await requireUser(ctx, request);
+    const condominiumId = await publishing.adminListCondominium(user, 'memorandums', request.query);
     const source = { columns: ADMIN_COLUMNS, from: ADMIN_FROM, where: 'm.condominium_id = ?', params: [condominiumId] };
-    return queryPage(ctx, pageQueryOf(request.query), ADMIN_COLLECTION, source, toAdminMemorandum);
+    return await queryPage(ctx, pageQueryOf(request.query), ADMIN_COLLECTION, source, toAdminMemorandum);
   });
 
   app.post<{ Body: MemorandumBody }>('/memorandums', { ...writeOptions, schema: { body: memorandumBody } }, async (request, reply) => {
-    const user = requireUser(ctx, request);
+    const user = await requireUser(ctx, request);
     const body = request.body;
-    const condominiumId = publishing.targetOfCreate(user, 'memorandums', body.condominiumId);
+    const condominiumId = await publishing.targetOfCreate(user, 'memorandums', body.condominiumId);
     const title = checkedTitle(body.title);
     const content = checkedBody(request, body.content);
     const audience: Audience = body.audience ?? { kind: 'condominium' };
-    if (audience.kind === 'tower' && !towerIn.get(audience.towerId, condominiumId)) throw new HttpError(400, AUDIENCE_MESSAGE);
-    if (audience.kind === 'units' && audience.unitIds.some((u) => !unitIn.get(u, condominiumId))) throw new HttpError(400, AUDIENCE_MESSAGE);
-    const id = db.transaction(() => {
+    if (audience.kind === 'tower' && !await towerIn.get(audience.towerId, condominiumId)) throw new HttpError(400, AUDIENCE_MESSAGE);
+    if (audience.kind === 'units') for (const u of audience.unitIds) if (!(await unitIn.get(u, condominiumId))) throw new HttpError(400, AUDIENCE_MESSAGE);
+    const id = await db.transaction(async () => {
       const memoId = Number(
-        insertMemo.run({
+        (await insertMemo.run({
           condominiumId,
           title,
           content,
@@ -333,13 +333,13 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
           now: nowIso(),
           audience: audience.kind,
           towerId: audience.kind === 'tower' ? audience.towerId : null,
-        }).lastInsertRowid,
+        })).lastInsertRowid,
       );
-      if (audience.kind === 'units') for (const unitId of audience.unitIds) insertUnit.run(memoId, unitId);
-      deliver(memoId, title);
+      if (audience.kind === 'units') for (const unitId of audience.unitIds) await insertUnit.run(memoId, unitId);
+      await deliver(memoId, title);
       return memoId;
     })();
-    return reply.code(201).send(toAdminMemorandum(findAdmin.get(id) as AdminRow));
+    return reply.code(201).send(toAdminMemorandum(await findAdmin.get(id) as AdminRow));
   });
 
   // The audience is kept: those who got the memorandum keep it, and what they read and confirmed.
@@ -347,21 +347,21 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     '/memorandums/:id',
     { ...writeOptions, schema: { params: idParams, body: memorandumBody } },
     async (request) => {
-      const user = requireUser(ctx, request);
-      const row = adminMemo(user, Number(request.params.id), 'update_one');
-      updateMemo.run({
+      const user = await requireUser(ctx, request);
+      const row = await adminMemo(user, Number(request.params.id), 'update_one');
+      await updateMemo.run({
         id: row.id,
         title: checkedTitle(request.body.title),
         content: checkedBody(request, request.body.content),
         confirmation: (request.body.confirmationEnabled ?? toBool(row.confirmation_enabled)) ? 1 : 0,
       });
-      return toAdminMemorandum(findAdmin.get(row.id) as AdminRow);
+      return toAdminMemorandum(await findAdmin.get(row.id) as AdminRow);
     },
   );
 
   app.delete<{ Params: { id: string } }>('/memorandums/:id', { config: { idempotent: true }, schema: { params: idParams } }, async (request, reply) => {
-    const user = requireUser(ctx, request);
-    deleteMemo.run(adminMemo(user, Number(request.params.id), 'delete_one').id);
+    const user = await requireUser(ctx, request);
+    await deleteMemo.run((await adminMemo(user, Number(request.params.id), 'delete_one')).id);
     return reply.code(204).send();
   });
 
@@ -369,8 +369,8 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     '/memorandums/:id/readers',
     { schema: { params: idParams, querystring: readersQuerySchema } },
     async (request) => {
-      const user = requireUser(ctx, request);
-      const row = adminMemo(user, Number(request.params.id), 'manage');
+      const user = await requireUser(ctx, request);
+      const row = await adminMemo(user, Number(request.params.id), 'manage');
       const { confirmed, ...query } = request.query;
       const where = `um.memorandum_id = ?${confirmed === 'true' ? ' AND um.confirmed_at IS NOT NULL' : confirmed === 'false' ? ' AND um.confirmed_at IS NULL' : ''}`;
       const source = {
@@ -381,7 +381,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
         where,
         params: [row.id],
       };
-      return queryPage(ctx, query, READERS_COLLECTION, source, (r: ReaderRow) => ({
+      return await queryPage(ctx, query, READERS_COLLECTION, source, (r: ReaderRow) => ({
         userId: r.user_id,
         name: r.name,
         unit: r.unit,
@@ -392,38 +392,38 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   );
 
   app.post<{ Params: { id: string } }>('/memorandums/:id/remind', { config: { idempotent: true }, schema: { params: idParams } }, async (request) => {
-    const user = requireUser(ctx, request);
-    const row = adminMemo(user, Number(request.params.id), 'update_one');
+    const user = await requireUser(ctx, request);
+    const row = await adminMemo(user, Number(request.params.id), 'update_one');
     if (row.reminded_at && Date.parse(nowIso()) - Date.parse(row.reminded_at) < DAY_MS) throw new HttpError(429, REMINDED_TODAY_MESSAGE);
-    const users = pending.all(row.id, row.confirmation_enabled) as number[];
-    db.transaction(() => {
-      notify(users, 'Lembrete de comunicado', row.title);
-      markReminded.run(nowIso(), row.id);
+    const users = await pending.all(row.id, row.confirmation_enabled) as number[];
+    await db.transaction(async () => {
+      await notify(users, 'Lembrete de comunicado', row.title);
+      await markReminded.run(nowIso(), row.id);
     })();
     return { reminded: users.length };
   });
 
   // Another user's record is simply not found.
-  function findOwn(request: FastifyRequest<{ Params: { id: string } }>, userId: number): Row {
-    const row = findOwnRecord.get(Number(request.params.id), userId) as Row | undefined;
+  async function findOwn(request: FastifyRequest<{ Params: { id: string } }>, userId: number): Promise<Row> {
+    const row = await findOwnRecord.get(Number(request.params.id), userId) as Row | undefined;
     if (!row) throw new HttpError(404, MEMO_NOT_FOUND_MESSAGE);
     return row;
   }
 
   app.get('/me/memos', { schema: { querystring: pageQuerySchema } }, async (request) => {
-    const user = requireUser(ctx, request);
-    deliverLate(user);
-    return queryPage(ctx, request.query, COLLECTION, { columns: COLUMNS, from: FROM, where: 'um.user_id = ?', params: [user.id] }, toItem);
+    const user = await requireUser(ctx, request);
+    await deliverLate(user);
+    return await queryPage(ctx, request.query, COLLECTION, { columns: COLUMNS, from: FROM, where: 'um.user_id = ?', params: [user.id] }, toItem);
   });
 
   app.get<{ Params: { id: string }; Querystring: AdminListQuery }>(
     '/memorandums/:id',
     { schema: { params: idParams, querystring: adminListQuerySchema } },
     async (request) => {
-    const user = requireUser(ctx, request);
-    if (request.query.includeDrafts === 'true') return toAdminMemorandum(adminMemo(user, Number(request.params.id), 'manage'));
-    deliverLate(user);
-    const row = findAddressed.get(Number(request.params.id), user.id) as MemorandumRow | undefined;
+    const user = await requireUser(ctx, request);
+    if (request.query.includeDrafts === 'true') return toAdminMemorandum(await adminMemo(user, Number(request.params.id), 'manage'));
+    await deliverLate(user);
+    const row = await findAddressed.get(Number(request.params.id), user.id) as MemorandumRow | undefined;
     if (!row) throw new HttpError(404, MEMO_NOT_FOUND_MESSAGE);
     return toMemorandum(row);
   });
@@ -433,35 +433,35 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     '/memorandums/audiences',
     { schema: { querystring: { type: 'object', properties: { condominiumId: { type: 'string', pattern: '^[1-9][0-9]{0,15}$' } }, additionalProperties: false } } },
     async (request) => {
-      const user = requireUser(ctx, request);
+      const user = await requireUser(ctx, request);
       const condominiumId = request.query.condominiumId !== undefined ? Number(request.query.condominiumId) : user.condominiumId;
-      if (condominiumId === null || !publishing.writableCondominiums(user, 'memorandums', 'create_one').includes(condominiumId)) {
+      if (condominiumId === null || !(await publishing.writableCondominiums(user, 'memorandums', 'create_one')).includes(condominiumId)) {
         throw new HttpError(403, FORBIDDEN_MESSAGE);
       }
       return {
-        towers: towersOf.all(condominiumId),
-        units: unitsOf.all(condominiumId),
+        towers: await towersOf.all(condominiumId),
+        units: await unitsOf.all(condominiumId),
       };
     },
   );
 
   app.put<{ Params: { id: string } }>('/me/memos/:id/read', { schema: { params: idParams } }, async (request) => {
-    const user = requireUser(ctx, request);
-    const row = findOwn(request, user.id);
+    const user = await requireUser(ctx, request);
+    const row = await findOwn(request, user.id);
     // Reading again keeps the first reading time.
-    if (row.read_at === null) markRead.run(nowIso(), row.id);
-    return toItem(findOwn(request, user.id));
+    if (row.read_at === null) await markRead.run(nowIso(), row.id);
+    return toItem(await findOwn(request, user.id));
   });
 
   app.put<{ Params: { id: string } }>('/me/memos/:id/confirm', { schema: { params: idParams } }, async (request) => {
-    const user = requireUser(ctx, request);
-    const row = findOwn(request, user.id);
+    const user = await requireUser(ctx, request);
+    const row = await findOwn(request, user.id);
     if (!toBool(row.confirmation_enabled)) throw new HttpError(400, NO_CONFIRMATION_MESSAGE);
     // A confirmation is never withdrawn nor moved; confirming also counts as reading.
     if (row.confirmed_at === null) {
       const now = nowIso();
-      markConfirmed.run(now, now, row.id);
+      await markConfirmed.run(now, now, row.id);
     }
-    return toItem(findOwn(request, user.id));
+    return toItem(await findOwn(request, user.id));
   });
 }

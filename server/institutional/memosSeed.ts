@@ -85,7 +85,7 @@ const READINGS: Record<string, { read: string[]; confirmed?: string }> = {
   'trocar@demo.lumera': { read: ['Coleta seletiva: novos contêineres'], confirmed: 'Dedetização das áreas comuns' },
 };
 
-export function seed(ctx: ServerContext): void {
+export async function seed(ctx: ServerContext): Promise<void> {
   const { db } = ctx;
   const now = Date.now();
   const at = (days: number, hours = 0) => new Date(now - (days * 24 + hours) * HOUR_MS).toISOString();
@@ -98,21 +98,20 @@ export function seed(ctx: ServerContext): void {
   );
   const userIdOf = db.prepare('SELECT id FROM users WHERE email = ?');
 
-  db.transaction(() => {
-    const ids = MEMORANDUMS.map((m) =>
-      Number(insertMemorandum.run(m.title, m.content, m.confirmationEnabled ? 1 : 0, at(m.daysAgo)).lastInsertRowid),
-    );
+  await db.transaction(async () => {
+    const ids: number[] = [];
+    for (const m of MEMORANDUMS) ids.push((await insertMemorandum.run(m.title, m.content, m.confirmationEnabled ? 1 : 0, at(m.daysAgo))).lastInsertRowid);
     for (const account of DEMO_ACCOUNTS) {
-      const user = userIdOf.get(account.email) as { id: number } | undefined;
+      const user = await userIdOf.get(account.email) as { id: number } | undefined;
       if (!user) continue;
       const readings = READINGS[account.email] ?? { read: [] };
-      MEMORANDUMS.forEach((m, i) => {
-        if (m.to && !m.to.includes(account.email)) return;
+      for (const [i, m] of MEMORANDUMS.entries()) {
+        if (m.to && !m.to.includes(account.email)) continue;
         const confirmed = readings.confirmed === m.title && m.confirmationEnabled;
         const read = confirmed || readings.read.includes(m.title);
         // Read a few hours after it was published.
-        insertRecord.run(user.id, ids[i], read ? at(m.daysAgo, -2) : null, confirmed ? at(m.daysAgo, -3) : null);
-      });
+        await insertRecord.run(user.id, ids[i], read ? at(m.daysAgo, -2) : null, confirmed ? at(m.daysAgo, -3) : null);
+      }
     }
   })();
 }

@@ -6,9 +6,9 @@ import type { ServerContext } from '../context';
 import { addColumnIfMissing } from '../db';
 import { createPublishing } from './publishing';
 
-export function createSchema(db: Database): void {
+export async function createSchema(db: Database): Promise<void> {
   // A page entry goes with its page; an emergency entry carries the number to dial.
-  db.exec(`
+  await db.exec(`
     CREATE TABLE IF NOT EXISTS menu_entries (
       id INTEGER PRIMARY KEY,
       position INTEGER NOT NULL,
@@ -21,7 +21,7 @@ export function createSchema(db: Database): void {
     );
   `);
   // Entries made before condominiums had content of their own were the demo condominium's.
-  addColumnIfMissing(db, 'menu_entries', 'condominium_id', 'INTEGER NOT NULL DEFAULT 1');
+  await addColumnIfMissing(db, 'menu_entries', 'condominium_id', 'INTEGER NOT NULL DEFAULT 1');
 }
 
 interface Row {
@@ -43,8 +43,8 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   const entries = ctx.db.prepare('SELECT id, type, title, icon, page_id, phone FROM menu_entries WHERE condominium_id = ? ORDER BY position, id');
 
   app.get('/menu', async (request) => {
-    const user = authenticate(ctx, request);
-    const rows = entries.all(publishing.readerCondominium(user)) as Row[];
+    const user = await authenticate(ctx, request);
+    const rows = await entries.all(publishing.readerCondominium(user)) as Row[];
     return rows.map(toEntry);
   });
 }

@@ -16,17 +16,17 @@ const SEED_ENTRIES: SeedEntry[] = [
 ];
 
 // Runs after the pages' seed (features.ts lists pages first).
-export function seed(ctx: ServerContext): void {
+export async function seed(ctx: ServerContext): Promise<void> {
   const pageId = ctx.db.prepare('SELECT id FROM custom_pages WHERE title = ?');
   const insert = ctx.db.prepare(
     'INSERT INTO menu_entries (position, type, title, icon, page_id, phone) VALUES (?, ?, ?, ?, ?, ?)',
   );
-  SEED_ENTRIES.forEach((entry, index) => {
+  for (const [index, entry] of SEED_ENTRIES.entries()) {
     if (entry.type === 'page') {
-      const page = pageId.get(entry.pageTitle) as { id: number } | undefined;
-      if (page) insert.run(index + 1, 'page', entry.title, entry.icon, page.id, null);
+      const page = (await pageId.get(entry.pageTitle)) as { id: number } | undefined;
+      if (page) await insert.run(index + 1, 'page', entry.title, entry.icon, page.id, null);
     } else {
-      insert.run(index + 1, 'emergency', entry.title, entry.icon, null, entry.phone);
+      await insert.run(index + 1, 'emergency', entry.title, entry.icon, null, entry.phone);
     }
-  });
+  }
 }

@@ -94,8 +94,8 @@ interface NewsBody {
   condominiumId?: number | null;
 }
 
-export function createSchema(db: Database): void {
-  db.exec(`
+export async function createSchema(db: Database): Promise<void> {
+  await db.exec(`
     CREATE TABLE IF NOT EXISTS news (
       id INTEGER PRIMARY KEY,
       title TEXT NOT NULL,
@@ -107,10 +107,10 @@ export function createSchema(db: Database): void {
     CREATE INDEX IF NOT EXISTS news_published_at ON news (published_at);
   `);
   // Items written before condominiums had content of their own were the demo condominium's.
-  addColumnIfMissing(db, 'news', 'condominium_id', 'INTEGER NOT NULL DEFAULT 1');
-  addColumnIfMissing(db, 'news', 'draft', 'INTEGER NOT NULL DEFAULT 0');
-  addColumnIfMissing(db, 'news', 'picture_file', 'TEXT');
-  db.exec('CREATE INDEX IF NOT EXISTS news_by_condominium ON news (condominium_id, published_at)');
+  await addColumnIfMissing(db, 'news', 'condominium_id', 'INTEGER NOT NULL DEFAULT 1');
+  await addColumnIfMissing(db, 'news', 'draft', 'INTEGER NOT NULL DEFAULT 0');
+  await addColumnIfMissing(db, 'news', 'picture_file', 'TEXT');
+  await db.exec('CREATE INDEX IF NOT EXISTS news_by_condominium ON news (condominium_id, published_at)');
 }
 
 export function register(app: FastifyInstance, ctx: ServerContext): void {
@@ -130,41 +130,41 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
 
   // The newest visible item's moment selects exactly the rows that now does, and stays the same until another item
   // shows, so the list's count is kept between requests.
-  function visibleUpTo(condominiumId: number): string {
+  async function visibleUpTo(condominiumId: number): Promise<string> {
     const now = nowIso();
-    return (latestPublished.get(condominiumId, now) as string | null) ?? now;
+    return (await latestPublished.get(condominiumId, now) as string | null) ?? now;
   }
 
   app.get<{ Querystring: AdminListQuery }>('/news', { schema: { querystring: adminListQuerySchema } }, async (request) => {
-    const user = authenticate(ctx, request); // public, but a stale token is still refused
+    const user = await authenticate(ctx, request); // public, but a stale token is still refused
     const query = pageQueryOf(request.query);
     if (request.query.includeDrafts === 'true') {
-      const condominiumId = publishing.adminListCondominium(user, 'news', request.query);
+      const condominiumId = await publishing.adminListCondominium(user, 'news', request.query);
       const source = { columns: LIST_COLUMNS, from: FROM, where: 'n.condominium_id = ?', params: [condominiumId] };
-      return queryPage(ctx, query, COLLECTION, source, toItem(request, true));
+      return await queryPage(ctx, query, COLLECTION, source, toItem(request, true));
     }
     const condominiumId = publishing.readerCondominium(user);
-    const source = { columns: LIST_COLUMNS, from: FROM, where: PUBLISHED, params: [condominiumId, visibleUpTo(condominiumId)] };
-    return queryPage(ctx, query, COLLECTION, source, toItem(request));
+    const source = { columns: LIST_COLUMNS, from: FROM, where: PUBLISHED, params: [condominiumId, await visibleUpTo(condominiumId)] };
+    return await queryPage(ctx, query, COLLECTION, source, toItem(request));
   });
 
   app.get<{ Params: { id: string }; Querystring: AdminListQuery }>(
     '/news/:id',
     { schema: { params: idParams, querystring: adminListQuerySchema } },
     async (request) => {
-      const user = authenticate(ctx, request);
+      const user = await authenticate(ctx, request);
       if (request.query.includeDrafts === 'true') {
-        const row = findAny.get(Number(request.params.id)) as Row | undefined;
-        if (!row || !user || !publishing.mayManage(user, 'news', row.condominium_id)) throw new HttpError(404, NEWS_NOT_FOUND_MESSAGE);
+        const row = await findAny.get(Number(request.params.id)) as Row | undefined;
+        if (!row || !user || !await publishing.mayManage(user, 'news', row.condominium_id)) throw new HttpError(404, NEWS_NOT_FOUND_MESSAGE);
         return toItem(request, true)(row);
       }
-      const row = findPublished.get(Number(request.params.id), publishing.readerCondominium(user), nowIso()) as Row | undefined;
+      const row = await findPublished.get(Number(request.params.id), publishing.readerCondominium(user), nowIso()) as Row | undefined;
       if (!row) throw new HttpError(404, NEWS_NOT_FOUND_MESSAGE);
       return toItem(request)(row);
     },
   );
 
-  function fields(request: FastifyRequest, body: NewsBody, current?: Row) {
+  async function fields(request: FastifyRequest, body: NewsBody, current?: Row) {
     const stillScheduled = current !== undefined && toIso(current.published_at) > nowIso();
     // A change keeps an item's moment: only a scheduled one may be moved (to a later moment, or to now with null).
     let publishedAt: string;
@@ -176,7 +176,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       resume: body.resume?.trim() ? body.resume.trim() : null,
       content: checkedBody(request, body.content),
       picture: body.pictureFileId === undefined ? (current?.picture ?? null) : null,
-      pictureFile: body.pictureFileId === undefined ? (current?.picture_file ?? null) : publishing.checkedPictureFile(body.pictureFileId),
+      pictureFile: body.pictureFileId === undefined ? (current?.picture_file ?? null) : await publishing.checkedPictureFile(body.pictureFileId),
       publishedAt,
       draft: body.draft ? 1 : 0,
     };
@@ -185,34 +185,34 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   const writeOptions = { config: { idempotent: true }, bodyLimit: PUBLISHING_BODY_LIMIT };
 
   app.post<{ Body: NewsBody }>('/news', { ...writeOptions, schema: { body: newsBody } }, async (request, reply) => {
-    const user = requireUser(ctx, request);
-    const condominiumId = publishing.targetOfCreate(user, 'news', request.body.condominiumId);
-    const { picture, ...values } = fields(request, request.body);
+    const user = await requireUser(ctx, request);
+    const condominiumId = await publishing.targetOfCreate(user, 'news', request.body.condominiumId);
+    const { picture, ...values } = await fields(request, request.body);
     void picture;
-    const id = Number(insert.run({ ...values, condominiumId }).lastInsertRowid);
-    return reply.code(201).send(toItem(request, true)(findAny.get(id) as Row));
+    const id = Number((await insert.run({ ...values, condominiumId })).lastInsertRowid);
+    return reply.code(201).send(toItem(request, true)(await findAny.get(id) as Row));
   });
 
   app.put<{ Params: { id: string }; Body: NewsBody }>(
     '/news/:id',
     { ...writeOptions, schema: { params: idParams, body: newsBody } },
     async (request) => {
-      const user = requireUser(ctx, request);
-      const current = findAny.get(Number(request.params.id)) as Row | undefined;
-      publishing.checkWrite(user, 'news', 'update_one', current?.condominium_id, NEWS_NOT_FOUND_MESSAGE);
+      const user = await requireUser(ctx, request);
+      const current = await findAny.get(Number(request.params.id)) as Row | undefined;
+      await publishing.checkWrite(user, 'news', 'update_one', current?.condominium_id, NEWS_NOT_FOUND_MESSAGE);
       if (request.body.condominiumId != null && request.body.condominiumId !== current!.condominium_id) {
         throw new HttpError(400, 'Um item não muda de condomínio.');
       }
-      update.run({ ...fields(request, request.body, current), id: current!.id });
-      return toItem(request, true)(findAny.get(current!.id) as Row);
+      await update.run({ ...await fields(request, request.body, current), id: current!.id });
+      return toItem(request, true)(await findAny.get(current!.id) as Row);
     },
   );
 
   app.delete<{ Params: { id: string } }>('/news/:id', { config: { idempotent: true }, schema: { params: idParams } }, async (request, reply) => {
-    const user = requireUser(ctx, request);
-    const current = findAny.get(Number(request.params.id)) as Row | undefined;
-    publishing.checkWrite(user, 'news', 'delete_one', current?.condominium_id, NEWS_NOT_FOUND_MESSAGE);
-    remove.run(current!.id);
+    const user = await requireUser(ctx, request);
+    const current = await findAny.get(Number(request.params.id)) as Row | undefined;
+    await publishing.checkWrite(user, 'news', 'delete_one', current?.condominium_id, NEWS_NOT_FOUND_MESSAGE);
+    await remove.run(current!.id);
     return reply.code(204).send();
   });
 }

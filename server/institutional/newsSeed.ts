@@ -339,14 +339,14 @@ export const SCHEDULED_NEWS: SeedNews = {
   body: ['A colônia de férias terá oficinas, gincanas e sessões de cinema. Inscrições na administração.'],
 };
 
-export function seed(ctx: ServerContext): void {
+export async function seed(ctx: ServerContext): Promise<void> {
   const insert = ctx.db.prepare('INSERT INTO news (title, resume, picture, published_at, content) VALUES (?, ?, ?, ?, ?)');
-  const add = (news: SeedNews, at: number) =>
-    insert.run(news.title, news.resume, news.picture, new Date(at).toISOString(), news.body.map((p) => (p.startsWith('<') ? p : `<p>${p}</p>`)).join('\n'));
+  const add = async (news: SeedNews, at: number) =>
+    await insert.run(news.title, news.resume, news.picture, new Date(at).toISOString(), news.body.map((p) => (p.startsWith('<') ? p : `<p>${p}</p>`)).join('\n'));
   const start = Date.now();
-  ctx.db.transaction(() => {
+  await ctx.db.transaction(async () => {
     // Spread over the past weeks so the feed shows ages from minutes to weeks; the newest is 25 minutes old.
-    SEED_NEWS.forEach((news, i) => add(news, start - (25 + i * 14 * 60 + (i % 4) * 37) * MINUTE_MS));
-    add(SCHEDULED_NEWS, start + 3 * 24 * 60 * MINUTE_MS);
+    for (const [i, news] of SEED_NEWS.entries()) await add(news, start - (25 + i * 14 * 60 + (i % 4) * 37) * MINUTE_MS);
+    await add(SCHEDULED_NEWS, start + 3 * 24 * 60 * MINUTE_MS);
   })();
 }

@@ -22,8 +22,8 @@ export const PAGE_NOT_FOUND_MESSAGE = 'Página não encontrada.';
 /** The Menu's tile of a page written in the app. */
 export const PAGE_ICON = 'file-alt';
 
-export function createSchema(db: Database): void {
-  db.exec(`
+export async function createSchema(db: Database): Promise<void> {
+  await db.exec(`
     CREATE TABLE IF NOT EXISTS custom_pages (
       id INTEGER PRIMARY KEY,
       title TEXT NOT NULL,
@@ -31,7 +31,7 @@ export function createSchema(db: Database): void {
     );
   `);
   // Pages written before condominiums had content of their own were the demo condominium's.
-  addColumnIfMissing(db, 'custom_pages', 'condominium_id', 'INTEGER NOT NULL DEFAULT 1');
+  await addColumnIfMissing(db, 'custom_pages', 'condominium_id', 'INTEGER NOT NULL DEFAULT 1');
 }
 
 interface PageRow {
@@ -73,17 +73,17 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   const renameEntry = db.prepare("UPDATE menu_entries SET title = ? WHERE page_id = ? AND type = 'page'");
 
   app.get<{ Querystring: AdminListQuery }>('/pages', { schema: { querystring: adminListQuerySchema } }, async (request) => {
-    const user = authenticate(ctx, request);
+    const user = await authenticate(ctx, request);
     // Readers find pages through the Menu; this list is the administration's.
-    const condominiumId = publishing.adminListCondominium(user, 'pages', { ...request.query, includeDrafts: 'true' });
+    const condominiumId = await publishing.adminListCondominium(user, 'pages', { ...request.query, includeDrafts: 'true' });
     const source = { columns: 'id, title, content, condominium_id', from: 'custom_pages', where: 'condominium_id = ?', params: [condominiumId] };
-    return queryPage(ctx, pageQueryOf(request.query), COLLECTION, source, toPage);
+    return await queryPage(ctx, pageQueryOf(request.query), COLLECTION, source, toPage);
   });
 
   app.get<{ Params: { id: string } }>('/pages/:id', { schema: { params: idParams } }, async (request) => {
-    const user = authenticate(ctx, request);
-    const page = findById.get(Number(request.params.id)) as PageRow | undefined;
-    const visible = page && (page.condominium_id === publishing.readerCondominium(user) || (user && publishing.mayManage(user, 'pages', page.condominium_id)));
+    const user = await authenticate(ctx, request);
+    const page = await findById.get(Number(request.params.id)) as PageRow | undefined;
+    const visible = page && (page.condominium_id === publishing.readerCondominium(user) || (user && await publishing.mayManage(user, 'pages', page.condominium_id)));
     if (!page || !visible) throw new HttpError(404, PAGE_NOT_FOUND_MESSAGE);
     return { id: page.id, title: page.title, content: page.content };
   });
@@ -91,37 +91,37 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   const writeOptions = { config: { idempotent: true }, bodyLimit: PUBLISHING_BODY_LIMIT };
 
   app.post<{ Body: PageBody }>('/pages', { ...writeOptions, schema: { body: pageBody } }, async (request, reply) => {
-    const user = requireUser(ctx, request);
-    const condominiumId = publishing.targetOfCreate(user, 'pages', request.body.condominiumId);
+    const user = await requireUser(ctx, request);
+    const condominiumId = await publishing.targetOfCreate(user, 'pages', request.body.condominiumId);
     const title = checkedTitle(request.body.title);
     const content = checkedBody(request, request.body.content);
-    const id = db.transaction(() => {
-      const pageId = Number(insertPage.run(condominiumId, title, content).lastInsertRowid);
-      insertEntry.run({ condominiumId, title, icon: PAGE_ICON, pageId });
+    const id = await db.transaction(async () => {
+      const pageId = Number((await insertPage.run(condominiumId, title, content)).lastInsertRowid);
+      await insertEntry.run({ condominiumId, title, icon: PAGE_ICON, pageId });
       return pageId;
     })();
-    return reply.code(201).send(toPage(findById.get(id) as PageRow));
+    return reply.code(201).send(toPage(await findById.get(id) as PageRow));
   });
 
   app.put<{ Params: { id: string }; Body: PageBody }>('/pages/:id', { ...writeOptions, schema: { params: idParams, body: pageBody } }, async (request) => {
-    const user = requireUser(ctx, request);
-    const page = findById.get(Number(request.params.id)) as PageRow | undefined;
-    publishing.checkWrite(user, 'pages', 'update_one', page?.condominium_id, PAGE_NOT_FOUND_MESSAGE);
+    const user = await requireUser(ctx, request);
+    const page = await findById.get(Number(request.params.id)) as PageRow | undefined;
+    await publishing.checkWrite(user, 'pages', 'update_one', page?.condominium_id, PAGE_NOT_FOUND_MESSAGE);
     const title = checkedTitle(request.body.title);
     const content = checkedBody(request, request.body.content);
-    db.transaction(() => {
-      updatePage.run(title, content, page!.id);
-      renameEntry.run(title, page!.id);
+    await db.transaction(async () => {
+      await updatePage.run(title, content, page!.id);
+      await renameEntry.run(title, page!.id);
     })();
-    return toPage(findById.get(page!.id) as PageRow);
+    return toPage(await findById.get(page!.id) as PageRow);
   });
 
   // Its Menu entry goes with it.
   app.delete<{ Params: { id: string } }>('/pages/:id', { config: { idempotent: true }, schema: { params: idParams } }, async (request, reply) => {
-    const user = requireUser(ctx, request);
-    const page = findById.get(Number(request.params.id)) as PageRow | undefined;
-    publishing.checkWrite(user, 'pages', 'delete_one', page?.condominium_id, PAGE_NOT_FOUND_MESSAGE);
-    deletePage.run(page!.id);
+    const user = await requireUser(ctx, request);
+    const page = await findById.get(Number(request.params.id)) as PageRow | undefined;
+    await publishing.checkWrite(user, 'pages', 'delete_one', page?.condominium_id, PAGE_NOT_FOUND_MESSAGE);
+    await deletePage.run(page!.id);
     return reply.code(204).send();
   });
 }

@@ -41,7 +41,7 @@ export const SEED_PAGES = [
   { title: 'Horários de funcionamento', content: HORARIOS },
 ] as const;
 
-export function seed(ctx: ServerContext): void {
+export async function seed(ctx: ServerContext): Promise<void> {
   const insert = ctx.db.prepare('INSERT INTO custom_pages (title, content) VALUES (?, ?)');
-  for (const page of SEED_PAGES) insert.run(page.title, page.content);
+  for (const page of SEED_PAGES) await insert.run(page.title, page.content);
 }

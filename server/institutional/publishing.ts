@@ -132,20 +132,21 @@ export function createPublishing(ctx: ServerContext) {
   const findFile = ctx.db.prepare<[string], { content_type: string; public: number }>('SELECT content_type, public FROM files WHERE id = ?');
 
   /** Condominiums where the user may do `action` on `kind`: those he manages and his own, if his role allows it. */
-  function writableCondominiums(user: AuthUser, kind: ContentKind, action: WriteAction): number[] {
+  async function writableCondominiums(user: AuthUser, kind: ContentKind, action: WriteAction): Promise<number[]> {
     if (!isAllowed(user, permissionOf(kind, action))) return [];
-    const ids = new Set(membership.administeredCondominiumIds(user));
+    const ids = new Set(await membership.administeredCondominiumIds(user));
     if (user.condominiumId !== null) ids.add(user.condominiumId);
     return [...ids].sort((a, b) => a - b);
   }
 
-  function mayManage(user: AuthUser, kind: ContentKind, condominiumId: number): boolean {
-    return (['create_one', 'update_one', 'delete_one'] as const).some((a) => writableCondominiums(user, kind, a).includes(condominiumId));
+  async function mayManage(user: AuthUser, kind: ContentKind, condominiumId: number): Promise<boolean> {
+    for (const action of ['create_one', 'update_one', 'delete_one'] as const) if ((await writableCondominiums(user, kind, action)).includes(condominiumId)) return true;
+    return false;
   }
 
   /** The condominium a new record goes to: the one asked for, else the user's own; refused where he may not write. */
-  function targetOfCreate(user: AuthUser, kind: ContentKind, requested: number | null | undefined): number {
-    const allowed = writableCondominiums(user, kind, 'create_one');
+  async function targetOfCreate(user: AuthUser, kind: ContentKind, requested: number | null | undefined): Promise<number> {
+    const allowed = await writableCondominiums(user, kind, 'create_one');
     if (allowed.length === 0) throw new HttpError(403, FORBIDDEN_MESSAGE);
     const target = requested ?? user.condominiumId ?? allowed[0];
     if (!allowed.includes(target)) throw new HttpError(403, CONDOMINIUM_MESSAGE);
@@ -153,17 +154,17 @@ export function createPublishing(ctx: ServerContext) {
   }
 
   /** A change or removal of a record: refused without the permission; another condominium's record is not found. */
-  function checkWrite(user: AuthUser, kind: ContentKind, action: WriteAction, recordCondominiumId: number | undefined, notFound: string): void {
-    const allowed = writableCondominiums(user, kind, action);
+  async function checkWrite(user: AuthUser, kind: ContentKind, action: WriteAction, recordCondominiumId: number | undefined, notFound: string): Promise<void> {
+    const allowed = await writableCondominiums(user, kind, action);
     if (allowed.length === 0) throw new HttpError(403, FORBIDDEN_MESSAGE);
     if (recordCondominiumId === undefined || !allowed.includes(recordCondominiumId)) throw new HttpError(404, notFound);
   }
 
   /** The condominium of an administration list with drafts: refused without any write permission of the kind. */
-  function adminListCondominium(user: AuthUser | undefined, kind: ContentKind, query: AdminListQuery): number {
+  async function adminListCondominium(user: AuthUser | undefined, kind: ContentKind, query: AdminListQuery): Promise<number> {
     if (!user) throw new HttpError(401, 'Entre com sua conta para continuar.');
     const requested = query.condominiumId !== undefined ? Number(query.condominiumId) : (user.condominiumId ?? undefined);
-    if (requested === undefined || !mayManage(user, kind, requested)) throw new HttpError(403, FORBIDDEN_MESSAGE);
+    if (requested === undefined || !await mayManage(user, kind, requested)) throw new HttpError(403, FORBIDDEN_MESSAGE);
     return requested;
   }
 
@@ -173,9 +174,9 @@ export function createPublishing(ctx: ServerContext) {
   }
 
   /** An uploaded picture: a public image file of the base service. */
-  function checkedPictureFile(fileId: string | null): string | null {
+  async function checkedPictureFile(fileId: string | null): Promise<string | null> {
     if (fileId === null) return null;
-    const file = findFile.get(fileId);
+    const file = await findFile.get(fileId);
     if (!file || !toBool(file.public) || !file.content_type.startsWith('image/')) throw new HttpError(400, PICTURE_MESSAGE);
     return fileId;
   }

@@ -185,24 +185,24 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   const deliver = db.prepare('INSERT INTO user_notifications (user_id, notification_id, created_at) VALUES (?, ?, ?)');
 
   /** Who manages a condominium's records of one kind: those who manage it, and its own members holding the permission. */
-  function mayManage(user: AuthUser, condominiumId: number, permission: string): boolean {
-    return membership.isAdministrator(user, condominiumId) || (user.condominiumId === condominiumId && holdsPermission(user, permission));
+  async function mayManage(user: AuthUser, condominiumId: number, permission: string): Promise<boolean> {
+    return await membership.isAdministrator(user, condominiumId) || (user.condominiumId === condominiumId && holdsPermission(user, permission));
   }
 
-  function requireManager(user: AuthUser, condominiumId: number, permission: string): void {
-    if (!membership.mayRead(user, condominiumId)) throw new HttpError(404, 'Condomínio não encontrado.');
-    if (!mayManage(user, condominiumId, permission)) throw new HttpError(403, FORBIDDEN_MESSAGE);
+  async function requireManager(user: AuthUser, condominiumId: number, permission: string): Promise<void> {
+    if (!await membership.mayRead(user, condominiumId)) throw new HttpError(404, 'Condomínio não encontrado.');
+    if (!await mayManage(user, condominiumId, permission)) throw new HttpError(403, FORBIDDEN_MESSAGE);
   }
 
   /** A resource the user manages for `permission`; another condominium's is not found. */
-  function managedResource(user: AuthUser, id: number, permission: string): ResourceRow {
-    const row = resourceById.get(id);
-    if (!row || !membership.mayRead(user, row.condominium_id)) throw new HttpError(404, RESOURCE_NOT_FOUND_MESSAGE);
-    if (!mayManage(user, row.condominium_id, permission)) throw new HttpError(403, FORBIDDEN_MESSAGE);
+  async function managedResource(user: AuthUser, id: number, permission: string): Promise<ResourceRow> {
+    const row = await resourceById.get(id);
+    if (!row || !await membership.mayRead(user, row.condominium_id)) throw new HttpError(404, RESOURCE_NOT_FOUND_MESSAGE);
+    if (!await mayManage(user, row.condominium_id, permission)) throw new HttpError(403, FORBIDDEN_MESSAGE);
     return row;
   }
 
-  function values(body: ResourceBody) {
+  async function values(body: ResourceBody) {
     const weeklyHours = checkedHours(body.weeklyHours);
     const minMinutes = body.minMinutes ?? null;
     const maxMinutes = body.maxMinutes ?? null;
@@ -210,7 +210,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     const picture = body.picture ?? null;
     if (picture !== null && !isPictureName(picture)) throw new HttpError(400, 'Imagem inválida.');
     const typeId = body.typeId ?? null;
-    if (typeId !== null && !typeExists.get(typeId)) throw new HttpError(400, 'Selecione o tipo.');
+    if (typeId !== null && !await typeExists.get(typeId)) throw new HttpError(400, 'Selecione o tipo.');
     const name = body.name.trim();
     if (name === '') throw new HttpError(400, 'Digite o nome do recurso.');
     // The first and last hours of the week stay in the old columns, which keep their check.
@@ -242,7 +242,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     };
   }
 
-  function closureItem(closure: { id: number; start_day: string; end_day: string; reason: string }, resourceId: number, now: string) {
+  async function closureItem(closure: { id: number; start_day: string; end_day: string; reason: string }, resourceId: number, now: string) {
     // The closure's span in instants: from its first day's start to its last day's end.
     const span = daysRange(closure.start_day, closure.end_day, zone);
     return {
@@ -251,93 +251,93 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       startDay: closure.start_day,
       endDay: closure.end_day,
       reason: closure.reason,
-      reservations: activeWithin.all(now, resourceId, span.end, span.start, now).map((r) => toDeskItem(r as DeskRow)),
+      reservations: (await activeWithin.all(now, resourceId, span.end, span.start, now)).map((r) => toDeskItem(r as DeskRow)),
     };
   }
 
   // The decision and its re-checks in one write transaction: of two managers deciding at once, the second finds it decided.
-  const decide = db.transaction((user: AuthUser, id: number, action: 'approve' | 'refuse' | 'cancel', reason: string) => {
+  const decide = db.transaction(async (user: AuthUser, id: number, action: 'approve' | 'refuse' | 'cancel', reason: string) => {
     const now = nowIso();
-    const row = reservationById.get(now, id);
-    if (!row || !membership.mayRead(user, row.condominium_id)) throw new HttpError(404, RESERVATION_NOT_FOUND_MESSAGE);
-    if (!mayManage(user, row.condominium_id, DECIDE_PERMISSION)) throw new HttpError(403, FORBIDDEN_MESSAGE);
+    const row = await reservationById.get(now, id);
+    if (!row || !await membership.mayRead(user, row.condominium_id)) throw new HttpError(404, RESERVATION_NOT_FOUND_MESSAGE);
+    if (!await mayManage(user, row.condominium_id, DECIDE_PERMISSION)) throw new HttpError(403, FORBIDDEN_MESSAGE);
     const allowed = action === 'cancel' ? ['pending', 'approved'] : ['pending'];
     if (!allowed.includes(row.status)) throw new HttpError(409, ALREADY_DECIDED_MESSAGE);
     if (action !== 'approve' && reason === '') throw new HttpError(400, REASON_REQUIRED_MESSAGE);
     if (action === 'cancel' && row.end_at <= now) throw new HttpError(409, ENDED_MESSAGE);
     if (action === 'approve') {
-      if (overlappingOthers.get(row.resource_id, row.id, row.end_at, row.start_at)) throw new HttpError(409, REFUSAL.overlap);
-      const closure = closureOn.get(row.resource_id, dayOf(row.end_at, zone) as string, dayOf(row.start_at, zone) as string);
+      if (await overlappingOthers.get(row.resource_id, row.id, row.end_at, row.start_at)) throw new HttpError(409, REFUSAL.overlap);
+      const closure = await closureOn.get(row.resource_id, dayOf(row.end_at, zone) as string, dayOf(row.start_at, zone) as string);
       if (closure) throw new HttpError(409, REFUSAL.closed(closure.reason));
     }
     const status = action === 'approve' ? 'approved' : action === 'refuse' ? 'refused' : 'cancelled';
-    const changed = setDecision.run(status, action === 'approve' ? null : reason, user.id, now, action === 'cancel' ? now : null, row.id, row.status);
+    const changed = await setDecision.run(status, action === 'approve' ? null : reason, user.id, now, action === 'cancel' ? now : null, row.id, row.status);
     if (changed.changes === 0) throw new HttpError(409, ALREADY_DECIDED_MESSAGE);
     const title = { approve: 'Reserva aprovada', refuse: 'Reserva recusada', cancel: 'Reserva cancelada pela administração' }[action];
     const body = `${row.resource_name}, ${shownWhen(row.start_at, zone)}${reason === '' || action === 'approve' ? '.' : `: ${reason}`}`;
-    deliver.run(row.user_id, Number(insertNotification.run(title, body, now).lastInsertRowid), now);
-    return toDeskItem(reservationById.get(now, row.id) as DeskRow);
+    await deliver.run(row.user_id, Number((await insertNotification.run(title, body, now)).lastInsertRowid), now);
+    return toDeskItem(await reservationById.get(now, row.id) as DeskRow);
   });
 
   app.get('/resource-types', async (req) => {
-    requireUser(ctx, req);
-    return { items: types.all() };
+    await requireUser(ctx, req);
+    return { items: await types.all() };
   });
 
   app.post<{ Body: ResourceBody }>('/resources', { schema: { body: resourceBody } }, async (req, reply) => {
-    const user = requireUser(ctx, req);
+    const user = await requireUser(ctx, req);
     const condominiumId = req.body.condominiumId ?? user.condominiumId;
     if (condominiumId === null || condominiumId === undefined) throw new HttpError(404, 'Condomínio não encontrado.');
-    requireManager(user, condominiumId, CREATE_RESOURCE);
-    const id = Number(insertResource.run({ ...values(req.body), condominiumId }).lastInsertRowid);
-    return reply.code(201).send(toResource(req)(resourceById.get(id) as ResourceRow));
+    await requireManager(user, condominiumId, CREATE_RESOURCE);
+    const id = Number((await insertResource.run({ ...await values(req.body), condominiumId })).lastInsertRowid);
+    return reply.code(201).send(toResource(req)(await resourceById.get(id) as ResourceRow));
   });
 
   app.put<{ Params: { id: string }; Body: ResourceBody }>('/resources/:id', { schema: { params: idParams, body: resourceBody } }, async (req) => {
-    const user = requireUser(ctx, req);
-    const resource = managedResource(user, Number(req.params.id), UPDATE_RESOURCE);
+    const user = await requireUser(ctx, req);
+    const resource = await managedResource(user, Number(req.params.id), UPDATE_RESOURCE);
     if (req.body.condominiumId !== undefined && req.body.condominiumId !== resource.condominium_id) throw new HttpError(400, 'Um recurso não muda de condomínio.');
-    updateResource.run({ ...values(req.body), id: resource.id });
-    return toResource(req)(resourceById.get(resource.id) as ResourceRow);
+    await updateResource.run({ ...await values(req.body), id: resource.id });
+    return toResource(req)(await resourceById.get(resource.id) as ResourceRow);
   });
 
   app.delete<{ Params: { id: string } }>('/resources/:id', { schema: { params: idParams } }, async (req) => {
-    const user = requireUser(ctx, req);
-    const resource = managedResource(user, Number(req.params.id), DELETE_RESOURCE);
-    removeResource.run(nowIso(), resource.id);
+    const user = await requireUser(ctx, req);
+    const resource = await managedResource(user, Number(req.params.id), DELETE_RESOURCE);
+    await removeResource.run(nowIso(), resource.id);
     return { id: resource.id, removed: true };
   });
 
   app.get<{ Params: { id: string } }>('/resources/:id/closures', { schema: { params: idParams } }, async (req) => {
-    const user = requireUser(ctx, req);
-    const resource = managedResource(user, Number(req.params.id), UPDATE_RESOURCE);
+    const user = await requireUser(ctx, req);
+    const resource = await managedResource(user, Number(req.params.id), UPDATE_RESOURCE);
     const now = nowIso();
-    return { items: closuresOf.all(resource.id).map((c) => closureItem(c, resource.id, now)) };
+    return { items: (await closuresOf.all(resource.id)).map((c) => closureItem(c, resource.id, now)) };
   });
 
   app.post<{ Params: { id: string }; Body: { startDay: string; endDay: string; reason: string } }>(
     '/resources/:id/closures',
     { schema: { params: idParams, body: closureBody } },
     async (req, reply) => {
-      const user = requireUser(ctx, req);
-      const resource = managedResource(user, Number(req.params.id), UPDATE_RESOURCE);
+      const user = await requireUser(ctx, req);
+      const resource = await managedResource(user, Number(req.params.id), UPDATE_RESOURCE);
       const { startDay, endDay } = req.body;
       if (!isDay(startDay) || !isDay(endDay) || endDay < startDay) throw new HttpError(400, CLOSURE_DAYS_MESSAGE);
       const reason = req.body.reason.trim();
       if (reason === '') throw new HttpError(400, REASON_REQUIRED_MESSAGE);
       const now = nowIso();
-      const id = Number(insertClosure.run(resource.id, startDay, endDay, reason, user.id, now).lastInsertRowid);
+      const id = Number((await insertClosure.run(resource.id, startDay, endDay, reason, user.id, now)).lastInsertRowid);
       // The reservations already in it come back with it, for the manager to cancel.
-      return reply.code(201).send(closureItem(closureById.get(id)!, resource.id, now));
+      return reply.code(201).send(await closureItem((await closureById.get(id))!, resource.id, now));
     },
   );
 
   app.delete<{ Params: { id: string } }>('/resource-closures/:id', { schema: { params: idParams } }, async (req) => {
-    const user = requireUser(ctx, req);
-    const closure = closureById.get(Number(req.params.id));
+    const user = await requireUser(ctx, req);
+    const closure = await closureById.get(Number(req.params.id));
     if (!closure) throw new HttpError(404, CLOSURE_NOT_FOUND_MESSAGE);
-    managedResource(user, closure.resource_id, UPDATE_RESOURCE);
-    deleteClosure.run(closure.id);
+    await managedResource(user, closure.resource_id, UPDATE_RESOURCE);
+    await deleteClosure.run(closure.id);
     return { id: closure.id, removed: true };
   });
 
@@ -345,10 +345,10 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     '/condominium/:condominiumId/reservations',
     { schema: { params: condominiumParams, querystring: pageQuerySchema } },
     async (req) => {
-      const user = requireUser(ctx, req);
+      const user = await requireUser(ctx, req);
       const condominiumId = Number(req.params.condominiumId);
-      requireManager(user, condominiumId, DECIDE_PERMISSION);
-      return queryPage(ctx, req.query, DESK, { columns: DESK_COLUMNS, from: DESK_FROM, where: 'rs.condominium_id = ?', params: [nowIso(), condominiumId] }, (row: DeskRow) =>
+      await requireManager(user, condominiumId, DECIDE_PERMISSION);
+      return await queryPage(ctx, req.query, DESK, { columns: DESK_COLUMNS, from: DESK_FROM, where: 'rs.condominium_id = ?', params: [nowIso(), condominiumId] }, (row: DeskRow) =>
         toDeskItem(row),
       );
     },
@@ -359,9 +359,9 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       `/reservations/:id/${action}`,
       { schema: { params: idParams, body: reasonBody } },
       async (req) => {
-        const user = requireUser(ctx, req);
-        // IMMEDIATE takes the write lock before reading, also against another process on the same file.
-        return decide.immediate(user, Number(req.params.id), action, (req.body?.reason ?? '').trim());
+        const user = await requireUser(ctx, req);
+        // The transaction takes the write lock before reading, also against another process on the same file.
+        return await decide(user, Number(req.params.id), action, (req.body?.reason ?? '').trim());
       },
     );
   }

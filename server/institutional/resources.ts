@@ -1,4 +1,4 @@
-import type { Database, Statement } from 'better-sqlite3';
+import type { Database, Statement } from '../db';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { requireUser } from '../auth/authenticate';
@@ -85,8 +85,8 @@ const RESERVATIONS_TABLE = `
       decided_at TEXT
     );`;
 
-export function createSchema(db: Database): void {
-  db.exec(`
+export async function createSchema(db: Database): Promise<void> {
+  await db.exec(`
     CREATE TABLE IF NOT EXISTS resource_types (
       id INTEGER PRIMARY KEY,
       name TEXT NOT NULL
@@ -131,14 +131,14 @@ export function createSchema(db: Database): void {
     CREATE INDEX IF NOT EXISTS reservations_user ON reservations (user_id, status, start_at);
   `);
   // A database made before resources had a condominium: its resources were the one demo condominium's.
-  const columns = db.prepare("SELECT name FROM pragma_table_info('resources')").pluck().all() as string[];
+  const columns = await db.columnsOf('resources');
   if (!columns.includes('condominium_id')) {
-    db.exec(`
+    await db.exec(`
       ALTER TABLE resources ADD COLUMN condominium_id INTEGER REFERENCES condominiums(id) ON DELETE CASCADE;
       UPDATE resources SET condominium_id = (SELECT MIN(id) FROM condominiums);
     `);
   }
-  db.exec('CREATE INDEX IF NOT EXISTS resources_condominium ON resources (condominium_id, id)');
+  await db.exec('CREATE INDEX IF NOT EXISTS resources_condominium ON resources (condominium_id, id)');
   // Settings the administration edits, added to a database made before them.
   for (const [column, definition] of [
     ['requires_approval', 'INTEGER NOT NULL DEFAULT 0'],
@@ -148,25 +148,26 @@ export function createSchema(db: Database): void {
     ['advance_days', 'INTEGER'],
     ['removed_at', 'TEXT'],
   ]) {
-    if (!(db.prepare("SELECT name FROM pragma_table_info('resources')").pluck().all() as string[]).includes(column)) {
-      db.exec(`ALTER TABLE resources ADD COLUMN ${column} ${definition}`);
+    if (!(await db.columnsOf('resources')).includes(column)) {
+      await db.exec(`ALTER TABLE resources ADD COLUMN ${column} ${definition}`);
     }
   }
   // A reservations table from before approvals: its status check knows no "pending", so it is rebuilt.
-  const reservationsSql = db.prepare("SELECT sql FROM sqlite_master WHERE type = 'table' AND name = 'reservations'").pluck().get() as string;
+  const reservationsSql =
+    db.engine === 'sqlite' ? ((await db.prepare("SELECT sql FROM sqlite_master WHERE type = 'table' AND name = 'reservations'").pluck().get()) as string) : "'pending'";
   if (!reservationsSql.includes("'pending'")) {
-    db.transaction(() => {
-      db.exec('ALTER TABLE reservations RENAME TO reservations_before_approval');
-      db.exec(RESERVATIONS_TABLE);
-      db.exec(`INSERT INTO reservations (id, resource_id, user_id, start_at, end_at, comment, status, reason, created_at, cancelled_at)
+    await db.transaction(async () => {
+      await db.exec('ALTER TABLE reservations RENAME TO reservations_before_approval');
+      await db.exec(RESERVATIONS_TABLE);
+      await db.exec(`INSERT INTO reservations (id, resource_id, user_id, start_at, end_at, comment, status, reason, created_at, cancelled_at)
                SELECT id, resource_id, user_id, start_at, end_at, comment, status, reason, created_at, cancelled_at FROM reservations_before_approval`);
-      db.exec('DROP TABLE reservations_before_approval');
+      await db.exec('DROP TABLE reservations_before_approval');
     })();
-    db.exec(`CREATE INDEX IF NOT EXISTS reservations_resource ON reservations (resource_id, status, start_at);
+    await db.exec(`CREATE INDEX IF NOT EXISTS reservations_resource ON reservations (resource_id, status, start_at);
              CREATE INDEX IF NOT EXISTS reservations_user ON reservations (user_id, status, start_at);`);
   }
   // The overlap check reads start and end from the index alone.
-  db.exec('CREATE INDEX IF NOT EXISTS reservations_resource_period ON reservations (resource_id, status, start_at, end_at)');
+  await db.exec('CREATE INDEX IF NOT EXISTS reservations_resource_period ON reservations (resource_id, status, start_at, end_at)');
 }
 
 /** The opening ranges of a resource on each weekday: its week as set, else its one range every day. */
@@ -191,7 +192,7 @@ export function closureWithin(db: Database) {
 export function managerNotifier(db: Database) {
   // Prepared on first use: a desk over a bare database (no accounts' tables) never needs them.
   let statements: { managers: Statement<[number, string, number], number>; notify: ReturnType<typeof userNotifier> } | undefined;
-  return (condominiumId: number, title: string, body: string, now: string) => {
+  return async (condominiumId: number, title: string, body: string, now: string) => {
     statements ??= {
       managers: db
         .prepare<[number, string, number], number>(
@@ -202,7 +203,7 @@ export function managerNotifier(db: Database) {
         .pluck(),
       notify: userNotifier(db),
     };
-    for (const id of statements.managers.all(condominiumId, DECIDE_PERMISSION, condominiumId)) statements.notify(id, title, body, now);
+    for (const id of await statements.managers.all(condominiumId, DECIDE_PERMISSION, condominiumId)) await statements.notify(id, title, body, now);
   };
 }
 
@@ -210,8 +211,8 @@ export function managerNotifier(db: Database) {
 export function userNotifier(db: Database) {
   const insertNotification = db.prepare('INSERT INTO notifications (title, body, created_at) VALUES (?, ?, ?)');
   const deliver = db.prepare('INSERT INTO user_notifications (user_id, notification_id, created_at) VALUES (?, ?, ?)');
-  return (userId: number, title: string, body: string, now: string) => {
-    deliver.run(userId, Number(insertNotification.run(title, body, now).lastInsertRowid), now);
+  return async (userId: number, title: string, body: string, now: string) => {
+    await deliver.run(userId, Number((await insertNotification.run(title, body, now)).lastInsertRowid), now);
   };
 }
 
@@ -429,7 +430,7 @@ export function reservationDesk(db: Database, zone: string, limits: ReservationL
     )
     .pluck();
 
-  function refusal(resource: ResourceRow, request: ReservationRequest, start: string, end: string, now: Date): string | undefined {
+  async function refusal(resource: ResourceRow, request: ReservationRequest, start: string, end: string, now: Date): Promise<string | undefined> {
     if (end <= start) return REFUSAL.endBeforeStart;
     const startLocal = wallTimeOf(start, zone) as string;
     const endLocal = wallTimeOf(end, zone) as string;
@@ -442,10 +443,10 @@ export function reservationDesk(db: Database, zone: string, limits: ReservationL
     if (day > addDays(todayThere, horizon)) return REFUSAL.beyondHorizon(horizon);
     const byUnit = (request.unitUserIds ?? []).length > 0;
     const counted = byUnit ? (request.unitUserIds as number[]) : [request.userId];
-    if ((aheadOf.get(nowIso(now), resource.condominium_id, JSON.stringify(counted)) as number) >= limits.maxUpcoming) {
+    if ((await aheadOf.get(nowIso(now), resource.condominium_id, JSON.stringify(counted)) as number) >= limits.maxUpcoming) {
       return byUnit ? REFUSAL.unitLimit(limits.maxUpcoming) : REFUSAL.accountLimit(limits.maxUpcoming);
     }
-    const closure = closureOn.get(resource.id, endLocal.slice(0, 10), day);
+    const closure = await closureOn.get(resource.id, endLocal.slice(0, 10), day);
     if (closure) return REFUSAL.closed(closure.reason);
     // Within one of the day's opening ranges: a period over midnight is outside them.
     const sameDay = day === endLocal.slice(0, 10);
@@ -456,18 +457,18 @@ export function reservationDesk(db: Database, zone: string, limits: ReservationL
     const minutes = (Date.parse(end) - Date.parse(start)) / 60_000;
     if (resource.min_minutes !== null && minutes < resource.min_minutes) return REFUSAL.tooShort(resource.min_minutes);
     if (resource.max_minutes !== null && minutes > resource.max_minutes) return REFUSAL.tooLong(resource.max_minutes);
-    if (overlapping.get({ resource: resource.id, end, start })) return REFUSAL.overlap;
+    if (await overlapping.get({ resource: resource.id, end, start })) return REFUSAL.overlap;
     return undefined;
   }
 
-  const decide = db.transaction((request: ReservationRequest, now: Date): Decision => {
-    const resource = resourceById.get(request.resourceId) as ResourceRow | undefined;
+  const decide = db.transaction(async (request: ReservationRequest, now: Date): Promise<Decision> => {
+    const resource = await resourceById.get(request.resourceId) as ResourceRow | undefined;
     if (!resource) throw new HttpError(404, RESOURCE_NOT_FOUND_MESSAGE);
     const start = bodyDate(request.start, INVALID_DATE_MESSAGE);
     const end = bodyDate(request.end, INVALID_DATE_MESSAGE);
-    const reason = refusal(resource, request, start, end, now);
+    const reason = await refusal(resource, request, start, end, now);
     const status: ReservationStatus = reason ? 'refused' : resource.requires_approval === 1 ? 'pending' : 'approved';
-    const { lastInsertRowid } = insert.run(
+    const { lastInsertRowid } = await insert.run(
       resource.id,
       request.userId,
       start,
@@ -479,14 +480,14 @@ export function reservationDesk(db: Database, zone: string, limits: ReservationL
     );
     const id = Number(lastInsertRowid);
     if (status === 'pending') {
-      notifyManagers(resource.condominium_id, 'Reserva aguardando aprovação', `${resource.name}, ${shownWhen(start, zone)}: um pedido aguarda a decisão da administração.`, nowIso(now));
+      await notifyManagers(resource.condominium_id, 'Reserva aguardando aprovação', `${resource.name}, ${shownWhen(start, zone)}: um pedido aguarda a decisão da administração.`, nowIso(now));
     }
     const message = reason ?? (status === 'pending' ? PENDING_MESSAGE : APPROVED_MESSAGE);
     return { id, approved: status === 'approved', status, message };
   });
 
-  // IMMEDIATE takes the write lock before reading, also against another process on the same file.
-  return (request: ReservationRequest, now: Date = new Date()) => decide.immediate(request, now);
+  // The transaction takes the write lock before reading (SQLite), or runs serialisable (PostgreSQL).
+  return (request: ReservationRequest, now: Date = new Date()) => decide(request, now);
 }
 
 const reservationBody = {
@@ -541,32 +542,32 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     .pluck();
 
   /** The condominiums whose resources the user sees: his own, and those he manages. None for an account linked to none. */
-  function visibleCondominiumIds(user: AuthUser): number[] {
-    const ids = new Set(membership.administeredCondominiumIds(user));
+  async function visibleCondominiumIds(user: AuthUser): Promise<number[]> {
+    const ids = new Set(await membership.administeredCondominiumIds(user));
     if (user.condominiumId !== null) ids.add(user.condominiumId);
     return [...ids];
   }
 
   /** A resource the user may see; another condominium's is as unknown as one that does not exist. */
-  function visibleResource(user: AuthUser, id: string): ResourceRow {
-    const row = resourceById.get(Number(id)) as ResourceRow | undefined;
-    if (!row || !membership.mayRead(user, row.condominium_id)) throw new HttpError(404, RESOURCE_NOT_FOUND_MESSAGE);
+  async function visibleResource(user: AuthUser, id: string): Promise<ResourceRow> {
+    const row = await resourceById.get(Number(id)) as ResourceRow | undefined;
+    if (!row || !await membership.mayRead(user, row.condominium_id)) throw new HttpError(404, RESOURCE_NOT_FOUND_MESSAGE);
     return row;
   }
 
   /** Who counts with the user against the limit in `condominiumId`: the residents of his units there, if he lives in any. */
-  function unitUserIds(user: AuthUser, condominiumId: number): number[] {
+  async function unitUserIds(user: AuthUser, condominiumId: number): Promise<number[]> {
     if (user.condominiumId !== condominiumId) return [];
-    const units = membership.residentUnitIds(user);
+    const units = await membership.residentUnitIds(user);
     if (units.length === 0) return [];
-    const ids = new Set(accountsLivingIn.all(JSON.stringify(units), nowIso()) as number[]);
+    const ids = new Set(await accountsLivingIn.all(JSON.stringify(units), nowIso()) as number[]);
     ids.add(user.id);
     return [...ids];
   }
 
   app.get('/resources', { schema: { querystring: pageQuerySchema } }, async (req) => {
-    const user = requireUser(ctx, req);
-    return queryPage(
+    const user = await requireUser(ctx, req);
+    return await queryPage(
       ctx,
       req.query,
       RESOURCES,
@@ -574,24 +575,24 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
         columns: RESOURCE_COLUMNS,
         from: RESOURCE_FROM,
         where: `r.condominium_id ${IN_IDS} AND r.removed_at IS NULL`,
-        params: [JSON.stringify(visibleCondominiumIds(user))],
+        params: [JSON.stringify(await visibleCondominiumIds(user))],
       },
       toResource(req),
     );
   });
 
   app.get<{ Params: { id: string } }>('/resources/:id', { schema: { params: idParams } }, async (req) => {
-    const user = requireUser(ctx, req);
-    return toResource(req)(visibleResource(user, req.params.id));
+    const user = await requireUser(ctx, req);
+    return toResource(req)(await visibleResource(user, req.params.id));
   });
 
   app.get<{ Params: { id: string } }>(
     '/resource/:id/reservations',
     { schema: { params: idParams, querystring: pageQuerySchema } },
     async (req) => {
-      const user = requireUser(ctx, req);
-      const resource = visibleResource(user, req.params.id);
-      return queryPage(
+      const user = await requireUser(ctx, req);
+      const resource = await visibleResource(user, req.params.id);
+      return await queryPage(
         ctx,
         req.query,
         SCHEDULE,
@@ -601,7 +602,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
           where: `v.resource_id = ? AND v.status IN ${HOLDING}`,
           params: [resource.id],
         },
-        toScheduleEntry(user, membership.isAdministrator(user, resource.condominium_id)),
+        toScheduleEntry(user, await membership.isAdministrator(user, resource.condominium_id)),
       );
     },
   );
@@ -610,15 +611,15 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     '/resource/:id/marked-dates',
     { schema: { params: idParams, querystring: rangeQuery } },
     async (req) => {
-      const user = requireUser(ctx, req);
-      const resource = visibleResource(user, req.params.id);
+      const user = await requireUser(ctx, req);
+      const resource = await visibleResource(user, req.params.id);
       const { from, to } = dayRange(req.query.from, req.query.to);
       const { start, end } = daysRange(from, to, zone);
       // The condominium's day of each start, once.
-      const days = (startsWithin.all(resource.id, start, end) as string[]).map((instant) => dayOf(instant, zone) as string);
+      const days = (await startsWithin.all(resource.id, start, end) as string[]).map((instant) => dayOf(instant, zone) as string);
       // Each day of the span on which the resource is closed.
       const closed = new Set<string>();
-      const closures = closuresWithin.all(resource.id, to, from);
+      const closures = await closuresWithin.all(resource.id, to, from);
       for (const c of closures) {
         for (let day = c.start_day < from ? from : c.start_day; day <= c.end_day && day <= to; day = addDays(day, 1)) closed.add(day);
       }
@@ -635,26 +636,26 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     // A retry of one submission after a lost answer gets the first decision back instead of a refusal of its own.
     { config: { idempotent: true }, schema: { params: idParams, body: reservationBody } },
     async (req, reply) => {
-      const user = requireUser(ctx, req);
+      const user = await requireUser(ctx, req);
       requirePermissionOf(user, RESERVE_PERMISSION);
-      const resource = visibleResource(user, req.params.id);
-      const decision = request({
+      const resource = await visibleResource(user, req.params.id);
+      const decision = await request({
         resourceId: resource.id,
         userId: user.id,
-        unitUserIds: unitUserIds(user, resource.condominium_id),
+        unitUserIds: await unitUserIds(user, resource.condominium_id),
         start: req.body.startDate,
         end: req.body.endDate,
         comment: (req.body.description ?? '').trim(),
       });
       // The requester's other devices (and an open schedule) learn the decision.
-      publish(ctx.db, [user.id], 'reservation', { id: decision.id, resourceId: Number(req.params.id), status: decision.status });
+      await publish(ctx.db, [user.id], 'reservation', { id: decision.id, resourceId: Number(req.params.id), status: decision.status });
       return reply.code(201).send(decision);
     },
   );
 
   app.get('/me/reservations', { schema: { querystring: pageQuerySchema } }, async (req) => {
-    const user = requireUser(ctx, req);
-    return queryPage(
+    const user = await requireUser(ctx, req);
+    return await queryPage(
       ctx,
       req.query,
       MINE,
@@ -672,13 +673,13 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   });
 
   app.delete<{ Params: { id: string } }>('/reservations/:id', { schema: { params: idParams } }, async (req) => {
-    const user = requireUser(ctx, req);
-    const row = reservationById.get(Number(req.params.id)) as (ReservationRow & { condominium_id: number }) | undefined;
-    if (!row || !membership.mayRead(user, row.condominium_id)) throw new HttpError(404, RESERVATION_NOT_FOUND_MESSAGE);
+    const user = await requireUser(ctx, req);
+    const row = await reservationById.get(Number(req.params.id)) as (ReservationRow & { condominium_id: number }) | undefined;
+    if (!row || !await membership.mayRead(user, row.condominium_id)) throw new HttpError(404, RESERVATION_NOT_FOUND_MESSAGE);
     if (row.user_id !== user.id) throw new HttpError(403, NOT_OWNER_MESSAGE);
     if (row.status !== 'approved' && row.status !== 'pending') throw new HttpError(409, NOT_ACTIVE_MESSAGE);
     if (row.start_at <= nowIso()) throw new HttpError(409, ALREADY_STARTED_MESSAGE);
-    if (cancel.run(nowIso(), row.id).changes === 0) throw new HttpError(409, NOT_ACTIVE_MESSAGE);
+    if ((await cancel.run(nowIso(), row.id)).changes === 0) throw new HttpError(409, NOT_ACTIVE_MESSAGE);
     return { ...toReservation(row), status: 'cancelled' };
   });
 }

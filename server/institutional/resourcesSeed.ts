@@ -137,7 +137,7 @@ const AHEAD_PER_ACCOUNT = 2;
  * Fills the tables; reservations that would overlap one already placed, or go past an account's share of
  * reservations ahead, are left out, as the service would refuse them.
  */
-export function seedResources(db: Database, zone: string, now: Date = new Date()): void {
+export async function seedResources(db: Database, zone: string, now: Date = new Date()): Promise<void> {
   const insertType = db.prepare('INSERT INTO resource_types (id, name) VALUES (?, ?)');
   const insertResource = db.prepare(
     `INSERT INTO resources (id, condominium_id, name, description, picture, price_cents, type_id, opens_at, closes_at)
@@ -152,22 +152,22 @@ export function seedResources(db: Database, zone: string, now: Date = new Date()
      VALUES (?, ?, ?, ?, ?, 'approved', ?)`,
   );
 
-  for (const t of TYPES) insertType.run(t.id, t.name);
-  for (const r of DEMO_RESOURCES) insertResource.run(r.id, DEMO_CONDOMINIUM_ID, r.name, r.description, r.picture, r.priceCents, r.typeId, r.opens, r.closes);
+  for (const t of TYPES) await insertType.run(t.id, t.name);
+  for (const r of DEMO_RESOURCES) await insertResource.run(r.id, DEMO_CONDOMINIUM_ID, r.name, r.description, r.picture, r.priceCents, r.typeId, r.opens, r.closes);
 
   const at = (day: string, time: string) => zonedIso(day, Number(time.slice(0, 2)), Number(time.slice(3, 5)), zone);
   const ahead = new Map<number, number>();
   for (const r of reservationsAround(today(zone, now))) {
-    const user = userId.get(r.email) as number | undefined;
+    const user = await userId.get(r.email) as number | undefined;
     if (user === undefined) continue;
     const start = at(r.day, r.start);
     const end = at(r.day, r.end);
-    if (overlapping.get(r.resourceId, end, start)) continue;
+    if (await overlapping.get(r.resourceId, end, start)) continue;
     if (start > nowIso(now)) {
       if ((ahead.get(user) ?? 0) >= AHEAD_PER_ACCOUNT) continue;
       ahead.set(user, (ahead.get(user) ?? 0) + 1);
     }
-    insert.run(
+    await insert.run(
       r.resourceId,
       user,
       start,
@@ -178,6 +178,6 @@ export function seedResources(db: Database, zone: string, now: Date = new Date()
   }
 }
 
-export function seed(ctx: ServerContext): void {
-  seedResources(ctx.db, ctx.settings.timeZone);
+export async function seed(ctx: ServerContext): Promise<void> {
+  await seedResources(ctx.db, ctx.settings.timeZone);
 }

@@ -22,9 +22,9 @@ export const MENU_ITEM_NOT_FOUND_MESSAGE = 'Item do cardápio não encontrado.';
 export const PRICE_MESSAGE = 'Preço inválido: informe um valor em reais, com até dois decimais.';
 export const VALIDITY_MESSAGE = 'Informe a validade como dias, com o fim depois do início.';
 
-export function createSchema(db: Database): void {
+export async function createSchema(db: Database): Promise<void> {
   // The restaurant replaces its menu each week; only the current one is listed.
-  db.exec(`
+  await db.exec(`
     CREATE TABLE IF NOT EXISTS restaurant_menu_items (
       id INTEGER PRIMARY KEY,
       position INTEGER NOT NULL,
@@ -36,11 +36,11 @@ export function createSchema(db: Database): void {
   `);
   // Items made before condominiums had content of their own were the demo condominium's. A price is kept in
   // cents; validity is a span of the condominium's days, open where it is null.
-  addColumnIfMissing(db, 'restaurant_menu_items', 'condominium_id', 'INTEGER NOT NULL DEFAULT 1');
-  addColumnIfMissing(db, 'restaurant_menu_items', 'price_cents', 'INTEGER');
-  addColumnIfMissing(db, 'restaurant_menu_items', 'picture_file', 'TEXT');
-  addColumnIfMissing(db, 'restaurant_menu_items', 'valid_from', 'TEXT');
-  addColumnIfMissing(db, 'restaurant_menu_items', 'valid_to', 'TEXT');
+  await addColumnIfMissing(db, 'restaurant_menu_items', 'condominium_id', 'INTEGER NOT NULL DEFAULT 1');
+  await addColumnIfMissing(db, 'restaurant_menu_items', 'price_cents', 'INTEGER');
+  await addColumnIfMissing(db, 'restaurant_menu_items', 'picture_file', 'TEXT');
+  await addColumnIfMissing(db, 'restaurant_menu_items', 'valid_from', 'TEXT');
+  await addColumnIfMissing(db, 'restaurant_menu_items', 'valid_to', 'TEXT');
 }
 
 const COLLECTION: Collection = {
@@ -114,28 +114,28 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   const remove = db.prepare('DELETE FROM restaurant_menu_items WHERE id = ?');
 
   app.get('/menu/items/current', { schema: { querystring: pageQuerySchema } }, async (request) => {
-    const user = authenticate(ctx, request);
+    const user = await authenticate(ctx, request);
     const day = today(ctx.settings.timeZone);
     const source = { columns: COLUMNS, from: 'restaurant_menu_items', where: CURRENT, params: [publishing.readerCondominium(user), day, day] };
-    return queryPage(ctx, request.query, COLLECTION, source, toItem(request));
+    return await queryPage(ctx, request.query, COLLECTION, source, toItem(request));
   });
 
   // The administration's list: every item of the menu, current or not.
   app.get<{ Querystring: AdminListQuery }>('/menu/items', { schema: { querystring: adminListQuerySchema } }, async (request) => {
-    const user = authenticate(ctx, request);
-    const condominiumId = publishing.adminListCondominium(user, 'menu_items', { ...request.query, includeDrafts: 'true' });
+    const user = await authenticate(ctx, request);
+    const condominiumId = await publishing.adminListCondominium(user, 'menu_items', { ...request.query, includeDrafts: 'true' });
     const source = { columns: COLUMNS, from: 'restaurant_menu_items', where: 'condominium_id = ?', params: [condominiumId] };
-    return queryPage(ctx, pageQueryOf(request.query), COLLECTION, source, toItem(request, true));
+    return await queryPage(ctx, pageQueryOf(request.query), COLLECTION, source, toItem(request, true));
   });
 
   app.get<{ Params: { id: string } }>('/menu/items/:id', { schema: { params: idParams } }, async (request) => {
-    const user = requireUser(ctx, request);
-    const row = findById.get(Number(request.params.id)) as Row | undefined;
-    if (!row || !publishing.mayManage(user, 'menu_items', row.condominium_id)) throw new HttpError(404, MENU_ITEM_NOT_FOUND_MESSAGE);
+    const user = await requireUser(ctx, request);
+    const row = await findById.get(Number(request.params.id)) as Row | undefined;
+    if (!row || !await publishing.mayManage(user, 'menu_items', row.condominium_id)) throw new HttpError(404, MENU_ITEM_NOT_FOUND_MESSAGE);
     return toItem(request, true)(row);
   });
 
-  function fields(body: ItemBody, current?: Row) {
+  async function fields(body: ItemBody, current?: Row) {
     const price = body.price ?? null;
     if (price !== null && Math.abs(Math.round(price * 100) - price * 100) > 1e-6) throw new HttpError(400, PRICE_MESSAGE);
     const validFrom = body.validFrom || null;
@@ -147,38 +147,38 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       title: checkedTitle(body.title),
       priceCents: price === null ? null : Math.round(price * 100),
       picture: body.pictureFileId === undefined ? (current?.picture ?? null) : null,
-      pictureFile: body.pictureFileId === undefined ? (current?.picture_file ?? null) : publishing.checkedPictureFile(body.pictureFileId),
+      pictureFile: body.pictureFileId === undefined ? (current?.picture_file ?? null) : await publishing.checkedPictureFile(body.pictureFileId),
       validFrom,
       validTo,
     };
   }
 
   app.post<{ Body: ItemBody }>('/menu/items', { config: { idempotent: true }, schema: { body: itemBody } }, async (request, reply) => {
-    const user = requireUser(ctx, request);
-    const condominiumId = publishing.targetOfCreate(user, 'menu_items', request.body.condominiumId);
-    const { picture, ...values } = fields(request.body);
+    const user = await requireUser(ctx, request);
+    const condominiumId = await publishing.targetOfCreate(user, 'menu_items', request.body.condominiumId);
+    const { picture, ...values } = await fields(request.body);
     void picture;
-    const id = Number(insert.run({ ...values, condominiumId }).lastInsertRowid);
-    return reply.code(201).send(toItem(request, true)(findById.get(id) as Row));
+    const id = Number((await insert.run({ ...values, condominiumId })).lastInsertRowid);
+    return reply.code(201).send(toItem(request, true)(await findById.get(id) as Row));
   });
 
   app.put<{ Params: { id: string }; Body: ItemBody }>(
     '/menu/items/:id',
     { config: { idempotent: true }, schema: { params: idParams, body: itemBody } },
     async (request) => {
-      const user = requireUser(ctx, request);
-      const current = findById.get(Number(request.params.id)) as Row | undefined;
-      publishing.checkWrite(user, 'menu_items', 'update_one', current?.condominium_id, MENU_ITEM_NOT_FOUND_MESSAGE);
-      update.run({ ...fields(request.body, current), id: current!.id });
-      return toItem(request, true)(findById.get(current!.id) as Row);
+      const user = await requireUser(ctx, request);
+      const current = await findById.get(Number(request.params.id)) as Row | undefined;
+      await publishing.checkWrite(user, 'menu_items', 'update_one', current?.condominium_id, MENU_ITEM_NOT_FOUND_MESSAGE);
+      await update.run({ ...await fields(request.body, current), id: current!.id });
+      return toItem(request, true)(await findById.get(current!.id) as Row);
     },
   );
 
   app.delete<{ Params: { id: string } }>('/menu/items/:id', { config: { idempotent: true }, schema: { params: idParams } }, async (request, reply) => {
-    const user = requireUser(ctx, request);
-    const current = findById.get(Number(request.params.id)) as Row | undefined;
-    publishing.checkWrite(user, 'menu_items', 'delete_one', current?.condominium_id, MENU_ITEM_NOT_FOUND_MESSAGE);
-    remove.run(current!.id);
+    const user = await requireUser(ctx, request);
+    const current = await findById.get(Number(request.params.id)) as Row | undefined;
+    await publishing.checkWrite(user, 'menu_items', 'delete_one', current?.condominium_id, MENU_ITEM_NOT_FOUND_MESSAGE);
+    await remove.run(current!.id);
     return reply.code(204).send();
   });
 }

@@ -18,10 +18,10 @@ const PAST_ITEMS: { title: string; picture: string }[] = [
   { title: 'Cardápio da semana passada: bobó de camarão', picture: 'prato-anterior-2' },
 ];
 
-export function seed(ctx: ServerContext): void {
+export async function seed(ctx: ServerContext): Promise<void> {
   const insert = ctx.db.prepare(
     'INSERT INTO restaurant_menu_items (position, title, picture, current, price_cents) VALUES (?, ?, ?, ?, ?)',
   );
-  CURRENT_ITEMS.forEach((item, index) => insert.run(index + 1, item.title, item.picture, 1, item.priceCents));
-  PAST_ITEMS.forEach((item, index) => insert.run(index + 1, item.title, item.picture, 0, null));
+  for (const [index, item] of CURRENT_ITEMS.entries()) await insert.run(index + 1, item.title, item.picture, 1, item.priceCents);
+  for (const [index, item] of PAST_ITEMS.entries()) await insert.run(index + 1, item.title, item.picture, 0, null);
 }

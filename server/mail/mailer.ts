@@ -28,18 +28,18 @@ export interface MailSettings {
 
 export interface Mailer {
   /** Queues a message; `requestedBy` is the account whose action sent it, for the hourly limit. */
-  send(message: MailMessage, requestedBy?: number | null): void;
+  send(message: MailMessage, requestedBy?: number | null): Promise<void>;
   /** Messages the account caused within the last `windowMs`. */
-  sentBy(userId: number, windowMs: number): number;
+  sentBy(userId: number, windowMs: number): Promise<number>;
   /** Starts delivering, once the queue table exists; whatever an earlier run left queued goes out now or when due. */
-  start(): void;
+  start(): Promise<void>;
   /** Delivers what is due now; resolves when this round is done (the timer calls it too). */
   deliverDue(): Promise<void>;
   close(): void;
 }
 
-export function createMailSchema(db: Database): void {
-  db.exec(`
+export async function createMailSchema(db: Database): Promise<void> {
+  await db.exec(`
     CREATE TABLE IF NOT EXISTS mail_queue (
       id INTEGER PRIMARY KEY,
       recipient TEXT NOT NULL,
@@ -116,29 +116,29 @@ export function createMailer(db: Database, settings: MailSettings, now: () => nu
     }
   }
 
-  function schedule(): void {
+  async function schedule(): Promise<void> {
     if (closed) return;
     if (timer) clearTimeout(timer);
     timer = undefined;
-    const at = q().nextDue.get()?.at;
+    const at = (await q().nextDue.get())?.at;
     if (at === null || at === undefined) return;
-    timer = setTimeout(() => void round(), Math.max(0, at - now()));
+    timer = setTimeout(() => void round().catch(() => undefined), Math.max(0, at - now()));
     // A pending retry never keeps the process alive.
     timer.unref();
   }
 
   async function runRound(): Promise<void> {
-    for (const row of q().due.all(now())) {
+    for (const row of await q().due.all(now())) {
       if (closed) return;
       try {
         await deliver(row);
-        if (!closed) q().markSent.run(now(), row.id);
+        if (!closed) await q().markSent.run(now(), row.id);
       } catch (e) {
         if (closed) return;
         const attempts = row.attempts + 1;
         const wait = Math.min(settings.retryMaxMs, settings.retryBaseMs * 2 ** (attempts - 1));
         const givenUp = attempts >= settings.maxAttempts ? now() : null;
-        q().markFailed.run(attempts, now() + wait, givenUp, e instanceof Error ? e.message.slice(0, 500) : String(e), row.id);
+        await q().markFailed.run(attempts, now() + wait, givenUp, e instanceof Error ? e.message.slice(0, 500) : String(e), row.id);
       }
     }
   }
@@ -156,20 +156,21 @@ export function createMailer(db: Database, settings: MailSettings, now: () => nu
         } while (again && !closed);
       } finally {
         running = undefined;
-        schedule();
+        await schedule();
       }
     })();
     return running;
   }
 
   return {
-    send(message, requestedBy = null) {
+    async send(message, requestedBy = null) {
       const at = now();
-      q().insert.run(message.to, message.subject, message.text, message.html, requestedBy, at, at);
-      if (!closed) setImmediate(() => void round());
+      await q().insert.run(message.to, message.subject, message.text, message.html, requestedBy, at, at);
+      // A round that fails (the database closing) leaves the row queued for the next start.
+      if (!closed) setImmediate(() => void round().catch(() => undefined));
     },
-    sentBy: (userId, windowMs) => q().countBy.get(userId, now() - windowMs)?.n ?? 0,
-    start: () => schedule(),
+    sentBy: async (userId, windowMs) => (await q().countBy.get(userId, now() - windowMs))?.n ?? 0,
+    start: async () => await schedule(),
     deliverDue: () => round(),
     close() {
       closed = true;

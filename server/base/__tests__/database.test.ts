@@ -67,7 +67,7 @@ it('leaves nothing behind when the first start fails half-way, so the next one s
   const file = join(dataDir, 'lumera.db');
   const tables = (db: Database.Database) => (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite%'").all() as { name: string }[]).map((t) => t.name);
   let db = new Database(file);
-  createBaseSchema(db);
+  await createBaseSchema(db);
   const baseTables = tables(db);
   createInstitutionalSchema(db);
   // The tables of the other services refuse rows: the base seed goes through, a later one fails.

@@ -170,11 +170,11 @@ test('a delivery waiting longer than the setting reminds its residents once a da
   const day = 86400000;
   const at = (days: number) => new Date(Date.now() + days * day);
 
-  expect(remindWaitingDeliveries(ctx, at(6.9))).toBe(0);
-  expect(remindWaitingDeliveries(ctx, at(7.1))).toBe(1);
-  expect(remindWaitingDeliveries(ctx, at(7.5))).toBe(0);
-  expect(remindWaitingDeliveries(ctx, at(8.2))).toBe(1);
+  expect(await remindWaitingDeliveries(ctx, at(6.9))).toBe(0);
+  expect(await remindWaitingDeliveries(ctx, at(7.1))).toBe(1);
+  expect(await remindWaitingDeliveries(ctx, at(7.5))).toBe(0);
+  expect(await remindWaitingDeliveries(ctx, at(8.2))).toBe(1);
   expect(reminders()).toBe(2);
   await pickUp(delivery.id, (server.db.prepare('SELECT pickup_code FROM deliveries WHERE id = ?').pluck().get(delivery.id) as string));
-  expect(remindWaitingDeliveries(ctx, at(10))).toBe(0);
+  expect(await remindWaitingDeliveries(ctx, at(10))).toBe(0);
 });

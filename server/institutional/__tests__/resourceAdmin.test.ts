@@ -257,9 +257,9 @@ describe('closures', () => {
 });
 
 describe('a database made before approvals', () => {
-  it('keeps its reservations and takes pending ones once opened', () => {
-    const old = openDatabase(':memory:');
-    old.exec(`CREATE TABLE condominiums (id INTEGER PRIMARY KEY); INSERT INTO condominiums (id) VALUES (1);
+  it('keeps its reservations and takes pending ones once opened', async () => {
+    const old = await openDatabase(':memory:');
+    await old.exec(`CREATE TABLE condominiums (id INTEGER PRIMARY KEY); INSERT INTO condominiums (id) VALUES (1);
       CREATE TABLE users (id INTEGER PRIMARY KEY); INSERT INTO users (id) VALUES (1);
       CREATE TABLE resource_types (id INTEGER PRIMARY KEY, name TEXT NOT NULL);
       CREATE TABLE resources (id INTEGER PRIMARY KEY, condominium_id INTEGER NOT NULL, name TEXT NOT NULL, description TEXT NOT NULL DEFAULT '',
@@ -270,9 +270,9 @@ describe('a database made before approvals', () => {
       INSERT INTO resources (id, condominium_id, name, opens_at, closes_at) VALUES (1, 1, 'Sala', '08:00', '22:00');
       INSERT INTO reservations (resource_id, user_id, start_at, end_at, comment, status, created_at)
         VALUES (1, 1, '2030-01-10T13:00:00.000Z', '2030-01-10T14:00:00.000Z', 'Antiga', 'approved', '2029-12-01T00:00:00.000Z');`);
-    createSchema(old);
-    createSchema(old);
-    expect(old.prepare('SELECT comment, status FROM reservations').all()).toEqual([{ comment: 'Antiga', status: 'approved' }]);
+    await createSchema(old);
+    await createSchema(old);
+    expect(await old.prepare('SELECT comment, status FROM reservations').all()).toEqual([{ comment: 'Antiga', status: 'approved' }]);
     const decide = reservationDesk(old, ZONE, { horizonDays: 3650, maxUpcoming: 100 });
     const now = new Date('2030-01-01T12:00:00Z');
     expect(decide({ resourceId: 1, userId: 1, start: '2030-01-10T10:30:00-03:00', end: '2030-01-10T11:30:00-03:00', comment: '' }, now)).toMatchObject({
@@ -280,8 +280,8 @@ describe('a database made before approvals', () => {
       message: REFUSAL.overlap,
     });
     // The rebuilt table takes the new status (the bare fixture has no accounts' tables to notify, so it is written here).
-    old.prepare("INSERT INTO reservations (resource_id, user_id, start_at, end_at, status, created_at) VALUES (1, 1, 'a', 'b', 'pending', 'c')").run();
-    expect(old.prepare("SELECT COUNT(*) FROM reservations WHERE status = 'pending'").pluck().get()).toBe(1);
-    old.close();
+    await old.prepare("INSERT INTO reservations (resource_id, user_id, start_at, end_at, status, created_at) VALUES (1, 1, 'a', 'b', 'pending', 'c')").run();
+    expect(await old.prepare("SELECT COUNT(*) FROM reservations WHERE status = 'pending'").pluck().get()).toBe(1);
+    await old.close();
   });
 });

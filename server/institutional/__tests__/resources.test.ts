@@ -97,19 +97,19 @@ describe('resources', () => {
   });
 });
 
-it('gives the resources of a database made before they had a condominium to its condominium', () => {
-  const db = openDatabase(':memory:');
+it('gives the resources of a database made before they had a condominium to its condominium', async () => {
+  const db = await openDatabase(':memory:');
   try {
-    db.exec(`CREATE TABLE condominiums (id INTEGER PRIMARY KEY); INSERT INTO condominiums (id) VALUES (1), (2);
+    await db.exec(`CREATE TABLE condominiums (id INTEGER PRIMARY KEY); INSERT INTO condominiums (id) VALUES (1), (2);
              CREATE TABLE users (id INTEGER PRIMARY KEY);
              CREATE TABLE resources (id INTEGER PRIMARY KEY, name TEXT NOT NULL, description TEXT NOT NULL DEFAULT '', picture TEXT,
                price_cents INTEGER, type_id INTEGER, opens_at TEXT NOT NULL, closes_at TEXT NOT NULL);
              INSERT INTO resources (name, opens_at, closes_at) VALUES ('Salão', '10:00', '23:00');`);
-    createSchema(db);
-    createSchema(db);
-    expect(db.prepare('SELECT name, condominium_id FROM resources').all()).toEqual([{ name: 'Salão', condominium_id: 1 }]);
+    await createSchema(db);
+    await createSchema(db);
+    expect(await db.prepare('SELECT name, condominium_id FROM resources').all()).toEqual([{ name: 'Salão', condominium_id: 1 }]);
   } finally {
-    db.close();
+    await db.close();
   }
 });
 
@@ -207,16 +207,16 @@ describe('a reservation request', () => {
     expect((await reserve(SALAO, day, '10:00', '11:00', SINDICO)).json().approved).toBe(true);
   });
 
-  describe('on a fixed clock, today at 12:00 in the condominium', () => {
+  describe('on a fixed clock, today at 12:00 in the condominium', async () => {
     // A bare database with one resource open 08:00–22:00, so the clock is the test's and not the wall's.
-    const db = openDatabase(':memory:');
-    db.exec(`CREATE TABLE condominiums (id INTEGER PRIMARY KEY); INSERT INTO condominiums (id) VALUES (1);
+    const db = await openDatabase(':memory:');
+    await db.exec(`CREATE TABLE condominiums (id INTEGER PRIMARY KEY); INSERT INTO condominiums (id) VALUES (1);
              CREATE TABLE users (id INTEGER PRIMARY KEY); INSERT INTO users (id) VALUES (1);`);
-    createSchema(db);
-    db.prepare("INSERT INTO resources (id, condominium_id, name, opens_at, closes_at) VALUES (1, 1, 'Sala', '08:00', '22:00')").run();
+    await createSchema(db);
+    await db.prepare("INSERT INTO resources (id, condominium_id, name, opens_at, closes_at) VALUES (1, 1, 'Sala', '08:00', '22:00')").run();
     const decide = reservationDesk(db, ZONE, { horizonDays: 180, maxUpcoming: 1000 });
     const now = new Date(at('2027-03-10', '12:00'));
-    afterAll(() => db.close());
+    afterAll(async () => await db.close());
 
     it.each([
       ['started earlier today', '2027-03-10', '11:00', '13:00', REFUSAL.alreadyStarted],
@@ -224,37 +224,37 @@ describe('a reservation request', () => {
       ['was yesterday', '2027-03-09', '14:00', '15:00', REFUSAL.pastDay],
       ['starts now', '2027-03-10', '12:00', '12:30', undefined],
       ['starts later today', '2027-03-10', '21:58', '21:59', undefined],
-    ])('a request that %s is decided and recorded as such', (_, d, start, end, reason) => {
+    ])('a request that %s is decided and recorded as such', async (_, d, start, end, reason) => {
       const decision = decide({ resourceId: 1, userId: 1, start: at(d, start), end: at(d, end), comment: '' }, now);
       expect(decision).toMatchObject(reason ? { approved: false, status: 'refused', message: reason } : { approved: true, status: 'approved' });
-      expect(db.prepare('SELECT status, reason FROM reservations WHERE id = ?').get(decision.id)).toEqual({
+      expect(await db.prepare('SELECT status, reason FROM reservations WHERE id = ?').get(decision.id)).toEqual({
         status: reason ? 'refused' : 'approved',
         reason: reason ?? null,
       });
     });
   });
 
-  describe('against the approved periods of a day, on a fixed clock', () => {
-    const db = openDatabase(':memory:');
-    db.exec(`CREATE TABLE condominiums (id INTEGER PRIMARY KEY); INSERT INTO condominiums (id) VALUES (1);
+  describe('against the approved periods of a day, on a fixed clock', async () => {
+    const db = await openDatabase(':memory:');
+    await db.exec(`CREATE TABLE condominiums (id INTEGER PRIMARY KEY); INSERT INTO condominiums (id) VALUES (1);
              CREATE TABLE users (id INTEGER PRIMARY KEY); INSERT INTO users (id) VALUES (1);`);
-    createSchema(db);
-    db.exec("INSERT INTO resources (id, condominium_id, name, opens_at, closes_at) VALUES (1, 1, 'Sala', '08:00', '22:00'), (2, 1, 'Outra', '08:00', '22:00')");
+    await createSchema(db);
+    await db.exec("INSERT INTO resources (id, condominium_id, name, opens_at, closes_at) VALUES (1, 1, 'Sala', '08:00', '22:00'), (2, 1, 'Outra', '08:00', '22:00')");
     const decide = reservationDesk(db, ZONE, { horizonDays: 180, maxUpcoming: 1000 });
     const now = new Date(at('2027-03-10', '12:00'));
     const day = '2027-03-20';
     // Stored as the service stores them, in UTC.
     const utc = (time: string) => new Date(at(day, time)).toISOString();
-    const place = (start: string, end: string, status = 'approved', resourceId = 1) =>
-      db.prepare("INSERT INTO reservations (resource_id, user_id, start_at, end_at, status, created_at) VALUES (?, 1, ?, ?, ?, '')").run(resourceId, utc(start), utc(end), status);
+    const place = async (start: string, end: string, status = 'approved', resourceId = 1) =>
+      await db.prepare("INSERT INTO reservations (resource_id, user_id, start_at, end_at, status, created_at) VALUES (?, 1, ?, ?, ?, '')").run(resourceId, utc(start), utc(end), status);
     // Approved 09–10, 12–13 and 15–16; a cancelled and a refused one between them, and another resource's all day.
-    place('09:00', '10:00');
-    place('12:00', '13:00');
-    place('15:00', '16:00');
-    place('10:15', '11:45', 'cancelled');
-    place('13:15', '14:45', 'refused');
-    place('08:00', '21:00', 'approved', 2);
-    afterAll(() => db.close());
+    await place('09:00', '10:00');
+    await place('12:00', '13:00');
+    await place('15:00', '16:00');
+    await place('10:15', '11:45', 'cancelled');
+    await place('13:15', '14:45', 'refused');
+    await place('08:00', '21:00', 'approved', 2);
+    afterAll(async () => await db.close());
 
     it.each([
       ['inside the first one', '09:15', '09:45', false],
@@ -268,20 +268,20 @@ describe('a reservation request', () => {
       ['within a refused one', '13:30', '14:30', true],
       ['after the last one', '16:00', '21:00', true],
       ['before the first one', '08:00', '09:00', true],
-    ])('is decided for a period %s', (_, start, end, approved) => {
+    ])('is decided for a period %s', async (_, start, end, approved) => {
       const decision = decide({ resourceId: 1, userId: 1, start: at(day, start), end: at(day, end), comment: '' }, now);
       expect(decision).toMatchObject(approved ? { approved: true } : { approved: false, message: REFUSAL.overlap });
       // Each case against the same periods.
-      db.prepare("UPDATE reservations SET status = 'cancelled' WHERE id = ? AND status = 'approved'").run(decision.id);
+      await db.prepare("UPDATE reservations SET status = 'cancelled' WHERE id = ? AND status = 'approved'").run(decision.id);
     });
   });
 
-  describe('under its limits, on a fixed clock: 30 days ahead and 2 reservations ahead per unit', () => {
-    const db = openDatabase(':memory:');
-    db.exec(`CREATE TABLE condominiums (id INTEGER PRIMARY KEY); INSERT INTO condominiums (id) VALUES (1), (2);
+  describe('under its limits, on a fixed clock: 30 days ahead and 2 reservations ahead per unit', async () => {
+    const db = await openDatabase(':memory:');
+    await db.exec(`CREATE TABLE condominiums (id INTEGER PRIMARY KEY); INSERT INTO condominiums (id) VALUES (1), (2);
              CREATE TABLE users (id INTEGER PRIMARY KEY); INSERT INTO users (id) VALUES (1), (2), (3);`);
-    createSchema(db);
-    db.exec(`INSERT INTO resources (id, condominium_id, name, opens_at, closes_at) VALUES
+    await createSchema(db);
+    await db.exec(`INSERT INTO resources (id, condominium_id, name, opens_at, closes_at) VALUES
                (1, 1, 'Sala', '08:00', '22:00'), (2, 2, 'Sala de outro condomínio', '08:00', '22:00')`);
     const decide = reservationDesk(db, ZONE, { horizonDays: 30, maxUpcoming: 2 });
     const now = new Date(at('2027-03-10', '12:00'));
@@ -292,21 +292,21 @@ describe('a reservation request', () => {
       const start = `${String(hour++).padStart(2, '0')}:00`;
       return decide({ resourceId, userId, unitUserIds: userId === 3 ? [] : unit, start: at(day, start), end: at(day, start.replace(':00', ':30')), comment: '' }, now);
     };
-    afterAll(() => db.close());
+    afterAll(async () => await db.close());
 
     it.each([
       ['the last day of the horizon', '2027-04-09', undefined],
       ['the day after it', '2027-04-10', REFUSAL.beyondHorizon(30)],
       ['a day decades ahead', '2099-03-20', REFUSAL.beyondHorizon(30)],
-    ])('takes %s as such', (_, day, reason) => {
+    ])('takes %s as such', async (_, day, reason) => {
       const decision = ask(3, day);
       expect(decision).toMatchObject(reason ? { approved: false, message: reason } : { approved: true });
-      if (decision.approved) db.prepare("UPDATE reservations SET status = 'cancelled' WHERE id = ?").run(decision.id);
+      if (decision.approved) await db.prepare("UPDATE reservations SET status = 'cancelled' WHERE id = ?").run(decision.id);
     });
 
-    it('counts the reservations ahead of everyone in the unit together, and of an account without a unit its own', () => {
+    it('counts the reservations ahead of everyone in the unit together, and of an account without a unit its own', async () => {
       // Neither a past one, a refused one, a cancelled one nor one in another condominium takes a place.
-      db.exec(`INSERT INTO reservations (resource_id, user_id, start_at, end_at, status, created_at) VALUES
+      await db.exec(`INSERT INTO reservations (resource_id, user_id, start_at, end_at, status, created_at) VALUES
                  (1, 1, '2027-03-01T12:00:00.000Z', '2027-03-01T13:00:00.000Z', 'approved', ''),
                  (1, 1, '2027-03-25T12:00:00.000Z', '2027-03-25T13:00:00.000Z', 'refused', ''),
                  (1, 2, '2027-03-26T12:00:00.000Z', '2027-03-26T13:00:00.000Z', 'cancelled', '')`);
@@ -319,7 +319,7 @@ describe('a reservation request', () => {
       expect(ask(3).message).toBe(REFUSAL.accountLimit(2));
 
       // One cancelled frees its place.
-      db.prepare("UPDATE reservations SET status = 'cancelled' WHERE id = (SELECT MAX(id) FROM reservations WHERE user_id = 2 AND status = 'approved')").run();
+      await db.prepare("UPDATE reservations SET status = 'cancelled' WHERE id = (SELECT MAX(id) FROM reservations WHERE user_id = 2 AND status = 'approved')").run();
       expect(ask(1).approved).toBe(true);
     });
   });
