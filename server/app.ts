@@ -13,7 +13,7 @@ import * as condominiumRoutes from './condominium/routes';
 import * as condominiumSeed from './condominium/seed';
 import { registerInvitationPage } from './condominium/visitInvitation';
 import type { ServerContext } from './context';
-import { openDatabase } from './db';
+import { type Database, openDatabase } from './db';
 import { isSeeded, markSeeded, migrate, syncIdSequences } from './migrations';
 import { frameworkErrors, registerErrorHandler } from './errors';
 import { idempotencySecret, registerIdempotency } from './idempotency';
@@ -33,6 +33,13 @@ const SERVICES = [
   { prefix: '/api/institutional', seed: institutionalSeed, routes: institutionalRoutes },
   { prefix: '/api/condominium', seed: condominiumSeed, routes: condominiumRoutes },
 ];
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The services' database (tests look records up through it). */
+    database: Database;
+  }
+}
 
 /** Smaller answers gain too little from compression to pay for it. */
 export const COMPRESS_ABOVE_BYTES = 1024;
@@ -68,14 +75,7 @@ export async function buildServer({ settings, dbFile, logger = false, onSeeded }
     mkdirSync(filesDir, { recursive: true });
   }
   const requestSecret = idempotencySecret(inMemory ? undefined : path.join(settings.dataDir, 'idempotency.key'));
-  // ":memory:" is a throwaway database: SQLite's own, or a schema of its own on the test server when
-  // LUMERA_TEST_DATABASE_URL names one (the service tests on PostgreSQL).
-  const testUrl = inMemory ? process.env.LUMERA_TEST_DATABASE_URL || undefined : undefined;
-  const db = await openDatabase({
-    file: dbFile ?? path.join(settings.dataDir, 'lumera.db'),
-    url: testUrl ?? settings.databaseUrl ?? undefined,
-    throwawaySchema: testUrl !== undefined,
-  });
+  const db = await openDatabase({ file: dbFile ?? path.join(settings.dataDir, 'lumera.db'), url: settings.databaseUrl ?? undefined });
   const mail = createMailer(db, mailSettings(settings));
   const ctx: ServerContext = { db, settings, filesDir, mail };
 
@@ -132,6 +132,7 @@ export async function buildServer({ settings, dbFile, logger = false, onSeeded }
   });
 
   app.decorate('publicOrigin', settings.publicOrigin);
+  app.decorate('database', db);
   registerErrorHandler(app);
   registerPlainText(app);
   registerIdempotency(app, ctx, requestSecret);

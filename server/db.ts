@@ -53,12 +53,10 @@ export interface OpenOptions {
   file: string;
   /** postgres://… : PostgreSQL instead of the file. */
   url?: string;
-  /** PostgreSQL only: works in a schema of its own, made now and dropped on close (tests). */
-  throwawaySchema?: boolean;
 }
 
 export async function openDatabase(options: OpenOptions): Promise<Database> {
-  if (options.url) return openPostgres(options.url, { throwawaySchema: options.throwawaySchema ?? false });
+  if (options.url) return openPostgres(options.url);
   return openSqlite(options.file);
 }
 

@@ -1,9 +1,13 @@
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
+import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import pg from 'pg';
+
 import { buildServer } from '../server/app';
+import type { Database } from '../server/db';
 import { readServerSettings, type ServerSettings } from '../server/settings';
 
 // fastify's inject loads an ES-only cookie module that this jest setup does not transform; no test sends cookies.
@@ -26,6 +30,8 @@ export interface CallOptions {
 export interface TestServer {
   app: FastifyInstance;
   dataDir: string;
+  /** The server's own database, to find demo records and set cases up. */
+  db: Database;
   /** app.inject at any path of the server (each service under its own /api/… prefix), with the bearer token when given. */
   request: (method: InjectOptions['method'], url: string, options?: CallOptions) => Promise<LightMyRequestResponse>;
   /** `request` under /api/base. */
@@ -41,10 +47,19 @@ export interface TestServer {
  */
 export async function startTestServer(overrides: Partial<ServerSettings> = {}, options: { dataDir?: string } = {}): Promise<TestServer> {
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'lumera-base-test-'));
+  const postgres = await testPostgres(dataDir, options.dataDir === undefined);
   const app = await buildServer({
     // Sign-in waits are shortened: the rule is the same, the tests do not sit through seconds of it.
-    settings: { ...readServerSettings({}), dataDir, demoPassword: DEMO_PASSWORD, loginDelayMs: 10, loginMaxDelayMs: 80, ...overrides },
-    dbFile: options.dataDir ? undefined : ':memory:',
+    settings: {
+      ...readServerSettings({}),
+      dataDir,
+      databaseUrl: postgres?.url ?? null,
+      demoPassword: DEMO_PASSWORD,
+      loginDelayMs: 10,
+      loginMaxDelayMs: 80,
+      ...overrides,
+    },
+    dbFile: options.dataDir || postgres ? undefined : ':memory:',
   });
 
   const request: TestServer['request'] = (method, url, { token, payload, headers = {}, remoteAddress } = {}) =>
@@ -66,14 +81,41 @@ export async function startTestServer(overrides: Partial<ServerSettings> = {}, o
   return {
     app,
     dataDir,
+    db: app.database,
     request,
     call,
     signIn,
     close: async () => {
       await app.close();
+      await postgres?.drop();
       if (!options.dataDir) rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** PostgreSQL runs of the tests (`LUMERA_TEST_DATABASE_URL`): a server's records in a schema of its own. */
+export const TEST_DATABASE_URL = process.env.LUMERA_TEST_DATABASE_URL || null;
+
+/**
+ * The schema of a test server on PostgreSQL: one per data folder, so that a server started again on the same
+ * folder finds its records, as it would in the folder's file; a throwaway one is dropped on close.
+ */
+async function testPostgres(dataDir: string, throwaway: boolean): Promise<{ url: string; drop: () => Promise<void> } | null> {
+  if (!TEST_DATABASE_URL) return null;
+  const schema = `t_${createHash('sha256').update(dataDir).digest('hex').slice(0, 16)}`;
+  const run = async (sql: string) => {
+    const client = new pg.Client({ connectionString: TEST_DATABASE_URL });
+    await client.connect();
+    try {
+      await client.query(sql);
+    } finally {
+      await client.end();
+    }
+  };
+  await run(`CREATE SCHEMA IF NOT EXISTS ${schema}`);
+  const url = new URL(TEST_DATABASE_URL);
+  url.searchParams.set('options', `-c search_path=${schema}`);
+  return { url: url.toString(), drop: throwaway ? () => run(`DROP SCHEMA IF EXISTS ${schema} CASCADE`) : async () => undefined };
 }
 
 /** A multipart form as a browser sends it: the parts in order, then its body and content type. */

@@ -1,9 +1,9 @@
-import Database from 'better-sqlite3';
 import type { InjectOptions, LightMyRequestResponse } from 'fastify';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import type { Database, Param } from '../server/db';
 import { startTestServer, type TestServer } from './baseServer';
 
 export const MORADOR = 'morador@demo.lumera';
@@ -22,14 +22,14 @@ export interface CondominiumServer {
     headers?: Record<string, string>,
   ) => Promise<LightMyRequestResponse>;
   /** A read-write handle on the server's database file, to find demo records and set cases up. */
-  db: Database.Database;
+  db: Database;
   close: () => Promise<void>;
 }
 
 /** A freshly seeded server on a database file (so that tests can look records up), with sign-ins cached. */
 export async function startCondominiumServer(): Promise<CondominiumServer> {
   const base = await startTestServer({}, { dataDir: mkdtempSync(join(tmpdir(), 'lumera-condo-')) });
-  const db = new Database(join(base.dataDir, 'lumera.db'));
+  const { db } = base;
   const tokens = new Map<string, string>();
   const call: CondominiumServer['call'] = async (method, path, as, payload, headers = {}) => {
     let token: string | undefined;
@@ -44,7 +44,6 @@ export async function startCondominiumServer(): Promise<CondominiumServer> {
     call,
     db,
     close: async () => {
-      db.close();
       await base.close();
       rmSync(base.dataDir, { recursive: true, force: true });
     },
@@ -52,8 +51,8 @@ export async function startCondominiumServer(): Promise<CondominiumServer> {
 }
 
 /** The id of the one row a query finds. */
-export function idOf(db: Database.Database, sql: string, ...params: unknown[]): number {
-  const row = db.prepare(sql).get(...params) as { id: number } | undefined;
+export async function idOf(db: Database, sql: string, ...params: Param[]): Promise<number> {
+  const row = (await db.prepare(sql).get(...params)) as { id: number } | undefined;
   if (!row) throw new Error(`no row for ${sql}`);
   return row.id;
 }

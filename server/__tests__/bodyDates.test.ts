@@ -18,10 +18,10 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const count = (table: string) => server.db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get() as number;
+const count = async (table: string) => await server.db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get() as number;
 let cpfs = 0;
-const unitId = (registration: string) => idOf(server.db, 'SELECT id FROM units WHERE condominium_id = 1 AND registration = ?', registration);
-const visitType = () => idOf(server.db, "SELECT id FROM visit_ticket_types WHERE name = 'Visitante'");
+const unitId = async (registration: string) => await idOf(server.db, 'SELECT id FROM units WHERE condominium_id = 1 AND registration = ?', registration);
+const visitType = async () => await idOf(server.db, "SELECT id FROM visit_ticket_types WHERE name = 'Visitante'");
 
 interface Body {
   send: (value: string) => Promise<LightMyRequestResponse>;
@@ -54,12 +54,12 @@ const BODIES: [string, Body][] = [
   [
     "a visit ticket's expiry",
     {
-      send: (expireDate) =>
+      send: async (expireDate) =>
         server.call('POST', '/condominium/1/visits', MORADOR, {
           visitorCpf: '529.982.247-25',
           visitorName: 'Tereza Cristina Alves',
-          typeId: visitType(),
-          unitId: unitId('A-101'),
+          typeId: await visitType(),
+          unitId: await unitId('A-101'),
           expireDate,
         }),
       table: 'visit_tickets',
@@ -69,11 +69,11 @@ const BODIES: [string, Body][] = [
   [
     "a resident's entry date",
     {
-      send: (entryDate) =>
+      send: async (entryDate) =>
         server.call('POST', '/condominium/unit/persons', SINDICO, {
           name: 'Joana Prates',
           cpf: cpfFrom(String(310_000_000 + ++cpfs)),
-          unitId: unitId('B-301'),
+          unitId: await unitId('B-301'),
           typeId: 2,
           entryDate,
         }),
@@ -96,13 +96,13 @@ describe('a date-time in a body', () => {
   it.each(BODIES.flatMap(([name, body]) => REFUSED.map(([what, value, reason]) => [name, what, value, reason, body] as const)))(
     '%s: refuses %s ("%s") with a 400 in Portuguese, keeping nothing',
     async (_name, _what, value, reason, { send, table, formatMessage }) => {
-      const before = count(table);
+      const before = await count(table);
       const res = await send(value);
       expect({ status: res.statusCode, body: res.json() }).toEqual({
         status: 400,
         body: { message: reason === 'years' ? yearsMessage() : formatMessage },
       });
-      expect(count(table)).toBe(before);
+      expect(await count(table)).toBe(before);
     },
   );
 });

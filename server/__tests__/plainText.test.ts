@@ -10,8 +10,8 @@ let a101: number;
 let message: number;
 beforeAll(async () => {
   server = await startCondominiumServer();
-  a101 = idOf(server.db, "SELECT id FROM units WHERE condominium_id = 1 AND registration = 'A-101'");
-  message = idOf(server.db, 'SELECT m.id FROM messages m JOIN users u ON u.id = m.owner_id WHERE u.email = ? AND m.status_id <> ? LIMIT 1', MORADOR, 'closed');
+  a101 = await idOf(server.db, "SELECT id FROM units WHERE condominium_id = 1 AND registration = 'A-101'");
+  message = await idOf(server.db, 'SELECT m.id FROM messages m JOIN users u ON u.id = m.owner_id WHERE u.email = ? AND m.status_id <> ? LIMIT 1', MORADOR, 'closed');
 });
 afterAll(() => server.close());
 
@@ -20,18 +20,18 @@ const CONTROLS = '\u202A\u202B\u202C\u202D\u202E\u2066\u2067\u2068\u2069\u200E\u
 /** "Fatura ‮fdp.exe" reads "Fatura exe.pdf" where shown. */
 const turned = (text: string) => `${text} \u202Efdp.exe\u202C${CONTROLS}`;
 const clean = (text: string) => `${text} fdp.exe`;
-const visitTypeId = () => idOf(server.db, "SELECT id FROM visit_ticket_types WHERE name = 'Visitante'");
+const visitTypeId = async () => await idOf(server.db, "SELECT id FROM visit_ticket_types WHERE name = 'Visitante'");
 const tomorrow = () => new Date(Date.now() + 24 * 60 * 60 * 1000).toISOString();
 
 describe('direction controls are taken out of what is typed', () => {
-  it.each<[string, string, string | (() => string), () => Record<string, unknown>, (answer: Record<string, never>) => unknown, unknown]>([
+  it.each<[string, string, string | (() => string), () => Record<string, unknown> | Promise<Record<string, unknown>>, (answer: Record<string, never>) => unknown, unknown]>([
     ['a message', MORADOR, '/condominium/1/messages', () => ({ subject: turned('Assunto'), content: turned('Texto'), typeId: 5, unitId: a101 }), (m) => [m.subject, m.content], [clean('Assunto'), clean('Texto')]],
     ['a reply', MORADOR, () => `/condominium/1/messages/${message}/replies`, () => ({ content: turned('Resposta') }), (r) => r.content, clean('Resposta')],
     ['a resident', SINDICO, '/condominium/unit/persons', () => ({ name: turned('Joana Prates'), cpf: '529.982.247-25', unitId: a101, typeId: 1 }), (r) => (r.person as { name: string }).name, clean('Joana Prates')],
-    ['a visit', MORADOR, '/condominium/1/visits', () => ({ visitorCpf: '111.444.777-35', visitorName: turned('Tereza'), typeId: visitTypeId(), unitId: a101, expireDate: tomorrow() }), (v) => (v.visitorPerson as { name: string }).name, clean('Tereza')],
+    ['a visit', MORADOR, '/condominium/1/visits', async () => ({ visitorCpf: '111.444.777-35', visitorName: turned('Tereza'), typeId: await visitTypeId(), unitId: a101, expireDate: tomorrow() }), (v) => (v.visitorPerson as { name: string }).name, clean('Tereza')],
     ['a vehicle', SINDICO, '/condominium/vehicles', () => ({ plate: 'BID1A23', manufacturer: turned('Fiat'), model: turned('Uno'), color: turned('Azul'), unitId: a101, drivers: [] }), (v) => [v.manufacturer, v.model, v.color], [clean('Fiat'), clean('Uno'), clean('Azul')]],
   ])('in %s, stored and answered without them', async (_what, as, path, body, pick, expected) => {
-    const res = await server.call('POST', typeof path === 'function' ? path() : path, as, body());
+    const res = await server.call('POST', typeof path === 'function' ? path() : path, as, await body());
     expect(res.statusCode).toBe(201);
     expect(pick(res.json())).toEqual(expected);
   });
@@ -64,13 +64,13 @@ describe('direction controls are taken out of what is typed', () => {
     const res = await server.call('POST', '/condominium/1/visits', MORADOR, {
       visitorCpf: '390.533.447-05',
       visitorName: 'Convidada',
-      typeId: visitTypeId(),
+      typeId: await visitTypeId(),
       unitId: a101,
       expireDate: tomorrow(),
     });
     expect(res.statusCode).toBe(201);
     const { invitationPath } = res.json() as { invitationPath: string };
-    server.db.prepare("UPDATE visitors SET name = ? WHERE cpf = '39053344705'").run(`\u202Eadivnoc\u202C Silva`);
+    await server.db.prepare("UPDATE visitors SET name = ? WHERE cpf = '39053344705'").run(`\u202Eadivnoc\u202C Silva`);
     const html = (await server.base.app.inject({ method: 'GET', url: invitationPath })).body;
     expect(html).toContain('Olá, adivnoc!');
     expect(html).not.toMatch(/[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/);

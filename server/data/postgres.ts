@@ -1,5 +1,4 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
-import { randomBytes } from 'node:crypto';
 
 import pg from 'pg';
 
@@ -28,11 +27,7 @@ class PostgresDatabase implements Database {
   private readonly context = new AsyncLocalStorage<{ client: pg.PoolClient; savepoints: number }>();
   private readonly idTables = new Map<string, boolean>();
 
-  constructor(
-    readonly pool: pg.Pool,
-    readonly schema: string | null,
-    private readonly dropSchemaOnClose: boolean,
-  ) {}
+  constructor(readonly pool: pg.Pool) {}
 
   compile(sql: string): Compiled {
     let entry = this.compiled.get(sql);
@@ -140,7 +135,6 @@ class PostgresDatabase implements Database {
   }
 
   async close(): Promise<void> {
-    if (this.dropSchemaOnClose && this.schema) await this.pool.query(`DROP SCHEMA IF EXISTS "${this.schema}" CASCADE`).catch(() => undefined);
     await this.pool.end();
   }
 }
@@ -188,26 +182,13 @@ function values(names: string[] | null, params: Params): unknown[] {
   return params.map((value) => (value === undefined ? null : value));
 }
 
-export async function openPostgres(url: string, { throwawaySchema }: { throwawaySchema: boolean }): Promise<Database> {
-  let schema: string | null = null;
-  if (throwawaySchema) {
-    schema = `t_${randomBytes(6).toString('hex')}`;
-    const admin = new pg.Client({ connectionString: url });
-    await admin.connect();
-    try {
-      await admin.query(`CREATE SCHEMA "${schema}"`);
-    } finally {
-      await admin.end();
-    }
-  }
-  const pool = new pg.Pool({
-    connectionString: url,
-    max: 10,
-    ...(schema ? { options: `-c search_path=${schema}` } : {}),
-  });
+export function openPostgres(url: string): Database {
+  const pool = new pg.Pool({ connectionString: url, max: 10 });
   // An idle connection that fails (the server restarted) is dropped by the pool; without a listener it would end the process.
   pool.on('error', () => undefined);
-  return new PostgresDatabase(pool, schema, throwawaySchema);
+  // Instants are read and compared in UTC, whatever the server's own zone (queued before the connection's first query).
+  pool.on('connect', (client) => void client.query("SET timezone = 'UTC'").catch(() => undefined));
+  return new PostgresDatabase(pool);
 }
 
 /** The pool behind a PostgreSQL database (events' LISTEN/NOTIFY). */

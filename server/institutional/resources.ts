@@ -487,7 +487,7 @@ export function reservationDesk(db: Database, zone: string, limits: ReservationL
   });
 
   // The transaction takes the write lock before reading (SQLite), or runs serialisable (PostgreSQL).
-  return (request: ReservationRequest, now: Date = new Date()) => decide(request, now);
+  return async (request: ReservationRequest, now: Date = new Date()) => await decide(request, now);
 }
 
 const reservationBody = {

@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { DEMO_PASSWORD, multipartForm, startTestServer } from '../../../test/baseServer';
+import { openDatabase } from '../../db';
 import { createSchema as createInstitutionalSchema } from '../../institutional/schema';
 import { createSchema as createBaseSchema } from '../schema';
 
@@ -66,10 +67,12 @@ it('gives the demo accounts the configured password when the database is created
 it('leaves nothing behind when the first start fails half-way, so the next one seeds afresh', async () => {
   const file = join(dataDir, 'lumera.db');
   const tables = (db: Database.Database) => (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite%'").all() as { name: string }[]).map((t) => t.name);
+  const ours = await openDatabase({ file });
+  await createBaseSchema(ours);
   let db = new Database(file);
-  await createBaseSchema(db);
   const baseTables = tables(db);
-  createInstitutionalSchema(db);
+  await createInstitutionalSchema(ours);
+  await ours.close();
   // The tables of the other services refuse rows: the base seed goes through, a later one fails.
   const others = tables(db).filter((t) => !baseTables.includes(t));
   expect(others.length).toBeGreaterThan(0);

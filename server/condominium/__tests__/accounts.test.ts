@@ -10,11 +10,11 @@ let owner: number;
 let other: number;
 beforeAll(async () => {
   server = await startCondominiumServer();
-  unitA102 = idOf(server.db, "SELECT id FROM units WHERE condominium_id = 1 AND registration = 'A-102'");
-  unitOfSecond = idOf(server.db, 'SELECT id FROM units WHERE condominium_id <> 1 ORDER BY id LIMIT 1');
-  owner = idOf(server.db, "SELECT id FROM resident_types WHERE name = 'Proprietário'");
+  unitA102 = await idOf(server.db, "SELECT id FROM units WHERE condominium_id = 1 AND registration = 'A-102'");
+  unitOfSecond = await idOf(server.db, 'SELECT id FROM units WHERE condominium_id <> 1 ORDER BY id LIMIT 1');
+  owner = await idOf(server.db, "SELECT id FROM resident_types WHERE name = 'Proprietário'");
   // A condominium nobody of the demo manages.
-  other = Number(server.db.prepare("INSERT INTO condominiums (name) VALUES ('Edifício Terceiro')").run().lastInsertRowid);
+  other = Number((await server.db.prepare("INSERT INTO condominiums (name) VALUES ('Edifício Terceiro')").run()).lastInsertRowid);
 });
 afterAll(() => server.close());
 
@@ -50,7 +50,7 @@ describe('permission and condominium checks', () => {
     ['an administrator invites into a condominium she does not manage', () => invite({ unitId: unitA102, residentTypeId: owner }, SINDICO, other), 404],
     ['an administrator lists another condominium’s pending accounts', () => server.call('GET', `/condominium/${other}/pending-accounts`, SINDICO), 404],
     ['an invitation names a unit of another condominium', () => invite({ unitId: unitOfSecond, residentTypeId: owner }), 400],
-    ['a resident records a move-out', () => server.call('POST', `/condominium/unit/persons/${idOf(server.db, 'SELECT id FROM residents ORDER BY id LIMIT 1')}/leave`, MORADOR, {}, key()), 403],
+    ['a resident records a move-out', async () => server.call('POST', `/condominium/unit/persons/${await idOf(server.db, 'SELECT id FROM residents ORDER BY id LIMIT 1')}/leave`, MORADOR, {}, key()), 403],
   ])('refuses when %s', async (_case, send, status) => {
     const res = await send();
     expect(res.statusCode).toBe(status);
@@ -59,34 +59,34 @@ describe('permission and condominium checks', () => {
 
   it('keeps the invitations of an hour within the limit, in Portuguese', async () => {
     const db = server.db;
-    const sindicoId = idOf(db, "SELECT id FROM users WHERE email = ?", SINDICO);
+    const sindicoId = await idOf(db, "SELECT id FROM users WHERE email = ?", SINDICO);
     const insert = db.prepare(
       "INSERT INTO invitations (code, condominium_id, unit_id, resident_type_id, created_by, created_at, expires_at) VALUES (?, 1, ?, ?, ?, ?, '2999-01-01T00:00:00.000Z')",
     );
-    const made = db.transaction(() => {
-      for (let i = 0; i < 30; i++) insert.run(`LIMIT${String(i).padStart(3, '0')}`, unitA102, owner, sindicoId, new Date().toISOString());
+    const made = db.transaction(async () => {
+      for (let i = 0; i < 30; i++) await insert.run(`LIMIT${String(i).padStart(3, '0')}`, unitA102, owner, sindicoId, new Date().toISOString());
     });
-    made();
+    await made();
     const res = await invite({ unitId: unitA102, residentTypeId: owner });
     expect([res.statusCode, res.json().message]).toEqual([429, 'Muitos convites criados na última hora. Aguarde um pouco e tente novamente.']);
-    db.prepare("DELETE FROM invitations WHERE code LIKE 'LIMIT%'").run();
+    await db.prepare("DELETE FROM invitations WHERE code LIKE 'LIMIT%'").run();
   });
 
   it('keeps the e-mails of an hour within the limit; an invitation without e-mail still goes through', async () => {
     const db = server.db;
-    const sindicoId = idOf(db, 'SELECT id FROM users WHERE email = ?', SINDICO);
+    const sindicoId = await idOf(db, 'SELECT id FROM users WHERE email = ?', SINDICO);
     const now = Date.now();
     const insert = db.prepare(
       "INSERT INTO mail_queue (recipient, subject, body_text, body_html, requested_by, created_at, next_attempt_at, sent_at) VALUES ('x@exemplo.com.br', 's', 't', 'h', ?, ?, ?, ?)",
     );
-    db.transaction(() => {
-      for (let i = 0; i < 20; i++) insert.run(sindicoId, now, now, now);
+    await db.transaction(async () => {
+      for (let i = 0; i < 20; i++) await insert.run(sindicoId, now, now, now);
     })();
     const mailed = await invite({ unitId: unitA102, residentTypeId: owner, email: 'mais.um@exemplo.com.br' });
     expect([mailed.statusCode, mailed.json().message]).toEqual([429, 'Muitos e-mails enviados na última hora. Aguarde um pouco e tente novamente.']);
-    expect(db.prepare('SELECT 1 FROM invitations WHERE email = ?').get('mais.um@exemplo.com.br')).toBeUndefined();
+    expect(await db.prepare('SELECT 1 FROM invitations WHERE email = ?').get('mais.um@exemplo.com.br')).toBeUndefined();
     expect((await invite({ unitId: unitA102, residentTypeId: owner })).statusCode).toBe(201);
-    db.prepare("DELETE FROM mail_queue WHERE recipient = 'x@exemplo.com.br'").run();
+    await db.prepare("DELETE FROM mail_queue WHERE recipient = 'x@exemplo.com.br'").run();
   });
 });
 
@@ -99,7 +99,7 @@ describe('invitations', () => {
     const days = (Date.parse(expiresAt) - Date.now()) / 86_400_000;
     expect(days).toBeGreaterThan(13.9);
     expect(days).toBeLessThanOrEqual(14);
-    const mail = server.db.prepare('SELECT recipient, subject, body_text FROM mail_queue WHERE recipient = ?').get('convidada@exemplo.com.br') as {
+    const mail = await server.db.prepare('SELECT recipient, subject, body_text FROM mail_queue WHERE recipient = ?').get('convidada@exemplo.com.br') as {
       subject: string;
       body_text: string;
     };
@@ -113,22 +113,22 @@ describe('invitations', () => {
     const token = await signInNew('convidada@exemplo.com.br');
     const me = (await server.base.call('GET', '/user/me', { token })).json() as { condominiumId: number; role: { id: number } };
     expect(me.condominiumId).toBe(1);
-    expect(me.role.id).toBe(idOf(server.db, "SELECT role_id AS id FROM users WHERE email = ?", MORADOR));
+    expect(me.role.id).toBe(await idOf(server.db, "SELECT role_id AS id FROM users WHERE email = ?", MORADOR));
     const units = (await callAs(token, 'GET', '/condominium/units')).json() as { items: { id: number }[] };
     expect(units.items.map((u) => u.id)).toEqual([unitA102]);
 
     // Used: the next sign-up with it makes nothing.
     const again = await signUp('segunda@exemplo.com.br', code);
     expect([again.statusCode, again.json().message]).toEqual([400, 'Código de convite inválido, expirado ou já usado.']);
-    expect(server.db.prepare('SELECT 1 FROM users WHERE email = ?').get('segunda@exemplo.com.br')).toBeUndefined();
+    expect(await server.db.prepare('SELECT 1 FROM users WHERE email = ?').get('segunda@exemplo.com.br')).toBeUndefined();
   });
 
   it('refuses an expired code and creates no account', async () => {
     const { code } = (await invite({ unitId: unitA102, residentTypeId: owner })).json() as { code: string };
-    server.db.prepare('UPDATE invitations SET expires_at = ? WHERE code = ?').run(new Date(Date.now() - 1000).toISOString(), code);
+    await server.db.prepare('UPDATE invitations SET expires_at = ? WHERE code = ?').run(new Date(Date.now() - 1000).toISOString(), code);
     const res = await signUp('expirada@exemplo.com.br', code);
     expect(res.statusCode).toBe(400);
-    expect(server.db.prepare('SELECT 1 FROM users WHERE email = ?').get('expirada@exemplo.com.br')).toBeUndefined();
+    expect(await server.db.prepare('SELECT 1 FROM users WHERE email = ?').get('expirada@exemplo.com.br')).toBeUndefined();
   });
 });
 
@@ -138,8 +138,8 @@ describe('pending accounts', () => {
     const token = await signInNew('pendente@exemplo.com.br');
     const before = await callAs(token, 'GET', '/condominium/id');
     expect([before.statusCode, before.json().message]).toEqual([403, 'Seu cadastro aguarda aprovação da administração.']);
-    const sindicoId = idOf(server.db, 'SELECT id FROM users WHERE email = ?', SINDICO);
-    expect(server.db.prepare("SELECT 1 FROM user_notifications un JOIN notifications n ON n.id = un.notification_id WHERE un.user_id = ? AND n.title = 'Cadastro pendente'").get(sindicoId)).toBeDefined();
+    const sindicoId = await idOf(server.db, 'SELECT id FROM users WHERE email = ?', SINDICO);
+    expect(await server.db.prepare("SELECT 1 FROM user_notifications un JOIN notifications n ON n.id = un.notification_id WHERE un.user_id = ? AND n.title = 'Cadastro pendente'").get(sindicoId)).toBeDefined();
 
     const list = (await server.call('GET', '/condominium/1/pending-accounts', SINDICO)).json() as { items: { id: number; email: string; createdAt: string }[] };
     const entry = list.items.find((i) => i.email === 'pendente@exemplo.com.br');
@@ -149,18 +149,18 @@ describe('pending accounts', () => {
     expect((await callAs(token, 'GET', '/condominium/id')).json()).toEqual({ condominiumId: 1, name: 'Condomínio Jardim das Acácias', condominiumCount: 1 });
     const after = (await server.call('GET', '/condominium/1/pending-accounts', SINDICO)).json() as { items: { email: string }[] };
     expect(after.items.map((i) => i.email)).not.toContain('pendente@exemplo.com.br');
-    const mail = server.db.prepare('SELECT subject FROM mail_queue WHERE recipient = ?').get('pendente@exemplo.com.br') as { subject: string };
+    const mail = await server.db.prepare('SELECT subject FROM mail_queue WHERE recipient = ?').get('pendente@exemplo.com.br') as { subject: string };
     expect(mail.subject).toBe('Cadastro aprovado no Condomínio Jardim das Acácias');
   });
 
   it('refused: leaves the list, is told the reason and keeps no access', async () => {
     expect((await signUp('recusada@exemplo.com.br')).statusCode).toBe(201);
-    const id = idOf(server.db, 'SELECT id FROM users WHERE email = ?', 'recusada@exemplo.com.br');
+    const id = await idOf(server.db, 'SELECT id FROM users WHERE email = ?', 'recusada@exemplo.com.br');
     const res = await server.call('DELETE', `/condominium/1/pending-accounts/${id}`, SINDICO, { reason: 'Unidade sem registro deste morador.' }, key());
     expect(res.statusCode).toBe(204);
     const token = await signInNew('recusada@exemplo.com.br');
     expect((await callAs(token, 'GET', '/condominium/id')).json().message).toBe('Seu cadastro não foi aprovado pela administração.');
-    const mail = server.db.prepare('SELECT body_text FROM mail_queue WHERE recipient = ?').get('recusada@exemplo.com.br') as { body_text: string };
+    const mail = await server.db.prepare('SELECT body_text FROM mail_queue WHERE recipient = ?').get('recusada@exemplo.com.br') as { body_text: string };
     expect(mail.body_text).toContain('Motivo: Unidade sem registro deste morador.');
     // Linking it later is not possible from the list: it is no longer pending.
     const link = await server.call('POST', `/condominium/1/pending-accounts/${id}/link`, SINDICO, { unitId: unitA102, residentTypeId: owner }, key());
@@ -171,7 +171,7 @@ describe('pending accounts', () => {
 describe('moving out', () => {
   it('keeps the record with its leave date, drops it from the current list, and ends the account’s access', async () => {
     const token = await server.base.signIn(MORADOR);
-    const residentId = idOf(
+    const residentId = await idOf(
       server.db,
       'SELECT r.id FROM residents r JOIN persons p ON p.id = r.person_id JOIN users u ON u.id = p.user_id WHERE u.email = ? AND r.leave_date IS NULL',
       MORADOR,

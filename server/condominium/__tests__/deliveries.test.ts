@@ -21,12 +21,12 @@ interface Delivery {
 }
 
 const FIRST = 1;
-const unitId = (registration: string, condominiumId = FIRST) =>
-  idOf(server.db, 'SELECT id FROM units WHERE condominium_id = ? AND registration = ?', condominiumId, registration);
-const userId = (email: string) => idOf(server.db, 'SELECT id FROM users WHERE email = ?', email);
+const unitId = async (registration: string, condominiumId = FIRST) =>
+  await idOf(server.db, 'SELECT id FROM units WHERE condominium_id = ? AND registration = ?', condominiumId, registration);
+const userId = async (email: string) => await idOf(server.db, 'SELECT id FROM users WHERE email = ?', email);
 
 async function register(as: string, registration = 'A-101', extra: object = {}): Promise<Delivery> {
-  const res = await server.call('POST', `/condominium/${FIRST}/deliveries`, as, { unitId: unitId(registration), carrier: 'correios', ...extra });
+  const res = await server.call('POST', `/condominium/${FIRST}/deliveries`, as, { unitId: await unitId(registration), carrier: 'correios', ...extra });
   expect(res.statusCode).toBe(201);
   return res.json() as Delivery;
 }
@@ -47,7 +47,7 @@ describe('who may do what', () => {
     ['a resident may not', MORADOR, 403],
     ['nobody signed in', undefined, 401],
   ])('%s', async (_name, as, status) => {
-    const res = await server.call('POST', `/condominium/${FIRST}/deliveries`, as, { unitId: unitId('A-101'), carrier: 'outro' });
+    const res = await server.call('POST', `/condominium/${FIRST}/deliveries`, as, { unitId: await unitId('A-101'), carrier: 'outro' });
     expect(res.statusCode).toBe(status);
   });
 
@@ -55,7 +55,7 @@ describe('who may do what', () => {
     const forOther = await register(PORTEIRO, 'B-104');
     const resident = (await server.call('GET', `/condominium/${FIRST}/deliveries?pageSize=100`, MORADOR)).json() as { items: Delivery[] };
     expect(resident.items.length).toBeGreaterThan(0);
-    expect(new Set(resident.items.map((d) => d.unit.id))).toEqual(new Set([unitId('A-101')]));
+    expect(new Set(resident.items.map((d) => d.unit.id))).toEqual(new Set([await unitId('A-101')]));
     expect(resident.items.filter((d) => d.status === 'waiting').every((d) => /^\d{6}$/.test(d.pickupCode ?? ''))).toBe(true);
     // Waiting ones first.
     const statuses = resident.items.map((d) => d.status);
@@ -73,16 +73,16 @@ describe('who may do what', () => {
     const before = await count();
     const made = await register(PORTEIRO, 'B-104');
     expect(await count()).toBe(before + 1);
-    expect(before + 1).toBe(server.db.prepare('SELECT COUNT(*) FROM deliveries WHERE condominium_id = ? AND picked_up_at IS NULL').pluck().get(FIRST));
-    const code = server.db.prepare('SELECT pickup_code FROM deliveries WHERE id = ?').pluck().get(made.id) as string;
+    expect(before + 1).toBe(await server.db.prepare('SELECT COUNT(*) FROM deliveries WHERE condominium_id = ? AND picked_up_at IS NULL').pluck().get(FIRST));
+    const code = await server.db.prepare('SELECT pickup_code FROM deliveries WHERE id = ?').pluck().get(made.id) as string;
     await pickUp(made.id, code);
     expect(await count()).toBe(before);
     expect((await server.call('GET', '/condominium/deliveries/waiting', MORADOR)).statusCode).toBe(403);
   });
 
   test("another condominium's deliveries are not found, for the gate too", async () => {
-    const second = idOf(server.db, 'SELECT id FROM condominiums WHERE id <> ? LIMIT 1', FIRST);
-    const unit = idOf(server.db, 'SELECT id FROM units WHERE condominium_id = ? LIMIT 1', second);
+    const second = await idOf(server.db, 'SELECT id FROM condominiums WHERE id <> ? LIMIT 1', FIRST);
+    const unit = await idOf(server.db, 'SELECT id FROM units WHERE condominium_id = ? LIMIT 1', second);
     const made = await server.call('POST', `/condominium/${second}/deliveries`, SINDICO, { unitId: unit, carrier: 'correios' });
     expect(made.statusCode).toBe(201);
     const id = (made.json() as Delivery).id;
@@ -94,18 +94,18 @@ describe('who may do what', () => {
   });
 
   test('the addressee must live in the unit now; the residents are told at once', async () => {
-    const camila = idOf(server.db, "SELECT id FROM persons WHERE name = 'Camila Moreira Lima'");
-    const stranger = idOf(server.db, "SELECT p.id FROM persons p JOIN residents r ON r.person_id = p.id WHERE r.unit_id = ? LIMIT 1", unitId('B-104'));
-    expect((await server.call('POST', `/condominium/${FIRST}/deliveries`, PORTEIRO, { unitId: unitId('A-101'), carrier: 'correios', addresseeId: stranger })).statusCode).toBe(400);
-    const before = server.db.prepare('SELECT COUNT(*) AS n FROM user_notifications WHERE user_id = ?').pluck().get(userId(MORADOR)) as number;
+    const camila = await idOf(server.db, "SELECT id FROM persons WHERE name = 'Camila Moreira Lima'");
+    const stranger = await idOf(server.db, "SELECT p.id FROM persons p JOIN residents r ON r.person_id = p.id WHERE r.unit_id = ? LIMIT 1", await unitId('B-104'));
+    expect((await server.call('POST', `/condominium/${FIRST}/deliveries`, PORTEIRO, { unitId: await unitId('A-101'), carrier: 'correios', addresseeId: stranger })).statusCode).toBe(400);
+    const before = await server.db.prepare('SELECT COUNT(*) AS n FROM user_notifications WHERE user_id = ?').pluck().get(await userId(MORADOR)) as number;
     const made = await register(PORTEIRO, 'A-101', { addresseeId: camila, note: 'Caixa' });
     expect(made.addressee).toEqual({ id: camila, name: 'Camila Moreira Lima' });
-    const latest = server.db
+    const latest = await server.db
       .prepare('SELECT n.title FROM user_notifications un JOIN notifications n ON n.id = un.notification_id WHERE un.user_id = ? ORDER BY un.id DESC LIMIT 1')
       .pluck()
-      .get(userId(MORADOR));
+      .get(await userId(MORADOR));
     expect(latest).toBe(ARRIVED_TITLE);
-    expect(server.db.prepare('SELECT COUNT(*) AS n FROM user_notifications WHERE user_id = ?').pluck().get(userId(MORADOR))).toBe(before + 1);
+    expect(await server.db.prepare('SELECT COUNT(*) AS n FROM user_notifications WHERE user_id = ?').pluck().get(await userId(MORADOR))).toBe(before + 1);
   });
 });
 
@@ -148,7 +148,7 @@ describe('the pick-up code', () => {
     expect(answers.map((a) => a.statusCode).sort()).toEqual([200, 409]);
     const winner = answers.find((a) => a.statusCode === 200)!.json().pickedUpBy as string;
     expect(answers.find((a) => a.statusCode === 409)!.json().message).toContain(`por ${winner}.`);
-    expect(server.db.prepare('SELECT picked_up_by FROM deliveries WHERE id = ?').pluck().get(delivery.id)).toBe(winner);
+    expect(await server.db.prepare('SELECT picked_up_by FROM deliveries WHERE id = ?').pluck().get(delivery.id)).toBe(winner);
   });
 
   test('a resident may not mark his own delivery as picked up', async () => {
@@ -160,13 +160,13 @@ describe('the pick-up code', () => {
 test('a delivery waiting longer than the setting reminds its residents once a day', async () => {
   const delivery = await register(PORTEIRO);
   // Only this one is due: the others are picked up or marked as reminded just now.
-  server.db.prepare('UPDATE deliveries SET reminded_at = ? WHERE id <> ?').run(new Date(Date.now() + 30 * 86400000).toISOString(), delivery.id);
+  await server.db.prepare('UPDATE deliveries SET reminded_at = ? WHERE id <> ?').run(new Date(Date.now() + 30 * 86400000).toISOString(), delivery.id);
   const ctx = { db: server.db, settings: { ...readServerSettings({}), deliveryReminderDays: 7 } };
-  const reminders = () =>
-    server.db
+  const reminders = async () =>
+    await server.db
       .prepare("SELECT COUNT(*) FROM user_notifications un JOIN notifications n ON n.id = un.notification_id WHERE un.user_id = ? AND n.title = ?")
       .pluck()
-      .get(userId(MORADOR), REMINDER_TITLE) as number;
+      .get(await userId(MORADOR), REMINDER_TITLE) as number;
   const day = 86400000;
   const at = (days: number) => new Date(Date.now() + days * day);
 
@@ -174,7 +174,7 @@ test('a delivery waiting longer than the setting reminds its residents once a da
   expect(await remindWaitingDeliveries(ctx, at(7.1))).toBe(1);
   expect(await remindWaitingDeliveries(ctx, at(7.5))).toBe(0);
   expect(await remindWaitingDeliveries(ctx, at(8.2))).toBe(1);
-  expect(reminders()).toBe(2);
-  await pickUp(delivery.id, (server.db.prepare('SELECT pickup_code FROM deliveries WHERE id = ?').pluck().get(delivery.id) as string));
+  expect(await reminders()).toBe(2);
+  await pickUp(delivery.id, (await server.db.prepare('SELECT pickup_code FROM deliveries WHERE id = ?').pluck().get(delivery.id) as string));
   expect(await remindWaitingDeliveries(ctx, at(10))).toBe(0);
 });

@@ -8,12 +8,12 @@ let a101: number;
 let message: number;
 beforeAll(async () => {
   server = await startCondominiumServer();
-  a101 = idOf(server.db, "SELECT id FROM units WHERE condominium_id = 1 AND registration = 'A-101'");
-  message = idOf(server.db, "SELECT m.id FROM messages m JOIN users u ON u.id = m.owner_id WHERE u.email = ? AND m.status_id <> 'closed' LIMIT 1", MORADOR);
+  a101 = await idOf(server.db, "SELECT id FROM units WHERE condominium_id = 1 AND registration = 'A-101'");
+  message = await idOf(server.db, "SELECT m.id FROM messages m JOIN users u ON u.id = m.owner_id WHERE u.email = ? AND m.status_id <> 'closed' LIMIT 1", MORADOR);
 });
 afterAll(() => server.close());
 
-const count = (sql: string) => (server.db.prepare(sql).get() as { n: number }).n;
+const count = async (sql: string) => (await server.db.prepare(sql).get() as { n: number }).n;
 
 describe('a write sent again with its idempotency key after a lost answer', () => {
   it.each([
@@ -28,6 +28,6 @@ describe('a write sent again with its idempotency key after a lost answer', () =
     expect(first.statusCode).toBe(201);
     const again = await server.call('POST', url, email, body(), headers);
     expect([again.statusCode, again.json()]).toEqual([201, first.json()]);
-    expect(count(counted)).toBe(1);
+    expect(await count(counted)).toBe(1);
   });
 });

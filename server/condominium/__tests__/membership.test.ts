@@ -39,8 +39,8 @@ describe('membership', () => {
   });
 
   it('refuses the manager a unit of the other condominium she manages, in every write that takes a unit', async () => {
-    const serenaUnit = idOf(server.db, "SELECT id FROM units WHERE registration = 'C-01'");
-    const visitType = idOf(server.db, "SELECT id FROM visit_ticket_types WHERE name = 'Visitante'");
+    const serenaUnit = await idOf(server.db, "SELECT id FROM units WHERE registration = 'C-01'");
+    const visitType = await idOf(server.db, "SELECT id FROM visit_ticket_types WHERE name = 'Visitante'");
     const tomorrow = new Date(Date.now() + 24 * 60 * 60 * 1000).toISOString();
     const cases = [
       ['/condominium/vehicles', { plate: 'SRN1A23', manufacturer: 'Fiat', model: 'Uno', color: 'Azul', year: 2020, unitId: serenaUnit }, 400, 'Unidade inválida.'],
@@ -68,18 +68,18 @@ describe('membership', () => {
   });
 
   it('stops offering a unit once its resident has left: the account that moved out is told so', async () => {
-    const residentId = idOf(server.db, 'SELECT r.id FROM residents r JOIN persons p ON p.id = r.person_id WHERE p.email = ?', MORADOR);
-    server.db.prepare('UPDATE residents SET leave_date = ? WHERE id = ?').run(new Date(Date.now() - 1000).toISOString(), residentId);
+    const residentId = await idOf(server.db, 'SELECT r.id FROM residents r JOIN persons p ON p.id = r.person_id WHERE p.email = ?', MORADOR);
+    await server.db.prepare('UPDATE residents SET leave_date = ? WHERE id = ?').run(new Date(Date.now() - 1000).toISOString(), residentId);
     try {
       const res = await server.call('GET', '/condominium/units?pageSize=1000', MORADOR);
       expect([res.statusCode, res.json().message]).toEqual([403, 'Sua saída do condomínio foi registrada: sua conta não tem mais acesso aos registros dele.']);
     } finally {
-      server.db.prepare('UPDATE residents SET leave_date = NULL WHERE id = ?').run(residentId);
+      await server.db.prepare('UPDATE residents SET leave_date = NULL WHERE id = ?').run(residentId);
     }
   });
 
-  it('gives every demo person a CPF with valid check digits, unique within the condominium', () => {
-    const rows = server.db.prepare('SELECT condominium_id, cpf FROM persons').all() as { condominium_id: number; cpf: string }[];
+  it('gives every demo person a CPF with valid check digits, unique within the condominium', async () => {
+    const rows = await server.db.prepare('SELECT condominium_id, cpf FROM persons').all() as { condominium_id: number; cpf: string }[];
     expect(rows.length).toBeGreaterThan(60);
     expect(rows.filter((r) => normalizeCpf(r.cpf) !== r.cpf)).toEqual([]);
   });

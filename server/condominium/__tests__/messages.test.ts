@@ -34,10 +34,10 @@ let a101: number;
 let serenaId: number;
 beforeAll(async () => {
   server = await startCondominiumServer();
-  moradorId = idOf(server.db, 'SELECT id FROM users WHERE email = ?', MORADOR);
-  novoId = idOf(server.db, 'SELECT id FROM users WHERE email = ?', NOVO);
-  a101 = idOf(server.db, "SELECT id FROM units WHERE condominium_id = 1 AND registration = 'A-101'");
-  serenaId = idOf(server.db, "SELECT id FROM condominiums WHERE name = 'Residencial Vila Serena'");
+  moradorId = await idOf(server.db, 'SELECT id FROM users WHERE email = ?', MORADOR);
+  novoId = await idOf(server.db, 'SELECT id FROM users WHERE email = ?', NOVO);
+  a101 = await idOf(server.db, "SELECT id FROM units WHERE condominium_id = 1 AND registration = 'A-101'");
+  serenaId = await idOf(server.db, "SELECT id FROM condominiums WHERE name = 'Residencial Vila Serena'");
 });
 afterAll(() => server.close());
 
@@ -70,7 +70,7 @@ describe('who sees which messages', () => {
     const own = await messagesOf(MORADOR);
     expect(own.length).toBeGreaterThanOrEqual(5);
     expect(own.every((m) => m.ownerId === moradorId)).toBe(true);
-    const othersMessage = idOf(server.db, 'SELECT id FROM messages WHERE owner_id = ? LIMIT 1', novoId);
+    const othersMessage = await idOf(server.db, 'SELECT id FROM messages WHERE owner_id = ? LIMIT 1', novoId);
     for (const path of [`/condominium/1/messages/${othersMessage}`, `/condominium/1/messages/${othersMessage}/replies`]) {
       const res = await server.call('GET', path, MORADOR);
       expect({ path, status: res.statusCode, body: res.json() }).toEqual({ path, status: 404, body: { message: 'Mensagem não encontrada.' } });
@@ -84,35 +84,35 @@ describe('who sees which messages', () => {
   });
 
   it('shows staff allowed to reply, who live in no unit, every message of the condominium', async () => {
-    const roleId = idOf(server.db, 'SELECT role_id AS id FROM users WHERE email = ?', PORTEIRO);
-    server.db.prepare('INSERT INTO role_permissions (role_id, permission) VALUES (?, ?)').run(roleId, 'lumera.condominium_message_reply.create_one');
+    const roleId = await idOf(server.db, 'SELECT role_id AS id FROM users WHERE email = ?', PORTEIRO);
+    await server.db.prepare('INSERT INTO role_permissions (role_id, permission) VALUES (?, ?)').run(roleId, 'lumera.condominium_message_reply.create_one');
     try {
       expect((await messagesOf(PORTEIRO)).length).toBe((await messagesOf(SINDICO)).length);
     } finally {
-      server.db.prepare('DELETE FROM role_permissions WHERE role_id = ?').run(roleId);
+      await server.db.prepare('DELETE FROM role_permissions WHERE role_id = ?').run(roleId);
     }
   });
 
   it('keeps showing a resident who has moved out, or staff who left, only their own messages', async () => {
-    const residentId = idOf(server.db, 'SELECT r.id FROM residents r JOIN persons p ON p.id = r.person_id WHERE p.email = ?', MORADOR);
-    const employeeId = idOf(server.db, 'SELECT e.id FROM employees e JOIN persons p ON p.id = e.person_id WHERE p.email = ?', PORTEIRO);
-    const roleId = idOf(server.db, 'SELECT role_id AS id FROM users WHERE email = ?', PORTEIRO);
+    const residentId = await idOf(server.db, 'SELECT r.id FROM residents r JOIN persons p ON p.id = r.person_id WHERE p.email = ?', MORADOR);
+    const employeeId = await idOf(server.db, 'SELECT e.id FROM employees e JOIN persons p ON p.id = e.person_id WHERE p.email = ?', PORTEIRO);
+    const roleId = await idOf(server.db, 'SELECT role_id AS id FROM users WHERE email = ?', PORTEIRO);
     const past = new Date(Date.now() - 1000).toISOString();
-    server.db.prepare('UPDATE residents SET leave_date = ? WHERE id = ?').run(past, residentId);
-    server.db.prepare('UPDATE employees SET demission_date = ? WHERE id = ?').run(past, employeeId);
-    server.db.prepare('INSERT INTO role_permissions (role_id, permission) VALUES (?, ?)').run(roleId, 'lumera.condominium_message_reply.create_one');
+    await server.db.prepare('UPDATE residents SET leave_date = ? WHERE id = ?').run(past, residentId);
+    await server.db.prepare('UPDATE employees SET demission_date = ? WHERE id = ?').run(past, employeeId);
+    await server.db.prepare('INSERT INTO role_permissions (role_id, permission) VALUES (?, ?)').run(roleId, 'lumera.condominium_message_reply.create_one');
     try {
       // His role may still reply, and he lives in no unit now: that does not make him staff.
       const own = await messagesOf(MORADOR);
       expect(own.length).toBeGreaterThanOrEqual(5);
       expect(own.every((m) => m.ownerId === moradorId)).toBe(true);
-      const othersMessage = idOf(server.db, 'SELECT id FROM messages WHERE owner_id = ? LIMIT 1', novoId);
+      const othersMessage = await idOf(server.db, 'SELECT id FROM messages WHERE owner_id = ? LIMIT 1', novoId);
       expect((await server.call('GET', `/condominium/1/messages/${othersMessage}`, MORADOR)).statusCode).toBe(404);
       expect(await messagesOf(PORTEIRO)).toEqual([]);
     } finally {
-      server.db.prepare('UPDATE residents SET leave_date = NULL WHERE id = ?').run(residentId);
-      server.db.prepare('UPDATE employees SET demission_date = NULL WHERE id = ?').run(employeeId);
-      server.db.prepare('DELETE FROM role_permissions WHERE role_id = ?').run(roleId);
+      await server.db.prepare('UPDATE residents SET leave_date = NULL WHERE id = ?').run(residentId);
+      await server.db.prepare('UPDATE employees SET demission_date = NULL WHERE id = ?').run(employeeId);
+      await server.db.prepare('DELETE FROM role_permissions WHERE role_id = ?').run(roleId);
     }
   });
 
@@ -132,7 +132,7 @@ describe('who sees which messages', () => {
 
 describe('threads', () => {
   it('pages a thread of 25 replies newest first: 10, 10, 5, then an empty page', async () => {
-    const thread = idOf(server.db, 'SELECT m.id FROM messages m WHERE owner_id = ? AND (SELECT COUNT(*) FROM message_replies r WHERE r.message_id = m.id) = 25', moradorId);
+    const thread = await idOf(server.db, 'SELECT m.id FROM messages m WHERE owner_id = ? AND (SELECT COUNT(*) FROM message_replies r WHERE r.message_id = m.id) = 25', moradorId);
     const pages = [await repliesOf(thread, 1), await repliesOf(thread, 2), await repliesOf(thread, 3), await repliesOf(thread, 4)];
     expect(pages.map((p) => p.items.length)).toEqual([10, 10, 5, 0]);
     expect(pages.map((p) => [p.total, p.pageCount])).toEqual([[25, 3], [25, 3], [25, 3], [25, 3]]);
@@ -247,13 +247,13 @@ describe('closing, reopening, filtering and following a unit', () => {
     // Another condominium's address finds nothing, even for the síndica who manages both.
     expect((await server.call('POST', `/condominium/${serenaId}/messages/${message.id}/close`, SINDICO, {})).statusCode).toBe(404);
 
-    const roleId = idOf(server.db, 'SELECT role_id AS id FROM users WHERE email = ?', MORADOR);
-    server.db.prepare('INSERT INTO role_permissions (role_id, permission) VALUES (?, ?)').run(roleId, 'lumera.condominium_message.update_one');
+    const roleId = await idOf(server.db, 'SELECT role_id AS id FROM users WHERE email = ?', MORADOR);
+    await server.db.prepare('INSERT INTO role_permissions (role_id, permission) VALUES (?, ?)').run(roleId, 'lumera.condominium_message.update_one');
     try {
       expect((await post(MORADOR, `/${message.id}/close`)).json()).toMatchObject({ statusId: 'closed' });
       expect((await post(MORADOR, `/${message.id}/reopen`)).json()).toMatchObject({ statusId: 'in_progress' });
     } finally {
-      server.db.prepare('DELETE FROM role_permissions WHERE role_id = ? AND permission = ?').run(roleId, 'lumera.condominium_message.update_one');
+      await server.db.prepare('DELETE FROM role_permissions WHERE role_id = ? AND permission = ?').run(roleId, 'lumera.condominium_message.update_one');
     }
   });
 
@@ -279,11 +279,11 @@ describe('closing, reopening, filtering and following a unit', () => {
   });
 
   it('shows a unit\'s messages and replies to all its current residents, and no longer once one moves out', async () => {
-    const novoPerson = idOf(server.db, 'SELECT id FROM persons WHERE email = ?', NOVO);
+    const novoPerson = await idOf(server.db, 'SELECT id FROM persons WHERE email = ?', NOVO);
     // His terms accepted, so that he is let in.
-    server.db.prepare("INSERT OR IGNORE INTO term_accepts (term_id, user_id, accepted_at) SELECT id, ?, datetime('now') FROM terms").run(novoId);
+    await server.db.prepare("INSERT OR IGNORE INTO term_accepts (term_id, user_id, accepted_at) SELECT id, ?, datetime('now') FROM terms").run(novoId);
     const residency = Number(
-      server.db.prepare("INSERT INTO residents (person_id, unit_id, resident_type_id, entry_date, created_at) VALUES (?, ?, 1, datetime('now', '-1 day'), datetime('now'))").run(novoPerson, a101).lastInsertRowid,
+      (await server.db.prepare("INSERT INTO residents (person_id, unit_id, resident_type_id, entry_date, created_at) VALUES (?, ?, 1, datetime('now', '-1 day'), datetime('now'))").run(novoPerson, a101)).lastInsertRowid,
     );
     try {
       const moradorOwn = (await messagesOf(MORADOR)).filter((m) => m.ownerId === moradorId);
@@ -293,11 +293,11 @@ describe('closing, reopening, filtering and following a unit', () => {
       expect(seen.every((m) => m.ownerId === moradorId || m.ownerId === novoId)).toBe(true);
       expect((await repliesOf(moradorOwn[0].id, 1, NOVO)).total).toBeGreaterThanOrEqual(0);
 
-      server.db.prepare("UPDATE residents SET leave_date = datetime('now', '-1 minute') WHERE id = ?").run(residency);
+      await server.db.prepare("UPDATE residents SET leave_date = datetime('now', '-1 minute') WHERE id = ?").run(residency);
       expect((await messagesOf(NOVO)).every((m) => m.ownerId === novoId)).toBe(true);
       expect((await server.call('GET', `/condominium/1/messages/${moradorOwn[0].id}`, NOVO)).statusCode).toBe(404);
     } finally {
-      server.db.prepare('DELETE FROM residents WHERE id = ?').run(residency);
+      await server.db.prepare('DELETE FROM residents WHERE id = ?').run(residency);
     }
   });
 });

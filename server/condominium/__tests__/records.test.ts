@@ -33,10 +33,10 @@ let a203: number;
 let b301: number;
 beforeAll(async () => {
   server = await startCondominiumServer();
-  serenaId = idOf(server.db, "SELECT id FROM condominiums WHERE name = 'Residencial Vila Serena'");
-  serenaUnit = idOf(server.db, "SELECT id FROM units WHERE registration = 'C-01'");
-  a203 = idOf(server.db, "SELECT id FROM units WHERE condominium_id = 1 AND registration = 'A-203'");
-  b301 = idOf(server.db, "SELECT id FROM units WHERE condominium_id = 1 AND registration = 'B-301'");
+  serenaId = await idOf(server.db, "SELECT id FROM condominiums WHERE name = 'Residencial Vila Serena'");
+  serenaUnit = await idOf(server.db, "SELECT id FROM units WHERE registration = 'C-01'");
+  a203 = await idOf(server.db, "SELECT id FROM units WHERE condominium_id = 1 AND registration = 'A-203'");
+  b301 = await idOf(server.db, "SELECT id FROM units WHERE condominium_id = 1 AND registration = 'B-301'");
 });
 afterAll(() => server.close());
 
@@ -73,7 +73,7 @@ describe('every endpoint needs a signed-in user', () => {
 
 describe('units', () => {
   it('opens a unit with its own condominium’s id, and only for someone who may read that condominium', async () => {
-    const a101 = idOf(server.db, "SELECT id FROM units WHERE registration = 'A-101'");
+    const a101 = await idOf(server.db, "SELECT id FROM units WHERE registration = 'A-101'");
     expect(await get(`/condominium/1/units/${a101}`, PORTEIRO)).toMatchObject({
       registration: 'A-101',
       condominium: { id: 1, name: 'Condomínio Jardim das Acácias' },
@@ -125,16 +125,16 @@ describe('persons and employees', () => {
     expect(items.every((e) => INSTANT.test(e.admissionDate))).toBe(true);
     const jose = items.find((e) => e.person.email === 'porteiro@demo.lumera');
     expect(await get(`/condominium/employees/${jose?.id}`, MORADOR)).toMatchObject({ office: 'Porteiro diurno', type: { name: 'Portaria' } });
-    const serenaEmployee = idOf(server.db, 'SELECT id FROM employees WHERE condominium_id = ?', serenaId);
+    const serenaEmployee = await idOf(server.db, 'SELECT id FROM employees WHERE condominium_id = ?', serenaId);
     expect((await server.call('GET', `/condominium/employees/${serenaEmployee}`, SINDICO)).statusCode).toBe(404);
   });
 });
 
 describe('contacts of residents and employees', () => {
   const contactKeys = (person: Person) => Object.keys(person).filter((k) => k === 'email' || k === 'phone');
-  const porteiroJob = () => idOf(server.db, "SELECT e.id FROM employees e JOIN persons p ON p.id = e.person_id WHERE p.email = 'porteiro@demo.lumera'");
+  const porteiroJob = async () => await idOf(server.db, "SELECT e.id FROM employees e JOIN persons p ON p.id = e.person_id WHERE p.email = 'porteiro@demo.lumera'");
 
-  it.each<[string, string, 'everyone' | 'own', (() => () => void) | null]>([
+  it.each<[string, string, 'everyone' | 'own', (() => Promise<() => Promise<unknown>>) | null]>([
     ['the administrator', SINDICO, 'everyone', null],
     ['a current employee', PORTEIRO, 'everyone', null],
     ['a resident, his own only', MORADOR, 'own', null],
@@ -142,13 +142,13 @@ describe('contacts of residents and employees', () => {
       'an employee no longer employed, his own only',
       PORTEIRO,
       'own',
-      () => {
-        server.db.prepare('UPDATE employees SET demission_date = ? WHERE id = ?').run(new Date(Date.now() - 60_000).toISOString(), porteiroJob());
-        return () => server.db.prepare('UPDATE employees SET demission_date = NULL WHERE id = ?').run(porteiroJob());
+      async () => {
+        await server.db.prepare('UPDATE employees SET demission_date = ? WHERE id = ?').run(new Date(Date.now() - 60_000).toISOString(), await porteiroJob());
+        return async () => await server.db.prepare('UPDATE employees SET demission_date = NULL WHERE id = ?').run(await porteiroJob());
       },
     ],
   ])('go to %s', async (_who, email, shown, setUp) => {
-    const undo = setUp?.();
+    const undo = await setUp?.();
     try {
       const residents = (await get<Page<Resident>>('/condominium/unit/persons?pageSize=1000', email)).items;
       const employees = (await get<Page<{ id: number; person: Person }>>('/condominium/employees?pageSize=1000', email)).items;
@@ -170,7 +170,7 @@ describe('contacts of residents and employees', () => {
       const employee = await get<{ person: Person }>(`/condominium/employees/${other.id}`, email);
       expect(contactKeys(employee.person)).toEqual(shown === 'everyone' ? ['email', 'phone'] : []);
     } finally {
-      undo?.();
+      await undo?.();
     }
   });
 });
@@ -205,7 +205,7 @@ describe('residents', () => {
   });
 
   it('refuses to register or remove residents without the permission, even sent by hand', async () => {
-    const someone = idOf(server.db, "SELECT r.id FROM residents r JOIN persons p ON p.id = r.person_id WHERE p.name = 'Camila Moreira Lima'");
+    const someone = await idOf(server.db, "SELECT r.id FROM residents r JOIN persons p ON p.id = r.person_id WHERE p.name = 'Camila Moreira Lima'");
     for (const email of [PORTEIRO, MORADOR]) {
       expect((await server.call('POST', '/condominium/unit/persons', email, resident({ unitId: a203 }))).statusCode).toBe(403);
       expect((await server.call('DELETE', `/condominium/unit/persons/${someone}`, email)).statusCode).toBe(403);
@@ -238,40 +238,40 @@ describe('residents', () => {
 
   describe('with a CPF the condominium already knows', () => {
     let a101: number;
-    beforeAll(() => {
-      a101 = idOf(server.db, "SELECT id FROM units WHERE condominium_id = 1 AND registration = 'A-101'");
+    beforeAll(async () => {
+      a101 = await idOf(server.db, "SELECT id FROM units WHERE condominium_id = 1 AND registration = 'A-101'");
     });
     // A resident of A-201, his name written with accents.
-    const known = () =>
-      server.db.prepare("SELECT id, name, cpf, email, phone FROM persons WHERE name = 'João Pedro Costa Monteiro'").get() as {
+    const known = async () =>
+      await server.db.prepare("SELECT id, name, cpf, email, phone FROM persons WHERE name = 'João Pedro Costa Monteiro'").get() as {
         id: number;
         name: string;
         cpf: string;
         email: string | null;
         phone: string | null;
       };
-    const count = (sql: string) => (server.db.prepare(sql).get() as { n: number }).n;
+    const count = async (sql: string) => (await server.db.prepare(sql).get() as { n: number }).n;
 
     it.each([
       ['the administrator, told the name it is known by', SINDICO, (name: string) => `Este CPF já está cadastrado em nome de ${name}. Confira o CPF digitado.`],
       ['another account allowed to register, told nothing of that person', MORADOR, () => 'Este CPF já está cadastrado para outra pessoa. Confira o CPF digitado.'],
     ])('refuses it under another name, for %s, and changes nothing', async (_who, email, message) => {
-      const person = known();
-      const before = { persons: count('SELECT COUNT(*) AS n FROM persons'), residents: count('SELECT COUNT(*) AS n FROM residents') };
-      const role = (server.db.prepare('SELECT role_id FROM users WHERE email = ?').get(email) as { role_id: number }).role_id;
-      server.db.prepare('INSERT OR IGNORE INTO role_permissions (role_id, permission) VALUES (?, ?)').run(role, 'lumera.residents.create_one');
+      const person = await known();
+      const before = { persons: await count('SELECT COUNT(*) AS n FROM persons'), residents: await count('SELECT COUNT(*) AS n FROM residents') };
+      const role = (await server.db.prepare('SELECT role_id FROM users WHERE email = ?').get(email) as { role_id: number }).role_id;
+      await server.db.prepare('INSERT OR IGNORE INTO role_permissions (role_id, permission) VALUES (?, ?)').run(role, 'lumera.residents.create_one');
       try {
         const res = await server.call('POST', '/condominium/unit/persons', email, resident({ cpf: person.cpf, unitId: a101, name: 'Marcos Vieira', email: 'marcos@exemplo.com.br' }));
         expect([res.statusCode, res.json()]).toEqual([409, { message: message(person.name) }]);
       } finally {
-        if (email !== SINDICO) server.db.prepare('DELETE FROM role_permissions WHERE role_id = ? AND permission = ?').run(role, 'lumera.residents.create_one');
+        if (email !== SINDICO) await server.db.prepare('DELETE FROM role_permissions WHERE role_id = ? AND permission = ?').run(role, 'lumera.residents.create_one');
       }
-      expect({ persons: count('SELECT COUNT(*) AS n FROM persons'), residents: count('SELECT COUNT(*) AS n FROM residents') }).toEqual(before);
-      expect(known()).toEqual(person);
+      expect({ persons: await count('SELECT COUNT(*) AS n FROM persons'), residents: await count('SELECT COUNT(*) AS n FROM residents') }).toEqual(before);
+      expect(await known()).toEqual(person);
     });
 
     it('attaches it to that person only when the name is the same, written with other spaces, case or accents', async () => {
-      const person = known();
+      const person = await known();
       const shorter = await server.call('POST', '/condominium/unit/persons', SINDICO, resident({ cpf: person.cpf, unitId: a203, name: 'João Pedro Costa' }));
       expect(shorter.statusCode).toBe(409);
       const typed = ` ${person.name.normalize('NFD').replace(/\p{M}/gu, '').toUpperCase().replace(/ /g, '  ')} `;
@@ -312,7 +312,7 @@ describe('residents', () => {
   });
 
   it('answers another condominium’s resident as not found', async () => {
-    const serenaResident = idOf(server.db, 'SELECT r.id FROM residents r JOIN units u ON u.id = r.unit_id WHERE u.condominium_id = ?', serenaId);
+    const serenaResident = await idOf(server.db, 'SELECT r.id FROM residents r JOIN units u ON u.id = r.unit_id WHERE u.condominium_id = ?', serenaId);
     expect((await server.call('GET', `/condominium/unit/persons/${serenaResident}`, SINDICO)).statusCode).toBe(404);
     expect((await server.call('DELETE', `/condominium/unit/persons/${serenaResident}`, SINDICO)).statusCode).toBe(404);
   });

@@ -24,12 +24,12 @@ let serenaVehicle: number;
 beforeAll(async () => {
   server = await startCondominiumServer();
   const { db } = server;
-  a101 = idOf(db, "SELECT id FROM units WHERE condominium_id = 1 AND registration = 'A-101'");
-  a102 = idOf(db, "SELECT id FROM units WHERE condominium_id = 1 AND registration = 'A-102'");
-  rafael = idOf(db, "SELECT id FROM persons WHERE name = 'Rafael Moreira Lima'");
-  camila = idOf(db, "SELECT id FROM persons WHERE name = 'Camila Moreira Lima'");
-  otavio = idOf(db, "SELECT id FROM persons WHERE name = 'Otávio Prado Leme'");
-  serenaVehicle = idOf(db, "SELECT id FROM vehicles WHERE plate = 'VSR4H90'");
+  a101 = await idOf(db, "SELECT id FROM units WHERE condominium_id = 1 AND registration = 'A-101'");
+  a102 = await idOf(db, "SELECT id FROM units WHERE condominium_id = 1 AND registration = 'A-102'");
+  rafael = await idOf(db, "SELECT id FROM persons WHERE name = 'Rafael Moreira Lima'");
+  camila = await idOf(db, "SELECT id FROM persons WHERE name = 'Camila Moreira Lima'");
+  otavio = await idOf(db, "SELECT id FROM persons WHERE name = 'Otávio Prado Leme'");
+  serenaVehicle = await idOf(db, "SELECT id FROM vehicles WHERE plate = 'VSR4H90'");
 });
 afterAll(() => server.close());
 
@@ -99,7 +99,7 @@ describe('vehicle writes', () => {
   });
 
   it('refuses every write of a role without its permission, even sent by hand', async () => {
-    const own = idOf(server.db, "SELECT id FROM vehicles WHERE plate = 'RML2C41'");
+    const own = await idOf(server.db, "SELECT id FROM vehicles WHERE plate = 'RML2C41'");
     const cases = [
       [PORTEIRO, 'POST', '/condominium/vehicles', vehicle({ plate: 'PRT1A11' })],
       [PORTEIRO, 'PUT', `/condominium/vehicles/${own}`, vehicle({ plate: 'RML2C41' })],
@@ -115,7 +115,7 @@ describe('vehicle writes', () => {
   });
 
   it('keeps what a change leaves out, such as the city and state the form does not show', async () => {
-    const own = idOf(server.db, "SELECT id FROM vehicles WHERE plate = 'RML2C41'");
+    const own = await idOf(server.db, "SELECT id FROM vehicles WHERE plate = 'RML2C41'");
     const res = await server.call('PUT', `/condominium/vehicles/${own}`, SINDICO, { plate: 'RML2C41', manufacturer: 'Honda', model: 'Civic EXL', color: 'Prata', year: 2021 });
     expect(res.statusCode).toBe(200);
     expect(res.json()).toMatchObject({ model: 'Civic EXL', city: 'São Paulo', state: 'SP', unitId: a101, personId: rafael, drivers: [{ personId: rafael }, { personId: camila }] });
@@ -160,7 +160,7 @@ describe('vehicle writes', () => {
     });
     expect(notJson.statusCode).toBe(400);
     expect(notJson.json()).toEqual({ message: 'Dados inválidos: JSON malformado.' });
-    const own = idOf(server.db, "SELECT id FROM vehicles WHERE plate = 'RML2C41'");
+    const own = await idOf(server.db, "SELECT id FROM vehicles WHERE plate = 'RML2C41'");
     const res = await server.call('PUT', `/condominium/vehicles/${own}`, SINDICO, vehicle({ id: own + 1, plate: 'RML2C41' }));
     expect(res.statusCode).toBe(400);
     expect(res.json()).toEqual({ message: 'O id do veículo não confere com o endereço.' });

@@ -36,16 +36,16 @@ async function ticketsOf(email: string, condominiumId = FIRST): Promise<Ticket[]
   return (res.json() as { items: Ticket[] }).items;
 }
 
-function tokenOf(ticketId: number): string {
-  return (server.db.prepare('SELECT qr_token FROM visit_tickets WHERE id = ?').get(ticketId) as { qr_token: string }).qr_token;
+async function tokenOf(ticketId: number): Promise<string> {
+  return (await server.db.prepare('SELECT qr_token FROM visit_tickets WHERE id = ?').get(ticketId) as { qr_token: string }).qr_token;
 }
 
-function unitIdOf(registration: string, condominiumId = FIRST): number {
-  return idOf(server.db, 'SELECT id FROM units WHERE condominium_id = ? AND registration = ?', condominiumId, registration);
+async function unitIdOf(registration: string, condominiumId = FIRST): Promise<number> {
+  return await idOf(server.db, 'SELECT id FROM units WHERE condominium_id = ? AND registration = ?', condominiumId, registration);
 }
 
-function readings(): { user_id: number; ticket_id: number | null; outcome: string }[] {
-  return server.db.prepare('SELECT user_id, ticket_id, outcome FROM visit_readings ORDER BY id').all() as never;
+async function readings(): Promise<{ user_id: number; ticket_id: number | null; outcome: string }[]> {
+  return await server.db.prepare('SELECT user_id, ticket_id, outcome FROM visit_readings ORDER BY id').all() as never;
 }
 
 const read = (as: string | undefined, code: string) => server.call('POST', '/condominium/visit/qrcode/read', as, { code });
@@ -53,7 +53,7 @@ const read = (as: string | undefined, code: string) => server.call('POST', '/con
 describe('who sees which tickets', () => {
   it('gives the resident his unit\'s tickets, latest expiry first: active ones (one without a photo) and expired ones', async () => {
     const tickets = await ticketsOf(MORADOR);
-    const a101 = unitIdOf('A-101');
+    const a101 = await unitIdOf('A-101');
     expect(tickets.every((t) => t.unit.id === a101)).toBe(true);
     const now = Date.now();
     const active = tickets.filter((t) => Date.parse(t.expireDate) >= now);
@@ -77,7 +77,7 @@ describe('who sees which tickets', () => {
   });
 
   it('answers 404 for another unit\'s ticket, another condominium, and without a session 401', async () => {
-    const other = idOf(server.db, 'SELECT id FROM visit_tickets WHERE unit_id = ? LIMIT 1', unitIdOf('B-101'));
+    const other = await idOf(server.db, 'SELECT id FROM visit_tickets WHERE unit_id = ? LIMIT 1', await unitIdOf('B-101'));
     expect((await server.call('GET', `/condominium/${FIRST}/visits/${other}`, MORADOR)).statusCode).toBe(404);
     expect((await server.call('GET', `/condominium/${FIRST}/visits/${other}/qrcode`, MORADOR)).statusCode).toBe(404);
     expect((await server.call('GET', `/condominium/${FIRST}/visits/${other}`, PORTEIRO)).statusCode).toBe(200);
@@ -95,12 +95,12 @@ describe('who sees which tickets', () => {
 
     const qr = (await server.call('GET', `/condominium/${FIRST}/visits/${ticket.id}/qrcode`, MORADOR)).json() as { qrcode: string };
     const svg = Buffer.from(qr.qrcode, 'base64').toString('utf8');
-    const token = tokenOf(ticket.id);
+    const token = await tokenOf(ticket.id);
     expect(svg).toBe(await QRCode.toString(token, { type: 'svg', errorCorrectionLevel: 'M', margin: 2 }));
     // 192 random bits, apart from the invitation's: neither can be told from the other, the id or the access code.
     expect(token).toMatch(/^[A-Za-z0-9_-]{32}$/);
     expect(one.invitationPath).not.toContain(token);
-    const rows = server.db.prepare('SELECT qr_token, invitation_token FROM visit_tickets').all() as { qr_token: string; invitation_token: string }[];
+    const rows = await server.db.prepare('SELECT qr_token, invitation_token FROM visit_tickets').all() as { qr_token: string; invitation_token: string }[];
     expect(new Set(rows.flatMap((r) => [r.qr_token, r.invitation_token])).size).toBe(rows.length * 2);
   });
 });
@@ -115,21 +115,21 @@ describe('the gate\'s look-up', () => {
 
   it('reads an active ticket of the condominium, and logs it', async () => {
     const active = (await ticketsOf(MORADOR)).find((t) => Date.parse(t.expireDate) > Date.now() + HOUR)!;
-    const before = readings().length;
-    const res = await read(PORTEIRO, tokenOf(active.id));
+    const before = (await readings()).length;
+    const res = await read(PORTEIRO, await tokenOf(active.id));
     expect(res.statusCode).toBe(200);
     expect(res.json()).toMatchObject({
       person: { name: active.visitorPerson.name },
       condominium: { name: 'Condomínio Jardim das Acácias' },
       visit: { id: active.id, expireDate: active.expireDate },
     });
-    const porteiroId = idOf(server.db, 'SELECT id FROM users WHERE email = ?', PORTEIRO);
-    expect(readings().slice(before)).toEqual([{ user_id: porteiroId, ticket_id: active.id, outcome: 'success' }]);
+    const porteiroId = await idOf(server.db, 'SELECT id FROM users WHERE email = ?', PORTEIRO);
+    expect((await readings()).slice(before)).toEqual([{ user_id: porteiroId, ticket_id: active.id, outcome: 'success' }]);
   });
 
   it('never reads as valid an unknown code, another condominium\'s ticket or an expired one; each reading is logged', async () => {
     const expired = (await ticketsOf(MORADOR)).find((t) => Date.parse(t.expireDate) < Date.now())!;
-    const otherCondominium = idOf(server.db, 'SELECT id FROM visit_tickets WHERE condominium_id = 2 AND expire_date > ? LIMIT 1', new Date().toISOString());
+    const otherCondominium = await idOf(server.db, 'SELECT id FROM visit_tickets WHERE condominium_id = 2 AND expire_date > ? LIMIT 1', new Date().toISOString());
     const cases: [string, string, number, string, number | null][] = [
       ['unknown code of the right shape', 'A'.repeat(32), 404, 'unknown', null],
       ['free text', 'https://exemplo.com/?q=1', 404, 'unknown', null],
@@ -137,49 +137,49 @@ describe('the gate\'s look-up', () => {
       ['the ticket id', String(expired.id), 404, 'unknown', null],
       // Typed at the gate, the short code finds its ticket, and the same rules hold.
       ['the access code of an expired ticket', expired.accessCode, 410, 'expired', expired.id],
-      ['another condominium\'s active ticket', tokenOf(otherCondominium), 404, 'other_condominium', null],
-      ['an expired ticket', tokenOf(expired.id), 410, 'expired', expired.id],
+      ['another condominium\'s active ticket', await tokenOf(otherCondominium), 404, 'other_condominium', null],
+      ['an expired ticket', await tokenOf(expired.id), 410, 'expired', expired.id],
     ];
     for (const [name, code, status, outcome, ticketId] of cases) {
-      const before = readings().length;
+      const before = (await readings()).length;
       const res = await read(PORTEIRO, code);
       expect([name, res.statusCode]).toEqual([name, status]);
       expect(res.json()).not.toHaveProperty('person');
-      expect([name, readings().slice(before).map((r) => [r.outcome, r.ticket_id])]).toEqual([name, [[outcome, ticketId]]]);
+      expect([name, (await readings()).slice(before).map((r) => [r.outcome, r.ticket_id])]).toEqual([name, [[outcome, ticketId]]]);
     }
   });
 
   it('treats a ticket that expires this very moment as... expired a millisecond later', async () => {
     const [ticket] = await ticketsOf(MORADOR);
-    const original = server.db.prepare('SELECT expire_date FROM visit_tickets WHERE id = ?').get(ticket.id) as { expire_date: string };
+    const original = await server.db.prepare('SELECT expire_date FROM visit_tickets WHERE id = ?').get(ticket.id) as { expire_date: string };
     try {
-      server.db.prepare('UPDATE visit_tickets SET expire_date = ? WHERE id = ?').run(new Date(Date.now() - 1).toISOString(), ticket.id);
-      expect((await read(PORTEIRO, tokenOf(ticket.id))).statusCode).toBe(410);
+      await server.db.prepare('UPDATE visit_tickets SET expire_date = ? WHERE id = ?').run(new Date(Date.now() - 1).toISOString(), ticket.id);
+      expect((await read(PORTEIRO, await tokenOf(ticket.id))).statusCode).toBe(410);
     } finally {
-      server.db.prepare('UPDATE visit_tickets SET expire_date = ? WHERE id = ?').run(original.expire_date, ticket.id);
+      await server.db.prepare('UPDATE visit_tickets SET expire_date = ? WHERE id = ?').run(original.expire_date, ticket.id);
     }
   });
 
   it('refuses the resident (403) and the anonymous (401), and logs nothing for them', async () => {
     const [ticket] = await ticketsOf(MORADOR);
-    const before = readings().length;
-    expect((await read(MORADOR, tokenOf(ticket.id))).statusCode).toBe(403);
-    expect((await read(undefined, tokenOf(ticket.id))).statusCode).toBe(401);
-    expect(readings().length).toBe(before);
+    const before = (await readings()).length;
+    expect((await read(MORADOR, await tokenOf(ticket.id))).statusCode).toBe(403);
+    expect((await read(undefined, await tokenOf(ticket.id))).statusCode).toBe(401);
+    expect((await readings()).length).toBe(before);
     // An administrator reads at the gate too.
-    expect((await read(SINDICO, tokenOf(ticket.id))).statusCode).toBe(200);
+    expect((await read(SINDICO, await tokenOf(ticket.id))).statusCode).toBe(200);
   });
 });
 
 describe('registration', () => {
-  const a101 = () => unitIdOf('A-101');
-  const typeId = () => idOf(server.db, "SELECT id FROM visit_ticket_types WHERE name = 'Visitante'");
+  const a101 = async () => await unitIdOf('A-101');
+  const typeId = async () => await idOf(server.db, "SELECT id FROM visit_ticket_types WHERE name = 'Visitante'");
   const tomorrow = () => new Date(Date.now() + 24 * HOUR).toISOString();
-  const body = (overrides: Record<string, unknown> = {}) => ({
+  const body = async (overrides: Record<string, unknown> = {}) => ({
     visitorCpf: '529.982.247-25',
     visitorName: 'Tereza Cristina Alves',
-    typeId: typeId(),
-    unitId: a101(),
+    typeId: await typeId(),
+    unitId: await a101(),
     expireDate: tomorrow(),
     ...overrides,
   });
@@ -214,10 +214,10 @@ describe('registration', () => {
   });
 
   it('creates an active ticket for the resident\'s unit, which his list then shows', async () => {
-    const res = await create(MORADOR, body());
+    const res = await create(MORADOR, await body());
     expect(res.statusCode).toBe(201);
     const ticket = res.json() as Ticket;
-    expect(ticket).toMatchObject({ visitorPerson: { name: 'Tereza Cristina Alves' }, type: { name: 'Visitante' }, unit: { id: a101() } });
+    expect(ticket).toMatchObject({ visitorPerson: { name: 'Tereza Cristina Alves' }, type: { name: 'Visitante' }, unit: { id: await a101() } });
     expect(ticket.accessCode).toMatch(/^[A-Z2-9]{3}-[A-Z2-9]{3}$/);
     expect((await ticketsOf(MORADOR)).map((t) => t.id)).toContain(ticket.id);
     // The visitor is known by CPF from now on.
@@ -228,7 +228,7 @@ describe('registration', () => {
   it('carries a submission out once however often it is sent with its key', async () => {
     const token = await server.base.signIn(MORADOR);
     // One submission: its retries send the very same body.
-    const payload = body({ visitorName: 'Visita Repetida', visitorCpf: '111.444.777-35' });
+    const payload = await body({ visitorName: 'Visita Repetida', visitorCpf: '111.444.777-35' });
     const send = () =>
       server.base.app.inject({
         method: 'POST',
@@ -240,7 +240,7 @@ describe('registration', () => {
     const again = await send();
     expect(first.statusCode).toBe(201);
     expect(again.json()).toEqual(first.json());
-    expect(server.db.prepare("SELECT COUNT(*) AS n FROM visit_tickets vt JOIN visitors v ON v.id = vt.visitor_id WHERE v.cpf = '11144477735'").get()).toEqual({ n: 1 });
+    expect(await server.db.prepare("SELECT COUNT(*) AS n FROM visit_tickets vt JOIN visitors v ON v.id = vt.visitor_id WHERE v.cpf = '11144477735'").get()).toEqual({ n: 1 });
   });
 
   it('takes a photo the resident uploaded, and refuses one that someone else uploaded', async () => {
@@ -256,34 +256,34 @@ describe('registration', () => {
       return (res.json() as { url: string }).url;
     };
     const own = await upload(MORADOR);
-    const res = await create(MORADOR, body({ visitorCpf: '123.456.789-09', visitorName: 'Com Foto', photoUrl: own }));
+    const res = await create(MORADOR, await body({ visitorCpf: '123.456.789-09', visitorName: 'Com Foto', photoUrl: own }));
     expect(res.statusCode).toBe(201);
     expect((res.json() as Ticket).visitorPerson.photoUrl).toMatch(new RegExp(`${new URL(own).pathname}$`));
 
     const others = await upload(SINDICO);
-    expect((await create(MORADOR, body({ visitorCpf: '000.000.006-04', photoUrl: others }))).statusCode).toBe(400);
+    expect((await create(MORADOR, await body({ visitorCpf: '000.000.006-04', photoUrl: others }))).statusCode).toBe(400);
   });
 
   it('refuses what it must, keeping nothing', async () => {
-    const count = () => (server.db.prepare('SELECT COUNT(*) AS n FROM visit_tickets').get() as { n: number }).n;
-    const before = count();
+    const count = async () => (await server.db.prepare('SELECT COUNT(*) AS n FROM visit_tickets').get() as { n: number }).n;
+    const before = await count();
     const cases: [string, string, Record<string, unknown>, number, string?][] = [
-      ['wrong check digits', MORADOR, body({ visitorCpf: '529.982.247-24' }), 400, 'CPF inválido'],
-      ['a moment in the past', MORADOR, body({ expireDate: new Date(Date.now() - 60_000).toISOString() }), 400, 'Informe uma validade futura'],
-      ['a time without its zone', MORADOR, body({ expireDate: '2099-01-01T10:00:00' }), 400],
-      ['a blank name', MORADOR, body({ visitorName: '   ' }), 400],
-      ['another resident\'s unit', MORADOR, body({ unitId: unitIdOf('B-101') }), 403],
-      ['another condominium\'s unit', MORADOR, body({ unitId: unitIdOf('C-01', 2) }), 403],
-      ['an unknown type', MORADOR, body({ typeId: 999 }), 400],
-      ['a photo from elsewhere', MORADOR, body({ photoUrl: 'https://rastreador.exemplo.com/pixel.png' }), 400],
-      ['a doorman, who may only read', PORTEIRO, body(), 403],
+      ['wrong check digits', MORADOR, await body({ visitorCpf: '529.982.247-24' }), 400, 'CPF inválido'],
+      ['a moment in the past', MORADOR, await body({ expireDate: new Date(Date.now() - 60_000).toISOString() }), 400, 'Informe uma validade futura'],
+      ['a time without its zone', MORADOR, await body({ expireDate: '2099-01-01T10:00:00' }), 400],
+      ['a blank name', MORADOR, await body({ visitorName: '   ' }), 400],
+      ['another resident\'s unit', MORADOR, await body({ unitId: await unitIdOf('B-101') }), 403],
+      ['another condominium\'s unit', MORADOR, await body({ unitId: await unitIdOf('C-01', 2) }), 403],
+      ['an unknown type', MORADOR, await body({ typeId: 999 }), 400],
+      ['a photo from elsewhere', MORADOR, await body({ photoUrl: 'https://rastreador.exemplo.com/pixel.png' }), 400],
+      ['a doorman, who may only read', PORTEIRO, await body(), 403],
     ];
     for (const [name, as, payload, status, message] of cases) {
       const res = await create(as, payload);
       expect([name, res.statusCode]).toEqual([name, status]);
       if (message) expect(res.json()).toEqual({ message });
     }
-    expect(count()).toBe(before);
+    expect(await count()).toBe(before);
   });
 });
 
@@ -326,32 +326,32 @@ describe('the shared invitation', () => {
 
 describe("a visitor's arrival", () => {
   const newTicket = async (singleUse: boolean, name: string) => {
-    const typeId = idOf(server.db, 'SELECT id FROM visit_ticket_types LIMIT 1');
+    const typeId = await idOf(server.db, 'SELECT id FROM visit_ticket_types LIMIT 1');
     const res = await server.call('POST', `/condominium/${FIRST}/visits`, MORADOR, {
       visitorCpf: '390.533.447-05',
       visitorName: name,
       typeId,
-      unitId: unitIdOf('A-101'),
+      unitId: await unitIdOf('A-101'),
       expireDate: new Date(Date.now() + 4 * HOUR).toISOString(),
       singleUse,
     });
     expect(res.statusCode).toBe(201);
     return res.json() as Ticket & { singleUse: boolean };
   };
-  const latestTitle = (email: string) =>
-    server.db
+  const latestTitle = async (email: string) =>
+    await server.db
       .prepare('SELECT n.title FROM user_notifications un JOIN notifications n ON n.id = un.notification_id WHERE un.user_id = ? ORDER BY un.id DESC LIMIT 1')
       .pluck()
-      .get(idOf(server.db, 'SELECT id FROM users WHERE email = ?', email));
+      .get(await idOf(server.db, 'SELECT id FROM users WHERE email = ?', email));
 
   it('tells the unit\'s residents, and a ticket read again shows its earlier entries', async () => {
     const ticket = await newTicket(false, 'Mariana Souza Campos');
-    const first = await read(PORTEIRO, tokenOf(ticket.id));
+    const first = await read(PORTEIRO, await tokenOf(ticket.id));
     expect(first.statusCode).toBe(200);
     expect(first.json().visit.entries).toEqual([]);
-    expect(latestTitle(MORADOR)).toBe('Seu visitante Mariana chegou à portaria');
+    expect(await latestTitle(MORADOR)).toBe('Seu visitante Mariana chegou à portaria');
     // The síndica lives in another unit: not told.
-    expect(latestTitle(SINDICO)).not.toBe('Seu visitante Mariana chegou à portaria');
+    expect(await latestTitle(SINDICO)).not.toBe('Seu visitante Mariana chegou à portaria');
 
     // Typed in lower case without the dash, the short code finds the same ticket.
     const again = await read(PORTEIRO, ticket.accessCode.toLowerCase().replace('-', ''));
@@ -365,12 +365,12 @@ describe("a visitor's arrival", () => {
   it('admits a single-use ticket once; a second reading says when it was used', async () => {
     const ticket = await newTicket(true, 'Otávio Reis');
     expect(ticket.singleUse).toBe(true);
-    expect((await read(PORTEIRO, tokenOf(ticket.id))).statusCode).toBe(200);
-    const before = readings().length;
-    const second = await read(PORTEIRO, tokenOf(ticket.id));
+    expect((await read(PORTEIRO, await tokenOf(ticket.id))).statusCode).toBe(200);
+    const before = (await readings()).length;
+    const second = await read(PORTEIRO, await tokenOf(ticket.id));
     expect(second.statusCode).toBe(409);
     expect(second.json().message).toMatch(/^Este convite já foi usado às \d{2}:\d{2}\.$/);
-    expect(readings().slice(before).map((r) => r.outcome)).toEqual(['used']);
+    expect((await readings()).slice(before).map((r) => r.outcome)).toEqual(['used']);
     const details = (await server.call('GET', `/condominium/${FIRST}/visits/${ticket.id}`, MORADOR)).json() as { entries: string[] };
     expect(details.entries).toHaveLength(1);
   });

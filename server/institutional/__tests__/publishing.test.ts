@@ -21,7 +21,7 @@ const hour = (h: number) => new Date(Date.now() + h * 3600_000).toISOString();
 
 beforeAll(async () => {
   server = await startCondominiumServer();
-  serenaId = idOf(server.db, "SELECT id FROM condominiums WHERE name = 'Residencial Vila Serena'");
+  serenaId = await idOf(server.db, "SELECT id FROM condominiums WHERE name = 'Residencial Vila Serena'");
 });
 afterAll(() => server.close());
 
@@ -114,9 +114,9 @@ describe.each(KINDS)('writes of %s', (kind, path, body) => {
   });
 
   it('are refused across condominiums for a role that holds the permissions', async () => {
-    const roleId = idOf(server.db, 'SELECT role_id AS id FROM users WHERE email = ?', PORTEIRO);
+    const roleId = await idOf(server.db, 'SELECT role_id AS id FROM users WHERE email = ?', PORTEIRO);
     const grant = server.db.prepare('INSERT INTO role_permissions (role_id, permission) VALUES (?, ?)');
-    for (const p of permissions) grant.run(roleId, p);
+    for (const p of permissions) await grant.run(roleId, p);
     try {
       const own = await call('POST', path, PORTEIRO, body);
       expect(own.statusCode).toBe(201);
@@ -129,7 +129,7 @@ describe.each(KINDS)('writes of %s', (kind, path, body) => {
       expect((await call('DELETE', `${path}/${theirs.id}`, PORTEIRO)).statusCode).toBe(404);
       expect((await call('DELETE', `${path}/${ownId}`, PORTEIRO)).statusCode).toBe(204);
     } finally {
-      server.db.prepare('DELETE FROM role_permissions WHERE role_id = ? AND permission LIKE ?').run(roleId, `lumera.${kind}.%`);
+      await server.db.prepare('DELETE FROM role_permissions WHERE role_id = ? AND permission LIKE ?').run(roleId, `lumera.${kind}.%`);
     }
   });
 });
@@ -145,26 +145,26 @@ describe('the condominiums a user may publish in', () => {
 });
 
 describe('memorandums for an audience', () => {
-  const towerA = () => idOf(server.db, "SELECT id FROM towers WHERE condominium_id = 1 AND name LIKE '%A%'");
-  const recipients = (memoId: number) =>
-    server.db.prepare('SELECT u.email FROM user_memos um JOIN users u ON u.id = um.user_id WHERE um.memorandum_id = ?').pluck().all(memoId) as string[];
+  const towerA = async () => await idOf(server.db, "SELECT id FROM towers WHERE condominium_id = 1 AND name LIKE '%A%'");
+  const recipients = async (memoId: number) =>
+    await server.db.prepare('SELECT u.email FROM user_memos um JOIN users u ON u.id = um.user_id WHERE um.memorandum_id = ?').pluck().all(memoId) as string[];
 
   it('reaches the residents of one tower only, counts confirmations and reminds once a day', async () => {
     const res = await call('POST', '/memorandums', SINDICO, {
       title: 'Corte de água na torre A',
       content: '<p>Amanhã</p>',
       confirmationEnabled: true,
-      audience: { kind: 'tower', towerId: towerA() },
+      audience: { kind: 'tower', towerId: await towerA() },
     });
     expect(res.statusCode).toBe(201);
     const memo = res.json() as { id: number; stats: { total: number } };
-    const emails = recipients(memo.id);
+    const emails = await recipients(memo.id);
     // The resident lives in A-101, the síndica in B-402, the doorman is an employee.
     expect(emails).toContain(MORADOR);
     expect(emails).not.toContain(SINDICO);
     expect(emails).not.toContain(PORTEIRO);
     expect(memo.stats.total).toBe(emails.length);
-    const notified = server.db
+    const notified = await server.db
       .prepare("SELECT COUNT(*) FROM user_notifications un JOIN notifications n ON n.id = un.notification_id WHERE n.body = 'Corte de água na torre A'")
       .pluck()
       .get();
@@ -186,13 +186,13 @@ describe('memorandums for an audience', () => {
 
   it('goes to the whole condominium when no audience is given, and refuses another condominium’s units', async () => {
     const memo = (await call('POST', '/memorandums', SINDICO, { title: 'Para todos', content: 'x' })).json() as { id: number };
-    expect(recipients(memo.id)).toEqual(expect.arrayContaining([MORADOR, SINDICO, PORTEIRO]));
-    const serenaUnit = idOf(server.db, 'SELECT id FROM units WHERE condominium_id = ? LIMIT 1', serenaId);
-    const ownUnit = idOf(server.db, "SELECT id FROM units WHERE condominium_id = 1 AND registration = 'A-101'");
+    expect(await recipients(memo.id)).toEqual(expect.arrayContaining([MORADOR, SINDICO, PORTEIRO]));
+    const serenaUnit = await idOf(server.db, 'SELECT id FROM units WHERE condominium_id = ? LIMIT 1', serenaId);
+    const ownUnit = await idOf(server.db, "SELECT id FROM units WHERE condominium_id = 1 AND registration = 'A-101'");
     const res = await call('POST', '/memorandums', SINDICO, { title: 'Errado', content: 'x', audience: { kind: 'units', unitIds: [ownUnit, serenaUnit] } });
     expect(res.json()).toEqual({ message: 'Público inválido: escolha uma torre ou unidades deste condomínio.' });
     const units = (await call('POST', '/memorandums', SINDICO, { title: 'Só a A-101', content: 'x', audience: { kind: 'units', unitIds: [ownUnit] } })).json() as { id: number };
-    expect(recipients(units.id)).toContain(MORADOR);
-    expect(recipients(units.id)).not.toContain(SINDICO);
+    expect(await recipients(units.id)).toContain(MORADOR);
+    expect(await recipients(units.id)).not.toContain(SINDICO);
   });
 });

@@ -258,7 +258,7 @@ describe('closures', () => {
 
 describe('a database made before approvals', () => {
   it('keeps its reservations and takes pending ones once opened', async () => {
-    const old = await openDatabase(':memory:');
+    const old = await openDatabase({ file: ':memory:' });
     await old.exec(`CREATE TABLE condominiums (id INTEGER PRIMARY KEY); INSERT INTO condominiums (id) VALUES (1);
       CREATE TABLE users (id INTEGER PRIMARY KEY); INSERT INTO users (id) VALUES (1);
       CREATE TABLE resource_types (id INTEGER PRIMARY KEY, name TEXT NOT NULL);

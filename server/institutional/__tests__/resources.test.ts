@@ -8,7 +8,7 @@ import path, { join } from 'node:path';
 
 import { encodePageQuery } from '../../../src/shared/pageQuery';
 import { startTestServer, type TestServer } from '../../../test/baseServer';
-import { openDatabase } from '../../db';
+import { type Database, openDatabase } from '../../db';
 import { createSchema, REFUSAL, reservationDesk } from '../resources';
 import { addDays, dayOf, monthBounds, today } from '../../time';
 
@@ -98,7 +98,7 @@ describe('resources', () => {
 });
 
 it('gives the resources of a database made before they had a condominium to its condominium', async () => {
-  const db = await openDatabase(':memory:');
+  const db = await openDatabase({ file: ':memory:' });
   try {
     await db.exec(`CREATE TABLE condominiums (id INTEGER PRIMARY KEY); INSERT INTO condominiums (id) VALUES (1), (2);
              CREATE TABLE users (id INTEGER PRIMARY KEY);
@@ -207,15 +207,19 @@ describe('a reservation request', () => {
     expect((await reserve(SALAO, day, '10:00', '11:00', SINDICO)).json().approved).toBe(true);
   });
 
-  describe('on a fixed clock, today at 12:00 in the condominium', async () => {
-    // A bare database with one resource open 08:00–22:00, so the clock is the test's and not the wall's.
-    const db = await openDatabase(':memory:');
-    await db.exec(`CREATE TABLE condominiums (id INTEGER PRIMARY KEY); INSERT INTO condominiums (id) VALUES (1);
-             CREATE TABLE users (id INTEGER PRIMARY KEY); INSERT INTO users (id) VALUES (1);`);
-    await createSchema(db);
-    await db.prepare("INSERT INTO resources (id, condominium_id, name, opens_at, closes_at) VALUES (1, 1, 'Sala', '08:00', '22:00')").run();
-    const decide = reservationDesk(db, ZONE, { horizonDays: 180, maxUpcoming: 1000 });
+  describe('on a fixed clock, today at 12:00 in the condominium', () => {
+    let db: Database;
+    let decide: ReturnType<typeof reservationDesk>;
     const now = new Date(at('2027-03-10', '12:00'));
+    // A bare database with one resource open 08:00–22:00, so the clock is the test's and not the wall's.
+    beforeAll(async () => {
+      db = await openDatabase({ file: ':memory:' });
+      await db.exec(`CREATE TABLE condominiums (id INTEGER PRIMARY KEY); INSERT INTO condominiums (id) VALUES (1);
+               CREATE TABLE users (id INTEGER PRIMARY KEY); INSERT INTO users (id) VALUES (1);`);
+      await createSchema(db);
+      await db.prepare("INSERT INTO resources (id, condominium_id, name, opens_at, closes_at) VALUES (1, 1, 'Sala', '08:00', '22:00')").run();
+      decide = reservationDesk(db, ZONE, { horizonDays: 180, maxUpcoming: 1000 });
+    });
     afterAll(async () => await db.close());
 
     it.each([
@@ -225,7 +229,7 @@ describe('a reservation request', () => {
       ['starts now', '2027-03-10', '12:00', '12:30', undefined],
       ['starts later today', '2027-03-10', '21:58', '21:59', undefined],
     ])('a request that %s is decided and recorded as such', async (_, d, start, end, reason) => {
-      const decision = decide({ resourceId: 1, userId: 1, start: at(d, start), end: at(d, end), comment: '' }, now);
+      const decision = await decide({ resourceId: 1, userId: 1, start: at(d, start), end: at(d, end), comment: '' }, now);
       expect(decision).toMatchObject(reason ? { approved: false, status: 'refused', message: reason } : { approved: true, status: 'approved' });
       expect(await db.prepare('SELECT status, reason FROM reservations WHERE id = ?').get(decision.id)).toEqual({
         status: reason ? 'refused' : 'approved',
@@ -234,13 +238,9 @@ describe('a reservation request', () => {
     });
   });
 
-  describe('against the approved periods of a day, on a fixed clock', async () => {
-    const db = await openDatabase(':memory:');
-    await db.exec(`CREATE TABLE condominiums (id INTEGER PRIMARY KEY); INSERT INTO condominiums (id) VALUES (1);
-             CREATE TABLE users (id INTEGER PRIMARY KEY); INSERT INTO users (id) VALUES (1);`);
-    await createSchema(db);
-    await db.exec("INSERT INTO resources (id, condominium_id, name, opens_at, closes_at) VALUES (1, 1, 'Sala', '08:00', '22:00'), (2, 1, 'Outra', '08:00', '22:00')");
-    const decide = reservationDesk(db, ZONE, { horizonDays: 180, maxUpcoming: 1000 });
+  describe('against the approved periods of a day, on a fixed clock', () => {
+    let db: Database;
+    let decide: ReturnType<typeof reservationDesk>;
     const now = new Date(at('2027-03-10', '12:00'));
     const day = '2027-03-20';
     // Stored as the service stores them, in UTC.
@@ -248,12 +248,20 @@ describe('a reservation request', () => {
     const place = async (start: string, end: string, status = 'approved', resourceId = 1) =>
       await db.prepare("INSERT INTO reservations (resource_id, user_id, start_at, end_at, status, created_at) VALUES (?, 1, ?, ?, ?, '')").run(resourceId, utc(start), utc(end), status);
     // Approved 09–10, 12–13 and 15–16; a cancelled and a refused one between them, and another resource's all day.
-    await place('09:00', '10:00');
-    await place('12:00', '13:00');
-    await place('15:00', '16:00');
-    await place('10:15', '11:45', 'cancelled');
-    await place('13:15', '14:45', 'refused');
-    await place('08:00', '21:00', 'approved', 2);
+    beforeAll(async () => {
+      db = await openDatabase({ file: ':memory:' });
+      await db.exec(`CREATE TABLE condominiums (id INTEGER PRIMARY KEY); INSERT INTO condominiums (id) VALUES (1);
+               CREATE TABLE users (id INTEGER PRIMARY KEY); INSERT INTO users (id) VALUES (1);`);
+      await createSchema(db);
+      await db.exec("INSERT INTO resources (id, condominium_id, name, opens_at, closes_at) VALUES (1, 1, 'Sala', '08:00', '22:00'), (2, 1, 'Outra', '08:00', '22:00')");
+      await place('09:00', '10:00');
+      await place('12:00', '13:00');
+      await place('15:00', '16:00');
+      await place('10:15', '11:45', 'cancelled');
+      await place('13:15', '14:45', 'refused');
+      await place('08:00', '21:00', 'approved', 2);
+      decide = reservationDesk(db, ZONE, { horizonDays: 180, maxUpcoming: 1000 });
+    });
     afterAll(async () => await db.close());
 
     it.each([
@@ -269,21 +277,16 @@ describe('a reservation request', () => {
       ['after the last one', '16:00', '21:00', true],
       ['before the first one', '08:00', '09:00', true],
     ])('is decided for a period %s', async (_, start, end, approved) => {
-      const decision = decide({ resourceId: 1, userId: 1, start: at(day, start), end: at(day, end), comment: '' }, now);
+      const decision = await decide({ resourceId: 1, userId: 1, start: at(day, start), end: at(day, end), comment: '' }, now);
       expect(decision).toMatchObject(approved ? { approved: true } : { approved: false, message: REFUSAL.overlap });
       // Each case against the same periods.
       await db.prepare("UPDATE reservations SET status = 'cancelled' WHERE id = ? AND status = 'approved'").run(decision.id);
     });
   });
 
-  describe('under its limits, on a fixed clock: 30 days ahead and 2 reservations ahead per unit', async () => {
-    const db = await openDatabase(':memory:');
-    await db.exec(`CREATE TABLE condominiums (id INTEGER PRIMARY KEY); INSERT INTO condominiums (id) VALUES (1), (2);
-             CREATE TABLE users (id INTEGER PRIMARY KEY); INSERT INTO users (id) VALUES (1), (2), (3);`);
-    await createSchema(db);
-    await db.exec(`INSERT INTO resources (id, condominium_id, name, opens_at, closes_at) VALUES
-               (1, 1, 'Sala', '08:00', '22:00'), (2, 2, 'Sala de outro condomínio', '08:00', '22:00')`);
-    const decide = reservationDesk(db, ZONE, { horizonDays: 30, maxUpcoming: 2 });
+  describe('under its limits, on a fixed clock: 30 days ahead and 2 reservations ahead per unit', () => {
+    let db: Database;
+    let decide: ReturnType<typeof reservationDesk>;
     const now = new Date(at('2027-03-10', '12:00'));
     // Users 1 and 2 live in one unit; user 3 in none.
     const unit = [1, 2];
@@ -292,6 +295,15 @@ describe('a reservation request', () => {
       const start = `${String(hour++).padStart(2, '0')}:00`;
       return decide({ resourceId, userId, unitUserIds: userId === 3 ? [] : unit, start: at(day, start), end: at(day, start.replace(':00', ':30')), comment: '' }, now);
     };
+    beforeAll(async () => {
+      db = await openDatabase({ file: ':memory:' });
+      await db.exec(`CREATE TABLE condominiums (id INTEGER PRIMARY KEY); INSERT INTO condominiums (id) VALUES (1), (2);
+               CREATE TABLE users (id INTEGER PRIMARY KEY); INSERT INTO users (id) VALUES (1), (2), (3);`);
+      await createSchema(db);
+      await db.exec(`INSERT INTO resources (id, condominium_id, name, opens_at, closes_at) VALUES
+                 (1, 1, 'Sala', '08:00', '22:00'), (2, 2, 'Sala de outro condomínio', '08:00', '22:00')`);
+      decide = reservationDesk(db, ZONE, { horizonDays: 30, maxUpcoming: 2 });
+    });
     afterAll(async () => await db.close());
 
     it.each([
@@ -299,7 +311,7 @@ describe('a reservation request', () => {
       ['the day after it', '2027-04-10', REFUSAL.beyondHorizon(30)],
       ['a day decades ahead', '2099-03-20', REFUSAL.beyondHorizon(30)],
     ])('takes %s as such', async (_, day, reason) => {
-      const decision = ask(3, day);
+      const decision = (await ask(3, day));
       expect(decision).toMatchObject(reason ? { approved: false, message: reason } : { approved: true });
       if (decision.approved) await db.prepare("UPDATE reservations SET status = 'cancelled' WHERE id = ?").run(decision.id);
     });
@@ -310,17 +322,17 @@ describe('a reservation request', () => {
                  (1, 1, '2027-03-01T12:00:00.000Z', '2027-03-01T13:00:00.000Z', 'approved', ''),
                  (1, 1, '2027-03-25T12:00:00.000Z', '2027-03-25T13:00:00.000Z', 'refused', ''),
                  (1, 2, '2027-03-26T12:00:00.000Z', '2027-03-26T13:00:00.000Z', 'cancelled', '')`);
-      expect(ask(1, '2027-03-21', 2).approved).toBe(true);
-      expect([ask(1).approved, ask(2).approved]).toEqual([true, true]);
-      expect(ask(1)).toMatchObject({ approved: false, status: 'refused', message: REFUSAL.unitLimit(2) });
-      expect(ask(2).message).toBe(REFUSAL.unitLimit(2));
+      expect((await ask(1, '2027-03-21', 2)).approved).toBe(true);
+      expect([(await ask(1)).approved, (await ask(2)).approved]).toEqual([true, true]);
+      expect((await ask(1))).toMatchObject({ approved: false, status: 'refused', message: REFUSAL.unitLimit(2) });
+      expect((await ask(2)).message).toBe(REFUSAL.unitLimit(2));
 
-      expect([ask(3).approved, ask(3).approved]).toEqual([true, true]);
-      expect(ask(3).message).toBe(REFUSAL.accountLimit(2));
+      expect([(await ask(3)).approved, (await ask(3)).approved]).toEqual([true, true]);
+      expect((await ask(3)).message).toBe(REFUSAL.accountLimit(2));
 
       // One cancelled frees its place.
       await db.prepare("UPDATE reservations SET status = 'cancelled' WHERE id = (SELECT MAX(id) FROM reservations WHERE user_id = 2 AND status = 'approved')").run();
-      expect(ask(1).approved).toBe(true);
+      expect((await ask(1)).approved).toBe(true);
     });
   });
 
