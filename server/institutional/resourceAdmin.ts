@@ -312,7 +312,9 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     const user = await requireUser(ctx, req);
     const resource = await managedResource(user, Number(req.params.id), UPDATE_RESOURCE);
     const now = nowIso();
-    return { items: (await closuresOf.all(resource.id)).map((c) => closureItem(c, resource.id, now)) };
+    const items = [];
+    for (const closure of await closuresOf.all(resource.id)) items.push(await closureItem(closure, resource.id, now));
+    return { items };
   });
 
   app.post<{ Params: { id: string }; Body: { startDay: string; endDay: string; reason: string } }>(

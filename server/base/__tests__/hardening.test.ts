@@ -176,7 +176,7 @@ describe('health', () => {
     const server = await startTestServer();
     try {
       expect((await server.app.inject({ method: 'GET', url: '/api/health' })).statusCode).toBe(200);
-      const prepare = jest.spyOn(Database.prototype, 'prepare').mockImplementation(() => {
+      const prepare = jest.spyOn(server.db, 'prepare').mockImplementation(() => {
         throw new Error('database is locked');
       });
       try {
@@ -291,7 +291,7 @@ describe('two first starts on one data folder', () => {
     }
     const db = new Database(join(dataDir, 'lumera.db'), { readonly: true });
     try {
-      expect(db.pragma('user_version', { simple: true })).toBe(1);
+      expect(db.prepare("SELECT name FROM database_marks").pluck().all()).toEqual(['seeded']);
       expect((db.prepare("SELECT COUNT(*) AS n FROM users WHERE email LIKE '%@demo.lumera'").get() as { n: number }).n).toBe(5);
     } finally {
       db.close();

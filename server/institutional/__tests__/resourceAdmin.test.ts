@@ -275,7 +275,7 @@ describe('a database made before approvals', () => {
     expect(await old.prepare('SELECT comment, status FROM reservations').all()).toEqual([{ comment: 'Antiga', status: 'approved' }]);
     const decide = reservationDesk(old, ZONE, { horizonDays: 3650, maxUpcoming: 100 });
     const now = new Date('2030-01-01T12:00:00Z');
-    expect(decide({ resourceId: 1, userId: 1, start: '2030-01-10T10:30:00-03:00', end: '2030-01-10T11:30:00-03:00', comment: '' }, now)).toMatchObject({
+    expect(await decide({ resourceId: 1, userId: 1, start: '2030-01-10T10:30:00-03:00', end: '2030-01-10T11:30:00-03:00', comment: '' }, now)).toMatchObject({
       status: 'refused',
       message: REFUSAL.overlap,
     });
