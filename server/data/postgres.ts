@@ -15,6 +15,9 @@ const MAX_ATTEMPTS = 12;
 /** Any constant: the lock of the services' start (migrations, seed) across processes. */
 const START_LOCK = 72_410_031;
 
+/** An INSERT that names the id column itself. */
+const EXPLICIT_ID = /INSERT\s+INTO\s+"?([A-Za-z_][A-Za-z0-9_]*)"?\s*\(\s*id\s*[,)]/gi;
+
 interface Compiled {
   text: string;
   names: string[] | null;
@@ -42,13 +45,19 @@ class PostgresDatabase implements Database {
 
   async query(text: string, values: unknown[], arrays = false): Promise<pg.QueryResult> {
     const client = this.context.getStore()?.client ?? this.pool;
-    return arrays ? client.query({ text, values, rowMode: 'array' }) : client.query({ text, values });
+    try {
+      return await (arrays ? client.query({ text, values, rowMode: 'array' }) : client.query({ text, values }));
+    } catch (e) {
+      if (process.env.LUMERA_SQL_DEBUG) process.stderr.write(`SQL failed: ${(e as Error).message}\n${text}\n`);
+      throw e;
+    }
   }
 
   async hasId(table: string): Promise<boolean> {
     let known = this.idTables.get(table);
     if (known === undefined) {
-      const { rows } = await this.pool.query(
+      // Through the transaction's own connection: a table it made is not visible to the others yet.
+      const { rows } = await this.query(
         `SELECT 1 FROM information_schema.columns WHERE table_schema = current_schema() AND table_name = $1 AND column_name = 'id'`,
         [table],
       );
@@ -65,6 +74,17 @@ class PostgresDatabase implements Database {
 
   async exec(sql: string): Promise<void> {
     await this.query(translateDdl(sql), []);
+    for (const [, table] of sql.matchAll(EXPLICIT_ID)) await this.syncId(table);
+  }
+
+  /** A row inserted with its own id leaves the table's id sequence behind: it moves past it. */
+  async syncId(table: string): Promise<void> {
+    const { rows } = await this.query(
+      `SELECT 1 FROM information_schema.columns WHERE table_schema = current_schema() AND table_name = $1 AND column_name = 'id' AND is_identity = 'YES'`,
+      [table],
+    );
+    if (rows.length === 0) return;
+    await this.query(`SELECT setval(pg_get_serial_sequence('"${table}"', 'id'), GREATEST(COALESCE((SELECT MAX(id) FROM "${table}"), 0), 1))`, []);
   }
 
   transaction<A extends unknown[], R>(fn: (...args: A) => Promise<R>): (...args: A) => Promise<R> {
@@ -165,6 +185,7 @@ class PostgresStatement {
     const { insertTable } = this.db.compile(this.sql);
     const returningId = insertTable !== null && (await this.db.hasId(insertTable));
     const result = await this.execute(params, returningId);
+    if (insertTable !== null && new RegExp(EXPLICIT_ID.source, 'i').test(this.sql)) await this.db.syncId(insertTable);
     const id = returningId ? (result.rows[0] as { id?: unknown } | undefined)?.id : undefined;
     return { changes: result.rowCount ?? 0, lastInsertRowid: id === undefined ? 0 : Number(id) };
   }
@@ -183,11 +204,12 @@ function values(names: string[] | null, params: Params): unknown[] {
 }
 
 export function openPostgres(url: string): Database {
-  const pool = new pg.Pool({ connectionString: url, max: 10 });
+  // Instants are read and compared in UTC, whatever the server's own zone.
+  const address = new URL(url);
+  address.searchParams.set('options', [address.searchParams.get('options'), '-c timezone=UTC'].filter(Boolean).join(' '));
+  const pool = new pg.Pool({ connectionString: address.toString(), max: 10 });
   // An idle connection that fails (the server restarted) is dropped by the pool; without a listener it would end the process.
   pool.on('error', () => undefined);
-  // Instants are read and compared in UTC, whatever the server's own zone (queued before the connection's first query).
-  pool.on('connect', (client) => void client.query("SET timezone = 'UTC'").catch(() => undefined));
   return new PostgresDatabase(pool);
 }
 
