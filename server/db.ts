@@ -78,3 +78,12 @@ export function toBool(value: unknown): boolean {
 export function prepared<P extends unknown[] | object = Params, R = unknown>(db: Database, sql: string): Statement<P, R> {
   return db.prepare<P, R>(sql);
 }
+
+/** Which key a failed write ran into, on either engine: the primary key, another unique one, or none. */
+export function conflictOf(error: unknown): 'primary' | 'unique' | null {
+  const { code, constraint } = error as { code?: string; constraint?: string };
+  if (code === 'SQLITE_CONSTRAINT_PRIMARYKEY') return 'primary';
+  if (code === 'SQLITE_CONSTRAINT_UNIQUE') return 'unique';
+  if (code === '23505') return constraint?.endsWith('_pkey') ? 'primary' : 'unique';
+  return null;
+}

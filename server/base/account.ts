@@ -8,6 +8,7 @@ import { hashPassword, verifyPassword } from '../auth/passwords';
 import { revokeOtherTokens } from '../auth/tokens';
 import { loadUser, toUserRecord } from '../auth/user';
 import type { ServerContext } from '../context';
+import { conflictOf } from '../db';
 import { nowIso } from '../time';
 import { HttpError } from '../errors';
 import { administratorIds, findInvitation, INVALID_INVITATION_MESSAGE, type Invitation, redeemInvitation } from '../condominium/accounts';
@@ -153,14 +154,14 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
           await create(id);
           break;
         } catch (e) {
-          const code = (e as { code?: string }).code;
+          const conflict = conflictOf(e);
           // The drawn id was taken: draw again.
-          if (code === 'SQLITE_CONSTRAINT_PRIMARYKEY') {
+          if (conflict === 'primary') {
             id = newUserId();
             continue;
           }
           // Another sign-up with the same address got in between the check and the insert.
-          if (code === 'SQLITE_CONSTRAINT_UNIQUE') throw duplicate;
+          if (conflict === 'unique') throw duplicate;
           throw e;
         }
       }

@@ -28,7 +28,7 @@ function toTerm(term: TermRow, accepts: AcceptRow[]) {
 }
 
 export function termRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  const acceptsOf = ctx.db.prepare('SELECT id, term_id AS termId, accepted_at AS acceptedAt FROM term_accepts WHERE user_id = ?');
+  const acceptsOf = ctx.db.prepare('SELECT id, term_id AS "termId", accepted_at AS "acceptedAt" FROM term_accepts WHERE user_id = ?');
   const allTerms = ctx.db.prepare('SELECT id, title, body FROM terms ORDER BY position, id');
   const findTerm = ctx.db.prepare('SELECT id, title, body FROM terms WHERE id = ?');
   const accept = ctx.db.prepare(

@@ -10,7 +10,7 @@ import type { AuthUser } from '../auth/user';
 import { RESIDENT_ROLE_ID } from '../base/demoAccounts';
 import { createNotifier } from '../base/notify';
 import type { ServerContext } from '../context';
-import { prepared } from '../db';
+import { conflictOf, prepared } from '../db';
 import { HttpError } from '../errors';
 import { accountLinkedMail, accountRefusedMail, invitationMail } from '../mail/messages';
 import { type Collection, queryPage } from '../paging';
@@ -134,7 +134,7 @@ export interface Invitation {
 export async function findInvitation(db: Database, code: string): Promise<Invitation | undefined> {
   return await prepared(
     db,
-    `SELECT i.id, i.condominium_id AS condominiumId, c.name AS condominiumName, i.unit_id AS unitId, i.resident_type_id AS residentTypeId
+    `SELECT i.id, i.condominium_id AS "condominiumId", c.name AS "condominiumName", i.unit_id AS "unitId", i.resident_type_id AS "residentTypeId"
        FROM invitations i JOIN condominiums c ON c.id = i.condominium_id
       WHERE i.code = ? AND i.used_at IS NULL AND i.expires_at > ?`,
   ).get(normalizeInvitationCode(code), new Date().toISOString()) as Invitation | undefined;
@@ -258,7 +258,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
           try {
             await insertInvitation.run(drawn, place.id, unit.id, residentTypeId, email, user.id, new Date(now).toISOString(), expiresAt);
           } catch (e) {
-            if ((e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') continue;
+            if (conflictOf(e) === 'unique') continue;
             throw e;
           }
           if (email !== null) {

@@ -288,7 +288,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       else if (units.length > 0) {
         where = `d.condominium_id = ? AND d.unit_id IN (${units.map(() => '?').join(', ')})`;
         params.push(...units);
-      } else where = '0';
+      } else where = '1 = 0';
       if (unit && unit.trim() !== '') {
         // "101", "A-101" or "Torre A": the unit's name or its registration.
         const pattern = likePattern(unit);

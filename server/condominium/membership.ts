@@ -120,7 +120,7 @@ export function createMembership(db: Database) {
     const parts: string[] = [];
     if (condominiumIds.length > 0) parts.push(`${alias}.condominium_id IN (${list(condominiumIds)})`);
     if (unitIds.length > 0) parts.push(`${alias}.id IN (${list(unitIds)})`);
-    return { where: parts.length > 0 ? parts.join(' OR ') : '0', params: [...condominiumIds, ...unitIds] };
+    return { where: parts.length > 0 ? parts.join(' OR ') : '1 = 0', params: [...condominiumIds, ...unitIds] };
   }
 
   /**

@@ -309,7 +309,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   async function ticketScope(user: AuthUser, condominiumId: number): Promise<{ where: string; params: number[] }> {
     const units = await visibleUnits(user, condominiumId);
     if (units === 'all') return { where: 'vt.condominium_id = ?', params: [condominiumId] };
-    if (units.length === 0) return { where: '0', params: [] };
+    if (units.length === 0) return { where: '1 = 0', params: [] };
     return { where: `vt.condominium_id = ? AND vt.unit_id IN (${units.map(() => '?').join(', ')})`, params: [condominiumId, ...units] };
   }
 

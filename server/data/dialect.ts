@@ -81,6 +81,8 @@ export function translateDdl(sql: string): string {
     .replace(/\bINTEGER\b/gi, 'BIGINT')
     .replace(/\bREAL\b/gi, 'DOUBLE PRECISION')
     .replace(/\bBLOB\b/gi, 'BYTEA')
+    // Case-blind text (e-mail addresses) is citext's.
+    .replace(/\bTEXT((?:\s+NOT\s+NULL)?)\s+COLLATE\s+NOCASE\b/gi, 'public.CITEXT$1')
     .replace(/\s+COLLATE\s+NOCASE\b/gi, '')
     .replace(/\)\s*WITHOUT\s+ROWID/gi, ')');
 }
@@ -90,6 +92,7 @@ export function translateDdl(sql: string): string {
  * instants are compared through it: it reads "…Z", "…-03:00" and older rows without a zone (UTC) alike.
  */
 export const POSTGRES_FUNCTIONS = `
+  CREATE EXTENSION IF NOT EXISTS citext SCHEMA public;
   CREATE OR REPLACE FUNCTION datetime(value TEXT) RETURNS TEXT LANGUAGE plpgsql IMMUTABLE SET timezone = 'UTC' AS $$
   BEGIN
     RETURN to_char(CAST(value AS TIMESTAMPTZ) AT TIME ZONE 'UTC', 'YYYY-MM-DD HH24:MI:SS');

@@ -269,7 +269,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     .prepare('SELECT user_id FROM user_memos WHERE memorandum_id = ? AND (CASE WHEN ? THEN confirmed_at ELSE read_at END) IS NULL')
     .pluck();
   const towersOf = db.prepare('SELECT id, name FROM towers WHERE condominium_id = ? ORDER BY name');
-  const unitsOf = db.prepare('SELECT id, name, tower_id AS towerId FROM units WHERE condominium_id = ? ORDER BY name');
+  const unitsOf = db.prepare('SELECT id, name, tower_id AS "towerId" FROM units WHERE condominium_id = ? ORDER BY name');
   const markReminded = db.prepare('UPDATE memorandums SET reminded_at = ? WHERE id = ?');
 
   async function notify(userIds: number[], title: string, body: string) {

@@ -281,9 +281,9 @@ describe('closing, reopening, filtering and following a unit', () => {
   it('shows a unit\'s messages and replies to all its current residents, and no longer once one moves out', async () => {
     const novoPerson = await idOf(server.db, 'SELECT id FROM persons WHERE email = ?', NOVO);
     // His terms accepted, so that he is let in.
-    await server.db.prepare("INSERT OR IGNORE INTO term_accepts (term_id, user_id, accepted_at) SELECT id, ?, datetime('now') FROM terms").run(novoId);
+    await server.db.prepare("INSERT INTO term_accepts (term_id, user_id, accepted_at) SELECT id, ?, ? FROM terms ON CONFLICT DO NOTHING").run(novoId, new Date().toISOString());
     const residency = Number(
-      (await server.db.prepare("INSERT INTO residents (person_id, unit_id, resident_type_id, entry_date, created_at) VALUES (?, ?, 1, datetime('now', '-1 day'), datetime('now'))").run(novoPerson, a101)).lastInsertRowid,
+      (await server.db.prepare('INSERT INTO residents (person_id, unit_id, resident_type_id, entry_date, created_at) VALUES (?, ?, 1, ?, ?)').run(novoPerson, a101, new Date(Date.now() - 86_400_000).toISOString(), new Date().toISOString())).lastInsertRowid,
     );
     try {
       const moradorOwn = (await messagesOf(MORADOR)).filter((m) => m.ownerId === moradorId);
@@ -293,7 +293,7 @@ describe('closing, reopening, filtering and following a unit', () => {
       expect(seen.every((m) => m.ownerId === moradorId || m.ownerId === novoId)).toBe(true);
       expect((await repliesOf(moradorOwn[0].id, 1, NOVO)).total).toBeGreaterThanOrEqual(0);
 
-      await server.db.prepare("UPDATE residents SET leave_date = datetime('now', '-1 minute') WHERE id = ?").run(residency);
+      await server.db.prepare('UPDATE residents SET leave_date = ? WHERE id = ?').run(new Date(Date.now() - 60_000).toISOString(), residency);
       expect((await messagesOf(NOVO)).every((m) => m.ownerId === novoId)).toBe(true);
       expect((await server.call('GET', `/condominium/1/messages/${moradorOwn[0].id}`, NOVO)).statusCode).toBe(404);
     } finally {

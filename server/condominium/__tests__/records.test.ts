@@ -259,7 +259,7 @@ describe('residents', () => {
       const person = await known();
       const before = { persons: await count('SELECT COUNT(*) AS n FROM persons'), residents: await count('SELECT COUNT(*) AS n FROM residents') };
       const role = (await server.db.prepare('SELECT role_id FROM users WHERE email = ?').get(email) as { role_id: number }).role_id;
-      await server.db.prepare('INSERT OR IGNORE INTO role_permissions (role_id, permission) VALUES (?, ?)').run(role, 'lumera.residents.create_one');
+      await server.db.prepare('INSERT INTO role_permissions (role_id, permission) VALUES (?, ?) ON CONFLICT DO NOTHING').run(role, 'lumera.residents.create_one');
       try {
         const res = await server.call('POST', '/condominium/unit/persons', email, resident({ cpf: person.cpf, unitId: a101, name: 'Marcos Vieira', email: 'marcos@exemplo.com.br' }));
         expect([res.statusCode, res.json()]).toEqual([409, { message: message(person.name) }]);
