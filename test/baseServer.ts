@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import pg from 'pg';
 
 import { buildServer } from '../server/app';
-import type { Database } from '../server/db';
+import { type Database, openDatabase } from '../server/db';
 import { readServerSettings, type ServerSettings } from '../server/settings';
 
 // fastify's inject loads an ES-only cookie module that this jest setup does not transform; no test sends cookies.
@@ -102,7 +102,7 @@ export const TEST_DATABASE_URL = process.env.LUMERA_TEST_DATABASE_URL || null;
  */
 async function testPostgres(dataDir: string, throwaway: boolean): Promise<{ url: string; drop: () => Promise<void> } | null> {
   if (!TEST_DATABASE_URL) return null;
-  const schema = `t_${createHash('sha256').update(dataDir).digest('hex').slice(0, 16)}`;
+  const schema = schemaOf(dataDir);
   const run = async (sql: string) => {
     const client = new pg.Client({ connectionString: TEST_DATABASE_URL });
     await client.connect();
@@ -113,10 +113,30 @@ async function testPostgres(dataDir: string, throwaway: boolean): Promise<{ url:
     }
   };
   await run(`CREATE SCHEMA IF NOT EXISTS ${schema}`);
-  const url = new URL(TEST_DATABASE_URL);
-  url.searchParams.set('options', `-c search_path=${schema}`);
-  return { url: url.toString(), drop: throwaway ? () => run(`DROP SCHEMA IF EXISTS ${schema} CASCADE`) : async () => undefined };
+  return { url: schemaUrl(schema), drop: throwaway ? () => run(`DROP SCHEMA IF EXISTS ${schema} CASCADE`) : async () => undefined };
 }
+
+function schemaOf(dataDir: string): string {
+  return `t_${createHash('sha256').update(dataDir).digest('hex').slice(0, 16)}`;
+}
+
+function schemaUrl(schema: string): string {
+  const url = new URL(TEST_DATABASE_URL!);
+  url.searchParams.set('options', `-c search_path=${schema}`);
+  return url.toString();
+}
+
+/**
+ * Another connection to the database of the server on `dataDir` (its file, or its schema on PostgreSQL): what it
+ * writes stands for another service process.
+ */
+export async function openDataOf(dataDir: string): Promise<Database> {
+  return await openDatabase(TEST_DATABASE_URL ? { file: '', url: schemaUrl(schemaOf(dataDir)) } : { file: join(dataDir, 'lumera.db') });
+}
+
+/** Tests of what only the SQLite file does (its query plans, upgrades of files made by older versions). */
+export const describeOnSqlite = TEST_DATABASE_URL ? describe.skip : describe;
+export const itOnSqlite = TEST_DATABASE_URL ? it.skip : it;
 
 /** A multipart form as a browser sends it: the parts in order, then its body and content type. */
 export async function multipartForm(parts: [name: string, value: string | { bytes: Buffer; filename: string; type: string }][]) {

@@ -1,14 +1,14 @@
 /**
  * @jest-environment node
  */
-import Database from 'better-sqlite3';
+import type { Database } from '../db';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type IncomingMessage, request } from 'node:http';
 
 import { createEventStreamParser, type StreamEvent } from '../../src/base/events/parseEventStream';
-import { startTestServer, type TestServer } from '../../test/baseServer';
+import { startTestServer, type TestServer, openDataOf } from '../../test/baseServer';
 import { TOO_MANY_STREAMS_MESSAGE } from '../events';
 
 const MORADOR = 'morador@demo.lumera';
@@ -17,18 +17,18 @@ const PORTEIRO = 'porteiro@demo.lumera';
 
 let server: TestServer;
 let origin: string;
-let db: Database.Database;
+let db: Database;
 const ids: Record<string, number> = {};
 
 beforeAll(async () => {
   server = await startTestServer({ eventHeartbeatMs: 150 }, { dataDir: mkdtempSync(join(tmpdir(), 'lumera-events-')) });
   origin = await server.app.listen({ port: 0, host: '127.0.0.1' });
   // A second handle on the file: what it writes stands for another service process.
-  db = new Database(join(server.dataDir, 'lumera.db'));
-  for (const email of [MORADOR, SINDICO, PORTEIRO]) ids[email] = (db.prepare('SELECT id FROM users WHERE email = ?').get(email) as { id: number }).id;
+  db = await openDataOf(server.dataDir);
+  for (const email of [MORADOR, SINDICO, PORTEIRO]) ids[email] = (await db.prepare('SELECT id FROM users WHERE email = ?').get(email) as { id: number }).id;
 });
 afterAll(async () => {
-  db.close();
+  await db.close();
   await server.close();
   rmSync(server.dataDir, { recursive: true, force: true });
 });
@@ -93,7 +93,7 @@ const condominium = (method: 'GET' | 'POST', path: string, token: string, payloa
   server.request(method, `/api/condominium${path}`, { token, payload });
 
 async function registerDelivery(token: string, condominiumId: number, registration: string): Promise<number> {
-  const unit = db.prepare('SELECT id FROM units WHERE condominium_id = ? AND registration = ?').get(condominiumId, registration) as { id: number };
+  const unit = await db.prepare('SELECT id FROM units WHERE condominium_id = ? AND registration = ?').get(condominiumId, registration) as { id: number };
   const res = await condominium('POST', `/condominium/${condominiumId}/deliveries`, token, { unitId: unit.id, carrier: 'correios' });
   expect(res.statusCode).toBe(201);
   return (res.json() as { id: number }).id;
@@ -124,13 +124,13 @@ test("no event of another account or another condominium reaches a stream", asyn
   await gate.next((e) => e.type === 'unread');
 
   // The síndica answers the resident's message: his thread, not the gate's.
-  const message = db.prepare('SELECT id FROM messages WHERE owner_id = ? ORDER BY id LIMIT 1').get(ids[MORADOR]) as { id: number };
+  const message = await db.prepare('SELECT id FROM messages WHERE owner_id = ? ORDER BY id LIMIT 1').get(ids[MORADOR]) as { id: number };
   expect((await condominium('POST', `/condominium/1/messages/${message.id}/replies`, sindico, { content: 'Vamos verificar.' })).statusCode).toBe(201);
   // A parcel for another unit of the same condominium, and one in the second condominium she manages.
   const otherUnit = await registerDelivery(porteiro, 1, 'B-104');
-  await registerDelivery(sindico, 2, db.prepare('SELECT registration FROM units WHERE condominium_id = 2 LIMIT 1').pluck().get() as string);
+  await registerDelivery(sindico, 2, await db.prepare('SELECT registration FROM units WHERE condominium_id = 2 LIMIT 1').pluck().get() as string);
   // An event of another account written by another process.
-  db.prepare("INSERT INTO events (user_id, type, data, created_at) VALUES (?, 'notification', '{\"id\":1}', ?)").run(ids[SINDICO], new Date().toISOString());
+  await db.prepare("INSERT INTO events (user_id, type, data, created_at) VALUES (?, 'notification', '{\"id\":1}', ?)").run(ids[SINDICO], new Date().toISOString());
 
   const reply = await resident.next((e) => e.type === 'reply');
   expect(JSON.parse(reply.data)).toMatchObject({ messageId: message.id });
@@ -156,7 +156,7 @@ test('a stream resumed with Last-Event-ID loses nothing, also what another proce
 
   // While the app is away: two parcels here, and a notification written by another process.
   const missed = [await registerDelivery(porteiro, 1, 'A-101'), await registerDelivery(porteiro, 1, 'A-101')];
-  db.prepare("INSERT INTO events (user_id, type, data, created_at) VALUES (?, 'reservation', '{\"id\":77}', ?)").run(ids[MORADOR], new Date().toISOString());
+  await db.prepare("INSERT INTO events (user_id, type, data, created_at) VALUES (?, 'reservation', '{\"id\":77}', ?)").run(ids[MORADOR], new Date().toISOString());
 
   const resumed = await open(morador, seen.id);
   await resumed.next((e) => e.type === 'reservation');
@@ -171,7 +171,7 @@ test('a stream resumed with Last-Event-ID loses nothing, also what another proce
   expect(resumed.events.filter((e) => e.type === 'notification')).toHaveLength(2);
 
   // Written by another process while the stream is open: found by the poll.
-  db.prepare("INSERT INTO events (user_id, type, data, created_at) VALUES (?, 'reservation', '{\"id\":78}', ?)").run(ids[MORADOR], new Date().toISOString());
+  await db.prepare("INSERT INTO events (user_id, type, data, created_at) VALUES (?, 'reservation', '{\"id\":78}', ?)").run(ids[MORADOR], new Date().toISOString());
   await resumed.next((e) => e.type === 'reservation' && JSON.parse(e.data).id === 78);
   await resumed.close();
 });
@@ -212,6 +212,6 @@ test('a revoked session is cut off at the next heartbeat, even when another proc
   const token = await server.signIn(PORTEIRO);
   const stream = await open(token);
   await stream.next((e) => e.type === 'unread');
-  db.prepare('UPDATE tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL').run(new Date().toISOString(), ids[PORTEIRO]);
+  await db.prepare('UPDATE tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL').run(new Date().toISOString(), ids[PORTEIRO]);
   await stream.ended;
 });

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 
 import { encodePageQuery, type PageQuery } from '../../src/shared/pageQuery';
-import { startTestServer, type TestServer } from '../../test/baseServer';
+import { startTestServer, type TestServer, describeOnSqlite } from '../../test/baseServer';
 
 interface Ids {
   condominiumId: number;
@@ -112,7 +112,7 @@ function expectIndexedReads(before: number) {
   }
 }
 
-describe('the paged lists the app asks for', () => {
+describeOnSqlite('the paged lists the app asks for', () => {
   it.each(MANAGER_LISTS)('reach the rows of the %s list through an index', async (_name, url, query) => {
     const manager = await server.signIn('sindico@demo.lumera');
     // Read straight from the database: through the services they would be lists themselves.
@@ -144,7 +144,7 @@ describe('the paged lists the app asks for', () => {
   });
 });
 
-describe('the total of a list', () => {
+describeOnSqlite('the total of a list', () => {
   const NEWS = '/api/institutional/news';
   const firstPage: PageQuery = { page: 1, pageSize: 5 };
 
@@ -217,7 +217,7 @@ describe('the pages of a list', () => {
   );
 });
 
-describe('a kept total', () => {
+describeOnSqlite('a kept total', () => {
   it('follows a write to a table the list joins, not only to its own', async () => {
     const manager = await server.signIn('sindico@demo.lumera');
     const url = '/api/condominium/condominium/1/messages';

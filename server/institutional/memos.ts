@@ -120,7 +120,7 @@ const AUDIENCE_USERS = `
     JOIN units un ON un.condominium_id = m.condominium_id
     JOIN residents r ON r.unit_id = un.id
     JOIN persons p ON p.id = r.person_id
-   WHERE m.id = @memo AND p.user_id IS NOT NULL AND (@user IS NULL OR p.user_id = @user)
+   WHERE m.id = @memo AND p.user_id IS NOT NULL AND (CAST(@user AS BIGINT) IS NULL OR p.user_id = @user)
      AND (r.leave_date IS NULL OR r.leave_date > @now)
      AND (m.audience = 'condominium' OR (m.audience = 'tower' AND un.tower_id = m.tower_id)
           OR (m.audience = 'units' AND un.id IN (SELECT unit_id FROM memorandum_units WHERE memorandum_id = m.id)))
@@ -128,7 +128,7 @@ const AUDIENCE_USERS = `
   SELECT p.user_id FROM memorandums m
     JOIN employees e ON e.condominium_id = m.condominium_id
     JOIN persons p ON p.id = e.person_id
-   WHERE m.id = @memo AND m.audience = 'condominium' AND p.user_id IS NOT NULL AND (@user IS NULL OR p.user_id = @user)
+   WHERE m.id = @memo AND m.audience = 'condominium' AND p.user_id IS NOT NULL AND (CAST(@user AS BIGINT) IS NULL OR p.user_id = @user)
      AND (e.demission_date IS NULL OR datetime(e.demission_date) > datetime(@now))`;
 
 const ADMIN_COLUMNS = `m.id, m.title, m.content, m.confirmation_enabled, m.created_at, m.condominium_id, m.audience, m.tower_id,

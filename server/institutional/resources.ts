@@ -412,7 +412,7 @@ export function reservationDesk(db: Database, zone: string, limits: ReservationL
   // one that can reach past the start: one step down the index per status, however many reservations there are.
   const latestBefore = (status: string) =>
     `EXISTS (SELECT 1 FROM (SELECT end_at FROM reservations WHERE resource_id = @resource AND status = '${status}' AND start_at < @end
-       ORDER BY start_at DESC LIMIT 1) WHERE end_at > @start)`;
+       ORDER BY start_at DESC LIMIT 1) latest WHERE end_at > @start)`;
   const overlapping = db.prepare<{ resource: number; end: string; start: string }>(
     `SELECT 1 WHERE ${latestBefore('approved')} OR ${latestBefore('pending')}`,
   );

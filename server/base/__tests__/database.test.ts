@@ -7,7 +7,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { DEMO_PASSWORD, multipartForm, startTestServer } from '../../../test/baseServer';
+import { DEMO_PASSWORD, multipartForm, startTestServer, itOnSqlite } from '../../../test/baseServer';
 import { openDatabase } from '../../db';
 import { createSchema as createInstitutionalSchema } from '../../institutional/schema';
 import { createSchema as createBaseSchema } from '../schema';
@@ -18,7 +18,7 @@ beforeEach(() => {
 });
 afterEach(() => rmSync(dataDir, { recursive: true, force: true }));
 
-it('keeps accounts, passwords, sessions and files across a restart, without seeding again', async () => {
+itOnSqlite('keeps accounts, passwords, sessions and files across a restart, without seeding again', async () => {
   const first = await startTestServer({}, { dataDir });
   const token = await first.signIn('trocar@demo.lumera');
   await first.call('PUT', '/user/me/password', { token, payload: { currentPassword: DEMO_PASSWORD, newPassword: 'nova-senha-42' } });
@@ -64,7 +64,7 @@ it('gives the demo accounts the configured password when the database is created
   await second.close();
 });
 
-it('leaves nothing behind when the first start fails half-way, so the next one seeds afresh', async () => {
+itOnSqlite('leaves nothing behind when the first start fails half-way, so the next one seeds afresh', async () => {
   const file = join(dataDir, 'lumera.db');
   const tables = (db: Database.Database) => (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite%'").all() as { name: string }[]).map((t) => t.name);
   const ours = await openDatabase({ file });
@@ -92,7 +92,7 @@ it('leaves nothing behind when the first start fails half-way, so the next one s
   await server.close();
 });
 
-it('reads the instants of a database made before they carried their zone as UTC, and sends them with it', async () => {
+itOnSqlite('reads the instants of a database made before they carried their zone as UTC, and sends them with it', async () => {
   const first = await startTestServer({}, { dataDir });
   await first.close();
   // Rows as older versions wrote them: a wall time without a zone.

@@ -8,7 +8,7 @@ import { connect, createServer as createNetServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { multipartForm, startTestServer, type TestServer } from '../../../test/baseServer';
+import { multipartForm, startTestServer, type TestServer, itOnSqlite, describeOnSqlite } from '../../../test/baseServer';
 import * as passwords from '../../auth/passwords';
 
 const ANA = { firstName: 'Ana', lastName: 'Ferreira', email: 'ana.ferreira@exemplo.com.br', password: 'segredo1' };
@@ -226,7 +226,7 @@ describe('the app gates on the server', () => {
 });
 
 describe('the database', () => {
-  it('purges expired tokens through an index', async () => {
+  itOnSqlite('purges expired tokens through an index', async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'lumera-hard-'));
     const server = await startTestServer({}, { dataDir });
     await server.close();
@@ -241,7 +241,7 @@ describe('the database', () => {
   });
 });
 
-describe('two first starts on one data folder', () => {
+describeOnSqlite('two first starts on one data folder', () => {
   const freePort = () =>
     new Promise<number>((resolve) => {
       const probe = createNetServer().listen(0, '127.0.0.1', () => {

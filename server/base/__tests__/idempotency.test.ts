@@ -1,12 +1,11 @@
 /**
  * @jest-environment node
  */
-import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { DEMO_PASSWORD, startTestServer, type TestServer } from '../../../test/baseServer';
+import { DEMO_PASSWORD, startTestServer, type TestServer, openDataOf } from '../../../test/baseServer';
 
 let server: TestServer;
 beforeEach(async () => {
@@ -99,16 +98,17 @@ describe('a write repeated with its idempotency key', () => {
       signUp('chave-simultanea-2'),
       signUp('chave-simultanea-2', { ...ANA, email: 'outra.ana@exemplo.com.br' }),
     ]);
-    expect([first.statusCode, other.statusCode]).toEqual([201, 422]);
+    // Sent together, either may be the one that runs: one is made, the other refused.
+    expect([first.statusCode, other.statusCode].sort()).toEqual([201, 422]);
   });
 
   it('keeps a hash of the request keyed by its data folder’s secret, never the body, and still knows it after a restart', async () => {
     const folders = [mkdtempSync(join(tmpdir(), 'lumera-idem-')), mkdtempSync(join(tmpdir(), 'lumera-idem-'))];
     const send = (on: TestServer) => on.call('POST', '/users', { payload: ANA, headers: { 'idempotency-key': 'chave-em-disco-1' } });
-    const kept = (dataDir: string) => {
-      const db = new Database(join(dataDir, 'lumera.db'), { readonly: true });
-      const rows = db.prepare('SELECT * FROM idempotent_requests').all() as { request_hash: string }[];
-      db.close();
+    const kept = async (dataDir: string) => {
+      const db = await openDataOf(dataDir);
+      const rows = await db.prepare('SELECT * FROM idempotent_requests').all() as { request_hash: string }[];
+      await db.close();
       return rows;
     };
     try {
@@ -122,7 +122,7 @@ describe('a write repeated with its idempotency key', () => {
         await restarted.close();
         expect([first.statusCode, again.statusCode, again.headers['idempotent-replayed'], again.json()]).toEqual([201, 201, 'true', first.json()]);
       }
-      const [one, other] = folders.map(kept);
+      const [one, other] = [await kept(folders[0]), await kept(folders[1])];
       expect([one.length, other.length]).toEqual([1, 1]);
       expect(JSON.stringify([one, other])).not.toContain(ANA.password);
       // A plain hash of the same request would be the same in both folders.

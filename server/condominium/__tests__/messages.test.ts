@@ -281,7 +281,7 @@ describe('closing, reopening, filtering and following a unit', () => {
   it('shows a unit\'s messages and replies to all its current residents, and no longer once one moves out', async () => {
     const novoPerson = await idOf(server.db, 'SELECT id FROM persons WHERE email = ?', NOVO);
     // His terms accepted, so that he is let in.
-    await server.db.prepare("INSERT INTO term_accepts (term_id, user_id, accepted_at) SELECT id, ?, ? FROM terms ON CONFLICT DO NOTHING").run(novoId, new Date().toISOString());
+    await server.db.prepare("INSERT INTO term_accepts (term_id, user_id, accepted_at) SELECT id, ?, ? FROM terms WHERE true ON CONFLICT DO NOTHING").run(novoId, new Date().toISOString());
     const residency = Number(
       (await server.db.prepare('INSERT INTO residents (person_id, unit_id, resident_type_id, entry_date, created_at) VALUES (?, ?, 1, ?, ?)').run(novoPerson, a101, new Date(Date.now() - 86_400_000).toISOString(), new Date().toISOString())).lastInsertRowid,
     );

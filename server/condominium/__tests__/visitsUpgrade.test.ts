@@ -6,7 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { startTestServer } from '../../../test/baseServer';
+import { startTestServer, itOnSqlite } from '../../../test/baseServer';
 
 const OLD_READINGS = `CREATE TABLE visit_readings (
   id INTEGER PRIMARY KEY,
@@ -17,7 +17,7 @@ const OLD_READINGS = `CREATE TABLE visit_readings (
   read_at TEXT NOT NULL
 )`;
 
-it('a database made before single-use tickets keeps its reading log and takes the new outcome', async () => {
+itOnSqlite('a database made before single-use tickets keeps its reading log and takes the new outcome', async () => {
   const dataDir = mkdtempSync(join(tmpdir(), 'lumera-upgrade-'));
   try {
     await (await startTestServer({}, { dataDir })).close();

@@ -1,13 +1,13 @@
 /**
  * @jest-environment node
  */
-import Database from 'better-sqlite3';
+import type { Database } from '../../db';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { encodePageQuery } from '../../../src/shared/pageQuery';
-import { startTestServer, type TestServer } from '../../../test/baseServer';
+import { startTestServer, type TestServer, openDataOf } from '../../../test/baseServer';
 import { SECOND_CONDOMINIUM_NAME } from '../../condominium/unitsSeed';
 import { readServerSettings } from '../../settings';
 import { addDays, today } from '../../time';
@@ -24,7 +24,7 @@ const CAMILA = 'camila@exemplo.com';
 const QUADRA = 3;
 
 let server: TestServer;
-let db: Database.Database;
+let db: Database;
 let serenaResource: number;
 const tokens: Record<string, string> = {};
 
@@ -41,22 +41,22 @@ async function signUp(email: string): Promise<string> {
 beforeAll(async () => {
   const dataDir = mkdtempSync(join(tmpdir(), 'lumera-reservation-access-'));
   server = await startTestServer({}, { dataDir });
-  db = new Database(join(dataDir, 'lumera.db'));
+  db = await openDataOf(dataDir);
   for (const email of [MORADOR, SINDICO, PORTEIRO]) tokens[email] = await server.signIn(email);
   tokens[SIGNED_UP] = await signUp(SIGNED_UP);
   tokens[CAMILA] = await signUp(CAMILA);
   // Her account becomes the resident's wife's: a member of the condominium, with the residents' role.
-  const camila = db.prepare('SELECT id FROM users WHERE email = ?').pluck().get(CAMILA);
-  db.prepare("UPDATE users SET condominium_id = 1, role_id = (SELECT role_id FROM users WHERE email = ?) WHERE id = ?").run(MORADOR, camila);
-  db.prepare("UPDATE persons SET user_id = ? WHERE name = 'Camila Moreira Lima' AND condominium_id = 1").run(camila);
-  const serena = db.prepare('SELECT id FROM condominiums WHERE name = ?').pluck().get(SECOND_CONDOMINIUM_NAME);
+  const camila = await db.prepare('SELECT id FROM users WHERE email = ?').pluck<number>().get(CAMILA);
+  await db.prepare("UPDATE users SET condominium_id = 1, role_id = (SELECT role_id FROM users WHERE email = ?) WHERE id = ?").run(MORADOR, camila);
+  await db.prepare("UPDATE persons SET user_id = ? WHERE name = 'Camila Moreira Lima' AND condominium_id = 1").run(camila);
+  const serena = await db.prepare('SELECT id FROM condominiums WHERE name = ?').pluck<number>().get(SECOND_CONDOMINIUM_NAME);
   serenaResource = Number(
-    db.prepare("INSERT INTO resources (condominium_id, name, opens_at, closes_at) VALUES (?, 'Piscina da Vila Serena', '08:00', '20:00')").run(serena)
+    (await db.prepare("INSERT INTO resources (condominium_id, name, opens_at, closes_at) VALUES (?, 'Piscina da Vila Serena', '08:00', '20:00')").run(serena))
       .lastInsertRowid,
   );
 });
 afterAll(async () => {
-  db.close();
+  await db.close();
   await server.close();
   rmSync(server.dataDir, { recursive: true, force: true });
 });
@@ -74,8 +74,8 @@ function reserve(as: string, offset: number, resourceId = QUADRA) {
   return api('POST', `/resource/${resourceId}/reservations`, as, { startDate: at(day, start), endDate: at(day, start.replace(':00', ':30')) });
 }
 
-const reservationsOf = (email: string) =>
-  db.prepare('SELECT COUNT(*) FROM reservations v JOIN users u ON u.id = v.user_id WHERE u.email = ?').pluck().get(email);
+const reservationsOf = async (email: string) =>
+  await db.prepare('SELECT COUNT(*) FROM reservations v JOIN users u ON u.id = v.user_id WHERE u.email = ?').pluck().get(email);
 const month = { page: '1', pageSize: '100' };
 
 describe('who sees and reserves the resources', () => {
@@ -85,7 +85,7 @@ describe('who sees and reserves the resources', () => {
     ['an account made by sign-up, linked to no condominium', SIGNED_UP, 0, 404, 403],
     ['the manager of both condominiums', SINDICO, 6, 200, 201],
   ])('%s', async (_who, as, resources, readStatus, reserveStatus) => {
-    const before = reservationsOf(as);
+    const before = await reservationsOf(as);
     expect((await api('GET', `/resources?${new URLSearchParams(month)}`, as)).json().total).toBe(resources);
     for (const path of ['/resources/1', `/resource/1/reservations?${new URLSearchParams(month)}`, '/resource/1/marked-dates?from=2026-12-01&to=2026-12-31']) {
       expect([path, (await api('GET', path, as)).statusCode]).toEqual([path, readStatus]);
@@ -97,7 +97,7 @@ describe('who sees and reserves the resources', () => {
     } else {
       expect(res.json()).toEqual({ message: 'Você não tem permissão para esta ação.' });
       // Nothing was recorded, not even a refusal.
-      expect(reservationsOf(as)).toBe(before);
+      expect(await reservationsOf(as)).toBe(before);
     }
   });
 

@@ -1,16 +1,15 @@
 /**
  * @jest-environment node
  */
-import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { startTestServer, type TestServer } from '../../../test/baseServer';
+import { startTestServer, type TestServer, openDataOf, describeOnSqlite } from '../../../test/baseServer';
 import { SECOND_CONDOMINIUM_NAME } from '../../condominium/unitsSeed';
 import { addDays, today } from '../../time';
 import { ALREADY_DECIDED_MESSAGE } from '../resourceAdmin';
-import { openDatabase } from '../../db';
+import { type Database, openDatabase } from '../../db';
 import { createSchema, PENDING_MESSAGE, REFUSAL, reservationDesk } from '../resources';
 
 // The administration's side: resources it edits and closes, reservations it approves, refuses and cancels.
@@ -21,7 +20,7 @@ const PORTEIRO = 'porteiro@demo.lumera';
 const FORBIDDEN = { message: 'Você não tem permissão para esta ação.' };
 
 let server: TestServer;
-let db: Database.Database;
+let db: Database;
 let serenaId: number;
 let serenaResource: number;
 const tokens: Record<string, string> = {};
@@ -30,15 +29,15 @@ beforeAll(async () => {
   const dataDir = mkdtempSync(join(tmpdir(), 'lumera-resource-admin-'));
   // A roomy limit of reservations ahead: these cases are about decisions, not about the limit.
   server = await startTestServer({ reservationMaxUpcoming: 100 }, { dataDir });
-  db = new Database(join(dataDir, 'lumera.db'));
+  db = await openDataOf(dataDir);
   for (const email of [MORADOR, SINDICO, PORTEIRO]) tokens[email] = await server.signIn(email);
-  serenaId = db.prepare('SELECT id FROM condominiums WHERE name = ?').pluck().get(SECOND_CONDOMINIUM_NAME) as number;
+  serenaId = await db.prepare('SELECT id FROM condominiums WHERE name = ?').pluck().get(SECOND_CONDOMINIUM_NAME) as number;
   serenaResource = Number(
-    db.prepare("INSERT INTO resources (condominium_id, name, opens_at, closes_at) VALUES (?, 'Piscina da Vila Serena', '08:00', '20:00')").run(serenaId).lastInsertRowid,
+    (await db.prepare("INSERT INTO resources (condominium_id, name, opens_at, closes_at) VALUES (?, 'Piscina da Vila Serena', '08:00', '20:00')").run(serenaId)).lastInsertRowid,
   );
 });
 afterAll(async () => {
-  db.close();
+  await db.close();
   await server.close();
   rmSync(server.dataDir, { recursive: true, force: true });
 });
@@ -49,12 +48,12 @@ function api(method: 'GET' | 'POST' | 'PUT' | 'DELETE', path: string, as: string
 
 /** Gives the role of `email` a permission for the length of `run`. */
 async function withPermission(email: string, permission: string, run: () => Promise<void>): Promise<void> {
-  const role = db.prepare('SELECT role_id FROM users WHERE email = ?').pluck().get(email);
-  db.prepare('INSERT INTO role_permissions (role_id, permission) VALUES (?, ?)').run(role, permission);
+  const role = await db.prepare('SELECT role_id FROM users WHERE email = ?').pluck<number>().get(email);
+  await db.prepare('INSERT INTO role_permissions (role_id, permission) VALUES (?, ?)').run(role, permission);
   try {
     await run();
   } finally {
-    db.prepare('DELETE FROM role_permissions WHERE role_id = ? AND permission = ?').run(role, permission);
+    await db.prepare('DELETE FROM role_permissions WHERE role_id = ? AND permission = ?').run(role, permission);
   }
 }
 
@@ -182,7 +181,7 @@ describe('reservations that need approval', () => {
       expect([a.statusCode, b.statusCode].sort()).toEqual([200, 409]);
       expect((a.statusCode === 409 ? a : b).json()).toEqual({ message: ALREADY_DECIDED_MESSAGE });
     });
-    const decided = db.prepare('SELECT status, decided_by, decided_at FROM reservations WHERE id = ?').get(request.json().id) as Record<string, unknown>;
+    const decided = await db.prepare('SELECT status, decided_by, decided_at FROM reservations WHERE id = ?').get(request.json().id) as Record<string, unknown>;
     expect(decided.decided_by).not.toBeNull();
     expect(decided.decided_at).not.toBeNull();
     expect(await lastNotification(tokens[MORADOR])).toMatchObject({ title: decided.status === 'approved' ? 'Reserva aprovada' : 'Reserva recusada' });
@@ -216,8 +215,8 @@ describe('reservations that need approval', () => {
 
   it('decides a reservation only for one who manages its resource\'s condominium', async () => {
     const serenaReservation = Number(
-      db.prepare("INSERT INTO reservations (resource_id, user_id, start_at, end_at, status, created_at) VALUES (?, (SELECT id FROM users WHERE email = ?), ?, ?, 'pending', ?)")
-        .run(serenaResource, SINDICO, `${ahead(3)}T12:00:00Z`, `${ahead(3)}T13:00:00Z`, new Date().toISOString()).lastInsertRowid,
+      (await db.prepare("INSERT INTO reservations (resource_id, user_id, start_at, end_at, status, created_at) VALUES (?, (SELECT id FROM users WHERE email = ?), ?, ?, 'pending', ?)")
+        .run(serenaResource, SINDICO, `${ahead(3)}T12:00:00Z`, `${ahead(3)}T13:00:00Z`, new Date().toISOString())).lastInsertRowid,
     );
     const own = (await reserve(MORADOR, resource, ahead(8), '10:00', '11:00')).json().id as number;
     expect((await api('POST', `/reservations/${own}/approve`, MORADOR, {})).json()).toEqual(FORBIDDEN);
@@ -256,7 +255,7 @@ describe('closures', () => {
   });
 });
 
-describe('a database made before approvals', () => {
+describeOnSqlite('a database made before approvals', () => {
   it('keeps its reservations and takes pending ones once opened', async () => {
     const old = await openDatabase({ file: ':memory:' });
     await old.exec(`CREATE TABLE condominiums (id INTEGER PRIMARY KEY); INSERT INTO condominiums (id) VALUES (1);

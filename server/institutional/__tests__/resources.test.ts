@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import path, { join } from 'node:path';
 
 import { encodePageQuery } from '../../../src/shared/pageQuery';
-import { startTestServer, type TestServer } from '../../../test/baseServer';
+import { startTestServer, type TestServer, itOnSqlite } from '../../../test/baseServer';
 import { type Database, openDatabase } from '../../db';
 import { createSchema, REFUSAL, reservationDesk } from '../resources';
 import { addDays, dayOf, monthBounds, today } from '../../time';
@@ -371,7 +371,7 @@ describe('a reservation request', () => {
     expect(answers.filter((a) => a.json().approved)).toHaveLength(1);
   });
 
-  it('approves each period once when two processes ask for the same periods on one database at the same moment', async () => {
+  itOnSqlite('approves each period once when two processes ask for the same periods on one database at the same moment', async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'lumera-booking-'));
     const onFile = await startTestServer({}, { dataDir });
     try {

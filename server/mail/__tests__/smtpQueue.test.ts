@@ -6,10 +6,9 @@ import { createServer as createNetServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import Database from 'better-sqlite3';
 import { SMTPServer } from 'smtp-server';
 
-import { startTestServer, type TestServer } from '../../../test/baseServer';
+import { startTestServer, type TestServer, openDataOf } from '../../../test/baseServer';
 
 const freePort = () =>
   new Promise<number>((resolve) => {
@@ -19,9 +18,9 @@ const freePort = () =>
     });
   });
 
-async function until(check: () => boolean, what: string): Promise<void> {
+async function until(check: () => boolean | Promise<boolean>, what: string): Promise<void> {
   const deadline = Date.now() + 20_000;
-  while (!check()) {
+  while (!(await check())) {
     if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
     await new Promise((resolve) => setTimeout(resolve, 25));
   }
@@ -65,12 +64,12 @@ describe('the mail queue over SMTP', () => {
     const res = await service.call('POST', '/auth/password-recovery', { payload: { email: 'morador@demo.lumera' } });
     expect(res.statusCode).toBe(202);
 
-    const db = new Database(join(dataDir, 'lumera.db'), { readonly: true });
-    const row = () => db.prepare('SELECT attempts, sent_at, last_error FROM mail_queue').get() as { attempts: number; sent_at: number | null; last_error: string | null };
+    const db = await openDataOf(dataDir);
+    const row = async () => await db.prepare('SELECT attempts, sent_at, last_error FROM mail_queue').get() as { attempts: number; sent_at: number | null; last_error: string | null };
     try {
-      await until(() => row().attempts >= 2, 'two failed deliveries');
-      expect(row().sent_at).toBeNull();
-      expect(row().last_error).toMatch(/ECONNREFUSED/);
+      await until(async () => (await row()).attempts >= 2, 'two failed deliveries');
+      expect((await row()).sent_at).toBeNull();
+      expect((await row()).last_error).toMatch(/ECONNREFUSED/);
       await service.close();
       service = undefined;
 
@@ -84,9 +83,9 @@ describe('the mail queue over SMTP', () => {
       expect(received[0].to).toEqual(['morador@demo.lumera']);
       expect(received[0].data.replace(/=\r?\n/g, '')).toMatch(/\/redefinir-senha\/[A-Za-z0-9_-]{32}/);
       expect(received[0].data).toContain('From: Lumera <nao-responda@exemplo.com.br>');
-      await until(() => row().sent_at !== null, 'the row marked sent');
+      await until(async () => (await row()).sent_at !== null, 'the row marked sent');
     } finally {
-      db.close();
+      await db.close();
     }
   });
 });
