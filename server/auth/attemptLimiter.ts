@@ -1,18 +1,56 @@
-// Attempts per key (an address, an account, a user) within a sliding window, kept in memory: sign-in, sign-up,
-// recovery, uploads.
+// Attempts per key (an address, an account, a user) within a sliding window: sign-in, sign-up, recovery, uploads.
+// Kept in the database, so that every service process counts the same attempts and a restart forgets none.
+import type { Database } from '../db';
 
 export interface AttemptLimiter {
   /**
    * Counts an attempt against every key before the work it guards (a password check, a write), so that attempts
    * sent all at once cannot all pass before the first is recorded. False, and nothing counted, when a key is used up.
    */
-  begin(keys: string[]): boolean;
+  begin(keys: string[]): Promise<boolean>;
   /** A successful attempt: its own count is taken back from `keys`, and `cleared` starts afresh. */
-  succeeded(keys: string[], cleared: string): void;
+  succeeded(keys: string[], cleared: string): Promise<void>;
 }
 
-export function createAttemptLimiter(options: { maxAttempts: number; windowMs: number; now?: () => number }): AttemptLimiter {
-  const { maxAttempts, windowMs, now = Date.now } = options;
+export interface AttemptLimiterOptions {
+  maxAttempts: number;
+  windowMs: number;
+  now?: () => number;
+  /** Where the attempts are kept, under `name`; without it, in this process's memory (unit tests). */
+  db?: Database;
+  name?: string;
+}
+
+export function createAttemptLimiter(options: AttemptLimiterOptions): AttemptLimiter {
+  return options.db ? databaseLimiter(options.db, options.name ?? 'attempts', options) : memoryLimiter(options);
+}
+
+function databaseLimiter(db: Database, name: string, { maxAttempts, windowMs, now = Date.now }: AttemptLimiterOptions): AttemptLimiter {
+  const expire = db.prepare('DELETE FROM attempts WHERE limiter = ? AND key = ? AND at <= ?');
+  const count = db.prepare<[string, string], { n: number }>('SELECT COUNT(*) AS n FROM attempts WHERE limiter = ? AND key = ?');
+  const add = db.prepare('INSERT INTO attempts (limiter, key, at) VALUES (?, ?, ?)');
+  const takeBack = db.prepare(
+    'DELETE FROM attempts WHERE id = (SELECT id FROM attempts WHERE limiter = ? AND key = ? ORDER BY at DESC, id DESC LIMIT 1)',
+  );
+  const clear = db.prepare('DELETE FROM attempts WHERE limiter = ? AND key = ?');
+  // Counting and adding in one transaction: two processes never both take the last attempt.
+  const begin = db.transaction(async (keys: string[]) => {
+    const at = now();
+    for (const key of keys) {
+      await expire.run(name, key, at - windowMs);
+      if (((await count.get(name, key))?.n ?? 0) >= maxAttempts) return false;
+    }
+    for (const key of keys) await add.run(name, key, at);
+    return true;
+  });
+  const succeeded = db.transaction(async (keys: string[], cleared: string) => {
+    for (const key of keys) await takeBack.run(name, key);
+    await clear.run(name, cleared);
+  });
+  return { begin, succeeded };
+}
+
+function memoryLimiter({ maxAttempts, windowMs, now = Date.now }: AttemptLimiterOptions): AttemptLimiter {
   const attempts = new Map<string, number[]>();
 
   function recent(key: string): number[] {
@@ -29,13 +67,13 @@ export function createAttemptLimiter(options: { maxAttempts: number; windowMs: n
   }
 
   return {
-    begin(keys) {
+    async begin(keys) {
       if (keys.some((key) => recent(key).length >= maxAttempts)) return false;
       sweep();
       for (const key of keys) attempts.set(key, [...recent(key), now()]);
       return true;
     },
-    succeeded(keys, cleared) {
+    async succeeded(keys, cleared) {
       for (const key of keys) {
         const kept = recent(key);
         kept.pop();

@@ -4,6 +4,8 @@
 // - an address is refused only after many failures (a whole condominium may share one), never for successes;
 // - attempts from one address are checked a few at a time, so a burst cannot pass the address limit before its
 //   first failures are counted; a correct attempt waits its turn and is never refused for the others in flight.
+// The failures are kept in the database, so they count on every service process; the lines are each process's own.
+import type { Database } from '../db';
 
 export interface SignInThrottleOptions {
   addressMaxFailures: number;
@@ -15,18 +17,89 @@ export interface SignInThrottleOptions {
   perAddressAtOnce?: number;
   now?: () => number;
   sleep?: (ms: number) => Promise<void>;
+  /** Where failures are kept; without it, in this process's memory (unit tests). */
+  db?: Database;
+}
+
+/** The failures the limits count. */
+interface FailureStore {
+  /** The account's failures, none once `windowMs` has passed since its last one. */
+  account(key: string): Promise<{ failures: number; lastFailure: number }>;
+  addressFailures(key: string): Promise<number>;
+  failed(account: string, address: string): Promise<void>;
+  succeeded(account: string): Promise<void>;
+}
+
+function databaseStore(db: Database, windowMs: number, now: () => number): FailureStore {
+  const accountRow = db.prepare<[string], { failures: number; last_failure: number }>('SELECT failures, last_failure FROM sign_in_accounts WHERE account = ?');
+  const addressCount = db.prepare<[string, number], { n: number }>('SELECT COUNT(*) AS n FROM sign_in_address_failures WHERE address = ? AND at > ?');
+  const expireAddress = db.prepare('DELETE FROM sign_in_address_failures WHERE address = ? AND at <= ?');
+  const addFailure = db.prepare(
+    `INSERT INTO sign_in_accounts (account, failures, last_failure) VALUES (?, 1, ?)
+     ON CONFLICT (account) DO UPDATE SET failures = CASE WHEN sign_in_accounts.last_failure <= ? THEN 1 ELSE sign_in_accounts.failures + 1 END,
+       last_failure = excluded.last_failure`,
+  );
+  const addAddress = db.prepare('INSERT INTO sign_in_address_failures (address, at) VALUES (?, ?)');
+  const clear = db.prepare('DELETE FROM sign_in_accounts WHERE account = ?');
+  const failed = db.transaction(async (account: string, address: string) => {
+    const at = now();
+    await addFailure.run(account, at, at - windowMs);
+    await expireAddress.run(address, at - windowMs);
+    await addAddress.run(address, at);
+  });
+  return {
+    async account(key) {
+      const row = await accountRow.get(key);
+      if (!row || now() - row.last_failure > windowMs) return { failures: 0, lastFailure: 0 };
+      return { failures: row.failures, lastFailure: row.last_failure };
+    },
+    async addressFailures(key) {
+      return (await addressCount.get(key, now() - windowMs))?.n ?? 0;
+    },
+    failed,
+    async succeeded(account) {
+      await clear.run(account);
+    },
+  };
+}
+
+function memoryStore(windowMs: number, now: () => number): FailureStore {
+  const accounts = new Map<string, { failures: number; lastFailure: number }>();
+  const addresses = new Map<string, number[]>();
+  const recent = (key: string) => {
+    const kept = (addresses.get(key) ?? []).filter((t) => t > now() - windowMs);
+    if (kept.length > 0) addresses.set(key, kept);
+    else addresses.delete(key);
+    return kept;
+  };
+  return {
+    async account(key) {
+      const state = accounts.get(key);
+      if (!state || now() - state.lastFailure > windowMs) return { failures: 0, lastFailure: 0 };
+      return { ...state };
+    },
+    async addressFailures(key) {
+      return recent(key).length;
+    },
+    async failed(account, address) {
+      const state = await this.account(account);
+      accounts.set(account, { failures: state.failures + 1, lastFailure: now() });
+      addresses.set(address, [...recent(address), now()]);
+    },
+    async succeeded(account) {
+      accounts.delete(account);
+    },
+  };
 }
 
 export interface SignInAttempt {
-  succeeded(): void;
-  failed(): void;
+  succeeded(): Promise<void>;
+  failed(): Promise<void>;
   /** The check itself broke (not the client's doing): nothing is counted either way. */
   abandoned(): void;
 }
 
 interface AccountState {
-  failures: number;
-  lastFailure: number;
   /** Attempts in the account's line, the one being checked included. */
   inFlight: number;
   /** Settles when the last attempt in the line is done; the next one to come waits for it. */
@@ -34,7 +107,6 @@ interface AccountState {
 }
 
 interface AddressState {
-  failures: number[];
   running: number;
   waiting: (() => void)[];
 }
@@ -46,49 +118,38 @@ export interface SignInThrottle {
    */
   begin(address: string, account: string): Promise<SignInAttempt | undefined>;
   /** The wait an attempt on this account would have now, in ms, if those in its line all fail. */
-  delayFor(account: string): number;
+  delayFor(account: string): Promise<number>;
 }
 
 export function createSignInThrottle(options: SignInThrottleOptions): SignInThrottle {
   const { addressMaxFailures, windowMs, freeFailures, delayMs, maxDelayMs, perAddressAtOnce = 4 } = options;
   const now = options.now ?? Date.now;
   const sleep = options.sleep ?? ((ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+  const store = options.db ? databaseStore(options.db, windowMs, now) : memoryStore(windowMs, now);
   const accounts = new Map<string, AccountState>();
   const addresses = new Map<string, AddressState>();
 
   function account(key: string): AccountState {
     let state = accounts.get(key);
-    if (state && state.failures > 0 && now() - state.lastFailure > windowMs) state.failures = 0;
     if (!state) {
-      state = { failures: 0, lastFailure: 0, inFlight: 0, tail: Promise.resolve() };
+      state = { inFlight: 0, tail: Promise.resolve() };
       accounts.set(key, state);
     }
     return state;
   }
 
-  /** An account with nothing in its line and no failures to remember is dropped. */
+  /** An account with nothing in its line is dropped. */
   function forget(key: string, state: AccountState) {
-    if (state.inFlight === 0 && state.failures === 0 && accounts.get(key) === state) accounts.delete(key);
+    if (state.inFlight === 0 && accounts.get(key) === state) accounts.delete(key);
   }
 
   function address(key: string): AddressState {
     let state = addresses.get(key);
     if (!state) {
-      state = { failures: [], running: 0, waiting: [] };
+      state = { running: 0, waiting: [] };
       addresses.set(key, state);
     }
-    const since = now() - windowMs;
-    while (state.failures.length > 0 && state.failures[0] <= since) state.failures.shift();
     return state;
-  }
-
-  function sweep() {
-    // Keeps the maps from growing with keys that no longer matter.
-    if (accounts.size > 10000) for (const key of [...accounts.keys()]) forget(key, account(key));
-    if (addresses.size > 10000) for (const key of [...addresses.keys()]) {
-      const s = address(key);
-      if (s.failures.length === 0 && s.running === 0 && s.waiting.length === 0) addresses.delete(key);
-    }
   }
 
   /** Each failure past the free ones doubles the wait, counted from the last failure. */
@@ -102,18 +163,17 @@ export function createSignInThrottle(options: SignInThrottleOptions): SignInThro
     state.running--;
     const next = state.waiting.shift();
     if (next) next();
-    else if (state.running === 0 && state.failures.length === 0) addresses.delete(key);
+    else if (state.running === 0 && addresses.get(key) === state) addresses.delete(key);
   }
 
   return {
-    delayFor(key) {
-      const state = account(key);
+    async delayFor(key) {
+      const inFlight = accounts.get(key)?.inFlight ?? 0;
+      const { failures, lastFailure } = await store.account(key);
       // Behind attempts still in the line, counted as failures to come, the wait would start once they are done.
-      return state.inFlight > 0 ? waitAfter(state.failures + state.inFlight, now()) : waitAfter(state.failures, state.lastFailure);
+      return inFlight > 0 ? waitAfter(failures + inFlight, now()) : waitAfter(failures, lastFailure);
     },
     async begin(addressKey, accountKey) {
-      sweep();
-      if (address(addressKey).failures.length >= addressMaxFailures) return undefined;
 
       // The attempt takes its place in the account's line at once, so attempts sent together are checked one
       // after another, each after the wait its predecessors' failures ask for.
@@ -130,32 +190,51 @@ export function createSignInThrottle(options: SignInThrottleOptions): SignInThro
         forget(accountKey, acc);
       };
       try {
+        if ((await store.addressFailures(addressKey)) >= addressMaxFailures) {
+          // Its place in the line is given up once those before it are done, so the line keeps its order.
+          void ahead.then(finish, finish);
+          return undefined;
+        }
         await ahead;
-        const wait = waitAfter(account(accountKey).failures, acc.lastFailure);
+        const { failures, lastFailure } = await store.account(accountKey);
+        const wait = waitAfter(failures, lastFailure);
         if (wait > 0) await sleep(wait);
         const addr = address(addressKey);
         if (addr.running >= perAddressAtOnce) await new Promise<void>((resolve) => addr.waiting.push(resolve));
         addr.running++;
         // Failures counted while this attempt waited may have used the address up.
-        if (address(addressKey).failures.length >= addressMaxFailures) {
+        let usedUp: boolean;
+        try {
+          usedUp = (await store.addressFailures(addressKey)) >= addressMaxFailures;
+        } catch (e) {
+          release(addressKey, addr);
+          throw e;
+        }
+        if (usedUp) {
           release(addressKey, addr);
           finish();
           return undefined;
         }
         return {
-          succeeded() {
+          async succeeded() {
             if (finished) return;
-            acc.failures = 0;
-            finish();
-            release(addressKey, addr);
+            finished = true;
+            try {
+              await store.succeeded(accountKey);
+            } finally {
+              finish();
+              release(addressKey, addr);
+            }
           },
-          failed() {
+          async failed() {
             if (finished) return;
-            acc.failures++;
-            acc.lastFailure = now();
-            finish();
-            address(addressKey).failures.push(now());
-            release(addressKey, addr);
+            finished = true;
+            try {
+              await store.failed(accountKey, addressKey);
+            } finally {
+              finish();
+              release(addressKey, addr);
+            }
           },
           abandoned() {
             if (finished) return;

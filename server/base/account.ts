@@ -40,11 +40,15 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const notifier = createNotifier(ctx.db);
   // Every sign-up counts, made or not: each costs a password hash, and a made one is kept.
   const signUps = createAttemptLimiter({
+    db: ctx.db,
+    name: 'sign-up',
     maxAttempts: ctx.settings.signUpMaxPerAddress,
     windowMs: ctx.settings.signUpWindowMinutes * 60 * 1000,
   });
   // A session in other hands must not be a free way to guess the account's password.
   const limiter = createAttemptLimiter({
+    db: ctx.db,
+    name: 'password-change',
     maxAttempts: ctx.settings.loginMaxFailures,
     windowMs: ctx.settings.loginWindowMinutes * 60 * 1000,
   });
@@ -78,9 +82,9 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
       const { currentPassword, newPassword } = request.body;
       const { password_hash: stored } = await passwordHashOf.get(user.id) as { password_hash: string };
       const keys = [`user:${user.id}`];
-      if (!limiter.begin(keys)) throw new HttpError(429, TOO_MANY_ATTEMPTS_MESSAGE);
+      if (!(await limiter.begin(keys))) throw new HttpError(429, TOO_MANY_ATTEMPTS_MESSAGE);
       if (!(await verifyPassword(currentPassword, stored))) throw new HttpError(400, 'A senha atual está incorreta.');
-      limiter.succeeded(keys, keys[0]);
+      await limiter.succeeded(keys, keys[0]);
       if (newPassword.length < MIN_PASSWORD_LENGTH) {
         throw new HttpError(400, `A nova senha deve ter pelo menos ${MIN_PASSWORD_LENGTH} caracteres.`);
       }
@@ -119,7 +123,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
     },
     async (request, reply) => {
       const { firstName, lastName, email, password } = request.body;
-      if (!signUps.begin([`address:${request.ip}`])) throw new HttpError(429, TOO_MANY_SIGN_UPS_MESSAGE);
+      if (!(await signUps.begin([`address:${request.ip}`]))) throw new HttpError(429, TOO_MANY_SIGN_UPS_MESSAGE);
       if (firstName.trim() === '' || lastName.trim() === '') throw new HttpError(400, 'Informe o nome completo.');
       if (!EMAIL_SHAPE.test(email)) throw new HttpError(400, 'Informe um e-mail válido.');
       if (password.length < MIN_PASSWORD_LENGTH) {

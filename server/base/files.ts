@@ -95,14 +95,14 @@ export function fileRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const deleteFile = ctx.db.prepare('DELETE FROM files WHERE id = ?');
   const tooLarge = `O arquivo excede o tamanho máximo de ${sizeText(settings.uploadMaxBytes)}.`;
   const quotaFull = `Seu espaço para arquivos está cheio (limite de ${sizeText(settings.uploadQuotaBytes)}). Remova arquivos que não usa mais e tente novamente.`;
-  const uploads = createAttemptLimiter({ maxAttempts: settings.uploadMaxPerWindow, windowMs: settings.uploadWindowMinutes * 60 * 1000 });
+  const uploads = createAttemptLimiter({ db: ctx.db, name: 'upload', maxAttempts: settings.uploadMaxPerWindow, windowMs: settings.uploadWindowMinutes * 60 * 1000 });
   const reading = new Map<number, number>();
   const used = async (userId: number) => (await usedBy.get(userId) as { used: number }).used;
 
   app.post('/files', async (request, reply) => {
     const user = await requireUser(ctx, request);
     if (!request.isMultipart()) throw new HttpError(400, 'Envie o arquivo como formulário multipart.');
-    if ((reading.get(user.id) ?? 0) >= UPLOADS_AT_ONCE || !uploads.begin([`user:${user.id}`])) {
+    if ((reading.get(user.id) ?? 0) >= UPLOADS_AT_ONCE || !(await uploads.begin([`user:${user.id}`]))) {
       throw new HttpError(429, TOO_MANY_UPLOADS_MESSAGE);
     }
     if (await used(user.id) >= settings.uploadQuotaBytes) throw new HttpError(413, quotaFull);

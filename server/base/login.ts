@@ -29,6 +29,7 @@ const RESET_TOKEN_SHAPE = /^[A-Za-z0-9_-]{32}$/;
 export function loginRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { settings } = ctx;
   const throttle = createSignInThrottle({
+    db: ctx.db,
     addressMaxFailures: settings.loginAddressMaxFailures,
     windowMs: settings.loginWindowMinutes * 60 * 1000,
     freeFailures: settings.loginFreeFailures,
@@ -38,12 +39,14 @@ export function loginRoutes(app: FastifyInstance, ctx: ServerContext): void {
   // Each request is kept (and would send an e-mail): bounded per address, and per e-mail so that no inbox is flooded.
   // The answer to a refused request is the same whether or not the account exists.
   const recoveries = createAttemptLimiter({
+    db: ctx.db,
+    name: 'recovery',
     maxAttempts: ctx.settings.loginMaxFailures,
     windowMs: ctx.settings.loginWindowMinutes * 60 * 1000,
   });
 
   // Reset links are unguessable; this only keeps one address from spending hashes on made-up ones.
-  const resets = createAttemptLimiter({ maxAttempts: 20, windowMs: ctx.settings.loginWindowMinutes * 60 * 1000 });
+  const resets = createAttemptLimiter({ db: ctx.db, name: 'reset', maxAttempts: 20, windowMs: ctx.settings.loginWindowMinutes * 60 * 1000 });
 
   const credentialsOf = ctx.db.prepare('SELECT id, password_hash FROM users WHERE email = ?');
   const recipientOf = ctx.db.prepare<[string], { id: number; email: string; first_name: string; condominium: string | null }>(
@@ -109,10 +112,10 @@ export function loginRoutes(app: FastifyInstance, ctx: ServerContext): void {
         throw e;
       }
       if (!user) {
-        attempt.failed();
+        await attempt.failed();
         throw new HttpError(401, WRONG_CREDENTIALS_MESSAGE);
       }
-      attempt.succeeded();
+      await attempt.succeeded();
       return { token: await issueToken(ctx, user.id), user: toUserRecord(request, user) };
     },
   );
@@ -141,7 +144,7 @@ export function loginRoutes(app: FastifyInstance, ctx: ServerContext): void {
     },
     async (request, reply) => {
       const { email } = request.body;
-      if (!recoveries.begin([`address:${request.ip}`, `account:${email.toLowerCase()}`])) {
+      if (!(await recoveries.begin([`address:${request.ip}`, `account:${email.toLowerCase()}`]))) {
         throw new HttpError(429, TOO_MANY_ATTEMPTS_MESSAGE);
       }
       const row = await recipientOf.get(email);
@@ -182,10 +185,10 @@ export function loginRoutes(app: FastifyInstance, ctx: ServerContext): void {
     async (request, reply) => {
       const { token, newPassword } = request.body;
       const address = `address:${request.ip}`;
-      if (!resets.begin([address])) throw new HttpError(429, TOO_MANY_ATTEMPTS_MESSAGE);
+      if (!(await resets.begin([address]))) throw new HttpError(429, TOO_MANY_ATTEMPTS_MESSAGE);
       const { user_id: userId } = await liveResetOf(token);
       // Only links that do not work count.
-      resets.succeeded([address], address);
+      await resets.succeeded([address], address);
       if (newPassword.length < MIN_PASSWORD_LENGTH) {
         throw new HttpError(400, `A nova senha deve ter pelo menos ${MIN_PASSWORD_LENGTH} caracteres.`);
       }

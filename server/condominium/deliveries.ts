@@ -180,8 +180,8 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   const zone = ctx.settings.timeZone;
   const membership = createMembership(db);
   const { notify } = createNotifier(db);
-  const wrongCodes = createAttemptLimiter({ maxAttempts: CODES_PER_DELIVERY, windowMs: CODE_WINDOW_MS });
-  const wrongCodesOfUser = createAttemptLimiter({ maxAttempts: CODES_PER_USER, windowMs: CODE_WINDOW_MS });
+  const wrongCodes = createAttemptLimiter({ db, name: 'pickup-code', maxAttempts: CODES_PER_DELIVERY, windowMs: CODE_WINDOW_MS });
+  const wrongCodesOfUser = createAttemptLimiter({ db, name: 'pickup-code-user', maxAttempts: CODES_PER_USER, windowMs: CODE_WINDOW_MS });
 
   const byId = db.prepare<[number, number], Row>(`SELECT ${COLUMNS} FROM ${FROM} WHERE d.id = ? AND d.condominium_id = ?`);
   const unitOf = db.prepare<[number, number], { id: number; name: string }>('SELECT id, name FROM units WHERE id = ? AND condominium_id = ?');
@@ -405,10 +405,10 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       const qr = QR_TEXT.exec(typed);
       const code = qr ? (Number(qr[1]) === row.id ? qr[2] : '') : typed;
       const keys = [`delivery:${row.id}`];
-      if (!wrongCodes.begin(keys) || !wrongCodesOfUser.begin([`user:${user.id}`])) throw new HttpError(429, TOO_MANY_CODES_MESSAGE);
+      if (!(await wrongCodes.begin(keys)) || !(await wrongCodesOfUser.begin([`user:${user.id}`]))) throw new HttpError(429, TOO_MANY_CODES_MESSAGE);
       if (!CODE.test(code) || !sameCode(code, row.pickup_code)) throw new HttpError(400, WRONG_CODE_MESSAGE);
-      wrongCodes.succeeded(keys, keys[0]);
-      wrongCodesOfUser.succeeded([`user:${user.id}`], `user:${user.id}`);
+      await wrongCodes.succeeded(keys, keys[0]);
+      await wrongCodesOfUser.succeeded([`user:${user.id}`], `user:${user.id}`);
 
       const now = nowIso();
       // Only one of two attempts at once changes the row; the other reads who was first.

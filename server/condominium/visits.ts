@@ -262,7 +262,7 @@ const FILE_PATH = /^\/api\/base\/files\/([0-9a-f-]{36})(?:\.([0-9a-f]{12}))?$/;
 export function register(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
   const membership = createMembership(db);
-  const personLookups = createAttemptLimiter({ maxAttempts: PERSON_LOOKUPS_PER_WINDOW, windowMs: PERSON_LOOKUP_WINDOW_MS });
+  const personLookups = createAttemptLimiter({ db, name: 'person-lookup', maxAttempts: PERSON_LOOKUPS_PER_WINDOW, windowMs: PERSON_LOOKUP_WINDOW_MS });
 
   const ticketById = db.prepare<[number, number], TicketRow>(`SELECT ${TICKET_COLUMNS} FROM ${TICKET_FROM} WHERE vt.id = ? AND vt.condominium_id = ?`);
   const qrTokenOf = db.prepare<[number], { qr_token: string }>('SELECT qr_token FROM visit_tickets WHERE id = ?');
@@ -296,7 +296,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   );
   const { notify } = createNotifier(db);
   const usedMessage = (at: string) => `Este convite já foi usado às ${dayjs(at).tz(ctx.settings.timeZone).format('HH:mm')}.`;
-  const typedCodeFailures = createAttemptLimiter({ maxAttempts: TYPED_CODE_FAILURES_PER_WINDOW, windowMs: PERSON_LOOKUP_WINDOW_MS });
+  const typedCodeFailures = createAttemptLimiter({ db, name: 'typed-code', maxAttempts: TYPED_CODE_FAILURES_PER_WINDOW, windowMs: PERSON_LOOKUP_WINDOW_MS });
 
   /** Administrators and the gate see every ticket of the condominium; a resident those of his units. */
   async function visibleUnits(user: AuthUser, condominiumId: number): Promise<'all' | number[]> {
@@ -372,7 +372,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     const condominiumId = Number(request.params.condominiumId);
     if (!holdsPermission(user, CREATE_VISIT)) throw new HttpError(403, FORBIDDEN_MESSAGE);
     if (!await membership.mayRead(user, condominiumId)) throw new HttpError(404, PERSON_NOT_FOUND_MESSAGE);
-    if (!personLookups.begin([`user:${user.id}`])) throw new HttpError(429, TOO_MANY_LOOKUPS_MESSAGE);
+    if (!(await personLookups.begin([`user:${user.id}`]))) throw new HttpError(429, TOO_MANY_LOOKUPS_MESSAGE);
     const cpf = normalizeCpf(request.params.cpf);
     if (!cpf) throw new HttpError(400, INVALID_CPF_MESSAGE);
     const known = await visitorByCpf.get(condominiumId, cpf) ?? await personByCpf.get(condominiumId, cpf);
@@ -435,9 +435,9 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     const code = request.body.code;
     // The QR's token, or the short code printed under it, typed at the gate (only this condominium's tickets).
     const typed = accessCodeOf(code);
-    if (typed && !typedCodeFailures.begin([`user:${user.id}`])) throw new HttpError(429, TOO_MANY_TYPED_CODES_MESSAGE);
+    if (typed && !(await typedCodeFailures.begin([`user:${user.id}`]))) throw new HttpError(429, TOO_MANY_TYPED_CODES_MESSAGE);
     const row = isTokenShaped(code) ? await ticketByQrToken.get(code) : typed ? await ticketByAccessCode.get(condominium.id, typed) : undefined;
-    if (typed && row) typedCodeFailures.succeeded([`user:${user.id}`], 'none');
+    if (typed && row) await typedCodeFailures.succeeded([`user:${user.id}`], 'none');
 
     const earlier = row ? (await entriesOf.all(row.id)).map((e) => e.read_at) : [];
     let outcome: ReadingOutcome;

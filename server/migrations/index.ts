@@ -1,6 +1,7 @@
 import type { Database } from '../db';
 import { rawSqlite } from '../data/sqlite';
 import * as baseline from './0001_baseline';
+import * as sharedLimits from './0002_shared_limits';
 
 export interface Migration {
   version: number;
@@ -11,6 +12,7 @@ export interface Migration {
 /** Forward only, in order; each runs once per database, recorded in schema_migrations. */
 export const MIGRATIONS: Migration[] = [
   { version: 1, name: 'baseline', up: baseline.up },
+  { version: 2, name: 'shared_limits', up: sharedLimits.up },
 ];
 
 /** Brings the schema up to date; run inside the database's exclusive start, so two processes never both run one. */

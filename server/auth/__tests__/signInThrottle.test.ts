@@ -46,14 +46,14 @@ function manualClock(start: number) {
 
 it('makes an account wait longer with each failure, up to a ceiling, and never refuses it', async () => {
   const { t, waits } = throttle();
-  for (let i = 0; i < 9; i++) (await t.begin(`10.0.0.${i}`, 'porteiro@demo.lumera'))!.failed();
+  for (let i = 0; i < 9; i++) await (await t.begin(`10.0.0.${i}`, 'porteiro@demo.lumera'))!.failed();
   expect(waits).toEqual([1000, 2000, 4000, 8000, 15000, 15000]);
   const right = await t.begin('10.0.0.99', 'porteiro@demo.lumera');
   expect(right).toBeDefined();
-  right!.succeeded();
+  await right!.succeeded();
   // A success starts the account afresh; other accounts never waited.
-  expect(t.delayFor('porteiro@demo.lumera')).toBe(0);
-  expect(t.delayFor('morador@demo.lumera')).toBe(0);
+  expect(await t.delayFor('porteiro@demo.lumera')).toBe(0);
+  expect(await t.delayFor('morador@demo.lumera')).toBe(0);
 });
 
 it('checks a burst on one account from five addresses one at a time, each after its wait, and then lets the right password in', async () => {
@@ -72,11 +72,11 @@ it('checks a burst on one account from five addresses one at a time, each after 
   const wrong = Array.from({ length: 200 }, async (_, i) => {
     const attempt = await t.begin(`10.0.0.${i % 5}`, 'porteiro@demo.lumera');
     checkedAt.push(clock.now());
-    attempt!.failed();
+    await attempt!.failed();
   });
-  const right = t.begin('10.0.0.99', 'porteiro@demo.lumera').then((attempt) => {
+  const right = t.begin('10.0.0.99', 'porteiro@demo.lumera').then(async (attempt) => {
     const at = clock.now();
-    attempt!.succeeded();
+    await attempt!.succeeded();
     return at;
   });
 
@@ -92,22 +92,22 @@ it('checks a burst on one account from five addresses one at a time, each after 
   expect(gaps.slice(7).every((gap) => gap === 15000)).toBe(true);
   // The right password waited its turn and its own wait, and then got in.
   expect((await right) - checkedAt[199]).toBe(15000);
-  expect(t.delayFor('porteiro@demo.lumera')).toBe(0);
+  expect(await t.delayFor('porteiro@demo.lumera')).toBe(0);
 });
 
 it('forgets an account’s failures after the window', async () => {
   const { t, advance } = throttle();
-  for (let i = 0; i < 5; i++) (await t.begin('10.0.0.1', 'a@b.c'))!.failed();
-  expect(t.delayFor('a@b.c')).toBeGreaterThan(0);
+  for (let i = 0; i < 5; i++) await (await t.begin('10.0.0.1', 'a@b.c'))!.failed();
+  expect(await t.delayFor('a@b.c')).toBeGreaterThan(0);
   advance(16 * 60 * 1000);
-  expect(t.delayFor('a@b.c')).toBe(0);
+  expect(await t.delayFor('a@b.c')).toBe(0);
 });
 
 it('counts attempts in flight towards the wait, so a burst on one account spreads out', async () => {
   const { t } = throttle();
   const delays: number[] = [];
   for (let i = 0; i < 6; i++) {
-    delays.push(t.delayFor('a@b.c'));
+    delays.push(await t.delayFor('a@b.c'));
     void t.begin(`10.0.0.${i}`, 'a@b.c');
   }
   expect(delays.slice(0, 3)).toEqual([0, 0, 0]);
@@ -117,8 +117,8 @@ it('counts attempts in flight towards the wait, so a burst on one account spread
 
 it('refuses an address only for its failures', async () => {
   const { t } = throttle({ addressMaxFailures: 3 });
-  for (let i = 0; i < 10; i++) (await t.begin('10.0.0.1', `ok${i}@b.c`))!.succeeded();
-  for (let i = 0; i < 3; i++) (await t.begin('10.0.0.1', `x${i}@b.c`))!.failed();
+  for (let i = 0; i < 10; i++) await (await t.begin('10.0.0.1', `ok${i}@b.c`))!.succeeded();
+  for (let i = 0; i < 3; i++) await (await t.begin('10.0.0.1', `x${i}@b.c`))!.failed();
   expect(await t.begin('10.0.0.1', 'ok0@b.c')).toBeUndefined();
   expect(await t.begin('10.0.0.2', 'ok0@b.c')).toBeDefined();
 });

@@ -1,0 +1,27 @@
+import type { Database } from '../db';
+
+/** Limits every service process shares: attempts per key, and the sign-in failures of accounts and addresses. */
+export async function up(db: Database): Promise<void> {
+  await db.exec(`
+    CREATE TABLE attempts (
+      id INTEGER PRIMARY KEY,
+      limiter TEXT NOT NULL,
+      key TEXT NOT NULL,
+      at INTEGER NOT NULL
+    );
+    CREATE INDEX attempts_by_key ON attempts (limiter, key, at);
+
+    CREATE TABLE sign_in_accounts (
+      account TEXT PRIMARY KEY,
+      failures INTEGER NOT NULL,
+      last_failure INTEGER NOT NULL
+    );
+
+    CREATE TABLE sign_in_address_failures (
+      id INTEGER PRIMARY KEY,
+      address TEXT NOT NULL,
+      at INTEGER NOT NULL
+    );
+    CREATE INDEX sign_in_address_failures_by_address ON sign_in_address_failures (address, at);
+  `);
+}
