@@ -112,7 +112,10 @@ async function testPostgres(dataDir: string, throwaway: boolean): Promise<{ url:
       await client.end();
     }
   };
-  await run(`CREATE SCHEMA IF NOT EXISTS ${schema}`);
+  // Two servers started together on one folder both make it: the second may lose that race, harmlessly.
+  await run(`CREATE SCHEMA IF NOT EXISTS ${schema}`).catch((e: { code?: string }) => {
+    if (e.code !== '23505' && e.code !== '42P06') throw e;
+  });
   return { url: schemaUrl(schema), drop: throwaway ? () => run(`DROP SCHEMA IF EXISTS ${schema} CASCADE`) : async () => undefined };
 }
 
