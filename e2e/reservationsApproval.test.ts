@@ -68,7 +68,8 @@ async function openAdministration(page: Page, section: 'Recursos' | 'Reservas') 
   await tab(page, 'Menu').click();
   await button(page, 'Administração').click();
   await heading(page, 'Administração').waitFor();
-  await button(page, section).click();
+  // An entry is named by its title and then its description.
+  await page.getByRole('button', { name: new RegExp(`^${section} `) }).filter({ visible: true }).click();
 }
 
 async function openResource(page: Page) {
@@ -76,7 +77,7 @@ async function openResource(page: Page) {
   await button(page, 'Reservas').click();
   await heading(page, 'Minhas Reservas').waitFor();
   await button(page, 'Adicionar').click();
-  await page.getByRole('button', { name: new RegExp(`^${RESOURCE}, `) }).click();
+  await page.getByRole('button', { name: new RegExp(`^Nome: ${RESOURCE} `) }).click();
   await heading(page, RESOURCE).waitFor();
 }
 

@@ -21,9 +21,8 @@ export const MemorandumRow = memo(function MemorandumRow({ record, customStyles,
   const memorandum = record.memorandum ?? { title: '', content: '', createdAt: '' };
   return (
     <Pressable
+      // Named by what it draws, in that order: title, text, month.
       accessibilityRole="button"
-      // Read as one sentence, in the order drawn: title, text, month.
-      accessibilityLabel={[memorandum.title, plainText(memorandum.content), dateLabel(memorandum.createdAt)].filter(Boolean).join('. ')}
       onPress={() => onPress?.(record)}
       style={[styles.row, { borderBottomColor: colors.gray3Color }]}
     >
