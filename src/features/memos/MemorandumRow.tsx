@@ -30,13 +30,13 @@ export const MemorandumRow = memo(function MemorandumRow({ record, customStyles,
         <FontAwesome5 name="envelope" solid size={20} color={textShade(colors.secondaryColor)} />
       </View>
       <View style={styles.middle}>
-        <Text numberOfLines={1} style={[styles.title, { fontFamily: fonts.accentFont, color: colors.gray0Color }]}>
+        <Text style={[styles.title, { fontFamily: fonts.accentFont, color: colors.gray0Color }]}>
           {memorandum.title}
         </Text>
         <Text numberOfLines={2} style={[styles.content, { fontFamily: fonts.primaryFont, color: colors.gray1Color }]}>
           {plainText(memorandum.content)}
         </Text>
-        <Text numberOfLines={1} style={[styles.date, { fontFamily: fonts.accentFont, color: colors.gray0Color }]}>
+        <Text style={[styles.date, { fontFamily: fonts.accentFont, color: colors.gray0Color }]}>
           {dateLabel(memorandum.createdAt)}
         </Text>
       </View>
