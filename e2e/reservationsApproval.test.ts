@@ -64,12 +64,16 @@ async function pickTime(page: Page, label: string, hours: string, minutes: strin
   await button(page, `${label}: ${hours}:${minutes}`).waitFor();
 }
 
+/** An entry of the administration's screen, named by its title and then its description. */
+function adminEntry(page: Page, section: 'Recursos' | 'Reservas') {
+  return page.getByRole('button', { name: new RegExp(`^${section} `) }).filter({ visible: true });
+}
+
 async function openAdministration(page: Page, section: 'Recursos' | 'Reservas') {
   await tab(page, 'Menu').click();
   await button(page, 'Administração').click();
   await heading(page, 'Administração').waitFor();
-  // An entry is named by its title and then its description.
-  await page.getByRole('button', { name: new RegExp(`^${section} `) }).filter({ visible: true }).click();
+  await adminEntry(page, section).click();
 }
 
 async function openResource(page: Page) {
@@ -128,7 +132,7 @@ test('a resource set to need approval makes a request wait; the síndica approve
 
   // The administration's screen has its own address.
   await manager.goto(`${BASE_URL}/administracao`);
-  await button(manager, 'Reservas').click();
+  await adminEntry(manager, 'Reservas').click();
   await heading(manager, 'Reservas do condomínio').waitFor();
   const first = tomorrow.day() === 0 ? afterTomorrow : tomorrow;
   await button(manager, `Aprovar ${RESOURCE}, ${first.format('DD/MM/YYYY')} 10:00`).click();
