@@ -70,22 +70,6 @@ async function show(page: Page, path: string, text: string): Promise<void> {
 
 const WHO: Who[] = ['signed out', 'sindico', 'morador', 'porteiro', 'novo', 'trocar'];
 
-// Findings still open, by address and rule: a card whose name is not yet its visible text in the order drawn. Any
-// other finding fails, and so does one of these once it is gone, so the list only shrinks.
-const KNOWN: Record<string, string[]> = {
-  '/calendario': ['label-content-name-mismatch'],
-  '/comunicados': ['label-content-name-mismatch'],
-  '/reservas/recursos': ['label-content-name-mismatch'],
-  '/visitantes': ['label-content-name-mismatch'],
-  '/moradores/novo': ['label-content-name-mismatch'],
-  // An entry's description or a row's mark and date is drawn inside the control and described, but its name is
-  // still the title alone; a toolbar names its "1." glyph "Lista numerada".
-  '/administracao': ['label-content-name-mismatch'],
-  '/administracao/noticias': ['label-content-name-mismatch'],
-  '/administracao/comunicados/novo': ['label-content-name-mismatch'],
-  '/administracao/noticias/1': ['label-content-name-mismatch'],
-};
-
 for (const who of WHO) {
   const screens = SCREENS.filter((s) => s.as.includes(who));
   test(`no serious or critical accessibility finding on any screen, ${who}`, async () => {
@@ -106,11 +90,7 @@ for (const who of WHO) {
         report.push(`${screen.path}: "${screen.shows}" not shown`);
         continue;
       }
-      const findings = await audit(page);
-      for (const rule of KNOWN[screen.path] ?? []) {
-        if (!findings.some((f) => f.rule === rule)) report.push(`${screen.path} ${rule}: fixed, take it off the known list`);
-      }
-      for (const f of findings.filter((f) => !(KNOWN[screen.path] ?? []).includes(f.rule))) report.push(`${screen.path} ${f.rule} (${f.impact}): ${f.targets.join(' | ')}\n    ${f.summary.split('\n').slice(0, 3).join(' ')}`);
+      for (const f of await audit(page)) report.push(`${screen.path} ${f.rule} (${f.impact}): ${f.targets.join(' | ')}\n    ${f.summary.split('\n').slice(0, 3).join(' ')}`);
     }
     await context.close();
     assert.deepEqual(report, [], report.join('\n'));

@@ -24,19 +24,19 @@ test('the calendar lists today and what is ahead, not yesterday, and opens an ev
   // The seed places its events around the day the services start; the browser shares their clock.
   const today = dayjs().locale('pt-br');
   const day = (offset: number) => today.add(offset, 'day').format('DD/MM/YYYY');
-  // Each card is named by its title and its time span.
-  const assembly = button(page, `Assembleia geral ordinária, ${day(0)} 14:00 - 16:30`);
-  const noEnd = button(page, `Início da campanha do agasalho, ${day(3)} 10:00`);
-  const overnight = button(page, `Acampamento das crianças na área verde, ${day(5)} 16:00 - ${day(6)} 11:00`);
+  // Each card is named by what it draws: its title, then its time span.
+  const assembly = button(page, `Assembleia geral ordinária ${day(0)} 14:00 - 16:30`);
+  const noEnd = button(page, `Início da campanha do agasalho ${day(3)} 10:00`);
+  const overnight = button(page, `Acampamento das crianças na área verde ${day(5)} 16:00 - ${day(6)} 11:00`);
   await assembly.waitFor();
   await noEnd.waitFor();
   await overnight.waitFor();
 
-  const names = await page
+  const drawn = await page
     .getByRole('button')
     .filter({ visible: true })
-    .evaluateAll((els) => els.map((el) => el.getAttribute('aria-label') ?? ''));
-  const titles = names.map((name) => name.split(',')[0]);
+    .evaluateAll((els) => els.map((el) => Array.from(el.children).filter((c) => c.getAttribute('aria-hidden') !== 'true').map((c) => c.textContent ?? '')));
+  const titles = drawn.map((texts) => texts[0]);
   // One that ended earlier today is still listed; yesterday's is gone.
   assert.ok(titles.includes('Limpeza da caixa d’água'), titles.join(' | '));
   assert.ok(!titles.includes('Cinema ao ar livre'), titles.join(' | '));

@@ -69,7 +69,7 @@ const POLICY_WALKS: { name: string; walk: (page: Page) => Promise<void> }[] = [
       await button(page, 'Reservas').click();
       await heading(page, 'Minhas Reservas').waitFor();
       await button(page, 'Adicionar').click();
-      await page.getByRole('button', { name: /^Salão de festas, / }).click();
+      await page.getByRole('button', { name: /^Nome: Salão de festas / }).click();
       await visible(page, 'Agendamentos do mês').waitFor();
       await networkQuiet(page);
     },
@@ -243,7 +243,7 @@ const WRITES: Write[] = [
       await tab(page, 'Menu').click();
       await button(page, 'Comunicados').click();
       // A memo's row is read as one sentence: title, text, month.
-      await page.getByRole('button', { name: new RegExp(`^${MEMO}\\. `) }).filter({ visible: true }).click();
+      await page.getByRole('button', { name: new RegExp(`^${MEMO} `) }).filter({ visible: true }).click();
       await memoSwitch(page).waitFor();
     },
     send: (page) => memoSwitch(page).click(),

@@ -28,7 +28,7 @@ function confirmation(page: Page) {
 
 // A row is read as one sentence: title, text, month.
 function memoRow(page: Page, title: string) {
-  return page.getByRole('button', { name: new RegExp(`^${title}\\. `) }).filter({ visible: true });
+  return page.getByRole('button', { name: new RegExp(`^${title} `) }).filter({ visible: true });
 }
 
 async function openMemo(page: Page, title: string): Promise<void> {

@@ -40,6 +40,11 @@ async function openKind(page: Page, kind: string): Promise<void> {
   await heading(page, kind).waitFor();
 }
 
+/** An item of the administration's list, named by its title and then its mark and date; a tap opens it to change. */
+function adminRow(page: Page, title: string) {
+  return page.getByRole('button', { name: new RegExp(`^${title}( |$)`) }).filter({ visible: true });
+}
+
 async function signedIn(email: string): Promise<Page> {
   const page = await openApp(browser);
   await signIn(page, email);
@@ -74,7 +79,7 @@ test('the síndica publishes news with a bold word and a list, and it heads the 
   assert.ok(Number(await preview.evaluate((el) => getComputedStyle(el).fontWeight)) >= 700);
   await button(sindica, 'Salvar').click();
   await heading(sindica, 'Notícias').waitFor();
-  await button(sindica, 'Alterar Corte de água amanhã').waitFor();
+  await adminRow(sindica, 'Corte de água amanhã').waitFor();
 
   const morador = await signedIn('morador@demo.lumera');
   const first = morador.getByRole('button', { name: /^há |^agora/ }).filter({ visible: true }).first();
@@ -124,7 +129,7 @@ test('a memorandum with confirmation reaches tower A only; the resident confirms
   await sindica.getByRole('radio', { name: 'Uma torre' }).click();
   await sindica.getByRole('radio', { name: 'Torre A' }).click();
   await button(sindica, 'Salvar').click();
-  const row = button(sindica, 'Alterar Limpeza da caixa d’água da torre A');
+  const row = adminRow(sindica, 'Limpeza da caixa d’água da torre A');
   await row.waitFor();
   assert.match(await row.innerText(), /Confirmados 0/);
 
@@ -159,7 +164,7 @@ test('an event appears on the calendar and a page on the Menu', async () => {
   await field(sindica, 'Fim (dd/mm/aaaa hh:mm)').fill(`${d} 16:00`);
   await field(sindica, 'Local').fill('Salão de festas');
   await button(sindica, 'Salvar').click();
-  await button(sindica, 'Alterar Bazar beneficente').waitFor();
+  await adminRow(sindica, 'Bazar beneficente').waitFor();
 
   await backToTabs(sindica);
   await tab(sindica, 'Menu').click();
@@ -171,7 +176,7 @@ test('an event appears on the calendar and a page on the Menu', async () => {
   await field(sindica, 'Título').fill('Achados e perdidos');
   await body(sindica).fill('Procure a portaria.');
   await button(sindica, 'Salvar').click();
-  await button(sindica, 'Alterar Achados e perdidos').waitFor();
+  await adminRow(sindica, 'Achados e perdidos').waitFor();
 
   const morador = await signedIn('morador@demo.lumera');
   await tab(morador, 'Menu').click();

@@ -79,9 +79,9 @@ test('a resident cancels a reservation ahead, browses the schedule and books a f
   // The chooser with its prices.
   await button(page, 'Adicionar').click();
   await heading(page, 'Reservar').waitFor();
-  const salao = page.getByRole('button', { name: /^Salão de festas, / });
+  const salao = page.getByRole('button', { name: /^Nome: Salão de festas / });
   await salao.getByText('Valor: R$ 150,00', { exact: true }).waitFor();
-  await page.getByRole('button', { name: /^Quadra poliesportiva, / }).getByText('Valor: Gratuito', { exact: true }).waitFor();
+  await page.getByRole('button', { name: /^Nome: Quadra poliesportiva / }).getByText('Valor: Gratuito', { exact: true }).waitFor();
 
   // A resource's month, then the next one.
   await salao.click();
@@ -121,7 +121,7 @@ test('a resident cancels a reservation ahead, browses the schedule and books a f
 
   // The form: an empty submission flags the three fields and sends nothing.
   await goBack(page);
-  await page.getByRole('button', { name: /^Sala de jogos, / }).click();
+  await page.getByRole('button', { name: /^Nome: Sala de jogos / }).click();
   await button(page, 'Agendar evento').click();
   await text(page, 'Selecione a data').waitFor();
   await button(page, 'Agendar').click();

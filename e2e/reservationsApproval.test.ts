@@ -64,11 +64,16 @@ async function pickTime(page: Page, label: string, hours: string, minutes: strin
   await button(page, `${label}: ${hours}:${minutes}`).waitFor();
 }
 
+/** An entry of the administration's screen, named by its title and then its description. */
+function adminEntry(page: Page, section: 'Recursos' | 'Reservas') {
+  return page.getByRole('button', { name: new RegExp(`^${section} `) }).filter({ visible: true });
+}
+
 async function openAdministration(page: Page, section: 'Recursos' | 'Reservas') {
   await tab(page, 'Menu').click();
   await button(page, 'Administração').click();
   await heading(page, 'Administração').waitFor();
-  await button(page, section).click();
+  await adminEntry(page, section).click();
 }
 
 async function openResource(page: Page) {
@@ -76,7 +81,7 @@ async function openResource(page: Page) {
   await button(page, 'Reservas').click();
   await heading(page, 'Minhas Reservas').waitFor();
   await button(page, 'Adicionar').click();
-  await page.getByRole('button', { name: new RegExp(`^${RESOURCE}, `) }).click();
+  await page.getByRole('button', { name: new RegExp(`^Nome: ${RESOURCE} `) }).click();
   await heading(page, RESOURCE).waitFor();
 }
 
@@ -127,7 +132,7 @@ test('a resource set to need approval makes a request wait; the síndica approve
 
   // The administration's screen has its own address.
   await manager.goto(`${BASE_URL}/administracao`);
-  await button(manager, 'Reservas').click();
+  await adminEntry(manager, 'Reservas').click();
   await heading(manager, 'Reservas do condomínio').waitFor();
   const first = tomorrow.day() === 0 ? afterTomorrow : tomorrow;
   await button(manager, `Aprovar ${RESOURCE}, ${first.format('DD/MM/YYYY')} 10:00`).click();

@@ -59,7 +59,7 @@ test('the manager registers a resident, refused first for a wrong CPF, finds him
   await field(page, 'Unidade').selectOption({ label: 'Apartamento 101 - Torre A (Condomínio Jardim das Acácias)' });
   await page.getByLabel('Inquilino', { exact: true }).filter({ visible: true }).click();
   await page.getByLabel('Masculino', { exact: true }).filter({ visible: true }).click();
-  await button(page, 'Data de entrada').click();
+  await button(page, 'Data de entrada: Selecione a data').click();
   await button(page, 'OK').click();
   await button(page, `Data de entrada: ${today()}`).waitFor();
 

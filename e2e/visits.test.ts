@@ -70,7 +70,7 @@ test('a ticket registered with a known CPF has the name filled in and shows as a
   await button(page, 'Enviar').last().click();
 
   await heading(page, 'Visitantes').waitFor();
-  const created = page.getByRole('button', { name: new RegExp(`^${KNOWN_VISITOR.name}, Ativo até `) }).filter({ visible: true });
+  const created = page.getByRole('button', { name: new RegExp(`^Ativo até [\\d/]+ [\\d:]+ ${KNOWN_VISITOR.name} `) }).filter({ visible: true });
   await created.waitFor();
 });
 

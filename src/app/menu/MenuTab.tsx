@@ -1,6 +1,6 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, FlatList, Linking, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Linking, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showAlert } from '../../base/alert/showAlert';
@@ -28,7 +28,7 @@ import {
   hasSignInOnlySections,
   MENU_SECTIONS,
   type Tile,
-  TILES_PER_ROW,
+  tilesPerRow,
   toRows,
 } from './menuTiles';
 import { SignInPrompt } from './SignInPrompt';
@@ -65,6 +65,7 @@ export function MenuTab() {
   const { condominiumId, condominiumIdError } = useGetCondominiumId();
   const pending = usePendingAccountsCount(user?.role?.admin === true ? condominiumId : undefined);
   const width = useScreenWidth();
+  const { fontScale } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const [calling, setCalling] = useState<EmergencyMenuEntry | undefined>(undefined);
   const [pulling, setPulling] = useState(false);
@@ -84,8 +85,10 @@ export function MenuTab() {
     if (!menuLoading) setPulling(false);
   }, [menuLoading]);
 
-  const rows = useMemo(() => toRows(buildTiles(MENU_SECTIONS, user, menu)), [user, menu]);
-  const side = Math.floor((width - insets.left - insets.right - 2 * MARGIN) / TILES_PER_ROW);
+  const room = width - insets.left - insets.right - 2 * MARGIN;
+  const perRow = tilesPerRow(room, fontScale);
+  const rows = useMemo(() => toRows(buildTiles(MENU_SECTIONS, user, menu), perRow), [user, menu, perRow]);
+  const side = Math.floor(room / perRow);
 
   const reload = {
     refreshing: pulling,
@@ -110,11 +113,11 @@ export function MenuTab() {
     ({ item: row }: { item: Tile[] }) => (
       <View style={styles.row}>
         {row.map((tile) => (
-          <MenuTile key={tile.key} tile={tile} side={side} onPress={open} count={tile.key === DELIVERIES_TILE ? waitingDeliveries : tile.key === PENDING_TILE ? pending.data : undefined} />
+          <MenuTile key={tile.key} tile={tile} side={side} wide={perRow === 1} onPress={open} count={tile.key === DELIVERIES_TILE ? waitingDeliveries : tile.key === PENDING_TILE ? pending.data : undefined} />
         ))}
       </View>
     ),
-    [side, open, waitingDeliveries, pending.data],
+    [side, perRow, open, waitingDeliveries, pending.data],
   );
 
   const call = (entry: EmergencyMenuEntry) => {

@@ -118,14 +118,24 @@ export function buildTiles(sections: MenuSection[], user: User | undefined, menu
 }
 
 export const TILES_PER_ROW = 3;
+// Narrower than this, a tile's longest label ("Notificações", "Funcionários") no longer fits on its line.
+const MIN_TILE_WIDTH = 112;
+
+/**
+ * Tiles a row holds in `width`: three on a phone, fewer where the text is large for the room (a zoomed page, a small
+ * screen, the phone's larger font sizes, which scale the labels by `fontScale`).
+ */
+export function tilesPerRow(width: number, fontScale = 1): number {
+  return Math.max(1, Math.min(TILES_PER_ROW, Math.floor(width / (MIN_TILE_WIDTH * Math.max(1, fontScale)))));
+}
 
 /** Rows of the grid; the emergency tiles start a row of their own so they stand together. */
-export function toRows(tiles: Tile[]): Tile[][] {
+export function toRows(tiles: Tile[], perRow = TILES_PER_ROW): Tile[][] {
   const rows: Tile[][] = [];
   let row: Tile[] = [];
   for (const tile of tiles) {
     const startsEmergency = tile.emergency && row.length > 0 && !row[row.length - 1].emergency;
-    if (row.length === TILES_PER_ROW || startsEmergency) {
+    if (row.length === perRow || startsEmergency) {
       rows.push(row);
       row = [];
     }

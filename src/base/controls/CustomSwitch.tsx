@@ -47,6 +47,6 @@ export function CustomSwitch({ switchValue = false, text, onPress, customStyles,
 
 const styles = StyleSheet.create({
   busy: { marginRight: 8 },
-  row: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', height: 60 },
+  row: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', minHeight: 60 },
   label: { marginRight: 16 },
 });

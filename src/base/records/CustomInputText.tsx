@@ -108,7 +108,8 @@ const inputTheme = {
 };
 
 const styles = StyleSheet.create({
-  field: { flex: 1, marginHorizontal: 4 },
+  // Two share a row while each keeps room for its label; narrower (a zoomed page), the row puts one under the other.
+  field: { flex: 1, minWidth: 120, marginHorizontal: 4 },
   input: { backgroundColor: colors.transparent, fontFamily: fonts.primaryFont },
   content: { paddingHorizontal: 0 },
 });

@@ -39,7 +39,7 @@ export function CustomSwitch({ text, switchValue, textFont = fonts.primaryFont, 
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', height: 60 },
+  row: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', minHeight: 60 },
   text: { flex: 1, fontSize: 14 },
   track: { width: 36, height: 20, borderRadius: 10, padding: 2, justifyContent: 'center' },
   thumb: { width: 16, height: 16, borderRadius: 8, backgroundColor: colors.white },

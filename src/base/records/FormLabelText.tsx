@@ -14,7 +14,7 @@ interface Props {
 /** The label of a group of form controls (radio buttons, a picker). */
 export function FormLabelText({ children, textFont = fonts.accentFont, textColor = colors.gray3Color }: Props) {
   return (
-    <Text numberOfLines={1} style={[styles.label, { fontFamily: textFont, color: textShade(textColor) }]}>
+    <Text style={[styles.label, { fontFamily: textFont, color: textShade(textColor) }]}>
       {children}
     </Text>
   );

@@ -12,10 +12,10 @@ interface Props {
   color?: string;
 }
 
-/** A field's name above its value: one line, cut at the end. */
+/** A field's name above its value; a long one wraps. */
 export function LabelText({ children, fontSize, color }: Props) {
   return (
-    <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.label, fontSize ? { fontSize } : null, color ? { color: textShade(color) } : null]}>
+    <Text style={[styles.label, fontSize ? { fontSize } : null, color ? { color: textShade(color) } : null]}>
       {children}
     </Text>
   );

@@ -4,9 +4,9 @@ import { StyleSheet, Text, type TextProps } from 'react-native';
 import { fonts } from '../theme/fonts';
 import { colors } from '../../shared/palette';
 
-/** A field's value: one line, cut at the end. */
+/** A field's value; a long one wraps, so nothing is cut at a large font size. */
 export function NormalText({ style, ...rest }: TextProps) {
-  return <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.text, style]} {...rest} />;
+  return <Text style={[styles.text, style]} {...rest} />;
 }
 
 const styles = StyleSheet.create({

@@ -180,7 +180,7 @@ const styles = StyleSheet.create({
     left: '50%',
     marginLeft: 6,
     minWidth: 18,
-    height: 18,
+    minHeight: 18,
     borderRadius: 9,
     paddingHorizontal: 4,
     alignItems: 'center',

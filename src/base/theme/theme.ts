@@ -1,6 +1,6 @@
 import type { StackNavigationOptions } from '@react-navigation/stack';
 
-import { bannerHeader } from '../ui/landmarks';
+import { bannerHeader, headerTitle } from '../ui/landmarks';
 import type { TextStyle, ViewStyle } from 'react-native';
 
 import type { CustomStyles } from './CustomStyles';
@@ -70,6 +70,7 @@ export const stackScreenOptions: StackNavigationOptions = {
   headerTintColor: textOn(colors.primaryColor),
   headerStyle,
   headerTitleStyle,
+  headerTitle,
   headerTitleAlign: 'left',
   cardStyle,
   // Read aloud by screen readers; the default is English.

@@ -9,7 +9,6 @@ import { fonts } from '../../base/theme/fonts';
 import { Page } from '../../base/ui/Page';
 import { WithoutDataMessage } from '../../base/controls/WithoutDataMessage';
 import { isAllowed } from '../../shared/permissions';
-import { describedBy } from '../../base/ui/describedBy';
 import { colors } from '../../shared/palette';
 import type { AdminStackParamList } from './AdminStackParamList';
 import { useAdministration } from './AdministrationProvider';
@@ -68,20 +67,10 @@ export function AdminHome() {
         contentContainerStyle={styles.content}
         ListEmptyComponent={<WithoutDataMessage message="Não há nada que você possa administrar." />}
         renderItem={({ item }) => (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={item.title}
-            accessibilityHint={item.description}
-            {...describedBy(item.description && `admin-entry-${item.key}`)}
-            style={styles.row}
-            onPress={item.open}
-          >
+          // Named by what it draws: the title, then the description.
+          <Pressable accessibilityRole="button" style={styles.row} onPress={item.open}>
             <Text style={styles.title}>{item.title}</Text>
-            {item.description ? (
-              <Text nativeID={`admin-entry-${item.key}`} aria-hidden style={styles.description}>
-                {item.description}
-              </Text>
-            ) : null}
+            {item.description ? <Text style={styles.description}>{item.description}</Text> : null}
           </Pressable>
         )}
       />

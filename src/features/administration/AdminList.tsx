@@ -11,7 +11,6 @@ import { defaultTheme } from '../../base/theme/theme';
 import { ConfirmDialog, dialogTitleText } from '../../base/ui/ConfirmDialog';
 import { CustomButton } from '../../base/ui/CustomButton';
 import { Page } from '../../base/ui/Page';
-import { describedBy } from '../../base/ui/describedBy';
 import { colors } from '../../shared/palette';
 import { type AdminItem, useAdministration } from './AdministrationProvider';
 import type { AdminStackParamList } from './AdminStackParamList';
@@ -78,24 +77,16 @@ export function AdminList() {
           const subtitle = subtitleOf(item);
           return (
             <View style={styles.row}>
+              {/* Named by what it draws: the title, its mark, its date; opening it edits the item. */}
               <Pressable
                 accessibilityRole="button"
-                accessibilityLabel={`Alterar ${item.title}`}
-                {...describedBy(mark && `admin-mark-${item.id}`, subtitle && `admin-subtitle-${item.id}`)}
+                accessibilityHint="Alterar"
                 style={styles.texts}
                 onPress={() => navigation.navigate('AdminEdit', { kind: kind.key, id: item.id })}
               >
                 <Text style={styles.title}>{item.title}</Text>
-                {mark ? (
-                  <Text nativeID={`admin-mark-${item.id}`} aria-hidden style={styles.mark}>
-                    {mark}
-                  </Text>
-                ) : null}
-                {subtitle ? (
-                  <Text nativeID={`admin-subtitle-${item.id}`} aria-hidden style={styles.subtitle}>
-                    {subtitle}
-                  </Text>
-                ) : null}
+                {mark ? <Text style={styles.mark}>{mark}</Text> : null}
+                {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
               </Pressable>
               <Pressable accessibilityRole="button" accessibilityLabel={`Excluir ${item.title}`} style={styles.remove} onPress={() => setRemoving(item)}>
                 <Text style={styles.removeText}>Excluir</Text>

@@ -1,3 +1,4 @@
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -14,12 +15,13 @@ interface Props {
   error?: string;
 }
 
-const TOOLS: { format: Format; text: string; label: string }[] = [
+// The lists are drawn as pictures: a "1." drawn as text would be read as words that the tool's name lacks.
+const TOOLS: ({ format: Format; label: string } & ({ text: string } | { icon: 'list-ul' | 'list-ol' }))[] = [
   { format: 'bold', text: 'N', label: 'Negrito' },
   { format: 'italic', text: 'I', label: 'Itálico' },
   { format: 'heading', text: 'T', label: 'Título de seção' },
-  { format: 'bullets', text: '•', label: 'Lista' },
-  { format: 'numbers', text: '1.', label: 'Lista numerada' },
+  { format: 'bullets', icon: 'list-ul', label: 'Lista' },
+  { format: 'numbers', icon: 'list-ol', label: 'Lista numerada' },
   { format: 'link', text: 'Link', label: 'Link' },
 ];
 
@@ -49,7 +51,11 @@ export function RichTextEditor({ label, value, onChange, error }: Props) {
             onPress={() => format(tool.format)}
             style={styles.tool}
           >
-            <Text style={[styles.toolText, tool.format === 'bold' && styles.bold, tool.format === 'italic' && styles.italic]}>{tool.text}</Text>
+            {'icon' in tool ? (
+              <FontAwesome5 name={tool.icon} solid size={14} color={colors.gray0Color} />
+            ) : (
+              <Text style={[styles.toolText, tool.format === 'bold' && styles.bold, tool.format === 'italic' && styles.italic]}>{tool.text}</Text>
+            )}
           </Pressable>
         ))}
         <Pressable
@@ -92,7 +98,7 @@ const styles = StyleSheet.create({
   box: { marginHorizontal: 4, marginVertical: 8 },
   label: { fontFamily: fonts.primaryFont, color: colors.gray0Color, marginBottom: 4 },
   toolbar: { flexDirection: 'row', flexWrap: 'wrap', borderWidth: StyleSheet.hairlineWidth, borderColor: colors.gray2Color, borderBottomWidth: 0 },
-  tool: { paddingHorizontal: 10, paddingVertical: 8, minWidth: 40, alignItems: 'center' },
+  tool: { paddingHorizontal: 10, paddingVertical: 8, minWidth: 40, alignItems: 'center', justifyContent: 'center' },
   previewTool: { marginLeft: 'auto' },
   toolText: { fontFamily: fonts.primaryFont, color: colors.gray0Color, fontSize: 14 },
   bold: { fontWeight: 'bold' },

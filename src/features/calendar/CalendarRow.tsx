@@ -21,7 +21,6 @@ export const CalendarRow = memo(function CalendarRow({ event, customStyles, onPr
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={span ? `${title}, ${span}` : title}
       onPress={() => onPress(event)}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >

@@ -33,7 +33,8 @@ export function LoginPage({ title, children }: Props) {
 const styles = StyleSheet.create({
   background: { flex: 1, alignItems: 'center', backgroundColor: colors.primaryColor },
   logoArea: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  logo: { width: 240, height: 100 },
+  // At most its drawn size, less on a narrow (or zoomed) screen.
+  logo: { width: '80%', maxWidth: 240, height: undefined, aspectRatio: 2.4 },
   panel: {
     flex: 3,
     alignSelf: 'stretch',

@@ -85,7 +85,8 @@ export function SignInPage({ navigation }: StackScreenProps<LoginStackParamList,
 }
 
 const styles = StyleSheet.create({
-  column: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 50, paddingVertical: 24 },
+  // A share of the width: fixed sides left a zoomed page too little room for the fields and "Acessar".
+  column: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: '13%', paddingVertical: 24 },
   submit: { marginTop: 12 },
   link: {
     marginTop: 20,

@@ -21,9 +21,8 @@ export const MemorandumRow = memo(function MemorandumRow({ record, customStyles,
   const memorandum = record.memorandum ?? { title: '', content: '', createdAt: '' };
   return (
     <Pressable
+      // Named by what it draws, in that order: title, text, month.
       accessibilityRole="button"
-      // Read as one sentence, in the order drawn: title, text, month.
-      accessibilityLabel={[memorandum.title, plainText(memorandum.content), dateLabel(memorandum.createdAt)].filter(Boolean).join('. ')}
       onPress={() => onPress?.(record)}
       style={[styles.row, { borderBottomColor: colors.gray3Color }]}
     >
@@ -31,13 +30,13 @@ export const MemorandumRow = memo(function MemorandumRow({ record, customStyles,
         <FontAwesome5 name="envelope" solid size={20} color={textShade(colors.secondaryColor)} />
       </View>
       <View style={styles.middle}>
-        <Text numberOfLines={1} style={[styles.title, { fontFamily: fonts.accentFont, color: colors.gray0Color }]}>
+        <Text style={[styles.title, { fontFamily: fonts.accentFont, color: colors.gray0Color }]}>
           {memorandum.title}
         </Text>
         <Text numberOfLines={2} style={[styles.content, { fontFamily: fonts.primaryFont, color: colors.gray1Color }]}>
           {plainText(memorandum.content)}
         </Text>
-        <Text numberOfLines={1} style={[styles.date, { fontFamily: fonts.accentFont, color: colors.gray0Color }]}>
+        <Text style={[styles.date, { fontFamily: fonts.accentFont, color: colors.gray0Color }]}>
           {dateLabel(memorandum.createdAt)}
         </Text>
       </View>

@@ -27,10 +27,10 @@ export const MessageItem = memo(function MessageItem({ title, message, date, sta
       </View>
       <View style={styles.body}>
         <View style={styles.firstLine}>
-          <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+          <Text style={styles.title}>
             {title}
           </Text>
-          <Text style={styles.date} numberOfLines={1}>
+          <Text style={styles.date}>
             {date}
           </Text>
         </View>

@@ -24,7 +24,7 @@ export const NewsCard = memo(function NewsCard({ item, customStyles, onPress }: 
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
       {/* Computed when the card is drawn. */}
-      <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.age, secondary]}>
+      <Text style={[styles.age, secondary]}>
         {fromNow(item.publishedAt)}
       </Text>
       <FeaturePicture url={item.featureImageUrl} style={styles.picture} />

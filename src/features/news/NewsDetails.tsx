@@ -37,8 +37,6 @@ function Article({ news, customStyles }: { news: NewsItem; customStyles: CustomS
     <ScrollView contentContainerStyle={styles.content}>
       <Text
         accessibilityRole="header"
-        numberOfLines={1}
-        ellipsizeMode="tail"
         style={[styles.title, { fontFamily: fonts.accentFont, color: colors.gray0Color }]}
       >
         {news.title}

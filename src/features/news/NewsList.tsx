@@ -35,7 +35,6 @@ export function NewsList({ customStyles, itemOnPress, onError, showError, forceR
     <Page customStyles={customStyles}>
       <Text
         accessibilityRole="header"
-        numberOfLines={1}
         style={[styles.title, { fontFamily: fonts.accentFont, color: colors.gray0Color }]}
       >
         Últimas Notícias

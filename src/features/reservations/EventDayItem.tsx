@@ -27,10 +27,10 @@ export function EventDayItem({ dayNumber, dayText, title, subTitle, customStyles
         <Text style={[styles.dayText, accent]}>{dayText}</Text>
       </View>
       <View style={styles.texts}>
-        <Text numberOfLines={1} style={[styles.title, accent]}>
+        <Text style={[styles.title, accent]}>
           {title}
         </Text>
-        <Text numberOfLines={1} style={[styles.subTitle, { fontFamily: fonts.primaryFont, color: colors.gray1Color }]}>
+        <Text style={[styles.subTitle, { fontFamily: fonts.primaryFont, color: colors.gray1Color }]}>
           {subTitle}
         </Text>
       </View>
@@ -39,7 +39,7 @@ export function EventDayItem({ dayNumber, dayText, title, subTitle, customStyles
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', height: 64, borderLeftWidth: 4, borderRadius: 4, marginVertical: 4 },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 64, borderLeftWidth: 4, borderRadius: 4, marginVertical: 4 },
   day: { width: 50, alignItems: 'center', justifyContent: 'center' },
   dayNumber: { fontSize: 20 },
   dayText: { fontSize: 10 },

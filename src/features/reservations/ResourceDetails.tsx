@@ -173,7 +173,7 @@ function Schedule({ resource, month, onMonthChange, day, onDayPress, closures, m
           customHeader={CalendarMonthHeader}
           style={styles.calendar}
         />
-        <Text numberOfLines={1} style={[styles.label, { fontFamily: fonts.accentFont, color: theme.gray0Color }]}>
+        <Text style={[styles.label, { fontFamily: fonts.accentFont, color: theme.gray0Color }]}>
           Agendamentos do mês
         </Text>
         {/* No reload action of the list's own: the screen's reloads the list with the resource and its marks. */}

@@ -111,18 +111,18 @@ export function ResourceReservation({ customStyles }: { customStyles: CustomStyl
     <ScrollView contentContainerStyle={styles.resultPage}>
       <Card style={styles.card} mode="elevated">
         <View style={styles.summary}>
-          <Text numberOfLines={1} style={[styles.line, { fontFamily: fonts.accentFont, color: theme.gray0Color }]}>
+          <Text style={[styles.line, { fontFamily: fonts.accentFont, color: theme.gray0Color }]}>
             {title}
           </Text>
           {values.description ? (
-            <Text numberOfLines={1} style={[styles.line, { fontFamily: fonts.primaryFont, color: theme.gray0Color }]}>
+            <Text style={[styles.line, { fontFamily: fonts.primaryFont, color: theme.gray0Color }]}>
               {values.description}
             </Text>
           ) : null}
-          <Text numberOfLines={1} style={[styles.line, { fontFamily: fonts.primaryFont, color: theme.gray0Color }]}>
+          <Text style={[styles.line, { fontFamily: fonts.primaryFont, color: theme.gray0Color }]}>
             {values.date ? outcomeDate(values.date) : ''}
           </Text>
-          <Text numberOfLines={1} style={[styles.line, { fontFamily: fonts.accentFont, color: theme.accentColor }]}>
+          <Text style={[styles.line, { fontFamily: fonts.accentFont, color: theme.accentColor }]}>
             {values.start ? formatDate(values.start, 'HH:mm') : ''}
           </Text>
         </View>

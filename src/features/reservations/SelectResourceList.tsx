@@ -35,7 +35,6 @@ export function SelectResourceList({ itemOnPress }: Props) {
         renderItem={({ item }) => (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={`${item.name}, ${priceText(item.price)}`}
             onPress={() => itemOnPress(item)}
             style={({ pressed }) => [styles.card, pressed && styles.pressed]}
           >

@@ -73,6 +73,7 @@ export function PhotoField({ photo, onChange, disabled = false }: Props) {
 
 const styles = StyleSheet.create({
   area: { marginHorizontal: 4, marginVertical: 8 },
-  row: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
-  actions: { flex: 1, alignItems: 'flex-start', marginLeft: 16 },
+  // Where the buttons do not fit beside the picture (a zoomed page), they go under it.
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 16, rowGap: 8, marginTop: 8 },
+  actions: { flexGrow: 1, flexShrink: 1, minWidth: 120, alignItems: 'flex-start' },
 });

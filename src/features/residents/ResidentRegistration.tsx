@@ -185,7 +185,7 @@ export function ResidentRegistration() {
             <FormLabelText>Data de entrada</FormLabelText>
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel={entryDateText ? `Data de entrada: ${entryDateText}` : 'Data de entrada'}
+              accessibilityLabel={`Data de entrada: ${entryDateText ?? 'Selecione a data'}`}
               disabled={savingResident}
               onPress={() => setChoosingDate(true)}
               style={styles.date}

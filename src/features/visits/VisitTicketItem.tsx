@@ -26,11 +26,11 @@ export const VisitTicketItem = memo(function VisitTicketItem({ icon, ticketType,
   return (
     <CardView>
       <RowView style={styles.center}>
-        <FontAwesome5 name={active ? 'check-circle' : 'ban'} solid size={25} color={active ? colors.greenTextColor : colors.red} />
+        <FontAwesome5 aria-hidden name={active ? 'check-circle' : 'ban'} solid size={25} color={active ? colors.greenTextColor : colors.red} />
         <NormalText style={styles.status}>{statusText(expiresDate)}</NormalText>
       </RowView>
       <RowView style={styles.center}>
-        <FontAwesome5 name={icon} solid size={25} color={colors.accentColor} />
+        <FontAwesome5 aria-hidden name={icon} solid size={25} color={colors.accentColor} />
         <ColumnView style={styles.visitor}>
           <LabelText>{orDash(name)}</LabelText>
           <NormalText>{orDash(code)}</NormalText>

@@ -10,7 +10,6 @@ import { RecordList } from '../../base/records/RecordList';
 import { asVisitTicket, type VisitTicket, visitsPath } from './VisitTicket';
 import { VisitTicketItem } from './VisitTicketItem';
 import type { VisitStackParamList } from './VisitStackParamList';
-import { statusText } from './validity';
 
 const ORDER_BY: SortKey[] = [{ field: 'expireDate', order: 'DESC' }];
 
@@ -23,7 +22,6 @@ export function Visits() {
     ({ item }: PagedRow<VisitTicket>) => (
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`${item.visitorPerson?.name ?? 'Visitante'}, ${statusText(item.expireDate)}`}
         onPress={() => navigation.navigate('VisitTicketDetails', { visitId: item.id })}
       >
         <VisitTicketItem

@@ -1,5 +1,5 @@
 import type { User } from '../../../base/session/User';
-import { buildTiles, MENU_SECTIONS, solidIcon, type Tile, toRows } from '../menuTiles';
+import { buildTiles, MENU_SECTIONS, solidIcon, type Tile, tilesPerRow, toRows } from '../menuTiles';
 
 function tiles(spec: string): Tile[] {
   // "n" a section or page tile, "e" an emergency tile.
@@ -23,6 +23,19 @@ describe('toRows', () => {
     ['', []],
   ])('lays %p out as %p, the emergency tiles on rows of their own', (spec, expected) => {
     expect(shape(toRows(tiles(spec)))).toEqual(expected);
+  });
+});
+
+describe('tilesPerRow', () => {
+  it.each([
+    [374, 1, 3], // a phone
+    [304, 1, 2], // a small phone: three would cut "Notificações"
+    [179, 1, 1], // a phone's page at 200 % zoom
+    [374, 1.3, 2],
+    [374, 2, 1], // the phone's largest font sizes
+    [374, 3.1, 1],
+  ])('puts tiles %p wide with font scale %p in rows of %p', (width, fontScale, expected) => {
+    expect(tilesPerRow(width, fontScale)).toBe(expected);
   });
 });
 

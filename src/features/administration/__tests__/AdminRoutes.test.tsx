@@ -69,7 +69,7 @@ describe('AdminRoutes', () => {
     expect(screen.getByLabelText('Texto').props.value).toBe('Portão fechado.');
 
     fireEvent.press(screen.getByRole('button', { name: 'Salvar' }));
-    await screen.findByRole('button', { name: 'Alterar Portão da garagem' }, { timeout: 5000 });
+    await screen.findByRole('button', { name: /^Portão da garagem/ }, { timeout: 5000 });
     expect(writes.map((w) => [w.method, w.path])).toEqual([
       ['POST', '/api/institutional/news'],
       ['POST', '/api/institutional/news'],

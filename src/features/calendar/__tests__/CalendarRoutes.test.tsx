@@ -1,5 +1,5 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 import { RefreshControl } from 'react-native';
 
@@ -46,7 +46,7 @@ async function untilNotBusy() {
   }
 }
 
-const card = (title: string) => screen.getByRole('button', { name: new RegExp(`^${title}, `) });
+const card = (title: string) => screen.getByRole('button', { name: new RegExp(`^${title}`) });
 
 describe('CalendarRoutes', () => {
   it('lists what ends from today on, soonest first, with each span', async () => {
@@ -62,8 +62,11 @@ describe('CalendarRoutes', () => {
     // Ended yesterday: not listed.
     expect(screen.queryByText('Cinema ao ar livre')).toBeNull();
 
-    const order = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel as string);
-    expect(order.slice(0, 2)).toEqual(['Limpeza da caixa d’água, 10/06/2026 07:30 - 09:00', 'Assembleia geral ordinária, 10/06/2026 14:00 - 16:30']);
+    const order = screen.getAllByRole('button').map((b) => within(b).queryAllByText(/\S/).map((t) => t.props.children));
+    expect(order.slice(0, 2)).toEqual([
+      ['Limpeza da caixa d’água', '10/06/2026 07:30 - 09:00'],
+      ['Assembleia geral ordinária', '10/06/2026 14:00 - 16:30'],
+    ]);
   });
 
   it('opens an event, and another one, each with its own details', async () => {

@@ -53,7 +53,7 @@ function renderMemorandums(fetch = services.fetch, initialState?: InitialState) 
 }
 
 async function open(title: string) {
-  fireEvent.press(await screen.findByRole('button', { name: new RegExp(`^${title}\\. `) }, { timeout: 5000 }));
+  fireEvent.press(await screen.findByRole('button', { name: new RegExp(`^${title}`) }, { timeout: 5000 }));
   // The details show the title followed by its date label.
   await screen.findByText(new RegExp(`^${title} [a-zç]+ de \\d{4}$`), {}, { timeout: 5000 });
 }

@@ -96,7 +96,7 @@ const timePickers = () => screen.UNSAFE_root.findAll((n) => typeof n.type !== 's
 
 async function openForm(resource: string) {
   fireEvent.press(await screen.findByRole('button', { name: 'Adicionar' }));
-  fireEvent.press(await screen.findByRole('button', { name: new RegExp(`^${resource}, `) }));
+  fireEvent.press(await screen.findByRole('button', { name: new RegExp(`^Nome: ${resource}`) }));
   fireEvent.press(await screen.findByRole('button', { name: 'Agendar evento' }));
   await screen.findByText('Selecione a data');
 }
@@ -167,13 +167,13 @@ describe('reserving', () => {
   it('shows each resource with its price, the type, and a description only when there is one', async () => {
     renderGroup();
     fireEvent.press(await screen.findByRole('button', { name: 'Adicionar' }));
-    const salao = await screen.findByRole('button', { name: /^Salão de festas, / });
+    const salao = await screen.findByRole('button', { name: /^Nome: Salão de festas/ });
     expect(within(salao).getByText('Valor: R$ 150,00')).toBeTruthy();
     expect(within(salao).getByText('Tipo: Área de eventos')).toBeTruthy();
-    expect(within(screen.getByRole('button', { name: /^Espaço gourmet, / })).getByText('Valor: R$ 1.200,00')).toBeTruthy();
-    const quadra = screen.getByRole('button', { name: /^Quadra poliesportiva, / });
+    expect(within(screen.getByRole('button', { name: /^Nome: Espaço gourmet/ })).getByText('Valor: R$ 1.200,00')).toBeTruthy();
+    const quadra = screen.getByRole('button', { name: /^Nome: Quadra poliesportiva/ });
     expect(within(quadra).getByText('Valor: Gratuito')).toBeTruthy();
-    const jogos = screen.getByRole('button', { name: /^Sala de jogos, / });
+    const jogos = screen.getByRole('button', { name: /^Nome: Sala de jogos/ });
     expect(within(jogos).queryByText(/^Descrição:/)).toBeNull();
     expect(within(salao).getByText(/^Descrição:/)).toBeTruthy();
   });
@@ -291,7 +291,7 @@ describe('the month schedule', () => {
   it('goes from January to December of the year before for the marks and the list, and keeps that month after the form', async () => {
     renderGroup();
     fireEvent.press(await screen.findByRole('button', { name: 'Adicionar' }));
-    fireEvent.press(await screen.findByRole('button', { name: /^Salão de festas, / }));
+    fireEvent.press(await screen.findByRole('button', { name: /^Nome: Salão de festas/ }));
     const now = dayjs();
     await title(`${localesBr.monthNames[now.month()]} de ${now.year()}`);
     await waitFor(() => expect(asked.some((a) => a.includes(`marked-dates?from=${now.format('YYYY-MM')}-01&`))).toBe(true));

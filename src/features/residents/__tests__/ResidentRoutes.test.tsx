@@ -127,7 +127,7 @@ async function fillValidForm(name: string, cpf: string) {
   act(() => picker().props.onValueChange(unitValue(A101), 1));
   fireEvent.press(screen.getByLabelText('Inquilino'));
   fireEvent.press(screen.getByLabelText('Masculino'));
-  fireEvent.press(screen.getByRole('button', { name: 'Data de entrada' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Data de entrada: Selecione a data' }));
   act(() => screen.UNSAFE_getByProps({ label: 'Data de entrada', saveLabel: 'OK' }).props.onConfirm({ date: dayjs().subtract(3, 'day').toDate() }));
 }
 

@@ -1,5 +1,5 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React, { type ReactNode } from 'react';
 
 import { type LocalServices, sharedLocalServices } from '../../../../test/localServices';
@@ -43,21 +43,25 @@ function renderVisits(fault?: { current?: Fault }, requests: string[] = []) {
 }
 
 const json = (status: number, body: unknown) => new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
+// A card is named by what it draws: its state, then the visitor, the code and the type.
 const ticketCards = (status: RegExp) => screen.queryAllByRole('button', { name: status });
+// The seeded ticket that expires last.
+const FIRST_VISITOR = 'Ana Paula Ferreira';
+const firstCard = () => screen.getByRole('button', { name: FIRST_VISITOR });
 
 describe('VisitRoutes', () => {
   it('lists the resident\'s active and expired tickets and offers him "Adicionar"', async () => {
     await services.signIn('morador@demo.lumera');
     renderVisits();
-    await waitFor(() => expect(ticketCards(/, Ativo até \d\d\/\d\d\/\d{4} \d\d:\d\d$/).length).toBeGreaterThanOrEqual(3), { timeout: 5000 });
-    expect(ticketCards(/, Expirado em \d\d\/\d\d\/\d{4} \d\d:\d\d$/).length).toBeGreaterThanOrEqual(3);
+    await waitFor(() => expect(ticketCards(/^Ativo até \d\d\/\d\d\/\d{4} \d\d:\d\d/).length).toBeGreaterThanOrEqual(3), { timeout: 5000 });
+    expect(ticketCards(/^Expirado em \d\d\/\d\d\/\d{4} \d\d:\d\d/).length).toBeGreaterThanOrEqual(3);
     expect(screen.getByRole('button', { name: 'Adicionar' })).toBeTruthy();
   });
 
   it('hides "Adicionar" from the doorman, who may only read', async () => {
     await services.signIn('porteiro@demo.lumera');
     renderVisits();
-    await waitFor(() => expect(ticketCards(/, Ativo até /).length).toBeGreaterThan(0), { timeout: 5000 });
+    await waitFor(() => expect(ticketCards(/^Ativo até /).length).toBeGreaterThan(0), { timeout: 5000 });
     expect(screen.queryByRole('button', { name: 'Adicionar' })).toBeNull();
   });
 
@@ -68,10 +72,10 @@ describe('VisitRoutes', () => {
     const retry = await screen.findByRole('button', { name: 'Tentar novamente' });
     // The failure is told, not a list built without the condominium.
     expect(screen.getByRole('alert')).toHaveTextContent(/.+/);
-    expect(ticketCards(/, Ativo até /)).toHaveLength(0);
+    expect(ticketCards(/^Ativo até /)).toHaveLength(0);
     down = false;
     fireEvent.press(retry);
-    await waitFor(() => expect(ticketCards(/, Ativo até /).length).toBeGreaterThan(0), { timeout: 5000 });
+    await waitFor(() => expect(ticketCards(/^Ativo até /).length).toBeGreaterThan(0), { timeout: 5000 });
     expect(screen.queryByRole('button', { name: 'Tentar novamente' })).toBeNull();
   });
 
@@ -79,10 +83,9 @@ describe('VisitRoutes', () => {
     await services.signIn('morador@demo.lumera');
     const notSvg = Buffer.from('<html>QR</html>').toString('base64');
     renderVisits({ current: (url) => (url.endsWith('/qrcode') ? json(200, { qrcode: notSvg }) : undefined) });
-    await waitFor(() => expect(ticketCards(/, Ativo até /).length).toBeGreaterThan(0), { timeout: 5000 });
-    const [first] = ticketCards(/, Ativo até /);
-    const name = (first.props.accessibilityLabel as string).split(',')[0];
-    fireEvent.press(first);
+    await waitFor(() => expect(ticketCards(/^Ativo até /).length).toBeGreaterThan(0), { timeout: 5000 });
+    const name = FIRST_VISITOR;
+    fireEvent.press(firstCard());
     expect(await screen.findByText(name, {}, { timeout: 5000 })).toBeTruthy();
     expect(screen.getByText('Data de validade')).toBeTruthy();
     await waitFor(() => expect(screen.queryByLabelText('Carregando o QR')).not.toBeOnTheScreen(), { timeout: 5000 });
@@ -108,13 +111,13 @@ describe('VisitRoutes', () => {
     await services.signIn('morador@demo.lumera');
     const fault: { current?: Fault } = {};
     renderVisits(fault);
-    await waitFor(() => expect(ticketCards(/, Ativo até /).length).toBeGreaterThan(0), { timeout: 5000 });
-    const name = (ticketCards(/, Ativo até /)[0].props.accessibilityLabel as string).split(',')[0];
+    await waitFor(() => expect(ticketCards(/^Ativo até /).length).toBeGreaterThan(0), { timeout: 5000 });
+    const name = FIRST_VISITOR;
     fault.current = (url, init) => (/\/visits\/\d+$/.test(url) ? failure(url, init) : undefined);
     const timing = what === 'an answer that never comes';
     if (timing) jest.useFakeTimers({ advanceTimers: true, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'performance', 'Date'] });
     try {
-      fireEvent.press(ticketCards(/, Ativo até /)[0]);
+      fireEvent.press(firstCard());
       if (timing) await act(async () => void jest.advanceTimersByTime(20_000));
       const retry = await screen.findByRole('button', { name: 'Tentar novamente' }, { timeout: 5000 });
       expect(screen.getByRole('alert')).toHaveTextContent(message);
@@ -135,10 +138,10 @@ describe('VisitRoutes', () => {
     await services.signIn('morador@demo.lumera');
     const fault: { current?: Fault } = {};
     renderVisits(fault);
-    await waitFor(() => expect(ticketCards(/, Ativo até /).length).toBeGreaterThan(0), { timeout: 5000 });
-    const name = (ticketCards(/, Ativo até /)[0].props.accessibilityLabel as string).split(',')[0];
+    await waitFor(() => expect(ticketCards(/^Ativo até /).length).toBeGreaterThan(0), { timeout: 5000 });
+    const name = FIRST_VISITOR;
     fault.current = (url) => (url.endsWith('/qrcode') ? json(503, {}) : undefined);
-    fireEvent.press(ticketCards(/, Ativo até /)[0]);
+    fireEvent.press(firstCard());
     expect(await screen.findByText(`QR code não carregado. ${messageForStatus(503)}`, {}, { timeout: 5000 })).toBeTruthy();
     expect(screen.getByText(name)).toBeTruthy();
     fault.current = undefined;
@@ -150,7 +153,7 @@ describe('VisitRoutes', () => {
     await services.signIn('morador@demo.lumera');
     const requests: string[] = [];
     renderVisits(undefined, requests);
-    await waitFor(() => expect(ticketCards(/, Ativo até /).length).toBeGreaterThan(0), { timeout: 5000 });
+    await waitFor(() => expect(ticketCards(/^Ativo até /).length).toBeGreaterThan(0), { timeout: 5000 });
     act(() => navigation.navigate('VisitTicketDetails'));
     await waitFor(() => expect(requests.some((r) => /GET .*\/visits\/0$/.test(r))).toBe(true), { timeout: 5000 });
     await waitFor(() => expect(requests.some((r) => /GET .*\/visits\/0\/qrcode$/.test(r))).toBe(true));
@@ -161,18 +164,17 @@ describe('VisitRoutes', () => {
     await services.signIn('morador@demo.lumera');
     const fault: { current?: Fault } = {};
     renderVisits(fault);
-    await waitFor(() => expect(ticketCards(/, Ativo até /).length).toBeGreaterThan(0), { timeout: 5000 });
-    const label = ticketCards(/, Ativo até /)[0].props.accessibilityLabel as string;
-    fireEvent.press(ticketCards(/, Ativo até /)[0]);
+    await waitFor(() => expect(ticketCards(/^Ativo até /).length).toBeGreaterThan(0), { timeout: 5000 });
+    fireEvent.press(firstCard());
     expect(await screen.findByLabelText('QR code do ticket', {}, { timeout: 5000 })).toBeTruthy();
 
     act(() => navigation.goBack());
-    await screen.findByRole('button', { name: label });
+    await waitFor(() => expect(firstCard()).toBeTruthy());
     fault.current = () => Promise.reject(new TypeError('Network request failed'));
-    fireEvent.press(screen.getByRole('button', { name: label }));
+    fireEvent.press(firstCard());
     expect(await screen.findByText('Sem conexão: QR salvo neste aparelho.', {}, { timeout: 5000 })).toBeTruthy();
     expect(screen.getByLabelText('QR code do ticket')).toBeTruthy();
-    expect(screen.getByText(label.split(',')[0])).toBeTruthy();
+    expect(screen.getByText(FIRST_VISITOR)).toBeTruthy();
   });
 
   it('looks each CPF up once, keeps the name typed while it ran, and fills in only an empty name', async () => {
@@ -241,7 +243,7 @@ describe('VisitRoutes', () => {
 
     fault.current = undefined;
     fireEvent.press(screen.getByRole('button', { name: 'Enviar' }));
-    await waitFor(() => expect(screen.getAllByRole('button', { name: new RegExp(`^${KNOWN_VISITOR.name}, Ativo até `) }).length).toBe(1), {
+    await waitFor(() => expect(screen.getAllByRole('button', { name: KNOWN_VISITOR.name }).filter((card) => within(card).queryByText(/^Ativo até /)).length).toBe(1), {
       timeout: 5000,
     });
   });
