@@ -151,11 +151,13 @@ describe('SQLite data folder', () => {
       /incompleta ou danificada/,
     ],
     [
-      'an archive with one byte of the database changed',
+      'an archive with one byte of an uploaded file changed',
       () => {
         const damaged = join(work, 'danificada.tar');
         const bytes = Buffer.from(readFileSync(archive));
-        bytes[512 + 4096 + 10] ^= 0xff;
+        const at = bytes.indexOf(PNG);
+        expect(at).toBeGreaterThan(0);
+        bytes[at + PNG.length - 1] ^= 0xff;
         writeFileSync(damaged, bytes);
         return damaged;
       },
