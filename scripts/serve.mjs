@@ -1,6 +1,5 @@
 // npm run serve: the services and the web app as built by `npm run web:build`, for a production install
 // (`npm ci --omit=dev`). Nothing is built here: a production install has no bundler.
-import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -21,7 +20,6 @@ if (!existsSync(path.join(webDir, 'index.html'))) {
   process.exit(1);
 }
 
-// tsx is a runtime dependency: the services run from their TypeScript sources, as in development.
-const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { cwd: root, stdio: 'inherit' });
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
-server.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
+// In this process, so that a signal reaches the services once, whoever sends it (a terminal sends it to every process
+// of the group). tsx, a runtime dependency, runs them from their TypeScript sources, as in development.
+await import('../server/main.ts');
