@@ -71,7 +71,7 @@ if (!url) {
 }
 let status = 1;
 try {
-  const jest = spawnSync('npx', ['jest', ...(args.length > 0 ? args : ['server/'])], {
+  const jest = spawnSync('npx', ['jest', ...(args.length > 0 ? args : ['server/', 'scripts/'])], {
     stdio: 'inherit',
     env: { ...process.env, LUMERA_TEST_DATABASE_URL: url },
   });

@@ -16,7 +16,7 @@ import type { ServerContext } from './context';
 import { type Database, openDatabase } from './db';
 import { isSeeded, markSeeded, migrate, syncIdSequences } from './migrations';
 import { frameworkErrors, registerErrorHandler } from './errors';
-import { idempotencySecret, registerIdempotency } from './idempotency';
+import { idempotencySecret, registerIdempotency, sharedIdempotencySecret } from './idempotency';
 import { createMailer, type MailSettings } from './mail/mailer';
 import * as institutionalRoutes from './institutional/routes';
 import * as institutionalSeed from './institutional/seed';
@@ -74,9 +74,9 @@ export async function buildServer({ settings, dbFile, logger = false, onSeeded }
     filesDir = path.join(settings.dataDir, 'files');
     mkdirSync(filesDir, { recursive: true });
   }
-  const requestSecret = idempotencySecret(inMemory ? undefined : path.join(settings.dataDir, 'idempotency.key'));
   const db = await openDatabase({ file: dbFile ?? path.join(settings.dataDir, 'lumera.db'), url: settings.databaseUrl ?? undefined });
   const mail = createMailer(db, mailSettings(settings));
+  let requestSecret: Buffer;
   const ctx: ServerContext = { db, settings, filesDir, mail };
 
   // Migrations run on every start, then the seed once, on a new database, all as one transaction (each seed's
@@ -103,6 +103,9 @@ export async function buildServer({ settings, dbFile, logger = false, onSeeded }
       throw e;
     }
     if (seeded) onSeeded?.();
+    // The key of the idempotency hashes: the data folder's own for SQLite (one process), shared through PostgreSQL.
+    requestSecret =
+      db.engine === 'postgres' ? await sharedIdempotencySecret(db) : idempotencySecret(inMemory ? undefined : path.join(settings.dataDir, 'idempotency.key'));
   } catch (e) {
     await mail.close();
     await db.close();

@@ -68,6 +68,13 @@ export async function createIdempotencySchema(db: Database): Promise<void> {
  * The secret that keys the request hashes: kept in `file` (made on first start, readable by its owner only) so that
  * every process on the same data folder shares it; a fresh one for each start without a file (tests in memory).
  */
+/** The key kept in the database, made by the first process that asks: every process hashes alike. */
+export async function sharedIdempotencySecret(db: Database): Promise<Buffer> {
+  await db.prepare("INSERT INTO service_secrets (name, value) VALUES ('idempotency', ?) ON CONFLICT DO NOTHING").run(randomBytes(32).toString('base64url'));
+  const value = (await db.prepare("SELECT value FROM service_secrets WHERE name = 'idempotency'").pluck().get()) as string;
+  return Buffer.from(value, 'base64url');
+}
+
 export function idempotencySecret(file: string | undefined): Buffer {
   if (file === undefined) return randomBytes(32);
   try {

@@ -100,7 +100,7 @@ export const TEST_DATABASE_URL = process.env.LUMERA_TEST_DATABASE_URL || null;
  * The schema of a test server on PostgreSQL: one per data folder, so that a server started again on the same
  * folder finds its records, as it would in the folder's file; a throwaway one is dropped on close.
  */
-async function testPostgres(dataDir: string, throwaway: boolean): Promise<{ url: string; drop: () => Promise<void> } | null> {
+export async function testPostgres(dataDir: string, throwaway: boolean): Promise<{ url: string; drop: () => Promise<void> } | null> {
   if (!TEST_DATABASE_URL) return null;
   const schema = schemaOf(dataDir);
   const run = async (sql: string) => {
@@ -140,6 +140,8 @@ export async function openDataOf(dataDir: string): Promise<Database> {
 /** Tests of what only the SQLite file does (its query plans, upgrades of files made by older versions). */
 export const describeOnSqlite = TEST_DATABASE_URL ? describe.skip : describe;
 export const itOnSqlite = TEST_DATABASE_URL ? it.skip : it;
+/** Tests of what only PostgreSQL gives: several service processes on one database. */
+export const describeOnPostgres = TEST_DATABASE_URL ? describe : describe.skip;
 
 /** A multipart form as a browser sends it: the parts in order, then its body and content type. */
 export async function multipartForm(parts: [name: string, value: string | { bytes: Buffer; filename: string; type: string }][]) {

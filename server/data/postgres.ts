@@ -11,7 +11,8 @@ pg.types.setTypeParser(pg.types.builtins.NUMERIC, (value) => Number(value));
 
 /** Conflicts PostgreSQL resolves by failing one transaction, which then runs again. */
 const RETRIED = new Set(['40001', '40P01']);
-const MAX_ATTEMPTS = 12;
+// Many writers on one row (50 requests for one period) may each lose a few rounds: retried with a growing pause.
+const MAX_ATTEMPTS = 40;
 /** Any constant: the lock of the services' start (migrations, seed) across processes. */
 const START_LOCK = 72_410_031;
 
@@ -115,7 +116,7 @@ class PostgresDatabase implements Database {
         } finally {
           client.release();
         }
-        await new Promise((resolve) => setTimeout(resolve, Math.random() * 5 * attempt));
+        await new Promise((resolve) => setTimeout(resolve, Math.random() * Math.min(200, 2 ** attempt)));
       }
     };
   }

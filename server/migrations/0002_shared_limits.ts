@@ -1,6 +1,6 @@
 import type { Database } from '../db';
 
-/** Limits every service process shares: attempts per key, and the sign-in failures of accounts and addresses. */
+/** What every service process shares: attempts per key, the sign-in failures of accounts and addresses, secrets. */
 export async function up(db: Database): Promise<void> {
   await db.exec(`
     CREATE TABLE attempts (
@@ -23,5 +23,11 @@ export async function up(db: Database): Promise<void> {
       at INTEGER NOT NULL
     );
     CREATE INDEX sign_in_address_failures_by_address ON sign_in_address_failures (address, at);
+
+    -- Secrets every process must hold alike (the key of the idempotency hashes, on PostgreSQL).
+    CREATE TABLE service_secrets (
+      name TEXT PRIMARY KEY,
+      value TEXT NOT NULL
+    );
   `);
 }

@@ -1,0 +1,139 @@
+/**
+ * @jest-environment node
+ */
+import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path, { join } from 'node:path';
+
+import { fetch } from 'undici';
+
+import { describeOnPostgres, testPostgres } from '../../test/baseServer';
+import { TOO_MANY_ATTEMPTS_MESSAGE } from '../base/login';
+import { addDays, today } from '../time';
+
+// Two service processes behind different ports on one PostgreSQL database, as two machines behind one address.
+const ROOT = path.resolve(__dirname, '../..');
+const PASSWORD = 'lumera123';
+const MORADOR = 'morador@demo.lumera';
+const SINDICO = 'sindico@demo.lumera';
+const SALA_DE_JOGOS = 5;
+
+interface Service {
+  child: ChildProcess;
+  origin: string;
+  output: string[];
+}
+
+const folders: string[] = [];
+const services: Service[] = [];
+let drop: () => Promise<void> = async () => undefined;
+const tokens: Record<string, string> = {};
+
+function start(url: string, port: number): Service {
+  const dataDir = mkdtempSync(join(tmpdir(), 'lumera-process-'));
+  folders.push(dataDir);
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      LUMERA_PORT: String(port),
+      LUMERA_HOST: '127.0.0.1',
+      LUMERA_DATA_DIR: dataDir,
+      LUMERA_DATABASE_URL: url,
+      LUMERA_WEB_DIR: join(dataDir, 'no-web-build'),
+      LUMERA_DEMO_PASSWORD: PASSWORD,
+      LUMERA_RESERVATION_MAX_UPCOMING: '1000',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const output: string[] = [];
+  child.stdout!.on('data', (chunk: Buffer) => output.push(chunk.toString()));
+  child.stderr!.on('data', (chunk: Buffer) => output.push(chunk.toString()));
+  return { child, origin: `http://127.0.0.1:${port}`, output };
+}
+
+async function healthy(service: Service): Promise<void> {
+  const deadline = Date.now() + 90_000;
+  for (;;) {
+    try {
+      if ((await fetch(`${service.origin}/api/health`)).ok) return;
+    } catch {
+      // not listening yet
+    }
+    if (service.child.exitCode !== null || Date.now() > deadline) throw new Error(`the service did not start (exit ${service.child.exitCode}):\n${service.output.join('')}`);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
+
+async function call(service: Service, method: string, url: string, body?: unknown, headers: Record<string, string> = {}) {
+  const res = await fetch(`${service.origin}${url}`, {
+    method,
+    headers: { ...(body === undefined ? {} : { 'content-type': 'application/json' }), ...headers },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await res.text();
+  return { status: res.status, json: (text ? JSON.parse(text) : null) as Record<string, unknown> };
+}
+
+async function signIn(service: Service, email: string, password = PASSWORD) {
+  return call(service, 'POST', '/api/base/auth/login', { username: email, password });
+}
+
+describeOnPostgres('two service processes on one database', () => {
+  beforeAll(async () => {
+    const database = await testPostgres(mkdtempSync(join(tmpdir(), 'lumera-two-')), true);
+    drop = database!.drop;
+    // Both start at once on a new database: one migrates and seeds, the other waits and finds it done.
+    services.push(start(database!.url, 18_000 + (process.pid % 1000) * 2), start(database!.url, 18_001 + (process.pid % 1000) * 2));
+    await Promise.all(services.map(healthy));
+    for (const email of [MORADOR, SINDICO]) tokens[email] = (await signIn(services[0], email)).json.token as string;
+  }, 120_000);
+
+  afterAll(async () => {
+    for (const { child } of services) child.kill('SIGTERM');
+    await Promise.all(services.map(({ child }) => (child.exitCode === null ? new Promise((resolve) => child.once('exit', resolve)) : undefined)));
+    await drop();
+    for (const dir of folders) rmSync(dir, { recursive: true, force: true });
+  });
+
+  const auth = (email: string) => ({ authorization: `Bearer ${tokens[email]}` });
+
+  it('seeded the demo data once', async () => {
+    const users = await call(services[1], 'GET', '/api/condominium/condominium/vehicles?pageSize=100', undefined, auth(SINDICO));
+    expect(users.status).toBe(200);
+    const plates = (users.json.items as { plate: string }[]).map((v) => v.plate);
+    expect(new Set(plates).size).toBe(plates.length);
+  });
+
+  it('creates one record for one idempotency key sent to both', async () => {
+    const vehicle = { plate: 'DUP1A23', manufacturer: 'Fiat', model: 'Uno', drivers: [] };
+    const headers = { ...auth(SINDICO), 'idempotency-key': 'mesma-chave-nos-dois' };
+    const answers = await Promise.all(services.map((s) => call(s, 'POST', '/api/condominium/condominium/vehicles', vehicle, headers)));
+    expect(answers.map((a) => a.status)).toEqual([201, 201]);
+    expect(answers[0].json.id).toBe(answers[1].json.id);
+    const list = await call(services[0], 'GET', '/api/condominium/condominium/vehicles?pageSize=200', undefined, auth(SINDICO));
+    expect((list.json.items as { plate: string }[]).filter((v) => v.plate === 'DUP1A23')).toHaveLength(1);
+  });
+
+  it('approves exactly one of 50 requests for one period sent at once to both', async () => {
+    const day = addDays(today('America/Sao_Paulo'), 40);
+    const period = { startDate: `${day}T10:00:00-03:00`, endDate: `${day}T11:00:00-03:00`, description: 'Ao mesmo tempo' };
+    const answers = await Promise.all(
+      Array.from({ length: 50 }, (_, i) => call(services[i % 2], 'POST', `/api/institutional/resource/${SALA_DE_JOGOS}/reservations`, period, auth(MORADOR))),
+    );
+    expect(answers.map((a) => a.status)).toEqual(Array(50).fill(201));
+    expect(answers.filter((a) => a.json.approved === true)).toHaveLength(1);
+  });
+
+  // Last: it uses up the sign-ins of the address every request here comes from.
+  it('holds a sign-in limit reached through one process on the other', async () => {
+    // Wrong passwords for accounts that do not exist, so no account's wait slows them: only the address counts.
+    for (let round = 0; round < 10; round++) {
+      const failures = await Promise.all(Array.from({ length: 10 }, (_, i) => signIn(services[0], `ninguem${round * 10 + i}@exemplo.com`, 'errada')));
+      expect(failures.map((f) => f.status)).toEqual(Array(10).fill(401));
+    }
+    const refused = await signIn(services[1], MORADOR);
+    expect(refused).toEqual({ status: 429, json: { message: TOO_MANY_ATTEMPTS_MESSAGE } });
+  });
+});
