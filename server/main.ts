@@ -14,9 +14,10 @@ async function main() {
       ? `a senha padrão "${DEFAULT_DEMO_PASSWORD}" (${DEMO_PASSWORD_SETTING} não definida)`
       : `a senha definida em ${DEMO_PASSWORD_SETTING}`;
   // On an existing database the accounts keep the passwords they had; the setting only applies to a new one.
+  const where = settings.databaseUrl ? `PostgreSQL ${databaseName(settings.databaseUrl)}` : settings.dataDir;
   const database = seeded
-    ? [`Banco de dados criado agora em ${settings.dataDir}, com o condomínio de demonstração.`, `Contas de demonstração, todas com ${password}:`]
-    : [`Banco de dados existente em ${settings.dataDir}.`, 'Contas de demonstração, com as senhas em uso neste banco:'];
+    ? [`Banco de dados criado agora em ${where}, com o condomínio de demonstração.`, `Contas de demonstração, todas com ${password}:`]
+    : [`Banco de dados existente em ${where}.`, 'Contas de demonstração, com as senhas em uso neste banco:'];
   const lines = [
     '',
     `Lumera: serviços locais e aplicativo web em ${printedOrigin(settings.host, settings.port)}`,
@@ -35,6 +36,12 @@ async function main() {
       );
     });
   }
+}
+
+/** The server and database of an address, without its user and password. */
+function databaseName(url: string): string {
+  const { host, pathname } = new URL(url);
+  return `${host}${pathname}`;
 }
 
 main().catch((error: unknown) => {
