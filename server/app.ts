@@ -24,6 +24,7 @@ import { createTableVersions } from './paging';
 import { registerPlainText } from './plainText';
 import type { ServerSettings } from './settings';
 import { registerSecurityHeaders } from './securityHeaders';
+import { registerServing } from './serving';
 import { registerTestClock } from './testClock';
 import { registerWebApp } from './web';
 
@@ -51,6 +52,8 @@ export interface BuildServerOptions {
   logger?: boolean;
   /** Told when this start created the demo data (a new database). */
   onSeeded?: () => void;
+  /** Where a warning for the operator goes (standard error). */
+  warn?: (message: string) => void;
 }
 
 export function mailSettings(settings: ServerSettings): MailSettings {
@@ -64,7 +67,7 @@ export function mailSettings(settings: ServerSettings): MailSettings {
   };
 }
 
-export async function buildServer({ settings, dbFile, logger = false, onSeeded }: BuildServerOptions): Promise<FastifyInstance> {
+export async function buildServer({ settings, dbFile, logger = false, onSeeded, warn = (m) => void process.stderr.write(`${m}\n`) }: BuildServerOptions): Promise<FastifyInstance> {
   setHashWorkers(settings.hashWorkers);
   const inMemory = dbFile === ':memory:';
   let filesDir: string;
@@ -77,6 +80,7 @@ export async function buildServer({ settings, dbFile, logger = false, onSeeded }
   const db = await openDatabase({ file: dbFile ?? path.join(settings.dataDir, 'lumera.db'), url: settings.databaseUrl ?? undefined });
   const mail = createMailer(db, mailSettings(settings));
   let requestSecret: Buffer;
+  let stopServing: () => Promise<void> = async () => undefined;
   const ctx: ServerContext = { db, settings, filesDir, mail };
 
   // Migrations run on every start, then the seed once, on a new database, all as one transaction (each seed's
@@ -103,6 +107,7 @@ export async function buildServer({ settings, dbFile, logger = false, onSeeded }
       throw e;
     }
     if (seeded) onSeeded?.();
+    if (!inMemory) stopServing = await registerServing(db, settings.databaseUrl ? 'PostgreSQL' : settings.dataDir, warn);
     // The key of the idempotency hashes: the data folder's own for SQLite (one process), shared through PostgreSQL.
     requestSecret =
       db.engine === 'postgres' ? await sharedIdempotencySecret(db) : idempotencySecret(inMemory ? undefined : path.join(settings.dataDir, 'idempotency.key'));
@@ -130,6 +135,7 @@ export async function buildServer({ settings, dbFile, logger = false, onSeeded }
   await mail.start();
   app.addHook('onClose', async () => {
     await mail.close();
+    await stopServing().catch(() => undefined);
     await db.close();
     if (inMemory) rmSync(filesDir, { recursive: true, force: true });
   });

@@ -45,7 +45,10 @@ export interface TestServer {
  * A server seeded with the demo accounts, on a fresh in-memory database; or, with `dataDir`, on the database
  * file in that folder, as a real start uses it (the folder is then the caller's to remove).
  */
-export async function startTestServer(overrides: Partial<ServerSettings> = {}, options: { dataDir?: string } = {}): Promise<TestServer> {
+export async function startTestServer(
+  overrides: Partial<ServerSettings> = {},
+  options: { dataDir?: string; warn?: (message: string) => void } = {},
+): Promise<TestServer> {
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'lumera-base-test-'));
   const postgres = await testPostgres(dataDir, options.dataDir === undefined);
   const app = await buildServer({
@@ -60,6 +63,7 @@ export async function startTestServer(overrides: Partial<ServerSettings> = {}, o
       ...overrides,
     },
     dbFile: options.dataDir || postgres ? undefined : ':memory:',
+    warn: options.warn,
   });
 
   const request: TestServer['request'] = (method, url, { token, payload, headers = {}, remoteAddress } = {}) =>

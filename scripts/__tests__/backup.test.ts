@@ -8,7 +8,7 @@ import { join } from 'node:path';
 
 import { Client } from 'pg';
 
-import { multipartForm, startTestServer } from '../../test/baseServer';
+import { describeOnSqlite, multipartForm, startTestServer } from '../../test/baseServer';
 
 const root = join(__dirname, '..', '..');
 const SINDICO = 'sindico@demo.lumera';
@@ -52,7 +52,7 @@ function writeLoad(write: (i: number) => Promise<number>) {
 
 const plate = (i: number) => `BK${String.fromCharCode(65 + (Math.floor(i / 10000) % 26))}${String(i % 10000).padStart(4, '0')}`;
 
-describe('SQLite data folder', () => {
+describeOnSqlite('SQLite data folder', () => {
   let work: string;
   let dataDir: string;
   let archive: string;

@@ -24,6 +24,14 @@ export async function up(db: Database): Promise<void> {
     );
     CREATE INDEX sign_in_address_failures_by_address ON sign_in_address_failures (address, at);
 
+    -- The processes serving the database, each seen every few seconds (SQLite serves one: a second is told so).
+    CREATE TABLE serving_processes (
+      id TEXT PRIMARY KEY,
+      pid INTEGER NOT NULL,
+      host TEXT NOT NULL,
+      seen_at INTEGER NOT NULL
+    );
+
     -- Secrets every process must hold alike (the key of the idempotency hashes, on PostgreSQL).
     CREATE TABLE service_secrets (
       name TEXT PRIMARY KEY,
