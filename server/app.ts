@@ -128,6 +128,8 @@ export async function buildServer({ settings, dbFile, logger = false, onSeeded, 
     keepAliveTimeout: Math.min(5000, settings.idleTimeoutMs),
     // JSON bodies are small; a route that takes more says so (`bodyLimit`), uploads are limited by the form parser.
     bodyLimit: 64 * 1024,
+    // Behind a reverse proxy (one process per machine), the limits per address count the clients it names.
+    trustProxy: settings.trustProxy,
     // Bodies are checked as sent: no type coercion (a number is not a password), unknown fields rejected.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
     frameworkErrors,

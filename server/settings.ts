@@ -32,6 +32,11 @@ export interface ServerSettings {
   signUpWindowMinutes: number;
   /** Origin of the addresses that answers carry (pictures, files); never taken from the request. */
   publicOrigin: string;
+  /**
+   * The reverse proxies whose X-Forwarded-For names the client (addresses, ranges, or "loopback"); none by default,
+   * so that a client cannot name its own address for the per-address limits.
+   */
+  trustProxy: string | false;
   /** A client must send its request headers within this time, and the whole request within `requestTimeoutMs`. */
   headersTimeoutMs: number;
   requestTimeoutMs: number;
@@ -165,6 +170,7 @@ export function readServerSettings(env: Env = process.env): ServerSettings {
     signUpMaxPerAddress: 10,
     signUpWindowMinutes: 60,
     publicOrigin: origin(env, 'LUMERA_PUBLIC_URL', printedOrigin(host, port)),
+    trustProxy: env.LUMERA_TRUST_PROXY?.trim() || false,
     headersTimeoutMs: 10000,
     requestTimeoutMs: 30000,
     idleTimeoutMs: 30000,

@@ -68,6 +68,23 @@ describe('sign-up under abuse', () => {
     expect((await signUp('pessoa9@exemplo.com', '10.0.7.2')).statusCode).toBe(201);
   });
 
+  it.each([
+    ['without a trusted proxy, a client cannot name its own address', false, 429],
+    ['behind the trusted proxy, each client it names counts on its own', '127.0.0.1', 201],
+  ] as const)('%s', async (_, trustProxy, fourth) => {
+    const proxied = await startTestServer({ signUpMaxPerAddress: 3, trustProxy });
+    try {
+      const through = (email: string, client: string) =>
+        proxied.call('POST', '/users', { payload: { ...ANA, email }, remoteAddress: '127.0.0.1', headers: { 'x-forwarded-for': client } });
+      const codes = [];
+      for (let i = 0; i < 3; i++) codes.push((await through(`proxy${i}@exemplo.com`, '203.0.113.1')).statusCode);
+      codes.push((await through('proxy9@exemplo.com', '203.0.113.2')).statusCode);
+      expect(codes).toEqual([201, 201, 201, fourth]);
+    } finally {
+      await proxied.close();
+    }
+  });
+
   it('hashes the password for an existing e-mail too, so the answer takes as long as for a new one', async () => {
     const hash = jest.spyOn(passwords, 'hashPassword');
     try {
