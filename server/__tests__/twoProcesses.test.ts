@@ -8,7 +8,7 @@ import path, { join } from 'node:path';
 
 import { fetch } from 'undici';
 
-import { describeOnPostgres, testPostgres } from '../../test/baseServer';
+import { describeOnPostgres, multipartForm, testPostgres } from '../../test/baseServer';
 import { TOO_MANY_ATTEMPTS_MESSAGE } from '../base/login';
 import { addDays, today } from '../time';
 
@@ -114,6 +114,20 @@ describeOnPostgres('two service processes on one database', () => {
     expect(answers[0].json.id).toBe(answers[1].json.id);
     const list = await call(services[0], 'GET', '/api/condominium/condominium/vehicles?pageSize=200', undefined, auth(SINDICO));
     expect((list.json.items as { plate: string }[]).filter((v) => v.plate === 'DUP1A23')).toHaveLength(1);
+  });
+
+  it('serves an upload made through one process from the other', async () => {
+    const bytes = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from('enviado por um')]);
+    const { payload, headers } = await multipartForm([
+      ['file', { bytes, filename: 'foto.png', type: 'image/png' }],
+      ['public', 'true'],
+    ]);
+    const sent = await fetch(`${services[0].origin}/api/base/files`, { method: 'POST', headers: { ...headers, ...auth(SINDICO) }, body: payload });
+    expect(sent.status).toBe(201);
+    const { id } = (await sent.json()) as { id: string };
+    const read = await fetch(`${services[1].origin}/api/base/files/${id}`);
+    expect(read.status).toBe(200);
+    expect(Buffer.from(await read.arrayBuffer())).toEqual(bytes);
   });
 
   it('approves exactly one of 50 requests for one period sent at once to both', async () => {

@@ -1,6 +1,4 @@
 import { randomUUID } from 'node:crypto';
-import { readFile, rm, writeFile } from 'node:fs/promises';
-import path from 'node:path';
 
 import type { MultipartFile } from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -14,6 +12,7 @@ import { HttpError } from '../errors';
 import { withoutBidiControls } from '../plainText';
 import { nowIso } from '../time';
 import { absoluteUrl } from '../urls';
+import { fileStore } from './fileStore';
 
 export const ACCEPTED_TYPES = ['image/png', 'image/jpeg', 'image/gif', 'image/webp', 'application/pdf'] as const;
 type AcceptedType = (typeof ACCEPTED_TYPES)[number];
@@ -87,6 +86,7 @@ const fileIdParams = {
 
 export function fileRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { settings } = ctx;
+  const store = fileStore(ctx);
   const insertFile = ctx.db.prepare(
     'INSERT INTO files (id, owner_id, name, folder, public, content_type, size, created_at, content_tag) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
   );
@@ -153,7 +153,7 @@ export function fileRoutes(app: FastifyInstance, ctx: ServerContext): void {
       await insertFile.run(id, userId, name, (fields.path ?? '').slice(0, 100), fields.public === 'true' ? 1 : 0, type, size, nowIso(), tag);
     })();
     try {
-      await writeFile(path.join(ctx.filesDir, id), file.bytes, { flag: 'wx' });
+      await store.put(id, file.bytes);
     } catch (e) {
       await deleteFile.run(id);
       throw e;
@@ -168,7 +168,7 @@ export function fileRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const user = await requireUser(ctx, request);
     const removed = await ctx.db.prepare('DELETE FROM files WHERE id = ? AND owner_id = ?').run(request.params.id, user.id);
     if (removed.changes === 0) throw new HttpError(404, FILE_NOT_FOUND_MESSAGE);
-    await rm(path.join(ctx.filesDir, request.params.id), { force: true });
+    await store.remove(request.params.id);
     return reply.code(204).send();
   });
 
@@ -186,12 +186,8 @@ export function fileRoutes(app: FastifyInstance, ctx: ServerContext): void {
       // A private file is not found for anyone but its owner, so its existence is not revealed.
       if (!isPublic && (await authenticate(ctx, request))?.id !== row.owner_id) throw new HttpError(404, FILE_NOT_FOUND_MESSAGE);
 
-      let bytes: Buffer;
-      try {
-        bytes = await readFile(path.join(ctx.filesDir, row.id));
-      } catch {
-        throw new HttpError(404, FILE_NOT_FOUND_MESSAGE);
-      }
+      const bytes = await store.get(row.id);
+      if (!bytes) throw new HttpError(404, FILE_NOT_FOUND_MESSAGE);
       return reply
         .type(row.content_type)
         .header('X-Content-Type-Options', 'nosniff')

@@ -2,6 +2,7 @@ import type { Database } from '../db';
 import { rawSqlite } from '../data/sqlite';
 import * as baseline from './0001_baseline';
 import * as sharedLimits from './0002_shared_limits';
+import * as fileContents from './0003_file_contents';
 
 export interface Migration {
   version: number;
@@ -13,6 +14,7 @@ export interface Migration {
 export const MIGRATIONS: Migration[] = [
   { version: 1, name: 'baseline', up: baseline.up },
   { version: 2, name: 'shared_limits', up: sharedLimits.up },
+  { version: 3, name: 'file_contents', up: fileContents.up },
 ];
 
 /** Brings the schema up to date; run inside the database's exclusive start, so two processes never both run one. */

@@ -1,0 +1,40 @@
+import { readFile, rm, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+
+import type { ServerContext } from '../context';
+
+/**
+ * Where uploaded bytes live: beside the SQLite file in the data folder, or in PostgreSQL itself, so that every
+ * process (on any machine) serves every upload and the database's backup holds them.
+ */
+export interface FileStore {
+  put(id: string, bytes: Buffer): Promise<void>;
+  /** The bytes, or null when they are gone. */
+  get(id: string): Promise<Buffer | null>;
+  remove(id: string): Promise<void>;
+}
+
+export function fileStore(ctx: Pick<ServerContext, 'db' | 'filesDir'>): FileStore {
+  const { db, filesDir } = ctx;
+  if (db.engine === 'postgres') {
+    const insert = db.prepare('INSERT INTO file_contents (id, bytes) VALUES (?, ?)');
+    const select = db.prepare('SELECT bytes FROM file_contents WHERE id = ?').pluck<Buffer>();
+    const remove = db.prepare('DELETE FROM file_contents WHERE id = ?');
+    return {
+      put: async (id, bytes) => void (await insert.run(id, bytes)),
+      get: async (id) => (await select.get(id)) ?? null,
+      remove: async (id) => void (await remove.run(id)),
+    };
+  }
+  return {
+    put: (id, bytes) => writeFile(path.join(filesDir, id), bytes, { flag: 'wx' }),
+    get: async (id) => {
+      try {
+        return await readFile(path.join(filesDir, id));
+      } catch {
+        return null;
+      }
+    },
+    remove: (id) => rm(path.join(filesDir, id), { force: true }),
+  };
+}
