@@ -21,6 +21,7 @@ import { hashToken, tokenUserId } from './auth/tokens';
 import type { ServerContext } from './context';
 import { prepared } from './db';
 import { HttpError } from './errors';
+import { singleFlight } from './singleFlight';
 import { nowIso } from './time';
 
 export const TOO_MANY_STREAMS_MESSAGE = 'Há conexões abertas demais para esta conta. Feche o app em outro aparelho e tente novamente.';
@@ -189,8 +190,6 @@ export function registerEventStream(app: FastifyInstance, ctx: ServerContext, op
     request.raw.socket.setTimeout(0);
 
     let open = true;
-    let pumping: Promise<void> | null = null;
-    let again = false;
     const send = (text: string) => {
       if (open) raw.write(text);
     };
@@ -205,30 +204,21 @@ export function registerEventStream(app: FastifyInstance, ctx: ServerContext, op
       tokenHash,
       id,
       // One reading at a time: a call meanwhile asks for one more round, so no row is sent twice or missed.
-      pump() {
-        if (pumping) {
-          again = true;
-          return pumping;
-        }
-        pumping = (async () => {
+      pump: singleFlight(
+        async () => {
           try {
-            do {
-              again = false;
-              for (let full = true; open && full; ) {
-                const rows = await after.all(user.id, cursor);
-                for (const row of rows) send(`id: ${row.id}\nevent: ${row.type}\ndata: ${row.data}\n\n`);
-                if (rows.length > 0) cursor = rows[rows.length - 1].id;
-                full = rows.length === BATCH;
-              }
-            } while (again && open);
+            for (let full = true; open && full; ) {
+              const rows = await after.all(user.id, cursor);
+              for (const row of rows) send(`id: ${row.id}\nevent: ${row.type}\ndata: ${row.data}\n\n`);
+              if (rows.length > 0) cursor = rows[rows.length - 1].id;
+              full = rows.length === BATCH;
+            }
           } catch {
             // the database closed under us (the server is stopping); the stream closes too
-          } finally {
-            pumping = null;
           }
-        })();
-        return pumping;
-      },
+        },
+        () => open,
+      ),
       async close() {
         if (!open) return;
         open = false;

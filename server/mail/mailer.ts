@@ -7,6 +7,8 @@ import path from 'node:path';
 import type { Database } from '../db';
 import nodemailer from 'nodemailer';
 
+import { singleFlight } from '../singleFlight';
+
 export interface MailMessage {
   to: string;
   subject: string;
@@ -102,8 +104,6 @@ export function createMailer(db: Database, settings: MailSettings, now: () => nu
   const q = () => (statements ??= prepare());
 
   let timer: NodeJS.Timeout | undefined;
-  let running: Promise<void> | undefined;
-  let again = false;
   let closed = false;
 
   async function deliver(row: QueuedRow): Promise<void> {
@@ -143,24 +143,7 @@ export function createMailer(db: Database, settings: MailSettings, now: () => nu
     }
   }
 
-  function round(): Promise<void> {
-    if (running) {
-      again = true;
-      return running;
-    }
-    running = (async () => {
-      try {
-        do {
-          again = false;
-          await runRound();
-        } while (again && !closed);
-      } finally {
-        running = undefined;
-        await schedule();
-      }
-    })();
-    return running;
-  }
+  const round = singleFlight(runRound, () => !closed, schedule);
 
   return {
     async send(message, requestedBy = null) {
