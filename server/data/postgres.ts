@@ -30,6 +30,8 @@ class PostgresDatabase implements Database {
   private readonly compiled = new Map<string, Compiled>();
   private readonly context = new AsyncLocalStorage<{ client: pg.PoolClient; savepoints: number }>();
   private readonly idTables = new Map<string, boolean>();
+  /** Transactions running now. */
+  private running = 0;
 
   constructor(readonly pool: pg.Pool) {}
 
@@ -103,20 +105,26 @@ class PostgresDatabase implements Database {
           throw e;
         }
       }
-      for (let attempt = 1; ; attempt++) {
-        const client = await this.pool.connect();
-        try {
-          await client.query('BEGIN ISOLATION LEVEL SERIALIZABLE');
-          const result = await this.context.run({ client, savepoints: 0 }, () => fn(...args));
-          await client.query('COMMIT');
-          return result;
-        } catch (e) {
-          await client.query('ROLLBACK').catch(() => undefined);
-          if (!RETRIED.has((e as { code?: string }).code ?? '') || attempt >= MAX_ATTEMPTS) throw e;
-        } finally {
-          client.release();
+      this.running++;
+      try {
+        for (let attempt = 1; ; attempt++) {
+          const client = await this.pool.connect();
+          try {
+            await client.query('BEGIN ISOLATION LEVEL SERIALIZABLE');
+            const result = await this.context.run({ client, savepoints: 0 }, () => fn(...args));
+            await client.query('COMMIT');
+            return result;
+          } catch (e) {
+            await client.query('ROLLBACK').catch(() => undefined);
+            if (!RETRIED.has((e as { code?: string }).code ?? '') || attempt >= MAX_ATTEMPTS) throw e;
+          } finally {
+            client.release();
+          }
+          await new Promise((resolve) => setTimeout(resolve, Math.random() * Math.min(200, 2 ** attempt)));
         }
-        await new Promise((resolve) => setTimeout(resolve, Math.random() * Math.min(200, 2 ** attempt)));
+      } finally {
+        // Tracking async contexts slows every promise of the process: it is on only while transactions are.
+        if (--this.running === 0) this.context.disable();
       }
     };
   }

@@ -20,6 +20,8 @@ class SqliteDatabase implements Database {
   private queue: Promise<void> = Promise.resolve();
   private released: Promise<void> = Promise.resolve();
   private savepoints = 0;
+  /** Transactions running or waiting for their turn. */
+  private holders = 0;
 
   constructor(readonly raw: BetterSqlite.Database) {}
 
@@ -105,6 +107,7 @@ class SqliteDatabase implements Database {
 
   /** Runs `work` holding the connection: one holder at a time, in the order they asked. */
   private async hold<R>(work: () => Promise<R>): Promise<R> {
+    this.holders++;
     const previous = this.queue;
     let release!: () => void;
     this.queue = new Promise<void>((resolve) => (release = resolve));
@@ -119,6 +122,8 @@ class SqliteDatabase implements Database {
       return await this.context.run(token, work);
     } finally {
       this.holder = null;
+      // Tracking async contexts slows every promise of the process: it is on only while transactions are.
+      if (--this.holders === 0) this.context.disable();
       done();
       release();
     }
