@@ -25,7 +25,7 @@ import { toIso } from '../time';
 import { absoluteUrl } from '../urls';
 import { nowIso } from './dates';
 import { createMembership, holdsPermission } from './membership';
-import { condominiumParams, type CondominiumParams, condominiumUnitParams, type CondominiumUnitParams, idValue } from './requests';
+import { condominiumParams, type CondominiumParams, condominiumUnitParams, type CondominiumUnitParams, idValue, condominiumRecordParams, type CondominiumRecordParams } from './requests';
 import { qrCodeBase64 } from './visits';
 
 export { seed } from './deliveriesSeed';
@@ -135,16 +135,6 @@ const listQuery = {
   properties: { ...pageQuerySchema.properties, unit: text(40) },
   additionalProperties: false,
 } as const;
-
-const deliveryParams = {
-  type: 'object',
-  properties: { condominiumId: condominiumParams.properties.condominiumId, id: condominiumParams.properties.condominiumId },
-  required: ['condominiumId', 'id'],
-  additionalProperties: false,
-} as const;
-interface DeliveryParams extends CondominiumParams {
-  id: string;
-}
 
 const createBody = {
   type: 'object',
@@ -309,13 +299,13 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     return { count: (await waitingCount.get(condominium.id))!.count };
   });
 
-  app.get<{ Params: DeliveryParams }>('/condominium/:condominiumId/deliveries/:id', { schema: { params: deliveryParams } }, async (request) => {
+  app.get<{ Params: CondominiumRecordParams }>('/condominium/:condominiumId/deliveries/:id', { schema: { params: condominiumRecordParams } }, async (request) => {
     const user = await requireUser(ctx, request);
     const { row, resident } = await find(user, Number(request.params.condominiumId), Number(request.params.id));
     return toDelivery(request, row, resident);
   });
 
-  app.get<{ Params: DeliveryParams }>('/condominium/:condominiumId/deliveries/:id/qrcode', { schema: { params: deliveryParams } }, async (request) => {
+  app.get<{ Params: CondominiumRecordParams }>('/condominium/:condominiumId/deliveries/:id/qrcode', { schema: { params: condominiumRecordParams } }, async (request) => {
     const user = await requireUser(ctx, request);
     const { row, resident } = await find(user, Number(request.params.condominiumId), Number(request.params.id));
     if (!resident || row.picked_up_at !== null) throw new HttpError(404, DELIVERY_NOT_FOUND_MESSAGE);
@@ -389,9 +379,9 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   );
 
   // The code may be the six digits the resident reads out or the text of his QR (which names the delivery too).
-  app.post<{ Params: DeliveryParams; Body: { code: string; pickedUpBy: string } }>(
+  app.post<{ Params: CondominiumRecordParams; Body: { code: string; pickedUpBy: string } }>(
     '/condominium/:condominiumId/deliveries/:id/pickup',
-    { schema: { params: deliveryParams, body: pickupBody } },
+    { schema: { params: condominiumRecordParams, body: pickupBody } },
     async (request) => {
       const user = await requireUser(ctx, request);
       const condominiumId = Number(request.params.condominiumId);

@@ -23,5 +23,17 @@ export interface CondominiumUnitParams {
   unitId: string;
 }
 
+/** One record of a condominium: /condominium/:condominiumId/<records>/:id. */
+export const condominiumRecordParams = {
+  type: 'object',
+  properties: { condominiumId: ID, id: ID },
+  required: ['condominiumId', 'id'],
+  additionalProperties: false,
+} as const;
+export interface CondominiumRecordParams {
+  condominiumId: string;
+  id: string;
+}
+
 /** An id in a JSON body. */
 export const idValue = { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER } as const;

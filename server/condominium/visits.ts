@@ -24,7 +24,7 @@ import { nowIso } from './dates';
 import { createMembership, holdsPermission } from './membership';
 import { createNotifier } from '../base/notify';
 import { CREATE_VISIT, isTokenShaped, newAccessCode, newToken, READ_QRCODE } from './visitTokens';
-import { condominiumParams, type CondominiumParams, idValue } from './requests';
+import { condominiumParams, type CondominiumParams, idValue, condominiumRecordParams, type CondominiumRecordParams } from './requests';
 
 export { seed } from './visitsSeed';
 
@@ -205,16 +205,6 @@ export function firstName(name: string): string {
   return name.trim().split(/\s+/)[0] ?? '';
 }
 
-const ticketParams = {
-  type: 'object',
-  properties: { condominiumId: condominiumParams.properties.condominiumId, id: condominiumParams.properties.condominiumId },
-  required: ['condominiumId', 'id'],
-  additionalProperties: false,
-} as const;
-interface TicketParams extends CondominiumParams {
-  id: string;
-}
-
 const cpfParams = {
   type: 'object',
   properties: { condominiumId: condominiumParams.properties.condominiumId, cpf: text(20, 1) },
@@ -314,7 +304,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   }
 
   /** The ticket of the path; another unit's or another condominium's is a 404, as a missing one is. */
-  async function findTicket(request: FastifyRequest<{ Params: TicketParams }>): Promise<TicketRow> {
+  async function findTicket(request: FastifyRequest<{ Params: CondominiumRecordParams }>): Promise<TicketRow> {
     const user = await requireUser(ctx, request);
     const condominiumId = Number(request.params.condominiumId);
     const units = await visibleUnits(user, condominiumId);
@@ -355,12 +345,12 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     },
   );
 
-  app.get<{ Params: TicketParams }>('/condominium/:condominiumId/visits/:id', { schema: { params: ticketParams } }, async (request) => {
+  app.get<{ Params: CondominiumRecordParams }>('/condominium/:condominiumId/visits/:id', { schema: { params: condominiumRecordParams } }, async (request) => {
     const row = await findTicket(request);
     return toTicket(request, row, (await entriesOf.all(row.id)).map((e) => e.read_at));
   });
 
-  app.get<{ Params: TicketParams }>('/condominium/:condominiumId/visits/:id/qrcode', { schema: { params: ticketParams } }, async (request) => {
+  app.get<{ Params: CondominiumRecordParams }>('/condominium/:condominiumId/visits/:id/qrcode', { schema: { params: condominiumRecordParams } }, async (request) => {
     const row = await findTicket(request);
     const token = (await qrTokenOf.get(row.id))?.qr_token;
     if (!token) throw new HttpError(404, VISIT_NOT_FOUND_MESSAGE);
