@@ -5,6 +5,7 @@ import dayjs from 'dayjs';
 import 'dayjs/locale/pt-br';
 import type { Browser, Page } from 'playwright-core';
 
+import { pickDay, pickTime } from './datePickers';
 import { BASE_URL, button, eventually, goBack, heading, launch, openApp, signIn, submitSignIn, tab } from './browser';
 
 let browser: Browser;
@@ -29,29 +30,6 @@ async function lineColor(page: Page, field: string | RegExp): Promise<string> {
 const RED = 'rgb(231, 37, 37)';
 // The hours of next month's wedding in the party room (its other parties are evenings, 18:00 - 23:00).
 const WEDDING = '12:00 - 17:00';
-
-/** Picks a day in the date dialog, moving it on a month when the day lies in the next one. */
-async function pickDay(page: Page, day: dayjs.Dayjs) {
-  await button(page, 'Data').click();
-  if (day.month() !== dayjs().month()) await page.getByRole('button', { name: 'Próximo', exact: true }).filter({ visible: true }).click();
-  await page.getByTestId(`react-native-paper-dates-day-${day.year()}-${day.month()}-${day.date()}`).filter({ visible: true }).click();
-  await text(page, 'OK').click();
-}
-
-/** Types a time in the 24-hour dialog, switched from its clock to its keyboard (the clock's face covers the inputs). */
-async function pickTime(page: Page, field: string, hours: string, minutes: string) {
-  await button(page, field).click();
-  await page.getByLabel('toggle keyboard', { exact: true }).filter({ visible: true }).click();
-  const inputs = page.locator('input[inputmode="numeric"]').filter({ visible: true });
-  for (const [i, value] of [hours, minutes].entries()) {
-    await inputs.nth(i).click();
-    await page.keyboard.press('Control+A');
-    await page.keyboard.press('Backspace');
-    await page.keyboard.type(value, { delay: 20 });
-  }
-  await text(page, 'OK').click();
-  await button(page, `${field}: ${hours}:${minutes}`).waitFor();
-}
 
 test('a resident cancels a reservation ahead, browses the schedule and books a free period once', async () => {
   const page = await openApp(browser);

@@ -5,6 +5,7 @@ import dayjs from 'dayjs';
 import 'dayjs/locale/pt-br';
 import type { Browser, Page } from 'playwright-core';
 
+import { pickDay, pickTime } from './datePickers';
 import { BASE_URL, button, DEMO_PASSWORD, field, goBack, heading, launch, openApp, signIn, tab } from './browser';
 
 let browser: Browser;
@@ -39,29 +40,6 @@ async function residentApi() {
       headers: { Authorization: `Bearer ${token}`, ...(body ? { 'Content-Type': 'application/json' } : {}) },
       body: body ? JSON.stringify(body) : undefined,
     });
-}
-
-/** Picks a day in the date dialog, moving it on a month when the day lies in the next one. */
-async function pickDay(page: Page, day: dayjs.Dayjs) {
-  await button(page, 'Data').click();
-  if (day.month() !== dayjs().month()) await page.getByRole('button', { name: 'Próximo', exact: true }).filter({ visible: true }).click();
-  await page.getByTestId(`react-native-paper-dates-day-${day.year()}-${day.month()}-${day.date()}`).filter({ visible: true }).click();
-  await text(page, 'OK').click();
-}
-
-/** Types a time in the 24-hour dialog, switched from its clock to its keyboard. */
-async function pickTime(page: Page, label: string, hours: string, minutes: string) {
-  await button(page, label).click();
-  await page.getByLabel('toggle keyboard', { exact: true }).filter({ visible: true }).click();
-  const inputs = page.locator('input[inputmode="numeric"]').filter({ visible: true });
-  for (const [i, value] of [hours, minutes].entries()) {
-    await inputs.nth(i).click();
-    await page.keyboard.press('Control+A');
-    await page.keyboard.press('Backspace');
-    await page.keyboard.type(value, { delay: 20 });
-  }
-  await text(page, 'OK').click();
-  await button(page, `${label}: ${hours}:${minutes}`).waitFor();
 }
 
 /** An entry of the administration's screen, named by its title and then its description. */
