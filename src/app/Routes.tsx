@@ -26,6 +26,7 @@ import { RestaurantRoutes } from '../features/restaurant/RestaurantRoutes';
 import { About } from './about/About';
 import { ResourceRoutes } from './sections/ResourceRoutesOnDemand';
 import { AdminRoutes } from './sections/AdminRoutesOnDemand';
+import { usePrefetchSections } from './sections/prefetchSections';
 import { signedInOnly, signedInScreen } from './gates/SignedIn';
 import { keepHomeBehind } from './history/keepHomeBehind';
 import { rootRouter } from './history/tabHistory';
@@ -60,6 +61,7 @@ export function Routes() {
   useState(keepHomeBehind);
   useEffect(keepHiddenInert, []);
   const refreshed = useRef(false);
+  usePrefetchSections(userId !== undefined);
 
   // Once per run, on the service Index created; the tab gates react to the fresh user.
   useEffect(() => {

@@ -1,0 +1,47 @@
+import { useEffect } from 'react';
+
+import { AdminRoutes } from './AdminRoutesOnDemand.web';
+import { DeliveryRoutes } from './DeliveryRoutesOnDemand.web';
+import { EmployeeRoutes } from './EmployeeRoutesOnDemand.web';
+import { MessageRoutes } from './MessageRoutesOnDemand.web';
+import { QRCodeReaderRoutes } from './QRCodeReaderRoutesOnDemand.web';
+import { ResidentRoutes } from './ResidentRoutesOnDemand.web';
+import { ResourceRoutes } from './ResourceRoutesOnDemand.web';
+import { UnitRoutes } from './UnitRoutesOnDemand.web';
+import { VehicleRoutes } from './VehicleRoutesOnDemand.web';
+import { VisitRoutes } from './VisitRoutesOnDemand.web';
+
+// The Menu's order: the first tiles first.
+const SECTIONS = [UnitRoutes, VehicleRoutes, EmployeeRoutes, MessageRoutes, VisitRoutes, ResourceRoutes, DeliveryRoutes, ResidentRoutes, QRCodeReaderRoutes, AdminRoutes];
+// After the start's own requests and drawing have settled.
+const QUIET_MS = 3000;
+
+function whenIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 2000 });
+    else setTimeout(resolve, 0);
+  });
+}
+
+/**
+ * Once a signed-in app has been quiet for a few seconds, fetches the sections' chunks one by one in idle time,
+ * so that opening one waits for its data only. Signed out, none of them can open.
+ */
+export function usePrefetchSections(signedIn: boolean): void {
+  useEffect(() => {
+    if (!signedIn) return;
+    let stopped = false;
+    const timer = setTimeout(async () => {
+      for (const section of SECTIONS) {
+        await whenIdle();
+        if (stopped) return;
+        // A failed fetch is tried again when the section opens.
+        await section.preload().catch(() => undefined);
+      }
+    }, QUIET_MS);
+    return () => {
+      stopped = true;
+      clearTimeout(timer);
+    };
+  }, [signedIn]);
+}
