@@ -1,9 +1,12 @@
 import { useEffect } from 'react';
 
 import { AdminRoutes } from './AdminRoutesOnDemand.web';
+import { CalendarRoutes } from './CalendarRoutesOnDemand.web';
 import { DeliveryRoutes } from './DeliveryRoutesOnDemand.web';
 import { EmployeeRoutes } from './EmployeeRoutesOnDemand.web';
+import { MemorandumRoutes } from './MemorandumRoutesOnDemand.web';
 import { MessageRoutes } from './MessageRoutesOnDemand.web';
+import { NotificationRoutes } from './NotificationRoutesOnDemand.web';
 import { QRCodeReaderRoutes } from './QRCodeReaderRoutesOnDemand.web';
 import { ResidentRoutes } from './ResidentRoutesOnDemand.web';
 import { ResourceRoutes } from './ResourceRoutesOnDemand.web';
@@ -11,8 +14,10 @@ import { UnitRoutes } from './UnitRoutesOnDemand.web';
 import { VehicleRoutes } from './VehicleRoutesOnDemand.web';
 import { VisitRoutes } from './VisitRoutesOnDemand.web';
 
+// Open to everyone.
+const PUBLIC = [CalendarRoutes];
 // The Menu's order: the first tiles first.
-const SECTIONS = [UnitRoutes, VehicleRoutes, EmployeeRoutes, MessageRoutes, VisitRoutes, ResourceRoutes, DeliveryRoutes, ResidentRoutes, QRCodeReaderRoutes, AdminRoutes];
+const SIGNED_IN = [NotificationRoutes, MemorandumRoutes, UnitRoutes, VehicleRoutes, EmployeeRoutes, MessageRoutes, VisitRoutes, ResourceRoutes, DeliveryRoutes, ResidentRoutes, QRCodeReaderRoutes, AdminRoutes];
 // After the start's own requests and drawing have settled.
 const QUIET_MS = 3000;
 
@@ -24,15 +29,15 @@ function whenIdle(): Promise<void> {
 }
 
 /**
- * Once a signed-in app has been quiet for a few seconds, fetches the sections' chunks one by one in idle time,
- * so that opening one waits for its data only. Signed out, none of them can open.
+ * Once the app has been quiet for a few seconds, fetches the sections' chunks one by one in idle time, so that
+ * opening one waits for its data only. Signed out, only the sections open to everyone.
  */
 export function usePrefetchSections(signedIn: boolean): void {
   useEffect(() => {
-    if (!signedIn) return;
+    const sections = signedIn ? [...PUBLIC, ...SIGNED_IN] : PUBLIC;
     let stopped = false;
     const timer = setTimeout(async () => {
-      for (const section of SECTIONS) {
+      for (const section of sections) {
         await whenIdle();
         if (stopped) return;
         // A failed fetch is tried again when the section opens.
