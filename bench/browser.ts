@@ -1,7 +1,7 @@
 // What a phone's browser sees: the start to the first news title, its requests, and scrolling the feed.
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
-import { PHONE, submitSignIn, tab } from '../e2e/browser';
+import { networkQuiet, PHONE, submitSignIn, tab, trackRequests } from '../e2e/browser';
 import { feedTitle } from './feed';
 
 // The mobile link of the figures: 1.6 Mbit/s down, 750 kbit/s up, 150 ms round trip.
@@ -111,9 +111,11 @@ export async function startRequests(browser: Browser, baseUrl: string, email?: s
     const page = await context.newPage();
     const cdp = await throttle(page, { cpu: 1, mobile: false });
     const requests = requestsOf(cdp);
+    // A signed-in app keeps its event stream open: the network is never idle, only quiet.
+    trackRequests(page);
     await page.goto(baseUrl, { waitUntil: 'commit' });
     await titleShown(page);
-    await page.waitForLoadState('networkidle');
+    await networkQuiet(page, 60_000);
     await page.waitForTimeout(1000);
     return requests();
   } finally {
@@ -123,11 +125,12 @@ export async function startRequests(browser: Browser, baseUrl: string, email?: s
 
 async function signInOnce(context: BrowserContext, baseUrl: string, email: string): Promise<void> {
   const page = await context.newPage();
+  trackRequests(page);
   await page.goto(baseUrl);
   await tab(page, 'Perfil').click();
   await submitSignIn(page, email);
   await page.waitForResponse((r) => r.url().includes('/auth/login'));
-  await page.waitForLoadState('networkidle');
+  await networkQuiet(page, 60_000);
   await page.waitForTimeout(500);
   await page.close();
 }
