@@ -1,4 +1,4 @@
-import React, { type ComponentType, type ReactNode, Suspense } from 'react';
+import React, { type ComponentType, type ReactNode, Suspense, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { colors } from '../../shared/palette';
@@ -25,15 +25,22 @@ export function lazyComponent<P extends object>(
   fallback: ReactNode = <Arriving />,
 ): LazyComponent<P> {
   let loaded: Promise<ComponentType<P>> | undefined;
+  let arrived: ComponentType<P> | undefined;
   const fetchOnce = () =>
     (loaded ??= loadSharedChunk()
       .then(load)
+      .then((component) => (arrived = component))
       .catch((error: unknown) => {
         loaded = undefined;
         throw error;
       }));
   const Lazy = React.lazy(async () => ({ default: await fetchOnce() }));
   function LazyComponent(props: P) {
+    // Once arrived (fetched ahead, or drawn before), it is drawn at once: suspending even for a moment would hold its
+    // first drawing back by React's pause before it replaces a fallback. Chosen once per instance, so a part drawn
+    // through the fallback is never drawn anew.
+    const [Arrived] = useState(() => arrived);
+    if (Arrived) return <Arrived {...props} />;
     return (
       <Suspense fallback={fallback}>
         <Lazy {...props} />

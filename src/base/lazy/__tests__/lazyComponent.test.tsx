@@ -9,12 +9,13 @@ function Part({ label }: { label: string }) {
 }
 
 describe('lazyComponent', () => {
-  test('a fetch ahead is the one the first drawing uses', async () => {
+  test('fetched ahead, it is drawn at once, without the busy indicator, and not fetched again', async () => {
     const load = jest.fn(() => Promise.resolve(Part));
     const Lazy = lazyComponent(load);
     await Lazy.preload();
     render(<Lazy label="Veículos" />);
-    expect(await screen.findByText('Veículos')).toBeTruthy();
+    expect(screen.getByText('Veículos')).toBeTruthy();
+    expect(screen.queryByLabelText('Carregando')).toBeNull();
     expect(load).toHaveBeenCalledTimes(1);
   });
 
