@@ -1,7 +1,7 @@
 // What a phone's browser sees: the start to the first news title, its requests, and scrolling the feed.
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
-import { PHONE, submitSignIn, tab } from '../e2e/browser';
+import { networkQuiet, PHONE, submitSignIn, tab, trackRequests } from '../e2e/browser';
 import { feedTitle } from './feed';
 
 // The mobile link of the figures: 1.6 Mbit/s down, 750 kbit/s up, 150 ms round trip.
@@ -111,9 +111,11 @@ export async function startRequests(browser: Browser, baseUrl: string, email?: s
     const page = await context.newPage();
     const cdp = await throttle(page, { cpu: 1, mobile: false });
     const requests = requestsOf(cdp);
+    // A signed-in app keeps its event stream open: the network is never idle, only quiet.
+    trackRequests(page);
     await page.goto(baseUrl, { waitUntil: 'commit' });
     await titleShown(page);
-    await page.waitForLoadState('networkidle');
+    await networkQuiet(page, 60_000);
     await page.waitForTimeout(1000);
     return requests();
   } finally {
@@ -123,11 +125,12 @@ export async function startRequests(browser: Browser, baseUrl: string, email?: s
 
 async function signInOnce(context: BrowserContext, baseUrl: string, email: string): Promise<void> {
   const page = await context.newPage();
+  trackRequests(page);
   await page.goto(baseUrl);
   await tab(page, 'Perfil').click();
   await submitSignIn(page, email);
   await page.waitForResponse((r) => r.url().includes('/auth/login'));
-  await page.waitForLoadState('networkidle');
+  await networkQuiet(page, 60_000);
   await page.waitForTimeout(500);
   await page.close();
 }
@@ -275,6 +278,89 @@ export async function scrollFeed(browser: Browser, baseUrl: string, how: 'steady
       scrollMs: result.scrollMs,
       heapBytes: heap.usedSize,
     };
+  } finally {
+    await context.close();
+  }
+}
+
+/** A section of the Menu, the list request it draws and a field of that list's first record it shows. */
+export interface SectionSpec {
+  tile: string;
+  /** A part of the list request's address. */
+  endpoint: string;
+  /** The record's field the list shows as text. */
+  field: string;
+  /** The start of its chunk's file name in the web build. */
+  chunk: string;
+}
+
+export interface SectionRun {
+  /** From the press on the tile to the frame that paints the list's first record. */
+  openMs: number;
+  /** The list's request alone, from its start to its last byte (the browser's resource timing). */
+  apiMs: number;
+  /** Whether the section's code was fetched before the press (by the idle prefetch). */
+  prefetched: boolean;
+}
+
+// Notes the press on the tile, then the frame after the first record's text reaches the page.
+const WATCH_OPEN = `(() => {
+  window.__openAt = undefined;
+  window.__drawnAt = undefined;
+  addEventListener('pointerdown', () => { if (window.__openAt === undefined) window.__openAt = performance.now(); }, { capture: true, once: true });
+})()`;
+
+const WAIT_DRAWN = `(value) => new Promise((resolve) => {
+  const seen = () => {
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) if (n.nodeValue && n.nodeValue.includes(value)) return true;
+    return false;
+  };
+  const done = () => requestAnimationFrame(() => resolve(performance.now()));
+  if (seen()) return done();
+  const observer = new MutationObserver(() => { if (seen()) { observer.disconnect(); done(); } });
+  observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+})`;
+
+/**
+ * Signed in as `email`, opens the app's home, then the Menu, and times opening `section` from its tile: at once
+ * (the section's code still on the server) or after the app has been idle for `idleMs`.
+ */
+export async function openSection(
+  browser: Browser,
+  baseUrl: string,
+  email: string,
+  section: SectionSpec,
+  conditions: Conditions,
+  idleMs: number,
+): Promise<SectionRun> {
+  const context = await browser.newContext(PHONE);
+  try {
+    await context.addInitScript({ content: WATCH_TITLE });
+    await signInOnce(context, baseUrl, email);
+    const page = await context.newPage();
+    const cdp = await throttle(page, conditions);
+    const requests = requestsOf(cdp);
+    await page.goto(baseUrl, { waitUntil: 'commit' });
+    await titleShown(page);
+    if (idleMs > 0) await page.waitForTimeout(idleMs);
+    await tab(page, 'Menu').click();
+    const tile = page.getByRole('button', { name: section.tile, exact: true }).filter({ visible: true });
+    await tile.waitFor({ timeout: 60_000 });
+    const prefetched = requests().some((r) => r.url.includes(`/${section.chunk}-`));
+    await page.evaluate(WATCH_OPEN);
+    const listAnswer = page.waitForResponse((r) => r.url().includes(section.endpoint) && r.request().method() === 'GET', { timeout: 120_000 });
+    await tile.click();
+    const first = (await (await listAnswer).json()) as { items?: Record<string, unknown>[] };
+    const value = String(first.items?.[0]?.[section.field] ?? '');
+    const drawnAt = (await page.evaluate(`(${WAIT_DRAWN})(${JSON.stringify(value)})`)) as number;
+    const openAt = (await page.evaluate('window.__openAt')) as number;
+    const apiMs = (await page.evaluate(`(() => {
+      const entries = performance.getEntriesByType('resource').filter((e) => e.name.includes(${JSON.stringify(section.endpoint)}));
+      const last = entries[entries.length - 1];
+      return last ? last.responseEnd - last.startTime : NaN;
+    })()`)) as number;
+    return { openMs: drawnAt - openAt, apiMs, prefetched };
   } finally {
     await context.close();
   }

@@ -1,4 +1,4 @@
-// npm run bench [-- --runs 5] [-- --only-current]: builds this checkout, the landed build and a bare app side by
+// npm run bench [-- --runs 5] [-- --only-current] [-- --only-browser]: builds this checkout, the landed build and a bare app side by
 // side, serves each with its own services on a free port, and prints one table of medians (min–max) of interleaved
 // runs, with each figure's ratio to the landed build and to the bare floor.
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
@@ -13,7 +13,7 @@ import type { Browser } from 'playwright-core';
 
 import { launch } from '../e2e/browser';
 import { ensureWebBuild, precompress } from '../scripts/webBuild.mjs';
-import { coldStart, type Conditions, type RequestSeen, scrollFeed, startCoverage, startRequests } from './browser';
+import { coldStart, type Conditions, openSection, type RequestSeen, scrollFeed, type SectionSpec, startCoverage, startRequests } from './browser';
 import { addNews } from './feed';
 import { describe, type Figure, median, table } from './stats';
 
@@ -22,6 +22,18 @@ const args = process.argv.slice(2);
 const RUNS = Number(args[args.indexOf('--runs') + 1] || 0) || 3;
 const LANDED = args.includes('--landed') ? args[args.indexOf('--landed') + 1] : '2915e22';
 const ONLY_CURRENT = args.includes('--only-current');
+// The app in the browser alone: no scrolling, no services.
+const ONLY_BROWSER = args.includes('--only-browser');
+// Sections opened from the Menu, at once and after the app has been idle this long.
+const SECTIONS: SectionSpec[] = [
+  { tile: 'Veículos', endpoint: '/condominium/vehicles?', field: 'plate', chunk: 'VehicleRoutes' },
+  { tile: 'Mensagens', endpoint: '/messages?', field: 'subject', chunk: 'MessageRoutes' },
+];
+const IDLE_MS = 5000;
+const SECTION_CONDITIONS: [string, Conditions][] = [
+  ['CPU 4x, rede móvel', { cpu: 4, mobile: true }],
+  ['CPU 1x, rede local', { cpu: 1, mobile: false }],
+];
 const FEED_ROWS = 10_000;
 
 interface Build {
@@ -287,7 +299,31 @@ async function main() {
           add(`pedidos ao servidor na visita repetida: ${label}`, build, '', start.repeatRequests);
         }
       }
-      for (const build of apps) {
+      for (const [label, conditions] of SECTION_CONDITIONS) {
+        for (const section of SECTIONS) {
+          for (const build of apps) {
+            for (const idle of [0, IDLE_MS]) {
+              let open: Awaited<ReturnType<typeof openSection>>;
+              try {
+                open = await openSection(browser, build.url!, 'morador@demo.lumera', section, conditions, idle);
+              } catch (error) {
+                log(`abrir ${section.tile} em ${build.name} não medido: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`);
+                continue;
+              }
+              const name = `abrir ${section.tile} pelo Menu, ${idle ? `após ${idle / 1000} s ociosa` : 'de imediato'}: ${label}`;
+              add(name, build, 's', open.openMs);
+              if (idle) {
+                add(`${name}: só o pedido da lista`, build, 's', open.apiMs);
+                add(`${name}: / pedido da lista`, build, 'x', open.openMs / open.apiMs);
+              }
+              if (open.prefetched !== (idle > 0) && build === current) {
+                log(`abrir ${section.tile}: o código da seção ${open.prefetched ? 'já tinha vindo' : 'ainda não tinha vindo'} antes do toque`);
+              }
+            }
+          }
+        }
+      }
+      for (const build of ONLY_BROWSER ? [] : apps) {
         for (const [how, label] of [
           ['wheel', 'roda do mouse'],
           ['steady', 'contínua'],

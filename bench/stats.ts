@@ -10,7 +10,7 @@ export function percentile(values: number[], p: number): number {
 export const median = (values: number[]) => percentile(values, 50);
 
 export interface Figure {
-  /** Unit shown after each number: "ms", "KB", "%", "" for a count. */
+  /** Unit shown after each number: "ms", "KB", "%", "x" for a ratio, "" for a count. */
   unit: string;
   runs: number[];
 }
@@ -21,6 +21,7 @@ function show(value: number, unit: string): string {
   if (unit === 'MB') return `${(value / 1024 / 1024).toFixed(1)} MB`;
   if (unit === 's') return `${(value / 1000).toFixed(2)} s`;
   if (unit === '%') return `${value.toFixed(1)} %`;
+  if (unit === 'x') return `${value.toFixed(2)} x`;
   if (unit === 'ms') return `${value < 10 ? value.toFixed(2) : value.toFixed(0)} ms`;
   return String(Math.round(value));
 }

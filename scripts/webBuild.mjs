@@ -48,6 +48,19 @@ function filesOf(dir) {
   });
 }
 
+/**
+ * The bundler puts the code its on-demand chunks share into one script and loads it at start, where none of it
+ * runs. The page names it instead (src/base/lazy/sharedChunk.web.ts fetches it before the first such chunk).
+ */
+export function deferSharedChunk(dir) {
+  const file = path.join(dir, 'index.html');
+  const html = readFileSync(file, 'utf8');
+  const tag = /<script src="([^"]*\/__common-[0-9a-f]+\.js)" defer><\/script>/;
+  const found = html.match(tag);
+  if (!found) return;
+  writeFileSync(file, html.replace(tag, '').replace('</head>', `<meta name="lumera-shared-chunk" content="${found[1]}">\n</head>`));
+}
+
 /** Writes name.br and name.gz beside each compressible file of the build that gets smaller by it. */
 export function precompress(dir) {
   for (const file of filesOf(dir)) {
@@ -81,6 +94,7 @@ export function ensureWebBuild({ quiet = false } = {}) {
   if (result.status !== 0) {
     throw new Error('A construção da versão web falhou.');
   }
+  deferSharedChunk(dist);
   precompress(dist);
   writeFileSync(stampFile, wanted);
 }

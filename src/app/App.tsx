@@ -1,6 +1,5 @@
 import * as SplashScreen from 'expo-splash-screen';
 import React, { useEffect, type ReactNode } from 'react';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { BaseApiProvider } from '../base/api/BaseApiProvider';
@@ -11,6 +10,7 @@ import { LumeraApiProvider } from '../base/api/LumeraApiProvider';
 import { InstitutionalApiProvider } from '../base/api/InstitutionalApiProvider';
 import { CurrentCustomPageDataProvider } from '../features/pages/CurrentCustomPageDataProvider';
 import { PhoneFrame } from '../base/ui/PhoneFrame';
+import { GestureRoot } from './GestureRoot';
 import { Index } from './Index';
 import { settings as appSettings, type Settings } from '../base/settings/settings';
 import { SettingsProvider } from '../base/settings/SettingsProvider';
@@ -38,7 +38,7 @@ export default function App({ settings = appSettings, fetch, children }: Props) 
   }, []);
 
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureRoot>
       <SafeAreaProvider>
         <PhoneFrame>
           <AuthProvider localStorage={settings.storageNamespace}>
@@ -60,6 +60,6 @@ export default function App({ settings = appSettings, fetch, children }: Props) 
           </AuthProvider>
         </PhoneFrame>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }

@@ -1,5 +1,5 @@
 import React, { type ReactNode } from 'react';
-import { MD3LightTheme, PaperProvider } from 'react-native-paper';
+import { PaperProvider } from 'react-native-paper';
 
 import { LogoffProvider } from '../base/account/LogoffProvider';
 import { RefreshMeProvider } from '../base/account/RefreshMeProvider';
@@ -16,6 +16,9 @@ import { Routes } from './Routes';
 
 // The kit's icons in the app's one family.
 const paperSettings = { icon: KitIcon };
+// The kit's own light theme whatever the device's scheme: a theme given keeps it from following the device, and the
+// kit fills every field left out with its light defaults.
+const lightTheme = { dark: false };
 
 /** The app-wide services that work on the base client, the kit's theme and the root navigation. */
 export function Index({ children }: { children?: ReactNode }) {
@@ -29,7 +32,7 @@ export function Index({ children }: { children?: ReactNode }) {
               <GetMenuProvider>
                 <UnitProvider>
                   <MessageSaveProvider>
-                    <PaperProvider theme={MD3LightTheme} settings={paperSettings}>
+                    <PaperProvider theme={lightTheme} settings={paperSettings}>
                       {children ?? <Routes />}
                       <AlertHost />
                     </PaperProvider>

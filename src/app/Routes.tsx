@@ -17,15 +17,16 @@ import { UnitRoutes } from './sections/UnitRoutesOnDemand';
 import { VehicleRoutes } from './sections/VehicleRoutesOnDemand';
 import { VisitRoutes } from './sections/VisitRoutesOnDemand';
 import { DeliveryRoutes } from './sections/DeliveryRoutesOnDemand';
-import { CalendarRoutes } from '../features/calendar/CalendarRoutes';
+import { CalendarRoutes } from './sections/CalendarRoutesOnDemand';
 import { CustomRoutes } from '../features/pages/CustomRoutes';
-import { MemorandumRoutes } from '../features/memos/MemorandumRoutes';
+import { MemorandumRoutes } from './sections/MemorandumRoutesOnDemand';
 import { NewsDetailsRoutes } from '../features/news/NewsDetailsRoutes';
-import { NotificationRoutes } from '../features/notifications/NotificationRoutes';
+import { NotificationRoutes } from './sections/NotificationRoutesOnDemand';
 import { RestaurantRoutes } from '../features/restaurant/RestaurantRoutes';
 import { About } from './about/About';
 import { ResourceRoutes } from './sections/ResourceRoutesOnDemand';
 import { AdminRoutes } from './sections/AdminRoutesOnDemand';
+import { usePrefetchSections } from './sections/prefetchSections';
 import { signedInOnly, signedInScreen } from './gates/SignedIn';
 import { keepHomeBehind } from './history/keepHomeBehind';
 import { rootRouter } from './history/tabHistory';
@@ -60,6 +61,7 @@ export function Routes() {
   useState(keepHomeBehind);
   useEffect(keepHiddenInert, []);
   const refreshed = useRef(false);
+  usePrefetchSections(userId !== undefined);
 
   // Once per run, on the service Index created; the tab gates react to the fresh user.
   useEffect(() => {

@@ -20,11 +20,11 @@ import { NEW_VEHICLE_PATH, vehicleLinking } from '../features/vehicles/vehicleLi
 import { messageLinking } from '../features/messages/messageLinking';
 import { visitLinking } from '../features/visits/visitLinking';
 import { deliveryLinking } from '../features/deliveries/deliveryLinking';
-import { calendarLinking } from '../features/calendar/CalendarRoutes';
+import { calendarLinking } from '../features/calendar/calendarLinking';
 import { customLinking } from '../features/pages/CustomRoutes';
-import { memorandumLinking } from '../features/memos/MemorandumRoutes';
+import { memorandumLinking } from '../features/memos/memorandumLinking';
 import { newsDetailsLinking } from '../features/news/NewsDetailsRoutes';
-import { notificationLinking } from '../features/notifications/NotificationRoutes';
+import { notificationLinking } from '../features/notifications/notificationLinking';
 import { restaurantLinking } from '../features/restaurant/RestaurantRoutes';
 import { aboutLinking } from './about/About';
 import { NEW_RESOURCE_PATH, resourceLinking } from '../features/reservations/resourceLinking';

@@ -1,4 +1,4 @@
 import { lazyComponent } from '../../base/lazy/lazyComponent';
 
-/** Fetched with the condominium's sections when first opened: publishing stays out of the start. */
-export const AdminRoutes = lazyComponent(() => import('./condominiumArea').then((m) => m.AdminRoutes));
+/** A chunk of its own, fetched when the section is first opened or once the signed-in app has been idle a while. */
+export const AdminRoutes = lazyComponent(() => import('../../features/administration/AdminRoutes').then((m) => m.AdminRoutes));

@@ -1,4 +1,4 @@
 import { lazyComponent } from '../../base/lazy/lazyComponent';
 
-/** Fetched with the rest of the condominium's sections when one is first opened: they stay out of the start. */
-export const MessageRoutes = lazyComponent(() => import('./condominiumArea').then((m) => m.MessageRoutes));
+/** A chunk of its own, fetched when the section is first opened or once the signed-in app has been idle a while. */
+export const MessageRoutes = lazyComponent(() => import('../../features/messages/MessageRoutes').then((m) => m.MessageRoutes));

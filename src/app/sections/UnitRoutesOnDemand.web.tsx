@@ -1,4 +1,4 @@
 import { lazyComponent } from '../../base/lazy/lazyComponent';
 
-/** Fetched with the rest of the condominium's sections when one is first opened: they stay out of the start. */
-export const UnitRoutes = lazyComponent(() => import('./condominiumArea').then((m) => m.UnitRoutes));
+/** A chunk of its own, fetched when the section is first opened or once the signed-in app has been idle a while. */
+export const UnitRoutes = lazyComponent(() => import('../../features/units/UnitRoutes').then((m) => m.UnitRoutes));

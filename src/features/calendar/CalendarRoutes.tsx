@@ -1,9 +1,7 @@
-import type { PathConfigMap } from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 import React, { useCallback } from 'react';
 
 import { Page } from '../../base/ui/Page';
-import { parseId } from '../../base/ids/Id';
 import { defaultTheme, stackScreenOptions } from '../../base/theme/theme';
 import { GetItemByIdProvider } from '../../base/content/GetItemByIdProvider';
 import { type CalendarEvent, findCalendarById } from '../../base/content/finders';
@@ -30,15 +28,6 @@ function CalendarDetailsScreen() {
     </Page>
   );
 }
-
-/** Addresses of the group's screens; an event's address opens over the list. */
-export const calendarLinking = {
-  initialRouteName: 'Calendário',
-  screens: {
-    Calendário: 'calendario',
-    CalendarDetails: { path: 'calendario/:id', parse: { id: parseId } },
-  },
-} satisfies { initialRouteName: keyof CalendarStackParamList; screens: PathConfigMap<CalendarStackParamList> };
 
 /** The calendar's stack; its get-by-id service lives as long as the group is open. */
 export function CalendarRoutes() {

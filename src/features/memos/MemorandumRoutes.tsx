@@ -1,10 +1,8 @@
-import type { PathConfigMap } from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 import React, { useCallback } from 'react';
 
 import { Page as AppPage } from '../../base/ui/Page';
 import { defaultTheme, stackScreenOptions } from '../../base/theme/theme';
-import { parseId } from '../../base/ids/Id';
 import { findMemorandumById } from '../../base/content/finders';
 import { GetItemByIdProvider } from '../../base/content/GetItemByIdProvider';
 import { ConfirmMemoProvider } from './ConfirmMemoProvider';
@@ -17,15 +15,6 @@ import { ReadMemoProvider } from './ReadMemoProvider';
 import { mainLayout } from '../../base/ui/landmarks';
 
 const Stack = createStackNavigator<MemorandumStackParamList>();
-
-/** Addresses of the group's screens; a memorandum's address opens over the list. */
-export const memorandumLinking = {
-  initialRouteName: 'Memorandum',
-  screens: {
-    Memorandum: 'comunicados',
-    MemorandumDetails: { path: 'comunicados/:id', parse: { id: parseId } },
-  },
-} satisfies { initialRouteName: keyof MemorandumStackParamList; screens: PathConfigMap<MemorandumStackParamList> };
 
 function MemorandumListScreen({ navigation }: StackScreenProps<MemorandumStackParamList, 'Memorandum'>) {
   const open = useCallback(

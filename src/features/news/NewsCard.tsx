@@ -1,9 +1,10 @@
-import React, { memo } from 'react';
+import React, { memo, useEffect } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { fromNow } from '../../base/dates/dates';
 import type { CustomStyles } from '../../base/theme/CustomStyles';
 import { FeaturePicture } from '../../base/content/FeaturePicture';
+import { allowIconFont } from '../../base/icons/iconFontGate';
 import type { NewsItem } from '../../base/content/finders';
 import { colors } from '../../shared/palette';
 
@@ -17,6 +18,8 @@ interface Props {
 export const NewsCard = memo(function NewsCard({ item, customStyles, onPress }: Props) {
   const { colors, fonts } = customStyles;
   const secondary = { fontFamily: fonts.primaryFont, color: colors.gray1Color };
+  // The feed is on screen: the icon font may come now.
+  useEffect(allowIconFont, []);
   return (
     <Pressable
       accessibilityRole="button"

@@ -4,9 +4,6 @@ import { useBaseApi } from '../../base/api/BaseApiProvider';
 import { RemoveNotificationProvider } from './RemoveNotificationProvider';
 import { Notifications } from './Notifications';
 
-/** The route's address. */
-export const notificationLinking = 'notificacoes';
-
 /** Root route "Notifications" (the root stack draws its "Notificações" header); its removal service lives while it is open. */
 export function NotificationRoutes() {
   const { apiClient } = useBaseApi();

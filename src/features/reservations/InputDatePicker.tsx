@@ -1,11 +1,11 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { DatePickerModal, TimePickerModal } from 'react-native-paper-dates';
 
 import { formatDate } from '../../base/dates/dates';
 import type { CustomStyles } from '../../base/theme/CustomStyles';
 import { PICKER_LOCALE } from '../../base/dates/pickerLocale';
+import { DatePickerModal, TimePickerModal } from '../../base/dates/PickerModals';
 
 interface Props {
   value?: Date;

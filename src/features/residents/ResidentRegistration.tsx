@@ -4,7 +4,6 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { useFormik } from 'formik';
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { DatePickerModal, pt, registerTranslation } from 'react-native-paper-dates';
 
 import { CustomButton, Mode } from '../../base/ui/CustomButton';
 import { Page } from '../../base/ui/Page';
@@ -12,6 +11,8 @@ import { fonts } from '../../base/theme/fonts';
 import { defaultTheme } from '../../base/theme/theme';
 import { Error } from '../../base/controls/Error';
 import { dayjs, dayText, formatDate } from '../../base/dates/dates';
+import { PICKER_LOCALE } from '../../base/dates/pickerLocale';
+import { DatePickerModal } from '../../base/dates/PickerModals';
 import { colors } from '../../shared/palette';
 import { CardView } from '../../base/records/CardView';
 import { CPF_MASK } from '../../shared/cpf';
@@ -36,8 +37,6 @@ import {
   type ResidentFormValues,
   validateResident,
 } from './residentValidation';
-
-registerTranslation('pt', pt);
 
 /** Registers a resident in one of the units the user may choose; back to the list once saved. */
 export function ResidentRegistration() {
@@ -220,7 +219,7 @@ export function ResidentRegistration() {
         </CardView>
       </KeyboardAwareArea>
       <DatePickerModal
-        locale="pt"
+        locale={PICKER_LOCALE}
         mode="single"
         visible={choosingDate}
         date={entryDate ? dayjs(entryDate, 'YYYY-MM-DD').toDate() : new Date()}

@@ -5,7 +5,6 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import * as ImagePicker from 'expo-image-picker';
 import React, { useEffect, useRef, useState } from 'react';
 import { Image, Modal, Pressable, StyleSheet, View } from 'react-native';
-import { DatePickerModal, TimePickerModal } from 'react-native-paper-dates';
 
 import { CustomButton, Mode } from '../../base/ui/CustomButton';
 import { Page } from '../../base/ui/Page';
@@ -15,6 +14,7 @@ import { formatDate } from '../../base/dates/dates';
 import type { Id } from '../../base/ids/Id';
 import { colors } from '../../shared/palette';
 import { PICKER_LOCALE } from '../../base/dates/pickerLocale';
+import { DatePickerModal, TimePickerModal } from '../../base/dates/PickerModals';
 import { PHOTO_OPTIONS, requestCameraPermission } from '../../base/records/cameraPermission';
 import { CardView } from '../../base/records/CardView';
 import { CPF_MASK, cpfDigits, isValidCpf } from '../../shared/cpf';

@@ -1,0 +1,12 @@
+import React, { type ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+
+/** The root every gesture of the phone's screens is handled under. */
+export function GestureRoot({ children }: { children: ReactNode }) {
+  return <GestureHandlerRootView style={styles.fill}>{children}</GestureHandlerRootView>;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

@@ -1,0 +1,2 @@
+// Phones carry the pickers in their one bundle.
+export { DatePickerModal, TimePickerModal } from './paperPickers';

@@ -1,0 +1,2 @@
+/** The route's address. */
+export const notificationLinking = 'notificacoes';
