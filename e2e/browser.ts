@@ -137,6 +137,17 @@ export function field(page: Page, label: string) {
 }
 
 /** Opens the sign-in screen from the Perfil tab and signs in. */
+/** A session token of `email`, signed in through the service itself (for calls a test makes beside the page). */
+export async function apiToken(email: string): Promise<string> {
+  const res = await fetch(`${BASE_URL}/api/base/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ username: email, password: DEMO_PASSWORD }),
+  });
+  if (!res.ok) throw new Error(`sign-in of ${email}: ${res.status}`);
+  return ((await res.json()) as { token: string }).token;
+}
+
 export async function signIn(page: Page, email: string, password = DEMO_PASSWORD): Promise<void> {
   await tab(page, 'Perfil').click();
   await submitSignIn(page, email, password);

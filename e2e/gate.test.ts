@@ -9,8 +9,8 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { browserShowing } from './camera';
-import { BASE_URL, button, eventually, field, goBack, heading, launch, openApp, signIn, tab } from './browser';
-import { apiToken, ticketsOf } from './visitsApi';
+import { apiToken, BASE_URL, button, eventually, field, goBack, heading, launch, openApp, signIn, tab } from './browser';
+import { ticketsOf } from './visitsApi';
 
 const LIVE_MS = 3000;
 

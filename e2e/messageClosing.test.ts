@@ -3,7 +3,8 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { BASE_URL, button, DEMO_PASSWORD, field, heading, launch, openApp, signIn, tab } from './browser';
+import { messageRow as row, openMessages } from './messagesFlow';
+import { apiToken, BASE_URL, button, field, heading, launch, openApp } from './browser';
 
 let browser: Browser;
 before(async () => {
@@ -13,28 +14,11 @@ after(async () => {
   await browser.close();
 });
 
-async function tokenOf(email: string): Promise<string> {
-  const login = await fetch(`${BASE_URL}/api/base/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username: email, password: DEMO_PASSWORD }),
-  });
-  return ((await login.json()) as { token: string }).token;
-}
-
 const text = (page: Page, value: string) => page.getByText(value, { exact: true }).filter({ visible: true });
-const row = (page: Page, subject: string) => page.getByRole('button').filter({ hasText: subject }).filter({ visible: true }).first();
-
-async function openMessages(page: Page, email: string): Promise<void> {
-  await signIn(page, email);
-  await tab(page, 'Menu').click();
-  await button(page, 'Mensagens').click();
-  await heading(page, 'Mensagens').waitFor();
-}
 
 test('the síndica closes a thread with a last word; the resident sees it "Encerrada", finds it under its chip and cannot reply', async () => {
   const subject = 'Interfone do bloco A mudo';
-  const token = await tokenOf('morador@demo.lumera');
+  const token = await apiToken('morador@demo.lumera');
   const units = (await (await fetch(`${BASE_URL}/api/condominium/condominium/units`, { headers: { Authorization: `Bearer ${token}` } })).json()) as { items: { id: number }[] };
   const created = await fetch(`${BASE_URL}/api/condominium/condominium/1/messages`, {
     method: 'POST',

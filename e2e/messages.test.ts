@@ -3,7 +3,8 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { BASE_URL, button, DEMO_PASSWORD, eventually, field, goBack, heading, launch, nativeDialogs, networkQuiet, openApp, signIn, tab } from './browser';
+import { messageRow as row, openMessages } from './messagesFlow';
+import { apiToken, BASE_URL, button, eventually, field, goBack, heading, launch, nativeDialogs, networkQuiet, openApp, tab } from './browser';
 
 let browser: Browser;
 before(async () => {
@@ -24,12 +25,7 @@ interface ApiReply {
 
 /** Asks the condominium service directly, as `email`. */
 async function api(email: string) {
-  const login = await fetch(`${BASE_URL}/api/base/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username: email, password: DEMO_PASSWORD }),
-  });
-  const { token } = (await login.json()) as { token: string };
+  const token = await apiToken(email);
   const call = (method: string, path: string, body?: unknown) =>
     fetch(`${BASE_URL}/api/condominium${path}`, {
       method,
@@ -51,14 +47,6 @@ async function api(email: string) {
 }
 
 const text = (page: Page, value: string) => page.getByText(value, { exact: true }).filter({ visible: true });
-const row = (page: Page, subject: string) => page.getByRole('button').filter({ hasText: subject }).filter({ visible: true }).first();
-
-async function openMessages(page: Page, email: string): Promise<void> {
-  await signIn(page, email);
-  await tab(page, 'Menu').click();
-  await button(page, 'Mensagens').click();
-  await heading(page, 'Mensagens').waitFor();
-}
 
 /** The thread's entries on show, from the top of the screen to the bottom. */
 async function entries(page: Page): Promise<{ text: string; top: number }[]> {

@@ -3,8 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { BASE_URL, button, eventually, heading, launch, openApp, signIn, tab } from './browser';
-import { apiToken } from './visitsApi';
+import { apiToken, BASE_URL, button, eventually, heading, launch, openApp, signIn, tab } from './browser';
 
 let browser: Browser;
 before(async () => {

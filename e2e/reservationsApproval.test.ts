@@ -6,7 +6,7 @@ import 'dayjs/locale/pt-br';
 import type { Browser, Page } from 'playwright-core';
 
 import { pickDay, pickTime } from './datePickers';
-import { BASE_URL, button, DEMO_PASSWORD, field, goBack, heading, launch, openApp, signIn, tab } from './browser';
+import { apiToken, BASE_URL, button, field, goBack, heading, launch, openApp, signIn, tab } from './browser';
 
 let browser: Browser;
 before(async () => {
@@ -22,18 +22,9 @@ const text = (page: Page, value: string | RegExp) =>
 const tomorrow = dayjs().add(1, 'day').startOf('day');
 const afterTomorrow = tomorrow.add(1, 'day');
 
-async function tokenOf(email: string): Promise<string> {
-  const login = await fetch(`${BASE_URL}/api/base/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username: email, password: DEMO_PASSWORD }),
-  });
-  return ((await login.json()) as { token: string }).token;
-}
-
 /** The institutional service, as the resident. */
 async function residentApi() {
-  const token = await tokenOf('morador@demo.lumera');
+  const token = await apiToken('morador@demo.lumera');
   return (method: string, path: string, body?: unknown) =>
     fetch(`${BASE_URL}/api/institutional${path}`, {
       method,

@@ -1,5 +1,5 @@
 // The tickets a flow needs, asked of the local services directly (as the app would, with a demo account's token).
-import { BASE_URL, DEMO_PASSWORD } from './browser';
+import { apiToken, BASE_URL } from './browser';
 
 export interface ApiTicket {
   id: number;
@@ -7,16 +7,6 @@ export interface ApiTicket {
   expireDate: string;
   visitorPerson: { name: string; photoUrl: string | null };
   unit: { name: string };
-}
-
-export async function apiToken(email: string): Promise<string> {
-  const res = await fetch(`${BASE_URL}/api/base/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username: email, password: DEMO_PASSWORD }),
-  });
-  if (!res.ok) throw new Error(`sign-in of ${email}: ${res.status}`);
-  return ((await res.json()) as { token: string }).token;
 }
 
 async function get<T>(token: string, path: string): Promise<T> {
