@@ -1,6 +1,5 @@
-import { type RouteProp, useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
-import type { StackNavigationProp } from '@react-navigation/stack';
-import React, { useCallback, useEffect, useState } from 'react';
+import { type RouteProp, useFocusEffect, useRoute } from '@react-navigation/native';
+import React, { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
@@ -20,13 +19,13 @@ import { SvgComponent } from '../qrReader/SvgComponent';
 import { useDelivery } from './DeliveryProvider';
 import type { DeliveryStackParamList } from './DeliveryStackParamList';
 import { deliveryStatus, pickupCodeOf } from './format';
+import { useBackWhenDone } from './useBackWhenDone';
 
 /**
  * The gate hands a delivery out: the resident's pick-up QR read with the camera, or the code he says typed, and
  * the name of who takes it. The service checks the code; a refusal is shown with the form as it was.
  */
 export function DeliveryPickup() {
-  const navigation = useNavigation<StackNavigationProp<DeliveryStackParamList, 'DeliveryPickup'>>();
   const id = useRoute<RouteProp<DeliveryStackParamList, 'DeliveryPickup'>>().params.id;
   const { getDelivery, delivery: held, pickUpDelivery, pickingUp, pickedUp, pickUpError, resetPickUp } = useDelivery();
   const delivery = recordOf(held, id);
@@ -44,11 +43,7 @@ export function DeliveryPickup() {
   );
 
   // Handed out: back to the delivery, which now reads "Retirada".
-  useEffect(() => {
-    if (!pickedUp) return;
-    resetPickUp();
-    navigation.goBack();
-  }, [pickedUp, resetPickUp, navigation]);
+  useBackWhenDone(pickedUp, resetPickUp);
 
   const onCode = (text: string) => {
     setReading(false);

@@ -1,4 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
 import React, { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
@@ -15,6 +14,7 @@ import { colors } from '../../shared/palette';
 import { type PickedPhoto, PhotoField } from '../residents/PhotoField';
 import { CARRIERS, type CarrierId } from './Delivery';
 import { type PickItem, useDeliverySave } from './DeliverySaveProvider';
+import { useBackWhenDone } from './useBackWhenDone';
 
 /** Units shown under the search at once; typing more narrows them. */
 const SHOWN_UNITS = 8;
@@ -22,7 +22,6 @@ const FOR_UNIT = 'unidade';
 
 /** The gate registers a parcel: the unit, its addressee, the carrier, a note and the label's picture. */
 export function DeliveryRegistration() {
-  const navigation = useNavigation();
   const {
     searchUnits,
     units,
@@ -56,11 +55,7 @@ export function DeliveryRegistration() {
     return () => clearTimeout(timer);
   }, [typed, unit, searchUnits]);
 
-  useEffect(() => {
-    if (!deliverySaved) return;
-    resetSaveDelivery();
-    navigation.goBack();
-  }, [deliverySaved, resetSaveDelivery, navigation]);
+  useBackWhenDone(deliverySaved, resetSaveDelivery);
 
   const choose = (picked: PickItem) => {
     setUnit(picked);
