@@ -14,7 +14,7 @@ const RETRIED = new Set(['40001', '40P01']);
 // Many writers on one row (50 requests for one period) may each lose a few rounds: retried with a growing pause.
 const MAX_ATTEMPTS = 40;
 /** Any constant: the lock of the services' start (migrations, seed) across processes. */
-const START_LOCK = 72_410_031;
+const START_LOCK = 72_410;
 
 /** An INSERT that names the id column itself. */
 const EXPLICIT_ID = /INSERT\s+INTO\s+"?([A-Za-z_][A-Za-z0-9_]*)"?\s*\(\s*id\s*[,)]/gi;
@@ -134,11 +134,12 @@ class PostgresDatabase implements Database {
     // process before has committed.
     const locker = await this.pool.connect();
     try {
-      await locker.query('SELECT pg_advisory_lock($1)', [START_LOCK]);
+      // Per schema: databases holding several (the tests' servers) start them side by side.
+      await locker.query('SELECT pg_advisory_lock($1, hashtext(current_schema()))', [START_LOCK]);
       try {
         return await this.transaction(fn)();
       } finally {
-        await locker.query('SELECT pg_advisory_unlock($1)', [START_LOCK]);
+        await locker.query('SELECT pg_advisory_unlock($1, hashtext(current_schema()))', [START_LOCK]);
       }
     } finally {
       locker.release();
