@@ -1,12 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-// The kit's tab bar ignores touches until it has been measured, and nothing is measured under Jest.
-function measureTabBar() {
-  fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
-    nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 80 } },
-  });
-}
-
 export const tabButton = (title: string) => screen.getByRole('tab', { name: title });
 
 /** Also answers while a root route covers the tabs. */
@@ -19,6 +12,5 @@ export function isTabSelected(title: string): boolean {
 
 /** Presses a tab of the bottom tab bar as a user would. */
 export function pressTab(title: string) {
-  measureTabBar();
   fireEvent.press(tabButton(title));
 }

@@ -34,7 +34,7 @@ import { linking } from './linking';
 import type { RootStackParamList } from './RootStackParamList';
 import { NavBottom } from './tabs/NavBottom';
 import { TermPage } from './terms/TermPage';
-import { stackScreenOptions } from '../base/theme/theme';
+import { stackScreenOptions } from '../base/navigation/stackScreenOptions';
 import { groupLayout, mainLayout } from '../base/ui/landmarks';
 import { focusScreenHeading, keepHiddenInert } from '../base/navigation/screenFocus';
 

@@ -1,8 +1,9 @@
 import React from 'react';
-import { ActivityIndicator } from 'react-native-paper';
+import { ActivityIndicator } from 'react-native';
 
 import type { CustomStyles } from '../theme/CustomStyles';
 
+// react-native's own indicator: the kit's would put the kit on the start's path, where lists and the feed wait.
 export function CustomIndicator({ customStyles }: { customStyles?: CustomStyles }) {
   return (
     <ActivityIndicator

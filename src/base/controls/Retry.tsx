@@ -1,6 +1,5 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { CustomStyles } from '../theme/CustomStyles';
 import { Error } from './Error';
@@ -13,25 +12,31 @@ interface Props {
   onRetry: () => void;
 }
 
-/** What stands where a load failed: the error line, when given, and "Tentar novamente". */
+/**
+ * What stands where a load failed: the error line, when given, and "Tentar novamente". A text button of plain
+ * primitives, drawn as the kit's: every list (the feed too) can fail before the kit has arrived.
+ */
 export function Retry({ message, customStyles, onRetry }: Props) {
+  const color = textShade(customStyles.colors.primaryColor);
   return (
     <View style={styles.box}>
       <Error message={message} customStyles={customStyles} />
-      <Button
-        mode="text"
-        uppercase={false}
+      <Pressable
         onPress={onRetry}
-        textColor={textShade(customStyles.colors.primaryColor)}
-        labelStyle={{ fontFamily: customStyles.fonts.primaryFont }}
         accessibilityRole="button"
+        style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [
+          styles.button,
+          (pressed || hovered) && { backgroundColor: `${color}1F` },
+        ]}
       >
-        Tentar novamente
-      </Button>
+        <Text style={[styles.label, { color, fontFamily: customStyles.fonts.primaryFont }]}>Tentar novamente</Text>
+      </Pressable>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   box: { alignItems: 'center', paddingVertical: 8 },
+  button: { minHeight: 40, minWidth: 64, borderRadius: 20, paddingHorizontal: 12, justifyContent: 'center' },
+  label: { fontSize: 14, letterSpacing: 0.1, textAlign: 'center', marginVertical: 10 },
 });

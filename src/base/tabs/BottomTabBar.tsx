@@ -1,7 +1,7 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import React, { forwardRef, useCallback, useImperativeHandle, useMemo, useRef, useState, type ReactNode } from 'react';
+import React, { forwardRef, useCallback, useImperativeHandle, useRef, useState, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { BottomNavigation } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useScreenWidth } from '../layout/useScreenWidth';
 import { describedBy } from '../ui/describedBy';
@@ -57,15 +57,6 @@ export interface TabBadge {
   label: string;
 }
 
-interface PaperRoute {
-  key: string;
-  title: string;
-}
-
-type PaperTouchableProps = Parameters<
-  NonNullable<React.ComponentProps<typeof BottomNavigation<PaperRoute>>['renderTouchable']>
->[0];
-
 const ICON_SIZE = 25;
 
 export const BottomTabBar = forwardRef<BottomTabBarHandle, Props>(function BottomTabBar(
@@ -90,34 +81,26 @@ export const BottomTabBar = forwardRef<BottomTabBarHandle, Props>(function Botto
 
   useImperativeHandle(ref, () => ({ selectRouteIndex: select, currentRouteIndex: () => indexRef.current }), [select]);
 
-  const navigationState = useMemo(
-    () => ({ index, routes: tabs.map((t) => ({ key: t.key, title: t.title })) }),
-    [index, tabs],
-  );
+  // A tab's content is drawn the first time it is chosen and kept while another one shows.
+  const [opened, setOpened] = useState<string[]>(() => [tabs[index]?.key].filter((key) => key !== undefined));
+  const focusedKey = tabs[index]?.key;
+  if (focusedKey !== undefined && !opened.includes(focusedKey)) setOpened([...opened, focusedKey]);
+  const insets = useSafeAreaInsets();
 
-  const theme = useMemo(() => ({ colors: { background: customStyles.backgroundColor } }), [customStyles.backgroundColor]);
-
-  const renderScene = ({ route }: { route: PaperRoute }) => {
-    const tab = tabs.find((t) => t.key === route.key);
-    return tab ? tab.renderScene({ focused: tabs[index]?.key === route.key }) : null;
-  };
-
-  const handleTabPress = (event: { route: PaperRoute; preventDefault: () => void }) => {
-    const tab = tabs.find((t) => t.key === event.route.key);
-    if (tab && onTabPress) onTabPress({ route: tab, preventDefault: event.preventDefault });
-  };
-
-  // The kit's own tab content cross-fades two copies of every icon and label; each tab is drawn once here instead.
-  const renderTouchable = ({ key, route, onPress, onLongPress }: PaperTouchableProps) => {
-    const position = tabs.findIndex((t) => t.key === route.key);
+  const press = (position: number) => {
     const tab = tabs[position];
+    let prevented = false;
+    onTabPress?.({ route: tab, preventDefault: () => (prevented = true) });
+    if (!prevented && position !== indexRef.current) select(position);
+  };
+
+  const renderTab = (tab: TabBarRoute, position: number) => {
     const selected = position === index;
     const badge = badges?.[tab.key];
     return (
-      <View key={key} style={styles.item}>
+      <View key={tab.key} style={styles.item}>
         <Pressable
-          onPress={onPress}
-          onLongPress={onLongPress}
+          onPress={() => press(position)}
           accessibilityRole="tab"
           accessibilityLabel={tab.title}
           aria-selected={selected}
@@ -155,23 +138,48 @@ export const BottomTabBar = forwardRef<BottomTabBarHandle, Props>(function Botto
     );
   };
 
+  // Plain views, not the kit's bar: the tab shell is the first thing a start draws.
   return (
-    <BottomNavigation<PaperRoute>
-      navigationState={navigationState}
-      onIndexChange={select}
-      renderScene={renderScene}
-      onTabPress={handleTabPress}
-      renderTouchable={renderTouchable}
-      labeled
-      shifting={false}
-      sceneAnimationEnabled={false}
-      barStyle={{ backgroundColor: customStyles.tabBarColor }}
-      theme={theme}
-    />
+    <View style={styles.container}>
+      <View style={[styles.fill, { backgroundColor: customStyles.backgroundColor }]}>
+        {tabs.map((tab, position) => {
+          if (!opened.includes(tab.key)) return null;
+          const focused = position === index;
+          return (
+            <View
+              key={tab.key}
+              pointerEvents={focused ? 'auto' : 'none'}
+              accessibilityElementsHidden={!focused}
+              importantForAccessibility={focused ? 'auto' : 'no-hide-descendants'}
+              collapsable={false}
+              // Hidden tabs leave the page's flow on the web (nothing of them can be pressed or read), and are moved
+              // out of sight on phones, where a change of layout would draw them anew.
+              style={[StyleSheet.absoluteFill, focused ? styles.front : Platform.OS === 'web' ? styles.gone : styles.away]}
+            >
+              {tab.renderScene({ focused })}
+            </View>
+          );
+        })}
+      </View>
+      <View style={{ backgroundColor: customStyles.tabBarColor }}>
+        <View
+          accessibilityRole="tablist"
+          style={[styles.items, { marginBottom: insets.bottom, marginHorizontal: Math.max(insets.left, insets.right) }]}
+        >
+          {tabs.map(renderTab)}
+        </View>
+      </View>
+    </View>
   );
 });
 
 const styles = StyleSheet.create({
+  container: { flex: 1, overflow: 'hidden' },
+  fill: { flex: 1 },
+  front: { zIndex: 1 },
+  gone: { display: 'none' },
+  away: { opacity: 0, transform: [{ translateY: 9999 }] },
+  items: { flexDirection: 'row', width: '100%' },
   item: { flex: 1 },
   touchable: { flex: 1, alignItems: 'center', paddingTop: 6, paddingBottom: 8, backgroundColor: colors.transparent },
   badge: {

@@ -1,6 +1,4 @@
-import type { StackNavigationOptions } from '@react-navigation/stack';
 
-import { bannerHeader, headerTitle } from '../ui/landmarks';
 import type { TextStyle, ViewStyle } from 'react-native';
 
 import type { CustomStyles } from './CustomStyles';
@@ -62,18 +60,3 @@ export const headerTitleStyle: TextStyle = {
 };
 
 export const cardStyle: ViewStyle = { backgroundColor: colors.backgroundColor };
-
-/** The options every stack of the app starts from (the root one and each route group's). */
-export const stackScreenOptions: StackNavigationOptions = {
-  headerShown: true,
-  headerMode: 'float',
-  headerTintColor: textOn(colors.primaryColor),
-  headerStyle,
-  headerTitleStyle,
-  headerTitle,
-  headerTitleAlign: 'left',
-  cardStyle,
-  // Read aloud by screen readers; the default is English.
-  headerBackAccessibilityLabel: 'Voltar',
-  header: bannerHeader,
-};

@@ -1,7 +1,7 @@
 import { createStackNavigator } from '@react-navigation/stack';
 import React from 'react';
 
-import { stackScreenOptions } from '../../base/theme/theme';
+import { stackScreenOptions } from '../../base/navigation/stackScreenOptions';
 import { AdminForm } from './AdminForm';
 import { AdminHome } from './AdminHome';
 import { AdminList } from './AdminList';

@@ -1,7 +1,7 @@
 import { createStackNavigator } from '@react-navigation/stack';
 import React from 'react';
 
-import { stackScreenOptions } from '../../base/theme/theme';
+import { stackScreenOptions } from '../../base/navigation/stackScreenOptions';
 import { EmployeeDetails } from './EmployeeDetails';
 import { EmployeeProvider } from './EmployeeProvider';
 import { Employees } from './Employees';

@@ -2,7 +2,7 @@ import type { PathConfigMap } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import React from 'react';
 
-import { stackScreenOptions } from '../../base/theme/theme';
+import { stackScreenOptions } from '../../base/navigation/stackScreenOptions';
 import { SaveUserProvider } from './SaveUserProvider';
 import { useBaseApi } from '../../base/api/BaseApiProvider';
 import { loginScreens } from './loginScreens';

@@ -2,7 +2,8 @@ import { createStackNavigator, type StackScreenProps } from '@react-navigation/s
 import React, { useCallback } from 'react';
 
 import { Page as AppPage } from '../../base/ui/Page';
-import { defaultTheme, stackScreenOptions } from '../../base/theme/theme';
+import { defaultTheme } from '../../base/theme/theme';
+import { stackScreenOptions } from '../../base/navigation/stackScreenOptions';
 import { findMemorandumById } from '../../base/content/finders';
 import { GetItemByIdProvider } from '../../base/content/GetItemByIdProvider';
 import { ConfirmMemoProvider } from './ConfirmMemoProvider';

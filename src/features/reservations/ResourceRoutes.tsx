@@ -2,7 +2,8 @@ import { createStackNavigator, type StackScreenProps } from '@react-navigation/s
 import React, { useCallback, useEffect } from 'react';
 
 import { Page } from '../../base/ui/Page';
-import { defaultTheme, stackScreenOptions } from '../../base/theme/theme';
+import { defaultTheme } from '../../base/theme/theme';
+import { stackScreenOptions } from '../../base/navigation/stackScreenOptions';
 import { type Id, parseId } from '../../base/ids/Id';
 import { GetItemByIdProvider, useGetItemById } from '../../base/content/GetItemByIdProvider';
 import { findResourceById, type Resource } from '../../base/content/finders';

@@ -1,7 +1,7 @@
 import { createStackNavigator } from '@react-navigation/stack';
 import React from 'react';
 
-import { stackScreenOptions } from '../../base/theme/theme';
+import { stackScreenOptions } from '../../base/navigation/stackScreenOptions';
 import { PersonProvider } from '../../base/condominium/PersonProvider';
 import { VehicleDetails } from './VehicleDetails';
 import { VehicleProvider } from './VehicleProvider';

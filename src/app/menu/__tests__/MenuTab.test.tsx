@@ -11,7 +11,7 @@ import { renderApp } from '../../../../test/renderApp';
 import { useLumeraApi } from '../../../base/api/LumeraApiProvider';
 import { GetCondominiumIdProvider } from '../../../base/condominium/GetCondominiumIdProvider';
 import type { RootStackParamList } from '../../RootStackParamList';
-import { stackScreenOptions } from '../../../base/theme/theme';
+import { stackScreenOptions } from '../../../base/navigation/stackScreenOptions';
 import { MenuTab } from '../MenuTab';
 
 const services = sharedLocalServices();

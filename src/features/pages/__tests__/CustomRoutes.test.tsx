@@ -5,7 +5,7 @@ import React from 'react';
 import { View } from 'react-native';
 
 import type { RootStackParamList } from '../../../app/RootStackParamList';
-import { stackScreenOptions } from '../../../base/theme/theme';
+import { stackScreenOptions } from '../../../base/navigation/stackScreenOptions';
 import { sharedLocalServices } from '../../../../test/localServices';
 import { renderApp } from '../../../../test/renderApp';
 import { settlingFetch } from '../../../../test/settled';
