@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { BASE_URL, button, eventually, heading, launch, networkQuiet, openApp, PHONE, signIn, tab } from './browser';
+import { BASE_URL, button, eventually, goBack, heading, isSelected, launch, networkQuiet, openApp, PHONE, signIn, tab, trackRequests } from './browser';
 
 let browser: Browser;
 before(async () => {
@@ -69,4 +69,67 @@ test('signed in, the sections arrive once the app is quiet, and one then opens w
   await heading(page, 'Veículos').waitFor();
   await page.getByText('RML2C41', { exact: true }).filter({ visible: true }).waitFor();
   assert.equal(sectionCode.length, 1);
+});
+
+/**
+ * A page whose rest of the app (the code after the start's script) is held back until `release` is called, counting
+ * the feed's first-page requests.
+ */
+async function startHeldBack() {
+  const context = await browser.newContext(PHONE);
+  const page = await context.newPage();
+  trackRequests(page);
+  page.setDefaultTimeout(15_000);
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  const held: string[] = [];
+  await page.route(/\/(__common|Index)-[0-9a-f]+\.js$/, async (route) => {
+    held.push(route.request().url());
+    await released;
+    await route.continue();
+  });
+  const firstPages: string[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.pathname.endsWith('/institutional/news') && url.searchParams.get('page') === '1') firstPages.push(r.url());
+  });
+  await page.goto(BASE_URL);
+  return { page, release, held, firstPages };
+}
+
+const cardTitles = (page: Page) =>
+  page.getByRole('button', { name: /^há / }).filter({ visible: true }).evaluateAll((cards) => cards.slice(0, 5).map((c) => (c as HTMLElement).innerText.split('\n')[1]));
+
+test('signed out at home, the feed and the tabs show before the rest of the app, which goes on from the same rows', async () => {
+  const { page, release, held, firstPages } = await startHeldBack();
+  await page.getByRole('button', { name: /^há / }).first().waitFor();
+  assert.ok(await isSelected(page, 'Início'));
+  const before = await cardTitles(page);
+  await eventually(() => held.length > 0);
+
+  release();
+  await tab(page, 'Menu').click();
+  await button(page, 'Calendário').waitFor();
+  await tab(page, 'Início').click();
+  assert.deepEqual(await cardTitles(page), before);
+  // The app's feed drew the rows it was handed: the first page was asked for once.
+  assert.equal(firstPages.length, 1, firstPages.join('\n'));
+});
+
+test('a press on the first screen before the app has arrived opens its screen once it has', async () => {
+  const { page, release, held, firstPages } = await startHeldBack();
+  const card = page.getByRole('button', { name: /Aviso sobre mensagens falsas em nome da administração/ });
+  await card.click();
+  await eventually(() => held.length > 0);
+  assert.equal(new URL(page.url()).pathname.startsWith('/noticias/'), true, page.url());
+
+  release();
+  await heading(page, 'Notícia').waitFor();
+  await heading(page, 'Aviso sobre mensagens falsas em nome da administração').waitFor();
+  assert.equal(firstPages.length, 1);
+  // Home is behind it, and coming back to it loads the feed afresh, as always.
+  await goBack(page);
+  await card.waitFor();
+  await eventually(() => firstPages.length === 2);
+  assert.equal(new URL(page.url()).pathname, '/');
 });

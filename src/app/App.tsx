@@ -11,7 +11,7 @@ import { InstitutionalApiProvider } from '../base/api/InstitutionalApiProvider';
 import { CurrentCustomPageDataProvider } from '../features/pages/CurrentCustomPageDataProvider';
 import { PhoneFrame } from '../base/ui/PhoneFrame';
 import { GestureRoot } from './GestureRoot';
-import { Index } from './Index';
+import { AppBody } from './start/AppBody';
 import { settings as appSettings, type Settings } from '../base/settings/settings';
 import { SettingsProvider } from '../base/settings/SettingsProvider';
 
@@ -49,7 +49,7 @@ export default function App({ settings = appSettings, fetch, children }: Props) 
                     <InstitutionalApiProvider baseURL={settings.institutionalApi} fetch={fetch}>
                       <LumeraApiProvider baseURL={settings.condominiumApi} fetch={fetch}>
                         <CurrentCustomPageDataProvider>
-                          <Index>{children}</Index>
+                          <AppBody>{children}</AppBody>
                         </CurrentCustomPageDataProvider>
                       </LumeraApiProvider>
                     </InstitutionalApiProvider>

@@ -1,7 +1,5 @@
 import { type RouteProp, useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
-import React, { type ReactNode, useCallback, useEffect, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import React, { useCallback, useEffect, useRef } from 'react';
 
 import { ChangePasswordProvider } from '../../base/account/ChangePasswordProvider';
 import { showAlert } from '../../base/alert/showAlert';
@@ -17,7 +15,6 @@ import {
 } from '../../base/tabs/BottomTabBar';
 import { useGetTerm } from '../../base/terms/GetTermProvider';
 import { pushTab } from '../history/tabHistory';
-import { colors } from '../../shared/palette';
 import { pendingTerms } from '../../base/terms/Term';
 import { News } from '../../features/news/News';
 import { MenuTab } from '../menu/MenuTab';
@@ -25,8 +22,7 @@ import { TermsCheck } from '../terms/TermsCheck';
 import { Profile } from './ProfileTab';
 import type { RootNavigation, RootStackParamList, TabPath } from '../RootStackParamList';
 import { bottomTabBarTheme } from '../../base/theme/theme';
-
-export const TabIndex = { Menu: 0, News: 1, Profile: 2 } as const;
+import { Headerless, TAB_ITEMS, TabIndex } from './tabItems';
 
 /** Each tab's address: Home is "/", the others their own segment. */
 const TAB_PATH: Record<number, TabPath | undefined> = { [TabIndex.Menu]: 'menu', [TabIndex.News]: undefined, [TabIndex.Profile]: 'perfil' };
@@ -47,11 +43,9 @@ function unreadBadge(count: number | undefined): TabBadge | undefined {
 }
 
 const tabBarRoutes: TabBarRoute[] = [
-  { key: 'menu', title: 'Menu', icon: 'bars', renderScene: () => <MenuTab /> },
+  { ...TAB_ITEMS.menu, renderScene: () => <MenuTab /> },
   {
-    key: 'home',
-    title: 'Início',
-    icon: 'home',
+    ...TAB_ITEMS.home,
     renderScene: () => (
       <Headerless>
         <News />
@@ -59,9 +53,7 @@ const tabBarRoutes: TabBarRoute[] = [
     ),
   },
   {
-    key: 'profile',
-    title: 'Perfil',
-    icon: 'user-circle',
+    ...TAB_ITEMS.profile,
     renderScene: ({ focused }) => (
       <Headerless>
         <Profile focused={focused} />
@@ -69,20 +61,6 @@ const tabBarRoutes: TabBarRoute[] = [
     ),
   },
 ];
-
-/**
- * Over the tabs without the root header, the status bar's area is kept clear of the content, in primaryColor
- * behind the light status bar, as the header draws it over the other screens.
- */
-function Headerless({ children }: { children: ReactNode }) {
-  const { top } = useSafeAreaInsets();
-  return (
-    <View style={styles.fill}>
-      <View style={[styles.inset, { height: top }]} />
-      <View style={styles.fill}>{children}</View>
-    </View>
-  );
-}
 
 /** The tab shell and the gates that guard it. */
 export function NavBottom() {
@@ -180,8 +158,3 @@ export function NavBottom() {
     </ChangePasswordProvider>
   );
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  inset: { backgroundColor: colors.primaryColor },
-});

@@ -28,6 +28,26 @@ export interface PagedSource<T = unknown> {
   pageSize?: number;
   /** Checks one row of a page (throws on a wrong shape); by default a row only has to be an object. */
   parseItem?: (value: unknown) => T;
+  /** Rows handed from one drawing of this list to the next (see `PagedCarry`). */
+  carry?: PagedCarry;
+}
+
+/**
+ * What a list leaves for the next list of the same source drawn in its place: the browser's start draws the feed
+ * before the app's navigation has arrived, and the app's feed goes on from the rows already shown instead of
+ * loading them again. Taken only by a list of the same client (the same session).
+ */
+export interface PagedCarry {
+  rows?: { apiClient: ApiClient; items: unknown[]; nextPage: number; more: boolean; loadedAt: number };
+}
+
+// Rows older than this are loaded again: a hand-over takes a moment, not minutes.
+const CARRIED_FRESH_MS = 10_000;
+
+/** The rows `carry` holds for a list of `apiClient`, when fresh enough to be shown instead of loading them. */
+export function carriedRows(carry: PagedCarry | undefined, apiClient: ApiClient): PagedCarry['rows'] {
+  const rows = carry?.rows;
+  return rows?.apiClient === apiClient && Date.now() - rows.loadedAt < CARRIED_FRESH_MS ? rows : undefined;
 }
 
 // A row the screen cannot draw (null, a text) fails the page with an ApiError instead of crashing the list.
@@ -60,25 +80,29 @@ export function usePagedLoader<T>({
   onEndRefresh,
   pageSize = DEFAULT_PAGE_SIZE,
   parseItem,
+  carry,
 }: PagedSource<T>) {
-  const [items, setItems] = useState<T[]>([]);
+  const [carried] = useState(() => carriedRows(carry, apiClient));
+  const [items, setItems] = useState<T[]>(() => (carried?.items as T[] | undefined) ?? []);
   const [loading, setLoading] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
-  const [loaded, setLoaded] = useState(false);
+  const [loaded, setLoaded] = useState(carried !== undefined);
   const [error, setError] = useState<string | undefined>(undefined);
   // A next page failed: the end of the list offers its retry.
   const [nextPageFailed, setNextPageFailed] = useState(false);
 
   const generation = useRef(0);
   const inFlight = useRef<number | undefined>(undefined);
-  const nextPage = useRef(1);
-  const more = useRef(true);
+  const nextPage = useRef(carried?.nextPage ?? 1);
+  const more = useRef(carried?.more ?? true);
+  // Rows carried over stand for the first load.
+  const carriedFirst = useRef(carried !== undefined);
   // A failed next page is not asked for again by the list's own end signal (it fires again as the footer
   // changes, which would retry in a loop); only a new arrival at the end or "Tentar novamente" retries it.
   const stalled = useRef(false);
   // The latest options, read when a request starts, so callbacks stay stable.
-  const latest = useRef({ apiClient, endpoint, orderBy, filter, onError, onEndRefresh, pageSize, parseItem });
-  latest.current = { apiClient, endpoint, orderBy, filter, onError, onEndRefresh, pageSize, parseItem };
+  const latest = useRef({ apiClient, endpoint, orderBy, filter, onError, onEndRefresh, pageSize, parseItem, carry });
+  latest.current = { apiClient, endpoint, orderBy, filter, onError, onEndRefresh, pageSize, parseItem, carry };
   const endRefreshPending = useRef(false);
 
   const load = useCallback(async (page: number, gen: number) => {
@@ -95,7 +119,11 @@ export function usePagedLoader<T>({
       if (gen !== generation.current) return;
       more.current = hasMorePages(answer) && answer.items.length > 0;
       nextPage.current = page + 1;
-      setItems((prev) => (page === 1 ? answer.items : appendNew(prev, answer.items)));
+      setItems((prev) => {
+        const rows = page === 1 ? answer.items : appendNew(prev, answer.items);
+        if (opts.carry) opts.carry.rows = { apiClient: opts.apiClient, items: rows, nextPage: page + 1, more: more.current, loadedAt: Date.now() };
+        return rows;
+      });
       setError(undefined);
     } catch (e) {
       if (gen !== generation.current) return;
@@ -168,6 +196,14 @@ export function usePagedLoader<T>({
       // An owner that starts with a refresh request gets its end signal after this first load.
       mountedWithRefresh.current = false;
       endRefreshPending.current = true;
+    }
+    if (carriedFirst.current) {
+      carriedFirst.current = false;
+      if (endRefreshPending.current) {
+        endRefreshPending.current = false;
+        latest.current.onEndRefresh?.();
+      }
+      return;
     }
     reload();
   }, [apiClient, endpoint, filterKey, reload]);

@@ -3,6 +3,8 @@ import { StyleSheet, Text } from 'react-native';
 
 import type { ApiError } from '../../base/api/ApiError';
 import { PagedList, type PagedRow } from '../../base/paging/PagedList';
+import { carriedRows, type PagedCarry } from '../../base/paging/usePagedLoader';
+import type { ApiClient } from '../../base/api/createApiClient';
 import type { SortKey } from '../../shared/pageQuery';
 import type { CustomStyles } from '../../base/theme/CustomStyles';
 import { useInstitutionalApi } from '../../base/api/InstitutionalApiProvider';
@@ -22,6 +24,13 @@ interface Props {
 }
 
 const ORDER_BY: SortKey[] = [{ field: 'publishedAt', order: 'DESC' }];
+// The feed drawn by the browser's start hands its rows to the app's feed.
+const feedCarry: PagedCarry = {};
+
+/** Whether a feed drawn now for `apiClient` shows rows handed over instead of loading them. */
+export function feedHandedOver(apiClient: ApiClient): boolean {
+  return carriedRows(feedCarry, apiClient) !== undefined;
+}
 
 /** The latest news as cards, newest first. */
 export function NewsList({ customStyles, itemOnPress, onError, showError, forceRefresh, onEndRefresh }: Props) {
@@ -50,6 +59,7 @@ export function NewsList({ customStyles, itemOnPress, onError, showError, forceR
         showError={showError}
         forceRefresh={forceRefresh}
         onEndRefresh={onEndRefresh}
+        carry={feedCarry}
         contentContainerStyle={styles.content}
         renderItem={renderItem}
       />
