@@ -8,6 +8,7 @@ import { defaultTheme } from '../../theme/theme';
 import { ApiError, BAD_ANSWER_MESSAGE } from '../../api/ApiError';
 import { createApiClient } from '../../api/createApiClient';
 import { PagedList } from '../PagedList';
+import type { PagedCarry } from '../usePagedLoader';
 import type { Condition } from '../../../shared/pageQuery';
 
 const { Response: UndiciResponse } = require('undici') as { Response: typeof Response };
@@ -254,5 +255,38 @@ describe('PagedList', () => {
     await waitFor(() => expect(second.pages).toEqual(['1']));
     await waitFor(() => expect(rows()).toHaveLength(20));
     expect(first.pages).toEqual(['1']);
+  });
+
+  it('a list drawn in the place of another goes on from its rows, pages and end; another session or old rows load anew', async () => {
+    const carry: PagedCarry = {};
+    const { apiClient, pages } = recordingFetch();
+    const first = render(<List apiClient={apiClient} carry={carry} />);
+    await waitFor(() => expect(rows()).toHaveLength(20));
+    await reachEnd();
+    await waitFor(() => expect(rows()).toHaveLength(40));
+    const shown = rows().map((r) => r.id);
+    first.unmount();
+
+    const onEndRefresh = jest.fn();
+    const second = render(<List apiClient={apiClient} carry={carry} forceRefresh onEndRefresh={onEndRefresh} />);
+    expect(rows().map((r) => r.id)).toEqual(shown);
+    expect(onEndRefresh).toHaveBeenCalledTimes(1);
+    await reachEnd();
+    await waitFor(() => expect(rows()).toHaveLength(total));
+    expect(pages).toEqual(['1', '2', '3']);
+    second.unmount();
+
+    const other = recordingFetch();
+    render(<List apiClient={other.apiClient} carry={carry} />);
+    expect(rows()).toEqual([]);
+    await waitFor(() => expect(other.pages).toEqual(['1']));
+    screen.unmount();
+
+    // Rows loaded a while ago are not shown as they were.
+    const later = jest.spyOn(Date, 'now').mockReturnValue(Date.now() + 60_000);
+    render(<List apiClient={other.apiClient} carry={carry} />);
+    expect(rows()).toEqual([]);
+    await waitFor(() => expect(other.pages).toEqual(['1', '1']));
+    later.mockRestore();
   });
 });
