@@ -45,7 +45,7 @@ export const SCREENS: Screen[] = [
   { pattern: 'funcionarios/:id', path: '/funcionarios/1', shows: 'Detalhes', as: ['sindico'] },
   { pattern: 'reservas', path: '/reservas', shows: 'Minhas Reservas', as: ['morador'] },
   { pattern: 'reservas/recursos', path: '/reservas/recursos', shows: 'Reservar', as: ['morador'] },
-  { pattern: 'reservas/recursos/:id', path: '/reservas/recursos/1', shows: 'Recurso', as: ['morador'] },
+  { pattern: 'reservas/recursos/:id', path: '/reservas/recursos/1', shows: 'Salão de festas', as: ['morador'] },
   { pattern: 'reservas/recursos/:id/agendar', path: '/reservas/recursos/1/agendar', shows: 'Agendar evento', as: ['morador'] },
   { pattern: 'administracao/recursos', path: '/administracao/recursos', shows: 'Salão de festas', as: ['sindico'] },
   { pattern: 'administracao/recursos/:id', path: '/administracao/recursos/1', shows: 'Editar recurso', as: ['sindico'] },

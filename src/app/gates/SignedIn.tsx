@@ -1,6 +1,7 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import React, { type ReactElement, type ReactNode, useCallback, useRef } from 'react';
 
+import { useGetCondominiumId } from '../../base/condominium/GetCondominiumIdProvider';
 import { useAuth } from '../../base/session/AuthProvider';
 import { Page } from '../../base/ui/Page';
 import { mainLayout } from '../../base/ui/landmarks';
@@ -12,6 +13,7 @@ import type { RootNavigation } from '../RootStackParamList';
  */
 export function SignedIn({ children }: { children: ReactNode }) {
   const { user } = useAuth();
+  const { condominiumIdPending } = useGetCondominiumId();
   const navigation = useNavigation<RootNavigation>();
   const asked = useRef(false);
   const signedIn = user !== undefined;
@@ -31,6 +33,9 @@ export function SignedIn({ children }: { children: ReactNode }) {
     }, [signedIn, navigation]),
   );
 
+  // A screen opened by its address asks for its record at once: it waits for the condominium the request is
+  // built from, which would otherwise fail it whenever its code arrived before that look-up's answer.
+  if (signedIn && condominiumIdPending) return <Page loading />;
   return signedIn ? children : <Page />;
 }
 

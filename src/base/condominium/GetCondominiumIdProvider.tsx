@@ -55,11 +55,13 @@ function useGetCondominiumIdValue({ apiClient }: { apiClient: ApiClient }) {
       /** The user works in more than one condominium, so screens name the one they work on. */
       severalCondominiums: (condominium?.condominiumCount ?? 1) > 1,
       condominiumIdLoading: lookup.waiting,
+      /** Signed in, and the look-up has neither answered nor failed yet (it may not even have started). */
+      condominiumIdPending: userId !== undefined && !known && lookup.error === undefined,
       condominiumIdError: lookup.error,
       /** Looks the id up again (after a failure). */
       getCondominiumId: retry,
     }),
-    [condominium, lookup, retry],
+    [condominium, lookup, retry, userId, known],
   );
 }
 
