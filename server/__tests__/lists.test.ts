@@ -240,3 +240,42 @@ describeOnSqlite('a kept total', () => {
     }
   });
 });
+
+describeOnSqlite('a kept page', () => {
+  const NEWS = '/api/institutional/news';
+  const firstPage: PageQuery = { page: 1, pageSize: 5 };
+  type Write = (sql: string, ...params: (string | number)[]) => Promise<unknown>;
+  const throughAnotherConnection: Write = async (sql, ...params) => {
+    const db = new Database(join(dataDir, 'lumera.db'));
+    try {
+      db.prepare(sql).run(...params);
+    } finally {
+      db.close();
+    }
+  };
+  const throughTheServices: Write = (sql, ...params) => server.db.prepare(sql).run(...params);
+
+  it.each([
+    ['another connection to the database', throughAnotherConnection],
+    ["the services' own connection", throughTheServices],
+  ])('shows a change that leaves the count alone, made through %s', async (_name, write) => {
+    const before = await list(NEWS, firstPage);
+    const top = before.items[0] as { id: number; title: string };
+    await write('UPDATE news SET title = ? WHERE id = ?', 'Título trocado', top.id);
+    const changed = await list(NEWS, firstPage);
+    expect(changed.total).toBe(before.total);
+    expect(changed.items).toEqual([{ ...top, title: 'Título trocado' }, ...before.items.slice(1)]);
+    await write('UPDATE news SET title = ? WHERE id = ?', top.title, top.id);
+    expect((await list(NEWS, firstPage)).items).toEqual(before.items);
+  });
+
+  it('read from the end of the order, answers the same each time', async () => {
+    const { total } = await list(NEWS, firstPage);
+    const last: PageQuery = { page: Math.ceil(total / 2), pageSize: 2 };
+    const first = await list(NEWS, last);
+    expect(first.items.length).toBeGreaterThan(0);
+    expect((await list(NEWS, last)).items).toEqual(first.items);
+    const whole = await list(NEWS, { page: 1, pageSize: total });
+    expect(first.items).toEqual(whole.items.slice((last.page - 1) * 2, last.page * 2));
+  });
+});
