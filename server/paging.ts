@@ -5,6 +5,7 @@ import { type Condition, decodePageQuery, type Page, type PageQuery, PageQueryEr
 import type { Database, Param } from './db';
 
 import type { ServerContext } from './context';
+import { rawSqlite } from './data/sqlite';
 import { prepared } from './db';
 import { daysRange, isDay, localToIso } from './time';
 
@@ -117,8 +118,9 @@ export async function createTableVersions(db: Database): Promise<void> {
 
 /** What moves with any write: this connection's changes and the commits of others. Null where nothing is kept. */
 async function writeMark(db: Database): Promise<string | null> {
-  // PostgreSQL keeps no such marks, and counts through its indexes.
-  if (db.engine !== 'sqlite') return null;
+  // PostgreSQL keeps no such marks, and counts through its indexes. Inside a transaction a read may see writes that
+  // are then rolled back, which moves no mark: nothing read there is kept.
+  if (db.engine !== 'sqlite' || rawSqlite(db)?.inTransaction !== false) return null;
   const changes = await prepared(db, 'SELECT total_changes() AS changes').get() as { changes: number };
   const commits = await prepared(db, 'PRAGMA data_version').get() as { data_version: number };
   return `${changes.changes}:${commits.data_version}`;

@@ -9,6 +9,9 @@ import Database from 'better-sqlite3';
 
 import { encodePageQuery, type PageQuery } from '../../src/shared/pageQuery';
 import { startTestServer, type TestServer, describeOnSqlite } from '../../test/baseServer';
+import type { ServerContext } from '../context';
+import { queryPage } from '../paging';
+import { readServerSettings } from '../settings';
 
 interface Ids {
   condominiumId: number;
@@ -277,5 +280,21 @@ describeOnSqlite('a kept page', () => {
     expect((await list(NEWS, last)).items).toEqual(first.items);
     const whole = await list(NEWS, { page: 1, pageSize: total });
     expect(first.items).toEqual(whole.items.slice((last.page - 1) * 2, last.page * 2));
+  });
+
+  it('is not taken from inside a transaction that is then rolled back', async () => {
+    const ctx = { db: server.db, settings: readServerSettings({}) } as ServerContext;
+    const collection = { order: {}, filter: {}, defaultOrder: 'n.id DESC', tieBreaker: 'n.id DESC' };
+    const source = { columns: 'n.id, n.title', from: 'news n' };
+    const before = await queryPage(ctx, { pageSize: '3' }, collection, source);
+    const rolledBack = new Error('rolled back');
+    await expect(
+      server.db.transaction(async () => {
+        await server.db.prepare("INSERT INTO news (title, resume, picture, published_at, content) VALUES ('Desfeita', NULL, NULL, ?, '<p>x</p>')").run(new Date().toISOString());
+        expect((await queryPage(ctx, { pageSize: '3' }, collection, source)).total).toBe(before.total + 1);
+        throw rolledBack;
+      })(),
+    ).rejects.toBe(rolledBack);
+    expect(await queryPage(ctx, { pageSize: '3' }, collection, source)).toEqual(before);
   });
 });
