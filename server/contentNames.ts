@@ -25,6 +25,7 @@ export function splitPictureFile(file: string): { name: string; tag?: string } |
 }
 
 const MAX_PICTURES_KEPT = 200;
+const MAX_TAGS_KEPT = 10_000;
 
 /**
  * Pictures drawn from their name, kept a while. A drawing's bytes follow from its name and the code that draws it, so
@@ -45,5 +46,16 @@ export function drawnPictures(draw: (name: string) => Buffer, codeFiles: string[
     }
     return bytes;
   }
-  return { png, tag: (name) => contentTag(Buffer.from(`${codeHash}:${name}`)) };
+  // A list's answer names a picture per item: hashing each name on every answer cost more than its query.
+  const tags = new Map<string, string>();
+  function tag(name: string): string {
+    let value = tags.get(name);
+    if (value === undefined) {
+      value = contentTag(Buffer.from(`${codeHash}:${name}`));
+      if (tags.size >= MAX_TAGS_KEPT) tags.delete(tags.keys().next().value as string);
+      tags.set(name, value);
+    }
+    return value;
+  }
+  return { png, tag };
 }

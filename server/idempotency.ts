@@ -24,6 +24,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { authenticate } from './auth/authenticate';
 import type { ServerContext } from './context';
 import { HttpError } from './errors';
+import { addRouteHook } from './routeHooks';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -140,8 +141,7 @@ export function registerIdempotency(app: FastifyInstance, ctx: ServerContext, se
     else await release.run(c.userId, c.route, c.key);
   }
 
-  app.addHook('preHandler', async (request: FastifyRequest, reply: FastifyReply) => {
-    if (!request.routeOptions.config.idempotent) return;
+  async function claimKey(request: FastifyRequest, reply: FastifyReply) {
     const key = request.headers[IDEMPOTENCY_HEADER];
     if (key === undefined) return;
     if (typeof key !== 'string' || !KEY_SHAPE.test(key)) throw new HttpError(400, BAD_KEY_MESSAGE);
@@ -175,9 +175,9 @@ export function registerIdempotency(app: FastifyInstance, ctx: ServerContext, se
       if (stored && now - started > WAIT_MS) throw new HttpError(409, IN_PROGRESS_MESSAGE);
       if (stored) await new Promise((resolve) => setTimeout(resolve, POLL_MS));
     }
-  });
+  }
 
-  app.addHook('onSend', async (request, reply, payload) => {
+  async function keepAnswer(request: FastifyRequest, reply: FastifyReply, payload: unknown) {
     const status = reply.statusCode;
     const keep = status >= 200 && status < 300 && (payload === undefined || payload === null || typeof payload === 'string');
     await settle(
@@ -185,8 +185,14 @@ export function registerIdempotency(app: FastifyInstance, ctx: ServerContext, se
       keep ? { status, contentType: (reply.getHeader('content-type') as string | undefined) ?? null, body: (payload as string | null) ?? '' } : undefined,
     );
     return payload;
-  });
+  }
 
-  // An answer that never got to be sent (the connection dropped first) frees the key as well.
-  app.addHook('onResponse', async (request) => await settle(request));
+  // Only on the routes that honour the header. An answer that never got to be sent (the connection dropped first)
+  // frees the key as well.
+  app.addHook('onRoute', (route) => {
+    if (!route.config?.idempotent) return;
+    addRouteHook(route, 'preHandler', claimKey);
+    addRouteHook(route, 'onSend', keepAnswer);
+    addRouteHook(route, 'onResponse', async (request: FastifyRequest) => await settle(request));
+  });
 }

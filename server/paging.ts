@@ -5,6 +5,7 @@ import { type Condition, decodePageQuery, type Page, type PageQuery, PageQueryEr
 import type { Database, Param } from './db';
 
 import type { ServerContext } from './context';
+import { rawSqlite } from './data/sqlite';
 import { prepared } from './db';
 import { daysRange, isDay, localToIso } from './time';
 
@@ -77,25 +78,28 @@ function conditionSql(condition: Condition, target: FilterColumn, params: Param[
   return `${at} BETWEEN datetime(?) AND datetime(?)`;
 }
 
-// Counting every matching row costs as much as the collection is large, so a count is kept until a table it reads
-// changes. Each table's writes move its row in table_versions (triggers, so writes through any connection count);
-// a sign-in or a message then leaves the news' count alone. total_changes() and data_version tell cheaply that
-// nothing at all was written since the versions were last read.
-const MAX_KEPT_TOTALS = 500;
+// Counting every matching row costs as much as the collection is large, and reading a page costs more than the rest
+// of its answer, so a count and a page's rows are kept until a table they read changes. Each table's writes move its
+// row in table_versions (triggers, so writes through any connection count); a sign-in or a message then leaves the
+// news' count alone. total_changes() and data_version tell cheaply that nothing at all was written since the versions
+// were last read. The rows are kept as read: each answer shapes them anew (addresses, the reader's marks).
+const MAX_KEPT_READS = 500;
+/** Larger pages (an export, a whole list at once) are read each time: kept, a few could fill the memory. */
+const MAX_KEPT_PAGE_ROWS = 100;
 const VERSIONS_TABLE = 'table_versions';
-// SQL that reads the clock can count differently with the same parameters.
+// SQL that reads the clock can answer differently with the same parameters.
 const READS_CLOCK = /'now'|current_(timestamp|date|time)/i;
 const TABLE_READ = /\b(?:from|join)\s+([A-Za-z_][A-Za-z0-9_]*)/gi;
 
-interface KeptTotal {
-  total: number;
+interface KeptRead {
+  value: unknown;
   tables: string[];
   versions: number[];
   /** The database's write mark when the versions were last compared. */
   checkedAt: string;
 }
 
-const keptTotals = new WeakMap<Database, Map<string, KeptTotal>>();
+const keptReads = new WeakMap<Database, Map<string, KeptRead>>();
 
 /** Gives every table its version row and the triggers that move it; run once the tables exist, on every start. */
 export async function createTableVersions(db: Database): Promise<void> {
@@ -112,7 +116,11 @@ export async function createTableVersions(db: Database): Promise<void> {
   }
 }
 
-async function writeMark(db: Database): Promise<string> {
+/** What moves with any write: this connection's changes and the commits of others. Null where nothing is kept. */
+async function writeMark(db: Database): Promise<string | null> {
+  // PostgreSQL keeps no such marks, and counts through its indexes. Inside a transaction a read may see writes that
+  // are then rolled back, which moves no mark: nothing read there is kept.
+  if (db.engine !== 'sqlite' || rawSqlite(db)?.inTransaction !== false) return null;
   const changes = await prepared(db, 'SELECT total_changes() AS changes').get() as { changes: number };
   const commits = await prepared(db, 'PRAGMA data_version').get() as { data_version: number };
   return `${changes.changes}:${commits.data_version}`;
@@ -126,31 +134,29 @@ async function versionsOf(db: Database, tables: string[]): Promise<number[]> {
   return versions;
 }
 
-async function countOf(db: Database, sql: string, params: Param[]): Promise<number> {
-  const count = async () => (await prepared(db, sql).get(...params) as { total: number }).total;
-  // PostgreSQL keeps no such marks, and counts through its indexes.
-  if (READS_CLOCK.test(sql) || db.engine !== 'sqlite') return await count();
-  let kept = keptTotals.get(db);
-  if (!kept) keptTotals.set(db, (kept = new Map()));
+/** What `read` answers for `sql` with `params`, kept while no table the SQL reads changes (`mark` from writeMark). */
+async function keptRead<T>(db: Database, mark: string | null, sql: string, params: Param[], read: () => Promise<T>): Promise<T> {
+  if (mark === null || READS_CLOCK.test(sql)) return await read();
+  let kept = keptReads.get(db);
+  if (!kept) keptReads.set(db, (kept = new Map()));
   const key = JSON.stringify([sql, params]);
-  const mark = await writeMark(db);
   const entry = kept.get(key);
   if (entry) {
-    if (entry.checkedAt === mark) return entry.total;
+    if (entry.checkedAt === mark) return entry.value as T;
     const versions = await versionsOf(db, entry.tables);
     if (versions.every((v, i) => v === entry.versions[i])) {
       entry.checkedAt = mark;
-      return entry.total;
+      return entry.value as T;
     }
     kept.delete(key);
   }
   const tables = [...new Set([...sql.matchAll(TABLE_READ)].map((m) => m[1]))];
-  // Versions first: a write landing while counting then only makes the next request count again.
+  // Versions first: a write landing while reading then only makes the next request read again.
   const versions = await versionsOf(db, tables);
-  const total = await count();
-  if (kept.size >= MAX_KEPT_TOTALS) kept.delete(kept.keys().next().value as string);
-  kept.set(key, { total, tables, versions, checkedAt: mark });
-  return total;
+  const value = await read();
+  if (kept.size >= MAX_KEPT_READS) kept.delete(kept.keys().next().value as string);
+  kept.set(key, { value, tables, versions, checkedAt: mark });
+  return value;
 }
 
 /** The keys of an ORDER BY, split at the commas outside parentheses. */
@@ -202,19 +208,30 @@ export async function queryPage<Row, Item = Row>(
   }
   const whereSql = where.length > 0 ? ` WHERE ${where.join(' AND ')}` : '';
 
-  const total = await countOf(ctx.db, `SELECT COUNT(*) AS total FROM ${source.from}${whereSql}`, params);
+  const mark = await writeMark(ctx.db);
+  const countSql = `SELECT COUNT(*) AS total FROM ${source.from}${whereSql}`;
+  const total = await keptRead(ctx.db, mark, countSql, params, async () => (await prepared(ctx.db, countSql).get(...params) as { total: number }).total);
 
   const offset = (query.page - 1) * query.pageSize;
   let items: Item[] = [];
   if (offset < total) {
     const keys = (query.orderBy ?? []).map((k) => `${collection.order[k.field]} ${k.order}`);
     const orderSql = [...(keys.length > 0 ? keys : [collection.defaultOrder]), collection.tieBreaker].join(', ');
-    const select = async (order: string, limit: number, skip: number) =>
-      await prepared(ctx.db, `SELECT ${source.columns} FROM ${source.from}${whereSql} ORDER BY ${order} LIMIT ? OFFSET ?`).all(...params, limit, skip) as Row[];
+    // Kept rows are shared by the answers: frozen, so that no shaping of an item can change another answer's.
+    const select = (order: string, limit: number, skip: number, backwards: boolean) => {
+      const sql = `SELECT ${source.columns} FROM ${source.from}${whereSql} ORDER BY ${order} LIMIT ? OFFSET ?`;
+      return keptRead(ctx.db, limit <= MAX_KEPT_PAGE_ROWS ? mark : null, sql, [...params, limit, skip], async () => {
+        const read = (await prepared(ctx.db, sql).all(...params, limit, skip)) as Row[];
+        if (backwards) read.reverse();
+        for (const row of read) Object.freeze(row);
+        return Object.freeze(read) as readonly Row[];
+      });
+    };
     // A page past the middle is read from the other end: skipping rows costs as many as are skipped, so the last
     // page costs what the first does.
     const fromEnd = total - offset - query.pageSize;
-    const rows = offset > fromEnd ? (await select(reversedOrder(orderSql), Math.min(query.pageSize, total - offset), Math.max(0, fromEnd))).reverse() : await select(orderSql, query.pageSize, offset);
+    const rows =
+      offset > fromEnd ? await select(reversedOrder(orderSql), Math.min(query.pageSize, total - offset), Math.max(0, fromEnd), true) : await select(orderSql, query.pageSize, offset, false);
     items = rows.map(toItem);
   }
   return { items, page: query.page, pageSize: query.pageSize, total };

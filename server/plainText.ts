@@ -1,7 +1,9 @@
 // Bidirectional controls (embeddings, overrides, isolates and the direction marks) turn text around where it is
 // shown: "\u202Etxt.exe" reads "exe.txt". Nothing typed into these services needs them, so they are taken out of
 // every text on its way in, before the body is checked (a name made only of them is blank).
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, preValidationAsyncHookHandler } from 'fastify';
+
+import { addRouteHook, carriesBody } from './routeHooks';
 
 const BIDI_CONTROLS = /[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/g;
 
@@ -32,8 +34,13 @@ export function plainBody(body: unknown): unknown {
   return body;
 }
 
+const stripBody: preValidationAsyncHookHandler = async (request) => {
+  if (request.body !== undefined && request.body !== null) request.body = plainBody(request.body);
+};
+
+/** On every route that can be sent a body (a GET's is never read), before any check of the route's own. */
 export function registerPlainText(app: FastifyInstance): void {
-  app.addHook('preValidation', async (request) => {
-    if (request.body !== undefined && request.body !== null) request.body = plainBody(request.body);
+  app.addHook('onRoute', (route) => {
+    if (carriesBody(route)) addRouteHook(route, 'preValidation', stripBody);
   });
 }

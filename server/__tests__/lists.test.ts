@@ -9,6 +9,9 @@ import Database from 'better-sqlite3';
 
 import { encodePageQuery, type PageQuery } from '../../src/shared/pageQuery';
 import { startTestServer, type TestServer, describeOnSqlite } from '../../test/baseServer';
+import type { ServerContext } from '../context';
+import { queryPage } from '../paging';
+import { readServerSettings } from '../settings';
 
 interface Ids {
   condominiumId: number;
@@ -238,5 +241,60 @@ describeOnSqlite('a kept total', () => {
     } finally {
       db.close();
     }
+  });
+});
+
+describeOnSqlite('a kept page', () => {
+  const NEWS = '/api/institutional/news';
+  const firstPage: PageQuery = { page: 1, pageSize: 5 };
+  type Write = (sql: string, ...params: (string | number)[]) => Promise<unknown>;
+  const throughAnotherConnection: Write = async (sql, ...params) => {
+    const db = new Database(join(dataDir, 'lumera.db'));
+    try {
+      db.prepare(sql).run(...params);
+    } finally {
+      db.close();
+    }
+  };
+  const throughTheServices: Write = (sql, ...params) => server.db.prepare(sql).run(...params);
+
+  it.each([
+    ['another connection to the database', throughAnotherConnection],
+    ["the services' own connection", throughTheServices],
+  ])('shows a change that leaves the count alone, made through %s', async (_name, write) => {
+    const before = await list(NEWS, firstPage);
+    const top = before.items[0] as { id: number; title: string };
+    await write('UPDATE news SET title = ? WHERE id = ?', 'Título trocado', top.id);
+    const changed = await list(NEWS, firstPage);
+    expect(changed.total).toBe(before.total);
+    expect(changed.items).toEqual([{ ...top, title: 'Título trocado' }, ...before.items.slice(1)]);
+    await write('UPDATE news SET title = ? WHERE id = ?', top.title, top.id);
+    expect((await list(NEWS, firstPage)).items).toEqual(before.items);
+  });
+
+  it('read from the end of the order, answers the same each time', async () => {
+    const { total } = await list(NEWS, firstPage);
+    const last: PageQuery = { page: Math.ceil(total / 2), pageSize: 2 };
+    const first = await list(NEWS, last);
+    expect(first.items.length).toBeGreaterThan(0);
+    expect((await list(NEWS, last)).items).toEqual(first.items);
+    const whole = await list(NEWS, { page: 1, pageSize: total });
+    expect(first.items).toEqual(whole.items.slice((last.page - 1) * 2, last.page * 2));
+  });
+
+  it('is not taken from inside a transaction that is then rolled back', async () => {
+    const ctx = { db: server.db, settings: readServerSettings({}) } as ServerContext;
+    const collection = { order: {}, filter: {}, defaultOrder: 'n.id DESC', tieBreaker: 'n.id DESC' };
+    const source = { columns: 'n.id, n.title', from: 'news n' };
+    const before = await queryPage(ctx, { pageSize: '3' }, collection, source);
+    const rolledBack = new Error('rolled back');
+    await expect(
+      server.db.transaction(async () => {
+        await server.db.prepare("INSERT INTO news (title, resume, picture, published_at, content) VALUES ('Desfeita', NULL, NULL, ?, '<p>x</p>')").run(new Date().toISOString());
+        expect((await queryPage(ctx, { pageSize: '3' }, collection, source)).total).toBe(before.total + 1);
+        throw rolledBack;
+      })(),
+    ).rejects.toBe(rolledBack);
+    expect(await queryPage(ctx, { pageSize: '3' }, collection, source)).toEqual(before);
   });
 });
