@@ -3,6 +3,7 @@ import { flushSync } from 'react-dom';
 
 import { lazyComponent } from '../../base/lazy/lazyComponent';
 import { useAuth } from '../../base/session/AuthProvider';
+import { feedLoading } from '../../features/news/NewsList';
 import { StartShell } from './StartShell';
 
 // The navigation, the UI kit and every screen but the feed: a script of its own, fetched once the feed's first
@@ -13,37 +14,44 @@ const FullApp = lazyComponent(() => import('../Index').then((m) => m.Index));
 const FETCH_ANYWAY_MS = 3000;
 const RETRY_MS = 3000;
 
-// A press on the start's screen is seen to its end (its click may come after the app has arrived): the hand-over
-// waits for the pointer to be up and the press's own events to have run.
+// The hand-over waits for a pause: no pointer down (a press's click may come after the app has arrived), no
+// scrolling, wheel or key for a moment, and no page of the feed on its way (the app's feed goes on from its rows).
+const QUIET_MS = 600;
+const CHECK_MS = 100;
 let pointersDown = 0;
-let afterPress: (() => void) | undefined;
-function watchPresses(): () => void {
+let lastInput = 0;
+
+function watchInput(): () => void {
   const down = () => {
     pointersDown += 1;
   };
   const up = () => {
+    lastInput = Date.now();
+    // After the press's own click, which follows in the same turn.
     setTimeout(() => {
       pointersDown = Math.max(0, pointersDown - 1);
-      if (pointersDown === 0 && afterPress) {
-        const run = afterPress;
-        afterPress = undefined;
-        run();
-      }
     }, 0);
   };
-  document.addEventListener('pointerdown', down, true);
-  document.addEventListener('pointerup', up, true);
-  document.addEventListener('pointercancel', up, true);
+  const input = () => {
+    lastInput = Date.now();
+  };
+  const events: [string, () => void][] = [
+    ['pointerdown', down],
+    ['pointerup', up],
+    ['pointercancel', up],
+    ['wheel', input],
+    ['scroll', input],
+    ['keydown', input],
+  ];
+  for (const [name, listener] of events) document.addEventListener(name, listener, { capture: true, passive: true });
   return () => {
-    document.removeEventListener('pointerdown', down, true);
-    document.removeEventListener('pointerup', up, true);
-    document.removeEventListener('pointercancel', up, true);
+    for (const [name, listener] of events) document.removeEventListener(name, listener, { capture: true });
   };
 }
 
-function whenNoPress(run: () => void): void {
-  if (pointersDown === 0) run();
-  else afterPress = run;
+function whenQuiet(run: () => void): void {
+  if (pointersDown > 0 || Date.now() - lastInput < QUIET_MS || feedLoading()) setTimeout(() => whenQuiet(run), CHECK_MS);
+  else run();
 }
 
 /**
@@ -64,7 +72,7 @@ export function AppBody({ children }: { children?: ReactNode }) {
     const attempt = () => {
       FullApp.preload().then(
         // Drawn in one go: no input can land between the check for a press and the new screen.
-        () => whenNoPress(() => flushSync(() => setArrived(true))),
+        () => whenQuiet(() => flushSync(() => setArrived(true))),
         () => setTimeout(attempt, RETRY_MS),
       );
     };
@@ -77,7 +85,7 @@ export function AppBody({ children }: { children?: ReactNode }) {
     return () => clearTimeout(timer);
   }, [onShell, fetchApp]);
 
-  useEffect(() => (onShell && !arrived ? watchPresses() : undefined), [onShell, arrived]);
+  useEffect(() => (onShell && !arrived ? watchInput() : undefined), [onShell, arrived]);
 
   const leave = useCallback(() => {
     setLeaving(true);

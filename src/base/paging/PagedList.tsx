@@ -1,4 +1,4 @@
-import React, { type ReactElement, useCallback, useRef } from 'react';
+import React, { type ReactElement, useCallback, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -15,7 +15,7 @@ import { WithoutDataMessage } from '../controls/WithoutDataMessage';
 import type { CustomStyles } from '../theme/CustomStyles';
 import { drawRowsPromptly } from './drawRowsPromptly';
 import { pullControl, RefreshAction } from './RefreshAction';
-import { keyOf, type PagedSource, usePagedLoader } from './usePagedLoader';
+import { carriedRows, carryOffset, keyOf, type PagedSource, usePagedLoader } from './usePagedLoader';
 
 export interface PagedRow<T> {
   item: T;
@@ -58,15 +58,18 @@ export function usePagedListProps<T>(props: PagedListProps<T>) {
 
   // Arrivals at the end, told from the scroll position: one retry of a failed next page per arrival.
   const atEnd = useRef(false);
+  const { carry } = props;
   const onScroll = useCallback(
     ({ nativeEvent: { contentOffset, contentSize, layoutMeasurement } }: NativeSyntheticEvent<NativeScrollEvent>) => {
+      carryOffset(carry, contentOffset.y);
       const distance = contentSize.height - (contentOffset.y + layoutMeasurement.height);
       const near = distance < layoutMeasurement.height * END_THRESHOLD;
       if (near && !atEnd.current) arriveAtEnd();
       atEnd.current = near;
     },
-    [arriveAtEnd],
+    [arriveAtEnd, carry],
   );
+
 
   // Stable while the owner's renderItem is, so the rows already drawn are not drawn again on each change of state.
   const items = useRef(state.items);
@@ -112,8 +115,24 @@ export function usePagedListProps<T>(props: PagedListProps<T>) {
 
 /** The records of one endpoint, page by page, with a reload by the user and the owner's refresh handshake. */
 export function PagedList<T>(props: PagedListProps<T>) {
-  const list = usePagedListProps(props);
-  return <FlatList {...list} />;
+  const listProps = usePagedListProps(props);
+  // Rows handed over come back where they had been scrolled to, once they are tall enough to be.
+  const list = useRef<FlatList<T>>(null);
+  const [carried] = useState(() => {
+    const rows = carriedRows(props.carry, props.apiClient);
+    const offset = props.carry?.offset;
+    return rows && offset !== undefined && offset > 0 ? { offset, count: rows.items.length } : undefined;
+  });
+  const carriedOffset = carried?.offset;
+  const offsetToRestore = useRef(carriedOffset);
+  const onContentSizeChange = useCallback((_width: number, height: number) => {
+    const offset = offsetToRestore.current;
+    if (offset === undefined || offset <= 0 || height < offset) return;
+    offsetToRestore.current = undefined;
+    list.current?.scrollToOffset({ offset, animated: false });
+  }, []);
+  // All the rows handed over are drawn at once, so the place they had been scrolled to exists.
+  return <FlatList {...listProps} ref={list} onContentSizeChange={onContentSizeChange} initialNumToRender={carried?.count} />;
 }
 
 const styles = StyleSheet.create({

@@ -38,11 +38,28 @@ export interface PagedSource<T = unknown> {
  * loading them again. Taken only by a list of the same client (the same session).
  */
 export interface PagedCarry {
-  rows?: { apiClient: ApiClient; items: unknown[]; nextPage: number; more: boolean; loadedAt: number };
+  rows?: {
+    apiClient: ApiClient;
+    items: unknown[];
+    nextPage: number;
+    more: boolean;
+    loadedAt: number;
+    /** The next page failed: the end of the list offers its retry (with this text). */
+    nextPageError?: string;
+  };
+  /** A page of the list drawn now is on its way. */
+  loading?: boolean;
+  /** How far the list drawn now has been scrolled. */
+  offset?: number;
 }
 
 // Rows older than this are loaded again: a hand-over takes a moment, not minutes.
 const CARRIED_FRESH_MS = 10_000;
+
+/** Notes how far the list drawn now has been scrolled. */
+export function carryOffset(carry: PagedCarry | undefined, offset: number): void {
+  if (carry) carry.offset = offset;
+}
 
 /** The rows `carry` holds for a list of `apiClient`, when fresh enough to be shown instead of loading them. */
 export function carriedRows(carry: PagedCarry | undefined, apiClient: ApiClient): PagedCarry['rows'] {
@@ -87,9 +104,9 @@ export function usePagedLoader<T>({
   const [loading, setLoading] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   const [loaded, setLoaded] = useState(carried !== undefined);
-  const [error, setError] = useState<string | undefined>(undefined);
+  const [error, setError] = useState<string | undefined>(carried?.nextPageError);
   // A next page failed: the end of the list offers its retry.
-  const [nextPageFailed, setNextPageFailed] = useState(false);
+  const [nextPageFailed, setNextPageFailed] = useState(carried?.nextPageError !== undefined);
 
   const generation = useRef(0);
   const inFlight = useRef<number | undefined>(undefined);
@@ -99,7 +116,7 @@ export function usePagedLoader<T>({
   const carriedFirst = useRef(carried !== undefined);
   // A failed next page is not asked for again by the list's own end signal (it fires again as the footer
   // changes, which would retry in a loop); only a new arrival at the end or "Tentar novamente" retries it.
-  const stalled = useRef(false);
+  const stalled = useRef(carried?.nextPageError !== undefined);
   // The latest options, read when a request starts, so callbacks stay stable.
   const latest = useRef({ apiClient, endpoint, orderBy, filter, onError, onEndRefresh, pageSize, parseItem, carry });
   latest.current = { apiClient, endpoint, orderBy, filter, onError, onEndRefresh, pageSize, parseItem, carry };
@@ -108,6 +125,7 @@ export function usePagedLoader<T>({
   const load = useCallback(async (page: number, gen: number) => {
     const opts = latest.current;
     inFlight.current = page;
+    if (opts.carry) opts.carry.loading = true;
     stalled.current = false;
     setNextPageFailed(false);
     setLoading(true);
@@ -131,12 +149,14 @@ export function usePagedLoader<T>({
       if (page > 1) {
         stalled.current = true;
         setNextPageFailed(true);
+        if (opts.carry?.rows?.apiClient === opts.apiClient) opts.carry.rows = { ...opts.carry.rows, nextPageError: failure.message };
       }
       setError(failure.message);
       opts.onError?.(failure);
     } finally {
       if (gen === generation.current) {
         inFlight.current = undefined;
+        if (opts.carry) opts.carry.loading = false;
         setLoading(false);
         setRefreshing(false);
         setLoaded(true);
@@ -184,6 +204,7 @@ export function usePagedLoader<T>({
   useEffect(
     () => () => {
       generation.current++;
+      if (latest.current.carry) latest.current.carry.loading = false;
     },
     [],
   );

@@ -27,6 +27,11 @@ const ORDER_BY: SortKey[] = [{ field: 'publishedAt', order: 'DESC' }];
 // The feed drawn by the browser's start hands its rows to the app's feed.
 const feedCarry: PagedCarry = {};
 
+/** A page of the feed drawn now is on its way. */
+export function feedLoading(): boolean {
+  return feedCarry.loading === true;
+}
+
 /** Whether a feed drawn now for `apiClient` shows rows handed over instead of loading them. */
 export function feedHandedOver(apiClient: ApiClient): boolean {
   return carriedRows(feedCarry, apiClient) !== undefined;
