@@ -3,6 +3,7 @@ import { rawSqlite } from '../data/sqlite';
 import * as baseline from './0001_baseline';
 import * as sharedLimits from './0002_shared_limits';
 import * as fileContents from './0003_file_contents';
+import * as rowChanges from './0004_row_changes';
 
 export interface Migration {
   version: number;
@@ -15,6 +16,7 @@ export const MIGRATIONS: Migration[] = [
   { version: 1, name: 'baseline', up: baseline.up },
   { version: 2, name: 'shared_limits', up: sharedLimits.up },
   { version: 3, name: 'file_contents', up: fileContents.up },
+  { version: 4, name: 'row_changes', up: rowChanges.up },
 ];
 
 /** Brings the schema up to date; run inside the database's exclusive start, so two processes never both run one. */
