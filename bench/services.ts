@@ -39,6 +39,16 @@ interface List {
   touch: (db: Database.Database) => void;
 }
 
+const firstMessages = new WeakMap<Database.Database, number>();
+function firstMessage(db: Database.Database): number {
+  let id = firstMessages.get(db);
+  if (id === undefined) {
+    id = db.prepare('SELECT id FROM messages WHERE condominium_id = 1 ORDER BY id LIMIT 1').pluck().get() as number;
+    firstMessages.set(db, id);
+  }
+  return id;
+}
+
 const LISTS: List[] = [
   {
     name: 'news',
@@ -63,14 +73,16 @@ const LISTS: List[] = [
          FROM n, (SELECT * FROM messages WHERE condominium_id = 1 ORDER BY id LIMIT 1) m`,
       ).run(Math.max(0, rows - have));
     },
+    // A copy of the same row each time, found once: finding it reads every message of the condominium, which would
+    // leave the request timed next with cold caches.
     touch: (db) =>
       db
         .prepare(
           `INSERT INTO messages (condominium_id, unit_id, message_type_id, owner_id, subject, content, status_id, sent_at)
            SELECT condominium_id, unit_id, message_type_id, owner_id, subject, content, status_id, '2019-01-01T00:00:00.000Z'
-           FROM messages WHERE condominium_id = 1 ORDER BY id LIMIT 1`,
+           FROM messages WHERE id = ?`,
         )
-        .run(),
+        .run(firstMessage(db)),
   },
 ];
 
