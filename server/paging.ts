@@ -153,8 +153,10 @@ function followTriggers(table: string, columns: Column[], tag: string): string[]
   const prune = `DELETE FROM ${CHANGES_TABLE} WHERE name = '${table}' AND version <= ${version} - ${LOGGED_CHANGES}`;
   const image = `CASE WHEN ${columns.map((c) => keepsItsValue(`OLD."${c.name}"`, c.affinity)).join(' AND ')}
     THEN json_object(${columns.map((c) => `'${c.name}', OLD."${c.name}"`).join(', ')}) END`;
+  // A missing version row or a version logged twice must not fail the write: its count is then counted again.
   const log = (rowId: string, existed: number, img: string) =>
-    `INSERT INTO ${CHANGES_TABLE} (name, version, row_id, existed, image) VALUES ('${table}', ${version}, ${rowId}, ${existed}, ${img})`;
+    `INSERT OR REPLACE INTO ${CHANGES_TABLE} (name, version, row_id, existed, image)
+      SELECT '${table}', version, ${rowId}, ${existed}, ${img} FROM ${VERSIONS_TABLE} WHERE name = '${table}'`;
   const trigger = (name: string, event: string, when: string, body: string) =>
     `CREATE TRIGGER "${table}_follow_${name}_${tag}" AFTER ${event} ON "${table}"${when} BEGIN ${moved}; ${body}; ${prune}; END`;
   return [
@@ -166,9 +168,10 @@ function followTriggers(table: string, columns: Column[], tag: string): string[]
   ];
 }
 
-function tagOf(columns: Column[]): string {
+/** A short hash of the triggers' SQL, in their names: triggers made for other columns (or by other code) are made again. */
+function tagOf(sql: string): string {
   let hash = 0;
-  for (const ch of JSON.stringify(columns)) hash = (Math.imul(hash, 31) + ch.charCodeAt(0)) | 0;
+  for (const ch of sql) hash = (Math.imul(hash, 31) + ch.charCodeAt(0)) | 0;
   return (hash >>> 0).toString(36);
 }
 
@@ -186,8 +189,7 @@ export async function createTableVersions(db: Database): Promise<void> {
     const columns = logs && FOLLOWED_TABLES.includes(table) ? await followableColumns(db, table) : undefined;
     const existing = (await triggersOf.all(table)) as string[];
     if (columns) {
-      // The triggers name the columns: made again when the columns differ from the ones they were made for.
-      const tag = tagOf(columns);
+      const tag = tagOf(followTriggers(table, columns, '').join(';'));
       const wanted = followTriggers(table, columns, tag);
       for (const name of existing) {
         if ((name.startsWith(`${table}_version_`) || name.startsWith(`${table}_follow_`)) && !name.endsWith(`_${tag}`)) await db.exec(`DROP TRIGGER "${name}"`);

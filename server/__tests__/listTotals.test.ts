@@ -7,7 +7,7 @@ import { join } from 'node:path';
 
 import type { Database, Param } from '../db';
 import { encodePageQuery, type PageQuery } from '../../src/shared/pageQuery';
-import { openDataOf, startTestServer, TEST_DATABASE_URL, type TestServer } from '../../test/baseServer';
+import { itOnSqlite, openDataOf, startTestServer, type TestServer } from '../../test/baseServer';
 
 // A list's total after writes to the list's own table, from the server's connection and from another one (another
 // process), against a fresh count of the same rows. A total kept from before a write must come out as that count.
@@ -105,7 +105,7 @@ const WRITES: [name: string, write: Write][] = [
     await db.prepare('DELETE FROM news WHERE id = ?').run(await newestNews(db, s));
   }],
   ['a row the list shows is deleted', async (db, s) => await db.prepare('DELETE FROM news WHERE id = ?').run(await newestNews(db, s))],
-  ['a row is given another id', async (db, s) => await db.prepare('UPDATE news SET id = (SELECT MAX(id) + 100 FROM news) WHERE id = ?').run(await newestNews(db, s))],
+  ['a row is given another id', async (db, s) => await db.prepare('UPDATE news SET id = (SELECT MAX(id) + 1000000 FROM news) WHERE id = ?').run(await newestNews(db, s))],
   ['more rows are added than are followed one by one', async (db, s) => {
     for (let i = 0; i < 250; i++) await addNews(db, s.condominiumId, PAST, i % 3 === 0 ? 1 : 0);
   }],
@@ -178,9 +178,20 @@ describe.each([
     await totalsAgainstFresh();
   });
 
-  (TEST_DATABASE_URL ? it.skip : it)('when a stored value would not read back alike (text in a number column)', async () => {
+  itOnSqlite('when a stored value would not read back alike (text in a number column)', async () => {
     await totalsAgainstFresh();
     await connection(s).prepare("UPDATE news SET draft = 'no' WHERE id = (SELECT MIN(id) FROM news WHERE draft = 0 AND condominium_id = ?)").run(s.condominiumId);
+    await totalsAgainstFresh();
+  });
+
+  itOnSqlite('keeps a bounded log of the rows written', async () => {
+    await connection(s)
+      .prepare(
+        `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 1500)
+         INSERT INTO news (condominium_id, title, published_at, content) SELECT ?, 'Escrita', ?, '<p>x</p>' FROM n`,
+      )
+      .run(s.condominiumId, PAST);
+    expect(await s.server.db.prepare("SELECT COUNT(*) FROM row_changes WHERE name = 'news'").pluck().get()).toBeLessThanOrEqual(1000);
     await totalsAgainstFresh();
   });
 });
