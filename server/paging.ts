@@ -175,6 +175,18 @@ function tagOf(sql: string): string {
   return (hash >>> 0).toString(36);
 }
 
+/**
+ * Drops the triggers that log written rows: they name every column, and SQLite refuses to drop a column a trigger
+ * names. Run before migrating; createTableVersions makes them again for the columns then.
+ */
+export async function dropRowLogging(db: Database): Promise<void> {
+  if (db.engine !== 'sqlite') return;
+  const triggers = (await db.prepare("SELECT name, tbl_name FROM sqlite_master WHERE type = 'trigger'").all()) as { name: string; tbl_name: string }[];
+  for (const { name, tbl_name: table } of triggers) {
+    if (FOLLOWED_TABLES.includes(table) && name.startsWith(`${table}_follow_`)) await db.exec(`DROP TRIGGER "${name}"`);
+  }
+}
+
 /** Gives every table its version row and the triggers that move it; run once the tables exist, on every start. */
 export async function createTableVersions(db: Database): Promise<void> {
   if (db.engine !== 'sqlite') return;

@@ -1,5 +1,6 @@
 import type { Database } from '../db';
 import { rawSqlite } from '../data/sqlite';
+import { dropRowLogging } from '../paging';
 import * as baseline from './0001_baseline';
 import * as sharedLimits from './0002_shared_limits';
 import * as fileContents from './0003_file_contents';
@@ -30,6 +31,7 @@ export async function migrate(db: Database, migrations: Migration[] = MIGRATIONS
   if (raw && Number(raw.pragma('user_version', { simple: true })) > 0) await markSeeded(db);
   const applied = new Set((await db.prepare('SELECT version FROM schema_migrations').pluck().all()) as number[]);
   const ran: number[] = [];
+  if (migrations.some((m) => !applied.has(m.version))) await dropRowLogging(db);
   for (const migration of migrations) {
     if (applied.has(migration.version)) continue;
     await migration.up(db);
