@@ -1,4 +1,4 @@
-// The services' cost of a list page at 1,000 and at 100,000 rows: news and messages, page 1, page 50 (news) and the
+// The services' cost of a list page at 1,000 and at 100,000 rows: news, messages and visits, page 1, page 50 (news) and the
 // last page, each asked many times through the server's in-process inject; then page 1 and the last page again,
 // each right after a write: one to another table (a sign-in, a reply...) and one to the list's own table.
 // Run by bench/run.ts for each build:
@@ -39,6 +39,19 @@ interface List {
   touch: (db: Database.Database) => void;
 }
 
+const firstRows = new WeakMap<Database.Database, Map<string, number>>();
+/** The id of the condominium's first row of `table`, found once per database. */
+function firstOf(db: Database.Database, table: 'messages' | 'visit_tickets'): number {
+  let ids = firstRows.get(db);
+  if (!ids) firstRows.set(db, (ids = new Map()));
+  let id = ids.get(table);
+  if (id === undefined) {
+    id = db.prepare(`SELECT id FROM ${table} WHERE condominium_id = 1 ORDER BY id LIMIT 1`).pluck().get() as number;
+    ids.set(table, id);
+  }
+  return id;
+}
+
 const LISTS: List[] = [
   {
     name: 'news',
@@ -63,16 +76,38 @@ const LISTS: List[] = [
          FROM n, (SELECT * FROM messages WHERE condominium_id = 1 ORDER BY id LIMIT 1) m`,
       ).run(Math.max(0, rows - have));
     },
+    // A copy of the same row each time, found once: finding it reads every message of the condominium, which would
+    // leave the request timed next with cold caches (the same for the visits).
     touch: (db) =>
       db
         .prepare(
           `INSERT INTO messages (condominium_id, unit_id, message_type_id, owner_id, subject, content, status_id, sent_at)
            SELECT condominium_id, unit_id, message_type_id, owner_id, subject, content, status_id, '2019-01-01T00:00:00.000Z'
-           FROM messages WHERE condominium_id = 1 ORDER BY id LIMIT 1`,
+           FROM messages WHERE id = ?`,
         )
-        .run(),
+        .run(firstOf(db, 'messages')),
+  },
+  {
+    name: 'visits',
+    url: '/api/condominium/condominium/1/visits?pageSize=20&order=expireDate:DESC',
+    // Copies of the condominium's first ticket, each with codes of its own, expiring a second apart.
+    grow: (db, rows) => addTickets(db, rows - (db.prepare('SELECT COUNT(*) FROM visit_tickets WHERE condominium_id = 1').pluck().get() as number)),
+    touch: (db) => addTickets(db, 1),
   },
 ];
+
+let ticketCopies = 0;
+function addTickets(db: Database.Database, count: number): void {
+  const first = ticketCopies;
+  ticketCopies += Math.max(0, count);
+  db.prepare(
+    `WITH RECURSIVE n(i) AS (SELECT ? UNION ALL SELECT i + 1 FROM n WHERE i < ?)
+     INSERT INTO visit_tickets (condominium_id, unit_id, type_id, visitor_id, access_code, qr_token, invitation_token, expire_date, created_by, created_at, single_use)
+     SELECT t.condominium_id, t.unit_id, t.type_id, t.visitor_id, 'b' || n.i, 'bench-qr-' || n.i, 'bench-inv-' || n.i,
+            strftime('%Y-%m-%dT%H:%M:%fZ', '2020-01-01', '-' || n.i || ' seconds'), t.created_by, t.created_at, t.single_use
+     FROM n, (SELECT * FROM visit_tickets WHERE id = ?) t`,
+  ).run(first + 1, first + count, firstOf(db, 'visit_tickets'));
+}
 
 async function timed(app: { inject: Inject }, url: string, token: string, count: number, before?: () => void): Promise<Times> {
   const times: number[] = [];

@@ -78,45 +78,161 @@ function conditionSql(condition: Condition, target: FilterColumn, params: Param[
   return `${at} BETWEEN datetime(?) AND datetime(?)`;
 }
 
-// Counting every matching row costs as much as the collection is large, and reading a page costs more than the rest
-// of its answer, so a count and a page's rows are kept until a table they read changes. Each table's writes move its
-// row in table_versions (triggers, so writes through any connection count); a sign-in or a message then leaves the
-// news' count alone. total_changes() and data_version tell cheaply that nothing at all was written since the versions
-// were last read. The rows are kept as read: each answer shapes them anew (addresses, the reader's marks).
+// Counting every matching row costs as much as the collection is large, so a count is kept until a table it reads
+// changes. Each table's writes move its row in table_versions (triggers, so writes through any connection count);
+// a sign-in or a message then leaves the news' count alone. total_changes() and data_version tell cheaply that
+// nothing at all was written since the versions were last read.
+// The tables lists are read from first also log each row they write to in row_changes, with the row as it was: a
+// write to the list's own table then costs counting the rows written, before and after, instead of all of them.
+const MAX_KEPT_TOTALS = 500;
+// A page's rows are kept the same way (reading a page costs more than the rest of its answer), as read: each answer
+// shapes them anew (addresses, the reader's marks). Larger pages (an export, a whole list) are read each time.
 const MAX_KEPT_READS = 500;
-/** Larger pages (an export, a whole list at once) are read each time: kept, a few could fill the memory. */
 const MAX_KEPT_PAGE_ROWS = 100;
 const VERSIONS_TABLE = 'table_versions';
-// SQL that reads the clock can answer differently with the same parameters.
+const CHANGES_TABLE = 'row_changes';
+/** Tables whose writes are logged row by row (each with an INTEGER PRIMARY KEY "id"). */
+const FOLLOWED_TABLES = [
+  'calendar_events', 'custom_pages', 'deliveries', 'employees', 'memorandums', 'message_replies', 'messages', 'news', 'persons',
+  'reservations', 'residents', 'resources', 'restaurant_menu_items', 'units', 'user_memos', 'user_notifications', 'vehicles', 'visit_tickets',
+];
+/** Writes logged per table; a count kept from before the oldest of them is counted again. */
+const LOGGED_CHANGES = 1000;
+/** More rows written than this since a count was kept: counting again costs no more. */
+const MAX_FOLLOWED_CHANGES = 200;
+// SQL that reads the clock can count differently with the same parameters.
 const READS_CLOCK = /'now'|current_(timestamp|date|time)/i;
 const TABLE_READ = /\b(?:from|join)\s+([A-Za-z_][A-Za-z0-9_]*)/gi;
+const FIRST_TABLE = /^\s*([A-Za-z_][A-Za-z0-9_]*)(?:\s+(?:AS\s+)?(?!(?:JOIN|LEFT|INNER|CROSS|NATURAL|RIGHT|FULL|WHERE|ON)\b)([A-Za-z_][A-Za-z0-9_]*))?/i;
 
-interface KeptRead {
-  value: unknown;
+interface Column {
+  name: string;
+  /** SQLite's affinity of its declared type. */
+  affinity: 'INTEGER' | 'REAL' | 'TEXT' | 'NUMERIC' | 'BLOB';
+}
+
+interface KeptTotal {
+  total: number;
   tables: string[];
   versions: number[];
   /** The database's write mark when the versions were last compared. */
   checkedAt: string;
 }
 
+const keptTotals = new WeakMap<Database, Map<string, KeptTotal>>();
+
+interface KeptRead {
+  value: unknown;
+  tables: string[];
+  versions: number[];
+  checkedAt: string;
+}
+
 const keptReads = new WeakMap<Database, Map<string, KeptRead>>();
+/** The followed tables of each database, with the columns their logged rows hold. */
+const followedColumns = new WeakMap<Database, Map<string, Column[]>>();
+
+function affinityOf(declared: string): Column['affinity'] {
+  const type = declared.toUpperCase();
+  if (type.includes('INT')) return 'INTEGER';
+  if (/CHAR|CLOB|TEXT/.test(type)) return 'TEXT';
+  if (type === '' || type.includes('BLOB')) return 'BLOB';
+  if (/REAL|FLOA|DOUB/.test(type)) return 'REAL';
+  return 'NUMERIC';
+}
+
+// A value is logged only where it reads back from the JSON as it was stored: the log then answers exactly as the
+// table did. Otherwise the image is left out and the count is counted again.
+function keepsItsValue(value: string, affinity: Column['affinity']): string {
+  if (affinity === 'INTEGER') return `typeof(${value}) IN ('integer', 'null')`;
+  if (affinity === 'TEXT') return `typeof(${value}) IN ('text', 'null')`;
+  const real = `(typeof(${value}) = 'real' AND json_extract(json_quote(${value}), '$') = ${value})`;
+  if (affinity === 'REAL') return `(${value} IS NULL OR ${real})`;
+  return `(typeof(${value}) IN ('integer', 'null') OR ${real}${affinity === 'BLOB' ? ` OR typeof(${value}) = 'text'` : ''})`;
+}
+
+/** The followed columns of `table`, or none when its rows cannot be followed (no integer "id" key, a collation). */
+async function followableColumns(db: Database, table: string): Promise<Column[] | undefined> {
+  const info = (await db.prepare('SELECT name, type, pk FROM pragma_table_info(?)').all(table)) as { name: string; type: string; pk: number }[];
+  const sql = (await db.prepare("SELECT sql FROM sqlite_master WHERE type = 'table' AND name = ?").pluck().get(table)) as string | undefined;
+  const keys = info.filter((c) => c.pk > 0);
+  // A collation would be lost on the way through the log.
+  if (keys.length !== 1 || keys[0].name !== 'id' || keys[0].type.toUpperCase() !== 'INTEGER' || !sql || /\bCOLLATE\b/i.test(sql)) return undefined;
+  return info.map((c) => ({ name: c.name, affinity: affinityOf(c.type) }));
+}
+
+function followTriggers(table: string, columns: Column[], tag: string): string[] {
+  const version = `(SELECT version FROM ${VERSIONS_TABLE} WHERE name = '${table}')`;
+  const moved = `UPDATE ${VERSIONS_TABLE} SET version = version + 1 WHERE name = '${table}'`;
+  const prune = `DELETE FROM ${CHANGES_TABLE} WHERE name = '${table}' AND version <= ${version} - ${LOGGED_CHANGES}`;
+  const image = `CASE WHEN ${columns.map((c) => keepsItsValue(`OLD."${c.name}"`, c.affinity)).join(' AND ')}
+    THEN json_object(${columns.map((c) => `'${c.name}', OLD."${c.name}"`).join(', ')}) END`;
+  // A missing version row or a version logged twice must not fail the write: its count is then counted again.
+  const log = (rowId: string, existed: number, img: string) =>
+    `INSERT OR REPLACE INTO ${CHANGES_TABLE} (name, version, row_id, existed, image)
+      SELECT '${table}', version, ${rowId}, ${existed}, ${img} FROM ${VERSIONS_TABLE} WHERE name = '${table}'`;
+  const trigger = (name: string, event: string, when: string, body: string) =>
+    `CREATE TRIGGER "${table}_follow_${name}_${tag}" AFTER ${event} ON "${table}"${when} BEGIN ${moved}; ${body}; ${prune}; END`;
+  return [
+    trigger('insert', 'INSERT', '', log('NEW.id', 0, 'NULL')),
+    trigger('update', 'UPDATE', ' WHEN OLD.id IS NEW.id', log('NEW.id', 1, image)),
+    // A row given another id is not followed: its count is counted again.
+    trigger('rekey', 'UPDATE', ' WHEN OLD.id IS NOT NEW.id', log('NULL', 1, 'NULL')),
+    trigger('delete', 'DELETE', '', log('OLD.id', 1, image)),
+  ];
+}
+
+/** A short hash of the triggers' SQL, in their names: triggers made for other columns (or by other code) are made again. */
+function tagOf(sql: string): string {
+  let hash = 0;
+  for (const ch of sql) hash = (Math.imul(hash, 31) + ch.charCodeAt(0)) | 0;
+  return (hash >>> 0).toString(36);
+}
+
+/**
+ * Drops the triggers that log written rows: they name every column, and SQLite refuses to drop a column a trigger
+ * names. Run before migrating; createTableVersions makes them again for the columns then.
+ */
+export async function dropRowLogging(db: Database): Promise<void> {
+  if (db.engine !== 'sqlite') return;
+  const triggers = (await db.prepare("SELECT name, tbl_name FROM sqlite_master WHERE type = 'trigger'").all()) as { name: string; tbl_name: string }[];
+  for (const { name, tbl_name: table } of triggers) {
+    if (FOLLOWED_TABLES.includes(table) && name.startsWith(`${table}_follow_`)) await db.exec(`DROP TRIGGER "${name}"`);
+  }
+}
 
 /** Gives every table its version row and the triggers that move it; run once the tables exist, on every start. */
 export async function createTableVersions(db: Database): Promise<void> {
   if (db.engine !== 'sqlite') return;
   await db.exec(`CREATE TABLE IF NOT EXISTS ${VERSIONS_TABLE} (name TEXT PRIMARY KEY, version INTEGER NOT NULL DEFAULT 0) WITHOUT ROWID`);
-  const tables = (await db.tables()).filter((table) => table !== VERSIONS_TABLE);
+  const tables = (await db.tables()).filter((table) => table !== VERSIONS_TABLE && table !== CHANGES_TABLE);
+  const logs = tables.length > 0 && (await db.columnsOf(CHANGES_TABLE)).length > 0;
   const addVersion = db.prepare(`INSERT INTO ${VERSIONS_TABLE} (name) VALUES (?) ON CONFLICT DO NOTHING`);
+  const triggersOf = db.prepare("SELECT name FROM sqlite_master WHERE type = 'trigger' AND tbl_name = ?").pluck();
+  const followed = new Map<string, Column[]>();
   for (const table of tables) {
     await addVersion.run(table);
+    const columns = logs && FOLLOWED_TABLES.includes(table) ? await followableColumns(db, table) : undefined;
+    const existing = (await triggersOf.all(table)) as string[];
+    if (columns) {
+      const tag = tagOf(followTriggers(table, columns, '').join(';'));
+      const wanted = followTriggers(table, columns, tag);
+      for (const name of existing) {
+        if ((name.startsWith(`${table}_version_`) || name.startsWith(`${table}_follow_`)) && !name.endsWith(`_${tag}`)) await db.exec(`DROP TRIGGER "${name}"`);
+      }
+      if (!existing.some((name) => name.startsWith(`${table}_follow_`) && name.endsWith(`_${tag}`))) for (const sql of wanted) await db.exec(sql);
+      followed.set(table, columns);
+      continue;
+    }
+    for (const name of existing) if (name.startsWith(`${table}_follow_`)) await db.exec(`DROP TRIGGER "${name}"`);
     for (const event of ['INSERT', 'UPDATE', 'DELETE']) {
       await db.exec(`CREATE TRIGGER IF NOT EXISTS "${table}_version_${event.toLowerCase()}" AFTER ${event} ON "${table}"
         BEGIN UPDATE ${VERSIONS_TABLE} SET version = version + 1 WHERE name = '${table}'; END`);
     }
   }
+  followedColumns.set(db, followed);
 }
 
-/** What moves with any write: this connection's changes and the commits of others. Null where nothing is kept. */
 async function writeMark(db: Database): Promise<string | null> {
   // PostgreSQL keeps no such marks, and counts through its indexes. Inside a transaction a read may see writes that
   // are then rolled back, which moves no mark: nothing read there is kept.
@@ -126,12 +242,95 @@ async function writeMark(db: Database): Promise<string | null> {
   return `${changes.changes}:${commits.data_version}`;
 }
 
+/** SQL answering each table's version; a table without a version row (made after the start) answers NULL. */
+function versionsSql(tables: string[]): { sql: string; params: Param[] } {
+  return { sql: tables.map((_, i) => `(SELECT version FROM ${VERSIONS_TABLE} WHERE name = ?) AS v${i}`).join(', '), params: tables };
+}
+
+function versionsIn(row: Record<string, unknown>, tables: string[]): number[] {
+  // A NULL version is never taken as unchanged.
+  return tables.map((_, i) => (row[`v${i}`] as number | null) ?? Number.NaN);
+}
+
 async function versionsOf(db: Database, tables: string[]): Promise<number[]> {
-  const read = prepared(db, `SELECT version FROM ${VERSIONS_TABLE} WHERE name = ?`).pluck();
-  // A table without a version row (made after the start) is never taken as unchanged.
-  const versions: number[] = [];
-  for (const table of tables) versions.push(((await read.get(table)) as number | undefined) ?? Number.NaN);
-  return versions;
+  const { sql, params } = versionsSql(tables);
+  return versionsIn((await prepared(db, `SELECT ${sql}`).get(...params)) as Record<string, unknown>, tables);
+}
+
+/**
+ * The change in `entry`'s count from the rows of its first table written since it was kept, when nothing else it
+ * reads was written; undefined when it must be counted again. The rows as they were come from the log, the other
+ * tables are as they were: counting the written rows then and now tells the difference exactly.
+ */
+async function followedTotal(db: Database, from: string, whereSql: string, params: Param[], entry: KeptTotal, versions: number[]): Promise<
+  { total: number; versions: number[] } | undefined
+> {
+  const first = FIRST_TABLE.exec(from);
+  const table = first?.[1];
+  const columns = table === undefined ? undefined : followedColumns.get(db)?.get(table);
+  // The table read a second time (a join to itself, a subquery) would be read as it is now, not as it was.
+  const reads = [...`FROM ${from}${whereSql}`.matchAll(TABLE_READ)].filter((m) => m[1].toLowerCase() === table?.toLowerCase()).length;
+  if (!first || !table || !columns || entry.tables[0] !== table || reads !== 1) return undefined;
+  if (versions.some((v, i) => i > 0 && v !== entry.versions[i])) return undefined;
+  const since = entry.versions[0];
+  if (!(versions[0] - since <= MAX_FOLLOWED_CHANGES)) return undefined;
+
+  const alias = first[2] ?? table;
+  const rest = from.slice(first[0].length);
+  const written = `SELECT DISTINCT row_id FROM ${CHANGES_TABLE} WHERE name = ? AND version > ?`;
+  const now = `SELECT COUNT(*) FROM (${written}) w CROSS JOIN ${from}${whereSql === '' ? ' WHERE' : `${whereSql} AND`} ${alias}.id = w.row_id`;
+  // Each written row as it was: the one its first write since then logged.
+  const images = `SELECT ${columns
+    .map((c) => `${c.affinity === 'BLOB' ? '' : 'CAST('}json_extract(c.image, '$."${c.name}"')${c.affinity === 'BLOB' ? '' : ` AS ${c.affinity})`} AS "${c.name}"`)
+    .join(', ')}
+    FROM ${CHANGES_TABLE} c WHERE c.name = ? AND c.version > ? AND c.existed = 1
+      AND c.version = (SELECT MIN(f.version) FROM ${CHANGES_TABLE} f WHERE f.name = c.name AND f.row_id = c.row_id AND f.version > ?)`;
+  const before = `SELECT COUNT(*) FROM (${images}) ${alias}${rest}${whereSql}`;
+  const logged = `SELECT COUNT(*) FROM ${CHANGES_TABLE} WHERE name = ? AND version > ?`;
+  const unknown = `SELECT COUNT(*) FROM ${CHANGES_TABLE} WHERE name = ? AND version > ? AND (row_id IS NULL OR (existed = 1 AND image IS NULL))`;
+  const current = versionsSql(entry.tables);
+  // One statement: the log, the rows and the versions all as of one moment.
+  const row = (await prepared(db, `SELECT (${now}) AS now, (${before}) AS before, (${logged}) AS logged, (${unknown}) AS unknown, ${current.sql}`).get(
+    table, since, ...params,
+    table, since, since, ...params,
+    table, since,
+    table, since,
+    ...current.params,
+  )) as { now: number; before: number; logged: number; unknown: number } & Record<string, unknown>;
+  const read = versionsIn(row, entry.tables);
+  // Every write since then must be in the log (none pruned), and none of another table in the meantime.
+  if (row.unknown !== 0 || row.logged !== read[0] - since || read.some((v, i) => i > 0 && v !== entry.versions[i])) return undefined;
+  return { total: entry.total + row.now - row.before, versions: read };
+}
+
+async function countOf(db: Database, mark: string | null, from: string, whereSql: string, params: Param[]): Promise<number> {
+  const sql = `SELECT COUNT(*) AS total FROM ${from}${whereSql}`;
+  if (mark === null || READS_CLOCK.test(sql)) return (await prepared(db, sql).get(...params) as { total: number }).total;
+  let kept = keptTotals.get(db);
+  if (!kept) keptTotals.set(db, (kept = new Map()));
+  const key = JSON.stringify([sql, params]);
+  const entry = kept.get(key);
+  if (entry) {
+    if (entry.checkedAt === mark) return entry.total;
+    const versions = await versionsOf(db, entry.tables);
+    if (versions.every((v, i) => v === entry.versions[i])) {
+      entry.checkedAt = mark;
+      return entry.total;
+    }
+    const followed = await followedTotal(db, from, whereSql, params, entry, versions);
+    if (followed) {
+      Object.assign(entry, followed, { checkedAt: mark });
+      return entry.total;
+    }
+    kept.delete(key);
+  }
+  const tables = [...new Set([...sql.matchAll(TABLE_READ)].map((m) => m[1]))];
+  // The count and the versions as of one moment: a write landing meanwhile is either in both or in neither.
+  const current = versionsSql(tables);
+  const row = (await prepared(db, `SELECT (${sql}) AS total, ${current.sql}`).get(...params, ...current.params)) as { total: number } & Record<string, unknown>;
+  if (kept.size >= MAX_KEPT_TOTALS) kept.delete(kept.keys().next().value as string);
+  kept.set(key, { total: row.total, tables, versions: versionsIn(row, tables), checkedAt: mark });
+  return row.total;
 }
 
 /** What `read` answers for `sql` with `params`, kept while no table the SQL reads changes (`mark` from writeMark). */
@@ -209,8 +408,7 @@ export async function queryPage<Row, Item = Row>(
   const whereSql = where.length > 0 ? ` WHERE ${where.join(' AND ')}` : '';
 
   const mark = await writeMark(ctx.db);
-  const countSql = `SELECT COUNT(*) AS total FROM ${source.from}${whereSql}`;
-  const total = await keptRead(ctx.db, mark, countSql, params, async () => (await prepared(ctx.db, countSql).get(...params) as { total: number }).total);
+  const total = await countOf(ctx.db, mark, source.from, whereSql, params);
 
   const offset = (query.page - 1) * query.pageSize;
   let items: Item[] = [];

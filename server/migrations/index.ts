@@ -1,8 +1,10 @@
 import type { Database } from '../db';
 import { rawSqlite } from '../data/sqlite';
+import { dropRowLogging } from '../paging';
 import * as baseline from './0001_baseline';
 import * as sharedLimits from './0002_shared_limits';
 import * as fileContents from './0003_file_contents';
+import * as rowChanges from './0004_row_changes';
 
 export interface Migration {
   version: number;
@@ -15,6 +17,7 @@ export const MIGRATIONS: Migration[] = [
   { version: 1, name: 'baseline', up: baseline.up },
   { version: 2, name: 'shared_limits', up: sharedLimits.up },
   { version: 3, name: 'file_contents', up: fileContents.up },
+  { version: 4, name: 'row_changes', up: rowChanges.up },
 ];
 
 /** Brings the schema up to date; run inside the database's exclusive start, so two processes never both run one. */
@@ -28,6 +31,7 @@ export async function migrate(db: Database, migrations: Migration[] = MIGRATIONS
   if (raw && Number(raw.pragma('user_version', { simple: true })) > 0) await markSeeded(db);
   const applied = new Set((await db.prepare('SELECT version FROM schema_migrations').pluck().all()) as number[]);
   const ran: number[] = [];
+  if (migrations.some((m) => !applied.has(m.version))) await dropRowLogging(db);
   for (const migration of migrations) {
     if (applied.has(migration.version)) continue;
     await migration.up(db);

@@ -8,7 +8,8 @@ import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
 
 import { itOnSqlite, openDataOf, startTestServer, TEST_DATABASE_URL } from '../../../test/baseServer';
-import { MIGRATIONS } from '..';
+import { createTableVersions } from '../../paging';
+import { migrate, MIGRATIONS } from '..';
 
 // The database file the version before numbered migrations made at its first start (its demo data, untouched).
 const LANDED_SEED = join(__dirname, 'fixtures', 'landed-seed.db.gz');
@@ -69,6 +70,23 @@ it.each(STARTS)('runs each migration once: %s finds them done', async (_, togeth
     const applied = (await db.prepare('SELECT version FROM schema_migrations ORDER BY version').pluck().all()) as number[];
     expect(applied).toEqual(MIGRATIONS.map((m) => m.version));
     expect(await db.prepare("SELECT COUNT(*) FROM users WHERE email LIKE '%@demo.lumera'").pluck().get()).toBe(5);
+  } finally {
+    await db.close();
+  }
+});
+
+itOnSqlite('lets a later migration drop a column of a table whose written rows are logged', async () => {
+  await (await startTestServer({}, { dataDir })).close();
+  const db = await openDataOf(dataDir);
+  try {
+    const dropping = { version: MIGRATIONS.length + 1, name: 'drop_a_column', up: (d: typeof db) => d.exec('ALTER TABLE news DROP COLUMN resume') };
+    await db.exclusive(async () => {
+      await migrate(db, [...MIGRATIONS, dropping]);
+      await createTableVersions(db);
+    });
+    await db.prepare("INSERT INTO news (title, published_at, content) VALUES ('Nova', '2024-01-01T00:00:00.000Z', '<p>x</p>')").run();
+    expect(await db.columnsOf('news')).not.toContain('resume');
+    expect(await db.prepare("SELECT COUNT(*) FROM row_changes WHERE name = 'news'").pluck().get()).toBeGreaterThan(0);
   } finally {
     await db.close();
   }
