@@ -35,7 +35,9 @@ async function failNewsPageOnce(page: Page, n: string) {
 
 async function scrollToEnd(page: Page) {
   await eventually(async () => {
-    await newsCards(page).last().scrollIntoViewIfNeeded();
+    // The first screen hands the feed over to the app as it arrives: a card met just then is gone, and the next one
+    // is taken.
+    await newsCards(page).last().scrollIntoViewIfNeeded().catch(() => undefined);
     return (await button(page, 'Tentar novamente').count()) > 0;
   });
 }

@@ -15,7 +15,8 @@ const FETCH_ANYWAY_MS = 3000;
 const RETRY_MS = 3000;
 
 // The hand-over waits for a pause: no pointer down (a press's click may come after the app has arrived), no
-// scrolling, wheel or key for a moment, and no page of the feed on its way (the app's feed goes on from its rows).
+// scrolling or wheel for a moment, and no page of the feed on its way (the app's feed goes on from its rows and
+// place). Once a press has asked for another screen, nothing of the first one is kept: it hands over at once.
 const QUIET_MS = 600;
 const CHECK_MS = 100;
 let pointersDown = 0;
@@ -41,7 +42,6 @@ function watchInput(): () => void {
     ['pointercancel', up],
     ['wheel', input],
     ['scroll', input],
-    ['keydown', input],
   ];
   for (const [name, listener] of events) document.addEventListener(name, listener, { capture: true, passive: true });
   return () => {
@@ -49,8 +49,11 @@ function watchInput(): () => void {
   };
 }
 
+let leftForAnother = false;
+
 function whenQuiet(run: () => void): void {
-  if (pointersDown > 0 || Date.now() - lastInput < QUIET_MS || feedLoading()) setTimeout(() => whenQuiet(run), CHECK_MS);
+  const busy = pointersDown > 0 || (!leftForAnother && (Date.now() - lastInput < QUIET_MS || feedLoading()));
+  if (busy) setTimeout(() => whenQuiet(run), CHECK_MS);
   else run();
 }
 
@@ -88,6 +91,7 @@ export function AppBody({ children }: { children?: ReactNode }) {
   useEffect(() => (onShell && !arrived ? watchInput() : undefined), [onShell, arrived]);
 
   const leave = useCallback(() => {
+    leftForAnother = true;
     setLeaving(true);
     fetchApp();
   }, [fetchApp]);

@@ -53,7 +53,9 @@ export function StartShell({ onFirstPage, onLeave, leaving }: Props) {
 
   const onTabPress = (event: TabPressEvent) => {
     if (event.route.key === TAB_ITEMS.home.key) return;
-    window.history.pushState(null, '', event.route.key === TAB_ITEMS.menu.key ? '/menu' : '/perfil');
+    // As the app's own tabs do: Menu is an entry of its own; Perfil, signed out, is the sign-in over Home.
+    if (event.route.key === TAB_ITEMS.menu.key) window.history.pushState(null, '', '/menu');
+    else window.history.replaceState(null, '', '/entrar');
     onLeave();
   };
 
