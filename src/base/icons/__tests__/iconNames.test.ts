@@ -23,13 +23,13 @@ function literalsOf(expression: string): string[] {
 
 /**
  * Icon names written in a source file. FontAwesome 5's own element takes its names as they are; everything else
- * (the kit's `icon` props, the other family's element, icon constants and table entries) goes through the kit's
+ * (the kit's `icon` props, the kit's own icon element, the other family's element, icon constants and table entries) goes through the kit's
  * counterparts, which also draw every FontAwesome 5 name as itself.
  */
 function iconNamesIn(source: string, file: string): Use[] {
   const uses: Use[] = [];
   const add = (family: Family, names: string[]) => names.forEach((name) => uses.push({ name, family, file }));
-  for (const m of source.matchAll(/<(FontAwesome5|MaterialCommunityIcons)\b[^]*?\bname=("[^"]*"|\{[^}]*\})/g)) {
+  for (const m of source.matchAll(/<(FontAwesome5|MaterialCommunityIcons|KitIcon)\b[^]*?\bname=("[^"]*"|\{[^}]*\})/g)) {
     add(m[1] === 'FontAwesome5' ? 'fontAwesome' : 'kit', literalsOf(m[2]));
   }
   for (const m of source.matchAll(/\b(?:icon|[a-z]+Icon)=("[^"]*"|\{[^}]*\})/g)) add('kit', literalsOf(m[1]));
@@ -65,6 +65,7 @@ describe('icon names', () => {
   it.each([
     ['a kit name the family lacks', '<CustomButton text="Ir" icon="share-varient" />', 'kit', false],
     ['a kit name that has a counterpart', '<CustomButton text="Ir" icon="share-variant" />', 'kit', true],
+    ['the kit’s own element, with a name of the other family', '<KitIcon name="refresh" size={16} />', 'kit', true],
     ['the other family’s element, with a name of its own', '<MaterialCommunityIcons name="account-circle" size={9} />', 'kit', true],
     ['a FontAwesome 5 element given the other family’s name', '<FontAwesome5 name="account-circle" solid />', 'fontAwesome', false],
     ['either name of a choice', "<FontAwesome5 name={mode === 'date' ? 'calendar-alt' : 'clock-outline'} />", 'fontAwesome', false],
