@@ -1,7 +1,8 @@
 import React, { useCallback, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { NewsItem } from '../../base/content/finders';
+import { Arriving } from '../../base/lazy/lazyComponent';
 import { BottomTabBar, type TabBarRoute, type TabPressEvent } from '../../base/tabs/BottomTabBar';
 import { bottomTabBarTheme } from '../../base/theme/theme';
 import { mainLayout } from '../../base/ui/landmarks';
@@ -16,14 +17,6 @@ interface Props {
   onLeave: () => void;
   /** Drawn busy over the feed until the app has arrived. */
   leaving: boolean;
-}
-
-function Arriving() {
-  return (
-    <View style={styles.busy} accessibilityLabel="Carregando">
-      <ActivityIndicator color={colors.primaryColor} />
-    </View>
-  );
 }
 
 /** The browser's first screen: the tab shell on Home, drawn before the navigation has arrived. */
@@ -80,6 +73,5 @@ export function StartShell({ onFirstPage, onLeave, leaving }: Props) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  busy: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   cover: { backgroundColor: colors.backgroundColor },
 });

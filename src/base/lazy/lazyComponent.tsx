@@ -5,7 +5,7 @@ import { colors } from '../../shared/palette';
 import { loadSharedChunk } from './sharedChunk';
 
 /** The busy indicator shown while a part of the app arrives. */
-function Arriving() {
+export function Arriving() {
   return (
     <View style={styles.busy} accessibilityLabel="Carregando">
       <ActivityIndicator color={colors.primaryColor} />
