@@ -194,30 +194,44 @@ const pgUrl = process.env.LUMERA_TEST_DATABASE_URL;
   const suffix = `${process.pid}_${Date.now()}`;
   const table = `backup_probe_${suffix}`;
   const targetDb = `lumera_restore_${suffix}`;
+  // A database of its own to dump: the other test files create and drop schemas in the shared one meanwhile, and a
+  // dump of it would wait on their locks (and they on its).
+  const sourceDb = `lumera_backup_${suffix}`;
+  let admin: Client;
   let source: Client;
   let work: string;
+  let sourceUrl: string;
   let targetUrl: string;
+
+  const urlOf = (db: string) => {
+    const url = new URL(pgUrl as string);
+    url.pathname = `/${db}`;
+    return url.toString();
+  };
 
   beforeAll(async () => {
     work = mkdtempSync(join(tmpdir(), 'lumera-pg-backup-test-'));
-    source = new Client({ connectionString: pgUrl });
+    admin = new Client({ connectionString: pgUrl });
+    await admin.connect();
+    await admin.query(`CREATE DATABASE ${sourceDb}`);
+    await admin.query(`CREATE DATABASE ${targetDb}`);
+    sourceUrl = urlOf(sourceDb);
+    targetUrl = urlOf(targetDb);
+    source = new Client({ connectionString: sourceUrl });
     await source.connect();
     await source.query(`CREATE TABLE ${table} (id serial PRIMARY KEY, note text NOT NULL)`);
-    await source.query(`CREATE DATABASE ${targetDb}`);
-    const url = new URL(pgUrl as string);
-    url.pathname = `/${targetDb}`;
-    targetUrl = url.toString();
   });
 
   afterAll(async () => {
-    await source.query(`DROP TABLE IF EXISTS ${table}`);
-    await source.query(`DROP DATABASE IF EXISTS ${targetDb}`);
     await source.end();
+    await admin.query(`DROP DATABASE IF EXISTS ${sourceDb}`);
+    await admin.query(`DROP DATABASE IF EXISTS ${targetDb}`);
+    await admin.end();
     rmSync(work, { recursive: true, force: true });
   });
 
   it('dumps under a write load and restores every acknowledged row into an empty database only', async () => {
-    const writer = new Client({ connectionString: pgUrl });
+    const writer = new Client({ connectionString: sourceUrl });
     await writer.connect();
     const load = writeLoad(async (i) => (await writer.query(`INSERT INTO ${table} (note) VALUES ($1) RETURNING id`, [`nota ${i}`])).rows[0].id);
     const dump = join(work, 'copia.dump');
@@ -227,7 +241,7 @@ const pgUrl = process.env.LUMERA_TEST_DATABASE_URL;
     try {
       await load.reached(20);
       before = [...load.acknowledged];
-      backup = await run('backup.mjs', dump, { LUMERA_DATABASE_URL: pgUrl as string });
+      backup = await run('backup.mjs', dump, { LUMERA_DATABASE_URL: sourceUrl });
       during = load.acknowledged.length - before.length;
     } finally {
       await load.stop();
