@@ -80,8 +80,9 @@ export function NavBottom() {
     if (pendingTerms(terms).length > 0) navigation.reset({ index: 0, routes: [{ name: 'Term' }] });
   }, [getTermsWaiting, terms, navigation]);
 
-  // A signed-in user reaches the tabs only once the terms are known (pending ones then lead to the terms screen).
-  const termsKnown = !user || Array.isArray(terms);
+  // A signed-in user reaches the tabs only once the terms are known and none is pending: pending ones lead to the
+  // terms screen, and the tabs must not show for the moment before it.
+  const termsKnown = !user || (Array.isArray(terms) && pendingTerms(terms).length === 0);
 
   // The address names the tab (a link, a reload, back and forward); the gates decide whether it may show.
   useEffect(() => {
