@@ -299,6 +299,13 @@ export interface SectionRun {
   openMs: number;
   /** The list's request alone, from its start to its last byte (the browser's resource timing). */
   apiMs: number;
+  /** From the press to the start of the list's request: mounting the section. */
+  beforeApiMs: number;
+  /**
+   * Back on the Menu, the same section opened again: its code loaded and run, its screens drawn once, the list
+   * fetched anew. The floor of an opening: the list's round trip plus drawing it. Measured after an idle wait only.
+   */
+  againMs: number;
   /** Whether the section's code was fetched before the press (by the idle prefetch). */
   prefetched: boolean;
 }
@@ -341,6 +348,7 @@ export async function openSection(
     const page = await context.newPage();
     const cdp = await throttle(page, conditions);
     const requests = requestsOf(cdp);
+    trackRequests(page);
     await page.goto(baseUrl, { waitUntil: 'commit' });
     await titleShown(page);
     if (idleMs > 0) await page.waitForTimeout(idleMs);
@@ -348,19 +356,31 @@ export async function openSection(
     const tile = page.getByRole('button', { name: section.tile, exact: true }).filter({ visible: true });
     await tile.waitFor({ timeout: 60_000 });
     const prefetched = requests().some((r) => r.url.includes(`/${section.chunk}-`));
-    await page.evaluate(WATCH_OPEN);
-    const listAnswer = page.waitForResponse((r) => r.url().includes(section.endpoint) && r.request().method() === 'GET', { timeout: 120_000 });
-    await tile.click();
-    const first = (await (await listAnswer).json()) as { items?: Record<string, unknown>[] };
-    const value = String(first.items?.[0]?.[section.field] ?? '');
-    const drawnAt = (await page.evaluate(`(${WAIT_DRAWN})(${JSON.stringify(value)})`)) as number;
-    const openAt = (await page.evaluate('window.__openAt')) as number;
-    const apiMs = (await page.evaluate(`(() => {
-      const entries = performance.getEntriesByType('resource').filter((e) => e.name.includes(${JSON.stringify(section.endpoint)}));
-      const last = entries[entries.length - 1];
-      return last ? last.responseEnd - last.startTime : NaN;
-    })()`)) as number;
-    return { openMs: drawnAt - openAt, apiMs, prefetched };
+    const timeOpen = async () => {
+      await page.evaluate(WATCH_OPEN);
+      const listAnswer = page.waitForResponse((r) => r.url().includes(section.endpoint) && r.request().method() === 'GET', { timeout: 120_000 });
+      await tile.click();
+      const first = (await (await listAnswer).json()) as { items?: Record<string, unknown>[] };
+      const value = String(first.items?.[0]?.[section.field] ?? '');
+      const drawnAt = (await page.evaluate(`(${WAIT_DRAWN})(${JSON.stringify(value)})`)) as number;
+      const openAt = (await page.evaluate('window.__openAt')) as number;
+      const [startAt, endAt] = (await page.evaluate(`(() => {
+        const entries = performance.getEntriesByType('resource').filter((e) => e.name.includes(${JSON.stringify(section.endpoint)}));
+        const last = entries[entries.length - 1];
+        return last ? [last.startTime, last.responseEnd] : [NaN, NaN];
+      })()`)) as [number, number];
+      return { openMs: drawnAt - openAt, apiMs: endAt - startAt, beforeApiMs: startAt - openAt, value };
+    };
+    const once = await timeOpen();
+    if (idleMs === 0) return { ...once, againMs: NaN, prefetched };
+    // Back to the Menu, once the section has left the page and the app is quiet again.
+    await page.goBack();
+    await tile.waitFor({ timeout: 60_000 });
+    await page.waitForFunction((value) => !document.body.innerText.includes(value), once.value, { timeout: 60_000 });
+    await networkQuiet(page, 120_000);
+    await page.waitForTimeout(2000);
+    const again = await timeOpen();
+    return { ...once, againMs: again.openMs, prefetched };
   } finally {
     await context.close();
   }

@@ -312,9 +312,13 @@ async function main() {
               }
               const name = `abrir ${section.tile} pelo Menu, ${idle ? `após ${idle / 1000} s ociosa` : 'de imediato'}: ${label}`;
               add(name, build, 's', open.openMs);
+              add(`${name}: do toque ao pedido da lista`, build, 's', open.beforeApiMs);
               if (idle) {
                 add(`${name}: só o pedido da lista`, build, 's', open.apiMs);
                 add(`${name}: / pedido da lista`, build, 'x', open.openMs / open.apiMs);
+                // Opened again, nothing left to fetch or run but the list: its round trip plus drawing it.
+                add(`abrir ${section.tile} de novo (pedido da lista + desenho): ${label}`, build, 's', open.againMs);
+                add(`${name}: / (pedido da lista + desenho)`, build, 'x', open.openMs / open.againMs);
               }
               if (open.prefetched !== (idle > 0) && build === current) {
                 log(`abrir ${section.tile}: o código da seção ${open.prefetched ? 'já tinha vindo' : 'ainda não tinha vindo'} antes do toque`);

@@ -1,7 +1,6 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import React, { type ComponentProps } from 'react';
-import { StyleSheet } from 'react-native';
-import { FAB } from 'react-native-paper';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { colors } from '../../shared/palette';
 import { textOn } from '../theme/contrast';
@@ -28,21 +27,37 @@ function labelOf({ icon, accessibilityLabel }: Labelled): string {
   return icon in FLOATING_BUTTON_LABELS ? FLOATING_BUTTON_LABELS[icon as keyof typeof FLOATING_BUTTON_LABELS] : icon;
 }
 
-/** The screen's main action, a round button at its bottom right. */
+/**
+ * The screen's main action, a round button at its bottom right. Plain views: the kit's animated one cost a list a
+ * good part of its first drawing.
+ */
 export function FloatingButton({ onPress, buttonColor = colors.secondaryColor, ...labelled }: Props) {
+  const color = textOn(buttonColor);
   return (
-    <FAB
-      icon={({ size, color }) => <FontAwesome5 name={labelled.icon} solid size={size} color={color} />}
+    <Pressable
       onPress={onPress}
-      color={textOn(buttonColor)}
-      style={[styles.fab, { backgroundColor: buttonColor }]}
-      customSize={SIZE}
-      // The kit gives the button itself its role; a role given here would also land on its frame.
+      accessibilityRole="button"
       accessibilityLabel={labelOf(labelled)}
-    />
+      style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [styles.fab, { backgroundColor: buttonColor }, (pressed || hovered) && styles.raised]}
+    >
+      <FontAwesome5 name={labelled.icon} solid size={ICON} color={color} />
+    </Pressable>
   );
 }
 
+const ICON = 24;
+
 const styles = StyleSheet.create({
-  fab: { position: 'absolute', right: 16, bottom: BOTTOM, borderRadius: SIZE / 2 },
+  fab: {
+    position: 'absolute',
+    right: 16,
+    bottom: BOTTOM,
+    width: SIZE,
+    height: SIZE,
+    borderRadius: SIZE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.3)',
+  },
+  raised: { boxShadow: '0px 4px 10px rgba(0, 0, 0, 0.35)' },
 });
