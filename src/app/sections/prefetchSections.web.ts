@@ -22,7 +22,7 @@ const SIGNED_IN = [NotificationRoutes, MemorandumRoutes, UnitRoutes, VehicleRout
 // shares the link with one chunk at most.
 const SIGNED_IN_LARGE = [ResourceRoutes, AdminRoutes];
 // Quiet: no request of the page has ended for this long (the start's data, the feed's pictures, a section's list).
-const QUIET_MS = 3000;
+const QUIET_MS = 1500;
 // A press or a key holds the next fetch back this long: the user's next screen goes first.
 const INPUT_HOLD_MS = 2000;
 
@@ -59,7 +59,7 @@ function inputHeld(lastInput: { at: number }): Promise<void> {
 }
 
 /**
- * Once the page's requests have been quiet for a few seconds, fetches the sections' chunks in idle time, the small
+ * Once the page's requests have been quiet for a moment, fetches the sections' chunks in idle time, the small
  * ones together and then the large ones, each step after the user's last press, so that opening a section waits
  * for its data only. Signed out, only the sections open to everyone.
  */
