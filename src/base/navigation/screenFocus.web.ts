@@ -31,14 +31,22 @@ export function keepHiddenInert(): void {
 }
 
 function visible(el: Element): boolean {
-  return !el.closest('[aria-hidden="true"], [inert]') && (el as HTMLElement).offsetParent !== null;
+  if (el.closest('[aria-hidden="true"], [inert]') || (el as HTMLElement).offsetParent === null) return false;
+  const box = el.getBoundingClientRect();
+  return box.width > 0 && box.height > 0;
 }
 
-/** Moves the focus to the heading of the screen on top, once it is drawn, unless a dialog holds it. */
+/**
+ * Moves the focus to the heading of the screen on top, once it is drawn, unless a dialog holds it or the user has
+ * moved the focus meanwhile (a quick Tab on the new screen must not be taken back).
+ */
 export function focusScreenHeading(): void {
+  const before = document.activeElement;
   requestAnimationFrame(() => {
     setTimeout(() => {
       if (document.querySelector('[role="dialog"][aria-modal="true"], [aria-modal="true"]')) return;
+      const now = document.activeElement;
+      if (now && now !== before && now !== document.body && visible(now)) return;
       const heading = Array.from(document.querySelectorAll<HTMLElement>('[role="banner"] [role="heading"], [role="banner"] h1')).find(visible) ??
         Array.from(document.querySelectorAll<HTMLElement>('[role="heading"], h1, h2')).find(visible);
       if (!heading) return;
