@@ -9,6 +9,8 @@ import * as termsSeed from './termsSeed';
 export const DEMO_CONDOMINIUM_ID = 1;
 export const DEMO_CONDOMINIUM_NAME = 'Condomínio Jardim das Acácias';
 
+// What a new database gives each standard role. A database seeded earlier keeps the lists it was given: a change here
+// is also a new migration granting it there (as migrations/0005_role_permissions.ts did).
 export const MORADOR_PERMISSIONS = [
   'lumera.vehicles.create_one',
   'lumera.condominium_message.create_one',

@@ -5,6 +5,7 @@ import * as baseline from './0001_baseline';
 import * as sharedLimits from './0002_shared_limits';
 import * as fileContents from './0003_file_contents';
 import * as rowChanges from './0004_row_changes';
+import * as rolePermissions from './0005_role_permissions';
 
 export interface Migration {
   version: number;
@@ -12,12 +13,16 @@ export interface Migration {
   up(db: Database): Promise<void>;
 }
 
-/** Forward only, in order; each runs once per database, recorded in schema_migrations. */
+/**
+ * Forward only, in order; each runs once per database, recorded in schema_migrations. The schema and the standard
+ * roles' permissions change only here: a new file at the end of the list, never an edit of one that has run.
+ */
 export const MIGRATIONS: Migration[] = [
   { version: 1, name: 'baseline', up: baseline.up },
   { version: 2, name: 'shared_limits', up: sharedLimits.up },
   { version: 3, name: 'file_contents', up: fileContents.up },
   { version: 4, name: 'row_changes', up: rowChanges.up },
+  { version: 5, name: 'role_permissions', up: rolePermissions.up },
 ];
 
 /** Brings the schema up to date; run inside the database's exclusive start, so two processes never both run one. */

@@ -7,12 +7,17 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
 
-import { itOnSqlite, openDataOf, startTestServer, TEST_DATABASE_URL } from '../../../test/baseServer';
+import { itOnSqlite, openDataOf, startTestServer, TEST_DATABASE_URL, type TestServer } from '../../../test/baseServer';
 import { createTableVersions } from '../../paging';
+import { addDays, today } from '../../time';
 import { migrate, MIGRATIONS } from '..';
+import { up as grantRolePermissions } from '../0005_role_permissions';
 
 // The database file the version before numbered migrations made at its first start (its demo data, untouched).
 const LANDED_SEED = join(__dirname, 'fixtures', 'landed-seed.db.gz');
+// The database file the version before resources had a condominium, deliveries and the reservation permission made
+// at its first start (commit 7136751, its demo data untouched).
+const EARLIER_SEED = join(__dirname, 'fixtures', 'seed-7136751.db.gz');
 const TABLES = ['users', 'news', 'vehicles', 'messages', 'message_replies', 'residents', 'visit_tickets', 'deliveries', 'reservations', 'notifications', 'memorandums', 'calendar_events'];
 
 let dataDir: string;
@@ -89,5 +94,127 @@ itOnSqlite('lets a later migration drop a column of a table whose written rows a
     expect(await db.prepare("SELECT COUNT(*) FROM row_changes WHERE name = 'news'").pluck().get()).toBeGreaterThan(0);
   } finally {
     await db.close();
+  }
+});
+
+const MORADOR = 'morador@demo.lumera';
+const PORTEIRO = 'porteiro@demo.lumera';
+const SINDICO = 'sindico@demo.lumera';
+
+/** Every role's permissions, by role name. */
+async function permissionsOf(server: TestServer): Promise<Record<string, string[]>> {
+  const rows = (await server.db
+    .prepare('SELECT r.name, p.permission FROM roles r LEFT JOIN role_permissions p ON p.role_id = r.id ORDER BY r.name, p.permission')
+    .all()) as { name: string; permission: string | null }[];
+  const byRole: Record<string, string[]> = {};
+  for (const { name, permission } of rows) (byRole[name] ??= []).push(...(permission === null ? [] : [permission]));
+  return byRole;
+}
+
+/**
+ * What each demo role does with a few characteristic requests, in order (the síndica cancels the reservation the
+ * resident booked): the status of each answer, and the reservation's outcome.
+ */
+async function answersOf(server: TestServer): Promise<Record<string, unknown>> {
+  const token: Record<string, string> = { [MORADOR]: await server.signIn(MORADOR), [PORTEIRO]: await server.signIn(PORTEIRO), [SINDICO]: await server.signIn(SINDICO) };
+  // A free half hour of the games room (08:00–22:00), past the seeded months and within the booking horizon.
+  const day = addDays(today('America/Sao_Paulo'), 90);
+  const period = { startDate: `${day}T08:00:00-03:00`, endDate: `${day}T08:30:00-03:00` };
+  const unit = await server.db.prepare("SELECT id FROM units WHERE condominium_id = 1 AND registration = 'A-101'").pluck().get();
+  const answers: Record<string, unknown> = {};
+  const send = async (as: string, method: 'GET' | 'POST', url: string, payload?: object) => {
+    const res = await server.request(method, url, { token: token[as], payload });
+    answers[`${as} ${method} ${url.replace(/\/\d+\/(cancel)$/, '/:id/$1')}`] = res.statusCode;
+    return res;
+  };
+  const me = async (as: string) => ((await server.call('GET', '/user/me', { token: token[as] })).json() as { role: { permissions: { id: string }[] } }).role.permissions;
+
+  for (const as of [MORADOR, PORTEIRO, SINDICO]) answers[`${as} permissions`] = await me(as);
+  await send(MORADOR, 'GET', '/api/institutional/resources');
+  const booked = await send(MORADOR, 'POST', '/api/institutional/resource/5/reservations', period);
+  answers['reservation approved'] = (booked.json() as { approved?: boolean }).approved;
+  await send(MORADOR, 'GET', '/api/condominium/condominium/1/deliveries');
+  await send(MORADOR, 'GET', '/api/institutional/condominium/1/reservations');
+  await send(PORTEIRO, 'GET', '/api/condominium/condominium/1/deliveries');
+  await send(PORTEIRO, 'GET', '/api/condominium/condominium/deliveries/waiting');
+  await send(PORTEIRO, 'POST', '/api/condominium/condominium/1/deliveries', { unitId: unit, carrier: 'correios' });
+  await send(PORTEIRO, 'POST', '/api/institutional/resource/5/reservations', period);
+  await send(SINDICO, 'GET', '/api/institutional/condominium/1/reservations');
+  await send(SINDICO, 'GET', '/api/condominium/condominium/1/deliveries');
+  const id = (booked.json() as { id?: number }).id ?? 0;
+  await send(SINDICO, 'POST', `/api/institutional/reservations/${id}/cancel`, { reason: 'Manutenção da sala' });
+  return answers;
+}
+
+itOnSqlite("gives a database seeded by an earlier version the roles' permissions of a new one, keeping those granted since", async () => {
+  writeFileSync(join(dataDir, 'lumera.db'), gunzipSync(readFileSync(EARLIER_SEED)));
+  // An operator's own grant to a standard role, and a role of his own: both stay as they are.
+  const old = new Database(join(dataDir, 'lumera.db'));
+  old.prepare("INSERT INTO role_permissions (role_id, permission) VALUES (2, 'lumera.residents.create_one')").run();
+  old.prepare("INSERT INTO roles (id, name, admin) VALUES (9, 'Zelador', 0)").run();
+  old.close();
+
+  const fresh = await startTestServer();
+  const upgraded = await startTestServer({}, { dataDir });
+  try {
+    const expected = await permissionsOf(fresh);
+    expected.Morador = [...expected.Morador, 'lumera.residents.create_one'].sort();
+    expect(await permissionsOf(upgraded)).toEqual({ ...expected, Zelador: [] });
+    await upgraded.db.prepare("DELETE FROM role_permissions WHERE role_id = 2 AND permission = 'lumera.residents.create_one'").run();
+
+    const answers = await answersOf(fresh);
+    expect(answers).toMatchObject({
+      [`${MORADOR} POST /api/institutional/resource/5/reservations`]: 201,
+      'reservation approved': true,
+      [`${PORTEIRO} GET /api/condominium/condominium/1/deliveries`]: 200,
+      [`${PORTEIRO} POST /api/institutional/resource/5/reservations`]: 403,
+      [`${SINDICO} POST /api/institutional/reservations/:id/cancel`]: 200,
+    });
+    expect(await answersOf(upgraded)).toEqual(answers);
+  } finally {
+    await upgraded.close();
+    await fresh.close();
+  }
+});
+
+it("grants the standard roles' missing permissions once, adding nothing twice and no row for a role that is gone", async () => {
+  const server = await startTestServer({}, { dataDir });
+  try {
+    const { db } = server;
+    const before = await permissionsOf(server);
+    await db.prepare("DELETE FROM role_permissions WHERE role_id = 2 AND permission = 'lumera.resource_reservation.create_one'").run();
+    await db.prepare('UPDATE users SET role_id = 4 WHERE role_id = 3').run();
+    await db.prepare('DELETE FROM roles WHERE id = 3').run();
+    await grantRolePermissions(db);
+    await grantRolePermissions(db);
+    const { Porteiro: _gone, ...rest } = before;
+    expect(await permissionsOf(server)).toEqual(rest);
+    expect(await db.prepare('SELECT COUNT(*) FROM role_permissions WHERE role_id = 3').pluck().get()).toBe(0);
+  } finally {
+    await server.close();
+  }
+});
+
+// The version the fixture comes from served SQLite only: on PostgreSQL, a database of this version is set back to
+// roles without the later permissions and without the migration that grants them.
+(TEST_DATABASE_URL ? it : it.skip)('gives a PostgreSQL database whose roles lack later permissions those of a new one', async () => {
+  await (await startTestServer({}, { dataDir })).close();
+  const db = await openDataOf(dataDir);
+  try {
+    await db
+      .prepare('DELETE FROM role_permissions WHERE permission IN (?, ?)')
+      .run('lumera.resource_reservation.create_one', 'lumera.deliveries.create_one');
+    await db.prepare('DELETE FROM schema_migrations WHERE version = 5').run();
+  } finally {
+    await db.close();
+  }
+  const fresh = await startTestServer();
+  const upgraded = await startTestServer({}, { dataDir });
+  try {
+    expect(await permissionsOf(upgraded)).toEqual(await permissionsOf(fresh));
+    expect(await answersOf(upgraded)).toEqual(await answersOf(fresh));
+  } finally {
+    await upgraded.close();
+    await fresh.close();
   }
 });
