@@ -1,7 +1,16 @@
 /**
  * @jest-environment node
  */
-import { createSignInThrottle } from '../signInThrottle';
+import { createSignInThrottle, type SignInAttempt, type SignInRefusal } from '../signInThrottle';
+
+/** The attempt, which the test expects to be let through. */
+function admitted(turn: SignInAttempt | SignInRefusal): SignInAttempt {
+  if (turn.refused !== undefined) throw new Error(`refused: ${JSON.stringify(turn)}`);
+  return turn;
+}
+
+// Long enough that no attempt of these cases is refused for its wait.
+const NO_WAIT_LIMIT = Number.MAX_SAFE_INTEGER;
 
 function throttle(overrides: { addressMaxFailures?: number } = {}) {
   let clock = 1_000_000;
@@ -12,6 +21,7 @@ function throttle(overrides: { addressMaxFailures?: number } = {}) {
     freeFailures: 3,
     delayMs: 1000,
     maxDelayMs: 15000,
+    maxWaitMs: NO_WAIT_LIMIT,
     now: () => clock,
     sleep: async (ms) => {
       waits.push(ms);
@@ -46,11 +56,9 @@ function manualClock(start: number) {
 
 it('makes an account wait longer with each failure, up to a ceiling, and never refuses it', async () => {
   const { t, waits } = throttle();
-  for (let i = 0; i < 9; i++) await (await t.begin(`10.0.0.${i}`, 'porteiro@demo.lumera'))!.failed();
+  for (let i = 0; i < 9; i++) await admitted(await t.begin(`10.0.0.${i}`, 'porteiro@demo.lumera')).failed();
   expect(waits).toEqual([1000, 2000, 4000, 8000, 15000, 15000]);
-  const right = await t.begin('10.0.0.99', 'porteiro@demo.lumera');
-  expect(right).toBeDefined();
-  await right!.succeeded();
+  await admitted(await t.begin('10.0.0.99', 'porteiro@demo.lumera')).succeeded();
   // A success starts the account afresh; other accounts never waited.
   expect(await t.delayFor('porteiro@demo.lumera')).toBe(0);
   expect(await t.delayFor('morador@demo.lumera')).toBe(0);
@@ -65,18 +73,19 @@ it('checks a burst on one account from five addresses one at a time, each after 
     freeFailures: 3,
     delayMs: 1000,
     maxDelayMs: 15000,
+    maxWaitMs: NO_WAIT_LIMIT,
     now: clock.now,
     sleep: clock.sleep,
   });
   const checkedAt: number[] = [];
   const wrong = Array.from({ length: 200 }, async (_, i) => {
-    const attempt = await t.begin(`10.0.0.${i % 5}`, 'porteiro@demo.lumera');
+    const attempt = admitted(await t.begin(`10.0.0.${i % 5}`, 'porteiro@demo.lumera'));
     checkedAt.push(clock.now());
-    await attempt!.failed();
+    await attempt.failed();
   });
   const right = t.begin('10.0.0.99', 'porteiro@demo.lumera').then(async (attempt) => {
     const at = clock.now();
-    await attempt!.succeeded();
+    await admitted(attempt).succeeded();
     return at;
   });
 
@@ -97,7 +106,7 @@ it('checks a burst on one account from five addresses one at a time, each after 
 
 it('forgets an account’s failures after the window', async () => {
   const { t, advance } = throttle();
-  for (let i = 0; i < 5; i++) await (await t.begin('10.0.0.1', 'a@b.c'))!.failed();
+  for (let i = 0; i < 5; i++) await admitted(await t.begin('10.0.0.1', 'a@b.c')).failed();
   expect(await t.delayFor('a@b.c')).toBeGreaterThan(0);
   advance(16 * 60 * 1000);
   expect(await t.delayFor('a@b.c')).toBe(0);
@@ -117,8 +126,9 @@ it('counts attempts in flight towards the wait, so a burst on one account spread
 
 it('refuses an address only for its failures', async () => {
   const { t } = throttle({ addressMaxFailures: 3 });
-  for (let i = 0; i < 10; i++) await (await t.begin('10.0.0.1', `ok${i}@b.c`))!.succeeded();
-  for (let i = 0; i < 3; i++) await (await t.begin('10.0.0.1', `x${i}@b.c`))!.failed();
-  expect(await t.begin('10.0.0.1', 'ok0@b.c')).toBeUndefined();
-  expect(await t.begin('10.0.0.2', 'ok0@b.c')).toBeDefined();
+  for (let i = 0; i < 10; i++) await admitted(await t.begin('10.0.0.1', `ok${i}@b.c`)).succeeded();
+  for (let i = 0; i < 3; i++) await admitted(await t.begin('10.0.0.1', `x${i}@b.c`)).failed();
+  expect(await t.begin('10.0.0.1', 'ok0@b.c')).toEqual({ refused: 'address' });
+  expect(await t.begin('10.0.0.1', 'ok0@b.c', { trusted: true })).toEqual({ refused: 'address' });
+  admitted(await t.begin('10.0.0.2', 'ok0@b.c'));
 });
