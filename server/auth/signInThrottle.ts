@@ -222,15 +222,15 @@ export function createSignInThrottle(options: SignInThrottleOptions): SignInThro
 
   /**
    * How long from now until an attempt with `ahead` attempts before it in the line is checked, if each of them fails
-   * as soon as its turn comes. Stops counting once past `limit`.
+   * as soon as its turn comes.
    */
-  function lineWait(failures: number, lastFailure: number, ahead: number, limit = Infinity): number {
+  function lineWait(failures: number, lastFailure: number, ahead: number): number {
     const start = now();
     let at = start;
     let last = failures < freeFailures ? start : lastFailure;
     for (let i = 0; i <= ahead; i++) {
       at = Math.max(at, last + delayAfter(failures + i));
-      if (i === ahead || at - start > limit) break;
+      if (i === ahead) break;
       last = at;
     }
     return at - start;
@@ -346,24 +346,31 @@ export function createSignInThrottle(options: SignInThrottleOptions): SignInThro
     acc.tail = new Promise<void>((resolve) => (leave = resolve));
     acc.inFlight++;
     const deadline = now() + maxWaitMs;
+    let counted = true;
+    const uncount = () => {
+      if (!counted) return;
+      counted = false;
+      acc.inFlight--;
+    };
     let finished = false;
     const finish = () => {
+      uncount();
       if (finished) return;
       finished = true;
-      acc.inFlight--;
       leave();
       forget(accountKey, acc);
     };
-    // An attempt that leaves before its turn gives its place up once those before it are done, so the line keeps
-    // its order and those behind it do not wait for it.
+    // An attempt that leaves before its turn no longer counts as a failure to come, and gives its place up once
+    // those before it are done, so the line keeps its order and those behind it do not wait for it.
     const giveUp = <T>(refusal: T): T => {
+      uncount();
       void ahead.then(finish, finish);
       return refusal;
     };
     try {
       if ((await store.addressFailures(addressKey)) >= addressMaxFailures) return giveUp({ refused: 'address' });
       const expected = await store.account(accountKey);
-      const expectedWait = lineWait(expected.failures, expected.lastFailure, before, maxWaitMs);
+      const expectedWait = lineWait(expected.failures, expected.lastFailure, before);
       if (expectedWait > maxWaitMs) return giveUp({ refused: 'account', retryAfterMs: expectedWait });
 
       // Each one before it is held no longer than its own limit, which ends before this one's: the line is done by
