@@ -27,6 +27,8 @@ export interface ServerSettings {
   loginFreeFailures: number;
   loginDelayMs: number;
   loginMaxDelayMs: number;
+  /** The longest a sign-in is held for those waits; one that would wait longer is a 429 with Retry-After at once. */
+  loginMaxWaitMs: number;
   /** Sign-ups allowed per address within `signUpWindowMinutes`. */
   signUpMaxPerAddress: number;
   signUpWindowMinutes: number;
@@ -167,6 +169,8 @@ export function readServerSettings(env: Env = process.env): ServerSettings {
     loginFreeFailures: 3,
     loginDelayMs: 1000,
     loginMaxDelayMs: 15000,
+    // A third of the request and idle timeouts: a held sign-in always answers well before the connection is cut.
+    loginMaxWaitMs: 10000,
     signUpMaxPerAddress: 10,
     signUpWindowMinutes: 60,
     publicOrigin: origin(env, 'LUMERA_PUBLIC_URL', printedOrigin(host, port)),

@@ -8,8 +8,8 @@ export interface AttemptLimiter {
    * sent all at once cannot all pass before the first is recorded. False, and nothing counted, when a key is used up.
    */
   begin(keys: string[]): Promise<boolean>;
-  /** A successful attempt: its own count is taken back from `keys`, and `cleared` starts afresh. */
-  succeeded(keys: string[], cleared: string): Promise<void>;
+  /** A successful attempt: its own count is taken back from `keys`, and `cleared` (if any) starts afresh. */
+  succeeded(keys: string[], cleared?: string): Promise<void>;
 }
 
 export interface AttemptLimiterOptions {
@@ -43,9 +43,9 @@ function databaseLimiter(db: Database, name: string, { maxAttempts, windowMs, no
     for (const key of keys) await add.run(name, key, at);
     return true;
   });
-  const succeeded = db.transaction(async (keys: string[], cleared: string) => {
+  const succeeded = db.transaction(async (keys: string[], cleared?: string) => {
     for (const key of keys) await takeBack.run(name, key);
-    await clear.run(name, cleared);
+    if (cleared !== undefined) await clear.run(name, cleared);
   });
   return { begin, succeeded };
 }
@@ -79,7 +79,7 @@ function memoryLimiter({ maxAttempts, windowMs, now = Date.now }: AttemptLimiter
         kept.pop();
         if (kept.length === 0) attempts.delete(key);
       }
-      attempts.delete(cleared);
+      if (cleared !== undefined) attempts.delete(cleared);
     },
   };
 }

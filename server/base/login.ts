@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { bearerToken, requireUser } from '../auth/authenticate';
 import { createAttemptLimiter } from '../auth/attemptLimiter';
+import { createDeviceTokens, deviceCookie, deviceCookieHeader, type DeviceTrust } from '../auth/deviceTokens';
 import { createSignInThrottle } from '../auth/signInThrottle';
 import { hashPassword, verifyAgainstNothing, verifyPassword } from '../auth/passwords';
 import { hashToken, issueToken, revokeToken } from '../auth/tokens';
@@ -22,6 +23,13 @@ export const RECOVERY_MESSAGE = 'Se o e-mail estiver cadastrado, enviaremos as i
 export const RESET_EXPIRED_MESSAGE = 'Este link expirou. Peça um novo em Esqueci minha senha.';
 export const RESET_PATH = '/redefinir-senha/';
 
+/** The answer to a sign-in held back by its account's recent failures: when to try again, in whole units. */
+export function accountWaitMessage(seconds: number): string {
+  const minutes = Math.ceil(seconds / 60);
+  const when = seconds < 60 ? `${seconds} ${seconds === 1 ? 'segundo' : 'segundos'}` : `${minutes} ${minutes === 1 ? 'minuto' : 'minutos'}`;
+  return `Muitas tentativas de entrar nesta conta. Tente novamente em ${when}.`;
+}
+
 // 192 bits, as base64url: 32 characters.
 const RESET_TOKEN_BYTES = 24;
 const RESET_TOKEN_SHAPE = /^[A-Za-z0-9_-]{32}$/;
@@ -35,7 +43,15 @@ export function loginRoutes(app: FastifyInstance, ctx: ServerContext): void {
     freeFailures: settings.loginFreeFailures,
     delayMs: settings.loginDelayMs,
     maxDelayMs: settings.loginMaxDelayMs,
+    maxWaitMs: settings.loginMaxWaitMs,
   });
+  const devices = createDeviceTokens({
+    db: ctx.db,
+    maxFailures: settings.loginMaxFailures,
+    windowMs: settings.loginWindowMinutes * 60 * 1000,
+  });
+  // The cookie goes back only to the sign-in itself.
+  const loginPath = `${app.prefix}/auth/login`;
   // Each request is kept (and would send an e-mail): bounded per address, and per e-mail so that no inbox is flooded.
   // The answer to a refused request is the same whether or not the account exists.
   const recoveries = createAttemptLimiter({
@@ -45,10 +61,12 @@ export function loginRoutes(app: FastifyInstance, ctx: ServerContext): void {
     windowMs: ctx.settings.loginWindowMinutes * 60 * 1000,
   });
 
-  // Reset links are unguessable; this only keeps one address from spending hashes on made-up ones.
+  // Reset links are unguessable; this only keeps one address from spending lookups on made-up ones, checking a link
+  // and using it counted alike.
   const resets = createAttemptLimiter({ db: ctx.db, name: 'reset', maxAttempts: 20, windowMs: ctx.settings.loginWindowMinutes * 60 * 1000 });
 
   const credentialsOf = ctx.db.prepare('SELECT id, password_hash FROM users WHERE email = ?');
+  const accountIdOf = ctx.db.prepare<[string], { id: number }>('SELECT id FROM users WHERE email = ?');
   const recipientOf = ctx.db.prepare<[string], { id: number; email: string; first_name: string; condominium: string | null }>(
     `SELECT u.id, u.email, u.first_name, c.name AS condominium FROM users u LEFT JOIN condominiums c ON c.id = u.condominium_id
       WHERE u.email = ?`,
@@ -81,24 +99,52 @@ export function loginRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return true;
   });
 
-  app.post<{ Body: { username: string; password: string } }>(
+  app.post<{ Body: { username: string; password: string; deviceToken?: string } }>(
     '/auth/login',
     {
       bodyLimit: SMALL_BODY,
       schema: {
         body: {
           type: 'object',
-          properties: { username: text(254, 1), password: text(200, 1) },
+          // Phones send their device token here ("" before they have one) and get the next in the answer; a browser
+          // sends none and keeps it in a cookie its scripts cannot read.
+          properties: { username: text(254, 1), password: text(200, 1), deviceToken: { type: 'string', maxLength: 200 } },
           required: ['username', 'password'],
           additionalProperties: false,
         },
       },
     },
-    async (request) => {
-      const { username, password } = request.body;
-      // The e-mail is matched as typed except for letter case (the column is NOCASE).
-      const attempt = await throttle.begin(request.ip, username.toLowerCase());
-      if (!attempt) throw new HttpError(429, TOO_MANY_ATTEMPTS_MESSAGE);
+    async (request, reply) => {
+      const { username, password, deviceToken } = request.body;
+      const fromApp = deviceToken !== undefined;
+      const presented = fromApp ? deviceToken : deviceCookie(request.headers.cookie);
+      const known = presented ? await accountIdOf.get(username) : undefined;
+      const device: DeviceTrust | undefined = known && presented ? await devices.trust(presented, known.id) : undefined;
+      // A client that gave up (or was cut off) leaves the line at once instead of being checked for nobody.
+      const gone = new AbortController();
+      const onClose = () => {
+        if (!reply.raw.writableEnded) gone.abort();
+      };
+      reply.raw.once('close', onClose);
+      let attempt;
+      try {
+        // The e-mail is matched as typed except for letter case (the column is NOCASE).
+        attempt = await throttle.begin(request.ip, username.toLowerCase(), { trusted: device !== undefined, signal: gone.signal });
+      } catch (e) {
+        await device?.unused();
+        throw e;
+      } finally {
+        reply.raw.off('close', onClose);
+      }
+      if (attempt.refused !== undefined) {
+        await device?.unused();
+        if (attempt.refused === 'account') {
+          const seconds = Math.max(1, Math.ceil(attempt.retryAfterMs / 1000));
+          reply.header('retry-after', String(seconds));
+          throw new HttpError(429, accountWaitMessage(seconds));
+        }
+        throw new HttpError(429, TOO_MANY_ATTEMPTS_MESSAGE);
+      }
 
       let user;
       try {
@@ -109,14 +155,21 @@ export function loginRoutes(app: FastifyInstance, ctx: ServerContext): void {
         user = ok && row ? await loadUser(ctx.db, row.id) : undefined;
       } catch (e) {
         attempt.abandoned();
+        await device?.unused();
         throw e;
       }
       if (!user) {
         await attempt.failed();
+        await device?.failed();
         throw new HttpError(401, WRONG_CREDENTIALS_MESSAGE);
       }
       await attempt.succeeded();
-      return { token: await issueToken(ctx, user.id), user: toUserRecord(request, user) };
+      await device?.succeeded();
+      const nextDevice = await devices.issue(user.id);
+      const answer = { token: await issueToken(ctx, user.id), user: toUserRecord(request, user) };
+      if (fromApp) return { ...answer, deviceToken: nextDevice };
+      reply.header('set-cookie', deviceCookieHeader(nextDevice, loginPath, request.protocol === 'https'));
+      return answer;
     },
   );
 
@@ -165,7 +218,14 @@ export function loginRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.get<{ Params: { token: string } }>(
     '/auth/password-reset/:token',
     { schema: { params: { type: 'object', properties: { token: text(100, 1) }, required: ['token'], additionalProperties: false } } },
-    async (request) => ({ email: (await liveResetOf(request.params.token)).email }),
+    async (request) => {
+      const address = `address:${request.ip}`;
+      if (!(await resets.begin([address]))) throw new HttpError(429, TOO_MANY_ATTEMPTS_MESSAGE);
+      const { email } = await liveResetOf(request.params.token);
+      // A working link takes its own count back, and only that: it can be checked again and again.
+      await resets.succeeded([address]);
+      return { email };
+    },
   );
 
   app.post<{ Body: { token: string; newPassword: string } }>(

@@ -107,3 +107,25 @@ describe('password reset', () => {
     expect((await reset(token)).statusCode).toBe(204);
   });
 });
+
+describe('the reset limit per address', () => {
+  const check = (token: string, remoteAddress: string) => server.call('GET', `/auth/password-reset/${token}`, { remoteAddress });
+  const use = (token: string, remoteAddress: string) => server.call('POST', '/auth/password-reset', { payload: { token, newPassword: 'nova-senha-1' }, remoteAddress });
+  const made = (i: number) => `${'A'.repeat(28)}${String(i).padStart(4, '0')}`;
+
+  it.each([
+    ['links checked', 20, 0],
+    ['links checked and links used', 10, 10],
+  ])('holds 20 made-up %s, then refuses both the check and the use from that address only', async (_case, checks, uses) => {
+    const from = '198.51.100.20';
+    const good = await requestLink();
+    // A working link is checked as often as the screen opens it, and counts for nothing.
+    for (let i = 0; i < 3; i++) expect((await check(good, from)).statusCode).toBe(200);
+    for (let i = 0; i < checks; i++) expect((await check(made(i), from)).statusCode).toBe(400);
+    for (let i = 0; i < uses; i++) expect((await use(made(100 + i), from)).statusCode).toBe(400);
+    for (const res of [await check(made(999), from), await use(made(998), from), await check(good, from)]) {
+      expect([res.statusCode, res.json().message]).toEqual([429, 'Muitas tentativas. Aguarde alguns minutos e tente novamente.']);
+    }
+    expect((await check(good, '198.51.100.21')).json()).toEqual({ email: MORADOR });
+  });
+});

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { showAlert } from '../alert/showAlert';
 import { createService } from '../service/createService';
+import { deviceTokenStore } from './deviceTokenStore';
 import { tokenStore } from './tokenStore';
 import { asUser, type User } from './User';
 
@@ -83,9 +84,16 @@ function useAuthValue({ localStorage: namespace }: Props) {
 
   const getToken = useCallback(() => token.current, []);
 
+  /** The device token this device sends when it signs in to an account (undefined where the browser sends it). */
+  const deviceTokenFor = useCallback((account: string) => deviceTokenStore.get(namespace, account).catch(() => ''), [namespace]);
+  const keepDeviceToken = useCallback(
+    (account: string, deviceToken: string) => void deviceTokenStore.set(namespace, account, deviceToken).catch(() => undefined),
+    [namespace],
+  );
+
   return useMemo(
-    () => ({ user, restored, sessionEnds, signIn, updateUser, signOut, endSession, getToken }),
-    [user, restored, sessionEnds, signIn, updateUser, signOut, endSession, getToken],
+    () => ({ user, restored, sessionEnds, signIn, updateUser, signOut, endSession, getToken, deviceTokenFor, keepDeviceToken }),
+    [user, restored, sessionEnds, signIn, updateUser, signOut, endSession, getToken, deviceTokenFor, keepDeviceToken],
   );
 }
 

@@ -1,11 +1,13 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { renderApp } from '../../../../test/renderApp';
-import { clearDevice, DEMO_PASSWORD, startLocalServices, type LocalServices } from '../../../../test/localServices';
+import { clearDevice, DEMO_PASSWORD, NAMESPACE, startLocalServices, type LocalServices } from '../../../../test/localServices';
 import { colors } from '../../../shared/palette';
 import { useAuth } from '../../../base/session/AuthProvider';
 import { LoginRoutes } from '../LoginRoutes';
@@ -169,9 +171,35 @@ describe('sign-in', () => {
 
     expect(await screen.findByText(`Abas, conectado como ${DEMO}`)).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Acessar' })).not.toBeOnTheScreen();
+    // A phone without a device token yet says so, and gets one.
     expect(sentTo('/auth/login')).toEqual([
-      { path: '/auth/login', body: { username: typed, password: DEMO_PASSWORD }, status: 200 },
+      { path: '/auth/login', body: { username: typed, password: DEMO_PASSWORD, deviceToken: '' }, status: 200 },
     ]);
+  });
+
+  it('keeps the device token of a sign-in past the session and sends it with the next sign-in to that account', async () => {
+    const store = (SecureStore as unknown as { __store: Map<string, string> }).__store;
+    const signInOnce = async (typed: string) => {
+      const view = renderLogin();
+      await screen.findByLabelText('Seu e-mail');
+      type('Seu e-mail', typed);
+      type('Senha', DEMO_PASSWORD);
+      fireEvent(field('Senha'), 'submitEditing');
+      expect(await screen.findByText(`Abas, conectado como ${DEMO}`)).toBeOnTheScreen();
+      view.unmount();
+    };
+    const devices = () => JSON.parse(store.get(`${NAMESPACE}.devices`) ?? '{}') as Record<string, string>;
+    await signInOnce(DEMO);
+    await waitFor(() => expect(Object.keys(devices())).toEqual([DEMO]));
+    const kept = devices();
+    // The session ends; the device token stays.
+    await AsyncStorage.clear();
+    store.delete(`${NAMESPACE}.token`);
+    await signInOnce('MORADOR@demo.lumera');
+    const [, second] = sentTo('/auth/login');
+    expect(second).toEqual({ path: '/auth/login', body: { username: 'MORADOR@demo.lumera', password: DEMO_PASSWORD, deviceToken: kept[DEMO] }, status: 200 });
+    // Each sign-in hands over a new one.
+    await waitFor(() => expect(devices()[DEMO]).not.toBe(kept[DEMO]));
   });
 
   it('opening "Login" while signed in returns at once', async () => {
