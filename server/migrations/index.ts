@@ -5,6 +5,7 @@ import * as baseline from './0001_baseline';
 import * as sharedLimits from './0002_shared_limits';
 import * as fileContents from './0003_file_contents';
 import * as rowChanges from './0004_row_changes';
+import * as condominiumCodes from './0005_condominium_codes';
 
 export interface Migration {
   version: number;
@@ -18,6 +19,7 @@ export const MIGRATIONS: Migration[] = [
   { version: 2, name: 'shared_limits', up: sharedLimits.up },
   { version: 3, name: 'file_contents', up: fileContents.up },
   { version: 4, name: 'row_changes', up: rowChanges.up },
+  { version: 5, name: 'condominium_codes', up: condominiumCodes.up },
 ];
 
 /** Brings the schema up to date; run inside the database's exclusive start, so two processes never both run one. */
