@@ -13,17 +13,27 @@ after(async () => {
   await browser.close();
 });
 
-const PENDING = 'Seu cadastro aguarda aprovação da administração.';
+const CONDOMINIUM = 'Condomínio Jardim das Acácias';
+const pending = (unit: string) => `Seu cadastro aguarda aprovação da administração do ${CONDOMINIUM}, unidade ${unit}.`;
 const text = (page: Page, value: string) => page.getByText(value, { exact: true }).filter({ visible: true });
 
-/** A sign-up without an invitation, signed in on a phone of its own: the Menu says it waits. */
-async function waitingAccount(firstName: string, lastName: string): Promise<{ page: Page; email: string }> {
+/**
+ * A sign-up without an invitation, signed in on a phone of its own: in Menu it names the condominium by the code
+ * of its lobby and the unit, and then waits.
+ */
+async function waitingAccount(firstName: string, lastName: string, unit: string): Promise<{ page: Page; email: string }> {
   const email = uniqueEmail(firstName.toLowerCase());
   await newAccount(email, 'segredo-1', undefined, { firstName, lastName });
   const page = await openApp(browser);
   await signIn(page, email, 'segredo-1');
   await tab(page, 'Menu').click();
-  await text(page, PENDING).waitFor();
+  await field(page, 'Código do condomínio').fill('jdac47');
+  await button(page, 'Continuar').click();
+  await text(page, CONDOMINIUM).waitFor();
+  await page.waitForFunction(() => document.querySelectorAll('select[aria-label="Unidade"] option').length > 1);
+  await field(page, 'Unidade').selectOption({ label: unit });
+  await button(page, 'Enviar pedido').click();
+  await text(page, pending(unit)).waitFor();
   return { page, email };
 }
 
@@ -38,17 +48,22 @@ async function pendingList(): Promise<Page> {
   return page;
 }
 
-test('a pending account is linked by the administration and then sees its unit', async () => {
-  const { page: person, email } = await waitingAccount('Pedro', 'Pendente Lima');
+test('a sign-up names the condominium by its code and a unit; the administration sees the unit asked for, approves, and the account gets in', async () => {
+  const { page: person, email } = await waitingAccount('Pedro', 'Pendente Lima', 'Apartamento 203 - Torre A');
   await button(person, 'Unidades').click();
-  await text(person, PENDING).waitFor();
+  await text(person, 'Seu cadastro aguarda aprovação da administração.').waitFor();
 
   const manager = await pendingList();
   await text(manager, email).waitFor();
+  await text(manager, 'Apartamento 203 - Torre A').waitFor();
   await button(manager, 'Vincular Pedro Pendente Lima').click();
   await heading(manager, 'Vincular').waitFor();
   await manager.waitForFunction(() => document.querySelectorAll('select[aria-label="Unidade"] option').length > 1);
-  await field(manager, 'Unidade').selectOption({ label: 'Apartamento 203 - Torre A' });
+  // The unit asked for is the one chosen at first.
+  await manager.waitForFunction(() => {
+    const select = document.querySelector<HTMLSelectElement>('select[aria-label="Unidade"]');
+    return select?.selectedOptions[0]?.textContent === 'Apartamento 203 - Torre A';
+  });
   await manager.getByLabel('Proprietário', { exact: true }).filter({ visible: true }).click();
   await button(manager, 'Salvar').click();
   await heading(manager, 'Cadastros pendentes').waitFor();
@@ -63,7 +78,7 @@ test('a pending account is linked by the administration and then sees its unit',
 });
 
 test('a refusal, with its reason e-mailed, leaves the account without access', async () => {
-  const { page: person, email } = await waitingAccount('Rita', 'Recusada Souza');
+  const { page: person, email } = await waitingAccount('Rita', 'Recusada Souza', 'Apartamento 101 - Torre A');
 
   const manager = await pendingList();
   await text(manager, email).waitFor();
@@ -77,6 +92,8 @@ test('a refusal, with its reason e-mailed, leaves the account without access', a
 
   await findInMail(email, /(Motivo: Não há morador com este nome na unidade informada\.)/);
   await person.reload();
-  await text(person, 'Seu cadastro não foi aprovado pela administração.').waitFor();
+  await text(person, `A administração do ${CONDOMINIUM} não aprovou o seu cadastro. Motivo: Não há morador com este nome na unidade informada.`).waitFor();
+  // It may still name another condominium.
+  await field(person, 'Código do condomínio').waitFor();
   await person.context().close();
 });

@@ -11,11 +11,12 @@ import type { ServerContext } from '../context';
 import { conflictOf } from '../db';
 import { nowIso } from '../time';
 import { HttpError } from '../errors';
-import { administratorIds, findInvitation, INVALID_INVITATION_MESSAGE, type Invitation, redeemInvitation } from '../condominium/accounts';
+import { findInvitation, INVALID_INVITATION_MESSAGE, type Invitation, redeemInvitation } from '../condominium/accounts';
 import { nullableText, SMALL_BODY, text } from '../schemas';
 import { TOO_MANY_ATTEMPTS_MESSAGE } from './login';
 import { SIGN_UP_ROLE_ID } from './demoAccounts';
-import { createNotifier } from './notify';
+import { signUpAttemptMail } from '../mail/messages';
+import { issueResetLink } from './resetLinks';
 import { MIN_PASSWORD_LENGTH } from '../../src/shared/passwordRules';
 
 export { MIN_PASSWORD_LENGTH } from '../../src/shared/passwordRules';
@@ -37,13 +38,19 @@ function newUserId(): number {
 }
 
 export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  const notifier = createNotifier(ctx.db);
   // Every sign-up counts, made or not: each costs a password hash, and a made one is kept.
   const signUps = createAttemptLimiter({
     db: ctx.db,
     name: 'sign-up',
     maxAttempts: ctx.settings.signUpMaxPerAddress,
     windowMs: ctx.settings.signUpWindowMinutes * 60 * 1000,
+  });
+  // Sign-ups with a known address e-mail its owner: bounded per account, so that no inbox is flooded from many addresses.
+  const ownerMails = createAttemptLimiter({
+    db: ctx.db,
+    name: 'sign-up-owner',
+    maxAttempts: ctx.settings.loginMaxFailures,
+    windowMs: ctx.settings.loginWindowMinutes * 60 * 1000,
   });
   // A session in other hands must not be a free way to guess the account's password.
   const limiter = createAttemptLimiter({
@@ -55,7 +62,10 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   const passwordHashOf = ctx.db.prepare('SELECT password_hash FROM users WHERE id = ?');
   const setPassword = ctx.db.prepare('UPDATE users SET password_hash = ?, force_change_password = 0 WHERE id = ?');
-  const emailTaken = ctx.db.prepare('SELECT 1 FROM users WHERE email = ?');
+  const ownerOf = ctx.db.prepare<[string], { id: number; email: string; first_name: string; condominium: string | null }>(
+    `SELECT u.id, u.email, u.first_name, c.name AS condominium FROM users u LEFT JOIN condominiums c ON c.id = u.condominium_id
+      WHERE u.email = ?`,
+  );
   const insertUser = ctx.db.prepare(
     `INSERT INTO users (id, condominium_id, first_name, last_name, email, password_hash, role_id, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -135,22 +145,27 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
         invitation = await findInvitation(ctx.db, code);
         if (!invitation) throw new HttpError(400, INVALID_INVITATION_MESSAGE);
       }
-      const duplicate = new HttpError(409, 'Já existe uma conta com este e-mail.');
-      // Hashed before anything is looked up, so that a known e-mail takes as long to answer as a new one.
-      const hash = await hashPassword(password);
-      if (await emailTaken.get(email)) throw duplicate;
-
       const name = `${firstName.trim()} ${lastName.trim()}`;
+      const condominium = invitation ? { id: invitation.condominiumId, name: invitation.condominiumName } : null;
+      // A known address answers as a new one would, so that sign-up tells nobody which addresses have accounts;
+      // the address's owner is told by e-mail instead. Hashed first either way, so both take as long.
+      const hash = await hashPassword(password);
+      const answerForOwner = async () => {
+        const owner = await ownerOf.get(email);
+        if (owner && await ownerMails.begin([`account:${owner.id}`])) {
+          const { url, minutes } = await issueResetLink(ctx, owner.id);
+          await ctx.mail.send(signUpAttemptMail(owner.email, owner.first_name, owner.condominium ?? 'Lumera', url, minutes));
+        }
+        return reply.code(201).send({ id: newUserId(), name, email, condominium });
+      };
+      if (await ownerOf.get(email)) return await answerForOwner();
+
       // The account and its link to the invitation's unit are one write: a code used meanwhile makes nothing.
       const create = ctx.db.transaction(async (id: number) => {
-        // Without an invitation the account belongs to no condominium until its administration links it:
-        // signing up alone must not open the residents' records to anyone.
+        // Without an invitation the account belongs to no condominium, and no administration hears of it, until
+        // it names one by its code: signing up alone must not open the residents' records to anyone.
         await insertUser.run(id, null, firstName.trim(), lastName.trim(), email, hash, SIGN_UP_ROLE_ID, nowIso());
-        if (invitation) {
-          if (!await redeemInvitation(ctx.db, invitation, id)) throw new HttpError(400, INVALID_INVITATION_MESSAGE);
-        } else {
-          await notifier.notify(await administratorIds(ctx.db), 'Cadastro pendente', `${name} (${email}) se cadastrou e aguarda a vinculação a uma unidade em Cadastros pendentes.`);
-        }
+        if (invitation && !await redeemInvitation(ctx.db, invitation, id)) throw new HttpError(400, INVALID_INVITATION_MESSAGE);
       });
       let id = newUserId();
       for (;;) {
@@ -165,11 +180,10 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
             continue;
           }
           // Another sign-up with the same address got in between the check and the insert.
-          if (conflict === 'unique') throw duplicate;
+          if (conflict === 'unique') return await answerForOwner();
           throw e;
         }
       }
-      const condominium = invitation ? { id: invitation.condominiumId, name: invitation.condominiumName } : null;
       return reply.code(201).send({ id, name, email, condominium });
     },
   );

@@ -1,5 +1,3 @@
-import { randomBytes } from 'node:crypto';
-
 import type { FastifyInstance } from 'fastify';
 
 import { bearerToken, requireUser } from '../auth/authenticate';
@@ -14,6 +12,7 @@ import type { ServerContext } from '../context';
 import { nowIso } from '../time';
 import { HttpError } from '../errors';
 import { passwordResetMail } from '../mail/messages';
+import { issueResetLink } from './resetLinks';
 import { SMALL_BODY, text } from '../schemas';
 import { MIN_PASSWORD_LENGTH } from '../../src/shared/passwordRules';
 
@@ -21,7 +20,7 @@ export const WRONG_CREDENTIALS_MESSAGE = 'Usuário ou senha inválidos.';
 export const TOO_MANY_ATTEMPTS_MESSAGE = 'Muitas tentativas. Aguarde alguns minutos e tente novamente.';
 export const RECOVERY_MESSAGE = 'Se o e-mail estiver cadastrado, enviaremos as instruções para criar uma nova senha.';
 export const RESET_EXPIRED_MESSAGE = 'Este link expirou. Peça um novo em Esqueci minha senha.';
-export const RESET_PATH = '/redefinir-senha/';
+export { RESET_PATH } from './resetLinks';
 
 /** The answer to a sign-in held back by its account's recent failures: when to try again, in whole units. */
 export function accountWaitMessage(seconds: number): string {
@@ -30,8 +29,7 @@ export function accountWaitMessage(seconds: number): string {
   return `Muitas tentativas de entrar nesta conta. Tente novamente em ${when}.`;
 }
 
-// 192 bits, as base64url: 32 characters.
-const RESET_TOKEN_BYTES = 24;
+// The links' tokens: 24 random bytes as base64url.
 const RESET_TOKEN_SHAPE = /^[A-Za-z0-9_-]{32}$/;
 
 export function loginRoutes(app: FastifyInstance, ctx: ServerContext): void {
@@ -71,8 +69,6 @@ export function loginRoutes(app: FastifyInstance, ctx: ServerContext): void {
     `SELECT u.id, u.email, u.first_name, c.name AS condominium FROM users u LEFT JOIN condominiums c ON c.id = u.condominium_id
       WHERE u.email = ?`,
   );
-  const insertReset = ctx.db.prepare('INSERT INTO password_resets (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)');
-  const purgeResets = ctx.db.prepare('DELETE FROM password_resets WHERE expires_at <= ?');
   const liveReset = ctx.db.prepare<[string, string], { user_id: number; email: string }>(
     `SELECT r.user_id, u.email FROM password_resets r JOIN users u ON u.id = r.user_id
       WHERE r.token_hash = ? AND r.used_at IS NULL AND r.expires_at > ?`,
@@ -202,13 +198,9 @@ export function loginRoutes(app: FastifyInstance, ctx: ServerContext): void {
       }
       const row = await recipientOf.get(email);
       if (row) {
-        const token = randomBytes(RESET_TOKEN_BYTES).toString('base64url');
-        const now = Date.now();
-        const minutes = settings.passwordResetMinutes;
-        await purgeResets.run(new Date(now).toISOString());
-        await insertReset.run(hashToken(token), row.id, new Date(now).toISOString(), new Date(now + minutes * 60 * 1000).toISOString());
+        const { url, minutes } = await issueResetLink(ctx, row.id);
         // Queued, not sent: the answer takes as long for a known address as for an unknown one.
-        await ctx.mail.send(passwordResetMail(row.email, row.first_name, row.condominium ?? 'Lumera', `${settings.publicOrigin}${RESET_PATH}${token}`, minutes));
+        await ctx.mail.send(passwordResetMail(row.email, row.first_name, row.condominium ?? 'Lumera', url, minutes));
       }
       return reply.code(202).send({ message: RECOVERY_MESSAGE });
     },

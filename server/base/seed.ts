@@ -8,6 +8,8 @@ import * as termsSeed from './termsSeed';
 
 export const DEMO_CONDOMINIUM_ID = 1;
 export const DEMO_CONDOMINIUM_NAME = 'Condomínio Jardim das Acácias';
+/** The code a new account types to ask to join the demo condominium. */
+export const DEMO_CONDOMINIUM_CODE = 'JDAC47';
 
 // What a new database gives each standard role. A database seeded earlier keeps the lists it was given: a change here
 // is also a new migration granting it there (as migrations/0005_role_permissions.ts did).
@@ -31,7 +33,7 @@ export async function seed(ctx: ServerContext): Promise<void> {
   const createdAt = new Date(Date.now() - 90 * DAY_MS).toISOString();
 
   await db.transaction(async () => {
-    await db.prepare('INSERT INTO condominiums (id, name) VALUES (?, ?)').run(DEMO_CONDOMINIUM_ID, DEMO_CONDOMINIUM_NAME);
+    await db.prepare('INSERT INTO condominiums (id, name, public_code) VALUES (?, ?, ?)').run(DEMO_CONDOMINIUM_ID, DEMO_CONDOMINIUM_NAME, DEMO_CONDOMINIUM_CODE);
 
     const insertRole = db.prepare('INSERT INTO roles (id, name, admin) VALUES (?, ?, ?)');
     await insertRole.run(ROLE.sindica, 'Síndica', 1);

@@ -1,5 +1,5 @@
-// Accounts and units: invitations to a unit, and the accounts made by sign-up that wait for the administration
-// to link them to one (or to refuse them).
+// Accounts and units: invitations to a unit, and the accounts made by sign-up that name a condominium by its
+// public code and a unit of it, and wait for that condominium's administration to link them (or to refuse them).
 import { randomInt } from 'node:crypto';
 
 import type { Database } from '../db';
@@ -14,7 +14,8 @@ import { conflictOf, prepared } from '../db';
 import { HttpError } from '../errors';
 import { accountLinkedMail, accountRefusedMail, invitationMail } from '../mail/messages';
 import { type Collection, queryPage } from '../paging';
-import { nullableText, pageQuerySchema } from '../schemas';
+import { createAttemptLimiter } from '../auth/attemptLimiter';
+import { nullableText, pageQuerySchema, text } from '../schemas';
 import { toIso } from '../time';
 import { createMembership, holdsPermission } from './membership';
 import { condominiumParams, type CondominiumParams, idValue } from './requests';
@@ -96,6 +97,7 @@ export async function linkAccount(db: Database, { userId, condominiumId, unitId,
   if (!user) throw new HttpError(404, PENDING_NOT_FOUND_MESSAGE);
   await prepared(db, 'UPDATE users SET condominium_id = ?, role_id = ? WHERE id = ?').run(condominiumId, RESIDENT_ROLE_ID, userId);
   await prepared(db, 'DELETE FROM account_refusals WHERE user_id = ?').run(userId);
+  await prepared(db, 'DELETE FROM account_requests WHERE user_id = ?').run(userId);
   // A person of its own: the sign-up's e-mail is not verified, so it never takes over a person the
   // administration registered with the same address.
   const person = await prepared(db, 'SELECT id FROM persons WHERE user_id = ? AND condominium_id = ?').get(userId, condominiumId) as { id: number } | undefined;
@@ -154,25 +156,48 @@ export async function redeemInvitation(db: Database, invitation: Invitation, use
   return true;
 }
 
-/** Everyone who manages some condominium: they are told of a sign-up that waits. */
-export async function administratorIds(db: Database): Promise<number[]> {
+/** Those who manage the condominium: they alone hear of, see and decide the requests to join it. */
+export async function administratorsOf(db: Database, condominiumId: number): Promise<number[]> {
   return (
     await prepared(
       db,
-      `SELECT u.id FROM users u JOIN roles r ON r.id = u.role_id WHERE r.admin = 1 AND u.condominium_id IS NOT NULL
-       UNION SELECT user_id FROM condominium_administrators`,
-    ).all() as { id: number }[]
+      `SELECT u.id FROM users u JOIN roles r ON r.id = u.role_id WHERE r.admin = 1 AND u.condominium_id = ?
+       UNION SELECT user_id FROM condominium_administrators WHERE condominium_id = ?`,
+    ).all(condominiumId, condominiumId) as { id: number }[]
   ).map((r) => r.id);
 }
 
+export const CONDOMINIUM_CODE_NOT_FOUND_MESSAGE = 'Código do condomínio não encontrado. Confira o código com a administração.';
+export const TOO_MANY_CODES_MESSAGE = 'Muitos códigos errados a partir desta rede. Aguarde alguns minutos e tente novamente.';
+export const ALREADY_LINKED_MESSAGE = 'Sua conta já está vinculada a um condomínio.';
+export const REQUEST_REFUSED_MESSAGE = 'A administração deste condomínio não aprovou o seu cadastro. Em caso de dúvida, fale com ela.';
+const PUBLIC_CODE_LENGTH = 6;
+
+/** The condominium's public code; one without a code (made after the codes began) is given one now. */
+export async function publicCodeOf(db: Database, condominiumId: number): Promise<string> {
+  const current = () => prepared(db, 'SELECT public_code FROM condominiums WHERE id = ?').get(condominiumId) as Promise<{ public_code: string | null } | undefined>;
+  for (;;) {
+    const row = await current();
+    if (!row) throw new HttpError(404, 'Condomínio não encontrado.');
+    if (row.public_code) return row.public_code;
+    const drawn = newCode().slice(0, PUBLIC_CODE_LENGTH);
+    try {
+      await prepared(db, 'UPDATE condominiums SET public_code = ? WHERE id = ? AND public_code IS NULL').run(drawn, condominiumId);
+    } catch (e) {
+      if (conflictOf(e) !== 'unique') throw e;
+    }
+  }
+}
+
 const PENDING: Collection = {
-  order: { createdAt: 'u.created_at', name: 'u.first_name', email: 'u.email' },
+  order: { createdAt: 'r.requested_at', name: 'u.first_name', email: 'u.email' },
   filter: {},
-  defaultOrder: 'u.created_at ASC',
+  defaultOrder: 'r.requested_at ASC',
   tieBreaker: 'u.id ASC',
 };
-const PENDING_FROM = 'users u';
-const PENDING_WHERE = 'u.condominium_id IS NULL AND NOT EXISTS (SELECT 1 FROM account_refusals f WHERE f.user_id = u.id)';
+const PENDING_FROM = 'account_requests r JOIN users u ON u.id = r.user_id LEFT JOIN units n ON n.id = r.unit_id';
+const PENDING_WHERE = 'r.condominium_id = ? AND r.refused_at IS NULL AND u.condominium_id IS NULL';
+const PENDING_COLUMNS = 'u.id, u.first_name, u.last_name, u.email, r.requested_at AS created_at, r.unit_id, n.name AS unit_name';
 
 interface PendingRow {
   id: number;
@@ -180,6 +205,8 @@ interface PendingRow {
   last_name: string;
   email: string;
   created_at: string;
+  unit_id: number | null;
+  unit_name: string | null;
 }
 
 const pendingParams = {
@@ -201,8 +228,10 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     `INSERT INTO invitations (code, condominium_id, unit_id, resident_type_id, email, created_by, created_at, expires_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const pendingUser = db.prepare<[number], PendingRow>(`SELECT u.id, u.first_name, u.last_name, u.email, u.created_at FROM ${PENDING_FROM} WHERE u.id = ? AND ${PENDING_WHERE}`);
-  const insertRefusal = db.prepare('INSERT INTO account_refusals (user_id, condominium_id, reason, refused_by, refused_at) VALUES (?, ?, ?, ?, ?)');
+  const pendingUser = db.prepare<[number, number], PendingRow>(`SELECT ${PENDING_COLUMNS} FROM ${PENDING_FROM} WHERE u.id = ? AND ${PENDING_WHERE}`);
+  const refuseRequest = db.prepare(
+    'UPDATE account_requests SET refused_at = ?, refused_by = ?, reason = ? WHERE user_id = ? AND condominium_id = ? AND refused_at IS NULL',
+  );
 
   /** The condominium of the address, if the user manages it; another one is not found, his own without the right a 403. */
   async function managed(user: AuthUser, condominiumId: number, mayAlso?: string): Promise<{ id: number; name: string }> {
@@ -282,14 +311,21 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
         ctx,
         request.query,
         PENDING,
-        { columns: 'u.id, u.first_name, u.last_name, u.email, u.created_at', from: PENDING_FROM, where: PENDING_WHERE, params: [] },
-        (row: PendingRow) => ({ id: row.id, name: `${row.first_name} ${row.last_name}`, email: row.email, createdAt: toIso(row.created_at) }),
+        { columns: PENDING_COLUMNS, from: PENDING_FROM, where: PENDING_WHERE, params: [Number(request.params.condominiumId)] },
+        (row: PendingRow) => ({
+          id: row.id,
+          name: `${row.first_name} ${row.last_name}`,
+          email: row.email,
+          createdAt: toIso(row.created_at),
+          unit: row.unit_id === null ? null : { id: row.unit_id, name: row.unit_name },
+        }),
       );
     },
   );
 
-  async function pending(userId: number): Promise<PendingRow> {
-    const row = await pendingUser.get(userId);
+  /** The account's request to join the condominium, while it waits; another condominium's is not found. */
+  async function pending(userId: number, condominiumId: number): Promise<PendingRow> {
+    const row = await pendingUser.get(userId, condominiumId);
     if (!row) throw new HttpError(404, PENDING_NOT_FOUND_MESSAGE);
     return row;
   }
@@ -313,7 +349,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       const place = await managed(user, Number(request.params.condominiumId));
       const { unitId, residentTypeId } = request.body;
       const unit = await unitAndType(place.id, unitId, residentTypeId);
-      const account = await pending(Number(request.params.userId));
+      const account = await pending(Number(request.params.userId), place.id);
       // Not limited: each pending account is answered once, and then leaves the list.
       await db.transaction(async () => {
         await linkAccount(db, { userId: account.id, condominiumId: place.id, unitId: unit.id, residentTypeId });
@@ -336,15 +372,106 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     async (request, reply) => {
       const user = await requireUser(ctx, request);
       const place = await managed(user, Number(request.params.condominiumId));
-      const account = await pending(Number(request.params.userId));
+      const account = await pending(Number(request.params.userId), place.id);
       const reason = request.body?.reason?.trim() || null;
       // Not limited: each pending account is answered once, and then leaves the list.
       await db.transaction(async () => {
-        await insertRefusal.run(account.id, place.id, reason, user.id, new Date().toISOString());
+        // This condominium's request only: the account may still name another condominium.
+        await refuseRequest.run(new Date().toISOString(), user.id, reason, account.id, place.id);
         await notifier.notify([account.id], 'Cadastro não aprovado', reason ? `A administração não aprovou o seu cadastro. Motivo: ${reason}` : 'A administração não aprovou o seu cadastro.');
         await ctx.mail.send(accountRefusedMail(account.email, account.first_name, place.name, reason), user.id);
       })();
       return reply.code(204).send();
     },
   );
+  // Codes are short and public: a wrong one counts against the address, so that they cannot be tried in bulk.
+  const codeMisses = createAttemptLimiter({
+    db,
+    name: 'condominium-code',
+    maxAttempts: settings.loginMaxFailures,
+    windowMs: settings.loginWindowMinutes * 60 * 1000,
+  });
+  const byCode = db.prepare<[string], { id: number; name: string }>('SELECT id, name FROM condominiums WHERE public_code = ?');
+  const unitsOf = db.prepare<[number], { id: number; name: string }>('SELECT id, name FROM units WHERE condominium_id = ? ORDER BY name, id');
+  const requestOf = db.prepare<[number], { condominium_id: number; condominium: string; unit: string | null; requested_at: string; refused_at: string | null; reason: string | null }>(
+    `SELECT r.condominium_id, c.name AS condominium, n.name AS unit, r.requested_at, r.refused_at, r.reason
+       FROM account_requests r JOIN condominiums c ON c.id = r.condominium_id LEFT JOIN units n ON n.id = r.unit_id
+      WHERE r.user_id = ? ORDER BY r.requested_at DESC LIMIT 1`,
+  );
+  const refusedThere = db.prepare<[number, number], { user_id: number }>('SELECT user_id FROM account_requests WHERE user_id = ? AND condominium_id = ? AND refused_at IS NOT NULL');
+  const dropPending = db.prepare('DELETE FROM account_requests WHERE user_id = ? AND refused_at IS NULL');
+  const insertRequest = db.prepare('INSERT INTO account_requests (user_id, condominium_id, unit_id, requested_at) VALUES (?, ?, ?, ?)');
+
+  /** The condominium of a code as typed; a wrong code counts against the address. */
+  async function condominiumOfCode(ip: string, typed: string): Promise<{ id: number; name: string }> {
+    const keys = [`address:${ip}`];
+    if (!(await codeMisses.begin(keys))) throw new HttpError(429, TOO_MANY_CODES_MESSAGE);
+    const found = await byCode.get(normalizeInvitationCode(typed));
+    if (!found) throw new HttpError(404, CONDOMINIUM_CODE_NOT_FOUND_MESSAGE);
+    // Only misses are kept.
+    await codeMisses.succeeded(keys, '');
+    return found;
+  }
+
+  const codeParams = { type: 'object', properties: { code: text(20, 1) }, required: ['code'], additionalProperties: false } as const;
+
+  // The condominium a code names and its units, for an account that asks to join it.
+  app.get<{ Params: { code: string } }>('/condominium-codes/:code', { schema: { params: codeParams } }, async (request) => {
+    await requireUser(ctx, request);
+    const found = await condominiumOfCode(request.ip, request.params.code);
+    return { name: found.name, units: await unitsOf.all(found.id) };
+  });
+
+  // The account's request to join a condominium: the latest, pending or refused; none while it names none.
+  app.get('/account-request', async (request) => {
+    const user = await requireUser(ctx, request);
+    const row = user.condominiumId === null ? await requestOf.get(user.id) : undefined;
+    if (!row) return { request: null };
+    return {
+      request: {
+        condominiumName: row.condominium,
+        unitName: row.unit,
+        requestedAt: toIso(row.requested_at),
+        refused: row.refused_at !== null,
+        reason: row.reason,
+      },
+    };
+  });
+
+  app.post<{ Body: { code: string; unitId: number } }>(
+    '/account-request',
+    {
+      config: { idempotent: true },
+      schema: {
+        body: { type: 'object', properties: { code: text(20, 1), unitId: idValue }, required: ['code', 'unitId'], additionalProperties: false },
+      },
+    },
+    async (request, reply) => {
+      const user = await requireUser(ctx, request);
+      if (user.condominiumId !== null) throw new HttpError(409, ALREADY_LINKED_MESSAGE);
+      const place = await condominiumOfCode(request.ip, request.body.code);
+      const unit = await unitOf.get(request.body.unitId, place.id);
+      if (!unit) throw new HttpError(400, 'Unidade inválida.');
+      if (await refusedThere.get(user.id, place.id)) throw new HttpError(400, REQUEST_REFUSED_MESSAGE);
+      const name = `${user.firstName} ${user.lastName}`;
+      // One request at a time: naming another condominium or unit replaces the one that waits.
+      await db.transaction(async () => {
+        await dropPending.run(user.id);
+        await insertRequest.run(user.id, place.id, unit.id, new Date().toISOString());
+        await notifier.notify(
+          await administratorsOf(db, place.id),
+          'Cadastro pendente',
+          `${name} (${user.email}) pediu para ser vinculado à unidade ${unit.name} e aguarda em Cadastros pendentes.`,
+        );
+      })();
+      return reply.code(201).send({ request: { condominiumName: place.name, unitName: unit.name, requestedAt: new Date().toISOString(), refused: false, reason: null } });
+    },
+  );
+
+  // The code, for the administration to show and print for the lobby.
+  app.get<{ Params: CondominiumParams }>('/condominium/:condominiumId/public-code', { schema: { params: condominiumParams } }, async (request) => {
+    const user = await requireUser(ctx, request);
+    const place = await managed(user, Number(request.params.condominiumId));
+    return { name: place.name, code: await publicCodeOf(db, place.id) };
+  });
 }

@@ -2,6 +2,7 @@ import type { ServerContext } from '../context';
 import { DEMO_CONDOMINIUM_ID } from '../base/seed';
 
 export const SECOND_CONDOMINIUM_NAME = 'Residencial Vila Serena';
+export const SECOND_CONDOMINIUM_CODE = 'VSRN52';
 
 export const UNIT_TYPES = ['Apartamento', 'Cobertura', 'Loja', 'Casa'] as const;
 type UnitTypeName = (typeof UNIT_TYPES)[number];
@@ -92,7 +93,7 @@ const SECOND_CONDOMINIUM_UNITS: SeedUnit[] = [1, 2, 3, 4, 5].map((n) => ({
 
 export async function seed(ctx: ServerContext): Promise<void> {
   const { db } = ctx;
-  const insertCondominium = db.prepare('INSERT INTO condominiums (name) VALUES (?)');
+  const insertCondominium = db.prepare('INSERT INTO condominiums (name, public_code) VALUES (?, ?)');
   const insertTower = db.prepare('INSERT INTO towers (condominium_id, name) VALUES (?, ?)');
   const insertType = db.prepare('INSERT INTO unit_types (name) VALUES (?)');
   const insertUnit = db.prepare(
@@ -103,7 +104,7 @@ export async function seed(ctx: ServerContext): Promise<void> {
   await db.transaction(async () => {
     const typeIds = new Map<string, number>();
     for (const t of UNIT_TYPES) typeIds.set(t, (await insertType.run(t)).lastInsertRowid);
-    const secondId = Number((await insertCondominium.run(SECOND_CONDOMINIUM_NAME)).lastInsertRowid);
+    const secondId = Number((await insertCondominium.run(SECOND_CONDOMINIUM_NAME, SECOND_CONDOMINIUM_CODE)).lastInsertRowid);
     const add = async (condominiumId: number, units: SeedUnit[]) => {
       const towerIds = new Map<string, number>();
       for (const u of units) {

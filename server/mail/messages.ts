@@ -48,6 +48,21 @@ export function passwordResetMail(to: string, firstName: string, sender: string,
   });
 }
 
+export function signUpAttemptMail(to: string, firstName: string, sender: string, url: string, minutes: number): MailMessage {
+  return compose(to, `${sender}: tentativa de cadastro com o seu e-mail`, sender, {
+    greeting: `Olá, ${firstName}.`,
+    paragraphs: [
+      'Alguém tentou criar uma conta no Lumera com este e-mail. Como você já tem uma conta, nenhuma outra foi criada.',
+      'Se foi você, entre com a sua senha. Se não se lembra dela, crie uma nova:',
+    ],
+    link: { text: 'Criar uma nova senha', url },
+    after: [
+      `O link vale por ${minutes} minutos e pode ser usado uma vez.`,
+      'Se não foi você, ignore esta mensagem: sua conta e sua senha continuam as mesmas.',
+    ],
+  });
+}
+
 export function invitationMail(to: string, condominium: string, unit: string, code: string, url: string, expiresOn: string): MailMessage {
   return compose(to, `Convite para o ${condominium}`, condominium, {
     greeting: 'Olá.',

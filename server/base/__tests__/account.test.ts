@@ -224,14 +224,33 @@ describe('sign-up', () => {
   });
 
   it.each([
-    ['the same address', ANA.email],
-    ['the same address in other case', ANA.email.toUpperCase()],
-    ['a demo account', 'morador@demo.lumera'],
-  ])('refuses %s with 409', async (_case, email) => {
+    ['the same address', ANA.email, 'Ana'],
+    ['the same address in other case', ANA.email.toUpperCase(), 'Ana'],
+    ['a demo account', 'morador@demo.lumera', 'Rafael'],
+  ])('answers %s as a new one, makes no second account and e-mails the owner a reset link', async (_case, email, owner) => {
     if (email !== 'morador@demo.lumera') expect((await signUp(ANA)).statusCode).toBe(201);
-    const res = await signUp({ ...ANA, email, password: 'outra-senha' });
-    expect(res.statusCode).toBe(409);
-    expect(res.json()).toEqual({ message: 'Já existe uma conta com este e-mail.' });
+    const fresh = await signUp({ ...ANA, email: email.replace('@', '.nova@'), password: 'outra-senha' });
+    const known = await signUp({ ...ANA, email, password: 'outra-senha' });
+    expect(known.statusCode).toBe(fresh.statusCode);
+    expect(Object.keys(known.json()).sort()).toEqual(Object.keys(fresh.json()).sort());
+    expect(known.json()).toMatchObject({ id: expect.any(Number), name: 'Ana Ferreira', email, condominium: null });
+    expect(known.json().id).not.toBe(fresh.json().id);
+
+    // The owner's password still opens the account, and no account answers to the new password.
+    const users = await server.db.prepare('SELECT id FROM users WHERE email = ?').all(email) as { id: number }[];
+    expect(users).toHaveLength(1);
+    const ownerPassword = email === 'morador@demo.lumera' ? DEMO_PASSWORD : ANA.password;
+    await expect(server.signIn(email, ownerPassword)).resolves.toEqual(expect.any(String));
+    expect((await server.call('POST', '/auth/login', { payload: { username: email, password: 'outra-senha' } })).statusCode).toBe(401);
+
+    const mails = await server.db.prepare('SELECT body_text FROM mail_queue WHERE recipient = ? COLLATE NOCASE').all(email) as { body_text: string }[];
+    expect(mails).toHaveLength(1);
+    expect(mails[0].body_text).toContain(`Olá, ${owner}.`);
+    expect(mails[0].body_text).toContain('Alguém tentou criar uma conta no Lumera com este e-mail.');
+    // The link in the mail is a live reset link of the owner's account.
+    const token = /\/redefinir-senha\/([A-Za-z0-9_-]{32})/.exec(mails[0].body_text)?.[1];
+    const link = await server.call('GET', `/auth/password-reset/${token}`);
+    expect([link.statusCode, (link.json() as { email: string }).email.toLowerCase()]).toEqual([200, email.toLowerCase()]);
   });
 
   it.each([

@@ -88,7 +88,7 @@ describe('sign-up under abuse', () => {
   it('hashes the password for an existing e-mail too, so the answer takes as long as for a new one', async () => {
     const hash = jest.spyOn(passwords, 'hashPassword');
     try {
-      expect((await signUp('morador@demo.lumera')).statusCode).toBe(409);
+      expect((await signUp('morador@demo.lumera')).statusCode).toBe(201);
       expect((await signUp('nova@exemplo.com')).statusCode).toBe(201);
       expect(hash).toHaveBeenCalledTimes(2);
     } finally {

@@ -26,8 +26,9 @@ describe('a write repeated with its idempotency key', () => {
     expect(again.statusCode).toBe(201);
     expect(again.json()).toEqual(first.json());
     expect(again.headers['idempotent-replayed']).toBe('true');
-    // The account is the one made first: another submission for the same e-mail finds it.
-    expect((await signUp(undefined)).statusCode).toBe(409);
+    // The account is the one made first: another submission for the same e-mail makes none.
+    expect((await signUp(undefined)).statusCode).toBe(201);
+    expect(await server.db.prepare('SELECT COUNT(*) AS n FROM users WHERE email = ?').get(ANA.email)).toEqual({ n: 1 });
     await expect(server.signIn(ANA.email, ANA.password)).resolves.toEqual(expect.any(String));
   });
 

@@ -1,6 +1,7 @@
 /**
  * @jest-environment node
  */
+import { DEMO_PASSWORD } from '../../../test/baseServer';
 import { type CondominiumServer, idOf, MORADOR, PORTEIRO, SINDICO, startCondominiumServer } from '../../../test/condominiumServer';
 
 let server: CondominiumServer;
@@ -20,9 +21,12 @@ afterAll(() => server.close());
 
 const key = () => ({ 'idempotency-key': `k-${Math.random().toString(36).slice(2, 12)}` });
 
+let signUps = 0;
 async function signUp(email: string, invitationCode?: string) {
   return server.base.call('POST', '/users', {
     payload: { firstName: 'Paula', lastName: 'Nova Moradora', email, password: 'segredo1', ...(invitationCode ? { invitationCode } : {}) },
+    // Each from an address of its own: this file signs up more accounts than one address may.
+    remoteAddress: `10.20.${signUps >> 8}.${signUps++ & 255}`,
   });
 }
 
@@ -133,38 +137,134 @@ describe('invitations', () => {
 });
 
 describe('pending accounts', () => {
-  it('waits with its own message, is listed, linked, and then sees its unit; the person is told', async () => {
-    expect((await signUp('pendente@exemplo.com.br')).statusCode).toBe(201);
-    const token = await signInNew('pendente@exemplo.com.br');
-    const before = await callAs(token, 'GET', '/condominium/id');
-    expect([before.statusCode, before.json().message]).toEqual([403, 'Seu cadastro aguarda aprovação da administração.']);
-    const sindicoId = await idOf(server.db, 'SELECT id FROM users WHERE email = ?', SINDICO);
-    expect(await server.db.prepare("SELECT 1 FROM user_notifications un JOIN notifications n ON n.id = un.notification_id WHERE un.user_id = ? AND n.title = 'Cadastro pendente'").get(sindicoId)).toBeDefined();
+  const notified = async (email: string, title: string) =>
+    (await server.db
+      .prepare('SELECT n.body FROM user_notifications un JOIN notifications n ON n.id = un.notification_id JOIN users u ON u.id = un.user_id WHERE u.email = ? AND n.title = ?')
+      .all(email, title) as { body: string }[]).map((n) => n.body);
+  const listed = async (as: string, condominiumId: number) =>
+    ((await server.call('GET', `/condominium/${condominiumId}/pending-accounts`, as)).json() as { items: { id: number; email: string; unit: { id: number; name: string } | null }[] }).items;
+  const ask = (token: string, body: Record<string, unknown>, remoteAddress?: string) =>
+    server.base.request('POST', '/api/condominium/account-request', { token, payload: body, headers: key(), remoteAddress });
 
-    const list = (await server.call('GET', '/condominium/1/pending-accounts', SINDICO)).json() as { items: { id: number; email: string; createdAt: string }[] };
-    const entry = list.items.find((i) => i.email === 'pendente@exemplo.com.br');
-    expect(entry).toBeDefined();
-    const link = await server.call('POST', `/condominium/1/pending-accounts/${entry!.id}/link`, SINDICO, { unitId: unitA102, residentTypeId: owner }, key());
-    expect(link.statusCode).toBe(204);
-    expect((await callAs(token, 'GET', '/condominium/id')).json()).toEqual({ condominiumId: 1, name: 'Condomínio Jardim das Acácias', condominiumCount: 1 });
-    const after = (await server.call('GET', '/condominium/1/pending-accounts', SINDICO)).json() as { items: { email: string }[] };
-    expect(after.items.map((i) => i.email)).not.toContain('pendente@exemplo.com.br');
-    const mail = await server.db.prepare('SELECT subject FROM mail_queue WHERE recipient = ?').get('pendente@exemplo.com.br') as { subject: string };
-    expect(mail.subject).toBe('Cadastro aprovado no Condomínio Jardim das Acácias');
+  // The third condominium gets a unit and an administrator of its own, who manages nothing else.
+  let otherUnit: number;
+  let otherCode: string;
+  const OTHER_ADMIN = 'gestora.terceiro@exemplo.com.br';
+  beforeAll(async () => {
+    otherUnit = Number((await server.db.prepare("INSERT INTO units (condominium_id, registration, name) VALUES (?, 'T-1', 'Sala 1')").run(other)).lastInsertRowid);
+    const made = await server.base.call('POST', '/users', { payload: { firstName: 'Gestora', lastName: 'Terceiro', email: OTHER_ADMIN, password: DEMO_PASSWORD } });
+    expect(made.statusCode).toBe(201);
+    const adminId = await idOf(server.db, 'SELECT id FROM users WHERE email = ?', OTHER_ADMIN);
+    await server.db.prepare('INSERT INTO condominium_administrators (condominium_id, user_id) VALUES (?, ?)').run(other, adminId);
+    const adminToken = await server.base.signIn(OTHER_ADMIN);
+    for (const term of (await server.base.call('GET', '/terms', { token: adminToken })).json() as { id: number }[]) {
+      await server.base.call('POST', `/terms/${term.id}/accept`, { token: adminToken });
+    }
+    // A condominium made after the codes began is given one when its administration first asks for it.
+    const shown = await server.call('GET', `/condominium/${other}/public-code`, OTHER_ADMIN);
+    expect(shown.statusCode).toBe(200);
+    otherCode = (shown.json() as { code: string }).code;
+    expect(otherCode).toMatch(/^[A-Z2-9]{6}$/);
   });
 
-  it('refused: leaves the list, is told the reason and keeps no access', async () => {
+  it('a sign-up without an invitation is seen by nobody until it names a condominium by its code and a unit of it', async () => {
+    expect((await signUp('sem.codigo@exemplo.com.br')).statusCode).toBe(201);
+    const token = await signInNew('sem.codigo@exemplo.com.br');
+    for (const [as, id] of [[SINDICO, 1], [SINDICO, 2], [OTHER_ADMIN, other]] as const) {
+      expect((await listed(as, id)).map((i) => i.email)).not.toContain('sem.codigo@exemplo.com.br');
+    }
+    expect(await notified(SINDICO, 'Cadastro pendente')).toEqual([]);
+    expect((await callAs(token, 'GET', '/account-request')).json()).toEqual({ request: null });
+  });
+
+  it.each([
+    ['a wrong code', () => ({ code: 'ZZZZZZ', unitId: unitA102 }), 404],
+    ['an empty code', () => ({ code: '', unitId: unitA102 }), 400],
+    ['a unit of another condominium than the code’s', () => ({ code: 'JDAC47', unitId: unitOfSecond }), 400],
+    ['a unit that does not exist', () => ({ code: 'jdac-47', unitId: 99_999_999 }), 400],
+  ])('refuses %s and asks nothing of anyone', async (_case, body, status) => {
+    const email = `pedido.${status}.${Math.random().toString(36).slice(2, 8)}@exemplo.com.br`;
+    expect((await signUp(email)).statusCode).toBe(201);
+    const token = await signInNew(email);
+    expect((await ask(token, body())).statusCode).toBe(status);
+    expect(await server.db.prepare('SELECT 1 FROM account_requests r JOIN users u ON u.id = r.user_id WHERE u.email = ?').get(email)).toBeUndefined();
+  });
+
+  it('lists a code’s condominium and its units; wrong codes from one address are soon refused', async () => {
+    expect((await signUp('consulta@exemplo.com.br')).statusCode).toBe(201);
+    const token = await signInNew('consulta@exemplo.com.br');
+    const found = await server.base.request('GET', '/api/condominium/condominium-codes/vsrn52', { token });
+    expect(found.statusCode).toBe(200);
+    expect(found.json()).toMatchObject({ name: 'Residencial Vila Serena', units: expect.arrayContaining([{ id: unitOfSecond, name: expect.stringMatching(/^Casa/) }]) });
+    expect((await server.base.request('GET', '/api/condominium/condominium-codes/VSRN52')).statusCode).toBe(401);
+
+    const codes = [];
+    for (let i = 0; i < 12; i++) codes.push((await server.base.request('GET', `/api/condominium/condominium-codes/ERRADO${i}`, { token, remoteAddress: '10.9.9.9' })).statusCode);
+    expect(codes.slice(0, 5)).toEqual(Array(5).fill(404));
+    expect(codes.at(-1)).toBe(429);
+    // The right code is refused too from that address, not from another one.
+    expect((await server.base.request('GET', '/api/condominium/condominium-codes/VSRN52', { token, remoteAddress: '10.9.9.9' })).statusCode).toBe(429);
+    expect((await server.base.request('GET', '/api/condominium/condominium-codes/VSRN52', { token, remoteAddress: '10.9.9.8' })).statusCode).toBe(200);
+  });
+
+  it('is seen, told of and decided by the named condominium’s administrators alone, with the unit asked for', async () => {
+    expect((await signUp('pendente@exemplo.com.br')).statusCode).toBe(201);
+    const token = await signInNew('pendente@exemplo.com.br');
+    const asked = await ask(token, { code: 'jdac 47', unitId: unitA102 });
+    expect(asked.statusCode).toBe(201);
+    const before = await callAs(token, 'GET', '/condominium/id');
+    expect([before.statusCode, before.json().message]).toEqual([403, 'Seu cadastro aguarda aprovação da administração.']);
+    expect((await callAs(token, 'GET', '/account-request')).json()).toMatchObject({
+      request: { condominiumName: 'Condomínio Jardim das Acácias', unitName: 'Apartamento 102 - Torre A', refused: false },
+    });
+    expect(await notified(SINDICO, 'Cadastro pendente')).toEqual([expect.stringContaining('pendente@exemplo.com.br')]);
+    expect(await notified(OTHER_ADMIN, 'Cadastro pendente')).toEqual([]);
+
+    const id = await idOf(server.db, 'SELECT id FROM users WHERE email = ?', 'pendente@exemplo.com.br');
+    expect((await listed(SINDICO, 1)).find((i) => i.id === id)).toMatchObject({ unit: { id: unitA102, name: 'Apartamento 102 - Torre A' } });
+    expect((await listed(SINDICO, 2)).map((i) => i.id)).not.toContain(id);
+    // Another condominium's administrator neither sees nor decides it, through his own condominium or through this one.
+    expect((await listed(OTHER_ADMIN, other)).map((i) => i.id)).not.toContain(id);
+    expect((await server.call('GET', '/condominium/1/pending-accounts', OTHER_ADMIN)).statusCode).toBe(404);
+    for (const [method, path, body] of [
+      ['POST', `/condominium/${other}/pending-accounts/${id}/link`, { unitId: otherUnit, residentTypeId: owner }],
+      ['DELETE', `/condominium/${other}/pending-accounts/${id}`, {}],
+      ['POST', `/condominium/1/pending-accounts/${id}/link`, { unitId: unitA102, residentTypeId: owner }],
+      ['DELETE', `/condominium/1/pending-accounts/${id}`, {}],
+      ['DELETE', `/condominium/2/pending-accounts/${id}`, {}],
+    ] as const) {
+      const as = path.startsWith('/condominium/2') ? SINDICO : OTHER_ADMIN;
+      expect([path, (await server.call(method, path, as, body, key())).statusCode]).toEqual([path, 404]);
+    }
+    expect((await listed(SINDICO, 1)).map((i) => i.id)).toContain(id);
+
+    const link = await server.call('POST', `/condominium/1/pending-accounts/${id}/link`, SINDICO, { unitId: unitA102, residentTypeId: owner }, key());
+    expect(link.statusCode).toBe(204);
+    expect((await callAs(token, 'GET', '/condominium/id')).json()).toEqual({ condominiumId: 1, name: 'Condomínio Jardim das Acácias', condominiumCount: 1 });
+    expect((await listed(SINDICO, 1)).map((i) => i.id)).not.toContain(id);
+    const mail = await server.db.prepare('SELECT subject FROM mail_queue WHERE recipient = ?').get('pendente@exemplo.com.br') as { subject: string };
+    expect(mail.subject).toBe('Cadastro aprovado no Condomínio Jardim das Acácias');
+    // A linked account asks no more.
+    expect((await ask(token, { code: otherCode, unitId: otherUnit })).statusCode).toBe(409);
+  });
+
+  it('refused: the refusal holds for that condominium only, with its reason; another one may still be asked', async () => {
     expect((await signUp('recusada@exemplo.com.br')).statusCode).toBe(201);
-    const id = await idOf(server.db, 'SELECT id FROM users WHERE email = ?', 'recusada@exemplo.com.br');
-    const res = await server.call('DELETE', `/condominium/1/pending-accounts/${id}`, SINDICO, { reason: 'Unidade sem registro deste morador.' }, key());
-    expect(res.statusCode).toBe(204);
     const token = await signInNew('recusada@exemplo.com.br');
-    expect((await callAs(token, 'GET', '/condominium/id')).json().message).toBe('Seu cadastro não foi aprovado pela administração.');
+    const id = await idOf(server.db, 'SELECT id FROM users WHERE email = ?', 'recusada@exemplo.com.br');
+    expect((await ask(token, { code: otherCode, unitId: otherUnit })).statusCode).toBe(201);
+    const res = await server.call('DELETE', `/condominium/${other}/pending-accounts/${id}`, OTHER_ADMIN, { reason: 'Unidade sem registro deste morador.' }, key());
+    expect(res.statusCode).toBe(204);
+    expect((await callAs(token, 'GET', '/account-request')).json()).toMatchObject({ request: { refused: true, reason: 'Unidade sem registro deste morador.' } });
     const mail = await server.db.prepare('SELECT body_text FROM mail_queue WHERE recipient = ?').get('recusada@exemplo.com.br') as { body_text: string };
     expect(mail.body_text).toContain('Motivo: Unidade sem registro deste morador.');
-    // Linking it later is not possible from the list: it is no longer pending.
-    const link = await server.call('POST', `/condominium/1/pending-accounts/${id}/link`, SINDICO, { unitId: unitA102, residentTypeId: owner }, key());
+    // Not pending any more, and not to be asked of that condominium again.
+    const link = await server.call('POST', `/condominium/${other}/pending-accounts/${id}/link`, OTHER_ADMIN, { unitId: otherUnit, residentTypeId: owner }, key());
     expect(link.statusCode).toBe(404);
+    expect((await ask(token, { code: otherCode, unitId: otherUnit })).statusCode).toBe(400);
+
+    expect((await ask(token, { code: 'JDAC47', unitId: unitA102 })).statusCode).toBe(201);
+    expect((await listed(SINDICO, 1)).map((i) => i.id)).toContain(id);
   });
 });
 

@@ -21,6 +21,7 @@ import { Page } from '../../base/ui/Page';
 import type { RootNavigation } from '../RootStackParamList';
 import { colors } from '../../shared/palette';
 import { defaultTheme } from '../../base/theme/theme';
+import { JoinCondominium } from '../../base/condominium/JoinCondominium';
 import { EmergencyCallDialog } from './EmergencyCallDialog';
 import { MenuTile } from './MenuTile';
 import {
@@ -154,7 +155,9 @@ export function MenuTab() {
           ListHeaderComponent={
             <>
               <RefreshAction {...reload} />
-              {user && condominiumIdError ? (
+              {user && user.condominiumId === null ? (
+                <JoinCondominium />
+              ) : user && condominiumIdError ? (
                 <Text style={styles.notice} accessibilityRole="alert">
                   {condominiumIdError}
                 </Text>

@@ -11,6 +11,7 @@ import { WithoutDataMessage } from '../../base/controls/WithoutDataMessage';
 import { isAllowed } from '../../shared/permissions';
 import { colors } from '../../shared/palette';
 import type { AdminStackParamList } from './AdminStackParamList';
+import { CondominiumCode } from './CondominiumCode';
 import { useAdministration } from './AdministrationProvider';
 import { ADMINISTRATION_SECTIONS, type AdministrationSection } from './administrationSections';
 import { KINDS, permissionOf, WRITE_ACTIONS } from './kinds';
@@ -65,6 +66,7 @@ export function AdminHome() {
         data={entries}
         keyExtractor={(e) => e.key}
         contentContainerStyle={styles.content}
+        ListHeaderComponent={(typeof chosen === 'number' || typeof chosen === 'string') && user?.role?.admin === true ? <CondominiumCode condominiumId={chosen} /> : null}
         ListEmptyComponent={<WithoutDataMessage message="Não há nada que você possa administrar." />}
         renderItem={({ item }) => (
           // Named by what it draws: the title, then the description.

@@ -28,10 +28,10 @@ export function isFullName(name: string | undefined): boolean {
   return nameParts(name ?? '').length > 2;
 }
 
-/** First and last piece; the pieces between them are dropped. */
+/** The first piece is the first name; every other non-empty piece, in order, makes the last name. */
 export function splitName(name: string): { firstName: string; lastName: string } {
-  const parts = nameParts(name);
-  return { firstName: parts[0], lastName: parts[parts.length - 1] };
+  const [firstName, ...rest] = nameParts(name);
+  return { firstName, lastName: rest.filter((piece) => piece !== '').join(' ') };
 }
 
 export const signInSchema: yup.ObjectSchema<SignInValues> = yup.object({

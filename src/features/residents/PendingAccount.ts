@@ -1,4 +1,4 @@
-import { asEntity, optionalText } from '../../base/api/shape';
+import { asEntity, isRecord, optionalText } from '../../base/api/shape';
 import type { Id } from '../../base/ids/Id';
 
 /** An account made by sign-up that waits to be linked to a unit. */
@@ -7,9 +7,12 @@ export interface PendingAccount {
   name?: string;
   email?: string;
   createdAt?: string;
+  /** The unit the account asked to be linked to. */
+  unit?: { id: Id; name?: string };
 }
 
 export function asPendingAccount(value: unknown): PendingAccount {
   const r = asEntity(value);
-  return { id: r.id as Id, name: optionalText(r.name), email: optionalText(r.email), createdAt: optionalText(r.createdAt) };
+  const unit = isRecord(r.unit) && (typeof r.unit.id === 'number' || typeof r.unit.id === 'string') ? { id: r.unit.id, name: optionalText(r.unit.name) } : undefined;
+  return { id: r.id as Id, name: optionalText(r.name), email: optionalText(r.email), createdAt: optionalText(r.createdAt), unit };
 }

@@ -21,9 +21,9 @@ type Navigation = StackNavigationProp<ResidentStackParamList>;
 /** "Vincular": the unit and kind of resident a pending account gets; back to the list once saved. */
 export function PendingAccountLink() {
   const navigation = useNavigation<Navigation>();
-  const { userId, name } = useRoute<RouteProp<ResidentStackParamList, 'PendingAccountLink'>>().params;
+  const { userId, name, unitId: askedFor } = useRoute<RouteProp<ResidentStackParamList, 'PendingAccountLink'>>().params;
   const { linkAccount, linkingAccount, accountLinked, linkAccountError, resetLinkAccount } = useResidentAccess();
-  const [unitId, setUnitId] = useState<Id | null>(null);
+  const [unitId, setUnitId] = useState<Id | null>(askedFor ?? null);
   const [residentTypeId, setResidentTypeId] = useState<Id | null>(null);
 
   useEffect(() => resetLinkAccount, [resetLinkAccount]);

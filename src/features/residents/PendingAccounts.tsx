@@ -20,11 +20,14 @@ import type { ResidentStackParamList } from './ResidentStackParamList';
 type Navigation = StackNavigationProp<ResidentStackParamList, 'PendingAccounts'>;
 
 const PendingAccountItem = memo(function PendingAccountItem({ account, navigation }: { account: PendingAccount; navigation: Navigation }) {
-  const params = { userId: account.id, name: account.name };
+  const params = { userId: account.id, name: account.name, unitId: account.unit?.id };
   return (
     <CardView>
       <RowView>
         <FieldView label="Nome">{orDash(account.name)}</FieldView>
+      </RowView>
+      <RowView>
+        <FieldView label="Unidade pedida">{orDash(account.unit?.name)}</FieldView>
       </RowView>
       <RowView>
         <FieldView label="E-mail">{orDash(account.email)}</FieldView>
@@ -38,7 +41,7 @@ const PendingAccountItem = memo(function PendingAccountItem({ account, navigatio
   );
 });
 
-/** "Cadastros pendentes": the sign-ups that wait for the administration, oldest first. */
+/** "Cadastros pendentes": the sign-ups that asked to join this condominium and wait for its administration, oldest first. */
 export function PendingAccounts() {
   const navigation = useNavigation<Navigation>();
   const reload = useRefreshOnFocus();

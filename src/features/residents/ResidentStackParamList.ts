@@ -7,6 +7,7 @@ export type ResidentStackParamList = {
   ResidentInvitation: undefined;
   PendingAccounts: undefined;
   /** `name` only labels the screen; the address keeps the id. */
-  PendingAccountLink: { userId: Id; name?: string };
+  /** `unitId`: the unit the account asked for, chosen at first. */
+  PendingAccountLink: { userId: Id; name?: string; unitId?: Id };
   PendingAccountRefusal: { userId: Id; name?: string };
 };

@@ -1,8 +1,9 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Linking, Text } from 'react-native';
+import RNPickerSelect from 'react-native-picker-select';
 
 import { CustomRoutes } from '../../../features/pages/CustomRoutes';
 import { RestaurantRoutes } from '../../../features/restaurant/RestaurantRoutes';
@@ -82,7 +83,7 @@ describe('MenuTab', () => {
     expect(prompt !== null).toBe(email === undefined);
   });
 
-  it('tells a sign-up that waits why, and counts it on the administrator’s "Cadastros pendentes"', async () => {
+  it('lets a sign-up name its condominium by code and unit, and counts it on the administrator’s "Cadastros pendentes"', async () => {
     const signUp = await services.fetch(`${services.settings.baseApi}/users`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
@@ -94,7 +95,19 @@ describe('MenuTab', () => {
       await services.fetch(`${services.settings.baseApi}/terms/${term.id}/accept`, { method: 'POST', headers: { Authorization: `Bearer ${token}` } });
     }
     const waiting = renderMenu();
-    expect(await screen.findByText('Seu cadastro aguarda aprovação da administração.', {}, { timeout: 3000 })).toBeTruthy();
+    // Belonging to no condominium, it names one by its code, then a unit of that condominium.
+    fireEvent.changeText(await screen.findByLabelText('Código do condomínio', {}, { timeout: 3000 }), 'jdac47');
+    fireEvent.press(tile('Continuar'));
+    expect(await screen.findByText('Condomínio Jardim das Acácias', {}, { timeout: 3000 })).toBeTruthy();
+    const picker = screen.UNSAFE_getAllByType(RNPickerSelect).find((p) => p.props.pickerProps?.accessibilityLabel === 'Unidade');
+    const items = (picker?.props.items ?? []) as { label: string; value: number }[];
+    expect(items.map((i) => i.label)).toContain('Apartamento 102 - Torre A');
+    expect(items.map((i) => i.label)).not.toContain('Casa 01');
+    act(() => picker?.props.onValueChange(items.find((i) => i.label === 'Apartamento 102 - Torre A')?.value));
+    fireEvent.press(tile('Enviar pedido'));
+    expect(
+      await screen.findByText('Seu cadastro aguarda aprovação da administração do Condomínio Jardim das Acácias, unidade Apartamento 102 - Torre A.', {}, { timeout: 3000 }),
+    ).toBeTruthy();
     waiting.unmount();
 
     await services.signIn('sindico@demo.lumera');

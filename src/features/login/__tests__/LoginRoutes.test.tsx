@@ -230,7 +230,8 @@ describe('sign-up', () => {
     await waitFor(() => expect(button('Cadastrar')).toBeDisabled());
     fireEvent.press(button('Cadastrar'));
 
-    type('Nome completo', 'Ana Maria Souza');
+    // The middle names travel with the last name: nothing of what was typed is lost.
+    type('Nome completo', 'Ana Maria  Souza');
     await waitFor(() => expect(button('Cadastrar')).toBeEnabled());
     fireEvent.press(button('Cadastrar'));
 
@@ -239,7 +240,7 @@ describe('sign-up', () => {
     expect(sentTo('/users')).toEqual([
       {
         path: '/users',
-        body: { firstName: 'Ana', lastName: 'Souza', email: 'ana@exemplo.com', password: 'segredo1' },
+        body: { firstName: 'Ana', lastName: 'Maria Souza', email: 'ana@exemplo.com', password: 'segredo1' },
         status: 201,
       },
     ]);
@@ -253,25 +254,36 @@ describe('sign-up', () => {
   it('shows a refusal in red above "Cadastrar", keeps the fields, and does not show it on the next visit', async () => {
     renderLogin();
     await openSignUp();
-    fillSignUp({ email: DEMO, name: 'Outro  Morador' });
+    fillSignUp({ email: 'outro@exemplo.com', name: 'Outro  Morador', password: '12345' });
     await waitFor(() => expect(button('Cadastrar')).toBeEnabled());
     fireEvent.press(button('Cadastrar'));
 
     const alert = await screen.findByRole('alert');
-    expect(alert).toHaveTextContent('Já existe uma conta com este e-mail.');
+    expect(alert).toHaveTextContent('A senha deve ter pelo menos 6 caracteres.');
     // Red as text takes its darker shade, to read at 4.5:1.
     expect(alert).toHaveStyle({ color: colors.redTextColor });
     expect(sentTo('/users').map((s) => [s.body, s.status])).toEqual([
-      [{ firstName: 'Outro', lastName: 'Morador', email: DEMO, password: 'segredo1' }, 409],
+      [{ firstName: 'Outro', lastName: 'Morador', email: 'outro@exemplo.com', password: '12345' }, 400],
     ]);
     expect(field('Nome completo')).toHaveDisplayValue('Outro  Morador');
-    expect(field('Seu e-mail')).toHaveDisplayValue(DEMO);
+    expect(field('Seu e-mail')).toHaveDisplayValue('outro@exemplo.com');
 
     fireEvent.press(screen.getByRole('link', { name: 'Entrar Agora' }));
     await closed('Nome completo');
     await openSignUp();
     expect(screen.queryByRole('alert')).not.toBeOnTheScreen();
     expect(field('Nome completo')).toHaveDisplayValue('');
+  });
+
+  it('answers an address that has an account as a new one: back on sign-in, nothing said of the account', async () => {
+    renderLogin();
+    await openSignUp();
+    fillSignUp({ email: DEMO, name: 'Outro Novo Morador' });
+    await waitFor(() => expect(button('Cadastrar')).toBeEnabled());
+    fireEvent.press(button('Cadastrar'));
+    await closed('Nome completo');
+    expect(sentTo('/users').map((s) => s.status)).toEqual([201]);
+    expect(screen.queryByRole('alert')).not.toBeOnTheScreen();
   });
 });
 

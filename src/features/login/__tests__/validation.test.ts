@@ -29,9 +29,10 @@ describe('sign-up name rule', () => {
   });
 
   it.each([
-    ['Ana Maria Souza', 'Ana', 'Souza'],
+    ['Ana Maria Souza', 'Ana', 'Maria Souza'],
     ['  Ana  Souza  ', 'Ana', 'Souza'],
-    ['José da Silva Santos', 'José', 'Santos'],
+    // Middle names are kept, in order; the empty pieces of doubled spaces are not.
+    ['José da  Silva Santos', 'José', 'da Silva Santos'],
   ])('%j is sent as %s / %s', (name, firstName, lastName) => {
     expect(splitName(name)).toEqual({ firstName, lastName });
   });
