@@ -26,12 +26,16 @@ export const DECIDE_PERMISSION = 'lumera.resource_reservation.update_one';
 export const INVALID_DATE_MESSAGE = 'Dados inválidos: informe início e fim como data e hora com fuso horário.';
 export const INVALID_RANGE_MESSAGE = 'Dados inválidos: informe o primeiro e o último dia de um período de até 62 dias.';
 
+/** "não abre aos domingos", Sunday first. */
+const ON_WEEKDAYS = ['aos domingos', 'às segundas-feiras', 'às terças-feiras', 'às quartas-feiras', 'às quintas-feiras', 'às sextas-feiras', 'aos sábados'];
+
 /** Why a request was not approved; told to the client beside `approved: false`. */
 export const REFUSAL = {
   endBeforeStart: 'O horário de fim deve ser depois do horário de início.',
   pastDay: 'Não é possível reservar um dia que já passou.',
   alreadyStarted: 'Não é possível reservar um horário que já começou.',
-  outsideHours: 'O período está fora do horário de funcionamento do recurso.',
+  outsideHours: (ranges: [string, string][]) => `Fora do horário de funcionamento (${ranges.map(([opens, closes]) => `${opens}–${closes}`).join(', ')}).`,
+  closedWeekday: (weekday: number) => `O espaço não abre ${ON_WEEKDAYS[weekday]}.`,
   overlap: 'Já existe uma reserva aprovada ou aguardando aprovação para este recurso neste horário.',
   closed: (reason: string) => `O recurso está fechado para manutenção neste período: ${reason}`,
   tooShort: (minutes: number) => `A reserva deve durar pelo menos ${durationText(minutes)}.`,
@@ -452,8 +456,12 @@ export function reservationDesk(db: Database, zone: string, limits: ReservationL
     const sameDay = day === endLocal.slice(0, 10);
     const from = startLocal.slice(11);
     const to = endLocal.slice(11);
-    const ranges = weeklyHoursOf(resource)[weekdayOf(day)] ?? [];
-    if (!sameDay || !ranges.some(([opens, closes]) => from >= `${opens}:00` && to <= `${closes}:00`)) return REFUSAL.outsideHours;
+    const weekday = weekdayOf(day);
+    const ranges = weeklyHoursOf(resource)[weekday] ?? [];
+    if (ranges.length === 0) return REFUSAL.closedWeekday(weekday);
+    if (!sameDay || !ranges.some(([opens, closes]) => from >= `${opens}:00` && to <= `${closes}:00`)) {
+      return REFUSAL.outsideHours([...ranges].sort((a, b) => a[0].localeCompare(b[0])));
+    }
     const minutes = (Date.parse(end) - Date.parse(start)) / 60_000;
     if (resource.min_minutes !== null && minutes < resource.min_minutes) return REFUSAL.tooShort(resource.min_minutes);
     if (resource.max_minutes !== null && minutes > resource.max_minutes) return REFUSAL.tooLong(resource.max_minutes);

@@ -98,20 +98,23 @@ describe('resources the administration manages', () => {
     expect(shown.weeklyHours[0]).toEqual([]);
     expect(shown.weeklyHours[1]).toEqual([['08:00', '12:00'], ['14:00', '18:00']]);
 
-    const monday = [...Array(14).keys()].map((d) => ahead(d + 1)).find((d) => new Date(`${d}T12:00:00Z`).getUTCDay() === 1)!;
+    // From the day after tomorrow: the Sunday before it is never today, whose morning may be over.
+    const monday = [...Array(14).keys()].map((d) => ahead(d + 2)).find((d) => new Date(`${d}T12:00:00Z`).getUTCDay() === 1)!;
     const sunday = addDays(monday, -1);
+    // Each refusal says why, in the words the resident reads under "Reserva não aprovada".
     const cases: [string, string, string, string, string | undefined][] = [
-      ['a Sunday, when it is closed', sunday, '09:00', '10:00', REFUSAL.outsideHours],
-      ['the gap between two ranges', monday, '11:00', '15:00', REFUSAL.outsideHours],
-      ['shorter than the minimum', monday, '08:00', '08:30', REFUSAL.tooShort(60)],
-      ['longer than the maximum', monday, '08:00', '11:00', REFUSAL.tooLong(120)],
+      ['a Sunday, when it is closed', sunday, '09:00', '10:00', 'O espaço não abre aos domingos.'],
+      ['the gap between two ranges', monday, '11:00', '15:00', 'Fora do horário de funcionamento (08:00–12:00, 14:00–18:00).'],
+      ['before the day opens', monday, '07:00', '08:30', 'Fora do horário de funcionamento (08:00–12:00, 14:00–18:00).'],
+      ['past the day\'s closing', monday, '17:00', '18:30', 'Fora do horário de funcionamento (08:00–12:00, 14:00–18:00).'],
+      ['shorter than the minimum', monday, '08:00', '08:30', 'A reserva deve durar pelo menos 1 hora.'],
+      ['longer than the maximum', monday, '08:00', '11:00', 'A reserva pode durar no máximo 2 horas.'],
     ];
     const refusals = [];
     for (const [, day, start, end] of cases) refusals.push((await reserve(MORADOR, id, day, start, end)).json().message);
     expect(refusals).toEqual(cases.map((c) => c[4]));
-    expect((await reserve(MORADOR, id, ahead(11), '14:00', '15:00')).json().message).toBe(
-      new Date(`${ahead(11)}T12:00:00Z`).getUTCDay() === 0 ? REFUSAL.outsideHours : REFUSAL.beyondHorizon(10),
-    );
+    // The horizon is checked before the day's hours, whatever weekday that day is.
+    expect((await reserve(MORADOR, id, ahead(11), '14:00', '15:00')).json().message).toBe(REFUSAL.beyondHorizon(10));
     expect((await reserve(MORADOR, id, monday, '14:00', '16:00')).json()).toMatchObject({ approved: true, status: 'approved' });
 
     expect((await api('PUT', `/resources/${id}`, SINDICO, resourceBody({ name: 'Piscina coberta', weeklyHours: everyDay([['10:00', '09:00']]) }))).json()).toEqual({

@@ -185,8 +185,8 @@ describe('a reservation request', () => {
     ['ends before it starts', day, '21:00', '20:00', REFUSAL.endBeforeStart],
     ['ends as it starts', day, '20:00', '20:00', REFUSAL.endBeforeStart],
     ['is on a day gone by', aheadDay(-1), '20:00', '21:00', REFUSAL.pastDay],
-    ['opens before the resource does', day, '07:30', '09:00', REFUSAL.outsideHours],
-    ['closes after the resource does', day, '21:00', '22:30', REFUSAL.outsideHours],
+    ['opens before the resource does', day, '07:30', '09:00', 'Fora do horário de funcionamento (08:00–22:00).'],
+    ['closes after the resource does', day, '21:00', '22:30', 'Fora do horário de funcionamento (08:00–22:00).'],
   ])('is refused and recorded when it %s', async (_, d, start, end, reason) => {
     const res = await reserve(SALA_DE_JOGOS, d, start, end);
     expect(res.statusCode).toBe(201);

@@ -3,6 +3,7 @@ import React, { useCallback, useEffect, useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useLogoff } from '../../base/account/LogoffProvider';
+import { useAuth } from '../../base/session/AuthProvider';
 import { showAlert } from '../../base/alert/showAlert';
 import { HtmlContent } from '../../base/html/HtmlContent';
 import { useAcceptTerm } from '../../base/terms/AcceptTermProvider';
@@ -23,10 +24,16 @@ export function TermPage() {
   const { terms, getTermsWaiting, getTerms, getTermReset } = useGetTerm();
   const { acceptTerm, acceptTermWaiting, acceptTermSuccess, acceptTermError, reset } = useAcceptTerm();
   const { logoff } = useLogoff();
+  const { passGate } = useAuth();
   const pending = useMemo(() => pendingTerms(terms), [terms]);
   const term = pending[0];
 
   const toTabs = useCallback(() => navigation.reset({ index: 0, routes: [{ name: 'NavBottom' }] }), [navigation]);
+  // Nothing pending any more: what the services refused while terms were pending is asked for again.
+  const accepted = useCallback(() => {
+    passGate();
+    toTabs();
+  }, [passGate, toTabs]);
 
   useEffect(() => {
     if (acceptTermWaiting) return;
@@ -35,17 +42,17 @@ export function TermPage() {
       getTermReset();
       reset();
       getTerms();
-      if (wasLast) toTabs();
+      if (wasLast) accepted();
     } else if (acceptTermError) {
       reset();
       showAlert('Lumera - erro', ACCEPT_FAILED);
     }
-  }, [acceptTermWaiting, acceptTermSuccess, acceptTermError, pending, getTermReset, reset, getTerms, toTabs]);
+  }, [acceptTermWaiting, acceptTermSuccess, acceptTermError, pending, getTermReset, reset, getTerms, accepted]);
 
   // A fresh list with nothing left pending (accepted elsewhere meanwhile) must not leave the user here.
   useEffect(() => {
-    if (!getTermsWaiting && Array.isArray(terms) && pending.length === 0) toTabs();
-  }, [getTermsWaiting, terms, pending, toTabs]);
+    if (!getTermsWaiting && Array.isArray(terms) && pending.length === 0) accepted();
+  }, [getTermsWaiting, terms, pending, accepted]);
 
   const reject = () => {
     logoff();

@@ -29,7 +29,7 @@ function asCondominiumOfUser(value: unknown): CondominiumOfUser {
  * sign-out, so condominium-scoped lists never fetch with an unknown (or a former user's) id.
  */
 function useGetCondominiumIdValue({ apiClient }: { apiClient: ApiClient }) {
-  const { user } = useAuth();
+  const { user, gatesPassed } = useAuth();
   const userId = user?.id;
   // The answer carries whose it is: while another account's look-up runs, the last one's id is not offered.
   const lookup = useRequest(async (forUser: Id) => ({
@@ -38,10 +38,11 @@ function useGetCondominiumIdValue({ apiClient }: { apiClient: ApiClient }) {
   }));
   const { start, reset } = lookup;
 
+  // Asked again once the account is let past a gate: the answer before it was a refusal.
   useEffect(() => {
     if (userId === undefined) reset();
     else start(userId);
-  }, [userId, start, reset]);
+  }, [userId, gatesPassed, start, reset]);
 
   const retry = useCallback(() => {
     if (userId !== undefined) start(userId);

@@ -32,7 +32,7 @@ function dataOf(event: StreamEvent): Record<string, unknown> | undefined {
  * of events they show; the unread count is kept here for the badges.
  */
 function useLiveEventsValue() {
-  const { user, getToken, endSession } = useAuth();
+  const { user, gatesPassed, getToken, endSession } = useAuth();
   const { apiClient } = useBaseApi();
   const active = useAppActive();
   const [unreadCount, setUnreadCount] = useState<number | undefined>(undefined);
@@ -94,7 +94,8 @@ function useLiveEventsValue() {
       clearTimeout(timer);
       close?.();
     };
-  }, [userId, active, url, getToken, endSession, dispatch]);
+    // Opened again at once when the account is let past a gate, rather than after the wait its refusal earned.
+  }, [userId, gatesPassed, active, url, getToken, endSession, dispatch]);
 
   /** Calls `listener` with each event of `type` until the function returned is called. */
   const subscribe = useCallback((type: LiveEventType, listener: LiveEventListener) => {

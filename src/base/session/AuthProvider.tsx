@@ -19,6 +19,9 @@ function useAuthValue({ localStorage: namespace }: Props) {
   const [restored, setRestored] = useState(false);
   // How many sessions have ended in this run: screens on show load again as whoever is signed in now.
   const [sessionEnds, setSessionEnds] = useState(0);
+  // How many times the signed-in account was let past a gate (its last pending term accepted): what the services
+  // refused it before is asked for again.
+  const [gatesPassed, setGatesPassed] = useState(0);
   const token = useRef<string | undefined>(undefined);
   const userKey = `${namespace}:user`;
 
@@ -91,9 +94,13 @@ function useAuthValue({ localStorage: namespace }: Props) {
     [namespace],
   );
 
+  const passGate = useCallback(() => {
+    if (token.current !== undefined) setGatesPassed((n) => n + 1);
+  }, []);
+
   return useMemo(
-    () => ({ user, restored, sessionEnds, signIn, updateUser, signOut, endSession, getToken, deviceTokenFor, keepDeviceToken }),
-    [user, restored, sessionEnds, signIn, updateUser, signOut, endSession, getToken, deviceTokenFor, keepDeviceToken],
+    () => ({ user, restored, sessionEnds, gatesPassed, signIn, updateUser, signOut, endSession, getToken, passGate, deviceTokenFor, keepDeviceToken }),
+    [user, restored, sessionEnds, gatesPassed, signIn, updateUser, signOut, endSession, getToken, passGate, deviceTokenFor, keepDeviceToken],
   );
 }
 

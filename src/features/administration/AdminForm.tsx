@@ -23,6 +23,7 @@ import { MemoReaders } from './MemoReaders';
 import { MomentField } from './MomentField';
 import { type ChosenPicture, PictureField } from './PictureField';
 import { RichTextEditor } from './RichTextEditor';
+import { towerLabel } from './format';
 
 interface Values {
   title: string;
@@ -319,7 +320,7 @@ export function AdminForm() {
                   </View>
                   {values.audience === 'tower' ? (
                     <View style={styles.chips}>
-                      {(audiences.data?.towers ?? []).map((t) => choice(`Torre ${t.name}`, values.towerId === t.id, () => change({ towerId: t.id })))}
+                      {(audiences.data?.towers ?? []).map((t) => choice(towerLabel(t.name), values.towerId === t.id, () => change({ towerId: t.id })))}
                     </View>
                   ) : null}
                   {values.audience === 'units' ? (

@@ -22,7 +22,7 @@ import { qrCodeDrawing } from '../visits/qrSvg';
 import { DELIVERY_PERMISSION } from './Delivery';
 import { useDelivery } from './DeliveryProvider';
 import type { DeliveryStackParamList } from './DeliveryStackParamList';
-import { arrivedText, deliveryStatus } from './format';
+import { arrivedText, carrierText, deliveryStatus } from './format';
 
 /** One delivery: where it stands, what it is and, for its residents while it waits, the code and QR of its pick-up. */
 export function DeliveryDetails() {
@@ -63,7 +63,7 @@ export function DeliveryDetails() {
           </RowView>
           <RowView>
             <FieldView label="Destinatário">{d.addressee?.name ?? 'Unidade'}</FieldView>
-            <FieldView label="Transportadora">{orDash(d.carrier?.name)}</FieldView>
+            {carrierText(d.carrier) ? <FieldView label="Transportadora">{carrierText(d.carrier)}</FieldView> : null}
           </RowView>
           {d.note ? (
             <RowView>

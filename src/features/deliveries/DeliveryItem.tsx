@@ -9,10 +9,11 @@ import { orDash } from '../../base/records/orDash';
 import { RowView } from '../../base/records/RowView';
 import { colors } from '../../shared/palette';
 import type { Delivery } from './Delivery';
-import { arrivedText, deliveryStatus } from './format';
+import { arrivedText, carrierText, deliveryStatus } from './format';
 
 /** A delivery of the list: waiting or when and by whom it was picked up, then the unit, the addressee, the carrier, the note. */
 export const DeliveryItem = memo(function DeliveryItem({ delivery }: { delivery: Delivery }) {
+  const carrier = carrierText(delivery.carrier);
   return (
     <CardView>
       <RowView style={styles.center}>
@@ -25,7 +26,7 @@ export const DeliveryItem = memo(function DeliveryItem({ delivery }: { delivery:
       </RowView>
       <RowView>
         <FieldView label="Destinatário">{delivery.addressee?.name ?? 'Unidade'}</FieldView>
-        <FieldView label="Transportadora">{orDash(delivery.carrier?.name)}</FieldView>
+        {carrier ? <FieldView label="Transportadora">{carrier}</FieldView> : null}
       </RowView>
       {delivery.note ? (
         <RowView>

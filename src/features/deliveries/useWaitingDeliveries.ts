@@ -20,7 +20,7 @@ function asCount(value: unknown): number {
  * view and again whenever a delivery is registered or handed out. Undefined for anyone else, or while unknown.
  */
 export function useWaitingDeliveries(): number | undefined {
-  const { user } = useAuth();
+  const { user, gatesPassed } = useAuth();
   const { apiClient } = useLumeraApi();
   const gate = isAllowed(user, DELIVERY_PERMISSION);
   const { start, data, error, reset } = useRequest(() => apiClient.get('/condominium/deliveries/waiting', { parse: asCount }));
@@ -32,7 +32,7 @@ export function useWaitingDeliveries(): number | undefined {
   useEffect(() => {
     reset();
     ask();
-  }, [user?.id, ask, reset]);
+  }, [user?.id, gatesPassed, ask, reset]);
   useFocusEffect(ask);
   useLiveEvent(['delivery', 'resync'], ask);
 

@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { CustomButton, Mode } from '../../base/ui/CustomButton';
@@ -14,8 +14,16 @@ export function MessageManageBar({ message }: { message: Message }) {
   const { closeMessage, reopenMessage, updatingMessage, updateMessageError } = useMessage();
   const [closing, setClosing] = useState(false);
   const [text, setText] = useState('');
+  const closed = message.statusId === 'closed';
 
-  if (message.statusId === 'closed') {
+  // A closing done leaves nothing behind: reopened, the message offers "Encerrar" again with an empty text.
+  useEffect(() => {
+    if (!closed) return;
+    setClosing(false);
+    setText('');
+  }, [closed]);
+
+  if (closed) {
     return (
       <View style={styles.bar}>
         <Error message={updateMessageError} customStyles={defaultTheme} />

@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Button, Card, Divider } from 'react-native-paper';
 
 import { CustomButton } from '../../base/controls/CustomButton';
+import type { Resource } from '../../base/content/finders';
 import { formatDate } from '../../base/dates/dates';
 import { parseId } from '../../base/ids/Id';
 import type { CustomStyles } from '../../base/theme/CustomStyles';
@@ -14,6 +15,7 @@ import { InputDatePicker } from './InputDatePicker';
 import { InputValidator } from './InputValidator';
 import type { ResourceRouteParams } from './routeParams';
 import { formWithErrors, hasErrors, NO_FLAGS, outcomeDate, type ReservationFlags, type ReservationValues } from './reservationForm';
+import { reservationHints } from './resourceRules';
 import { useSaveResourceReservation } from './SaveResourceReservationProvider';
 
 const EMPTY: ReservationValues = { description: '' };
@@ -26,8 +28,14 @@ export const NO_ANSWER_MESSAGE =
 const PENDING_MESSAGE = 'A administração vai aprovar ou recusar o pedido; você será avisado.';
 export const NOT_CONFIRMED_MESSAGE = 'A reserva não foi confirmada: toque em "Tentar novamente" para saber se foi aprovada.';
 
+interface Props {
+  customStyles: CustomStyles;
+  /** Once known, its hours, durations and closed days are shown beside the pickers; the service still decides. */
+  resource?: Resource;
+}
+
 /** The reservation form: a day, a start and an end, a description; then the service's decision. */
-export function ResourceReservation({ customStyles }: { customStyles: CustomStyles }) {
+export function ResourceReservation({ customStyles, resource }: Props) {
   const { params } = useRoute<RouteProp<{ ResourceReservation: ResourceRouteParams }, 'ResourceReservation'>>();
   const id = parseId(params?.id) ?? 0;
   const title = params?.title ?? '';
@@ -71,13 +79,23 @@ export function ResourceReservation({ customStyles }: { customStyles: CustomStyl
     </InputValidator>
   );
 
+  const hints = resource ? reservationHints(resource, values.date ? formatDate(values.date, 'YYYY-MM-DD') : undefined) : undefined;
+  const hintLines = (lines: string[] | undefined) =>
+    lines?.map((line) => (
+      <Text key={line} style={[styles.hint, { fontFamily: fonts.primaryFont, color: theme.gray1Color }]}>
+        {line}
+      </Text>
+    ));
+
   const renderForm = () => (
     <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
       <Text style={label}>Selecione a data</Text>
       {field(flags.dateError, 'date', 'date', 'Data')}
+      {hintLines(hints?.day)}
       <Text style={label}>Selecione a hora</Text>
       {field(flags.startError, 'start', 'time', 'Início')}
       {field(flags.endError, 'end', 'time', 'Fim')}
+      {hintLines(hints?.time)}
       <InputValidator defaultColor={theme.gray0Color} errorColor={theme.errorColor}>
         <TextInput
           value={values.description}
@@ -167,6 +185,7 @@ const OUTCOMES = {
 const styles = StyleSheet.create({
   form: { padding: 16 },
   label: { fontSize: 16, marginTop: 8, marginBottom: 4 },
+  hint: { fontSize: 13, marginTop: 4 },
   description: { minHeight: 88, fontSize: 14, textAlignVertical: 'top', paddingVertical: 8 },
   resultPage: { flexGrow: 1 },
   card: { margin: 24, backgroundColor: colors.white },

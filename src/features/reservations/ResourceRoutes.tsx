@@ -49,28 +49,32 @@ function ResourceDetailsScreen({ navigation }: StackScreenProps<ResourceStackPar
   );
 }
 
-// Opened from its address, the form has no resource name for its outcome: it is looked up once.
-function NameFromAddress({ id, onName }: { id: Id; onName: (name: string) => void }) {
-  const { getItem, item } = useGetItemById();
-  useEffect(() => getItem(id), [getItem, id]);
-  const name = (item as Resource | undefined)?.name;
-  useEffect(() => {
-    if (name) onName(name);
-  }, [name, onName]);
-  return null;
-}
-
+// The form shows the resource's hours and durations beside its pickers; opened from its address, the route has no
+// name for its outcome either, and the resource's stands in.
 function ReservationFormScreen({ navigation, route }: StackScreenProps<ResourceStackParamList, 'ResourceReservationForm'>) {
   const id = parseId(route.params?.id);
+  const named = route.params?.title !== undefined;
   const setTitle = useCallback((title: string) => navigation.setParams({ title }), [navigation]);
   return (
     <GetItemByIdProvider findItem={findResourceById}>
-      {route.params?.title === undefined && id !== undefined ? <NameFromAddress id={id} onName={setTitle} /> : null}
       <Page>
-        <ResourceReservation customStyles={defaultTheme} />
+        <ReservationForm id={id} onName={named ? undefined : setTitle} />
       </Page>
     </GetItemByIdProvider>
   );
+}
+
+function ReservationForm({ id, onName }: { id: Id | undefined; onName?: (name: string) => void }) {
+  const { getItem, item } = useGetItemById();
+  useEffect(() => {
+    if (id !== undefined) getItem(id);
+  }, [getItem, id]);
+  const resource = item as Resource | undefined;
+  const name = resource?.name;
+  useEffect(() => {
+    if (name) onName?.(name);
+  }, [name, onName]);
+  return <ResourceReservation customStyles={defaultTheme} resource={resource} />;
 }
 
 /**

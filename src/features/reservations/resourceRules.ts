@@ -1,6 +1,8 @@
 import type { Resource } from '../../base/content/finders';
+import { formatDate } from '../../base/dates/dates';
 
 export const WEEKDAYS = ['Domingo', 'Segunda-feira', 'Terça-feira', 'Quarta-feira', 'Quinta-feira', 'Sexta-feira', 'Sábado'] as const;
+const ON_WEEKDAYS = ['aos domingos', 'às segundas-feiras', 'às terças-feiras', 'às quartas-feiras', 'às quintas-feiras', 'às sextas-feiras', 'aos sábados'];
 
 export type Ranges = [string, string][];
 
@@ -20,6 +22,44 @@ export function hoursText(ranges: Ranges): string {
   if (ranges.length === 0) return 'Fechado';
   const parts = ranges.map(([opens, closes]) => `${opens} às ${closes}`);
   return parts.length === 1 ? parts[0] : `${parts.slice(0, -1).join(', ')} e ${parts.at(-1)}`;
+}
+
+/** Each weekday's ranges, Sunday first: the week as set, else the one range every day (none when unknown). */
+function weekOf(resource: Resource): Ranges[] {
+  if (resource.weeklyHours.length === 7) return resource.weeklyHours;
+  const every: Ranges = resource.openingTime && resource.closingTime ? [[resource.openingTime, resource.closingTime]] : [];
+  return Array.from({ length: 7 }, () => every);
+}
+
+/** "a, b e c". */
+function listText(parts: string[]): string {
+  return parts.length < 2 ? parts.join('') : `${parts.slice(0, -1).join(', ')} e ${parts.at(-1)}`;
+}
+
+/**
+ * What the reservation form shows beside its pickers, blocking nothing: the closed weekdays and the horizon beside
+ * the day; beside the times, the chosen day's hours (the week's, while no day is chosen) and the durations.
+ */
+export function reservationHints(resource: Resource, day: string | undefined): { day: string[]; time: string[] } {
+  const week = weekOf(resource);
+  const dayHints: string[] = [];
+  const timeHints: string[] = [];
+  const open = week.map((ranges) => ranges.length > 0);
+  // An unknown week (no hours at all) says nothing rather than "closed every day".
+  if (open.some(Boolean) && !open.every(Boolean)) {
+    dayHints.push(`Fechado ${listText(ON_WEEKDAYS.filter((_, weekday) => !open[weekday]))}.`);
+  }
+  if (resource.advanceDays !== undefined) dayHints.push(`Reservas com até ${resource.advanceDays} dias de antecedência.`);
+  if (day !== undefined && open.some(Boolean)) {
+    timeHints.push(`Horário em ${formatDate(day, 'D [de] MMMM')}: ${hoursText(week[weekdayOf(day)])}.`);
+  } else {
+    const shown = [...new Set(week.filter((ranges) => ranges.length > 0).map(hoursText))];
+    if (shown.length === 1) timeHints.push(`Horário de funcionamento: ${shown[0]}.`);
+    else if (shown.length > 1) timeHints.push('Horário de funcionamento: varia conforme o dia.');
+  }
+  if (resource.minMinutes !== undefined) timeHints.push(`Duração mínima: ${durationText(resource.minMinutes)}.`);
+  if (resource.maxMinutes !== undefined) timeHints.push(`Duração máxima: ${durationText(resource.maxMinutes)}.`);
+  return { day: dayHints, time: timeHints };
 }
 
 /** "1 hora", "90 minutos", "2 horas". */

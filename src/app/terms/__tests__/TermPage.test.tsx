@@ -53,6 +53,20 @@ describe('TermPage', () => {
     expect(screen.getByText('Últimas Notícias')).toBeOnTheScreen();
   });
 
+  it('asks again after the last acceptance: Menu and "Mensagens" show nothing refused while the terms were pending', async () => {
+    renderApp(services);
+    await screen.findByRole('header', { name: 'Termos de uso' });
+    accept();
+    await screen.findByRole('header', { name: 'Política de privacidade' });
+    accept();
+    expect(await screen.findByText('Últimas Notícias')).toBeOnTheScreen();
+
+    pressTab('Menu');
+    fireEvent.press(await screen.findByRole('button', { name: 'Mensagens' }));
+    expect(await screen.findByText('Cadastro da minha moto')).toBeOnTheScreen();
+    expect(screen.queryByText('Aceite os termos de uso para continuar.', { includeHiddenElements: true })).toBeNull();
+  });
+
   it('offers another try when the terms cannot be fetched again between two acceptances', async () => {
     let termFetches = 0;
     const secondFails: typeof fetch = (input, init) =>

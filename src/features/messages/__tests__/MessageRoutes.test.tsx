@@ -307,4 +307,30 @@ describe('MessageRoutes', () => {
     await waitFor(() => expect(rows().at(-1)?.content).toMatch(/^Bom dia! Há uma infiltração/));
     expect(screen.getAllByText('Vazamento na garagem, vaga 12').length).toBeGreaterThan(0);
   });
+  // Last: the message it adds comes first in every list after it.
+  it('reopens a closed message with "Encerrar" and an empty closing text, as one never closed', async () => {
+    const { token } = await services.signIn('morador@demo.lumera');
+    const resident = (method: string, path: string, body?: unknown) =>
+      services.fetch(`${services.settings.condominiumApi}/condominium${path}`, {
+        method,
+        headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+    const { items: units } = (await (await resident('GET', '/units')).json()) as { items: { id: number }[] };
+    const subject = 'Interfone do bloco A mudo';
+    expect((await resident('POST', '/1/messages', { subject, content: 'O interfone não toca.', typeId: 3, unitId: units[0].id })).status).toBe(201);
+
+    await services.signIn('sindico@demo.lumera');
+    renderMessages(services);
+    await openMessage(subject);
+    fireEvent.press(await screen.findByRole('button', { name: 'Encerrar' }));
+    fireEvent.changeText(screen.getByLabelText('Resposta de encerramento'), 'Interfone trocado.');
+    fireEvent.press(screen.getByRole('button', { name: 'Confirmar encerramento' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Reabrir' }));
+
+    // Open again: the bar offers "Encerrar", and a new closing starts from an empty text.
+    fireEvent.press(await screen.findByRole('button', { name: 'Encerrar' }));
+    expect(screen.getByRole('button', { name: 'Confirmar encerramento' })).toBeOnTheScreen();
+    expect(screen.getByLabelText('Resposta de encerramento').props.value).toBe('');
+  });
 });

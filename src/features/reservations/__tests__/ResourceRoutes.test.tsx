@@ -273,6 +273,47 @@ describe('reserving', () => {
     await services.fetch(`${services.settings.institutionalApi}/reservations/${booked[0].id}`, { method: 'DELETE', headers: { Authorization: `Bearer ${token}` } });
   });
 
+  it('shows the resource\'s days, hours and durations beside the pickers, sends what is picked, and tells why it was refused', async () => {
+    // A resource closed on Sundays, open in two ranges on the other days, booked for one to two hours.
+    const { token: admin } = await services.signIn('sindico@demo.lumera');
+    const week = [[], ...Array.from({ length: 6 }, () => [['08:00', '12:00'], ['14:00', '18:00']])];
+    const created = await services.fetch(`${services.settings.institutionalApi}/resources`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${admin}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ condominiumId: 1, name: 'Piscina', description: 'Piscina adulto.', typeId: 3, weeklyHours: week, requiresApproval: false, minMinutes: 60, maxMinutes: 120 }),
+    });
+    expect(created.status).toBe(201);
+    ({ token } = await services.signIn('morador@demo.lumera'));
+
+    renderGroup();
+    await openForm('Piscina');
+    // The resource is looked up as the form opens.
+    await screen.findByText('Fechado aos domingos.');
+    for (const hint of ['Fechado aos domingos.', 'Horário de funcionamento: 08:00 às 12:00 e 14:00 às 18:00.', 'Duração mínima: 1 hora.', 'Duração máxima: 2 horas.']) {
+      expect(screen.getByText(hint)).toBeTruthy();
+    }
+
+    // From the day after tomorrow, so that no period picked has begun.
+    const next = (weekday: number) => [...Array(7).keys()].map((n) => dayjs().add(n + 2, 'day').startOf('day')).find((d) => d.day() === weekday)!;
+    const cases: [string, dayjs.Dayjs, [number, number], [number, number], string, string][] = [
+      ['a Sunday', next(0), [9, 0], [10, 0], 'Fechado.', 'O espaço não abre aos domingos.'],
+      ['the gap between the ranges', next(1), [11, 0], [15, 0], '08:00 às 12:00 e 14:00 às 18:00.', 'Fora do horário de funcionamento (08:00–12:00, 14:00–18:00).'],
+      ['half an hour', next(2), [8, 0], [8, 30], '08:00 às 12:00 e 14:00 às 18:00.', 'A reserva deve durar pelo menos 1 hora.'],
+      ['three hours', next(3), [8, 0], [11, 0], '08:00 às 12:00 e 14:00 às 18:00.', 'A reserva pode durar no máximo 2 horas.'],
+    ];
+    for (const [what, day, start, end, hours, reason] of cases) {
+      pick(day.toDate(), start, end);
+      expect(screen.getByText(`Horário em ${day.locale('pt-br').format('D [de] MMMM')}: ${hours}`)).toBeTruthy();
+      // The hints block nothing: the service decides.
+      fireEvent.press(screen.getByRole('button', { name: 'Agendar' }));
+      expect(await screen.findByText('Reserva não aprovada')).toBeTruthy();
+      expect([what, screen.queryByText(reason)]).toEqual([what, expect.anything()]);
+      fireEvent.press(screen.getByRole('button', { name: 'Nova reserva' }));
+      await screen.findByRole('button', { name: 'Data' });
+    }
+    expect(posts).toBe(cases.length);
+  });
+
   it('tells a refusal of the request itself in the service\'s words, as not approved', async () => {
     renderGroup();
     await openForm('Churrasqueira');
