@@ -129,7 +129,7 @@ function schemaOf(dataDir: string): string {
 
 function schemaUrl(schema: string): string {
   const url = new URL(TEST_DATABASE_URL!);
-  url.searchParams.set('options', `-c search_path=${schema}`);
+  url.searchParams.set('options', `-c search_path=${schema},public`);
   return url.toString();
 }
 
