@@ -4,7 +4,8 @@
 import type { LightMyRequestResponse } from 'fastify';
 
 import { MOVED_OUT_MESSAGE } from '../condominium/membership';
-import { type CondominiumServer, idOf, MORADOR, NOVO, startCondominiumServer } from '../../test/condominiumServer';
+import { ROLE } from '../base/demoAccounts';
+import { type CondominiumServer, idOf, MORADOR, NOVO, PORTEIRO, SINDICO, startCondominiumServer } from '../../test/condominiumServer';
 
 // Every route the three services declare, as Fastify registers it: a route added later is walked too.
 const mockRoutes: { method: string; url: string }[] = [];
@@ -125,8 +126,6 @@ beforeAll(async () => {
     for (const key of keys) ids[key] = id;
   }
   ids[':cpf'] = (await db.prepare("SELECT cpf FROM persons WHERE name = 'Camila Moreira Lima'").get() as { cpf: string }).cpf;
-  // Rafael leaves his one residence: he is now a member of no condominium.
-  await db.prepare('UPDATE residents SET leave_date = ? WHERE person_id IN (SELECT id FROM persons WHERE user_id = ?)').run(day(-1), rafael);
 });
 afterAll(() => server.close());
 
@@ -150,9 +149,44 @@ async function send(method: string, url: string, token: string | undefined): Pro
   return await server.base.request(method as 'GET', `${address(url)}${QUERIES[key] ?? ''}`, { token, payload: body });
 }
 
+const uniqueRoutes = () => [...new Map(mockRoutes.map((r) => [`${r.method} ${r.url}`, r])).values()];
+
+describe('every read as each demo role', () => {
+  it('answers no 500, also to a member with no unit and none of the lists\' permissions', async () => {
+    const reads = uniqueRoutes().filter((r) => r.method === 'GET' && !NOT_SENT.has(`GET ${r.url}`));
+    expect(reads.length).toBeGreaterThan(40);
+    const failed: string[] = [];
+    const walk = async (who: string) => {
+      const token = await server.base.signIn(who);
+      for (const { method, url } of reads) {
+        const res = await send(method, url, token);
+        if (res.statusCode >= 500) failed.push(`${who} ${method} ${url} ${res.statusCode}`);
+      }
+    };
+    for (const email of [SINDICO, MORADOR, PORTEIRO, NOVO, 'trocar@demo.lumera']) await walk(email);
+    // The doorman with a role of no permission: a current employee, living in no unit, who keeps no gate.
+    const role = await idOf(server.db, 'SELECT role_id AS id FROM users WHERE email = ?', PORTEIRO);
+    await server.db.prepare('UPDATE users SET role_id = ? WHERE email = ?').run(ROLE.novoMorador, PORTEIRO);
+    try {
+      await walk(PORTEIRO);
+      const deliveries = await server.call('GET', '/condominium/1/deliveries', PORTEIRO);
+      expect([deliveries.statusCode, deliveries.json()]).toEqual([200, expect.objectContaining({ items: [], total: 0 })]);
+    } finally {
+      await server.db.prepare('UPDATE users SET role_id = ? WHERE email = ?').run(role, PORTEIRO);
+    }
+    expect(failed).toEqual([]);
+  });
+});
+
 describe('an account whose every residence has ended', () => {
+  beforeAll(async () => {
+    // Rafael leaves his one residence: he is now a member of no condominium.
+    const rafael = await idOf(server.db, 'SELECT id FROM users WHERE email = ?', MORADOR);
+    await server.db.prepare('UPDATE residents SET leave_date = ? WHERE person_id IN (SELECT id FROM persons WHERE user_id = ?)').run(day(-1), rafael);
+  });
+
   it('reaches its own account and the public pages only: every record of the condominium is refused', async () => {
-    const routes = [...new Map(mockRoutes.map((r) => [`${r.method} ${r.url}`, r])).values()];
+    const routes = uniqueRoutes();
     expect(routes.length).toBeGreaterThan(90);
     const token = await server.base.signIn(MORADOR);
     const reached: string[] = [];
