@@ -55,12 +55,8 @@ const PUBLIC = new Set([
   'GET /api/institutional/menu',
   'GET /api/institutional/menu/items/current',
   'GET /api/institutional/pictures/:file',
-  'GET /',
-  'GET /*',
   'GET /api/location',
   'GET /api/health',
-  'GET /convite.css',
-  'GET /convite/:token',
 ]);
 // Not sent: a stream that stays open, and a sign-out that would end the session the walk uses.
 const NOT_SENT = new Set(['GET /api/base/events', 'POST /api/base/auth/logout']);
@@ -197,7 +193,8 @@ describe('an account whose every residence has ended', () => {
       if (ACCOUNT.has(key)) {
         // Account-level: never refused for the moved-out membership.
         if (res.statusCode === 403 && res.json().message === MOVED_OUT_MESSAGE) reached.push(`${key} refused`);
-      } else if (PUBLIC.has(key)) {
+      } else if (PUBLIC.has(key) || !url.startsWith('/api/')) {
+        // Outside /api: the web app's files and the visitor's invitation page, public by their address.
         const visitor = await send(method, url, undefined);
         if (res.statusCode !== visitor.statusCode || res.body !== visitor.body) reached.push(`${key} differs from a visitor's`);
       } else if (res.statusCode !== 403 && res.statusCode !== 404) {
