@@ -38,8 +38,9 @@ test('a move-out keeps the resident as a former one and ends the account’s acc
 
   const person = await openApp(browser);
   await signIn(person, email, 'segredo-1');
+  // A-204 has no vehicle, and no other unit's is shown to its resident.
   await openSection(person, 'Veículos');
-  await text(person, 'Placa').first().waitFor();
+  await text(person, 'Sem dados').waitFor();
 
   const page = await openApp(browser);
   await signIn(page, 'sindico@demo.lumera');

@@ -237,7 +237,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   async function managed(user: AuthUser, condominiumId: number, mayAlso?: string): Promise<{ id: number; name: string }> {
     const found = await condominium.get(condominiumId);
     const manages = await membership.isAdministrator(user, condominiumId);
-    const allowed = manages || (mayAlso !== undefined && user.condominiumId === condominiumId && holdsPermission(user, mayAlso));
+    const allowed = manages || (mayAlso !== undefined && holdsPermission(user, mayAlso) && await membership.isMember(user, condominiumId));
     if (!found || (!allowed && !await membership.mayRead(user, condominiumId))) throw new HttpError(404, 'Condomínio não encontrado.');
     if (!allowed) throw new HttpError(403, FORBIDDEN_MESSAGE);
     return found;

@@ -204,17 +204,17 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   /** Whether the user keeps this condominium's gate (registers and hands out its deliveries). */
   async function keepsGate(user: AuthUser, condominiumId: number): Promise<boolean> {
     if (!holdsPermission(user, CREATE_DELIVERY)) return false;
-    return user.condominiumId === condominiumId || await membership.isAdministrator(user, condominiumId);
+    return await membership.isMember(user, condominiumId);
   }
 
   async function requireGate(user: AuthUser, condominiumId: number): Promise<void> {
-    if (!await membership.mayRead(user, condominiumId)) throw new HttpError(404, DELIVERY_NOT_FOUND_MESSAGE);
+    await membership.requireMember(user, condominiumId, DELIVERY_NOT_FOUND_MESSAGE);
     if (!await keepsGate(user, condominiumId)) throw new HttpError(403, FORBIDDEN_MESSAGE);
   }
 
   /** The gate sees the condominium's deliveries; a resident his units'; anyone else none (another condominium: 404). */
   async function scope(user: AuthUser, condominiumId: number): Promise<{ gate: boolean; units: number[] }> {
-    if (!await membership.mayRead(user, condominiumId)) throw new HttpError(404, DELIVERY_NOT_FOUND_MESSAGE);
+    await membership.requireMember(user, condominiumId, DELIVERY_NOT_FOUND_MESSAGE);
     const units = user.condominiumId === condominiumId ? await membership.residentUnitIds(user) : [];
     return { gate: await keepsGate(user, condominiumId), units };
   }
@@ -278,7 +278,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       else if (units.length > 0) {
         where = `d.condominium_id = ? AND d.unit_id IN (${units.map(() => '?').join(', ')})`;
         params.push(...units);
-      } else where = '1 = 0';
+      } else where = 'd.condominium_id = ? AND 1 = 0'; // keeps the one bound value of the other branches
       if (unit && unit.trim() !== '') {
         // "101", "A-101" or "Torre A": the unit's name or its registration.
         const pattern = likePattern(unit);

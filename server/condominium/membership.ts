@@ -53,24 +53,65 @@ export function createMembership(db: Database) {
   );
 
   const refused = db.prepare<[number], { user_id: number }>('SELECT user_id FROM account_refusals WHERE user_id = ?');
-  const residences = db.prepare<[string, number, number], { total: number; current: number | null }>(
-    `SELECT COUNT(*) AS total, SUM(CASE WHEN r.leave_date IS NULL OR r.leave_date > ? THEN 1 ELSE 0 END) AS current
-       FROM residents r JOIN persons p ON p.id = r.person_id JOIN units u ON u.id = r.unit_id
+  const employments = db.prepare<[number, number], { id: number }>(
+    'SELECT e.id FROM employees e JOIN persons p ON p.id = e.person_id WHERE p.user_id = ? AND e.condominium_id = ? LIMIT 1',
+  );
+  const residences = db.prepare<[number, number], { total: number }>(
+    `SELECT COUNT(*) AS total FROM residents r JOIN persons p ON p.id = r.person_id JOIN units u ON u.id = r.unit_id
       WHERE p.user_id = ? AND u.condominium_id = ?`,
   );
 
   /**
-   * The user's own condominium. An account linked to none (a sign-up waiting for the administration, or refused)
-   * is refused; so is a resident whose every residence there has ended, unless he works for it or manages it.
+   * Why a signed-in account is not a member of its own condominium: linked to none (a sign-up waiting for the
+   * administration, or refused), or every residence and employment there has ended.
    */
+  async function refusalOf(user: AuthUser): Promise<HttpError> {
+    const condominium = user.condominiumId === null ? undefined : await condominiumById.get(user.condominiumId);
+    if (!condominium) return new HttpError(403, await refused.get(user.id) ? REFUSED_MESSAGE : NO_CONDOMINIUM_MESSAGE);
+    const lived = await residences.get(user.id, condominium.id);
+    const worked = await employments.get(user.id, condominium.id);
+    return new HttpError(403, (lived?.total ?? 0) > 0 || worked ? MOVED_OUT_MESSAGE : NO_CONDOMINIUM_MESSAGE);
+  }
+
+  /**
+   * The one rule of this system for a condominium's records: the user lives there now, works there now, or
+   * manages it. Every read and write of its records, in this service and the institutional one, asks it.
+   */
+  async function isMember(user: AuthUser, condominiumId: number): Promise<boolean> {
+    if (await isAdministrator(user, condominiumId)) return true;
+    if (user.condominiumId !== condominiumId) return false;
+    return (await residentUnitIds(user)).length > 0 || await isEmployee(user);
+  }
+
+  /**
+   * Refuses a user who is not a member of the condominium: of his own, with the reason (403); of another one, as
+   * if the record were not there (404 with `notFound`).
+   */
+  async function requireMember(user: AuthUser, condominiumId: number, notFound: string): Promise<void> {
+    if (await isMember(user, condominiumId)) return;
+    if (user.condominiumId === condominiumId) throw await refusalOf(user);
+    throw new HttpError(404, notFound);
+  }
+
+  /** The user's own condominium, where he must be a member. */
   async function condominiumOf(user: AuthUser): Promise<Condominium> {
     const condominium = user.condominiumId === null ? undefined : await condominiumById.get(user.condominiumId);
-    if (!condominium) throw new HttpError(403, await refused.get(user.id) ? REFUSED_MESSAGE : NO_CONDOMINIUM_MESSAGE);
-    const lived = await residences.get(nowIso(), user.id, condominium.id);
-    if (lived && lived.total > 0 && !lived.current && !await isAdministrator(user, condominium.id) && !await isEmployee(user)) {
-      throw new HttpError(403, MOVED_OUT_MESSAGE);
-    }
+    if (!condominium || !await isMember(user, condominium.id)) throw await refusalOf(user);
     return condominium;
+  }
+
+  /** The condominiums the user is a member of: those he manages, and his own while he lives or works there. */
+  async function memberCondominiumIds(user: AuthUser): Promise<number[]> {
+    const ids = new Set(await administeredCondominiumIds(user));
+    if (user.condominiumId !== null && await isMember(user, user.condominiumId)) ids.add(user.condominiumId);
+    return [...ids].sort((a, b) => a - b);
+  }
+
+  /** `memberCondominiumIds`, refusing (403, with the reason) an account that is a member of none. */
+  async function requireMemberships(user: AuthUser): Promise<number[]> {
+    const ids = await memberCondominiumIds(user);
+    if (ids.length === 0) throw await refusalOf(user);
+    return ids;
   }
 
   /** Condominiums the user manages: those he is recorded for, and his own when his role is an administrator. */
@@ -84,10 +125,8 @@ export function createMembership(db: Database) {
     return (await administeredCondominiumIds(user)).includes(condominiumId);
   }
 
-  /** Records of a condominium are readable by its members and by those who manage it. */
-  async function mayRead(user: AuthUser, condominiumId: number): Promise<boolean> {
-    return user.condominiumId === condominiumId || await isAdministrator(user, condominiumId);
-  }
+  /** Records of a condominium are readable by its members only. */
+  const mayRead = isMember;
 
   /** The user's person in his own condominium, if he is one. */
   async function personIdOf(user: AuthUser): Promise<number | undefined> {
@@ -107,6 +146,15 @@ export function createMembership(db: Database) {
   /** Whether the user is staff of the condominium: one who manages it, or one of its current employees. */
   async function isStaff(user: AuthUser, condominiumId: number): Promise<boolean> {
     return await isAdministrator(user, condominiumId) || (user.condominiumId === condominiumId && await isEmployee(user));
+  }
+
+  /**
+   * Whose records of the condominium's units (vehicles, residents) the user is shown: every unit's for its staff
+   * (those who manage it and its current employees); for a resident, those of the units he lives in now only.
+   */
+  async function unitsShownTo(user: AuthUser, condominiumId: number): Promise<'all' | number[]> {
+    if (await isStaff(user, condominiumId)) return 'all';
+    return user.condominiumId === condominiumId ? await residentUnitIds(user) : [];
   }
 
   /**
@@ -134,6 +182,10 @@ export function createMembership(db: Database) {
 
   return {
     condominiumOf,
+    isMember,
+    requireMember,
+    memberCondominiumIds,
+    requireMemberships,
     administeredCondominiumIds,
     isAdministrator,
     mayRead,
@@ -141,6 +193,7 @@ export function createMembership(db: Database) {
     residentUnitIds,
     isEmployee,
     isStaff,
+    unitsShownTo,
     choosableUnitsScope,
     mayChooseUnit,
   };

@@ -213,12 +213,11 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   /**
    * Whose messages a user sees in a condominium: everyone's for those who manage it and for the staff allowed to
    * answer (employees who live in no unit); for a member, those he wrote and those of the units he lives in now (so
-   * the residents of a unit follow its messages, and one who moved out keeps only his own); nothing (undefined)
-   * for anyone else.
+   * the residents of a unit follow its messages); nothing (undefined) for anyone else, one who moved out included.
    */
   async function visibleScope(user: AuthUser, condominiumId: number): Promise<'all' | { userId: number; unitIds: number[] } | undefined> {
     if (await membership.isAdministrator(user, condominiumId)) return 'all';
-    if (user.condominiumId !== condominiumId) return undefined;
+    if (!await membership.isMember(user, condominiumId)) return undefined;
     const unitIds = await membership.residentUnitIds(user);
     if (holdsPermission(user, CREATE_REPLY) && await membership.isEmployee(user) && unitIds.length === 0) return 'all';
     return { userId: user.id, unitIds };
@@ -239,7 +238,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
 
   /** Who closes and reopens a condominium's messages: those who manage it, and its own members holding the permission. */
   async function mayUpdate(user: AuthUser, condominiumId: number): Promise<boolean> {
-    return await membership.isAdministrator(user, condominiumId) || (user.condominiumId === condominiumId && holdsPermission(user, UPDATE_MESSAGE));
+    return await membership.isAdministrator(user, condominiumId) || (holdsPermission(user, UPDATE_MESSAGE) && await membership.isMember(user, condominiumId));
   }
 
   const create = db.transaction(async (user: AuthUser, condominiumId: number, body: MessageBody): Promise<number> => {

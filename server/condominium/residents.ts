@@ -1,4 +1,4 @@
-import type { Database } from '../db';
+import type { Database, Param } from '../db';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { requireUser } from '../auth/authenticate';
@@ -39,6 +39,7 @@ export async function createSchema(db: Database): Promise<void> {
 }
 
 export const RESIDENT_NOT_FOUND_MESSAGE = 'Morador não encontrado.';
+export const FORMER_RESIDENTS_MESSAGE = 'Somente a administração vê os ex-moradores.';
 
 const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 // Pictures are kept only when they are this server's own (an upload or a drawn picture), never a foreign address.
@@ -159,9 +160,35 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   const deleteResident = db.prepare('DELETE FROM residents WHERE id = ?');
   const setLeaveDate = db.prepare('UPDATE residents SET leave_date = ? WHERE id = ?');
 
+  /**
+   * The residents the user is shown, as a condition over the list: those of the units `unitsShownTo` gives him,
+   * and only while they live there, unless he manages the condominium and asks for former residents too.
+   */
+  async function shownScope(user: AuthUser, former: boolean): Promise<{ where: string; params: Param[] }> {
+    const { id } = await membership.condominiumOf(user);
+    if (former && !await membership.isAdministrator(user, id)) throw new HttpError(403, FORMER_RESIDENTS_MESSAGE);
+    const units = await membership.unitsShownTo(user, id);
+    const where = ['u.condominium_id = ?'];
+    const params: Param[] = [id];
+    if (units !== 'all') {
+      where.push(`r.unit_id IN (SELECT value FROM json_each(?))`);
+      params.push(JSON.stringify(units));
+    }
+    if (!former) {
+      where.push(CURRENT);
+      params.push(nowIso());
+    }
+    return { where: where.join(' AND '), params };
+  }
+
+  /** One resident, by the rule of the list: another unit's, or one who left, is not found for whom the list hides it. */
   async function find(user: AuthUser, id: number): Promise<Row> {
-    const row = await findResident.get(id, (await membership.condominiumOf(user)).id);
-    if (!row) throw new HttpError(404, RESIDENT_NOT_FOUND_MESSAGE);
+    const condominiumId = (await membership.condominiumOf(user)).id;
+    const row = await findResident.get(id, condominiumId);
+    const units = await membership.unitsShownTo(user, condominiumId);
+    const livesThereNow = row?.leave_date == null || Date.parse(row.leave_date) > Date.parse(nowIso());
+    const shown = row !== undefined && (units === 'all' || units.includes(row.unit_id)) && (livesThereNow || await membership.isAdministrator(user, condominiumId));
+    if (!row || !shown) throw new HttpError(404, RESIDENT_NOT_FOUND_MESSAGE);
     return row;
   }
 
@@ -232,12 +259,11 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   /** Residents as the user may see them (see `contactsShownTo`). */
   const shownTo = async (request: FastifyRequest, user: AuthUser) => toResident(request, await contactsShownTo(membership, user, (await membership.condominiumOf(user)).id));
 
-  // Current residents unless the list asks for former ones too (`former=true`).
+  // Current residents unless the administration asks for former ones too (`former=true`).
   app.get<{ Querystring: { former?: string } }>('/condominium/unit/persons', { schema: { querystring: residentListQuery } }, async (request) => {
     const user = await requireUser(ctx, request);
-    const { id } = await membership.condominiumOf(user);
     const { former, ...query } = request.query;
-    const scope = former === 'true' ? { where: 'u.condominium_id = ?', params: [id] } : { where: `u.condominium_id = ? AND ${CURRENT}`, params: [id, nowIso()] };
+    const scope = await shownScope(user, former === 'true');
     return await queryPage(ctx, query, COLLECTION, { columns: COLUMNS, from: FROM, ...scope }, await shownTo(request, user));
   });
 

@@ -110,7 +110,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   app.get<{ Params: CondominiumUnitParams }>('/condominium/:condominiumId/units/:unitId', { schema: { params: condominiumUnitParams } }, async (request) => {
     const user = await requireUser(ctx, request);
     const condominiumId = Number(request.params.condominiumId);
-    if (!await membership.mayRead(user, condominiumId)) throw new HttpError(404, UNIT_NOT_FOUND_MESSAGE);
+    await membership.requireMember(user, condominiumId, UNIT_NOT_FOUND_MESSAGE);
     const row = await findUnit.get(Number(request.params.unitId), condominiumId);
     if (!row) throw new HttpError(404, UNIT_NOT_FOUND_MESSAGE);
     return toUnit(row);

@@ -1,4 +1,4 @@
-import type { Database } from '../db';
+import type { Database, Param } from '../db';
 import type { FastifyInstance } from 'fastify';
 
 import { requireUser } from '../auth/authenticate';
@@ -157,9 +157,27 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   const insertDriver = db.prepare('INSERT INTO vehicle_drivers (vehicle_id, person_id, position) VALUES (?, ?, ?)');
   const deleteVehicle = db.prepare('DELETE FROM vehicles WHERE id = ?');
 
+  /**
+   * The vehicles the user is shown, as a condition over the list: all of the condominium for its staff; for a
+   * resident, those of the units he lives in and those he owns.
+   */
+  async function shownScope(user: AuthUser): Promise<{ where: string; params: Param[] }> {
+    const { id } = await membership.condominiumOf(user);
+    const units = await membership.unitsShownTo(user, id);
+    if (units === 'all') return { where: 'v.condominium_id = ?', params: [id] };
+    return {
+      where: 'v.condominium_id = ? AND (v.unit_id IN (SELECT value FROM json_each(?)) OR v.person_id = ?)',
+      params: [id, JSON.stringify(units), (await membership.personIdOf(user)) ?? 0],
+    };
+  }
+
   async function find(user: AuthUser, id: number): Promise<Row> {
-    const row = await findVehicle.get(id, (await membership.condominiumOf(user)).id);
-    if (!row) throw new HttpError(404, VEHICLE_NOT_FOUND_MESSAGE);
+    const condominiumId = (await membership.condominiumOf(user)).id;
+    const row = await findVehicle.get(id, condominiumId);
+    const units = await membership.unitsShownTo(user, condominiumId);
+    const shown =
+      row !== undefined && (units === 'all' || (row.unit_id !== null && units.includes(row.unit_id)) || (row.person_id !== null && row.person_id === await membership.personIdOf(user)));
+    if (!row || !shown) throw new HttpError(404, VEHICLE_NOT_FOUND_MESSAGE);
     return row;
   }
 
@@ -222,8 +240,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
 
   app.get('/condominium/vehicles', { schema: { querystring: pageQuerySchema } }, async (request) => {
     const user = await requireUser(ctx, request);
-    const { id } = await membership.condominiumOf(user);
-    return await queryPage(ctx, request.query, COLLECTION, { columns: COLUMNS, from: FROM, where: 'v.condominium_id = ?', params: [id] }, toVehicle);
+    return await queryPage(ctx, request.query, COLLECTION, { columns: COLUMNS, from: FROM, ...await shownScope(user) }, toVehicle);
   });
 
   app.get<{ Params: { id: string } }>('/condominium/vehicles/:id', { schema: { params: idParams } }, async (request) => {

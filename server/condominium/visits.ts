@@ -290,7 +290,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
 
   /** Administrators and the gate see every ticket of the condominium; a resident those of his units. */
   async function visibleUnits(user: AuthUser, condominiumId: number): Promise<'all' | number[]> {
-    if (!await membership.mayRead(user, condominiumId)) throw new HttpError(404, VISIT_NOT_FOUND_MESSAGE);
+    await membership.requireMember(user, condominiumId, VISIT_NOT_FOUND_MESSAGE);
     if (await membership.isAdministrator(user, condominiumId)) return 'all';
     if (user.condominiumId === condominiumId && holdsPermission(user, READ_QRCODE)) return 'all';
     return await membership.residentUnitIds(user);
@@ -361,7 +361,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     const user = await requireUser(ctx, request);
     const condominiumId = Number(request.params.condominiumId);
     if (!holdsPermission(user, CREATE_VISIT)) throw new HttpError(403, FORBIDDEN_MESSAGE);
-    if (!await membership.mayRead(user, condominiumId)) throw new HttpError(404, PERSON_NOT_FOUND_MESSAGE);
+    await membership.requireMember(user, condominiumId, PERSON_NOT_FOUND_MESSAGE);
     if (!(await personLookups.begin([`user:${user.id}`]))) throw new HttpError(429, TOO_MANY_LOOKUPS_MESSAGE);
     const cpf = normalizeCpf(request.params.cpf);
     if (!cpf) throw new HttpError(400, INVALID_CPF_MESSAGE);
@@ -377,7 +377,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       const user = await requireUser(ctx, request);
       if (!holdsPermission(user, CREATE_VISIT)) throw new HttpError(403, FORBIDDEN_MESSAGE);
       const condominiumId = Number(request.params.condominiumId);
-      if (!await membership.mayRead(user, condominiumId)) throw new HttpError(404, VISIT_NOT_FOUND_MESSAGE);
+      await membership.requireMember(user, condominiumId, VISIT_NOT_FOUND_MESSAGE);
       const body = request.body;
 
       const cpf = normalizeCpf(body.visitorCpf);

@@ -19,6 +19,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   // The condominiums whose content the user may write, for a manager of several to pick from.
   app.get('/administration/condominiums', async (request) => {
     const user = await requireUser(ctx, request);
+    await publishing.membership.requireMemberships(user);
     const ids = new Set<number>();
     for (const kind of KINDS) for (const action of ACTIONS) for (const id of await publishing.writableCondominiums(user, kind, action)) ids.add(id);
     const rows: { id: number; name: string }[] = [];

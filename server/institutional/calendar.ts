@@ -144,7 +144,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   app.get<{ Querystring: AdminListQuery }>('/calendar', { schema: { querystring: adminListQuerySchema } }, async (request) => {
     const user = await authenticate(ctx, request);
     const condominiumId =
-      request.query.includeDrafts === 'true' ? await publishing.adminListCondominium(user, 'calendar_events', request.query) : publishing.readerCondominium(user);
+      request.query.includeDrafts === 'true' ? await publishing.adminListCondominium(user, 'calendar_events', request.query) : await publishing.readerCondominium(user);
     const source = { columns: LIST_COLUMNS, from: FROM, where: 'e.condominium_id = ?', params: [condominiumId] };
     return await queryPage(ctx, pageQueryOf(request.query), COLLECTION, source, toItem(request, request.query.includeDrafts === 'true'));
   });
@@ -152,7 +152,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   app.get<{ Params: { id: string } }>('/calendar/:id', { schema: { params: idParams } }, async (request) => {
     const user = await authenticate(ctx, request);
     const row = await findById.get(Number(request.params.id)) as Row | undefined;
-    const visible = row && (row.condominium_id === publishing.readerCondominium(user) || (user && await publishing.mayManage(user, 'calendar_events', row.condominium_id)));
+    const visible = row && (row.condominium_id === await publishing.readerCondominium(user) || (user && await publishing.mayManage(user, 'calendar_events', row.condominium_id)));
     if (!row || !visible) throw new HttpError(404, EVENT_NOT_FOUND_MESSAGE);
     return toItem(request)(row);
   });

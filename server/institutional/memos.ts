@@ -9,6 +9,7 @@ import { HttpError } from '../errors';
 import { type Collection, queryPage } from '../paging';
 import { idParams, pageQuerySchema, text } from '../schemas';
 import { nowIso, toIso } from '../time';
+import { IN_IDS } from './resources';
 import {
   type AdminListQuery,
   adminListQuerySchema,
@@ -190,7 +191,7 @@ const COLLECTION: Collection = {
 };
 
 const COLUMNS = `um.id, um.memorandum_id, um.read_at, um.confirmed_at,
-  m.title, m.content, m.confirmation_enabled, m.created_at`;
+  m.title, m.content, m.confirmation_enabled, m.created_at, m.condominium_id`;
 const FROM = 'user_memos um JOIN memorandums m ON m.id = um.memorandum_id';
 
 interface Row {
@@ -202,6 +203,7 @@ interface Row {
   content: string;
   confirmation_enabled: number;
   created_at: string;
+  condominium_id: number;
 }
 
 interface MemorandumRow {
@@ -237,7 +239,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   const findOwnRecord = ctx.db.prepare(`SELECT ${COLUMNS} FROM ${FROM} WHERE um.id = ? AND um.user_id = ?`);
   // Only memorandums addressed to this user are visible to them.
   const findAddressed = ctx.db.prepare(
-    `SELECT m.id, m.title, m.content, m.confirmation_enabled, m.created_at FROM memorandums m
+    `SELECT m.id, m.title, m.content, m.confirmation_enabled, m.created_at, m.condominium_id FROM memorandums m
      WHERE m.id = ? AND EXISTS (SELECT 1 FROM user_memos um WHERE um.memorandum_id = m.id AND um.user_id = ?)`,
   );
   const markRead = ctx.db.prepare('UPDATE user_memos SET read_at = ? WHERE id = ?');
@@ -287,8 +289,8 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   }
 
   // Users who joined an audience after a memorandum went out get it when they next look.
-  const deliverLate = db.transaction(async (user: AuthUser) => {
-    if (user.condominiumId === null) return;
+  const deliverLate = db.transaction(async (user: AuthUser, memberOf: number[]) => {
+    if (user.condominiumId === null || !memberOf.includes(user.condominiumId)) return;
     for (const memoId of await memosWithoutRecord.all(user.condominiumId, user.id) as number[]) {
       const memo = await findAdmin.get(memoId) as AdminRow;
       await deliver(memoId, memo.title, user.id);
@@ -403,17 +405,20 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     return { reminded: users.length };
   });
 
-  // Another user's record is simply not found.
-  async function findOwn(request: FastifyRequest<{ Params: { id: string } }>, userId: number): Promise<Row> {
-    const row = await findOwnRecord.get(Number(request.params.id), userId) as Row | undefined;
-    if (!row) throw new HttpError(404, MEMO_NOT_FOUND_MESSAGE);
+  // Another user's record is simply not found; so is one of a condominium the user is no longer a member of.
+  async function findOwn(request: FastifyRequest<{ Params: { id: string } }>, user: AuthUser): Promise<Row> {
+    const memberOf = await publishing.membership.requireMemberships(user);
+    const row = await findOwnRecord.get(Number(request.params.id), user.id) as Row | undefined;
+    if (!row || !memberOf.includes(row.condominium_id)) throw new HttpError(404, MEMO_NOT_FOUND_MESSAGE);
     return row;
   }
 
   app.get('/me/memos', { schema: { querystring: pageQuerySchema } }, async (request) => {
     const user = await requireUser(ctx, request);
-    await deliverLate(user);
-    return await queryPage(ctx, request.query, COLLECTION, { columns: COLUMNS, from: FROM, where: 'um.user_id = ?', params: [user.id] }, toItem);
+    const memberOf = await publishing.membership.requireMemberships(user);
+    await deliverLate(user, memberOf);
+    const source = { columns: COLUMNS, from: FROM, where: `um.user_id = ? AND m.condominium_id ${IN_IDS}`, params: [user.id, JSON.stringify(memberOf)] };
+    return await queryPage(ctx, request.query, COLLECTION, source, toItem);
   });
 
   app.get<{ Params: { id: string }; Querystring: AdminListQuery }>(
@@ -422,9 +427,10 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     async (request) => {
     const user = await requireUser(ctx, request);
     if (request.query.includeDrafts === 'true') return toAdminMemorandum(await adminMemo(user, Number(request.params.id), 'manage'));
-    await deliverLate(user);
-    const row = await findAddressed.get(Number(request.params.id), user.id) as MemorandumRow | undefined;
-    if (!row) throw new HttpError(404, MEMO_NOT_FOUND_MESSAGE);
+    const memberOf = await publishing.membership.requireMemberships(user);
+    await deliverLate(user, memberOf);
+    const row = await findAddressed.get(Number(request.params.id), user.id) as (MemorandumRow & { condominium_id: number }) | undefined;
+    if (!row || !memberOf.includes(row.condominium_id)) throw new HttpError(404, MEMO_NOT_FOUND_MESSAGE);
     return toMemorandum(row);
   });
 
@@ -447,21 +453,21 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
 
   app.put<{ Params: { id: string } }>('/me/memos/:id/read', { schema: { params: idParams } }, async (request) => {
     const user = await requireUser(ctx, request);
-    const row = await findOwn(request, user.id);
+    const row = await findOwn(request, user);
     // Reading again keeps the first reading time.
     if (row.read_at === null) await markRead.run(nowIso(), row.id);
-    return toItem(await findOwn(request, user.id));
+    return toItem(await findOwn(request, user));
   });
 
   app.put<{ Params: { id: string } }>('/me/memos/:id/confirm', { schema: { params: idParams } }, async (request) => {
     const user = await requireUser(ctx, request);
-    const row = await findOwn(request, user.id);
+    const row = await findOwn(request, user);
     if (!toBool(row.confirmation_enabled)) throw new HttpError(400, NO_CONFIRMATION_MESSAGE);
     // A confirmation is never withdrawn nor moved; confirming also counts as reading.
     if (row.confirmed_at === null) {
       const now = nowIso();
       await markConfirmed.run(now, now, row.id);
     }
-    return toItem(await findOwn(request, user.id));
+    return toItem(await findOwn(request, user));
   });
 }

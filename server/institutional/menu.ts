@@ -44,7 +44,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
 
   app.get('/menu', async (request) => {
     const user = await authenticate(ctx, request);
-    const rows = await entries.all(publishing.readerCondominium(user)) as Row[];
+    const rows = await entries.all(await publishing.readerCondominium(user)) as Row[];
     return rows.map(toEntry);
   });
 }

@@ -143,7 +143,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       const source = { columns: LIST_COLUMNS, from: FROM, where: 'n.condominium_id = ?', params: [condominiumId] };
       return await queryPage(ctx, query, COLLECTION, source, toItem(request, true));
     }
-    const condominiumId = publishing.readerCondominium(user);
+    const condominiumId = await publishing.readerCondominium(user);
     const source = { columns: LIST_COLUMNS, from: FROM, where: PUBLISHED, params: [condominiumId, await visibleUpTo(condominiumId)] };
     return await queryPage(ctx, query, COLLECTION, source, toItem(request));
   });
@@ -158,7 +158,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
         if (!row || !user || !await publishing.mayManage(user, 'news', row.condominium_id)) throw new HttpError(404, NEWS_NOT_FOUND_MESSAGE);
         return toItem(request, true)(row);
       }
-      const row = await findPublished.get(Number(request.params.id), publishing.readerCondominium(user), nowIso()) as Row | undefined;
+      const row = await findPublished.get(Number(request.params.id), await publishing.readerCondominium(user), nowIso()) as Row | undefined;
       if (!row) throw new HttpError(404, NEWS_NOT_FOUND_MESSAGE);
       return toItem(request)(row);
     },

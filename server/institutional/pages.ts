@@ -83,7 +83,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   app.get<{ Params: { id: string } }>('/pages/:id', { schema: { params: idParams } }, async (request) => {
     const user = await authenticate(ctx, request);
     const page = await findById.get(Number(request.params.id)) as PageRow | undefined;
-    const visible = page && (page.condominium_id === publishing.readerCondominium(user) || (user && await publishing.mayManage(user, 'pages', page.condominium_id)));
+    const visible = page && (page.condominium_id === await publishing.readerCondominium(user) || (user && await publishing.mayManage(user, 'pages', page.condominium_id)));
     if (!page || !visible) throw new HttpError(404, PAGE_NOT_FOUND_MESSAGE);
     return { id: page.id, title: page.title, content: page.content };
   });

@@ -131,12 +131,10 @@ export function createPublishing(ctx: ServerContext) {
   const membership = createMembership(ctx.db);
   const findFile = ctx.db.prepare<[string], { content_type: string; public: number }>('SELECT content_type, public FROM files WHERE id = ?');
 
-  /** Condominiums where the user may do `action` on `kind`: those he manages and his own, if his role allows it. */
+  /** Condominiums where the user may do `action` on `kind`: those he is a member of, if his role allows it. */
   async function writableCondominiums(user: AuthUser, kind: ContentKind, action: WriteAction): Promise<number[]> {
     if (!isAllowed(user, permissionOf(kind, action))) return [];
-    const ids = new Set(await membership.administeredCondominiumIds(user));
-    if (user.condominiumId !== null) ids.add(user.condominiumId);
-    return [...ids].sort((a, b) => a - b);
+    return await membership.memberCondominiumIds(user);
   }
 
   async function mayManage(user: AuthUser, kind: ContentKind, condominiumId: number): Promise<boolean> {
@@ -168,9 +166,13 @@ export function createPublishing(ctx: ServerContext) {
     return requested;
   }
 
-  /** Whose content a reader sees: his own condominium's, or the default condominium's public content. */
-  function readerCondominium(user: AuthUser | undefined): number {
-    return user?.condominiumId ?? ctx.settings.defaultCondominiumId;
+  /**
+   * Whose content a reader sees: his own condominium's while he is a member of it; anyone else (nobody signed in,
+   * a sign-up still waiting, a resident who moved out) sees the default condominium's public content.
+   */
+  async function readerCondominium(user: AuthUser | undefined): Promise<number> {
+    if (user?.condominiumId != null && await membership.isMember(user, user.condominiumId)) return user.condominiumId;
+    return ctx.settings.defaultCondominiumId;
   }
 
   /** An uploaded picture: a public image file of the base service. */

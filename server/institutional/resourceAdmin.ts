@@ -186,18 +186,19 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
 
   /** Who manages a condominium's records of one kind: those who manage it, and its own members holding the permission. */
   async function mayManage(user: AuthUser, condominiumId: number, permission: string): Promise<boolean> {
-    return await membership.isAdministrator(user, condominiumId) || (user.condominiumId === condominiumId && holdsPermission(user, permission));
+    return await membership.isAdministrator(user, condominiumId) || (holdsPermission(user, permission) && await membership.isMember(user, condominiumId));
   }
 
   async function requireManager(user: AuthUser, condominiumId: number, permission: string): Promise<void> {
-    if (!await membership.mayRead(user, condominiumId)) throw new HttpError(404, 'Condomínio não encontrado.');
+    await membership.requireMember(user, condominiumId, 'Condomínio não encontrado.');
     if (!await mayManage(user, condominiumId, permission)) throw new HttpError(403, FORBIDDEN_MESSAGE);
   }
 
   /** A resource the user manages for `permission`; another condominium's is not found. */
   async function managedResource(user: AuthUser, id: number, permission: string): Promise<ResourceRow> {
     const row = await resourceById.get(id);
-    if (!row || !await membership.mayRead(user, row.condominium_id)) throw new HttpError(404, RESOURCE_NOT_FOUND_MESSAGE);
+    if (!row) throw new HttpError(404, RESOURCE_NOT_FOUND_MESSAGE);
+    await membership.requireMember(user, row.condominium_id, RESOURCE_NOT_FOUND_MESSAGE);
     if (!await mayManage(user, row.condominium_id, permission)) throw new HttpError(403, FORBIDDEN_MESSAGE);
     return row;
   }
@@ -259,7 +260,8 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   const decide = db.transaction(async (user: AuthUser, id: number, action: 'approve' | 'refuse' | 'cancel', reason: string) => {
     const now = nowIso();
     const row = await reservationById.get(now, id);
-    if (!row || !await membership.mayRead(user, row.condominium_id)) throw new HttpError(404, RESERVATION_NOT_FOUND_MESSAGE);
+    if (!row) throw new HttpError(404, RESERVATION_NOT_FOUND_MESSAGE);
+    await membership.requireMember(user, row.condominium_id, RESERVATION_NOT_FOUND_MESSAGE);
     if (!await mayManage(user, row.condominium_id, DECIDE_PERMISSION)) throw new HttpError(403, FORBIDDEN_MESSAGE);
     const allowed = action === 'cancel' ? ['pending', 'approved'] : ['pending'];
     if (!allowed.includes(row.status)) throw new HttpError(409, ALREADY_DECIDED_MESSAGE);
@@ -280,7 +282,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   });
 
   app.get('/resource-types', async (req) => {
-    await requireUser(ctx, req);
+    await membership.requireMemberships(await requireUser(ctx, req));
     return { items: await types.all() };
   });
 

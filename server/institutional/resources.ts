@@ -549,17 +549,11 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     )
     .pluck();
 
-  /** The condominiums whose resources the user sees: his own, and those he manages. None for an account linked to none. */
-  async function visibleCondominiumIds(user: AuthUser): Promise<number[]> {
-    const ids = new Set(await membership.administeredCondominiumIds(user));
-    if (user.condominiumId !== null) ids.add(user.condominiumId);
-    return [...ids];
-  }
-
   /** A resource the user may see; another condominium's is as unknown as one that does not exist. */
   async function visibleResource(user: AuthUser, id: string): Promise<ResourceRow> {
     const row = await resourceById.get(Number(id)) as ResourceRow | undefined;
-    if (!row || !await membership.mayRead(user, row.condominium_id)) throw new HttpError(404, RESOURCE_NOT_FOUND_MESSAGE);
+    if (!row) throw new HttpError(404, RESOURCE_NOT_FOUND_MESSAGE);
+    await membership.requireMember(user, row.condominium_id, RESOURCE_NOT_FOUND_MESSAGE);
     return row;
   }
 
@@ -583,7 +577,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
         columns: RESOURCE_COLUMNS,
         from: RESOURCE_FROM,
         where: `r.condominium_id ${IN_IDS} AND r.removed_at IS NULL`,
-        params: [JSON.stringify(await visibleCondominiumIds(user))],
+        params: [JSON.stringify(await membership.requireMemberships(user))],
       },
       toResource(req),
     );
@@ -663,6 +657,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
 
   app.get('/me/reservations', { schema: { querystring: pageQuerySchema } }, async (req) => {
     const user = await requireUser(ctx, req);
+    const condominiumIds = await membership.requireMemberships(user);
     return await queryPage(
       ctx,
       req.query,
@@ -674,7 +669,8 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
         from: `(SELECT r.*, CASE WHEN r.start_at > ? THEN 1 ELSE 0 END AS ahead FROM reservations r
                  WHERE r.user_id = ? AND (r.status IN ${HOLDING} OR (r.status = 'refused' AND r.decided_by IS NOT NULL)
                        OR (r.status = 'cancelled' AND r.reason IS NOT NULL))) v JOIN resources rs ON rs.id = v.resource_id`,
-        params: [nowIso(), user.id],
+        where: `rs.condominium_id ${IN_IDS}`,
+        params: [nowIso(), user.id, JSON.stringify(condominiumIds)],
       },
       toReservation,
     );
@@ -683,7 +679,8 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   app.delete<{ Params: { id: string } }>('/reservations/:id', { schema: { params: idParams } }, async (req) => {
     const user = await requireUser(ctx, req);
     const row = await reservationById.get(Number(req.params.id)) as (ReservationRow & { condominium_id: number }) | undefined;
-    if (!row || !await membership.mayRead(user, row.condominium_id)) throw new HttpError(404, RESERVATION_NOT_FOUND_MESSAGE);
+    if (!row) throw new HttpError(404, RESERVATION_NOT_FOUND_MESSAGE);
+    await membership.requireMember(user, row.condominium_id, RESERVATION_NOT_FOUND_MESSAGE);
     if (row.user_id !== user.id) throw new HttpError(403, NOT_OWNER_MESSAGE);
     if (row.status !== 'approved' && row.status !== 'pending') throw new HttpError(409, NOT_ACTIVE_MESSAGE);
     if (row.start_at <= nowIso()) throw new HttpError(409, ALREADY_STARTED_MESSAGE);

@@ -116,7 +116,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   app.get('/menu/items/current', { schema: { querystring: pageQuerySchema } }, async (request) => {
     const user = await authenticate(ctx, request);
     const day = today(ctx.settings.timeZone);
-    const source = { columns: COLUMNS, from: 'restaurant_menu_items', where: CURRENT, params: [publishing.readerCondominium(user), day, day] };
+    const source = { columns: COLUMNS, from: 'restaurant_menu_items', where: CURRENT, params: [await publishing.readerCondominium(user), day, day] };
     return await queryPage(ctx, request.query, COLLECTION, source, toItem(request));
   });
 

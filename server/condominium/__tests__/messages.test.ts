@@ -93,7 +93,7 @@ describe('who sees which messages', () => {
     }
   });
 
-  it('keeps showing a resident who has moved out, or staff who left, only their own messages', async () => {
+  it('shows a resident who has moved out, or staff who left, no message at all, not even their own', async () => {
     const residentId = await idOf(server.db, 'SELECT r.id FROM residents r JOIN persons p ON p.id = r.person_id WHERE p.email = ?', MORADOR);
     const employeeId = await idOf(server.db, 'SELECT e.id FROM employees e JOIN persons p ON p.id = e.person_id WHERE p.email = ?', PORTEIRO);
     const roleId = await idOf(server.db, 'SELECT role_id AS id FROM users WHERE email = ?', PORTEIRO);
@@ -102,13 +102,11 @@ describe('who sees which messages', () => {
     await server.db.prepare('UPDATE employees SET demission_date = ? WHERE id = ?').run(past, employeeId);
     await server.db.prepare('INSERT INTO role_permissions (role_id, permission) VALUES (?, ?)').run(roleId, 'lumera.condominium_message_reply.create_one');
     try {
-      // His role may still reply, and he lives in no unit now: that does not make him staff.
-      const own = await messagesOf(MORADOR);
-      expect(own.length).toBeGreaterThanOrEqual(5);
-      expect(own.every((m) => m.ownerId === moradorId)).toBe(true);
-      const othersMessage = await idOf(server.db, 'SELECT id FROM messages WHERE owner_id = ? LIMIT 1', novoId);
-      expect((await server.call('GET', `/condominium/1/messages/${othersMessage}`, MORADOR)).statusCode).toBe(404);
-      expect(await messagesOf(PORTEIRO)).toEqual([]);
+      // His role may still reply: that does not make him staff, nor a member.
+      const own = await idOf(server.db, 'SELECT id FROM messages WHERE owner_id = ? LIMIT 1', moradorId);
+      for (const [email, path] of [[MORADOR, '/condominium/1/messages'], [MORADOR, `/condominium/1/messages/${own}`], [PORTEIRO, '/condominium/1/messages']]) {
+        expect([email, path, (await server.call('GET', path, email)).statusCode]).toEqual([email, path, 403]);
+      }
     } finally {
       await server.db.prepare('UPDATE residents SET leave_date = NULL WHERE id = ?').run(residentId);
       await server.db.prepare('UPDATE employees SET demission_date = NULL WHERE id = ?').run(employeeId);

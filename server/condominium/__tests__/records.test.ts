@@ -138,15 +138,6 @@ describe('contacts of residents and employees', () => {
     ['the administrator', SINDICO, 'everyone', null],
     ['a current employee', PORTEIRO, 'everyone', null],
     ['a resident, his own only', MORADOR, 'own', null],
-    [
-      'an employee no longer employed, his own only',
-      PORTEIRO,
-      'own',
-      async () => {
-        await server.db.prepare('UPDATE employees SET demission_date = ? WHERE id = ?').run(new Date(Date.now() - 60_000).toISOString(), await porteiroJob());
-        return async () => await server.db.prepare('UPDATE employees SET demission_date = NULL WHERE id = ?').run(await porteiroJob());
-      },
-    ],
   ])('go to %s', async (_who, email, shown, setUp) => {
     const undo = await setUp?.();
     try {
@@ -160,7 +151,7 @@ describe('contacts of residents and employees', () => {
       } else {
         // His own record only; the others' contacts are absent, not empty, so they never read as "no e-mail".
         expect(withContacts.map((p) => p.email)).toEqual([email]);
-        expect(people.length).toBeGreaterThan(50);
+        expect(people.length).toBeGreaterThan(3);
       }
       // One record opened on its own follows the same rule.
       const camila = residents.find((r) => r.person.name === 'Camila Moreira Lima')!;
@@ -171,6 +162,22 @@ describe('contacts of residents and employees', () => {
       expect(contactKeys(employee.person)).toEqual(shown === 'everyone' ? ['email', 'phone'] : []);
     } finally {
       await undo?.();
+    }
+  });
+
+  it('go to no employee once dismissed: he reads no list of the condominium', async () => {
+    await server.db.prepare('UPDATE employees SET demission_date = ? WHERE id = ?').run(new Date(Date.now() - 60_000).toISOString(), await porteiroJob());
+    try {
+      for (const path of ['/condominium/unit/persons', '/condominium/employees', '/condominium/vehicles']) {
+        const res = await server.call('GET', path, PORTEIRO);
+        expect({ path, status: res.statusCode, body: res.json() }).toEqual({
+          path,
+          status: 403,
+          body: { message: 'Sua saída do condomínio foi registrada: sua conta não tem mais acesso aos registros dele.' },
+        });
+      }
+    } finally {
+      await server.db.prepare('UPDATE employees SET demission_date = NULL WHERE id = ?').run(await porteiroJob());
     }
   });
 });
@@ -190,7 +197,7 @@ describe('residents', () => {
   });
 
   it('lists the residents of the condominium, with and without phone, picture, gender and leave date', async () => {
-    const { items, total } = await get<Page<Resident>>('/condominium/unit/persons?pageSize=1000&former=true', PORTEIRO);
+    const { items, total } = await get<Page<Resident>>('/condominium/unit/persons?pageSize=1000&former=true', SINDICO);
     expect(total).toBeGreaterThanOrEqual(55);
     expect(items.map((r) => r.person.name)).not.toContain('Otávio Prado Leme');
     expect(items.filter((r) => r.person.name === 'Rafael Moreira Lima').map((r) => r.unit.name)).toEqual(['Apartamento 101 - Torre A']);
@@ -225,9 +232,9 @@ describe('residents', () => {
       leaveDate: null,
     });
     expect(await get(`/condominium/unit/persons/${created.id}`, SINDICO)).toEqual(created);
-    // A neighbour reads the same record without her contacts.
-    const { email: _email, phone: _phone, ...withoutContacts } = created.person;
-    expect(await get(`/condominium/unit/persons/${created.id}`, MORADOR)).toEqual({ ...created, person: withoutContacts });
+    // The gate reads it as listed; a resident of another unit does not find it.
+    expect(await get(`/condominium/unit/persons/${created.id}`, PORTEIRO)).toEqual(created);
+    expect((await server.call('GET', `/condominium/unit/persons/${created.id}`, MORADOR)).statusCode).toBe(404);
     const again = await server.call('POST', '/condominium/unit/persons', SINDICO, resident({ name: 'joana PRATES' }));
     expect(again.statusCode).toBe(409);
     expect(again.json()).toEqual({ message: 'Esta pessoa já mora nesta unidade.' });

@@ -82,11 +82,13 @@ describe('who sees and reserves the resources', () => {
   it.each([
     ['a resident', MORADOR, 5, 200, 201],
     ['the doorman, whose role may not reserve', PORTEIRO, 5, 200, 403],
-    ['an account made by sign-up, linked to no condominium', SIGNED_UP, 0, 404, 403],
+    ['an account made by sign-up, linked to no condominium', SIGNED_UP, null, 404, 403],
     ['the manager of both condominiums', SINDICO, 6, 200, 201],
   ])('%s', async (_who, as, resources, readStatus, reserveStatus) => {
     const before = await reservationsOf(as);
-    expect((await api('GET', `/resources?${new URLSearchParams(month)}`, as)).json().total).toBe(resources);
+    // An account that is a member of no condominium is refused the list itself.
+    const list = await api('GET', `/resources?${new URLSearchParams(month)}`, as);
+    expect(resources === null ? list.statusCode : list.json().total).toBe(resources ?? 403);
     for (const path of ['/resources/1', `/resource/1/reservations?${new URLSearchParams(month)}`, '/resource/1/marked-dates?from=2026-12-01&to=2026-12-31']) {
       expect([path, (await api('GET', path, as)).statusCode]).toEqual([path, readStatus]);
     }

@@ -26,8 +26,9 @@ export function Residents() {
   const reload = useRefreshOnFocus();
   const canRegister = isAllowed(user, 'lumera.residents.create_one');
   const administers = user?.role?.admin === true;
-  // Current residents unless asked; former ones keep their records and history.
+  // Current residents unless the administration asks; former ones keep their records and history, seen by it alone.
   const [former, setFormer] = useState(false);
+  const showsFormer = administers && former;
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -53,11 +54,11 @@ export function Residents() {
             {administers ? <CustomButton text="Cadastros pendentes" mode="outlined" onPress={() => navigation.navigate('PendingAccounts')} /> : null}
           </View>
         ) : null}
-        <CustomSwitch text="Mostrar ex-moradores" switchValue={former} onPress={() => setFormer((shown) => !shown)} />
+        {administers ? <CustomSwitch text="Mostrar ex-moradores" switchValue={former} onPress={() => setFormer((shown) => !shown)} /> : null}
       </View>
       <RecordList<Resident>
-        key={former ? 'former' : 'current'}
-        endpoint={former ? `${RESIDENTS}?former=true` : RESIDENTS}
+        key={showsFormer ? 'former' : 'current'}
+        endpoint={showsFormer ? `${RESIDENTS}?former=true` : RESIDENTS}
         parseItem={asResident}
         renderItem={renderItem}
         reload={reload}

@@ -68,6 +68,7 @@ function renderResidents(local: LocalServices, failWrites = 0, failDetails = 0, 
 
 interface Listed {
   id: number;
+  unit: { id: number };
   leaveDate: string | null;
   person: { name: string; gender: string | null };
 }
@@ -162,14 +163,16 @@ describe('ResidentRoutes', () => {
     expect(screen.getByText('camila.moreira@exemplo.com.br')).toBeTruthy();
   });
 
-  it('shows a resident his neighbours’ names and units, and no contact of theirs', async () => {
+  it('shows a resident his household’s names and unit only, no contact of theirs, and no former residents', async () => {
     const camila = await residentIdOf('Camila Moreira Lima');
     await services.signIn('morador@demo.lumera');
     renderResidents(services);
 
     await waitFor(() => expect(fieldValue('Nome Completo')).toBeDefined());
+    // Rafael, Camila and Lucas of A-101; no neighbour of another unit.
+    await waitFor(() => expect(drawnTexts().filter((t) => t === 'Nome Completo')).toHaveLength(3));
+    expect(screen.queryByText('Mostrar ex-moradores')).toBeNull();
     const texts = drawnTexts();
-    expect(texts.filter((t) => t === 'Nome Completo').length).toBeGreaterThan(3);
     expect(texts.filter((t) => t === 'Unidade').length).toBe(texts.filter((t) => t === 'Nome Completo').length);
     // Only his own card may carry an e-mail; a neighbour's has no e-mail line at all (not a "-").
     expect(texts.flatMap((t, i) => (t === 'E-mail' ? [texts[i + 1]] : [])).every((e) => e === 'morador@demo.lumera')).toBe(true);
@@ -180,6 +183,37 @@ describe('ResidentRoutes', () => {
     expect(screen.UNSAFE_queryAllByProps({ icon: 'envelope' })).toHaveLength(0);
     expect(screen.queryByText('camila.moreira@exemplo.com.br')).toBeNull();
     expect(screen.queryByText('(11) 98765-1234')).toBeNull();
+  });
+
+  it('offers the manager "Mostrar ex-moradores", which lists the former residents beside the current ones', async () => {
+    const everyone = await listedResidents(); // signed in as the manager
+    const { token } = await services.signIn('sindico@demo.lumera');
+    // A tenant who left last month, first of the list by name.
+    const name = 'Aaron Abreu';
+    const day = 24 * 60 * 60 * 1000;
+    const created = await services.fetch(`${services.settings.condominiumApi}/condominium/unit/persons`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        name,
+        cpf: '246.813.579-28',
+        unitId: everyone[0].unit.id,
+        typeId: 2,
+        entryDate: new Date(Date.now() - 60 * day).toISOString(),
+        leaveDate: new Date(Date.now() - 30 * day).toISOString(),
+      }),
+    });
+    expect(created.status).toBe(201);
+    renderResidents(services);
+    await waitFor(() => expect(fieldValue('Nome Completo')).toBe(everyone.filter((r) => r.leaveDate === null)[0].person.name));
+    expect(drawnTexts()).not.toContain(name);
+
+    fireEvent.press(screen.getByRole('switch', { name: 'Mostrar ex-moradores' }));
+    await waitFor(() => expect(fieldValue('Nome Completo')).toBe(name));
+    await services.fetch(`${services.settings.condominiumApi}/condominium/unit/persons/${((await created.json()) as Listed).id}`, {
+      method: 'DELETE',
+      headers: { Authorization: `Bearer ${token}` },
+    });
   });
 
   it('shows nothing for an unknown gender and the day a former tenant left', async () => {

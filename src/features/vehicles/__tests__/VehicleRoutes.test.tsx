@@ -84,12 +84,13 @@ describe('VehicleRoutes', () => {
     await services.signIn('morador@demo.lumera');
     const writes = renderVehicles(services);
 
-    expect(await screen.findByText('BRA2E19')).toBeTruthy();
-    expect(fieldValue('Placa')).toBe('BRA2E19');
-    // No year: the colour alone.
-    expect(fieldValue('Ano/Cor')).toBe('Azul');
-    expect(fieldValue('Modelo')).toBe('HB20');
-    expect(fieldValue('Fabricante')).toBe('Hyundai');
+    // His unit's vehicle only: no other unit's plate, owner or unit.
+    expect(await screen.findByText('RML2C41')).toBeTruthy();
+    expect(screen.queryByText('BRA2E19')).toBeNull();
+    expect(fieldValue('Placa')).toBe('RML2C41');
+    expect(fieldValue('Ano/Cor')).toBe('2021-Prata');
+    expect(fieldValue('Modelo')).toBe('Civic');
+    expect(fieldValue('Fabricante')).toBe('Honda');
 
     await openForm();
     expect(screen.getAllByText('Cadastro de veículo').length).toBeGreaterThan(0);
@@ -308,6 +309,10 @@ describe('VehicleRoutes', () => {
   it('shows a doorman the vehicles and their details without any write control', async () => {
     await services.signIn('porteiro@demo.lumera');
     renderVehicles(services);
+    // Staff see every unit's vehicles. No year: the colour alone.
+    await openDetails('BRA2E19');
+    expect(fieldValue('Ano/Cor ')).toBe('Azul');
+    act(() => navigation.goBack());
     await openDetails('CXD-9042');
     // Neither year nor colour: the card's dash.
     expect(fieldValue('Ano/Cor ')).toBe('-');

@@ -1,0 +1,65 @@
+/**
+ * @jest-environment node
+ */
+import { type CondominiumServer, idOf, MORADOR, PORTEIRO, SINDICO, startCondominiumServer } from '../../../test/condominiumServer';
+
+let server: CondominiumServer;
+beforeAll(async () => {
+  server = await startCondominiumServer();
+});
+afterAll(() => server.close());
+
+interface Page<T> {
+  items: T[];
+  total: number;
+}
+type Vehicle = { plate: string };
+type Resident = { person: { name: string }; unit: { name: string }; leaveDate: string | null };
+
+const count = async (sql: string) => (await server.db.prepare(sql).get() as { n: number }).n;
+const CURRENT = `(r.leave_date IS NULL OR r.leave_date > '${new Date().toISOString()}')`;
+
+async function list<T>(path: string, email: string): Promise<{ status: number; page?: Page<T> }> {
+  const res = await server.call('GET', path, email);
+  return res.statusCode === 200 ? { status: 200, page: res.json() as Page<T> } : { status: res.statusCode };
+}
+
+describe('vehicles and residents, as each one may see them', () => {
+  it.each([
+    ['the administrator: every unit, former residents on asking', SINDICO, 'all', 'all', 200],
+    ['a current employee: every unit, no former residents', PORTEIRO, 'all', 'all', 403],
+    ['a resident: the unit he lives in only', MORADOR, ['RML2C41'], ['Camila Moreira Lima', 'Lucas Moreira Lima', 'Rafael Moreira Lima'], 403],
+  ] as const)('%s', async (_who, email, vehicles, residents, formerStatus) => {
+    const allVehicles = await count('SELECT COUNT(*) AS n FROM vehicles WHERE condominium_id = 1');
+    const allCurrent = await count(`SELECT COUNT(*) AS n FROM residents r JOIN units u ON u.id = r.unit_id WHERE u.condominium_id = 1 AND ${CURRENT}`);
+    const everResident = await count('SELECT COUNT(*) AS n FROM residents r JOIN units u ON u.id = r.unit_id WHERE u.condominium_id = 1');
+    expect(everResident).toBeGreaterThan(allCurrent);
+
+    const seenVehicles = (await list<Vehicle>('/condominium/vehicles?pageSize=1000', email)).page!;
+    if (vehicles === 'all') expect(seenVehicles.total).toBe(allVehicles);
+    else expect(seenVehicles.items.map((v) => v.plate)).toEqual(vehicles);
+
+    const seenResidents = (await list<Resident>('/condominium/unit/persons?pageSize=1000', email)).page!;
+    expect(seenResidents.items.every((r) => r.leaveDate === null || Date.parse(r.leaveDate) > Date.now())).toBe(true);
+    if (residents === 'all') expect(seenResidents.total).toBe(allCurrent);
+    else expect(seenResidents.items.map((r) => r.person.name).sort()).toEqual(residents);
+
+    const former = await list<Resident>('/condominium/unit/persons?pageSize=1000&former=true', email);
+    expect(former.status).toBe(formerStatus);
+    if (formerStatus === 200) expect(former.page!.total).toBe(everResident);
+  });
+
+  it("does not open another unit's vehicle or resident for a resident, nor one who left", async () => {
+    const vehicle = await idOf(server.db, "SELECT id FROM vehicles WHERE plate = 'BRA2E19'");
+    const neighbour = await idOf(server.db, "SELECT r.id FROM residents r JOIN persons p ON p.id = r.person_id WHERE p.name = 'João Pedro Costa Monteiro'");
+    const left = await idOf(server.db, 'SELECT id FROM residents WHERE leave_date IS NOT NULL ORDER BY id LIMIT 1');
+    for (const [path, seenBy, hiddenFrom] of [
+      [`/condominium/vehicles/${vehicle}`, [SINDICO, PORTEIRO], [MORADOR]],
+      [`/condominium/unit/persons/${neighbour}`, [SINDICO, PORTEIRO], [MORADOR]],
+      [`/condominium/unit/persons/${left}`, [SINDICO], [PORTEIRO, MORADOR]],
+    ] as const) {
+      for (const email of seenBy) expect([path, email, (await server.call('GET', path, email)).statusCode]).toEqual([path, email, 200]);
+      for (const email of hiddenFrom) expect([path, email, (await server.call('GET', path, email)).statusCode]).toEqual([path, email, 404]);
+    }
+  });
+});
