@@ -44,6 +44,10 @@ const ACCOUNT = new Set([
   'GET /api/base/files/:id',
   'DELETE /api/base/files/:id',
   'GET /api/base/events',
+  // Asking to join a condominium by its public code.
+  'GET /api/condominium/condominium-codes/:code',
+  'GET /api/condominium/account-request',
+  'POST /api/condominium/account-request',
 ]);
 const PUBLIC = new Set([
   'GET /api/base/pictures/:file',
@@ -121,6 +125,7 @@ beforeAll(async () => {
     const id = await idOf(db, sql, ...(params as never[]));
     for (const key of keys) ids[key] = id;
   }
+  ids[':code'] = (await db.prepare('SELECT public_code FROM condominiums WHERE id = 1').get() as { public_code: string }).public_code;
   ids[':cpf'] = (await db.prepare("SELECT cpf FROM persons WHERE name = 'Camila Moreira Lima'").get() as { cpf: string }).cpf;
 });
 afterAll(() => server.close());

@@ -16,6 +16,8 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** The route serves an account that still has terms to accept or a password to change. */
     ungated?: boolean;
+    /** The route serves a signed-in account that is a member of no condominium yet (asking to join one). */
+    anyAccount?: boolean;
   }
 }
 

@@ -416,14 +416,14 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   const codeParams = { type: 'object', properties: { code: text(20, 1) }, required: ['code'], additionalProperties: false } as const;
 
   // The condominium a code names and its units, for an account that asks to join it.
-  app.get<{ Params: { code: string } }>('/condominium-codes/:code', { schema: { params: codeParams } }, async (request) => {
+  app.get<{ Params: { code: string } }>('/condominium-codes/:code', { config: { anyAccount: true }, schema: { params: codeParams } }, async (request) => {
     await requireUser(ctx, request);
     const found = await condominiumOfCode(request.ip, request.params.code);
     return { name: found.name, units: await unitsOf.all(found.id) };
   });
 
   // The account's request to join a condominium: the latest, pending or refused; none while it names none.
-  app.get('/account-request', async (request) => {
+  app.get('/account-request', { config: { anyAccount: true } }, async (request) => {
     const user = await requireUser(ctx, request);
     const row = user.condominiumId === null ? await requestOf.get(user.id) : undefined;
     if (!row) return { request: null };
@@ -441,7 +441,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   app.post<{ Body: { code: string; unitId: number } }>(
     '/account-request',
     {
-      config: { idempotent: true },
+      config: { idempotent: true, anyAccount: true },
       schema: {
         body: { type: 'object', properties: { code: text(20, 1), unitId: idValue }, required: ['code', 'unitId'], additionalProperties: false },
       },

@@ -52,7 +52,13 @@ export function createMembership(db: Database) {
       LIMIT 1`,
   );
 
-  const refused = db.prepare<[number], { user_id: number }>('SELECT user_id FROM account_refusals WHERE user_id = ?');
+  const refused = db.prepare<[number], { user_id: number }>(
+    // Refused: a request was refused and none waits (a refused account may ask another condominium).
+    `SELECT r.user_id FROM account_requests r
+      WHERE r.user_id = ? AND r.refused_at IS NOT NULL
+        AND NOT EXISTS (SELECT 1 FROM account_requests p WHERE p.user_id = r.user_id AND p.refused_at IS NULL)
+      LIMIT 1`,
+  );
   const employments = db.prepare<[number, number], { id: number }>(
     'SELECT e.id FROM employees e JOIN persons p ON p.id = e.person_id WHERE p.user_id = ? AND e.condominium_id = ? LIMIT 1',
   );

@@ -13,7 +13,8 @@ export async function register(app: FastifyInstance, ctx: ServerContext): Promis
   // moved out): each route then asks the membership rule for the condominium it touches.
   const membership = createMembership(ctx.db);
   app.addHook('onRequest', async (request) => {
-    await membership.requireMemberships(await requireUser(ctx, request));
+    const user = await requireUser(ctx, request);
+    if (!request.routeOptions.config.anyAccount) await membership.requireMemberships(user);
   });
   for (const feature of FEATURES) feature.register(app, ctx);
 }

@@ -262,9 +262,12 @@ describe('pending accounts', () => {
     const link = await server.call('POST', `/condominium/${other}/pending-accounts/${id}/link`, OTHER_ADMIN, { unitId: otherUnit, residentTypeId: owner }, key());
     expect(link.statusCode).toBe(404);
     expect((await ask(token, { code: otherCode, unitId: otherUnit })).statusCode).toBe(400);
+    const told = async () => (await callAs(token, 'GET', '/condominium/id')).json().message;
+    expect(await told()).toBe('Seu cadastro não foi aprovado pela administração.');
 
     expect((await ask(token, { code: 'JDAC47', unitId: unitA102 })).statusCode).toBe(201);
     expect((await listed(SINDICO, 1)).map((i) => i.id)).toContain(id);
+    expect(await told()).toBe('Seu cadastro aguarda aprovação da administração.');
   });
 });
 
