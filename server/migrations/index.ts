@@ -6,6 +6,8 @@ import * as sharedLimits from './0002_shared_limits';
 import * as fileContents from './0003_file_contents';
 import * as rowChanges from './0004_row_changes';
 import * as rolePermissions from './0005_role_permissions';
+import * as tableVersions from './0006_table_versions';
+import * as olderDatabases from './0007_older_databases';
 
 export interface Migration {
   version: number;
@@ -23,6 +25,8 @@ export const MIGRATIONS: Migration[] = [
   { version: 3, name: 'file_contents', up: fileContents.up },
   { version: 4, name: 'row_changes', up: rowChanges.up },
   { version: 5, name: 'role_permissions', up: rolePermissions.up },
+  { version: 6, name: 'table_versions', up: tableVersions.up },
+  { version: 7, name: 'older_databases', up: olderDatabases.up },
 ];
 
 /** Brings the schema up to date; run inside the database's exclusive start, so two processes never both run one. */
