@@ -9,12 +9,12 @@ import { gunzipSync } from 'node:zlib';
 import pg from 'pg';
 
 import { itOnSqlite, openDataOf, startTestServer, TEST_DATABASE_URL, testPostgres, type TestServer } from '../../../test/baseServer';
+import { schemaOf } from '../../../test/schemaOf';
 import { createTableVersions } from '../../paging';
 import { addDays, today } from '../../time';
 import * as migrations from '..';
 import { migrate, MIGRATIONS } from '..';
 import { up as grantRolePermissions } from '../0005_role_permissions';
-import { schemaOf } from './schemaOf';
 
 // The database file the version before numbered migrations made at its first start (its demo data, untouched).
 const LANDED_SEED = join(__dirname, 'fixtures', 'landed-seed.db.gz');

@@ -1,4 +1,4 @@
-import type { Database } from '../../db';
+import type { Database } from '../server/db';
 
 /** SQL as text to compare: comments gone, blanks collapsed. */
 function normalised(sql: string | null): string {
