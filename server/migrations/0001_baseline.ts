@@ -15,6 +15,7 @@ export async function up(db: Database): Promise<void> {
       });
     await db.exec(POSTGRES_FUNCTIONS);
   }
+  // One step per module that made its tables then, in the order they ran (a table's references come first).
   await base(db);
   await news(db);
   await calendar(db);
