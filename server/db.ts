@@ -60,12 +60,6 @@ export async function openDatabase(options: OpenOptions): Promise<Database> {
   return openSqlite(options.file);
 }
 
-/** Adds a column to a table made before it existed; `definition` must be valid for ALTER TABLE (a constant default). */
-export async function addColumnIfMissing(db: Database, table: string, column: string, definition: string): Promise<void> {
-  const columns = await db.columnsOf(table);
-  if (!columns.includes(column)) await db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
-}
-
 /** No booleans in the tables: 0/1 in the database, true/false on the wire. */
 export function toBool(value: unknown): boolean {
   return value === 1 || value === true || value === '1';

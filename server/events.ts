@@ -35,29 +35,6 @@ const POLL_MS = 1000;
 /** Events sent per read of the table; a stream far behind reads again at once. */
 const BATCH = 200;
 
-export async function createEventsSchema(db: Database): Promise<void> {
-  await db.exec(`
-    CREATE TABLE IF NOT EXISTS events (
-      id INTEGER PRIMARY KEY AUTOINCREMENT,
-      user_id INTEGER NOT NULL,
-      type TEXT NOT NULL,
-      data TEXT NOT NULL,
-      created_at TEXT NOT NULL
-    );
-    CREATE INDEX IF NOT EXISTS events_by_user ON events (user_id, id);
-    CREATE INDEX IF NOT EXISTS events_by_age ON events (created_at);
-
-    -- Open streams, shared by every process, for the limit per account and one stream per session.
-    CREATE TABLE IF NOT EXISTS event_streams (
-      id TEXT PRIMARY KEY,
-      user_id INTEGER NOT NULL,
-      token_hash TEXT NOT NULL,
-      seen_at TEXT NOT NULL
-    );
-    CREATE INDEX IF NOT EXISTS event_streams_by_user ON event_streams (user_id);
-  `);
-}
-
 interface Stream {
   userId: number;
   tokenHash: string;

@@ -46,25 +46,6 @@ export const IN_PROGRESS_MESSAGE = 'Esta solicitação ainda está sendo process
 export const BAD_KEY_MESSAGE = 'Requisição inválida: chave de idempotência malformada.';
 export const KEY_REUSED_MESSAGE = 'Esta chave de idempotência já foi usada com outros dados. Envie a solicitação com uma nova chave.';
 
-export async function createIdempotencySchema(db: Database): Promise<void> {
-  await db.exec(`
-    -- The earlier form kept answers without the request's hash: they cannot be matched to a request, and last a day.
-    DROP TABLE IF EXISTS idempotency_keys;
-    CREATE TABLE IF NOT EXISTS idempotent_requests (
-      user_id INTEGER NOT NULL,   -- 0 for a request without an account (sign-up)
-      route TEXT NOT NULL,        -- method and path, as sent
-      key TEXT NOT NULL,
-      request_hash TEXT NOT NULL, -- keyed hash of the body: tells the same request from another, and nothing of it
-      created_at INTEGER NOT NULL,
-      status INTEGER,             -- NULL while the first request runs
-      content_type TEXT,
-      body TEXT,                  -- the answer's
-      PRIMARY KEY (user_id, route, key)
-    ) WITHOUT ROWID;
-    CREATE INDEX IF NOT EXISTS idempotent_requests_by_age ON idempotent_requests (created_at);
-  `);
-}
-
 /**
  * The secret that keys the request hashes: kept in `file` (made on first start, readable by its owner only) so that
  * every process on the same data folder shares it; a fresh one for each start without a file (tests in memory).

@@ -201,10 +201,9 @@ export async function dropRowLogging(db: Database): Promise<void> {
   }
 }
 
-/** Gives every table its version row and the triggers that move it; run once the tables exist, on every start. */
+/** Gives every table its version row and the triggers that move it; run after the migrations, on every start. */
 export async function createTableVersions(db: Database): Promise<void> {
   if (db.engine !== 'sqlite') return;
-  await db.exec(`CREATE TABLE IF NOT EXISTS ${VERSIONS_TABLE} (name TEXT PRIMARY KEY, version INTEGER NOT NULL DEFAULT 0) WITHOUT ROWID`);
   const tables = (await db.tables()).filter((table) => table !== VERSIONS_TABLE && table !== CHANGES_TABLE);
   const logs = tables.length > 0 && (await db.columnsOf(CHANGES_TABLE)).length > 0;
   const addVersion = db.prepare(`INSERT INTO ${VERSIONS_TABLE} (name) VALUES (?) ON CONFLICT DO NOTHING`);

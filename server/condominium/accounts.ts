@@ -20,35 +20,6 @@ import { toIso } from '../time';
 import { createMembership, holdsPermission } from './membership';
 import { condominiumParams, type CondominiumParams, idValue } from './requests';
 
-export async function createSchema(db: Database): Promise<void> {
-  await db.exec(`
-    -- A code that lets one new account join a unit; used once, within its validity.
-    CREATE TABLE IF NOT EXISTS invitations (
-      id INTEGER PRIMARY KEY,
-      code TEXT NOT NULL UNIQUE,
-      condominium_id INTEGER NOT NULL REFERENCES condominiums(id) ON DELETE CASCADE,
-      unit_id INTEGER NOT NULL REFERENCES units(id) ON DELETE CASCADE,
-      resident_type_id INTEGER NOT NULL REFERENCES resident_types(id),
-      email TEXT,
-      created_by INTEGER REFERENCES users(id) ON DELETE SET NULL,
-      created_at TEXT NOT NULL,
-      expires_at TEXT NOT NULL,
-      used_at TEXT,
-      used_by INTEGER REFERENCES users(id) ON DELETE SET NULL
-    );
-    CREATE INDEX IF NOT EXISTS invitations_by_creator ON invitations (created_by, created_at);
-
-    -- Sign-ups the administration refused: they leave the pending list and keep no access.
-    CREATE TABLE IF NOT EXISTS account_refusals (
-      user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
-      condominium_id INTEGER NOT NULL REFERENCES condominiums(id) ON DELETE CASCADE,
-      reason TEXT,
-      refused_by INTEGER REFERENCES users(id) ON DELETE SET NULL,
-      refused_at TEXT NOT NULL
-    );
-  `);
-}
-
 export function seed(): void {}
 
 // No 0/O, 1/I/L: a code read out over the phone is typed right.

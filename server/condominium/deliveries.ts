@@ -6,7 +6,7 @@
 // succeed.
 import { randomInt, timingSafeEqual } from 'node:crypto';
 
-import type { Database, Param } from '../db';
+import type { Param } from '../db';
 import dayjs from 'dayjs';
 import timezone from 'dayjs/plugin/timezone';
 import utc from 'dayjs/plugin/utc';
@@ -56,31 +56,6 @@ type Carrier = keyof typeof CARRIERS;
 /** What the pick-up QR holds: the delivery and its code, so the gate's camera finds the delivery by itself. */
 const QR_TEXT = /^lumera-encomenda:(\d{1,15}):(\d{6})$/;
 const CODE = /^\d{6}$/;
-
-export async function createSchema(db: Database): Promise<void> {
-  await db.exec(`
-    CREATE TABLE IF NOT EXISTS deliveries (
-      id INTEGER PRIMARY KEY,
-      condominium_id INTEGER NOT NULL REFERENCES condominiums(id) ON DELETE CASCADE,
-      unit_id INTEGER NOT NULL REFERENCES units(id) ON DELETE CASCADE,
-      -- A resident of the unit, or none for the unit as a whole; the name is kept as it was.
-      addressee_person_id INTEGER REFERENCES persons(id) ON DELETE SET NULL,
-      addressee_name TEXT,
-      carrier TEXT NOT NULL CHECK (carrier IN ('correios', 'transportadora', 'aplicativo', 'outro')),
-      note TEXT,
-      photo TEXT,
-      pickup_code TEXT NOT NULL,
-      registered_by INTEGER REFERENCES users(id) ON DELETE SET NULL,
-      arrived_at TEXT NOT NULL,
-      picked_up_at TEXT,
-      picked_up_by TEXT,
-      handed_out_by INTEGER REFERENCES users(id) ON DELETE SET NULL,
-      reminded_at TEXT
-    );
-    CREATE INDEX IF NOT EXISTS deliveries_waiting ON deliveries (condominium_id, picked_up_at, arrived_at);
-    CREATE INDEX IF NOT EXISTS deliveries_by_unit ON deliveries (unit_id, picked_up_at);
-  `);
-}
 
 const COLUMNS = `d.id, d.condominium_id, d.unit_id, u.name AS unit_name, d.addressee_person_id, d.addressee_name, d.carrier,
   d.note, d.photo, d.pickup_code, d.arrived_at, d.picked_up_at, d.picked_up_by`;

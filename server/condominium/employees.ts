@@ -1,4 +1,3 @@
-import type { Database } from '../db';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { requireUser } from '../auth/authenticate';
@@ -11,26 +10,6 @@ import { createMembership } from './membership';
 import { contactsShownTo, PERSON_COLUMNS, type PersonRow, toPerson } from './persons';
 
 export { seed } from './employeesSeed';
-
-export async function createSchema(db: Database): Promise<void> {
-  await db.exec(`
-    CREATE TABLE IF NOT EXISTS employee_types (
-      id INTEGER PRIMARY KEY,
-      name TEXT NOT NULL UNIQUE
-    );
-
-    CREATE TABLE IF NOT EXISTS employees (
-      id INTEGER PRIMARY KEY,
-      condominium_id INTEGER NOT NULL REFERENCES condominiums(id) ON DELETE CASCADE,
-      person_id INTEGER NOT NULL REFERENCES persons(id) ON DELETE CASCADE,
-      employee_type_id INTEGER REFERENCES employee_types(id),
-      office TEXT,
-      admission_date TEXT,
-      demission_date TEXT
-    );
-    CREATE INDEX IF NOT EXISTS employees_by_condominium ON employees (condominium_id);
-  `);
-}
 
 export const EMPLOYEE_NOT_FOUND_MESSAGE = 'Funcionário não encontrado.';
 

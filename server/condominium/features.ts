@@ -1,4 +1,3 @@
-import type { Database } from '../db';
 import type { FastifyInstance } from 'fastify';
 
 import type { ServerContext } from '../context';
@@ -12,9 +11,8 @@ import * as units from './units';
 import * as vehicles from './vehicles';
 import * as visits from './visits';
 
-/** One resource of the service: its tables, its demo data and its routes. */
+/** One resource of the service: its demo data and its routes (its tables are the migrations'). */
 export interface Feature {
-  createSchema(db: Database): Promise<void> | void;
   seed(ctx: ServerContext): Promise<void> | void;
   register(app: FastifyInstance, ctx: ServerContext): void;
 }

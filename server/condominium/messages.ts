@@ -1,4 +1,4 @@
-import type { Database, Param } from '../db';
+import type { Param } from '../db';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { FORBIDDEN_MESSAGE, requireUser } from '../auth/authenticate';
@@ -21,43 +21,6 @@ export const CREATE_MESSAGE = 'lumera.condominium_message.create_one';
 export const CREATE_REPLY = 'lumera.condominium_message_reply.create_one';
 export const UPDATE_MESSAGE = 'lumera.condominium_message.update_one';
 export const CLOSED_MESSAGE = 'Esta mensagem foi encerrada.';
-
-export async function createSchema(db: Database): Promise<void> {
-  await db.exec(`
-    CREATE TABLE IF NOT EXISTS message_types (
-      id INTEGER PRIMARY KEY,
-      name TEXT NOT NULL UNIQUE
-    );
-
-    CREATE TABLE IF NOT EXISTS message_statuses (
-      id TEXT PRIMARY KEY,
-      name TEXT NOT NULL
-    );
-
-    CREATE TABLE IF NOT EXISTS messages (
-      id INTEGER PRIMARY KEY,
-      condominium_id INTEGER NOT NULL REFERENCES condominiums(id) ON DELETE CASCADE,
-      unit_id INTEGER REFERENCES units(id) ON DELETE SET NULL,
-      message_type_id INTEGER REFERENCES message_types(id),
-      owner_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-      subject TEXT NOT NULL,
-      content TEXT NOT NULL,
-      status_id TEXT NOT NULL REFERENCES message_statuses(id),
-      sent_at TEXT NOT NULL
-    );
-    CREATE INDEX IF NOT EXISTS messages_by_condominium ON messages (condominium_id, sent_at);
-    CREATE INDEX IF NOT EXISTS messages_by_owner ON messages (owner_id, sent_at);
-
-    CREATE TABLE IF NOT EXISTS message_replies (
-      id INTEGER PRIMARY KEY,
-      message_id INTEGER NOT NULL REFERENCES messages(id) ON DELETE CASCADE,
-      user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-      content TEXT NOT NULL,
-      created_at TEXT NOT NULL
-    );
-    CREATE INDEX IF NOT EXISTS message_replies_by_message ON message_replies (message_id, created_at);
-  `);
-}
 
 const messageBody = {
   type: 'object',

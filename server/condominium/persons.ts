@@ -1,4 +1,3 @@
-import type { Database } from '../db';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { requireUser } from '../auth/authenticate';
@@ -10,34 +9,6 @@ import { absoluteUrl } from '../urls';
 import { createMembership, type Membership } from './membership';
 
 export { seed } from './personsSeed';
-
-export async function createSchema(db: Database): Promise<void> {
-  await db.exec(`
-    -- Everyone the condominium knows: residents, employees, drivers. A person may be the one of an account.
-    CREATE TABLE IF NOT EXISTS persons (
-      id INTEGER PRIMARY KEY,
-      condominium_id INTEGER NOT NULL REFERENCES condominiums(id) ON DELETE CASCADE,
-      user_id INTEGER UNIQUE REFERENCES users(id) ON DELETE SET NULL,
-      name TEXT NOT NULL,
-      email TEXT,
-      phone TEXT,
-      cpf TEXT,
-      -- A path on this server (a drawn picture or an uploaded file), made absolute when sent.
-      photo TEXT,
-      gender TEXT CHECK (gender IN ('F', 'M')),
-      created_at TEXT NOT NULL,
-      UNIQUE (condominium_id, cpf)
-    );
-    CREATE INDEX IF NOT EXISTS persons_by_condominium ON persons (condominium_id, name);
-
-    -- Accounts that manage a condominium (besides their own, they may manage others).
-    CREATE TABLE IF NOT EXISTS condominium_administrators (
-      condominium_id INTEGER NOT NULL REFERENCES condominiums(id) ON DELETE CASCADE,
-      user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-      PRIMARY KEY (condominium_id, user_id)
-    );
-  `);
-}
 
 /** Columns of a person under the alias `p`, named as `PersonRow` expects. */
 export const PERSON_COLUMNS = `p.id AS person_id, p.user_id AS person_user_id, p.name AS person_name, p.email AS person_email,

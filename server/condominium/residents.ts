@@ -1,4 +1,4 @@
-import type { Database, Param } from '../db';
+import type { Param } from '../db';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { requireUser } from '../auth/authenticate';
@@ -15,28 +15,6 @@ import { contactsShownTo, PERSON_COLUMNS, type PersonRow, toPerson } from './per
 import { idValue } from './requests';
 
 export { seed } from './residentsSeed';
-
-export async function createSchema(db: Database): Promise<void> {
-  await db.exec(`
-    CREATE TABLE IF NOT EXISTS resident_types (
-      id INTEGER PRIMARY KEY,
-      name TEXT NOT NULL UNIQUE
-    );
-
-    -- A person living in a unit, from the entry to the leave (an instant, or none while he lives there).
-    CREATE TABLE IF NOT EXISTS residents (
-      id INTEGER PRIMARY KEY,
-      person_id INTEGER NOT NULL REFERENCES persons(id) ON DELETE CASCADE,
-      unit_id INTEGER NOT NULL REFERENCES units(id) ON DELETE CASCADE,
-      resident_type_id INTEGER REFERENCES resident_types(id),
-      entry_date TEXT,
-      leave_date TEXT,
-      created_at TEXT NOT NULL
-    );
-    CREATE INDEX IF NOT EXISTS residents_by_person ON residents (person_id);
-    CREATE INDEX IF NOT EXISTS residents_by_unit ON residents (unit_id);
-  `);
-}
 
 export const RESIDENT_NOT_FOUND_MESSAGE = 'Morador não encontrado.';
 export const FORMER_RESIDENTS_MESSAGE = 'Somente a administração vê os ex-moradores.';

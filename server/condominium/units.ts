@@ -1,4 +1,3 @@
-import type { Database } from '../db';
 import type { FastifyInstance } from 'fastify';
 
 import { requireUser } from '../auth/authenticate';
@@ -12,35 +11,6 @@ import { condominiumUnitParams, type CondominiumUnitParams } from './requests';
 export { seed } from './unitsSeed';
 
 export const UNIT_NOT_FOUND_MESSAGE = 'Unidade não encontrada.';
-
-export async function createSchema(db: Database): Promise<void> {
-  await db.exec(`
-    CREATE TABLE IF NOT EXISTS towers (
-      id INTEGER PRIMARY KEY,
-      condominium_id INTEGER NOT NULL REFERENCES condominiums(id) ON DELETE CASCADE,
-      name TEXT NOT NULL
-    );
-
-    CREATE TABLE IF NOT EXISTS unit_types (
-      id INTEGER PRIMARY KEY,
-      name TEXT NOT NULL UNIQUE
-    );
-
-    CREATE TABLE IF NOT EXISTS units (
-      id INTEGER PRIMARY KEY,
-      condominium_id INTEGER NOT NULL REFERENCES condominiums(id) ON DELETE CASCADE,
-      tower_id INTEGER REFERENCES towers(id) ON DELETE SET NULL,
-      unit_type_id INTEGER REFERENCES unit_types(id),
-      registration TEXT NOT NULL,
-      name TEXT NOT NULL,
-      description TEXT,
-      number_of_rooms INTEGER,
-      total_area REAL,
-      building_area REAL,
-      UNIQUE (condominium_id, registration)
-    );
-  `);
-}
 
 const COLUMNS = `u.id, u.registration, u.name, u.description, u.number_of_rooms, u.total_area, u.building_area,
   c.id AS condominium_id, c.name AS condominium_name, t.id AS type_id, t.name AS type_name, tw.id AS tower_id, tw.name AS tower_name`;

@@ -3,7 +3,6 @@
 // Three secrets of a ticket are kept apart: the access code the list shows (short, for people to read out), the QR
 // token the gate reads and the invitation token of the shared link. The two tokens carry 192 random bits each, so
 // neither can be guessed from the ticket's id, its access code or the other token.
-import type { Database } from '../db';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import dayjs from 'dayjs';
 import timezone from 'dayjs/plugin/timezone';
@@ -53,83 +52,6 @@ export type ReadingOutcome = 'success' | 'unknown' | 'other_condominium' | 'expi
 export const TOO_MANY_TYPED_CODES_MESSAGE = 'Muitos códigos não reconhecidos em pouco tempo. Aguarde alguns minutos e tente novamente.';
 /** Typed codes that find no ticket, per doorman and window: enough for typos, too few to go through the codes. */
 const TYPED_CODE_FAILURES_PER_WINDOW = 20;
-
-export async function createSchema(db: Database): Promise<void> {
-  await db.exec(`
-    CREATE TABLE IF NOT EXISTS visit_ticket_types (
-      id INTEGER PRIMARY KEY,
-      name TEXT NOT NULL UNIQUE,
-      position INTEGER NOT NULL
-    );
-
-    -- The people who come in on tickets, known by CPF within a condominium.
-    CREATE TABLE IF NOT EXISTS visitors (
-      id INTEGER PRIMARY KEY,
-      condominium_id INTEGER NOT NULL REFERENCES condominiums(id) ON DELETE CASCADE,
-      cpf TEXT NOT NULL,
-      name TEXT NOT NULL,
-      email TEXT,
-      -- A path on this server, made absolute when sent.
-      photo TEXT,
-      created_at TEXT NOT NULL,
-      UNIQUE (condominium_id, cpf)
-    );
-
-    CREATE TABLE IF NOT EXISTS visit_tickets (
-      id INTEGER PRIMARY KEY,
-      condominium_id INTEGER NOT NULL REFERENCES condominiums(id) ON DELETE CASCADE,
-      unit_id INTEGER NOT NULL REFERENCES units(id) ON DELETE CASCADE,
-      type_id INTEGER NOT NULL REFERENCES visit_ticket_types(id),
-      visitor_id INTEGER NOT NULL REFERENCES visitors(id),
-      access_code TEXT NOT NULL,
-      qr_token TEXT NOT NULL UNIQUE,
-      invitation_token TEXT NOT NULL UNIQUE,
-      expire_date TEXT NOT NULL,
-      created_by INTEGER REFERENCES users(id) ON DELETE SET NULL,
-      created_at TEXT NOT NULL,
-      UNIQUE (condominium_id, access_code)
-    );
-    CREATE INDEX IF NOT EXISTS visit_tickets_by_expiry ON visit_tickets (condominium_id, expire_date);
-    CREATE INDEX IF NOT EXISTS visit_tickets_by_unit ON visit_tickets (unit_id, expire_date);
-
-    -- Every reading at a gate, whatever its outcome.
-    CREATE TABLE IF NOT EXISTS visit_readings (
-      id INTEGER PRIMARY KEY,
-      user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
-      condominium_id INTEGER REFERENCES condominiums(id) ON DELETE SET NULL,
-      ticket_id INTEGER REFERENCES visit_tickets(id) ON DELETE SET NULL,
-      outcome TEXT NOT NULL CHECK (outcome IN ('success', 'unknown', 'other_condominium', 'expired', 'used')),
-      read_at TEXT NOT NULL
-    );
-    CREATE INDEX IF NOT EXISTS visit_readings_by_ticket ON visit_readings (ticket_id, read_at);
-  `);
-  await upgradeTickets(db);
-}
-
-/** Databases made before single-use tickets: the column, and the reading log's new outcome. */
-async function upgradeTickets(db: Database): Promise<void> {
-  const columns = await db.columnsOf('visit_tickets');
-  if (!columns.includes('single_use')) await db.exec('ALTER TABLE visit_tickets ADD COLUMN single_use INTEGER NOT NULL DEFAULT 0');
-  if (db.engine !== 'sqlite') return;
-  const log = await db.prepare<[], { sql: string }>("SELECT sql FROM sqlite_master WHERE type = 'table' AND name = 'visit_readings'").get();
-  if (log && !log.sql.includes("'used'")) {
-    // SQLite cannot change a CHECK in place: the log is copied into a table made with the new one.
-    await db.exec(`
-      ALTER TABLE visit_readings RENAME TO visit_readings_before_used;
-      CREATE TABLE visit_readings (
-        id INTEGER PRIMARY KEY,
-        user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
-        condominium_id INTEGER REFERENCES condominiums(id) ON DELETE SET NULL,
-        ticket_id INTEGER REFERENCES visit_tickets(id) ON DELETE SET NULL,
-        outcome TEXT NOT NULL CHECK (outcome IN ('success', 'unknown', 'other_condominium', 'expired', 'used')),
-        read_at TEXT NOT NULL
-      );
-      INSERT INTO visit_readings SELECT * FROM visit_readings_before_used;
-      DROP TABLE visit_readings_before_used;
-      CREATE INDEX IF NOT EXISTS visit_readings_by_ticket ON visit_readings (ticket_id, read_at);
-    `);
-  }
-}
 
 /** The QR code of a token, as Base64 of its SVG document. */
 export async function qrCodeBase64(token: string): Promise<string> {

@@ -86,19 +86,3 @@ export function translateDdl(sql: string): string {
     .replace(/\s+COLLATE\s+NOCASE\b/gi, '')
     .replace(/\)\s*WITHOUT\s+ROWID/gi, ')');
 }
-
-/** Case-blind text, one per database (schemas of one database share it). */
-export const POSTGRES_EXTENSION = 'CREATE EXTENSION IF NOT EXISTS citext SCHEMA public';
-
-/**
- * SQLite's datetime(x) for PostgreSQL: an instant as "YYYY-MM-DD HH:MM:SS" in UTC, NULL when it is no instant. Stored
- * instants are compared through it: it reads "…Z", "…-03:00" and older rows without a zone (UTC) alike.
- */
-export const POSTGRES_FUNCTIONS = `
-  CREATE OR REPLACE FUNCTION datetime(value TEXT) RETURNS TEXT LANGUAGE plpgsql IMMUTABLE SET timezone = 'UTC' AS $$
-  BEGIN
-    RETURN to_char(CAST(value AS TIMESTAMPTZ) AT TIME ZONE 'UTC', 'YYYY-MM-DD HH24:MI:SS');
-  EXCEPTION WHEN OTHERS THEN
-    RETURN NULL;
-  END $$;
-`;

@@ -1,4 +1,3 @@
-import type { Database } from '../db';
 import type { FastifyInstance } from 'fastify';
 
 import { requireUser } from '../auth/authenticate';
@@ -7,10 +6,6 @@ import { type ContentKind, createPublishing, type WriteAction } from './publishi
 
 const KINDS: ContentKind[] = ['news', 'memorandums', 'calendar_events', 'pages', 'menu_items'];
 const ACTIONS: WriteAction[] = ['create_one', 'update_one', 'delete_one'];
-
-export function createSchema(db: Database): void {
-  void db; // reads the condominiums of the base service
-}
 
 export function register(app: FastifyInstance, ctx: ServerContext): void {
   const publishing = createPublishing(ctx);

@@ -1,9 +1,7 @@
-import type { Database } from '../db';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { authenticate, requireUser } from '../auth/authenticate';
 import type { ServerContext } from '../context';
-import { addColumnIfMissing } from '../db';
 import { HttpError } from '../errors';
 import { type Collection, queryPage } from '../paging';
 import { idParams, nullableText, text } from '../schemas';
@@ -105,27 +103,6 @@ interface EventBody {
   place?: string | null;
   pictureFileId?: string | null;
   condominiumId?: number | null;
-}
-
-export async function createSchema(db: Database): Promise<void> {
-  await db.exec(`
-    CREATE TABLE IF NOT EXISTS calendar_events (
-      id INTEGER PRIMARY KEY AUTOINCREMENT,
-      title TEXT NOT NULL,
-      start_date TEXT NOT NULL,
-      end_date TEXT,
-      content TEXT NOT NULL,
-      picture TEXT,
-      CHECK (end_date IS NULL OR end_date >= start_date)
-    );
-    CREATE INDEX IF NOT EXISTS calendar_events_start ON calendar_events (start_date);
-    -- The app's list asks for the events that end from a day on.
-    CREATE INDEX IF NOT EXISTS calendar_events_end ON calendar_events (datetime(COALESCE(end_date, start_date)));
-  `);
-  // Events written before condominiums had content of their own were the demo condominium's.
-  await addColumnIfMissing(db, 'calendar_events', 'condominium_id', 'INTEGER NOT NULL DEFAULT 1');
-  await addColumnIfMissing(db, 'calendar_events', 'place', 'TEXT');
-  await addColumnIfMissing(db, 'calendar_events', 'picture_file', 'TEXT');
 }
 
 export function register(app: FastifyInstance, ctx: ServerContext): void {

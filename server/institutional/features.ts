@@ -1,4 +1,3 @@
-import type { Database } from '../db';
 import type { FastifyInstance } from 'fastify';
 
 import type { ServerContext } from '../context';
@@ -20,9 +19,8 @@ import * as resourcesSeed from './resourcesSeed';
 import * as restaurant from './restaurant';
 import * as restaurantSeed from './restaurantSeed';
 
-/** One resource of the service: its tables and its routes (which prepare their statements when registered). */
+/** One resource of the service: its routes (which prepare their statements when registered); its tables are the migrations'. */
 export interface FeatureModule {
-  createSchema(db: Database): Promise<void> | void;
   register(app: FastifyInstance, ctx: ServerContext): void;
 }
 
@@ -34,7 +32,7 @@ export interface FeatureSeed {
 export interface Feature extends FeatureModule, FeatureSeed {}
 
 function feature(module: FeatureModule, data?: FeatureSeed): Feature {
-  return { createSchema: module.createSchema, register: module.register, seed: data ? data.seed : () => undefined };
+  return { register: module.register, seed: data ? data.seed : () => undefined };
 }
 
 // Seeded in this order: the menu's entries point to pages.

@@ -1,10 +1,9 @@
-import type { Database } from '../db';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { FORBIDDEN_MESSAGE, requireUser } from '../auth/authenticate';
 import type { AuthUser } from '../auth/user';
 import type { ServerContext } from '../context';
-import { addColumnIfMissing, toBool } from '../db';
+import { toBool } from '../db';
 import { HttpError } from '../errors';
 import { type Collection, queryPage } from '../paging';
 import { idParams, pageQuerySchema, text } from '../schemas';
@@ -23,42 +22,6 @@ import {
 
 export const MEMO_NOT_FOUND_MESSAGE = 'Comunicado não encontrado.';
 export const NO_CONFIRMATION_MESSAGE = 'Este comunicado não pede confirmação.';
-
-export async function createSchema(db: Database): Promise<void> {
-  await db.exec(`
-    CREATE TABLE IF NOT EXISTS memorandums (
-      id INTEGER PRIMARY KEY,
-      title TEXT NOT NULL,
-      content TEXT NOT NULL,
-      confirmation_enabled INTEGER NOT NULL DEFAULT 0,
-      created_at TEXT NOT NULL
-    );
-
-    -- One row per user a memorandum is addressed to.
-    CREATE TABLE IF NOT EXISTS user_memos (
-      id INTEGER PRIMARY KEY,
-      user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-      memorandum_id INTEGER NOT NULL REFERENCES memorandums(id) ON DELETE CASCADE,
-      read_at TEXT,
-      confirmed_at TEXT,
-      UNIQUE (user_id, memorandum_id)
-    );
-    CREATE INDEX IF NOT EXISTS user_memos_user ON user_memos(user_id);
-
-    -- The units a memorandum addressed to chosen units goes to.
-    CREATE TABLE IF NOT EXISTS memorandum_units (
-      memorandum_id INTEGER NOT NULL REFERENCES memorandums(id) ON DELETE CASCADE,
-      unit_id INTEGER NOT NULL,
-      PRIMARY KEY (memorandum_id, unit_id)
-    ) WITHOUT ROWID;
-  `);
-  // Memorandums written before condominiums had content of their own were the demo condominium's, and went to the
-  // users recorded for them ("listed").
-  await addColumnIfMissing(db, 'memorandums', 'condominium_id', 'INTEGER NOT NULL DEFAULT 1');
-  await addColumnIfMissing(db, 'memorandums', 'audience', "TEXT NOT NULL DEFAULT 'listed'");
-  await addColumnIfMissing(db, 'memorandums', 'tower_id', 'INTEGER');
-  await addColumnIfMissing(db, 'memorandums', 'reminded_at', 'TEXT');
-}
 
 export const REMINDED_TODAY_MESSAGE = 'Os pendentes já foram lembrados nas últimas 24 horas.';
 export const AUDIENCE_MESSAGE = 'Público inválido: escolha uma torre ou unidades deste condomínio.';

@@ -1,9 +1,8 @@
-import type { Database } from '../db';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { authenticate, requireUser } from '../auth/authenticate';
 import type { ServerContext } from '../context';
-import { addColumnIfMissing, toBool } from '../db';
+import { toBool } from '../db';
 import { HttpError } from '../errors';
 import { type Collection, queryPage } from '../paging';
 import { idParams, nullableText, text } from '../schemas';
@@ -92,25 +91,6 @@ interface NewsBody {
   publishedAt?: string | null;
   draft?: boolean;
   condominiumId?: number | null;
-}
-
-export async function createSchema(db: Database): Promise<void> {
-  await db.exec(`
-    CREATE TABLE IF NOT EXISTS news (
-      id INTEGER PRIMARY KEY,
-      title TEXT NOT NULL,
-      resume TEXT,
-      picture TEXT,
-      published_at TEXT NOT NULL,
-      content TEXT NOT NULL
-    );
-    CREATE INDEX IF NOT EXISTS news_published_at ON news (published_at);
-  `);
-  // Items written before condominiums had content of their own were the demo condominium's.
-  await addColumnIfMissing(db, 'news', 'condominium_id', 'INTEGER NOT NULL DEFAULT 1');
-  await addColumnIfMissing(db, 'news', 'draft', 'INTEGER NOT NULL DEFAULT 0');
-  await addColumnIfMissing(db, 'news', 'picture_file', 'TEXT');
-  await db.exec('CREATE INDEX IF NOT EXISTS news_by_condominium ON news (condominium_id, published_at)');
 }
 
 export function register(app: FastifyInstance, ctx: ServerContext): void {

@@ -1,9 +1,7 @@
-import type { Database } from '../db';
 import type { FastifyInstance } from 'fastify';
 
 import { authenticate, requireUser } from '../auth/authenticate';
 import type { ServerContext } from '../context';
-import { addColumnIfMissing } from '../db';
 import { HttpError } from '../errors';
 import { type Collection, queryPage } from '../paging';
 import { idParams, text } from '../schemas';
@@ -21,18 +19,6 @@ import {
 export const PAGE_NOT_FOUND_MESSAGE = 'Página não encontrada.';
 /** The Menu's tile of a page written in the app. */
 export const PAGE_ICON = 'file-alt';
-
-export async function createSchema(db: Database): Promise<void> {
-  await db.exec(`
-    CREATE TABLE IF NOT EXISTS custom_pages (
-      id INTEGER PRIMARY KEY,
-      title TEXT NOT NULL,
-      content TEXT NOT NULL
-    );
-  `);
-  // Pages written before condominiums had content of their own were the demo condominium's.
-  await addColumnIfMissing(db, 'custom_pages', 'condominium_id', 'INTEGER NOT NULL DEFAULT 1');
-}
 
 interface PageRow {
   id: number;

@@ -1,6 +1,5 @@
 import path from 'node:path';
 
-import type { Database } from '../db';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { encodePng } from '../base/png';
@@ -104,10 +103,6 @@ export function picturePng(name: string): Buffer {
 }
 
 const scenes = drawnPictures(picturePng, [__filename, path.join(__dirname, '../base/png.ts')]);
-
-export function createSchema(db: Database): void {
-  void db; // drawn on demand: nothing stored
-}
 
 export function register(app: FastifyInstance, ctx: ServerContext): void {
   void ctx;

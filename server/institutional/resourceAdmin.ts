@@ -130,10 +130,6 @@ function checkedHours(week: WeeklyHours): WeeklyHours {
   return week;
 }
 
-export function createSchema(): void {
-  // The tables are those of ./resources.
-}
-
 export function register(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
   const zone = ctx.settings.timeZone;

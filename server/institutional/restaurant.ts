@@ -1,9 +1,7 @@
-import type { Database } from '../db';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { authenticate, requireUser } from '../auth/authenticate';
 import type { ServerContext } from '../context';
-import { addColumnIfMissing } from '../db';
 import { HttpError } from '../errors';
 import { type Collection, queryPage } from '../paging';
 import { idParams, pageQuerySchema, text } from '../schemas';
@@ -21,27 +19,6 @@ import {
 export const MENU_ITEM_NOT_FOUND_MESSAGE = 'Item do cardápio não encontrado.';
 export const PRICE_MESSAGE = 'Preço inválido: informe um valor em reais, com até dois decimais.';
 export const VALIDITY_MESSAGE = 'Informe a validade como dias, com o fim depois do início.';
-
-export async function createSchema(db: Database): Promise<void> {
-  // The restaurant replaces its menu each week; only the current one is listed.
-  await db.exec(`
-    CREATE TABLE IF NOT EXISTS restaurant_menu_items (
-      id INTEGER PRIMARY KEY,
-      position INTEGER NOT NULL,
-      title TEXT NOT NULL,
-      picture TEXT,
-      current INTEGER NOT NULL DEFAULT 1
-    );
-    CREATE INDEX IF NOT EXISTS restaurant_menu_items_current ON restaurant_menu_items (current, position);
-  `);
-  // Items made before condominiums had content of their own were the demo condominium's. A price is kept in
-  // cents; validity is a span of the condominium's days, open where it is null.
-  await addColumnIfMissing(db, 'restaurant_menu_items', 'condominium_id', 'INTEGER NOT NULL DEFAULT 1');
-  await addColumnIfMissing(db, 'restaurant_menu_items', 'price_cents', 'INTEGER');
-  await addColumnIfMissing(db, 'restaurant_menu_items', 'picture_file', 'TEXT');
-  await addColumnIfMissing(db, 'restaurant_menu_items', 'valid_from', 'TEXT');
-  await addColumnIfMissing(db, 'restaurant_menu_items', 'valid_to', 'TEXT');
-}
 
 const COLLECTION: Collection = {
   order: { title: 'title' },

@@ -40,27 +40,6 @@ export interface Mailer {
   close(): void;
 }
 
-export async function createMailSchema(db: Database): Promise<void> {
-  await db.exec(`
-    CREATE TABLE IF NOT EXISTS mail_queue (
-      id INTEGER PRIMARY KEY,
-      recipient TEXT NOT NULL,
-      subject TEXT NOT NULL,
-      body_text TEXT NOT NULL,
-      body_html TEXT NOT NULL,
-      requested_by INTEGER,
-      created_at INTEGER NOT NULL,
-      attempts INTEGER NOT NULL DEFAULT 0,
-      next_attempt_at INTEGER NOT NULL,
-      sent_at INTEGER,
-      failed_at INTEGER,
-      last_error TEXT
-    );
-    CREATE INDEX IF NOT EXISTS mail_queue_due ON mail_queue (next_attempt_at) WHERE sent_at IS NULL AND failed_at IS NULL;
-    CREATE INDEX IF NOT EXISTS mail_queue_by_sender ON mail_queue (requested_by, created_at);
-  `);
-}
-
 interface QueuedRow {
   id: number;
   recipient: string;

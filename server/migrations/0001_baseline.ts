@@ -1,15 +1,9 @@
-import * as baseSchema from '../base/schema';
-import * as condominiumSchema from '../condominium/schema';
-import { POSTGRES_EXTENSION, POSTGRES_FUNCTIONS } from '../data/dialect';
 import type { Database } from '../db';
-import { createEventsSchema } from '../events';
-import { createIdempotencySchema } from '../idempotency';
-import * as institutionalSchema from '../institutional/schema';
-import { createMailSchema } from '../mail/mailer';
 
 /**
- * The schema as it stood when numbered migrations began: every table the modules define, made if missing, and the
- * upgrades a database from before then still needs (columns added, tables rebuilt). Later changes are new files.
+ * The schema as it stood when numbered migrations began, written out as it ran then (frozen: a later change is a
+ * later file): every table, made if missing, and the upgrades a database from before then still needs (columns
+ * added, tables rebuilt). SQLite's spelling; the data layer writes PostgreSQL's types.
  */
 export async function up(db: Database): Promise<void> {
   if (db.engine === 'postgres') {
@@ -21,10 +15,737 @@ export async function up(db: Database): Promise<void> {
       });
     await db.exec(POSTGRES_FUNCTIONS);
   }
-  await baseSchema.createSchema(db);
-  await institutionalSchema.createSchema(db);
-  await condominiumSchema.createSchema(db);
-  await createIdempotencySchema(db);
-  await createMailSchema(db);
-  await createEventsSchema(db);
+  // One step per module that made its tables then, in the order they ran (a table's references come first).
+  await base(db);
+  await news(db);
+  await calendar(db);
+  await memos(db);
+  await pages(db);
+  await menu(db);
+  await restaurant(db);
+  await resources(db);
+  await units(db);
+  await persons(db);
+  await residents(db);
+  await accounts(db);
+  await employees(db);
+  await vehicles(db);
+  await messages(db);
+  await visits(db);
+  await deliveries(db);
+  await idempotency(db);
+  await mail(db);
+  await events(db);
+}
+
+/** Case-blind text, one per database (schemas of one database share it). */
+const POSTGRES_EXTENSION = 'CREATE EXTENSION IF NOT EXISTS citext SCHEMA public';
+
+/**
+ * SQLite's datetime(x) for PostgreSQL: an instant as "YYYY-MM-DD HH:MM:SS" in UTC, NULL when it is no instant. Stored
+ * instants are compared through it: it reads "…Z", "…-03:00" and older rows without a zone (UTC) alike.
+ */
+const POSTGRES_FUNCTIONS = `
+  CREATE OR REPLACE FUNCTION datetime(value TEXT) RETURNS TEXT LANGUAGE plpgsql IMMUTABLE SET timezone = 'UTC' AS $$
+  BEGIN
+    RETURN to_char(CAST(value AS TIMESTAMPTZ) AT TIME ZONE 'UTC', 'YYYY-MM-DD HH24:MI:SS');
+  EXCEPTION WHEN OTHERS THEN
+    RETURN NULL;
+  END $$;
+`;
+
+/** Adds a column to a table made before it existed; `definition` must be valid for ALTER TABLE (a constant default). */
+async function addColumnIfMissing(db: Database, table: string, column: string, definition: string): Promise<void> {
+  const columns = await db.columnsOf(table);
+  if (!columns.includes(column)) await db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+}
+
+async function base(db: Database): Promise<void> {
+  await db.exec(`
+    -- Kept minimal here; the condominium service owns the rest of a condominium's data.
+    CREATE TABLE IF NOT EXISTS condominiums (
+      id INTEGER PRIMARY KEY,
+      name TEXT NOT NULL
+    );
+
+    CREATE TABLE IF NOT EXISTS roles (
+      id INTEGER PRIMARY KEY,
+      name TEXT NOT NULL,
+      admin INTEGER NOT NULL DEFAULT 0
+    );
+
+    CREATE TABLE IF NOT EXISTS role_permissions (
+      role_id INTEGER NOT NULL REFERENCES roles(id) ON DELETE CASCADE,
+      permission TEXT NOT NULL,
+      PRIMARY KEY (role_id, permission)
+    );
+
+    CREATE TABLE IF NOT EXISTS users (
+      id INTEGER PRIMARY KEY,
+      condominium_id INTEGER REFERENCES condominiums(id),
+      first_name TEXT NOT NULL,
+      last_name TEXT NOT NULL,
+      email TEXT NOT NULL COLLATE NOCASE UNIQUE,
+      password_hash TEXT NOT NULL,
+      force_change_password INTEGER NOT NULL DEFAULT 0,
+      role_id INTEGER REFERENCES roles(id),
+      picture TEXT,
+      created_at TEXT NOT NULL
+    );
+
+    CREATE TABLE IF NOT EXISTS tokens (
+      token_hash TEXT PRIMARY KEY,
+      user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      created_at TEXT NOT NULL,
+      expires_at TEXT NOT NULL,
+      revoked_at TEXT
+    );
+    -- Expired tokens are purged through this index, not by reading the whole table.
+    CREATE INDEX IF NOT EXISTS tokens_by_expiry ON tokens (expires_at);
+    CREATE INDEX IF NOT EXISTS tokens_by_user ON tokens (user_id);
+
+    -- A link to choose a new password: only the hash of its token is kept; it is used once, or expires.
+    CREATE TABLE IF NOT EXISTS password_resets (
+      token_hash TEXT PRIMARY KEY,
+      user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      created_at TEXT NOT NULL,
+      expires_at TEXT NOT NULL,
+      used_at TEXT
+    );
+    CREATE INDEX IF NOT EXISTS password_resets_by_user ON password_resets (user_id);
+
+    CREATE TABLE IF NOT EXISTS terms (
+      id INTEGER PRIMARY KEY,
+      title TEXT NOT NULL,
+      body TEXT NOT NULL,
+      position INTEGER NOT NULL
+    );
+
+    CREATE TABLE IF NOT EXISTS term_accepts (
+      id INTEGER PRIMARY KEY,
+      term_id INTEGER NOT NULL REFERENCES terms(id) ON DELETE CASCADE,
+      user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      accepted_at TEXT NOT NULL,
+      UNIQUE (term_id, user_id)
+    );
+
+    CREATE TABLE IF NOT EXISTS files (
+      id TEXT PRIMARY KEY,
+      owner_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      name TEXT NOT NULL,
+      folder TEXT NOT NULL,
+      public INTEGER NOT NULL,
+      content_type TEXT NOT NULL,
+      size INTEGER NOT NULL,
+      created_at TEXT NOT NULL,
+      content_tag TEXT
+    );
+
+    CREATE TABLE IF NOT EXISTS notifications (
+      id INTEGER PRIMARY KEY,
+      title TEXT NOT NULL,
+      body TEXT NOT NULL,
+      created_at TEXT NOT NULL
+    );
+
+    CREATE TABLE IF NOT EXISTS user_notifications (
+      id INTEGER PRIMARY KEY,
+      user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      notification_id INTEGER NOT NULL REFERENCES notifications(id) ON DELETE CASCADE,
+      created_at TEXT NOT NULL,
+      read_at TEXT
+    );
+    CREATE INDEX IF NOT EXISTS user_notifications_by_user ON user_notifications (user_id, created_at);
+  `);
+  // Files of older databases have no tag: they keep their plain address.
+  const fileColumns = await db.columnsOf('files');
+  if (!fileColumns.includes('content_tag')) await db.exec('ALTER TABLE files ADD COLUMN content_tag TEXT');
+}
+
+async function news(db: Database): Promise<void> {
+  await db.exec(`
+    CREATE TABLE IF NOT EXISTS news (
+      id INTEGER PRIMARY KEY,
+      title TEXT NOT NULL,
+      resume TEXT,
+      picture TEXT,
+      published_at TEXT NOT NULL,
+      content TEXT NOT NULL
+    );
+    CREATE INDEX IF NOT EXISTS news_published_at ON news (published_at);
+  `);
+  // Items written before condominiums had content of their own were the demo condominium's.
+  await addColumnIfMissing(db, 'news', 'condominium_id', 'INTEGER NOT NULL DEFAULT 1');
+  await addColumnIfMissing(db, 'news', 'draft', 'INTEGER NOT NULL DEFAULT 0');
+  await addColumnIfMissing(db, 'news', 'picture_file', 'TEXT');
+  await db.exec('CREATE INDEX IF NOT EXISTS news_by_condominium ON news (condominium_id, published_at)');
+}
+
+async function calendar(db: Database): Promise<void> {
+  await db.exec(`
+    CREATE TABLE IF NOT EXISTS calendar_events (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      title TEXT NOT NULL,
+      start_date TEXT NOT NULL,
+      end_date TEXT,
+      content TEXT NOT NULL,
+      picture TEXT,
+      CHECK (end_date IS NULL OR end_date >= start_date)
+    );
+    CREATE INDEX IF NOT EXISTS calendar_events_start ON calendar_events (start_date);
+    -- The app's list asks for the events that end from a day on.
+    CREATE INDEX IF NOT EXISTS calendar_events_end ON calendar_events (datetime(COALESCE(end_date, start_date)));
+  `);
+  // Events written before condominiums had content of their own were the demo condominium's.
+  await addColumnIfMissing(db, 'calendar_events', 'condominium_id', 'INTEGER NOT NULL DEFAULT 1');
+  await addColumnIfMissing(db, 'calendar_events', 'place', 'TEXT');
+  await addColumnIfMissing(db, 'calendar_events', 'picture_file', 'TEXT');
+}
+
+async function memos(db: Database): Promise<void> {
+  await db.exec(`
+    CREATE TABLE IF NOT EXISTS memorandums (
+      id INTEGER PRIMARY KEY,
+      title TEXT NOT NULL,
+      content TEXT NOT NULL,
+      confirmation_enabled INTEGER NOT NULL DEFAULT 0,
+      created_at TEXT NOT NULL
+    );
+
+    -- One row per user a memorandum is addressed to.
+    CREATE TABLE IF NOT EXISTS user_memos (
+      id INTEGER PRIMARY KEY,
+      user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      memorandum_id INTEGER NOT NULL REFERENCES memorandums(id) ON DELETE CASCADE,
+      read_at TEXT,
+      confirmed_at TEXT,
+      UNIQUE (user_id, memorandum_id)
+    );
+    CREATE INDEX IF NOT EXISTS user_memos_user ON user_memos(user_id);
+
+    -- The units a memorandum addressed to chosen units goes to.
+    CREATE TABLE IF NOT EXISTS memorandum_units (
+      memorandum_id INTEGER NOT NULL REFERENCES memorandums(id) ON DELETE CASCADE,
+      unit_id INTEGER NOT NULL,
+      PRIMARY KEY (memorandum_id, unit_id)
+    ) WITHOUT ROWID;
+  `);
+  // Memorandums written before condominiums had content of their own were the demo condominium's, and went to the
+  // users recorded for them ("listed").
+  await addColumnIfMissing(db, 'memorandums', 'condominium_id', 'INTEGER NOT NULL DEFAULT 1');
+  await addColumnIfMissing(db, 'memorandums', 'audience', "TEXT NOT NULL DEFAULT 'listed'");
+  await addColumnIfMissing(db, 'memorandums', 'tower_id', 'INTEGER');
+  await addColumnIfMissing(db, 'memorandums', 'reminded_at', 'TEXT');
+}
+
+async function pages(db: Database): Promise<void> {
+  await db.exec(`
+    CREATE TABLE IF NOT EXISTS custom_pages (
+      id INTEGER PRIMARY KEY,
+      title TEXT NOT NULL,
+      content TEXT NOT NULL
+    );
+  `);
+  // Pages written before condominiums had content of their own were the demo condominium's.
+  await addColumnIfMissing(db, 'custom_pages', 'condominium_id', 'INTEGER NOT NULL DEFAULT 1');
+}
+
+async function menu(db: Database): Promise<void> {
+  // A page entry goes with its page; an emergency entry carries the number to dial.
+  await db.exec(`
+    CREATE TABLE IF NOT EXISTS menu_entries (
+      id INTEGER PRIMARY KEY,
+      position INTEGER NOT NULL,
+      type TEXT NOT NULL CHECK (type IN ('page', 'emergency')),
+      title TEXT NOT NULL,
+      icon TEXT NOT NULL,
+      page_id INTEGER REFERENCES custom_pages(id) ON DELETE CASCADE,
+      phone TEXT,
+      CHECK ((type = 'page' AND page_id IS NOT NULL) OR (type = 'emergency' AND phone IS NOT NULL))
+    );
+  `);
+  // Entries made before condominiums had content of their own were the demo condominium's.
+  await addColumnIfMissing(db, 'menu_entries', 'condominium_id', 'INTEGER NOT NULL DEFAULT 1');
+}
+
+async function restaurant(db: Database): Promise<void> {
+  // The restaurant replaces its menu each week; only the current one is listed.
+  await db.exec(`
+    CREATE TABLE IF NOT EXISTS restaurant_menu_items (
+      id INTEGER PRIMARY KEY,
+      position INTEGER NOT NULL,
+      title TEXT NOT NULL,
+      picture TEXT,
+      current INTEGER NOT NULL DEFAULT 1
+    );
+    CREATE INDEX IF NOT EXISTS restaurant_menu_items_current ON restaurant_menu_items (current, position);
+  `);
+  // Items made before condominiums had content of their own were the demo condominium's. A price is kept in
+  // cents; validity is a span of the condominium's days, open where it is null.
+  await addColumnIfMissing(db, 'restaurant_menu_items', 'condominium_id', 'INTEGER NOT NULL DEFAULT 1');
+  await addColumnIfMissing(db, 'restaurant_menu_items', 'price_cents', 'INTEGER');
+  await addColumnIfMissing(db, 'restaurant_menu_items', 'picture_file', 'TEXT');
+  await addColumnIfMissing(db, 'restaurant_menu_items', 'valid_from', 'TEXT');
+  await addColumnIfMissing(db, 'restaurant_menu_items', 'valid_to', 'TEXT');
+}
+
+const RESERVATIONS_TABLE = `
+    CREATE TABLE IF NOT EXISTS reservations (
+      id INTEGER PRIMARY KEY,
+      resource_id INTEGER NOT NULL REFERENCES resources(id) ON DELETE CASCADE,
+      user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      -- Instants in UTC, which compare as text.
+      start_at TEXT NOT NULL,
+      end_at TEXT NOT NULL,
+      comment TEXT NOT NULL DEFAULT '',
+      status TEXT NOT NULL CHECK (status IN ('pending', 'approved', 'refused', 'cancelled')),
+      reason TEXT,
+      created_at TEXT NOT NULL,
+      cancelled_at TEXT,
+      -- Who of the administration approved, refused or cancelled it, and when.
+      decided_by INTEGER REFERENCES users(id) ON DELETE SET NULL,
+      decided_at TEXT
+    );`;
+
+async function resources(db: Database): Promise<void> {
+  await db.exec(`
+    CREATE TABLE IF NOT EXISTS resource_types (
+      id INTEGER PRIMARY KEY,
+      name TEXT NOT NULL
+    );
+    CREATE TABLE IF NOT EXISTS resources (
+      id INTEGER PRIMARY KEY,
+      -- Only its members (and those who manage it) see a resource and its schedule.
+      condominium_id INTEGER NOT NULL REFERENCES condominiums(id) ON DELETE CASCADE,
+      name TEXT NOT NULL,
+      description TEXT NOT NULL DEFAULT '',
+      picture TEXT,
+      -- Whole cents; NULL or 0 is free.
+      price_cents INTEGER,
+      type_id INTEGER REFERENCES resource_types(id),
+      -- Opening hours on the condominium's clock, "HH:mm".
+      opens_at TEXT NOT NULL,
+      closes_at TEXT NOT NULL,
+      requires_approval INTEGER NOT NULL DEFAULT 0,
+      -- JSON: seven lists (Sunday first) of [opens, closes]; NULL is opens_at to closes_at every day.
+      weekly_hours TEXT,
+      min_minutes INTEGER,
+      max_minutes INTEGER,
+      advance_days INTEGER,
+      -- A removed resource keeps its reservations' history and takes no new ones.
+      removed_at TEXT,
+      CHECK (opens_at < closes_at)
+    );
+    CREATE TABLE IF NOT EXISTS resource_closures (
+      id INTEGER PRIMARY KEY,
+      resource_id INTEGER NOT NULL REFERENCES resources(id) ON DELETE CASCADE,
+      -- The condominium's days, both included.
+      start_day TEXT NOT NULL,
+      end_day TEXT NOT NULL,
+      reason TEXT NOT NULL,
+      created_by INTEGER REFERENCES users(id) ON DELETE SET NULL,
+      created_at TEXT NOT NULL,
+      CHECK (start_day <= end_day)
+    );
+    CREATE INDEX IF NOT EXISTS resource_closures_by_resource ON resource_closures (resource_id, start_day);
+    ${RESERVATIONS_TABLE}
+    CREATE INDEX IF NOT EXISTS reservations_resource ON reservations (resource_id, status, start_at);
+    CREATE INDEX IF NOT EXISTS reservations_user ON reservations (user_id, status, start_at);
+  `);
+  // A database made before resources had a condominium: its resources were the one demo condominium's.
+  const columns = await db.columnsOf('resources');
+  if (!columns.includes('condominium_id')) {
+    await db.exec(`
+      ALTER TABLE resources ADD COLUMN condominium_id INTEGER REFERENCES condominiums(id) ON DELETE CASCADE;
+      UPDATE resources SET condominium_id = (SELECT MIN(id) FROM condominiums);
+    `);
+  }
+  await db.exec('CREATE INDEX IF NOT EXISTS resources_condominium ON resources (condominium_id, id)');
+  // Settings the administration edits, added to a database made before them.
+  for (const [column, definition] of [
+    ['requires_approval', 'INTEGER NOT NULL DEFAULT 0'],
+    ['weekly_hours', 'TEXT'],
+    ['min_minutes', 'INTEGER'],
+    ['max_minutes', 'INTEGER'],
+    ['advance_days', 'INTEGER'],
+    ['removed_at', 'TEXT'],
+  ]) {
+    if (!(await db.columnsOf('resources')).includes(column)) {
+      await db.exec(`ALTER TABLE resources ADD COLUMN ${column} ${definition}`);
+    }
+  }
+  // A reservations table from before approvals: its status check knows no "pending", so it is rebuilt.
+  const reservationsSql =
+    db.engine === 'sqlite' ? ((await db.prepare("SELECT sql FROM sqlite_master WHERE type = 'table' AND name = 'reservations'").pluck().get()) as string) : "'pending'";
+  if (!reservationsSql.includes("'pending'")) {
+    await db.transaction(async () => {
+      await db.exec('ALTER TABLE reservations RENAME TO reservations_before_approval');
+      await db.exec(RESERVATIONS_TABLE);
+      await db.exec(`INSERT INTO reservations (id, resource_id, user_id, start_at, end_at, comment, status, reason, created_at, cancelled_at)
+               SELECT id, resource_id, user_id, start_at, end_at, comment, status, reason, created_at, cancelled_at FROM reservations_before_approval`);
+      await db.exec('DROP TABLE reservations_before_approval');
+    })();
+    await db.exec(`CREATE INDEX IF NOT EXISTS reservations_resource ON reservations (resource_id, status, start_at);
+             CREATE INDEX IF NOT EXISTS reservations_user ON reservations (user_id, status, start_at);`);
+  }
+  // The overlap check reads start and end from the index alone.
+  await db.exec('CREATE INDEX IF NOT EXISTS reservations_resource_period ON reservations (resource_id, status, start_at, end_at)');
+}
+
+async function units(db: Database): Promise<void> {
+  await db.exec(`
+    CREATE TABLE IF NOT EXISTS towers (
+      id INTEGER PRIMARY KEY,
+      condominium_id INTEGER NOT NULL REFERENCES condominiums(id) ON DELETE CASCADE,
+      name TEXT NOT NULL
+    );
+
+    CREATE TABLE IF NOT EXISTS unit_types (
+      id INTEGER PRIMARY KEY,
+      name TEXT NOT NULL UNIQUE
+    );
+
+    CREATE TABLE IF NOT EXISTS units (
+      id INTEGER PRIMARY KEY,
+      condominium_id INTEGER NOT NULL REFERENCES condominiums(id) ON DELETE CASCADE,
+      tower_id INTEGER REFERENCES towers(id) ON DELETE SET NULL,
+      unit_type_id INTEGER REFERENCES unit_types(id),
+      registration TEXT NOT NULL,
+      name TEXT NOT NULL,
+      description TEXT,
+      number_of_rooms INTEGER,
+      total_area REAL,
+      building_area REAL,
+      UNIQUE (condominium_id, registration)
+    );
+  `);
+}
+
+async function persons(db: Database): Promise<void> {
+  await db.exec(`
+    -- Everyone the condominium knows: residents, employees, drivers. A person may be the one of an account.
+    CREATE TABLE IF NOT EXISTS persons (
+      id INTEGER PRIMARY KEY,
+      condominium_id INTEGER NOT NULL REFERENCES condominiums(id) ON DELETE CASCADE,
+      user_id INTEGER UNIQUE REFERENCES users(id) ON DELETE SET NULL,
+      name TEXT NOT NULL,
+      email TEXT,
+      phone TEXT,
+      cpf TEXT,
+      -- A path on this server (a drawn picture or an uploaded file), made absolute when sent.
+      photo TEXT,
+      gender TEXT CHECK (gender IN ('F', 'M')),
+      created_at TEXT NOT NULL,
+      UNIQUE (condominium_id, cpf)
+    );
+    CREATE INDEX IF NOT EXISTS persons_by_condominium ON persons (condominium_id, name);
+
+    -- Accounts that manage a condominium (besides their own, they may manage others).
+    CREATE TABLE IF NOT EXISTS condominium_administrators (
+      condominium_id INTEGER NOT NULL REFERENCES condominiums(id) ON DELETE CASCADE,
+      user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      PRIMARY KEY (condominium_id, user_id)
+    );
+  `);
+}
+
+async function residents(db: Database): Promise<void> {
+  await db.exec(`
+    CREATE TABLE IF NOT EXISTS resident_types (
+      id INTEGER PRIMARY KEY,
+      name TEXT NOT NULL UNIQUE
+    );
+
+    -- A person living in a unit, from the entry to the leave (an instant, or none while he lives there).
+    CREATE TABLE IF NOT EXISTS residents (
+      id INTEGER PRIMARY KEY,
+      person_id INTEGER NOT NULL REFERENCES persons(id) ON DELETE CASCADE,
+      unit_id INTEGER NOT NULL REFERENCES units(id) ON DELETE CASCADE,
+      resident_type_id INTEGER REFERENCES resident_types(id),
+      entry_date TEXT,
+      leave_date TEXT,
+      created_at TEXT NOT NULL
+    );
+    CREATE INDEX IF NOT EXISTS residents_by_person ON residents (person_id);
+    CREATE INDEX IF NOT EXISTS residents_by_unit ON residents (unit_id);
+  `);
+}
+
+async function accounts(db: Database): Promise<void> {
+  await db.exec(`
+    -- A code that lets one new account join a unit; used once, within its validity.
+    CREATE TABLE IF NOT EXISTS invitations (
+      id INTEGER PRIMARY KEY,
+      code TEXT NOT NULL UNIQUE,
+      condominium_id INTEGER NOT NULL REFERENCES condominiums(id) ON DELETE CASCADE,
+      unit_id INTEGER NOT NULL REFERENCES units(id) ON DELETE CASCADE,
+      resident_type_id INTEGER NOT NULL REFERENCES resident_types(id),
+      email TEXT,
+      created_by INTEGER REFERENCES users(id) ON DELETE SET NULL,
+      created_at TEXT NOT NULL,
+      expires_at TEXT NOT NULL,
+      used_at TEXT,
+      used_by INTEGER REFERENCES users(id) ON DELETE SET NULL
+    );
+    CREATE INDEX IF NOT EXISTS invitations_by_creator ON invitations (created_by, created_at);
+
+    -- Sign-ups the administration refused: they leave the pending list and keep no access.
+    CREATE TABLE IF NOT EXISTS account_refusals (
+      user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+      condominium_id INTEGER NOT NULL REFERENCES condominiums(id) ON DELETE CASCADE,
+      reason TEXT,
+      refused_by INTEGER REFERENCES users(id) ON DELETE SET NULL,
+      refused_at TEXT NOT NULL
+    );
+  `);
+}
+
+async function employees(db: Database): Promise<void> {
+  await db.exec(`
+    CREATE TABLE IF NOT EXISTS employee_types (
+      id INTEGER PRIMARY KEY,
+      name TEXT NOT NULL UNIQUE
+    );
+
+    CREATE TABLE IF NOT EXISTS employees (
+      id INTEGER PRIMARY KEY,
+      condominium_id INTEGER NOT NULL REFERENCES condominiums(id) ON DELETE CASCADE,
+      person_id INTEGER NOT NULL REFERENCES persons(id) ON DELETE CASCADE,
+      employee_type_id INTEGER REFERENCES employee_types(id),
+      office TEXT,
+      admission_date TEXT,
+      demission_date TEXT
+    );
+    CREATE INDEX IF NOT EXISTS employees_by_condominium ON employees (condominium_id);
+  `);
+}
+
+async function vehicles(db: Database): Promise<void> {
+  await db.exec(`
+    CREATE TABLE IF NOT EXISTS vehicles (
+      id INTEGER PRIMARY KEY,
+      condominium_id INTEGER NOT NULL REFERENCES condominiums(id) ON DELETE CASCADE,
+      plate TEXT NOT NULL,
+      manufacturer TEXT,
+      model TEXT,
+      color TEXT,
+      year INTEGER,
+      city TEXT,
+      state TEXT,
+      unit_id INTEGER REFERENCES units(id) ON DELETE SET NULL,
+      person_id INTEGER REFERENCES persons(id) ON DELETE SET NULL,
+      created_at TEXT NOT NULL,
+      UNIQUE (condominium_id, plate)
+    );
+
+    -- The people allowed to drive a vehicle, in the order they were added.
+    CREATE TABLE IF NOT EXISTS vehicle_drivers (
+      vehicle_id INTEGER NOT NULL REFERENCES vehicles(id) ON DELETE CASCADE,
+      person_id INTEGER NOT NULL REFERENCES persons(id) ON DELETE CASCADE,
+      position INTEGER NOT NULL,
+      PRIMARY KEY (vehicle_id, person_id)
+    );
+  `);
+}
+
+async function messages(db: Database): Promise<void> {
+  await db.exec(`
+    CREATE TABLE IF NOT EXISTS message_types (
+      id INTEGER PRIMARY KEY,
+      name TEXT NOT NULL UNIQUE
+    );
+
+    CREATE TABLE IF NOT EXISTS message_statuses (
+      id TEXT PRIMARY KEY,
+      name TEXT NOT NULL
+    );
+
+    CREATE TABLE IF NOT EXISTS messages (
+      id INTEGER PRIMARY KEY,
+      condominium_id INTEGER NOT NULL REFERENCES condominiums(id) ON DELETE CASCADE,
+      unit_id INTEGER REFERENCES units(id) ON DELETE SET NULL,
+      message_type_id INTEGER REFERENCES message_types(id),
+      owner_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      subject TEXT NOT NULL,
+      content TEXT NOT NULL,
+      status_id TEXT NOT NULL REFERENCES message_statuses(id),
+      sent_at TEXT NOT NULL
+    );
+    CREATE INDEX IF NOT EXISTS messages_by_condominium ON messages (condominium_id, sent_at);
+    CREATE INDEX IF NOT EXISTS messages_by_owner ON messages (owner_id, sent_at);
+
+    CREATE TABLE IF NOT EXISTS message_replies (
+      id INTEGER PRIMARY KEY,
+      message_id INTEGER NOT NULL REFERENCES messages(id) ON DELETE CASCADE,
+      user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      content TEXT NOT NULL,
+      created_at TEXT NOT NULL
+    );
+    CREATE INDEX IF NOT EXISTS message_replies_by_message ON message_replies (message_id, created_at);
+  `);
+}
+
+async function visits(db: Database): Promise<void> {
+  await db.exec(`
+    CREATE TABLE IF NOT EXISTS visit_ticket_types (
+      id INTEGER PRIMARY KEY,
+      name TEXT NOT NULL UNIQUE,
+      position INTEGER NOT NULL
+    );
+
+    -- The people who come in on tickets, known by CPF within a condominium.
+    CREATE TABLE IF NOT EXISTS visitors (
+      id INTEGER PRIMARY KEY,
+      condominium_id INTEGER NOT NULL REFERENCES condominiums(id) ON DELETE CASCADE,
+      cpf TEXT NOT NULL,
+      name TEXT NOT NULL,
+      email TEXT,
+      -- A path on this server, made absolute when sent.
+      photo TEXT,
+      created_at TEXT NOT NULL,
+      UNIQUE (condominium_id, cpf)
+    );
+
+    CREATE TABLE IF NOT EXISTS visit_tickets (
+      id INTEGER PRIMARY KEY,
+      condominium_id INTEGER NOT NULL REFERENCES condominiums(id) ON DELETE CASCADE,
+      unit_id INTEGER NOT NULL REFERENCES units(id) ON DELETE CASCADE,
+      type_id INTEGER NOT NULL REFERENCES visit_ticket_types(id),
+      visitor_id INTEGER NOT NULL REFERENCES visitors(id),
+      access_code TEXT NOT NULL,
+      qr_token TEXT NOT NULL UNIQUE,
+      invitation_token TEXT NOT NULL UNIQUE,
+      expire_date TEXT NOT NULL,
+      created_by INTEGER REFERENCES users(id) ON DELETE SET NULL,
+      created_at TEXT NOT NULL,
+      UNIQUE (condominium_id, access_code)
+    );
+    CREATE INDEX IF NOT EXISTS visit_tickets_by_expiry ON visit_tickets (condominium_id, expire_date);
+    CREATE INDEX IF NOT EXISTS visit_tickets_by_unit ON visit_tickets (unit_id, expire_date);
+
+    -- Every reading at a gate, whatever its outcome.
+    CREATE TABLE IF NOT EXISTS visit_readings (
+      id INTEGER PRIMARY KEY,
+      user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+      condominium_id INTEGER REFERENCES condominiums(id) ON DELETE SET NULL,
+      ticket_id INTEGER REFERENCES visit_tickets(id) ON DELETE SET NULL,
+      outcome TEXT NOT NULL CHECK (outcome IN ('success', 'unknown', 'other_condominium', 'expired', 'used')),
+      read_at TEXT NOT NULL
+    );
+    CREATE INDEX IF NOT EXISTS visit_readings_by_ticket ON visit_readings (ticket_id, read_at);
+  `);
+  await upgradeTickets(db);
+}
+
+/** Databases made before single-use tickets: the column, and the reading log's new outcome. */
+async function upgradeTickets(db: Database): Promise<void> {
+  const columns = await db.columnsOf('visit_tickets');
+  if (!columns.includes('single_use')) await db.exec('ALTER TABLE visit_tickets ADD COLUMN single_use INTEGER NOT NULL DEFAULT 0');
+  if (db.engine !== 'sqlite') return;
+  const log = await db.prepare<[], { sql: string }>("SELECT sql FROM sqlite_master WHERE type = 'table' AND name = 'visit_readings'").get();
+  if (log && !log.sql.includes("'used'")) {
+    // SQLite cannot change a CHECK in place: the log is copied into a table made with the new one.
+    await db.exec(`
+      ALTER TABLE visit_readings RENAME TO visit_readings_before_used;
+      CREATE TABLE visit_readings (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+        condominium_id INTEGER REFERENCES condominiums(id) ON DELETE SET NULL,
+        ticket_id INTEGER REFERENCES visit_tickets(id) ON DELETE SET NULL,
+        outcome TEXT NOT NULL CHECK (outcome IN ('success', 'unknown', 'other_condominium', 'expired', 'used')),
+        read_at TEXT NOT NULL
+      );
+      INSERT INTO visit_readings SELECT * FROM visit_readings_before_used;
+      DROP TABLE visit_readings_before_used;
+      CREATE INDEX IF NOT EXISTS visit_readings_by_ticket ON visit_readings (ticket_id, read_at);
+    `);
+  }
+}
+
+async function deliveries(db: Database): Promise<void> {
+  await db.exec(`
+    CREATE TABLE IF NOT EXISTS deliveries (
+      id INTEGER PRIMARY KEY,
+      condominium_id INTEGER NOT NULL REFERENCES condominiums(id) ON DELETE CASCADE,
+      unit_id INTEGER NOT NULL REFERENCES units(id) ON DELETE CASCADE,
+      -- A resident of the unit, or none for the unit as a whole; the name is kept as it was.
+      addressee_person_id INTEGER REFERENCES persons(id) ON DELETE SET NULL,
+      addressee_name TEXT,
+      carrier TEXT NOT NULL CHECK (carrier IN ('correios', 'transportadora', 'aplicativo', 'outro')),
+      note TEXT,
+      photo TEXT,
+      pickup_code TEXT NOT NULL,
+      registered_by INTEGER REFERENCES users(id) ON DELETE SET NULL,
+      arrived_at TEXT NOT NULL,
+      picked_up_at TEXT,
+      picked_up_by TEXT,
+      handed_out_by INTEGER REFERENCES users(id) ON DELETE SET NULL,
+      reminded_at TEXT
+    );
+    CREATE INDEX IF NOT EXISTS deliveries_waiting ON deliveries (condominium_id, picked_up_at, arrived_at);
+    CREATE INDEX IF NOT EXISTS deliveries_by_unit ON deliveries (unit_id, picked_up_at);
+  `);
+}
+
+async function idempotency(db: Database): Promise<void> {
+  await db.exec(`
+    -- The earlier form kept answers without the request's hash: they cannot be matched to a request, and last a day.
+    DROP TABLE IF EXISTS idempotency_keys;
+    CREATE TABLE IF NOT EXISTS idempotent_requests (
+      user_id INTEGER NOT NULL,   -- 0 for a request without an account (sign-up)
+      route TEXT NOT NULL,        -- method and path, as sent
+      key TEXT NOT NULL,
+      request_hash TEXT NOT NULL, -- keyed hash of the body: tells the same request from another, and nothing of it
+      created_at INTEGER NOT NULL,
+      status INTEGER,             -- NULL while the first request runs
+      content_type TEXT,
+      body TEXT,                  -- the answer's
+      PRIMARY KEY (user_id, route, key)
+    ) WITHOUT ROWID;
+    CREATE INDEX IF NOT EXISTS idempotent_requests_by_age ON idempotent_requests (created_at);
+  `);
+}
+
+async function mail(db: Database): Promise<void> {
+  await db.exec(`
+    CREATE TABLE IF NOT EXISTS mail_queue (
+      id INTEGER PRIMARY KEY,
+      recipient TEXT NOT NULL,
+      subject TEXT NOT NULL,
+      body_text TEXT NOT NULL,
+      body_html TEXT NOT NULL,
+      requested_by INTEGER,
+      created_at INTEGER NOT NULL,
+      attempts INTEGER NOT NULL DEFAULT 0,
+      next_attempt_at INTEGER NOT NULL,
+      sent_at INTEGER,
+      failed_at INTEGER,
+      last_error TEXT
+    );
+    CREATE INDEX IF NOT EXISTS mail_queue_due ON mail_queue (next_attempt_at) WHERE sent_at IS NULL AND failed_at IS NULL;
+    CREATE INDEX IF NOT EXISTS mail_queue_by_sender ON mail_queue (requested_by, created_at);
+  `);
+}
+
+async function events(db: Database): Promise<void> {
+  await db.exec(`
+    CREATE TABLE IF NOT EXISTS events (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      user_id INTEGER NOT NULL,
+      type TEXT NOT NULL,
+      data TEXT NOT NULL,
+      created_at TEXT NOT NULL
+    );
+    CREATE INDEX IF NOT EXISTS events_by_user ON events (user_id, id);
+    CREATE INDEX IF NOT EXISTS events_by_age ON events (created_at);
+
+    -- Open streams, shared by every process, for the limit per account and one stream per session.
+    CREATE TABLE IF NOT EXISTS event_streams (
+      id TEXT PRIMARY KEY,
+      user_id INTEGER NOT NULL,
+      token_hash TEXT NOT NULL,
+      seen_at TEXT NOT NULL
+    );
+    CREATE INDEX IF NOT EXISTS event_streams_by_user ON event_streams (user_id);
+  `);
 }

@@ -9,8 +9,7 @@ import { join } from 'node:path';
 
 import { DEMO_PASSWORD, multipartForm, startTestServer, itOnSqlite } from '../../../test/baseServer';
 import { openDatabase } from '../../db';
-import { createSchema as createInstitutionalSchema } from '../../institutional/schema';
-import { createSchema as createBaseSchema } from '../schema';
+import { migrate } from '../../migrations';
 
 let dataDir: string;
 beforeEach(() => {
@@ -68,14 +67,12 @@ itOnSqlite('leaves nothing behind when the first start fails half-way, so the ne
   const file = join(dataDir, 'lumera.db');
   const tables = (db: Database.Database) => (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite%'").all() as { name: string }[]).map((t) => t.name);
   const ours = await openDatabase({ file });
-  await createBaseSchema(ours);
-  let db = new Database(file);
-  const baseTables = tables(db);
-  await createInstitutionalSchema(ours);
+  await ours.exclusive(() => migrate(ours));
   await ours.close();
-  // The tables of the other services refuse rows: the base seed goes through, a later one fails.
-  const others = tables(db).filter((t) => !baseTables.includes(t));
-  expect(others.length).toBeGreaterThan(0);
+  let db = new Database(file);
+  // The institutional service's content refuses rows: the base seed goes through, a later one fails.
+  const others = ['news', 'calendar_events', 'memorandums', 'custom_pages', 'menu_entries', 'restaurant_menu_items', 'resources'];
+  expect(tables(db)).toEqual(expect.arrayContaining(others));
   for (const t of others) db.exec(`CREATE TRIGGER refuse_${t} BEFORE INSERT ON ${t} BEGIN SELECT RAISE(ABORT, 'recusado'); END`);
   db.close();
 

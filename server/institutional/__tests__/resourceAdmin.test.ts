@@ -10,7 +10,8 @@ import { SECOND_CONDOMINIUM_NAME } from '../../condominium/unitsSeed';
 import { addDays, today } from '../../time';
 import { ALREADY_DECIDED_MESSAGE } from '../resourceAdmin';
 import { type Database, openDatabase } from '../../db';
-import { createSchema, PENDING_MESSAGE, REFUSAL, reservationDesk } from '../resources';
+import { PENDING_MESSAGE, REFUSAL, reservationDesk } from '../resources';
+import { up as migrateBaseline } from '../../migrations/0001_baseline';
 
 // The administration's side: resources it edits and closes, reservations it approves, refuses and cancels.
 const ZONE = 'America/Sao_Paulo';
@@ -272,8 +273,8 @@ describeOnSqlite('a database made before approvals', () => {
       INSERT INTO resources (id, condominium_id, name, opens_at, closes_at) VALUES (1, 1, 'Sala', '08:00', '22:00');
       INSERT INTO reservations (resource_id, user_id, start_at, end_at, comment, status, created_at)
         VALUES (1, 1, '2030-01-10T13:00:00.000Z', '2030-01-10T14:00:00.000Z', 'Antiga', 'approved', '2029-12-01T00:00:00.000Z');`);
-    await createSchema(old);
-    await createSchema(old);
+    await migrateBaseline(old);
+    await migrateBaseline(old);
     expect(await old.prepare('SELECT comment, status FROM reservations').all()).toEqual([{ comment: 'Antiga', status: 'approved' }]);
     const decide = reservationDesk(old, ZONE, { horizonDays: 3650, maxUpcoming: 100 });
     const now = new Date('2030-01-01T12:00:00Z');

@@ -9,7 +9,8 @@ import path, { join } from 'node:path';
 import { encodePageQuery } from '../../../src/shared/pageQuery';
 import { startTestServer, type TestServer, itOnSqlite } from '../../../test/baseServer';
 import { type Database, openDatabase } from '../../db';
-import { createSchema, REFUSAL, reservationDesk } from '../resources';
+import { REFUSAL, reservationDesk } from '../resources';
+import { up as migrateBaseline } from '../../migrations/0001_baseline';
 import { addDays, dayOf, monthBounds, today } from '../../time';
 
 const ZONE = 'America/Sao_Paulo';
@@ -105,8 +106,8 @@ it('gives the resources of a database made before they had a condominium to its 
              CREATE TABLE resources (id INTEGER PRIMARY KEY, name TEXT NOT NULL, description TEXT NOT NULL DEFAULT '', picture TEXT,
                price_cents INTEGER, type_id INTEGER, opens_at TEXT NOT NULL, closes_at TEXT NOT NULL);
              INSERT INTO resources (name, opens_at, closes_at) VALUES ('Salão', '10:00', '23:00');`);
-    await createSchema(db);
-    await createSchema(db);
+    await migrateBaseline(db);
+    await migrateBaseline(db);
     expect(await db.prepare('SELECT name, condominium_id FROM resources').all()).toEqual([{ name: 'Salão', condominium_id: 1 }]);
   } finally {
     await db.close();
@@ -216,7 +217,7 @@ describe('a reservation request', () => {
       db = await openDatabase({ file: ':memory:' });
       await db.exec(`CREATE TABLE condominiums (id INTEGER PRIMARY KEY); INSERT INTO condominiums (id) VALUES (1);
                CREATE TABLE users (id INTEGER PRIMARY KEY); INSERT INTO users (id) VALUES (1);`);
-      await createSchema(db);
+      await migrateBaseline(db);
       await db.prepare("INSERT INTO resources (id, condominium_id, name, opens_at, closes_at) VALUES (1, 1, 'Sala', '08:00', '22:00')").run();
       decide = reservationDesk(db, ZONE, { horizonDays: 180, maxUpcoming: 1000 });
     });
@@ -252,7 +253,7 @@ describe('a reservation request', () => {
       db = await openDatabase({ file: ':memory:' });
       await db.exec(`CREATE TABLE condominiums (id INTEGER PRIMARY KEY); INSERT INTO condominiums (id) VALUES (1);
                CREATE TABLE users (id INTEGER PRIMARY KEY); INSERT INTO users (id) VALUES (1);`);
-      await createSchema(db);
+      await migrateBaseline(db);
       await db.exec("INSERT INTO resources (id, condominium_id, name, opens_at, closes_at) VALUES (1, 1, 'Sala', '08:00', '22:00'), (2, 1, 'Outra', '08:00', '22:00')");
       await place('09:00', '10:00');
       await place('12:00', '13:00');
@@ -299,7 +300,7 @@ describe('a reservation request', () => {
       db = await openDatabase({ file: ':memory:' });
       await db.exec(`CREATE TABLE condominiums (id INTEGER PRIMARY KEY); INSERT INTO condominiums (id) VALUES (1), (2);
                CREATE TABLE users (id INTEGER PRIMARY KEY); INSERT INTO users (id) VALUES (1), (2), (3);`);
-      await createSchema(db);
+      await migrateBaseline(db);
       await db.exec(`INSERT INTO resources (id, condominium_id, name, opens_at, closes_at) VALUES
                  (1, 1, 'Sala', '08:00', '22:00'), (2, 2, 'Sala de outro condomínio', '08:00', '22:00')`);
       decide = reservationDesk(db, ZONE, { horizonDays: 30, maxUpcoming: 2 });

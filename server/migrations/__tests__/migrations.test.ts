@@ -6,10 +6,13 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
+import pg from 'pg';
 
-import { itOnSqlite, openDataOf, startTestServer, TEST_DATABASE_URL, type TestServer } from '../../../test/baseServer';
+import { itOnSqlite, openDataOf, startTestServer, TEST_DATABASE_URL, testPostgres, type TestServer } from '../../../test/baseServer';
+import { schemaOf } from '../../../test/schemaOf';
 import { createTableVersions } from '../../paging';
 import { addDays, today } from '../../time';
+import * as migrations from '..';
 import { migrate, MIGRATIONS } from '..';
 import { up as grantRolePermissions } from '../0005_role_permissions';
 
@@ -19,6 +22,12 @@ const LANDED_SEED = join(__dirname, 'fixtures', 'landed-seed.db.gz');
 // at its first start (commit 7136751, its demo data untouched).
 const EARLIER_SEED = join(__dirname, 'fixtures', 'seed-7136751.db.gz');
 const TABLES = ['users', 'news', 'vehicles', 'messages', 'message_replies', 'residents', 'visit_tickets', 'deliveries', 'reservations', 'notifications', 'memorandums', 'calendar_events'];
+
+// The schema the code made on a fresh database before the baseline held its own DDL (commit c535b57, through
+// schemaOf, on each engine), for the migrations of then and those that took over the start's own table and brought
+// older files to it.
+const SCHEMA_BEFORE = join(__dirname, 'fixtures', TEST_DATABASE_URL ? 'schema.postgres.txt' : 'schema.sqlite.txt');
+const MIGRATIONS_OF_SNAPSHOT = ['baseline', 'shared_limits', 'file_contents', 'row_changes', 'role_permissions', 'table_versions', 'older_databases'];
 
 let dataDir: string;
 beforeEach(() => {
@@ -56,6 +65,119 @@ itOnSqlite('brings a database made before numbered migrations up to date, with e
   } finally {
     await server.close();
   }
+});
+
+it('makes of a fresh database the schema the code made before the baseline was written out', async () => {
+  const throwaway = await testPostgres(dataDir, true);
+  const db = await openDataOf(dataDir);
+  try {
+    const snapshotted = MIGRATIONS.filter((m) => MIGRATIONS_OF_SNAPSHOT.includes(m.name));
+    expect(snapshotted.map((m) => m.name)).toEqual(MIGRATIONS_OF_SNAPSHOT);
+    // As a start does: the migrations, then the row-logging triggers for the columns they made.
+    await db.exclusive(async () => {
+      await migrate(db, snapshotted);
+      await createTableVersions(db);
+    });
+    expect(await schemaOf(db)).toEqual(readFileSync(SCHEMA_BEFORE, 'utf8'));
+  } finally {
+    await db.close();
+    await throwaway?.drop();
+  }
+});
+
+// Tables that only the migrations add rows to: each table's version, and the standard roles' grants.
+const GROWN = ['table_versions', 'role_permissions'];
+
+// The versions these files come from served SQLite only; the last column: their tables a new database has no more.
+(TEST_DATABASE_URL ? it.skip : it).each<[string, string, string[]]>([
+  ['before numbered migrations', LANDED_SEED, []],
+  ['of commit 7136751', EARLIER_SEED, ['password_recoveries', 'idempotency_keys']],
+])('migrates a database seeded by the version %s to the schema of a fresh one, with every record', async (_, fixture, dropped) => {
+  const file = join(dataDir, 'lumera.db');
+  writeFileSync(file, gunzipSync(readFileSync(fixture)));
+  const rowsOf = () => {
+    const db = new Database(file, { readonly: true });
+    try {
+      const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite%'").pluck().all() as string[];
+      return Object.fromEntries(tables.map((t) => [t, db.prepare(`SELECT COUNT(*) FROM "${t}"`).pluck().get()]));
+    } finally {
+      db.close();
+    }
+  };
+  const before = rowsOf();
+  const fresh = await startTestServer();
+  const upgraded = await startTestServer({}, { dataDir });
+  try {
+    const schema = await schemaOf(fresh.db);
+    expect(schema).toMatch(/^table news\.news: /m);
+    expect(await schemaOf(upgraded.db)).toEqual(schema);
+    // A rebuilt table keeps its rows, and so do the tables pointing to it (the reservations of the resources).
+    const after = rowsOf();
+    expect(before.reservations).toBeGreaterThan(0);
+    expect(Object.keys(before).filter((t) => !(t in after))).toEqual(dropped);
+    for (const table of Object.keys(before).filter((t) => t in after && !GROWN.includes(t))) expect([table, after[table]]).toEqual([table, before[table]]);
+    for (const table of GROWN.filter((t) => t in before)) expect(after[table]).toBeGreaterThanOrEqual(before[table] as number);
+  } finally {
+    await upgraded.close();
+    await fresh.close();
+  }
+});
+
+// What creates, alters or drops a table, an index, a view or a function (the row-logging triggers are made again at
+// every start for the columns then, and are not the schema's).
+const DDL = /\b(CREATE|ALTER|DROP)\s+(OR\s+REPLACE\s+)?(TEMP\w*\s+)?(TABLE|(UNIQUE\s+)?INDEX|VIEW|EXTENSION|FUNCTION)\b/i;
+
+it('changes the schema only while migrating: no module does at start, when registering or serving', async () => {
+  const seen: { sql: string; migrating: boolean }[] = [];
+  let migrating = false;
+  const note = (sql: unknown) => {
+    const text = typeof sql === 'string' ? sql : (sql as { text?: unknown } | null)?.text;
+    if (typeof text === 'string' && DDL.test(text)) seen.push({ sql: text.trim().slice(0, 120), migrating });
+  };
+  const { migrate: realMigrate } = migrations;
+  const spies = [
+    jest.spyOn(migrations, 'migrate').mockImplementation(async (...args) => {
+      migrating = true;
+      try {
+        return await realMigrate(...args);
+      } finally {
+        migrating = false;
+      }
+    }),
+    ...(['exec', 'prepare'] as const).map((method) => {
+      const real = Database.prototype[method] as (this: Database.Database, sql: string) => unknown;
+      return jest.spyOn(Database.prototype, method).mockImplementation(function (this: Database.Database, sql: string) {
+        note(sql);
+        return real.call(this, sql);
+      } as never);
+    }),
+    (() => {
+      const real = pg.Client.prototype.query as (this: pg.Client, ...args: unknown[]) => unknown;
+      return jest.spyOn(pg.Client.prototype, 'query').mockImplementation(function (this: pg.Client, ...args: unknown[]) {
+        note(args[0]);
+        return real.apply(this, args);
+      } as never);
+    })(),
+  ];
+  try {
+    // A new database, then the same one started again, each serving a few requests of every service.
+    for (let start = 0; start < 2; start++) {
+      const server = await startTestServer({}, { dataDir });
+      try {
+        const token = await server.signIn('sindico@demo.lumera');
+        for (const url of ['/api/institutional/news', '/api/institutional/resources', '/api/condominium/condominium/1/messages', '/api/base/user/me']) {
+          expect((await server.request('GET', url, { token })).statusCode).toBe(200);
+        }
+      } finally {
+        await server.close();
+      }
+    }
+  } finally {
+    for (const spy of spies) spy.mockRestore();
+  }
+  // The spies see the migrations make the tables.
+  expect(seen.filter((s) => s.migrating).length).toBeGreaterThan(20);
+  expect(seen.filter((s) => !s.migrating)).toEqual([]);
 });
 
 // Two servers in one process on one SQLite file would wait on each other's lock: that engine serves one process
