@@ -7,6 +7,7 @@ import * as fileContents from './0003_file_contents';
 import * as rowChanges from './0004_row_changes';
 import * as rolePermissions from './0005_role_permissions';
 import * as condominiumCodes from './0006_condominium_codes';
+import * as mailLeases from './0007_mail_leases';
 
 export interface Migration {
   version: number;
@@ -25,6 +26,7 @@ export const MIGRATIONS: Migration[] = [
   { version: 4, name: 'row_changes', up: rowChanges.up },
   { version: 5, name: 'role_permissions', up: rolePermissions.up },
   { version: 6, name: 'condominium_codes', up: condominiumCodes.up },
+  { version: 7, name: 'mail_leases', up: mailLeases.up },
 ];
 
 /** Brings the schema up to date; run inside the database's exclusive start, so two processes never both run one. */

@@ -2,21 +2,15 @@
  * @jest-environment node
  */
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer as createNetServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { SMTPServer } from 'smtp-server';
 
-import { startTestServer, type TestServer, openDataOf } from '../../../test/baseServer';
+import { describeOnPostgres, startTestServer, type TestServer, openDataOf, testPostgres } from '../../../test/baseServer';
+import { call, freePort, healthy, type ServiceProcess, signInTo, startProcess, stopProcesses } from '../../../test/serviceProcesses';
+import { openDatabase } from '../../db';
 
-const freePort = () =>
-  new Promise<number>((resolve) => {
-    const probe = createNetServer().listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
-  });
 
 async function until(check: () => boolean | Promise<boolean>, what: string): Promise<void> {
   const deadline = Date.now() + 20_000;
@@ -31,9 +25,16 @@ interface Received {
   data: string;
 }
 
-function smtpServer(received: Received[]): SMTPServer {
+function smtpServer(received: Received[], open = { connections: 0 }): SMTPServer {
   return new SMTPServer({
     authOptional: true,
+    onConnect(_session, callback) {
+      open.connections++;
+      callback();
+    },
+    onClose() {
+      open.connections--;
+    },
     disabledCommands: ['STARTTLS'],
     logger: false,
     onData(stream, session, callback) {
@@ -88,4 +89,48 @@ describe('the mail queue over SMTP', () => {
       await db.close();
     }
   });
+});
+
+describeOnPostgres('the mail queue of two processes on one database', () => {
+  const received: Received[] = [];
+  const open = { connections: 0 };
+  const smtp = smtpServer(received, open);
+  const services: ServiceProcess[] = [];
+  let drop: () => Promise<void> = async () => undefined;
+  let url = '';
+  afterAll(async () => {
+    await stopProcesses(services);
+    await new Promise<void>((resolve) => smtp.close(() => resolve()));
+    await drop();
+  });
+
+  it('delivers each of twenty invitations sent across both exactly once', async () => {
+    const port = await freePort();
+    await new Promise<void>((resolve) => smtp.listen(port, '127.0.0.1', resolve));
+    const database = (await testPostgres(mkdtempSync(join(tmpdir(), 'lumera-mail-two-')), true))!;
+    ({ drop, url } = database);
+    const env = { LUMERA_SMTP_URL: `smtp://127.0.0.1:${port}` };
+    services.push(await startProcess(url, env), await startProcess(url, env));
+    await Promise.all(services.map(healthy));
+
+    const db = await openDatabase({ file: '', url });
+    const unitId = (await db.prepare('SELECT id FROM units WHERE condominium_id = 1 ORDER BY id LIMIT 1').pluck().get()) as number;
+    const token = await signInTo(services[0], 'sindico@demo.lumera');
+    const addresses = Array.from({ length: 20 }, (_, i) => `convidado${i}@exemplo.com.br`);
+    try {
+      // All at once, so that both processes' rounds run while the other's messages are queued.
+      const answers = await Promise.all(
+        addresses.map((email, i) =>
+          call(services[i % 2], 'POST', '/api/condominium/condominium/1/invitations', { unitId, residentTypeId: 1, email }, { authorization: `Bearer ${token}` }),
+        ),
+      );
+      expect(answers.map((a) => a.status)).toEqual(Array(20).fill(201));
+      const unsent = () => db.prepare('SELECT COUNT(*) AS n FROM mail_queue WHERE sent_at IS NULL').pluck().get();
+      await until(async () => (await unsent()) === 0 && received.length >= 20 && open.connections === 0, 'every message sent and no delivery under way');
+      const delivered = received.flatMap((r) => r.to).sort();
+      expect(delivered).toEqual([...addresses].sort());
+    } finally {
+      await db.close();
+    }
+  }, 180_000);
 });
