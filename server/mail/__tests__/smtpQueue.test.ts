@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -10,6 +10,8 @@ import { SMTPServer } from 'smtp-server';
 import { describeOnPostgres, startTestServer, type TestServer, openDataOf, testPostgres } from '../../../test/baseServer';
 import { call, freePort, healthy, type ServiceProcess, signInTo, startProcess, stopProcesses } from '../../../test/serviceProcesses';
 import { openDatabase } from '../../db';
+import { migrate } from '../../migrations';
+import { createMailer } from '../mailer';
 
 
 async function until(check: () => boolean | Promise<boolean>, what: string): Promise<void> {
@@ -87,6 +89,40 @@ describe('the mail queue over SMTP', () => {
       await until(async () => (await row()).sent_at !== null, 'the row marked sent');
     } finally {
       await db.close();
+    }
+  });
+});
+
+describe('a message another process holds', () => {
+  it('is left to its holder while the lease lasts, taken up once it lapses (the holder died), and delivered once', async () => {
+    const outboxDir = mkdtempSync(join(tmpdir(), 'lumera-lease-'));
+    const db = await openDatabase({ file: ':memory:' });
+    await migrate(db);
+    let clock = 10_000_000;
+    const mailer = createMailer(
+      db,
+      { smtpUrl: null, from: 'Lumera <nao-responda@exemplo.com.br>', outboxDir, retryBaseMs: 1000, retryMaxMs: 60_000, maxAttempts: 3, leaseMs: 1000, pollMs: 3_600_000 },
+      () => clock,
+    );
+    const files = () => (readdirSync(outboxDir, { withFileTypes: true }).filter((f) => f.isFile()).length);
+    try {
+      await db
+        .prepare(
+          `INSERT INTO mail_queue (recipient, subject, body_text, body_html, created_at, next_attempt_at, lease_owner, lease_until)
+           VALUES ('morador@demo.lumera', 'Assunto', 'Texto', '<p>Texto</p>', ?, ?, 'outro-processo', ?)`,
+        )
+        .run(clock, clock, clock + 60_000);
+      await mailer.deliverDue();
+      expect(files()).toBe(0);
+      clock += 60_000;
+      await mailer.deliverDue();
+      await mailer.deliverDue();
+      expect(files()).toBe(1);
+      expect(await db.prepare('SELECT sent_at, lease_owner, lease_until, attempts FROM mail_queue').get()).toEqual({ sent_at: clock, lease_owner: null, lease_until: null, attempts: 1 });
+    } finally {
+      mailer.close();
+      await db.close();
+      rmSync(outboxDir, { recursive: true, force: true });
     }
   });
 });
