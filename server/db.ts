@@ -39,6 +39,11 @@ export interface Database {
    * again when the database reports a conflict, so `fn` must do nothing but database work.
    */
   transaction<A extends unknown[], R>(fn: (...args: A) => Promise<R>): (...args: A) => Promise<R>;
+  /**
+   * Runs `fn` once the transaction the caller is in has committed (at once, outside one), and never when it rolls
+   * back: side effects (waking the mail queue) must not see, or announce, a write that may still be undone.
+   */
+  afterCommit(fn: () => void): void;
   /** Runs `fn` as a transaction that no other process of the services runs at the same time (start, migrations). */
   exclusive<R>(fn: () => Promise<R>): Promise<R>;
   /** The columns a table has now (empty when there is no such table). */

@@ -14,17 +14,24 @@
  * its hash is keyed by a secret outside the database, so a copy of the database cannot be used to guess them. A
  * failed answer is not kept: the route wrote nothing, so a retry runs it afresh. Without the header the route runs
  * as it always did.
+ *
+ * With a key the route runs as one transaction that also stores its answer: a write that committed always has its
+ * answer kept, so a retry gets that answer and never runs the write again, even once the claim is stale. A claim
+ * goes stale only when its holder died before committing (its transaction undone with it); the request that takes
+ * it over then runs the write once. A refusal (`HttpError`) commits what the route wrote before it, as without a key
+ * (attempts counted against a limit), and keeps no answer.
  */
 import { createHmac, randomBytes } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 
 import type { Database } from './db';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest, RouteHandlerMethod } from 'fastify';
 
 import { authenticate } from './auth/authenticate';
 import type { ServerContext } from './context';
 import { HttpError } from './errors';
 import { addRouteHook } from './routeHooks';
+import { currentDate } from './time';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -85,8 +92,19 @@ interface Claim {
   userId: number;
   route: string;
   key: string;
+  /** The claim's stamp: a claim taken over by another request has another, and this one then stores nothing. */
+  createdAt: number;
   settled: boolean;
 }
+
+/** The route's answer as it is kept and sent: the body as text, or null when it is not text (a file). */
+interface Answer {
+  contentType: string | null;
+  body: string;
+}
+
+/** The claim this request held was taken over meanwhile: its write is undone and another request's answer counts. */
+class ClaimLost extends Error {}
 
 interface StoredAnswer {
   status: number | null;
@@ -108,8 +126,10 @@ export function registerIdempotency(app: FastifyInstance, ctx: ServerContext, se
   const find = db.prepare(
     'SELECT status, content_type, body, created_at, request_hash FROM idempotent_requests WHERE user_id = ? AND route = ? AND key = ?',
   );
-  const store = db.prepare('UPDATE idempotent_requests SET status = ?, content_type = ?, body = ? WHERE user_id = ? AND route = ? AND key = ?');
-  const release = db.prepare('DELETE FROM idempotent_requests WHERE user_id = ? AND route = ? AND key = ? AND status IS NULL');
+  const store = db.prepare(
+    'UPDATE idempotent_requests SET status = ?, content_type = ?, body = ? WHERE user_id = ? AND route = ? AND key = ? AND status IS NULL AND created_at = ?',
+  );
+  const release = db.prepare('DELETE FROM idempotent_requests WHERE user_id = ? AND route = ? AND key = ? AND status IS NULL AND created_at = ?');
   const purge = db.prepare('DELETE FROM idempotent_requests WHERE created_at < ?');
   const hashOf = (route: string, body: unknown) => createHmac('sha256', secret).update(`${route}\n${canonical(body)}`).digest('base64url');
   let lastPurge = 0;
@@ -118,8 +138,64 @@ export function registerIdempotency(app: FastifyInstance, ctx: ServerContext, se
     const c = claims.get(request);
     if (!c || c.settled) return;
     c.settled = true;
-    if (answer) await store.run(answer.status, answer.contentType, answer.body, c.userId, c.route, c.key);
-    else await release.run(c.userId, c.route, c.key);
+    if (answer) await store.run(answer.status, answer.contentType, answer.body, c.userId, c.route, c.key, c.createdAt);
+    else await release.run(c.userId, c.route, c.key, c.createdAt);
+  }
+
+  /** What Fastify would send for `payload`, as text; null for a body that is not (a buffer, a stream). */
+  function answerOf(reply: FastifyReply, payload: unknown): Answer | null {
+    const header = (reply.getHeader('content-type') as string | undefined) ?? null;
+    if (payload === undefined) return { contentType: header, body: '' };
+    if (typeof payload === 'string') return { contentType: header ?? 'text/plain; charset=utf-8', body: payload };
+    if (payload !== null && (Buffer.isBuffer(payload) || typeof (payload as { pipe?: unknown }).pipe === 'function')) return null;
+    return { contentType: header ?? 'application/json; charset=utf-8', body: reply.serialize(payload) as string };
+  }
+
+  /**
+   * The route's handler and the keeping of its answer as one transaction. Its `reply.send` is held back meanwhile:
+   * the transaction may run again (a conflict on PostgreSQL), and nothing may leave before the commit.
+   */
+  async function runKept(server: FastifyInstance, handler: RouteHandlerMethod, c: Claim, request: FastifyRequest, reply: FastifyReply) {
+    const held: { sent: boolean; payload?: unknown } = { sent: false };
+    // A reply is a thenable that settles once it has been sent: a handler returning it would wait for itself.
+    const own = reply as unknown as { send?: (payload?: unknown) => FastifyReply; then?: unknown };
+    own.send = (payload?: unknown) => {
+      Object.assign(held, { sent: true, payload });
+      return reply;
+    };
+    own.then = undefined;
+    let outcome: { refused: HttpError } | { payload: unknown; answer: Answer | null; kept: boolean };
+    try {
+      outcome = await db.transaction(async () => {
+        Object.assign(held, { sent: false, payload: undefined });
+        let result: unknown;
+        try {
+          result = await handler.call(server, request, reply);
+        } catch (e) {
+          if (e instanceof HttpError) return { refused: e };
+          throw e;
+        }
+        const payload = held.sent ? held.payload : result;
+        const answer = answerOf(reply, payload);
+        const status = reply.statusCode;
+        if (answer === null || status < 200 || status >= 300) return { payload, answer, kept: false };
+        if ((await store.run(status, answer.contentType, answer.body, c.userId, c.route, c.key, c.createdAt)).changes !== 1) throw new ClaimLost();
+        return { payload, answer, kept: true };
+      })();
+    } catch (e) {
+      if (!(e instanceof ClaimLost)) throw e;
+      c.settled = true;
+      throw new HttpError(409, IN_PROGRESS_MESSAGE);
+    } finally {
+      delete own.send;
+      delete own.then;
+    }
+    if ('refused' in outcome) throw outcome.refused;
+    c.settled ||= outcome.kept;
+    const { payload, answer } = outcome;
+    if (answer === null || payload === undefined || typeof payload === 'string') return reply.send(payload);
+    if (answer.contentType) reply.header('content-type', answer.contentType);
+    return reply.send(answer.body);
   }
 
   async function claimKey(request: FastifyRequest, reply: FastifyReply) {
@@ -130,19 +206,20 @@ export function registerIdempotency(app: FastifyInstance, ctx: ServerContext, se
     const userId = (await authenticate(ctx, request))?.id ?? 0;
     const route = `${request.method} ${request.url.split('?')[0]}`;
     const requestHash = hashOf(route, request.body);
-    const started = Date.now();
+    // The services' clock (the tests move it), the same in every process.
+    const started = currentDate().getTime();
     if (started - lastPurge > 60 * 1000) {
       lastPurge = started;
       await purge.run(started - KEPT_MS);
     }
 
     for (;;) {
-      const now = Date.now();
+      const now = currentDate().getTime();
       if (
         (await claim.run(userId, route, key, requestHash, now)).changes === 1 ||
         (await takeOver.run(now, userId, route, key, requestHash, now - STALE_MS)).changes === 1
       ) {
-        claims.set(request, { userId, route, key, settled: false });
+        claims.set(request, { userId, route, key, createdAt: now, settled: false });
         return;
       }
       const stored = await find.get(userId, route, key) as StoredAnswer | undefined;
@@ -173,6 +250,11 @@ export function registerIdempotency(app: FastifyInstance, ctx: ServerContext, se
   app.addHook('onRoute', (route) => {
     if (!route.config?.idempotent) return;
     addRouteHook(route, 'preHandler', claimKey);
+    const handler = route.handler;
+    route.handler = function (this: FastifyInstance, request: FastifyRequest, reply: FastifyReply) {
+      const c = claims.get(request);
+      return c ? runKept(this, handler, c, request, reply) : handler.call(this, request, reply);
+    } as RouteHandlerMethod;
     addRouteHook(route, 'onSend', keepAnswer);
     addRouteHook(route, 'onResponse', async (request: FastifyRequest) => await settle(request));
   });

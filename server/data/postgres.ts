@@ -28,7 +28,7 @@ interface Compiled {
 class PostgresDatabase implements Database {
   readonly engine = 'postgres' as const;
   private readonly compiled = new Map<string, Compiled>();
-  private readonly context = new AsyncLocalStorage<{ client: pg.PoolClient; savepoints: number }>();
+  private readonly context = new AsyncLocalStorage<{ client: pg.PoolClient; savepoints: number; committed: (() => void)[] }>();
   private readonly idTables = new Map<string, boolean>();
   /** Transactions running now. */
   private running = 0;
@@ -95,6 +95,7 @@ class PostgresDatabase implements Database {
       const current = this.context.getStore();
       if (current) {
         const name = `sp${++current.savepoints}`;
+        const pending = current.committed.length;
         await current.client.query(`SAVEPOINT ${name}`);
         try {
           const result = await fn(...args);
@@ -102,6 +103,7 @@ class PostgresDatabase implements Database {
           return result;
         } catch (e) {
           await current.client.query(`ROLLBACK TO SAVEPOINT ${name}`);
+          current.committed.length = pending;
           throw e;
         }
       }
@@ -109,10 +111,12 @@ class PostgresDatabase implements Database {
       try {
         for (let attempt = 1; ; attempt++) {
           const client = await this.pool.connect();
+          const committed: (() => void)[] = [];
           try {
             await client.query('BEGIN ISOLATION LEVEL SERIALIZABLE');
-            const result = await this.context.run({ client, savepoints: 0 }, () => fn(...args));
+            const result = await this.context.run({ client, savepoints: 0, committed }, () => fn(...args));
             await client.query('COMMIT');
+            runAll(committed);
             return result;
           } catch (e) {
             await client.query('ROLLBACK').catch(() => undefined);
@@ -127,6 +131,12 @@ class PostgresDatabase implements Database {
         if (--this.running === 0) this.context.disable();
       }
     };
+  }
+
+  afterCommit(fn: () => void): void {
+    const current = this.context.getStore();
+    if (current) current.committed.push(fn);
+    else runAll([fn]);
   }
 
   async exclusive<R>(fn: () => Promise<R>): Promise<R> {
@@ -202,6 +212,17 @@ class PostgresStatement {
 
   pluck<T>(): Statement<Params, T> {
     return new PostgresStatement(this.db, this.sql, true) as unknown as Statement<Params, T>;
+  }
+}
+
+/** Each callback on its own: one that throws does not keep the others from running. */
+function runAll(callbacks: (() => void)[]): void {
+  for (const fn of callbacks) {
+    try {
+      fn();
+    } catch {
+      // a side effect's own failure is its own to report
+    }
   }
 }
 

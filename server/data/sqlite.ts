@@ -20,6 +20,8 @@ class SqliteDatabase implements Database {
   private queue: Promise<void> = Promise.resolve();
   private released: Promise<void> = Promise.resolve();
   private savepoints = 0;
+  /** What the open transaction runs once it has committed. */
+  private committed: (() => void)[] = [];
   /** Transactions running or waiting for their turn. */
   private holders = 0;
 
@@ -64,6 +66,7 @@ class SqliteDatabase implements Database {
     return async (...args: A) => {
       if (this.holder !== null && this.context.getStore() === this.holder) {
         const name = `sp${++this.savepoints}`;
+        const pending = this.committed.length;
         this.raw.exec(`SAVEPOINT ${name}`);
         try {
           const result = await fn(...args);
@@ -72,21 +75,35 @@ class SqliteDatabase implements Database {
         } catch (e) {
           this.raw.exec(`ROLLBACK TO ${name}`);
           this.raw.exec(`RELEASE ${name}`);
+          this.committed.length = pending;
           throw e;
         }
       }
-      return this.hold(async () => {
+      let committed: (() => void)[] = [];
+      const result = await this.hold(async () => {
+        this.committed = [];
         this.begin();
         try {
-          const result = await fn(...args);
+          const value = await fn(...args);
           this.raw.exec('COMMIT');
-          return result;
+          committed = this.committed;
+          return value;
         } catch (e) {
           if (this.raw.inTransaction) this.raw.exec('ROLLBACK');
           throw e;
+        } finally {
+          this.committed = [];
         }
       });
+      // Outside the transaction's context: what they start runs as any other caller, after it.
+      runAll(committed);
+      return result;
     };
+  }
+
+  afterCommit(fn: () => void): void {
+    if (this.holder !== null && this.context.getStore() === this.holder) this.committed.push(fn);
+    else runAll([fn]);
   }
 
   exclusive<R>(fn: () => Promise<R>): Promise<R> {
@@ -179,6 +196,17 @@ class SqliteStatement {
 
   pluck<T>(): Statement<Params, T> {
     return new SqliteStatement(this.db, this.sql, true) as unknown as Statement<Params, T>;
+  }
+}
+
+/** Each callback on its own: one that throws does not keep the others from running. */
+function runAll(callbacks: (() => void)[]): void {
+  for (const fn of callbacks) {
+    try {
+      fn();
+    } catch {
+      // a side effect's own failure is its own to report
+    }
   }
 }
 

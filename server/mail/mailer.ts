@@ -1,6 +1,10 @@
 // Outgoing e-mail, the one way the services send it. A message is first written to the queue table, in the same
 // database as the change that caused it, and delivered afterwards: a slow or failing SMTP server never holds up
 // or fails a request, and a restart loses nothing. Without SMTP every message becomes an .eml file in the outbox.
+// Several processes may serve one database: each message is leased by one of them before it goes out, and marked
+// sent (or failed) by that one in the step that ends the lease; a lease that lapses (its process died) is taken up
+// by another.
+import { randomUUID } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -26,7 +30,16 @@ export interface MailSettings {
   retryMaxMs: number;
   /** Deliveries tried before a message is given up (and left in the table, with its last error). */
   maxAttempts: number;
+  /** How long a process holds a message it is delivering; longer than any delivery may take (see SMTP_TIMEOUTS). */
+  leaseMs?: number;
+  /** How often the queue is looked at for what another process queued or left behind. */
+  pollMs?: number;
 }
+
+const LEASE_MS = 5 * 60 * 1000;
+const POLL_MS = 30 * 1000;
+/** Every wait of one delivery, well within the lease, so that a lease never lapses while its holder still sends. */
+const SMTP_TIMEOUTS = { connectionTimeout: 30_000, greetingTimeout: 30_000, socketTimeout: 60_000 };
 
 export interface Mailer {
   /** Queues a message; `requestedBy` is the account whose action sent it, for the hourly limit. */
@@ -38,6 +51,13 @@ export interface Mailer {
   /** Delivers what is due now; resolves when this round is done (the timer calls it too). */
   deliverDue(): Promise<void>;
   close(): void;
+}
+
+/** The SMTP address with the timeouts added, where it names none of its own. */
+function withTimeouts(smtpUrl: string): string {
+  const url = new URL(smtpUrl);
+  for (const [name, ms] of Object.entries(SMTP_TIMEOUTS)) if (!url.searchParams.has(name)) url.searchParams.set(name, String(ms));
+  return url.toString();
 }
 
 interface QueuedRow {
@@ -60,7 +80,11 @@ export function createMailer(db: Database, settings: MailSettings, now: () => nu
   const transport =
     settings.smtpUrl === null
       ? nodemailer.createTransport({ streamTransport: true, buffer: true, newline: 'windows' })
-      : nodemailer.createTransport(settings.smtpUrl);
+      : nodemailer.createTransport(withTimeouts(settings.smtpUrl));
+  const leaseMs = settings.leaseMs ?? LEASE_MS;
+  const pollMs = settings.pollMs ?? POLL_MS;
+  // Whose lease a row holds: this mailer's, not only this process's (tests run several in one).
+  const owner = randomUUID();
 
   // Prepared at start: the queue table is created with the others, under the start's write lock.
   let statements: ReturnType<typeof prepare> | undefined;
@@ -70,13 +94,31 @@ export function createMailer(db: Database, settings: MailSettings, now: () => nu
         `INSERT INTO mail_queue (recipient, subject, body_text, body_html, requested_by, created_at, next_attempt_at)
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
       ),
-      due: db.prepare<[number], QueuedRow>(
-        `SELECT id, recipient, subject, body_text, body_html, attempts FROM mail_queue
-          WHERE sent_at IS NULL AND failed_at IS NULL AND next_attempt_at <= ? ORDER BY next_attempt_at, id LIMIT 20`,
+      due: db.prepare<{ now: number }, { id: number }>(
+        `SELECT id FROM mail_queue
+          WHERE sent_at IS NULL AND failed_at IS NULL AND next_attempt_at <= @now AND (lease_until IS NULL OR lease_until <= @now)
+          ORDER BY next_attempt_at, id LIMIT 20`,
       ),
-      nextDue: db.prepare<[], { at: number | null }>('SELECT MIN(next_attempt_at) AS at FROM mail_queue WHERE sent_at IS NULL AND failed_at IS NULL'),
-      markSent: db.prepare('UPDATE mail_queue SET sent_at = ?, attempts = attempts + 1, last_error = NULL WHERE id = ?'),
-      markFailed: db.prepare('UPDATE mail_queue SET attempts = ?, next_attempt_at = ?, failed_at = ?, last_error = ? WHERE id = ?'),
+      // One statement, so that of two processes that found the same row only one gets it.
+      claim: db.prepare<{ id: number; owner: string; now: number; until: number }>(
+        `UPDATE mail_queue SET lease_owner = @owner, lease_until = @until
+          WHERE id = @id AND sent_at IS NULL AND failed_at IS NULL AND next_attempt_at <= @now AND (lease_until IS NULL OR lease_until <= @now)`,
+      ),
+      claimed: db.prepare<[number, string], QueuedRow>(
+        'SELECT id, recipient, subject, body_text, body_html, attempts FROM mail_queue WHERE id = ? AND lease_owner = ?',
+      ),
+      // A message held by another process is due again when its lease lapses.
+      nextDue: db.prepare<[], { at: number | null }>(
+        `SELECT MIN(CASE WHEN lease_until > next_attempt_at THEN lease_until ELSE next_attempt_at END) AS at
+           FROM mail_queue WHERE sent_at IS NULL AND failed_at IS NULL`,
+      ),
+      markSent: db.prepare(
+        'UPDATE mail_queue SET sent_at = ?, attempts = attempts + 1, last_error = NULL, lease_owner = NULL, lease_until = NULL WHERE id = ? AND lease_owner = ?',
+      ),
+      markFailed: db.prepare(
+        `UPDATE mail_queue SET attempts = ?, next_attempt_at = ?, failed_at = ?, last_error = ?, lease_owner = NULL, lease_until = NULL
+          WHERE id = ? AND lease_owner = ?`,
+      ),
       countBy: db.prepare<[number, number], { n: number }>('SELECT COUNT(*) AS n FROM mail_queue WHERE requested_by = ? AND created_at > ?'),
     };
   }
@@ -100,24 +142,28 @@ export function createMailer(db: Database, settings: MailSettings, now: () => nu
     if (timer) clearTimeout(timer);
     timer = undefined;
     const at = (await q().nextDue.get())?.at;
-    if (at === null || at === undefined) return;
-    timer = setTimeout(() => void round().catch(() => undefined), Math.max(0, at - now()));
+    const wait = at === null || at === undefined ? pollMs : Math.min(pollMs, at - now());
+    timer = setTimeout(() => void round().catch(() => undefined), Math.max(0, wait));
     // A pending retry never keeps the process alive.
     timer.unref();
   }
 
   async function runRound(): Promise<void> {
-    for (const row of await q().due.all(now())) {
+    for (const { id } of await q().due.all({ now: now() })) {
       if (closed) return;
+      const at = now();
+      if ((await q().claim.run({ id, owner, now: at, until: at + leaseMs })).changes !== 1) continue;
+      const row = await q().claimed.get(id, owner);
+      if (!row) continue;
       try {
         await deliver(row);
-        if (!closed) await q().markSent.run(now(), row.id);
+        if (!closed) await q().markSent.run(now(), row.id, owner);
       } catch (e) {
         if (closed) return;
         const attempts = row.attempts + 1;
         const wait = Math.min(settings.retryMaxMs, settings.retryBaseMs * 2 ** (attempts - 1));
         const givenUp = attempts >= settings.maxAttempts ? now() : null;
-        await q().markFailed.run(attempts, now() + wait, givenUp, e instanceof Error ? e.message.slice(0, 500) : String(e), row.id);
+        await q().markFailed.run(attempts, now() + wait, givenUp, e instanceof Error ? e.message.slice(0, 500) : String(e), row.id, owner);
       }
     }
   }
@@ -128,8 +174,11 @@ export function createMailer(db: Database, settings: MailSettings, now: () => nu
     async send(message, requestedBy = null) {
       const at = now();
       await q().insert.run(message.to, message.subject, message.text, message.html, requestedBy, at, at);
-      // A round that fails (the database closing) leaves the row queued for the next start.
-      if (!closed) setImmediate(() => void round().catch(() => undefined));
+      // Delivered once the write that queued it has committed: before, no other connection sees the row, and a
+      // write undone takes its message with it. A round that fails (the database closing) leaves the row queued.
+      db.afterCommit(() => {
+        if (!closed) setImmediate(() => void round().catch(() => undefined));
+      });
     },
     sentBy: async (userId, windowMs) => (await q().countBy.get(userId, now() - windowMs))?.n ?? 0,
     start: async () => await schedule(),

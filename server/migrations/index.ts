@@ -9,6 +9,7 @@ import * as rolePermissions from './0005_role_permissions';
 import * as condominiumCodes from './0006_condominium_codes';
 import * as tableVersions from './0007_table_versions';
 import * as olderDatabases from './0008_older_databases';
+import * as mailLeases from './0009_mail_leases';
 
 export interface Migration {
   version: number;
@@ -29,6 +30,7 @@ export const MIGRATIONS: Migration[] = [
   { version: 6, name: 'condominium_codes', up: condominiumCodes.up },
   { version: 7, name: 'table_versions', up: tableVersions.up },
   { version: 8, name: 'older_databases', up: olderDatabases.up },
+  { version: 9, name: 'mail_leases', up: mailLeases.up },
 ];
 
 /** Brings the schema up to date; run inside the database's exclusive start, so two processes never both run one. */

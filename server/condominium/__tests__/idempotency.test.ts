@@ -2,6 +2,7 @@
  * @jest-environment node
  */
 import { type CondominiumServer, idOf, MORADOR, SINDICO, startCondominiumServer } from '../../../test/condominiumServer';
+import { setClockOffset } from '../../time';
 
 let server: CondominiumServer;
 let a101: number;
@@ -29,5 +30,49 @@ describe('a write sent again with its idempotency key after a lost answer', () =
     const again = await server.call('POST', url, email, body(), headers);
     expect([again.statusCode, again.json()]).toEqual([201, first.json()]);
     expect(await count(counted)).toBe(1);
+  });
+});
+
+// Longer than a claim lasts before another request may take it over (its holder taken for dead).
+const PAST_STALE_MS = 3 * 60 * 1000;
+
+/** The step that keeps an answer fails, as when the process dies right after the write it answers. */
+async function loseAnswers(on: boolean) {
+  const sqlite = server.db.engine === 'sqlite';
+  if (on && sqlite) {
+    await server.db.exec("CREATE TRIGGER lose_answer BEFORE UPDATE OF status ON idempotent_requests WHEN NEW.status IS NOT NULL BEGIN SELECT RAISE(ABORT, 'resposta perdida'); END");
+  } else if (on) {
+    await server.db.exec(`
+      CREATE FUNCTION lose_answer() RETURNS trigger LANGUAGE plpgsql AS $$ BEGIN RAISE EXCEPTION 'resposta perdida'; END $$;
+      CREATE TRIGGER lose_answer BEFORE UPDATE ON idempotent_requests FOR EACH ROW WHEN (NEW.status IS NOT NULL) EXECUTE FUNCTION lose_answer();
+    `);
+  } else {
+    await server.db.exec(sqlite ? 'DROP TRIGGER lose_answer' : 'DROP TRIGGER lose_answer ON idempotent_requests; DROP FUNCTION lose_answer()');
+  }
+}
+
+describe('a write whose answer was lost, sent again once its claim is stale', () => {
+  afterEach(() => setClockOffset(0));
+
+  it('runs once: the answer is kept with the write or neither is, and a kept answer is given back however late', async () => {
+    const vehicle = { plate: 'PRD1A23', manufacturer: 'Fiat', model: 'Uno', unitId: a101, personId: null, drivers: [] };
+    const headers = { 'idempotency-key': 'chave-resposta-perdida-1' };
+    const vehicles = () => count("SELECT COUNT(*) AS n FROM vehicles WHERE plate = 'PRD1A23'");
+    await loseAnswers(true);
+    try {
+      await server.call('POST', '/condominium/vehicles', SINDICO, vehicle, headers);
+    } finally {
+      await loseAnswers(false);
+    }
+
+    setClockOffset(PAST_STALE_MS);
+    const retried = await server.call('POST', '/condominium/vehicles', SINDICO, vehicle, headers);
+    expect(retried.statusCode).toBe(201);
+    expect(await vehicles()).toBe(1);
+
+    setClockOffset(2 * PAST_STALE_MS);
+    const late = await server.call('POST', '/condominium/vehicles', SINDICO, vehicle, headers);
+    expect([late.statusCode, late.headers['idempotent-replayed'], late.json()]).toEqual([201, 'true', retried.json()]);
+    expect(await vehicles()).toBe(1);
   });
 });

@@ -1,22 +1,18 @@
 /**
  * @jest-environment node
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer as createNetServer } from 'node:net';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { SMTPServer } from 'smtp-server';
 
-import { startTestServer, type TestServer, openDataOf } from '../../../test/baseServer';
+import { describeOnPostgres, startTestServer, type TestServer, openDataOf, testPostgres } from '../../../test/baseServer';
+import { call, freePort, healthy, type ServiceProcess, signInTo, startProcess, stopProcesses } from '../../../test/serviceProcesses';
+import { openDatabase } from '../../db';
+import { migrate } from '../../migrations';
+import { createMailer } from '../mailer';
 
-const freePort = () =>
-  new Promise<number>((resolve) => {
-    const probe = createNetServer().listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
-  });
 
 async function until(check: () => boolean | Promise<boolean>, what: string): Promise<void> {
   const deadline = Date.now() + 20_000;
@@ -31,9 +27,16 @@ interface Received {
   data: string;
 }
 
-function smtpServer(received: Received[]): SMTPServer {
+function smtpServer(received: Received[], open = { connections: 0 }): SMTPServer {
   return new SMTPServer({
     authOptional: true,
+    onConnect(_session, callback) {
+      open.connections++;
+      callback();
+    },
+    onClose() {
+      open.connections--;
+    },
     disabledCommands: ['STARTTLS'],
     logger: false,
     onData(stream, session, callback) {
@@ -88,4 +91,82 @@ describe('the mail queue over SMTP', () => {
       await db.close();
     }
   });
+});
+
+describe('a message another process holds', () => {
+  it('is left to its holder while the lease lasts, taken up once it lapses (the holder died), and delivered once', async () => {
+    const outboxDir = mkdtempSync(join(tmpdir(), 'lumera-lease-'));
+    const db = await openDatabase({ file: ':memory:' });
+    await migrate(db);
+    let clock = 10_000_000;
+    const mailer = createMailer(
+      db,
+      { smtpUrl: null, from: 'Lumera <nao-responda@exemplo.com.br>', outboxDir, retryBaseMs: 1000, retryMaxMs: 60_000, maxAttempts: 3, leaseMs: 1000, pollMs: 3_600_000 },
+      () => clock,
+    );
+    const files = () => (readdirSync(outboxDir, { withFileTypes: true }).filter((f) => f.isFile()).length);
+    try {
+      await db
+        .prepare(
+          `INSERT INTO mail_queue (recipient, subject, body_text, body_html, created_at, next_attempt_at, lease_owner, lease_until)
+           VALUES ('morador@demo.lumera', 'Assunto', 'Texto', '<p>Texto</p>', ?, ?, 'outro-processo', ?)`,
+        )
+        .run(clock, clock, clock + 60_000);
+      await mailer.deliverDue();
+      expect(files()).toBe(0);
+      clock += 60_000;
+      await mailer.deliverDue();
+      await mailer.deliverDue();
+      expect(files()).toBe(1);
+      expect(await db.prepare('SELECT sent_at, lease_owner, lease_until, attempts FROM mail_queue').get()).toEqual({ sent_at: clock, lease_owner: null, lease_until: null, attempts: 1 });
+    } finally {
+      mailer.close();
+      await db.close();
+      rmSync(outboxDir, { recursive: true, force: true });
+    }
+  });
+});
+
+describeOnPostgres('the mail queue of two processes on one database', () => {
+  const received: Received[] = [];
+  const open = { connections: 0 };
+  const smtp = smtpServer(received, open);
+  const services: ServiceProcess[] = [];
+  let drop: () => Promise<void> = async () => undefined;
+  let url = '';
+  afterAll(async () => {
+    await stopProcesses(services);
+    await new Promise<void>((resolve) => smtp.close(() => resolve()));
+    await drop();
+  });
+
+  it('delivers each of twenty invitations sent across both exactly once', async () => {
+    const port = await freePort();
+    await new Promise<void>((resolve) => smtp.listen(port, '127.0.0.1', resolve));
+    const database = (await testPostgres(mkdtempSync(join(tmpdir(), 'lumera-mail-two-')), true))!;
+    ({ drop, url } = database);
+    const env = { LUMERA_SMTP_URL: `smtp://127.0.0.1:${port}` };
+    services.push(await startProcess(url, env), await startProcess(url, env));
+    await Promise.all(services.map(healthy));
+
+    const db = await openDatabase({ file: '', url });
+    const unitId = (await db.prepare('SELECT id FROM units WHERE condominium_id = 1 ORDER BY id LIMIT 1').pluck().get()) as number;
+    const token = await signInTo(services[0], 'sindico@demo.lumera');
+    const addresses = Array.from({ length: 20 }, (_, i) => `convidado${i}@exemplo.com.br`);
+    try {
+      // All at once, so that both processes' rounds run while the other's messages are queued.
+      const answers = await Promise.all(
+        addresses.map((email, i) =>
+          call(services[i % 2], 'POST', '/api/condominium/condominium/1/invitations', { unitId, residentTypeId: 1, email }, { authorization: `Bearer ${token}` }),
+        ),
+      );
+      expect(answers.map((a) => a.status)).toEqual(Array(20).fill(201));
+      const unsent = () => db.prepare('SELECT COUNT(*) AS n FROM mail_queue WHERE sent_at IS NULL').pluck().get();
+      await until(async () => (await unsent()) === 0 && received.length >= 20 && open.connections === 0, 'every message sent and no delivery under way');
+      const delivered = received.flatMap((r) => r.to).sort();
+      expect(delivered).toEqual([...addresses].sort());
+    } finally {
+      await db.close();
+    }
+  }, 180_000);
 });
