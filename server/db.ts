@@ -39,6 +39,16 @@ export interface Database {
    * again when the database reports a conflict, so `fn` must do nothing but database work.
    */
   transaction<A extends unknown[], R>(fn: (...args: A) => Promise<R>): (...args: A) => Promise<R>;
+  /**
+   * Runs `fn` once the caller's transaction has committed (at once outside one); never when it, or the savepoint
+   * that queued it, rolls back. `fn` runs outside every transaction, as `outside` does; its failures are ignored.
+   */
+  afterCommit(fn: () => unknown): void;
+  /**
+   * `fn` outside the caller's transaction: what it runs uses a connection of its own (PostgreSQL) or waits for that
+   * transaction to end (SQLite), and never sees its uncommitted rows.
+   */
+  outside<R>(fn: () => R): R;
   /** Runs `fn` as a transaction that no other process of the services runs at the same time (start, migrations). */
   exclusive<R>(fn: () => Promise<R>): Promise<R>;
   /** The columns a table has now (empty when there is no such table). */
