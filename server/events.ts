@@ -275,6 +275,8 @@ export function registerEventStream(app: FastifyInstance, ctx: ServerContext, op
                 const rows = await after.all(user.id, from);
                 for (const row of rows) {
                   if (sent.has(row.id)) continue;
+                  // A row that committed late goes out after larger ids; a reconnection from it gets those again,
+                  // which the app's handlers (they reload) take as the same news.
                   send(`id: ${row.id}\nevent: ${row.type}\ndata: ${row.data}\n\n`);
                   sent.set(row.id, Date.now());
                 }
