@@ -15,7 +15,7 @@ import { registerInvitationPage } from './condominium/visitInvitation';
 import type { ServerContext } from './context';
 import { type Database, openDatabase } from './db';
 import { isSeeded, markSeeded, migrate, syncIdSequences } from './migrations';
-import { frameworkErrors, registerErrorHandler } from './errors';
+import { databaseUnavailable, frameworkErrors, registerErrorHandler } from './errors';
 import { idempotencySecret, registerIdempotency, sharedIdempotencySecret } from './idempotency';
 import { createMailer, type MailSettings } from './mail/mailer';
 import * as institutionalRoutes from './institutional/routes';
@@ -172,7 +172,7 @@ export async function buildServer({ settings, dbFile, logger = false, onSeeded, 
       await db.prepare('SELECT 1').get();
       return { status: 'ok' };
     } catch {
-      return reply.code(503).send({ message: 'O banco de dados não está respondendo.' });
+      return databaseUnavailable(reply);
     }
   });
 

@@ -40,10 +40,15 @@ export interface Database {
    */
   transaction<A extends unknown[], R>(fn: (...args: A) => Promise<R>): (...args: A) => Promise<R>;
   /**
-   * Runs `fn` once the transaction the caller is in has committed (at once, outside one), and never when it rolls
-   * back: side effects (waking the mail queue) must not see, or announce, a write that may still be undone.
+   * Runs `fn` once the caller's transaction has committed (at once outside one); never when it, or the savepoint
+   * that queued it, rolls back. `fn` runs outside every transaction, as `outside` does; its failures are ignored.
    */
-  afterCommit(fn: () => void): void;
+  afterCommit(fn: () => unknown): void;
+  /**
+   * `fn` outside the caller's transaction: what it runs uses a connection of its own (PostgreSQL) or waits for that
+   * transaction to end (SQLite), and never sees its uncommitted rows.
+   */
+  outside<R>(fn: () => R): R;
   /** Runs `fn` as a transaction that no other process of the services runs at the same time (start, migrations). */
   exclusive<R>(fn: () => Promise<R>): Promise<R>;
   /** The columns a table has now (empty when there is no such table). */
@@ -63,6 +68,12 @@ export interface OpenOptions {
 export async function openDatabase(options: OpenOptions): Promise<Database> {
   if (options.url) return openPostgres(options.url);
   return openSqlite(options.file);
+}
+
+/** Adds a column to a table made before it existed; `definition` must be valid for ALTER TABLE (a constant default). */
+export async function addColumnIfMissing(db: Database, table: string, column: string, definition: string): Promise<void> {
+  const columns = await db.columnsOf(table);
+  if (!columns.includes(column)) await db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
 }
 
 /** No booleans in the tables: 0/1 in the database, true/false on the wire. */

@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { PageQueryError } from '../src/shared/pageQuery';
+import { isDatabaseUnavailable } from './data/unavailable';
 
 /** An expected failure with the status and the Portuguese text the client shows. */
 export class HttpError extends Error {
@@ -15,6 +16,14 @@ export class HttpError extends Error {
 
 export const NOT_FOUND_MESSAGE = 'Recurso não encontrado.';
 export const UNEXPECTED_MESSAGE = 'Ocorreu um erro inesperado no servidor. Tente novamente mais tarde.';
+export const DATABASE_UNAVAILABLE_MESSAGE = 'O banco de dados não está respondendo.';
+/** Seconds a client waits before sending again while the database does not answer. */
+export const DATABASE_RETRY_AFTER_S = 5;
+
+/** The answer while the database does not answer: the request may be sent again shortly. */
+export function databaseUnavailable(reply: FastifyReply): FastifyReply {
+  return reply.code(503).header('retry-after', String(DATABASE_RETRY_AFTER_S)).send({ message: DATABASE_UNAVAILABLE_MESSAGE });
+}
 
 const STATUS_MESSAGES: Record<number, string> = {
   400: 'Requisição inválida.',
@@ -104,6 +113,10 @@ export function registerErrorHandler(app: FastifyInstance): void {
     if (error instanceof PageQueryError) return reply.code(400).send({ message: error.message });
     if (Array.isArray(error.validation) && error.validation.length > 0) {
       return reply.code(400).send({ message: validationMessage(error.validation[0], error.validationContext) });
+    }
+    if (isDatabaseUnavailable(error)) {
+      request.log.warn({ err: error }, 'database unavailable');
+      return databaseUnavailable(reply);
     }
     const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
     if (status >= 400 && status < 500) {

@@ -8,8 +8,8 @@ import { join } from 'node:path';
 import { type IncomingMessage, request } from 'node:http';
 
 import { createEventStreamParser, type StreamEvent } from '../../src/base/events/parseEventStream';
-import { startTestServer, type TestServer, openDataOf } from '../../test/baseServer';
-import { TOO_MANY_STREAMS_MESSAGE } from '../events';
+import { describeOnPostgres, startTestServer, type TestServer, openDataOf } from '../../test/baseServer';
+import { publish, TOO_MANY_STREAMS_MESSAGE } from '../events';
 
 const MORADOR = 'morador@demo.lumera';
 const SINDICO = 'sindico@demo.lumera';
@@ -130,7 +130,7 @@ test("no event of another account or another condominium reaches a stream", asyn
   const otherUnit = await registerDelivery(porteiro, 1, 'B-104');
   await registerDelivery(sindico, 2, await db.prepare('SELECT registration FROM units WHERE condominium_id = 2 LIMIT 1').pluck().get() as string);
   // An event of another account written by another process.
-  await db.prepare("INSERT INTO events (user_id, type, data, created_at) VALUES (?, 'notification', '{\"id\":1}', ?)").run(ids[SINDICO], new Date().toISOString());
+  await publish(db, [ids[SINDICO]], 'notification', { id: 1 });
 
   const reply = await resident.next((e) => e.type === 'reply');
   expect(JSON.parse(reply.data)).toMatchObject({ messageId: message.id });
@@ -156,7 +156,7 @@ test('a stream resumed with Last-Event-ID loses nothing, also what another proce
 
   // While the app is away: two parcels here, and a notification written by another process.
   const missed = [await registerDelivery(porteiro, 1, 'A-101'), await registerDelivery(porteiro, 1, 'A-101')];
-  await db.prepare("INSERT INTO events (user_id, type, data, created_at) VALUES (?, 'reservation', '{\"id\":77}', ?)").run(ids[MORADOR], new Date().toISOString());
+  await publish(db, [ids[MORADOR]], 'reservation', { id: 77 });
 
   const resumed = await open(morador, seen.id);
   await resumed.next((e) => e.type === 'reservation');
@@ -170,8 +170,8 @@ test('a stream resumed with Last-Event-ID loses nothing, also what another proce
   // Each parcel brought its notification and the new count.
   expect(resumed.events.filter((e) => e.type === 'notification')).toHaveLength(2);
 
-  // Written by another process while the stream is open: found by the poll.
-  await db.prepare("INSERT INTO events (user_id, type, data, created_at) VALUES (?, 'reservation', '{\"id\":78}', ?)").run(ids[MORADOR], new Date().toISOString());
+  // Written by another process while the stream is open.
+  await publish(db, [ids[MORADOR]], 'reservation', { id: 78 });
   await resumed.next((e) => e.type === 'reservation' && JSON.parse(e.data).id === 78);
   await resumed.close();
 });
@@ -214,4 +214,62 @@ test('a revoked session is cut off at the next heartbeat, even when another proc
   await stream.next((e) => e.type === 'unread');
   await db.prepare('UPDATE tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL').run(new Date().toISOString(), ids[PORTEIRO]);
   await stream.ended;
+});
+
+const reservationIds = (stream: Stream) => stream.events.filter((e) => e.type === 'reservation').map((e) => JSON.parse(e.data).id as number);
+const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+test('an event leaves once its write commits, and never when it rolls back', async () => {
+  const stream = await open(await server.signIn(MORADOR));
+  await stream.next((e) => e.type === 'unread');
+  const { db: own } = server;
+  let seenInside: number[] = [];
+  await expect(
+    own.transaction(async () => {
+      await publish(own, [ids[MORADOR]], 'reservation', { id: 901 });
+      await pause(150); // long enough for a stream to read and send
+      throw new Error('desfeita');
+    })(),
+  ).rejects.toThrow('desfeita');
+  // A savepoint that rolls back takes its events along; the transaction around it commits the rest.
+  await own.transaction(async () => {
+    await own.transaction(async () => {
+      await publish(own, [ids[MORADOR]], 'reservation', { id: 902 });
+      throw new Error('desfeita');
+    })().catch(() => undefined);
+    await publish(own, [ids[MORADOR]], 'reservation', { id: 903 });
+    await pause(150);
+    seenInside = reservationIds(stream);
+  })();
+  await stream.next((e) => e.type === 'reservation' && JSON.parse(e.data).id === 903);
+  await settle();
+  expect(seenInside).toEqual([]);
+  expect(reservationIds(stream)).toEqual([903]);
+  stream.close();
+});
+
+describeOnPostgres('several processes', () => {
+  test('an event whose row commits after a later one still arrives, once', async () => {
+    const stream = await open(await server.signIn(MORADOR));
+    await stream.next((e) => e.type === 'unread');
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let written!: () => void;
+    const inserted = new Promise<void>((resolve) => (written = resolve));
+    // Another process takes the smaller id and commits last.
+    const early = db.transaction(async () => {
+      await publish(db, [ids[MORADOR]], 'reservation', { id: 911 });
+      written();
+      await held;
+    })();
+    await inserted;
+    await publish(db, [ids[MORADOR]], 'reservation', { id: 912 });
+    await stream.next((e) => e.type === 'reservation' && JSON.parse(e.data).id === 912);
+    release();
+    await early;
+    await stream.next((e) => e.type === 'reservation' && JSON.parse(e.data).id === 911);
+    await settle();
+    expect(reservationIds(stream)).toEqual([912, 911]);
+    stream.close();
+  });
 });

@@ -3,11 +3,13 @@
  */
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path, { join } from 'node:path';
 
 import { fetch } from 'undici';
 
+import { createEventStreamParser, type StreamEvent } from '../../src/base/events/parseEventStream';
 import { describeOnPostgres, multipartForm, testPostgres } from '../../test/baseServer';
 import { TOO_MANY_ATTEMPTS_MESSAGE } from '../base/login';
 import { addDays, today } from '../time';
@@ -80,6 +82,33 @@ async function signIn(service: Service, email: string, password = PASSWORD) {
   return call(service, 'POST', '/api/base/auth/login', { username: email, password });
 }
 
+/** An events stream of `token` on `service`, read as it arrives. */
+function openStream(service: Service, token: string): Promise<{ events: StreamEvent[]; close: () => void }> {
+  return new Promise((resolve, reject) => {
+    const events: StreamEvent[] = [];
+    const parser = createEventStreamParser((e) => events.push(e));
+    const req = request(`${service.origin}/api/base/events`, { headers: { authorization: `Bearer ${token}` } }, (res) => {
+      if (res.statusCode !== 200) return reject(new Error(`the stream answered ${res.statusCode}`));
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => parser.push(chunk));
+      // Open once the first event (the unread count) is in.
+      const ready = setInterval(() => {
+        if (events.length > 0) {
+          clearInterval(ready);
+          resolve({ events, close: () => req.destroy() });
+        }
+      }, 20);
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+async function until(check: () => boolean, timeoutMs: number): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!check() && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 50));
+}
+
 describeOnPostgres('two service processes on one database', () => {
   beforeAll(async () => {
     const database = await testPostgres(mkdtempSync(join(tmpdir(), 'lumera-two-')), true);
@@ -139,6 +168,33 @@ describeOnPostgres('two service processes on one database', () => {
     expect(answers.map((a) => a.status)).toEqual(Array(50).fill(201));
     expect(answers.filter((a) => a.json.approved === true)).toHaveLength(1);
   });
+
+  it('delivers each of 40 replies sent at once to both, once to a stream on each, and nothing else', async () => {
+    // Two sessions of the resident, a stream of each on its own process; the síndica answers one of his messages.
+    const signIns = [await signIn(services[0], MORADOR), await signIn(services[1], MORADOR)];
+    const sessions = signIns.map((s) => s.json.token as string);
+    const residentId = (signIns[0].json.user as { id: number }).id;
+    const messages = await call(services[0], 'GET', '/api/condominium/condominium/1/messages?pageSize=100', undefined, auth(MORADOR));
+    const messageId = (messages.json.items as { id: number; ownerId: number; statusId: string }[]).find((m) => m.ownerId === residentId && m.statusId !== 'closed')!.id;
+    const streams = await Promise.all(services.map((service, i) => openStream(service, sessions[i])));
+    const replyIds = (stream: { events: StreamEvent[] }) =>
+      stream.events.filter((e) => e.type === 'reply' && JSON.parse(e.data).messageId === messageId).map((e) => Number(JSON.parse(e.data).id));
+    try {
+      const answers = await Promise.all(
+        Array.from({ length: 40 }, (_, i) =>
+          call(services[i % 2], 'POST', `/api/condominium/condominium/1/messages/${messageId}/replies`, { content: `Resposta ${i}` }, auth(SINDICO)),
+        ),
+      );
+      expect(answers.map((a) => a.status)).toEqual(Array(40).fill(201));
+      const sent = answers.map((a) => Number(a.json.id)).sort((a, b) => a - b);
+      await until(() => streams.every((s) => replyIds(s).length >= sent.length), 15_000);
+      // A little longer: a reply sent twice, or one never written, would show now.
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      for (const stream of streams) expect(replyIds(stream).sort((a, b) => a - b)).toEqual(sent);
+    } finally {
+      for (const stream of streams) stream.close();
+    }
+  }, 60_000);
 
   // Last: it uses up the sign-ins of the address every request here comes from.
   it('holds a sign-in limit reached through one process on the other', async () => {

@@ -3,6 +3,7 @@ import { AsyncLocalStorage } from 'node:async_hooks';
 import pg from 'pg';
 
 import type { Database, Params, RunResult, Statement } from '../db';
+import { isDatabaseUnavailable } from './unavailable';
 import { translateDdl, translateSql } from './dialect';
 
 // Counts and sums come back as int8 or numeric, which pg hands over as text: the services' numbers fit in a double.
@@ -19,6 +20,13 @@ const START_LOCK = 72_410;
 /** An INSERT that names the id column itself. */
 const EXPLICIT_ID = /INSERT\s+INTO\s+"?([A-Za-z_][A-Za-z0-9_]*)"?\s*\(\s*id\s*[,)]/gi;
 
+interface Transaction {
+  client: pg.PoolClient;
+  savepoints: number;
+  /** What runs once it commits. */
+  committed: (() => unknown)[];
+}
+
 interface Compiled {
   text: string;
   names: string[] | null;
@@ -28,12 +36,16 @@ interface Compiled {
 class PostgresDatabase implements Database {
   readonly engine = 'postgres' as const;
   private readonly compiled = new Map<string, Compiled>();
-  private readonly context = new AsyncLocalStorage<{ client: pg.PoolClient; savepoints: number; committed: (() => void)[] }>();
+  private readonly context = new AsyncLocalStorage<Transaction>();
   private readonly idTables = new Map<string, boolean>();
   /** Transactions running now. */
   private running = 0;
 
-  constructor(readonly pool: pg.Pool) {}
+  constructor(
+    readonly pool: pg.Pool,
+    /** The pool's address, for connections of their own (a listener). */
+    readonly url: string,
+  ) {}
 
   compile(sql: string): Compiled {
     let entry = this.compiled.get(sql);
@@ -95,15 +107,15 @@ class PostgresDatabase implements Database {
       const current = this.context.getStore();
       if (current) {
         const name = `sp${++current.savepoints}`;
-        const pending = current.committed.length;
+        const queued = current.committed.length;
         await current.client.query(`SAVEPOINT ${name}`);
         try {
           const result = await fn(...args);
           await current.client.query(`RELEASE SAVEPOINT ${name}`);
           return result;
         } catch (e) {
+          current.committed.length = queued;
           await current.client.query(`ROLLBACK TO SAVEPOINT ${name}`);
-          current.committed.length = pending;
           throw e;
         }
       }
@@ -111,18 +123,22 @@ class PostgresDatabase implements Database {
       try {
         for (let attempt = 1; ; attempt++) {
           const client = await this.pool.connect();
-          const committed: (() => void)[] = [];
+          // A failed attempt's queue goes with it: only the attempt that commits runs its own.
+          const transaction: Transaction = { client, savepoints: 0, committed: [] };
+          let broken: Error | undefined;
           try {
             await client.query('BEGIN ISOLATION LEVEL SERIALIZABLE');
-            const result = await this.context.run({ client, savepoints: 0, committed }, () => fn(...args));
+            const result = await this.context.run(transaction, () => fn(...args));
             await client.query('COMMIT');
-            runAll(committed);
+            client.release();
+            for (const hook of transaction.committed) this.afterCommit(hook);
             return result;
           } catch (e) {
-            await client.query('ROLLBACK').catch(() => undefined);
+            // A connection the server dropped goes, rather than back to the pool.
+            if (isDatabaseUnavailable(e)) broken = e as Error;
+            else await client.query('ROLLBACK').catch(() => undefined);
+            client.release(broken);
             if (!RETRIED.has((e as { code?: string }).code ?? '') || attempt >= MAX_ATTEMPTS) throw e;
-          } finally {
-            client.release();
           }
           await new Promise((resolve) => setTimeout(resolve, Math.random() * Math.min(200, 2 ** attempt)));
         }
@@ -133,10 +149,23 @@ class PostgresDatabase implements Database {
     };
   }
 
-  afterCommit(fn: () => void): void {
+  afterCommit(fn: () => unknown): void {
     const current = this.context.getStore();
-    if (current) current.committed.push(fn);
-    else runAll([fn]);
+    if (current) {
+      current.committed.push(fn);
+      return;
+    }
+    this.outside(() => {
+      try {
+        void Promise.resolve(fn()).catch(() => undefined);
+      } catch {
+        // the caller's write stands; a failed follow-up is its own concern
+      }
+    });
+  }
+
+  outside<R>(fn: () => R): R {
+    return this.context.exit(fn);
   }
 
   async exclusive<R>(fn: () => Promise<R>): Promise<R> {
@@ -215,17 +244,6 @@ class PostgresStatement {
   }
 }
 
-/** Each callback on its own: one that throws does not keep the others from running. */
-function runAll(callbacks: (() => void)[]): void {
-  for (const fn of callbacks) {
-    try {
-      fn();
-    } catch {
-      // a side effect's own failure is its own to report
-    }
-  }
-}
-
 function values(names: string[] | null, params: Params): unknown[] {
   if (names) {
     const bag = (params[0] ?? {}) as Record<string, unknown>;
@@ -241,10 +259,73 @@ export function openPostgres(url: string): Database {
   const pool = new pg.Pool({ connectionString: address.toString(), max: 10 });
   // An idle connection that fails (the server restarted) is dropped by the pool; without a listener it would end the process.
   pool.on('error', () => undefined);
-  return new PostgresDatabase(pool);
+  return new PostgresDatabase(pool, address.toString());
 }
 
-/** The pool behind a PostgreSQL database (events' LISTEN/NOTIFY). */
+/** The pool behind a PostgreSQL database. */
 export function postgresPool(db: Database): pg.Pool | null {
   return db instanceof PostgresDatabase ? db.pool : null;
+}
+
+const LISTEN_RETRY_MS = 1000;
+
+export interface Listener {
+  close(): Promise<void>;
+}
+
+/**
+ * Hears `channel`'s notifications on a connection of its own, outside the pool and any request. When that connection
+ * drops (the server restarted) it connects again, a second later and then every second; `connected` is told each
+ * time it listens, with the connection's schema (notifications cross schemas of one database), since what was
+ * notified while it was away is lost. Null on SQLite.
+ */
+export function listenPostgres(
+  db: Database,
+  channel: string,
+  handlers: { connected(schema: string): void; notified(payload: string): void },
+): Listener | null {
+  if (!(db instanceof PostgresDatabase)) return null;
+  let closed = false;
+  let client: pg.Client | null = null;
+  let retry: ReturnType<typeof setTimeout> | undefined;
+  const again = () => {
+    if (closed || retry) return;
+    retry = setTimeout(() => {
+      retry = undefined;
+      void connect();
+    }, LISTEN_RETRY_MS);
+    retry.unref();
+  };
+  const connect = async () => {
+    const next = new pg.Client({ connectionString: db.url });
+    // A failure ends the connection; 'end' then says to connect again.
+    next.on('error', () => undefined);
+    next.on('end', () => {
+      if (client === next) client = null;
+      again();
+    });
+    next.on('notification', (message) => {
+      if (message.channel === channel) handlers.notified(message.payload ?? '');
+    });
+    try {
+      await next.connect();
+      await next.query(`LISTEN ${channel}`);
+      const { rows } = await next.query<{ schema: string }>('SELECT current_schema() AS schema');
+      if (closed) return void (await next.end());
+      client = next;
+      handlers.connected(rows[0].schema);
+    } catch {
+      await next.end().catch(() => undefined);
+      again();
+    }
+  };
+  // Not inside the request that asked for it: its socket's callbacks would carry that request's async context.
+  db.outside(() => void connect());
+  return {
+    async close() {
+      closed = true;
+      clearTimeout(retry);
+      await client?.end().catch(() => undefined);
+    },
+  };
 }

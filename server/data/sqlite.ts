@@ -5,6 +5,11 @@ import BetterSqlite, { type Statement as RawStatement } from 'better-sqlite3';
 import type { Database, Params, RunResult, Statement } from '../db';
 
 const MAX_STATEMENTS = 500;
+
+/** The transaction holding the connection, and what runs once it commits. */
+interface Holder {
+  committed: (() => unknown)[];
+}
 const BUSY_ATTEMPTS = 6;
 
 /**
@@ -15,13 +20,11 @@ const BUSY_ATTEMPTS = 6;
 class SqliteDatabase implements Database {
   readonly engine = 'sqlite' as const;
   private readonly statements = new Map<string, RawStatement>();
-  private readonly context = new AsyncLocalStorage<object>();
-  private holder: object | null = null;
+  private readonly context = new AsyncLocalStorage<Holder>();
+  private holder: Holder | null = null;
   private queue: Promise<void> = Promise.resolve();
   private released: Promise<void> = Promise.resolve();
   private savepoints = 0;
-  /** What the open transaction runs once it has committed. */
-  private committed: (() => void)[] = [];
   /** Transactions running or waiting for their turn. */
   private holders = 0;
 
@@ -64,46 +67,57 @@ class SqliteDatabase implements Database {
 
   transaction<A extends unknown[], R>(fn: (...args: A) => Promise<R>): (...args: A) => Promise<R> {
     return async (...args: A) => {
-      if (this.holder !== null && this.context.getStore() === this.holder) {
+      const current = this.holder;
+      if (current !== null && this.context.getStore() === current) {
         const name = `sp${++this.savepoints}`;
-        const pending = this.committed.length;
+        const queued = current.committed.length;
         this.raw.exec(`SAVEPOINT ${name}`);
         try {
           const result = await fn(...args);
           this.raw.exec(`RELEASE ${name}`);
           return result;
         } catch (e) {
+          current.committed.length = queued;
           this.raw.exec(`ROLLBACK TO ${name}`);
           this.raw.exec(`RELEASE ${name}`);
-          this.committed.length = pending;
           throw e;
         }
       }
-      let committed: (() => void)[] = [];
-      const result = await this.hold(async () => {
-        this.committed = [];
+      const holder: Holder = { committed: [] };
+      const result = await this.hold(holder, async () => {
         this.begin();
         try {
           const value = await fn(...args);
           this.raw.exec('COMMIT');
-          committed = this.committed;
           return value;
         } catch (e) {
           if (this.raw.inTransaction) this.raw.exec('ROLLBACK');
           throw e;
-        } finally {
-          this.committed = [];
         }
       });
-      // Outside the transaction's context: what they start runs as any other caller, after it.
-      runAll(committed);
+      // Once the connection is free again: what they read is committed.
+      for (const hook of holder.committed) this.afterCommit(hook);
       return result;
     };
   }
 
-  afterCommit(fn: () => void): void {
-    if (this.holder !== null && this.context.getStore() === this.holder) this.committed.push(fn);
-    else runAll([fn]);
+  afterCommit(fn: () => unknown): void {
+    const current = this.holder;
+    if (current !== null && this.context.getStore() === current) {
+      current.committed.push(fn);
+      return;
+    }
+    this.outside(() => {
+      try {
+        void Promise.resolve(fn()).catch(() => undefined);
+      } catch {
+        // the caller's write stands; a failed follow-up is its own concern
+      }
+    });
+  }
+
+  outside<R>(fn: () => R): R {
+    return this.context.exit(fn);
   }
 
   exclusive<R>(fn: () => Promise<R>): Promise<R> {
@@ -123,7 +137,7 @@ class SqliteDatabase implements Database {
   }
 
   /** Runs `work` holding the connection: one holder at a time, in the order they asked. */
-  private async hold<R>(work: () => Promise<R>): Promise<R> {
+  private async hold<R>(token: Holder, work: () => Promise<R>): Promise<R> {
     this.holders++;
     const previous = this.queue;
     let release!: () => void;
@@ -131,7 +145,6 @@ class SqliteDatabase implements Database {
     await previous;
     const wait = this.waitTurn();
     if (wait) await wait;
-    const token = {};
     let done!: () => void;
     this.released = new Promise<void>((resolve) => (done = resolve));
     this.holder = token;
@@ -196,17 +209,6 @@ class SqliteStatement {
 
   pluck<T>(): Statement<Params, T> {
     return new SqliteStatement(this.db, this.sql, true) as unknown as Statement<Params, T>;
-  }
-}
-
-/** Each callback on its own: one that throws does not keep the others from running. */
-function runAll(callbacks: (() => void)[]): void {
-  for (const fn of callbacks) {
-    try {
-      fn();
-    } catch {
-      // a side effect's own failure is its own to report
-    }
   }
 }
 
