@@ -35,7 +35,7 @@ export function SignUpPage({ navigation, route }: StackScreenProps<LoginStackPar
   useEffect(() => {
     if (!saved) return;
     const joined = savedAccount?.condominiumName;
-    if (joined) showAlert('Lumera', `Bem-vindo ao ${joined}. Entre com seu e-mail e a senha que você escolheu.`);
+    if (joined) showAlert('Lumera', `Boas-vindas ao ${joined}. Entre com seu e-mail e a senha que você escolheu.`);
     navigation.popTo('SignIn');
     reset();
   }, [saved, savedAccount, navigation, reset]);
