@@ -56,7 +56,7 @@ test('an invitation from the residents list to the invited account seeing its un
   await field(invited, 'Senha').fill('segredo-1');
   await field(invited, 'Confirme a senha').fill('segredo-1');
   await button(invited, 'Cadastrar').click();
-  await closeAlert(invited, 'Lumera', 'Bem-vindo ao Condomínio Jardim das Acácias. Entre com seu e-mail e a senha que você escolheu.');
+  await closeAlert(invited, 'Lumera', 'Boas-vindas ao Condomínio Jardim das Acácias. Entre com seu e-mail e a senha que você escolheu.');
   await submitSignIn(invited, email, 'segredo-1');
   await acceptTerms(invited, ['Termos de uso', 'Política de privacidade']);
 

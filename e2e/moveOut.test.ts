@@ -48,7 +48,7 @@ test('a move-out keeps the resident as a former one and ends the account’s acc
   await residentCard(page).click();
   await heading(page, 'Detalhes').waitFor();
   await button(page, 'Registrar saída').click();
-  await text(page, `A saída de ${NAME} fica registrada com a data de hoje, e a conta dele deixa de ver os registros da unidade.`).waitFor();
+  await text(page, `A saída de ${NAME} fica registrada com a data de hoje, e a conta associada deixa de ver os registros da unidade.`).waitFor();
   await button(page, 'Registrar saída').last().click();
   await button(page, 'Registrar saída').waitFor({ state: 'hidden' });
   const leave = text(page, 'Data saída').first().locator('xpath=..');

@@ -3,6 +3,7 @@ import type { FastifyRequest } from 'fastify';
 
 import { prepared, toBool } from '../db';
 import { avatarPath } from '../base/pictures';
+import { nowIso } from '../time';
 import { absoluteUrl } from '../urls';
 
 export interface AuthRole {
@@ -22,6 +23,8 @@ export interface AuthUser {
   condominiumId: number | null;
   picture: string | null;
   role: AuthRole | null;
+  /** The kind of resident the user is in their condominium now ("Proprietário"); null for who lives in none. */
+  residentType: string | null;
 }
 
 interface UserRow {
@@ -35,16 +38,21 @@ interface UserRow {
   role_id: number | null;
   role_name: string | null;
   role_admin: number | null;
+  resident_type: string | null;
 }
 
 export async function loadUser(db: Database, userId: number): Promise<AuthUser | undefined> {
   const row = await prepared(
     db,
     `SELECT u.id, u.first_name, u.last_name, u.email, u.force_change_password, u.condominium_id, u.picture,
-              r.id AS role_id, r.name AS role_name, r.admin AS role_admin
+              r.id AS role_id, r.name AS role_name, r.admin AS role_admin,
+              (SELECT t.name FROM persons p JOIN residents rs ON rs.person_id = p.id JOIN units un ON un.id = rs.unit_id
+                 JOIN resident_types t ON t.id = rs.resident_type_id
+                WHERE p.user_id = u.id AND un.condominium_id = u.condominium_id AND (rs.leave_date IS NULL OR rs.leave_date > ?)
+                ORDER BY rs.entry_date, rs.id LIMIT 1) AS resident_type
          FROM users u LEFT JOIN roles r ON r.id = u.role_id
         WHERE u.id = ?`,
-  ).get(userId) as UserRow | undefined;
+  ).get(nowIso(), userId) as UserRow | undefined;
   if (!row) return undefined;
   const permissions =
     row.role_id === null
@@ -64,6 +72,7 @@ export async function loadUser(db: Database, userId: number): Promise<AuthUser |
       row.role_id === null
         ? null
         : { id: row.role_id, name: row.role_name ?? '', admin: toBool(row.role_admin), permissions },
+    residentType: row.resident_type,
   };
 }
 
@@ -82,6 +91,7 @@ export function toUserRecord(request: FastifyRequest, user: AuthUser) {
     pictureUrl: pictureUrl(request, user.picture),
     forceChangePassword: user.forceChangePassword,
     role: user.role,
+    residentType: user.residentType,
     condominiumId: user.condominiumId,
   };
 }

@@ -8,7 +8,7 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 const TERMS = [
   {
     title: 'Termos de uso',
-    body: `<p>Bem-vindo ao <strong>Lumera</strong>, o aplicativo do Condomínio Jardim das Acácias. Ao usar o aplicativo, você concorda com as regras abaixo.</p>
+    body: `<p>Boas-vindas ao <strong>Lumera</strong>, o aplicativo do Condomínio Jardim das Acácias. Ao usar o aplicativo, você concorda com as regras abaixo.</p>
 <ul>
 <li>A conta é pessoal e intransferível: não compartilhe sua senha com outras pessoas.</li>
 <li>As mensagens enviadas à administração devem ser respeitosas e tratar de assuntos do condomínio.</li>

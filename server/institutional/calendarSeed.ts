@@ -10,17 +10,19 @@ interface SeedEvent {
   end?: string;
   content: string;
   picture?: string;
+  place?: string;
 }
 
 const MINUTE_MS = 60 * 1000;
 const plusMinutes = (iso: string, minutes: number) => new Date(Date.parse(iso) + minutes * MINUTE_MS).toISOString();
 
-const RECURRING: { title: string; hour: number; minutes: number; content: string; picture?: string }[] = [
+const RECURRING: { title: string; hour: number; minutes: number; content: string; picture?: string; place?: string }[] = [
   {
     title: 'Reunião do conselho consultivo',
     hour: 19,
     minutes: 90,
     content: '<p>Reunião mensal do conselho no <strong>salão de festas</strong>. Pauta enviada por comunicado.</p>',
+    place: 'Salão de festas',
   },
   {
     title: 'Aula de ioga no jardim',
@@ -28,6 +30,7 @@ const RECURRING: { title: string; hour: number; minutes: number; content: string
     minutes: 60,
     content: '<p>Traga seu tapete. Em caso de chuva, a aula acontece no espaço gourmet.</p>',
     picture: 'evento-ioga',
+    place: 'Jardim',
   },
   {
     title: 'Feira orgânica no estacionamento de visitantes',
@@ -35,6 +38,7 @@ const RECURRING: { title: string; hour: number; minutes: number; content: string
     minutes: 240,
     content: '<p>Produtores da região com frutas, verduras e pães artesanais.</p><ul><li>Aceita cartão e PIX</li></ul>',
     picture: 'evento-feira',
+    place: 'Estacionamento de visitantes',
   },
   {
     title: 'Manutenção preventiva dos elevadores',
@@ -99,17 +103,17 @@ export function seedEvents(now: Date, zone: string): SeedEvent[] {
   for (let i = 0; i < 24; i++) {
     const kind = RECURRING[i % RECURRING.length];
     const start = at(addDays(day, 2 + i * 3), kind.hour);
-    events.push({ title: kind.title, start, end: plusMinutes(start, kind.minutes), content: kind.content, picture: kind.picture });
+    events.push({ title: kind.title, start, end: plusMinutes(start, kind.minutes), content: kind.content, picture: kind.picture, place: kind.place });
   }
   return events;
 }
 
 export async function seed(ctx: ServerContext): Promise<void> {
   const insert = ctx.db.prepare(
-    'INSERT INTO calendar_events (title, start_date, end_date, content, picture) VALUES (?, ?, ?, ?, ?)',
+    'INSERT INTO calendar_events (title, start_date, end_date, content, picture, place) VALUES (?, ?, ?, ?, ?, ?)',
   );
   const events = seedEvents(new Date(nowIso()), ctx.settings.timeZone);
   await ctx.db.transaction(async () => {
-    for (const e of events) await insert.run(e.title, e.start, e.end ?? null, e.content, e.picture ?? null);
+    for (const e of events) await insert.run(e.title, e.start, e.end ?? null, e.content, e.picture ?? null, e.place ?? null);
   })();
 }

@@ -66,7 +66,7 @@ export function signUpAttemptMail(to: string, firstName: string, sender: string,
 export function invitationMail(to: string, condominium: string, unit: string, code: string, url: string, expiresOn: string): MailMessage {
   return compose(to, `Convite para o ${condominium}`, condominium, {
     greeting: 'Olá.',
-    paragraphs: [`A administração do ${condominium} convidou você para usar o Lumera como morador da unidade ${unit}.`],
+    paragraphs: [`A administração do ${condominium} convidou você para usar o Lumera na unidade ${unit}.`],
     link: { text: 'Criar minha conta', url },
     after: [`Se preferir, informe o código de convite ${code} ao se cadastrar. Ele vale até ${expiresOn} e pode ser usado uma vez.`],
   });

@@ -31,6 +31,8 @@ export function Profile({ focused }: Props) {
   // The tab shell leaves this tab as soon as the session ends.
   if (!user) return <Page />;
 
+  // A resident is named by the kind of resident they are, not by a role's word for everyone; the administration keeps its role's.
+  const label = (!user.role?.admin && user.residentType) || user.role?.name;
   const pictureUrl = typeof user.pictureUrl === 'string' && user.pictureUrl !== '' ? user.pictureUrl : undefined;
 
   return (
@@ -67,7 +69,7 @@ export function Profile({ focused }: Props) {
             <FontAwesome5 name="user-circle" solid size={PICTURE_SIZE} color={colors.gray3Color} aria-hidden />
           )}
           <Text style={styles.name}>{user.name ?? ''}</Text>
-          {user.role?.name ? <Text style={styles.role}>{user.role.name}</Text> : null}
+          {label ? <Text style={styles.role}>{label}</Text> : null}
         </View>
         <ChangePasswordForm key={String(user.id)} />
         <View style={styles.footer}>

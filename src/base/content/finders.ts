@@ -24,6 +24,8 @@ export interface CalendarEvent {
   endDate?: string | null;
   content: string;
   featureImageUrl?: string | null;
+  /** Where it happens; left out when the administration gave no place. */
+  place?: string | null;
 }
 
 export interface Memorandum {
@@ -99,6 +101,7 @@ export function asCalendarEvent(value: unknown): CalendarEvent {
     endDate: optionalText(event.endDate),
     content: textOf(event.content),
     featureImageUrl: optionalText(event.featureImageUrl),
+    place: optionalText(event.place),
   };
 }
 

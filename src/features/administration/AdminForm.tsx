@@ -13,7 +13,7 @@ import { defaultTheme } from '../../base/theme/theme';
 import { CustomButton, Mode } from '../../base/ui/CustomButton';
 import { Page } from '../../base/ui/Page';
 import { colors } from '../../shared/palette';
-import { type AdminItem, useAdministration } from './AdministrationProvider';
+import { type AdminItem, type Audiences, useAdministration } from './AdministrationProvider';
 import type { AdminStackParamList } from './AdminStackParamList';
 import { dropDraft, draftKey, loadDraft, saveDraft } from './draftStore';
 import { type ContentKind, kindOf } from './kinds';
@@ -89,6 +89,25 @@ function valuesOf(item: AdminItem): Values {
     validTo: dayText(item.validTo),
     confirmation: item.confirmationEnabled === true,
   };
+}
+
+/** Whom a published memorandum went to, in words; units are named when the choices are in. */
+function audienceText(audience: NonNullable<AdminItem['audience']>, choices: Audiences | undefined): string {
+  switch (audience.kind) {
+    case 'condominium':
+      return 'Todo o condomínio';
+    case 'tower':
+      return audience.towerName ?? 'Uma torre';
+    case 'units': {
+      const ids = audience.unitIds ?? [];
+      const names = ids.map((unitId) => choices?.units.find((u) => u.id === unitId)?.name);
+      if (ids.length > 0 && names.every((n) => n !== undefined)) return names.join(', ');
+      return ids.length === 1 ? '1 unidade escolhida' : `${ids.length} unidades escolhidas`;
+    }
+    default:
+      // Sent before audiences could be chosen: to the people picked for it.
+      return 'Pessoas escolhidas';
+  }
 }
 
 type Errors = Partial<Record<keyof Values, string>>;
@@ -193,7 +212,8 @@ export function AdminForm() {
   useEffect(() => {
     resetSave();
     if (kind && id !== undefined) startLoad(kind, id);
-    if (kind?.key === 'comunicados' && id === undefined) startAudiences(scope);
+    // Also when changing one: the units it went to are named from the choices.
+    if (kind?.key === 'comunicados') startAudiences(scope);
     let alive = true;
     void loadDraft<Values>(key).then((draft) => {
       if (alive && draft) setValues({ ...EMPTY, ...draft });
@@ -310,7 +330,15 @@ export function AdminForm() {
                 switchValue={values.confirmation}
                 onPress={() => change({ confirmation: !values.confirmation })}
               />
-              {changing ? null : (
+              {changing ? (
+                loaded?.audience ? (
+                  <View accessible accessibilityLabel={`Público: ${audienceText(loaded.audience, audiences.data)}`}>
+                    <Text style={styles.label}>Público</Text>
+                    <Text style={styles.audience}>{audienceText(loaded.audience, audiences.data)}</Text>
+                    <Text style={styles.note}>O público não muda depois de publicado.</Text>
+                  </View>
+                ) : null
+              ) : (
                 <View accessibilityRole="radiogroup" accessibilityLabel="Público">
                   <Text style={styles.label}>Público</Text>
                   <View style={styles.chips}>
@@ -359,5 +387,7 @@ const styles = StyleSheet.create({
   chipText: { fontFamily: fonts.primaryFont, color: colors.gray0Color },
   chipTextSelected: { color: colors.white },
   error: { fontFamily: fonts.primaryFont, color: colors.red, marginHorizontal: 4 },
+  audience: { fontFamily: fonts.primaryFont, fontSize: 16, color: colors.gray0Color, marginHorizontal: 4, marginTop: 4 },
+  note: { fontFamily: fonts.primaryFont, fontSize: 13, color: colors.gray1Color, marginHorizontal: 4, marginTop: 2 },
   buttons: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
 });

@@ -71,6 +71,14 @@ function EventView({ event, customStyles }: { event: CalendarEvent; customStyles
         {icon('calendar')}
         <Text style={rowText}>{date}</Text>
       </View>
+      {event.place ? (
+        <View style={styles.row}>
+          {icon('map-marker-alt')}
+          <Text accessibilityLabel={`Local: ${event.place}`} style={rowText}>
+            {event.place}
+          </Text>
+        </View>
+      ) : null}
       <View style={styles.row}>
         {icon('align-left')}
         <View style={styles.html}>

@@ -29,6 +29,14 @@ export const CalendarRow = memo(function CalendarRow({ event, customStyles, onPr
       </View>
       <Text style={[styles.title, { fontFamily: fonts.primaryFont, color: colors.gray1Color }]}>{title}</Text>
       <Text style={[styles.span, { fontFamily: fonts.accentFont, color: colors.gray0Color }]}>{span}</Text>
+      {event.place ? (
+        <View style={styles.place}>
+          <FontAwesome5 aria-hidden name="map-marker-alt" solid size={12} color={colors.gray1Color} />
+          <Text accessibilityLabel={`Local: ${event.place}`} style={[styles.placeText, { fontFamily: fonts.primaryFont, color: colors.gray1Color }]}>
+            {event.place}
+          </Text>
+        </View>
+      ) : null}
     </Pressable>
   );
 });
@@ -48,4 +56,6 @@ const styles = StyleSheet.create({
   badge: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center', marginBottom: 8 },
   title: { fontSize: 16, marginBottom: 4 },
   span: { fontSize: 14 },
+  place: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+  placeText: { flex: 1, fontSize: 14, marginLeft: 6 },
 });

@@ -45,6 +45,7 @@ export function SignInPage({ navigation }: StackScreenProps<LoginStackParamList,
           {...loginFieldProps(form, 'username')}
           keyboardType="email-address"
           autoComplete="email"
+          textContentType="username"
           returnKeyType="next"
           submitBehavior="submit"
           onSubmitEditing={() => passwordRef.current?.focus()}
@@ -56,6 +57,7 @@ export function SignInPage({ navigation }: StackScreenProps<LoginStackParamList,
           {...loginFieldProps(form, 'password')}
           secureTextEntry
           autoComplete="current-password"
+          textContentType="password"
           returnKeyType="send"
           onSubmitEditing={() => form.handleSubmit()}
         />

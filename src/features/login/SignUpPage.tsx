@@ -35,7 +35,7 @@ export function SignUpPage({ navigation, route }: StackScreenProps<LoginStackPar
   useEffect(() => {
     if (!saved) return;
     const joined = savedAccount?.condominiumName;
-    if (joined) showAlert('Lumera', `Bem-vindo ao ${joined}. Entre com seu e-mail e a senha que você escolheu.`);
+    if (joined) showAlert('Lumera', `Boas-vindas ao ${joined}. Entre com seu e-mail e a senha que você escolheu.`);
     navigation.popTo('SignIn');
     reset();
   }, [saved, savedAccount, navigation, reset]);
@@ -52,6 +52,7 @@ export function SignUpPage({ navigation, route }: StackScreenProps<LoginStackPar
           {...loginFieldProps(form, 'email')}
           keyboardType="email-address"
           autoComplete="email"
+          textContentType="username"
           returnKeyType="next"
           submitBehavior="submit"
           onSubmitEditing={() => nameRef.current?.focus()}
@@ -73,6 +74,7 @@ export function SignUpPage({ navigation, route }: StackScreenProps<LoginStackPar
           {...loginFieldProps(form, 'password')}
           secureTextEntry
           autoComplete="new-password"
+          textContentType="newPassword"
           returnKeyType="next"
           submitBehavior="submit"
           onSubmitEditing={() => confirmRef.current?.focus()}
@@ -84,6 +86,7 @@ export function SignUpPage({ navigation, route }: StackScreenProps<LoginStackPar
           {...loginFieldProps(form, 'confirmPass')}
           secureTextEntry
           autoComplete="new-password"
+          textContentType="newPassword"
           returnKeyType="next"
           submitBehavior="submit"
           onSubmitEditing={() => codeRef.current?.focus()}

@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CustomSwitch } from '../../base/controls/CustomSwitch';
 import { Error } from '../../base/controls/Error';
+import { formatDate } from '../../base/dates/dates';
 import { HtmlContent } from '../../base/html/HtmlContent';
 import { sameId } from '../../base/ids/Id';
 import type { CustomStyles } from '../../base/theme/CustomStyles';
@@ -62,6 +63,13 @@ export function MemorandumDetails({ customStyles, showError }: Props) {
       isConfirmed(confirmedItems[String(memoUserId)]) ||
       (confirmItem !== undefined && sameId(confirmItem.id, memoUserId) && isConfirmed(confirmItem)));
 
+  // When it was confirmed, from whichever source holds a readable moment.
+  const confirmedAt = confirmed
+    ? [confirmItem !== undefined && sameId(confirmItem.id, memoUserId) ? confirmItem : undefined, confirmedItems[String(memoUserId)], record]
+        .map((r) => formatDate(r?.confirmedAt, 'DD/MM/YYYY HH:mm'))
+        .find((text) => text !== '')
+    : undefined;
+
   const mine = confirmFor !== undefined && String(confirmFor) === String(memoUserId);
 
   // The switch moves only when the service has answered.
@@ -103,6 +111,9 @@ export function MemorandumDetails({ customStyles, showError }: Props) {
                   busy={mine && confirmWaiting}
                 />
               )}
+              {m.confirmationEnabled === true && confirmedAt ? (
+                <Text style={[styles.confirmedAt, { fontFamily: fonts.primaryFont, color: colors.gray1Color }]}>{`Confirmado em ${confirmedAt}`}</Text>
+              ) : null}
               {/* A confirmation that failed says so; the switch stays as it was. */}
               {m.confirmationEnabled === true && mine && !confirmWaiting && <Error message={confirmError} customStyles={customStyles} />}
             </View>
@@ -120,4 +131,5 @@ const styles = StyleSheet.create({
   scroll: { padding: PADDING },
   panel: { backgroundColor: colors.white, borderRadius: 8, padding: PADDING },
   title: { fontSize: 16, marginBottom: 12 },
+  confirmedAt: { fontSize: 13 },
 });

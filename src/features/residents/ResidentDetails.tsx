@@ -79,7 +79,7 @@ export function ResidentDetails() {
           <ConfirmDialog
             visible={askingLeave}
             title="Registrar saída"
-            message={`A saída ${person?.name ? `de ${person.name}` : 'deste morador'} fica registrada com a data de hoje, e a conta dele deixa de ver os registros da unidade.`}
+            message={`A saída ${person?.name ? `de ${person.name}` : 'desta pessoa'} fica registrada com a data de hoje, e a conta associada deixa de ver os registros da unidade.`}
             actions={[
               { label: 'Cancelar', color: 'gray0Color', onPress: () => setAskingLeave(false) },
               {

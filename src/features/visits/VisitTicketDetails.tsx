@@ -22,7 +22,7 @@ import { useLiveEvent } from '../../base/events/useLiveEvent';
 import { entryText } from './entries';
 import { qrCodeDrawing } from './qrSvg';
 import { type ShareOutcome, shareLink } from './shareLink';
-import { expiryDay, isActive } from './validity';
+import { expiryDay, expiryHour, isActive } from './validity';
 import { useVisit } from './VisitProvider';
 import type { VisitTicket } from './VisitTicket';
 import type { VisitStackParamList } from './VisitStackParamList';
@@ -108,9 +108,20 @@ export function VisitTicketDetails() {
               <LabelText fontSize={14} color={colors.primaryColor}>
                 {expiryDay(visit.expireDate)}
               </LabelText>
+              {expiryHour(visit.expireDate) ? <NormalText>{`Válido até ${expiryHour(visit.expireDate)}`}</NormalText> : null}
               {visit.singleUse ? <NormalText>Uso único</NormalText> : null}
             </ColumnView>
           </RowView>
+          {visit.accessCode ? (
+            <RowView>
+              <ColumnView style={styles.centre}>
+                <LabelText fontSize={14}>Código de acesso</LabelText>
+                <Text selectable style={styles.code}>
+                  {visit.accessCode}
+                </Text>
+              </ColumnView>
+            </RowView>
+          ) : null}
           {visit.entries && visit.entries.length > 0 ? (
             <View style={styles.entries} accessibilityLiveRegion="polite">
               {visit.entries.map((at) => (
@@ -160,6 +171,7 @@ const styles = StyleSheet.create({
   end: { alignItems: 'flex-end' },
   right: { textAlign: 'right' },
   centre: { alignItems: 'center' },
+  code: { fontFamily: fonts.accentFont, fontSize: 20, letterSpacing: 2, color: colors.gray0Color },
   qr: { alignItems: 'center' },
   note: { textAlign: 'center', fontFamily: fonts.primaryFont, fontSize: 12, color: colors.gray1Color, marginTop: 8 },
   share: { marginTop: 16, alignItems: 'center' },

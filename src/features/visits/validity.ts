@@ -29,3 +29,8 @@ export function statusText(expireDate: unknown, now: number = Date.now()): strin
 export function expiryDay(expireDate: unknown): string {
   return typeof expireDate === 'string' && expiryInstant(expireDate) !== undefined ? formatDate(expireDate, DETAILS_DATE_FORMAT) : '';
 }
+
+/** The hour of the expiry in the device's zone ("14:30"); empty when there is none. */
+export function expiryHour(expireDate: unknown): string {
+  return typeof expireDate === 'string' && expiryInstant(expireDate) !== undefined ? formatDate(expireDate, 'HH:mm') : '';
+}

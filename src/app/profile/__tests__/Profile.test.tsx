@@ -53,7 +53,9 @@ describe('Profile', () => {
   it('shows picture, name, role and the unread mark, and opens the notifications from the bell', async () => {
     await openProfile('morador@demo.lumera');
     expect(await screen.findByText('Rafael Moreira Lima')).toBeOnTheScreen();
-    expect(screen.getByText('Morador')).toBeOnTheScreen();
+    // The kind of resident he is, not the role's word.
+    expect(screen.getByText('Proprietário')).toBeOnTheScreen();
+    expect(screen.queryByText('Morador')).toBeNull();
     expect(screen.getByLabelText('Foto do perfil').props.source).toEqual({
       uri: expect.stringMatching(/\/pictures\/rafael-moreira\.[0-9a-f]{12}\.png$/),
     });
@@ -61,6 +63,16 @@ describe('Profile', () => {
 
     fireEvent.press(screen.getByRole('button', { name: /^Notificações/ }));
     expect(await screen.findByRole('heading', { name: 'Notificações' })).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['the síndica, who lives in a unit too, by her role', 'sindico@demo.lumera', 'Helena Duarte Vasconcelos', 'Síndica'],
+    ['the doorman, who lives in none, by his role', 'porteiro@demo.lumera', 'José Carlos Pereira', 'Porteiro'],
+  ])('names %s', async (_case, email, name, label) => {
+    await openProfile(email);
+    expect(await screen.findByText(name)).toBeOnTheScreen();
+    expect(screen.getByText(label)).toBeOnTheScreen();
+    expect(screen.queryByText('Proprietário')).toBeNull();
   });
 
   it.each([

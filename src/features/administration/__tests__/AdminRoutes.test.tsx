@@ -91,4 +91,41 @@ describe('AdminRoutes', () => {
     await waitFor(() => expect(screen.getByLabelText('Título').props.value).toBe('Rascunho da assembleia'));
     expect(screen.getByLabelText('Texto').props.value).toBe('<strong>Pauta</strong>');
   });
+
+  it.each([
+    ['the whole condominium', () => ({ kind: 'condominium' }), 'Todo o condomínio'],
+    ['a tower', (a: Choices) => ({ kind: 'tower', towerId: a.towers[0].id }), (a: Choices) => a.towers[0].name],
+    ['chosen units', (a: Choices) => ({ kind: 'units', unitIds: [a.units[0].id, a.units[1].id] }), (a: Choices) => `${a.units[0].name}, ${a.units[1].name}`],
+  ])('shows whom a published memorandum went to, and sends no audience when it is changed: %s', async (_case, audienceOf, expected) => {
+    const { token } = await services.signIn('sindico@demo.lumera');
+    const api = services.settings.institutionalApi;
+    const headers = { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' };
+    const choices = (await (await services.fetch(`${api}/memorandums/audiences`, { headers })).json()) as Choices;
+    const title = `Aviso para ${_case}`;
+    const published = await services.fetch(`${api}/memorandums`, {
+      method: 'POST',
+      headers,
+      body: JSON.stringify({ title, content: '<p>Leia.</p>', audience: audienceOf(choices) }),
+    });
+    expect(published.status).toBe(201);
+
+    const { writes } = renderAdministration(services);
+    fireEvent.press(await screen.findByRole('button', { name: 'Comunicados' }, { timeout: 5000 }));
+    fireEvent.press(await screen.findByRole('button', { name: new RegExp(`^${title}`) }, { timeout: 5000 }));
+    const shown = typeof expected === 'string' ? expected : expected(choices);
+    expect(await screen.findByLabelText(`Público: ${shown}`, {}, { timeout: 5000 })).toBeTruthy();
+    // Read-only: none of the choices of a new memorandum.
+    expect(screen.queryByRole('radio')).toBeNull();
+
+    fireEvent.changeText(screen.getByLabelText('Título'), `${title} (revisto)`);
+    fireEvent.press(screen.getByRole('button', { name: 'Salvar' }));
+    await waitFor(() => expect(writes).toHaveLength(1));
+    expect(writes[0].method).toBe('PUT');
+    expect(writes[0].body).not.toHaveProperty('audience');
+  });
 });
+
+interface Choices {
+  towers: { id: number; name: string }[];
+  units: { id: number; name: string }[];
+}

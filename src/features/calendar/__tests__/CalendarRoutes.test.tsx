@@ -97,6 +97,23 @@ describe('CalendarRoutes', () => {
     expect(screen.queryByText('sábado, 13 de junho de 2026')).toBeNull();
   });
 
+  it('shows where an event happens on its card and in its details, and no place line where none was given', async () => {
+    renderCalendar();
+    await screen.findAllByText('Reunião do conselho consultivo', {}, { timeout: 5000 });
+    const meeting = screen.getAllByRole('button', { name: /^Reunião do conselho consultivo/ })[0];
+    expect(within(meeting).getByLabelText('Local: Salão de festas')).toBeTruthy();
+    expect(within(card('Assembleia geral ordinária')).queryByLabelText(/^Local:/)).toBeNull();
+
+    fireEvent.press(meeting);
+    expect(await screen.findByText('19:00 - 20:30')).toBeTruthy();
+    expect(screen.getByLabelText('Local: Salão de festas')).toBeTruthy();
+
+    act(() => navigation.goBack());
+    fireEvent.press(await waitFor(() => card('Assembleia geral ordinária'), { timeout: 3000 }));
+    expect(await screen.findByText('14:00 - 16:30')).toBeTruthy();
+    expect(screen.queryByLabelText(/^Local:/)).toBeNull();
+  });
+
   it('keeps the day it was opened on as its cut-off past midnight', async () => {
     const list = (onPress: () => void) => (
       <App settings={services.settings} fetch={services.fetch}>

@@ -62,6 +62,18 @@ function back() {
   fireEvent.press(screen.getByLabelText('Voltar'));
 }
 
+const REAL_TIMERS = ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'setImmediate', 'clearImmediate', 'nextTick', 'queueMicrotask', 'hrtime', 'performance', 'requestAnimationFrame', 'cancelAnimationFrame', 'requestIdleCallback', 'cancelIdleCallback'] as const;
+
+/** "DD/MM/YYYY HH:mm" of an instant in São Paulo, read without the app's date library. */
+function saoPauloMinute(iso: string): string {
+  const parts = Object.fromEntries(
+    new Intl.DateTimeFormat('en-GB', { timeZone: 'America/Sao_Paulo', hourCycle: 'h23', year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit' })
+      .formatToParts(new Date(iso))
+      .map((p) => [p.type, p.value]),
+  );
+  return `${parts.day}/${parts.month}/${parts.year} ${parts.hour}:${parts.minute}`;
+}
+
 const theSwitch = () => screen.getByRole('switch', { name: 'Li o comunicado' });
 const isOn = () => theSwitch().props.accessibilityState?.checked === true;
 const move = () => fireEvent.press(theSwitch());
@@ -110,6 +122,32 @@ describe('MemorandumRoutes', () => {
     back();
     await open(OBRAS);
     expect(isOn()).toBe(true);
+  });
+
+  it('says when it was confirmed, in the device’s zone, once the service has answered', async () => {
+    // Only Date is faked, so the service stamps the confirmation at this moment while sockets and timers run.
+    jest.useFakeTimers({ now: new Date('2027-01-04T13:12:20Z'), advanceTimers: true, doNotFake: [...REAL_TIMERS] });
+    try {
+      const TITLE = 'Vistoria das janelas antes das chuvas';
+      const manager = (await services.signIn('sindico@demo.lumera')).token;
+      const published = await services.fetch(`${services.settings.institutionalApi}/memorandums`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${manager}`, 'Content-Type': 'application/json' },
+        body: JSON.stringify({ title: TITLE, content: '<p>Confirme a leitura.</p>', confirmationEnabled: true }),
+      });
+      expect(published.status).toBe(201);
+      token = (await services.signIn('morador@demo.lumera')).token;
+      renderMemorandums();
+      await open(TITLE);
+      expect(isOn()).toBe(false);
+      expect(screen.queryByText(/^Confirmado em/)).toBeNull();
+
+      move();
+      expect(await screen.findByText('Confirmado em 04/01/2027 10:12', {}, { timeout: 5000 })).toBeTruthy();
+      expect((await serverRecord(TITLE)).confirmedAt).toMatch(/^2027-01-04T13:12:2/);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('a failed confirmation leaves the switch off; a confirmed one sends nothing when moved', async () => {
@@ -166,6 +204,8 @@ describe('MemorandumRoutes', () => {
 
     await screen.findByText(new RegExp(`^${title} [a-zç]+ de \\d{4}$`), {}, { timeout: 5000 });
     expect(isOn()).toBe(record.confirmedAt !== undefined);
+    if (record.confirmedAt === undefined) expect(screen.queryByText(/^Confirmado em/)).toBeNull();
+    else expect(screen.getByText(`Confirmado em ${saoPauloMinute(record.confirmedAt)}`)).toBeTruthy();
     // The reading names the user's own record, found from the memorandum's id.
     await waitFor(() => expect(reads).toEqual([`${record.id}/read`]));
   });

@@ -79,15 +79,23 @@ describe('VisitRoutes', () => {
     expect(screen.queryByRole('button', { name: 'Tentar novamente' })).toBeNull();
   });
 
-  it('opens a ticket; a code that is no SVG draws nothing while the rest of the card stays', async () => {
-    await services.signIn('morador@demo.lumera');
+  it('opens a ticket with its access code and hour of validity; a code that is no SVG draws nothing while the rest stays', async () => {
+    const { token } = await services.signIn('morador@demo.lumera');
     const notSvg = Buffer.from('<html>QR</html>').toString('base64');
-    renderVisits({ current: (url) => (url.endsWith('/qrcode') ? json(200, { qrcode: notSvg }) : undefined) });
+    const requests: string[] = [];
+    renderVisits({ current: (url) => (url.endsWith('/qrcode') ? json(200, { qrcode: notSvg }) : undefined) }, requests);
     await waitFor(() => expect(ticketCards(/^Ativo até /).length).toBeGreaterThan(0), { timeout: 5000 });
     const name = FIRST_VISITOR;
     fireEvent.press(firstCard());
     expect(await screen.findByText(name, {}, { timeout: 5000 })).toBeTruthy();
     expect(screen.getByText('Data de validade')).toBeTruthy();
+    // The code to type at the gate, and the hour the day above ends at, in São Paulo.
+    const detailsUrl = requests.map((r) => r.replace(/^GET /, '')).find((url) => /\/visits\/\d+$/.test(url))!;
+    const ticket = (await (await services.fetch(detailsUrl, { headers: { Authorization: `Bearer ${token}` } })).json()) as { accessCode: string; expireDate: string };
+    expect(ticket.accessCode).toMatch(/\S/);
+    expect(screen.getByText(ticket.accessCode)).toBeTruthy();
+    const hour = new Intl.DateTimeFormat('en-GB', { timeZone: 'America/Sao_Paulo', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).format(new Date(ticket.expireDate));
+    expect(screen.getByText(`Válido até ${hour}`)).toBeTruthy();
     await waitFor(() => expect(screen.queryByLabelText('Carregando o QR')).not.toBeOnTheScreen(), { timeout: 5000 });
     expect(screen.queryByLabelText('QR code do ticket')).toBeNull();
   });

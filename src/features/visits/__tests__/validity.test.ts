@@ -1,4 +1,4 @@
-import { expiryDay, isActive, statusText } from '../validity';
+import { expiryDay, expiryHour, isActive, statusText } from '../validity';
 
 // Screen and rule tests run in America/Sao_Paulo (UTC-3, no daylight saving since 2019).
 const NOW = Date.parse('2021-03-05T17:30:00.000Z'); // 14:30 in São Paulo
@@ -33,9 +33,13 @@ describe('status texts', () => {
     expect(statusText(expireDate, NOW)).toBe(text);
   });
 
-  test('the details day', () => {
+  test('the details day and hour, of the device’s zone', () => {
     expect(expiryDay('2021-03-06T01:15:00.000Z')).toBe('05/03/2021');
-    expect(expiryDay('x')).toBe('');
-    expect(expiryDay(undefined)).toBe('');
+    expect(expiryHour('2021-03-06T01:15:00.000Z')).toBe('22:15');
+    expect(expiryHour('2021-03-05T09:05:00-03:00')).toBe('09:05');
+    for (const broken of ['x', undefined]) {
+      expect(expiryDay(broken)).toBe('');
+      expect(expiryHour(broken)).toBe('');
+    }
   });
 });
