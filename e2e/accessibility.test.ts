@@ -8,7 +8,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { BASE_URL, DEMO_PASSWORD, launch, networkQuiet, PHONE, signIn, trackRequests } from './browser';
-import { api, apiSignIn, newAccount, uniqueEmail } from './mail';
+import { api, apiSignIn, askToJoin, newAccount, uniqueEmail } from './mail';
 import { SCREENS, type Who } from './screens';
 
 const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
@@ -16,12 +16,13 @@ const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core
 const AUDIT = `(${readFileSync(path.join(path.dirname(fileURLToPath(import.meta.url)), 'audit.page.js'), 'utf8').replace(/^[\s\S]*?(?=async function)/, '')})()`;
 
 let browser: Browser;
-// A sign-up without an invitation waits for the administration: the demo keeps none, so the flow makes one.
+// A sign-up without an invitation that names the condominium waits for its administration: the demo keeps none,
+// so the flow makes one.
 let pendingUserId = '';
 before(async () => {
   browser = await launch();
   const email = uniqueEmail('pendente');
-  await newAccount(email, 'segredo-1', undefined, { firstName: 'Paula', lastName: 'Pendente Souza' });
+  await askToJoin(await newAccount(email, 'segredo-1', undefined, { firstName: 'Paula', lastName: 'Pendente Souza' }));
   const manager = await apiSignIn(ACCOUNTS.sindico, DEMO_PASSWORD);
   const list = await api<{ items: { id: number; email: string }[] }>('GET', '/api/condominium/condominium/1/pending-accounts?pageSize=100', undefined, manager);
   const account = list.items.find((a) => a.email === email);

@@ -42,6 +42,8 @@ test('with the keyboard alone: sign in, open a section, send a form and remove a
 
   await tabTo(page, 'Perfil');
   await page.keyboard.press('Enter');
+  // The sign-in form arrives with its section's code: tabbing starts once it is drawn.
+  await page.getByLabel('Seu e-mail', { exact: true }).filter({ visible: true }).waitFor();
   await tabTo(page, 'Seu e-mail');
   await page.keyboard.type('morador@demo.lumera');
   await page.keyboard.press('Tab');

@@ -61,4 +61,10 @@ export async function newAccount(email: string, password: string, invitationCode
   return token;
 }
 
+/** The account asks to join the demo condominium by its public code, for the first of its units. */
+export async function askToJoin(token: string, code = 'JDAC47'): Promise<void> {
+  const { units } = await api<{ units: { id: number }[] }>('GET', `/api/condominium/condominium-codes/${code}`, undefined, token);
+  await api('POST', '/api/condominium/account-request', { code, unitId: units[0].id }, token);
+}
+
 export { api };

@@ -50,6 +50,8 @@ test('a move-out keeps the resident as a former one and ends the account’s acc
   await button(page, 'Registrar saída').click();
   await text(page, `A saída de ${NAME} fica registrada com a data de hoje, e a conta associada deixa de ver os registros da unidade.`).waitFor();
   await button(page, 'Registrar saída').last().click();
+  // The dialog goes once the write is answered; then the details no longer offer it.
+  await text(page, `A saída de ${NAME} fica registrada com a data de hoje, e a conta associada deixa de ver os registros da unidade.`).waitFor({ state: 'detached' });
   await button(page, 'Registrar saída').waitFor({ state: 'hidden' });
   const leave = text(page, 'Data saída').first().locator('xpath=..');
   assert.equal((await leave.innerText()).replace('Data saída', '').trim(), today());

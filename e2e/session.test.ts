@@ -138,5 +138,5 @@ test('sign-up asks for the full name, creates the account and the account signs 
   // A new account has every term still to accept.
   await acceptTerms(page, ['Termos de uso', 'Política de privacidade']);
   await tab(page, 'Perfil').click();
-  await page.getByText('Clara Mendes', { exact: true }).waitFor();
+  await page.getByText('Clara Souza Mendes', { exact: true }).waitFor();
 });

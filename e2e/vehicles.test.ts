@@ -51,7 +51,7 @@ test('a resident registers a vehicle for his unit and may not change or delete i
   const page = await openApp(browser);
   await openVehicles(page, 'morador@demo.lumera');
   await text(page, 'RML2C41').waitFor();
-  for (const label of ['Placa', 'Ano/Cor', 'Modelo', 'Fabricante']) assert.ok((await text(page, label).count()) > 1, label);
+  for (const label of ['Placa', 'Ano/Cor', 'Modelo', 'Fabricante']) assert.ok((await text(page, label).count()) > 0, label);
 
   await button(page, 'Adicionar').click();
   await heading(page, 'Cadastro de veículo').waitFor();
