@@ -209,3 +209,21 @@ test('the doorman has no “Adicionar” and no reply bar, and the service refus
   const reply = await doorman.call('POST', `/condominium/1/messages/${id}/replies`, { content: 'Teste' });
   assert.deepEqual([message.status, reply.status], [403, 403]);
 });
+
+test('the síndica tells a resident from the administration in a thread: the unit over his entries, “Administração” over hers', async () => {
+  const page = await openApp(browser);
+  await openMessages(page, 'sindico@demo.lumera');
+  await row(page, 'Vazamento na garagem, vaga 12').click();
+  await eventually(async () => (await entries(page)).length === 4);
+  const shown = await entries(page);
+  // The resident wrote the message (the top entry): his side is the right one, as before.
+  const resident = 'Rafael Moreira Lima · Apartamento 101 - Torre A';
+  const staff = 'Helena Duarte Vasconcelos · Administração';
+  assert.ok(shown[0].text.includes(resident) && shown[0].text.includes('Há uma infiltração'), shown[0].text);
+  const sides = await page.evaluate(() =>
+    Array.from(document.querySelectorAll('[data-testid^="thread-entry"]'))
+      .filter((el) => (el as HTMLElement).offsetParent !== null)
+      .map((el) => [el.getAttribute('data-testid'), (el as HTMLElement).innerText.split('\n').find((l) => l.includes(' · '))]),
+  );
+  assert.deepEqual(new Set(sides.map(([side, author]) => `${side}: ${author}`)), new Set([`thread-entry-owner: ${resident}`, `thread-entry-other: ${staff}`]));
+});

@@ -2,7 +2,7 @@ import type { Param } from '../db';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { FORBIDDEN_MESSAGE, requireUser } from '../auth/authenticate';
-import { type AuthUser, pictureUrl } from '../auth/user';
+import { type AuthUser, loadUser, pictureUrl } from '../auth/user';
 import type { ServerContext } from '../context';
 import { createNotifier } from '../base/notify';
 import { publish } from '../events';
@@ -125,7 +125,18 @@ interface ReplyRow {
   user_picture: string | null;
 }
 
-function toMessage(request: FastifyRequest) {
+/**
+ * Who wrote an entry of a thread, as its readers are told: the name, whether the author speaks for the condominium
+ * (manages it or works there now), and otherwise the message's own unit when the author is its writer or lives
+ * there now. Nothing else of the author's units: the readers already see the message's unit, and no other.
+ */
+export interface EntryAuthor {
+  name: string;
+  staff: boolean;
+  unitName: string | null;
+}
+
+function toMessage(request: FastifyRequest, author?: EntryAuthor) {
   return (row: Row) => ({
     id: row.id,
     subject: row.subject,
@@ -141,10 +152,11 @@ function toMessage(request: FastifyRequest) {
     unit: row.unit_id === null ? null : { id: row.unit_id, name: row.unit_name, registration: row.unit_registration },
     condominiumId: row.condominium_id,
     replyCount: row.reply_count,
+    ...(author ? { author } : {}),
   });
 }
 
-function toReply(request: FastifyRequest) {
+function toReply(request: FastifyRequest, authors: Map<number, EntryAuthor>) {
   return (row: ReplyRow) => ({
     id: row.id,
     content: row.content,
@@ -153,6 +165,7 @@ function toReply(request: FastifyRequest) {
     createdAt: toIso(row.created_at),
     messageId: row.message_id,
     message: { id: row.message_id, ownerId: row.message_owner_id },
+    author: authors.get(row.user_id) ?? { name: `${row.user_first_name} ${row.user_last_name}`, staff: false, unitName: null },
   });
 }
 
@@ -197,6 +210,24 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     const visible = row && (condominiumId === undefined || row.condominium_id === condominiumId) && sees(await visibleScope(user, row.condominium_id), row);
     if (!row || !visible) throw new HttpError(404, MESSAGE_NOT_FOUND_MESSAGE);
     return row;
+  }
+
+  /** The authors of a thread's entries, each looked up once: the membership rule says who is staff and where one lives. */
+  async function authorsOf(message: Row, userIds: number[]): Promise<Map<number, EntryAuthor>> {
+    const authors = new Map<number, EntryAuthor>();
+    for (const userId of new Set(userIds)) {
+      const user = await loadUser(db, userId);
+      if (!user) continue;
+      const staff = await membership.isStaff(user, message.condominium_id);
+      const ofUnit = !staff && message.unit_id !== null && (userId === message.owner_id || (await membership.residentUnitIds(user)).includes(message.unit_id));
+      authors.set(userId, { name: `${user.firstName} ${user.lastName}`, staff, unitName: ofUnit ? message.unit_name : null });
+    }
+    return authors;
+  }
+
+  /** A message as its details answer it: with its author, as the thread's first entry shows him. */
+  async function messageWithAuthor(request: FastifyRequest, row: Row) {
+    return toMessage(request, (await authorsOf(row, [row.owner_id])).get(row.owner_id))(row);
   }
 
   /** Who closes and reopens a condominium's messages: those who manage it, and its own members holding the permission. */
@@ -288,7 +319,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
 
   app.get<{ Params: MessageParams }>('/condominium/:condominiumId/messages/:id', { schema: { params: messageRouteParams } }, async (request) => {
     const user = await requireUser(ctx, request);
-    return toMessage(request)(await findVisible(user, Number(request.params.id), Number(request.params.condominiumId)));
+    return await messageWithAuthor(request, await findVisible(user, Number(request.params.id), Number(request.params.condominiumId)));
   });
 
   app.post<{ Params: CondominiumParams; Body: MessageBody }>(
@@ -300,7 +331,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       const condominiumId = Number(request.params.condominiumId);
       if (await visibleScope(user, condominiumId) === undefined) throw new HttpError(404, 'Condomínio não encontrado.');
       const id = await create(user, condominiumId, request.body);
-      return replyTo.code(201).send(toMessage(request)(await findVisible(user, id)));
+      return replyTo.code(201).send(await messageWithAuthor(request, await findVisible(user, id)));
     },
   );
 
@@ -310,8 +341,9 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     async (request) => {
       const user = await requireUser(ctx, request);
       const message = await findVisible(user, Number(request.params.id), Number(request.params.condominiumId));
-      const page = await queryPage(ctx, request.query, REPLIES, { columns: REPLY_COLUMNS, from: REPLY_FROM, where: 'mr.message_id = ?', params: [message.id] }, toReply(request));
-      return { ...page, pageCount: Math.ceil(page.total / page.pageSize) };
+      const page = await queryPage(ctx, request.query, REPLIES, { columns: REPLY_COLUMNS, from: REPLY_FROM, where: 'mr.message_id = ?', params: [message.id] }, (row: ReplyRow) => row);
+      const authors = await authorsOf(message, page.items.map((r) => r.user_id));
+      return { ...page, items: page.items.map(toReply(request, authors)), pageCount: Math.ceil(page.total / page.pageSize) };
     },
   );
 
@@ -325,7 +357,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       const content = request.body.content.trim();
       if (content === '') throw new HttpError(400, 'Digite a resposta.');
       const id = await reply(user, message, content);
-      return replyTo.code(201).send(toReply(request)(await findReply.get(id) as ReplyRow));
+      return replyTo.code(201).send(toReply(request, await authorsOf(message, [user.id]))(await findReply.get(id) as ReplyRow));
     },
   );
 
@@ -337,7 +369,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       const message = await findVisible(user, Number(request.params.id), Number(request.params.condominiumId));
       if (!await mayUpdate(user, message.condominium_id)) throw new HttpError(403, FORBIDDEN_MESSAGE);
       await close(user, message, request.body?.content?.trim() ?? '');
-      return toMessage(request)(await findMessage.get(message.id) as Row);
+      return await messageWithAuthor(request, await findMessage.get(message.id) as Row);
     },
   );
 
@@ -346,6 +378,6 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     const message = await findVisible(user, Number(request.params.id), Number(request.params.condominiumId));
     if (!await mayUpdate(user, message.condominium_id)) throw new HttpError(403, FORBIDDEN_MESSAGE);
     await reopen(user, message);
-    return toMessage(request)(await findMessage.get(message.id) as Row);
+    return await messageWithAuthor(request, await findMessage.get(message.id) as Row);
   });
 }

@@ -8,6 +8,7 @@ export const colors = {
   gray2TextColor: '#6E6E6E',
   redTextColor: '#C81E1E',
   greenTextColor: '#217A3A',
+  amberTextColor: '#8A5A00',
   secondaryColor: '#00D293',
   accentColor: '#253DDB',
   accentSecondaryColor: '#253DDB33',
@@ -23,6 +24,8 @@ export const colors = {
   red: '#E72525',
   redLight: '#E725251A',
   green: '#36AF56',
+  // Waiting: a decision still to come.
+  amber: '#F2A516',
   blue: '#253DDB',
   transparent: 'transparent',
   nav_background: '#FAFAFA',

@@ -299,3 +299,65 @@ describe('closing, reopening, filtering and following a unit', () => {
     }
   });
 });
+
+describe('who wrote each entry of a thread', () => {
+  interface Author {
+    name: string;
+    staff: boolean;
+    unitName: string | null;
+  }
+  const RAFAEL: Author = { name: 'Rafael Moreira Lima', staff: false, unitName: 'Apartamento 101 - Torre A' };
+  const HELENA: Author = { name: 'Helena Duarte Vasconcelos', staff: true, unitName: null };
+  const post = (email: string, path: string, body: Record<string, unknown>) => server.call('POST', `/condominium/1/messages${path}`, email, body);
+  const authorsOf = async (messageId: number, email: string) =>
+    ((await server.call('GET', `/condominium/1/messages/${messageId}/replies?page=1&pageSize=10`, email)).json() as { items: (Reply & { author: Author })[] }).items.map(
+      (r) => [r.content, r.author],
+    );
+
+  it('tells staff from the resident on every reader\'s answer: the administration by name only, the resident with the message\'s unit', async () => {
+    const message = (await post(MORADOR, '', newMessage({ subject: 'Portaria sem luz' }))).json() as Message & { author: Author };
+    expect(message.author).toEqual(RAFAEL);
+    const staffReply = (await post(SINDICO, `/${message.id}/replies`, { content: 'Eletricista chamado.' })).json() as { author: Author };
+    expect(staffReply.author).toEqual(HELENA);
+    await post(MORADOR, `/${message.id}/replies`, { content: 'Obrigado.' });
+
+    for (const reader of [MORADOR, SINDICO]) {
+      expect(await authorsOf(message.id, reader)).toEqual([['Obrigado.', RAFAEL], ['Eletricista chamado.', HELENA]]);
+      expect(((await server.call('GET', `/condominium/1/messages/${message.id}`, reader)).json() as { author: Author }).author).toEqual(RAFAEL);
+    }
+    // The síndica lives in B-402 too: she writes for the administration, and her unit is never told.
+    const hers = await idOf(server.db, "SELECT id FROM messages WHERE subject = 'Horta comunitária no terraço'");
+    expect(((await server.call('GET', `/condominium/1/messages/${hers}`, SINDICO)).json() as { author: Author }).author).toEqual(HELENA);
+  });
+
+  it('labels an employee allowed to reply as staff', async () => {
+    const roleId = await idOf(server.db, 'SELECT role_id AS id FROM users WHERE email = ?', PORTEIRO);
+    await server.db.prepare('INSERT INTO role_permissions (role_id, permission) VALUES (?, ?)').run(roleId, 'lumera.condominium_message_reply.create_one');
+    try {
+      const message = (await post(MORADOR, '', newMessage({ subject: 'Encomenda trocada' }))).json() as Message;
+      const reply = (await post(PORTEIRO, `/${message.id}/replies`, { content: 'Já separei a certa.' })).json() as { author: Author };
+      expect(reply.author).toEqual({ name: 'José Carlos Pereira', staff: true, unitName: null });
+    } finally {
+      await server.db.prepare('DELETE FROM role_permissions WHERE role_id = ? AND permission = ?').run(roleId, 'lumera.condominium_message_reply.create_one');
+    }
+  });
+
+  it('names a co-resident by the message\'s unit only, never his other unit, and by no unit once he has moved out', async () => {
+    const novoPerson = await idOf(server.db, 'SELECT id FROM persons WHERE email = ?', NOVO);
+    await server.db.prepare("INSERT INTO term_accepts (term_id, user_id, accepted_at) SELECT id, ?, ? FROM terms WHERE true ON CONFLICT DO NOTHING").run(novoId, new Date().toISOString());
+    const residency = Number(
+      (await server.db.prepare('INSERT INTO residents (person_id, unit_id, resident_type_id, entry_date, created_at) VALUES (?, ?, 1, ?, ?)').run(novoPerson, a101, new Date(Date.now() - 86_400_000).toISOString(), new Date().toISOString())).lastInsertRowid,
+    );
+    try {
+      const message = (await post(MORADOR, '', newMessage({ subject: 'Chuveiro frio' }))).json() as Message;
+      const reply = (await post(NOVO, `/${message.id}/replies`, { content: 'Aqui também.' })).json() as { author: Author };
+      expect(reply.author).toEqual({ name: expect.any(String), staff: false, unitName: 'Apartamento 101 - Torre A' });
+
+      await server.db.prepare('UPDATE residents SET leave_date = ? WHERE id = ?').run(new Date(Date.now() - 60_000).toISOString(), residency);
+      const [, after] = (await authorsOf(message.id, MORADOR))[0] as [string, Author];
+      expect(after).toEqual({ name: reply.author.name, staff: false, unitName: null });
+    } finally {
+      await server.db.prepare('DELETE FROM residents WHERE id = ?').run(residency);
+    }
+  });
+});

@@ -13,6 +13,7 @@ const TEXT_SHADES = new Map<string, string>([
   [colors.message_in_progress, colors.redTextColor],
   [colors.inputErrorColor, colors.redTextColor],
   [colors.green, colors.greenTextColor],
+  [colors.amber, colors.amberTextColor],
 ]);
 
 /** The colour to draw text in where a palette colour is asked for as text on a light surface. */
@@ -32,6 +33,15 @@ function luminance(hex: string): number {
 export function contrastRatio(a: string, b: string): number {
   const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
   return (hi + 0.05) / (lo + 0.05);
+}
+
+/** A light, opaque tint of an opaque "#RRGGBB" colour: `amount` of it over white. */
+export function tintOf(color: string, amount: number): string {
+  const channel = (i: number) => {
+    const value = Math.round(parseInt(color.slice(i, i + 2), 16) * amount + 255 * (1 - amount));
+    return value.toString(16).padStart(2, '0').toUpperCase();
+  };
+  return `#${channel(1)}${channel(3)}${channel(5)}`;
 }
 
 /** Text and icons drawn on a filled `color`: white where it reads at 4.5:1, else the dark brand shade, else black. */

@@ -5,6 +5,14 @@ import { type Named, optionalNamed } from '../../base/records/named';
 export const MESSAGE_STATUSES = ['created', 'in_progress', 'closed'] as const;
 export type MessageStatusId = (typeof MESSAGE_STATUSES)[number];
 
+/** Who wrote an entry of a thread: speaking for the condominium, or a resident of the message's unit. */
+export interface EntryAuthor {
+  name: string;
+  staff: boolean;
+  /** The message's unit, when the author writes from it. */
+  unitName?: string;
+}
+
 export interface Message {
   id: Id;
   subject: string;
@@ -15,6 +23,8 @@ export interface Message {
   status?: Named;
   /** The user who wrote it. */
   ownerId?: Id;
+  /** Given with a single message, not on the list. */
+  author?: EntryAuthor;
 }
 
 export interface MessageReply {
@@ -24,6 +34,7 @@ export interface MessageReply {
   userId?: Id;
   createdAt?: string;
   message?: { id?: Id; ownerId?: Id };
+  author?: EntryAuthor;
 }
 
 /** What a new message sends. */
@@ -46,7 +57,20 @@ export function asMessage(value: unknown): Message {
     statusId,
     status: optionalNamed(r.status),
     ownerId: optionalId(r.ownerId),
+    author: asAuthor(r.author),
   };
+}
+
+function asAuthor(value: unknown): EntryAuthor | undefined {
+  if (!isRecord(value) || typeof value.name !== 'string') return undefined;
+  return { name: value.name, staff: value.staff === true, unitName: optionalText(value.unitName) };
+}
+
+/** The line over an entry: "Rafael Moreira Lima · Apartamento 101 - Torre A", or the name and "Administração". */
+export function authorLine(author: EntryAuthor | undefined): string | undefined {
+  if (!author) return undefined;
+  const label = author.staff ? 'Administração' : author.unitName;
+  return label ? `${author.name} · ${label}` : author.name;
 }
 
 export function asMessageReply(value: unknown): MessageReply {
@@ -57,6 +81,7 @@ export function asMessageReply(value: unknown): MessageReply {
     userId: optionalId(r.userId),
     createdAt: optionalText(r.createdAt),
     message: isRecord(r.message) ? { id: optionalId(r.message.id), ownerId: optionalId(r.message.ownerId) } : undefined,
+    author: asAuthor(r.author),
   };
 }
 

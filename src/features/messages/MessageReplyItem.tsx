@@ -13,6 +13,7 @@ export const MessageReplyItem = memo(function MessageReplyItem({
   previousDateAt,
   hourAt,
   content,
+  authorAt,
   replyUserId,
   messageOwnerId,
   messageStatusId,
@@ -29,6 +30,7 @@ export const MessageReplyItem = memo(function MessageReplyItem({
       <View style={[styles.row, byOwner ? styles.right : styles.left]} testID={byOwner ? 'thread-entry-owner' : 'thread-entry-other'}>
         <Text style={styles.hour}>{hourAt}</Text>
         <View style={styles.bubble}>
+          {authorAt ? <Text style={[styles.author, byOwner ? styles.authorRight : styles.authorLeft]}>{authorAt}</Text> : null}
           <Text style={styles.text}>{content}</Text>
           {messageStatusId && messageStatusName ? <MessageStatus statusId={messageStatusId} statusName={messageStatusName} /> : null}
         </View>
@@ -53,5 +55,8 @@ const styles = StyleSheet.create({
   left: { justifyContent: 'flex-start' },
   hour: { fontSize: 8, marginRight: 8, color: colors.gray1Color, fontFamily: fonts.primaryFont },
   bubble: { backgroundColor: colors.message_replies_background, padding: 16, maxWidth: 230, borderRadius: 2 },
+  author: { fontSize: 11, color: colors.gray0Color, fontFamily: fonts.accentFont, marginBottom: 6 },
+  authorRight: { textAlign: 'right' },
+  authorLeft: { textAlign: 'left' },
   text: { fontSize: 12, color: colors.gray1Color, fontFamily: fonts.primaryFont, textAlign: 'right' },
 });

@@ -1,6 +1,6 @@
 import { formatDate } from '../../base/dates/dates';
 import type { Id } from '../../base/ids/Id';
-import type { Message, MessageReply } from './Message';
+import { authorLine, type EntryAuthor, type Message, type MessageReply } from './Message';
 
 /**
  * One entry of a thread: a reply, or the message itself (the entry without an `id`), which opens the thread.
@@ -11,6 +11,7 @@ export interface ThreadEntry {
   userId?: Id;
   createdAt?: string;
   message?: { ownerId?: Id };
+  author?: EntryAuthor;
 }
 
 /** A page of replies as the thread receives it. */
@@ -63,6 +64,8 @@ export interface ThreadRow {
   previousDateAt?: string;
   hourAt: string;
   content: string;
+  /** Who wrote it and from where: "Nome · Administração", "Nome · Apartamento 101 - Torre A". */
+  authorAt?: string;
   replyUserId?: Id;
   messageOwnerId?: Id;
   messageStatusId?: string;
@@ -77,6 +80,8 @@ export function threadRows(entries: ThreadEntry[], message: Message): ThreadRow[
     previousDateAt: i + 1 < entries.length ? headings[i + 1] : undefined,
     hourAt: hourOf(entry.createdAt),
     content: entry.content,
+    // The message entry follows the message as it is read again (a list's record carries no author).
+    authorAt: authorLine(isReply(entry) ? entry.author : message.author),
     replyUserId: entry.userId,
     messageOwnerId: message.ownerId,
     ...(isReply(entry) ? {} : { messageStatusId: message.statusId, messageStatusName: message.status?.name ?? '' }),

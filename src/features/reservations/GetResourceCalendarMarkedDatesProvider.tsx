@@ -17,6 +17,8 @@ export interface DayMark {
   /** A day closed for maintenance: drawn as not available, still touchable to read why. */
   disabled?: boolean;
   disableTouchEvent?: boolean;
+  /** Read after the day's date by screen readers: why it is drawn so. */
+  accessibilityLabel?: string;
 }
 
 /** A span of days the resource is closed, both ends included. */
@@ -58,10 +60,19 @@ function useGetResourceCalendarMarkedDatesValue() {
     });
     const marks: MarkedDates = {};
     for (const day of answer.days) {
-      marks[day] = { marked: true, dotColor: markColor, selected: true, selectedColor: markBackgroundColor, selectedTextColor: markColor };
+      marks[day] = { marked: true, dotColor: markColor, selected: true, selectedColor: markBackgroundColor, selectedTextColor: markColor, accessibilityLabel: 'com reservas' };
     }
     for (const day of answer.closedDays) {
-      marks[day] = { marked: true, dotColor: colors.red, selected: false, selectedColor: markBackgroundColor, selectedTextColor: markColor, disabled: true, disableTouchEvent: false };
+      marks[day] = {
+        marked: true,
+        dotColor: colors.red,
+        selected: false,
+        selectedColor: markBackgroundColor,
+        selectedTextColor: markColor,
+        disabled: true,
+        disableTouchEvent: false,
+        accessibilityLabel: 'fechado para manutenção',
+      };
     }
     return { marks, closures: answer.closures };
   });

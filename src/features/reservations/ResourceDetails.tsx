@@ -23,6 +23,7 @@ import { asReservation, type Reservation } from './Reservation';
 import type { ResourceRouteParams } from './routeParams';
 import { registerLocalesBr } from './localesBr';
 import { CalendarMonthHeader } from './CalendarMonthHeader';
+import { scheduleMarks } from './scheduleMarks';
 
 // The month calendar speaks Portuguese.
 registerLocalesBr();
@@ -113,6 +114,7 @@ interface ScheduleProps {
 function Schedule({ resource, month, onMonthChange, day, onDayPress, closures, markedDates, customStyles, onSchedule, refresh, onEndRefresh }: ScheduleProps) {
   const { apiClient } = useInstitutionalApi();
   const filter = useMemo(() => monthFilter(month), [month]);
+  const marks = useMemo(() => scheduleMarks(markedDates, month, resource, dayText()), [markedDates, month, resource]);
   const { colors: theme, fonts } = customStyles;
   const calendarTheme = useMemo(
     () => ({
@@ -166,13 +168,16 @@ function Schedule({ resource, month, onMonthChange, day, onDayPress, closures, m
         <Calendar
           testID="resource-calendar"
           initialDate={month.firstDay}
-          markedDates={markedDates}
+          markedDates={marks}
           onMonthChange={onMonthChange}
           onDayPress={onDayPress}
           theme={calendarTheme}
           customHeader={CalendarMonthHeader}
           style={styles.calendar}
         />
+        <Text style={[styles.legend, { fontFamily: fonts.primaryFont, color: theme.gray1Color }]}>
+          Dias em cinza já passaram ou o recurso não abre.
+        </Text>
         <Text style={[styles.label, { fontFamily: fonts.accentFont, color: theme.gray0Color }]}>
           Agendamentos do mês
         </Text>
@@ -209,5 +214,6 @@ const styles = StyleSheet.create({
   panelBottom: { ...PANEL, borderBottomWidth: 1, borderBottomLeftRadius: 8, borderBottomRightRadius: 8, paddingBottom: 12, paddingTop: 8 },
   description: { fontSize: 14, marginBottom: 12 },
   calendar: { borderRadius: 8 },
+  legend: { fontSize: 12, marginTop: 8 },
   label: { fontSize: 16, marginTop: 16, marginBottom: 8 },
 });

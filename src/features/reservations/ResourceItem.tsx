@@ -11,6 +11,8 @@ import { LabelText } from '../../base/records/LabelText';
 import { NormalText } from '../../base/records/NormalText';
 import { orDash } from '../../base/records/orDash';
 import { RowView } from '../../base/records/RowView';
+import type { ReservationStatus } from './Reservation';
+import { ReservationStatusBadge } from './ReservationStatusBadge';
 
 interface Props {
   /** Received, never shown. */
@@ -21,6 +23,8 @@ interface Props {
   comment: string;
   /** "Aprovada", "Aguardando aprovação"...; absent where the list does not tell statuses. */
   statusName?: string;
+  /** Gives the badge its colour. */
+  status?: ReservationStatus;
   reason?: string;
   /** The price text, "R$ 150,00" or "Gratuito". */
   priceText?: string;
@@ -38,7 +42,7 @@ export function startsAfterNow(startDate: string, now: number = Date.now()): boo
 }
 
 /** One of the user's reservations; "Cancelar" only while it has not started, decided anew at each drawing. */
-export function ResourceItem({ resourceName, startDate, endDate, comment, statusName, reason, priceText, active = true, onCancel }: Props) {
+export function ResourceItem({ resourceName, startDate, endDate, comment, statusName, status, reason, priceText, active = true, onCancel }: Props) {
   return (
     <CardView>
       <RowView>
@@ -57,11 +61,27 @@ export function ResourceItem({ resourceName, startDate, endDate, comment, status
           <NormalText>{orDash(comment)}</NormalText>
         </ColumnView>
       </RowView>
+      <RowView style={styles.resource}>
+        <ColumnView>
+          <LabelText fontSize={14}>Nome do Recurso</LabelText>
+          <NormalText>{orDash(resourceName)}</NormalText>
+        </ColumnView>
+        {active && startsAfterNow(startDate) ? (
+          <ColumnView>
+            <CustomButton
+              text="Cancelar"
+              color={colors.red}
+              onPress={onCancel}
+              accessibilityLabel={`Cancelar reserva de ${resourceName}`}
+            />
+          </ColumnView>
+        ) : null}
+      </RowView>
       {statusName !== undefined ? (
         <RowView>
           <ColumnView>
             <LabelText fontSize={14}>Situação</LabelText>
-            <NormalText>{orDash(statusName)}</NormalText>
+            {statusName ? <ReservationStatusBadge status={status} text={statusName} /> : <NormalText>-</NormalText>}
           </ColumnView>
           {priceText !== undefined ? (
             <ColumnView>
@@ -79,26 +99,10 @@ export function ResourceItem({ resourceName, startDate, endDate, comment, status
           </ColumnView>
         </RowView>
       ) : null}
-      <RowView style={styles.last}>
-        <ColumnView>
-          <LabelText fontSize={14}>Nome do Recurso</LabelText>
-          <NormalText>{orDash(resourceName)}</NormalText>
-        </ColumnView>
-        {active && startsAfterNow(startDate) ? (
-          <ColumnView>
-            <CustomButton
-              text="Cancelar"
-              color={colors.red}
-              onPress={onCancel}
-              accessibilityLabel={`Cancelar reserva de ${resourceName}`}
-            />
-          </ColumnView>
-        ) : null}
-      </RowView>
     </CardView>
   );
 }
 
 const styles = StyleSheet.create({
-  last: { alignItems: 'center' },
+  resource: { alignItems: 'center' },
 });

@@ -15,6 +15,7 @@ import { InputDatePicker } from './InputDatePicker';
 import { InputValidator } from './InputValidator';
 import type { ResourceRouteParams } from './routeParams';
 import { formWithErrors, hasErrors, NO_FLAGS, outcomeDate, type ReservationFlags, type ReservationValues } from './reservationForm';
+import { priceText } from './price';
 import { reservationHints } from './resourceRules';
 import { useSaveResourceReservation } from './SaveResourceReservationProvider';
 
@@ -53,6 +54,11 @@ export function ResourceReservation({ customStyles, resource }: Props) {
     clear();
     reset();
   }, [clear, reset]);
+  // Back to the form as it was sent: the values stayed in the form's state while the outcome was shown.
+  const changeRequest = () => {
+    setFlags(NO_FLAGS);
+    reset();
+  };
 
   // Every visit starts with an empty form and a service in its first state.
   useFocusEffect(clearAndReset);
@@ -125,6 +131,14 @@ export function ResourceReservation({ customStyles, resource }: Props) {
         : `${undecided.message} ${NOT_CONFIRMED_MESSAGE}`
       : (failure ?? refusal);
 
+  // Refused, or not carried out: the same request may be changed and sent again. One without an answer is not, as it
+  // may have been approved.
+  const refused = !saved && !pending && !undecided;
+  // The resource's price, when it has one (the same text as the chooser's); a free one says nothing here.
+  const shownPrice = resource ? priceText(resource.price) : undefined;
+  const price = shownPrice !== 'Gratuito' ? shownPrice : undefined;
+  const approval = pending ? 'Aguardando aprovação da administração.' : saved ? 'Confirmada: não aguarda aprovação.' : undefined;
+
   const renderResult = () => (
     <ScrollView contentContainerStyle={styles.resultPage}>
       <Card style={styles.card} mode="elevated">
@@ -143,6 +157,8 @@ export function ResourceReservation({ customStyles, resource }: Props) {
           <Text style={[styles.line, { fontFamily: fonts.accentFont, color: theme.accentColor }]}>
             {values.start ? formatDate(values.start, 'HH:mm') : ''}
           </Text>
+          {price ? <Text style={[styles.line, { fontFamily: fonts.primaryFont, color: theme.gray0Color }]}>{`Valor: ${price}`}</Text> : null}
+          {approval ? <Text style={[styles.line, { fontFamily: fonts.primaryFont, color: theme.gray0Color }]}>{approval}</Text> : null}
         </View>
         <Divider />
         <View style={styles.outcome}>
@@ -157,16 +173,23 @@ export function ResourceReservation({ customStyles, resource }: Props) {
               Tentar novamente
             </Button>
           ) : null}
-          <Button
-            mode="contained"
-            uppercase={false}
-            buttonColor={theme.accentColor}
-            textColor={colors.white}
-            accessibilityRole="button"
-            onPress={clearAndReset}
-          >
-            Nova reserva
-          </Button>
+          <View style={styles.actions}>
+            {refused ? (
+              <Button mode="outlined" uppercase={false} textColor={theme.accentColor} accessibilityRole="button" onPress={changeRequest}>
+                Alterar pedido
+              </Button>
+            ) : null}
+            <Button
+              mode="contained"
+              uppercase={false}
+              buttonColor={theme.accentColor}
+              textColor={colors.white}
+              accessibilityRole="button"
+              onPress={clearAndReset}
+            >
+              Nova reserva
+            </Button>
+          </View>
         </View>
       </Card>
     </ScrollView>
@@ -194,4 +217,5 @@ const styles = StyleSheet.create({
   outcome: { alignItems: 'center', padding: 24 },
   outcomeText: { fontSize: 18, marginTop: 16, marginBottom: 8 },
   reason: { fontSize: 14, textAlign: 'center', marginBottom: 16 },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 8 },
 });

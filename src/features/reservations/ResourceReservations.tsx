@@ -57,6 +57,7 @@ export function ResourceReservations() {
           <ResourceItem
             {...item}
             statusName={statusText(item)}
+            status={item.status}
             reason={item.reason}
             priceText={priceText(item.price)}
             active={isActive(item)}

@@ -31,6 +31,13 @@ function weekOf(resource: Resource): Ranges[] {
   return Array.from({ length: 7 }, () => every);
 }
 
+/** The weekdays (0 is Sunday) the resource never opens; none while its hours are unknown. */
+export function closedWeekdays(resource: Resource): Set<number> {
+  const open = weekOf(resource).map((ranges) => ranges.length > 0);
+  if (!open.some(Boolean)) return new Set();
+  return new Set(open.flatMap((isOpen, weekday) => (isOpen ? [] : [weekday])));
+}
+
 /** "a, b e c". */
 function listText(parts: string[]): string {
   return parts.length < 2 ? parts.join('') : `${parts.slice(0, -1).join(', ')} e ${parts.at(-1)}`;

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 import { FlatList } from 'react-native';
 import RNPickerSelect from 'react-native-picker-select';
@@ -132,6 +132,18 @@ describe('MessageRoutes', () => {
     await settled();
     expect(replyPagesAsked(sent)).toEqual([1, 2, 3, 4]);
     expect(rows()).toBe(before);
+  });
+
+  it('names the author over each entry, on its side: the resident with the unit on the right, the síndica as the administration', async () => {
+    await services.signIn('morador@demo.lumera');
+    renderMessages(services);
+    await openMessage('Vazamento na garagem, vaga 12');
+    // Three replies and, once read again, the message itself with its author.
+    await waitFor(() => expect(rows().at(-1)?.authorAt).toBe('Rafael Moreira Lima · Apartamento 101 - Torre A'));
+    const sides = (testID: string) => screen.getAllByTestId(testID).map((entry) => within(entry).getAllByText(/ · /).map((t) => t.props.children));
+    expect(new Set(sides('thread-entry-owner').flat())).toEqual(new Set(['Rafael Moreira Lima · Apartamento 101 - Torre A']));
+    expect(new Set(sides('thread-entry-other').flat())).toEqual(new Set(['Helena Duarte Vasconcelos · Administração']));
+    expect(rows()).toHaveLength(4);
   });
 
   it('leaves the thread as it was when an older page fails, and brings it on “Tentar novamente”', async () => {

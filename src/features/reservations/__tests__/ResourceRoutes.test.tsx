@@ -314,6 +314,37 @@ describe('reserving', () => {
     expect(posts).toBe(cases.length);
   });
 
+  it('goes back from a refusal to the form as it was sent with "Alterar pedido", and tells the price and approval of the outcome', async () => {
+    renderGroup();
+    await openForm('Salão de festas');
+    const day = dayjs().add(40, 'day').startOf('day');
+    // The end before the start: sent as picked, and refused.
+    pick(day.toDate(), [21, 0], [20, 0]);
+    fireEvent.changeText(screen.getByLabelText('Descrição do evento'), 'Jantar da família');
+    fireEvent.press(screen.getByRole('button', { name: 'Agendar' }));
+    expect(await screen.findByText('Reserva não aprovada')).toBeTruthy();
+    expect(screen.getByText('Valor: R$ 150,00')).toBeTruthy();
+    expect(screen.queryByText(/aguarda/i)).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Alterar pedido' }));
+    const shown = `Data: ${day.format('DD-MM-YYYY')}`;
+    expect(await screen.findByRole('button', { name: shown })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Início: 21:00' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Fim: 20:00' })).toBeTruthy();
+    expect(screen.getByLabelText('Descrição do evento').props.value).toBe('Jantar da família');
+    expect(flags()).toEqual([false, false, false, false]);
+
+    // Only the start changed, the rest sent as it stayed.
+    act(() => timePickers()[0].props.onConfirm({ hours: 19, minutes: 0 }));
+    fireEvent.press(screen.getByRole('button', { name: 'Agendar' }));
+    expect(await screen.findByText('Reserva aprovada')).toBeTruthy();
+    expect(posts).toBe(2);
+    for (const line of ['Jantar da família', '19:00', 'Valor: R$ 150,00', 'Confirmada: não aguarda aprovação.']) expect(screen.getByText(line)).toBeTruthy();
+    // An approval is not changed: a new request starts empty.
+    expect(screen.queryByRole('button', { name: 'Alterar pedido' })).toBeNull();
+    expect(await myReservationsOn(day.toDate())).toEqual([expect.objectContaining({ comment: 'Jantar da família' })]);
+  });
+
   it('tells a refusal of the request itself in the service\'s words, as not approved', async () => {
     renderGroup();
     await openForm('Churrasqueira');
