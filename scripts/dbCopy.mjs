@@ -265,7 +265,7 @@ async function insertAll(db, table, rows) {
             `maiúsculas (os e-mails) e que o SQLite tem por diferentes são iguais no PostgreSQL: corrija-os no SQLite e copie de novo; ${NOTHING_WRITTEN}.`,
         );
       }
-      throw e;
+      throw new Error(`tabela ${table.name}: ${e.message}`);
     }
   };
   const tally = new Tally();
@@ -315,38 +315,44 @@ function report(lines) {
   return [row('Tabela', 'SQLite', 'PostgreSQL', 'Verificação'), ...sorted.map((l) => row(l.table, String(l.source), String(l.target), l.same ? 'confere' : 'DIFERE'))].join('\n');
 }
 
+/** The whole copy as one transaction of the target: schema, rows, sequences, then the check that decides the commit. */
+async function copyInto(db, source, dataDir, notes) {
+  // PostgreSQL may run this again after a conflict: each run counts afresh.
+  notes.missingFiles = 0;
+  // Again inside the transaction: another copy may have started meanwhile.
+  await refuseNonEmpty(db);
+  await migrate(db);
+  const tables = await targetTables(db);
+  refuseOtherSchema(source, tables);
+  const copied = tables.filter((t) => !NOT_COPIED.has(t.name));
+  // A migration that writes rows of its own finds them in the source too: the source's are the ones kept.
+  for (const table of [...copied].reverse()) await db.exec(`DELETE FROM ${quote(table.name)}`);
+  // One read transaction: every table as it was at one moment.
+  source.exec('BEGIN');
+  const tallies = new Map();
+  try {
+    for (const table of copied) tallies.set(table.name, await insertAll(db, table, sourceRows(source, table, dataDir, notes)));
+  } finally {
+    source.exec('COMMIT');
+  }
+  await moveSequences(db, copied);
+  const checked = [];
+  for (const table of copied) {
+    const from = tallies.get(table.name);
+    const to = await targetTally(db, table);
+    checked.push({ table: table.name, source: from.rows, target: to.rows, same: from.rows === to.rows && from.digest() === to.digest() });
+  }
+  if (checked.some((l) => !l.same)) throw new Refusal(`${report(checked)}\n\nO conteúdo copiado não confere com o do SQLite; ${NOTHING_WRITTEN}.`);
+  return checked;
+}
+
 async function copy(source, db, dataDir) {
   await refuseNonEmpty(db);
   const notes = { missingFiles: 0 };
-  const lines = await db.exclusive(async () => {
-    // PostgreSQL may run this again after a conflict: each run counts afresh.
-    notes.missingFiles = 0;
-    // Again inside the transaction: another copy may have started meanwhile.
-    await refuseNonEmpty(db);
-    await migrate(db);
-    const tables = await targetTables(db);
-    refuseOtherSchema(source, tables);
-    const copied = tables.filter((t) => !NOT_COPIED.has(t.name));
-    // A migration that writes rows of its own finds them in the source too: the source's are the ones kept.
-    for (const table of [...copied].reverse()) await db.exec(`DELETE FROM ${quote(table.name)}`);
-    // One read transaction: every table as it was at one moment.
-    source.exec('BEGIN');
-    const tallies = new Map();
-    try {
-      for (const table of copied) tallies.set(table.name, await insertAll(db, table, sourceRows(source, table, dataDir, notes)));
-    } finally {
-      source.exec('COMMIT');
-    }
-    await moveSequences(db, copied);
-    const checked = [];
-    for (const table of copied) {
-      const from = tallies.get(table.name);
-      const to = await targetTally(db, table);
-      const [a, b] = [from.digest(), to.digest()];
-      checked.push({ table: table.name, source: from.rows, target: to.rows, same: from.rows === to.rows && a === b });
-    }
-    if (checked.some((l) => !l.same)) throw new Refusal(`${report(checked)}\n\nO conteúdo copiado não confere com o do SQLite; ${NOTHING_WRITTEN}.`);
-    return checked;
+  const lines = await db.exclusive(() => copyInto(db, source, dataDir, notes)).catch((e) => {
+    // Everything it wrote, the schema too, was in the transaction that failed.
+    if (e instanceof Refusal) throw e;
+    throw new Refusal(`A cópia para o PostgreSQL falhou (${e instanceof Error ? e.message : String(e)}); ${NOTHING_WRITTEN}.`);
   });
   return { lines, notes };
 }
