@@ -259,7 +259,7 @@ const pgUrl = process.env.LUMERA_TEST_DATABASE_URL;
     const file = new BetterSqlite(join(folder, 'lumera.db'));
     file.prepare(`UPDATE roles SET admin = ${value} WHERE id = 1`).run();
     file.close();
-    const db = `lumera_copy_broken_${suffix}_${name.replace(/\W+/g, '_').slice(0, 20)}`;
+    const db = `lumera_copy_broken_${suffix}_${name.replace(/\W+/g, '_').slice(0, 20).toLowerCase()}`;
     await admin.query(`CREATE DATABASE ${db}`);
     try {
       const result = await copy(urlOf(db), folder);
