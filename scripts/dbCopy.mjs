@@ -206,8 +206,11 @@ const isText = (column) => column.type === 'text' || column.type === 'USER-DEFIN
 /** The source's rows of a table, in primary-key order, each as its values in the target's column order. */
 function* sourceRows(source, table, dataDir, notes) {
   const names = table.columns.map((c) => c.name);
-  if (table.name === 'file_contents') return yield* uploadedFiles(source, dataDir, notes);
-  if (table.name === 'service_secrets') return yield* serviceSecrets(source, dataDir);
+  const kept = { file_contents: () => uploadedFiles(source, dataDir, notes), service_secrets: () => serviceSecrets(source, dataDir) }[table.name];
+  if (kept) {
+    for (const record of kept()) yield names.map((name) => record[name] ?? null);
+    return;
+  }
   const order = table.key.length > 0 ? table.key : names;
   const text = new Set(table.columns.filter(isText).map((c) => c.name));
   const sql = `SELECT ${names.map(quote).join(', ')} FROM ${quote(table.name)} ORDER BY ${order.map((c) => (text.has(c) ? `${quote(c)} COLLATE BINARY` : quote(c))).join(', ')}`;
@@ -232,7 +235,7 @@ function* uploadedFiles(source, dataDir, notes) {
       }
     }
     if (bytes === undefined) notes.missingFiles++;
-    else yield [id, Buffer.isBuffer(bytes) ? bytes : Buffer.from(bytes)];
+    else yield { id, bytes: Buffer.isBuffer(bytes) ? bytes : Buffer.from(bytes) };
   }
 }
 
@@ -245,7 +248,7 @@ function* serviceSecrets(source, dataDir) {
     if (Buffer.from(key, 'base64url').length < 32) throw new Refusal(`${keyFile} não contém um segredo válido; ${NOTHING_WRITTEN}.`);
     secrets.set('idempotency', key);
   }
-  for (const name of [...secrets.keys()].sort(byBytes)) yield [name, secrets.get(name)];
+  for (const name of [...secrets.keys()].sort(byBytes)) yield { name, value: secrets.get(name) };
 }
 
 async function insertAll(db, table, rows) {
