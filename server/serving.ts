@@ -5,7 +5,7 @@ import type { Database } from './db';
 
 const BEAT_MS = 5000;
 /** A process not seen for this long has stopped (or hangs): it no longer counts. */
-const GONE_MS = 20_000;
+export const GONE_MS = 20_000;
 
 /**
  * Records this process among those serving the database while it runs; on SQLite, which serves one process, says so
