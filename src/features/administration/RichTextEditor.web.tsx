@@ -1,7 +1,7 @@
 import { mergeAttributes, Node } from '@tiptap/core';
-import Link from '@tiptap/extension-link';
+import { Link } from '@tiptap/extension-link';
 import { EditorContent, useEditor, useEditorState } from '@tiptap/react';
-import StarterKit from '@tiptap/starter-kit';
+import { StarterKit } from '@tiptap/starter-kit';
 import React, { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
