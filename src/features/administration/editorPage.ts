@@ -21,6 +21,8 @@ const SCRIPT = String.raw`
     if (tag === 'br') return '<br>';
     if (tag === 'img') return n.getAttribute('src') ? '<img src="' + esc(n.getAttribute('src')) + '" alt="' + esc(n.getAttribute('alt') || '') + '">' : '';
     if (tag === 'a') return safe(n.getAttribute('href')) ? '<a href="' + esc(n.getAttribute('href')) + '">' + inner(n) + '</a>' : inner(n);
+    // A list made inside a paragraph is put beside it: a block never sits inside a paragraph or a title.
+    if ((tag === 'p' || tag[0] === 'h') && Array.prototype.some.call(n.children, function (c) { return BLOCKS[TAGS[c.tagName]]; })) return clean(n);
     return '<' + tag + '>' + inner(n) + '</' + tag + '>';
   }
   // Text typed before the first paragraph is a paragraph too.
@@ -54,9 +56,11 @@ const SCRIPT = String.raw`
     post({ type: 'height', height: document.documentElement.scrollHeight });
   };
   window.lumeraRun = function (format, href) {
-    area.focus();
     var sel = document.getSelection();
-    if (saved) { sel.removeAllRanges(); sel.addRange(saved); }
+    var inside = sel.rangeCount && area.contains(sel.getRangeAt(0).commonAncestorContainer);
+    area.focus();
+    // The app's toolbar took the focus: the cursor goes back where it was.
+    if (!inside && saved) { sel.removeAllRanges(); sel.addRange(saved); }
     var link = within('A');
     if (format === 'bold') document.execCommand('bold');
     else if (format === 'italic') document.execCommand('italic');
