@@ -37,3 +37,10 @@ jest.mock('react-native-safe-area-context', () => require('react-native-safe-are
 // a database: in the files after it, SQLite errors come from another file's globals, are not `instanceof Error` and a
 // rejection with one reads as "did not throw". Unmarked, it takes this file's class when this file opens a database.
 (require('better-sqlite3/build/Release/better_sqlite3.node') as { isInitialized?: boolean }).isInitialized = false;
+
+// The WebView's native module is absent here; its component still renders, and a test talks to the page through
+// its `onMessage`.
+jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
+  __esModule: true,
+  default: { isFileUploadSupported: jest.fn(async () => false), shouldStartLoadWithLockIdentifier: jest.fn() },
+}));

@@ -53,43 +53,74 @@ async function signedIn(email: string): Promise<Page> {
   return page;
 }
 
-function body(page: Page) {
-  return page.locator('textarea[aria-label="Texto"]').filter({ visible: true });
+/** The body's editor: an editable area drawing the formatting, labelled like a field. */
+function body(page: Page, label = 'Texto') {
+  return page.locator(`[contenteditable="true"][aria-label="${label}"]`).filter({ visible: true });
 }
 
-test('the síndica publishes news with a bold word and a list, and it heads the resident’s feed with its formatting', async () => {
+const weightOf = (el: Element) => Number(getComputedStyle(el).fontWeight);
+
+test('the síndica writes news with a bold word, a list and a link drawn as they will be read, and the resident reads them so', async () => {
   const sindica = await signedIn('sindico@demo.lumera');
   await openKind(sindica, 'Notícias');
   await button(sindica, 'Novo').click();
   await field(sindica, 'Título').fill('Corte de água amanhã');
   const text = body(sindica);
-  await text.fill('Atenção');
-  await text.press('Control+a');
-  await button(sindica, 'Negrito').click();
   await text.click();
-  await text.press('Control+End');
-  await text.pressSequentially('\n\nfalta de água\nvolta às 18h');
-  await text.press('Shift+ArrowUp');
-  await text.press('Shift+Home');
+  await button(sindica, 'Negrito').click();
+  assert.equal(await button(sindica, 'Negrito').getAttribute('aria-pressed'), 'true');
+  await text.pressSequentially('Atenção');
+  const strong = text.locator('strong', { hasText: 'Atenção' });
+  assert.ok((await strong.evaluate(weightOf)) >= 600);
+  await button(sindica, 'Negrito').click();
+  await text.press('Enter');
   await button(sindica, 'Lista').click();
-  assert.equal(await text.inputValue(), '<strong>Atenção</strong>\n\n<ul>\n<li>falta de água</li>\n<li>volta às 18h</li>\n</ul>');
-
-  await button(sindica, 'Visualizar').click();
-  const preview = sindica.getByText('Atenção', { exact: true }).filter({ visible: true });
-  assert.ok(Number(await preview.evaluate((el) => getComputedStyle(el).fontWeight)) >= 700);
+  await text.pressSequentially('falta de água');
+  await text.press('Enter');
+  await text.pressSequentially('volta às 18h');
+  // An empty item leaves the list.
+  await text.press('Enter');
+  await text.press('Enter');
+  await text.pressSequentially('Detalhes no site');
+  await text.press('Shift+Home');
+  await button(sindica, 'Link').click();
+  await field(sindica, 'Endereço').fill('acacias.example/agua');
+  await button(sindica, 'OK').click();
+  await text.locator('a', { hasText: 'Detalhes no site' }).waitFor();
+  assert.equal(await text.locator('a').getAttribute('href'), 'https://acacias.example/agua');
+  assert.deepEqual(await text.locator('li').allInnerTexts(), ['falta de água', 'volta às 18h']);
+  assert.doesNotMatch(await text.innerText(), /<\/?[a-z]+[ >]/);
   await button(sindica, 'Salvar').click();
   await heading(sindica, 'Notícias').waitFor();
-  await adminRow(sindica, 'Corte de água amanhã').waitFor();
+
+  // Opened again, the stored body is drawn the same way, its link kept.
+  await adminRow(sindica, 'Corte de água amanhã').click();
+  const reopened = body(sindica);
+  await reopened.locator('strong', { hasText: 'Atenção' }).waitFor();
+  assert.equal(await reopened.locator('a', { hasText: 'Detalhes no site' }).getAttribute('href'), 'https://acacias.example/agua');
 
   const morador = await signedIn('morador@demo.lumera');
   const first = morador.getByRole('button', { name: /^há |^agora/ }).filter({ visible: true }).first();
   assert.match(await first.innerText(), /Corte de água amanhã/);
   await first.click();
   const bold = morador.getByText('Atenção', { exact: true }).filter({ visible: true });
-  assert.ok(Number(await bold.evaluate((el) => getComputedStyle(el).fontWeight)) >= 700);
+  assert.ok((await bold.evaluate(weightOf)) >= 600);
   await morador.getByText('falta de água', { exact: true }).filter({ visible: true }).waitFor();
   await morador.getByText('volta às 18h', { exact: true }).filter({ visible: true }).waitFor();
-  assert.equal(await morador.getByText(/<\/?(strong|li|ul)>/).count(), 0);
+  await morador.getByText('Detalhes no site', { exact: true }).filter({ visible: true }).waitFor();
+  assert.equal(await morador.getByText(/<\/?(strong|li|ul|a|p)[ >]/).count(), 0);
+});
+
+test('a memorandum opened to be changed shows its text formatted, never its markup', async () => {
+  const sindica = await signedIn('sindico@demo.lumera');
+  await openKind(sindica, 'Comunicados');
+  await adminRow(sindica, 'Obras de impermeabilização da fachada').click();
+  const text = body(sindica);
+  const strong = text.locator('strong', { hasText: 'obras de impermeabilização da fachada' });
+  await strong.waitFor();
+  assert.ok((await strong.evaluate(weightOf)) >= 600);
+  assert.doesNotMatch(await text.innerText(), /<\/?(p|strong)>/);
+  assert.equal(await sindica.getByText(/<\/?(p|strong)>/).filter({ visible: true }).count(), 0);
 });
 
 test('a scheduled item stays out of the feed until its moment', async () => {
@@ -157,7 +188,7 @@ test('an event appears on the calendar and a page on the Menu', async () => {
   await openKind(sindica, 'Eventos');
   await button(sindica, 'Novo').click();
   await field(sindica, 'Título').fill('Bazar beneficente');
-  await sindica.locator('textarea[aria-label="Descrição"]').filter({ visible: true }).fill('No salão de festas.');
+  await body(sindica, 'Descrição').fill('No salão de festas.');
   const day = new Date(Date.now() + 86400_000);
   const d = new Intl.DateTimeFormat('pt-BR', { timeZone: 'America/Sao_Paulo', day: '2-digit', month: '2-digit', year: 'numeric' }).format(day);
   await field(sindica, 'Início (dd/mm/aaaa hh:mm)').fill(`${d} 10:00`);

@@ -24,10 +24,12 @@ interface Props {
   actions: ConfirmAction[];
   /** A tap outside the dialog or the device's back action. */
   onDismiss: () => void;
+  /** Drawn under the text: a field the dialog asks for. */
+  children?: ReactNode;
 }
 
 /** The app's confirmation dialog, drawn in the page on every platform. */
-export function ConfirmDialog({ visible, title, message, actions, onDismiss }: Props) {
+export function ConfirmDialog({ visible, title, message, actions, onDismiss, children }: Props) {
   // The texts stay while the dialog fades out.
   const shown = useRef({ title, message, actions });
   if (visible) shown.current = { title, message, actions };
@@ -51,6 +53,7 @@ export function ConfirmDialog({ visible, title, message, actions, onDismiss }: P
         <Dialog.Title style={styles.title}>{last.title}</Dialog.Title>
         <Dialog.Content>
           <Text style={styles.text}>{last.message}</Text>
+          {children}
         </Dialog.Content>
         <Dialog.Actions>
           {last.actions.map((action) => (

@@ -14,7 +14,8 @@ export function useDialogFocus(visible: boolean, onDismiss: () => void, testID: 
     const focusIn = () => {
       // The kit's dialog draws its backdrop as a button too ("Close modal"): the focus goes to the dialog's own.
       const box = document.querySelector<HTMLElement>(`[data-testid="${testID}-surface"]`);
-      const target = box?.querySelector<HTMLElement>('button, [role="button"], [tabindex]') ?? box;
+      // A dialog that asks for text starts in its field.
+      const target = box?.querySelector<HTMLElement>('input') ?? box?.querySelector<HTMLElement>('button, [role="button"], [tabindex]') ?? box;
       if (target) target.focus();
       else if (tries++ < 20) timer = setTimeout(focusIn, 25);
     };

@@ -1,94 +1,92 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import React, { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import React, { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 
-import { HtmlContent } from '../../base/html/HtmlContent';
 import { RequiredText } from '../../base/records/RequiredText';
 import { fonts } from '../../base/theme/fonts';
 import { colors } from '../../shared/palette';
-import { applyFormat, type Format, type Selection, toHtml } from './markup';
+import { EditorToolbar } from './EditorToolbar';
+import { editorPage, pageCall } from './editorPage';
+import { type ActiveFormats, askLink, type Format } from './richText';
 
 interface Props {
   label: string;
+  /** The body's HTML. */
   value: string;
-  onChange: (text: string) => void;
+  onChange: (html: string) => void;
   error?: string;
 }
 
-// The lists are drawn as pictures: a "1." drawn as text would be read as words that the tool's name lacks.
-const TOOLS: ({ format: Format; label: string } & ({ text: string } | { icon: 'list-ul' | 'list-ol' }))[] = [
-  { format: 'bold', text: 'N', label: 'Negrito' },
-  { format: 'italic', text: 'I', label: 'Itálico' },
-  { format: 'heading', text: 'T', label: 'Título de seção' },
-  { format: 'bullets', icon: 'list-ul', label: 'Lista' },
-  { format: 'numbers', icon: 'list-ol', label: 'Lista numerada' },
-  { format: 'link', text: 'Link', label: 'Link' },
-];
+type PageMessage =
+  | { type: 'change'; html: string }
+  | { type: 'state'; active: ActiveFormats; href: string | null }
+  | { type: 'height'; height: number };
 
-/** The body's field: its markup with a small toolbar, and "Visualizar" drawing it as readers will see it. */
+const MIN_HEIGHT = 176;
+
+/** The body's field on a phone: an editable page in a WebView drawing the text as it will be read, with a toolbar. */
 export function RichTextEditor({ label, value, onChange, error }: Props) {
-  const [selection, setSelection] = useState<Selection>({ start: value.length, end: value.length });
-  const [controlled, setControlled] = useState<Selection | undefined>(undefined);
-  const [preview, setPreview] = useState(false);
+  const web = useRef<WebView>(null);
+  // The last HTML the page sent: any other value was set from outside (a loaded item, a draft).
+  const emitted = useRef(value);
+  // The page is made once: a new source would reload it and lose the cursor.
+  const [page] = useState(() => editorPage(label, value, fonts.primaryFont));
+  const [active, setActive] = useState<ActiveFormats>({});
+  const [href, setHref] = useState<string | undefined>(undefined);
+  const [height, setHeight] = useState(MIN_HEIGHT);
 
-  const format = (f: Format) => {
-    const edit = applyFormat(value, selection, f);
-    onChange(edit.text);
-    setSelection(edit.selection);
-    setControlled(edit.selection);
+  useEffect(() => {
+    if (value === emitted.current) return;
+    emitted.current = value;
+    web.current?.injectJavaScript(pageCall('lumeraLoad', value));
+  }, [value]);
+
+  const onMessage = (event: WebViewMessageEvent) => {
+    let message: PageMessage;
+    try {
+      message = JSON.parse(event.nativeEvent.data) as PageMessage;
+    } catch {
+      return;
+    }
+    if (message.type === 'change' && message.html !== emitted.current) {
+      emitted.current = message.html;
+      onChange(message.html);
+    } else if (message.type === 'state') {
+      setActive(message.active);
+      setHref(message.href ?? undefined);
+    } else if (message.type === 'height') {
+      setHeight(Math.max(MIN_HEIGHT, Math.ceil(message.height)));
+    }
+  };
+
+  const format = async (f: Format) => {
+    if (f !== 'link') {
+      web.current?.injectJavaScript(pageCall('lumeraRun', f));
+      return;
+    }
+    const address = await askLink(href);
+    if (address !== undefined) web.current?.injectJavaScript(pageCall('lumeraRun', 'link', address));
   };
 
   return (
     <View style={styles.box}>
       <Text style={styles.label}>{label}</Text>
-      <View style={styles.toolbar} accessibilityRole="toolbar">
-        {TOOLS.map((tool) => (
-          <Pressable
-            key={tool.format}
-            accessibilityRole="button"
-            accessibilityLabel={tool.label}
-            disabled={preview}
-            onPress={() => format(tool.format)}
-            style={styles.tool}
-          >
-            {'icon' in tool ? (
-              <FontAwesome5 name={tool.icon} solid size={14} color={colors.gray0Color} />
-            ) : (
-              <Text style={[styles.toolText, tool.format === 'bold' && styles.bold, tool.format === 'italic' && styles.italic]}>{tool.text}</Text>
-            )}
-          </Pressable>
-        ))}
-        <Pressable
-          accessibilityRole="button"
-          accessibilityState={{ selected: preview }}
-          onPress={() => setPreview((p) => !p)}
-          style={[styles.tool, styles.previewTool]}
-        >
-          <Text style={styles.toolText}>{preview ? 'Editar' : 'Visualizar'}</Text>
-        </Pressable>
-      </View>
-      {preview ? (
-        <View style={styles.preview} accessibilityLabel="Pré-visualização">
-          <HtmlContent html={toHtml(value)} baseFont={fonts.primaryFont} color={colors.gray0Color} sideSpace={64} />
-        </View>
-      ) : (
-        <TextInput
+      <EditorToolbar active={active} onPress={(f) => void format(f)} />
+      <View style={[styles.area, { height }]}>
+        <WebView
+          ref={web}
           accessibilityLabel={label}
-          multiline
-          value={value}
-          onChangeText={(text) => {
-            setControlled(undefined);
-            onChange(text);
-          }}
-          selection={controlled}
-          onSelectionChange={(e) => {
-            setSelection(e.nativeEvent.selection);
-            setControlled(undefined);
-          }}
-          style={styles.input}
-          textAlignVertical="top"
+          source={{ html: page }}
+          originWhitelist={['*']}
+          onMessage={onMessage}
+          // A link tapped while editing is not followed.
+          onShouldStartLoadWithRequest={(request) => !/^https?:/i.test(request.url)}
+          hideKeyboardAccessoryView
+          keyboardDisplayRequiresUserAction={false}
+          scrollEnabled={false}
+          style={styles.web}
         />
-      )}
+      </View>
       <RequiredText requiredText={error} isErrored={error !== undefined} />
     </View>
   );
@@ -97,20 +95,6 @@ export function RichTextEditor({ label, value, onChange, error }: Props) {
 const styles = StyleSheet.create({
   box: { marginHorizontal: 4, marginVertical: 8 },
   label: { fontFamily: fonts.primaryFont, color: colors.gray0Color, marginBottom: 4 },
-  toolbar: { flexDirection: 'row', flexWrap: 'wrap', borderWidth: StyleSheet.hairlineWidth, borderColor: colors.gray2Color, borderBottomWidth: 0 },
-  tool: { paddingHorizontal: 10, paddingVertical: 8, minWidth: 40, alignItems: 'center', justifyContent: 'center' },
-  previewTool: { marginLeft: 'auto' },
-  toolText: { fontFamily: fonts.primaryFont, color: colors.gray0Color, fontSize: 14 },
-  bold: { fontWeight: 'bold' },
-  italic: { fontStyle: 'italic' },
-  input: {
-    minHeight: 160,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.gray2Color,
-    padding: 8,
-    fontFamily: fonts.primaryFont,
-    color: colors.inputTextColor,
-    backgroundColor: colors.white,
-  },
-  preview: { minHeight: 160, borderWidth: StyleSheet.hairlineWidth, borderColor: colors.gray2Color, padding: 8, backgroundColor: colors.white },
+  area: { borderWidth: StyleSheet.hairlineWidth, borderColor: colors.gray2Color, backgroundColor: colors.white },
+  web: { backgroundColor: colors.white },
 });

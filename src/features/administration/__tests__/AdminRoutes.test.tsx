@@ -41,6 +41,11 @@ function renderAdministration(local: LocalServices, fail?: (sent: Sent) => Respo
   return { writes, view };
 }
 
+/** What the editor's page sends as the body is typed in it. */
+function typeBody(html: string) {
+  fireEvent(screen.getByLabelText('Texto'), 'message', { nativeEvent: { data: JSON.stringify({ type: 'change', html }) } });
+}
+
 async function openNewNews() {
   fireEvent.press(await screen.findByRole('button', { name: 'Notícias' }, { timeout: 5000 }));
   fireEvent.press(await screen.findByRole('button', { name: 'Novo' }));
@@ -56,7 +61,7 @@ describe('AdminRoutes', () => {
     );
     await openNewNews();
     fireEvent.changeText(screen.getByLabelText('Título'), 'Oi');
-    fireEvent.changeText(screen.getByLabelText('Texto'), 'Portão fechado.');
+    typeBody('<p>Portão fechado.</p>');
     fireEvent.press(screen.getByRole('button', { name: 'Salvar' }));
     expect(await screen.findByText('O título deve ter entre 3 e 120 caracteres.')).toBeTruthy();
     expect(writes).toHaveLength(0);
@@ -66,7 +71,6 @@ describe('AdminRoutes', () => {
     await waitFor(() => expect(writes).toHaveLength(1));
     expect(await screen.findByText(/indisponível|Tente novamente/)).toBeTruthy();
     expect(screen.getByLabelText('Título').props.value).toBe('Portão da garagem');
-    expect(screen.getByLabelText('Texto').props.value).toBe('Portão fechado.');
 
     fireEvent.press(screen.getByRole('button', { name: 'Salvar' }));
     await screen.findByRole('button', { name: /^Portão da garagem/ }, { timeout: 5000 });
@@ -83,13 +87,15 @@ describe('AdminRoutes', () => {
     const first = renderAdministration(services);
     await openNewNews();
     fireEvent.changeText(screen.getByLabelText('Título'), 'Rascunho da assembleia');
-    fireEvent.changeText(screen.getByLabelText('Texto'), '<strong>Pauta</strong>');
+    typeBody('<p><strong>Pauta</strong></p>');
     first.view.unmount();
 
-    renderAdministration(services);
+    const { writes } = renderAdministration(services);
     await openNewNews();
     await waitFor(() => expect(screen.getByLabelText('Título').props.value).toBe('Rascunho da assembleia'));
-    expect(screen.getByLabelText('Texto').props.value).toBe('<strong>Pauta</strong>');
+    fireEvent.press(screen.getByRole('button', { name: 'Salvar' }));
+    await waitFor(() => expect(writes).toHaveLength(1));
+    expect(writes[0].body).toMatchObject({ title: 'Rascunho da assembleia', content: '<p><strong>Pauta</strong></p>' });
   });
 
   it.each([
