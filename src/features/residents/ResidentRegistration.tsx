@@ -88,7 +88,7 @@ export function ResidentRegistration() {
     if (!residentSaved || !saveAsked.current) return;
     saveAsked.current = false;
     resetSaveResident();
-    confirm('Morador salvo.');
+    confirm('Cadastro salvo.');
     navigation.popTo('Moradores');
   }, [residentSaved, navigation, resetSaveResident, confirm]);
 
