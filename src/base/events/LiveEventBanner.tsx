@@ -1,5 +1,5 @@
 import { useLinkTo } from '@react-navigation/native';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -36,9 +36,14 @@ const SAME_NEWS_MS = 3000;
 export function LiveEventBanner({ kinds, addressOf, fallback }: Props) {
   const linkTo = useLinkTo();
   const insets = useSafeAreaInsets();
-  const [shown, setShown] = useState<Shown | undefined>(undefined);
+  const [shown, setShownState] = useState<Shown | undefined>(undefined);
+  // Kept beside the state: the notification and the event naming its record come in one read of the stream, before
+  // a redraw.
   const latest = useRef(shown);
-  latest.current = shown;
+  const setShown = useCallback((next: Shown | undefined) => {
+    latest.current = next;
+    setShownState(next);
+  }, []);
 
   useLiveEvent(['notification'], (data) => {
     if (typeof data.title === 'string' && data.title !== '') setShown({ title: data.title, at: Date.now() });
@@ -51,11 +56,12 @@ export function LiveEventBanner({ kinds, addressOf, fallback }: Props) {
     if (path) setShown({ ...current, path });
   });
 
+  const shownAt = shown?.at;
   useEffect(() => {
-    if (!shown) return;
+    if (shownAt === undefined) return;
     const timer = setTimeout(() => setShown(undefined), SHOWN_MS);
     return () => clearTimeout(timer);
-  }, [shown?.at]); // eslint-disable-line react-hooks/exhaustive-deps
+  }, [shownAt, setShown]);
 
   return (
     <View role="status" accessibilityLiveRegion="polite" pointerEvents="box-none" style={[styles.region, { top: insets.top + 8 }]}>
