@@ -32,7 +32,7 @@ import { currentDate, nowIso } from './time';
 export const TOO_MANY_STREAMS_MESSAGE = 'Há conexões abertas demais para esta conta. Feche o app em outro aparelho e tente novamente.';
 
 /** Kinds of events the app reacts to. */
-export type EventType = 'notification' | 'unread' | 'reply' | 'message' | 'delivery' | 'visit' | 'reservation';
+export type EventType = 'notification' | 'unread' | 'reply' | 'message' | 'delivery' | 'visit' | 'reservation' | 'memo';
 
 /** Events are kept this long for reconnecting clients; a client further behind reloads what it shows. */
 const KEPT_MS = 24 * 60 * 60 * 1000;

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { FORBIDDEN_MESSAGE, requireUser } from '../auth/authenticate';
 import type { AuthUser } from '../auth/user';
 import type { ServerContext } from '../context';
+import { createNotifier } from '../base/notify';
 import { toBool } from '../db';
 import { HttpError } from '../errors';
 import { type Collection, queryPage } from '../paging';
@@ -222,8 +223,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   const deleteMemo = db.prepare('DELETE FROM memorandums WHERE id = ?');
   const audienceUsers = db.prepare(`${AUDIENCE_USERS} EXCEPT SELECT user_id FROM user_memos WHERE memorandum_id = @memo`).pluck();
   const insertRecord = db.prepare('INSERT INTO user_memos (user_id, memorandum_id) VALUES (?, ?) ON CONFLICT DO NOTHING');
-  const insertNotification = db.prepare('INSERT INTO notifications (title, body, created_at) VALUES (?, ?, ?)');
-  const insertUserNotification = db.prepare('INSERT INTO user_notifications (user_id, notification_id, created_at) VALUES (?, ?, ?)');
+  const notifier = createNotifier(db);
   const memosWithoutRecord = db
     .prepare(
       `SELECT m.id FROM memorandums m WHERE m.condominium_id = ? AND m.audience <> 'listed'
@@ -237,18 +237,16 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   const unitsOf = db.prepare('SELECT id, name, tower_id AS "towerId" FROM units WHERE condominium_id = ? ORDER BY name');
   const markReminded = db.prepare('UPDATE memorandums SET reminded_at = ? WHERE id = ?');
 
-  async function notify(userIds: number[], title: string, body: string) {
-    if (userIds.length === 0) return;
-    const now = nowIso();
-    const notificationId = Number((await insertNotification.run(title, body, now)).lastInsertRowid);
-    for (const userId of userIds) await insertUserNotification.run(userId, notificationId, now);
+  // An open app shows it at once, and leads to the memorandum.
+  async function notify(userIds: number[], title: string, body: string, memoId: number) {
+    await notifier.notify(userIds, title, body, { type: 'memo', data: { id: memoId } });
   }
 
   /** Gives the memorandum to every user of its audience who has no record of it yet, each with a notification. */
   async function deliver(memoId: number, title: string, userId: number | null = null) {
     const users = await audienceUsers.all({ memo: memoId, user: userId, now: nowIso() }) as number[];
     for (const id of users) await insertRecord.run(id, memoId);
-    await notify(users, 'Novo comunicado', title);
+    await notify(users, 'Novo comunicado', title, memoId);
   }
 
   // Users who joined an audience after a memorandum went out get it when they next look.
@@ -362,7 +360,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     if (row.reminded_at && Date.parse(nowIso()) - Date.parse(row.reminded_at) < DAY_MS) throw new HttpError(429, REMINDED_TODAY_MESSAGE);
     const users = await pending.all(row.id, row.confirmation_enabled) as number[];
     await db.transaction(async () => {
-      await notify(users, 'Lembrete de comunicado', row.title);
+      await notify(users, 'Lembrete de comunicado', row.title, row.id);
       await markReminded.run(nowIso(), row.id);
     })();
     return { reminded: users.length };

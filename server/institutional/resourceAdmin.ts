@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { FORBIDDEN_MESSAGE, requireUser } from '../auth/authenticate';
 import type { AuthUser } from '../auth/user';
 import { createMembership, holdsPermission } from '../condominium/membership';
+import { createNotifier } from '../base/notify';
 import type { ServerContext } from '../context';
 import { HttpError } from '../errors';
 import { type Collection, queryPage } from '../paging';
@@ -177,8 +178,8 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   const setDecision = db.prepare(
     'UPDATE reservations SET status = ?, reason = ?, decided_by = ?, decided_at = ?, cancelled_at = ? WHERE id = ? AND status = ?',
   );
-  const insertNotification = db.prepare('INSERT INTO notifications (title, body, created_at) VALUES (?, ?, ?)');
-  const deliver = db.prepare('INSERT INTO user_notifications (user_id, notification_id, created_at) VALUES (?, ?, ?)');
+  // The decision reaches the requester's open app too, leading to "Minhas Reservas".
+  const notifier = createNotifier(db);
 
   /** Who manages a condominium's records of one kind: those who manage it, and its own members holding the permission. */
   async function mayManage(user: AuthUser, condominiumId: number, permission: string): Promise<boolean> {
@@ -273,7 +274,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     if (changed.changes === 0) throw new HttpError(409, ALREADY_DECIDED_MESSAGE);
     const title = { approve: 'Reserva aprovada', refuse: 'Reserva recusada', cancel: 'Reserva cancelada pela administração' }[action];
     const body = `${row.resource_name}, ${shownWhen(row.start_at, zone)}${reason === '' || action === 'approve' ? '.' : `: ${reason}`}`;
-    await deliver.run(row.user_id, Number((await insertNotification.run(title, body, now)).lastInsertRowid), now);
+    await notifier.notify([row.user_id], title, body, { type: 'reservation', data: { id: row.id, resourceId: row.resource_id, status } });
     return toDeskItem(await reservationById.get(now, row.id) as DeskRow);
   });
 

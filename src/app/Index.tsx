@@ -12,6 +12,8 @@ import { MessageSaveProvider } from '../features/messages/MessageSaveProvider';
 import { UnitProvider } from '../base/condominium/UnitProvider';
 import { GetMenuProvider } from './menu/GetMenuProvider';
 import { AlertHost } from '../base/ui/AlertHost';
+import { ConfirmationProvider } from '../base/confirm/ConfirmationProvider';
+import { ConfirmationSnackbar } from '../base/confirm/ConfirmationSnackbar';
 import { Routes } from './Routes';
 
 // The kit's icons in the app's one family.
@@ -32,10 +34,13 @@ export function Index({ children }: { children?: ReactNode }) {
               <GetMenuProvider>
                 <UnitProvider>
                   <MessageSaveProvider>
-                    <PaperProvider theme={lightTheme} settings={paperSettings}>
-                      {children ?? <Routes />}
-                      <AlertHost />
-                    </PaperProvider>
+                    <ConfirmationProvider>
+                      <PaperProvider theme={lightTheme} settings={paperSettings}>
+                        {children ?? <Routes />}
+                        <ConfirmationSnackbar />
+                        <AlertHost />
+                      </PaperProvider>
+                    </ConfirmationProvider>
                   </MessageSaveProvider>
                 </UnitProvider>
               </GetMenuProvider>

@@ -31,6 +31,8 @@ import { signedInOnly, signedInScreen } from './gates/SignedIn';
 import { keepHomeBehind } from './history/keepHomeBehind';
 import { rootRouter } from './history/tabHistory';
 import { linking } from './linking';
+import { LIVE_EVENT_KINDS, liveEventAddress, NOTIFICATIONS_ADDRESS } from './liveEventAddress';
+import { LiveEventBanner } from '../base/events/LiveEventBanner';
 import type { RootStackParamList } from './RootStackParamList';
 import { NavBottom } from './tabs/NavBottom';
 import { TermPage } from './terms/TermPage';
@@ -119,6 +121,7 @@ export function Routes() {
             <Stack.Screen name="Reservas" component={ResourceRoutes} layout={signedInOnly} />
             <Stack.Screen name="Administracao" component={AdminRoutes} layout={signedInOnly} />
           </Stack.Navigator>
+          <LiveEventBanner kinds={LIVE_EVENT_KINDS} addressOf={liveEventAddress} fallback={NOTIFICATIONS_ADDRESS} />
         </NavigationContainer>
       </GetCondominiumIdProvider>
     </RefreshMeProvider>

@@ -8,9 +8,9 @@ import { createEventStreamParser, type StreamEvent } from './parseEventStream';
 import { useAppActive } from './useAppActive';
 
 /** Kinds of events the services send; "resync" means some were missed, and what is shown should be reloaded. */
-export type LiveEventType = 'notification' | 'unread' | 'reply' | 'message' | 'delivery' | 'visit' | 'reservation' | 'resync';
+export type LiveEventType = 'notification' | 'unread' | 'reply' | 'message' | 'delivery' | 'visit' | 'reservation' | 'memo' | 'resync';
 
-export type LiveEventListener = (data: Record<string, unknown>) => void;
+export type LiveEventListener = (data: Record<string, unknown>, type: LiveEventType) => void;
 
 const FIRST_WAIT_MS = 1000;
 const LONGEST_WAIT_MS = 30000;
@@ -46,7 +46,7 @@ function useLiveEventsValue() {
     if (!data) return;
     const type = event.type as LiveEventType;
     if (type === 'unread' && typeof data.count === 'number') setUnreadCount(data.count);
-    for (const listener of listeners.current.get(type) ?? []) listener(data);
+    for (const listener of listeners.current.get(type) ?? []) listener(data, type);
   }, []);
 
   // Another account starts from its own events and its own count.

@@ -9,7 +9,7 @@ export function useLiveEvent(types: LiveEventType[], listener: LiveEventListener
   latest.current = listener;
   const key = types.join(',');
   useEffect(() => {
-    const offs = key.split(',').map((type) => subscribe(type as LiveEventType, (data) => latest.current(data)));
+    const offs = key.split(',').map((type) => subscribe(type as LiveEventType, (data, kind) => latest.current(data, kind)));
     return () => offs.forEach((off) => off());
   }, [key, subscribe]);
 }

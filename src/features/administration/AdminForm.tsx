@@ -12,6 +12,7 @@ import { fonts } from '../../base/theme/fonts';
 import { defaultTheme } from '../../base/theme/theme';
 import { CustomButton, Mode } from '../../base/ui/CustomButton';
 import { Page } from '../../base/ui/Page';
+import { useConfirmation } from '../../base/confirm/ConfirmationProvider';
 import { colors } from '../../shared/palette';
 import { type AdminItem, type Audiences, useAdministration } from './AdministrationProvider';
 import type { AdminStackParamList } from './AdminStackParamList';
@@ -23,6 +24,7 @@ import { MemoReaders } from './MemoReaders';
 import { MomentField } from './MomentField';
 import { type ChosenPicture, PictureField } from './PictureField';
 import { RichTextEditor } from './RichTextEditor';
+import { savedText } from './savedText';
 import { towerLabel } from './format';
 
 interface Values {
@@ -196,6 +198,7 @@ export function AdminForm() {
   const id = params && 'id' in params ? params.id : undefined;
   const changing = id !== undefined;
   const { load, save, audiences, scope } = useAdministration();
+  const { confirm } = useConfirmation();
   const [values, setValues] = useState<Values | undefined>(changing ? undefined : EMPTY);
   const [errors, setErrors] = useState<Errors>({});
   const saveAsked = useRef(false);
@@ -234,8 +237,9 @@ export function AdminForm() {
     if (!save.success || !saveAsked.current) return;
     saveAsked.current = false;
     dropDraft(key);
+    if (kind) confirm(savedText(kind.key, save.data));
     navigation.goBack();
-  }, [save.success, key, navigation]);
+  }, [save.success, save.data, kind, key, navigation, confirm]);
 
   if (!kind) return null;
   if (!values) {

@@ -36,7 +36,8 @@ function subtitleOf(item: AdminItem): string | undefined {
 export function AdminList() {
   const navigation = useNavigation<StackNavigationProp<AdminStackParamList, 'AdminList'>>();
   const kind = kindOf(useRoute<RouteProp<AdminStackParamList, 'AdminList'>>().params?.kind);
-  const { list, remove, scope } = useAdministration();
+  const { list, remove, save, scope } = useAdministration();
+  const listRef = useRef<FlatList<AdminItem>>(null);
   const [removing, setRemoving] = useState<AdminItem | undefined>(undefined);
   const removeAsked = useRef(false);
 
@@ -57,6 +58,17 @@ export function AdminList() {
     reload();
   }, [remove, reload]);
 
+  // A record just saved is scrolled to once the list holds it: where it lands depends on its date.
+  const scrolledTo = useRef<unknown>(undefined);
+  const saved = save.success ? save.data : undefined;
+  useEffect(() => {
+    if (!saved || scrolledTo.current === saved) return;
+    const index = (list.data ?? []).findIndex((item) => String(item.id) === String(saved.id));
+    if (index < 0) return;
+    scrolledTo.current = saved;
+    listRef.current?.scrollToIndex({ index, viewPosition: 0.3 });
+  }, [saved, list.data]);
+
   if (!kind) return <WithoutDataMessage message="Conteúdo não encontrado." />;
   const items = list.data ?? [];
 
@@ -68,7 +80,9 @@ export function AdminList() {
       {list.waiting && items.length === 0 ? <CustomIndicator customStyles={defaultTheme} /> : null}
       {list.error ? <Retry message={list.error} customStyles={defaultTheme} onRetry={reload} /> : null}
       <FlatList
+        ref={listRef}
         data={items}
+        onScrollToIndexFailed={({ index, averageItemLength }) => listRef.current?.scrollToOffset({ offset: index * averageItemLength })}
         keyExtractor={(item) => String(item.id)}
         contentContainerStyle={styles.content}
         ListEmptyComponent={list.waiting || list.error ? null : <WithoutDataMessage message="Nada publicado ainda." />}

@@ -43,7 +43,7 @@ export function DeliveryPickup() {
   );
 
   // Handed out: back to the delivery, which now reads "Retirada".
-  useBackWhenDone(pickedUp, resetPickUp);
+  useBackWhenDone(pickedUp, resetPickUp, 'Retirada registrada.');
 
   const onCode = (text: string) => {
     setReading(false);

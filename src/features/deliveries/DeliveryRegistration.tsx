@@ -55,7 +55,7 @@ export function DeliveryRegistration() {
     return () => clearTimeout(timer);
   }, [typed, unit, searchUnits]);
 
-  useBackWhenDone(deliverySaved, resetSaveDelivery);
+  useBackWhenDone(deliverySaved, resetSaveDelivery, 'Encomenda registrada.');
 
   const choose = (picked: PickItem) => {
     setUnit(picked);

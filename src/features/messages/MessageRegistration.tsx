@@ -6,6 +6,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { CustomButton } from '../../base/ui/CustomButton';
 import { Page } from '../../base/ui/Page';
+import { useConfirmation } from '../../base/confirm/ConfirmationProvider';
 import { defaultTheme } from '../../base/theme/theme';
 import { Error } from '../../base/controls/Error';
 import { Retry } from '../../base/controls/Retry';
@@ -27,6 +28,7 @@ import { EMPTY_MESSAGE_FORM, type MessageFormValues, toMessageInput, validateMes
 
 /** "Nova mensagem": subject, text, type and unit; sent by the app-wide service, then back to the list. */
 export function MessageRegistration() {
+  const { confirm } = useConfirmation();
   const navigation = useNavigation<StackNavigationProp<MessageStackParamList, 'MessageRegistration'>>();
   const { condominiumId, getCondominiumId } = useGetCondominiumId();
   const { saveMessage, savingMessage, messageSaved, saveMessageError, resetSaveMessage } = useMessageSave();
@@ -75,8 +77,9 @@ export function MessageRegistration() {
     if (!messageSaved || !sendAsked.current) return;
     sendAsked.current = false;
     resetSaveMessage();
+    confirm('Mensagem enviada.');
     navigation.popTo('Mensagens');
-  }, [messageSaved, navigation, resetSaveMessage]);
+  }, [messageSaved, navigation, resetSaveMessage, confirm]);
 
   const typeItems = useMemo(() => messageTypes.map((t) => t.toSelectItem()), [messageTypes]);
   const { values, errors } = form;

@@ -9,6 +9,7 @@ import type { Id } from '../../base/ids/Id';
 import { useAuth } from '../../base/session/AuthProvider';
 import { isAllowed } from '../../shared/permissions';
 import { useRefreshOnFocus } from '../../base/paging/useRefreshOnFocus';
+import { useLiveEvent } from '../../base/events/useLiveEvent';
 import { RecordList } from '../../base/records/RecordList';
 import { asMessage, type Message, messagesPath } from './Message';
 import { NO_MESSAGE_FILTERS, MessageFilters } from './MessageFilters';
@@ -37,6 +38,8 @@ const MessageRow = React.memo(function MessageRow({ message, navigation }: { mes
 export function Messages() {
   const navigation = useNavigation<Navigation>();
   const reload = useRefreshOnFocus();
+  // A new status or reply of one's own messages reorders and recolours the list.
+  useLiveEvent(['message', 'reply', 'resync'], reload.requestRefresh);
   const { user } = useAuth();
   const [filters, setFilters] = useState(NO_MESSAGE_FILTERS);
   const renderItem = useCallback(({ item }: PagedRow<Message>) => <MessageRow message={item} navigation={navigation} />, [navigation]);

@@ -14,6 +14,7 @@ import { useRequest } from '../../base/service/useRequest';
 import { fonts } from '../../base/theme/fonts';
 import { defaultTheme } from '../../base/theme/theme';
 import { Page } from '../../base/ui/Page';
+import { useConfirmation } from '../../base/confirm/ConfirmationProvider';
 import { type Condition, MAX_PAGE_SIZE } from '../../shared/pageQuery';
 import { colors } from '../../shared/palette';
 import { asDeskReservation, type DeskReservation } from './DeskReservation';
@@ -31,6 +32,7 @@ const CHIPS: { label: string; status?: ReservationStatus }[] = [
 ];
 
 const ACTIONS: ('approve' | 'refuse' | 'cancel')[] = ['approve', 'refuse', 'cancel'];
+const DECIDED: Partial<Record<string, string>> = { approved: 'Reserva aprovada.', refused: 'Reserva recusada.', cancelled: 'Reserva cancelada.' };
 
 /** "Reservas" of the administration: every reservation of the condominium, those awaiting a decision first. */
 export function ReservationDesk() {
@@ -41,6 +43,7 @@ function Desk({ condominiumId }: { condominiumId: Id }) {
   const { apiClient } = useInstitutionalApi();
   const { refresh, endRefresh, requestRefresh } = useRefreshOnFocus();
   const { decide, deciding, decided, decideError, resetDecision } = useReservationDecision();
+  const { confirm } = useConfirmation();
   const [status, setStatus] = useState<ReservationStatus | undefined>(undefined);
   const [resourceId, setResourceId] = useState<Id | null>(null);
   const [dayTyped, setDayTyped] = useState('');
@@ -56,8 +59,9 @@ function Desk({ condominiumId }: { condominiumId: Id }) {
   }, [loadResources, resetDecision]);
   // A decision taken, or refused because another manager took it first: the list is read again either way.
   useEffect(() => {
+    if (decided) confirm(DECIDED[decided.status ?? ''] ?? 'Reserva alterada.');
     if (decided || decideError) requestRefresh();
-  }, [decided, decideError, requestRefresh]);
+  }, [decided, decideError, requestRefresh, confirm]);
 
   const day = dayFromText(dayTyped);
   const filter = useMemo(() => {

@@ -18,6 +18,7 @@ import { fonts } from '../../base/theme/fonts';
 import { ConfirmDialog } from '../../base/ui/ConfirmDialog';
 import { CustomButton, Mode } from '../../base/ui/CustomButton';
 import { Page } from '../../base/ui/Page';
+import { useConfirmation } from '../../base/confirm/ConfirmationProvider';
 import { useAuth } from '../../base/session/AuthProvider';
 import { isAllowed } from '../../shared/permissions';
 import { colors } from '../../shared/palette';
@@ -137,6 +138,7 @@ export function ResourceForm() {
   const { start: loadResource, reset: resetLoad } = load;
   const { start: loadTypes } = types;
   const { reset: resetSave } = save;
+  const { confirm } = useConfirmation();
   const { reset: resetRemove } = remove;
   useEffect(() => {
     resetSave();
@@ -155,8 +157,10 @@ export function ResourceForm() {
   }, [load.data, id]);
 
   useEffect(() => {
-    if (save.success || remove.success) navigation.goBack();
-  }, [save.success, remove.success, navigation]);
+    if (!save.success && !remove.success) return;
+    confirm(remove.success ? 'Recurso excluído.' : 'Recurso salvo.');
+    navigation.goBack();
+  }, [save.success, remove.success, navigation, confirm]);
 
   const typeItems = useMemo(() => (types.data ?? []).map((t) => ({ label: t.name, value: t.id })), [types.data]);
   const set = <K extends keyof FormValues>(key: K, value: FormValues[K]) => setValues((v) => ({ ...v, [key]: value }));

@@ -12,6 +12,7 @@ import { showAlert } from '../../base/alert/showAlert';
 import { formatDate } from '../../base/dates/dates';
 import { PagedList, type PagedRow } from '../../base/paging/PagedList';
 import { useRefreshOnFocus } from '../../base/paging/useRefreshOnFocus';
+import { useLiveEvent } from '../../base/events/useLiveEvent';
 import { FloatingButton } from '../../base/records/FloatingButton';
 import { useInstitutionalApi } from '../../base/api/InstitutionalApiProvider';
 import { asReservation, isActive, type Reservation, statusText } from './Reservation';
@@ -25,6 +26,8 @@ export function ResourceReservations() {
   const navigation = useNavigation<StackNavigationProp<ResourceStackParamList, 'Reservas'>>();
   const { apiClient } = useInstitutionalApi();
   const { refresh, endRefresh, requestRefresh } = useRefreshOnFocus();
+  // A decision taken meanwhile (here or on another device) shows at once.
+  useLiveEvent(['reservation', 'resync'], requestRefresh);
   const { cancelReservation, cancelling, cancelled, cancelError, resetCancel } = useResource();
   const [asking, setAsking] = useState<Reservation | undefined>(undefined);
 

@@ -11,6 +11,7 @@ import { fonts } from '../../base/theme/fonts';
 import { defaultTheme } from '../../base/theme/theme';
 import { CustomButton } from '../../base/ui/CustomButton';
 import { Page } from '../../base/ui/Page';
+import { useConfirmation } from '../../base/confirm/ConfirmationProvider';
 import { colors } from '../../shared/palette';
 import { useResidentAccess } from './ResidentAccessProvider';
 import type { ResidentStackParamList } from './ResidentStackParamList';
@@ -23,6 +24,7 @@ export function PendingAccountLink() {
   const navigation = useNavigation<Navigation>();
   const { userId, name, unitId: askedFor } = useRoute<RouteProp<ResidentStackParamList, 'PendingAccountLink'>>().params;
   const { linkAccount, linkingAccount, accountLinked, linkAccountError, resetLinkAccount } = useResidentAccess();
+  const { confirm } = useConfirmation();
   const [unitId, setUnitId] = useState<Id | null>(askedFor ?? null);
   const [residentTypeId, setResidentTypeId] = useState<Id | null>(null);
 
@@ -30,8 +32,9 @@ export function PendingAccountLink() {
   useEffect(() => {
     if (!accountLinked) return;
     resetLinkAccount();
+    confirm('Cadastro aprovado.');
     navigation.popTo('PendingAccounts');
-  }, [accountLinked, resetLinkAccount, navigation]);
+  }, [accountLinked, resetLinkAccount, navigation, confirm]);
 
   return (
     <Page>
@@ -69,14 +72,16 @@ export function PendingAccountRefusal() {
   const navigation = useNavigation<Navigation>();
   const { userId, name } = useRoute<RouteProp<ResidentStackParamList, 'PendingAccountRefusal'>>().params;
   const { refuseAccount, refusingAccount, accountRefused, refuseAccountError, resetRefuseAccount } = useResidentAccess();
+  const { confirm } = useConfirmation();
   const [reason, setReason] = useState('');
 
   useEffect(() => resetRefuseAccount, [resetRefuseAccount]);
   useEffect(() => {
     if (!accountRefused) return;
     resetRefuseAccount();
+    confirm('Cadastro recusado.');
     navigation.popTo('PendingAccounts');
-  }, [accountRefused, resetRefuseAccount, navigation]);
+  }, [accountRefused, resetRefuseAccount, navigation, confirm]);
 
   return (
     <Page>

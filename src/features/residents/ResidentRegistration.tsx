@@ -7,6 +7,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CustomButton, Mode } from '../../base/ui/CustomButton';
 import { Page } from '../../base/ui/Page';
+import { useConfirmation } from '../../base/confirm/ConfirmationProvider';
 import { fonts } from '../../base/theme/fonts';
 import { defaultTheme } from '../../base/theme/theme';
 import { Error } from '../../base/controls/Error';
@@ -40,6 +41,7 @@ import {
 
 /** Registers a resident in one of the units the user may choose; back to the list once saved. */
 export function ResidentRegistration() {
+  const { confirm } = useConfirmation();
   const navigation = useNavigation<StackNavigationProp<ResidentStackParamList, 'ResidentRegistration'>>();
   const { saveResident, savingResident, residentSaved, saveResidentError, resetSaveResident } = useResidentSave();
   const { units, unitItems, unitsError, loadUnits } = useUnitChoices();
@@ -86,8 +88,9 @@ export function ResidentRegistration() {
     if (!residentSaved || !saveAsked.current) return;
     saveAsked.current = false;
     resetSaveResident();
+    confirm('Cadastro salvo.');
     navigation.popTo('Moradores');
-  }, [residentSaved, navigation, resetSaveResident]);
+  }, [residentSaved, navigation, resetSaveResident, confirm]);
 
 
   const emailRef = useRef<CustomInputTextHandle>(null);

@@ -7,6 +7,7 @@ import { Chip } from 'react-native-paper';
 
 import { CustomButton, Mode } from '../../base/ui/CustomButton';
 import { Page } from '../../base/ui/Page';
+import { useConfirmation } from '../../base/confirm/ConfirmationProvider';
 import { defaultTheme } from '../../base/theme/theme';
 import { fonts } from '../../base/theme/fonts';
 import { CustomIndicator } from '../../base/controls/CustomIndicator';
@@ -34,6 +35,7 @@ const personItem = (p: Person): SelectItem => ({ label: p.name ?? '', value: p.i
 
 /** Registers a vehicle (opened without an id) or changes one (with its id). */
 export function VehicleRegistration() {
+  const { confirm } = useConfirmation();
   const navigation = useNavigation<StackNavigationProp<VehicleStackParamList, 'VehicleRegistration'>>();
   const id = useRoute<RouteProp<VehicleStackParamList, 'VehicleRegistration'>>().params?.id;
   const changing = id !== undefined;
@@ -112,12 +114,13 @@ export function VehicleRegistration() {
     if (!vehicleSaved || !saveAsked.current) return;
     saveAsked.current = false;
     if (id === undefined) {
+      confirm('Veículo cadastrado.');
       navigation.popTo('Veículos');
     } else {
       resetSaveVehicle();
       getVehicle(id);
     }
-  }, [vehicleSaved, id, navigation, resetSaveVehicle, getVehicle]);
+  }, [vehicleSaved, id, navigation, resetSaveVehicle, getVehicle, confirm]);
 
   const resetTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(resetTimer.current), []);

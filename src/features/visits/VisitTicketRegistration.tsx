@@ -8,6 +8,7 @@ import { Image, Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { CustomButton, Mode } from '../../base/ui/CustomButton';
 import { Page } from '../../base/ui/Page';
+import { useConfirmation } from '../../base/confirm/ConfirmationProvider';
 import { defaultTheme } from '../../base/theme/theme';
 import { Error } from '../../base/controls/Error';
 import { formatDate } from '../../base/dates/dates';
@@ -42,6 +43,7 @@ type Picked = { asset: ImagePicker.ImagePickerAsset; file: ReturnType<typeof pho
 
 /** A new visit ticket: the visitor (found by CPF when the condominium knows him), the type, the unit and until when. */
 export function VisitTicketRegistration() {
+  const { confirm } = useConfirmation();
   const navigation = useNavigation<StackNavigationProp<VisitStackParamList, 'VisitTicketRegistration'>>();
   const { units, unitItems } = useUnitChoices();
   const { condominiumId } = useGetCondominiumId();
@@ -103,8 +105,9 @@ export function VisitTicketRegistration() {
     if (!visitTicketSaved || !saveAsked.current) return;
     saveAsked.current = false;
     resetSaveVisitTicket();
+    confirm('Visita cadastrada.');
     navigation.popTo('Visitantes');
-  }, [visitTicketSaved, resetSaveVisitTicket, navigation]);
+  }, [visitTicketSaved, resetSaveVisitTicket, navigation, confirm]);
 
   const submit = () => {
     if (savingVisitTicket) return;
