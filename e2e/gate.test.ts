@@ -85,6 +85,7 @@ test('a parcel registered at the gate reaches the open app; the doorman reads th
 
   // The resident opens it and shows the pick-up QR.
   await menu(resident, 'Encomendas');
+  await text(resident, 'Apartamento 101 - Torre A · Correios').first().waitFor();
   await search.fill(note);
   await text(resident, 'Apartamento 101 - Torre A · Correios').first().waitFor({ state: 'hidden' });
   await row.click();
