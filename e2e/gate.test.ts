@@ -74,13 +74,20 @@ test('a parcel registered at the gate reaches the open app; the doorman reads th
   await button(resident, 'Novos itens').waitFor({ timeout: LIVE_MS });
   assert.ok(Date.now() - registeredAt <= LIVE_MS);
   await button(resident, 'Novos itens').click();
-  const row = resident.getByRole('button').filter({ hasText: note }).filter({ visible: true }).first();
+  // Rows name the addressee, the unit and the status; the note is found by the search.
+  const search = field(resident, 'Buscar por destinatário, unidade ou transportadora');
+  await search.fill(note);
+  await text(resident, 'Apartamento 101 - Torre A · Correios').first().waitFor({ state: 'hidden' });
+  const row = resident.getByRole('button').filter({ hasText: 'Aguardando retirada' }).filter({ visible: true }).first();
   await row.waitFor();
   await goBack(resident);
   await eventually(async () => (await badgeCount(resident)) === before + 1, LIVE_MS);
 
   // The resident opens it and shows the pick-up QR.
   await menu(resident, 'Encomendas');
+  await text(resident, 'Apartamento 101 - Torre A · Correios').first().waitFor();
+  await search.fill(note);
+  await text(resident, 'Apartamento 101 - Torre A · Correios').first().waitFor({ state: 'hidden' });
   await row.click();
   await text(resident, 'Código de retirada').waitFor();
   await resident.getByRole('img', { name: 'QR code de retirada' }).filter({ visible: true }).waitFor();
@@ -95,8 +102,11 @@ test('a parcel registered at the gate reaches the open app; the doorman reads th
     await reader.context().grantPermissions(['camera'], { origin: BASE_URL });
     await signIn(reader, 'porteiro@demo.lumera');
     await menu(reader, /^Encomendas/);
-    await field(reader, 'Buscar por unidade').fill('A-101');
-    await reader.getByRole('button').filter({ hasText: note }).filter({ visible: true }).first().click();
+    // The note holds what the doorman wrote (a tracking code, a description): the search finds it.
+    await text(reader, 'Apartamento 203 - Torre A').waitFor();
+    await field(reader, 'Buscar por destinatário, unidade ou transportadora').fill(note);
+    await text(reader, 'Apartamento 203 - Torre A').waitFor({ state: 'hidden' });
+    await reader.getByRole('button').filter({ hasText: 'Rafael Moreira Lima' }).filter({ visible: true }).first().click();
     await button(reader, 'Registrar retirada').click();
     await text(reader, 'QR de retirada lido.').waitFor();
     await field(reader, 'Retirado por').fill('Rafael Moreira Lima');

@@ -1,7 +1,7 @@
 // The one way a collection endpoint answers a paged-list request.
 // Field names come from the client; only the columns of the allow-list reach the SQL, and every value is bound.
 
-import { type Condition, decodePageQuery, type Page, type PageQuery, PageQueryError } from '../src/shared/pageQuery';
+import { type Condition, decodePageQuery, type Page, type PageQuery, PageQueryError, searchWords } from '../src/shared/pageQuery';
 import type { Database, Param } from './db';
 
 import type { ServerContext } from './context';
@@ -13,7 +13,18 @@ import { daysRange, isDay, localToIso } from './time';
  * A column, or a date column of stored instants. A date filter value may be an instant with its zone, a wall time
  * without one ("YYYY-MM-DD HH:mm:ss", read in the condominium's zone) or a day ("YYYY-MM-DD", the whole day there).
  */
-export type FilterColumn = string | { column: string; type: 'date' };
+export type FilterColumn = string | { column: string; type: 'date' } | SearchColumns;
+
+/**
+ * The text columns a search ("contains") looks in: each word typed must be in one of them, letter case and accents
+ * aside. A `document` column is compared whole, with the word as `read` gives it (a CPF typed with or without its
+ * mask), never in part: a unit's "101" then finds no one by his document.
+ */
+export interface SearchColumns {
+  type: 'search';
+  columns: string[];
+  document?: { column: string; read: (word: string) => string | undefined };
+}
 
 export interface Collection {
   /** Wire field -> SQL column, for "order". */
@@ -51,8 +62,48 @@ function instantsOf(value: unknown, field: string, zone: string): { start: strin
   return { start: instant };
 }
 
+// Accented letters of Portuguese (and a few neighbours) as their plain letter, in either case: SQLite's lower()
+// knows only ASCII, and neither engine has the same unaccenting function; replace() is the common ground.
+const PLAIN_LETTERS: [accented: string, plain: string][] = [
+  ['áàâãäÁÀÂÃÄ', 'a'], ['éèêëÉÈÊË', 'e'], ['íìîïÍÌÎÏ', 'i'], ['óòôõöÓÒÔÕÖ', 'o'], ['úùûüÚÙÛÜ', 'u'], ['çÇ', 'c'], ['ñÑ', 'n'],
+];
+
+/** SQL of a text column as foldText() writes a text: accents aside, lower case. */
+export function foldedSql(column: string): string {
+  let sql = column;
+  for (const [accented, plain] of PLAIN_LETTERS) for (const letter of accented) sql = `replace(${sql}, '${letter}', '${plain}')`;
+  return `lower(${sql})`;
+}
+
+/** A folded word as a LIKE pattern that finds it anywhere, its own % and _ taken literally. */
+function containing(word: string): string {
+  return `%${word.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+function searchSql(condition: Condition, target: SearchColumns, params: Param[]): string {
+  if (condition.operator !== 'contains' || typeof condition.value !== 'string') throw new PageQueryError(`Operador inválido para o filtro ${condition.field}.`);
+  const words = searchWords(condition.value);
+  if (words.length === 0) return '1 = 1';
+  return words
+    .map((word) => {
+      const found = target.columns.map((column) => {
+        params.push(containing(word));
+        return `${foldedSql(column)} LIKE ? ESCAPE '\\'`;
+      });
+      const document = target.document?.read(word);
+      if (target.document && document !== undefined) {
+        params.push(document);
+        found.push(`${target.document.column} = ?`);
+      }
+      return `(${found.join(' OR ')})`;
+    })
+    .join(' AND ');
+}
+
 // Stored instants are compared through datetime(), which reads "…Z", "…-03:00" and older rows without a zone alike.
 function conditionSql(condition: Condition, target: FilterColumn, params: Param[], zone: string): string {
+  if (typeof target !== 'string' && target.type === 'search') return searchSql(condition, target, params);
+  if (condition.operator === 'contains') throw new PageQueryError(`Operador inválido para o filtro ${condition.field}.`);
   const values = Array.isArray(condition.value) ? condition.value : [condition.value];
   if (typeof target === 'string') {
     params.push(...values.map(bindable));

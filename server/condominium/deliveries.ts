@@ -77,12 +77,17 @@ interface Row {
   picked_up_by: string | null;
 }
 
+/** The carrier's name as it is shown, for the search. */
+const CARRIER_NAME = `(CASE d.carrier ${Object.entries(CARRIERS).map(([id, name]) => `WHEN '${id}' THEN '${name}'`).join(' ')} END)`;
+
 const COLLECTION: Collection = {
   order: { arrivedAt: 'd.arrived_at', pickedUpAt: 'd.picked_up_at' },
   filter: {
     status: "(CASE WHEN d.picked_up_at IS NULL THEN 'waiting' ELSE 'picked_up' END)",
     unitId: 'd.unit_id',
     arrivedAt: { column: 'd.arrived_at', type: 'date' },
+    // The addressee, the unit ("101", "A-101", "Torre A"), the carrier, or the note, where a tracking code is written.
+    search: { type: 'search', columns: ['d.addressee_name', 'u.name', 'u.registration', CARRIER_NAME, 'd.note'] },
   },
   // Waiting ones first, the oldest on top; then the ones picked up, the latest first.
   defaultOrder: "d.picked_up_at IS NOT NULL, COALESCE(d.picked_up_at, '') DESC, d.arrived_at ASC",
@@ -104,12 +109,6 @@ function sameCode(a: string, b: string): boolean {
   const y = Buffer.from(b);
   return x.length === y.length && timingSafeEqual(x, y);
 }
-
-const listQuery = {
-  type: 'object',
-  properties: { ...pageQuerySchema.properties, unit: text(40) },
-  additionalProperties: false,
-} as const;
 
 const createBody = {
   type: 'object',
@@ -239,14 +238,13 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     return [...new Set([...residents, ...(await gateUsers.all(condominiumId, CREATE_DELIVERY, condominiumId)).map((r) => r.id)])];
   }
 
-  app.get<{ Params: CondominiumParams; Querystring: { unit?: string } }>(
+  app.get<{ Params: CondominiumParams }>(
     '/condominium/:condominiumId/deliveries',
-    { schema: { params: condominiumParams, querystring: listQuery } },
+    { schema: { params: condominiumParams, querystring: pageQuerySchema } },
     async (request) => {
       const user = await requireUser(ctx, request);
       const condominiumId = Number(request.params.condominiumId);
       const { gate, units } = await scope(user, condominiumId);
-      const { unit, ...query } = request.query;
       let where: string;
       const params: Param[] = [condominiumId];
       if (gate) where = 'd.condominium_id = ?';
@@ -254,13 +252,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
         where = `d.condominium_id = ? AND d.unit_id IN (${units.map(() => '?').join(', ')})`;
         params.push(...units);
       } else where = 'd.condominium_id = ? AND 1 = 0'; // keeps the one bound value of the other branches
-      if (unit && unit.trim() !== '') {
-        // "101", "A-101" or "Torre A": the unit's name or its registration.
-        const pattern = likePattern(unit);
-        where += " AND (u.name LIKE ? ESCAPE '\\' OR u.registration LIKE ? ESCAPE '\\')";
-        params.push(pattern, pattern);
-      }
-      return await queryPage(ctx, query, COLLECTION, { columns: COLUMNS, from: FROM, where, params }, (row: Row) =>
+      return await queryPage(ctx, request.query, COLLECTION, { columns: COLUMNS, from: FROM, where, params }, (row: Row) =>
         toDelivery(request, row, units.includes(row.unit_id)),
       );
     },

@@ -5,7 +5,7 @@ import { requireUser } from '../auth/authenticate';
 import type { AuthUser } from '../auth/user';
 import type { ServerContext } from '../context';
 import { HttpError } from '../errors';
-import { type Collection, queryPage } from '../paging';
+import { type Collection, queryPage, type SearchColumns } from '../paging';
 import { bodyDate, idParams, nullableText, pageQuerySchema } from '../schemas';
 import { toIso } from '../time';
 import { normalizeCpf } from './cpf';
@@ -60,11 +60,20 @@ const COLUMNS = `r.id, r.entry_date, r.leave_date, ${PERSON_COLUMNS},
 const FROM = `residents r JOIN persons p ON p.id = r.person_id JOIN units u ON u.id = r.unit_id
   LEFT JOIN resident_types t ON t.id = r.resident_type_id`;
 
+/** The search box: a name, or a unit by its name or code. */
+const SEARCH: SearchColumns = { type: 'search', columns: ['p.name', 'u.name', 'u.registration'] };
+
 const COLLECTION: Collection = {
   order: { name: 'p.name', entryDate: 'r.entry_date', leaveDate: 'r.leave_date', unit: 'u.registration' },
-  filter: { unitId: 'u.id', entryDate: { column: 'r.entry_date', type: 'date' }, leaveDate: { column: 'r.leave_date', type: 'date' } },
+  filter: { unitId: 'u.id', entryDate: { column: 'r.entry_date', type: 'date' }, leaveDate: { column: 'r.leave_date', type: 'date' }, search: SEARCH },
   defaultOrder: 'p.name ASC',
   tieBreaker: 'r.id ASC',
+};
+
+/** The staff's list, whose search also finds a person by the whole CPF (the CPF itself is never sent). */
+const STAFF_COLLECTION: Collection = {
+  ...COLLECTION,
+  filter: { ...COLLECTION.filter, search: { ...SEARCH, document: { column: 'p.cpf', read: normalizeCpf } } },
 };
 
 const CURRENT = '(r.leave_date IS NULL OR r.leave_date > ?)';
@@ -242,7 +251,8 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     const user = await requireUser(ctx, request);
     const { former, ...query } = request.query;
     const scope = await shownScope(user, former === 'true');
-    return await queryPage(ctx, query, COLLECTION, { columns: COLUMNS, from: FROM, ...scope }, await shownTo(request, user));
+    const staff = await membership.isStaff(user, (await membership.condominiumOf(user)).id);
+    return await queryPage(ctx, query, staff ? STAFF_COLLECTION : COLLECTION, { columns: COLUMNS, from: FROM, ...scope }, await shownTo(request, user));
   });
 
   app.get<{ Params: { id: string } }>('/condominium/unit/persons/:id', { schema: { params: idParams } }, async (request) => {

@@ -1,6 +1,8 @@
 // Wire form of a paged-list request, shared by the app's client and the local services.
 // Query string: page (1-based), pageSize, order "field:ASC,other:DESC",
 // filter JSON [{"field","operator","value"}]. Answer: { items, page, pageSize, total }.
+// A search ("contains") is a text: every word of it must be found in one of the fields the collection searches,
+// letter case and accents aside.
 
 export type SortOrder = 'ASC' | 'DESC';
 export interface SortKey {
@@ -12,6 +14,7 @@ export const Operator = {
   greaterThanOrEqual: 'gte',
   between: 'between',
   equal: 'eq',
+  contains: 'contains',
 } as const;
 export type OperatorName = (typeof Operator)[keyof typeof Operator];
 
@@ -38,6 +41,26 @@ export interface Page<T> {
 
 export const DEFAULT_PAGE_SIZE = 20;
 export const MAX_PAGE_SIZE = 1000;
+/** Longest search text, and the most words of it that count. */
+export const MAX_SEARCH_LENGTH = 100;
+export const MAX_SEARCH_WORDS = 5;
+
+/** A text as a search compares it: without accents, in lower case, spaces collapsed. */
+export function foldText(text: string): string {
+  return text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase().trim().replace(/\s+/g, ' ');
+}
+
+/** The words a search looks for ("  José  101 " is ["jose", "101"]); none for an empty text. */
+export function searchWords(text: string): string[] {
+  const folded = foldText(text);
+  return folded === '' ? [] : folded.split(' ').slice(0, MAX_SEARCH_WORDS);
+}
+
+/** The condition of a search box over the collection's `field`, or none while nothing is typed. */
+export function searchCondition(text: string, field = 'search'): Condition[] {
+  const typed = text.trim();
+  return typed === '' ? [] : [{ field, operator: Operator.contains, value: typed }];
+}
 
 export function encodePageQuery(q: PageQuery): Record<string, string> {
   const out: Record<string, string> = { page: String(q.page), pageSize: String(q.pageSize) };
@@ -108,7 +131,8 @@ export function decodePageQuery(
         throw new PageQueryError(`Operador desconhecido: ${String(operator)}`);
       }
       const pairOk = Array.isArray(value) && value.length === 2 && value.every(isScalar);
-      if (operator === Operator.between ? !pairOk : !isScalar(value)) {
+      const searchOk = typeof value === 'string' && value.length <= MAX_SEARCH_LENGTH;
+      if (operator === Operator.between ? !pairOk : operator === Operator.contains ? !searchOk : !isScalar(value)) {
         throw new PageQueryError(`Valor inválido para o filtro ${field}.`);
       }
       filter.push({ field, operator: operator as OperatorName, value: value as Condition['value'] });

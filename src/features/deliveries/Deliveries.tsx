@@ -2,7 +2,6 @@ import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import React, { useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { TextInput } from 'react-native-paper';
 
 import { useLumeraApi } from '../../base/api/LumeraApiProvider';
 import { CondominiumIdGate } from '../../base/condominium/CondominiumIdGate';
@@ -12,11 +11,11 @@ import type { Id } from '../../base/ids/Id';
 import { PagedList, type PagedRow } from '../../base/paging/PagedList';
 import { useRefreshOnFocus } from '../../base/paging/useRefreshOnFocus';
 import { FloatingButton } from '../../base/records/FloatingButton';
+import { SearchField } from '../../base/records/SearchField';
 import { useAuth } from '../../base/session/AuthProvider';
 import { defaultTheme } from '../../base/theme/theme';
 import { Page } from '../../base/ui/Page';
-import type { Condition } from '../../shared/pageQuery';
-import { colors } from '../../shared/palette';
+import { type Condition, searchCondition } from '../../shared/pageQuery';
 import { isAllowed } from '../../shared/permissions';
 import { asDelivery, deliveriesPath, type Delivery, DELIVERY_PERMISSION } from './Delivery';
 import { DeliveryItem } from './DeliveryItem';
@@ -25,8 +24,8 @@ import type { DeliveryStackParamList } from './DeliveryStackParamList';
 const WAITING: Condition[] = [{ field: 'status', operator: 'eq', value: 'waiting' }];
 
 /**
- * The gate sees the condominium's deliveries still waiting, the oldest first, with a search by unit; a resident
- * his units' deliveries, the waiting ones first. A delivery registered or handed out meanwhile shows the
+ * The gate sees the condominium's deliveries still waiting, the oldest first; a resident his units' deliveries, the
+ * waiting ones first. Both search them by addressee, unit, carrier or note (where a tracking code is written). A delivery registered or handed out meanwhile shows the
  * "Novos itens" pill.
  */
 export function Deliveries() {
@@ -36,8 +35,8 @@ export function Deliveries() {
   const gate = isAllowed(user, DELIVERY_PERMISSION);
   const reload = useRefreshOnFocus();
   const { hasNew, seen } = useNewItems(['delivery']);
-  const [typed, setTyped] = useState('');
-  const search = typed.trim();
+  const [search, setSearch] = useState('');
+  const filter = useMemo(() => [...(gate ? WAITING : []), ...searchCondition(search)], [gate, search]);
 
   const endRefresh = useCallback(() => {
     reload.endRefresh();
@@ -64,11 +63,9 @@ export function Deliveries() {
 
   const list = (condominiumId: Id) => (
     <PagedList<Delivery>
-      // A new search is a new list, from its first page.
-      key={search}
       apiClient={apiClient}
-      endpoint={search ? `${deliveriesPath(condominiumId)}?unit=${encodeURIComponent(search)}` : deliveriesPath(condominiumId)}
-      filter={gate ? WAITING : undefined}
+      endpoint={deliveriesPath(condominiumId)}
+      filter={filter}
       parseItem={asDelivery}
       withoutDataMessage={gate ? 'Nenhuma encomenda aguardando retirada' : 'Nenhuma encomenda'}
       renderItem={renderItem}
@@ -82,20 +79,7 @@ export function Deliveries() {
 
   return (
     <Page>
-      {gate && (
-        <View style={styles.search}>
-          <TextInput
-            mode="outlined"
-            dense
-            label="Buscar por unidade"
-            accessibilityLabel="Buscar por unidade"
-            value={typed}
-            onChangeText={setTyped}
-            autoCorrect={false}
-            activeOutlineColor={colors.accentColor}
-          />
-        </View>
-      )}
+      <SearchField label="Buscar por destinatário, unidade ou transportadora" onSearch={setSearch} />
       <View style={styles.fill}>
         <CondominiumIdGate>{list}</CondominiumIdGate>
         <NewItemsPill visible={hasNew} onPress={reloadNow} />
@@ -107,7 +91,6 @@ export function Deliveries() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  search: { paddingHorizontal: 12, paddingTop: 8 },
   list: { paddingTop: 8 },
   bottom: { paddingBottom: 16 },
   underButton: { paddingBottom: 120 },

@@ -1,43 +1,40 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import React, { memo } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { CardView } from '../../base/records/CardView';
-import { FieldView } from '../../base/records/FieldView';
 import { NormalText } from '../../base/records/NormalText';
 import { orDash } from '../../base/records/orDash';
-import { RowView } from '../../base/records/RowView';
+import { fonts } from '../../base/theme/fonts';
 import { colors } from '../../shared/palette';
 import type { Delivery } from './Delivery';
 import { arrivedText, carrierText, deliveryStatus } from './format';
 
-/** A delivery of the list: waiting or when and by whom it was picked up, then the unit, the addressee, the carrier, the note. */
+/** A delivery of the list in three lines: whom it is for, the unit (and carrier), and where it stands. */
 export const DeliveryItem = memo(function DeliveryItem({ delivery }: { delivery: Delivery }) {
   const carrier = carrierText(delivery.carrier);
   return (
-    <CardView>
-      <RowView style={styles.center}>
-        <FontAwesome5 name={delivery.waiting ? 'box' : 'check-circle'} solid size={22} color={delivery.waiting ? colors.accentColor : colors.greenTextColor} />
-        <NormalText style={styles.status}>{deliveryStatus(delivery)}</NormalText>
-      </RowView>
-      <RowView>
-        <FieldView label="Unidade">{orDash(delivery.unit?.name)}</FieldView>
-        <FieldView label="Chegou em">{arrivedText(delivery.arrivedAt)}</FieldView>
-      </RowView>
-      <RowView>
-        <FieldView label="Destinatário">{delivery.addressee?.name ?? 'Unidade'}</FieldView>
-        {carrier ? <FieldView label="Transportadora">{carrier}</FieldView> : null}
-      </RowView>
-      {delivery.note ? (
-        <RowView>
-          <FieldView label="Observação">{delivery.note}</FieldView>
-        </RowView>
-      ) : null}
+    <CardView style={styles.card}>
+      <View style={styles.row}>
+        <FontAwesome5 name={delivery.waiting ? 'box' : 'check-circle'} solid size={20} color={delivery.waiting ? colors.accentColor : colors.greenTextColor} />
+        <View style={styles.lines}>
+          <NormalText style={styles.addressee}>{delivery.addressee?.name ?? 'Para a unidade'}</NormalText>
+          <NormalText>{`${orDash(delivery.unit?.name)}${carrier ? ` · ${carrier}` : ''}`}</NormalText>
+          <View style={styles.status}>
+            <NormalText>{deliveryStatus(delivery)}</NormalText>
+            {delivery.waiting ? <NormalText style={styles.since}>{`desde ${arrivedText(delivery.arrivedAt)}`}</NormalText> : null}
+          </View>
+        </View>
+      </View>
     </CardView>
   );
 });
 
 const styles = StyleSheet.create({
-  center: { alignItems: 'center' },
-  status: { marginLeft: 10, flex: 1 },
+  card: { marginVertical: 3, paddingVertical: 8, paddingHorizontal: 12 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  lines: { flex: 1, minWidth: 0, marginLeft: 12, gap: 1 },
+  addressee: { fontFamily: fonts.accentFont },
+  status: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 4 },
+  since: { color: colors.gray2TextColor },
 });

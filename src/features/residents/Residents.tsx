@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import React, { useCallback, useLayoutEffect, useState } from 'react';
+import React, { useCallback, useLayoutEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fonts } from '../../base/theme/fonts';
@@ -12,6 +12,8 @@ import { isAllowed } from '../../shared/permissions';
 import { colors } from '../../shared/palette';
 import { CustomSwitch } from '../../base/records/CustomSwitch';
 import { RecordList } from '../../base/records/RecordList';
+import { SearchField } from '../../base/records/SearchField';
+import { searchCondition } from '../../shared/pageQuery';
 import { CustomButton } from '../../base/ui/CustomButton';
 import { asResident, type Resident } from './Resident';
 import { ResidentItem } from './ResidentItem';
@@ -29,6 +31,10 @@ export function Residents() {
   // Current residents unless the administration asks; former ones keep their records and history, seen by it alone.
   const [former, setFormer] = useState(false);
   const showsFormer = administers && former;
+  // The service searches (a name, a unit; the staff also a whole CPF); a new search reloads from the first page.
+  const [search, setSearch] = useState('');
+  const filter = useMemo(() => searchCondition(search), [search]);
+  const searchLabel = canRegister || administers ? 'Buscar por nome, unidade ou CPF' : 'Buscar por nome ou unidade';
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -59,6 +65,8 @@ export function Residents() {
       <RecordList<Resident>
         key={showsFormer ? 'former' : 'current'}
         endpoint={showsFormer ? `${RESIDENTS}?former=true` : RESIDENTS}
+        filter={filter}
+        above={<SearchField label={searchLabel} onSearch={setSearch} />}
         parseItem={asResident}
         renderItem={renderItem}
         reload={reload}

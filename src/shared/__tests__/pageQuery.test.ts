@@ -1,4 +1,4 @@
-import { decodePageQuery, encodePageQuery, type PageQuery, PageQueryError } from '../pageQuery';
+import { decodePageQuery, encodePageQuery, type PageQuery, PageQueryError, searchWords } from '../pageQuery';
 
 const ALLOWED = { order: ['publishedAt', 'title'], filter: ['startDate', 'endDate', 'active'] };
 
@@ -36,6 +36,7 @@ describe('paged-list query', () => {
         ],
       },
     ],
+    ['a search text with accents and signs', { page: 1, pageSize: 20, orderBy: [], filter: [{ field: 'endDate', operator: 'contains', value: 'José & 50% "A-101"' }] }],
   ])('survives the round trip: %s', (_case, query) => {
     expect(decodePageQuery(overTheWire(query), ALLOWED)).toEqual(query);
   });
@@ -48,10 +49,23 @@ describe('paged-list query', () => {
     ['an unknown operator', { filter: '[{"field":"active","operator":"like","value":"%"}]' }, 'Operador desconhecido: like'],
     ['between with one value', { filter: '[{"field":"startDate","operator":"between","value":"2026-06-01"}]' }, 'Valor inválido para o filtro startDate.'],
     ['an object as value', { filter: '[{"field":"active","operator":"eq","value":{"a":1}}]' }, 'Valor inválido para o filtro active.'],
+    ['a search that is not a text', { filter: '[{"field":"active","operator":"contains","value":1}]' }, 'Valor inválido para o filtro active.'],
+    ['a search too long', { filter: JSON.stringify([{ field: 'active', operator: 'contains', value: 'a'.repeat(101) }]) }, 'Valor inválido para o filtro active.'],
     ['a filter that is not JSON', { filter: '{oops' }, 'Filtro inválido.'],
     ['a page below 1', { page: '0' }, 'Parâmetro "page" inválido.'],
     ['a page size above the limit', { pageSize: '1001' }, 'Parâmetro "pageSize" inválido.'],
   ])('rejects %s', (_case, raw, message) => {
     expect(() => decodePageQuery(raw, ALLOWED)).toThrow(new PageQueryError(message));
+  });
+});
+
+describe('search words', () => {
+  it.each([
+    ['  José   DA Silva ', ['jose', 'da', 'silva']],
+    ['Conceição Ñandú', ['conceicao', 'nandu']],
+    ['   ', []],
+    ['um dois três quatro cinco seis', ['um', 'dois', 'tres', 'quatro', 'cinco']],
+  ])('%j', (typed, words) => {
+    expect(searchWords(typed)).toEqual(words);
   });
 });

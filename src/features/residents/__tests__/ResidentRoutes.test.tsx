@@ -185,7 +185,26 @@ describe('ResidentRoutes', () => {
     expect(screen.queryByText('(11) 98765-1234')).toBeNull();
   });
 
-  it('offers the manager "Mostrar ex-moradores", which lists the former residents beside the current ones', async () => {
+  it('searches the residents through the service by name and unit, accents and case aside, and clears back to everyone', async () => {
+    await services.signIn('sindico@demo.lumera');
+    renderResidents(services);
+    const names = () => drawnTexts().flatMap((t, i, all) => (t === 'Nome Completo' ? [all[i + 1]] : []));
+    await waitFor(() => expect(names().length).toBeGreaterThanOrEqual(5));
+    const everyone = names();
+    expect(everyone).not.toContain('Marcos Antônio Ribeiro');
+
+    type('Buscar por nome, unidade ou CPF', 'MOREIRA lima a-101');
+    await waitFor(() => expect(names().sort()).toEqual(['Camila Moreira Lima', 'Lucas Moreira Lima', 'Rafael Moreira Lima']));
+    type('Buscar por nome, unidade ou CPF', 'marcos antonio');
+    await waitFor(() => expect(names()).toEqual(['Marcos Antônio Ribeiro']));
+    type('Buscar por nome, unidade ou CPF', 'ninguém com este nome');
+    expect(await screen.findByText('Sem dados')).toBeTruthy();
+
+    fireEvent.press(button('Limpar busca'));
+    await waitFor(() => expect(names()).toEqual(everyone));
+  });
+
+    it('offers the manager "Mostrar ex-moradores", which lists the former residents beside the current ones', async () => {
     const everyone = await listedResidents(); // signed in as the manager
     const { token } = await services.signIn('sindico@demo.lumera');
     // A tenant who left last month, first of the list by name.
