@@ -7,7 +7,7 @@ import { CustomIndicator } from '../../base/controls/CustomIndicator';
 import { Error } from '../../base/controls/Error';
 import { CardView } from '../../base/records/CardView';
 import { CustomInputText } from '../../base/records/CustomInputText';
-import { CustomSwitch } from '../../base/records/CustomSwitch';
+import { CustomSwitch } from '../../base/controls/CustomSwitch';
 import { fonts } from '../../base/theme/fonts';
 import { defaultTheme } from '../../base/theme/theme';
 import { CustomButton, Mode } from '../../base/ui/CustomButton';
