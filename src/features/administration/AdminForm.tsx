@@ -202,7 +202,7 @@ export function AdminForm() {
   const key = draftKey(params?.kind ?? '', id);
 
   useLayoutEffect(() => {
-    if (kind) navigation.setOptions({ title: changing ? `Alterar: ${kind.title}` : `Novo: ${kind.title}` });
+    if (kind) navigation.setOptions({ title: changing ? kind.editTitle : kind.newTitle });
   }, [kind, changing, navigation]);
 
   // Opening: a draft kept on the device wins over the record as stored.

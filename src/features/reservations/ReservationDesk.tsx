@@ -110,7 +110,7 @@ function Desk({ condominiumId }: { condominiumId: Id }) {
         endpoint={`/condominium/${encodeURIComponent(String(condominiumId))}/reservations`}
         filter={filter}
         parseItem={asDeskReservation}
-        withoutDataMessage="Nenhuma reserva encontrada."
+        withoutDataMessage={filter.length > 0 ? 'Nenhuma reserva com estes filtros. Escolha outra situação, recurso ou dia.' : 'Nenhuma reserva feita no condomínio até agora.'}
         customStyles={defaultTheme}
         showError
         forceRefresh={refresh}
