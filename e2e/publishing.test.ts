@@ -60,7 +60,7 @@ function body(page: Page) {
 test('the síndica publishes news with a bold word and a list, and it heads the resident’s feed with its formatting', async () => {
   const sindica = await signedIn('sindico@demo.lumera');
   await openKind(sindica, 'Notícias');
-  await button(sindica, 'Novo').click();
+  await button(sindica, 'Nova notícia').click();
   await field(sindica, 'Título').fill('Corte de água amanhã');
   const text = body(sindica);
   await text.fill('Atenção');
@@ -95,7 +95,7 @@ test('the síndica publishes news with a bold word and a list, and it heads the 
 test('a scheduled item stays out of the feed until its moment', async () => {
   const sindica = await signedIn('sindico@demo.lumera');
   await openKind(sindica, 'Notícias');
-  await button(sindica, 'Novo').click();
+  await button(sindica, 'Nova notícia').click();
   await field(sindica, 'Título').fill('Festa de fim de ano');
   await body(sindica).fill('Traga um prato.');
   await sindica.getByRole('switch', { name: 'Agendar' }).click();
@@ -122,7 +122,7 @@ test('a scheduled item stays out of the feed until its moment', async () => {
 test('a memorandum with confirmation reaches tower A only; the resident confirms and the count moves', async () => {
   const sindica = await signedIn('sindico@demo.lumera');
   await openKind(sindica, 'Comunicados');
-  await button(sindica, 'Novo').click();
+  await button(sindica, 'Novo comunicado').click();
   await field(sindica, 'Título').fill('Limpeza da caixa d’água da torre A');
   await body(sindica).fill('Sábado, das 8h às 16h.');
   await sindica.getByRole('switch', { name: 'Exigir confirmação de leitura' }).click();
@@ -155,7 +155,7 @@ test('a memorandum with confirmation reaches tower A only; the resident confirms
 test('an event appears on the calendar and a page on the Menu', async () => {
   const sindica = await signedIn('sindico@demo.lumera');
   await openKind(sindica, 'Eventos');
-  await button(sindica, 'Novo').click();
+  await button(sindica, 'Novo evento').click();
   await field(sindica, 'Título').fill('Bazar beneficente');
   await sindica.locator('textarea[aria-label="Descrição"]').filter({ visible: true }).fill('No salão de festas.');
   const day = new Date(Date.now() + 86400_000);
@@ -172,7 +172,7 @@ test('an event appears on the calendar and a page on the Menu', async () => {
   await sindica.getByText('Bazar beneficente').filter({ visible: true }).first().waitFor();
 
   await openKind(sindica, 'Páginas');
-  await button(sindica, 'Novo').click();
+  await button(sindica, 'Nova página').click();
   await field(sindica, 'Título').fill('Achados e perdidos');
   await body(sindica).fill('Procure a portaria.');
   await button(sindica, 'Salvar').click();

@@ -43,7 +43,7 @@ function renderAdministration(local: LocalServices, fail?: (sent: Sent) => Respo
 
 async function openNewNews() {
   fireEvent.press(await screen.findByRole('button', { name: 'Notícias' }, { timeout: 5000 }));
-  fireEvent.press(await screen.findByRole('button', { name: 'Novo' }));
+  fireEvent.press(await screen.findByRole('button', { name: 'Nova notícia' }));
   await screen.findByLabelText('Título');
 }
 
