@@ -63,7 +63,7 @@ const weightOf = (el: Element) => Number(getComputedStyle(el).fontWeight);
 test('the síndica writes news with a bold word, a list and a link drawn as they will be read, and the resident reads them so', async () => {
   const sindica = await signedIn('sindico@demo.lumera');
   await openKind(sindica, 'Notícias');
-  await button(sindica, 'Novo').click();
+  await button(sindica, 'Nova notícia').click();
   await field(sindica, 'Título').fill('Corte de água amanhã');
   const text = body(sindica);
   await text.click();
@@ -126,7 +126,7 @@ test('a memorandum opened to be changed shows its text formatted, never its mark
 test('a scheduled item stays out of the feed until its moment', async () => {
   const sindica = await signedIn('sindico@demo.lumera');
   await openKind(sindica, 'Notícias');
-  await button(sindica, 'Novo').click();
+  await button(sindica, 'Nova notícia').click();
   await field(sindica, 'Título').fill('Festa de fim de ano');
   await body(sindica).fill('Traga um prato.');
   await sindica.getByRole('switch', { name: 'Agendar' }).click();
@@ -153,7 +153,7 @@ test('a scheduled item stays out of the feed until its moment', async () => {
 test('a memorandum with confirmation reaches tower A only; the resident confirms and the count moves', async () => {
   const sindica = await signedIn('sindico@demo.lumera');
   await openKind(sindica, 'Comunicados');
-  await button(sindica, 'Novo').click();
+  await button(sindica, 'Novo comunicado').click();
   await field(sindica, 'Título').fill('Limpeza da caixa d’água da torre A');
   await body(sindica).fill('Sábado, das 8h às 16h.');
   await sindica.getByRole('switch', { name: 'Exigir confirmação de leitura' }).click();
@@ -186,7 +186,7 @@ test('a memorandum with confirmation reaches tower A only; the resident confirms
 test('an event appears on the calendar and a page on the Menu', async () => {
   const sindica = await signedIn('sindico@demo.lumera');
   await openKind(sindica, 'Eventos');
-  await button(sindica, 'Novo').click();
+  await button(sindica, 'Novo evento').click();
   await field(sindica, 'Título').fill('Bazar beneficente');
   await body(sindica, 'Descrição').fill('No salão de festas.');
   const day = new Date(Date.now() + 86400_000);
@@ -203,7 +203,7 @@ test('an event appears on the calendar and a page on the Menu', async () => {
   await sindica.getByText('Bazar beneficente').filter({ visible: true }).first().waitFor();
 
   await openKind(sindica, 'Páginas');
-  await button(sindica, 'Novo').click();
+  await button(sindica, 'Nova página').click();
   await field(sindica, 'Título').fill('Achados e perdidos');
   await body(sindica).fill('Procure a portaria.');
   await button(sindica, 'Salvar').click();

@@ -71,7 +71,7 @@ export const SCREENS: Screen[] = [
   { pattern: 'encomendas/:id/retirada', path: '/encomendas/1/retirada', shows: 'Confirmar retirada', as: ['porteiro'] },
   { pattern: 'administracao', path: '/administracao', shows: 'Administração', as: ['sindico'] },
   { pattern: 'administracao/:kind', path: '/administracao/noticias', shows: 'Notícias', as: ['sindico'] },
-  { pattern: 'administracao/:kind/novo', path: '/administracao/comunicados/novo', shows: 'Novo: Comunicados', as: ['sindico'] },
-  { pattern: 'administracao/:kind/:id', path: '/administracao/noticias/1', shows: 'Alterar: Notícias', as: ['sindico'] },
+  { pattern: 'administracao/:kind/novo', path: '/administracao/comunicados/novo', shows: 'Novo comunicado', as: ['sindico'] },
+  { pattern: 'administracao/:kind/:id', path: '/administracao/noticias/1', shows: 'Editar notícia', as: ['sindico'] },
   { pattern: 'sobre', path: '/sobre', shows: 'Sobre', as: ['signed out'] },
 ];

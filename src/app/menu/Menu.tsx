@@ -3,7 +3,7 @@ import React, { useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text } from 'react-native';
 
 import type { CustomStyles } from '../../base/theme/CustomStyles';
-import { Page } from '../../base/content/Page';
+import { Page } from '../../base/ui/Page';
 
 export interface MenuItem {
   id: string | number;

@@ -29,10 +29,12 @@ interface Props<T> {
   create?: { permission: string; onPress: () => void };
   /** Rows start at the very top instead of a little below it. */
   flushTop?: boolean;
+  /** What an empty list says; "Sem dados" unless given. */
+  withoutDataMessage?: string;
 }
 
 /** A condominium's records of one kind, page by page, with their empty and failed states and the creation button. */
-export function RecordList<T>({ endpoint, orderBy, filter, above, parseItem, renderItem, reload, create, flushTop }: Props<T>) {
+export function RecordList<T>({ endpoint, orderBy, filter, above, parseItem, renderItem, reload, create, flushTop, withoutDataMessage = 'Sem dados' }: Props<T>) {
   const { apiClient } = useLumeraApi();
   const { user } = useAuth();
   const withButton = create !== undefined;
@@ -45,7 +47,7 @@ export function RecordList<T>({ endpoint, orderBy, filter, above, parseItem, ren
       orderBy={orderBy}
       filter={filter}
       parseItem={parseItem}
-      withoutDataMessage="Sem dados"
+      withoutDataMessage={withoutDataMessage}
       renderItem={renderItem}
       customStyles={defaultTheme}
       showError

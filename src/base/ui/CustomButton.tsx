@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import type { CustomStyles } from '../theme/CustomStyles';
 import { colors } from '../../shared/palette';
 import { textOn, textShade } from '../theme/contrast';
 
@@ -15,10 +16,14 @@ export type ButtonMode = (typeof Mode)[keyof typeof Mode];
 interface Props {
   /** Shown as written, never in capitals. */
   text: string;
+  /** primaryColor when not given; the theme's accentColor when `customStyles` is. */
   color?: string;
+  /** Theme record of the institutional screens: the button takes its accentColor and its parent's whole width. */
+  customStyles?: CustomStyles;
   mode?: ButtonMode;
   /** Glyph name drawn before the label. */
   icon?: string;
+  /** A busy mark; presses still go through. */
   loading?: boolean;
   disabled?: boolean;
   onPress?: () => void;
@@ -26,10 +31,11 @@ interface Props {
   accessibilityLabel?: string;
 }
 
-/** The app's button, used for every action of the app's own screens. */
+/** The app's one button, for every action of every screen. */
 export function CustomButton({
   text,
-  color = colors.primaryColor,
+  customStyles,
+  color = customStyles?.colors.accentColor ?? colors.primaryColor,
   mode = Mode.contained,
   icon,
   loading = false,
@@ -49,7 +55,7 @@ export function CustomButton({
       onPress={onPress}
       buttonColor={contained ? color : undefined}
       textColor={contained ? textOn(color) : textShade(color)}
-      style={[styles.button, mode === Mode.outlined ? { borderColor: color } : null, style]}
+      style={[styles.button, customStyles ? styles.stretch : null, mode === Mode.outlined ? { borderColor: color } : null, style]}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? text}
       aria-disabled={disabled}
@@ -62,4 +68,5 @@ export function CustomButton({
 
 const styles = StyleSheet.create({
   button: { borderRadius: 4 },
+  stretch: { alignSelf: 'stretch' },
 });

@@ -7,7 +7,7 @@ import { CustomIndicator } from '../../base/controls/CustomIndicator';
 import { Error } from '../../base/controls/Error';
 import { CardView } from '../../base/records/CardView';
 import { CustomInputText } from '../../base/records/CustomInputText';
-import { CustomSwitch } from '../../base/records/CustomSwitch';
+import { CustomSwitch } from '../../base/controls/CustomSwitch';
 import { fonts } from '../../base/theme/fonts';
 import { defaultTheme } from '../../base/theme/theme';
 import { CustomButton, Mode } from '../../base/ui/CustomButton';
@@ -205,7 +205,7 @@ export function AdminForm() {
   const key = draftKey(params?.kind ?? '', id);
 
   useLayoutEffect(() => {
-    if (kind) navigation.setOptions({ title: changing ? `Alterar: ${kind.title}` : `Novo: ${kind.title}` });
+    if (kind) navigation.setOptions({ title: changing ? kind.editTitle : kind.newTitle });
   }, [kind, changing, navigation]);
 
   // Opening: a draft kept on the device wins over the record as stored.

@@ -6,10 +6,10 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { CustomIndicator } from '../../base/controls/CustomIndicator';
 import { Retry } from '../../base/controls/Retry';
 import { WithoutDataMessage } from '../../base/controls/WithoutDataMessage';
+import { FLOATING_BUTTON_ROOM, FloatingButton } from '../../base/records/FloatingButton';
 import { fonts } from '../../base/theme/fonts';
 import { defaultTheme } from '../../base/theme/theme';
 import { ConfirmDialog, dialogTitleText } from '../../base/ui/ConfirmDialog';
-import { CustomButton } from '../../base/ui/CustomButton';
 import { Page } from '../../base/ui/Page';
 import { colors } from '../../shared/palette';
 import { type AdminItem, useAdministration } from './AdministrationProvider';
@@ -32,7 +32,7 @@ function subtitleOf(item: AdminItem): string | undefined {
   return undefined;
 }
 
-/** One kind's records, drafts and scheduled ones marked: "Novo", a tap to change one, "Excluir" to remove it. */
+/** One kind's records, drafts and scheduled ones marked: "+" to write one, a tap to change one, "Excluir" to remove it. */
 export function AdminList() {
   const navigation = useNavigation<StackNavigationProp<AdminStackParamList, 'AdminList'>>();
   const kind = kindOf(useRoute<RouteProp<AdminStackParamList, 'AdminList'>>().params?.kind);
@@ -74,9 +74,6 @@ export function AdminList() {
 
   return (
     <Page>
-      <View style={styles.actions}>
-        <CustomButton text="Novo" icon="plus" onPress={() => navigation.navigate('AdminNew', { kind: kind.key })} />
-      </View>
       {list.waiting && items.length === 0 ? <CustomIndicator customStyles={defaultTheme} /> : null}
       {list.error ? <Retry message={list.error} customStyles={defaultTheme} onRetry={reload} /> : null}
       <FlatList
@@ -85,7 +82,7 @@ export function AdminList() {
         onScrollToIndexFailed={({ index, averageItemLength }) => listRef.current?.scrollToOffset({ offset: index * averageItemLength })}
         keyExtractor={(item) => String(item.id)}
         contentContainerStyle={styles.content}
-        ListEmptyComponent={list.waiting || list.error ? null : <WithoutDataMessage message="Nada publicado ainda." />}
+        ListEmptyComponent={list.waiting || list.error ? null : <WithoutDataMessage message={kind.empty} />}
         renderItem={({ item }) => {
           const mark = markOf(item);
           const subtitle = subtitleOf(item);
@@ -109,6 +106,7 @@ export function AdminList() {
           );
         }}
       />
+      <FloatingButton icon="plus" accessibilityLabel={kind.newTitle} onPress={() => navigation.navigate('AdminNew', { kind: kind.key })} />
       <ConfirmDialog
         visible={removing !== undefined}
         title=" Deseja excluir?"
@@ -138,8 +136,7 @@ export function AdminList() {
 }
 
 const styles = StyleSheet.create({
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 12, paddingTop: 12 },
-  content: { padding: 12 },
+  content: { padding: 12, paddingBottom: FLOATING_BUTTON_ROOM },
   row: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.white, borderRadius: 8, marginBottom: 8 },
   texts: { flex: 1, padding: 12 },
   title: { fontFamily: fonts.primaryFont, fontSize: 16, color: colors.gray0Color },

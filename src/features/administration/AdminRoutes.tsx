@@ -18,8 +18,8 @@ export function AdminRoutes() {
       <Stack.Navigator initialRouteName="AdminHome" screenOptions={stackScreenOptions}>
         <Stack.Screen name="AdminHome" component={AdminHome} options={{ title: 'Administração' }} />
         <Stack.Screen name="AdminList" component={AdminList} options={{ title: 'Administração' }} />
-        <Stack.Screen name="AdminNew" component={AdminForm} options={{ title: 'Novo' }} />
-        <Stack.Screen name="AdminEdit" component={AdminForm} options={{ title: 'Alterar' }} />
+        <Stack.Screen name="AdminNew" component={AdminForm} options={{ title: 'Nova publicação' }} />
+        <Stack.Screen name="AdminEdit" component={AdminForm} options={{ title: 'Editar publicação' }} />
       </Stack.Navigator>
     </AdministrationProvider>
   );

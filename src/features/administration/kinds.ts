@@ -11,6 +11,11 @@ export interface ContentKind {
   title: string;
   /** The kind with its article, as the removal question names it ("a notícia"). */
   what: string;
+  /** Headings of its form, writing a new one and changing one. */
+  newTitle: string;
+  editTitle: string;
+  /** What its list says while it holds nothing. */
+  empty: string;
   endpoint: string;
   /** Identifier of the permission family, "lumera.<family>.create_one". */
   family: string;
@@ -19,11 +24,11 @@ export interface ContentKind {
 }
 
 export const KINDS: ContentKind[] = [
-  { key: 'noticias', title: 'Notícias', what: 'a notícia', endpoint: '/news', family: 'news', rich: true },
-  { key: 'comunicados', title: 'Comunicados', what: 'o comunicado', endpoint: '/memorandums', family: 'memorandums', rich: true },
-  { key: 'eventos', title: 'Eventos', what: 'o evento', endpoint: '/calendar', family: 'calendar_events', rich: true },
-  { key: 'paginas', title: 'Páginas', what: 'a página', endpoint: '/pages', family: 'pages', rich: true },
-  { key: 'cardapio', title: 'Cardápio', what: 'o item', endpoint: '/menu/items', family: 'menu_items', rich: false },
+  { key: 'noticias', title: 'Notícias', what: 'a notícia', newTitle: 'Nova notícia', editTitle: 'Editar notícia', empty: 'Nenhuma notícia publicada. Use o botão + para escrever a primeira.', endpoint: '/news', family: 'news', rich: true },
+  { key: 'comunicados', title: 'Comunicados', what: 'o comunicado', newTitle: 'Novo comunicado', editTitle: 'Editar comunicado', empty: 'Nenhum comunicado enviado. Use o botão + para escrever o primeiro.', endpoint: '/memorandums', family: 'memorandums', rich: true },
+  { key: 'eventos', title: 'Eventos', what: 'o evento', newTitle: 'Novo evento', editTitle: 'Editar evento', empty: 'Nenhum evento no calendário. Use o botão + para agendar o primeiro.', endpoint: '/calendar', family: 'calendar_events', rich: true },
+  { key: 'paginas', title: 'Páginas', what: 'a página', newTitle: 'Nova página', editTitle: 'Editar página', empty: 'Nenhuma página criada. Use o botão + para criar a primeira.', endpoint: '/pages', family: 'pages', rich: true },
+  { key: 'cardapio', title: 'Cardápio', what: 'o item', newTitle: 'Novo item do cardápio', editTitle: 'Editar item do cardápio', empty: 'Nenhum item no cardápio. Use o botão + para incluir o primeiro.', endpoint: '/menu/items', family: 'menu_items', rich: false },
 ];
 
 export const WRITE_ACTIONS = ['create_one', 'update_one', 'delete_one'] as const;

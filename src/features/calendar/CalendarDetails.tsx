@@ -6,7 +6,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { HtmlContent } from '../../base/html/HtmlContent';
 import type { CustomStyles } from '../../base/theme/CustomStyles';
 import { FeaturePicture } from '../../base/content/FeaturePicture';
-import { Page } from '../../base/content/Page';
+import { Page } from '../../base/ui/Page';
 import { ItemView } from '../../base/content/ItemView';
 import type { CalendarEvent } from '../../base/content/finders';
 import { useFocusedItem } from '../../base/content/useFocusedItem';

@@ -6,7 +6,7 @@ import { PagedList, type PagedRow } from '../../base/paging/PagedList';
 import { type Condition, Operator, type SortKey } from '../../shared/pageQuery';
 import type { CustomStyles } from '../../base/theme/CustomStyles';
 import { useInstitutionalApi } from '../../base/api/InstitutionalApiProvider';
-import { Page } from '../../base/content/Page';
+import { Page } from '../../base/ui/Page';
 import { asCalendarEvent, type CalendarEvent } from '../../base/content/finders';
 import { CalendarRow } from './CalendarRow';
 import { startOfTodayCutOff } from './span';

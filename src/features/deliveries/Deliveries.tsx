@@ -23,6 +23,13 @@ import type { DeliveryStackParamList } from './DeliveryStackParamList';
 
 const WAITING: Condition[] = [{ field: 'status', operator: 'eq', value: 'waiting' }];
 
+/** What an empty list says: what it holds none of, and where deliveries come from. */
+function emptyText(gate: boolean, search: string): string {
+  if (!gate) return 'Nenhuma encomenda para a sua unidade. Quando chegar uma na portaria, ela aparece aqui.';
+  if (search) return `Nenhuma encomenda aguardando retirada para "${search}". Confira a unidade digitada.`;
+  return 'Nenhuma encomenda aguardando retirada. Use o botão + para registrar uma que chegar.';
+}
+
 /**
  * The gate sees the condominium's deliveries still waiting, the oldest first; a resident his units' deliveries, the
  * waiting ones first. Both search them by addressee, unit, carrier or note (where a tracking code is written). A delivery registered or handed out meanwhile shows the
@@ -67,7 +74,7 @@ export function Deliveries() {
       endpoint={deliveriesPath(condominiumId)}
       filter={filter}
       parseItem={asDelivery}
-      withoutDataMessage={gate ? 'Nenhuma encomenda aguardando retirada' : 'Nenhuma encomenda'}
+      withoutDataMessage={emptyText(gate, search)}
       renderItem={renderItem}
       customStyles={defaultTheme}
       showError

@@ -9,7 +9,7 @@ import { HtmlContent } from '../../base/html/HtmlContent';
 import { sameId } from '../../base/ids/Id';
 import type { CustomStyles } from '../../base/theme/CustomStyles';
 import { ItemView } from '../../base/content/ItemView';
-import { Page } from '../../base/content/Page';
+import { Page } from '../../base/ui/Page';
 import type { Memorandum } from '../../base/content/finders';
 import { useFocusedItem } from '../../base/content/useFocusedItem';
 import { colors } from '../../shared/palette';

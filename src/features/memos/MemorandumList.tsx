@@ -4,7 +4,7 @@ import type { ApiError } from '../../base/api/ApiError';
 import { PagedList, type PagedRow } from '../../base/paging/PagedList';
 import type { CustomStyles } from '../../base/theme/CustomStyles';
 import { useInstitutionalApi } from '../../base/api/InstitutionalApiProvider';
-import { Page } from '../../base/content/Page';
+import { Page } from '../../base/ui/Page';
 import { MemorandumRow } from './MemorandumRow';
 import { asMemoRecord, type MemoRecord } from './MemoRecord';
 

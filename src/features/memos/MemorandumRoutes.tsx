@@ -1,7 +1,7 @@
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 import React, { useCallback } from 'react';
 
-import { Page as AppPage } from '../../base/ui/Page';
+import { Page } from '../../base/ui/Page';
 import { defaultTheme } from '../../base/theme/theme';
 import { stackScreenOptions } from '../../base/navigation/stackScreenOptions';
 import { findMemorandumById } from '../../base/content/finders';
@@ -23,17 +23,17 @@ function MemorandumListScreen({ navigation }: StackScreenProps<MemorandumStackPa
     [navigation],
   );
   return (
-    <AppPage>
+    <Page>
       <MemorandumList customStyles={defaultTheme} itemOnPress={open} />
-    </AppPage>
+    </Page>
   );
 }
 
 function MemorandumDetailsScreen() {
   return (
-    <AppPage>
+    <Page>
       <MemorandumDetails customStyles={defaultTheme} />
-    </AppPage>
+    </Page>
   );
 }
 

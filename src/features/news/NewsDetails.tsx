@@ -8,7 +8,7 @@ import { HtmlContent } from '../../base/html/HtmlContent';
 import type { CustomStyles } from '../../base/theme/CustomStyles';
 import { FeaturePicture } from '../../base/content/FeaturePicture';
 import { ItemView } from '../../base/content/ItemView';
-import { Page } from '../../base/content/Page';
+import { Page } from '../../base/ui/Page';
 import type { NewsItem } from '../../base/content/finders';
 import { useFocusedItem } from '../../base/content/useFocusedItem';
 

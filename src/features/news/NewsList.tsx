@@ -8,7 +8,7 @@ import type { ApiClient } from '../../base/api/createApiClient';
 import type { SortKey } from '../../shared/pageQuery';
 import type { CustomStyles } from '../../base/theme/CustomStyles';
 import { useInstitutionalApi } from '../../base/api/InstitutionalApiProvider';
-import { Page } from '../../base/content/Page';
+import { Page } from '../../base/ui/Page';
 import { asNewsItem, type NewsItem } from '../../base/content/finders';
 import { NewsCard } from './NewsCard';
 

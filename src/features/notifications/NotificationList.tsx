@@ -14,7 +14,7 @@ import type { SortKey } from '../../shared/pageQuery';
 import { useRefreshOnFocus } from '../../base/paging/useRefreshOnFocus';
 import { NewItemsPill } from '../../base/events/NewItemsPill';
 import { useNewItems } from '../../base/events/useNewItems';
-import { Page } from '../../base/content/Page';
+import { Page } from '../../base/ui/Page';
 import { BackItem } from './BackItem';
 import { FrontItem } from './FrontItem';
 import type { NotificationListStyles } from './NotificationStyles';

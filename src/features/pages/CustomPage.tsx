@@ -4,7 +4,7 @@ import { Chip } from 'react-native-paper';
 
 import { HtmlContent } from '../../base/html/HtmlContent';
 import type { CustomStyles } from '../../base/theme/CustomStyles';
-import { Page } from '../../base/content/Page';
+import { Page } from '../../base/ui/Page';
 import { ItemView } from '../../base/content/ItemView';
 import type { CustomPageRecord } from '../../base/content/finders';
 import { useGetItemById } from '../../base/content/GetItemByIdProvider';

@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 
 import { useInstitutionalApi } from '../../base/api/InstitutionalApiProvider';
 import { CondominiumIdGate } from '../../base/condominium/CondominiumIdGate';
@@ -13,6 +13,7 @@ import { SelectPicker } from '../../base/records/SelectPicker';
 import { useRequest } from '../../base/service/useRequest';
 import { fonts } from '../../base/theme/fonts';
 import { defaultTheme } from '../../base/theme/theme';
+import { type FilterChip, FilterChips } from '../../base/ui/FilterChips';
 import { Page } from '../../base/ui/Page';
 import { useConfirmation } from '../../base/confirm/ConfirmationProvider';
 import { type Condition, MAX_PAGE_SIZE } from '../../shared/pageQuery';
@@ -23,12 +24,12 @@ import type { ReservationStatus } from './Reservation';
 import { useReservationDecision } from './ResourceAdminProvider';
 import { dayFromText } from './resourceRules';
 
-const CHIPS: { label: string; status?: ReservationStatus }[] = [
-  { label: 'Todas' },
-  { label: 'Aguardando aprovação', status: 'pending' },
-  { label: 'Aprovadas', status: 'approved' },
-  { label: 'Recusadas', status: 'refused' },
-  { label: 'Canceladas', status: 'cancelled' },
+const CHIPS: FilterChip<ReservationStatus | undefined>[] = [
+  { label: 'Todas', value: undefined },
+  { label: 'Aguardando aprovação', value: 'pending' },
+  { label: 'Aprovadas', value: 'approved' },
+  { label: 'Recusadas', value: 'refused' },
+  { label: 'Canceladas', value: 'cancelled' },
 ];
 
 const ACTIONS: ('approve' | 'refuse' | 'cancel')[] = ['approve', 'refuse', 'cancel'];
@@ -91,22 +92,7 @@ function Desk({ condominiumId }: { condominiumId: Id }) {
   return (
     <View style={styles.area}>
       <View style={styles.filters}>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
-          {CHIPS.map((chip) => {
-            const selected = chip.status === status;
-            return (
-              <Pressable
-                key={chip.label}
-                accessibilityRole="button"
-                accessibilityState={{ selected }}
-                onPress={() => setStatus(chip.status)}
-                style={[styles.chip, selected && styles.chipSelected]}
-              >
-                <Text style={[styles.chipText, selected && styles.chipTextSelected]}>{chip.label}</Text>
-              </Pressable>
-            );
-          })}
-        </ScrollView>
+        <FilterChips chips={CHIPS} value={status} onChange={setStatus} />
         <View style={styles.row}>
           <View style={styles.grow}>
             <SelectPicker items={resourceItems} value={resourceId} placeholder="Todos os recursos" accessibilityLabel="Filtrar por recurso" onChange={setResourceId} />
@@ -128,7 +114,7 @@ function Desk({ condominiumId }: { condominiumId: Id }) {
         endpoint={`/condominium/${encodeURIComponent(String(condominiumId))}/reservations`}
         filter={filter}
         parseItem={asDeskReservation}
-        withoutDataMessage="Nenhuma reserva encontrada."
+        withoutDataMessage={filter.length > 0 ? 'Nenhuma reserva com estes filtros. Escolha outra situação, recurso ou dia.' : 'Nenhuma reserva feita no condomínio até agora.'}
         customStyles={defaultTheme}
         showError
         forceRefresh={refresh}
@@ -143,11 +129,6 @@ function Desk({ condominiumId }: { condominiumId: Id }) {
 const styles = StyleSheet.create({
   area: { flex: 1 },
   filters: { backgroundColor: colors.white, borderBottomWidth: 1, borderBottomColor: colors.gray3Color, paddingBottom: 8 },
-  chips: { paddingHorizontal: 16, paddingVertical: 8, gap: 8 },
-  chip: { borderRadius: 16, borderWidth: 1, borderColor: colors.accentColor, paddingHorizontal: 12, paddingVertical: 6 },
-  chipSelected: { backgroundColor: colors.accentColor },
-  chipText: { fontFamily: fonts.primaryFont, fontSize: 12, color: colors.accentColor },
-  chipTextSelected: { color: colors.white },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, gap: 8 },
   grow: { flex: 1 },
   day: {

@@ -29,13 +29,24 @@ export function ResourceAdmin() {
   const reload = useRefreshOnFocus();
   return (
     <Page>
-      <CondominiumIdGate>{(condominiumId) => <ResourceList condominiumId={condominiumId} navigation={navigation} reload={reload} />}</CondominiumIdGate>
+      <CondominiumIdGate>{(condominiumId) => <ResourceList condominiumId={condominiumId} navigation={navigation} reload={reload} creates={isAllowed(user, 'lumera.resources.create_one')} />}</CondominiumIdGate>
       {isAllowed(user, 'lumera.resources.create_one') ? <FloatingButton icon="plus" onPress={() => navigation.navigate('ResourceForm', {})} /> : null}
     </Page>
   );
 }
 
-function ResourceList({ condominiumId, navigation, reload }: { condominiumId: Id; navigation: Navigation; reload: ReturnType<typeof useRefreshOnFocus> }) {
+function ResourceList({
+  condominiumId,
+  navigation,
+  reload,
+  creates,
+}: {
+  condominiumId: Id;
+  navigation: Navigation;
+  reload: ReturnType<typeof useRefreshOnFocus>;
+  /** The "+" is shown: the empty list points at it. */
+  creates: boolean;
+}) {
   const { apiClient } = useInstitutionalApi();
   // One who manages two condominiums sees the one he is in.
   const filter = useMemo(() => [{ field: 'condominiumId', operator: 'eq' as const, value: Number(condominiumId) }], [condominiumId]);
@@ -57,7 +68,7 @@ function ResourceList({ condominiumId, navigation, reload }: { condominiumId: Id
       endpoint="/resources"
       filter={filter}
       parseItem={asResource}
-      withoutDataMessage="Nenhum recurso cadastrado."
+      withoutDataMessage={creates ? 'Nenhum recurso cadastrado. Use o botão + para cadastrar o primeiro.' : 'Nenhum recurso cadastrado.'}
       customStyles={defaultTheme}
       showError
       forceRefresh={reload.refresh}

@@ -3,7 +3,7 @@ import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
 import { Calendar, type DateData } from 'react-native-calendars';
 
-import { CustomButton } from '../../base/controls/CustomButton';
+import { CustomButton } from '../../base/ui/CustomButton';
 import { dayText, formatDate } from '../../base/dates/dates';
 import { parseId } from '../../base/ids/Id';
 import { usePagedListProps } from '../../base/paging/PagedList';
@@ -12,7 +12,7 @@ import type { CustomStyles } from '../../base/theme/CustomStyles';
 import { colors } from '../../shared/palette';
 import { useInstitutionalApi } from '../../base/api/InstitutionalApiProvider';
 import { ItemView } from '../../base/content/ItemView';
-import { Page } from '../../base/content/Page';
+import { Page } from '../../base/ui/Page';
 import type { Resource } from '../../base/content/finders';
 import { useFocusedItem } from '../../base/content/useFocusedItem';
 import { EventDayItem } from './EventDayItem';

@@ -4,13 +4,13 @@ import React, { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Button, Card, Divider } from 'react-native-paper';
 
-import { CustomButton } from '../../base/controls/CustomButton';
+import { CustomButton } from '../../base/ui/CustomButton';
 import type { Resource } from '../../base/content/finders';
 import { formatDate } from '../../base/dates/dates';
 import { parseId } from '../../base/ids/Id';
 import type { CustomStyles } from '../../base/theme/CustomStyles';
 import { colors } from '../../shared/palette';
-import { Page } from '../../base/content/Page';
+import { Page } from '../../base/ui/Page';
 import { InputDatePicker } from './InputDatePicker';
 import { InputValidator } from './InputValidator';
 import type { ResourceRouteParams } from './routeParams';

@@ -83,7 +83,7 @@ export function ResourceReservations() {
         apiClient={apiClient}
         endpoint="me/reservations"
         parseItem={asReservation}
-        withoutDataMessage="Você ainda não tem reservas."
+        withoutDataMessage="Você ainda não tem reservas. Use o botão + para reservar um espaço."
         customStyles={defaultTheme}
         showError
         forceRefresh={refresh}

@@ -6,7 +6,7 @@ import { PagedList } from '../../base/paging/PagedList';
 import type { CustomStyles } from '../../base/theme/CustomStyles';
 import { colors } from '../../shared/palette';
 import { useInstitutionalApi } from '../../base/api/InstitutionalApiProvider';
-import { Page } from '../../base/content/Page';
+import { Page } from '../../base/ui/Page';
 import { asResource, type Resource } from '../../base/content/finders';
 
 interface Props {

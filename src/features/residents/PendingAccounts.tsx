@@ -46,7 +46,7 @@ export function PendingAccounts() {
   const navigation = useNavigation<Navigation>();
   const reload = useRefreshOnFocus();
   const renderItem = useCallback(({ item }: PagedRow<PendingAccount>) => <PendingAccountItem account={item} navigation={navigation} />, [navigation]);
-  return <RecordList<PendingAccount> endpoint={pendingAccountsPath} parseItem={asPendingAccount} renderItem={renderItem} reload={reload} />;
+  return <RecordList<PendingAccount> endpoint={pendingAccountsPath} parseItem={asPendingAccount} renderItem={renderItem} reload={reload} withoutDataMessage="Nenhum cadastro aguardando aprovação. Novos pedidos aparecem aqui." />;
 }
 
 const styles = StyleSheet.create({

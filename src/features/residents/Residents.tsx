@@ -10,7 +10,7 @@ import { useRefreshOnFocus } from '../../base/paging/useRefreshOnFocus';
 import { useAuth } from '../../base/session/AuthProvider';
 import { isAllowed } from '../../shared/permissions';
 import { colors } from '../../shared/palette';
-import { CustomSwitch } from '../../base/records/CustomSwitch';
+import { CustomSwitch } from '../../base/controls/CustomSwitch';
 import { RecordList } from '../../base/records/RecordList';
 import { SearchField } from '../../base/records/SearchField';
 import { searchCondition } from '../../shared/pageQuery';

@@ -5,7 +5,7 @@ import type { ApiError } from '../../base/api/ApiError';
 import { PagedList } from '../../base/paging/PagedList';
 import type { CustomStyles } from '../../base/theme/CustomStyles';
 import { useInstitutionalApi } from '../../base/api/InstitutionalApiProvider';
-import { Page } from '../../base/content/Page';
+import { Page } from '../../base/ui/Page';
 import { colors } from '../../shared/palette';
 import { formatPrice } from '../reservations/price';
 

@@ -30,7 +30,7 @@ import type { SelectItem } from '../../base/records/SelectItem';
 import { useGetCondominiumId } from '../../base/condominium/GetCondominiumIdProvider';
 import { useUnitChoices } from '../../base/condominium/useUnitChoices';
 import { useGetPersonByCpf } from './GetPersonByCpfProvider';
-import { CustomSwitch } from '../../base/records/CustomSwitch';
+import { CustomSwitch } from '../../base/controls/CustomSwitch';
 import { photoFile } from './photoFile';
 import { defaultExpiry, type TicketFormErrors, type TicketFormValues, validateTicket, withDay, withTime } from './ticketForm';
 import { useVisitTicketSave } from './VisitTicketSaveProvider';

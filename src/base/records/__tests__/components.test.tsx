@@ -7,7 +7,7 @@ import RNPickerSelect from 'react-native-picker-select';
 import { Avatar } from '../Avatar';
 import { CustomInputText, type CustomInputTextHandle } from '../CustomInputText';
 import { CustomRadioButton, CustomRadioGroup } from '../CustomRadioButton';
-import { CustomSwitch } from '../CustomSwitch';
+import { CustomSwitch } from '../../controls/CustomSwitch';
 import { FloatingButton } from '../FloatingButton';
 import { SelectPicker } from '../SelectPicker';
 

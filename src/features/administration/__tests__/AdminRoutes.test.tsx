@@ -48,7 +48,7 @@ function typeBody(html: string) {
 
 async function openNewNews() {
   fireEvent.press(await screen.findByRole('button', { name: 'Notícias' }, { timeout: 5000 }));
-  fireEvent.press(await screen.findByRole('button', { name: 'Novo' }));
+  fireEvent.press(await screen.findByRole('button', { name: 'Nova notícia' }));
   await screen.findByLabelText('Título');
 }
 
