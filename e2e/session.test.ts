@@ -32,7 +32,9 @@ test('a resident signs in, keeps the session across a reload and signs out', asy
   await tab(page, 'Perfil').click();
 
   await page.getByText('Rafael Moreira Lima', { exact: true }).waitFor();
+  // The resident type names a resident, never the masculine role "Morador".
   await page.getByText('Proprietário', { exact: true }).waitFor();
+  assert.equal(await page.getByText('Morador', { exact: true }).filter({ visible: true }).count(), 0);
   for (const name of ['Menu', 'Início', 'Perfil'] as const) await tab(page, name).waitFor();
   const label = tab(page, 'Início').getByText('Início', { exact: true });
   // White on the brand green reads at 3.4:1 only: the bar's labels take its dark shade (onPrimaryColor).
