@@ -214,7 +214,8 @@ test('the síndica tells a resident from the administration in a thread: the uni
   const page = await openApp(browser);
   await openMessages(page, 'sindico@demo.lumera');
   await row(page, 'Vazamento na garagem, vaga 12').click();
-  await eventually(async () => (await entries(page)).length === 4);
+  // The seed's message and three replies; the closing flow may have added its own.
+  await eventually(async () => (await entries(page)).length >= 4);
   const shown = await entries(page);
   // The resident wrote the message (the top entry): his side is the right one, as before.
   const resident = 'Rafael Moreira Lima · Apartamento 101 - Torre A';
