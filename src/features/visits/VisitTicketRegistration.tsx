@@ -31,7 +31,7 @@ import { useUnitChoices } from '../../base/condominium/useUnitChoices';
 import { useGetPersonByCpf } from './GetPersonByCpfProvider';
 import { CustomSwitch } from '../../base/records/CustomSwitch';
 import { photoFile } from './photoFile';
-import { defaultExpiry, type TicketFormErrors, type TicketFormValues, validateTicket, withDay, withTime } from './ticketForm';
+import { defaultExpiry, lastExpiryDay, type TicketFormErrors, type TicketFormValues, validateTicket, withDay, withTime } from './ticketForm';
 import { useVisitTicketSave } from './VisitTicketSaveProvider';
 import { useVisitTicketType } from './VisitTicketTypeProvider';
 import type { VisitStackParamList } from './VisitStackParamList';
@@ -266,7 +266,7 @@ export function VisitTicketRegistration() {
         mode="single"
         visible={dateOpen}
         date={values.expireAt}
-        validRange={{ startDate: new Date(new Date().setHours(0, 0, 0, 0)) }}
+        validRange={{ startDate: new Date(new Date().setHours(0, 0, 0, 0)), endDate: lastExpiryDay() }}
         onDismiss={() => setDateOpen(false)}
         onConfirm={({ date }) => {
           setDateOpen(false);
