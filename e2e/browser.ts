@@ -76,7 +76,17 @@ export async function openApp(browser: Browser, path = '/'): Promise<Page> {
   trackRequests(page);
   page.setDefaultTimeout(15_000);
   await page.goto(`${BASE_URL}${path}`);
+  await appStarted(page);
   return page;
+}
+
+/**
+ * Waits until the app's navigation has recorded the page's history entry (its mark in `history.state`). A press
+ * before that, which a slow start leaves time for, is recorded in place of that entry, not after it: the history
+ * then holds one Home entry more, and back from Home does not leave the app.
+ */
+export async function appStarted(page: Page): Promise<void> {
+  await eventually(() => page.evaluate(() => typeof (window.history.state as { id?: unknown } | null)?.id === 'string'), 30_000);
 }
 
 // Given as text: a function would be handed over as compiled here, with helpers the page lacks.

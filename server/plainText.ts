@@ -14,9 +14,20 @@ export function withoutBidiControls(text: string): string {
   return text.replace(BIDI_CONTROLS, '');
 }
 
-/** The JSON body with the controls taken out of its texts, in place; walked without recursion, however deep. */
+// Format characters (zero-width spaces and joiners, the word joiner, the BOM, the soft hyphen…) draw nothing: a
+// text of them and blanks alone is empty, so each required field's own check refuses it as it refuses "".
+const INVISIBLE = /[\p{Cf}\u200B-\u200D\u2060\uFEFF]/u;
+const BLANK_OR_INVISIBLE = /^[\s\p{Cf}\u200B-\u200D\u2060\uFEFF]*$/u;
+
+/** A typed text as the services keep it: without direction controls, and "" where nothing visible is left. */
+export function plainText(text: string): string {
+  const plain = withoutBidiControls(text);
+  return INVISIBLE.test(plain) && BLANK_OR_INVISIBLE.test(plain) ? '' : plain;
+}
+
+/** The JSON body with its texts made plain, in place; walked without recursion, however deep. */
 export function plainBody(body: unknown): unknown {
-  if (typeof body === 'string') return withoutBidiControls(body);
+  if (typeof body === 'string') return plainText(body);
   const pending: unknown[] = [body];
   while (pending.length > 0) {
     const value = pending.pop();
@@ -25,7 +36,7 @@ export function plainBody(body: unknown): unknown {
     for (const key of Object.keys(record)) {
       const item = record[key];
       if (typeof item === 'string') {
-        if (!VERBATIM.test(key)) record[key] = withoutBidiControls(item);
+        if (!VERBATIM.test(key)) record[key] = plainText(item);
       } else if (item !== null && typeof item === 'object') {
         pending.push(item);
       }

@@ -2,6 +2,7 @@
 import { availableParallelism } from 'node:os';
 
 import { DEFAULT_TIME_ZONE, isTimeZone } from './time';
+import { VISIT_MAX_DAYS } from '../src/shared/visitValidity';
 
 export interface ServerSettings {
   port: number;
@@ -55,6 +56,8 @@ export interface ServerSettings {
   /** Days ahead of today that a resource may be reserved for, and approved reservations ahead a unit may hold. */
   reservationHorizonDays: number;
   reservationMaxUpcoming: number;
+  /** Days from now a visit ticket may stay valid at most. */
+  visitMaxDays: number;
   /** Condominium whose public content (news, calendar, pages, menu) a reader without one of his own sees. */
   defaultCondominiumId: number;
   /** The browser tests may move the services' clock; only their runner sets LUMERA_E2E_CLOCK=1. */
@@ -186,6 +189,7 @@ export function readServerSettings(env: Env = process.env): ServerSettings {
     // Without them one account could hold the party room for every Saturday of the years to come.
     reservationHorizonDays: positiveInt(env, 'LUMERA_RESERVATION_HORIZON_DAYS', 180, 3650),
     reservationMaxUpcoming: positiveInt(env, 'LUMERA_RESERVATION_MAX_UPCOMING', 4, 1000),
+    visitMaxDays: positiveInt(env, 'LUMERA_VISIT_MAX_DAYS', VISIT_MAX_DAYS, 3650),
     defaultCondominiumId: positiveInt(env, 'LUMERA_DEFAULT_CONDOMINIUM_ID', 1),
     testClock: env.LUMERA_E2E_CLOCK === '1',
     smtpUrl: smtpUrl(env),

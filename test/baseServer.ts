@@ -10,13 +10,6 @@ import { buildServer } from '../server/app';
 import { type Database, openDatabase } from '../server/db';
 import { readServerSettings, type ServerSettings } from '../server/settings';
 
-// fastify's inject loads an ES-only cookie module that this jest setup does not transform; no test sends cookies.
-jest.mock('cookie', () => ({
-  stringifySetCookie: () => {
-    throw new Error('cookies are not used by the server tests');
-  },
-}));
-
 export const DEMO_PASSWORD = 'lumera123';
 
 export interface CallOptions {

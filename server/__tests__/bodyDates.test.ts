@@ -6,6 +6,7 @@ import type { LightMyRequestResponse } from 'fastify';
 import { type CondominiumServer, idOf, MORADOR, SINDICO, startCondominiumServer } from '../../test/condominiumServer';
 import { cpfFrom } from '../condominium/cpf';
 import { BAD_EXPIRY_MESSAGE } from '../condominium/visits';
+import { BAD_MOMENT_MESSAGE } from '../institutional/publishing';
 import { INVALID_DATE_MESSAGE } from '../institutional/resources';
 import { yearsMessage } from '../schemas';
 
@@ -31,7 +32,9 @@ interface Body {
   formatMessage: string;
 }
 
-const VALID = '2099-03-10T10:00:00-03:00';
+const VALID = new Date(Date.now() + 5 * 24 * 3600_000).toISOString();
+const VALID_END = new Date(Date.now() + 5 * 24 * 3600_000 + 3600_000).toISOString();
+const publish = (path: string, payload: object) => server.base.request('POST', `/api/institutional${path}`, { token: token[SINDICO], payload });
 const BODIES: [string, Body][] = [
   [
     "a reservation's start",
@@ -50,6 +53,18 @@ const BODIES: [string, Body][] = [
       table: 'reservations',
       formatMessage: INVALID_DATE_MESSAGE,
     },
+  ],
+  [
+    "a news item's publication",
+    { send: (publishedAt) => publish('/news', { title: 'Aviso agendado', content: '<p>x</p>', publishedAt }), table: 'news', formatMessage: BAD_MOMENT_MESSAGE },
+  ],
+  [
+    "an event's start",
+    { send: (startDate) => publish('/calendar', { title: 'Assembleia', content: 'x', startDate, endDate: VALID_END }), table: 'calendar_events', formatMessage: BAD_MOMENT_MESSAGE },
+  ],
+  [
+    "an event's end",
+    { send: (endDate) => publish('/calendar', { title: 'Assembleia', content: 'x', startDate: VALID, endDate }), table: 'calendar_events', formatMessage: BAD_MOMENT_MESSAGE },
   ],
   [
     "a visit ticket's expiry",
@@ -81,6 +96,22 @@ const BODIES: [string, Body][] = [
       formatMessage: 'Data de entrada inválida.',
     },
   ],
+  [
+    "a resident's leave date",
+    {
+      send: async (leaveDate) =>
+        server.call('POST', '/condominium/unit/persons', SINDICO, {
+          name: 'Joana Prates',
+          cpf: cpfFrom(String(310_000_000 + ++cpfs)),
+          unitId: await unitId('B-301'),
+          typeId: 2,
+          entryDate: '2020-01-10',
+          leaveDate,
+        }),
+      table: 'residents',
+      formatMessage: 'Data de saída inválida.',
+    },
+  ],
 ];
 
 const REFUSED: [what: string, value: string, reason: 'format' | 'years'][] = [
@@ -90,6 +121,7 @@ const REFUSED: [what: string, value: string, reason: 'format' | 'years'][] = [
   ['sixty minutes in an offset', '2027-03-10T10:00:00-03:60', 'format'],
   ['a year before 2000', '1999-12-31T10:00:00-03:00', 'years'],
   ['a year after 2100', '2101-01-01T10:00:00-03:00', 'years'],
+  ['the last hour of year 9999, which UTC puts in year 10000', '9999-12-31T23:00:00-03:00', 'years'],
 ];
 
 describe('a date-time in a body', () => {

@@ -13,7 +13,7 @@ import { itOnSqlite, openDataOf, startTestServer, type TestServer } from '../../
 // process), against a fresh count of the same rows. A total kept from before a write must come out as that count.
 
 const PAST = '2024-03-01T12:00:00.000Z';
-const FUTURE = '2099-03-01T12:00:00.000Z';
+const FUTURE = new Date(Date.now() + 365 * 24 * 3600_000).toISOString();
 
 interface Setting {
   server: TestServer;

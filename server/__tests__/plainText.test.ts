@@ -76,3 +76,42 @@ describe('direction controls are taken out of what is typed', () => {
     expect(html).not.toMatch(/[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/);
   });
 });
+
+describe('a text of nothing visible is empty', () => {
+  // Zero-width space, joiners, word joiner, BOM and soft hyphen, alone or among blanks.
+  const INVISIBLE = ['\u200B\u200B\u200B\u200B', '\u200B\u2060\uFEFF', ' \u200C\u200D ', '\u00AD\u2060'];
+  const request = async (as: string, url: string, payload: object) =>
+    server.base.request('POST', url, { token: await server.base.signIn(as), payload });
+  let n = 0;
+  const unique = () => `${++n}`;
+
+  it.each<[string, string, string, (value: string) => object | Promise<object>]>([
+    ['a news title', SINDICO, '/api/institutional/news', (title) => ({ title, content: '<p>x</p>' })],
+    ['a memo title', SINDICO, '/api/institutional/memorandums', (title) => ({ title, content: '<p>x</p>' })],
+    ['an event title', SINDICO, '/api/institutional/calendar', (title) => ({ title, content: 'x', startDate: tomorrow(), endDate: new Date(Date.now() + 25 * 3600_000).toISOString() })],
+    ['a page title', SINDICO, '/api/institutional/pages', (title) => ({ title, content: 'x' })],
+    ['a message subject', MORADOR, '/api/condominium/condominium/1/messages', (subject) => ({ subject, content: 'Texto', typeId: 5, unitId: a101 })],
+    ['a message text', MORADOR, '/api/condominium/condominium/1/messages', (content) => ({ subject: 'Assunto', content, typeId: 5, unitId: a101 })],
+    ['a reply', MORADOR, '', (content) => ({ content })],
+    ['a visitor name', MORADOR, '/api/condominium/condominium/1/visits', async (visitorName) => ({ visitorCpf: '111.444.777-35', visitorName, typeId: await visitTypeId(), unitId: a101, expireDate: tomorrow() })],
+    ['a resident name', SINDICO, '/api/condominium/condominium/unit/persons', (name) => ({ name, cpf: '246.813.579-28', unitId: a101, typeId: 1 })],
+    ['a vehicle maker', SINDICO, '/api/condominium/condominium/vehicles', (manufacturer) => ({ plate: 'ZWS1A23', manufacturer, model: 'Uno', color: 'Azul', unitId: a101, drivers: [] })],
+    ['a sign-up first name', '', '/api/base/users', (firstName) => ({ firstName, lastName: 'Lima', email: `zw${unique()}@exemplo.com.br`, password: 'segredo1' })],
+  ])('%s is refused, and the same body with a visible text is taken', async (_what, as, url, body) => {
+    const path = url || `/api/condominium/condominium/1/messages/${message}/replies`;
+    const send = async (value: string) => (as ? request(as, path, await body(value)) : server.base.request('POST', path, { payload: await body(value) }));
+    for (const value of INVISIBLE) {
+      const res = await send(value);
+      expect([value, res.statusCode]).toEqual([value, 400]);
+    }
+    expect((await send('Ana Texto Visível')).statusCode).toBe(201);
+  });
+
+  it('keeps a password of such characters as sent', async () => {
+    const password = '\u200B\u200B\u200B\u200B\u200B\u200B\u200B\u200B1';
+    const res = await server.base.call('POST', '/users', { payload: { firstName: 'Bia', lastName: 'Lima', email: 'bia.zw@exemplo.com.br', password } });
+    expect(res.statusCode).toBe(201);
+    await expect(server.base.signIn('bia.zw@exemplo.com.br', password)).resolves.toEqual(expect.any(String));
+    expect((await server.base.call('POST', '/auth/login', { payload: { username: 'bia.zw@exemplo.com.br', password: '1' } })).statusCode).toBe(401);
+  });
+});

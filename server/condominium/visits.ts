@@ -24,6 +24,7 @@ import { createMembership, holdsPermission } from './membership';
 import { createNotifier } from '../base/notify';
 import { CREATE_VISIT, isTokenShaped, newAccessCode, newToken, READ_QRCODE } from './visitTokens';
 import { condominiumParams, type CondominiumParams, idValue, condominiumRecordParams, type CondominiumRecordParams } from './requests';
+import { visitTooLongMessage } from '../../src/shared/visitValidity';
 
 export { seed } from './visitsSeed';
 
@@ -36,6 +37,7 @@ export const EXPIRED_TICKET_MESSAGE = 'Este ticket está vencido.';
 export const INVALID_CPF_MESSAGE = 'CPF inválido';
 export const PERSON_NOT_FOUND_MESSAGE = 'Nenhuma pessoa cadastrada com este CPF.';
 export const PAST_EXPIRY_MESSAGE = 'Informe uma validade futura';
+const DAY_MS = 24 * 60 * 60 * 1000;
 export const BAD_EXPIRY_MESSAGE = 'Informe a validade com data, hora e fuso.';
 export const UNIT_NOT_ALLOWED_MESSAGE = 'Você só pode cadastrar tickets para as suas unidades.';
 export const BAD_TYPE_MESSAGE = 'Tipo de ticket inválido.';
@@ -313,6 +315,8 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       const expireDate = bodyDate(body.expireDate, BAD_EXPIRY_MESSAGE);
       const now = nowIso();
       if (Date.parse(expireDate) <= Date.parse(now)) throw new HttpError(400, PAST_EXPIRY_MESSAGE);
+      const maxDays = ctx.settings.visitMaxDays;
+      if (Date.parse(expireDate) > Date.parse(now) + maxDays * DAY_MS) throw new HttpError(400, visitTooLongMessage(maxDays));
       const photo = await photoPath(user, body.photoUrl);
 
       const id = await db.transaction(async () => {

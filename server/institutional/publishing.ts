@@ -9,9 +9,9 @@ import { createMembership } from '../condominium/membership';
 import type { ServerContext } from '../context';
 import { toBool } from '../db';
 import { HttpError } from '../errors';
-import { pageQuerySchema } from '../schemas';
+import { bodyDate, pageQuerySchema } from '../schemas';
 import { pictureUrl } from './pictures';
-import { currentDate, parseInstant } from '../time';
+import { currentDate } from '../time';
 import { isAllowed } from '../../src/shared/permissions';
 import { absoluteUrl } from '../urls';
 
@@ -101,12 +101,9 @@ export function checkedBody(request: FastifyRequest, html: string): string {
   return cleanBody(html, request.server.publicOrigin);
 }
 
-/** An instant sent with its zone, as stored (UTC). */
+/** An instant sent with its zone, by the one rule of a body's dates, as stored (UTC). */
 export function checkedInstant(value: string): string {
-  if (!/(Z|[+-]\d{2}:\d{2})$/.test(value)) throw new HttpError(400, BAD_MOMENT_MESSAGE);
-  const ms = parseInstant(value);
-  if (ms === undefined) throw new HttpError(400, BAD_MOMENT_MESSAGE);
-  return new Date(ms).toISOString();
+  return bodyDate(value, BAD_MOMENT_MESSAGE);
 }
 
 /** A publication moment: now when none is given, else an instant in the future. */

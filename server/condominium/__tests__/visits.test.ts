@@ -3,12 +3,13 @@
  */
 import QRCode from 'qrcode';
 
-import { multipartForm } from '../../../test/baseServer';
+import { multipartForm, startTestServer } from '../../../test/baseServer';
 import { type CondominiumServer, idOf, MORADOR, PORTEIRO, SINDICO, startCondominiumServer } from '../../../test/condominiumServer';
 import { avatarPng } from '../../base/png';
 import { PERSON_LOOKUPS_PER_WINDOW, TOO_MANY_LOOKUPS_MESSAGE } from '../visits';
 import { KNOWN_VISITOR } from '../visitsDemo';
 import { READ_QRCODE } from '../visitTokens';
+import { visitTooLongMessage } from '../../../src/shared/visitValidity';
 
 let server: CondominiumServer;
 beforeAll(async () => {
@@ -284,6 +285,42 @@ describe('registration', () => {
       if (message) expect(res.json()).toEqual({ message });
     }
     expect(await count()).toBe(before);
+  });
+});
+
+describe('the validity of a new ticket', () => {
+  const DAY = 24 * HOUR;
+  const ahead = (ms: number) => new Date(Date.now() + ms).toISOString();
+  const payload = async (db: CondominiumServer['db'], expireDate: string) => ({
+    visitorCpf: '390.533.447-05',
+    visitorName: 'Tereza Cristina Alves',
+    typeId: await idOf(db, "SELECT id FROM visit_ticket_types WHERE name = 'Visitante'"),
+    unitId: await idOf(db, "SELECT id FROM units WHERE condominium_id = 1 AND registration = 'A-101'"),
+    expireDate,
+  });
+
+  it.each<[string, number | undefined, () => string, number]>([
+    ['a minute short of 30 days, by default', undefined, () => ahead(30 * DAY - 60_000), 201],
+    ['a minute past 30 days, by default', undefined, () => ahead(30 * DAY + 60_000), 400],
+    ['the last year a date may name', undefined, () => '2100-12-31T23:59:00-03:00', 400],
+    ['six days, with the setting at 7', 7, () => ahead(6 * DAY), 201],
+    ['eight days, with the setting at 7', 7, () => ahead(8 * DAY), 400],
+    ['89 days, with the setting at 90', 90, () => ahead(89 * DAY), 201],
+  ])('%s', async (_case, visitMaxDays, expireDate, status) => {
+    const other = visitMaxDays === undefined ? undefined : await startTestServer({ visitMaxDays });
+    try {
+      const { app, db, signIn } = other ?? server.base;
+      const res = await app.inject({
+        method: 'POST',
+        url: `/api/condominium/condominium/${FIRST}/visits`,
+        headers: { authorization: `Bearer ${await signIn(MORADOR)}` },
+        payload: await payload(db, expireDate()),
+      });
+      expect(res.statusCode).toBe(status);
+      if (status === 400) expect(res.json()).toEqual({ message: visitTooLongMessage(visitMaxDays ?? 30) });
+    } finally {
+      await other?.close();
+    }
   });
 });
 

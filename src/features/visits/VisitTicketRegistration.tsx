@@ -32,7 +32,7 @@ import { useUnitChoices } from '../../base/condominium/useUnitChoices';
 import { useGetPersonByCpf } from './GetPersonByCpfProvider';
 import { CustomSwitch } from '../../base/controls/CustomSwitch';
 import { photoFile } from './photoFile';
-import { defaultExpiry, type TicketFormErrors, type TicketFormValues, validateTicket, withDay, withTime } from './ticketForm';
+import { defaultExpiry, lastExpiryDay, type TicketFormErrors, type TicketFormValues, validateTicket, withDay, withTime } from './ticketForm';
 import { useVisitTicketSave } from './VisitTicketSaveProvider';
 import { useVisitTicketType } from './VisitTicketTypeProvider';
 import type { VisitStackParamList } from './VisitStackParamList';
@@ -269,7 +269,7 @@ export function VisitTicketRegistration() {
         mode="single"
         visible={dateOpen}
         date={values.expireAt}
-        validRange={{ startDate: new Date(new Date().setHours(0, 0, 0, 0)) }}
+        validRange={{ startDate: new Date(new Date().setHours(0, 0, 0, 0)), endDate: lastExpiryDay() }}
         onDismiss={() => setDateOpen(false)}
         onConfirm={({ date }) => {
           setDateOpen(false);

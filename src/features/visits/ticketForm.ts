@@ -1,5 +1,6 @@
 import type { Id } from '../../base/ids/Id';
 import { INVALID_CPF_MESSAGE, isValidCpf } from '../../shared/cpf';
+import { VISIT_MAX_DAYS, visitTooLongMessage } from '../../shared/visitValidity';
 
 export interface TicketFormValues {
   cpf: string;
@@ -21,6 +22,11 @@ export function defaultExpiry(now: Date = new Date()): Date {
   return end;
 }
 
+/** The last day the calendar offers: the services take a validity up to `VISIT_MAX_DAYS` days from now. */
+export function lastExpiryDay(now: Date = new Date()): Date {
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate() + VISIT_MAX_DAYS, 0, 0, 0, 0);
+}
+
 /** The chosen day with the chosen time; the seconds are dropped, as a person sets them. */
 export function withTime(day: Date, hours: number, minutes: number): Date {
   return new Date(day.getFullYear(), day.getMonth(), day.getDate(), hours, minutes, 0, 0);
@@ -39,5 +45,6 @@ export function validateTicket(values: TicketFormValues, now: number = Date.now(
   if (values.typeId === null) errors.typeId = 'Escolha o tipo';
   if (values.unitId === null) errors.unitId = 'Escolha a unidade';
   if (Number.isNaN(values.expireAt.getTime()) || values.expireAt.getTime() <= now) errors.expireAt = PAST_EXPIRY_MESSAGE;
+  else if (values.expireAt.getTime() > now + VISIT_MAX_DAYS * 24 * 60 * 60 * 1000) errors.expireAt = visitTooLongMessage(VISIT_MAX_DAYS);
   return errors;
 }

@@ -105,7 +105,7 @@ describe('VehicleRoutes', () => {
     expect(screen.queryByText('Informe a placa')).toBeNull();
     expect(button('Salvar')).toBeDisabled();
 
-    fill({ Placa: 'ABC1D23', Ano: '2027', Fabricante: 'Fiat', Modelo: 'Pulse', Cor: 'Branco' });
+    fill({ Placa: 'ABC1D23', Ano: String(new Date().getFullYear() + 1), Fabricante: 'Fiat', Modelo: 'Pulse', Cor: 'Branco' });
     await waitFor(() => expect(screen.getByText('Ano Inválido')).toBeTruthy());
     type('Ano', String(new Date().getFullYear()));
     await waitFor(() => expect(button('Salvar')).toBeEnabled());

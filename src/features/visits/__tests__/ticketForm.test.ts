@@ -1,4 +1,4 @@
-import { defaultExpiry, validateTicket, withDay, withTime, type TicketFormValues } from '../ticketForm';
+import { defaultExpiry, lastExpiryDay, validateTicket, withDay, withTime, type TicketFormValues } from '../ticketForm';
 
 // Run with TZ=America/Sao_Paulo: the dates below are on the device's clock.
 const valid: TicketFormValues = {
@@ -22,6 +22,9 @@ describe('the ticket form', () => {
     ['exactly now', { expireAt: new Date(NOW) }, { expireAt: 'Informe uma validade futura' }],
     ['a minute ahead', { expireAt: new Date(NOW + 60_000) }, {}],
     ['a date that is none', { expireAt: new Date(Number.NaN) }, { expireAt: 'Informe uma validade futura' }],
+    ['30 days ahead to the minute', { expireAt: new Date(2027, 0, 23, 10, 0) }, {}],
+    ['a minute past 30 days', { expireAt: new Date(2027, 0, 23, 10, 1) }, { expireAt: 'A validade do convite pode ser de no máximo 30 dias.' }],
+    ['decades ahead', { expireAt: new Date(2100, 0, 1, 10, 0) }, { expireAt: 'A validade do convite pode ser de no máximo 30 dias.' }],
   ])('%s', (_name, change, errors) => {
     expect(validateTicket({ ...valid, ...change }, NOW)).toEqual(errors);
   });
@@ -32,6 +35,11 @@ describe('the ticket form', () => {
     expect(defaultExpiry(new Date(2026, 11, 24, 23, 59, 30))).toEqual(new Date(2026, 11, 25, 23, 59));
     // The last day of the year rolls into the next.
     expect(defaultExpiry(new Date(2026, 11, 31, 23, 59, 0))).toEqual(new Date(2027, 0, 1, 23, 59));
+  });
+
+  test('the calendar offers days up to the one 30 days ahead, across months and years', () => {
+    expect(lastExpiryDay(new Date(2026, 11, 24, 10, 0))).toEqual(new Date(2027, 0, 23));
+    expect(lastExpiryDay(new Date(2027, 1, 1, 23, 59))).toEqual(new Date(2027, 2, 3));
   });
 
   test('a new day keeps the chosen time, a new time keeps the day', () => {
