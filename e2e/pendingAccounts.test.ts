@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
@@ -96,4 +97,23 @@ test('a refusal, with its reason e-mailed, leaves the account without access', a
   // It may still name another condominium.
   await field(person, 'Código do condomínio').waitFor();
   await person.context().close();
+});
+
+test('Administração shows the condominium\'s code that a sign-up types, and prints it for the lobby', async () => {
+  const manager = await openApp(browser);
+  await signIn(manager, 'sindico@demo.lumera');
+  await tab(manager, 'Menu').click();
+  await button(manager, 'Administração').click();
+  await text(manager, 'Código do condomínio').waitFor();
+  await text(manager, 'JDAC47').waitFor();
+
+  // The browser's print dialog opens over a page of its own that reads across the lobby.
+  await manager.context().addInitScript('window.print = () => { window.__printed = true; };');
+  const [notice] = await Promise.all([manager.context().waitForEvent('page'), button(manager, 'Imprimir para a portaria').click()]);
+  await notice.waitForFunction(() => document.body?.innerText.includes('JDAC47'));
+  const shown = await notice.locator('body').innerText();
+  assert.match(shown, new RegExp(`^${CONDOMINIUM}\\s+Código do condomínio\\s+JDAC47\\s+`));
+  assert.match(shown, /em Menu, informe este código e a sua unidade/);
+  assert.equal(await notice.evaluate('window.__printed === true'), true);
+  await manager.context().close();
 });

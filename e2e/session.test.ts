@@ -5,6 +5,7 @@ import type { Browser } from 'playwright-core';
 
 import {
   acceptTerms,
+  BASE_URL,
   button,
   closeAlert,
   DEMO_PASSWORD,
@@ -141,4 +142,60 @@ test('sign-up asks for the full name, creates the account and the account signs 
   await acceptTerms(page, ['Termos de uso', 'Política de privacidade']);
   await tab(page, 'Perfil').click();
   await page.getByText('Clara Souza Mendes', { exact: true }).waitFor();
+});
+
+test('a browser that signed in before gets in at once after wrong passwords from elsewhere that keep a new one out', async () => {
+  const email = 'helena.cookie@exemplo.com.br';
+  const password = 'segredo-forte-2';
+  const made = await fetch(`${BASE_URL}/api/base/users`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ firstName: 'Helena', lastName: 'Prado', email, password }),
+  });
+  assert.equal(made.status, 201);
+
+  const page = await openApp(browser);
+  await signIn(page, email, password);
+  await acceptTerms(page, ['Termos de uso', 'Política de privacidade']);
+  await tab(page, 'Perfil').click();
+  await page.getByText('Helena Prado', { exact: true }).waitFor();
+  // The device token is kept where the page's scripts cannot read it, and goes back to the sign-in only.
+  const [device] = (await page.context().cookies()).filter((c) => c.name === 'lumera_device');
+  assert.ok(device, 'no device cookie was set');
+  assert.equal(device.httpOnly, true);
+  assert.equal(device.path, '/api/base/auth/login');
+  assert.equal(await page.evaluate(() => document.cookie.includes('lumera_device')), false);
+  await button(page, 'SAIR').click();
+
+  // Someone else sends wrong passwords for the account in bursts, until the account's wait is past the longest
+  // a sign-in is held and every attempt without a device token is refused at once.
+  const burst = () =>
+    Promise.all(
+      Array.from({ length: 11 }, (_, i) =>
+        fetch(`${BASE_URL}/api/base/auth/login`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ username: email, password: `errada-${i}` }),
+        }).then((r) => r.status),
+      ),
+    );
+  let answers: number[] = [];
+  for (let round = 0; round < 4; round++) {
+    answers = await burst();
+    if (answers.every((status) => status === 429)) break;
+  }
+  assert.deepEqual(answers, Array(11).fill(429));
+
+  // A browser that never signed in to the account is told when to come back...
+  const stranger = await openApp(browser);
+  await signIn(stranger, email, password);
+  await stranger.getByText(/^Muitas tentativas de entrar nesta conta\. Tente novamente em/).filter({ visible: true }).waitFor();
+  await stranger.context().close();
+
+  // ...while the one that did carries its cookie and gets in.
+  await signIn(page, email, password);
+  await tab(page, 'Perfil').click();
+  await page.getByText('Helena Prado', { exact: true }).waitFor();
+  await button(page, 'SAIR').waitFor();
+  await page.context().close();
 });
