@@ -303,6 +303,12 @@ export function AdminForm({ params: given, onDone }: Props) {
   return (
     <Page readable>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        {/* Beside the list the stack's header names the list: the form says what it is. */}
+        {onDone ? (
+          <Text accessibilityRole="header" style={styles.heading}>
+            {changing ? kind.editTitle : kind.newTitle}
+          </Text>
+        ) : null}
         <CardView>
           {text('title', kind.key === 'cardapio' ? 'Nome' : 'Título')}
           {kind.key === 'noticias' ? text('resume', 'Resumo') : null}
@@ -393,6 +399,7 @@ export function AdminForm({ params: given, onDone }: Props) {
 const styles = StyleSheet.create({
   content: { paddingVertical: 8 },
   busy: { paddingVertical: 32 },
+  heading: { fontFamily: fonts.accentFont, fontSize: 18, color: colors.gray0Color, marginHorizontal: 16, marginTop: 8 },
   label: { fontFamily: fonts.primaryFont, color: colors.gray0Color, marginHorizontal: 4, marginTop: 8 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 4 },
   chip: { borderWidth: 1, borderColor: colors.gray2Color, borderRadius: 16, paddingHorizontal: 12, paddingVertical: 6, margin: 4 },
