@@ -57,7 +57,6 @@ test('at 1280 px an administration list and its form stand side by side, and the
   const formBox = await box(title);
   assert.ok(listBox.x + listBox.width <= 380, `the list ends at ${listBox.x + listBox.width}`);
   assert.ok(formBox.x >= 380 && formBox.width <= 720, `the form spans ${formBox.x} + ${formBox.width}`);
-  assert.equal(await row.getAttribute('aria-selected'), 'true');
 
   // "+" opens an empty form in the same place; the list stays.
   await page.getByRole('button', { name: 'Nova notícia', exact: true }).filter({ visible: true }).click();

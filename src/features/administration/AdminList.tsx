@@ -105,12 +105,11 @@ export function AdminList() {
           const mark = markOf(item);
           const subtitle = subtitleOf(item);
           return (
-            <View style={styles.row}>
+            <View style={[styles.row, wide && sameId(item.id, chosenId) && styles.chosen]}>
               {/* Named by what it draws: the title, its mark, its date; opening it edits the item. */}
               <Pressable
                 accessibilityRole="button"
                 accessibilityHint="Alterar"
-                accessibilityState={wide ? { selected: sameId(item.id, chosenId) } : undefined}
                 style={styles.texts}
                 onPress={() => open({ kind: kind.key, id: item.id })}
               >
@@ -168,6 +167,7 @@ export function AdminList() {
 const styles = StyleSheet.create({
   content: { padding: 12, paddingBottom: FLOATING_BUTTON_ROOM },
   row: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.white, borderRadius: 8, marginBottom: 8 },
+  chosen: { borderLeftWidth: 4, borderLeftColor: colors.accentColor },
   texts: { flex: 1, padding: 12 },
   title: { fontFamily: fonts.primaryFont, fontSize: 16, color: colors.gray0Color },
   mark: { fontFamily: fonts.primaryFont, fontSize: 13, color: colors.accentColor, marginTop: 2 },

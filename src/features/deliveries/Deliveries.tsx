@@ -17,6 +17,7 @@ import { useAuth } from '../../base/session/AuthProvider';
 import { defaultTheme } from '../../base/theme/theme';
 import { Page } from '../../base/ui/Page';
 import { SplitView } from '../../base/ui/SplitView';
+import { colors } from '../../shared/palette';
 import { type Condition, searchCondition } from '../../shared/pageQuery';
 import { isAllowed } from '../../shared/permissions';
 import { asDelivery, deliveriesPath, type Delivery, DELIVERY_PERMISSION } from './Delivery';
@@ -65,7 +66,7 @@ export function Deliveries() {
       // Named by what the card shows, in the order drawn (the status first, then the unit).
       <Pressable
         accessibilityRole="button"
-        accessibilityState={wide ? { selected: sameId(item.id, chosen) } : undefined}
+        style={wide && sameId(item.id, chosen) ? styles.chosen : undefined}
         onPress={() => (wide ? setChosen(item.id) : navigation.navigate('DeliveryDetails', { id: item.id }))}
       >
         <DeliveryItem delivery={item} />
@@ -114,6 +115,7 @@ export function Deliveries() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  chosen: { borderLeftWidth: 4, borderLeftColor: colors.accentColor },
   list: { paddingTop: 8 },
   bottom: { paddingBottom: 16 },
   underButton: { paddingBottom: 120 },
