@@ -77,7 +77,7 @@ test('at 1280 px a delivery opens beside the list, and its own address shows it 
   await page.goto(`${BASE_URL}/encomendas`);
   const search = field(page, 'Buscar por destinatário, unidade ou transportadora');
   await search.waitFor();
-  const card = page.getByRole('button', { name: /^Aguardando retirada/ }).filter({ visible: true }).first();
+  const card = page.getByRole('button').filter({ hasText: 'Aguardando retirada' }).filter({ visible: true }).first();
   await card.click();
 
   const code = page.getByText('Código de retirada', { exact: true }).filter({ visible: true });

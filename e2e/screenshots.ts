@@ -42,7 +42,7 @@ async function shoot(page: Page, name: string, address: string, text: string, pr
   await networkQuiet(page);
   // Only where the record opens beside the list; on a phone the list alone is the picture.
   if (press && (page.viewportSize()?.width ?? 0) >= 1024) {
-    await page.getByRole('button', { name: press }).filter({ visible: true }).first().click();
+    await page.getByRole('button').filter({ hasText: press }).filter({ visible: true }).first().click();
     await networkQuiet(page);
   }
   await page.evaluate(() => new Promise((r) => setTimeout(r, 600)));
