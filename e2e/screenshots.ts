@@ -36,7 +36,7 @@ async function signedIn(email: string, size: keyof typeof SIZES): Promise<Page> 
 const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true }).first();
 
 /** Opens `address`, waits for `text`, optionally presses a row, and saves the picture. */
-async function shoot(page: Page, name: string, address: string, text: string, press?: RegExp): Promise<void> {
+async function shoot(page: Page, name: string, address: string, text: string, press?: string): Promise<void> {
   await page.goto(`${BASE_URL}${address}`);
   await visible(page, text).waitFor();
   await networkQuiet(page);
@@ -54,11 +54,11 @@ for (const size of ['phone', 'desktop'] as const) {
     const sindica = await signedIn('sindico@demo.lumera', size);
     await shoot(sindica, `controls-${size}`, '/administracao/reservas', 'Reservas do condomínio');
     await shoot(sindica, `form-${size}`, '/administracao/noticias/novo', 'Guardar como rascunho');
-    await shoot(sindica, `admin-${size}`, '/administracao/noticias', 'Manutenção preventiva dos elevadores nesta semana', /^Manutenção preventiva/);
+    await shoot(sindica, `admin-${size}`, '/administracao/noticias', 'Manutenção preventiva dos elevadores nesta semana', 'Manutenção preventiva dos elevadores nesta semana');
     await sindica.context().close();
 
     const morador = await signedIn('morador@demo.lumera', size);
-    await shoot(morador, `list-${size}`, '/encomendas', 'Buscar por destinatário, unidade ou transportadora', /^Aguardando retirada/);
+    await shoot(morador, `list-${size}`, '/encomendas', 'Buscar por destinatário, unidade ou transportadora', 'Aguardando retirada');
     await morador.context().close();
   });
 }
