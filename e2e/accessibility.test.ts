@@ -7,9 +7,9 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { BASE_URL, DEMO_PASSWORD, launch, networkQuiet, PHONE, signIn, trackRequests } from './browser';
+import { BASE_URL, DEMO_PASSWORD, DESKTOP, launch, networkQuiet, PHONE, signIn, trackRequests } from './browser';
 import { api, apiSignIn, askToJoin, newAccount, uniqueEmail } from './mail';
-import { SCREENS, type Who } from './screens';
+import { type Screen, SCREENS, type Who } from './screens';
 
 const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 // Plain JavaScript, handed to the page as text: this file's compiled functions would carry helpers the page lacks.
@@ -71,29 +71,46 @@ async function show(page: Page, path: string, text: string): Promise<void> {
 
 const WHO: Who[] = ['signed out', 'sindico', 'morador', 'porteiro', 'novo', 'trocar'];
 
+/** Signs in as `who` in a window of `size` and audits each of `screens`; what it found, per address. */
+async function auditScreens(who: Who, screens: Screen[], size: typeof PHONE | typeof DESKTOP): Promise<string[]> {
+  const context = await browser.newContext(size);
+  const page = await context.newPage();
+  trackRequests(page);
+  page.setDefaultTimeout(15_000);
+  await page.goto(BASE_URL);
+  if (who !== 'signed out') {
+    await signIn(page, ACCOUNTS[who]);
+    await networkQuiet(page);
+  }
+  const report: string[] = [];
+  for (const screen of screens) {
+    try {
+      await show(page, screen.path.replace(':pending', pendingUserId), screen.shows);
+    } catch {
+      report.push(`${screen.path}: "${screen.shows}" not shown`);
+      continue;
+    }
+    for (const f of await audit(page)) report.push(`${screen.path} ${f.rule} (${f.impact}): ${f.targets.join(' | ')}\n    ${f.summary.split('\n').slice(0, 3).join(' ')}`);
+  }
+  await context.close();
+  return report;
+}
+
 for (const who of WHO) {
   const screens = SCREENS.filter((s) => s.as.includes(who));
   test(`no serious or critical accessibility finding on any screen, ${who}`, async () => {
-    const context = await browser.newContext(PHONE);
-    const page = await context.newPage();
-    trackRequests(page);
-    page.setDefaultTimeout(15_000);
-    await page.goto(BASE_URL);
-    if (who !== 'signed out') {
-      await signIn(page, ACCOUNTS[who]);
-      await networkQuiet(page);
-    }
-    const report: string[] = [];
-    for (const screen of screens) {
-      try {
-        await show(page, screen.path.replace(':pending', pendingUserId), screen.shows);
-      } catch {
-        report.push(`${screen.path}: "${screen.shows}" not shown`);
-        continue;
-      }
-      for (const f of await audit(page)) report.push(`${screen.path} ${f.rule} (${f.impact}): ${f.targets.join(' | ')}\n    ${f.summary.split('\n').slice(0, 3).join(' ')}`);
-    }
-    await context.close();
+    const report = await auditScreens(who, screens, PHONE);
+    assert.deepEqual(report, [], report.join('\n'));
+  });
+}
+
+// The screens drawn across a desktop browser's width, each once, by the first account that opens it.
+const WIDE = /^(administracao|encomendas|moradores\/pendentes)/;
+for (const who of WHO) {
+  const screens = SCREENS.filter((s) => WIDE.test(s.pattern) && s.as[0] === who);
+  if (screens.length === 0) continue;
+  test(`no serious or critical accessibility finding at 1280 x 800 on the wide screens, ${who}`, async () => {
+    const report = await auditScreens(who, screens, DESKTOP);
     assert.deepEqual(report, [], report.join('\n'));
   });
 }

@@ -35,6 +35,8 @@ export async function launch(extraArgs: string[] = []): Promise<Browser> {
 
 /** A phone in the condominium's zone: a date-time read as the browser's local time would show hours off. */
 export const PHONE = { viewport: { width: 390, height: 844 }, locale: 'pt-BR', timezoneId: 'America/Sao_Paulo' } as const;
+/** A desktop browser's window, wide enough for the lists that show their records beside them. */
+export const DESKTOP = { ...PHONE, viewport: { width: 1280, height: 800 } } as const;
 
 // Requests in flight per page, but for the live event stream, which stays open while a session is signed in.
 const inFlight = new WeakMap<Page, Set<unknown>>();

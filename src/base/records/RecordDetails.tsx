@@ -15,12 +15,14 @@ interface Props<T> {
   /** Drawn over the page, outside the scrolling area (a dialog). */
   overlay?: ReactNode;
   children: (item: T) => ReactNode;
+  /** Drawn at a readable width on a desktop browser (see `Page`). */
+  readable?: boolean;
 }
 
 /** A record's details screen: a scrolling page with the record, its busy mark, its error and its retry. */
-export function RecordDetails<T>({ item, loading, error, onRefresh, overlay, children }: Props<T>) {
+export function RecordDetails<T>({ item, loading, error, onRefresh, overlay, children, readable }: Props<T>) {
   return (
-    <Page>
+    <Page readable={readable}>
       <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
         <ItemView item={item} loading={loading} error={error} showError customStyles={defaultTheme} onRefresh={onRefresh}>
           {children}

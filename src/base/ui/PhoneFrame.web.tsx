@@ -2,14 +2,25 @@ import React, { type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { PHONE_MAX_WIDTH } from '../layout/phoneWidth';
+import { useWideColumn, WideColumnProvider } from '../layout/WideColumn';
 import { colors } from '../../shared/palette';
 
-/** In a desktop browser the phone layout stands in a centred column instead of stretching. */
+function Column({ children }: { children?: ReactNode }) {
+  const { wide } = useWideColumn();
+  return <View style={[styles.column, wide && styles.wide]}>{children}</View>;
+}
+
+/**
+ * In a desktop browser the phone layout stands in a centred column instead of stretching; the column takes the
+ * whole width while a screen made for it is focused.
+ */
 export function PhoneFrame({ children }: { children?: ReactNode }) {
   return (
-    <View style={styles.outside}>
-      <View style={styles.column}>{children}</View>
-    </View>
+    <WideColumnProvider>
+      <View style={styles.outside}>
+        <Column>{children}</Column>
+      </View>
+    </WideColumnProvider>
   );
 }
 
@@ -22,4 +33,5 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: colors.backgroundColor,
   },
+  wide: { maxWidth: '100%' },
 });

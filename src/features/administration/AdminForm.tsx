@@ -1,6 +1,6 @@
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CustomIndicator } from '../../base/controls/CustomIndicator';
@@ -190,10 +190,19 @@ function kindFields(kind: ContentKind, v: Values, changing: boolean): Record<str
   }
 }
 
+interface Props {
+  /** Given when drawn beside the list on a desktop browser; else the address's. */
+  params?: AdminStackParamList['AdminNew'] | AdminStackParamList['AdminEdit'];
+  /** Beside the list: saving or cancelling closes the form there instead of going back. */
+  onDone?: () => void;
+}
+
 /** Writes a new record of a kind, or changes one; what is typed is kept on the device until it is saved. */
-export function AdminForm() {
+export function AdminForm({ params: given, onDone }: Props) {
   const navigation = useNavigation<StackNavigationProp<AdminStackParamList>>();
-  const params = useRoute<RouteProp<AdminStackParamList, 'AdminEdit' | 'AdminNew'>>().params;
+  const routeParams = useRoute<RouteProp<AdminStackParamList, 'AdminEdit' | 'AdminNew'>>().params;
+  const params = given ?? routeParams;
+  const close = useCallback(() => (onDone ? onDone() : navigation.goBack()), [onDone, navigation]);
   const kind = kindOf(params?.kind);
   const id = params && 'id' in params ? params.id : undefined;
   const changing = id !== undefined;
@@ -205,8 +214,8 @@ export function AdminForm() {
   const key = draftKey(params?.kind ?? '', id);
 
   useLayoutEffect(() => {
-    if (kind) navigation.setOptions({ title: changing ? kind.editTitle : kind.newTitle });
-  }, [kind, changing, navigation]);
+    if (kind && !onDone) navigation.setOptions({ title: changing ? kind.editTitle : kind.newTitle });
+  }, [kind, changing, navigation, onDone]);
 
   // Opening: a draft kept on the device wins over the record as stored.
   const { reset: resetSave } = save;
@@ -238,13 +247,13 @@ export function AdminForm() {
     saveAsked.current = false;
     dropDraft(key);
     if (kind) confirm(savedText(kind.key, save.data));
-    navigation.goBack();
-  }, [save.success, save.data, kind, key, navigation, confirm]);
+    close();
+  }, [save.success, save.data, kind, key, close, confirm]);
 
   if (!kind) return null;
   if (!values) {
     return (
-      <Page>
+      <Page readable>
         <View style={styles.busy}>{load.error ? <Error message={load.error} customStyles={defaultTheme} /> : <CustomIndicator customStyles={defaultTheme} />}</View>
       </Page>
     );
@@ -292,8 +301,14 @@ export function AdminForm() {
   );
 
   return (
-    <Page>
+    <Page readable>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        {/* Beside the list the stack's header names the list: the form says what it is. */}
+        {onDone ? (
+          <Text accessibilityRole="header" style={styles.heading}>
+            {changing ? kind.editTitle : kind.newTitle}
+          </Text>
+        ) : null}
         <CardView>
           {text('title', kind.key === 'cardapio' ? 'Nome' : 'Título')}
           {kind.key === 'noticias' ? text('resume', 'Resumo') : null}
@@ -372,7 +387,7 @@ export function AdminForm() {
           <Error message={save.error} customStyles={defaultTheme} />
           <View style={styles.buttons}>
             <CustomButton text="Salvar" loading={save.waiting} onPress={submit} />
-            <CustomButton text="Cancelar" mode={Mode.text} color={colors.gray1Color} onPress={() => navigation.goBack()} />
+            <CustomButton text="Cancelar" mode={Mode.text} color={colors.gray1Color} onPress={() => close()} />
           </View>
         </CardView>
         {kind.key === 'comunicados' && loaded?.stats ? <MemoReaders memo={loaded} /> : null}
@@ -384,6 +399,7 @@ export function AdminForm() {
 const styles = StyleSheet.create({
   content: { paddingVertical: 8 },
   busy: { paddingVertical: 32 },
+  heading: { fontFamily: fonts.accentFont, fontSize: 18, color: colors.gray0Color, marginHorizontal: 16, marginTop: 8 },
   label: { fontFamily: fonts.primaryFont, color: colors.gray0Color, marginHorizontal: 4, marginTop: 8 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 4 },
   chip: { borderWidth: 1, borderColor: colors.gray2Color, borderRadius: 16, paddingHorizontal: 12, paddingVertical: 6, margin: 4 },

@@ -44,7 +44,7 @@ export function AdminHome() {
   const choices = condominiums.data ?? [];
   const chosen = condominiumId ?? user?.condominiumId ?? choices[0]?.id;
   return (
-    <Page>
+    <Page readable>
       {choices.length > 1 ? (
         <View accessibilityRole="radiogroup" accessibilityLabel="Condomínio" style={styles.choices}>
           <Text style={styles.label}>Condomínio</Text>

@@ -6,12 +6,16 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { CustomIndicator } from '../../base/controls/CustomIndicator';
 import { Retry } from '../../base/controls/Retry';
 import { WithoutDataMessage } from '../../base/controls/WithoutDataMessage';
+import { sameId } from '../../base/ids/Id';
+import { useWideLayout } from '../../base/layout/useWideLayout';
 import { FLOATING_BUTTON_ROOM, FloatingButton } from '../../base/records/FloatingButton';
 import { fonts } from '../../base/theme/fonts';
 import { defaultTheme } from '../../base/theme/theme';
 import { ConfirmDialog, dialogTitleText } from '../../base/ui/ConfirmDialog';
 import { Page } from '../../base/ui/Page';
+import { SplitView } from '../../base/ui/SplitView';
 import { colors } from '../../shared/palette';
+import { AdminForm } from './AdminForm';
 import { type AdminItem, useAdministration } from './AdministrationProvider';
 import type { AdminStackParamList } from './AdminStackParamList';
 import { kindOf } from './kinds';
@@ -40,6 +44,9 @@ export function AdminList() {
   const listRef = useRef<FlatList<AdminItem>>(null);
   const [removing, setRemoving] = useState<AdminItem | undefined>(undefined);
   const removeAsked = useRef(false);
+  const wide = useWideLayout();
+  // On a desktop browser the form opens beside the list; the form's own addresses still open it alone.
+  const [chosen, setChosen] = useState<AdminStackParamList['AdminNew'] | AdminStackParamList['AdminEdit'] | undefined>(undefined);
 
   useLayoutEffect(() => {
     if (kind) navigation.setOptions({ title: kind.title });
@@ -49,6 +56,11 @@ export function AdminList() {
     if (kind) list.start(kind, scope);
   }, [kind, list.start, scope]); // eslint-disable-line react-hooks/exhaustive-deps
   useFocusEffect(reload);
+
+  const closeForm = useCallback(() => {
+    setChosen(undefined);
+    reload();
+  }, [reload]);
 
   useEffect(() => {
     if (!remove.success || !removeAsked.current) return;
@@ -71,9 +83,15 @@ export function AdminList() {
 
   if (!kind) return <WithoutDataMessage message="Conteúdo não encontrado." />;
   const items = list.data ?? [];
+  const open = (params: NonNullable<typeof chosen>) => {
+    if (wide) setChosen(params);
+    else if ('id' in params) navigation.navigate('AdminEdit', params);
+    else navigation.navigate('AdminNew', params);
+  };
+  const chosenId = chosen && 'id' in chosen ? chosen.id : undefined;
 
-  return (
-    <Page>
+  const listSide = (
+    <>
       {list.waiting && items.length === 0 ? <CustomIndicator customStyles={defaultTheme} /> : null}
       {list.error ? <Retry message={list.error} customStyles={defaultTheme} onRetry={reload} /> : null}
       <FlatList
@@ -87,13 +105,13 @@ export function AdminList() {
           const mark = markOf(item);
           const subtitle = subtitleOf(item);
           return (
-            <View style={styles.row}>
+            <View style={[styles.row, wide && sameId(item.id, chosenId) && styles.chosen]}>
               {/* Named by what it draws: the title, its mark, its date; opening it edits the item. */}
               <Pressable
                 accessibilityRole="button"
                 accessibilityHint="Alterar"
                 style={styles.texts}
-                onPress={() => navigation.navigate('AdminEdit', { kind: kind.key, id: item.id })}
+                onPress={() => open({ kind: kind.key, id: item.id })}
               >
                 <Text style={styles.title}>{item.title}</Text>
                 {mark ? <Text style={styles.mark}>{mark}</Text> : null}
@@ -106,7 +124,18 @@ export function AdminList() {
           );
         }}
       />
-      <FloatingButton icon="plus" accessibilityLabel={kind.newTitle} onPress={() => navigation.navigate('AdminNew', { kind: kind.key })} />
+      <FloatingButton icon="plus" accessibilityLabel={kind.newTitle} onPress={() => open({ kind: kind.key })} />
+    </>
+  );
+
+  return (
+    <Page>
+      <SplitView
+        wide={wide}
+        list={listSide}
+        detail={chosen ? <AdminForm key={`${chosen.kind}-${chosenId ?? 'nova'}`} params={chosen} onDone={closeForm} /> : undefined}
+        empty="Escolha um item da lista para alterá-lo, ou use o botão + para criar um."
+      />
       <ConfirmDialog
         visible={removing !== undefined}
         title=" Deseja excluir?"
@@ -138,6 +167,7 @@ export function AdminList() {
 const styles = StyleSheet.create({
   content: { padding: 12, paddingBottom: FLOATING_BUTTON_ROOM },
   row: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.white, borderRadius: 8, marginBottom: 8 },
+  chosen: { borderLeftWidth: 4, borderLeftColor: colors.accentColor },
   texts: { flex: 1, padding: 12 },
   title: { fontFamily: fonts.primaryFont, fontSize: 16, color: colors.gray0Color },
   mark: { fontFamily: fonts.primaryFont, fontSize: 13, color: colors.accentColor, marginTop: 2 },

@@ -7,7 +7,8 @@ import { useLumeraApi } from '../../base/api/LumeraApiProvider';
 import { CondominiumIdGate } from '../../base/condominium/CondominiumIdGate';
 import { NewItemsPill } from '../../base/events/NewItemsPill';
 import { useNewItems } from '../../base/events/useNewItems';
-import type { Id } from '../../base/ids/Id';
+import { type Id, sameId } from '../../base/ids/Id';
+import { useWideLayout } from '../../base/layout/useWideLayout';
 import { PagedList, type PagedRow } from '../../base/paging/PagedList';
 import { useRefreshOnFocus } from '../../base/paging/useRefreshOnFocus';
 import { FloatingButton } from '../../base/records/FloatingButton';
@@ -15,9 +16,12 @@ import { SearchField } from '../../base/records/SearchField';
 import { useAuth } from '../../base/session/AuthProvider';
 import { defaultTheme } from '../../base/theme/theme';
 import { Page } from '../../base/ui/Page';
+import { SplitView } from '../../base/ui/SplitView';
+import { colors } from '../../shared/palette';
 import { type Condition, searchCondition } from '../../shared/pageQuery';
 import { isAllowed } from '../../shared/permissions';
 import { asDelivery, deliveriesPath, type Delivery, DELIVERY_PERMISSION } from './Delivery';
+import { DeliveryDetails } from './DeliveryDetails';
 import { DeliveryItem } from './DeliveryItem';
 import type { DeliveryStackParamList } from './DeliveryStackParamList';
 
@@ -54,17 +58,21 @@ export function Deliveries() {
     reload.requestRefresh();
   };
 
+  const wide = useWideLayout();
+  // On a desktop browser the record opens beside the list; its own address still opens it alone.
+  const [chosen, setChosen] = useState<Id | undefined>(undefined);
   const renderItem = useCallback(
     ({ item }: PagedRow<Delivery>) => (
       // Named by what the card shows, in the order drawn (the status first, then the unit).
       <Pressable
         accessibilityRole="button"
-        onPress={() => navigation.navigate('DeliveryDetails', { id: item.id })}
+        style={wide && sameId(item.id, chosen) ? styles.chosen : undefined}
+        onPress={() => (wide ? setChosen(item.id) : navigation.navigate('DeliveryDetails', { id: item.id }))}
       >
         <DeliveryItem delivery={item} />
       </Pressable>
     ),
-    [navigation],
+    [navigation, wide, chosen],
   );
   const style = useMemo(() => [styles.list, gate ? styles.underButton : styles.bottom], [gate]);
 
@@ -86,18 +94,28 @@ export function Deliveries() {
 
   return (
     <Page>
-      <SearchField label="Buscar por destinatário, unidade ou transportadora" onSearch={setSearch} />
-      <View style={styles.fill}>
-        <CondominiumIdGate>{list}</CondominiumIdGate>
-        <NewItemsPill visible={hasNew} onPress={reloadNow} />
-      </View>
-      {gate && <FloatingButton icon="plus" accessibilityLabel="Registrar encomenda" onPress={() => navigation.navigate('DeliveryRegistration')} />}
+      <SplitView
+        wide={wide}
+        list={
+          <>
+            <SearchField label="Buscar por destinatário, unidade ou transportadora" onSearch={setSearch} />
+            <View style={styles.fill}>
+              <CondominiumIdGate>{list}</CondominiumIdGate>
+              <NewItemsPill visible={hasNew} onPress={reloadNow} />
+            </View>
+            {gate && <FloatingButton icon="plus" accessibilityLabel="Registrar encomenda" onPress={() => navigation.navigate('DeliveryRegistration')} />}
+          </>
+        }
+        detail={chosen !== undefined ? <DeliveryDetails key={String(chosen)} id={chosen} /> : undefined}
+        empty="Escolha uma encomenda da lista para ver os detalhes."
+      />
     </Page>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  chosen: { borderLeftWidth: 4, borderLeftColor: colors.accentColor },
   list: { paddingTop: 8 },
   bottom: { paddingBottom: 16 },
   underButton: { paddingBottom: 120 },

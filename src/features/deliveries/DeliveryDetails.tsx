@@ -5,7 +5,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { SvgAst } from 'react-native-svg';
 
 import { useLiveEvent } from '../../base/events/useLiveEvent';
-import { recordOf, sameId } from '../../base/ids/Id';
+import { type Id, recordOf, sameId } from '../../base/ids/Id';
 import { CardView } from '../../base/records/CardView';
 import { FieldView } from '../../base/records/FieldView';
 import { LabelText } from '../../base/records/LabelText';
@@ -24,10 +24,16 @@ import { useDelivery } from './DeliveryProvider';
 import type { DeliveryStackParamList } from './DeliveryStackParamList';
 import { arrivedText, carrierText, deliveryStatus } from './format';
 
+interface Props {
+  /** Given when drawn beside the list on a desktop browser; else the address's. */
+  id?: Id;
+}
+
 /** One delivery: where it stands, what it is and, for its residents while it waits, the code and QR of its pick-up. */
-export function DeliveryDetails() {
+export function DeliveryDetails({ id: chosen }: Props) {
   const navigation = useNavigation<StackNavigationProp<DeliveryStackParamList, 'DeliveryDetails'>>();
-  const id = useRoute<RouteProp<DeliveryStackParamList, 'DeliveryDetails'>>().params?.id ?? 0;
+  const routeId = useRoute<RouteProp<DeliveryStackParamList, 'DeliveryDetails'>>().params?.id;
+  const id = chosen ?? routeId ?? 0;
   const { user } = useAuth();
   const { getDelivery, delivery: held, deliveryLoading, deliveryError, getDeliveryQrCode, qrcode, resetDeliveryQrCode } = useDelivery();
   const delivery = recordOf(held, id);
@@ -51,7 +57,7 @@ export function DeliveryDetails() {
   const gate = isAllowed(user, DELIVERY_PERMISSION);
 
   return (
-    <RecordDetails item={delivery} loading={deliveryLoading && !delivery} error={deliveryError} onRefresh={() => getDelivery(id)}>
+    <RecordDetails readable item={delivery} loading={deliveryLoading && !delivery} error={deliveryError} onRefresh={() => getDelivery(id)}>
       {(d) => (
         <CardView style={styles.card}>
           <Text accessibilityRole="header" style={[styles.status, d.waiting ? styles.waiting : styles.done]}>

@@ -61,7 +61,7 @@ export function DeliveryPickup() {
   const message = problem ?? pickUpError;
 
   return (
-    <Page>
+    <Page readable>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <CardView style={styles.card}>
           <RowView>

@@ -74,7 +74,7 @@ export function DeliveryRegistration() {
   const found = typed.trim() !== '' && !unit ? (units ?? []).slice(0, SHOWN_UNITS) : [];
 
   return (
-    <Page>
+    <Page readable>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <CardView style={styles.card}>
           {unit ? (

@@ -37,7 +37,7 @@ const DECIDED: Partial<Record<string, string>> = { approved: 'Reserva aprovada.'
 
 /** "Reservas" of the administration: every reservation of the condominium, those awaiting a decision first. */
 export function ReservationDesk() {
-  return <Page>{<CondominiumIdGate>{(condominiumId) => <Desk condominiumId={condominiumId} />}</CondominiumIdGate>}</Page>;
+  return <Page readable>{<CondominiumIdGate>{(condominiumId) => <Desk condominiumId={condominiumId} />}</CondominiumIdGate>}</Page>;
 }
 
 function Desk({ condominiumId }: { condominiumId: Id }) {

@@ -28,7 +28,7 @@ export function ResourceAdmin() {
   const { user } = useAuth();
   const reload = useRefreshOnFocus();
   return (
-    <Page>
+    <Page readable>
       <CondominiumIdGate>{(condominiumId) => <ResourceList condominiumId={condominiumId} navigation={navigation} reload={reload} creates={isAllowed(user, 'lumera.resources.create_one')} />}</CondominiumIdGate>
       {isAllowed(user, 'lumera.resources.create_one') ? <FloatingButton icon="plus" onPress={() => navigation.navigate('ResourceForm', {})} /> : null}
     </Page>

@@ -173,14 +173,14 @@ export function ResourceForm() {
 
   if (id !== undefined && !load.data) {
     return (
-      <Page>
+      <Page readable>
         <View style={styles.state}>{load.error ? <Retry message={load.error} customStyles={defaultTheme} onRetry={() => loadResource(id)} /> : <CustomIndicator customStyles={defaultTheme} />}</View>
       </Page>
     );
   }
 
   return (
-    <Page>
+    <Page readable>
       <KeyboardAwareArea>
         <View style={styles.content}>
           <CardView>

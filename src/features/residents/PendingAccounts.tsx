@@ -12,6 +12,7 @@ import { orDash } from '../../base/records/orDash';
 import { RecordList } from '../../base/records/RecordList';
 import { RowView } from '../../base/records/RowView';
 import { CustomButton } from '../../base/ui/CustomButton';
+import { ReadableWidth } from '../../base/ui/ReadableWidth';
 import { colors } from '../../shared/palette';
 import { asPendingAccount, type PendingAccount } from './PendingAccount';
 import { pendingAccountsPath } from './ResidentAccessProvider';
@@ -46,7 +47,11 @@ export function PendingAccounts() {
   const navigation = useNavigation<Navigation>();
   const reload = useRefreshOnFocus();
   const renderItem = useCallback(({ item }: PagedRow<PendingAccount>) => <PendingAccountItem account={item} navigation={navigation} />, [navigation]);
-  return <RecordList<PendingAccount> endpoint={pendingAccountsPath} parseItem={asPendingAccount} renderItem={renderItem} reload={reload} withoutDataMessage="Nenhum cadastro aguardando aprovação. Novos pedidos aparecem aqui." />;
+  return (
+    <ReadableWidth>
+      <RecordList<PendingAccount> endpoint={pendingAccountsPath} parseItem={asPendingAccount} renderItem={renderItem} reload={reload} withoutDataMessage="Nenhum cadastro aguardando aprovação. Novos pedidos aparecem aqui." />
+    </ReadableWidth>
+  );
 }
 
 const styles = StyleSheet.create({
