@@ -43,8 +43,9 @@ describe('TermPage', () => {
 
     expect(await screen.findByText('Últimas Notícias')).toBeOnTheScreen();
     expect(isTabSelected('Início')).toBe(true);
-    // The list fetched after the last acceptance holds nothing pending: the tabs stay.
-    await waitFor(() => expect(termLists).toHaveLength(3));
+    // The lists fetched after the last acceptance hold nothing pending: the tabs stay. (A refresh of the terms
+    // may come on top of the three, so the count is a floor.)
+    await waitFor(() => expect(termLists.length).toBeGreaterThanOrEqual(3));
     await act(async () => {
       await Promise.all(termLists);
     });
