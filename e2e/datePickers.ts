@@ -5,10 +5,13 @@ import { button } from './browser';
 
 const text = (page: Page, value: string) => page.getByText(value, { exact: true }).filter({ visible: true });
 
-/** Picks a day in the date dialog, moving it on a month when the day lies in the next one. */
-export async function pickDay(page: Page, day: dayjs.Dayjs) {
-  await button(page, 'Data').click();
-  if (day.month() !== dayjs().month()) await page.getByRole('button', { name: 'Próximo', exact: true }).filter({ visible: true }).click();
+/**
+ * Picks a day in the date dialog, moving it on a month when the day lies in the next one; `kept` is the day the
+ * field already holds, on whose month the dialog opens.
+ */
+export async function pickDay(page: Page, day: dayjs.Dayjs, kept?: dayjs.Dayjs) {
+  await button(page, kept ? `Data: ${kept.format('DD-MM-YYYY')}` : 'Data').click();
+  if (day.month() !== (kept ?? dayjs()).month()) await page.getByRole('button', { name: 'Próximo', exact: true }).filter({ visible: true }).click();
   await page.getByTestId(`react-native-paper-dates-day-${day.year()}-${day.month()}-${day.date()}`).filter({ visible: true }).click();
   await text(page, 'OK').click();
 }

@@ -6,6 +6,7 @@ import 'dayjs/locale/pt-br';
 import type { Browser, Page } from 'playwright-core';
 
 import { pickDay, pickTime } from './datePickers';
+import { openResource } from './reservationsFlow';
 import { apiToken, BASE_URL, button, field, goBack, heading, launch, openApp, signIn, tab } from './browser';
 
 let browser: Browser;
@@ -45,15 +46,6 @@ async function openAdministration(page: Page, section: 'Recursos' | 'Reservas') 
   await adminEntry(page, section).click();
 }
 
-async function openResource(page: Page) {
-  await tab(page, 'Menu').click();
-  await button(page, 'Reservas').click();
-  await heading(page, 'Minhas Reservas').waitFor();
-  await button(page, 'Adicionar').click();
-  await page.getByRole('button', { name: new RegExp(`^Nome: ${RESOURCE} `) }).click();
-  await heading(page, RESOURCE).waitFor();
-}
-
 test('a resource set to need approval makes a request wait; the síndica approves one and refuses another with its reason', async () => {
   // Room under the resident's limit of reservations ahead, whatever earlier flows left.
   const api = await residentApi();
@@ -79,7 +71,7 @@ test('a resource set to need approval makes a request wait; the síndica approve
   // The resident reads the hours of the chosen day, the price and the rules above the calendar.
   const resident = await openApp(browser);
   await signIn(resident, 'morador@demo.lumera');
-  await openResource(resident);
+  await openResource(resident, RESOURCE);
   await text(resident, 'Valor: R$ 40,00').waitFor();
   await text(resident, 'Exige aprovação da administração.').waitFor();
   const todayHours = dayjs().day() === 0 ? 'Fechado' : '08:00 às 22:00';
@@ -142,7 +134,7 @@ test('a closure lists the reservations inside it, marks its days and refuses req
 
   const resident = await openApp(browser);
   await signIn(resident, 'morador@demo.lumera');
-  await openResource(resident);
+  await openResource(resident, RESOURCE);
   if (closedDay.month() !== dayjs().month()) await resident.getByTestId('resource-calendar.header.rightArrow').filter({ visible: true }).click();
   await text(resident, 'Fechado para manutenção').waitFor();
   await resident.getByTestId(`resource-calendar.day_${closedDay.format('YYYY-MM-DD')}`).filter({ visible: true }).click();

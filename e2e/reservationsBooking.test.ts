@@ -5,7 +5,8 @@ import dayjs from 'dayjs';
 import type { Browser, Page } from 'playwright-core';
 
 import { pickDay, pickTime } from './datePickers';
-import { apiToken, BASE_URL, button, goBack, heading, launch, openApp, signIn, tab } from './browser';
+import { openResource } from './reservationsFlow';
+import { apiToken, BASE_URL, button, goBack, heading, launch, openApp, signIn } from './browser';
 
 let browser: Browser;
 before(async () => {
@@ -37,12 +38,7 @@ test('the schedule marks past and closed days; a refused request is changed with
   await createResource();
   const page = await openApp(browser);
   await signIn(page, 'morador@demo.lumera');
-  await tab(page, 'Menu').click();
-  await button(page, 'Reservas').click();
-  await heading(page, 'Minhas Reservas').waitFor();
-  await button(page, 'Adicionar').click();
-  await page.getByRole('button', { name: new RegExp(`^Nome: ${RESOURCE} `) }).click();
-  await heading(page, RESOURCE).waitFor();
+  await openResource(page, RESOURCE);
 
   // This month's Sundays are closed, and the days before today are past; on the first of a month, last month's.
   const today = dayjs().startOf('day');
@@ -80,10 +76,7 @@ test('the schedule marks past and closed days; a refused request is changed with
   await button(page, 'Fim: 11:00').waitFor();
   assert.equal(await page.getByLabel('Descrição do evento', { exact: true }).inputValue(), 'Oficina de cerâmica');
   // The dialog opens on the day kept.
-  await button(page, `Data: ${sunday.format('DD-MM-YYYY')}`).click();
-  if (monday.month() !== sunday.month()) await page.getByRole('button', { name: 'Próximo', exact: true }).filter({ visible: true }).click();
-  await page.getByTestId(`react-native-paper-dates-day-${monday.year()}-${monday.month()}-${monday.date()}`).filter({ visible: true }).click();
-  await text(page, 'OK').click();
+  await pickDay(page, monday, sunday);
   await button(page, `Data: ${monday.format('DD-MM-YYYY')}`).waitFor();
   await button(page, 'Agendar').click();
   await text(page, 'Reserva aprovada').waitFor();

@@ -93,6 +93,13 @@ export async function startTestServer(
 /** PostgreSQL runs of the tests (`LUMERA_TEST_DATABASE_URL`): a server's records in a schema of its own. */
 export const TEST_DATABASE_URL = process.env.LUMERA_TEST_DATABASE_URL || null;
 
+/** Another database on the tests' PostgreSQL server, for a test that creates and drops whole databases. */
+export function testDatabaseUrlOf(db: string): string {
+  const url = new URL(TEST_DATABASE_URL as string);
+  url.pathname = `/${db}`;
+  return url.toString();
+}
+
 /**
  * The schema of a test server on PostgreSQL: one per data folder, so that a server started again on the same
  * folder finds its records, as it would in the folder's file; a throwaway one is dropped on close.

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 
 import { Client } from 'pg';
 
-import { describeOnSqlite, multipartForm, startTestServer } from '../../test/baseServer';
+import { describeOnSqlite, multipartForm, startTestServer, testDatabaseUrlOf } from '../../test/baseServer';
 
 const root = join(__dirname, '..', '..');
 const SINDICO = 'sindico@demo.lumera';
@@ -203,20 +203,14 @@ const pgUrl = process.env.LUMERA_TEST_DATABASE_URL;
   let sourceUrl: string;
   let targetUrl: string;
 
-  const urlOf = (db: string) => {
-    const url = new URL(pgUrl as string);
-    url.pathname = `/${db}`;
-    return url.toString();
-  };
-
   beforeAll(async () => {
     work = mkdtempSync(join(tmpdir(), 'lumera-pg-backup-test-'));
     admin = new Client({ connectionString: pgUrl });
     await admin.connect();
     await admin.query(`CREATE DATABASE ${sourceDb}`);
     await admin.query(`CREATE DATABASE ${targetDb}`);
-    sourceUrl = urlOf(sourceDb);
-    targetUrl = urlOf(targetDb);
+    sourceUrl = testDatabaseUrlOf(sourceDb);
+    targetUrl = testDatabaseUrlOf(targetDb);
     source = new Client({ connectionString: sourceUrl });
     await source.connect();
     await source.query(`CREATE TABLE ${table} (id serial PRIMARY KEY, note text NOT NULL)`);

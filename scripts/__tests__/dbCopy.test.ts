@@ -13,7 +13,7 @@ import { Client } from 'pg';
 
 import { buildServer } from '../../server/app';
 import { readServerSettings } from '../../server/settings';
-import { DEMO_PASSWORD, multipartForm } from '../../test/baseServer';
+import { DEMO_PASSWORD, multipartForm, testDatabaseUrlOf } from '../../test/baseServer';
 
 const root = join(__dirname, '..', '..');
 const SINDICO = 'sindico@demo.lumera';
@@ -86,12 +86,6 @@ const pgUrl = process.env.LUMERA_TEST_DATABASE_URL;
   let work: string;
   let dataDir: string;
 
-  const urlOf = (db: string) => {
-    const url = new URL(pgUrl as string);
-    url.pathname = `/${db}`;
-    return url.toString();
-  };
-
   beforeAll(async () => {
     work = mkdtempSync(join(tmpdir(), 'lumera-dbcopy-test-'));
     dataDir = join(work, 'data');
@@ -104,7 +98,7 @@ const pgUrl = process.env.LUMERA_TEST_DATABASE_URL;
   });
 
   const relationsIn = async (db: string) => {
-    const client = new Client({ connectionString: urlOf(db) });
+    const client = new Client({ connectionString: testDatabaseUrlOf(db) });
     await client.connect();
     try {
       const { rows } = await client.query("SELECT c.relname FROM pg_class c JOIN pg_namespace s ON s.oid = c.relnamespace WHERE s.nspname = 'public'");
@@ -159,7 +153,7 @@ const pgUrl = process.env.LUMERA_TEST_DATABASE_URL;
     }
 
     const folderBefore = contentsOf(dataDir);
-    const result = await copy(urlOf(targetDb), dataDir);
+    const result = await copy(testDatabaseUrlOf(targetDb), dataDir);
     expect(result).toMatchObject({ code: 0, stderr: '' });
     expect(result.stdout).toMatch(/^file_contents +1 +1 +confere$/m);
     // Only read: the records, the uploads and the key are as they were (SQLite may leave its empty -wal/-shm beside).
@@ -168,7 +162,7 @@ const pgUrl = process.env.LUMERA_TEST_DATABASE_URL;
 
     // Every table holds what the file held, counted here on each side on its own.
     const source = new BetterSqlite(join(dataDir, 'lumera.db'), { readonly: true });
-    const target = new Client({ connectionString: urlOf(targetDb) });
+    const target = new Client({ connectionString: testDatabaseUrlOf(targetDb) });
     await target.connect();
     try {
       const copied = (source.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite%'").pluck().all() as string[]).filter(
@@ -191,7 +185,7 @@ const pgUrl = process.env.LUMERA_TEST_DATABASE_URL;
       await target.end();
     }
 
-    const postgres = await serve(join(work, 'pg-data'), urlOf(targetDb));
+    const postgres = await serve(join(work, 'pg-data'), testDatabaseUrlOf(targetDb));
     try {
       const sindico = await postgres.signIn(SINDICO);
       const after = {
@@ -225,7 +219,7 @@ const pgUrl = process.env.LUMERA_TEST_DATABASE_URL;
   });
 
   it('refuses a database that has a table, and leaves it as it was', async () => {
-    const occupied = new Client({ connectionString: urlOf(occupiedDb) });
+    const occupied = new Client({ connectionString: testDatabaseUrlOf(occupiedDb) });
     await occupied.connect();
     try {
       await occupied.query('CREATE TABLE recados (id int PRIMARY KEY, texto text NOT NULL)');
@@ -237,7 +231,7 @@ const pgUrl = process.env.LUMERA_TEST_DATABASE_URL;
       });
       const before = await state();
 
-      const result = await copy(urlOf(occupiedDb), dataDir);
+      const result = await copy(testDatabaseUrlOf(occupiedDb), dataDir);
       expect(result.code).toBe(1);
       expect(result.stderr).toMatch(/^O banco de dados de destino já tem tabelas \(\d+\): .*nada foi gravado no PostgreSQL\.\n$/);
       expect(result.stdout).toBe('');
@@ -262,7 +256,7 @@ const pgUrl = process.env.LUMERA_TEST_DATABASE_URL;
     const db = `lumera_copy_broken_${suffix}_${name.replace(/\W+/g, '_').slice(0, 20).toLowerCase()}`;
     await admin.query(`CREATE DATABASE ${db}`);
     try {
-      const result = await copy(urlOf(db), folder);
+      const result = await copy(testDatabaseUrlOf(db), folder);
       expect(result.code).toBe(1);
       expect(result.stderr).toMatch(message);
       expect(await relationsIn(db)).toEqual([]);

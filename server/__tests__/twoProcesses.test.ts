@@ -1,89 +1,34 @@
 /**
  * @jest-environment node
  */
-import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
-import path, { join } from 'node:path';
+import { join } from 'node:path';
 
 import { fetch } from 'undici';
 
 import { createEventStreamParser, type StreamEvent } from '../../src/base/events/parseEventStream';
 import { describeOnPostgres, multipartForm, testPostgres } from '../../test/baseServer';
+import { call, healthy, PROCESS_PASSWORD, type ServiceProcess, signInTo, startProcess, stopProcesses } from '../../test/serviceProcesses';
 import { TOO_MANY_ATTEMPTS_MESSAGE } from '../base/login';
 import { addDays, today } from '../time';
 
 // Two service processes behind different ports on one PostgreSQL database, as two machines behind one address.
-const ROOT = path.resolve(__dirname, '../..');
-const PASSWORD = 'lumera123';
 const MORADOR = 'morador@demo.lumera';
 const SINDICO = 'sindico@demo.lumera';
 const SALA_DE_JOGOS = 5;
 
-interface Service {
-  child: ChildProcess;
-  origin: string;
-  output: string[];
-}
-
-const folders: string[] = [];
-const services: Service[] = [];
+const services: ServiceProcess[] = [];
 let drop: () => Promise<void> = async () => undefined;
 const tokens: Record<string, string> = {};
 
-function start(url: string, port: number): Service {
-  const dataDir = mkdtempSync(join(tmpdir(), 'lumera-process-'));
-  folders.push(dataDir);
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      LUMERA_PORT: String(port),
-      LUMERA_HOST: '127.0.0.1',
-      LUMERA_DATA_DIR: dataDir,
-      LUMERA_DATABASE_URL: url,
-      LUMERA_WEB_DIR: join(dataDir, 'no-web-build'),
-      LUMERA_DEMO_PASSWORD: PASSWORD,
-      LUMERA_RESERVATION_MAX_UPCOMING: '1000',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  const output: string[] = [];
-  child.stdout!.on('data', (chunk: Buffer) => output.push(chunk.toString()));
-  child.stderr!.on('data', (chunk: Buffer) => output.push(chunk.toString()));
-  return { child, origin: `http://127.0.0.1:${port}`, output };
-}
-
-async function healthy(service: Service): Promise<void> {
-  const deadline = Date.now() + 90_000;
-  for (;;) {
-    try {
-      if ((await fetch(`${service.origin}/api/health`)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    if (service.child.exitCode !== null || Date.now() > deadline) throw new Error(`the service did not start (exit ${service.child.exitCode}):\n${service.output.join('')}`);
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-}
-
-async function call(service: Service, method: string, url: string, body?: unknown, headers: Record<string, string> = {}) {
-  const res = await fetch(`${service.origin}${url}`, {
-    method,
-    headers: { ...(body === undefined ? {} : { 'content-type': 'application/json' }), ...headers },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await res.text();
-  return { status: res.status, json: (text ? JSON.parse(text) : null) as Record<string, unknown> };
-}
-
-async function signIn(service: Service, email: string, password = PASSWORD) {
-  return call(service, 'POST', '/api/base/auth/login', { username: email, password });
-}
+/** The sign-in's answer as it is, refusals included. */
+const signIn = (service: ServiceProcess, email: string, password = PROCESS_PASSWORD) =>
+  call(service, 'POST', '/api/base/auth/login', { username: email, password });
 
 /** An events stream of `token` on `service`, read as it arrives. */
-function openStream(service: Service, token: string): Promise<{ events: StreamEvent[]; close: () => void }> {
+function openStream(service: ServiceProcess, token: string): Promise<{ events: StreamEvent[]; close: () => void }> {
   return new Promise((resolve, reject) => {
     const events: StreamEvent[] = [];
     const parser = createEventStreamParser((e) => events.push(e));
@@ -114,16 +59,15 @@ describeOnPostgres('two service processes on one database', () => {
     const database = await testPostgres(mkdtempSync(join(tmpdir(), 'lumera-two-')), true);
     drop = database!.drop;
     // Both start at once on a new database: one migrates and seeds, the other waits and finds it done.
-    services.push(start(database!.url, 18_000 + (process.pid % 1000) * 2), start(database!.url, 18_001 + (process.pid % 1000) * 2));
+    const env = { LUMERA_RESERVATION_MAX_UPCOMING: '1000' };
+    services.push(...(await Promise.all([startProcess(database!.url, env), startProcess(database!.url, env)])));
     await Promise.all(services.map(healthy));
-    for (const email of [MORADOR, SINDICO]) tokens[email] = (await signIn(services[0], email)).json.token as string;
+    for (const email of [MORADOR, SINDICO]) tokens[email] = await signInTo(services[0], email);
   }, 120_000);
 
   afterAll(async () => {
-    for (const { child } of services) child.kill('SIGTERM');
-    await Promise.all(services.map(({ child }) => (child.exitCode === null ? new Promise((resolve) => child.once('exit', resolve)) : undefined)));
+    await stopProcesses(services);
     await drop();
-    for (const dir of folders) rmSync(dir, { recursive: true, force: true });
   });
 
   const auth = (email: string) => ({ authorization: `Bearer ${tokens[email]}` });
@@ -204,6 +148,7 @@ describeOnPostgres('two service processes on one database', () => {
       expect(failures.map((f) => f.status)).toEqual(Array(10).fill(401));
     }
     const refused = await signIn(services[1], MORADOR);
-    expect(refused).toEqual({ status: 429, json: { message: TOO_MANY_ATTEMPTS_MESSAGE } });
+    expect(refused.status).toBe(429);
+    expect(refused.json).toEqual({ message: TOO_MANY_ATTEMPTS_MESSAGE });
   });
 });

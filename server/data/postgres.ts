@@ -3,6 +3,7 @@ import { AsyncLocalStorage } from 'node:async_hooks';
 import pg from 'pg';
 
 import type { Database, Params, RunResult, Statement } from '../db';
+import { startFollowUp } from './followUp';
 import { isDatabaseUnavailable } from './unavailable';
 import { translateDdl, translateSql } from './dialect';
 
@@ -155,13 +156,7 @@ class PostgresDatabase implements Database {
       current.committed.push(fn);
       return;
     }
-    this.outside(() => {
-      try {
-        void Promise.resolve(fn()).catch(() => undefined);
-      } catch {
-        // the caller's write stands; a failed follow-up is its own concern
-      }
-    });
+    this.outside(() => startFollowUp(fn));
   }
 
   outside<R>(fn: () => R): R {

@@ -3,6 +3,7 @@ import { AsyncLocalStorage } from 'node:async_hooks';
 import BetterSqlite, { type Statement as RawStatement } from 'better-sqlite3';
 
 import type { Database, Params, RunResult, Statement } from '../db';
+import { startFollowUp } from './followUp';
 
 const MAX_STATEMENTS = 500;
 
@@ -107,13 +108,7 @@ class SqliteDatabase implements Database {
       current.committed.push(fn);
       return;
     }
-    this.outside(() => {
-      try {
-        void Promise.resolve(fn()).catch(() => undefined);
-      } catch {
-        // the caller's write stands; a failed follow-up is its own concern
-      }
-    });
+    this.outside(() => startFollowUp(fn));
   }
 
   outside<R>(fn: () => R): R {

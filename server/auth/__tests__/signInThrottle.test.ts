@@ -54,6 +54,24 @@ function manualClock(start: number) {
   };
 }
 
+const START = 1_000_000;
+
+/** A throttle on a manual clock from START; `maxWaitMs`, the longest wait it lets an attempt take. */
+function throttleOnClock(maxWaitMs = NO_WAIT_LIMIT) {
+  const clock = manualClock(START);
+  const t = createSignInThrottle({
+    addressMaxFailures: 100,
+    windowMs: 15 * 60 * 1000,
+    freeFailures: 3,
+    delayMs: 1000,
+    maxDelayMs: 15000,
+    maxWaitMs,
+    now: clock.now,
+    sleep: clock.sleep,
+  });
+  return { t, clock };
+}
+
 it('makes an account wait longer with each failure, up to a ceiling, and never refuses it', async () => {
   const { t, waits } = throttle();
   for (let i = 0; i < 9; i++) await admitted(await t.begin(`10.0.0.${i}`, 'porteiro@demo.lumera')).failed();
@@ -65,18 +83,7 @@ it('makes an account wait longer with each failure, up to a ceiling, and never r
 });
 
 it('checks a burst on one account from five addresses one at a time, each after its wait, and then lets the right password in', async () => {
-  const start = 1_000_000;
-  const clock = manualClock(start);
-  const t = createSignInThrottle({
-    addressMaxFailures: 100,
-    windowMs: 15 * 60 * 1000,
-    freeFailures: 3,
-    delayMs: 1000,
-    maxDelayMs: 15000,
-    maxWaitMs: NO_WAIT_LIMIT,
-    now: clock.now,
-    sleep: clock.sleep,
-  });
+  const { t, clock } = throttleOnClock();
   const checkedAt: number[] = [];
   const wrong = Array.from({ length: 200 }, async (_, i) => {
     const attempt = admitted(await t.begin(`10.0.0.${i % 5}`, 'porteiro@demo.lumera'));
@@ -90,8 +97,8 @@ it('checks a burst on one account from five addresses one at a time, each after 
   });
 
   // Within 17 s: the three free guesses, then one after each wait of 1, 2, 4 and 8 s.
-  await clock.runUntil(start + 17_000);
-  expect(checkedAt.map((at) => at - start)).toEqual([0, 0, 0, 1000, 3000, 7000, 15000]);
+  await clock.runUntil(START + 17_000);
+  expect(checkedAt.map((at) => at - START)).toEqual([0, 0, 0, 1000, 3000, 7000, 15000]);
 
   await clock.runUntil(Number.MAX_SAFE_INTEGER);
   await Promise.all(wrong);
@@ -134,24 +141,8 @@ it('refuses an address only for its failures', async () => {
 });
 
 describe('attempts that would wait long, devices that signed in before, clients that give up', () => {
-  const START = 1_000_000;
-  function limited(maxWaitMs: number) {
-    const clock = manualClock(START);
-    const t = createSignInThrottle({
-      addressMaxFailures: 100,
-      windowMs: 15 * 60 * 1000,
-      freeFailures: 3,
-      delayMs: 1000,
-      maxDelayMs: 15000,
-      maxWaitMs,
-      now: clock.now,
-      sleep: clock.sleep,
-    });
-    return { t, clock };
-  }
-
   /** A wrong password: when it was checked (ms from the start), or why it was not. */
-  function wrongFrom(t: ReturnType<typeof limited>['t'], clock: ReturnType<typeof limited>['clock']) {
+  function wrongFrom(t: ReturnType<typeof throttleOnClock>['t'], clock: ReturnType<typeof throttleOnClock>['clock']) {
     return async (address = '10.0.0.1', signal?: AbortSignal) => {
       const turn = await t.begin(address, 'morador@demo.lumera', { signal });
       if (turn.refused === 'account') return `refused, back in ${turn.retryAfterMs}`;
@@ -163,7 +154,7 @@ describe('attempts that would wait long, devices that signed in before, clients 
   }
 
   it('lets in what fits within the limit, refuses the rest at once, each told when to come back, and holds none past it', async () => {
-    const { t, clock } = limited(5000);
+    const { t, clock } = throttleOnClock(5000);
     const wrong = wrongFrom(t, clock);
     const burst = Array.from({ length: 11 }, () => wrong());
     // Refused before the clock moves at all.
@@ -176,7 +167,7 @@ describe('attempts that would wait long, devices that signed in before, clients 
   });
 
   it('lets a device that signed in before check at once, beside a full line, and counts its failure on the address only', async () => {
-    const { t, clock } = limited(5000);
+    const { t, clock } = throttleOnClock(5000);
     const wrong = wrongFrom(t, clock);
     const line = Array.from({ length: 11 }, () => wrong());
     await Promise.all(line.slice(5));
@@ -194,7 +185,7 @@ describe('attempts that would wait long, devices that signed in before, clients 
   });
 
   it('drops an attempt whose client gave up: it is never checked, and the one behind it does not wait for it', async () => {
-    const { t, clock } = limited(60_000);
+    const { t, clock } = throttleOnClock(60_000);
     const wrong = wrongFrom(t, clock);
     const first = [wrong(), wrong(), wrong()];
     const gone = new AbortController();

@@ -53,6 +53,20 @@ async function repliesOf(messageId: number, page: number, email = MORADOR): Prom
   return res.json() as RepliesPage;
 }
 
+/** Novo, his terms accepted so that he is let in, a resident of A-101 since yesterday until he moves out. */
+async function novoMovesIntoA101() {
+  const person = await idOf(server.db, 'SELECT id FROM persons WHERE email = ?', NOVO);
+  await server.db.prepare("INSERT INTO term_accepts (term_id, user_id, accepted_at) SELECT id, ?, ? FROM terms WHERE true ON CONFLICT DO NOTHING").run(novoId, new Date().toISOString());
+  const id = Number(
+    (await server.db.prepare('INSERT INTO residents (person_id, unit_id, resident_type_id, entry_date, created_at) VALUES (?, ?, 1, ?, ?)').run(person, a101, new Date(Date.now() - 86_400_000).toISOString(), new Date().toISOString())).lastInsertRowid,
+  );
+  return {
+    /** He left a minute ago. */
+    moveOut: () => server.db.prepare('UPDATE residents SET leave_date = ? WHERE id = ?').run(new Date(Date.now() - 60_000).toISOString(), id),
+    remove: () => server.db.prepare('DELETE FROM residents WHERE id = ?').run(id),
+  };
+}
+
 const newMessage = (overrides: Record<string, unknown> = {}) => ({ subject: 'Goteira no hall', content: 'Pinga água do teto do hall do bloco A.', typeId: 3, unitId: a101, ...overrides });
 
 describe('who sees which messages', () => {
@@ -277,12 +291,7 @@ describe('closing, reopening, filtering and following a unit', () => {
   });
 
   it('shows a unit\'s messages and replies to all its current residents, and no longer once one moves out', async () => {
-    const novoPerson = await idOf(server.db, 'SELECT id FROM persons WHERE email = ?', NOVO);
-    // His terms accepted, so that he is let in.
-    await server.db.prepare("INSERT INTO term_accepts (term_id, user_id, accepted_at) SELECT id, ?, ? FROM terms WHERE true ON CONFLICT DO NOTHING").run(novoId, new Date().toISOString());
-    const residency = Number(
-      (await server.db.prepare('INSERT INTO residents (person_id, unit_id, resident_type_id, entry_date, created_at) VALUES (?, ?, 1, ?, ?)').run(novoPerson, a101, new Date(Date.now() - 86_400_000).toISOString(), new Date().toISOString())).lastInsertRowid,
-    );
+    const residency = await novoMovesIntoA101();
     try {
       const moradorOwn = (await messagesOf(MORADOR)).filter((m) => m.ownerId === moradorId);
       const seen = await messagesOf(NOVO);
@@ -291,11 +300,11 @@ describe('closing, reopening, filtering and following a unit', () => {
       expect(seen.every((m) => m.ownerId === moradorId || m.ownerId === novoId)).toBe(true);
       expect((await repliesOf(moradorOwn[0].id, 1, NOVO)).total).toBeGreaterThanOrEqual(0);
 
-      await server.db.prepare('UPDATE residents SET leave_date = ? WHERE id = ?').run(new Date(Date.now() - 60_000).toISOString(), residency);
+      await residency.moveOut();
       expect((await messagesOf(NOVO)).every((m) => m.ownerId === novoId)).toBe(true);
       expect((await server.call('GET', `/condominium/1/messages/${moradorOwn[0].id}`, NOVO)).statusCode).toBe(404);
     } finally {
-      await server.db.prepare('DELETE FROM residents WHERE id = ?').run(residency);
+      await residency.remove();
     }
   });
 });
@@ -343,21 +352,17 @@ describe('who wrote each entry of a thread', () => {
   });
 
   it('names a co-resident by the message\'s unit only, never his other unit, and by no unit once he has moved out', async () => {
-    const novoPerson = await idOf(server.db, 'SELECT id FROM persons WHERE email = ?', NOVO);
-    await server.db.prepare("INSERT INTO term_accepts (term_id, user_id, accepted_at) SELECT id, ?, ? FROM terms WHERE true ON CONFLICT DO NOTHING").run(novoId, new Date().toISOString());
-    const residency = Number(
-      (await server.db.prepare('INSERT INTO residents (person_id, unit_id, resident_type_id, entry_date, created_at) VALUES (?, ?, 1, ?, ?)').run(novoPerson, a101, new Date(Date.now() - 86_400_000).toISOString(), new Date().toISOString())).lastInsertRowid,
-    );
+    const residency = await novoMovesIntoA101();
     try {
       const message = (await post(MORADOR, '', newMessage({ subject: 'Chuveiro frio' }))).json() as Message;
       const reply = (await post(NOVO, `/${message.id}/replies`, { content: 'Aqui também.' })).json() as { author: Author };
       expect(reply.author).toEqual({ name: expect.any(String), staff: false, unitName: 'Apartamento 101 - Torre A' });
 
-      await server.db.prepare('UPDATE residents SET leave_date = ? WHERE id = ?').run(new Date(Date.now() - 60_000).toISOString(), residency);
+      await residency.moveOut();
       const [, after] = (await authorsOf(message.id, MORADOR))[0] as [string, Author];
       expect(after).toEqual({ name: reply.author.name, staff: false, unitName: null });
     } finally {
-      await server.db.prepare('DELETE FROM residents WHERE id = ?').run(residency);
+      await residency.remove();
     }
   });
 });

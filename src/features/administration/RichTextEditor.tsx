@@ -1,11 +1,10 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 
-import { RequiredText } from '../../base/records/RequiredText';
 import { fonts } from '../../base/theme/fonts';
 import { colors } from '../../shared/palette';
-import { EditorToolbar } from './EditorToolbar';
+import { EditorFrame } from './EditorFrame';
 import { editorPage, pageCall } from './editorPage';
 import { type ActiveFormats, askLink, type Format } from './richText';
 
@@ -69,32 +68,24 @@ export function RichTextEditor({ label, value, onChange, error }: Props) {
   };
 
   return (
-    <View style={styles.box}>
-      <Text style={styles.label}>{label}</Text>
-      <EditorToolbar active={active} onPress={(f) => void format(f)} />
-      <View style={[styles.area, { height }]}>
-        <WebView
-          ref={web}
-          accessibilityLabel={label}
-          source={{ html: page }}
-          originWhitelist={['*']}
-          onMessage={onMessage}
-          // A link tapped while editing is not followed.
-          onShouldStartLoadWithRequest={(request) => !/^https?:/i.test(request.url)}
-          hideKeyboardAccessoryView
-          keyboardDisplayRequiresUserAction={false}
-          scrollEnabled={false}
-          style={styles.web}
-        />
-      </View>
-      <RequiredText requiredText={error} isErrored={error !== undefined} />
-    </View>
+    <EditorFrame label={label} active={active} onFormat={format} error={error} height={height}>
+      <WebView
+        ref={web}
+        accessibilityLabel={label}
+        source={{ html: page }}
+        originWhitelist={['*']}
+        onMessage={onMessage}
+        // A link tapped while editing is not followed.
+        onShouldStartLoadWithRequest={(request) => !/^https?:/i.test(request.url)}
+        hideKeyboardAccessoryView
+        keyboardDisplayRequiresUserAction={false}
+        scrollEnabled={false}
+        style={styles.web}
+      />
+    </EditorFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  box: { marginHorizontal: 4, marginVertical: 8 },
-  label: { fontFamily: fonts.primaryFont, color: colors.gray0Color, marginBottom: 4 },
-  area: { borderWidth: StyleSheet.hairlineWidth, borderColor: colors.gray2Color, backgroundColor: colors.white },
   web: { backgroundColor: colors.white },
 });

@@ -3,12 +3,10 @@ import { Link } from '@tiptap/extension-link';
 import { EditorContent, useEditor, useEditorState } from '@tiptap/react';
 import { StarterKit } from '@tiptap/starter-kit';
 import React, { useEffect, useRef } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
 
-import { RequiredText } from '../../base/records/RequiredText';
 import { fonts } from '../../base/theme/fonts';
 import { colors } from '../../shared/palette';
-import { EditorToolbar } from './EditorToolbar';
+import { EditorFrame } from './EditorFrame';
 import { type ActiveFormats, askLink, type Format } from './richText';
 
 interface Props {
@@ -116,19 +114,8 @@ export function RichTextEditor({ label, value, onChange, error }: Props) {
   };
 
   return (
-    <View style={styles.box}>
-      <Text style={styles.label}>{label}</Text>
-      <EditorToolbar active={active} onPress={(f) => void format(f)} />
-      <View style={styles.area}>
-        <EditorContent editor={editor} />
-      </View>
-      <RequiredText requiredText={error} isErrored={error !== undefined} />
-    </View>
+    <EditorFrame label={label} active={active} onFormat={format} error={error}>
+      <EditorContent editor={editor} />
+    </EditorFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  box: { marginHorizontal: 4, marginVertical: 8 },
-  label: { fontFamily: fonts.primaryFont, color: colors.gray0Color, marginBottom: 4 },
-  area: { borderWidth: StyleSheet.hairlineWidth, borderColor: colors.gray2Color, backgroundColor: colors.white },
-});
