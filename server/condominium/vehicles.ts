@@ -9,6 +9,7 @@ import { type Collection, queryPage } from '../paging';
 import { idParams, nullableText, pageQuerySchema } from '../schemas';
 import { currentYear, nowIso } from './dates';
 import { createMembership, requirePermissionOf } from './membership';
+import { createPersonScope } from './persons';
 import { idValue } from './requests';
 
 export { seed } from './vehiclesSeed';
@@ -113,7 +114,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
   const membership = createMembership(db);
   const findVehicle = db.prepare<[number, number], Row>(`SELECT ${COLUMNS} FROM ${FROM} WHERE v.id = ? AND v.condominium_id = ?`);
-  const personInCondominium = db.prepare<[number, number], { id: number }>('SELECT id FROM persons WHERE id = ? AND condominium_id = ?');
+  const persons = createPersonScope(db, membership);
   const samePlate = db.prepare<[number, string, number], { id: number }>(
     "SELECT id FROM vehicles WHERE condominium_id = ? AND replace(plate, '-', '') = ? AND id <> ?",
   );
@@ -183,8 +184,9 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     }
     const personId = kept(body.personId, current?.person_id ?? null);
     const drivers = [...new Set(body.drivers ?? (current ? (JSON.parse(current.drivers_json) as { personId: number }[]).map((d) => d.personId) : []))];
-    for (const id of personId === null ? drivers : [personId, ...drivers]) {
-      if (!await personInCondominium.get(id, condominiumId)) throw new HttpError(400, 'Pessoa inválida: escolha o proprietário e os motoristas entre as pessoas do condomínio.');
+    // Only persons the pickers could offer him: a person's id guessed by hand would have the vehicle tell his name.
+    if (!await persons.mayChoose(user, condominiumId, personId === null ? drivers : [personId, ...drivers])) {
+      throw new HttpError(400, 'Pessoa inválida: escolha o proprietário e os motoristas entre as pessoas do condomínio.');
     }
     return {
       condominiumId,

@@ -291,7 +291,8 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     if (!cpf) throw new HttpError(400, INVALID_CPF_MESSAGE);
     const known = await visitorByCpf.get(condominiumId, cpf) ?? await personByCpf.get(condominiumId, cpf);
     if (!known) throw new HttpError(404, PERSON_NOT_FOUND_MESSAGE);
-    return { cpf, name: known.name, photoUrl: photoUrl(request, known.photo) };
+    // What fills the visit form, and nothing more: the caller knows the CPF, and a resident's contacts are not his.
+    return { name: known.name, photoUrl: photoUrl(request, known.photo) };
   });
 
   app.post<{ Params: CondominiumParams; Body: CreateBody }>(

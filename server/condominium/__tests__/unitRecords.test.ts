@@ -63,3 +63,39 @@ describe('vehicles and residents, as each one may see them', () => {
     }
   });
 });
+
+describe('the persons the owner and driver pickers offer, as each one may see them', () => {
+  const RAFAEL_UNIT = ['Camila Moreira Lima', 'Lucas Moreira Lima', 'Rafael Moreira Lima'];
+  const driveRafaelsCar = async (name: string) => {
+    const car = await idOf(server.db, "SELECT id FROM vehicles WHERE plate = 'RML2C41'");
+    const person = await idOf(server.db, 'SELECT id FROM persons WHERE name = ?', name);
+    await server.db.prepare('INSERT INTO vehicle_drivers (vehicle_id, person_id, position) VALUES (?, ?, 9)').run(car, person);
+    return async () => void (await server.db.prepare('DELETE FROM vehicle_drivers WHERE vehicle_id = ? AND position = 9').run(car));
+  };
+  const moveRafaelOut = async () => {
+    const now = new Date().toISOString();
+    const stay = await idOf(server.db, "SELECT r.id FROM residents r JOIN persons p ON p.id = r.person_id WHERE p.email = ? AND r.leave_date IS NULL", MORADOR);
+    await server.db.prepare('UPDATE residents SET leave_date = ? WHERE id = ?').run(now, stay);
+    return async () => void (await server.db.prepare('UPDATE residents SET leave_date = NULL WHERE id = ?').run(stay));
+  };
+
+  it.each<[string, string, 'all' | string[] | 403, (() => Promise<() => Promise<void>>) | null]>([
+    ['the administrator: every person of the condominium', SINDICO, 'all', null],
+    ['a current employee: every person of the condominium', PORTEIRO, 'all', null],
+    ['a resident: himself and those living in his unit now', MORADOR, RAFAEL_UNIT, null],
+    ["a resident: also a neighbour who drives his unit's car", MORADOR, [...RAFAEL_UNIT, 'João Pedro Costa Monteiro'].sort(), () => driveRafaelsCar('João Pedro Costa Monteiro')],
+    ['a resident who moved out: nobody', MORADOR, 403, moveRafaelOut],
+  ])('%s', async (_who, email, expected, setUp) => {
+    const undo = await setUp?.();
+    try {
+      const seen = await list<{ id: number; name: string }>('/condominium/persons?pageSize=1000', email);
+      expect(seen.status).toBe(expected === 403 ? 403 : 200);
+      const names = seen.page?.items.map((p) => p.name) ?? [];
+      if (expected === 'all') expect(seen.page!.total).toBe(await count('SELECT COUNT(*) AS n FROM persons WHERE condominium_id = 1'));
+      else if (expected !== 403) expect(names.sort()).toEqual(expected);
+      expect(names).not.toContain('Otávio Prado Leme');
+    } finally {
+      await undo?.();
+    }
+  });
+});

@@ -20,6 +20,7 @@ let a102: number;
 let rafael: number;
 let camila: number;
 let otavio: number;
+let joao: number;
 let serenaVehicle: number;
 beforeAll(async () => {
   server = await startCondominiumServer();
@@ -29,6 +30,7 @@ beforeAll(async () => {
   rafael = await idOf(db, "SELECT id FROM persons WHERE name = 'Rafael Moreira Lima'");
   camila = await idOf(db, "SELECT id FROM persons WHERE name = 'Camila Moreira Lima'");
   otavio = await idOf(db, "SELECT id FROM persons WHERE name = 'Otávio Prado Leme'");
+  joao = await idOf(db, "SELECT id FROM persons WHERE name = 'João Pedro Costa Monteiro'");
   serenaVehicle = await idOf(db, "SELECT id FROM vehicles WHERE plate = 'VSR4H90'");
 });
 afterAll(() => server.close());
@@ -121,6 +123,22 @@ describe('vehicle writes', () => {
     expect(res.json()).toMatchObject({ model: 'Civic EXL', city: 'São Paulo', state: 'SP', unitId: a101, personId: rafael, drivers: [{ personId: rafael }, { personId: camila }] });
   });
 
+  it("lets the administrator name anyone as driver, and a resident then choose that driver of his unit's car", async () => {
+    const created = await server.call('POST', '/condominium/vehicles', SINDICO, vehicle({ plate: 'NBR3C45', drivers: [rafael, joao] }));
+    expect(created.statusCode).toBe(201);
+    let own: Vehicle | undefined;
+    try {
+      // His pickers offer that neighbour now (the car already names him), and the form may send him.
+      const persons = (await server.call('GET', '/condominium/persons?pageSize=1000', MORADOR)).json() as { items: { id: number }[] };
+      expect(persons.items.map((p) => p.id)).toContain(joao);
+      const res = await server.call('POST', '/condominium/vehicles', MORADOR, vehicle({ plate: 'NBR3C46', personId: joao, drivers: [joao] }));
+      own = res.json() as Vehicle;
+      expect([res.statusCode, own.personId, own.drivers.map((d) => d.personId)]).toEqual([201, joao, [joao]]);
+    } finally {
+      for (const id of [(created.json() as Vehicle).id, own?.id]) if (id) await server.call('DELETE', `/condominium/vehicles/${id}`, SINDICO);
+    }
+  });
+
   it('lets the administrator change and delete a vehicle', async () => {
     const created = (await server.call('POST', '/condominium/vehicles', SINDICO, vehicle({ plate: 'CHG2B34' }))).json() as Vehicle;
     const changed = await server.call('PUT', `/condominium/vehicles/${created.id}`, SINDICO, vehicle({ id: created.id, plate: 'CHG2B34', color: 'Azul', year: null, drivers: [] }));
@@ -139,6 +157,7 @@ describe('vehicle writes', () => {
     ['a unit the resident does not live in', () => ({ unitId: a102 }), 400, 'Unidade inválida.'],
     ['a unit that does not exist', { unitId: 999999 }, 400, 'Unidade inválida.'],
     ['a driver of another condominium', () => ({ drivers: [otavio] }), 400, 'Pessoa inválida: escolha o proprietário e os motoristas entre as pessoas do condomínio.'],
+    ['an owner the resident is not shown (who lives in another unit)', () => ({ personId: joao }), 400, 'Pessoa inválida: escolha o proprietário e os motoristas entre as pessoas do condomínio.'],
     ['a plate that is a number', { plate: 1234 }, 400, 'Dados inválidos: plate deve ser um texto.'],
     ['drivers as records', () => ({ drivers: [{ personId: camila }] }), 400, 'Dados inválidos: drivers.0 deve ser um número inteiro.'],
     ['an unknown field', { owner: 'Rafael' }, 400, 'Dados inválidos: campo não permitido: owner'],

@@ -196,13 +196,19 @@ describe('registration', () => {
     const masked = `${digits.slice(0, 3)}.${digits.slice(3, 6)}.${digits.slice(6, 9)}-${digits.slice(9)}`;
     for (const cpf of [digits, masked]) {
       const res = await server.call('GET', `/condominium/${FIRST}/visit/persons/${encodeURIComponent(cpf)}`, MORADOR);
-      expect(res.json()).toMatchObject({ name: KNOWN_VISITOR.name, photoUrl: expect.stringMatching(/\/api\/base\/pictures\/marta-siqueira\.png$/) });
+      expect(res.json()).toEqual({ name: KNOWN_VISITOR.name, photoUrl: expect.stringMatching(/\/api\/base\/pictures\/marta-siqueira\.png$/) });
     }
     expect((await server.call('GET', `/condominium/${FIRST}/visit/persons/11144477735`, MORADOR)).statusCode).toBe(404);
     const wrong = await server.call('GET', `/condominium/${FIRST}/visit/persons/11144477734`, MORADOR);
     expect([wrong.statusCode, wrong.json()]).toEqual([400, { message: 'CPF inválido' }]);
     // Who may not create tickets may not look people up either.
     expect((await server.call('GET', `/condominium/${FIRST}/visit/persons/${digits}`, PORTEIRO)).statusCode).toBe(403);
+  });
+
+  it('finds a resident of another unit coming in as a visitor by his CPF, with only the name and picture the form fills', async () => {
+    const neighbour = await server.db.prepare("SELECT name, cpf, photo FROM persons WHERE name = 'João Pedro Costa Monteiro'").get() as { name: string; cpf: string; photo: string | null };
+    const res = await server.call('GET', `/condominium/${FIRST}/visit/persons/${neighbour.cpf}`, MORADOR);
+    expect(res.json()).toEqual({ name: neighbour.name, photoUrl: neighbour.photo === null ? null : expect.stringContaining(neighbour.photo) });
   });
 
   it('limits each user\'s CPF look-ups, so that names cannot be collected by trying CPFs', async () => {
