@@ -27,12 +27,17 @@ test('the page loads the runtime and the app at start; the code the sections sha
   assert.ok(atStart.some((src) => /\/index-[0-9a-f]+\.js$/.test(src)), atStart.join('\n'));
   assert.ok(!atStart.some((src) => src.includes('__common-')), atStart.join('\n'));
 
-  const page = await openApp(browser);
-  const afterOpening = scriptsRequested(page);
+  // Every script from the first request on: the app's part may bring the shared code before it has started.
+  const page = await (await browser.newContext(PHONE)).newPage();
+  trackRequests(page);
+  page.setDefaultTimeout(15_000);
+  const requested = scriptsRequested(page);
+  await page.goto(BASE_URL);
   await page.getByRole('button', { name: /^há / }).first().waitFor();
   await tab(page, 'Menu').click();
   await button(page, 'Calendário').click();
   await heading(page, 'Calendário').waitFor();
+  const afterOpening = requested.filter((src) => !atStart.some((first) => src.endsWith(first)));
   assert.ok(afterOpening.some((src) => src.includes('__common-')), afterOpening.join('\n'));
   assert.ok(afterOpening.some((src) => src.includes('/CalendarRoutes-')), afterOpening.join('\n'));
 });
