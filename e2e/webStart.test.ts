@@ -3,7 +3,22 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { BASE_URL, button, eventually, goBack, heading, isSelected, launch, networkQuiet, openApp, PHONE, signIn, tab, trackRequests } from './browser';
+import {
+  BASE_URL,
+  button,
+  eventually,
+  goBack,
+  heading,
+  isSelected,
+  launch,
+  networkQuiet,
+  openApp,
+  PHONE,
+  signIn,
+  submitSignIn,
+  tab,
+  trackRequests,
+} from './browser';
 
 let browser: Browser;
 before(async () => {
@@ -137,4 +152,31 @@ test('a press on the first screen before the app has arrived opens its screen on
   await card.waitFor();
   await eventually(() => firstPages.length === 2);
   assert.equal(new URL(page.url()).pathname, '/');
+});
+
+test('on a slow phone, Perfil pressed on the first screen adds one entry after Home, and back from Home leaves', async () => {
+  const { page, release, held } = await startHeldBack();
+  page.setDefaultTimeout(60_000);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 30 });
+  // Pressed while the rest of the app is on its way: no wait for the navigation to have recorded Home.
+  await tab(page, 'Perfil').click();
+  await eventually(() => held.length > 0, 60_000);
+  release();
+  await button(page, 'Acessar').waitFor();
+  await eventually(() => new URL(page.url()).pathname === '/entrar', 60_000);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  page.setDefaultTimeout(15_000);
+
+  await submitSignIn(page, 'morador@demo.lumera');
+  await button(page, 'Acessar').waitFor({ state: 'hidden' });
+  await tab(page, 'Perfil').click();
+  await eventually(() => new URL(page.url()).pathname === '/perfil');
+  // about:blank, Home, Perfil: the sign-in went back to Home instead of becoming a second one.
+  assert.equal(await page.evaluate(() => window.history.length), 3);
+  await page.goBack();
+  await eventually(() => new URL(page.url()).pathname === '/');
+  await page.goBack();
+  await eventually(() => page.url() === 'about:blank');
+  await page.context().close();
 });

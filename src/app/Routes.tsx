@@ -1,4 +1,4 @@
-import { type DocumentTitleOptions, NavigationContainer } from '@react-navigation/native';
+import { type DocumentTitleOptions, NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import React, { useEffect, useRef, useState } from 'react';
 
@@ -28,7 +28,7 @@ import { ResourceRoutes } from './sections/ResourceRoutesOnDemand';
 import { AdminRoutes } from './sections/AdminRoutesOnDemand';
 import { usePrefetchSections } from './sections/prefetchSections';
 import { signedInOnly, signedInScreen } from './gates/SignedIn';
-import { keepHomeBehind } from './history/keepHomeBehind';
+import { keepHomeBehind, openKeptAddress } from './history/keepHomeBehind';
 import { rootRouter } from './history/tabHistory';
 import { linking } from './linking';
 import { LIVE_EVENT_KINDS, liveEventAddress, NOTIFICATIONS_ADDRESS } from './liveEventAddress';
@@ -61,6 +61,12 @@ export function Routes() {
   const started = useRef(false);
   // Before the navigation container reads the address.
   useState(keepHomeBehind);
+  const navigation = useNavigationContainerRef<RootStackParamList>();
+  const [ready, setReady] = useState(false);
+  // Not in `onReady` itself: the container records its first history entry only after that has run.
+  useEffect(() => {
+    if (ready) openKeptAddress(navigation);
+  }, [ready, navigation]);
   useEffect(keepHiddenInert, []);
   const refreshed = useRef(false);
   usePrefetchSections(userId !== undefined);
@@ -83,7 +89,13 @@ export function Routes() {
   return (
     <RefreshMeProvider apiClient={apiClient}>
       <GetCondominiumIdProvider apiClient={lumeraApiClient}>
-        <NavigationContainer linking={linking} documentTitle={documentTitle} onStateChange={focusScreenHeading}>
+        <NavigationContainer
+          ref={navigation}
+          linking={linking}
+          documentTitle={documentTitle}
+          onStateChange={focusScreenHeading}
+          onReady={() => setReady(true)}
+        >
           <Stack.Navigator
             initialRouteName="NavBottom"
             UNSTABLE_router={rootRouter}

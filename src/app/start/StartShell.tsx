@@ -8,6 +8,7 @@ import { bottomTabBarTheme } from '../../base/theme/theme';
 import { mainLayout } from '../../base/ui/landmarks';
 import { colors } from '../../shared/palette';
 import { NewsFeed } from '../../features/news/NewsFeed';
+import { addressFromStart } from '../history/keepHomeBehind';
 import { Headerless, TAB_ITEMS, TabIndex } from '../tabs/tabItems';
 
 interface Props {
@@ -23,8 +24,8 @@ interface Props {
 export function StartShell({ onFirstPage, onLeave, leaving }: Props) {
   const open = useCallback(
     (item: NewsItem) => {
-      // Replaced, not pushed: the app puts Home behind an address it opens at.
-      window.history.replaceState(null, '', `/noticias/${item.id}`);
+      // Replaced, not pushed: the app opens it over Home.
+      addressFromStart(`/noticias/${item.id}`);
       onLeave();
     },
     [onLeave],
@@ -48,7 +49,7 @@ export function StartShell({ onFirstPage, onLeave, leaving }: Props) {
     if (event.route.key === TAB_ITEMS.home.key) return;
     // As the app's own tabs do: Menu is an entry of its own; Perfil, signed out, is the sign-in over Home.
     if (event.route.key === TAB_ITEMS.menu.key) window.history.pushState(null, '', '/menu');
-    else window.history.replaceState(null, '', '/entrar');
+    else addressFromStart('/entrar');
     onLeave();
   };
 
