@@ -67,8 +67,9 @@ export function createDeviceTokens({ db, maxFailures, windowMs, now = Date.now }
       if (!match) return undefined;
       const [, issued, nonce, signature] = match;
       if (now() / 1000 - Number(issued) > DEVICE_TOKEN_DAYS * DAY_S) return undefined;
-      const expected = await mac(userId, issued, nonce);
-      const given = Buffer.from(signature, 'base64url');
+      // Compared as the text issued: decoding would let the last character's spare bits differ and still pass.
+      const expected = Buffer.from((await mac(userId, issued, nonce)).toString('base64url'));
+      const given = Buffer.from(signature);
       if (given.length !== expected.length || !timingSafeEqual(given, expected)) return undefined;
       // Counted before the check, so a burst with one token cannot pass its limit before its failures are known.
       const keyOfNonce = `${userId}:${nonce}`;
