@@ -1,5 +1,5 @@
-import { openPostgres } from './data/postgres';
-import { openSqlite } from './data/sqlite';
+import { postgresSetup, sqliteSetup } from './data/kysely';
+import { LegacyDatabase } from './data/legacy';
 
 /** What a statement is bound to: values in order (`?`), or one object for `@name` parameters. */
 export type Param = string | number | bigint | null | Buffer | undefined;
@@ -26,37 +26,10 @@ export interface Statement<P extends unknown[] | object = Params, R = unknown> {
 /** Typed parameters: a tuple in order, or one object for `@name` ones. */
 type Bound<P> = P extends unknown[] ? P : [P];
 
-export type Engine = 'sqlite' | 'postgres';
+export type { Engine } from './data/kysely';
 
-export interface Database {
-  readonly engine: Engine;
-  prepare<P extends unknown[] | object = Params, R = unknown>(sql: string): Statement<P, R>;
-  /** SQL without parameters, one statement or several. */
-  exec(sql: string): Promise<void>;
-  /**
-   * `fn` as one transaction: every statement run inside it (through any module) belongs to it; a nested call is a
-   * savepoint. SQLite runs one at a time (the connection is held); PostgreSQL runs them serialisable and runs `fn`
-   * again when the database reports a conflict, so `fn` must do nothing but database work.
-   */
-  transaction<A extends unknown[], R>(fn: (...args: A) => Promise<R>): (...args: A) => Promise<R>;
-  /**
-   * Runs `fn` once the caller's transaction has committed (at once outside one); never when it, or the savepoint
-   * that queued it, rolls back. `fn` runs outside every transaction, as `outside` does; its failures are ignored.
-   */
-  afterCommit(fn: () => unknown): void;
-  /**
-   * `fn` outside the caller's transaction: what it runs uses a connection of its own (PostgreSQL) or waits for that
-   * transaction to end (SQLite), and never sees its uncommitted rows.
-   */
-  outside<R>(fn: () => R): R;
-  /** Runs `fn` as a transaction that no other process of the services runs at the same time (start, migrations). */
-  exclusive<R>(fn: () => Promise<R>): Promise<R>;
-  /** The columns a table has now (empty when there is no such table). */
-  columnsOf(table: string): Promise<string[]>;
-  /** The tables of the services' schema. */
-  tables(): Promise<string[]>;
-  close(): Promise<void>;
-}
+/** The services' database: Kysely, and (until every module uses the builder) statements written as SQL text. */
+export type Database = LegacyDatabase;
 
 export interface OpenOptions {
   /** SQLite file (":memory:" for a throwaway one). */
@@ -66,8 +39,7 @@ export interface OpenOptions {
 }
 
 export async function openDatabase(options: OpenOptions): Promise<Database> {
-  if (options.url) return openPostgres(options.url);
-  return openSqlite(options.file);
+  return new LegacyDatabase(options.url ? postgresSetup(options.url) : sqliteSetup(options.file));
 }
 
 /** Adds a column to a table made before it existed; `definition` must be valid for ALTER TABLE (a constant default). */

@@ -189,7 +189,7 @@ export function registerEventStream(app: FastifyInstance, ctx: ServerContext, op
   const removeStream = db.prepare('DELETE FROM event_streams WHERE id = ?');
 
   // A session opens one stream: a new one (a reconnection) replaces it; the account's limit counts live ones only.
-  const claim = db.transaction(async (id: string, userId: number, tokenHash: string) => {
+  const claim = db.legacyTransaction(async (id: string, userId: number, tokenHash: string) => {
     const staleBefore = new Date(Date.now() - 3 * options.heartbeatMs).toISOString();
     await staleStreams.run(userId, staleBefore);
     await sameSession.run(tokenHash);

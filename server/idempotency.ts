@@ -166,7 +166,7 @@ export function registerIdempotency(app: FastifyInstance, ctx: ServerContext, se
     own.then = undefined;
     let outcome: { refused: HttpError } | { payload: unknown; answer: Answer | null; kept: boolean };
     try {
-      outcome = await db.transaction(async () => {
+      outcome = await db.legacyTransaction(async () => {
         Object.assign(held, { sent: false, payload: undefined });
         let result: unknown;
         try {

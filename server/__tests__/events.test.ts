@@ -225,15 +225,15 @@ test('an event leaves once its write commits, and never when it rolls back', asy
   const { db: own } = server;
   let seenInside: number[] = [];
   await expect(
-    own.transaction(async () => {
+    own.legacyTransaction(async () => {
       await publish(own, [ids[MORADOR]], 'reservation', { id: 901 });
       await pause(150); // long enough for a stream to read and send
       throw new Error('desfeita');
     })(),
   ).rejects.toThrow('desfeita');
   // A savepoint that rolls back takes its events along; the transaction around it commits the rest.
-  await own.transaction(async () => {
-    await own.transaction(async () => {
+  await own.legacyTransaction(async () => {
+    await own.legacyTransaction(async () => {
       await publish(own, [ids[MORADOR]], 'reservation', { id: 902 });
       throw new Error('desfeita');
     })().catch(() => undefined);
@@ -257,7 +257,7 @@ describeOnPostgres('several processes', () => {
     let written!: () => void;
     const inserted = new Promise<void>((resolve) => (written = resolve));
     // Another process takes the smaller id and commits last.
-    const early = db.transaction(async () => {
+    const early = db.legacyTransaction(async () => {
       await publish(db, [ids[MORADOR]], 'reservation', { id: 911 });
       written();
       await held;

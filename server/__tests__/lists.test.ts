@@ -289,7 +289,7 @@ describeOnSqlite('a kept page', () => {
     const before = await queryPage(ctx, { pageSize: '3' }, collection, source);
     const rolledBack = new Error('rolled back');
     await expect(
-      server.db.transaction(async () => {
+      server.db.legacyTransaction(async () => {
         await server.db.prepare("INSERT INTO news (title, resume, picture, published_at, content) VALUES ('Desfeita', NULL, NULL, ?, '<p>x</p>')").run(new Date().toISOString());
         expect((await queryPage(ctx, { pageSize: '3' }, collection, source)).total).toBe(before.total + 1);
         throw rolledBack;

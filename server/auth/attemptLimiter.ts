@@ -34,7 +34,7 @@ function databaseLimiter(db: Database, name: string, { maxAttempts, windowMs, no
   );
   const clear = db.prepare('DELETE FROM attempts WHERE limiter = ? AND key = ?');
   // Counting and adding in one transaction: two processes never both take the last attempt.
-  const begin = db.transaction(async (keys: string[]) => {
+  const begin = db.legacyTransaction(async (keys: string[]) => {
     const at = now();
     for (const key of keys) {
       await expire.run(name, key, at - windowMs);
@@ -43,7 +43,7 @@ function databaseLimiter(db: Database, name: string, { maxAttempts, windowMs, no
     for (const key of keys) await add.run(name, key, at);
     return true;
   });
-  const succeeded = db.transaction(async (keys: string[], cleared?: string) => {
+  const succeeded = db.legacyTransaction(async (keys: string[], cleared?: string) => {
     for (const key of keys) await takeBack.run(name, key);
     if (cleared !== undefined) await clear.run(name, cleared);
   });

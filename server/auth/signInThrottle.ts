@@ -50,13 +50,13 @@ function databaseStore(db: Database, windowMs: number, now: () => number): Failu
   );
   const addAddress = db.prepare('INSERT INTO sign_in_address_failures (address, at) VALUES (?, ?)');
   const clear = db.prepare('DELETE FROM sign_in_accounts WHERE account = ?');
-  const failed = db.transaction(async (account: string, address: string) => {
+  const failed = db.legacyTransaction(async (account: string, address: string) => {
     const at = now();
     await addFailure.run(account, at, at - windowMs);
     await expireAddress.run(address, at - windowMs);
     await addAddress.run(address, at);
   });
-  const addressFailed = db.transaction(async (address: string) => {
+  const addressFailed = db.legacyTransaction(async (address: string) => {
     const at = now();
     await expireAddress.run(address, at - windowMs);
     await addAddress.run(address, at);

@@ -102,7 +102,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
       const hash = await hashPassword(newPassword);
       // Sessions opened elsewhere with the old password end; this one goes on.
-      await ctx.db.transaction(async () => {
+      await ctx.db.legacyTransaction(async () => {
         await setPassword.run(hash, user.id);
         await revokeOtherTokens(ctx, user.id, bearerToken(request) as string);
       })();
@@ -161,7 +161,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
       if (await ownerOf.get(email)) return await answerForOwner();
 
       // The account and its link to the invitation's unit are one write: a code used meanwhile makes nothing.
-      const create = ctx.db.transaction(async (id: number) => {
+      const create = ctx.db.legacyTransaction(async (id: number) => {
         // Without an invitation the account belongs to no condominium, and no administration hears of it, until
         // it names one by its code: signing up alone must not open the residents' records to anyone.
         await insertUser.run(id, null, firstName.trim(), lastName.trim(), email, hash, SIGN_UP_ROLE_ID, nowIso());

@@ -148,7 +148,7 @@ export function fileRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const size = file.bytes.length;
     const tag = contentTag(file.bytes);
     // The quota is checked and the file's place taken in one step, so uploads at once cannot both fit in the last space.
-    await ctx.db.transaction(async () => {
+    await ctx.db.legacyTransaction(async () => {
       if (await used(userId) + size > settings.uploadQuotaBytes) throw new HttpError(413, quotaFull);
       await insertFile.run(id, userId, name, (fields.path ?? '').slice(0, 100), fields.public === 'true' ? 1 : 0, type, size, nowIso(), tag);
     })();

@@ -85,7 +85,7 @@ export function loginRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return row;
   }
 
-  const changeByReset = ctx.db.transaction(async (token: string, userId: number, hash: string): Promise<boolean> => {
+  const changeByReset = ctx.db.legacyTransaction(async (token: string, userId: number, hash: string): Promise<boolean> => {
     const now = nowIso();
     if ((await useReset.run(now, hashToken(token), now)).changes !== 1) return false;
     await setPassword.run(hash, userId);

@@ -32,7 +32,7 @@ export async function seed(ctx: ServerContext): Promise<void> {
   const hashes = await Promise.all(DEMO_ACCOUNTS.map(() => hashPassword(ctx.settings.demoPassword)));
   const createdAt = new Date(Date.now() - 90 * DAY_MS).toISOString();
 
-  await db.transaction(async () => {
+  await db.legacyTransaction(async () => {
     await db.prepare('INSERT INTO condominiums (id, name, public_code) VALUES (?, ?, ?)').run(DEMO_CONDOMINIUM_ID, DEMO_CONDOMINIUM_NAME, DEMO_CONDOMINIUM_CODE);
 
     const insertRole = db.prepare('INSERT INTO roles (id, name, admin) VALUES (?, ?, ?)');

@@ -252,7 +252,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       }
       if (email !== null) await checkMailLimit(user);
       const expiresAt = new Date(now + settings.invitationDays * DAY_MS).toISOString();
-      const code = await db.transaction(async () => {
+      const code = await db.legacyTransaction(async () => {
         for (;;) {
           const drawn = newCode();
           try {
@@ -322,7 +322,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       const unit = await unitAndType(place.id, unitId, residentTypeId);
       const account = await pending(Number(request.params.userId), place.id);
       // Not limited: each pending account is answered once, and then leaves the list.
-      await db.transaction(async () => {
+      await db.legacyTransaction(async () => {
         await linkAccount(db, { userId: account.id, condominiumId: place.id, unitId: unit.id, residentTypeId });
         await notifier.notify([account.id], 'Cadastro aprovado', `Sua conta foi vinculada à unidade ${unit.name} do ${place.name}.`);
         await ctx.mail.send(accountLinkedMail(account.email, account.first_name, place.name, unit.name), user.id);
@@ -346,7 +346,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       const account = await pending(Number(request.params.userId), place.id);
       const reason = request.body?.reason?.trim() || null;
       // Not limited: each pending account is answered once, and then leaves the list.
-      await db.transaction(async () => {
+      await db.legacyTransaction(async () => {
         // This condominium's request only: the account may still name another condominium.
         await refuseRequest.run(new Date().toISOString(), user.id, reason, account.id, place.id);
         await notifier.notify([account.id], 'Cadastro não aprovado', reason ? `A administração não aprovou o seu cadastro. Motivo: ${reason}` : 'A administração não aprovou o seu cadastro.');
@@ -426,7 +426,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       if (await refusedThere.get(user.id, place.id)) throw new HttpError(400, REQUEST_REFUSED_MESSAGE);
       const name = `${user.firstName} ${user.lastName}`;
       // One request at a time: naming another condominium or unit replaces the one that waits.
-      await db.transaction(async () => {
+      await db.legacyTransaction(async () => {
         await dropPending.run(user.id);
         await insertRequest.run(user.id, place.id, unit.id, new Date().toISOString());
         await notifier.notify(

@@ -327,7 +327,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       const note = body.note?.trim() || null;
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
 
-      const id = await db.transaction(async () => {
+      const id = await db.legacyTransaction(async () => {
         const info = await insert.run(condominiumId, unit.id, addressee?.id ?? null, addressee?.name ?? null, body.carrier, note, photo, code, user.id, now);
         const deliveryId = Number(info.lastInsertRowid);
         const time = dayjs(now).tz(zone).format('HH:mm');
@@ -415,7 +415,7 @@ export async function remindWaitingDeliveries(ctx: Pick<ServerContext, 'db' | 's
   );
   let reminded = 0;
   for (const delivery of due) {
-    await db.transaction(async () => {
+    await db.legacyTransaction(async () => {
       if ((await claim.run(now.toISOString(), delivery.id, remindedBefore)).changes === 0) return;
       reminded++;
       const since = dayjs(delivery.arrived_at).tz(ctx.settings.timeZone).format('DD/MM/YYYY');

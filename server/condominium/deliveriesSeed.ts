@@ -30,7 +30,7 @@ export async function seed(ctx: ServerContext): Promise<void> {
       pickedUp?.by ?? null,
     );
 
-  await db.transaction(async () => {
+  await db.legacyTransaction(async () => {
     await add('A-101', 'Rafael Moreira Lima', 'correios', 'Caixa pequena', 1);
     await add('A-101', null, 'aplicativo', null, 0);
     await add('A-101', 'Camila Moreira Lima', 'transportadora', 'Duas caixas grandes', 12, { daysAgo: 11, by: 'Camila Moreira Lima' });

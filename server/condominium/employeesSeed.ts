@@ -13,7 +13,7 @@ export async function seed(ctx: ServerContext): Promise<void> {
      VALUES (?, ?, ?, ?, ?, ?)`,
   );
 
-  await db.transaction(async () => {
+  await db.legacyTransaction(async () => {
     const typeIds = new Map<string, number>();
     for (const t of EMPLOYEE_TYPES) typeIds.set(t, (await insertType.run(t)).lastInsertRowid);
     for (const job of JOBS) {

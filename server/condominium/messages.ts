@@ -235,7 +235,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     return await membership.isAdministrator(user, condominiumId) || (holdsPermission(user, UPDATE_MESSAGE) && await membership.isMember(user, condominiumId));
   }
 
-  const create = db.transaction(async (user: AuthUser, condominiumId: number, body: MessageBody): Promise<number> => {
+  const create = db.legacyTransaction(async (user: AuthUser, condominiumId: number, body: MessageBody): Promise<number> => {
     const subject = body.subject.trim();
     if (subject === '') throw new HttpError(400, 'Digite o assunto');
     const content = body.content.trim();
@@ -256,7 +256,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     else await publish(db, [message.owner_id], event.type, event.data);
   }
 
-  const reply = db.transaction(async (user: AuthUser, message: Row, content: string): Promise<number> => {
+  const reply = db.legacyTransaction(async (user: AuthUser, message: Row, content: string): Promise<number> => {
     // Read again inside the write: the message may have been closed since it was looked up.
     if ((await statusOf.get(message.id))?.status_id === 'closed') throw new HttpError(409, CLOSED_MESSAGE);
     const now = nowIso();
@@ -275,14 +275,14 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   });
 
   // Closing with a last word keeps it as a reply; closing or reopening tells the author (unless he did it himself).
-  const close = db.transaction(async (user: AuthUser, message: Row, content: string): Promise<void> => {
+  const close = db.legacyTransaction(async (user: AuthUser, message: Row, content: string): Promise<void> => {
     const now = nowIso();
     if ((await setStatus.run('closed', message.id, 'closed')).changes === 0) throw new HttpError(409, 'Esta mensagem já está encerrada.');
     if (content !== '') await insertReply.run(message.id, user.id, content, now);
     await statusChanged(user, message, 'closed', 'Mensagem encerrada', `Sua mensagem "${message.subject}" foi encerrada.`);
   });
 
-  const reopen = db.transaction(async (user: AuthUser, message: Row): Promise<void> => {
+  const reopen = db.legacyTransaction(async (user: AuthUser, message: Row): Promise<void> => {
     if ((await statusOf.get(message.id))?.status_id !== 'closed') throw new HttpError(409, 'Esta mensagem não está encerrada.');
     await setStatus.run('in_progress', message.id, 'in_progress');
     await statusChanged(user, message, 'in_progress', 'Mensagem reaberta', `Sua mensagem "${message.subject}" foi reaberta.`);

@@ -100,7 +100,7 @@ export async function seed(ctx: ServerContext): Promise<void> {
   );
   const insertReply = db.prepare('INSERT INTO message_replies (message_id, user_id, content, created_at) VALUES (?, ?, ?, ?)');
 
-  await db.transaction(async () => {
+  await db.legacyTransaction(async () => {
     const typeIds = new Map<string, number>();
     for (const t of ['Reclamação', 'Sugestão', 'Manutenção', 'Barulho', 'Outros'] as const) typeIds.set(t, (await insertType.run(t)).lastInsertRowid);
     for (const [id, name] of [['created', 'Aberta'], ['in_progress', 'Em andamento'], ['closed', 'Encerrada']]) await insertStatus.run(id, name);

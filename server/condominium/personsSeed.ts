@@ -15,7 +15,7 @@ export async function seed(ctx: ServerContext): Promise<void> {
   );
   const insertAdministrator = db.prepare('INSERT INTO condominium_administrators (condominium_id, user_id) VALUES (?, ?)');
 
-  await db.transaction(async () => {
+  await db.legacyTransaction(async () => {
     for (const p of PEOPLE) {
       const userId = p.account ? ((await userIdOf.get(p.account))?.id ?? null) : null;
       const photo = p.picture ? `/api/base/pictures/${p.picture}.png` : null;

@@ -199,7 +199,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     return path;
   }
 
-  const create = db.transaction(async (user: AuthUser, body: ResidentBody): Promise<number> => {
+  const create = db.legacyTransaction(async (user: AuthUser, body: ResidentBody): Promise<number> => {
     const condominiumId = (await membership.condominiumOf(user)).id;
     const name = body.name.trim().replace(/\s+/g, ' ');
     if (name === '') throw new HttpError(400, 'Informe o nome completo.');

@@ -13,7 +13,7 @@ export async function seed(ctx: ServerContext): Promise<void> {
     'INSERT INTO residents (person_id, unit_id, resident_type_id, entry_date, leave_date, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   );
 
-  await db.transaction(async () => {
+  await db.legacyTransaction(async () => {
     const typeIds = new Map<string, number>();
     for (const t of RESIDENT_TYPES) typeIds.set(t, (await insertType.run(t)).lastInsertRowid);
     for (const r of RESIDENCIES) {

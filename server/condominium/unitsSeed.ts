@@ -101,7 +101,7 @@ export async function seed(ctx: ServerContext): Promise<void> {
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
 
-  await db.transaction(async () => {
+  await db.legacyTransaction(async () => {
     const typeIds = new Map<string, number>();
     for (const t of UNIT_TYPES) typeIds.set(t, (await insertType.run(t)).lastInsertRowid);
     const secondId = Number((await insertCondominium.run(SECOND_CONDOMINIUM_NAME, SECOND_CONDOMINIUM_CODE)).lastInsertRowid);

@@ -203,7 +203,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     };
   }
 
-  const save = db.transaction(async (values: Awaited<ReturnType<typeof checked>>, id: number | undefined): Promise<number> => {
+  const save = db.legacyTransaction(async (values: Awaited<ReturnType<typeof checked>>, id: number | undefined): Promise<number> => {
     const { drivers, condominiumId, ...fields } = values;
     const vehicleId = id ?? Number((await insertVehicle.run({ ...fields, condominiumId, now: nowIso() })).lastInsertRowid);
     if (id !== undefined) await updateVehicle.run({ ...fields, id });

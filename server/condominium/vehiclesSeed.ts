@@ -98,7 +98,7 @@ export async function seed(ctx: ServerContext): Promise<void> {
   );
   const insertDriver = db.prepare('INSERT INTO vehicle_drivers (vehicle_id, person_id, position) VALUES (?, ?, ?)');
 
-  await db.transaction(async () => {
+  await db.legacyTransaction(async () => {
     for (const [i, v] of vehicles().entries()) {
       const c = ids[v.condominium];
       const id = (

@@ -320,7 +320,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       if (Date.parse(expireDate) > Date.parse(now) + maxDays * DAY_MS) throw new HttpError(400, visitTooLongMessage(maxDays));
       const photo = await photoPath(user, body.photoUrl);
 
-      const id = await db.transaction(async () => {
+      const id = await db.legacyTransaction(async () => {
         let visitor = await visitorByCpf.get(condominiumId, cpf);
         if (visitor) {
           await updateVisitor.run(name, photo, visitor.id);
@@ -364,7 +364,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     else if (row.single_use === 1 && earlier.length > 0) outcome = 'used';
     else outcome = 'success';
 
-    await db.transaction(async () => {
+    await db.legacyTransaction(async () => {
       // Another condominium's ticket is not named in this condominium's log.
       await insertReading.run(user.id, condominium.id, outcome === 'other_condominium' ? null : (row?.id ?? null), outcome, now);
       if (outcome !== 'success' || !row) return;

@@ -17,7 +17,7 @@ export async function seed(ctx: ServerContext): Promise<void> {
   );
   const now = Date.now();
 
-  await db.transaction(async () => {
+  await db.legacyTransaction(async () => {
     const typeIds = new Map<string, number>();
     for (const [i, name] of VISIT_TICKET_TYPES.entries()) typeIds.set(name, (await insertType.run(name, i + 1)).lastInsertRowid);
     const visitorIds = new Map<string, number>();

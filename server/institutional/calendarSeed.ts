@@ -113,7 +113,7 @@ export async function seed(ctx: ServerContext): Promise<void> {
     'INSERT INTO calendar_events (title, start_date, end_date, content, picture, place) VALUES (?, ?, ?, ?, ?, ?)',
   );
   const events = seedEvents(new Date(nowIso()), ctx.settings.timeZone);
-  await ctx.db.transaction(async () => {
+  await ctx.db.legacyTransaction(async () => {
     for (const e of events) await insert.run(e.title, e.start, e.end ?? null, e.content, e.picture ?? null, e.place ?? null);
   })();
 }

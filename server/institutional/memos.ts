@@ -250,7 +250,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   }
 
   // Users who joined an audience after a memorandum went out get it when they next look.
-  const deliverLate = db.transaction(async (user: AuthUser, memberOf: number[]) => {
+  const deliverLate = db.legacyTransaction(async (user: AuthUser, memberOf: number[]) => {
     if (user.condominiumId === null || !memberOf.includes(user.condominiumId)) return;
     for (const memoId of await memosWithoutRecord.all(user.condominiumId, user.id) as number[]) {
       const memo = await findAdmin.get(memoId) as AdminRow;
@@ -286,7 +286,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     const audience: Audience = body.audience ?? { kind: 'condominium' };
     if (audience.kind === 'tower' && !await towerIn.get(audience.towerId, condominiumId)) throw new HttpError(400, AUDIENCE_MESSAGE);
     if (audience.kind === 'units') for (const u of audience.unitIds) if (!(await unitIn.get(u, condominiumId))) throw new HttpError(400, AUDIENCE_MESSAGE);
-    const id = await db.transaction(async () => {
+    const id = await db.legacyTransaction(async () => {
       const memoId = Number(
         (await insertMemo.run({
           condominiumId,
@@ -359,7 +359,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     const row = await adminMemo(user, Number(request.params.id), 'update_one');
     if (row.reminded_at && Date.parse(nowIso()) - Date.parse(row.reminded_at) < DAY_MS) throw new HttpError(429, REMINDED_TODAY_MESSAGE);
     const users = await pending.all(row.id, row.confirmation_enabled) as number[];
-    await db.transaction(async () => {
+    await db.legacyTransaction(async () => {
       await notify(users, 'Lembrete de comunicado', row.title, row.id);
       await markReminded.run(nowIso(), row.id);
     })();

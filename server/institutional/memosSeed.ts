@@ -98,7 +98,7 @@ export async function seed(ctx: ServerContext): Promise<void> {
   );
   const userIdOf = db.prepare('SELECT id FROM users WHERE email = ?');
 
-  await db.transaction(async () => {
+  await db.legacyTransaction(async () => {
     const ids: number[] = [];
     for (const m of MEMORANDUMS) ids.push((await insertMemorandum.run(m.title, m.content, m.confirmationEnabled ? 1 : 0, at(m.daysAgo))).lastInsertRowid);
     for (const account of DEMO_ACCOUNTS) {

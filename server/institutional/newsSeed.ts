@@ -344,7 +344,7 @@ export async function seed(ctx: ServerContext): Promise<void> {
   const add = async (news: SeedNews, at: number) =>
     await insert.run(news.title, news.resume, news.picture, new Date(at).toISOString(), news.body.map((p) => (p.startsWith('<') ? p : `<p>${p}</p>`)).join('\n'));
   const start = Date.now();
-  await ctx.db.transaction(async () => {
+  await ctx.db.legacyTransaction(async () => {
     // Spread over the past weeks so the feed shows ages from minutes to weeks; the newest is 25 minutes old.
     for (const [i, news] of SEED_NEWS.entries()) await add(news, start - (25 + i * 14 * 60 + (i % 4) * 37) * MINUTE_MS);
     await add(SCHEDULED_NEWS, start + 3 * 24 * 60 * MINUTE_MS);

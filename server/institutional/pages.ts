@@ -81,7 +81,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     const condominiumId = await publishing.targetOfCreate(user, 'pages', request.body.condominiumId);
     const title = checkedTitle(request.body.title);
     const content = checkedBody(request, request.body.content);
-    const id = await db.transaction(async () => {
+    const id = await db.legacyTransaction(async () => {
       const pageId = Number((await insertPage.run(condominiumId, title, content)).lastInsertRowid);
       await insertEntry.run({ condominiumId, title, icon: PAGE_ICON, pageId });
       return pageId;
@@ -95,7 +95,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     await publishing.checkWrite(user, 'pages', 'update_one', page?.condominium_id, PAGE_NOT_FOUND_MESSAGE);
     const title = checkedTitle(request.body.title);
     const content = checkedBody(request, request.body.content);
-    await db.transaction(async () => {
+    await db.legacyTransaction(async () => {
       await updatePage.run(title, content, page!.id);
       await renameEntry.run(title, page!.id);
     })();

@@ -254,7 +254,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   }
 
   // The decision and its re-checks in one write transaction: of two managers deciding at once, the second finds it decided.
-  const decide = db.transaction(async (user: AuthUser, id: number, action: 'approve' | 'refuse' | 'cancel', reason: string) => {
+  const decide = db.legacyTransaction(async (user: AuthUser, id: number, action: 'approve' | 'refuse' | 'cancel', reason: string) => {
     const now = nowIso();
     const row = await reservationById.get(now, id);
     if (!row) throw new HttpError(404, RESERVATION_NOT_FOUND_MESSAGE);

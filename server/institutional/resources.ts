@@ -366,7 +366,7 @@ export function reservationDesk(db: Database, zone: string, limits: ReservationL
     return undefined;
   }
 
-  const decide = db.transaction(async (request: ReservationRequest, now: Date): Promise<Decision> => {
+  const decide = db.legacyTransaction(async (request: ReservationRequest, now: Date): Promise<Decision> => {
     const resource = await resourceById.get(request.resourceId) as ResourceRow | undefined;
     if (!resource) throw new HttpError(404, RESOURCE_NOT_FOUND_MESSAGE);
     const start = bodyDate(request.start, INVALID_DATE_MESSAGE);

@@ -9,7 +9,7 @@ export async function up(db: Database): Promise<void> {
   if (db.engine === 'postgres') {
     // Two schemas of one database migrating at once both make it: the one that loses the race finds it made.
     await db
-      .transaction(() => db.exec(POSTGRES_EXTENSION))()
+      .legacyTransaction(() => db.exec(POSTGRES_EXTENSION))()
       .catch((e: { code?: string }) => {
         if (e.code !== '23505' && e.code !== '42710') throw e;
       });
@@ -378,7 +378,7 @@ async function resources(db: Database): Promise<void> {
   const reservationsSql =
     db.engine === 'sqlite' ? ((await db.prepare("SELECT sql FROM sqlite_master WHERE type = 'table' AND name = 'reservations'").pluck().get()) as string) : "'pending'";
   if (!reservationsSql.includes("'pending'")) {
-    await db.transaction(async () => {
+    await db.legacyTransaction(async () => {
       await db.exec('ALTER TABLE reservations RENAME TO reservations_before_approval');
       await db.exec(RESERVATIONS_TABLE);
       await db.exec(`INSERT INTO reservations (id, resource_id, user_id, start_at, end_at, comment, status, reason, created_at, cancelled_at)

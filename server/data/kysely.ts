@@ -1,0 +1,436 @@
+// The services' one way to the database: Kysely over better-sqlite3 or pg, each through a driver of our own (a
+// statement cache, SQLite's immediate transactions, PostgreSQL's serialisable ones, broken connections dropped).
+import { AsyncLocalStorage } from 'node:async_hooks';
+
+import BetterSqlite, { type Statement as RawStatement } from 'better-sqlite3';
+import {
+  CompiledQuery,
+  type DatabaseConnection,
+  type Dialect,
+  type Driver,
+  Kysely,
+  PostgresAdapter,
+  PostgresIntrospector,
+  PostgresQueryCompiler,
+  type QueryResult,
+  sql,
+  SqliteAdapter,
+  SqliteIntrospector,
+  SqliteQueryCompiler,
+  type Transaction,
+} from 'kysely';
+import pg from 'pg';
+
+import { startFollowUp } from './followUp';
+import type { Tables } from './tables';
+import { isDatabaseUnavailable } from './unavailable';
+
+// Counts and sums come back as int8 or numeric, which pg hands over as text: the services' numbers fit in a double.
+pg.types.setTypeParser(pg.types.builtins.INT8, (value) => Number(value));
+pg.types.setTypeParser(pg.types.builtins.NUMERIC, (value) => Number(value));
+
+export type Engine = 'sqlite' | 'postgres';
+
+/** The database, or a transaction of it: what a query runs on. */
+export type Db = Kysely<Tables>;
+export type Tx = Transaction<Tables>;
+
+/** Conflicts PostgreSQL resolves by failing one transaction, which then runs again. */
+const RETRIED = new Set(['40001', '40P01']);
+// Many writers on one row (50 requests for one period) may each lose a few rounds: retried with a growing pause.
+const MAX_ATTEMPTS = 40;
+const BUSY_ATTEMPTS = 6;
+const MAX_STATEMENTS = 500;
+
+/** An open transaction: its connection, its savepoints and what runs once it commits. */
+interface Open {
+  trx?: Tx;
+  connection?: DatabaseConnection;
+  savepoints: number;
+  committed: (() => unknown)[];
+}
+
+const opened = new WeakMap<object, Open>();
+
+// Until every query is handed its transaction, one run on the database inside a transaction's callback still
+// lands in that transaction, as it did before; `outside` leaves it.
+const current = new AsyncLocalStorage<Open>();
+let running = 0;
+
+class Mutex {
+  private tail: Promise<void> = Promise.resolve();
+
+  async lock(): Promise<() => void> {
+    let unlock!: () => void;
+    const previous = this.tail;
+    this.tail = new Promise<void>((resolve) => (unlock = resolve));
+    await previous;
+    return unlock;
+  }
+}
+
+function bindable(parameters: readonly unknown[]): unknown[] {
+  return parameters.map((value) => {
+    if (value === undefined) return null;
+    if (typeof value === 'boolean') return value ? 1 : 0;
+    if (value instanceof Date) return value.toISOString();
+    return value;
+  });
+}
+
+class SqliteConnection implements DatabaseConnection {
+  private readonly statements = new Map<string, RawStatement>();
+
+  constructor(readonly raw: BetterSqlite.Database) {}
+
+  private statement(text: string): RawStatement {
+    let statement = this.statements.get(text);
+    if (!statement) {
+      statement = this.raw.prepare(text);
+      if (this.statements.size >= MAX_STATEMENTS) this.statements.delete(this.statements.keys().next().value as string);
+      this.statements.set(text, statement);
+    }
+    return statement;
+  }
+
+  async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
+    const [first] = query.parameters;
+    // One plain object binds `@name` parameters.
+    const named = query.parameters.length === 1 && first !== null && typeof first === 'object' && !Buffer.isBuffer(first) && !(first instanceof Date);
+    const params = named ? [Object.fromEntries(Object.entries(first as object).map(([k, v]) => [k, bindable([v])[0]]))] : bindable(query.parameters);
+    let statement: RawStatement;
+    try {
+      statement = this.statement(query.sql);
+    } catch (e) {
+      // Several statements without parameters (a migration's DDL).
+      if ((e as Error).name === 'RangeError' && params.length === 0) {
+        this.raw.exec(query.sql);
+        return { rows: [] };
+      }
+      throw e;
+    }
+    if (statement.reader) return { rows: statement.all(...params) as R[] };
+    const { changes, lastInsertRowid } = statement.run(...params);
+    return { rows: [], numAffectedRows: BigInt(changes), insertId: BigInt(lastInsertRowid) };
+  }
+
+  // eslint-disable-next-line require-yield
+  async *streamQuery<R>(): AsyncIterableIterator<QueryResult<R>> {
+    throw new Error('Streaming is not used by the services.');
+  }
+}
+
+/** SQLite: one connection, held by one caller at a time (a transaction from its BEGIN to its end). */
+class SqliteDriver implements Driver {
+  readonly connection: SqliteConnection;
+  private readonly mutex = new Mutex();
+  private readonly unlocks = new Map<DatabaseConnection, () => void>();
+
+  constructor(raw: BetterSqlite.Database) {
+    this.connection = new SqliteConnection(raw);
+  }
+
+  async init(): Promise<void> {}
+
+  async acquireConnection(): Promise<DatabaseConnection> {
+    const held = current.getStore()?.connection;
+    if (held) return borrowed(held);
+    const unlock = await this.mutex.lock();
+    this.unlocks.set(this.connection, unlock);
+    return this.connection;
+  }
+
+  async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    claim(connection);
+    // The file's write lock at once, so that two transactions never both read and then one fails to write.
+    for (let attempt = 1; ; attempt++) {
+      try {
+        await connection.executeQuery(CompiledQuery.raw('BEGIN IMMEDIATE'));
+        return;
+      } catch (e) {
+        if ((e as { code?: string }).code !== 'SQLITE_BUSY' || attempt >= BUSY_ATTEMPTS) throw e;
+      }
+    }
+  }
+
+  async commitTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('COMMIT'));
+  }
+
+  async rollbackTransaction(connection: DatabaseConnection): Promise<void> {
+    if (this.connection.raw.inTransaction) await connection.executeQuery(CompiledQuery.raw('ROLLBACK'));
+  }
+
+  async releaseConnection(connection: DatabaseConnection): Promise<void> {
+    if (isBorrowed(connection)) return;
+    const unlock = this.unlocks.get(connection);
+    this.unlocks.delete(connection);
+    unlock?.();
+  }
+
+  async destroy(): Promise<void> {
+    const unlock = await this.mutex.lock();
+    this.connection.raw.close();
+    unlock();
+  }
+}
+
+/** Clients whose connection failed while they were checked out of the pool. */
+const failedClients = new WeakMap<pg.PoolClient, Error>();
+const heardClients = new WeakSet<pg.PoolClient>();
+
+class PostgresConnection implements DatabaseConnection {
+  broken: Error | undefined;
+
+  constructor(readonly client: pg.PoolClient) {
+    // The pool hears idle clients only: a checked-out one that fails (the server restarted) would end the process.
+    if (!heardClients.has(client)) {
+      heardClients.add(client);
+      client.on('error', (e) => failedClients.set(client, e));
+    }
+  }
+
+  async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
+    try {
+      const result = await this.client.query<R & object>(query.sql, bindable(query.parameters));
+      const counted = ['INSERT', 'UPDATE', 'DELETE', 'MERGE'].includes(result.command);
+      return { rows: result.rows, ...(counted ? { numAffectedRows: BigInt(result.rowCount ?? 0) } : {}) };
+    } catch (e) {
+      if (isDatabaseUnavailable(e)) this.broken = e as Error;
+      if (process.env.LUMERA_SQL_DEBUG) process.stderr.write(`SQL failed: ${(e as Error).message}\n${query.sql}\n`);
+      throw e;
+    }
+  }
+
+  // eslint-disable-next-line require-yield
+  async *streamQuery<R>(): AsyncIterableIterator<QueryResult<R>> {
+    throw new Error('Streaming is not used by the services.');
+  }
+}
+
+class PostgresDriver implements Driver {
+  constructor(readonly pool: pg.Pool) {}
+
+  async init(): Promise<void> {}
+
+  async acquireConnection(): Promise<DatabaseConnection> {
+    const held = current.getStore()?.connection;
+    if (held) return borrowed(held);
+    return new PostgresConnection(await this.pool.connect());
+  }
+
+  async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    claim(connection);
+    await connection.executeQuery(CompiledQuery.raw('BEGIN ISOLATION LEVEL SERIALIZABLE'));
+  }
+
+  async commitTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('COMMIT'));
+  }
+
+  async rollbackTransaction(connection: DatabaseConnection): Promise<void> {
+    // A connection the server dropped has nothing to roll back.
+    if ((connection as PostgresConnection).broken) return;
+    await connection.executeQuery(CompiledQuery.raw('ROLLBACK')).catch(() => undefined);
+  }
+
+  async releaseConnection(connection: DatabaseConnection): Promise<void> {
+    if (isBorrowed(connection)) return;
+    const own = connection as PostgresConnection;
+    // A connection the server dropped goes, rather than back to the pool.
+    own.client.release(own.broken ?? failedClients.get(own.client));
+  }
+
+  async destroy(): Promise<void> {
+    await this.pool.end();
+  }
+}
+
+const borrowedOnes = new WeakSet<DatabaseConnection>();
+
+/** A transaction's connection lent to a query run on the database inside that transaction. */
+function borrowed(connection: DatabaseConnection): DatabaseConnection {
+  const lent: DatabaseConnection = {
+    executeQuery: (query) => connection.executeQuery(query),
+    streamQuery: (query, chunkSize) => connection.streamQuery(query, chunkSize),
+  };
+  borrowedOnes.add(lent);
+  return lent;
+}
+
+function isBorrowed(connection: DatabaseConnection): boolean {
+  return borrowedOnes.has(connection);
+}
+
+/** The transaction now beginning, in the caller's context, learns its connection. */
+function claim(connection: DatabaseConnection): void {
+  const open = current.getStore();
+  if (open && !open.connection) open.connection = connection;
+}
+
+/** SQLite's adapter, leaving the one connection's turns to our driver (which lends it inside a transaction). */
+class SqliteTurnsAdapter extends SqliteAdapter {
+  override get supportsMultipleConnections(): boolean {
+    return true;
+  }
+}
+
+function dialect(driver: Driver, engine: Engine): Dialect {
+  const sqlite = engine === 'sqlite';
+  return {
+    createAdapter: () => (sqlite ? new SqliteTurnsAdapter() : new PostgresAdapter()),
+    createDriver: () => driver,
+    createIntrospector: (db) => (sqlite ? new SqliteIntrospector(db) : new PostgresIntrospector(db)),
+    createQueryCompiler: () => (sqlite ? new SqliteQueryCompiler() : new PostgresQueryCompiler()),
+  };
+}
+
+const engines = new WeakMap<object, Engine>();
+
+/** The services' database: Kysely with the engine it runs on. */
+export class Database extends Kysely<Tables> {
+  readonly engine: Engine;
+  /** better-sqlite3's connection (SQLite only): backups, the file's own marks. */
+  readonly raw: BetterSqlite.Database | null;
+  /** The pool (PostgreSQL only). */
+  readonly pool: pg.Pool | null;
+  /** The pool's address, for connections of their own (a listener). */
+  readonly url: string | null;
+
+  constructor(options: Setup) {
+    super({ dialect: dialect(options.driver, options.engine) });
+    this.engine = options.engine;
+    this.raw = options.raw ?? null;
+    this.pool = options.pool ?? null;
+    this.url = options.url ?? null;
+    engines.set(this, options.engine);
+  }
+}
+
+/** What a database is made of. */
+export interface Setup {
+  engine: Engine;
+  driver: Driver;
+  raw?: BetterSqlite.Database;
+  pool?: pg.Pool;
+  url?: string;
+}
+
+export function sqliteSetup(file: string): Setup {
+  const raw = new BetterSqlite(file);
+  // First, so that a second process opening the same file waits for the first instead of failing.
+  raw.pragma('busy_timeout = 5000');
+  if (file !== ':memory:') raw.pragma('journal_mode = WAL');
+  raw.pragma('foreign_keys = ON');
+  return { engine: 'sqlite', driver: new SqliteDriver(raw), raw };
+}
+
+export function postgresSetup(url: string): Setup {
+  // Instants are read and compared in UTC, whatever the server's own zone.
+  const address = new URL(url);
+  address.searchParams.set('options', [address.searchParams.get('options'), '-c timezone=UTC'].filter(Boolean).join(' '));
+  const pool = new pg.Pool({ connectionString: address.toString(), max: 10 });
+  // An idle connection that fails (the server restarted) is dropped by the pool; without a listener it would end the process.
+  pool.on('error', () => undefined);
+  return { engine: 'postgres', driver: new PostgresDriver(pool), pool, url: address.toString() };
+}
+
+/** The engine a database or one of its transactions runs on. */
+export function engineOf(db: Db): Engine {
+  const known = engines.get(db);
+  if (known) return known;
+  return db.getExecutor().adapter instanceof PostgresAdapter ? 'postgres' : 'sqlite';
+}
+
+function openOf(db: Db): Open | undefined {
+  return db.isTransaction ? opened.get(db) : current.getStore();
+}
+
+/**
+ * `fn` as one transaction, handed the transaction to run its queries on. Inside another one (`db` is a
+ * transaction) it is a savepoint of it. SQLite takes the file's write lock at the start; PostgreSQL runs it
+ * serialisable and runs `fn` again when the database reports a conflict, so `fn` must do nothing but database work
+ * (side effects go through `afterCommit`).
+ */
+export async function transaction<R>(db: Db, fn: (trx: Tx) => Promise<R>): Promise<R> {
+  const outer = openOf(db);
+  if (outer?.trx) return savepoint(outer, fn);
+  for (let attempt = 1; ; attempt++) {
+    // A failed attempt's queue goes with it: only the attempt that commits runs its own.
+    const open: Open = { savepoints: 0, committed: [] };
+    running++;
+    try {
+      const result = await current.run(open, () =>
+        db.transaction().execute((trx) => {
+          open.trx = trx;
+          opened.set(trx, open);
+          return fn(trx);
+        }),
+      );
+      // Once the connection is free again: what they read is committed.
+      for (const hook of open.committed) afterCommit(db, hook);
+      return result;
+    } catch (e) {
+      if (engineOf(db) !== 'postgres' || !RETRIED.has((e as { code?: string }).code ?? '') || attempt >= MAX_ATTEMPTS) throw e;
+    } finally {
+      // Tracking async contexts slows every promise of the process: it is on only while transactions are.
+      if (--running === 0) current.disable();
+    }
+    await new Promise((resolve) => setTimeout(resolve, Math.random() * Math.min(200, 2 ** attempt)));
+  }
+}
+
+async function savepoint<R>(open: Open, fn: (trx: Tx) => Promise<R>): Promise<R> {
+  const trx = open.trx!;
+  const name = `sp${++open.savepoints}`;
+  const queued = open.committed.length;
+  await sql.raw(`SAVEPOINT ${name}`).execute(trx);
+  try {
+    const result = await fn(trx);
+    await sql.raw(`RELEASE SAVEPOINT ${name}`).execute(trx);
+    return result;
+  } catch (e) {
+    open.committed.length = queued;
+    await sql.raw(`ROLLBACK TO SAVEPOINT ${name}`).execute(trx);
+    await sql.raw(`RELEASE SAVEPOINT ${name}`).execute(trx);
+    throw e;
+  }
+}
+
+/**
+ * Runs `fn` once `db`'s transaction has committed (at once when `db` is none); never when it, or the savepoint that
+ * queued it, rolls back. `fn` runs outside every transaction; its failures are ignored.
+ */
+export function afterCommit(db: Db, fn: () => unknown): void {
+  const open = openOf(db);
+  if (open) {
+    open.committed.push(fn);
+    return;
+  }
+  outside(() => startFollowUp(fn));
+}
+
+/** `fn` outside the caller's transaction: what it runs on the database never sees that transaction's rows. */
+export function outside<R>(fn: () => R): R {
+  return current.exit(fn);
+}
+
+/** Any constant: the lock of the services' start (migrations, seed) across processes. */
+const START_LOCK = 72_410;
+
+/** Runs `fn` as a transaction that no other process of the services runs at the same time (start, migrations). */
+export async function exclusive<R>(db: Database, fn: (trx: Tx) => Promise<R>): Promise<R> {
+  if (db.engine === 'sqlite') return transaction(db, fn);
+  // A lock held by a connection of its own: the transaction then starts (and takes its snapshot) after the process
+  // before has committed. Per schema: databases holding several (the tests' servers) start them side by side.
+  return outside(() =>
+    db.connection().execute(async (locker) => {
+      await sql`SELECT pg_advisory_lock(${START_LOCK}, hashtext(current_schema()))`.execute(locker);
+      try {
+        return await transaction(db, fn);
+      } finally {
+        await sql`SELECT pg_advisory_unlock(${START_LOCK}, hashtext(current_schema()))`.execute(locker);
+      }
+    }),
+  );
+}

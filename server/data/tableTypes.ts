@@ -1,0 +1,53 @@
+import BetterSqlite from 'better-sqlite3';
+
+import { openDatabase } from '../db';
+import { migrate } from '../migrations';
+
+interface Column {
+  name: string;
+  type: string;
+  notnull: number;
+  dflt_value: string | null;
+  pk: number;
+}
+
+const SCALAR: Record<string, string> = { INTEGER: 'number', REAL: 'number', NUMERIC: 'number', TEXT: 'string', BLOB: 'Buffer' };
+
+function camel(table: string): string {
+  return table.replace(/(^|_)([a-z])/g, (_, __, c: string) => c.toUpperCase()) + 'Table';
+}
+
+/** The source of server/data/tables.ts for the schema the migrations make on a new SQLite database. */
+export async function tableTypesSource(): Promise<string> {
+  const db = await openDatabase({ file: ':memory:' });
+  try {
+    await migrate(db);
+    const raw = (db as unknown as { raw: BetterSqlite.Database }).raw;
+    const tables = await db.tables();
+    const lines = [
+      '// Written by `npm run db:types` from the schema the migrations make: do not edit by hand.',
+      "import type { Generated } from 'kysely';",
+      '',
+    ];
+    for (const table of tables) {
+      lines.push(`export interface ${camel(table)} {`);
+      const columns = raw.prepare(`SELECT * FROM pragma_table_info(?)`).all(table) as Column[];
+      const keys = columns.filter((c) => c.pk > 0).length;
+      for (const column of columns) {
+        const base = SCALAR[column.type.split(/[ (]/)[0].toUpperCase()] ?? 'unknown';
+        const nullable = column.notnull === 0 && column.pk === 0;
+        const type = nullable ? `${base} | null` : base;
+        // A single integer key is the row id: the database gives it when none is named.
+        const generated = column.dflt_value !== null || (column.pk === 1 && keys === 1 && base === 'number');
+        lines.push(`  ${column.name}: ${generated ? `Generated<${type}>` : type};`);
+      }
+      lines.push('}', '');
+    }
+    lines.push('export interface Tables {');
+    for (const table of tables) lines.push(`  ${table}: ${camel(table)};`);
+    lines.push('}', '');
+    return lines.join('\n');
+  } finally {
+    await db.close();
+  }
+}
