@@ -8,18 +8,16 @@ import Fastify, { type FastifyInstance } from 'fastify';
 
 import { setHashWorkers } from './auth/hashWorkers';
 import * as baseRoutes from './base/routes';
-import * as baseSeed from './base/seed';
 import * as condominiumRoutes from './condominium/routes';
-import * as condominiumSeed from './condominium/seed';
 import { registerInvitationPage } from './condominium/visitInvitation';
 import type { ServerContext } from './context';
+import { FEATURES } from './features';
 import { type Database, openDatabase } from './db';
 import { isSeeded, markSeeded, migrate, syncIdSequences } from './migrations';
 import { databaseUnavailable, frameworkErrors, registerErrorHandler } from './errors';
 import { idempotencySecret, registerIdempotency, sharedIdempotencySecret } from './idempotency';
 import { createMailer, type MailSettings } from './mail/mailer';
 import * as institutionalRoutes from './institutional/routes';
-import * as institutionalSeed from './institutional/seed';
 import { createTableVersions } from './paging';
 import { registerPlainText } from './plainText';
 import type { ServerSettings } from './settings';
@@ -28,11 +26,11 @@ import { registerServing } from './serving';
 import { registerTestClock } from './testClock';
 import { registerWebApp } from './web';
 
-/** The three services, in the order they are seeded (base first: the others refer to its users). */
+/** The three services, each under its prefix. */
 const SERVICES = [
-  { prefix: '/api/base', seed: baseSeed, routes: baseRoutes },
-  { prefix: '/api/institutional', seed: institutionalSeed, routes: institutionalRoutes },
-  { prefix: '/api/condominium', seed: condominiumSeed, routes: condominiumRoutes },
+  { prefix: '/api/base', routes: baseRoutes },
+  { prefix: '/api/institutional', routes: institutionalRoutes },
+  { prefix: '/api/condominium', routes: condominiumRoutes },
 ];
 
 declare module 'fastify' {
@@ -94,7 +92,7 @@ export async function buildServer({ settings, dbFile, logger = false, onSeeded, 
         await migrate(db);
         await createTableVersions(db);
         if (!(await isSeeded(db))) {
-          for (const service of SERVICES) await service.seed.seed(ctx);
+          for (const feature of FEATURES) await feature.seed?.(ctx);
           await markSeeded(db);
           await syncIdSequences(db);
           seeded = true;

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { requireUser } from '../auth/authenticate';
 import type { ServerContext } from '../context';
-import { FEATURES } from './features';
+import { FEATURES } from '../features';
 import { createMembership } from './membership';
 
 /** Routes of this service; `app` is already scoped to its prefix. */
@@ -16,5 +16,5 @@ export async function register(app: FastifyInstance, ctx: ServerContext): Promis
     const user = await requireUser(ctx, request);
     if (!request.routeOptions.config.anyAccount) await membership.requireMemberships(user);
   });
-  for (const feature of FEATURES) feature.register(app, ctx);
+  for (const feature of FEATURES) if (feature.service === 'condominium') feature.register(app, ctx);
 }

@@ -46,3 +46,13 @@ export function optionalId(value: unknown): Id | undefined {
 export function asRemoval(value: unknown): void {
   if (value !== undefined && !isRecord(value)) throw new TypeError('unexpected answer to a removal');
 }
+
+/**
+ * An answer of the services as the app reads it, for the contract's answer type `T`: `fields` names what the app
+ * does with each of its fields ('read', or 'ignored'), so that a field added to the contract does not compile until
+ * the app says. The values stay unchecked: the caller reads each one as a screen may draw it.
+ */
+export function answerOf<T extends object>(value: unknown, fields: { [K in keyof T]-?: 'read' | 'ignored' }): { [K in keyof T]?: unknown } {
+  void fields;
+  return asRecord(value);
+}
