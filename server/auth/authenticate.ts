@@ -46,13 +46,15 @@ export async function authenticate(ctx: ServerContext, request: FastifyRequest):
 }
 
 async function hasPendingTerms(ctx: ServerContext, userId: number): Promise<boolean> {
-  return (
-    await ctx.db
-      .prepare(
-        'SELECT 1 FROM terms t WHERE NOT EXISTS (SELECT 1 FROM term_accepts a WHERE a.term_id = t.id AND a.user_id = ?) LIMIT 1',
-      )
-      .get(userId) !== undefined
-  );
+  const pending = await ctx.db
+    .selectFrom('terms as t')
+    .select('t.id')
+    .where(({ not, exists, selectFrom }) =>
+      not(exists(selectFrom('term_accepts as a').select('a.term_id').whereRef('a.term_id', '=', 't.id').where('a.user_id', '=', userId))),
+    )
+    .limit(1)
+    .executeTakeFirst();
+  return pending !== undefined;
 }
 
 /**

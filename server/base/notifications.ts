@@ -44,7 +44,7 @@ export function notificationRoutes(app: FastifyInstance, ctx: ServerContext): vo
   const markRead = ctx.db.prepare('UPDATE user_notifications SET read_at = ? WHERE id = ?');
   const remove = ctx.db.prepare('DELETE FROM user_notifications WHERE id = ?');
   // The user's other devices update their badge too.
-  const { publishUnread } = createNotifier(ctx.db);
+  const { publishUnread } = createNotifier();
 
   // Another user's notification is simply not found.
   async function findOwn(request: FastifyRequest<{ Params: { id: string } }>, userId: number): Promise<Row> {
@@ -70,7 +70,7 @@ export function notificationRoutes(app: FastifyInstance, ctx: ServerContext): vo
     // Reading again keeps the first reading time.
     if (row.read_at === null) {
       await markRead.run(nowIso(), row.id);
-      await publishUnread(user.id);
+      await publishUnread(ctx.db, user.id);
     }
     return toItem(await findOwn(request, user.id));
   });
@@ -79,7 +79,7 @@ export function notificationRoutes(app: FastifyInstance, ctx: ServerContext): vo
     const user = await requireUser(ctx, request);
     const row = await findOwn(request, user.id);
     await remove.run(row.id);
-    if (row.read_at === null) await publishUnread(user.id);
+    if (row.read_at === null) await publishUnread(ctx.db, user.id);
     return reply.code(204).send();
   });
 }

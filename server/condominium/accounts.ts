@@ -190,7 +190,7 @@ const pendingParams = {
 export function register(app: FastifyInstance, ctx: ServerContext): void {
   const { db, settings } = ctx;
   const membership = createMembership(db);
-  const notifier = createNotifier(db);
+  const notifier = createNotifier();
   const condominium = db.prepare<[number], { id: number; name: string }>('SELECT id, name FROM condominiums WHERE id = ?');
   const unitOf = db.prepare<[number, number], { id: number; name: string }>('SELECT id, name FROM units WHERE id = ? AND condominium_id = ?');
   const residentType = db.prepare<[number], { id: number }>('SELECT id FROM resident_types WHERE id = ?');
@@ -324,7 +324,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       // Not limited: each pending account is answered once, and then leaves the list.
       await db.legacyTransaction(async () => {
         await linkAccount(db, { userId: account.id, condominiumId: place.id, unitId: unit.id, residentTypeId });
-        await notifier.notify([account.id], 'Cadastro aprovado', `Sua conta foi vinculada à unidade ${unit.name} do ${place.name}.`);
+        await notifier.notify(db, [account.id], 'Cadastro aprovado', `Sua conta foi vinculada à unidade ${unit.name} do ${place.name}.`);
         await ctx.mail.send(accountLinkedMail(account.email, account.first_name, place.name, unit.name), user.id);
       })();
       return reply.code(204).send();
@@ -349,7 +349,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       await db.legacyTransaction(async () => {
         // This condominium's request only: the account may still name another condominium.
         await refuseRequest.run(new Date().toISOString(), user.id, reason, account.id, place.id);
-        await notifier.notify([account.id], 'Cadastro não aprovado', reason ? `A administração não aprovou o seu cadastro. Motivo: ${reason}` : 'A administração não aprovou o seu cadastro.');
+        await notifier.notify(db, [account.id], 'Cadastro não aprovado', reason ? `A administração não aprovou o seu cadastro. Motivo: ${reason}` : 'A administração não aprovou o seu cadastro.');
         await ctx.mail.send(accountRefusedMail(account.email, account.first_name, place.name, reason), user.id);
       })();
       return reply.code(204).send();
@@ -429,7 +429,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       await db.legacyTransaction(async () => {
         await dropPending.run(user.id);
         await insertRequest.run(user.id, place.id, unit.id, new Date().toISOString());
-        await notifier.notify(
+        await notifier.notify(db, 
           await administratorsOf(db, place.id),
           'Cadastro pendente',
           `${name} (${user.email}) pediu para ser vinculado à unidade ${unit.name} e aguarda em Cadastros pendentes.`,

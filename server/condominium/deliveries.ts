@@ -143,7 +143,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
   const zone = ctx.settings.timeZone;
   const membership = createMembership(db);
-  const { notify } = createNotifier(db);
+  const { notify } = createNotifier();
   const wrongCodes = createAttemptLimiter({ db, name: 'pickup-code', maxAttempts: CODES_PER_DELIVERY, windowMs: CODE_WINDOW_MS });
   const wrongCodesOfUser = createAttemptLimiter({ db, name: 'pickup-code-user', maxAttempts: CODES_PER_USER, windowMs: CODE_WINDOW_MS });
 
@@ -332,7 +332,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
         const deliveryId = Number(info.lastInsertRowid);
         const time = dayjs(now).tz(zone).format('HH:mm');
         const to = addressee ? addressee.name : `a unidade ${unit.name}`;
-        await notify(
+        await notify(db, 
           residents.flatMap((r) => (r.user_id === null ? [] : [r.user_id])),
           ARRIVED_TITLE,
           `Chegou uma encomenda para você na portaria às ${time}: ${CARRIERS[body.carrier]}, para ${to}. Mostre o código de retirada em Encomendas.`,
@@ -398,7 +398,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
  */
 export async function remindWaitingDeliveries(ctx: Pick<ServerContext, 'db' | 'settings'>, now: Date = new Date()): Promise<number> {
   const { db } = ctx;
-  const { notify } = createNotifier(db);
+  const { notify } = createNotifier();
   const day = 24 * 60 * 60 * 1000;
   const arrivedBefore = new Date(now.getTime() - ctx.settings.deliveryReminderDays * day).toISOString();
   const remindedBefore = new Date(now.getTime() - day).toISOString();
@@ -419,7 +419,7 @@ export async function remindWaitingDeliveries(ctx: Pick<ServerContext, 'db' | 's
       if ((await claim.run(now.toISOString(), delivery.id, remindedBefore)).changes === 0) return;
       reminded++;
       const since = dayjs(delivery.arrived_at).tz(ctx.settings.timeZone).format('DD/MM/YYYY');
-      await notify(
+      await notify(db, 
         (await residentAccounts.all(delivery.unit_id, now.toISOString())).map((r) => r.user_id),
         REMINDER_TITLE,
         `Uma encomenda (${CARRIERS[delivery.carrier]}) está na portaria desde ${since}.`,

@@ -181,7 +181,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   );
   const insertReply = db.prepare('INSERT INTO message_replies (message_id, user_id, content, created_at) VALUES (?, ?, ?, ?)');
   const startProgress = db.prepare("UPDATE messages SET status_id = 'in_progress' WHERE id = ? AND status_id = 'created'");
-  const { notify } = createNotifier(db);
+  const { notify } = createNotifier();
   const repliersOf = db.prepare<[number], { user_id: number }>('SELECT DISTINCT user_id FROM message_replies WHERE message_id = ?');
   const statusOf = db.prepare<[number], { status_id: string }>('SELECT status_id FROM messages WHERE id = ?');
   const setStatus = db.prepare<[string, number, string]>('UPDATE messages SET status_id = ? WHERE id = ? AND status_id <> ?');
@@ -252,7 +252,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   /** The author is told of a new status (unless he set it himself), and an open app shows it at once. */
   async function statusChanged(user: AuthUser, message: Row, statusId: string, title: string, body: string): Promise<void> {
     const event = { type: 'message' as const, data: { id: message.id, statusId } };
-    if (user.id !== message.owner_id) await notify([message.owner_id], title, body, event);
+    if (user.id !== message.owner_id) await notify(db, [message.owner_id], title, body, event);
     else await publish(db, [message.owner_id], event.type, event.data);
   }
 
@@ -264,7 +264,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     // An answer from someone else means the message is being taken care of, and its author is told.
     if (user.id !== message.owner_id) {
       const started = (await startProgress.run(message.id)).changes > 0;
-      await notify([message.owner_id], 'Nova resposta', `Sua mensagem "${message.subject}" recebeu uma resposta.`);
+      await notify(db, [message.owner_id], 'Nova resposta', `Sua mensagem "${message.subject}" recebeu uma resposta.`);
       if (started) await publish(db, [message.owner_id], 'message', { id: message.id, statusId: (await statusOf.get(message.id))?.status_id });
     }
     // Whoever takes part in the thread sees the reply arrive in it, when he has it open.

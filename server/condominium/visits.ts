@@ -208,7 +208,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     `SELECT DISTINCT p.user_id FROM residents r JOIN persons p ON p.id = r.person_id
       WHERE r.unit_id = ? AND p.user_id IS NOT NULL AND (r.leave_date IS NULL OR r.leave_date > ?)`,
   );
-  const { notify } = createNotifier(db);
+  const { notify } = createNotifier();
   const usedMessage = (at: string) => `Este convite já foi usado às ${dayjs(at).tz(ctx.settings.timeZone).format('HH:mm')}.`;
   const typedCodeFailures = createAttemptLimiter({ db, name: 'typed-code', maxAttempts: TYPED_CODE_FAILURES_PER_WINDOW, windowMs: PERSON_LOOKUP_WINDOW_MS });
 
@@ -369,7 +369,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       await insertReading.run(user.id, condominium.id, outcome === 'other_condominium' ? null : (row?.id ?? null), outcome, now);
       if (outcome !== 'success' || !row) return;
       // The residents of the ticket's unit learn that their visitor is at the gate.
-      await notify(
+      await notify(db, 
         (await residentAccounts.all(row.unit_id, now)).map((r) => r.user_id),
         `Seu visitante ${firstName(row.visitor_name)} chegou à portaria`,
         `Seu visitante ${firstName(row.visitor_name)} chegou à portaria às ${dayjs(now).tz(ctx.settings.timeZone).format('HH:mm')}.`,

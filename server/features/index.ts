@@ -34,33 +34,43 @@ import * as restaurant from '../institutional/restaurant';
 import * as restaurantSeed from '../institutional/restaurantSeed';
 import type { FeatureManifest } from './manifest';
 
-export const FEATURES: FeatureManifest[] = [
+const LIST = [
   // The demo condominium, its roles and accounts, their terms and notifications.
   { name: 'login', service: 'base', register: loginRoutes, seed: baseSeed.seed },
   { name: 'account', service: 'base', register: accountRoutes },
   { name: 'terms', service: 'base', register: termRoutes },
   { name: 'files', service: 'base', register: fileRoutes },
-  { name: 'notifications', service: 'base', register: notificationRoutes },
+  { name: 'notifications', service: 'base', register: notificationRoutes, events: ['notification', 'unread'], followedTables: ['user_notifications'] },
   { name: 'pictures', service: 'base', register: (app) => pictureRoutes(app) },
   // The menu's entries point to pages.
-  { name: 'news', service: 'institutional', register: news.register, seed: newsSeed.seed },
-  { name: 'calendar', service: 'institutional', register: calendar.register, seed: calendarSeed.seed },
-  { name: 'memos', service: 'institutional', register: memos.register, seed: memosSeed.seed },
-  { name: 'pages', service: 'institutional', register: pages.register, seed: pagesSeed.seed },
+  { name: 'news', service: 'institutional', register: news.register, seed: newsSeed.seed, followedTables: ['news'] },
+  { name: 'calendar', service: 'institutional', register: calendar.register, seed: calendarSeed.seed, followedTables: ['calendar_events'] },
+  { name: 'memos', service: 'institutional', register: memos.register, seed: memosSeed.seed, events: ['memo'], followedTables: ['memorandums', 'user_memos'] },
+  { name: 'pages', service: 'institutional', register: pages.register, seed: pagesSeed.seed, followedTables: ['custom_pages'] },
   { name: 'menu', service: 'institutional', register: menu.register, seed: menuSeed.seed },
-  { name: 'restaurant', service: 'institutional', register: restaurant.register, seed: restaurantSeed.seed },
-  { name: 'resources', service: 'institutional', register: resources.register, seed: resourcesSeed.seed },
+  { name: 'restaurant', service: 'institutional', register: restaurant.register, seed: restaurantSeed.seed, followedTables: ['restaurant_menu_items'] },
+  { name: 'resources', service: 'institutional', register: resources.register, seed: resourcesSeed.seed, events: ['reservation'], followedTables: ['resources', 'reservations'] },
   { name: 'resourceAdmin', service: 'institutional', register: resourceAdmin.register },
   { name: 'institutionalPictures', service: 'institutional', register: institutionalPictures.register },
   { name: 'administration', service: 'institutional', register: administration.register },
   // Units first, then the people who live or work in them.
-  { name: 'units', service: 'condominium', register: units.register, seed: units.seed },
-  { name: 'persons', service: 'condominium', register: persons.register, seed: persons.seed },
-  { name: 'residents', service: 'condominium', register: residents.register, seed: residents.seed },
+  { name: 'units', service: 'condominium', register: units.register, seed: units.seed, followedTables: ['units'] },
+  { name: 'persons', service: 'condominium', register: persons.register, seed: persons.seed, followedTables: ['persons'] },
+  { name: 'residents', service: 'condominium', register: residents.register, seed: residents.seed, followedTables: ['residents'] },
   { name: 'accounts', service: 'condominium', register: accounts.register, seed: accounts.seed },
-  { name: 'employees', service: 'condominium', register: employees.register, seed: employees.seed },
-  { name: 'vehicles', service: 'condominium', register: vehicles.register, seed: vehicles.seed },
-  { name: 'messages', service: 'condominium', register: messages.register, seed: messages.seed },
-  { name: 'visits', service: 'condominium', register: visits.register, seed: visits.seed },
-  { name: 'deliveries', service: 'condominium', register: deliveries.register, seed: deliveries.seed },
-];
+  { name: 'employees', service: 'condominium', register: employees.register, seed: employees.seed, followedTables: ['employees'] },
+  { name: 'vehicles', service: 'condominium', register: vehicles.register, seed: vehicles.seed, followedTables: ['vehicles'] },
+  { name: 'messages', service: 'condominium', register: messages.register, seed: messages.seed, events: ['message', 'reply'], followedTables: ['messages', 'message_replies'] },
+  { name: 'visits', service: 'condominium', register: visits.register, seed: visits.seed, events: ['visit'], followedTables: ['visit_tickets'] },
+  { name: 'deliveries', service: 'condominium', register: deliveries.register, seed: deliveries.seed, events: ['delivery'], followedTables: ['deliveries'] },
+] as const satisfies readonly FeatureManifest[];
+
+export const FEATURES: readonly FeatureManifest[] = LIST;
+
+type EventsOf<M> = M extends { events: readonly (infer E extends string)[] } ? E : never;
+
+/** Every live event type a feature declares (a manifest made by `defineFeature` keeps its literals). */
+export type FeatureEvent = EventsOf<(typeof LIST)[number]>;
+
+/** Tables whose writes are followed row by row, so that kept counts of their lists stay right after a write. */
+export const FOLLOWED_TABLES: readonly string[] = [...new Set(FEATURES.flatMap((feature) => feature.followedTables ?? []))].sort();

@@ -223,7 +223,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   const deleteMemo = db.prepare('DELETE FROM memorandums WHERE id = ?');
   const audienceUsers = db.prepare(`${AUDIENCE_USERS} EXCEPT SELECT user_id FROM user_memos WHERE memorandum_id = @memo`).pluck();
   const insertRecord = db.prepare('INSERT INTO user_memos (user_id, memorandum_id) VALUES (?, ?) ON CONFLICT DO NOTHING');
-  const notifier = createNotifier(db);
+  const notifier = createNotifier();
   const memosWithoutRecord = db
     .prepare(
       `SELECT m.id FROM memorandums m WHERE m.condominium_id = ? AND m.audience <> 'listed'
@@ -239,7 +239,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
 
   // An open app shows it at once, and leads to the memorandum.
   async function notify(userIds: number[], title: string, body: string, memoId: number) {
-    await notifier.notify(userIds, title, body, { type: 'memo', data: { id: memoId } });
+    await notifier.notify(db, userIds, title, body, { type: 'memo', data: { id: memoId } });
   }
 
   /** Gives the memorandum to every user of its audience who has no record of it yet, each with a notification. */

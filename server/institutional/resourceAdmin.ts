@@ -179,7 +179,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     'UPDATE reservations SET status = ?, reason = ?, decided_by = ?, decided_at = ?, cancelled_at = ? WHERE id = ? AND status = ?',
   );
   // The decision reaches the requester's open app too, leading to "Minhas Reservas".
-  const notifier = createNotifier(db);
+  const notifier = createNotifier();
 
   /** Who manages a condominium's records of one kind: those who manage it, and its own members holding the permission. */
   async function mayManage(user: AuthUser, condominiumId: number, permission: string): Promise<boolean> {
@@ -274,7 +274,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     if (changed.changes === 0) throw new HttpError(409, ALREADY_DECIDED_MESSAGE);
     const title = { approve: 'Reserva aprovada', refuse: 'Reserva recusada', cancel: 'Reserva cancelada pela administração' }[action];
     const body = `${row.resource_name}, ${shownWhen(row.start_at, zone)}${reason === '' || action === 'approve' ? '.' : `: ${reason}`}`;
-    await notifier.notify([row.user_id], title, body, { type: 'reservation', data: { id: row.id, resourceId: row.resource_id, status } });
+    await notifier.notify(db, [row.user_id], title, body, { type: 'reservation', data: { id: row.id, resourceId: row.resource_id, status } });
     return toDeskItem(await reservationById.get(now, row.id) as DeskRow);
   });
 
