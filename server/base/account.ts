@@ -154,7 +154,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
         const owner = await ownerOf.get(email);
         if (owner && await ownerMails.begin([`account:${owner.id}`])) {
           const { url, minutes } = await issueResetLink(ctx, owner.id);
-          await ctx.mail.send(signUpAttemptMail(owner.email, owner.first_name, owner.condominium ?? 'Lumera', url, minutes));
+          await ctx.mail.send(ctx.db, signUpAttemptMail(owner.email, owner.first_name, owner.condominium ?? 'Lumera', url, minutes));
         }
         return reply.code(201).send({ id: newUserId(), name, email, condominium });
       };

@@ -263,7 +263,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
           }
           if (email !== null) {
             const url = `${settings.publicOrigin}/cadastro?convite=${drawn}`;
-            await ctx.mail.send(invitationMail(email, place.name, unit.name, drawn, url, longDay(expiresAt, settings.timeZone)), user.id);
+            await ctx.mail.send(db, invitationMail(email, place.name, unit.name, drawn, url, longDay(expiresAt, settings.timeZone)), user.id);
           }
           return drawn;
         }
@@ -325,7 +325,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       await db.legacyTransaction(async () => {
         await linkAccount(db, { userId: account.id, condominiumId: place.id, unitId: unit.id, residentTypeId });
         await notifier.notify(db, [account.id], 'Cadastro aprovado', `Sua conta foi vinculada à unidade ${unit.name} do ${place.name}.`);
-        await ctx.mail.send(accountLinkedMail(account.email, account.first_name, place.name, unit.name), user.id);
+        await ctx.mail.send(db, accountLinkedMail(account.email, account.first_name, place.name, unit.name), user.id);
       })();
       return reply.code(204).send();
     },
@@ -350,7 +350,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
         // This condominium's request only: the account may still name another condominium.
         await refuseRequest.run(new Date().toISOString(), user.id, reason, account.id, place.id);
         await notifier.notify(db, [account.id], 'Cadastro não aprovado', reason ? `A administração não aprovou o seu cadastro. Motivo: ${reason}` : 'A administração não aprovou o seu cadastro.');
-        await ctx.mail.send(accountRefusedMail(account.email, account.first_name, place.name, reason), user.id);
+        await ctx.mail.send(db, accountRefusedMail(account.email, account.first_name, place.name, reason), user.id);
       })();
       return reply.code(204).send();
     },
