@@ -1,6 +1,6 @@
 import type { SectionManifest } from '../../base/sections/SectionManifest';
 
-// In the start: the app carries About itself.
+// No chunk of its own: the app carries About itself.
 export const aboutSection: SectionManifest<'Sobre', undefined> = {
   route: 'Sobre',
   kind: 'screen',

@@ -8,7 +8,7 @@ import { About } from '../about/About';
 import type { SectionRouteName } from './sections';
 
 /**
- * The sections the start carries (their manifests have no `load`): the first screen opens them without a fetch.
+ * The sections without a chunk of their own (their manifests declare no `routes`): they come with the app itself.
  * Written here because a manifest imports no screen.
  */
 export const START_GROUPS: Partial<Record<SectionRouteName, ComponentType<object>>> = {

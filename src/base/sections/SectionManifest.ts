@@ -51,7 +51,7 @@ export interface SectionManifest<Route extends string = string, Params = unknown
   readonly params?: Params;
   /**
    * The group's code, from the section's `routesOnDemand.ts` (web) and `routesOnDemand.native.ts` (phones). Absent for
-   * the few sections the start carries, which the app lists beside the manifests (src/app/sections/startGroups.ts).
+   * the few sections without a chunk of their own, which the app carries itself (src/app/sections/startGroups.ts).
    */
   routes?: SectionRoutes;
   /** A large chunk: fetched ahead after the small ones, one at a time. */

@@ -9,7 +9,7 @@ const loginLinking = {
   screens: { SignIn: 'entrar', SignUp: 'cadastro', ForgotPassword: 'recuperar-senha', ResetPassword: 'redefinir-senha/:token' },
 } satisfies { initialRouteName: keyof LoginStackParamList; screens: PathConfigMap<LoginStackParamList> };
 
-// In the start: the app carries LoginRoutes itself.
+// No chunk of its own: the app carries LoginRoutes itself.
 export const loginSection: SectionManifest<'Login', NavigatorScreenParams<LoginStackParamList> | undefined> = {
   route: 'Login',
   kind: 'group',

@@ -1,7 +1,7 @@
 import { type Id, parseId } from '../../base/ids/Id';
 import type { SectionManifest } from '../../base/sections/SectionManifest';
 
-// In the start: the app carries NewsDetailsRoutes itself.
+// No chunk of its own: the app carries NewsDetailsRoutes itself.
 export const newsDetailsSection: SectionManifest<'NewsDetails', { id: Id }> = {
   route: 'NewsDetails',
   kind: 'screen',

@@ -1,7 +1,7 @@
 import { type Id, parseId } from '../../base/ids/Id';
 import type { SectionManifest } from '../../base/sections/SectionManifest';
 
-// In the start: the app carries CustomRoutes itself. `title` names the header when the opener knows it; it is no
+// No chunk of its own: the app carries CustomRoutes itself. `title` names the header when the opener knows it; it is no
 // part of the address, so the page's own title stands in.
 export const customSection: SectionManifest<'Custom', { pageId?: Id; title?: string } | undefined> = {
   route: 'Custom',

@@ -1,6 +1,6 @@
 import type { SectionManifest } from '../../base/sections/SectionManifest';
 
-// In the start: the app carries RestaurantRoutes itself.
+// No chunk of its own: the app carries RestaurantRoutes itself.
 export const restaurantSection: SectionManifest<'Restaurante', undefined> = {
   route: 'Restaurante',
   kind: 'screen',
