@@ -527,7 +527,7 @@ function conditionOf(condition: Condition, target: FilterColumn, zone: string): 
     if (words.length === 0) return sql<SqlBool>`1 = 1`;
     // Both sides folded (lower case, accents aside): the same on either engine.
     const found = words.map((word) => {
-      const each: RawBuilder<SqlBool>[] = target.columns.map((column) => sql<SqlBool>`${sql.raw(foldedSql(column))} LIKE ${containing(word)} ESCAPE '\'`);
+      const each: RawBuilder<SqlBool>[] = target.columns.map((column) => sql<SqlBool>`${sql.raw(foldedSql(column))} LIKE ${containing(word)} ESCAPE '\\'`);
       const document = target.document?.read(word);
       if (target.document && document !== undefined) each.push(sql<SqlBool>`${sql.raw(target.document.column)} = ${document}`);
       return sql<SqlBool>`(${sql.join(each, sql` OR `)})`;
