@@ -13,7 +13,6 @@ import BetterSqlite from 'better-sqlite3';
 
 import { CompiledQuery, sql } from 'kysely';
 
-import { exclusive } from '../server/data/kysely.ts';
 import { openDatabase } from '../server/db.ts';
 import { MIGRATIONS, migrate, syncIdSequences } from '../server/migrations/index.ts';
 import { GONE_MS } from '../server/serving.ts';
@@ -345,8 +344,9 @@ async function copyInto(database, db, source, dataDir, notes) {
 async function copy(source, db, dataDir) {
   await refuseNonEmpty(db);
   const notes = { missingFiles: 0 };
-  // The migrations' own functions take the database; they run in the same transaction.
-  const lines = await exclusive(db, (trx) => copyInto(db, trx, source, dataDir, notes)).catch((e) => {
+  // The migrations' own functions take the database; they run in the same transaction. (The database's own method:
+  // a script importing the services' modules may hold a second copy of them, with transactions of its own.)
+  const lines = await db.exclusive((trx) => copyInto(db, trx, source, dataDir, notes)).catch((e) => {
     // Everything it wrote, the schema too, was in the transaction that failed.
     if (e instanceof Refusal) throw e;
     throw new Refusal(`A cópia para o PostgreSQL falhou (${e instanceof Error ? e.message : String(e)}); ${NOTHING_WRITTEN}.`);
