@@ -1,21 +1,24 @@
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { requireUser } from '../auth/authenticate';
-import type { ServerContext } from '../context';
-import { HttpError } from '../errors';
-import { type Collection, queryPage, type SearchColumns } from '../paging';
-import { idParams, pageQuerySchema } from '../schemas';
-import { toIso } from '../time';
-import { normalizeCpf } from './cpf';
-import { createMembership } from './membership';
-import { contactsShownTo, PERSON_COLUMNS, type PersonRow, toPerson } from './persons';
-
-export { seed } from './employeesSeed';
-
-export const EMPLOYEE_NOT_FOUND_MESSAGE = 'Funcionário não encontrado.';
-
-const COLUMNS = `e.id, e.office, e.admission_date, e.demission_date, ${PERSON_COLUMNS}, t.id AS type_id, t.name AS type_name`;
-const FROM = 'employees e JOIN persons p ON p.id = e.person_id LEFT JOIN employee_types t ON t.id = e.employee_type_id';
+import {
+  EMPLOYEE_NOT_FOUND_MESSAGE,
+  EMPLOYEE_ROUTES,
+  type EmployeeAnswer,
+  employeeAnswer,
+  employeeListQuery,
+  employeePageAnswer,
+  employeeParams,
+} from '../../../src/shared/contracts/employees';
+import { requireUser } from '../../auth/authenticate';
+import { createMembership } from '../../condominium/membership';
+import type { ServerContext } from '../../context';
+import { HttpError } from '../../errors';
+import { type Collection, queryPage, type SearchColumns } from '../../paging';
+import { toIso } from '../../time';
+import { normalizeCpf } from '../residents/cpf';
+import { contactsShownTo, type PersonRow, toPerson } from '../residents/persons';
+import { EMPLOYEE_COLUMNS, EMPLOYEE_FROM, type EmployeeRow, findEmployee } from './queries';
 
 /** The search box: a name, a job title or the kind of employee. */
 const SEARCH: SearchColumns = { type: 'search', columns: ['p.name', 'e.office', 't.name'] };
@@ -33,42 +36,33 @@ const STAFF_COLLECTION: Collection = {
   filter: { ...COLLECTION.filter, search: { ...SEARCH, document: { column: 'p.cpf', read: normalizeCpf } } },
 };
 
-interface Row extends PersonRow {
-  id: number;
-  office: string | null;
-  admission_date: string | null;
-  demission_date: string | null;
-  type_id: number | null;
-  type_name: string | null;
-}
-
 function toEmployee(request: FastifyRequest, contactsShown: (row: PersonRow) => boolean) {
-  return (row: Row) => ({
+  return (row: EmployeeRow): EmployeeAnswer => ({
     id: row.id,
     person: toPerson(request, row, contactsShown(row)),
-    type: row.type_id === null ? null : { id: row.type_id, name: row.type_name },
+    type: row.type_id === null ? null : { id: row.type_id, name: row.type_name! },
     office: row.office,
     admissionDate: toIso(row.admission_date),
     demissionDate: toIso(row.demission_date),
   });
 }
 
-export function register(app: FastifyInstance, ctx: ServerContext): void {
-  const { db } = ctx;
-  const membership = createMembership(db);
-  const findEmployee = db.prepare<[number, number], Row>(`SELECT ${COLUMNS} FROM ${FROM} WHERE e.id = ? AND e.condominium_id = ?`);
+export function register(server: FastifyInstance, ctx: ServerContext): void {
+  const app = server.withTypeProvider<JsonSchemaToTsProvider>();
+  const membership = createMembership(ctx.db);
 
-  app.get('/condominium/employees', { schema: { querystring: pageQuerySchema } }, async (request) => {
+  app.get(EMPLOYEE_ROUTES.employees, { schema: { querystring: employeeListQuery, response: { 200: employeePageAnswer } } }, async (request) => {
     const user = await requireUser(ctx, request);
     const { id } = await membership.condominiumOf(user);
     const collection = await membership.isStaff(user, id) ? STAFF_COLLECTION : COLLECTION;
-    return await queryPage(ctx, request.query, collection, { columns: COLUMNS, from: FROM, where: 'e.condominium_id = ?', params: [id] }, toEmployee(request, await contactsShownTo(membership, user, id)));
+    const source = { columns: EMPLOYEE_COLUMNS, from: EMPLOYEE_FROM, where: 'e.condominium_id = ?', params: [id] };
+    return await queryPage(ctx, request.query, collection, source, toEmployee(request, await contactsShownTo(membership, user, id)));
   });
 
-  app.get<{ Params: { id: string } }>('/condominium/employees/:id', { schema: { params: idParams } }, async (request) => {
+  app.get(EMPLOYEE_ROUTES.employee, { schema: { params: employeeParams, response: { 200: employeeAnswer } } }, async (request) => {
     const user = await requireUser(ctx, request);
     const { id } = await membership.condominiumOf(user);
-    const row = await findEmployee.get(Number(request.params.id), id);
+    const row = await findEmployee(ctx.db, Number(request.params.id), id);
     if (!row) throw new HttpError(404, EMPLOYEE_NOT_FOUND_MESSAGE);
     return toEmployee(request, await contactsShownTo(membership, user, id))(row);
   });

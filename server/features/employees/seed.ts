@@ -1,31 +1,28 @@
-import type { ServerContext } from '../context';
-import { zonedInstant } from './dates';
-import { demoCondominiumIds, lookup } from './demoCondominiums';
-import { EMPLOYEE_TYPES, JOBS } from './demoPeople';
+import { zonedInstant } from '../../condominium/dates';
+import type { ServerContext } from '../../context';
+import { transaction } from '../../data/kysely';
+import { EMPLOYEE_TYPES, JOBS } from '../residents/demoPeople';
+import { demoCondominiumIds, lookup } from '../units/demoCondominiums';
 
 export async function seed(ctx: ServerContext): Promise<void> {
-  const { db } = ctx;
-  const ids = await demoCondominiumIds(db);
-  const personId = await lookup(db, 'SELECT id FROM persons WHERE condominium_id = ? AND name = ?');
-  const insertType = db.prepare('INSERT INTO employee_types (name) VALUES (?)');
-  const insertEmployee = db.prepare(
-    `INSERT INTO employees (condominium_id, person_id, employee_type_id, office, admission_date, demission_date)
-     VALUES (?, ?, ?, ?, ?, ?)`,
-  );
-
-  await db.legacyTransaction(async () => {
+  const ids = await demoCondominiumIds(ctx.db);
+  await transaction(ctx.db, async (trx) => {
+    const personId = lookup(trx, 'persons');
     const typeIds = new Map<string, number>();
-    for (const t of EMPLOYEE_TYPES) typeIds.set(t, (await insertType.run(t)).lastInsertRowid);
+    for (const name of EMPLOYEE_TYPES) typeIds.set(name, (await trx.insertInto('employee_types').values({ name }).returning('id').executeTakeFirstOrThrow()).id);
     for (const job of JOBS) {
       const condominiumId = ids[job.condominium];
-      await insertEmployee.run(
-        condominiumId,
-        await personId(condominiumId, job.person),
-        typeIds.get(job.type),
-        job.office,
-        zonedInstant(ctx.settings.timeZone, job.admissionDaysAgo, 8),
-        job.demissionDaysAgo === undefined ? null : zonedInstant(ctx.settings.timeZone, job.demissionDaysAgo, 18),
-      );
+      await trx
+        .insertInto('employees')
+        .values({
+          condominium_id: condominiumId,
+          person_id: await personId(condominiumId, job.person),
+          employee_type_id: typeIds.get(job.type) ?? null,
+          office: job.office,
+          admission_date: zonedInstant(ctx.settings.timeZone, job.admissionDaysAgo, 8),
+          demission_date: job.demissionDaysAgo === undefined ? null : zonedInstant(ctx.settings.timeZone, job.demissionDaysAgo, 18),
+        })
+        .execute();
     }
-  })();
+  });
 }

@@ -1,5 +1,5 @@
 // The check itself is the app's, so the form and the services never disagree on a CPF.
-import { cpfCheckDigits, cpfDigits, isValidCpf } from '../../src/shared/cpf';
+import { cpfCheckDigits, cpfDigits, isValidCpf } from '../../../src/shared/cpf';
 
 /** The eleven digits of a CPF given with or without its mask ("123.456.789-09"); undefined when malformed or wrong. */
 export function normalizeCpf(value: string): string | undefined {

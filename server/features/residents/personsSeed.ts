@@ -1,29 +1,38 @@
-import type { ServerContext } from '../context';
-import { zonedInstant } from './dates';
-import { demoCondominiumIds } from './demoCondominiums';
+import { zonedInstant } from '../../condominium/dates';
+import type { ServerContext } from '../../context';
+import { type Db, transaction } from '../../data/kysely';
+import { demoCondominiumIds } from '../units/demoCondominiums';
 import { PEOPLE } from './demoPeople';
 
 /** Accounts that manage condominiums besides their own role's: the síndica runs both. */
 const ADMINISTRATORS: Record<string, ('first' | 'second')[]> = { 'sindico@demo.lumera': ['first', 'second'] };
 
-export async function seed(ctx: ServerContext): Promise<void> {
-  const { db } = ctx;
-  const ids = await demoCondominiumIds(db);
-  const userIdOf = db.prepare<[string], { id: number }>('SELECT id FROM users WHERE email = ?');
-  const insertPerson = db.prepare(
-    `INSERT INTO persons (condominium_id, user_id, name, email, phone, cpf, photo, gender, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const insertAdministrator = db.prepare('INSERT INTO condominium_administrators (condominium_id, user_id) VALUES (?, ?)');
+async function userIdOf(db: Db, email: string): Promise<number | null> {
+  return (await db.selectFrom('users').select('id').where('email', '=', email).executeTakeFirst())?.id ?? null;
+}
 
-  await db.legacyTransaction(async () => {
+export async function seedPersons(ctx: ServerContext): Promise<void> {
+  const ids = await demoCondominiumIds(ctx.db);
+  await transaction(ctx.db, async (trx) => {
     for (const p of PEOPLE) {
-      const userId = p.account ? ((await userIdOf.get(p.account))?.id ?? null) : null;
-      const photo = p.picture ? `/api/base/pictures/${p.picture}.png` : null;
-      await insertPerson.run(ids[p.condominium], userId, p.name, p.email, p.phone, p.cpf, photo, p.gender, zonedInstant(ctx.settings.timeZone, 3000));
+      await trx
+        .insertInto('persons')
+        .values({
+          condominium_id: ids[p.condominium],
+          user_id: p.account ? await userIdOf(trx, p.account) : null,
+          name: p.name,
+          email: p.email,
+          phone: p.phone,
+          cpf: p.cpf,
+          photo: p.picture ? `/api/base/pictures/${p.picture}.png` : null,
+          gender: p.gender,
+          created_at: zonedInstant(ctx.settings.timeZone, 3000),
+        })
+        .execute();
     }
     for (const [email, condominiums] of Object.entries(ADMINISTRATORS)) {
-      const user = await userIdOf.get(email);
-      if (user) for (const c of condominiums) await insertAdministrator.run(ids[c], user.id);
+      const userId = await userIdOf(trx, email);
+      if (userId !== null) for (const c of condominiums) await trx.insertInto('condominium_administrators').values({ condominium_id: ids[c], user_id: userId }).execute();
     }
-  })();
+  });
 }

@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import { type CondominiumServer, idOf, MORADOR, PORTEIRO, SINDICO, startCondominiumServer } from '../../../test/condominiumServer';
+import { type CondominiumServer, idOf, MORADOR, PORTEIRO, SINDICO, startCondominiumServer } from '../../../../test/condominiumServer';
 
 let server: CondominiumServer;
 beforeAll(async () => {
