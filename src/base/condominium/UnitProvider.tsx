@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 
-import { idPath, type Id } from '../ids/Id';
+import type { Id } from '../ids/Id';
 import { fetchPage } from '../paging/fetchPage';
 import { Operator } from '../../shared/pageQuery';
 import { createService } from '../service/createService';

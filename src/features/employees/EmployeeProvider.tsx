@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 
-import { idPath, type Id } from '../../base/ids/Id';
+import type { Id } from '../../base/ids/Id';
 import { createService } from '../../base/service/createService';
 import { useRequest } from '../../base/service/useRequest';
 import { useLumeraApi } from '../../base/api/LumeraApiProvider';

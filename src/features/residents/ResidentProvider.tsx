@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 
 import { asRemoval } from '../../base/api/shape';
-import { idPath, type Id } from '../../base/ids/Id';
+import type { Id } from '../../base/ids/Id';
 import { createService } from '../../base/service/createService';
 import { useRequest } from '../../base/service/useRequest';
 import { useLumeraApi } from '../../base/api/LumeraApiProvider';

@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 
 import { useSubmissionKey } from '../../base/api/idempotency';
 import { asRemoval } from '../../base/api/shape';
-import { idPath, type Id, sameId } from '../../base/ids/Id';
+import { type Id, sameId } from '../../base/ids/Id';
 import { createService } from '../../base/service/createService';
 import { useRequest } from '../../base/service/useRequest';
 import { useLumeraApi } from '../../base/api/LumeraApiProvider';

@@ -1,18 +1,10 @@
 /**
  * @jest-environment node
  */
+import type { VehicleAnswer } from '../../../../src/shared/contracts/vehicles';
 import { type CondominiumServer, idOf, MORADOR, PORTEIRO, SINDICO, startCondominiumServer } from '../../../../test/condominiumServer';
 
-interface Vehicle {
-  id: number;
-  plate: string;
-  year: number | null;
-  color: string | null;
-  unitId: number | null;
-  personId: number | null;
-  drivers: { personId: number; name: string }[];
-  condominiumId: number;
-}
+type Vehicle = VehicleAnswer;
 
 let server: CondominiumServer;
 let a101: number;
