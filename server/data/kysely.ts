@@ -273,12 +273,31 @@ class SqliteTurnsAdapter extends SqliteAdapter {
   override get supportsMultipleConnections(): boolean {
     return true;
   }
+
+  // SQLite changes its schema inside a transaction: the migrations run in the start's (`exclusive`).
+  override get supportsTransactionalDdl(): boolean {
+    return true;
+  }
+}
+
+/**
+ * PostgreSQL's adapter with the Migrator's lock held to the end of the migrations' transaction and per schema (the
+ * Migrator's own is one lock for the whole database, let go before the commit). The migrations run inside the
+ * start's transaction, after `exclusive` has taken the start lock: this one is only ever taken after it, so the two
+ * never wait on each other.
+ */
+class PostgresStartAdapter extends PostgresAdapter {
+  override async acquireMigrationLock(db: Kysely<unknown>): Promise<void> {
+    await sql`SELECT pg_advisory_xact_lock(${MIGRATION_LOCK}, hashtext(current_schema()))`.execute(db);
+  }
+
+  override async releaseMigrationLock(): Promise<void> {}
 }
 
 function dialect(driver: Driver, engine: Engine): Dialect {
   const sqlite = engine === 'sqlite';
   return {
-    createAdapter: () => (sqlite ? new SqliteTurnsAdapter() : new PostgresAdapter()),
+    createAdapter: () => (sqlite ? new SqliteTurnsAdapter() : new PostgresStartAdapter()),
     createDriver: () => driver,
     createIntrospector: (db) => (sqlite ? new SqliteIntrospector(db) : new PostgresIntrospector(db)),
     createQueryCompiler: () => (sqlite ? new SqliteQueryCompiler() : new PostgresQueryCompiler()),
@@ -417,6 +436,8 @@ export function outside<R>(fn: () => R): R {
 
 /** Any constant: the lock of the services' start (migrations, seed) across processes. */
 const START_LOCK = 72_410;
+/** The Migrator's, taken inside the start's transaction. */
+const MIGRATION_LOCK = START_LOCK + 1;
 
 /** Runs `fn` as a transaction that no other process of the services runs at the same time (start, migrations). */
 export async function exclusive<R>(db: Database, fn: (trx: Tx) => Promise<R>): Promise<R> {
