@@ -189,6 +189,36 @@ it('changes the schema only while migrating: no module does at start, when regis
   expect(seen.filter((s) => !s.migrating)).toEqual([]);
 });
 
+it('continues a database recorded by the runner before the Migrator where it was, moving its record over once', async () => {
+  await (await startTestServer({}, { dataDir })).close();
+  // As that runner left a database that had not run the mail leases yet: its table of versions, and no leases.
+  const recorded = MIGRATIONS.filter((m) => m.version < 9);
+  const stamp = (version: number) => `2024-01-${String(version).padStart(2, '0')}T00:00:00.000Z`;
+  let db = await openDataOf(dataDir);
+  try {
+    for (const table of MIGRATION_TABLES) await sql`DROP TABLE ${sql.table(table)}`.execute(db);
+    await sql`CREATE TABLE schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)`.execute(db);
+    for (const m of recorded) await sql`INSERT INTO schema_migrations VALUES (${m.version}, ${m.name}, ${stamp(m.version)})`.execute(db);
+    await sql`ALTER TABLE mail_queue DROP COLUMN lease_owner`.execute(db);
+    await sql`ALTER TABLE mail_queue DROP COLUMN lease_until`.execute(db);
+  } finally {
+    await db.close();
+  }
+  for (let start = 0; start < 2; start++) await (await startTestServer({}, { dataDir })).close();
+  db = await openDataOf(dataDir);
+  try {
+    const { rows } = await sql<{ name: string; timestamp: string }>`SELECT name, timestamp FROM kysely_migration ORDER BY name`.execute(db);
+    expect(rows.map((r) => r.name)).toEqual(MIGRATIONS.map(migrationName));
+    expect(rows.slice(0, recorded.length).map((r) => r.timestamp)).toEqual(recorded.map((m) => stamp(m.version)));
+    expect(rows.slice(recorded.length).every((r) => r.timestamp > stamp(31))).toBe(true);
+    expect(await db.tables()).not.toContain('schema_migrations');
+    expect(await db.columnsOf('mail_queue')).toEqual(expect.arrayContaining(['lease_owner', 'lease_until']));
+    expect(await db.prepare("SELECT COUNT(*) FROM users WHERE email LIKE '%@demo.lumera'").pluck().get()).toBe(5);
+  } finally {
+    await db.close();
+  }
+});
+
 // Two servers in one process on one SQLite file would wait on each other's lock: that engine serves one process
 // (two processes starting on one folder are the hardening tests').
 const STARTS: [string, boolean][] = [['a second start', false], ...(TEST_DATABASE_URL ? [['two servers starting at the same time', true] as [string, boolean]] : [])];
