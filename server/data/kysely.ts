@@ -17,6 +17,8 @@ import {
   SqliteAdapter,
   SqliteIntrospector,
   SqliteQueryCompiler,
+  type DatabaseMetadataOptions,
+  type TableMetadata,
   type Transaction,
 } from 'kysely';
 import pg from 'pg';
@@ -294,12 +296,31 @@ class PostgresStartAdapter extends PostgresAdapter {
   override async releaseMigrationLock(): Promise<void> {}
 }
 
+/**
+ * PostgreSQL's tables as the Migrator asks for them: those of the current schema only, without their columns. Kysely's
+ * own reads every schema of the database, and fails when another one (a test's) is dropped meanwhile.
+ */
+class CurrentSchemaIntrospector extends PostgresIntrospector {
+  constructor(private readonly db: Kysely<unknown>) {
+    super(db);
+  }
+
+  override async getTables(options: DatabaseMetadataOptions = { withInternalKyselyTables: false }): Promise<TableMetadata[]> {
+    const { rows } = await sql<{ name: string; schema: string; type: string }>`
+      SELECT table_name AS name, table_schema AS schema, table_type AS type FROM information_schema.tables
+        WHERE table_schema = current_schema()`.execute(this.db);
+    return rows
+      .filter((row) => options.withInternalKyselyTables || !row.name.startsWith('kysely_'))
+      .map((row) => ({ name: row.name, schema: row.schema, isView: row.type === 'VIEW', isForeign: false, columns: [] }));
+  }
+}
+
 function dialect(driver: Driver, engine: Engine): Dialect {
   const sqlite = engine === 'sqlite';
   return {
     createAdapter: () => (sqlite ? new SqliteTurnsAdapter() : new PostgresStartAdapter()),
     createDriver: () => driver,
-    createIntrospector: (db) => (sqlite ? new SqliteIntrospector(db) : new PostgresIntrospector(db)),
+    createIntrospector: (db) => (sqlite ? new SqliteIntrospector(db) : new CurrentSchemaIntrospector(db)),
     createQueryCompiler: () => (sqlite ? new SqliteQueryCompiler() : new PostgresQueryCompiler()),
   };
 }
