@@ -94,7 +94,7 @@ export async function buildServer({ settings, dbFile, logger = false, onSeeded, 
     let seeded = false;
     try {
       await exclusive(db, async (trx) => {
-        await migrate(db);
+        await migrate(trx);
         await createTableVersions(trx, FOLLOWED_TABLES);
         if (!(await isSeeded(db))) {
           for (const feature of FEATURES) await feature.seed?.(ctx);

@@ -6,14 +6,8 @@ import { notificationRoutes } from '../base/notifications';
 import { pictureRoutes } from '../base/pictures';
 import * as baseSeed from '../base/seed';
 import { termRoutes } from '../base/terms';
-import * as accounts from '../condominium/accounts';
 import * as deliveries from '../condominium/deliveries';
-import * as employees from '../condominium/employees';
 import * as messages from '../condominium/messages';
-import * as persons from '../condominium/persons';
-import * as residents from '../condominium/residents';
-import * as units from '../condominium/units';
-import * as vehicles from '../condominium/vehicles';
 import * as visits from '../condominium/visits';
 import * as administration from '../institutional/administration';
 import * as calendar from '../institutional/calendar';
@@ -32,7 +26,12 @@ import * as resources from '../institutional/resources';
 import * as resourcesSeed from '../institutional/resourcesSeed';
 import * as restaurant from '../institutional/restaurant';
 import * as restaurantSeed from '../institutional/restaurantSeed';
+import { accountsFeature } from './accounts/manifest';
+import { employeesFeature } from './employees/manifest';
 import type { FeatureManifest } from './manifest';
+import { residentsFeature } from './residents/manifest';
+import { unitsFeature } from './units/manifest';
+import { vehiclesFeature } from './vehicles/manifest';
 
 const LIST = [
   // The demo condominium, its roles and accounts, their terms and notifications.
@@ -54,12 +53,11 @@ const LIST = [
   { name: 'institutionalPictures', service: 'institutional', register: institutionalPictures.register },
   { name: 'administration', service: 'institutional', register: administration.register },
   // Units first, then the people who live or work in them.
-  { name: 'units', service: 'condominium', register: units.register, seed: units.seed, followedTables: ['units'] },
-  { name: 'persons', service: 'condominium', register: persons.register, seed: persons.seed, followedTables: ['persons'] },
-  { name: 'residents', service: 'condominium', register: residents.register, seed: residents.seed, followedTables: ['residents'] },
-  { name: 'accounts', service: 'condominium', register: accounts.register, seed: accounts.seed },
-  { name: 'employees', service: 'condominium', register: employees.register, seed: employees.seed, followedTables: ['employees'] },
-  { name: 'vehicles', service: 'condominium', register: vehicles.register, seed: vehicles.seed, followedTables: ['vehicles'] },
+  unitsFeature,
+  residentsFeature,
+  accountsFeature,
+  employeesFeature,
+  vehiclesFeature,
   { name: 'messages', service: 'condominium', register: messages.register, seed: messages.seed, events: ['message', 'reply'], followedTables: ['messages', 'message_replies'] },
   { name: 'visits', service: 'condominium', register: visits.register, seed: visits.seed, events: ['visit'], followedTables: ['visit_tickets'] },
   { name: 'deliveries', service: 'condominium', register: deliveries.register, seed: deliveries.seed, events: ['delivery'], followedTables: ['deliveries'] },
