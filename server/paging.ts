@@ -8,7 +8,6 @@ import type { Database, Param } from './db';
 
 import type { ServerContext } from './context';
 import { type Db, engineOf } from './data/kysely';
-import type { Tables } from './data/tables';
 import { rawSqlite } from './data/sqlite';
 import { prepared } from './db';
 import { daysRange, isDay, localToIso } from './time';
@@ -46,8 +45,7 @@ export interface Collection {
  * limit). A moment such as now is a bound value, so that its count is kept between requests while the data is
  * unchanged. It runs on what it was built on (the database, or a transaction).
  */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- any tables joined, any columns selected
-export type PageQuerySource = SelectQueryBuilder<Tables, any, any>;
+export type PageQuerySource = SelectQueryBuilder<any, any, any>;
 
 /** The same, as SQL text (`?` for `params`); it goes once every list is a query. */
 export interface PageSource {
@@ -638,8 +636,18 @@ async function queryPageOf<Row, Item>(ctx: ServerContext, rawQuery: unknown, col
 
 /**
  * Decodes the request's query (PageQueryError, a 400, on anything not allowed) and answers that page of `source`:
- * the collection's order and filter columns are constants of the code (allow-listed), every value is bound.
+ * the collection's order and filter columns are constants of the code (allow-listed), every value is bound. The
+ * rows are what `source` selects.
  */
+export async function queryPage<Row, Item = Row>(
+  ctx: ServerContext,
+  rawQuery: unknown,
+  collection: Collection,
+  source: SelectQueryBuilder<any, any, Row>,
+  toItem?: (row: Row) => Item,
+): Promise<Page<Item>>;
+/** LEGACY: the SQL text form, until every list is a query (then this overload, its line below and queryTextPage go). */
+export async function queryPage<Row, Item = Row>(ctx: ServerContext, rawQuery: unknown, collection: Collection, source: PageSource, toItem?: (row: Row) => Item): Promise<Page<Item>>;
 export async function queryPage<Row, Item = Row>(
   ctx: ServerContext,
   rawQuery: unknown,
@@ -647,7 +655,7 @@ export async function queryPage<Row, Item = Row>(
   source: PageQuerySource | PageSource,
   toItem: (row: Row) => Item = (row) => row as unknown as Item,
 ): Promise<Page<Item>> {
-  // LEGACY: the SQL text form, until every list is a query (then this line and queryTextPage go).
+  // LEGACY: the SQL text form (see the overload above).
   if (!('compile' in source)) return queryTextPage(ctx, rawQuery, collection, source, toItem);
   return queryPageOf(ctx, rawQuery, collection, source, toItem);
 }
