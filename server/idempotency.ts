@@ -30,9 +30,10 @@ import type { ExpressionBuilder } from 'kysely';
 
 import { authenticate } from './auth/authenticate';
 import type { ServerContext } from './context';
-import { type Db, transaction, type Tx } from './data/kysely';
+import { type Db, transaction } from './data/kysely';
 import type { Tables } from './data/tables';
 import { HttpError } from './errors';
+import { runsIn } from './requestDb';
 import { addRouteHook } from './routeHooks';
 import { currentDate } from './time';
 
@@ -42,6 +43,8 @@ declare module 'fastify' {
     idempotent?: boolean;
   }
 }
+
+export { requestDb } from './requestDb';
 
 export const IDEMPOTENCY_HEADER = 'idempotency-key';
 const KEY_SHAPE = /^[A-Za-z0-9_-]{8,100}$/;
@@ -114,16 +117,6 @@ interface Answer {
 class ClaimLost extends Error {}
 
 const claims = new WeakMap<FastifyRequest, Claim>();
-/** The transaction an idempotent request runs in, from its handler's start to the keeping of its answer. */
-const running = new WeakMap<FastifyRequest, Tx>();
-
-/**
- * What a route runs its queries on: the transaction that will also keep its answer, when it was sent with a key;
- * `db` otherwise. A transaction the route opens on it is a savepoint of that one.
- */
-export function requestDb(request: FastifyRequest, db: Db): Db {
-  return running.get(request) ?? db;
-}
 
 export function registerIdempotency(app: FastifyInstance, ctx: ServerContext, secret: Buffer): void {
   const { db } = ctx;
@@ -173,7 +166,7 @@ export function registerIdempotency(app: FastifyInstance, ctx: ServerContext, se
     let outcome: { refused: HttpError } | { payload: unknown; answer: Answer | null; kept: boolean };
     try {
       outcome = await transaction(db, async (trx) => {
-        running.set(request, trx);
+        runsIn(request, trx);
         Object.assign(held, { sent: false, payload: undefined });
         let result: unknown;
         try {
@@ -194,7 +187,7 @@ export function registerIdempotency(app: FastifyInstance, ctx: ServerContext, se
       c.settled = true;
       throw new HttpError(409, IN_PROGRESS_MESSAGE);
     } finally {
-      running.delete(request);
+      runsIn(request, undefined);
       delete own.send;
       delete own.then;
     }
