@@ -27,12 +27,10 @@ import * as newsSeed from '../institutional/newsSeed';
 import * as pages from '../institutional/pages';
 import * as pagesSeed from '../institutional/pagesSeed';
 import * as institutionalPictures from '../institutional/pictures';
-import * as resourceAdmin from '../institutional/resourceAdmin';
-import * as resources from '../institutional/resources';
-import * as resourcesSeed from '../institutional/resourcesSeed';
 import * as restaurant from '../institutional/restaurant';
 import * as restaurantSeed from '../institutional/restaurantSeed';
 import type { FeatureManifest } from './manifest';
+import { reservations } from './reservations/manifest';
 
 export const FEATURES: FeatureManifest[] = [
   // The demo condominium, its roles and accounts, their terms and notifications.
@@ -49,8 +47,7 @@ export const FEATURES: FeatureManifest[] = [
   { name: 'pages', service: 'institutional', register: pages.register, seed: pagesSeed.seed },
   { name: 'menu', service: 'institutional', register: menu.register, seed: menuSeed.seed },
   { name: 'restaurant', service: 'institutional', register: restaurant.register, seed: restaurantSeed.seed },
-  { name: 'resources', service: 'institutional', register: resources.register, seed: resourcesSeed.seed },
-  { name: 'resourceAdmin', service: 'institutional', register: resourceAdmin.register },
+  reservations,
   { name: 'institutionalPictures', service: 'institutional', register: institutionalPictures.register },
   { name: 'administration', service: 'institutional', register: administration.register },
   // Units first, then the people who live or work in them.

@@ -6,12 +6,12 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path, { join } from 'node:path';
 
-import { encodePageQuery } from '../../../src/shared/pageQuery';
-import { startTestServer, type TestServer, itOnSqlite } from '../../../test/baseServer';
-import { type Database, openDatabase } from '../../db';
-import { REFUSAL, reservationDesk } from '../resources';
-import { up as migrateBaseline } from '../../migrations/0001_baseline';
-import { addDays, dayOf, monthBounds, today } from '../../time';
+import { encodePageQuery } from '../../../../src/shared/pageQuery';
+import { startTestServer, type TestServer, itOnSqlite } from '../../../../test/baseServer';
+import { type Database, openDatabase } from '../../../db';
+import { REFUSAL, reservationDesk } from '../decision';
+import { up as migrateBaseline } from '../../../migrations/0001_baseline';
+import { addDays, dayOf, monthBounds, today } from '../../../time';
 
 const ZONE = 'America/Sao_Paulo';
 const SALAO = 1;
@@ -378,7 +378,7 @@ describe('a reservation request', () => {
     try {
       const me = await onFile.call('GET', '/user/me', { token: await onFile.signIn(MORADOR) });
       const userId = String(me.json().id);
-      const worker = path.join(__dirname, '..', '..', '..', 'test', 'bookingWorker.ts');
+      const worker = path.join(__dirname, '..', '..', '..', '..', 'test', 'bookingWorker.ts');
       const startAt = String(Date.now() + 1500);
       const args = [join(dataDir, 'lumera.db'), userId, String(SALA_DE_JOGOS), aheadDay(70), '120', startAt];
       const run = () =>

@@ -5,13 +5,13 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { startTestServer, type TestServer, openDataOf, describeOnSqlite } from '../../../test/baseServer';
-import { SECOND_CONDOMINIUM_NAME } from '../../condominium/unitsSeed';
-import { addDays, today } from '../../time';
-import { ALREADY_DECIDED_MESSAGE } from '../resourceAdmin';
-import { type Database, openDatabase } from '../../db';
-import { PENDING_MESSAGE, REFUSAL, reservationDesk } from '../resources';
-import { up as migrateBaseline } from '../../migrations/0001_baseline';
+import { startTestServer, type TestServer, openDataOf, describeOnSqlite } from '../../../../test/baseServer';
+import { SECOND_CONDOMINIUM_NAME } from '../../../condominium/unitsSeed';
+import { addDays, today } from '../../../time';
+import { ALREADY_DECIDED_MESSAGE } from '../adminRoutes';
+import { type Database, openDatabase } from '../../../db';
+import { PENDING_MESSAGE, REFUSAL, reservationDesk } from '../decision';
+import { up as migrateBaseline } from '../../../migrations/0001_baseline';
 
 // The administration's side: resources it edits and closes, reservations it approves, refuses and cancels.
 const ZONE = 'America/Sao_Paulo';

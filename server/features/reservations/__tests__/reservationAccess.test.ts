@@ -1,17 +1,17 @@
 /**
  * @jest-environment node
  */
-import type { Database } from '../../db';
+import type { Database } from '../../../db';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { encodePageQuery } from '../../../src/shared/pageQuery';
-import { startTestServer, type TestServer, openDataOf } from '../../../test/baseServer';
-import { SECOND_CONDOMINIUM_NAME } from '../../condominium/unitsSeed';
-import { readServerSettings } from '../../settings';
-import { addDays, today } from '../../time';
-import { REFUSAL } from '../resources';
+import { encodePageQuery } from '../../../../src/shared/pageQuery';
+import { startTestServer, type TestServer, openDataOf } from '../../../../test/baseServer';
+import { SECOND_CONDOMINIUM_NAME } from '../../../condominium/unitsSeed';
+import { readServerSettings } from '../../../settings';
+import { addDays, today } from '../../../time';
+import { REFUSAL } from '../decision';
 
 // The rules of who sees and reserves the condominium's resources, on a server with the default limits.
 const ZONE = 'America/Sao_Paulo';
