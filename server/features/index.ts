@@ -14,7 +14,6 @@ import * as persons from '../condominium/persons';
 import * as residents from '../condominium/residents';
 import * as units from '../condominium/units';
 import * as vehicles from '../condominium/vehicles';
-import * as visits from '../condominium/visits';
 import * as administration from '../institutional/administration';
 import * as calendar from '../institutional/calendar';
 import * as calendarSeed from '../institutional/calendarSeed';
@@ -31,6 +30,7 @@ import * as restaurant from '../institutional/restaurant';
 import * as restaurantSeed from '../institutional/restaurantSeed';
 import type { FeatureManifest } from './manifest';
 import { reservations } from './reservations/manifest';
+import { visits } from './visits/manifest';
 
 export const FEATURES: FeatureManifest[] = [
   // The demo condominium, its roles and accounts, their terms and notifications.
@@ -58,6 +58,6 @@ export const FEATURES: FeatureManifest[] = [
   { name: 'employees', service: 'condominium', register: employees.register, seed: employees.seed },
   { name: 'vehicles', service: 'condominium', register: vehicles.register, seed: vehicles.seed },
   { name: 'messages', service: 'condominium', register: messages.register, seed: messages.seed },
-  { name: 'visits', service: 'condominium', register: visits.register, seed: visits.seed },
+  visits,
   { name: 'deliveries', service: 'condominium', register: deliveries.register, seed: deliveries.seed },
 ];

@@ -3,13 +3,13 @@
  */
 import QRCode from 'qrcode';
 
-import { multipartForm, startTestServer } from '../../../test/baseServer';
-import { type CondominiumServer, idOf, MORADOR, PORTEIRO, SINDICO, startCondominiumServer } from '../../../test/condominiumServer';
-import { avatarPng } from '../../base/png';
-import { PERSON_LOOKUPS_PER_WINDOW, TOO_MANY_LOOKUPS_MESSAGE } from '../visits';
-import { KNOWN_VISITOR } from '../visitsDemo';
-import { READ_QRCODE } from '../visitTokens';
-import { visitTooLongMessage } from '../../../src/shared/visitValidity';
+import { multipartForm, startTestServer } from '../../../../test/baseServer';
+import { type CondominiumServer, idOf, MORADOR, PORTEIRO, SINDICO, startCondominiumServer } from '../../../../test/condominiumServer';
+import { avatarPng } from '../../../base/png';
+import { PERSON_LOOKUPS_PER_WINDOW, TOO_MANY_LOOKUPS_MESSAGE } from '../routes';
+import { KNOWN_VISITOR } from '../demo';
+import { READ_QRCODE } from '../../../../src/shared/contracts/visits';
+import { visitTooLongMessage } from '../../../../src/shared/visitValidity';
 
 let server: CondominiumServer;
 beforeAll(async () => {
