@@ -9,7 +9,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { setHashWorkers } from './auth/hashWorkers';
 import * as baseRoutes from './base/routes';
 import * as condominiumRoutes from './condominium/routes';
-import { registerInvitationPage } from './condominium/visitInvitation';
+import { registerInvitationPage } from './features/visits/invitation';
 import type { ServerContext } from './context';
 import { FEATURES } from './features';
 import { type Database, openDatabase } from './db';

@@ -26,7 +26,7 @@ import { absoluteUrl } from '../urls';
 import { nowIso } from './dates';
 import { createMembership, holdsPermission } from './membership';
 import { condominiumParams, type CondominiumParams, condominiumUnitParams, type CondominiumUnitParams, idValue, condominiumRecordParams, type CondominiumRecordParams } from './requests';
-import { qrCodeBase64 } from './visits';
+import { qrCodeBase64 } from '../features/visits/tokens';
 
 export { seed } from './deliveriesSeed';
 

@@ -8,7 +8,6 @@ import * as baseSeed from '../base/seed';
 import { termRoutes } from '../base/terms';
 import * as deliveries from '../condominium/deliveries';
 import * as messages from '../condominium/messages';
-import * as visits from '../condominium/visits';
 import * as administration from '../institutional/administration';
 import * as calendar from '../institutional/calendar';
 import * as calendarSeed from '../institutional/calendarSeed';
@@ -21,14 +20,13 @@ import * as newsSeed from '../institutional/newsSeed';
 import * as pages from '../institutional/pages';
 import * as pagesSeed from '../institutional/pagesSeed';
 import * as institutionalPictures from '../institutional/pictures';
-import * as resourceAdmin from '../institutional/resourceAdmin';
-import * as resources from '../institutional/resources';
-import * as resourcesSeed from '../institutional/resourcesSeed';
 import * as restaurant from '../institutional/restaurant';
 import * as restaurantSeed from '../institutional/restaurantSeed';
 import { accountsFeature } from './accounts/manifest';
 import { employeesFeature } from './employees/manifest';
 import type { FeatureManifest } from './manifest';
+import { reservations } from './reservations/manifest';
+import { visits } from './visits/manifest';
 import { residentsFeature } from './residents/manifest';
 import { unitsFeature } from './units/manifest';
 import { vehiclesFeature } from './vehicles/manifest';
@@ -48,8 +46,7 @@ export const FEATURES: FeatureManifest[] = [
   { name: 'pages', service: 'institutional', register: pages.register, seed: pagesSeed.seed },
   { name: 'menu', service: 'institutional', register: menu.register, seed: menuSeed.seed },
   { name: 'restaurant', service: 'institutional', register: restaurant.register, seed: restaurantSeed.seed },
-  { name: 'resources', service: 'institutional', register: resources.register, seed: resourcesSeed.seed },
-  { name: 'resourceAdmin', service: 'institutional', register: resourceAdmin.register },
+  reservations,
   { name: 'institutionalPictures', service: 'institutional', register: institutionalPictures.register },
   { name: 'administration', service: 'institutional', register: administration.register },
   // Units first, then the people who live or work in them.
@@ -59,6 +56,6 @@ export const FEATURES: FeatureManifest[] = [
   employeesFeature,
   vehiclesFeature,
   { name: 'messages', service: 'condominium', register: messages.register, seed: messages.seed },
-  { name: 'visits', service: 'condominium', register: visits.register, seed: visits.seed },
+  visits,
   { name: 'deliveries', service: 'condominium', register: deliveries.register, seed: deliveries.seed },
 ];

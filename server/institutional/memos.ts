@@ -9,7 +9,7 @@ import { HttpError } from '../errors';
 import { type Collection, queryPage } from '../paging';
 import { idParams, pageQuerySchema, text } from '../schemas';
 import { nowIso, toIso } from '../time';
-import { IN_IDS } from './resources';
+import { IN_IDS } from '../features/reservations/queries';
 import {
   type AdminListQuery,
   adminListQuerySchema,

@@ -6,7 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { startTestServer, itOnSqlite } from '../../../test/baseServer';
+import { startTestServer, itOnSqlite } from '../../../../test/baseServer';
 
 const OLD_READINGS = `CREATE TABLE visit_readings (
   id INTEGER PRIMARY KEY,
