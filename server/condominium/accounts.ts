@@ -7,7 +7,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { FORBIDDEN_MESSAGE, requireUser } from '../auth/authenticate';
 import type { AuthUser } from '../auth/user';
-import { RESIDENT_ROLE_ID } from '../base/demoAccounts';
+import { RESIDENT_ROLE_ID } from '../features/login/demoAccounts';
 import { createNotifier } from '../base/notify';
 import type { ServerContext } from '../context';
 import { conflictOf, prepared } from '../db';

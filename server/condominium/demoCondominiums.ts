@@ -1,6 +1,6 @@
 import type { Database } from '../db';
 
-import { DEMO_CONDOMINIUM_ID } from '../base/seed';
+import { DEMO_CONDOMINIUM_ID } from '../features/login/seed';
 import type { DemoCondominium } from './demoPeople';
 import { SECOND_CONDOMINIUM_NAME } from './unitsSeed';
 

@@ -1,5 +1,5 @@
 import type { ServerContext } from '../context';
-import { DEMO_CONDOMINIUM_ID } from '../base/seed';
+import { DEMO_CONDOMINIUM_ID } from '../features/login/seed';
 
 export const SECOND_CONDOMINIUM_NAME = 'Residencial Vila Serena';
 export const SECOND_CONDOMINIUM_CODE = 'VSRN52';

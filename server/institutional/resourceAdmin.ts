@@ -11,7 +11,7 @@ import { HttpError } from '../errors';
 import { type Collection, queryPage } from '../paging';
 import { idParams, pageQuerySchema, text } from '../schemas';
 import { dayOf, daysRange, isDay, nowIso } from '../time';
-import { isPictureName } from './pictures';
+import { isPictureName } from '../features/institutionalPictures/pictures';
 import {
   closureWithin,
   DECIDE_PERMISSION,

@@ -9,7 +9,7 @@ import { HttpError } from '../errors';
 import { publish } from '../events';
 import { type Collection, queryPage } from '../paging';
 import { bodyDate, dateText, idParams, pageQuerySchema, text } from '../schemas';
-import { pictureUrl } from './pictures';
+import { pictureUrl } from '../features/institutionalPictures/pictures';
 import { addDays, dayOf, daysRange, isDay, nowIso, today, toIso, wallTimeOf } from '../time';
 
 export const RESOURCE_NOT_FOUND_MESSAGE = 'Recurso não encontrado.';

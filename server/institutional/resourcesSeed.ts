@@ -2,7 +2,7 @@
 
 import type { Database } from '../db';
 
-import { DEMO_CONDOMINIUM_ID } from '../base/seed';
+import { DEMO_CONDOMINIUM_ID } from '../features/login/seed';
 import type { ServerContext } from '../context';
 import { addDays, monthBounds, nowIso, today, zonedIso } from '../time';
 
