@@ -1,10 +1,12 @@
 // Demo condominium, roles and accounts; each account's terms and notifications are seeded by their own files.
 
+import { sql } from 'kysely';
+
 import { hashPassword } from '../../auth/passwords';
 import * as notificationsSeed from '../../base/notificationsSeed';
 import * as termsSeed from '../../base/termsSeed';
 import type { ServerContext } from '../../context';
-import { type Db, transaction } from '../../data/kysely';
+import { type Db, engineOf, transaction } from '../../data/kysely';
 import { DEMO_ACCOUNTS, ROLE } from './demoAccounts';
 
 export const DEMO_CONDOMINIUM_ID = 1;
@@ -27,6 +29,12 @@ export const PORTEIRO_PERMISSIONS = ['lumera.condominium_visit.read_qrcode', 'lu
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
+/** Rows given their id leave PostgreSQL's id sequence behind (SQLite's next id follows the largest): it moves past them. */
+async function idsFollow(db: Db, table: 'condominiums' | 'roles'): Promise<void> {
+  if (engineOf(db) !== 'postgres') return;
+  await sql`SELECT setval(pg_get_serial_sequence(${table}, 'id'), (SELECT MAX(id) FROM ${sql.table(table)}))`.execute(db);
+}
+
 export async function seed(ctx: ServerContext, db: Db = ctx.db): Promise<void> {
   // Hashed before the transaction: the hashing waits on workers, and the transaction does database work only.
   const hashes = await Promise.all(DEMO_ACCOUNTS.map(() => hashPassword(ctx.settings.demoPassword)));
@@ -44,6 +52,8 @@ export async function seed(ctx: ServerContext, db: Db = ctx.db): Promise<void> {
         { id: ROLE.novoMorador, name: 'Novo morador', admin: 0 },
       ])
       .execute();
+    await idsFollow(trx, 'condominiums');
+    await idsFollow(trx, 'roles');
     await trx
       .insertInto('role_permissions')
       .values([

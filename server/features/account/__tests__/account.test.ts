@@ -1,18 +1,10 @@
 /**
  * @jest-environment node
  */
+import type { UserAnswer as UserRecord } from '../../../../src/shared/contracts/account';
+import type { LoginAnswer } from '../../../../src/shared/contracts/login';
 import { DEMO_PASSWORD, startTestServer, type TestServer } from '../../../../test/baseServer';
 
-interface UserRecord {
-  id: number;
-  name: string;
-  firstName: string;
-  lastName: string;
-  email: string;
-  pictureUrl: string | null;
-  forceChangePassword: boolean;
-  role: { id: number; name: string; admin: boolean; permissions: { id: string }[] } | null;
-}
 
 let server: TestServer;
 beforeEach(async () => {
@@ -26,7 +18,7 @@ describe('sign-in', () => {
   it('answers a token that opens the account, and the account itself', async () => {
     const res = await server.call('POST', '/auth/login', { payload: { username: 'morador@demo.lumera', password: DEMO_PASSWORD } });
     expect(res.statusCode).toBe(200);
-    const { token, user } = res.json() as { token: string; user: UserRecord };
+    const { token, user } = res.json() as LoginAnswer;
     expect(user).toMatchObject({ email: 'morador@demo.lumera', name: 'Rafael Moreira Lima', forceChangePassword: false });
     expect((await me(token)).json()).toEqual(user);
   });

@@ -1,23 +1,12 @@
 /**
  * @jest-environment node
  */
+import type { NewsAnswer, NewsPageAnswer } from '../../../../src/shared/contracts/news';
 import { encodePageQuery } from '../../../../src/shared/pageQuery';
 import { startTestServer, type TestServer } from '../../../../test/baseServer';
 
-interface NewsItem {
-  id: number;
-  title: string;
-  resume?: string;
-  featureImageUrl?: string;
-  publishedAt: string;
-  content?: string;
-}
-interface Page {
-  items: NewsItem[];
-  page: number;
-  pageSize: number;
-  total: number;
-}
+type NewsItem = NewsAnswer;
+type Page = NewsPageAnswer;
 
 const API = '/api/institutional';
 // Instants travel in UTC with their zone.

@@ -1,5 +1,6 @@
 import faMeta from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/FontAwesome5Free_meta.json';
 
+import type { MenuEntryAnswer } from '../../../../src/shared/contracts/menu';
 import { startTestServer, type TestServer } from '../../../../test/baseServer';
 
 const PREFIX = '/api/institutional';
@@ -16,14 +17,7 @@ async function get(url: string, headers: Record<string, string> = {}) {
   return { status: res.statusCode, body: res.json() as any };
 }
 
-interface MenuEntry {
-  id: number;
-  type: string;
-  title: string;
-  icon: string;
-  pageId?: number;
-  phone?: string;
-}
+type MenuEntry = MenuEntryAnswer;
 
 describe('GET /menu', () => {
   it('lists page entries that open existing pages and emergency entries with a number, all with solid icons', async () => {
