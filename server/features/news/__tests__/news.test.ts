@@ -87,7 +87,15 @@ describe('GET /news/:id', () => {
     const withPicture = news.find((i) => i.featureImageUrl)!;
     const answer = await get(`/news/${withPicture.id}`);
     expect(answer.status).toBe(200);
-    expect(answer.json()).toEqual({ ...withPicture, content: expect.stringMatching(/^<p>/) });
+    const article = {
+      id: withPicture.id,
+      title: withPicture.title,
+      resume: withPicture.resume,
+      featureImageUrl: withPicture.featureImageUrl,
+      publishedAt: withPicture.publishedAt,
+      content: expect.stringMatching(/^<p>/) as string,
+    } satisfies NewsAnswer;
+    expect(answer.json()).toEqual(article);
     expect(withPicture.featureImageUrl).toMatch(/^http:\/\/[^/]+\/api\/institutional\/pictures\/[a-z0-9-]+\.[0-9a-f]{12}\.png$/);
   });
 

@@ -1,6 +1,7 @@
 import faMeta from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/FontAwesome5Free_meta.json';
 
 import type { MenuEntryAnswer } from '../../../../src/shared/contracts/menu';
+import type { CustomPageAnswer } from '../../../../src/shared/contracts/pages';
 import { startTestServer, type TestServer } from '../../../../test/baseServer';
 
 const PREFIX = '/api/institutional';
@@ -58,8 +59,9 @@ describe('GET /pages/:id', () => {
   it('answers a page with its HTML content', async () => {
     const { status, body } = await get('/pages/1');
     expect(status).toBe(200);
-    expect(body).toMatchObject({ id: 1, title: 'Regimento interno' });
-    expect(body.content).toContain('<h3>1. Silêncio</h3>');
+    // A reader's page: no condominium in it.
+    const page = { id: 1, title: 'Regimento interno', content: expect.stringContaining('<h3>1. Silêncio</h3>') as string } satisfies CustomPageAnswer;
+    expect(body).toEqual(page);
   });
 
   it.each([
