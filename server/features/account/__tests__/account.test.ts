@@ -229,13 +229,13 @@ describe('sign-up', () => {
     expect(known.json().id).not.toBe(fresh.json().id);
 
     // The owner's password still opens the account, and no account answers to the new password.
-    const users = await server.db.prepare('SELECT id FROM users WHERE lower(email) = lower(?)').all(email) as { id: number }[];
+    const users = await server.db.selectFrom('users').select('id').where((eb) => eb(eb.fn('lower', ['email']), '=', email.toLowerCase())).execute();
     expect(users).toHaveLength(1);
     const ownerPassword = email === 'morador@demo.lumera' ? DEMO_PASSWORD : ANA.password;
     await expect(server.signIn(email, ownerPassword)).resolves.toEqual(expect.any(String));
     expect((await server.call('POST', '/auth/login', { payload: { username: email, password: 'outra-senha' } })).statusCode).toBe(401);
 
-    const mails = await server.db.prepare('SELECT body_text FROM mail_queue WHERE lower(recipient) = lower(?)').all(email) as { body_text: string }[];
+    const mails = await server.db.selectFrom('mail_queue').select('body_text').where((eb) => eb(eb.fn('lower', ['recipient']), '=', email.toLowerCase())).execute();
     expect(mails).toHaveLength(1);
     expect(mails[0].body_text).toContain(`Olá, ${owner}.`);
     expect(mails[0].body_text).toContain('Alguém tentou criar uma conta no Lumera com este e-mail.');

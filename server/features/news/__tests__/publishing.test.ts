@@ -115,8 +115,7 @@ describe.each(KINDS)('writes of %s', (kind, path, body) => {
 
   it('are refused across condominiums for a role that holds the permissions', async () => {
     const roleId = await idOf(server.db, 'SELECT role_id AS id FROM users WHERE email = ?', PORTEIRO);
-    const grant = server.db.prepare('INSERT INTO role_permissions (role_id, permission) VALUES (?, ?)');
-    for (const p of permissions) await grant.run(roleId, p);
+    await server.db.insertInto('role_permissions').values(permissions.map((permission) => ({ role_id: roleId, permission }))).execute();
     try {
       const own = await call('POST', path, PORTEIRO, body);
       expect(own.statusCode).toBe(201);
@@ -129,7 +128,7 @@ describe.each(KINDS)('writes of %s', (kind, path, body) => {
       expect((await call('DELETE', `${path}/${theirs.id}`, PORTEIRO)).statusCode).toBe(404);
       expect((await call('DELETE', `${path}/${ownId}`, PORTEIRO)).statusCode).toBe(204);
     } finally {
-      await server.db.prepare('DELETE FROM role_permissions WHERE role_id = ? AND permission LIKE ?').run(roleId, `lumera.${kind}.%`);
+      await server.db.deleteFrom('role_permissions').where('role_id', '=', roleId).where('permission', 'in', permissions).execute();
     }
   });
 });
@@ -147,7 +146,9 @@ describe('the condominiums a user may publish in', () => {
 describe('memorandums for an audience', () => {
   const towerA = async () => await idOf(server.db, "SELECT id FROM towers WHERE condominium_id = 1 AND name LIKE '%A%'");
   const recipients = async (memoId: number) =>
-    await server.db.prepare('SELECT u.email FROM user_memos um JOIN users u ON u.id = um.user_id WHERE um.memorandum_id = ?').pluck().all(memoId) as string[];
+    (
+      await server.db.selectFrom('user_memos as um').innerJoin('users as u', 'u.id', 'um.user_id').select('u.email').where('um.memorandum_id', '=', memoId).execute()
+    ).map((r) => r.email);
 
   it('reaches the residents of one tower only, counts confirmations and reminds once a day', async () => {
     const res = await call('POST', '/memorandums', SINDICO, {
@@ -165,10 +166,12 @@ describe('memorandums for an audience', () => {
     expect(emails).not.toContain(PORTEIRO);
     expect(memo.stats.total).toBe(emails.length);
     const notified = await server.db
-      .prepare("SELECT COUNT(*) FROM user_notifications un JOIN notifications n ON n.id = un.notification_id WHERE n.body = 'Corte de água na torre A'")
-      .pluck()
-      .get();
-    expect(notified).toBe(emails.length);
+      .selectFrom('user_notifications as un')
+      .innerJoin('notifications as n', 'n.id', 'un.notification_id')
+      .select((eb) => eb.fn.countAll().as('total'))
+      .where('n.body', '=', 'Corte de água na torre A')
+      .executeTakeFirstOrThrow();
+    expect(Number(notified.total)).toBe(emails.length);
 
     const record = ((await call('GET', `/me/memos?filter=${encodeURIComponent(JSON.stringify([{ field: 'memorandumId', operator: 'eq', value: memo.id }]))}`, MORADOR)).json() as {
       items: { id: number }[];
