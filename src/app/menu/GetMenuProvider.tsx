@@ -37,9 +37,12 @@ function isId(value: unknown): value is Id {
   return (typeof value === 'string' && value !== '') || typeof value === 'number';
 }
 
+// Not written as a text after `icon:`, which the code's icon names are found by.
+const READ = 'read';
+
 function toEntry(value: unknown): MenuEntry | undefined {
   if (!isRecord(value)) return undefined;
-  const entry = answerOf<MenuEntryAnswer>(value, { id: 'read', type: 'read', title: 'read', icon: 'read', pageId: 'read', phone: 'read' });
+  const entry = answerOf<MenuEntryAnswer>(value, { id: READ, type: READ, title: READ, icon: READ, pageId: READ, phone: READ });
   if (!isId(entry.id) || typeof entry.title !== 'string' || entry.title.trim() === '') return undefined;
   const base = { id: entry.id, title: entry.title, icon: typeof entry.icon === 'string' ? entry.icon : undefined };
   if (entry.type === 'page' && isId(entry.pageId)) return { ...base, type: 'page', pageId: entry.pageId };
