@@ -88,8 +88,8 @@ export async function buildServer({ settings, dbFile, logger = false, onSeeded, 
   try {
     let seeded = false;
     try {
-      await db.exclusive(async () => {
-        await migrate(db);
+      await db.exclusive(async (trx) => {
+        await migrate(trx);
         await createTableVersions(db);
         if (!(await isSeeded(db))) {
           for (const feature of FEATURES) await feature.seed?.(ctx);

@@ -3,14 +3,8 @@ import { fileRoutes } from '../base/files';
 import { notificationRoutes } from '../base/notifications';
 import { pictureRoutes } from '../base/pictures';
 import { termRoutes } from '../base/terms';
-import * as accounts from '../condominium/accounts';
 import * as deliveries from '../condominium/deliveries';
-import * as employees from '../condominium/employees';
 import * as messages from '../condominium/messages';
-import * as persons from '../condominium/persons';
-import * as residents from '../condominium/residents';
-import * as units from '../condominium/units';
-import * as vehicles from '../condominium/vehicles';
 import * as visits from '../condominium/visits';
 import * as memos from '../institutional/memos';
 import * as memosSeed from '../institutional/memosSeed';
@@ -18,15 +12,20 @@ import * as resourceAdmin from '../institutional/resourceAdmin';
 import * as resources from '../institutional/resources';
 import * as resourcesSeed from '../institutional/resourcesSeed';
 import { account } from './account/manifest';
+import { accountsFeature } from './accounts/manifest';
 import { administration } from './administration/manifest';
 import { calendar } from './calendar/manifest';
+import { employeesFeature } from './employees/manifest';
 import { institutionalPictures } from './institutionalPictures/manifest';
 import { login } from './login/manifest';
 import type { FeatureManifest } from './manifest';
 import { menu } from './menu/manifest';
 import { news } from './news/manifest';
 import { pages } from './pages/manifest';
+import { residentsFeature } from './residents/manifest';
 import { restaurant } from './restaurant/manifest';
+import { unitsFeature } from './units/manifest';
+import { vehiclesFeature } from './vehicles/manifest';
 
 export const FEATURES: FeatureManifest[] = [
   // The demo condominium, its roles and accounts, their terms and notifications.
@@ -48,12 +47,11 @@ export const FEATURES: FeatureManifest[] = [
   institutionalPictures,
   administration,
   // Units first, then the people who live or work in them.
-  { name: 'units', service: 'condominium', register: units.register, seed: units.seed },
-  { name: 'persons', service: 'condominium', register: persons.register, seed: persons.seed },
-  { name: 'residents', service: 'condominium', register: residents.register, seed: residents.seed },
-  { name: 'accounts', service: 'condominium', register: accounts.register, seed: accounts.seed },
-  { name: 'employees', service: 'condominium', register: employees.register, seed: employees.seed },
-  { name: 'vehicles', service: 'condominium', register: vehicles.register, seed: vehicles.seed },
+  unitsFeature,
+  residentsFeature,
+  accountsFeature,
+  employeesFeature,
+  vehiclesFeature,
   { name: 'messages', service: 'condominium', register: messages.register, seed: messages.seed },
   { name: 'visits', service: 'condominium', register: visits.register, seed: visits.seed },
   { name: 'deliveries', service: 'condominium', register: deliveries.register, seed: deliveries.seed },

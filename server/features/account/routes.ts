@@ -8,7 +8,6 @@ import { createAttemptLimiter } from '../../auth/attemptLimiter';
 import { hashPassword, verifyPassword } from '../../auth/passwords';
 import { hashToken } from '../../auth/tokens';
 import { loadUser, toUserRecord } from '../../auth/user';
-import { findInvitation, INVALID_INVITATION_MESSAGE, type Invitation, redeemInvitation } from '../../condominium/accounts';
 import type { ServerContext } from '../../context';
 import { transaction } from '../../data/kysely';
 import { conflictOf } from '../../db';
@@ -32,6 +31,7 @@ import {
 import { TOO_MANY_ATTEMPTS_MESSAGE } from '../../../src/shared/contracts/login';
 import { MIN_PASSWORD_LENGTH } from '../../../src/shared/passwordRules';
 import { SIGN_UP_ROLE_ID } from '../login/demoAccounts';
+import { findInvitation, INVALID_INVITATION_MESSAGE, type Invitation, redeemInvitation } from '../accounts/queries';
 import { endSessions, recipientOf, setPassword } from '../login/queries';
 import { issueResetLink } from '../login/resetLinks';
 import { insertAccount, passwordHashOf } from './queries';
@@ -141,8 +141,7 @@ export function accountRoutes(fastify: FastifyInstance, ctx: ServerContext): voi
           // Without an invitation the account belongs to no condominium, and no administration hears of it, until
           // it names one by its code: signing up alone must not open the residents' records to anyone.
           await insertAccount(trx, { id, firstName: firstName.trim(), lastName: lastName.trim(), email, passwordHash: hash, roleId: SIGN_UP_ROLE_ID, createdAt: nowIso() });
-          // The invitation's claim still runs on the database (its module takes no transaction yet): it lands in this one.
-          if (invitation && !await redeemInvitation(ctx.db, invitation, id)) throw new HttpError(400, INVALID_INVITATION_MESSAGE);
+          if (invitation && !await redeemInvitation(trx, invitation, id)) throw new HttpError(400, INVALID_INVITATION_MESSAGE);
         });
       let id = newUserId();
       for (;;) {
