@@ -1,7 +1,7 @@
 // Demo notifications: notices sent to every account and a few personal ones.
 
 import type { ServerContext } from '../context';
-import { DEMO_ACCOUNTS } from './demoAccounts';
+import { DEMO_ACCOUNTS } from '../features/login/demoAccounts';
 
 const HOUR_MS = 60 * 60 * 1000;
 

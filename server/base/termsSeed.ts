@@ -1,7 +1,7 @@
 // The terms of use every account must accept, and the demo accounts that already did.
 
 import type { ServerContext } from '../context';
-import { DEMO_ACCOUNTS } from './demoAccounts';
+import { DEMO_ACCOUNTS } from '../features/login/demoAccounts';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 

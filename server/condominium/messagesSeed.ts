@@ -1,5 +1,5 @@
 import type { ServerContext } from '../context';
-import { DEMO_CONDOMINIUM_ID } from '../base/seed';
+import { DEMO_CONDOMINIUM_ID } from '../features/login/seed';
 import { lookup } from './demoCondominiums';
 import { zonedInstant } from './dates';
 

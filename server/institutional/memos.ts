@@ -19,7 +19,7 @@ import {
   createPublishing,
   PUBLISHING_BODY_LIMIT,
   pageQueryOf,
-} from './publishing';
+} from '../features/publishing';
 
 export const MEMO_NOT_FOUND_MESSAGE = 'Comunicado não encontrado.';
 export const NO_CONFIRMATION_MESSAGE = 'Este comunicado não pede confirmação.';

@@ -1,6 +1,6 @@
 // Demo memorandums and each demo account's copies of them, some read and some confirmed.
 
-import { DEMO_ACCOUNTS } from '../base/demoAccounts';
+import { DEMO_ACCOUNTS } from '../features/login/demoAccounts';
 import type { ServerContext } from '../context';
 
 const HOUR_MS = 60 * 60 * 1000;

@@ -10,7 +10,7 @@ import { createMembership, holdsPermission } from '../../condominium/membership'
 import type { ServerContext } from '../../context';
 import { type Db, transaction } from '../../data/kysely';
 import { HttpError } from '../../errors';
-import { isPictureName } from '../../institutional/pictures';
+import { isPictureName } from '../institutionalPictures/pictures';
 import { type Collection, queryPage } from '../../paging';
 import { dayOf, daysRange, isDay, nowIso } from '../../time';
 import { pageQuerySchema } from '../../../src/shared/contracts/common';

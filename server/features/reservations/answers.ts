@@ -1,7 +1,7 @@
 // Rows as the contract's answers.
 import type { FastifyRequest } from 'fastify';
 
-import { pictureUrl } from '../../institutional/pictures';
+import { pictureUrl } from '../institutionalPictures/pictures';
 import { toIso } from '../../time';
 import type { DeskReservationAnswer, ReservationAnswer, ResourceAnswer } from '../../../src/shared/contracts/reservations';
 import { weeklyHoursOf } from './decision';

@@ -1,6 +1,6 @@
 // Demo resources of the demo condominium and their reservations over the last, the current and the next month.
 
-import { DEMO_CONDOMINIUM_ID } from '../../base/seed';
+import { DEMO_CONDOMINIUM_ID } from '../login/seed';
 import type { ServerContext } from '../../context';
 import type { Db } from '../../data/kysely';
 import { addDays, monthBounds, nowIso, today, zonedIso } from '../../time';
