@@ -39,6 +39,8 @@ async function serveApp(root: string, dataDir: string, databaseUrl?: string): Pr
   const env: Record<string, string> = databaseUrl ? { LUMERA_DATABASE_URL: databaseUrl } : {};
   const settings = { ...readServerSettings(env), dataDir, webDir: path.join(dataDir, 'no-web'), publicOrigin: 'http://127.0.0.1' };
   const app = await buildServer({ settings });
+  // Ended by the bench: a clean exit, so that a CPU profile is written.
+  process.once('SIGTERM', () => process.exit(0));
   const address = await app.listen({ port: 0, host: '127.0.0.1' });
   process.stdout.write(`${address}\n`);
 }
@@ -120,7 +122,9 @@ async function serveBarePg(root: string, databaseUrl: string): Promise<void> {
 }
 
 function start(mode: Mode, root: string, ...place: string[]): Promise<{ child: ChildProcess; origin: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', __filename, mode, root, ...place], {
+  // LUMERA_BENCH_CPU_PROF=<folder>: the services' process writes a CPU profile there when it ends.
+  const profile = mode === 'serve-app' && process.env.LUMERA_BENCH_CPU_PROF ? ['--cpu-prof', '--cpu-prof-dir', process.env.LUMERA_BENCH_CPU_PROF] : [];
+  const child = spawn(process.execPath, [...profile, '--import', 'tsx', __filename, mode, root, ...place], {
     cwd: root,
     env: { ...process.env, TZ: 'UTC', LUMERA_LOG_LEVEL: 'silent' },
     stdio: ['ignore', 'pipe', 'inherit'],
