@@ -95,7 +95,8 @@ async function serveBare(root: string, dataDir: string): Promise<void> {
   process.stdout.write(`${address}\n`);
 }
 
-// The same with `pg`, a pool as large as the services' own, the query written for the columns' types as they are.
+// The same with `pg` as a plain server calls it (unnamed statements, as the services' own), a pool as large as
+// theirs, the query written for the columns' types as they are.
 async function serveBarePg(root: string, databaseUrl: string): Promise<void> {
   const pg = (await import(path.join(root, 'node_modules/pg/lib/index.js'))).default as typeof import('pg').default;
   const Fastify = (await import(path.join(root, 'node_modules/fastify/fastify.js'))).default as typeof import('fastify').default;
@@ -113,8 +114,8 @@ async function serveBarePg(root: string, databaseUrl: string): Promise<void> {
   const app = Fastify();
   app.get('/api/institutional/news', async () => {
     const now = new Date().toISOString();
-    const rows = (await pool.query<NewsRow>({ name: 'page', text: page, values: [CONDOMINIUM, now, PAGE_SIZE, 0] })).rows;
-    const { total } = (await pool.query<{ total: number }>({ name: 'count', text: count, values: [CONDOMINIUM, now] })).rows[0];
+    const rows = (await pool.query<NewsRow>(page, [CONDOMINIUM, now, PAGE_SIZE, 0])).rows;
+    const { total } = (await pool.query<{ total: number }>(count, [CONDOMINIUM, now])).rows[0];
     return { items: rows.map(newsItem), page: 1, pageSize: PAGE_SIZE, total };
   });
   const address = await app.listen({ port: 0, host: '127.0.0.1' });
