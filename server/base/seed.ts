@@ -2,9 +2,7 @@
 
 import { hashPassword } from '../auth/passwords';
 import type { ServerContext } from '../context';
-import * as notificationsSeed from './notificationsSeed';
 import { DEMO_ACCOUNTS, ROLE } from './demoAccounts';
-import * as termsSeed from './termsSeed';
 
 export const DEMO_CONDOMINIUM_ID = 1;
 export const DEMO_CONDOMINIUM_NAME = 'Condomínio Jardim das Acácias';
@@ -61,7 +59,5 @@ export async function seed(ctx: ServerContext): Promise<void> {
         createdAt,
       );
     }
-    await termsSeed.seed(ctx);
-    await notificationsSeed.seed(ctx);
   })();
 }

@@ -2,10 +2,8 @@
 import { accountRoutes } from '../base/account';
 import { fileRoutes } from '../base/files';
 import { loginRoutes } from '../base/login';
-import { notificationRoutes } from '../base/notifications';
 import { pictureRoutes } from '../base/pictures';
 import * as baseSeed from '../base/seed';
-import { termRoutes } from '../base/terms';
 import * as accounts from '../condominium/accounts';
 import * as deliveries from '../condominium/deliveries';
 import * as employees from '../condominium/employees';
@@ -33,14 +31,16 @@ import * as resourcesSeed from '../institutional/resourcesSeed';
 import * as restaurant from '../institutional/restaurant';
 import * as restaurantSeed from '../institutional/restaurantSeed';
 import type { FeatureManifest } from './manifest';
+import { notifications } from './notifications/manifest';
+import { terms } from './terms/manifest';
 
 export const FEATURES: FeatureManifest[] = [
   // The demo condominium, its roles and accounts, their terms and notifications.
   { name: 'login', service: 'base', register: loginRoutes, seed: baseSeed.seed },
   { name: 'account', service: 'base', register: accountRoutes },
-  { name: 'terms', service: 'base', register: termRoutes },
+  terms,
   { name: 'files', service: 'base', register: fileRoutes },
-  { name: 'notifications', service: 'base', register: notificationRoutes },
+  notifications,
   { name: 'pictures', service: 'base', register: (app) => pictureRoutes(app) },
   // The menu's entries point to pages.
   { name: 'news', service: 'institutional', register: news.register, seed: newsSeed.seed },

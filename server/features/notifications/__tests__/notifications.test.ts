@@ -1,19 +1,7 @@
-import { startTestServer, type TestServer } from '../../../test/baseServer';
+import type { UserNotificationAnswer as Item, UserNotificationsAnswer as Page } from '../../../../src/shared/contracts/notifications';
+import { startTestServer, type TestServer } from '../../../../test/baseServer';
 
 const PASSWORD = 'senha-de-teste';
-
-interface Item {
-  id: number;
-  readAt: string | null;
-  createdAt: string;
-  notification: { id: number; title: string; body: string };
-}
-interface Page {
-  items: Item[];
-  page: number;
-  pageSize: number;
-  total: number;
-}
 
 let server: TestServer;
 let morador: string;

@@ -1,7 +1,9 @@
 // Demo notifications: notices sent to every account and a few personal ones.
 
-import type { ServerContext } from '../context';
-import { DEMO_ACCOUNTS } from './demoAccounts';
+import { DEMO_ACCOUNTS } from '../../base/demoAccounts';
+import type { ServerContext } from '../../context';
+import { userIdOf } from '../terms/queries';
+import { deliver, insertNotification } from './queries';
 
 const HOUR_MS = 60 * 60 * 1000;
 
@@ -66,21 +68,16 @@ export async function seed(ctx: ServerContext): Promise<void> {
   const { db } = ctx;
   const now = Date.now();
   const at = (hoursAgo: number) => new Date(now - hoursAgo * HOUR_MS).toISOString();
-  const userIdOf = db.prepare('SELECT id FROM users WHERE email = ?');
-  const insertNotification = db.prepare('INSERT INTO notifications (title, body, created_at) VALUES (?, ?, ?)');
-  const insertUserNotification = db.prepare(
-    'INSERT INTO user_notifications (user_id, notification_id, created_at, read_at) VALUES (?, ?, ?, ?)',
-  );
-  const addNotification = async (n: SeedNotification) => Number((await insertNotification.run(n.title, n.body, at(n.hoursAgo))).lastInsertRowid);
-  const deliver = async (userId: number, notificationId: number, n: SeedNotification) =>
-    await insertUserNotification.run(userId, notificationId, at(n.hoursAgo), n.read ? at(n.hoursAgo - 1) : null);
+  const addNotification = (n: SeedNotification) => insertNotification(db, n.title, n.body, at(n.hoursAgo));
+  const deliverTo = (userId: number, notificationId: number, n: SeedNotification) =>
+    deliver(db, userId, notificationId, at(n.hoursAgo), n.read ? at(n.hoursAgo - 1) : null);
 
   const noticeIds: number[] = [];
   for (const n of NOTICES_FOR_ALL) noticeIds.push(await addNotification(n));
   for (const account of DEMO_ACCOUNTS) {
-    const user = await userIdOf.get(account.email) as { id: number } | undefined;
-    if (!user) continue;
-    for (const [j, n] of NOTICES_FOR_ALL.entries()) await deliver(user.id, noticeIds[j], n);
-    for (const n of PERSONAL_NOTIFICATIONS[account.email] ?? []) await deliver(user.id, await addNotification(n), n);
+    const userId = await userIdOf(db, account.email);
+    if (userId === undefined) continue;
+    for (const [j, n] of NOTICES_FOR_ALL.entries()) await deliverTo(userId, noticeIds[j], n);
+    for (const n of PERSONAL_NOTIFICATIONS[account.email] ?? []) await deliverTo(userId, await addNotification(n), n);
   }
 }

@@ -1,7 +1,8 @@
 // The terms of use every account must accept, and the demo accounts that already did.
 
-import type { ServerContext } from '../context';
-import { DEMO_ACCOUNTS } from './demoAccounts';
+import { DEMO_ACCOUNTS } from '../../base/demoAccounts';
+import type { ServerContext } from '../../context';
+import { insertAccepts, insertTerm, userIdOf } from './queries';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -35,13 +36,12 @@ const TERMS = [
 export async function seed(ctx: ServerContext): Promise<void> {
   const { db } = ctx;
   const acceptedAt = new Date(Date.now() - 60 * DAY_MS).toISOString();
-  const insertTerm = db.prepare('INSERT INTO terms (title, body, position) VALUES (?, ?, ?)');
-  const insertAccept = db.prepare('INSERT INTO term_accepts (term_id, user_id, accepted_at) VALUES (?, ?, ?)');
-  const userIdOf = db.prepare('SELECT id FROM users WHERE email = ?');
   const termIds: number[] = [];
-  for (const [i, t] of TERMS.entries()) termIds.push((await insertTerm.run(t.title, t.body, i + 1)).lastInsertRowid);
+  for (const [i, t] of TERMS.entries()) termIds.push(await insertTerm(db, t.title, t.body, i + 1));
   for (const account of DEMO_ACCOUNTS) {
-    const user = await userIdOf.get(account.email) as { id: number } | undefined;
-    if (user && account.acceptedTerms) for (const termId of termIds) await insertAccept.run(termId, user.id, acceptedAt);
+    const userId = await userIdOf(db, account.email);
+    if (userId !== undefined && account.acceptedTerms) {
+      await insertAccepts(db, termIds.map((termId) => ({ term_id: termId, user_id: userId, accepted_at: acceptedAt })));
+    }
   }
 }

@@ -1,14 +1,8 @@
 /**
  * @jest-environment node
  */
-import { startTestServer, type TestServer } from '../../../test/baseServer';
-
-interface Term {
-  id: number;
-  title: string;
-  terms: string;
-  termAccepts: { id: number; acceptedAt: string }[];
-}
+import type { TermAnswer as Term } from '../../../../src/shared/contracts/terms';
+import { startTestServer, type TestServer } from '../../../../test/baseServer';
 
 let server: TestServer;
 beforeEach(async () => {
