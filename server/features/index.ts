@@ -5,7 +5,6 @@ import { loginRoutes } from '../base/login';
 import { pictureRoutes } from '../base/pictures';
 import * as baseSeed from '../base/seed';
 import * as accounts from '../condominium/accounts';
-import * as deliveries from '../condominium/deliveries';
 import * as employees from '../condominium/employees';
 import * as messages from '../condominium/messages';
 import * as persons from '../condominium/persons';
@@ -30,6 +29,7 @@ import * as resources from '../institutional/resources';
 import * as resourcesSeed from '../institutional/resourcesSeed';
 import * as restaurant from '../institutional/restaurant';
 import * as restaurantSeed from '../institutional/restaurantSeed';
+import { deliveries } from './deliveries/manifest';
 import type { FeatureManifest } from './manifest';
 import { notifications } from './notifications/manifest';
 import { terms } from './terms/manifest';
@@ -62,5 +62,5 @@ export const FEATURES: FeatureManifest[] = [
   { name: 'vehicles', service: 'condominium', register: vehicles.register, seed: vehicles.seed },
   { name: 'messages', service: 'condominium', register: messages.register, seed: messages.seed },
   { name: 'visits', service: 'condominium', register: visits.register, seed: visits.seed },
-  { name: 'deliveries', service: 'condominium', register: deliveries.register, seed: deliveries.seed },
+  deliveries,
 ];

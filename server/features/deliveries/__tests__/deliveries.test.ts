@@ -1,24 +1,17 @@
 /**
  * @jest-environment node
  */
-import { type CondominiumServer, idOf, MORADOR, PORTEIRO, SINDICO, startCondominiumServer } from '../../../test/condominiumServer';
-import { readServerSettings } from '../../settings';
-import { ARRIVED_TITLE, remindWaitingDeliveries, REMINDER_TITLE, TOO_MANY_CODES_MESSAGE, WRONG_CODE_MESSAGE } from '../deliveries';
+import { type DeliveryAnswer as Delivery, TOO_MANY_CODES_MESSAGE, WRONG_CODE_MESSAGE } from '../../../../src/shared/contracts/deliveries';
+import { type CondominiumServer, idOf, MORADOR, PORTEIRO, SINDICO, startCondominiumServer } from '../../../../test/condominiumServer';
+import { readServerSettings } from '../../../settings';
+import { remindWaitingDeliveries, REMINDER_TITLE } from '../reminders';
+import { ARRIVED_TITLE } from '../routes';
 
 let server: CondominiumServer;
 beforeAll(async () => {
   server = await startCondominiumServer();
 });
 afterAll(() => server.close());
-
-interface Delivery {
-  id: number;
-  unit: { id: number; name: string };
-  status: 'waiting' | 'picked_up';
-  pickupCode: string | null;
-  pickedUpBy: string | null;
-  addressee: { id: number; name: string } | null;
-}
 
 const FIRST = 1;
 const unitId = async (registration: string, condominiumId = FIRST) =>
