@@ -93,6 +93,20 @@ describe('who may do what', () => {
     const before = await server.db.prepare('SELECT COUNT(*) AS n FROM user_notifications WHERE user_id = ?').pluck().get(await userId(MORADOR)) as number;
     const made = await register(PORTEIRO, 'A-101', { addresseeId: camila, note: 'Caixa' });
     expect(made.addressee).toEqual({ id: camila, name: 'Camila Moreira Lima' });
+    // The whole answer, as the gate sees it: no code, nothing more than the contract states.
+    expect(made).toEqual({
+      id: expect.any(Number),
+      unit: { id: await unitId('A-101'), name: expect.any(String) },
+      addressee: { id: camila, name: 'Camila Moreira Lima' },
+      carrier: { id: 'correios', name: 'Correios' },
+      note: 'Caixa',
+      photoUrl: null,
+      arrivedAt: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/),
+      status: 'waiting',
+      pickedUpAt: null,
+      pickedUpBy: null,
+      pickupCode: null,
+    } satisfies Delivery);
     const latest = await server.db
       .prepare('SELECT n.title FROM user_notifications un JOIN notifications n ON n.id = un.notification_id WHERE un.user_id = ? ORDER BY un.id DESC LIMIT 1')
       .pluck()
