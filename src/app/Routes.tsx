@@ -4,28 +4,11 @@ import React, { useEffect, useRef, useState } from 'react';
 
 import { RefreshMeProvider, useRefreshMe } from '../base/account/RefreshMeProvider';
 import { useBaseApi } from '../base/api/BaseApiProvider';
-import { LoginRoutes } from '../features/login/LoginRoutes';
 import { useAuth } from '../base/session/AuthProvider';
 import { useGetTerm } from '../base/terms/GetTermProvider';
 import { useLumeraApi } from '../base/api/LumeraApiProvider';
 import { GetCondominiumIdProvider } from '../base/condominium/GetCondominiumIdProvider';
-import { EmployeeRoutes } from './sections/EmployeeRoutesOnDemand';
-import { ResidentRoutes } from './sections/ResidentRoutesOnDemand';
-import { MessageRoutes } from './sections/MessageRoutesOnDemand';
-import { QRCodeReaderRoutes } from './sections/QRCodeReaderRoutesOnDemand';
-import { UnitRoutes } from './sections/UnitRoutesOnDemand';
-import { VehicleRoutes } from './sections/VehicleRoutesOnDemand';
-import { VisitRoutes } from './sections/VisitRoutesOnDemand';
-import { DeliveryRoutes } from './sections/DeliveryRoutesOnDemand';
-import { CalendarRoutes } from './sections/CalendarRoutesOnDemand';
-import { CustomRoutes } from '../features/pages/CustomRoutes';
-import { MemorandumRoutes } from './sections/MemorandumRoutesOnDemand';
-import { NewsDetailsRoutes } from '../features/news/NewsDetailsRoutes';
-import { NotificationRoutes } from './sections/NotificationRoutesOnDemand';
-import { RestaurantRoutes } from '../features/restaurant/RestaurantRoutes';
-import { About } from './about/About';
-import { ResourceRoutes } from './sections/ResourceRoutesOnDemand';
-import { AdminRoutes } from './sections/AdminRoutesOnDemand';
+import { SECTION_GROUPS, type SectionGroup } from './sections/groups';
 import { usePrefetchSections } from './sections/prefetchSections';
 import { signedInOnly, signedInScreen } from './gates/SignedIn';
 import { keepHomeBehind, openKeptAddress } from './history/keepHomeBehind';
@@ -49,6 +32,15 @@ const documentTitle: DocumentTitleOptions = {
     return title ? `${title} - Lumera` : 'Lumera';
   },
 };
+
+/**
+ * A section's frame: a group draws its own main landmark (and a signed-out user is asked to sign in first); a screen
+ * of its own takes the navigator's `mainLayout`.
+ */
+function layoutOf({ kind, signedIn }: SectionGroup['section']) {
+  if (kind === 'group') return signedIn ? signedInOnly : groupLayout;
+  return signedIn ? signedInScreen : undefined;
+}
 
 /** The root navigation and its start-up checks. */
 export function Routes() {
@@ -104,34 +96,15 @@ export function Routes() {
           >
             <Stack.Screen name="Term" component={TermPage} options={{ headerShown: true, title: 'Termos de uso' }} />
             <Stack.Screen name="NavBottom" component={NavBottom} />
-            <Stack.Screen name="Login" component={LoginRoutes} layout={groupLayout} />
-            <Stack.Screen name="NewsDetails" component={NewsDetailsRoutes} options={{ headerShown: true, title: 'Notícia' }} />
-            <Stack.Screen
-              name="Notifications"
-              component={NotificationRoutes}
-              layout={signedInScreen}
-              options={{ headerShown: true, title: 'Notificações' }}
-            />
-            <Stack.Screen name="Memorandum" component={MemorandumRoutes} layout={signedInOnly} />
-            <Stack.Screen name="Calendar" component={CalendarRoutes} layout={groupLayout} />
-            <Stack.Screen name="Unidades" component={UnitRoutes} layout={signedInOnly} />
-            <Stack.Screen name="Veículos" component={VehicleRoutes} layout={signedInOnly} />
-            <Stack.Screen name="Funcionários" component={EmployeeRoutes} layout={signedInOnly} />
-            <Stack.Screen name="Mensagens" component={MessageRoutes} layout={signedInOnly} />
-            <Stack.Screen name="Visitantes" component={VisitRoutes} layout={signedInOnly} />
-            <Stack.Screen
-              name="QrCodeReader"
-              component={QRCodeReaderRoutes}
-              layout={signedInScreen}
-              options={{ headerShown: true, title: 'Leitor de QR' }}
-            />
-            <Stack.Screen name="Moradores" component={ResidentRoutes} layout={signedInOnly} />
-            <Stack.Screen name="Encomendas" component={DeliveryRoutes} layout={signedInOnly} />
-            <Stack.Screen name="Sobre" component={About} options={{ headerShown: true, title: 'Sobre' }} />
-            <Stack.Screen name="Custom" component={CustomRoutes} options={{ headerShown: true, title: '' }} />
-            <Stack.Screen name="Restaurante" component={RestaurantRoutes} options={{ headerShown: true, title: 'Cardápio' }} />
-            <Stack.Screen name="Reservas" component={ResourceRoutes} layout={signedInOnly} />
-            <Stack.Screen name="Administracao" component={AdminRoutes} layout={signedInOnly} />
+            {SECTION_GROUPS.map(({ section, component }) => (
+              <Stack.Screen
+                key={section.route}
+                name={section.route}
+                component={component}
+                layout={layoutOf(section)}
+                options={section.header === undefined ? undefined : { headerShown: true, title: section.header }}
+              />
+            ))}
           </Stack.Navigator>
           <LiveEventBanner kinds={LIVE_EVENT_KINDS} addressOf={liveEventAddress} fallback={NOTIFICATIONS_ADDRESS} />
         </NavigationContainer>

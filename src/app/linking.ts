@@ -1,34 +1,14 @@
 // Every screen has an address, the same in a browser and through "lumera://" on phones. The rule for a new screen:
-// - a route group declares its screens' paths beside it: `XRoutes.tsx` exports `xLinking` (its stack's
-//   `initialRouteName`, so an address opens over the group's first screen, and `screens`), and this table
-//   mounts the fragment under the group's root route; a root screen without a group exports its path the same way;
-//   a group fetched on first use on the web (`XRoutesOnDemand`) keeps it in `xLinking.ts`, so this table does not
-//   pull its screens into the start;
+// - a section declares its screens' paths in its manifest (`linking`: its stack's `initialRouteName`, so an address
+//   opens over the group's first screen, and `screens`), and this table mounts each under the section's root route;
 // - paths are Portuguese, absolute from the root ("veiculos/:id/alterar"), ids as `:id` segments read back with
 //   `parseId` (the navigation encodes segments itself, so no `idPath` here);
 // - a route parameter that is not in the path is lost on a reload: a screen loads what it needs from the id;
-// - a root route that needs a session takes `layout={signedInOnly}` in Routes.tsx: its addresses ask a signed-out
-//   user to sign in and then land there.
-import { getPathFromState, getStateFromPath, type LinkingOptions } from '@react-navigation/native';
+// - a section that needs a session says `signedIn` in its manifest: its addresses ask a signed-out user to sign in
+//   and then land there.
+import { getPathFromState, getStateFromPath, type LinkingOptions, type PathConfigMap } from '@react-navigation/native';
 
-import { loginLinking } from '../features/login/LoginRoutes';
-import { residentLinking } from '../features/residents/residentLinking';
-import { employeeLinking } from '../features/employees/employeeLinking';
-import { unitLinking } from '../features/units/unitLinking';
-import { qrCodeReaderLinking } from '../features/qrReader/qrCodeReaderLinking';
-import { NEW_VEHICLE_PATH, vehicleLinking } from '../features/vehicles/vehicleLinking';
-import { messageLinking } from '../features/messages/messageLinking';
-import { visitLinking } from '../features/visits/visitLinking';
-import { deliveryLinking } from '../features/deliveries/deliveryLinking';
-import { calendarLinking } from '../features/calendar/calendarLinking';
-import { customLinking } from '../features/pages/CustomRoutes';
-import { memorandumLinking } from '../features/memos/memorandumLinking';
-import { newsDetailsLinking } from '../features/news/NewsDetailsRoutes';
-import { notificationLinking } from '../features/notifications/notificationLinking';
-import { restaurantLinking } from '../features/restaurant/RestaurantRoutes';
-import { aboutLinking } from './about/About';
-import { NEW_RESOURCE_PATH, resourceLinking } from '../features/reservations/resourceLinking';
-import { adminLinking } from '../features/administration/adminLinking';
+import { SECTIONS } from './sections/sections';
 import type { RootStackParamList, TabPath } from './RootStackParamList';
 
 const TAB_PATHS: readonly string[] = ['menu', 'perfil'] satisfies TabPath[];
@@ -39,7 +19,9 @@ const HOME: State = { routes: [{ name: 'NavBottom' }] };
 
 // A form that both registers (no id yet) and changes a record reads its "novo" address as an alias; written
 // without an id, its address is that one.
-const NEW_RECORD_PATHS: Record<string, string> = { VehicleRegistration: NEW_VEHICLE_PATH, ResourceForm: NEW_RESOURCE_PATH };
+const NEW_RECORD_PATHS: Record<string, string> = Object.assign({}, ...SECTIONS.map((s) => s.newRecordPaths));
+
+const SECTION_SCREENS = Object.fromEntries(SECTIONS.map((s) => [s.route, s.linking])) as PathConfigMap<RootStackParamList>;
 
 type AnyState = Parameters<typeof getPathFromState>[0];
 
@@ -66,24 +48,7 @@ export const linking: LinkingOptions<RootStackParamList> = {
     screens: {
       NavBottom: ':tab?',
       Term: 'termos',
-      Login: loginLinking,
-      NewsDetails: newsDetailsLinking,
-      Notifications: notificationLinking,
-      Memorandum: memorandumLinking,
-      Calendar: calendarLinking,
-      Custom: customLinking,
-      Restaurante: restaurantLinking,
-      Unidades: unitLinking,
-      Veículos: vehicleLinking,
-      Funcionários: employeeLinking,
-      Reservas: resourceLinking,
-      Mensagens: messageLinking,
-      Visitantes: visitLinking,
-      QrCodeReader: qrCodeReaderLinking,
-      Moradores: residentLinking,
-      Encomendas: deliveryLinking,
-      Sobre: aboutLinking,
-      Administracao: adminLinking,
+      ...SECTION_SCREENS,
     },
   },
   // An unknown address opens Home (and the address bar then reads "/").

@@ -1,28 +1,11 @@
-// Where a live event leads: the address of the record it names, from the features' own linking tables.
+// Where a live event leads: the address of the record it names, as the section that follows the event declares it.
 import type { LiveEventAddress } from '../base/events/LiveEventBanner';
 import type { LiveEventType } from '../base/events/LiveEventsProvider';
-import { deliveryLinking } from '../features/deliveries/deliveryLinking';
-import { memorandumLinking } from '../features/memos/memorandumLinking';
-import { messageLinking } from '../features/messages/messageLinking';
+import type { LiveEventLink } from '../base/sections/SectionManifest';
 import { notificationLinking } from '../features/notifications/notificationLinking';
-import { resourceLinking } from '../features/reservations/resourceLinking';
-import { visitLinking } from '../features/visits/visitLinking';
+import { SECTIONS } from './sections/sections';
 
-/** Fills a linking path's one `:param` with an id; undefined when the event carries none. */
-function withId(path: string, id: unknown): string | undefined {
-  if (typeof id !== 'number' && typeof id !== 'string') return undefined;
-  return `/${path.replace(/:[A-Za-z]+/, encodeURIComponent(String(id)))}`;
-}
-
-const ADDRESSES: Partial<Record<LiveEventType, (data: Record<string, unknown>) => string | undefined>> = {
-  delivery: (data) => withId(deliveryLinking.screens.DeliveryDetails.path, data.id),
-  visit: (data) => withId(visitLinking.screens.VisitTicketDetails.path, data.id),
-  message: (data) => withId(messageLinking.screens.MessageDetails.path, data.id),
-  reply: (data) => withId(messageLinking.screens.MessageDetails.path, data.messageId),
-  memo: (data) => withId(memorandumLinking.screens.MemorandumDetails.path, data.id),
-  // A reservation has no screen of its own: its decision is read in "Minhas Reservas".
-  reservation: () => `/${resourceLinking.screens.Reservas}`,
-};
+const ADDRESSES: Partial<Record<LiveEventType, LiveEventLink>> = Object.assign({}, ...SECTIONS.map((s) => s.events));
 
 export const LIVE_EVENT_KINDS = Object.keys(ADDRESSES) as LiveEventType[];
 

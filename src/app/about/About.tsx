@@ -11,8 +11,6 @@ import { useSettings } from '../../base/settings/SettingsProvider';
 import { appVersion } from './appVersion';
 import { dependencyLine, institutionalModule } from './buildManifest';
 
-export const aboutLinking = 'sobre';
-
 /** Which service addresses the app talks to and which versions are installed; it asks for nothing. */
 export function About() {
   const base = useBaseApi().apiClient.baseURL;

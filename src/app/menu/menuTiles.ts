@@ -5,47 +5,23 @@ import { isAllowed } from '../../shared/permissions';
 import type { EmergencyMenuEntry, MenuEntry } from './GetMenuProvider';
 import type { Id } from '../../base/ids/Id';
 import type { RootStackParamList } from '../RootStackParamList';
-import { ADMINISTRATION_PERMISSIONS } from '../../features/administration/kinds';
+import type { SectionAccess, SectionTile } from '../../base/sections/SectionManifest';
+import { SECTIONS } from '../sections/sections';
 
 /** Root routes that open without parameters. */
 export type SectionRoute = {
   [K in keyof RootStackParamList]: undefined extends RootStackParamList[K] ? K : never;
 }[keyof RootStackParamList];
 
-/** Who sees a section's tile: everyone, a signed-in user, an administrator, or a user whose role allows an action. */
-export type SectionAccess = 'anyone' | 'user' | 'admin' | { permission: string } | { anyPermission: string[] };
-
-export interface MenuSection {
+export interface MenuSection extends SectionTile {
   route: SectionRoute;
-  title: string;
-  /** Font Awesome 5 solid glyph name. */
-  icon: string;
-  access: SectionAccess;
-  /** A screen of the route's group to open instead of its first one. */
-  screen?: string;
 }
 
-/** The app's sections on the Menu tab, in the order shown. A new section is one more row here. */
-export const MENU_SECTIONS: MenuSection[] = [
-  { route: 'Calendar', title: 'Calendário', icon: 'calendar-alt', access: 'anyone' },
-  { route: 'Memorandum', title: 'Comunicados', icon: 'envelope-open-text', access: 'user' },
-  { route: 'Notifications', title: 'Notificações', icon: 'bell', access: 'user' },
-  { route: 'Restaurante', title: 'Cardápio', icon: 'utensils', access: 'anyone' },
-  { route: 'Veículos', title: 'Veículos', icon: 'car', access: 'user' },
-  { route: 'Unidades', title: 'Unidades', icon: 'building', access: 'user' },
-  { route: 'Funcionários', title: 'Funcionários', icon: 'id-badge', access: 'user' },
-  { route: 'Moradores', title: 'Moradores', icon: 'users', access: 'user' },
-  { route: 'Moradores', screen: 'PendingAccounts', title: 'Cadastros pendentes', icon: 'user-clock', access: 'admin' },
-  // The section is for booking: a role that may not reserve (the gate's) would only meet refusals there.
-  { route: 'Reservas', title: 'Reservas', icon: 'calendar-check', access: { permission: 'lumera.resource_reservation.create_one' } },
-  { route: 'Mensagens', title: 'Mensagens', icon: 'comments', access: 'user' },
-  { route: 'Visitantes', title: 'Visitantes', icon: 'user-friends', access: 'user' },
-  { route: 'Encomendas', title: 'Encomendas', icon: 'box', access: 'user' },
-  // Administrators pass every permission check.
-  { route: 'QrCodeReader', title: 'Leitor de QR', icon: 'qrcode', access: { permission: 'lumera.condominium_visit.read_qrcode' } },
-  { route: 'Administracao', title: 'Administração', icon: 'user-cog', access: { anyPermission: ADMINISTRATION_PERMISSIONS } },
-  { route: 'Sobre', title: 'Sobre', icon: 'info-circle', access: 'anyone' },
-];
+/** The sections' tiles on the Menu tab, in the order of the app's list of sections. */
+export const MENU_SECTIONS: MenuSection[] = SECTIONS.flatMap((section) =>
+  // A tile opens its section's root route, which takes no parameters where a section has tiles.
+  (section.tiles ?? []).map((tile) => ({ ...tile, route: section.route as SectionRoute })),
+);
 
 export type TileTarget =
   | { kind: 'route'; route: SectionRoute; screen?: string }

@@ -1,26 +1,21 @@
 import { useEffect } from 'react';
 
-import { AdminRoutes } from './AdminRoutesOnDemand.web';
-import { CalendarRoutes } from './CalendarRoutesOnDemand.web';
-import { DeliveryRoutes } from './DeliveryRoutesOnDemand.web';
-import { EmployeeRoutes } from './EmployeeRoutesOnDemand.web';
-import { MemorandumRoutes } from './MemorandumRoutesOnDemand.web';
-import { MessageRoutes } from './MessageRoutesOnDemand.web';
-import { NotificationRoutes } from './NotificationRoutesOnDemand.web';
-import { QRCodeReaderRoutes } from './QRCodeReaderRoutesOnDemand.web';
-import { ResidentRoutes } from './ResidentRoutesOnDemand.web';
-import { ResourceRoutes } from './ResourceRoutesOnDemand.web';
-import { UnitRoutes } from './UnitRoutesOnDemand.web';
-import { VehicleRoutes } from './VehicleRoutesOnDemand.web';
-import { VisitRoutes } from './VisitRoutesOnDemand.web';
+import { SECTION_GROUPS, type SectionGroup } from './groups';
+
+type Section = SectionGroup['section'];
+
+/** The on-demand sections that pass `test`, in the list's order. */
+function onDemand(test: (section: Section) => boolean) {
+  return SECTION_GROUPS.flatMap(({ section, onDemand: group }) => (group && test(section) ? [group] : []));
+}
 
 // Open to everyone.
-const PUBLIC = [CalendarRoutes];
+const PUBLIC = onDemand((s) => !s.signedIn);
 // A few KB each, fetched together: one after another, a slow link's round trips would keep the last for seconds.
-const SIGNED_IN = [NotificationRoutes, MemorandumRoutes, UnitRoutes, VehicleRoutes, EmployeeRoutes, MessageRoutes, VisitRoutes, DeliveryRoutes, ResidentRoutes, QRCodeReaderRoutes];
+const SIGNED_IN = onDemand((s) => s.signedIn === true && !s.large);
 // Large (the calendars, the publishing tools): after the others, one at a time, so a section opened meanwhile
 // shares the link with one chunk at most.
-const SIGNED_IN_LARGE = [ResourceRoutes, AdminRoutes];
+const SIGNED_IN_LARGE = onDemand((s) => s.signedIn === true && s.large === true);
 // Quiet: no request of the page has ended for this long (the start's data, the feed's pictures, a section's list).
 const QUIET_MS = 1500;
 // A press or a key holds the next fetch back this long: the user's next screen goes first.

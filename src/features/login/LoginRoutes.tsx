@@ -1,4 +1,3 @@
-import type { PathConfigMap } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import React from 'react';
 
@@ -16,12 +15,6 @@ const Stack = createStackNavigator<LoginStackParamList>();
 
 // A single space: the bar shows no title; and no empty heading either, the panel's title is the screen's heading.
 const screenOptions = { ...stackScreenOptions, title: ' ', headerTitle: () => null };
-
-/** Addresses of the group's screens; an address opens the group over the tabs, on its first screen. */
-export const loginLinking = {
-  initialRouteName: 'SignIn',
-  screens: { SignIn: 'entrar', SignUp: 'cadastro', ForgotPassword: 'recuperar-senha', ResetPassword: 'redefinir-senha/:token' },
-} satisfies { initialRouteName: keyof LoginStackParamList; screens: PathConfigMap<LoginStackParamList> };
 
 /** Sign-in, sign-up and password recovery; their services live while the group is open. */
 export function LoginRoutes() {

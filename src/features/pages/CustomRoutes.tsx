@@ -3,19 +3,11 @@ import { type RouteProp, useNavigation, useRoute } from '@react-navigation/nativ
 import type { RootNavigation, RootRoutes } from '../../base/navigation/rootRoutes';
 import React, { useEffect } from 'react';
 
-import { type Id, parseId, recordOf } from '../../base/ids/Id';
+import { type Id, recordOf } from '../../base/ids/Id';
 import { type CustomPageRecord, findPageById } from '../../base/content/finders';
 import { GetItemByIdProvider, useGetItemById } from '../../base/content/GetItemByIdProvider';
 import { useCurrentCustomPageData } from './CurrentCustomPageDataProvider';
 import { CustomPageScreen } from './CustomPageScreen';
-
-/** The route's address: the page id only; the title shown comes from the opener or from the page itself. */
-export const customLinking = {
-  path: 'paginas/:pageId',
-  parse: { pageId: parseId },
-  // Left out of the address: nothing passed only in memory may be needed after a reload.
-  stringify: { title: () => undefined as unknown as string },
-};
 
 /** The custom page route group: stores the page to show and titles the header. */
 export function CustomRoutes() {

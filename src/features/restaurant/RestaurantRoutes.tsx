@@ -4,9 +4,6 @@ import { Page } from '../../base/ui/Page';
 import { defaultTheme } from '../../base/theme/theme';
 import { RestaurantMenuList } from './RestaurantMenuList';
 
-/** The route's address. */
-export const restaurantLinking = 'cardapio';
-
 /** The "Restaurante" route: the current menu in the app's frame. */
 export function RestaurantRoutes() {
   return (

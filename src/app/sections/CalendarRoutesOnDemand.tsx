@@ -1,4 +1,0 @@
-import { CalendarRoutes as Group } from '../../features/calendar/CalendarRoutes';
-
-/** Phones carry this group in their one bundle. */
-export const CalendarRoutes = Group;

@@ -1,4 +1,0 @@
-import { lazyComponent } from '../../base/lazy/lazyComponent';
-
-/** A chunk of its own, fetched when the section is first opened or once the signed-in app has been idle a while. */
-export const QRCodeReaderRoutes = lazyComponent(() => import('../../features/qrReader/QRCodeReaderRoutes').then((m) => m.QRCodeReaderRoutes));

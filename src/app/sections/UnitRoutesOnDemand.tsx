@@ -1,4 +1,0 @@
-import { UnitRoutes as Group } from '../../features/units/UnitRoutes';
-
-/** Phones carry this group in their one bundle. */
-export const UnitRoutes = Group;

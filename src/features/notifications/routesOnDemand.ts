@@ -1,0 +1,4 @@
+import type { SectionRoutes } from '../../base/sections/SectionManifest';
+
+/** On the web a chunk of its own ("NotificationRoutes-…js"), fetched when the section is first opened or ahead of it. */
+export const routesOnDemand: SectionRoutes = { load: () => import('./NotificationRoutes').then((m) => m.NotificationRoutes) };
