@@ -6,7 +6,6 @@ import { pictureRoutes } from '../base/pictures';
 import * as baseSeed from '../base/seed';
 import * as accounts from '../condominium/accounts';
 import * as employees from '../condominium/employees';
-import * as messages from '../condominium/messages';
 import * as persons from '../condominium/persons';
 import * as residents from '../condominium/residents';
 import * as units from '../condominium/units';
@@ -31,6 +30,7 @@ import * as restaurant from '../institutional/restaurant';
 import * as restaurantSeed from '../institutional/restaurantSeed';
 import { deliveries } from './deliveries/manifest';
 import type { FeatureManifest } from './manifest';
+import { messages } from './messages/manifest';
 import { notifications } from './notifications/manifest';
 import { terms } from './terms/manifest';
 
@@ -60,7 +60,7 @@ export const FEATURES: FeatureManifest[] = [
   { name: 'accounts', service: 'condominium', register: accounts.register, seed: accounts.seed },
   { name: 'employees', service: 'condominium', register: employees.register, seed: employees.seed },
   { name: 'vehicles', service: 'condominium', register: vehicles.register, seed: vehicles.seed },
-  { name: 'messages', service: 'condominium', register: messages.register, seed: messages.seed },
+  messages,
   { name: 'visits', service: 'condominium', register: visits.register, seed: visits.seed },
   deliveries,
 ];

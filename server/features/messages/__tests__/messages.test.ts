@@ -1,31 +1,8 @@
 /**
  * @jest-environment node
  */
-import { type CondominiumServer, idOf, MORADOR, NOVO, PORTEIRO, SINDICO, startCondominiumServer } from '../../../test/condominiumServer';
-
-interface Message {
-  id: number;
-  subject: string;
-  sentAt: string;
-  statusId: string;
-  status: { name: string };
-  ownerId: number;
-  replyCount: number;
-}
-interface Reply {
-  id: number;
-  content: string;
-  userId: number;
-  createdAt: string;
-  message: { id: number; ownerId: number };
-}
-interface RepliesPage {
-  items: Reply[];
-  page: number;
-  pageSize: number;
-  total: number;
-  pageCount: number;
-}
+import type { EntryAuthor as Author, MessageAnswer as Message, RepliesAnswer as RepliesPage, ReplyAnswer as Reply } from '../../../../src/shared/contracts/messages';
+import { type CondominiumServer, idOf, MORADOR, NOVO, PORTEIRO, SINDICO, startCondominiumServer } from '../../../../test/condominiumServer';
 
 let server: CondominiumServer;
 let moradorId: number;
@@ -310,11 +287,6 @@ describe('closing, reopening, filtering and following a unit', () => {
 });
 
 describe('who wrote each entry of a thread', () => {
-  interface Author {
-    name: string;
-    staff: boolean;
-    unitName: string | null;
-  }
   const RAFAEL: Author = { name: 'Rafael Moreira Lima', staff: false, unitName: 'Apartamento 101 - Torre A' };
   const HELENA: Author = { name: 'Helena Duarte Vasconcelos', staff: true, unitName: null };
   const post = (email: string, path: string, body: Record<string, unknown>) => server.call('POST', `/condominium/1/messages${path}`, email, body);

@@ -1,7 +1,9 @@
-import type { ServerContext } from '../context';
-import { DEMO_CONDOMINIUM_ID } from '../base/seed';
-import { lookup } from './demoCondominiums';
-import { zonedInstant } from './dates';
+import { DEMO_CONDOMINIUM_ID } from '../../base/seed';
+import { zonedInstant } from '../../condominium/dates';
+import type { ServerContext } from '../../context';
+import { unitIdByRegistration } from '../deliveries/queries';
+import { userIdOf } from '../terms/queries';
+import { insertMessage, insertReply, insertStatus, insertType } from './queries';
 
 type Status = 'created' | 'in_progress' | 'closed';
 type MessageType = 'Reclamação' | 'Sugestão' | 'Manutenção' | 'Barulho' | 'Outros';
@@ -90,41 +92,36 @@ const HOUR_MS = 60 * 60 * 1000;
 
 export async function seed(ctx: ServerContext): Promise<void> {
   const { db } = ctx;
-  const unitId = await lookup(db, 'SELECT id FROM units WHERE condominium_id = ? AND registration = ?');
-  const userIdOf = db.prepare<[string], { id: number }>('SELECT id FROM users WHERE email = ?');
-  const insertType = db.prepare('INSERT INTO message_types (name) VALUES (?)');
-  const insertStatus = db.prepare('INSERT INTO message_statuses (id, name) VALUES (?, ?)');
-  const insertMessage = db.prepare(
-    `INSERT INTO messages (condominium_id, unit_id, message_type_id, owner_id, subject, content, status_id, sent_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const insertReply = db.prepare('INSERT INTO message_replies (message_id, user_id, content, created_at) VALUES (?, ?, ?, ?)');
+  const typeIds = new Map<string, number>();
+  for (const t of ['Reclamação', 'Sugestão', 'Manutenção', 'Barulho', 'Outros'] as const) typeIds.set(t, await insertType(db, t));
+  for (const [id, name] of [['created', 'Aberta'], ['in_progress', 'Em andamento'], ['closed', 'Encerrada']]) await insertStatus(db, id, name);
+  const sindico = await userIdOf(db, SINDICO);
+  if (sindico === undefined) return;
+  const now = Date.now();
 
-  await db.legacyTransaction(async () => {
-    const typeIds = new Map<string, number>();
-    for (const t of ['Reclamação', 'Sugestão', 'Manutenção', 'Barulho', 'Outros'] as const) typeIds.set(t, (await insertType.run(t)).lastInsertRowid);
-    for (const [id, name] of [['created', 'Aberta'], ['in_progress', 'Em andamento'], ['closed', 'Encerrada']]) await insertStatus.run(id, name);
-    const sindico = await userIdOf.get(SINDICO);
-    if (!sindico) return;
-    const now = Date.now();
-
-    for (const [i, m] of MESSAGES.entries()) {
-      const author = await userIdOf.get(m.author);
-      if (!author) continue;
-      const sentAt = zonedInstant(ctx.settings.timeZone, m.daysAgo, m.hour, (i * 7) % 60);
-      const messageId = (
-        await insertMessage.run(DEMO_CONDOMINIUM_ID, await unitId(DEMO_CONDOMINIUM_ID, m.unit), typeIds.get(m.type), author.id, m.subject, m.content, m.status, sentAt)
-      ).lastInsertRowid;
-      // Replies follow each other by a few hours to most of a day, so long threads cross several days,
-      // and always end before now.
-      const start = new Date(sentAt).getTime();
-      const span = Math.min(now - start - HOUR_MS, m.replies * 10 * HOUR_MS);
-      for (let r = 0; r < m.replies; r++) {
-        const fromAdmin = r % 2 === 0 || r % 5 === 3;
-        const at = start + HOUR_MS + Math.round((span * (r + 1)) / (m.replies + 1)) + ((r * 13) % 47) * 60 * 1000;
-        const line = fromAdmin ? ADMIN_LINES[(i + r) % ADMIN_LINES.length] : AUTHOR_LINES[(i + r) % AUTHOR_LINES.length];
-        await insertReply.run(messageId, fromAdmin ? sindico.id : author.id, line, new Date(at).toISOString());
-      }
+  for (const [i, m] of MESSAGES.entries()) {
+    const author = await userIdOf(db, m.author);
+    if (author === undefined) continue;
+    const sentAt = zonedInstant(ctx.settings.timeZone, m.daysAgo, m.hour, (i * 7) % 60);
+    const messageId = await insertMessage(db, {
+      condominium_id: DEMO_CONDOMINIUM_ID,
+      unit_id: await unitIdByRegistration(db, DEMO_CONDOMINIUM_ID, m.unit),
+      message_type_id: typeIds.get(m.type),
+      owner_id: author,
+      subject: m.subject,
+      content: m.content,
+      status_id: m.status,
+      sent_at: sentAt,
+    });
+    // Replies follow each other by a few hours to most of a day, so long threads cross several days,
+    // and always end before now.
+    const start = new Date(sentAt).getTime();
+    const span = Math.min(now - start - HOUR_MS, m.replies * 10 * HOUR_MS);
+    for (let r = 0; r < m.replies; r++) {
+      const fromAdmin = r % 2 === 0 || r % 5 === 3;
+      const at = start + HOUR_MS + Math.round((span * (r + 1)) / (m.replies + 1)) + ((r * 13) % 47) * 60 * 1000;
+      const line = fromAdmin ? ADMIN_LINES[(i + r) % ADMIN_LINES.length] : AUTHOR_LINES[(i + r) % AUTHOR_LINES.length];
+      await insertReply(db, messageId, fromAdmin ? sindico : author, line, new Date(at).toISOString());
     }
-  })();
+  }
 }
