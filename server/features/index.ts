@@ -14,8 +14,6 @@ import * as visits from '../condominium/visits';
 import * as administration from '../institutional/administration';
 import * as calendar from '../institutional/calendar';
 import * as calendarSeed from '../institutional/calendarSeed';
-import * as memos from '../institutional/memos';
-import * as memosSeed from '../institutional/memosSeed';
 import * as menu from '../institutional/menu';
 import * as menuSeed from '../institutional/menuSeed';
 import * as news from '../institutional/news';
@@ -30,6 +28,7 @@ import * as restaurant from '../institutional/restaurant';
 import * as restaurantSeed from '../institutional/restaurantSeed';
 import { deliveries } from './deliveries/manifest';
 import type { FeatureManifest } from './manifest';
+import { memos } from './memos/manifest';
 import { messages } from './messages/manifest';
 import { notifications } from './notifications/manifest';
 import { terms } from './terms/manifest';
@@ -45,7 +44,7 @@ export const FEATURES: FeatureManifest[] = [
   // The menu's entries point to pages.
   { name: 'news', service: 'institutional', register: news.register, seed: newsSeed.seed },
   { name: 'calendar', service: 'institutional', register: calendar.register, seed: calendarSeed.seed },
-  { name: 'memos', service: 'institutional', register: memos.register, seed: memosSeed.seed },
+  memos,
   { name: 'pages', service: 'institutional', register: pages.register, seed: pagesSeed.seed },
   { name: 'menu', service: 'institutional', register: menu.register, seed: menuSeed.seed },
   { name: 'restaurant', service: 'institutional', register: restaurant.register, seed: restaurantSeed.seed },

@@ -1,15 +1,8 @@
 /**
  * @jest-environment node
  */
-import { startTestServer, type TestServer } from '../../../test/baseServer';
-
-interface MemoRecord {
-  id: number;
-  memorandumId: number;
-  readAt?: string;
-  confirmedAt?: string;
-  memorandum: { id: number; title: string; createdAt: string; content: string; confirmationEnabled: boolean };
-}
+import type { MemoRecordAnswer as MemoRecord } from '../../../../src/shared/contracts/memos';
+import { startTestServer, type TestServer } from '../../../../test/baseServer';
 
 // Instants travel in UTC with their zone.
 const ISO_UTC = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;

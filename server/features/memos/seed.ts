@@ -1,7 +1,9 @@
 // Demo memorandums and each demo account's copies of them, some read and some confirmed.
 
-import { DEMO_ACCOUNTS } from '../base/demoAccounts';
-import type { ServerContext } from '../context';
+import { DEMO_ACCOUNTS } from '../../base/demoAccounts';
+import type { ServerContext } from '../../context';
+import { userIdOf } from '../terms/queries';
+import { insertMemo } from './queries';
 
 const HOUR_MS = 60 * 60 * 1000;
 
@@ -90,28 +92,23 @@ export async function seed(ctx: ServerContext): Promise<void> {
   const now = Date.now();
   const at = (days: number, hours = 0) => new Date(now - (days * 24 + hours) * HOUR_MS).toISOString();
 
-  const insertMemorandum = db.prepare(
-    'INSERT INTO memorandums (title, content, confirmation_enabled, created_at) VALUES (?, ?, ?, ?)',
-  );
-  const insertRecord = db.prepare(
-    'INSERT INTO user_memos (user_id, memorandum_id, read_at, confirmed_at) VALUES (?, ?, ?, ?)',
-  );
-  const userIdOf = db.prepare('SELECT id FROM users WHERE email = ?');
-
-  await db.legacyTransaction(async () => {
-    const ids: number[] = [];
-    for (const m of MEMORANDUMS) ids.push((await insertMemorandum.run(m.title, m.content, m.confirmationEnabled ? 1 : 0, at(m.daysAgo))).lastInsertRowid);
-    for (const account of DEMO_ACCOUNTS) {
-      const user = await userIdOf.get(account.email) as { id: number } | undefined;
-      if (!user) continue;
-      const readings = READINGS[account.email] ?? { read: [] };
-      for (const [i, m] of MEMORANDUMS.entries()) {
-        if (m.to && !m.to.includes(account.email)) continue;
-        const confirmed = readings.confirmed === m.title && m.confirmationEnabled;
-        const read = confirmed || readings.read.includes(m.title);
-        // Read a few hours after it was published.
-        await insertRecord.run(user.id, ids[i], read ? at(m.daysAgo, -2) : null, confirmed ? at(m.daysAgo, -3) : null);
-      }
+  const ids: number[] = [];
+  for (const m of MEMORANDUMS) {
+    ids.push(await insertMemo(db, { title: m.title, content: m.content, confirmation_enabled: m.confirmationEnabled ? 1 : 0, created_at: at(m.daysAgo) }));
+  }
+  for (const account of DEMO_ACCOUNTS) {
+    const userId = await userIdOf(db, account.email);
+    if (userId === undefined) continue;
+    const readings = READINGS[account.email] ?? { read: [] };
+    for (const [i, m] of MEMORANDUMS.entries()) {
+      if (m.to && !m.to.includes(account.email)) continue;
+      const confirmed = readings.confirmed === m.title && m.confirmationEnabled;
+      const read = confirmed || readings.read.includes(m.title);
+      // Read a few hours after it was published.
+      await db
+        .insertInto('user_memos')
+        .values({ user_id: userId, memorandum_id: ids[i], read_at: read ? at(m.daysAgo, -2) : null, confirmed_at: confirmed ? at(m.daysAgo, -3) : null })
+        .execute();
     }
-  })();
+  }
 }
