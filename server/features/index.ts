@@ -1,8 +1,6 @@
 // The services' features, in the order their demo data is seeded (a feature's rows refer to those before it).
 import { accountRoutes } from '../base/account';
-import { fileRoutes } from '../base/files';
 import { loginRoutes } from '../base/login';
-import { pictureRoutes } from '../base/pictures';
 import * as baseSeed from '../base/seed';
 import * as accounts from '../condominium/accounts';
 import * as employees from '../condominium/employees';
@@ -27,6 +25,7 @@ import * as resourcesSeed from '../institutional/resourcesSeed';
 import * as restaurant from '../institutional/restaurant';
 import * as restaurantSeed from '../institutional/restaurantSeed';
 import { deliveries } from './deliveries/manifest';
+import { files, pictures } from './files/manifest';
 import type { FeatureManifest } from './manifest';
 import { memos } from './memos/manifest';
 import { messages } from './messages/manifest';
@@ -38,9 +37,9 @@ export const FEATURES: FeatureManifest[] = [
   { name: 'login', service: 'base', register: loginRoutes, seed: baseSeed.seed },
   { name: 'account', service: 'base', register: accountRoutes },
   terms,
-  { name: 'files', service: 'base', register: fileRoutes },
+  files,
   notifications,
-  { name: 'pictures', service: 'base', register: (app) => pictureRoutes(app) },
+  pictures,
   // The menu's entries point to pages.
   { name: 'news', service: 'institutional', register: news.register, seed: newsSeed.seed },
   { name: 'calendar', service: 'institutional', register: calendar.register, seed: calendarSeed.seed },

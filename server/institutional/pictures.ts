@@ -2,7 +2,7 @@ import path from 'node:path';
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { encodePng } from '../base/png';
+import { encodePng } from '../features/files/png';
 import { drawnPictures, IMMUTABLE_FOR_A_YEAR, splitPictureFile, UNTAGGED_CACHE } from '../contentNames';
 import type { ServerContext } from '../context';
 import { HttpError } from '../errors';
@@ -102,7 +102,7 @@ export function picturePng(name: string): Buffer {
   return encodePng(WIDTH, HEIGHT, pixels);
 }
 
-const scenes = drawnPictures(picturePng, [__filename, path.join(__dirname, '../base/png.ts')]);
+const scenes = drawnPictures(picturePng, [__filename, path.join(__dirname, '../features/files/png.ts')]);
 
 export function register(app: FastifyInstance, ctx: ServerContext): void {
   void ctx;

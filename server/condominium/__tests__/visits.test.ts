@@ -5,7 +5,7 @@ import QRCode from 'qrcode';
 
 import { multipartForm, startTestServer } from '../../../test/baseServer';
 import { type CondominiumServer, idOf, MORADOR, PORTEIRO, SINDICO, startCondominiumServer } from '../../../test/condominiumServer';
-import { avatarPng } from '../../base/png';
+import { avatarPng } from '../../features/files/png';
 import { PERSON_LOOKUPS_PER_WINDOW, TOO_MANY_LOOKUPS_MESSAGE } from '../visits';
 import { KNOWN_VISITOR } from '../visitsDemo';
 import { READ_QRCODE } from '../visitTokens';

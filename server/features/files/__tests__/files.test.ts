@@ -1,7 +1,8 @@
 /**
  * @jest-environment node
  */
-import { multipartForm, startTestServer, type TestServer } from '../../../test/baseServer';
+import type { UploadedFileAnswer } from '../../../../src/shared/contracts/files';
+import { multipartForm, startTestServer, type TestServer } from '../../../../test/baseServer';
 
 const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from('conteúdo de teste')]);
 const PDF = Buffer.from('%PDF-1.4\n% teste\n');
@@ -35,7 +36,7 @@ it.each([
 ])('keeps %s and serves it back to anyone when public', async (_case, file, type) => {
   const res = await upload(file);
   expect(res.statusCode).toBe(201);
-  const { id, url, name } = res.json() as { id: string; url: string; name: string };
+  const { id, url, name } = res.json() as UploadedFileAnswer;
   expect(name).toBe(file.filename);
   expect(url).toContain(`/api/base/files/${id}`);
 
@@ -49,7 +50,7 @@ it.each([
   ['a picture in place', { bytes: PNG, filename: "foto d'água (1).png", type: 'image/png' }, "inline; filename*=UTF-8''foto%20d%27%C3%A1gua%20%281%29.png"],
   ['a document as a download', { bytes: PDF, filename: 'boleto*!.pdf', type: 'application/pdf' }, "attachment; filename*=UTF-8''boleto%2A%21.pdf"],
 ])('serves %s, under its name encoded for the header, never sniffed', async (_case, file, disposition) => {
-  const { url } = (await upload(file)).json() as { url: string };
+  const { url } = (await upload(file)).json() as UploadedFileAnswer;
   const served = await fetchFile(url);
   expect(served.headers['content-disposition']).toBe(disposition);
   expect(served.headers['x-content-type-options']).toBe('nosniff');
@@ -57,7 +58,7 @@ it.each([
 
 it('serves a private file to its owner only', async () => {
   const res = await upload({ bytes: PNG, filename: 'doc.png', type: 'image/png' }, { isPublic: 'false' });
-  const { url } = res.json() as { url: string };
+  const { url } = res.json() as UploadedFileAnswer;
   expect((await fetchFile(url, token)).statusCode).toBe(200);
   expect((await fetchFile(url)).statusCode).toBe(404);
   expect((await fetchFile(url, await server.signIn('porteiro@demo.lumera'))).statusCode).toBe(404);

@@ -1,7 +1,9 @@
 import { readFile, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import type { ServerContext } from '../context';
+import type { ServerContext } from '../../context';
+import { engineOf } from '../../data/kysely';
+import { getContent, putContent, removeContent } from './queries';
 
 /**
  * Where uploaded bytes live: beside the SQLite file in the data folder, or in PostgreSQL itself, so that every
@@ -16,14 +18,11 @@ export interface FileStore {
 
 export function fileStore(ctx: Pick<ServerContext, 'db' | 'filesDir'>): FileStore {
   const { db, filesDir } = ctx;
-  if (db.engine === 'postgres') {
-    const insert = db.prepare('INSERT INTO file_contents (id, bytes) VALUES (?, ?)');
-    const select = db.prepare('SELECT bytes FROM file_contents WHERE id = ?').pluck<Buffer>();
-    const remove = db.prepare('DELETE FROM file_contents WHERE id = ?');
+  if (engineOf(db) === 'postgres') {
     return {
-      put: async (id, bytes) => void (await insert.run(id, bytes)),
-      get: async (id) => (await select.get(id)) ?? null,
-      remove: async (id) => void (await remove.run(id)),
+      put: (id, bytes) => putContent(db, id, bytes),
+      get: (id) => getContent(db, id),
+      remove: (id) => removeContent(db, id),
     };
   }
   return {

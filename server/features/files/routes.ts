@@ -1,21 +1,30 @@
 import { randomUUID } from 'node:crypto';
 
 import type { MultipartFile } from '@fastify/multipart';
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { authenticate, requireUser } from '../auth/authenticate';
-import { createAttemptLimiter } from '../auth/attemptLimiter';
-import type { ServerContext } from '../context';
-import { contentTag, IMMUTABLE_FOR_A_YEAR, isContentTag, UNTAGGED_CACHE } from '../contentNames';
-import { toBool } from '../db';
-import { HttpError } from '../errors';
-import { withoutBidiControls } from '../plainText';
-import { nowIso } from '../time';
-import { absoluteUrl } from '../urls';
+import {
+  type AcceptedType,
+  FILE_ROUTE,
+  fileParams,
+  FILES_ROUTE,
+  TOO_MANY_UPLOADS_MESSAGE,
+  type UploadedFileAnswer,
+  uploadedFileAnswer,
+} from '../../../src/shared/contracts/files';
+import { authenticate, requireUser } from '../../auth/authenticate';
+import { createAttemptLimiter } from '../../auth/attemptLimiter';
+import { contentTag, IMMUTABLE_FOR_A_YEAR, isContentTag, UNTAGGED_CACHE } from '../../contentNames';
+import type { ServerContext } from '../../context';
+import { transaction } from '../../data/kysely';
+import { toBool } from '../../db';
+import { HttpError } from '../../errors';
+import { withoutBidiControls } from '../../plainText';
+import { nowIso } from '../../time';
+import { absoluteUrl } from '../../urls';
 import { fileStore } from './fileStore';
-
-export const ACCEPTED_TYPES = ['image/png', 'image/jpeg', 'image/gif', 'image/webp', 'application/pdf'] as const;
-type AcceptedType = (typeof ACCEPTED_TYPES)[number];
+import { deleteFile, deleteOwnFile, findFile, insertFile, usedBy } from './queries';
 
 const REJECTED_TYPE_MESSAGE = 'Tipo de arquivo não aceito.';
 const FILE_NOT_FOUND_MESSAGE = 'Arquivo não encontrado.';
@@ -64,48 +73,25 @@ function headerFileName(name: string): string {
   return encodeURIComponent(name).replace(/['()*!]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
 }
 
-interface FileRow {
-  id: string;
-  owner_id: number;
-  name: string;
-  public: number;
-  content_type: string;
-  content_tag: string | null;
-}
-
-export const TOO_MANY_UPLOADS_MESSAGE = 'Muitos arquivos enviados em pouco tempo. Aguarde alguns minutos e tente novamente.';
 /** Uploads of one account read at once: each is held in memory until its form has been read. */
 const UPLOADS_AT_ONCE = 2;
 
-const fileIdParams = {
-  type: 'object',
-  properties: { id: { type: 'string', maxLength: 64 } },
-  required: ['id'],
-  additionalProperties: false,
-} as const;
-
-export function fileRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  const { settings } = ctx;
+export function fileRoutes(fastify: FastifyInstance, ctx: ServerContext): void {
+  const app = fastify.withTypeProvider<JsonSchemaToTsProvider>();
+  const { settings, db } = ctx;
   const store = fileStore(ctx);
-  const insertFile = ctx.db.prepare(
-    'INSERT INTO files (id, owner_id, name, folder, public, content_type, size, created_at, content_tag) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
-  );
-  const findFile = ctx.db.prepare('SELECT id, owner_id, name, public, content_type, content_tag FROM files WHERE id = ?');
-  const usedBy = ctx.db.prepare('SELECT COALESCE(SUM(size), 0) AS used FROM files WHERE owner_id = ?');
-  const deleteFile = ctx.db.prepare('DELETE FROM files WHERE id = ?');
   const tooLarge = `O arquivo excede o tamanho máximo de ${sizeText(settings.uploadMaxBytes)}.`;
   const quotaFull = `Seu espaço para arquivos está cheio (limite de ${sizeText(settings.uploadQuotaBytes)}). Remova arquivos que não usa mais e tente novamente.`;
   const uploads = createAttemptLimiter({ db: ctx.db, name: 'upload', maxAttempts: settings.uploadMaxPerWindow, windowMs: settings.uploadWindowMinutes * 60 * 1000 });
   const reading = new Map<number, number>();
-  const used = async (userId: number) => (await usedBy.get(userId) as { used: number }).used;
 
-  app.post('/files', async (request, reply) => {
+  app.post(FILES_ROUTE, { schema: { response: { 201: uploadedFileAnswer } } }, async (request, reply) => {
     const user = await requireUser(ctx, request);
     if (!request.isMultipart()) throw new HttpError(400, 'Envie o arquivo como formulário multipart.');
     if ((reading.get(user.id) ?? 0) >= UPLOADS_AT_ONCE || !(await uploads.begin([`user:${user.id}`]))) {
       throw new HttpError(429, TOO_MANY_UPLOADS_MESSAGE);
     }
-    if (await used(user.id) >= settings.uploadQuotaBytes) throw new HttpError(413, quotaFull);
+    if (await usedBy(db, user.id) >= settings.uploadQuotaBytes) throw new HttpError(413, quotaFull);
     reading.set(user.id, (reading.get(user.id) ?? 0) + 1);
     try {
       return await receive(request, reply, user.id);
@@ -148,36 +134,46 @@ export function fileRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const size = file.bytes.length;
     const tag = contentTag(file.bytes);
     // The quota is checked and the file's place taken in one step, so uploads at once cannot both fit in the last space.
-    await ctx.db.legacyTransaction(async () => {
-      if (await used(userId) + size > settings.uploadQuotaBytes) throw new HttpError(413, quotaFull);
-      await insertFile.run(id, userId, name, (fields.path ?? '').slice(0, 100), fields.public === 'true' ? 1 : 0, type, size, nowIso(), tag);
-    })();
+    await transaction(db, async (trx) => {
+      if (await usedBy(trx, userId) + size > settings.uploadQuotaBytes) throw new HttpError(413, quotaFull);
+      await insertFile(trx, {
+        id,
+        owner_id: userId,
+        name,
+        folder: (fields.path ?? '').slice(0, 100),
+        public: fields.public === 'true' ? 1 : 0,
+        content_type: type,
+        size,
+        created_at: nowIso(),
+        content_tag: tag,
+      });
+    });
     try {
       await store.put(id, file.bytes);
     } catch (e) {
-      await deleteFile.run(id);
+      await deleteFile(db, id);
       throw e;
     }
 
     // The address carries the content's tag; the plain /files/<id> keeps answering too.
-    return reply.code(201).send({ id, name, url: absoluteUrl(request, `/api/base/files/${id}.${tag}`) });
+    const answer: UploadedFileAnswer = { id, name, url: absoluteUrl(request, `/api/base/files/${id}.${tag}`) };
+    return reply.code(201).send(answer);
   }
 
   // Only the owner removes a file; anyone else is told it does not exist, as when reading a private one.
-  app.delete<{ Params: { id: string } }>('/files/:id', { schema: { params: fileIdParams } }, async (request, reply) => {
+  app.delete(FILE_ROUTE, { schema: { params: fileParams } }, async (request, reply) => {
     const user = await requireUser(ctx, request);
-    const removed = await ctx.db.prepare('DELETE FROM files WHERE id = ? AND owner_id = ?').run(request.params.id, user.id);
-    if (removed.changes === 0) throw new HttpError(404, FILE_NOT_FOUND_MESSAGE);
+    if (!(await deleteOwnFile(db, request.params.id, user.id))) throw new HttpError(404, FILE_NOT_FOUND_MESSAGE);
     await store.remove(request.params.id);
     return reply.code(204).send();
   });
 
-  app.get<{ Params: { id: string } }>(
-    '/files/:id',
-    { schema: { params: fileIdParams } },
+  app.get(
+    FILE_ROUTE,
+    { schema: { params: fileParams } },
     async (request, reply) => {
       const [id, tag, ...rest] = request.params.id.split('.');
-      const row = await findFile.get(id) as FileRow | undefined;
+      const row = await findFile(db, id);
       // A tagged address names one content: another tag is another file, which does not exist.
       if (!row || rest.length > 0 || (tag !== undefined && (!isContentTag(tag) || tag !== row.content_tag))) {
         throw new HttpError(404, FILE_NOT_FOUND_MESSAGE);

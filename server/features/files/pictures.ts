@@ -1,9 +1,11 @@
 import path from 'node:path';
 
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
 
-import { drawnPictures, IMMUTABLE_FOR_A_YEAR, splitPictureFile, UNTAGGED_CACHE } from '../contentNames';
-import { HttpError } from '../errors';
+import { PICTURE_ROUTE, pictureParams } from '../../../src/shared/contracts/files';
+import { drawnPictures, IMMUTABLE_FOR_A_YEAR, splitPictureFile, UNTAGGED_CACHE } from '../../contentNames';
+import { HttpError } from '../../errors';
 import { avatarPng } from './png';
 
 const NAME = /^[a-z0-9-]{1,60}$/;
@@ -16,8 +18,9 @@ export function avatarPath(name: string): string {
 }
 
 /** Users' pictures, drawn on demand from their name; any service may point a picture URL here. */
-export function pictureRoutes(app: FastifyInstance): void {
-  app.get<{ Params: { file: string } }>('/pictures/:file', async (request, reply) => {
+export function pictureRoutes(fastify: FastifyInstance): void {
+  const app = fastify.withTypeProvider<JsonSchemaToTsProvider>();
+  app.get(PICTURE_ROUTE, { schema: { params: pictureParams } }, async (request, reply) => {
     const file = splitPictureFile(request.params.file);
     if (!file || !NAME.test(file.name)) throw new HttpError(404, 'Imagem não encontrada.');
     // An address of an earlier drawing leads to the current one.
