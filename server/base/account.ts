@@ -11,7 +11,7 @@ import type { ServerContext } from '../context';
 import { conflictOf } from '../db';
 import { nowIso } from '../time';
 import { HttpError } from '../errors';
-import { findInvitation, INVALID_INVITATION_MESSAGE, type Invitation, redeemInvitation } from '../condominium/accounts';
+import { findInvitation, INVALID_INVITATION_MESSAGE, type Invitation, redeemInvitation } from '../features/accounts/queries';
 import { nullableText, SMALL_BODY, text } from '../schemas';
 import { TOO_MANY_ATTEMPTS_MESSAGE } from './login';
 import { SIGN_UP_ROLE_ID } from './demoAccounts';

@@ -1,21 +1,12 @@
-import type { Database } from '../db';
+// Kept for the seeds not yet moved into server/features (visits, messages, deliveries): they name the lookup by its
+// old SQL text. Remove once they use ../features/units/demoCondominiums.
+import type { Db } from '../data/kysely';
+import { demoCondominiumIds, lookup as lookupBy } from '../features/units/demoCondominiums';
 
-import { DEMO_CONDOMINIUM_ID } from '../base/seed';
-import type { DemoCondominium } from './demoPeople';
-import { SECOND_CONDOMINIUM_NAME } from './unitsSeed';
+export { demoCondominiumIds };
 
-/** Ids of the two demo condominiums in a seeded database. */
-export async function demoCondominiumIds(db: Database): Promise<Record<DemoCondominium, number>> {
-  const second = await db.prepare('SELECT id FROM condominiums WHERE name = ?').get(SECOND_CONDOMINIUM_NAME) as { id: number };
-  return { first: DEMO_CONDOMINIUM_ID, second: second.id };
-}
-
-/** Looks a demo record's id up by a key unique within its condominium, failing loudly on a typo in the data. */
-export function lookup(db: Database, sql: string): (condominiumId: number, key: string) => Promise<number> {
-  const statement = db.prepare<[number, string], { id: number }>(sql);
-  return async (condominiumId, key) => {
-    const row = await statement.get(condominiumId, key);
-    if (!row) throw new Error(`demo data: no record "${key}" in condominium ${condominiumId}`);
-    return row.id;
-  };
+export function lookup(db: Db, text: string): (condominiumId: number, key: string) => Promise<number> {
+  const table = /\bFROM (persons|units) WHERE condominium_id = \? AND (?:name|registration) = \?$/.exec(text.trim())?.[1];
+  if (table !== 'persons' && table !== 'units') throw new Error(`demo data: unknown lookup "${text}"`);
+  return lookupBy(db, table);
 }

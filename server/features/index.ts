@@ -2,12 +2,6 @@
 import { accountRoutes } from '../base/account';
 import { loginRoutes } from '../base/login';
 import * as baseSeed from '../base/seed';
-import * as accounts from '../condominium/accounts';
-import * as employees from '../condominium/employees';
-import * as persons from '../condominium/persons';
-import * as residents from '../condominium/residents';
-import * as units from '../condominium/units';
-import * as vehicles from '../condominium/vehicles';
 import * as visits from '../condominium/visits';
 import * as administration from '../institutional/administration';
 import * as calendar from '../institutional/calendar';
@@ -24,13 +18,18 @@ import * as resources from '../institutional/resources';
 import * as resourcesSeed from '../institutional/resourcesSeed';
 import * as restaurant from '../institutional/restaurant';
 import * as restaurantSeed from '../institutional/restaurantSeed';
+import { accountsFeature } from './accounts/manifest';
 import { deliveries } from './deliveries/manifest';
+import { employeesFeature } from './employees/manifest';
 import { files, pictures } from './files/manifest';
 import type { FeatureManifest } from './manifest';
 import { memos } from './memos/manifest';
 import { messages } from './messages/manifest';
 import { notifications } from './notifications/manifest';
+import { residentsFeature } from './residents/manifest';
 import { terms } from './terms/manifest';
+import { unitsFeature } from './units/manifest';
+import { vehiclesFeature } from './vehicles/manifest';
 
 export const FEATURES: FeatureManifest[] = [
   // The demo condominium, its roles and accounts, their terms and notifications.
@@ -52,12 +51,11 @@ export const FEATURES: FeatureManifest[] = [
   { name: 'institutionalPictures', service: 'institutional', register: institutionalPictures.register },
   { name: 'administration', service: 'institutional', register: administration.register },
   // Units first, then the people who live or work in them.
-  { name: 'units', service: 'condominium', register: units.register, seed: units.seed },
-  { name: 'persons', service: 'condominium', register: persons.register, seed: persons.seed },
-  { name: 'residents', service: 'condominium', register: residents.register, seed: residents.seed },
-  { name: 'accounts', service: 'condominium', register: accounts.register, seed: accounts.seed },
-  { name: 'employees', service: 'condominium', register: employees.register, seed: employees.seed },
-  { name: 'vehicles', service: 'condominium', register: vehicles.register, seed: vehicles.seed },
+  unitsFeature,
+  residentsFeature,
+  accountsFeature,
+  employeesFeature,
+  vehiclesFeature,
   messages,
   { name: 'visits', service: 'condominium', register: visits.register, seed: visits.seed },
   deliveries,

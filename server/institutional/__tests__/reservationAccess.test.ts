@@ -8,7 +8,7 @@ import { join } from 'node:path';
 
 import { encodePageQuery } from '../../../src/shared/pageQuery';
 import { startTestServer, type TestServer, openDataOf } from '../../../test/baseServer';
-import { SECOND_CONDOMINIUM_NAME } from '../../condominium/unitsSeed';
+import { SECOND_CONDOMINIUM_NAME } from '../../features/units/seed';
 import { readServerSettings } from '../../settings';
 import { addDays, today } from '../../time';
 import { REFUSAL } from '../resources';

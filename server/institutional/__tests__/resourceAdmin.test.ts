@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { startTestServer, type TestServer, openDataOf, describeOnSqlite } from '../../../test/baseServer';
-import { SECOND_CONDOMINIUM_NAME } from '../../condominium/unitsSeed';
+import { SECOND_CONDOMINIUM_NAME } from '../../features/units/seed';
 import { addDays, today } from '../../time';
 import { ALREADY_DECIDED_MESSAGE } from '../resourceAdmin';
 import { type Database, openDatabase } from '../../db';

@@ -6,8 +6,9 @@ import { type Id, sameId } from '../ids/Id';
 import { createService } from '../service/createService';
 import { useRequest } from '../service/useRequest';
 import { useAuth } from '../session/AuthProvider';
+import { condominiumOfUserPath } from '../../shared/contracts/units';
 
-export const CONDOMINIUM_OF_USER = '/condominium/id';
+export const CONDOMINIUM_OF_USER = condominiumOfUserPath();
 
 interface CondominiumOfUser {
   condominiumId: Id;

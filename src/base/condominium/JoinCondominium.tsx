@@ -12,8 +12,9 @@ import { defaultTheme } from '../theme/theme';
 import { CustomButton } from '../ui/CustomButton';
 import { useRequest } from '../service/useRequest';
 import { colors } from '../../shared/palette';
+import { accountRequestPath, condominiumCodePath } from '../../shared/contracts/accounts';
 
-export const ACCOUNT_REQUEST = '/account-request';
+export const ACCOUNT_REQUEST = accountRequestPath();
 
 interface AccountRequest {
   condominiumName?: string;
@@ -47,7 +48,7 @@ function asCodeAnswer(value: unknown): CodeAnswer {
 export function JoinCondominium() {
   const { apiClient } = useLumeraApi();
   const current = useRequest(() => apiClient.get(ACCOUNT_REQUEST, { parse: asAccountRequest }));
-  const lookup = useRequest((code: string) => apiClient.get(`/condominium-codes/${encodeURIComponent(code)}`, { parse: asCodeAnswer }));
+  const lookup = useRequest((code: string) => apiClient.get(condominiumCodePath(code), { parse: asCodeAnswer }));
   const send = useRequest((code: string, unitId: Id) => apiClient.post(ACCOUNT_REQUEST, { code, unitId }, { parse: asAccountRequest }));
   const [code, setCode] = useState('');
   const [unitId, setUnitId] = useState<Id | null>(null);

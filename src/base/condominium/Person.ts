@@ -1,4 +1,5 @@
-import { asEntity, isRecord, optionalId, optionalText } from '../api/shape';
+import type { PersonAnswer } from '../../shared/contracts/residents';
+import { answerOf, asEntity, isRecord, optionalId, optionalText } from '../api/shape';
 import type { Id } from '../ids/Id';
 
 export interface Person {
@@ -15,7 +16,7 @@ export interface Person {
 
 /** A person as a screen may draw it: fields of the wrong kind read as missing. */
 export function asPerson(value: unknown): Person {
-  const record = asEntity(value);
+  const record = answerOf<PersonAnswer>(asEntity(value), { id: 'read', name: 'read', email: 'read', phone: 'read', photoUrl: 'read', gender: 'read' });
   return {
     ...record,
     id: record.id as Id,

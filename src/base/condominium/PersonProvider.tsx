@@ -4,6 +4,7 @@ import { fetchPage } from '../paging/fetchPage';
 import { createService } from '../service/createService';
 import { useRequest } from '../service/useRequest';
 import { useLumeraApi } from '../api/LumeraApiProvider';
+import { personsPath } from '../../shared/contracts/residents';
 import { asPerson, type Person } from './Person';
 
 const NO_PERSONS: Person[] = [];
@@ -12,7 +13,7 @@ const NO_PERSONS: Person[] = [];
 function usePersonValue() {
   const { apiClient } = useLumeraApi();
   const list = useRequest((page: number, pageSize: number) =>
-    fetchPage(apiClient, '/condominium/persons', { page, pageSize }, asPerson),
+    fetchPage(apiClient, personsPath(), { page, pageSize }, asPerson),
   );
   return useMemo(
     () => ({

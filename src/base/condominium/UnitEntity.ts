@@ -1,4 +1,5 @@
-import { asEntity, optionalText } from '../api/shape';
+import type { UnitAnswer } from '../../shared/contracts/units';
+import { answerOf, asEntity, optionalText } from '../api/shape';
 import type { Id } from '../ids/Id';
 import { type Named, optionalNamed } from '../records/named';
 import type { SelectItem } from '../records/SelectItem';
@@ -34,7 +35,18 @@ export class UnitEntity {
 
   /** Reads a unit as the service sends it; fields of the wrong kind read as missing. */
   static from(value: unknown): UnitEntity {
-    const r = asEntity(value);
+    const r = answerOf<UnitAnswer>(asEntity(value), {
+      id: 'read',
+      registration: 'read',
+      name: 'read',
+      description: 'read',
+      condominium: 'read',
+      type: 'read',
+      tower: 'ignored',
+      numberOfRooms: 'read',
+      totalArea: 'read',
+      buildingArea: 'read',
+    });
     return new UnitEntity({
       id: r.id as Id,
       registration: optionalText(r.registration),

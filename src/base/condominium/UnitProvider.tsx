@@ -1,11 +1,12 @@
 import { useMemo } from 'react';
 
-import { idPath, type Id } from '../ids/Id';
+import type { Id } from '../ids/Id';
 import { fetchPage } from '../paging/fetchPage';
 import { Operator } from '../../shared/pageQuery';
 import { createService } from '../service/createService';
 import { useRequest } from '../service/useRequest';
 import { useLumeraApi } from '../api/LumeraApiProvider';
+import { unitPath, unitsPath } from '../../shared/contracts/units';
 import { UnitEntity } from './UnitEntity';
 
 const NO_UNITS: UnitEntity[] = [];
@@ -17,14 +18,14 @@ function useUnitValue() {
   const list = useRequest((condominiumId: Id, page: number, pageSize: number) =>
     fetchPage(
       apiClient,
-      '/condominium/units',
+      unitsPath(),
       { page, pageSize, filter: [{ field: 'condominiumId', operator: Operator.equal, value: condominiumId }] },
       UnitEntity.from,
     ),
   );
   // A unit is looked up in its own condominium, which need not be the user's.
   const one = useRequest((condominiumId: Id, unitId: Id) =>
-    apiClient.get(`/condominium/${idPath(condominiumId)}/units/${idPath(unitId)}`, { parse: UnitEntity.from }),
+    apiClient.get(unitPath(condominiumId, unitId), { parse: UnitEntity.from }),
   );
 
   return useMemo(

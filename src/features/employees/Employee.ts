@@ -1,7 +1,8 @@
-import { asEntity, optionalText } from '../../base/api/shape';
+import { answerOf, asEntity, optionalText } from '../../base/api/shape';
 import type { Id } from '../../base/ids/Id';
 import { type Named, optionalNamed } from '../../base/records/named';
 import { optionalPerson, type Person } from '../../base/condominium/Person';
+import type { EmployeeAnswer } from '../../shared/contracts/employees';
 
 export interface Employee {
   id: Id;
@@ -14,7 +15,14 @@ export interface Employee {
 }
 
 export function asEmployee(value: unknown): Employee {
-  const r = asEntity(value);
+  const r = answerOf<EmployeeAnswer>(asEntity(value), {
+    id: 'read',
+    person: 'read',
+    type: 'read',
+    office: 'read',
+    admissionDate: 'read',
+    demissionDate: 'read',
+  });
   return {
     id: r.id as Id,
     person: optionalPerson(r.person),

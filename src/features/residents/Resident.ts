@@ -1,7 +1,8 @@
-import { asEntity, optionalText } from '../../base/api/shape';
+import { answerOf, asEntity, optionalText } from '../../base/api/shape';
 import type { Id } from '../../base/ids/Id';
 import { type Named, optionalNamed } from '../../base/records/named';
 import { optionalPerson, type Person } from '../../base/condominium/Person';
+import type { ResidentAnswer, ResidentTypeAnswer } from '../../shared/contracts/residents';
 
 export interface Resident {
   id: Id;
@@ -13,7 +14,16 @@ export interface Resident {
 }
 
 export function asResident(value: unknown): Resident {
-  const r = asEntity(value);
+  const r = answerOf<ResidentAnswer>(asEntity(value), {
+    id: 'read',
+    person: 'read',
+    unitId: 'ignored',
+    unit: 'read',
+    typeId: 'ignored',
+    type: 'read',
+    entryDate: 'read',
+    leaveDate: 'read',
+  });
   return {
     id: r.id as Id,
     person: optionalPerson(r.person),
@@ -31,6 +41,6 @@ export interface ResidentType {
 }
 
 export function asResidentType(value: unknown): ResidentType {
-  const r = asEntity(value);
+  const r = answerOf<ResidentTypeAnswer>(asEntity(value), { id: 'read', name: 'read' });
   return { id: r.id as Id, name: optionalText(r.name) ?? '' };
 }

@@ -3,13 +3,14 @@ import { useMemo } from 'react';
 import { useLumeraApi } from '../../base/api/LumeraApiProvider';
 import { useSubmissionKey } from '../../base/api/idempotency';
 import { asRecord } from '../../base/api/shape';
-import { idPath, type Id } from '../../base/ids/Id';
+import type { Id } from '../../base/ids/Id';
 import { createService } from '../../base/service/createService';
 import { useRequest } from '../../base/service/useRequest';
+import { residentLeavePath } from '../../shared/contracts/residents';
+import { invitationsPath, linkPendingAccountPath, pendingAccountPath, pendingAccountsPath } from '../../shared/contracts/accounts';
 import { asResident } from './Resident';
-import { RESIDENTS } from './ResidentProvider';
 
-export const pendingAccountsPath = (condominiumId: Id) => `/condominium/${idPath(condominiumId)}/pending-accounts`;
+export { pendingAccountsPath };
 
 export interface CreatedInvitation {
   code: string;
@@ -32,7 +33,7 @@ function useResidentAccessValue() {
 
   const invite = useRequest(async (condominiumId: Id, unitId: Id, residentTypeId: Id, email: string) => {
     const body = { unitId: Number(unitId), residentTypeId: Number(residentTypeId), ...(email ? { email } : {}) };
-    const made = await apiClient.post(`/condominium/${idPath(condominiumId)}/invitations`, body, {
+    const made = await apiClient.post(invitationsPath(condominiumId), body, {
       idempotencyKey: inviting.keyFor([condominiumId, body]),
       parse: asInvitation,
     });
@@ -41,16 +42,16 @@ function useResidentAccessValue() {
   });
   const link = useRequest(async (condominiumId: Id, userId: Id, unitId: Id, residentTypeId: Id) => {
     const body = { unitId: Number(unitId), residentTypeId: Number(residentTypeId) };
-    await apiClient.post(`${pendingAccountsPath(condominiumId)}/${idPath(userId)}/link`, body, { idempotencyKey: linking.keyFor([condominiumId, userId, body]) });
+    await apiClient.post(linkPendingAccountPath(condominiumId, userId), body, { idempotencyKey: linking.keyFor([condominiumId, userId, body]) });
     linking.done();
   });
   const refuse = useRequest(async (condominiumId: Id, userId: Id, reason: string) => {
     const body = reason ? { reason } : {};
-    await apiClient.delete(`${pendingAccountsPath(condominiumId)}/${idPath(userId)}`, { body, idempotencyKey: refusing.keyFor([condominiumId, userId, body]) });
+    await apiClient.delete(pendingAccountPath(condominiumId, userId), { body, idempotencyKey: refusing.keyFor([condominiumId, userId, body]) });
     refusing.done();
   });
   const leave = useRequest(async (residentId: Id) => {
-    const moved = await apiClient.post(`${RESIDENTS}/${idPath(residentId)}/leave`, {}, { idempotencyKey: leaving.keyFor(residentId), parse: asResident });
+    const moved = await apiClient.post(residentLeavePath(residentId), {}, { idempotencyKey: leaving.keyFor(residentId), parse: asResident });
     leaving.done();
     return moved;
   });

@@ -26,6 +26,7 @@ import { ConfirmDialog } from '../../base/ui/ConfirmDialog';
 import { Error } from '../../base/controls/Error';
 import { defaultTheme } from '../../base/theme/theme';
 import type { ResidentStackParamList } from './ResidentStackParamList';
+import { RESIDENT_PERMISSIONS } from '../../shared/contracts/residents';
 
 const day = (value: string | undefined) => formatDate(value, 'DD/MM/YYYY');
 
@@ -64,8 +65,8 @@ export function ResidentDetails() {
   // Another resident seen earlier in this group never stands in for this one.
   const shown = recordOf(resident, residentId);
   const person = shown?.person;
-  const canDelete = isAllowed(user, 'lumera.residents.delete_one');
-  const canMoveOut = isAllowed(user, 'lumera.residents.update_one') && shown !== undefined && !shown.leaveDate;
+  const canDelete = isAllowed(user, RESIDENT_PERMISSIONS.delete);
+  const canMoveOut = isAllowed(user, RESIDENT_PERMISSIONS.update) && shown !== undefined && !shown.leaveDate;
 
   return (
     <RecordDetails

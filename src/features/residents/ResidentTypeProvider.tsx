@@ -6,6 +6,7 @@ import { createService } from '../../base/service/createService';
 import { useRequest } from '../../base/service/useRequest';
 import { useLumeraApi } from '../../base/api/LumeraApiProvider';
 import { asResidentType, type ResidentType } from './Resident';
+import { residentTypesPath } from '../../shared/contracts/residents';
 
 const NO_TYPES: ResidentType[] = [];
 
@@ -13,7 +14,7 @@ const NO_TYPES: ResidentType[] = [];
 function useResidentTypeValue() {
   const { apiClient } = useLumeraApi();
   const list = useRequest(() =>
-    fetchPage(apiClient, '/condominium/resident-types', { page: 1, pageSize: MAX_PAGE_SIZE }, asResidentType),
+    fetchPage(apiClient, residentTypesPath(), { page: 1, pageSize: MAX_PAGE_SIZE }, asResidentType),
   );
   return useMemo(
     () => ({

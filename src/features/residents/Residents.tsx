@@ -20,13 +20,14 @@ import { ResidentItem } from './ResidentItem';
 import { RESIDENTS } from './ResidentProvider';
 import type { ResidentStackParamList } from './ResidentStackParamList';
 import { textOn } from '../../base/theme/contrast';
+import { RESIDENT_PERMISSIONS } from '../../shared/contracts/residents';
 
 /** The condominium's residents, reloaded on each focus; an allowed user registers one from the header. */
 export function Residents() {
   const navigation = useNavigation<StackNavigationProp<ResidentStackParamList, 'Moradores'>>();
   const { user } = useAuth();
   const reload = useRefreshOnFocus();
-  const canRegister = isAllowed(user, 'lumera.residents.create_one');
+  const canRegister = isAllowed(user, RESIDENT_PERMISSIONS.create);
   const administers = user?.role?.admin === true;
   // Current residents unless the administration asks; former ones keep their records and history, seen by it alone.
   const [former, setFormer] = useState(false);

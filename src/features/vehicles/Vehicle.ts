@@ -1,5 +1,6 @@
-import { asEntity, isRecord, optionalId, optionalText } from '../../base/api/shape';
+import { answerOf, asEntity, isRecord, optionalId, optionalText } from '../../base/api/shape';
 import type { Id } from '../../base/ids/Id';
+import type { VehicleAnswer } from '../../shared/contracts/vehicles';
 
 export interface VehicleDriver {
   personId: Id;
@@ -35,7 +36,22 @@ export interface VehicleInput {
 
 /** A vehicle as the screens draw it; fields of the wrong kind read as missing, and drivers without a person are dropped. */
 export function asVehicle(value: unknown): Vehicle {
-  const r = asEntity(value);
+  const r = answerOf<VehicleAnswer>(asEntity(value), {
+    id: 'read',
+    plate: 'read',
+    manufacturer: 'read',
+    model: 'read',
+    color: 'read',
+    year: 'read',
+    city: 'read',
+    state: 'read',
+    unitId: 'read',
+    unit: 'ignored',
+    personId: 'read',
+    person: 'ignored',
+    drivers: 'read',
+    condominiumId: 'ignored',
+  });
   const drivers = Array.isArray(r.drivers) ? r.drivers : [];
   return {
     id: r.id as Id,

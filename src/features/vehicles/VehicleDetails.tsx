@@ -17,6 +17,7 @@ import { useDeletion } from '../../base/records/useDeletion';
 import { yearAndColor } from './format';
 import type { VehicleStackParamList } from './VehicleStackParamList';
 import { useVehicle } from './VehicleProvider';
+import { VEHICLE_PERMISSIONS } from '../../shared/contracts/vehicles';
 
 /** One vehicle, fetched again on each focus; an allowed user changes or deletes it from here. */
 export function VehicleDetails() {
@@ -50,8 +51,8 @@ export function VehicleDetails() {
 
   // Another vehicle seen earlier in this group never stands in for this one.
   const shown = recordOf(vehicle, id);
-  const canDelete = isAllowed(user, 'lumera.vehicles.delete_one');
-  const canChange = isAllowed(user, 'lumera.vehicles.update_one');
+  const canDelete = isAllowed(user, VEHICLE_PERMISSIONS.delete);
+  const canChange = isAllowed(user, VEHICLE_PERMISSIONS.update);
 
   return (
     <RecordDetails

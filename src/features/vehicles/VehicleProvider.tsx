@@ -2,13 +2,12 @@ import { useMemo } from 'react';
 
 import { useSubmissionKey } from '../../base/api/idempotency';
 import { asRemoval } from '../../base/api/shape';
-import { idPath, type Id, sameId } from '../../base/ids/Id';
+import { type Id, sameId } from '../../base/ids/Id';
 import { createService } from '../../base/service/createService';
 import { useRequest } from '../../base/service/useRequest';
 import { useLumeraApi } from '../../base/api/LumeraApiProvider';
+import { vehiclePath, vehiclesPath } from '../../shared/contracts/vehicles';
 import { asVehicle, type VehicleInput } from './Vehicle';
-
-const VEHICLES = '/condominium/vehicles';
 
 const theVehicle = (id: Id) => (value: unknown) => {
   const vehicle = asVehicle(value);
@@ -19,18 +18,18 @@ const theVehicle = (id: Id) => (value: unknown) => {
 /** One vehicle of the vehicles group: loaded by the details, changed by the form, deleted by the details. */
 function useVehicleValue() {
   const { apiClient } = useLumeraApi();
-  const load = useRequest((id: Id) => apiClient.get(`${VEHICLES}/${idPath(id)}`, { parse: asVehicle }));
+  const load = useRequest((id: Id) => apiClient.get(vehiclePath(id), { parse: asVehicle }));
   const submission = useSubmissionKey();
   // Only the vehicle back from the service is a save (the one changed, for a change): any other answer is a failure
   // shown on the form, which keeps what was typed. A registration retried after a lost answer gets the vehicle made
   // the first time, not a second one.
   const save = useRequest(async ({ id, ...fields }: VehicleInput) => {
-    if (id !== undefined) return apiClient.put(`${VEHICLES}/${idPath(id)}`, { id, ...fields }, { parse: theVehicle(id) });
-    const created = await apiClient.post(VEHICLES, fields, { idempotencyKey: submission.keyFor(fields), parse: asVehicle });
+    if (id !== undefined) return apiClient.put(vehiclePath(id), { id, ...fields }, { parse: theVehicle(id) });
+    const created = await apiClient.post(vehiclesPath(), fields, { idempotencyKey: submission.keyFor(fields), parse: asVehicle });
     submission.done();
     return created;
   });
-  const remove = useRequest((id: Id) => apiClient.delete(`${VEHICLES}/${idPath(id)}`, { parse: asRemoval }));
+  const remove = useRequest((id: Id) => apiClient.delete(vehiclePath(id), { parse: asRemoval }));
 
   return useMemo(
     () => ({

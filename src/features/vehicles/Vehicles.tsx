@@ -9,6 +9,7 @@ import { RecordList } from '../../base/records/RecordList';
 import { asVehicle, type Vehicle } from './Vehicle';
 import { VehicleItem } from './VehicleItem';
 import type { VehicleStackParamList } from './VehicleStackParamList';
+import { VEHICLE_PERMISSIONS } from '../../shared/contracts/vehicles';
 
 /** The condominium's vehicles, reloaded each time the screen comes back into view. */
 export function Vehicles() {
@@ -22,7 +23,7 @@ export function Vehicles() {
       parseItem={asVehicle}
       renderItem={renderItem}
       reload={reload}
-      create={{ permission: 'lumera.vehicles.create_one', onPress: () => navigation.navigate('VehicleRegistration') }}
+      create={{ permission: VEHICLE_PERMISSIONS.create, onPress: () => navigation.navigate('VehicleRegistration') }}
     />
   );
 }

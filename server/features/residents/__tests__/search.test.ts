@@ -1,8 +1,8 @@
 /**
  * @jest-environment node
  */
-import { encodePageQuery, type PageQuery } from '../../../src/shared/pageQuery';
-import { type CondominiumServer, MORADOR, PORTEIRO, SINDICO, startCondominiumServer } from '../../../test/condominiumServer';
+import { encodePageQuery, type PageQuery } from '../../../../src/shared/pageQuery';
+import { type CondominiumServer, MORADOR, PORTEIRO, SINDICO, startCondominiumServer } from '../../../../test/condominiumServer';
 
 let server: CondominiumServer;
 let rafaelCpf: string;

@@ -1,5 +1,6 @@
-import type { ServerContext } from '../context';
-import { DEMO_CONDOMINIUM_ID } from '../base/seed';
+import { DEMO_CONDOMINIUM_ID } from '../../base/seed';
+import type { ServerContext } from '../../context';
+import { transaction } from '../../data/kysely';
 
 export const SECOND_CONDOMINIUM_NAME = 'Residencial Vila Serena';
 export const SECOND_CONDOMINIUM_CODE = 'VSRN52';
@@ -92,31 +93,43 @@ const SECOND_CONDOMINIUM_UNITS: SeedUnit[] = [1, 2, 3, 4, 5].map((n) => ({
 }));
 
 export async function seed(ctx: ServerContext): Promise<void> {
-  const { db } = ctx;
-  const insertCondominium = db.prepare('INSERT INTO condominiums (name, public_code) VALUES (?, ?)');
-  const insertTower = db.prepare('INSERT INTO towers (condominium_id, name) VALUES (?, ?)');
-  const insertType = db.prepare('INSERT INTO unit_types (name) VALUES (?)');
-  const insertUnit = db.prepare(
-    `INSERT INTO units (condominium_id, tower_id, unit_type_id, registration, name, description, number_of_rooms, total_area, building_area)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-
-  await db.legacyTransaction(async () => {
+  await transaction(ctx.db, async (trx) => {
     const typeIds = new Map<string, number>();
-    for (const t of UNIT_TYPES) typeIds.set(t, (await insertType.run(t)).lastInsertRowid);
-    const secondId = Number((await insertCondominium.run(SECOND_CONDOMINIUM_NAME, SECOND_CONDOMINIUM_CODE)).lastInsertRowid);
+    for (const name of UNIT_TYPES) {
+      typeIds.set(name, (await trx.insertInto('unit_types').values({ name }).returning('id').executeTakeFirstOrThrow()).id);
+    }
+    const second = await trx
+      .insertInto('condominiums')
+      .values({ name: SECOND_CONDOMINIUM_NAME, public_code: SECOND_CONDOMINIUM_CODE })
+      .returning('id')
+      .executeTakeFirstOrThrow();
     const add = async (condominiumId: number, units: SeedUnit[]) => {
       const towerIds = new Map<string, number>();
       for (const u of units) {
         let towerId: number | null = null;
         if (u.tower !== null) {
-          towerId = towerIds.get(u.tower) ?? Number((await insertTower.run(condominiumId, `Torre ${u.tower}`)).lastInsertRowid);
+          towerId =
+            towerIds.get(u.tower) ??
+            (await trx.insertInto('towers').values({ condominium_id: condominiumId, name: `Torre ${u.tower}` }).returning('id').executeTakeFirstOrThrow()).id;
           towerIds.set(u.tower, towerId);
         }
-        await insertUnit.run(condominiumId, towerId, typeIds.get(u.type), u.registration, u.name, u.description, u.rooms, u.totalArea, u.buildingArea);
+        await trx
+          .insertInto('units')
+          .values({
+            condominium_id: condominiumId,
+            tower_id: towerId,
+            unit_type_id: typeIds.get(u.type) ?? null,
+            registration: u.registration,
+            name: u.name,
+            description: u.description,
+            number_of_rooms: u.rooms,
+            total_area: u.totalArea,
+            building_area: u.buildingArea,
+          })
+          .execute();
       }
     };
     await add(DEMO_CONDOMINIUM_ID, firstCondominiumUnits());
-    await add(secondId, SECOND_CONDOMINIUM_UNITS);
-  })();
+    await add(second.id, SECOND_CONDOMINIUM_UNITS);
+  });
 }

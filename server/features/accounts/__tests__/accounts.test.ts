@@ -1,8 +1,8 @@
 /**
  * @jest-environment node
  */
-import { DEMO_PASSWORD } from '../../../test/baseServer';
-import { type CondominiumServer, idOf, MORADOR, PORTEIRO, SINDICO, startCondominiumServer } from '../../../test/condominiumServer';
+import { DEMO_PASSWORD } from '../../../../test/baseServer';
+import { type CondominiumServer, idOf, MORADOR, PORTEIRO, SINDICO, startCondominiumServer } from '../../../../test/condominiumServer';
 
 let server: CondominiumServer;
 let unitA102: number;

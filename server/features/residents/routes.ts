@@ -1,64 +1,43 @@
-import type { Param } from '../db';
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { requireUser } from '../auth/authenticate';
-import type { AuthUser } from '../auth/user';
-import type { ServerContext } from '../context';
-import { HttpError } from '../errors';
-import { type Collection, queryPage, type SearchColumns } from '../paging';
-import { bodyDate, idParams, nullableText, pageQuerySchema } from '../schemas';
-import { toIso } from '../time';
+import {
+  CPF_OF_ANOTHER_MESSAGE,
+  FORMER_RESIDENTS_MESSAGE,
+  personChoicePageAnswer,
+  RESIDENT_NOT_FOUND_MESSAGE,
+  RESIDENT_PERMISSIONS,
+  RESIDENT_ROUTES,
+  type ResidentAnswer,
+  residentAnswer,
+  type ResidentBody,
+  residentBody,
+  residentLeaveBody,
+  residentListQuery,
+  residentPageAnswer,
+  residentParams,
+  residentTypePageAnswer,
+} from '../../../src/shared/contracts/residents';
+import { pageQuerySchema } from '../../../src/shared/contracts/common';
+import { requireUser } from '../../auth/authenticate';
+import type { AuthUser } from '../../auth/user';
+import { nowIso } from '../../condominium/dates';
+import { createMembership, requirePermissionOf } from '../../condominium/membership';
+import type { ServerContext } from '../../context';
+import { transaction } from '../../data/kysely';
+import type { Param } from '../../db';
+import { HttpError } from '../../errors';
+import { type Collection, queryPage, type SearchColumns } from '../../paging';
+import { bodyDate } from '../../schemas';
+import { toIso } from '../../time';
 import { normalizeCpf } from './cpf';
-import { nowIso } from './dates';
-import { createMembership, requirePermissionOf } from './membership';
-import { contactsShownTo, PERSON_COLUMNS, type PersonRow, toPerson } from './persons';
-import { idValue } from './requests';
-
-export { seed } from './residentsSeed';
-
-export const RESIDENT_NOT_FOUND_MESSAGE = 'Morador não encontrado.';
-export const FORMER_RESIDENTS_MESSAGE = 'Somente a administração vê os ex-moradores.';
+import { contactsShownTo, createPersonScope, type PersonRow, toPerson } from './persons';
+import * as q from './queries';
 
 const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 // Pictures are kept only when they are this server's own (an upload or a drawn picture), never a foreign address.
 // With or without the content's tag that the services' addresses carry.
 const OWN_PICTURE = /^\/api\/base\/(files\/([A-Za-z0-9_-]{1,64})(?:\.([0-9a-f]{12}))?|pictures\/[a-z0-9-]{1,60}(?:\.[0-9a-f]{12})?\.png)$/;
-
-const residentBody = {
-  type: 'object',
-  properties: {
-    name: { type: 'string', maxLength: 120 },
-    email: nullableText(254),
-    phone: nullableText(20),
-    cpf: { type: 'string', maxLength: 14 },
-    gender: { anyOf: [{ type: 'string', enum: ['F', 'M'] }, { type: 'null' }] },
-    photoUrl: nullableText(500),
-    unitId: idValue,
-    typeId: idValue,
-    entryDate: nullableText(40),
-    leaveDate: nullableText(40),
-  },
-  required: ['name', 'cpf', 'unitId', 'typeId'],
-  additionalProperties: false,
-} as const;
-
-interface ResidentBody {
-  name: string;
-  email?: string | null;
-  phone?: string | null;
-  cpf: string;
-  gender?: 'F' | 'M' | null;
-  photoUrl?: string | null;
-  unitId: number;
-  typeId: number;
-  entryDate?: string | null;
-  leaveDate?: string | null;
-}
-
-const COLUMNS = `r.id, r.entry_date, r.leave_date, ${PERSON_COLUMNS},
-  u.id AS unit_id, u.name AS unit_name, u.registration AS unit_registration, t.id AS type_id, t.name AS type_name`;
-const FROM = `residents r JOIN persons p ON p.id = r.person_id JOIN units u ON u.id = r.unit_id
-  LEFT JOIN resident_types t ON t.id = r.resident_type_id`;
 
 /** The search box: a name, or a unit by its name or code. */
 const SEARCH: SearchColumns = { type: 'search', columns: ['p.name', 'u.name', 'u.registration'] };
@@ -76,39 +55,27 @@ const STAFF_COLLECTION: Collection = {
   filter: { ...COLLECTION.filter, search: { ...SEARCH, document: { column: 'p.cpf', read: normalizeCpf } } },
 };
 
-const CURRENT = '(r.leave_date IS NULL OR r.leave_date > ?)';
-const residentListQuery = {
-  ...pageQuerySchema,
-  properties: { ...pageQuerySchema.properties, former: { type: 'string', enum: ['true', 'false'] } },
-} as const;
+const PERSONS: Collection = {
+  order: { name: 'p.name' },
+  filter: { name: 'p.name' },
+  defaultOrder: 'p.name ASC',
+  tieBreaker: 'p.id ASC',
+};
 
 const TYPES: Collection = { order: { name: 't.name' }, filter: {}, defaultOrder: 't.name ASC', tieBreaker: 't.id ASC' };
 
-interface Row extends PersonRow {
-  id: number;
-  entry_date: string | null;
-  leave_date: string | null;
-  unit_id: number;
-  unit_name: string;
-  unit_registration: string;
-  type_id: number | null;
-  type_name: string | null;
-}
-
 function toResident(request: FastifyRequest, contactsShown: (row: PersonRow) => boolean) {
-  return (row: Row) => ({
+  return (row: q.ResidentRow): ResidentAnswer => ({
     id: row.id,
     person: toPerson(request, row, contactsShown(row)),
     unitId: row.unit_id,
     unit: { id: row.unit_id, name: row.unit_name, registration: row.unit_registration },
     typeId: row.type_id,
-    type: row.type_id === null ? null : { id: row.type_id, name: row.type_name },
+    type: row.type_id === null ? null : { id: row.type_id, name: row.type_name! },
     entryDate: toIso(row.entry_date),
     leaveDate: toIso(row.leave_date),
   });
 }
-
-export const CPF_OF_ANOTHER_MESSAGE = 'Este CPF já está cadastrado para outra pessoa. Confira o CPF digitado.';
 
 /** A name as people compare it: spaces, letter case and accents aside ("JOSÉ  da silva" is "José da Silva"). */
 function comparableName(name: string): string {
@@ -124,28 +91,11 @@ function formatPhone(value: string): string | undefined {
   return `(${digits.slice(0, 2)}) ${local.slice(0, cut)}-${local.slice(cut)}`;
 }
 
-export function register(app: FastifyInstance, ctx: ServerContext): void {
+export function register(server: FastifyInstance, ctx: ServerContext): void {
+  const app = server.withTypeProvider<JsonSchemaToTsProvider>();
   const { db } = ctx;
   const membership = createMembership(db);
-  const findResident = db.prepare<[number, number], Row>(`SELECT ${COLUMNS} FROM ${FROM} WHERE r.id = ? AND u.condominium_id = ?`);
-  const findType = db.prepare<[number], { id: number }>('SELECT id FROM resident_types WHERE id = ?');
-  const imageFile = db.prepare<[string, string | null, string | null], { id: string }>(
-    "SELECT id FROM files WHERE id = ? AND public = 1 AND content_type LIKE 'image/%' AND (CAST(? AS TEXT) IS NULL OR content_tag = ?)",
-  );
-  const personByCpf = db.prepare<[number, string], { id: number; name: string }>('SELECT id, name FROM persons WHERE condominium_id = ? AND cpf = ?');
-  const livesThere = db.prepare<[number, number, string], { id: number }>(
-    'SELECT id FROM residents WHERE person_id = ? AND unit_id = ? AND (leave_date IS NULL OR leave_date > ?)',
-  );
-  const insertPerson = db.prepare(
-    `INSERT INTO persons (condominium_id, name, email, phone, cpf, photo, gender, created_at)
-     VALUES (@condominiumId, @name, @email, @phone, @cpf, @photo, @gender, @now)`,
-  );
-  const insertResident = db.prepare(
-    `INSERT INTO residents (person_id, unit_id, resident_type_id, entry_date, leave_date, created_at)
-     VALUES (@personId, @unitId, @typeId, @entryDate, @leaveDate, @now)`,
-  );
-  const deleteResident = db.prepare('DELETE FROM residents WHERE id = ?');
-  const setLeaveDate = db.prepare('UPDATE residents SET leave_date = ? WHERE id = ?');
+  const persons = createPersonScope(db, membership);
 
   /**
    * The residents the user is shown, as a condition over the list: those of the units `unitsShownTo` gives him,
@@ -162,16 +112,16 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       params.push(JSON.stringify(units));
     }
     if (!former) {
-      where.push(CURRENT);
+      where.push('(r.leave_date IS NULL OR r.leave_date > ?)');
       params.push(nowIso());
     }
     return { where: where.join(' AND '), params };
   }
 
   /** One resident, by the rule of the list: another unit's, or one who left, is not found for whom the list hides it. */
-  async function find(user: AuthUser, id: number): Promise<Row> {
+  async function find(user: AuthUser, id: number): Promise<q.ResidentRow> {
     const condominiumId = (await membership.condominiumOf(user)).id;
-    const row = await findResident.get(id, condominiumId);
+    const row = await q.findResident(db, id, condominiumId);
     const units = await membership.unitsShownTo(user, condominiumId);
     const livesThereNow = row?.leave_date == null || Date.parse(row.leave_date) > Date.parse(nowIso());
     const shown = row !== undefined && (units === 'all' || units.includes(row.unit_id)) && (livesThereNow || await membership.isAdministrator(user, condominiumId));
@@ -193,13 +143,13 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       path = '';
     }
     const match = OWN_PICTURE.exec(path);
-    if (!match || (match[2] !== undefined && !await imageFile.get(match[2], match[3] ?? null, match[3] ?? null))) {
+    if (!match || (match[2] !== undefined && !await q.isPublicImage(db, match[2], match[3] ?? null))) {
       throw new HttpError(400, 'Foto inválida: envie a imagem pelo aplicativo.');
     }
     return path;
   }
 
-  const create = db.legacyTransaction(async (user: AuthUser, body: ResidentBody): Promise<number> => {
+  async function create(user: AuthUser, body: ResidentBody): Promise<number> {
     const condominiumId = (await membership.condominiumOf(user)).id;
     const name = body.name.trim().replace(/\s+/g, ' ');
     if (name === '') throw new HttpError(400, 'Informe o nome completo.');
@@ -216,81 +166,90 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     if (!await membership.mayChooseUnit(user, condominiumId, body.unitId)) {
       throw new HttpError(400, 'Unidade inválida.');
     }
-    if (!await findType.get(body.typeId)) throw new HttpError(400, 'Tipo de morador inválido.');
+    if (!await q.residentTypeExists(db, body.typeId)) throw new HttpError(400, 'Tipo de morador inválido.');
     const entryDate = instant(body.entryDate, 'Data de entrada inválida.');
     const leaveDate = instant(body.leaveDate, 'Data de saída inválida.');
     if (entryDate !== null && leaveDate !== null && leaveDate < entryDate) throw new HttpError(400, 'A data de saída não pode ser anterior à de entrada.');
     const photo = await picture(body.photoUrl);
-    const now = nowIso();
+    const administrator = await membership.isAdministrator(user, condominiumId);
 
-    // A person already known by the CPF (living in another unit, or a driver) keeps the record he has. Known by
-    // another name, the CPF is most likely mistyped: attaching it would open that person's records to the unit.
-    const known = await personByCpf.get(condominiumId, cpf);
-    if (known && comparableName(known.name) !== comparableName(name)) {
-      throw new HttpError(
-        409,
-        await membership.isAdministrator(user, condominiumId)
-          ? `Este CPF já está cadastrado em nome de ${known.name}. Confira o CPF digitado.`
-          : CPF_OF_ANOTHER_MESSAGE,
-      );
-    }
-    let personId = known?.id;
-    if (personId === undefined) {
-      personId = Number((await insertPerson.run({ condominiumId, name, email, phone, cpf, photo, gender: body.gender ?? null, now })).lastInsertRowid);
-    } else if (await livesThere.get(personId, body.unitId, now)) {
-      throw new HttpError(409, 'Esta pessoa já mora nesta unidade.');
-    }
-    return Number((await insertResident.run({ personId, unitId: body.unitId, typeId: body.typeId, entryDate, leaveDate, now })).lastInsertRowid);
-  });
+    return await transaction(db, async (trx) => {
+      const now = nowIso();
+      // A person already known by the CPF (living in another unit, or a driver) keeps the record he has. Known by
+      // another name, the CPF is most likely mistyped: attaching it would open that person's records to the unit.
+      const known = await q.personByCpf(trx, condominiumId, cpf);
+      if (known && comparableName(known.name) !== comparableName(name)) {
+        throw new HttpError(409, administrator ? `Este CPF já está cadastrado em nome de ${known.name}. Confira o CPF digitado.` : CPF_OF_ANOTHER_MESSAGE);
+      }
+      let personId = known?.id;
+      if (personId === undefined) {
+        personId = await q.insertPerson(trx, { condominiumId, name, email, phone, cpf, photo, gender: body.gender ?? null, now });
+      } else if (await q.livesIn(trx, personId, body.unitId, now)) {
+        throw new HttpError(409, 'Esta pessoa já mora nesta unidade.');
+      }
+      return await q.insertResident(trx, { personId, unitId: body.unitId, typeId: body.typeId, entryDate, leaveDate, now });
+    });
+  }
 
   /** Residents as the user may see them (see `contactsShownTo`). */
   const shownTo = async (request: FastifyRequest, user: AuthUser) => toResident(request, await contactsShownTo(membership, user, (await membership.condominiumOf(user)).id));
 
+  // The owner and driver pickers show names only, and that is all they are sent.
+  app.get(RESIDENT_ROUTES.persons, { schema: { querystring: pageQuerySchema, response: { 200: personChoicePageAnswer } } }, async (request) => {
+    const user = await requireUser(ctx, request);
+    const { id } = await membership.condominiumOf(user);
+    const scope = await persons.shownScope(user, id);
+    return await queryPage(ctx, request.query, PERSONS, { columns: 'p.id, p.name', from: 'persons p', ...scope }, (row: { id: number; name: string }) => ({
+      id: row.id,
+      name: row.name,
+    }));
+  });
+
   // Current residents unless the administration asks for former ones too (`former=true`).
-  app.get<{ Querystring: { former?: string } }>('/condominium/unit/persons', { schema: { querystring: residentListQuery } }, async (request) => {
+  app.get(RESIDENT_ROUTES.residents, { schema: { querystring: residentListQuery, response: { 200: residentPageAnswer } } }, async (request) => {
     const user = await requireUser(ctx, request);
     const { former, ...query } = request.query;
     const scope = await shownScope(user, former === 'true');
     const staff = await membership.isStaff(user, (await membership.condominiumOf(user)).id);
-    return await queryPage(ctx, query, staff ? STAFF_COLLECTION : COLLECTION, { columns: COLUMNS, from: FROM, ...scope }, await shownTo(request, user));
+    return await queryPage(ctx, query, staff ? STAFF_COLLECTION : COLLECTION, { columns: q.RESIDENT_COLUMNS, from: q.RESIDENT_FROM, ...scope }, await shownTo(request, user));
   });
 
-  app.get<{ Params: { id: string } }>('/condominium/unit/persons/:id', { schema: { params: idParams } }, async (request) => {
+  app.get(RESIDENT_ROUTES.resident, { schema: { params: residentParams, response: { 200: residentAnswer } } }, async (request) => {
     const user = await requireUser(ctx, request);
     return (await shownTo(request, user))(await find(user, Number(request.params.id)));
   });
 
-  app.post<{ Body: ResidentBody }>('/condominium/unit/persons', { config: { idempotent: true }, schema: { body: residentBody } }, async (request, reply) => {
+  app.post(RESIDENT_ROUTES.residents, { config: { idempotent: true }, schema: { body: residentBody, response: { 201: residentAnswer } } }, async (request, reply) => {
     const user = await requireUser(ctx, request);
-    requirePermissionOf(user, 'lumera.residents.create_one');
+    requirePermissionOf(user, RESIDENT_PERMISSIONS.create);
     const id = await create(user, request.body);
     return reply.code(201).send((await shownTo(request, user))(await find(user, id)));
   });
 
   // Moving out: the record stays, with its leave date (now unless given); the person keeps his history.
-  app.post<{ Params: { id: string }; Body: { leaveDate?: string | null } | undefined }>(
-    '/condominium/unit/persons/:id/leave',
-    { config: { idempotent: true }, schema: { params: idParams, body: { type: 'object', properties: { leaveDate: nullableText(40) }, additionalProperties: false } } },
+  app.post(
+    RESIDENT_ROUTES.leave,
+    { config: { idempotent: true }, schema: { params: residentParams, body: residentLeaveBody, response: { 200: residentAnswer } } },
     async (request) => {
       const user = await requireUser(ctx, request);
-      requirePermissionOf(user, 'lumera.residents.update_one');
+      requirePermissionOf(user, RESIDENT_PERMISSIONS.update);
       const current = await find(user, Number(request.params.id));
       const leaveDate = instant(request.body?.leaveDate, 'Data de saída inválida.') ?? nowIso();
       if (current.entry_date !== null && leaveDate < current.entry_date) throw new HttpError(400, 'A data de saída não pode ser anterior à de entrada.');
-      await setLeaveDate.run(leaveDate, current.id);
+      await q.setLeaveDate(db, current.id, leaveDate);
       return (await shownTo(request, user))(await find(user, current.id));
     },
   );
 
-  app.delete<{ Params: { id: string } }>('/condominium/unit/persons/:id', { schema: { params: idParams } }, async (request, reply) => {
+  app.delete(RESIDENT_ROUTES.resident, { schema: { params: residentParams } }, async (request, reply) => {
     const user = await requireUser(ctx, request);
-    requirePermissionOf(user, 'lumera.residents.delete_one');
-    await deleteResident.run((await find(user, Number(request.params.id))).id);
+    requirePermissionOf(user, RESIDENT_PERMISSIONS.delete);
+    await q.deleteResident(db, (await find(user, Number(request.params.id))).id);
     return reply.code(204).send();
   });
 
-  app.get('/condominium/resident-types', { schema: { querystring: pageQuerySchema } }, async (request) => {
+  app.get(RESIDENT_ROUTES.residentTypes, { schema: { querystring: pageQuerySchema, response: { 200: residentTypePageAnswer } } }, async (request) => {
     await requireUser(ctx, request);
-    return await queryPage(ctx, request.query, TYPES, { columns: 't.id, t.name', from: 'resident_types t' });
+    return await queryPage<{ id: number; name: string }>(ctx, request.query, TYPES, { columns: 't.id, t.name', from: 'resident_types t' });
   });
 }

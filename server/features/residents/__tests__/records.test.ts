@@ -1,28 +1,17 @@
 /**
  * @jest-environment node
  */
-import { type CondominiumServer, idOf, MORADOR, PORTEIRO, SINDICO, startCondominiumServer } from '../../../test/condominiumServer';
+import type { EmployeeAnswer } from '../../../../src/shared/contracts/employees';
+import type { PersonAnswer, ResidentAnswer, ResidentTypeAnswer } from '../../../../src/shared/contracts/residents';
+import type { UnitAnswer } from '../../../../src/shared/contracts/units';
+import { type CondominiumServer, idOf, MORADOR, PORTEIRO, SINDICO, startCondominiumServer } from '../../../../test/condominiumServer';
 
 interface Page<T> {
   items: T[];
   total: number;
 }
-interface Person {
-  id: number;
-  name: string;
-  email: string | null;
-  phone: string | null;
-  photoUrl: string | null;
-  gender: 'F' | 'M' | null;
-}
-interface Resident {
-  id: number;
-  person: Person;
-  unit: { id: number; name: string };
-  type: { id: number; name: string } | null;
-  entryDate: string | null;
-  leaveDate: string | null;
-}
+type Person = PersonAnswer;
+type Resident = ResidentAnswer;
 
 const INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
 
@@ -88,11 +77,11 @@ describe('units', () => {
   });
 
   it('keeps units without description, rooms or area as such', async () => {
-    const { items } = await get<Page<{ description: string | null; numberOfRooms: number | null; buildingArea: number | null; type: { name: string } }>>(
+    const { items } = await get<Page<UnitAnswer>>(
       '/condominium/units?pageSize=100',
       SINDICO,
     );
-    expect(new Set(items.map((u) => u.type.name))).toEqual(new Set(['Apartamento', 'Cobertura', 'Loja', 'Casa']));
+    expect(new Set(items.map((u) => u.type?.name))).toEqual(new Set(['Apartamento', 'Cobertura', 'Loja', 'Casa']));
     expect(items.some((u) => u.description === null)).toBe(true);
     expect(items.some((u) => u.numberOfRooms === 0)).toBe(true);
     expect(items.some((u) => u.buildingArea === 0)).toBe(true);
@@ -116,13 +105,13 @@ describe('persons and employees', () => {
   });
 
   it('lists eight employees, one dismissed, with instants in UTC', async () => {
-    const { items } = await get<Page<{ id: number; person: Person; office: string; admissionDate: string; demissionDate: string | null }>>(
+    const { items } = await get<Page<EmployeeAnswer>>(
       '/condominium/employees',
       PORTEIRO,
     );
     expect(items).toHaveLength(8);
     expect(items.filter((e) => e.demissionDate !== null)).toHaveLength(1);
-    expect(items.every((e) => INSTANT.test(e.admissionDate))).toBe(true);
+    expect(items.every((e) => INSTANT.test(e.admissionDate ?? ''))).toBe(true);
     const jose = items.find((e) => e.person.email === 'porteiro@demo.lumera');
     expect(await get(`/condominium/employees/${jose?.id}`, MORADOR)).toMatchObject({ office: 'Porteiro diurno', type: { name: 'Portaria' } });
     const serenaEmployee = await idOf(server.db, 'SELECT id FROM employees WHERE condominium_id = ?', serenaId);
@@ -142,7 +131,7 @@ describe('contacts of residents and employees', () => {
     const undo = await setUp?.();
     try {
       const residents = (await get<Page<Resident>>('/condominium/unit/persons?pageSize=1000', email)).items;
-      const employees = (await get<Page<{ id: number; person: Person }>>('/condominium/employees?pageSize=1000', email)).items;
+      const employees = (await get<Page<EmployeeAnswer>>('/condominium/employees?pageSize=1000', email)).items;
       const people = [...residents, ...employees].map((r) => r.person);
       const withContacts = people.filter((p) => contactKeys(p).length > 0);
       if (shown === 'everyone') {
@@ -207,7 +196,7 @@ describe('residents', () => {
     }
     expect(items.every((r) => r.entryDate === null || INSTANT.test(r.entryDate))).toBe(true);
     expect(items.find((r) => r.person.name === 'Rafael Moreira Lima')?.person.photoUrl).toMatch(/^http:\/\/[^/]+\/api\/base\/pictures\/rafael-moreira\.png$/);
-    const types = await get<Page<{ name: string }>>('/condominium/resident-types', MORADOR);
+    const types = await get<Page<ResidentTypeAnswer>>('/condominium/resident-types', MORADOR);
     expect(types.items.map((t) => t.name)).toEqual(['Dependente', 'Familiar', 'Inquilino', 'Proprietário']);
   });
 

@@ -1,18 +1,10 @@
 /**
  * @jest-environment node
  */
-import { type CondominiumServer, idOf, MORADOR, PORTEIRO, SINDICO, startCondominiumServer } from '../../../test/condominiumServer';
+import type { VehicleAnswer } from '../../../../src/shared/contracts/vehicles';
+import { type CondominiumServer, idOf, MORADOR, PORTEIRO, SINDICO, startCondominiumServer } from '../../../../test/condominiumServer';
 
-interface Vehicle {
-  id: number;
-  plate: string;
-  year: number | null;
-  color: string | null;
-  unitId: number | null;
-  personId: number | null;
-  drivers: { personId: number; name: string }[];
-  condominiumId: number;
-}
+type Vehicle = VehicleAnswer;
 
 let server: CondominiumServer;
 let a101: number;
@@ -97,7 +89,24 @@ describe('vehicle writes', () => {
   it('saves with no unit and no owner when both are null', async () => {
     const res = await server.call('POST', '/condominium/vehicles', SINDICO, vehicle({ plate: 'ABC-1234', unitId: null, personId: null, drivers: [] }));
     expect(res.statusCode).toBe(201);
-    expect(res.json()).toMatchObject({ plate: 'ABC-1234', unitId: null, personId: null, unit: null, person: null, drivers: [] });
+    const created = res.json() as Vehicle;
+    // The whole answer: a field the contract does not declare is never sent.
+    expect(created).toEqual({
+      id: created.id,
+      plate: 'ABC-1234',
+      manufacturer: 'Fiat',
+      model: 'Pulse',
+      color: 'Cinza',
+      year: 2023,
+      city: null,
+      state: null,
+      unitId: null,
+      unit: null,
+      personId: null,
+      person: null,
+      drivers: [],
+      condominiumId: 1,
+    } satisfies Vehicle);
   });
 
   it('refuses every write of a role without its permission, even sent by hand', async () => {

@@ -1,7 +1,9 @@
-import type { ServerContext } from '../context';
-import { zonedInstant } from './dates';
-import { demoCondominiumIds, lookup } from './demoCondominiums';
-import { type DemoCondominium, RESIDENCIES } from './demoPeople';
+import { zonedInstant } from '../../condominium/dates';
+import type { ServerContext } from '../../context';
+import { transaction } from '../../data/kysely';
+import { type DemoCondominium, RESIDENCIES } from '../residents/demoPeople';
+import { demoCondominiumIds, lookup } from '../units/demoCondominiums';
+import { insertVehicle, setDrivers } from './queries';
 
 interface SeedVehicle {
   condominium: DemoCondominium;
@@ -88,35 +90,31 @@ function vehicles(): SeedVehicle[] {
 }
 
 export async function seed(ctx: ServerContext): Promise<void> {
-  const { db } = ctx;
-  const ids = await demoCondominiumIds(db);
-  const personId = await lookup(db, 'SELECT id FROM persons WHERE condominium_id = ? AND name = ?');
-  const unitId = await lookup(db, 'SELECT id FROM units WHERE condominium_id = ? AND registration = ?');
-  const insertVehicle = db.prepare(
-    `INSERT INTO vehicles (condominium_id, plate, manufacturer, model, color, year, city, state, unit_id, person_id, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const insertDriver = db.prepare('INSERT INTO vehicle_drivers (vehicle_id, person_id, position) VALUES (?, ?, ?)');
-
-  await db.legacyTransaction(async () => {
+  const ids = await demoCondominiumIds(ctx.db);
+  await transaction(ctx.db, async (trx) => {
+    const personId = lookup(trx, 'persons');
+    const unitId = lookup(trx, 'units');
     for (const [i, v] of vehicles().entries()) {
       const c = ids[v.condominium];
-      const id = (
-        await insertVehicle.run(
-          c,
-          v.plate,
-          v.manufacturer,
-          v.model,
-          v.color,
-          v.year,
-          v.city,
-          v.state,
-          v.unit === null ? null : await unitId(c, v.unit),
-          v.owner === null ? null : await personId(c, v.owner),
-          zonedInstant(ctx.settings.timeZone, 200 - i * 10, 14),
-        )
-      ).lastInsertRowid;
-      for (const [position, d] of v.drivers.entries()) await insertDriver.run(id, await personId(c, d), position);
+      const id = await insertVehicle(
+        trx,
+        c,
+        {
+          plate: v.plate,
+          manufacturer: v.manufacturer,
+          model: v.model,
+          color: v.color,
+          year: v.year,
+          city: v.city,
+          state: v.state,
+          unitId: v.unit === null ? null : await unitId(c, v.unit),
+          personId: v.owner === null ? null : await personId(c, v.owner),
+        },
+        zonedInstant(ctx.settings.timeZone, 200 - i * 10, 14),
+      );
+      const drivers: number[] = [];
+      for (const d of v.drivers) drivers.push(await personId(c, d));
+      await setDrivers(trx, id, drivers);
     }
-  })();
+  });
 }

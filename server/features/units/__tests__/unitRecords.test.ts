@@ -1,7 +1,9 @@
 /**
  * @jest-environment node
  */
-import { type CondominiumServer, idOf, MORADOR, PORTEIRO, SINDICO, startCondominiumServer } from '../../../test/condominiumServer';
+import type { ResidentAnswer } from '../../../../src/shared/contracts/residents';
+import type { VehicleAnswer } from '../../../../src/shared/contracts/vehicles';
+import { type CondominiumServer, idOf, MORADOR, PORTEIRO, SINDICO, startCondominiumServer } from '../../../../test/condominiumServer';
 
 let server: CondominiumServer;
 beforeAll(async () => {
@@ -13,8 +15,8 @@ interface Page<T> {
   items: T[];
   total: number;
 }
-type Vehicle = { plate: string };
-type Resident = { person: { name: string }; unit: { name: string }; leaveDate: string | null };
+type Vehicle = VehicleAnswer;
+type Resident = ResidentAnswer;
 
 const count = async (sql: string) => (await server.db.prepare(sql).get() as { n: number }).n;
 const CURRENT = `(r.leave_date IS NULL OR r.leave_date > '${new Date().toISOString()}')`;

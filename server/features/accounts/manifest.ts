@@ -1,0 +1,9 @@
+import type { FeatureManifest } from '../manifest';
+import { register } from './routes';
+
+/** Invitations, the accounts that ask to join a condominium by its code, and the administration's answers. */
+export const accountsFeature: FeatureManifest = {
+  name: 'accounts',
+  service: 'condominium',
+  register,
+};

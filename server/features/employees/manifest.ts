@@ -1,0 +1,11 @@
+import type { FeatureManifest } from '../manifest';
+import { register } from './routes';
+import { seed } from './seed';
+
+export const employeesFeature: FeatureManifest = {
+  name: 'employees',
+  service: 'condominium',
+  register,
+  seed,
+  followedTables: ['employees'],
+};

@@ -1,0 +1,11 @@
+import type { FeatureManifest } from '../manifest';
+import { register } from './routes';
+import { seed } from './seed';
+
+export const unitsFeature: FeatureManifest = {
+  name: 'units',
+  service: 'condominium',
+  register,
+  seed,
+  followedTables: ['units'],
+};
