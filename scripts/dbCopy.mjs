@@ -12,7 +12,7 @@ import path from 'node:path';
 import BetterSqlite from 'better-sqlite3';
 
 import { openDatabase } from '../server/db.ts';
-import { MIGRATIONS, migrate, syncIdSequences } from '../server/migrations/index.ts';
+import { MIGRATION_TABLES, MIGRATIONS, migrate, migrationName, syncIdSequences } from '../server/migrations/index.ts';
 import { GONE_MS } from '../server/serving.ts';
 import { Refusal, reportAndExit } from './backupArchive.mjs';
 
@@ -20,7 +20,7 @@ const NOTHING_WRITTEN = 'nada foi gravado no PostgreSQL';
 /** SQLite's own bookkeeping: its kept counts of lists, which PostgreSQL counts afresh. */
 const SQLITE_ONLY = new Set(['row_changes', 'table_versions']);
 /** Made by the target's migrations; the processes serving the source are not the target's. */
-const NOT_COPIED = new Set(['schema_migrations', 'serving_processes']);
+const NOT_COPIED = new Set([...MIGRATION_TABLES, 'serving_processes']);
 /** Values per INSERT, well under PostgreSQL's limit of 65535 parameters. */
 const BATCH_VALUES = 20_000;
 const BATCH_ROWS = 1000;
@@ -94,11 +94,11 @@ function refuseWhileServed(source, dataDir) {
 function refuseOtherVersion(source) {
   let applied = [];
   try {
-    applied = source.prepare('SELECT version FROM schema_migrations ORDER BY version').pluck().all().map(Number);
+    applied = source.prepare(`SELECT name FROM ${MIGRATION_TABLES[0]} ORDER BY name`).pluck().all();
   } catch {
-    // a file from before numbered migrations: none applied
+    // a file from before the migrations' record: none applied
   }
-  const expected = MIGRATIONS.map((m) => m.version);
+  const expected = MIGRATIONS.map(migrationName);
   if (applied.join(',') !== expected.join(',')) {
     throw new Refusal(
       `O banco SQLite não está na versão destes serviços (migrações ${applied.join(', ') || 'nenhuma'}; esperadas ${expected.join(', ')}). ` +
@@ -319,12 +319,12 @@ function report(lines) {
 }
 
 /** The whole copy as one transaction of the target: schema, rows, sequences, then the check that decides the commit. */
-async function copyInto(db, source, dataDir, notes) {
+async function copyInto(db, trx, source, dataDir, notes) {
   // PostgreSQL may run this again after a conflict: each run counts afresh.
   notes.missingFiles = 0;
   // Again inside the transaction: another copy may have started meanwhile.
   await refuseNonEmpty(db);
-  await migrate(db);
+  await migrate(trx);
   const tables = await targetTables(db);
   refuseOtherSchema(source, tables);
   const copied = tables.filter((t) => !NOT_COPIED.has(t.name));
@@ -352,7 +352,7 @@ async function copyInto(db, source, dataDir, notes) {
 async function copy(source, db, dataDir) {
   await refuseNonEmpty(db);
   const notes = { missingFiles: 0 };
-  const lines = await db.exclusive(() => copyInto(db, source, dataDir, notes)).catch((e) => {
+  const lines = await db.exclusive((trx) => copyInto(db, trx, source, dataDir, notes)).catch((e) => {
     // Everything it wrote, the schema too, was in the transaction that failed.
     if (e instanceof Refusal) throw e;
     throw new Refusal(`A cópia para o PostgreSQL falhou (${e instanceof Error ? e.message : String(e)}); ${NOTHING_WRITTEN}.`);

@@ -9,7 +9,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { setHashWorkers } from './auth/hashWorkers';
 import * as baseRoutes from './base/routes';
 import * as condominiumRoutes from './condominium/routes';
-import { registerInvitationPage } from './condominium/visitInvitation';
+import { registerInvitationPage } from './features/visits/invitation';
 import type { ServerContext } from './context';
 import { FEATURES } from './features';
 import { type Database, openDatabase } from './db';
@@ -88,8 +88,8 @@ export async function buildServer({ settings, dbFile, logger = false, onSeeded, 
   try {
     let seeded = false;
     try {
-      await db.exclusive(async () => {
-        await migrate(db);
+      await db.exclusive(async (trx) => {
+        await migrate(trx);
         await createTableVersions(db);
         if (!(await isSeeded(db))) {
           for (const feature of FEATURES) await feature.seed?.(ctx);

@@ -1,10 +1,13 @@
 // The one way a collection endpoint answers a paged-list request.
 // Field names come from the client; only the columns of the allow-list reach the SQL, and every value is bound.
 
+import { sql } from 'kysely';
+
 import { type Condition, decodePageQuery, type Page, type PageQuery, PageQueryError, searchWords } from '../src/shared/pageQuery';
 import type { Database, Param } from './db';
 
 import type { ServerContext } from './context';
+import { type Db, engineOf } from './data/kysely';
 import { rawSqlite } from './data/sqlite';
 import { prepared } from './db';
 import { daysRange, isDay, localToIso } from './time';
@@ -244,11 +247,11 @@ function tagOf(sql: string): string {
  * Drops the triggers that log written rows: they name every column, and SQLite refuses to drop a column a trigger
  * names. Run before migrating; createTableVersions makes them again for the columns then.
  */
-export async function dropRowLogging(db: Database): Promise<void> {
-  if (db.engine !== 'sqlite') return;
-  const triggers = (await db.prepare("SELECT name, tbl_name FROM sqlite_master WHERE type = 'trigger'").all()) as { name: string; tbl_name: string }[];
+export async function dropRowLogging(db: Db): Promise<void> {
+  if (engineOf(db) !== 'sqlite') return;
+  const { rows: triggers } = await sql<{ name: string; tbl_name: string }>`SELECT name, tbl_name FROM sqlite_master WHERE type = 'trigger'`.execute(db);
   for (const { name, tbl_name: table } of triggers) {
-    if (FOLLOWED_TABLES.includes(table) && name.startsWith(`${table}_follow_`)) await db.exec(`DROP TRIGGER "${name}"`);
+    if (FOLLOWED_TABLES.includes(table) && name.startsWith(`${table}_follow_`)) await sql`DROP TRIGGER ${sql.id(name)}`.execute(db);
   }
 }
 

@@ -166,7 +166,7 @@ const pgUrl = process.env.LUMERA_TEST_DATABASE_URL;
     await target.connect();
     try {
       const copied = (source.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite%'").pluck().all() as string[]).filter(
-        (name) => !['row_changes', 'table_versions', 'schema_migrations', 'serving_processes'].includes(name),
+        (name) => !['row_changes', 'table_versions', 'kysely_migration', 'kysely_migration_lock', 'serving_processes'].includes(name),
       );
       expect(copied.length).toBeGreaterThan(40);
       // SQLite keeps the uploads and the key of the idempotency hashes in the folder, PostgreSQL as rows.

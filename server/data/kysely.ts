@@ -17,6 +17,8 @@ import {
   SqliteAdapter,
   SqliteIntrospector,
   SqliteQueryCompiler,
+  type DatabaseMetadataOptions,
+  type TableMetadata,
   type Transaction,
 } from 'kysely';
 import pg from 'pg';
@@ -273,14 +275,52 @@ class SqliteTurnsAdapter extends SqliteAdapter {
   override get supportsMultipleConnections(): boolean {
     return true;
   }
+
+  // SQLite changes its schema inside a transaction: the migrations run in the start's (`exclusive`).
+  override get supportsTransactionalDdl(): boolean {
+    return true;
+  }
+}
+
+/**
+ * PostgreSQL's adapter with the Migrator's lock held to the end of the migrations' transaction and per schema (the
+ * Migrator's own is one lock for the whole database, let go before the commit). The migrations run inside the
+ * start's transaction, after `exclusive` has taken the start lock: this one is only ever taken after it, so the two
+ * never wait on each other.
+ */
+class PostgresStartAdapter extends PostgresAdapter {
+  override async acquireMigrationLock(db: Kysely<unknown>): Promise<void> {
+    await sql`SELECT pg_advisory_xact_lock(${MIGRATION_LOCK}, hashtext(current_schema()))`.execute(db);
+  }
+
+  override async releaseMigrationLock(): Promise<void> {}
+}
+
+/**
+ * PostgreSQL's tables as the Migrator asks for them: those of the current schema only, without their columns. Kysely's
+ * own reads every schema of the database, and fails when another one (a test's) is dropped meanwhile.
+ */
+class CurrentSchemaIntrospector extends PostgresIntrospector {
+  constructor(private readonly db: Kysely<unknown>) {
+    super(db);
+  }
+
+  override async getTables(options: DatabaseMetadataOptions = { withInternalKyselyTables: false }): Promise<TableMetadata[]> {
+    const { rows } = await sql<{ name: string; schema: string; type: string }>`
+      SELECT table_name AS name, table_schema AS schema, table_type AS type FROM information_schema.tables
+        WHERE table_schema = current_schema()`.execute(this.db);
+    return rows
+      .filter((row) => options.withInternalKyselyTables || !row.name.startsWith('kysely_'))
+      .map((row) => ({ name: row.name, schema: row.schema, isView: row.type === 'VIEW', isForeign: false, columns: [] }));
+  }
 }
 
 function dialect(driver: Driver, engine: Engine): Dialect {
   const sqlite = engine === 'sqlite';
   return {
-    createAdapter: () => (sqlite ? new SqliteTurnsAdapter() : new PostgresAdapter()),
+    createAdapter: () => (sqlite ? new SqliteTurnsAdapter() : new PostgresStartAdapter()),
     createDriver: () => driver,
-    createIntrospector: (db) => (sqlite ? new SqliteIntrospector(db) : new PostgresIntrospector(db)),
+    createIntrospector: (db) => (sqlite ? new SqliteIntrospector(db) : new CurrentSchemaIntrospector(db)),
     createQueryCompiler: () => (sqlite ? new SqliteQueryCompiler() : new PostgresQueryCompiler()),
   };
 }
@@ -417,6 +457,8 @@ export function outside<R>(fn: () => R): R {
 
 /** Any constant: the lock of the services' start (migrations, seed) across processes. */
 const START_LOCK = 72_410;
+/** The Migrator's, taken inside the start's transaction. */
+const MIGRATION_LOCK = START_LOCK + 1;
 
 /** Runs `fn` as a transaction that no other process of the services runs at the same time (start, migrations). */
 export async function exclusive<R>(db: Database, fn: (trx: Tx) => Promise<R>): Promise<R> {

@@ -1,7 +1,7 @@
 import BetterSqlite from 'better-sqlite3';
 
 import { openDatabase } from '../db';
-import { migrate } from '../migrations';
+import { MIGRATION_TABLES, migrate } from '../migrations';
 
 interface Column {
   name: string;
@@ -23,7 +23,8 @@ export async function tableTypesSource(): Promise<string> {
   try {
     await migrate(db);
     const raw = (db as unknown as { raw: BetterSqlite.Database }).raw;
-    const tables = await db.tables();
+    // The Migrator's record is its own: no query of the services reads it.
+    const tables = (await db.tables()).filter((table) => !MIGRATION_TABLES.includes(table));
     const lines = [
       '// Written by `npm run db:types` from the schema the migrations make: do not edit by hand.',
       "import type { Generated } from 'kysely';",

@@ -361,12 +361,6 @@ export interface RowChangesTable {
   image: string | null;
 }
 
-export interface SchemaMigrationsTable {
-  version: Generated<number>;
-  name: string;
-  applied_at: string;
-}
-
 export interface ServiceSecretsTable {
   name: string;
   value: string;
@@ -572,7 +566,6 @@ export interface Tables {
   role_permissions: RolePermissionsTable;
   roles: RolesTable;
   row_changes: RowChangesTable;
-  schema_migrations: SchemaMigrationsTable;
   service_secrets: ServiceSecretsTable;
   serving_processes: ServingProcessesTable;
   sign_in_accounts: SignInAccountsTable;

@@ -2,7 +2,6 @@
 import { accountRoutes } from '../base/account';
 import { loginRoutes } from '../base/login';
 import * as baseSeed from '../base/seed';
-import * as visits from '../condominium/visits';
 import * as administration from '../institutional/administration';
 import * as calendar from '../institutional/calendar';
 import * as calendarSeed from '../institutional/calendarSeed';
@@ -13,9 +12,6 @@ import * as newsSeed from '../institutional/newsSeed';
 import * as pages from '../institutional/pages';
 import * as pagesSeed from '../institutional/pagesSeed';
 import * as institutionalPictures from '../institutional/pictures';
-import * as resourceAdmin from '../institutional/resourceAdmin';
-import * as resources from '../institutional/resources';
-import * as resourcesSeed from '../institutional/resourcesSeed';
 import * as restaurant from '../institutional/restaurant';
 import * as restaurantSeed from '../institutional/restaurantSeed';
 import { accountsFeature } from './accounts/manifest';
@@ -26,10 +22,12 @@ import type { FeatureManifest } from './manifest';
 import { memos } from './memos/manifest';
 import { messages } from './messages/manifest';
 import { notifications } from './notifications/manifest';
+import { reservations } from './reservations/manifest';
 import { residentsFeature } from './residents/manifest';
 import { terms } from './terms/manifest';
 import { unitsFeature } from './units/manifest';
 import { vehiclesFeature } from './vehicles/manifest';
+import { visits } from './visits/manifest';
 
 export const FEATURES: FeatureManifest[] = [
   // The demo condominium, its roles and accounts, their terms and notifications.
@@ -46,8 +44,7 @@ export const FEATURES: FeatureManifest[] = [
   { name: 'pages', service: 'institutional', register: pages.register, seed: pagesSeed.seed },
   { name: 'menu', service: 'institutional', register: menu.register, seed: menuSeed.seed },
   { name: 'restaurant', service: 'institutional', register: restaurant.register, seed: restaurantSeed.seed },
-  { name: 'resources', service: 'institutional', register: resources.register, seed: resourcesSeed.seed },
-  { name: 'resourceAdmin', service: 'institutional', register: resourceAdmin.register },
+  reservations,
   { name: 'institutionalPictures', service: 'institutional', register: institutionalPictures.register },
   { name: 'administration', service: 'institutional', register: administration.register },
   // Units first, then the people who live or work in them.
@@ -57,6 +54,6 @@ export const FEATURES: FeatureManifest[] = [
   employeesFeature,
   vehiclesFeature,
   messages,
-  { name: 'visits', service: 'condominium', register: visits.register, seed: visits.seed },
+  visits,
   deliveries,
 ];

@@ -1,4 +1,6 @@
-import type { Database } from '../db';
+import { sql } from 'kysely';
+
+import type { Db } from '../data/kysely';
 
 /**
  * Roles are seeded once, on a new database, so a permission given to a standard role later never reached a database
@@ -21,12 +23,16 @@ const GRANTS: [roleId: number, permissions: string[]][] = [
   [3, ['lumera.condominium_visit.read_qrcode', 'lumera.deliveries.create_one']], // Porteiro
 ];
 
-export async function up(db: Database): Promise<void> {
+export async function up(db: Db): Promise<void> {
   // A role an operator removed stays removed.
-  const grant = db.prepare(
-    'INSERT INTO role_permissions (role_id, permission) SELECT id, ? FROM roles WHERE id = ? ON CONFLICT (role_id, permission) DO NOTHING',
-  );
   for (const [roleId, permissions] of GRANTS) {
-    for (const permission of permissions) await grant.run(permission, roleId);
+    for (const permission of permissions) {
+      await db
+        .insertInto('role_permissions')
+        .columns(['role_id', 'permission'])
+        .expression(db.selectFrom('roles').select(['id', sql.val(permission).as('permission')]).where('id', '=', roleId))
+        .onConflict((oc) => oc.columns(['role_id', 'permission']).doNothing())
+        .execute();
+    }
   }
 }

@@ -1,4 +1,7 @@
-import type { Database } from '../db';
+import { sql } from 'kysely';
+
+import { type Db, engineOf } from '../data/kysely';
+import { ddl } from './ddl';
 
 /**
  * SQLite files seeded before resources had a condominium or reset links replaced password recovery still differ
@@ -6,16 +9,16 @@ import type { Database } from '../db';
  * nullable, and the requests of the old recovery are kept in a table nothing reads. Both are made as a new
  * database has them. PostgreSQL databases were made after both changes.
  */
-export async function up(db: Database): Promise<void> {
-  if (db.engine !== 'sqlite') return;
-  await db.exec('DROP TABLE IF EXISTS password_recoveries');
-  const condominium = await db
-    .prepare<[], { cid: number; notnull: number }>(`SELECT cid, "notnull" FROM pragma_table_info('resources') WHERE name = 'condominium_id'`)
-    .get();
+export async function up(db: Db): Promise<void> {
+  if (engineOf(db) !== 'sqlite') return;
+  await ddl(db, 'DROP TABLE IF EXISTS password_recoveries');
+  const {
+    rows: [condominium],
+  } = await sql<{ cid: number; notnull: number }>`SELECT cid, "notnull" FROM pragma_table_info('resources') WHERE name = 'condominium_id'`.execute(db);
   if (!condominium || (condominium.cid === 1 && condominium.notnull === 1)) return;
   // Foreign keys stay on inside a transaction: dropping resources deletes the reservations and closures that point
   // to it, so they are kept aside and put back once the table is made again with the same ids.
-  await db.exec(`
+  await ddl(db, `
     CREATE TEMP TABLE resources_kept AS SELECT * FROM resources;
     CREATE TEMP TABLE reservations_kept AS SELECT * FROM reservations;
     CREATE TEMP TABLE resource_closures_kept AS SELECT * FROM resource_closures;

@@ -67,7 +67,7 @@ itOnSqlite('leaves nothing behind when the first start fails half-way, so the ne
   const file = join(dataDir, 'lumera.db');
   const tables = (db: Database.Database) => (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite%'").all() as { name: string }[]).map((t) => t.name);
   const ours = await openDatabase({ file });
-  await ours.exclusive(() => migrate(ours));
+  await ours.exclusive((trx) => migrate(trx));
   await ours.close();
   let db = new Database(file);
   // The institutional service's content refuses rows: the base seed goes through, a later one fails.

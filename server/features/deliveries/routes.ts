@@ -51,7 +51,7 @@ import type { AuthUser } from '../../auth/user';
 import { createNotifier } from '../../base/notify';
 import { nowIso } from '../../condominium/dates';
 import { createMembership, holdsPermission } from '../../condominium/membership';
-import { qrCodeBase64 } from '../../condominium/visits';
+import { qrCodeBase64 } from '../visits/tokens';
 import type { ServerContext } from '../../context';
 import type { Param } from '../../db';
 import { HttpError } from '../../errors';

@@ -6,14 +6,16 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
+import { sql } from 'kysely';
 import pg from 'pg';
 
 import { itOnSqlite, openDataOf, startTestServer, TEST_DATABASE_URL, testPostgres, type TestServer } from '../../../test/baseServer';
 import { schemaOf } from '../../../test/schemaOf';
+import type { Db } from '../../data/kysely';
 import { createTableVersions } from '../../paging';
 import { addDays, today } from '../../time';
 import * as migrations from '..';
-import { migrate, MIGRATIONS } from '..';
+import { migrate, MIGRATION_TABLES, migrationName, MIGRATIONS } from '..';
 import { up as grantRolePermissions } from '../0005_role_permissions';
 
 // The database file the version before numbered migrations made at its first start (its demo data, untouched).
@@ -28,6 +30,12 @@ const TABLES = ['users', 'news', 'vehicles', 'messages', 'message_replies', 'res
 // older files to it.
 const SCHEMA_BEFORE = join(__dirname, 'fixtures', TEST_DATABASE_URL ? 'schema.postgres.txt' : 'schema.sqlite.txt');
 const MIGRATIONS_OF_SNAPSHOT = ['baseline', 'shared_limits', 'file_contents', 'row_changes', 'role_permissions', 'table_versions', 'older_databases'];
+
+/** A schema's lines without those of the tables recording the migrations run. */
+function withoutRecord(schema: string): string {
+  const tables = [...MIGRATION_TABLES, 'schema_migrations'].join('|');
+  return schema.replace(new RegExp(`^\\w+ (${tables})\\.[^\\n]*\\n`, 'gm'), '');
+}
 
 let dataDir: string;
 beforeEach(() => {
@@ -47,7 +55,7 @@ itOnSqlite('brings a database made before numbered migrations up to date, with e
   try {
     const db = new Database(join(dataDir, 'lumera.db'), { readonly: true });
     try {
-      expect(db.prepare('SELECT version FROM schema_migrations ORDER BY version').pluck().all()).toEqual(MIGRATIONS.map((m) => m.version));
+      expect(db.prepare('SELECT name FROM kysely_migration ORDER BY name').pluck().all()).toEqual(MIGRATIONS.map(migrationName));
       expect(counts(db)).toEqual(before);
       expect(db.prepare('SELECT message_id, user_id, content, created_at FROM message_replies ORDER BY id').all()).toEqual(replies);
     } finally {
@@ -74,11 +82,12 @@ it('makes of a fresh database the schema the code made before the baseline was w
     const snapshotted = MIGRATIONS.filter((m) => MIGRATIONS_OF_SNAPSHOT.includes(m.name));
     expect(snapshotted.map((m) => m.name)).toEqual(MIGRATIONS_OF_SNAPSHOT);
     // As a start does: the migrations, then the row-logging triggers for the columns they made.
-    await db.exclusive(async () => {
-      await migrate(db, snapshotted);
+    await db.exclusive(async (trx) => {
+      await migrate(trx, snapshotted);
       await createTableVersions(db);
     });
-    expect(await schemaOf(db)).toEqual(readFileSync(SCHEMA_BEFORE, 'utf8'));
+    // The tables that record what ran are the runner's: the Migrator's now, schema_migrations then.
+    expect(withoutRecord(await schemaOf(db))).toEqual(withoutRecord(readFileSync(SCHEMA_BEFORE, 'utf8')));
   } finally {
     await db.close();
     await throwaway?.drop();
@@ -180,6 +189,36 @@ it('changes the schema only while migrating: no module does at start, when regis
   expect(seen.filter((s) => !s.migrating)).toEqual([]);
 });
 
+it('continues a database recorded by the runner before the Migrator where it was, moving its record over once', async () => {
+  await (await startTestServer({}, { dataDir })).close();
+  // As that runner left a database that had not run the mail leases yet: its table of versions, and no leases.
+  const recorded = MIGRATIONS.filter((m) => m.version < 9);
+  const stamp = (version: number) => `2024-01-${String(version).padStart(2, '0')}T00:00:00.000Z`;
+  let db = await openDataOf(dataDir);
+  try {
+    for (const table of MIGRATION_TABLES) await sql`DROP TABLE ${sql.table(table)}`.execute(db);
+    await sql`CREATE TABLE schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)`.execute(db);
+    for (const m of recorded) await sql`INSERT INTO schema_migrations VALUES (${m.version}, ${m.name}, ${stamp(m.version)})`.execute(db);
+    await sql`ALTER TABLE mail_queue DROP COLUMN lease_owner`.execute(db);
+    await sql`ALTER TABLE mail_queue DROP COLUMN lease_until`.execute(db);
+  } finally {
+    await db.close();
+  }
+  for (let start = 0; start < 2; start++) await (await startTestServer({}, { dataDir })).close();
+  db = await openDataOf(dataDir);
+  try {
+    const { rows } = await sql<{ name: string; timestamp: string }>`SELECT name, timestamp FROM kysely_migration ORDER BY name`.execute(db);
+    expect(rows.map((r) => r.name)).toEqual(MIGRATIONS.map(migrationName));
+    expect(rows.slice(0, recorded.length).map((r) => r.timestamp)).toEqual(recorded.map((m) => stamp(m.version)));
+    expect(rows.slice(recorded.length).every((r) => r.timestamp > stamp(31))).toBe(true);
+    expect(await db.tables()).not.toContain('schema_migrations');
+    expect(await db.columnsOf('mail_queue')).toEqual(expect.arrayContaining(['lease_owner', 'lease_until']));
+    expect(await db.prepare("SELECT COUNT(*) FROM users WHERE email LIKE '%@demo.lumera'").pluck().get()).toBe(5);
+  } finally {
+    await db.close();
+  }
+});
+
 // Two servers in one process on one SQLite file would wait on each other's lock: that engine serves one process
 // (two processes starting on one folder are the hardening tests').
 const STARTS: [string, boolean][] = [['a second start', false], ...(TEST_DATABASE_URL ? [['two servers starting at the same time', true] as [string, boolean]] : [])];
@@ -194,8 +233,8 @@ it.each(STARTS)('runs each migration once: %s finds them done', async (_, togeth
 
   const db = await openDataOf(dataDir);
   try {
-    const applied = (await db.prepare('SELECT version FROM schema_migrations ORDER BY version').pluck().all()) as number[];
-    expect(applied).toEqual(MIGRATIONS.map((m) => m.version));
+    const applied = (await db.prepare('SELECT name FROM kysely_migration ORDER BY name').pluck().all()) as string[];
+    expect(applied).toEqual(MIGRATIONS.map(migrationName));
     expect(await db.prepare("SELECT COUNT(*) FROM users WHERE email LIKE '%@demo.lumera'").pluck().get()).toBe(5);
   } finally {
     await db.close();
@@ -206,9 +245,9 @@ itOnSqlite('lets a later migration drop a column of a table whose written rows a
   await (await startTestServer({}, { dataDir })).close();
   const db = await openDataOf(dataDir);
   try {
-    const dropping = { version: MIGRATIONS.length + 1, name: 'drop_a_column', up: (d: typeof db) => d.exec('ALTER TABLE news DROP COLUMN resume') };
-    await db.exclusive(async () => {
-      await migrate(db, [...MIGRATIONS, dropping]);
+    const dropping = { version: MIGRATIONS.length + 1, name: 'drop_a_column', up: async (d: Db) => void (await sql`ALTER TABLE news DROP COLUMN resume`.execute(d)) };
+    await db.exclusive(async (trx) => {
+      await migrate(trx, [...MIGRATIONS, dropping]);
       await createTableVersions(db);
     });
     await db.prepare("INSERT INTO news (title, published_at, content) VALUES ('Nova', '2024-01-01T00:00:00.000Z', '<p>x</p>')").run();
@@ -326,7 +365,7 @@ it("grants the standard roles' missing permissions once, adding nothing twice an
     await db
       .prepare('DELETE FROM role_permissions WHERE permission IN (?, ?)')
       .run('lumera.resource_reservation.create_one', 'lumera.deliveries.create_one');
-    await db.prepare('DELETE FROM schema_migrations WHERE version = 5').run();
+    await db.prepare("DELETE FROM kysely_migration WHERE name = '0005_role_permissions'").run();
   } finally {
     await db.close();
   }

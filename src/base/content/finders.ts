@@ -1,6 +1,7 @@
 import type { ApiClient } from '../api/createApiClient';
-import { asEntity, type Json, optionalId, optionalText, textOf } from '../api/shape';
+import { answerOf, asEntity, type Json, optionalId, optionalText, textOf } from '../api/shape';
 import { type Id, idPath } from '../ids/Id';
+import type { ResourceAnswer } from '../../shared/contracts/reservations';
 
 export type Finder<T> = (apiClient: ApiClient, id: Id) => Promise<T>;
 
@@ -122,11 +123,28 @@ export function asCustomPage(value: unknown): CustomPageRecord {
 }
 
 export function asResource(value: unknown): Resource {
-  const resource = asEntity<Json & { id: Id }>(value);
+  const { id } = asEntity<{ id: Id }>(value);
+  const resource = answerOf<ResourceAnswer>(value, {
+    id: 'read',
+    name: 'read',
+    description: 'read',
+    imageUrl: 'read',
+    price: 'read',
+    type: 'read',
+    openingTime: 'read',
+    closingTime: 'read',
+    condominiumId: 'read',
+    picture: 'read',
+    weeklyHours: 'read',
+    requiresApproval: 'read',
+    minMinutes: 'read',
+    maxMinutes: 'read',
+    advanceDays: 'read',
+  });
   const price = resource.price;
   const type = resource.type;
   return {
-    id: resource.id,
+    id,
     name: textOf(resource.name),
     description: textOf(resource.description),
     imageUrl: optionalText(resource.imageUrl) || undefined,

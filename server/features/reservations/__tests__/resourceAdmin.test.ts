@@ -5,13 +5,14 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { startTestServer, type TestServer, openDataOf, describeOnSqlite } from '../../../test/baseServer';
-import { SECOND_CONDOMINIUM_NAME } from '../../features/units/seed';
-import { addDays, today } from '../../time';
-import { ALREADY_DECIDED_MESSAGE } from '../resourceAdmin';
-import { type Database, openDatabase } from '../../db';
-import { PENDING_MESSAGE, REFUSAL, reservationDesk } from '../resources';
-import { up as migrateBaseline } from '../../migrations/0001_baseline';
+import { startTestServer, type TestServer, openDataOf, describeOnSqlite } from '../../../../test/baseServer';
+import { SECOND_CONDOMINIUM_NAME } from '../../units/seed';
+import { addDays, today } from '../../../time';
+import type { DeskReservationAnswer } from '../../../../src/shared/contracts/reservations';
+import { ALREADY_DECIDED_MESSAGE } from '../adminRoutes';
+import { type Database, openDatabase } from '../../../db';
+import { PENDING_MESSAGE, REFUSAL, reservationDesk } from '../decision';
+import { up as migrateBaseline } from '../../../migrations/0001_baseline';
 
 // The administration's side: resources it edits and closes, reservations it approves, refuses and cancels.
 const ZONE = 'America/Sao_Paulo';
@@ -243,7 +244,7 @@ describe('closures', () => {
 
     const closure = await api('POST', `/resources/${resource}/closures`, SINDICO, { startDay: ahead(20), endDay: ahead(22), reason: 'Troca do aquecedor' });
     expect(closure.statusCode).toBe(201);
-    expect(closure.json().reservations.map((r: { id: number }) => r.id)).toEqual([approved, pending]);
+    expect(closure.json().reservations.map((r: DeskReservationAnswer) => r.id)).toEqual([approved, pending]);
     expect((await api('GET', `/resources/${resource}/closures`, SINDICO)).json().items[0]).toMatchObject({ startDay: ahead(20), endDay: ahead(22), reason: 'Troca do aquecedor' });
 
     const marks = (await api('GET', `/resource/${resource}/marked-dates?from=${ahead(19)}&to=${ahead(23)}`, MORADOR)).json();

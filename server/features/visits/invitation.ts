@@ -5,11 +5,11 @@ import utc from 'dayjs/plugin/utc';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import QRCode from 'qrcode';
 
-import { colors } from '../../src/shared/palette';
-import type { ServerContext } from '../context';
-import { withoutBidiControls } from '../plainText';
-import { firstName } from './visits';
-import { isTokenShaped } from './visitTokens';
+import { colors } from '../../../src/shared/palette';
+import type { ServerContext } from '../../context';
+import { withoutBidiControls } from '../../plainText';
+import { invitationByToken } from './queries';
+import { firstName, isTokenShaped } from './tokens';
 
 dayjs.extend(utc);
 dayjs.extend(timezone);
@@ -56,15 +56,6 @@ ${body}
 `;
 }
 
-interface InvitationRow {
-  access_code: string;
-  qr_token: string;
-  expire_date: string;
-  visitor_name: string;
-  condominium_name: string;
-  unit_name: string;
-}
-
 function send(reply: FastifyReply, status: number, html: string) {
   return (
     reply
@@ -80,20 +71,13 @@ function send(reply: FastifyReply, status: number, html: string) {
 
 /** "/convite/:token": the shared invitation. Registered at the root, beside the app's own pages. */
 export function registerInvitationPage(app: FastifyInstance, ctx: ServerContext): void {
-  const byToken = ctx.db.prepare<[string], InvitationRow>(
-    `SELECT vt.qr_token, vt.access_code, vt.expire_date, v.name AS visitor_name, c.name AS condominium_name, u.name AS unit_name
-       FROM visit_tickets vt JOIN visitors v ON v.id = vt.visitor_id JOIN condominiums c ON c.id = vt.condominium_id
-       JOIN units u ON u.id = vt.unit_id
-      WHERE vt.invitation_token = ?`,
-  );
-
   app.get('/convite.css', async (_request, reply) =>
     reply.type('text/css; charset=utf-8').header('Cache-Control', 'public, max-age=3600').send(STYLE),
   );
 
   app.get<{ Params: { token: string } }>('/convite/:token', async (request, reply) => {
     const token = request.params.token;
-    const row = isTokenShaped(token) ? await byToken.get(token) : undefined;
+    const row = isTokenShaped(token) ? await invitationByToken(ctx.db, token) : undefined;
     if (!row) {
       return send(reply, 404, page('Convite não encontrado', '<h1>Convite não encontrado</h1>\n<p>Confira o endereço recebido ou peça um novo convite a quem o enviou.</p>'));
     }

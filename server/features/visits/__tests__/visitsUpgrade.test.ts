@@ -6,7 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { startTestServer, itOnSqlite } from '../../../test/baseServer';
+import { startTestServer, itOnSqlite } from '../../../../test/baseServer';
 
 const OLD_READINGS = `CREATE TABLE visit_readings (
   id INTEGER PRIMARY KEY,
@@ -24,7 +24,7 @@ itOnSqlite('a database made before single-use tickets keeps its reading log and 
     // Back to the tables as they were made before.
     const old = new Database(join(dataDir, 'lumera.db'));
     for (const name of old.prepare("SELECT name FROM sqlite_master WHERE type = 'trigger' AND tbl_name = 'visit_tickets'").pluck().all()) old.exec(`DROP TRIGGER "${String(name)}"`);
-    old.exec(`DROP TABLE visit_readings; ${OLD_READINGS}; ALTER TABLE visit_tickets DROP COLUMN single_use; DELETE FROM schema_migrations WHERE version = 1;`);
+    old.exec(`DROP TABLE visit_readings; ${OLD_READINGS}; ALTER TABLE visit_tickets DROP COLUMN single_use; DELETE FROM kysely_migration WHERE name = '0001_baseline';`);
     const ticket = old.prepare('SELECT id, qr_token FROM visit_tickets WHERE expire_date > ? ORDER BY id LIMIT 1').get(new Date().toISOString()) as { id: number; qr_token: string };
     old.prepare("INSERT INTO visit_readings (ticket_id, outcome, read_at) VALUES (?, 'success', '2026-12-20T12:00:00.000Z')").run(ticket.id);
     old.close();

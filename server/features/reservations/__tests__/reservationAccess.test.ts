@@ -1,17 +1,18 @@
 /**
  * @jest-environment node
  */
-import type { Database } from '../../db';
+import type { Database } from '../../../db';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { encodePageQuery } from '../../../src/shared/pageQuery';
-import { startTestServer, type TestServer, openDataOf } from '../../../test/baseServer';
-import { SECOND_CONDOMINIUM_NAME } from '../../features/units/seed';
-import { readServerSettings } from '../../settings';
-import { addDays, today } from '../../time';
-import { REFUSAL } from '../resources';
+import { encodePageQuery } from '../../../../src/shared/pageQuery';
+import { startTestServer, type TestServer, openDataOf } from '../../../../test/baseServer';
+import { SECOND_CONDOMINIUM_NAME } from '../../units/seed';
+import { readServerSettings } from '../../../settings';
+import { addDays, today } from '../../../time';
+import type { ReservationAnswer, ResourceAnswer } from '../../../../src/shared/contracts/reservations';
+import { REFUSAL } from '../decision';
 
 // The rules of who sees and reserves the condominium's resources, on a server with the default limits.
 const ZONE = 'America/Sao_Paulo';
@@ -114,7 +115,7 @@ describe('who sees and reserves the resources', () => {
     expect(hers.json()).toMatchObject({ approved: true });
     // Not even its owner's "only the owner may cancel" tells a stranger it is there.
     expect((await api('DELETE', `/reservations/${hers.json().id}`, MORADOR)).statusCode).toBe(404);
-    const listed = (await api('GET', `/resources?${new URLSearchParams(month)}`, MORADOR)).json().items as { id: number }[];
+    const listed = (await api('GET', `/resources?${new URLSearchParams(month)}`, MORADOR)).json().items as ResourceAnswer[];
     expect(listed.map((r) => r.id)).not.toContain(serenaResource);
   });
 });
@@ -129,7 +130,7 @@ describe('the limits of the defaults', () => {
   it('gives the resident and everyone else living in his unit four reservations ahead between them', async () => {
     const ahead = async () => {
       const res = await api('GET', `/me/reservations?${new URLSearchParams(encodePageQuery({ page: 1, pageSize: 100 }))}`, MORADOR);
-      return (res.json().items as { startDate: string }[]).filter((r) => Date.parse(r.startDate) > Date.now()).length;
+      return (res.json().items as ReservationAnswer[]).filter((r) => Date.parse(r.startDate) > Date.now()).length;
     };
     for (let held = await ahead(); held < 4; held++) expect((await reserve(MORADOR, 30)).json()).toMatchObject({ approved: true });
     const refused = await reserve(MORADOR, 31);

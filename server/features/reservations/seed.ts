@@ -1,10 +1,9 @@
 // Demo resources of the demo condominium and their reservations over the last, the current and the next month.
 
-import type { Database } from '../db';
-
-import { DEMO_CONDOMINIUM_ID } from '../base/seed';
-import type { ServerContext } from '../context';
-import { addDays, monthBounds, nowIso, today, zonedIso } from '../time';
+import { DEMO_CONDOMINIUM_ID } from '../../base/seed';
+import type { ServerContext } from '../../context';
+import type { Db } from '../../data/kysely';
+import { addDays, monthBounds, nowIso, today, zonedIso } from '../../time';
 
 const TYPES = [
   { id: 1, name: 'Área de eventos' },
@@ -137,44 +136,50 @@ const AHEAD_PER_ACCOUNT = 2;
  * Fills the tables; reservations that would overlap one already placed, or go past an account's share of
  * reservations ahead, are left out, as the service would refuse them.
  */
-export async function seedResources(db: Database, zone: string, now: Date = new Date()): Promise<void> {
-  const insertType = db.prepare('INSERT INTO resource_types (id, name) VALUES (?, ?)');
-  const insertResource = db.prepare(
-    `INSERT INTO resources (id, condominium_id, name, description, picture, price_cents, type_id, opens_at, closes_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const userId = db.prepare('SELECT id FROM users WHERE email = ?').pluck();
-  const overlapping = db.prepare(
-    "SELECT 1 FROM reservations WHERE resource_id = ? AND status = 'approved' AND start_at < ? AND end_at > ? LIMIT 1",
-  );
-  const insert = db.prepare(
-    `INSERT INTO reservations (resource_id, user_id, start_at, end_at, comment, status, created_at)
-     VALUES (?, ?, ?, ?, ?, 'approved', ?)`,
-  );
-
-  for (const t of TYPES) await insertType.run(t.id, t.name);
-  for (const r of DEMO_RESOURCES) await insertResource.run(r.id, DEMO_CONDOMINIUM_ID, r.name, r.description, r.picture, r.priceCents, r.typeId, r.opens, r.closes);
+export async function seedResources(db: Db, zone: string, now: Date = new Date()): Promise<void> {
+  await db.insertInto('resource_types').values(TYPES).execute();
+  await db
+    .insertInto('resources')
+    .values(
+      DEMO_RESOURCES.map((r) => ({
+        id: r.id,
+        condominium_id: DEMO_CONDOMINIUM_ID,
+        name: r.name,
+        description: r.description,
+        picture: r.picture,
+        price_cents: r.priceCents,
+        type_id: r.typeId,
+        opens_at: r.opens,
+        closes_at: r.closes,
+      })),
+    )
+    .execute();
 
   const at = (day: string, time: string) => zonedIso(day, Number(time.slice(0, 2)), Number(time.slice(3, 5)), zone);
   const ahead = new Map<number, number>();
   for (const r of reservationsAround(today(zone, now))) {
-    const user = await userId.get(r.email) as number | undefined;
+    const user = (await db.selectFrom('users').select('id').where('email', '=', r.email).executeTakeFirst())?.id;
     if (user === undefined) continue;
     const start = at(r.day, r.start);
     const end = at(r.day, r.end);
-    if (await overlapping.get(r.resourceId, end, start)) continue;
+    const overlapping = await db
+      .selectFrom('reservations')
+      .select('id')
+      .where('resource_id', '=', r.resourceId)
+      .where('status', '=', 'approved')
+      .where('start_at', '<', end)
+      .where('end_at', '>', start)
+      .limit(1)
+      .executeTakeFirst();
+    if (overlapping) continue;
     if (start > nowIso(now)) {
       if ((ahead.get(user) ?? 0) >= AHEAD_PER_ACCOUNT) continue;
       ahead.set(user, (ahead.get(user) ?? 0) + 1);
     }
-    await insert.run(
-      r.resourceId,
-      user,
-      start,
-      end,
-      r.comment,
-      nowIso(now),
-    );
+    await db
+      .insertInto('reservations')
+      .values({ resource_id: r.resourceId, user_id: user, start_at: start, end_at: end, comment: r.comment, status: 'approved', created_at: nowIso(now) })
+      .execute();
   }
 }
 

@@ -3,13 +3,13 @@
  */
 import QRCode from 'qrcode';
 
-import { multipartForm, startTestServer } from '../../../test/baseServer';
-import { type CondominiumServer, idOf, MORADOR, PORTEIRO, SINDICO, startCondominiumServer } from '../../../test/condominiumServer';
-import { avatarPng } from '../../features/files/png';
-import { PERSON_LOOKUPS_PER_WINDOW, TOO_MANY_LOOKUPS_MESSAGE } from '../visits';
-import { KNOWN_VISITOR } from '../visitsDemo';
-import { READ_QRCODE } from '../visitTokens';
-import { visitTooLongMessage } from '../../../src/shared/visitValidity';
+import { multipartForm, startTestServer } from '../../../../test/baseServer';
+import { type CondominiumServer, idOf, MORADOR, PORTEIRO, SINDICO, startCondominiumServer } from '../../../../test/condominiumServer';
+import { avatarPng } from '../../files/png';
+import { PERSON_LOOKUPS_PER_WINDOW, TOO_MANY_LOOKUPS_MESSAGE } from '../routes';
+import { KNOWN_VISITOR } from '../demo';
+import { type QrCodeAnswer, READ_QRCODE, type VisitListItemAnswer, type VisitPersonAnswer, type VisitTicketAnswer, type VisitTypeAnswer } from '../../../../src/shared/contracts/visits';
+import { visitTooLongMessage } from '../../../../src/shared/visitValidity';
 
 let server: CondominiumServer;
 beforeAll(async () => {
@@ -17,16 +17,8 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-interface Ticket {
-  id: number;
-  type: { name: string };
-  visitorPerson: { name: string; photoUrl: string | null };
-  accessCode: string;
-  expireDate: string;
-  unit: { id: number; name: string };
-  condominium: { id: number; name: string };
-  invitationPath?: string;
-}
+/** A ticket of the list; the invitation's path is one of the ticket's own answer, never of the list. */
+type Ticket = VisitListItemAnswer & Partial<Pick<VisitTicketAnswer, 'invitationPath'>>;
 
 const FIRST = 1;
 const HOUR = 60 * 60 * 1000;
@@ -94,7 +86,7 @@ describe('who sees which tickets', () => {
     expect(one).toMatchObject({ id: ticket.id, condominium: { name: 'Condomínio Jardim das Acácias' }, unit: { name: expect.any(String) } });
     expect(one.invitationPath).toMatch(/^\/convite\/[A-Za-z0-9_-]{32}$/);
 
-    const qr = (await server.call('GET', `/condominium/${FIRST}/visits/${ticket.id}/qrcode`, MORADOR)).json() as { qrcode: string };
+    const qr = (await server.call('GET', `/condominium/${FIRST}/visits/${ticket.id}/qrcode`, MORADOR)).json() as QrCodeAnswer;
     const svg = Buffer.from(qr.qrcode, 'base64').toString('utf8');
     const token = await tokenOf(ticket.id);
     expect(svg).toBe(await QRCode.toString(token, { type: 'svg', errorCorrectionLevel: 'M', margin: 2 }));
@@ -188,7 +180,7 @@ describe('registration', () => {
 
   it('lists the four ticket types', async () => {
     const res = await server.call('GET', '/condominium/visit/types', MORADOR);
-    expect((res.json() as { items: { name: string }[] }).items.map((t) => t.name)).toEqual(['Visitante', 'Prestador de serviço', 'Entrega', 'Familiar']);
+    expect((res.json() as { items: VisitTypeAnswer[] }).items.map((t) => t.name)).toEqual(['Visitante', 'Prestador de serviço', 'Entrega', 'Familiar']);
   });
 
   it('finds a known person by CPF, with or without the mask, and tells an unknown or wrong one apart', async () => {
@@ -196,7 +188,7 @@ describe('registration', () => {
     const masked = `${digits.slice(0, 3)}.${digits.slice(3, 6)}.${digits.slice(6, 9)}-${digits.slice(9)}`;
     for (const cpf of [digits, masked]) {
       const res = await server.call('GET', `/condominium/${FIRST}/visit/persons/${encodeURIComponent(cpf)}`, MORADOR);
-      expect(res.json()).toEqual({ name: KNOWN_VISITOR.name, photoUrl: expect.stringMatching(/\/api\/base\/pictures\/marta-siqueira\.png$/) });
+      expect(res.json()).toEqual({ name: KNOWN_VISITOR.name, photoUrl: expect.stringMatching(/\/api\/base\/pictures\/marta-siqueira\.png$/) } satisfies VisitPersonAnswer);
     }
     expect((await server.call('GET', `/condominium/${FIRST}/visit/persons/11144477735`, MORADOR)).statusCode).toBe(404);
     const wrong = await server.call('GET', `/condominium/${FIRST}/visit/persons/11144477734`, MORADOR);
@@ -208,7 +200,7 @@ describe('registration', () => {
   it('finds a resident of another unit coming in as a visitor by his CPF, with only the name and picture the form fills', async () => {
     const neighbour = await server.db.prepare("SELECT name, cpf, photo FROM persons WHERE name = 'João Pedro Costa Monteiro'").get() as { name: string; cpf: string; photo: string | null };
     const res = await server.call('GET', `/condominium/${FIRST}/visit/persons/${neighbour.cpf}`, MORADOR);
-    expect(res.json()).toEqual({ name: neighbour.name, photoUrl: neighbour.photo === null ? null : expect.stringContaining(neighbour.photo) });
+    expect(res.json()).toEqual({ name: neighbour.name, photoUrl: neighbour.photo === null ? null : expect.stringContaining(neighbour.photo) } satisfies VisitPersonAnswer);
   });
 
   it('limits each user\'s CPF look-ups, so that names cannot be collected by trying CPFs', async () => {
@@ -400,7 +392,7 @@ describe("a visitor's arrival", () => {
     const again = await read(PORTEIRO, ticket.accessCode.toLowerCase().replace('-', ''));
     expect(again.statusCode).toBe(200);
     expect(again.json().visit.entries).toHaveLength(1);
-    const details = (await server.call('GET', `/condominium/${FIRST}/visits/${ticket.id}`, MORADOR)).json() as { entries: string[] };
+    const details = (await server.call('GET', `/condominium/${FIRST}/visits/${ticket.id}`, MORADOR)).json() as VisitTicketAnswer;
     expect(details.entries).toHaveLength(2);
     expect(details.entries[0]).toBe(again.json().visit.entries[0]);
   });
@@ -414,7 +406,7 @@ describe("a visitor's arrival", () => {
     expect(second.statusCode).toBe(409);
     expect(second.json().message).toMatch(/^Este convite já foi usado às \d{2}:\d{2}\.$/);
     expect((await readings()).slice(before).map((r) => r.outcome)).toEqual(['used']);
-    const details = (await server.call('GET', `/condominium/${FIRST}/visits/${ticket.id}`, MORADOR)).json() as { entries: string[] };
+    const details = (await server.call('GET', `/condominium/${FIRST}/visits/${ticket.id}`, MORADOR)).json() as VisitTicketAnswer;
     expect(details.entries).toHaveLength(1);
   });
 

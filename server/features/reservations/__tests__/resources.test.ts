@@ -6,12 +6,13 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path, { join } from 'node:path';
 
-import { encodePageQuery } from '../../../src/shared/pageQuery';
-import { startTestServer, type TestServer, itOnSqlite } from '../../../test/baseServer';
-import { type Database, openDatabase } from '../../db';
-import { REFUSAL, reservationDesk } from '../resources';
-import { up as migrateBaseline } from '../../migrations/0001_baseline';
-import { addDays, dayOf, monthBounds, today } from '../../time';
+import { encodePageQuery } from '../../../../src/shared/pageQuery';
+import { startTestServer, type TestServer, itOnSqlite } from '../../../../test/baseServer';
+import { type Database, openDatabase } from '../../../db';
+import type { ReservationAnswer } from '../../../../src/shared/contracts/reservations';
+import { REFUSAL, reservationDesk } from '../decision';
+import { up as migrateBaseline } from '../../../migrations/0001_baseline';
+import { addDays, dayOf, monthBounds, today } from '../../../time';
 
 const ZONE = 'America/Sao_Paulo';
 const SALAO = 1;
@@ -56,7 +57,7 @@ function reserve(resourceId: number, day: string, start: string, end: string, as
 async function mine(as = MORADOR) {
   const res = await api('GET', '/me/reservations', { as, query: encodePageQuery({ page: 1, pageSize: 100 }) });
   expect(res.statusCode).toBe(200);
-  return res.json().items as { id: number; startDate: string; endDate: string; comment: string; resourceName: string }[];
+  return res.json().items as ReservationAnswer[];
 }
 
 describe('resources', () => {
@@ -139,7 +140,7 @@ describe('a resource schedule', () => {
       const bounds = monthOf(offset);
       const res = await schedule(SALAO, bounds);
       expect(res.statusCode).toBe(200);
-      const items = res.json().items as { startDate: string; endDate: string; comment: string }[];
+      const items = res.json().items as ReservationAnswer[];
       expect(items.length).toBeGreaterThan(0);
       for (const r of items) {
         // Days of the condominium: an evening that is already the next day in UTC still counts for its own day.
@@ -156,7 +157,7 @@ describe('a resource schedule', () => {
   it("shows a resident the comments of his own reservations only: of a neighbour's, just the period", async () => {
     const ahead = (await mine()).find((r) => Date.parse(r.startDate) > Date.now() && r.resourceName === 'Salão de festas')!;
     const bounds = [dayOf(ahead.startDate, ZONE)!, addDays(dayOf(ahead.startDate, ZONE)!, 40)] as [string, string];
-    const items = (await schedule(SALAO, bounds)).json().items as { id: number; comment?: string }[];
+    const items = (await schedule(SALAO, bounds)).json().items as ReservationAnswer[];
     expect(items.find((r) => r.id === ahead.id)).toMatchObject({ comment: ahead.comment });
     const others = items.filter((r) => r.id !== ahead.id);
     expect(others.length).toBeGreaterThan(0);
@@ -378,7 +379,7 @@ describe('a reservation request', () => {
     try {
       const me = await onFile.call('GET', '/user/me', { token: await onFile.signIn(MORADOR) });
       const userId = String(me.json().id);
-      const worker = path.join(__dirname, '..', '..', '..', 'test', 'bookingWorker.ts');
+      const worker = path.join(__dirname, '..', '..', '..', '..', 'test', 'bookingWorker.ts');
       const startAt = String(Date.now() + 1500);
       const args = [join(dataDir, 'lumera.db'), userId, String(SALA_DE_JOGOS), aheadDay(70), '120', startAt];
       const run = () =>
