@@ -2,7 +2,7 @@ import type { Database } from '../db';
 import type { FastifyRequest } from 'fastify';
 
 import { prepared, toBool } from '../db';
-import { avatarPath } from '../base/pictures';
+import { avatarPath } from '../features/files/pictures';
 import { nowIso } from '../time';
 import { absoluteUrl } from '../urls';
 

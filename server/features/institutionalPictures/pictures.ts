@@ -2,7 +2,7 @@ import path from 'node:path';
 
 import type { FastifyRequest } from 'fastify';
 
-import { encodePng } from '../../base/png';
+import { encodePng } from '../files/png';
 import { drawnPictures } from '../../contentNames';
 import { absoluteUrl } from '../../urls';
 
@@ -100,7 +100,7 @@ export function picturePng(name: string): Buffer {
   return encodePng(WIDTH, HEIGHT, pixels);
 }
 
-const scenes = drawnPictures(picturePng, [__filename, path.join(__dirname, '../../base/png.ts')]);
+const scenes = drawnPictures(picturePng, [__filename, path.join(__dirname, '../files/png.ts')]);
 
 
 /** The tag of the current drawing of `name` (its address changes with the drawing). */

@@ -3,8 +3,6 @@
 import { sql } from 'kysely';
 
 import { hashPassword } from '../../auth/passwords';
-import * as notificationsSeed from '../../base/notificationsSeed';
-import * as termsSeed from '../../base/termsSeed';
 import type { ServerContext } from '../../context';
 import { type Db, engineOf, transaction } from '../../data/kysely';
 import { DEMO_ACCOUNTS, ROLE } from './demoAccounts';
@@ -79,7 +77,4 @@ export async function seed(ctx: ServerContext, db: Db = ctx.db): Promise<void> {
         .execute();
     }
   });
-  // Their own seeds give the accounts their terms and notifications.
-  await termsSeed.seed(ctx);
-  await notificationsSeed.seed(ctx);
 }

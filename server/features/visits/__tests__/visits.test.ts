@@ -5,7 +5,7 @@ import QRCode from 'qrcode';
 
 import { multipartForm, startTestServer } from '../../../../test/baseServer';
 import { type CondominiumServer, idOf, MORADOR, PORTEIRO, SINDICO, startCondominiumServer } from '../../../../test/condominiumServer';
-import { avatarPng } from '../../../base/png';
+import { avatarPng } from '../../files/png';
 import { PERSON_LOOKUPS_PER_WINDOW, TOO_MANY_LOOKUPS_MESSAGE } from '../routes';
 import { KNOWN_VISITOR } from '../demo';
 import { type QrCodeAnswer, READ_QRCODE, type VisitListItemAnswer, type VisitPersonAnswer, type VisitTicketAnswer, type VisitTypeAnswer } from '../../../../src/shared/contracts/visits';
