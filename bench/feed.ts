@@ -2,14 +2,17 @@
 // on top), each with a picture, a summary and an article body of the demo's size.
 import type { Database } from 'better-sqlite3';
 
-const PICTURES = ['noticia-elevadores', 'noticia-piscina', 'noticia-coleta', 'noticia-assembleia', 'noticia-jardim'];
-const BODY = [
+export const FEED_PICTURES = ['noticia-elevadores', 'noticia-piscina', 'noticia-coleta', 'noticia-assembleia', 'noticia-jardim'];
+export const FEED_BODY = [
   '<p>A administração informa que o serviço será realizado ao longo da semana, nos horários de menor movimento.</p>',
   '<p>Pedimos a compreensão de todos e que sigam as orientações da equipe de manutenção e da portaria.</p>',
   '<p>Em caso de dúvida, procure a administração pelo aplicativo ou pelo telefone da portaria.</p>',
 ].join('\n').repeat(3);
 
-export const feedTitle = (place: number) => `Notícia de teste nº ${place}`;
+const TITLE = 'Notícia de teste nº ';
+export const feedTitle = (place: number) => `${TITLE}${place}`;
+/** The feed's titles in SQL: `place` is the SQL of the place in the feed. */
+export const feedTitleSql = (place: string) => `'${TITLE}' || ${place}`;
 
 /** Adds `count` published news above the existing ones, 50 ms apart, the newest a minute ago. */
 export function addNews(db: Database, count: number): void {
@@ -19,7 +22,7 @@ export function addNews(db: Database, count: number): void {
   db.transaction(() => {
     for (let place = 1; place <= count; place++) {
       const resume = `Resumo da notícia ${place}: manutenção, avisos e eventos do condomínio nesta semana.`;
-      insert.run(feedTitle(place), resume, PICTURES[place % PICTURES.length], new Date(newest - place * 50).toISOString(), BODY);
+      insert.run(feedTitle(place), resume, FEED_PICTURES[place % FEED_PICTURES.length], new Date(newest - place * 50).toISOString(), FEED_BODY);
     }
   })();
 }

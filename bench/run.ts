@@ -1,6 +1,7 @@
-// npm run bench [-- --runs 5] [-- --only-current] [-- --only-browser]: builds this checkout, the landed build and a bare app side by
-// side, serves each with its own services on a free port, and prints one table of medians (min–max) of interleaved
-// runs, with each figure's ratio to the landed build and to the bare floor.
+// npm run bench [-- --runs 5] [-- --only-current] [-- --only-browser] [-- --only-services]: builds this checkout, the landed
+// build and a bare app side by side, serves each with its own services on a free port, and prints one table of medians
+// (min–max) of interleaved runs, with each figure's ratio to the landed build and to the bare floor; then this
+// checkout's services on SQLite and on a throwaway PostgreSQL cluster, each against its bare server.
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -12,6 +13,7 @@ import Database from 'better-sqlite3';
 import type { Browser } from 'playwright-core';
 
 import { launch } from '../e2e/browser';
+import { startCluster } from '../scripts/postgresCluster.mjs';
 import { ensureWebBuild, precompress } from '../scripts/webBuild.mjs';
 import { coldStart, type Conditions, openSection, type RequestSeen, scrollFeed, type SectionSpec, startCoverage, startRequests } from './browser';
 import { addNews } from './feed';
@@ -24,6 +26,8 @@ const LANDED = args.includes('--landed') ? args[args.indexOf('--landed') + 1] : 
 const ONLY_CURRENT = args.includes('--only-current');
 // The app in the browser alone: no scrolling, no services.
 const ONLY_BROWSER = args.includes('--only-browser');
+// This checkout's services alone, on both engines: no builds, no browser.
+const ONLY_SERVICES = args.includes('--only-services');
 // Sections opened from the Menu, at once and after the app has been idle this long.
 const SECTIONS: SectionSpec[] = [
   { tile: 'Veículos', endpoint: '/condominium/vehicles?', field: 'plate', chunk: 'VehicleRoutes' },
@@ -202,8 +206,10 @@ type Load = Record<'app' | 'bare' | 'appCompressed', LoadFigures>;
 
 const LOAD_SECONDS = 9;
 
-function serviceLoad(build: Build): Load {
-  const out = execFileSync(process.execPath, ['--import', 'tsx', path.join(__dirname, 'serviceLoad.ts'), build.root, String(LOAD_SECONDS), '50'], {
+/** Given a PostgreSQL cluster, the services run on a database of it (and the bare server is Fastify + pg). */
+function serviceLoad(build: Build, clusterUrl?: string): Load {
+  const script = path.join(__dirname, 'serviceLoad.ts');
+  const out = execFileSync(process.execPath, ['--import', 'tsx', script, build.root, String(LOAD_SECONDS), '50', ...(clusterUrl ? [clusterUrl] : [])], {
     cwd: root,
     encoding: 'utf8',
     env: { ...process.env, TZ: 'UTC', LUMERA_LOG_LEVEL: 'silent' },
@@ -211,8 +217,8 @@ function serviceLoad(build: Build): Load {
   return JSON.parse(out.trim().split('\n').pop() ?? '{}') as Load;
 }
 
-function services(build: Build): Services {
-  const out = execFileSync(process.execPath, ['--import', 'tsx', path.join(__dirname, 'services.ts'), build.root, '300'], {
+function services(build: Build, clusterUrl?: string): Services {
+  const out = execFileSync(process.execPath, ['--import', 'tsx', path.join(__dirname, 'services.ts'), build.root, '300', ...(clusterUrl ? [clusterUrl] : [])], {
     cwd: root,
     encoding: 'utf8',
     env: { ...process.env, TZ: 'UTC', LUMERA_LOG_LEVEL: 'silent' },
@@ -230,6 +236,116 @@ function add(label: string, build: Build, unit: string, value: number) {
   figure.runs.push(value);
 }
 
+// This checkout's services on each engine against its bare server: figures by row label, then by engine.
+type Engine = 'SQLite' | 'PostgreSQL';
+const ENGINES: Engine[] = ['SQLite', 'PostgreSQL'];
+const engineFigures = new Map<string, { goal?: (value: number) => boolean; goalText?: string; byEngine: Map<Engine, Figure> }>();
+const LOAD_LABEL = 'serviço /news página 1 sob carga (50 conexões)';
+const LOAD_GOAL = 0.8;
+const ROWS_GOAL = 2;
+
+function addEngine(label: string, engine: Engine, unit: string, value: number, goal?: { text: string; met: (value: number) => boolean }) {
+  let row = engineFigures.get(label);
+  if (!row) engineFigures.set(label, (row = { goal: goal?.met, goalText: goal?.text, byEngine: new Map() }));
+  let figure = row.byEngine.get(engine);
+  if (!figure) row.byEngine.set(engine, (figure = { unit, runs: [] }));
+  figure.runs.push(value);
+}
+
+/** One run's figures of an engine: under load against the bare server, and each list at 100,000 rows against 1,000. */
+function recordEngine(engine: Engine, s: Services | undefined, load: Load | undefined) {
+  if (load) {
+    addEngine(`${LOAD_LABEL}: pedidos/s, serviços`, engine, '', load.app.perSecond);
+    addEngine(`${LOAD_LABEL}: pedidos/s, servidor simples`, engine, '', load.bare.perSecond);
+    addEngine(`${LOAD_LABEL}: pedidos/s, serviços / simples`, engine, 'x', load.app.perSecond / load.bare.perSecond, {
+      text: `≥ ${LOAD_GOAL.toFixed(2)} x`,
+      met: (v) => v >= LOAD_GOAL,
+    });
+    addEngine(`${LOAD_LABEL}: p50, serviços`, engine, 'ms', load.app.p50);
+    addEngine(`${LOAD_LABEL}: p50, servidor simples`, engine, 'ms', load.bare.p50);
+    addEngine(`${LOAD_LABEL}: p99, serviços`, engine, 'ms', load.app.p99);
+    addEngine(`${LOAD_LABEL}: p99, servidor simples`, engine, 'ms', load.bare.p99);
+  }
+  const small = s?.['1000'];
+  const large = s?.['100000'];
+  if (!small || !large) return;
+  for (const page of Object.keys(small)) {
+    if (!large[page]) continue;
+    addEngine(`serviço ${page}: p50 a 1.000 linhas`, engine, 'ms', small[page].p50);
+    addEngine(`serviço ${page}: p50 a 100.000 linhas`, engine, 'ms', large[page].p50);
+    addEngine(`serviço ${page}: 100.000 / 1.000 linhas`, engine, 'x', large[page].p50 / small[page].p50, {
+      text: `≤ ${ROWS_GOAL.toFixed(2)} x`,
+      met: (v) => v <= ROWS_GOAL,
+    });
+  }
+}
+
+function engineTable(): string {
+  const rows = [...engineFigures.entries()].map(([label, row]) => {
+    const verdicts = ENGINES.map((e) => {
+      const runs = row.byEngine.get(e)?.runs ?? [];
+      if (!row.goal || runs.length === 0) return '';
+      return `${e}: ${row.goal(median(runs)) ? 'sim' : 'não'}`;
+    }).filter(Boolean);
+    return [label, ...ENGINES.map((e) => describe(row.byEngine.get(e))), row.goalText ? `${row.goalText} (${verdicts.join(', ')})` : ''];
+  });
+  return table(['medida', ...ENGINES, 'meta (atingida?)'], rows);
+}
+
+const ENGINE_NOTE =
+  'Os serviços desta versão em cada banco: "servidor simples" é um Fastify com a mesma consulta da página 1 das notícias ' +
+  '(better-sqlite3 no SQLite; pg no PostgreSQL, num pool do mesmo tamanho) sobre as mesmas linhas; as razões são tomadas ' +
+  'em cada rodada e a mediana delas é a que se compara com a meta. O PostgreSQL é um cluster descartável numa pasta temporária.';
+
+/** A throwaway PostgreSQL cluster for the services, or none (and the reason told) where it cannot start. */
+async function postgresCluster(): Promise<{ url: string; stop: () => void } | undefined> {
+  try {
+    const cluster = await startCluster();
+    // An interrupted bench still removes its cluster.
+    for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+      process.once(signal, () => {
+        cluster.stop();
+        process.exit(130);
+      });
+    }
+    return cluster;
+  } catch (error) {
+    log(`PostgreSQL não medido: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`);
+    return undefined;
+  }
+}
+
+function measured<T>(what: string, fn: () => T): T | undefined {
+  try {
+    return fn();
+  } catch (error) {
+    log(`${what} não medido: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`);
+    return undefined;
+  }
+}
+
+/** --only-services: this checkout's services on both engines, in interleaved runs. */
+async function servicesOnly() {
+  const current: Build = { name: 'agora', root };
+  const cluster = await postgresCluster();
+  try {
+    for (let run = 1; run <= RUNS; run++) {
+      log(`Rodada ${run} de ${RUNS}...`);
+      recordEngine('SQLite', measured('serviço no SQLite', () => services(current)), measured('carga no SQLite', () => serviceLoad(current)));
+      if (cluster) {
+        recordEngine(
+          'PostgreSQL',
+          measured('serviço no PostgreSQL', () => services(current, cluster.url)),
+          measured('carga no PostgreSQL', () => serviceLoad(current, cluster.url)),
+        );
+      }
+    }
+  } finally {
+    cluster?.stop();
+  }
+  process.stdout.write(`\n${engineTable()}\n\n${RUNS} rodadas; mediana (mín–máx). ${ENGINE_NOTE}\n`);
+}
+
 function requestList(build: Build, label: string, requests: RequestSeen[]): string {
   const origin = build.url ?? '';
   const counts = new Map<string, number>();
@@ -240,12 +356,14 @@ function requestList(build: Build, label: string, requests: RequestSeen[]): stri
 }
 
 async function main() {
+  if (ONLY_SERVICES) return servicesOnly();
   const current: Build = { name: 'agora', root };
   ensureWebBuild({ quiet: true });
   const bare = bareBuild();
   const builds = ONLY_CURRENT ? [current, bare] : [landedBuild(), current, bare];
   const apps = builds.filter((b) => !b.bare);
   let browser: Browser | undefined;
+  const cluster = ONLY_BROWSER ? undefined : await postgresCluster();
   try {
     for (const build of builds) await serve(build);
     browser = await launch();
@@ -374,6 +492,14 @@ async function main() {
         if (build === current) {
           add('serviço /news página 1 sob carga (50 conexões), sem compressão: pedidos/s', bare, '', load.bare.perSecond);
           add('serviço /news página 1 sob carga (50 conexões), sem compressão: p99', bare, 'ms', load.bare.p99);
+          recordEngine('SQLite', s, load);
+          if (cluster) {
+            recordEngine(
+              'PostgreSQL',
+              measured('serviço no PostgreSQL', () => services(current, cluster.url)),
+              measured('carga no PostgreSQL', () => serviceLoad(current, cluster.url)),
+            );
+          }
         }
       }
     }
@@ -388,9 +514,11 @@ async function main() {
     });
     const header = ['medida', ...names, ...(ONLY_CURRENT ? [] : ['agora/antes']), `agora/${BARE}`];
     process.stdout.write(`\n${table(header, rows)}\n\n${RUNS} rodadas intercaladas; mediana (mín–máx). "${BARE}": o app que só desenha o 1º título num <Text>, e sob carga um Fastify + better-sqlite3 simples com a mesma consulta e as mesmas linhas.\n\nScripts e pedidos:\n${lists.join('\n')}\n`);
+    if (engineFigures.size > 0) process.stdout.write(`\n${engineTable()}\n\n${ENGINE_NOTE}\n`);
   } finally {
     await browser?.close();
     builds.forEach(stop);
+    cluster?.stop();
   }
 }
 

@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { KNOWN_VISITOR } from '../server/condominium/visitsDemo';
+import { KNOWN_VISITOR } from '../server/features/visits/demo';
 import { BASE_URL, button, eventually, field, heading, launch, openApp, PHONE, signIn, tab } from './browser';
 import { ticketsOf } from './visitsApi';
 

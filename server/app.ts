@@ -10,7 +10,7 @@ import { sql } from 'kysely';
 import { setHashWorkers } from './auth/hashWorkers';
 import * as baseRoutes from './base/routes';
 import * as condominiumRoutes from './condominium/routes';
-import { registerInvitationPage } from './condominium/visitInvitation';
+import { registerInvitationPage } from './features/visits/invitation';
 import type { ServerContext } from './context';
 import { FEATURES, FOLLOWED_TABLES } from './features';
 import { exclusive } from './data/kysely';

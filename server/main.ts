@@ -1,5 +1,5 @@
 import { buildServer, mailSettings } from './app';
-import { DEMO_ACCOUNTS } from './base/demoAccounts';
+import { DEMO_ACCOUNTS } from './features/login/demoAccounts';
 import { mailDestination } from './mail/mailer';
 import { DEFAULT_DEMO_PASSWORD, DEMO_PASSWORD_SETTING, printedOrigin, readServerSettings } from './settings';
 

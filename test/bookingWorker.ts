@@ -2,7 +2,7 @@
 // Arguments: database file, user id, resource id, day, number of periods, start time (ms since the epoch).
 import { openDatabase } from '../server/db';
 import { zonedIso } from '../server/time';
-import { reservationDesk } from '../server/institutional/resources';
+import { reservationDesk } from '../server/features/reservations/decision';
 
 async function main() {
   const [file, userId, resourceId, day, count, startAt] = process.argv.slice(2);

@@ -6,9 +6,9 @@ import { sql } from 'kysely';
 
 import { type CondominiumServer, idOf, MORADOR, SINDICO, startCondominiumServer } from '../../test/condominiumServer';
 import { cpfFrom } from '../condominium/cpf';
-import { BAD_EXPIRY_MESSAGE } from '../condominium/visits';
-import { BAD_MOMENT_MESSAGE } from '../institutional/publishing';
-import { INVALID_DATE_MESSAGE } from '../institutional/resources';
+import { BAD_EXPIRY_MESSAGE } from '../features/visits/routes';
+import { BAD_MOMENT_MESSAGE } from '../features/publishing';
+import { INVALID_DATE_MESSAGE } from '../features/reservations/decision';
 import { yearsMessage } from '../schemas';
 
 // One rule for every date-time a body carries: offsets within ±14:00, years 2000 to 2100, a 400 in Portuguese otherwise.

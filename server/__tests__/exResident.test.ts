@@ -4,7 +4,7 @@
 import type { LightMyRequestResponse } from 'fastify';
 
 import { MOVED_OUT_MESSAGE } from '../condominium/membership';
-import { ROLE } from '../base/demoAccounts';
+import { ROLE } from '../features/login/demoAccounts';
 import { type CondominiumServer, idOf, MORADOR, NOVO, PORTEIRO, SINDICO, startCondominiumServer } from '../../test/condominiumServer';
 
 // Every route the three services declare, as Fastify registers it: a route added later is walked too.

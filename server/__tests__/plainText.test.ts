@@ -3,7 +3,7 @@
  */
 import { multipartForm } from '../../test/baseServer';
 import { type CondominiumServer, idOf, MORADOR, SINDICO, startCondominiumServer } from '../../test/condominiumServer';
-import { avatarPng } from '../base/png';
+import { avatarPng } from '../features/files/png';
 
 let server: CondominiumServer;
 let a101: number;

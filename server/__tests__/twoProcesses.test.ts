@@ -11,7 +11,7 @@ import { fetch } from 'undici';
 import { createEventStreamParser, type StreamEvent } from '../../src/base/events/parseEventStream';
 import { describeOnPostgres, multipartForm, testPostgres } from '../../test/baseServer';
 import { call, healthy, PROCESS_PASSWORD, type ServiceProcess, signInTo, startProcess, stopProcesses } from '../../test/serviceProcesses';
-import { TOO_MANY_ATTEMPTS_MESSAGE } from '../base/login';
+import { TOO_MANY_ATTEMPTS_MESSAGE } from '../features/login/routes';
 import { addDays, today } from '../time';
 
 // Two service processes behind different ports on one PostgreSQL database, as two machines behind one address.

@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify';
 
 import type { Db } from '../data/kysely';
 import { toBool } from '../db';
-import { avatarPath } from '../base/pictures';
+import { avatarPath } from '../features/files/pictures';
 import { nowIso } from '../time';
 import { absoluteUrl } from '../urls';
 

@@ -1,66 +1,55 @@
 // The services' features, in the order their demo data is seeded (a feature's rows refer to those before it).
-import { accountRoutes } from '../base/account';
-import { fileRoutes } from '../base/files';
-import { loginRoutes } from '../base/login';
-import { notificationRoutes } from '../base/notifications';
-import { pictureRoutes } from '../base/pictures';
-import * as baseSeed from '../base/seed';
-import { termRoutes } from '../base/terms';
-import * as deliveries from '../condominium/deliveries';
-import * as messages from '../condominium/messages';
-import * as visits from '../condominium/visits';
-import * as administration from '../institutional/administration';
-import * as calendar from '../institutional/calendar';
-import * as calendarSeed from '../institutional/calendarSeed';
-import * as memos from '../institutional/memos';
-import * as memosSeed from '../institutional/memosSeed';
-import * as menu from '../institutional/menu';
-import * as menuSeed from '../institutional/menuSeed';
-import * as news from '../institutional/news';
-import * as newsSeed from '../institutional/newsSeed';
-import * as pages from '../institutional/pages';
-import * as pagesSeed from '../institutional/pagesSeed';
-import * as institutionalPictures from '../institutional/pictures';
-import * as resourceAdmin from '../institutional/resourceAdmin';
-import * as resources from '../institutional/resources';
-import * as resourcesSeed from '../institutional/resourcesSeed';
-import * as restaurant from '../institutional/restaurant';
-import * as restaurantSeed from '../institutional/restaurantSeed';
-import { accountsFeature } from './accounts/manifest';
-import { employeesFeature } from './employees/manifest';
+import { account } from './account/manifest';
+import { accounts } from './accounts/manifest';
+import { administration } from './administration/manifest';
+import { calendar } from './calendar/manifest';
+import { deliveries } from './deliveries/manifest';
+import { employees } from './employees/manifest';
+import { files, pictures } from './files/manifest';
+import { institutionalPictures } from './institutionalPictures/manifest';
+import { login } from './login/manifest';
 import type { FeatureManifest } from './manifest';
-import { residentsFeature } from './residents/manifest';
-import { unitsFeature } from './units/manifest';
-import { vehiclesFeature } from './vehicles/manifest';
+import { memos } from './memos/manifest';
+import { menu } from './menu/manifest';
+import { messages } from './messages/manifest';
+import { news } from './news/manifest';
+import { notifications } from './notifications/manifest';
+import { pages } from './pages/manifest';
+import { reservations } from './reservations/manifest';
+import { residents } from './residents/manifest';
+import { restaurant } from './restaurant/manifest';
+import { terms } from './terms/manifest';
+import { units } from './units/manifest';
+import { vehicles } from './vehicles/manifest';
+import { visits } from './visits/manifest';
 
 const LIST = [
   // The demo condominium, its roles and accounts, their terms and notifications.
-  { name: 'login', service: 'base', register: loginRoutes, seed: baseSeed.seed },
-  { name: 'account', service: 'base', register: accountRoutes },
-  { name: 'terms', service: 'base', register: termRoutes },
-  { name: 'files', service: 'base', register: fileRoutes },
-  { name: 'notifications', service: 'base', register: notificationRoutes, events: ['notification', 'unread'], followedTables: ['user_notifications'] },
-  { name: 'pictures', service: 'base', register: (app) => pictureRoutes(app) },
+  login,
+  account,
+  terms,
+  files,
+  notifications,
+  pictures,
   // The menu's entries point to pages.
-  { name: 'news', service: 'institutional', register: news.register, seed: newsSeed.seed, followedTables: ['news'] },
-  { name: 'calendar', service: 'institutional', register: calendar.register, seed: calendarSeed.seed, followedTables: ['calendar_events'] },
-  { name: 'memos', service: 'institutional', register: memos.register, seed: memosSeed.seed, events: ['memo'], followedTables: ['memorandums', 'user_memos'] },
-  { name: 'pages', service: 'institutional', register: pages.register, seed: pagesSeed.seed, followedTables: ['custom_pages'] },
-  { name: 'menu', service: 'institutional', register: menu.register, seed: menuSeed.seed },
-  { name: 'restaurant', service: 'institutional', register: restaurant.register, seed: restaurantSeed.seed, followedTables: ['restaurant_menu_items'] },
-  { name: 'resources', service: 'institutional', register: resources.register, seed: resourcesSeed.seed, events: ['reservation'], followedTables: ['resources', 'reservations'] },
-  { name: 'resourceAdmin', service: 'institutional', register: resourceAdmin.register },
-  { name: 'institutionalPictures', service: 'institutional', register: institutionalPictures.register },
-  { name: 'administration', service: 'institutional', register: administration.register },
+  news,
+  calendar,
+  memos,
+  pages,
+  menu,
+  restaurant,
+  reservations,
+  institutionalPictures,
+  administration,
   // Units first, then the people who live or work in them.
-  unitsFeature,
-  residentsFeature,
-  accountsFeature,
-  employeesFeature,
-  vehiclesFeature,
-  { name: 'messages', service: 'condominium', register: messages.register, seed: messages.seed, events: ['message', 'reply'], followedTables: ['messages', 'message_replies'] },
-  { name: 'visits', service: 'condominium', register: visits.register, seed: visits.seed, events: ['visit'], followedTables: ['visit_tickets'] },
-  { name: 'deliveries', service: 'condominium', register: deliveries.register, seed: deliveries.seed, events: ['delivery'], followedTables: ['deliveries'] },
+  units,
+  residents,
+  accounts,
+  employees,
+  vehicles,
+  messages,
+  visits,
+  deliveries,
 ] as const satisfies readonly FeatureManifest[];
 
 export const FEATURES: readonly FeatureManifest[] = LIST;

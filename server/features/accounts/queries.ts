@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto';
 
 import { PENDING_NOT_FOUND_MESSAGE } from '../../../src/shared/contracts/accounts';
-import { RESIDENT_ROLE_ID } from '../../base/demoAccounts';
+import { RESIDENT_ROLE_ID } from '../login/demoAccounts';
 import { type Db, transaction } from '../../data/kysely';
 import { conflictOf } from '../../db';
 import { HttpError } from '../../errors';

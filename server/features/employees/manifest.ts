@@ -2,7 +2,7 @@ import type { FeatureManifest } from '../manifest';
 import { register } from './routes';
 import { seed } from './seed';
 
-export const employeesFeature: FeatureManifest = {
+export const employees: FeatureManifest = {
   name: 'employees',
   service: 'condominium',
   register,

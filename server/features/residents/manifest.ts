@@ -4,7 +4,7 @@ import { register } from './routes';
 import { seed } from './seed';
 
 /** The persons of a condominium and its residents (the person pickers' list too). */
-export const residentsFeature: FeatureManifest = {
+export const residents: FeatureManifest = {
   name: 'residents',
   service: 'condominium',
   register,

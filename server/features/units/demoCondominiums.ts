@@ -1,4 +1,4 @@
-import { DEMO_CONDOMINIUM_ID } from '../../base/seed';
+import { DEMO_CONDOMINIUM_ID } from '../login/seed';
 import type { Db } from '../../data/kysely';
 import type { DemoCondominium } from '../residents/demoPeople';
 import { SECOND_CONDOMINIUM_NAME } from './seed';

@@ -2,7 +2,7 @@ import type { FeatureManifest } from '../manifest';
 import { register } from './routes';
 import { seed } from './seed';
 
-export const unitsFeature: FeatureManifest = {
+export const units: FeatureManifest = {
   name: 'units',
   service: 'condominium',
   register,

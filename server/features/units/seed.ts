@@ -1,6 +1,6 @@
-import { DEMO_CONDOMINIUM_ID } from '../../base/seed';
 import type { ServerContext } from '../../context';
 import { transaction } from '../../data/kysely';
+import { DEMO_CONDOMINIUM_ID } from '../login/seed';
 
 export const SECOND_CONDOMINIUM_NAME = 'Residencial Vila Serena';
 export const SECOND_CONDOMINIUM_CODE = 'VSRN52';

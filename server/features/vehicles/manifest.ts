@@ -3,7 +3,7 @@ import type { FeatureManifest } from '../manifest';
 import { register } from './routes';
 import { seed } from './seed';
 
-export const vehiclesFeature: FeatureManifest = {
+export const vehicles: FeatureManifest = {
   name: 'vehicles',
   service: 'condominium',
   register,

@@ -1,10 +1,11 @@
 import { useMemo } from 'react';
 
-import { isRecord } from '../../base/api/shape';
+import { answerOf, isRecord } from '../../base/api/shape';
 import type { Id } from '../../base/ids/Id';
 import { createService } from '../../base/service/createService';
 import { useRequest } from '../../base/service/useRequest';
 import { useInstitutionalApi } from '../../base/api/InstitutionalApiProvider';
+import { type MenuEntryAnswer, menuPath } from '../../shared/contracts/menu';
 
 interface EntryBase {
   id: Id;
@@ -36,12 +37,17 @@ function isId(value: unknown): value is Id {
   return (typeof value === 'string' && value !== '') || typeof value === 'number';
 }
 
+// Not written as a text after `icon:`, which the code's icon names are found by.
+const READ = 'read';
+
 function toEntry(value: unknown): MenuEntry | undefined {
-  if (!isRecord(value) || !isId(value.id) || typeof value.title !== 'string' || value.title.trim() === '') return undefined;
-  const base = { id: value.id, title: value.title, icon: typeof value.icon === 'string' ? value.icon : undefined };
-  if (value.type === 'page' && isId(value.pageId)) return { ...base, type: 'page', pageId: value.pageId };
-  if (value.type === 'emergency' && isPhone(value.phone)) {
-    return { ...base, type: 'emergency', phone: value.phone };
+  if (!isRecord(value)) return undefined;
+  const entry = answerOf<MenuEntryAnswer>(value, { id: READ, type: READ, title: READ, icon: READ, pageId: READ, phone: READ });
+  if (!isId(entry.id) || typeof entry.title !== 'string' || entry.title.trim() === '') return undefined;
+  const base = { id: entry.id, title: entry.title, icon: typeof entry.icon === 'string' ? entry.icon : undefined };
+  if (entry.type === 'page' && isId(entry.pageId)) return { ...base, type: 'page', pageId: entry.pageId };
+  if (entry.type === 'emergency' && isPhone(entry.phone)) {
+    return { ...base, type: 'emergency', phone: entry.phone };
   }
   return undefined;
 }
@@ -54,7 +60,7 @@ export function asMenu(value: unknown): MenuEntry[] {
 
 function useGetMenuValue() {
   const { apiClient } = useInstitutionalApi();
-  const request = useRequest(() => apiClient.get('/menu', { parse: asMenu }));
+  const request = useRequest(() => apiClient.get(menuPath(), { parse: asMenu }));
 
   return useMemo(
     () => ({

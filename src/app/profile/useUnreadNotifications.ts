@@ -4,6 +4,7 @@ import { useBaseApi } from '../../base/api/BaseApiProvider';
 import { useLiveEvents } from '../../base/events/LiveEventsProvider';
 import { asRecord } from '../../base/api/shape';
 import { useRequest } from '../../base/service/useRequest';
+import { unreadPath } from '../../shared/contracts/notifications';
 
 function asUnreadCount(value: unknown): number {
   const { count } = asRecord<{ count?: unknown }>(value);
@@ -20,7 +21,7 @@ export function useUnreadNotifications(userId: string | number | undefined, acti
   const { apiClient } = useBaseApi();
   const { unreadCount } = useLiveEvents();
   const { run, data, error, reset } = useRequest(() =>
-    apiClient.get('/user/me/notifications/unread', { parse: asUnreadCount }),
+    apiClient.get(unreadPath(), { parse: asUnreadCount }),
   );
 
   // Another account must never see the count of the previous one.

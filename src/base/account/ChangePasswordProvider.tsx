@@ -6,6 +6,7 @@ import { useAuth } from '../session/AuthProvider';
 import { asUser } from '../session/User';
 import { createService } from '../service/createService';
 import { useRequest } from '../service/useRequest';
+import { myPasswordPath } from '../../shared/contracts/account';
 
 function useChangePasswordValue({ apiClient }: { apiClient: ApiClient }) {
   const { updateUser } = useAuth();
@@ -13,7 +14,7 @@ function useChangePasswordValue({ apiClient }: { apiClient: ApiClient }) {
   const request = useRequest(async (currentPassword: string, newPassword: string) => {
     const body = { currentPassword, newPassword };
     // A retry after a lost answer gets the first change's answer, not "the current password is wrong".
-    const user = await apiClient.put('/user/me/password', body, { parse: asUser, idempotencyKey: submission.keyFor(body) });
+    const user = await apiClient.put(myPasswordPath(), body, { parse: asUser, idempotencyKey: submission.keyFor(body) });
     submission.done();
     // The answer no longer carries forceChangePassword, which frees the user from the profile tab.
     updateUser(user);

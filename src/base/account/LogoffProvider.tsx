@@ -3,6 +3,7 @@ import { useCallback, useMemo } from 'react';
 import { useBaseApi } from '../api/BaseApiProvider';
 import { useAuth } from '../session/AuthProvider';
 import { createService } from '../service/createService';
+import { logoutPath } from '../../shared/contracts/login';
 
 function useLogoffValue() {
   const { signOut } = useAuth();
@@ -11,7 +12,7 @@ function useLogoffValue() {
   const logoff = useCallback(() => {
     const token = signOut();
     // Best effort: the user is signed out here even when the service cannot be reached.
-    if (token) apiClient.post('/auth/logout', undefined, { token }).catch(() => undefined);
+    if (token) apiClient.post(logoutPath(), undefined, { token }).catch(() => undefined);
   }, [apiClient, signOut]);
 
   return useMemo(() => ({ logoff }), [logoff]);

@@ -4,6 +4,7 @@ import type { ApiClient } from '../api/createApiClient';
 import { useAuth } from '../session/AuthProvider';
 import { asUser } from '../session/User';
 import { createService } from '../service/createService';
+import { mePath } from '../../shared/contracts/account';
 
 function useRefreshMeValue({ apiClient }: { apiClient: ApiClient }) {
   const { getToken, updateUser } = useAuth();
@@ -11,7 +12,7 @@ function useRefreshMeValue({ apiClient }: { apiClient: ApiClient }) {
   const refreshMe = useCallback(async () => {
     if (!getToken()) return;
     try {
-      updateUser(await apiClient.get('/user/me', { parse: asUser }));
+      updateUser(await apiClient.get(mePath(), { parse: asUser }));
     } catch {
       // A revoked or expired token has ended the session in the client; a network failure keeps it for later.
     }

@@ -1,6 +1,10 @@
 import type { ApiClient } from '../api/createApiClient';
-import { asEntity, type Json, optionalId, optionalText, textOf } from '../api/shape';
+import type { CalendarEventAnswer } from '../../shared/contracts/calendar';
+import type { NewsAnswer } from '../../shared/contracts/news';
+import type { CustomPageAnswer } from '../../shared/contracts/pages';
+import { answerOf, asEntity, type Json, optionalId, optionalText, textOf } from '../api/shape';
 import { type Id, idPath } from '../ids/Id';
+import type { ResourceAnswer } from '../../shared/contracts/reservations';
 
 export type Finder<T> = (apiClient: ApiClient, id: Id) => Promise<T>;
 
@@ -80,28 +84,50 @@ const optionalNumber = (value: unknown) => (typeof value === 'number' && Number.
 
 // The screens draw these fields as text: a field missing, null or of another type reaches them as an empty text.
 
+// The administration's marks (draft, scheduled, condominium) pass through to its lists and forms as sent.
 export function asNewsItem(value: unknown): NewsItem {
   const news = asEntity<Json & { id: Id }>(value);
+  const fields = answerOf<NewsAnswer>(news, {
+    id: 'read',
+    title: 'read',
+    resume: 'read',
+    featureImageUrl: 'read',
+    publishedAt: 'read',
+    content: 'read',
+    draft: 'read',
+    scheduled: 'read',
+    condominiumId: 'read',
+  });
   return {
     ...news,
-    title: textOf(news.title),
-    resume: optionalText(news.resume),
-    featureImageUrl: optionalText(news.featureImageUrl),
-    publishedAt: textOf(news.publishedAt),
-    content: textOf(news.content),
+    title: textOf(fields.title),
+    resume: optionalText(fields.resume),
+    featureImageUrl: optionalText(fields.featureImageUrl),
+    publishedAt: textOf(fields.publishedAt),
+    content: textOf(fields.content),
   };
 }
 
 export function asCalendarEvent(value: unknown): CalendarEvent {
   const event = asEntity<Json & { id: Id }>(value);
+  const fields = answerOf<CalendarEventAnswer>(event, {
+    id: 'read',
+    title: 'read',
+    startDate: 'read',
+    endDate: 'read',
+    content: 'read',
+    featureImageUrl: 'read',
+    place: 'read',
+    condominiumId: 'read',
+  });
   return {
     ...event,
-    title: textOf(event.title),
-    startDate: textOf(event.startDate),
-    endDate: optionalText(event.endDate),
-    content: textOf(event.content),
-    featureImageUrl: optionalText(event.featureImageUrl),
-    place: optionalText(event.place),
+    title: textOf(fields.title),
+    startDate: textOf(fields.startDate),
+    endDate: optionalText(fields.endDate),
+    content: textOf(fields.content),
+    featureImageUrl: optionalText(fields.featureImageUrl),
+    place: optionalText(fields.place),
   };
 }
 
@@ -118,15 +144,33 @@ export function asMemorandum(value: unknown): Memorandum {
 
 export function asCustomPage(value: unknown): CustomPageRecord {
   const page = asEntity<Json & { id: Id }>(value);
-  return { ...page, title: optionalText(page.title), content: textOf(page.content) };
+  const fields = answerOf<CustomPageAnswer>(page, { id: 'read', title: 'read', content: 'read', condominiumId: 'read' });
+  return { ...page, title: optionalText(fields.title), content: textOf(fields.content) };
 }
 
 export function asResource(value: unknown): Resource {
-  const resource = asEntity<Json & { id: Id }>(value);
+  const { id } = asEntity<{ id: Id }>(value);
+  const resource = answerOf<ResourceAnswer>(value, {
+    id: 'read',
+    name: 'read',
+    description: 'read',
+    imageUrl: 'read',
+    price: 'read',
+    type: 'read',
+    openingTime: 'read',
+    closingTime: 'read',
+    condominiumId: 'read',
+    picture: 'read',
+    weeklyHours: 'read',
+    requiresApproval: 'read',
+    minMinutes: 'read',
+    maxMinutes: 'read',
+    advanceDays: 'read',
+  });
   const price = resource.price;
   const type = resource.type;
   return {
-    id: resource.id,
+    id,
     name: textOf(resource.name),
     description: textOf(resource.description),
     imageUrl: optionalText(resource.imageUrl) || undefined,

@@ -1,12 +1,13 @@
 import { useMemo } from 'react';
 
+import { termAcceptPath } from '../../shared/contracts/terms';
 import type { ApiClient } from '../api/createApiClient';
 import { createService } from '../service/createService';
 import { useRequest } from '../service/useRequest';
 
 function useAcceptTermValue({ apiClient }: { apiClient: ApiClient }) {
   const request = useRequest(async (id: string | number) => {
-    await apiClient.post(`/terms/${encodeURIComponent(String(id))}/accept`);
+    await apiClient.post(termAcceptPath(id));
   });
   return useMemo(
     () => ({

@@ -1,12 +1,13 @@
 import { useMemo } from 'react';
 
+import { termsPath } from '../../shared/contracts/terms';
 import type { ApiClient } from '../api/createApiClient';
 import { createService } from '../service/createService';
 import { useRequest } from '../service/useRequest';
 import { asTerms } from './Term';
 
 function useGetTermValue({ apiClient }: { apiClient: ApiClient }) {
-  const request = useRequest(() => apiClient.get('/terms', { parse: asTerms }));
+  const request = useRequest(() => apiClient.get(termsPath(), { parse: asTerms }));
   return useMemo(
     () => ({
       terms: request.data,

@@ -1,4 +1,5 @@
-import { textOf } from '../api/shape';
+import type { TermAnswer } from '../../shared/contracts/terms';
+import { answerOf, textOf } from '../api/shape';
 
 export interface Term {
   id: string | number;
@@ -19,7 +20,7 @@ export function asTerms(value: unknown): Term[] {
   if (!Array.isArray(value)) throw new TypeError('expected a list of terms');
   return value.map((t) => {
     if (typeof t !== 'object' || t === null || !('id' in t)) throw new TypeError('expected a term');
-    const term = t as Record<string, unknown>;
+    const term = answerOf<TermAnswer>(t, { id: 'read', title: 'read', terms: 'read', termAccepts: 'read' });
     // Title and text are drawn as they come: anything but a text draws as nothing.
     return { ...(t as Term), title: textOf(term.title), terms: textOf(term.terms) };
   });

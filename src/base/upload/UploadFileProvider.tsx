@@ -1,7 +1,8 @@
 import { useCallback, useMemo } from 'react';
 
+import { filesPath, type UploadedFileAnswer } from '../../shared/contracts/files';
 import type { ApiClient } from '../api/createApiClient';
-import { asRecord } from '../api/shape';
+import { answerOf, asRecord } from '../api/shape';
 import { createService } from '../service/createService';
 
 /** A file as the pickers give it: a Blob on web, a `{ uri, name, type }` record on phones. */
@@ -15,7 +16,7 @@ export interface UploadedFile {
 
 /** The stored file the service answers with; without its address the upload did not give the app a file. */
 export function asUploadedFile(value: unknown): UploadedFile {
-  const file = asRecord(value);
+  const file = answerOf<UploadedFileAnswer>(asRecord(value), { id: 'read', name: 'read', url: 'read' });
   if (typeof file.id !== 'string' || typeof file.url !== 'string' || file.url === '') throw new TypeError('expected a stored file');
   return { id: file.id, name: typeof file.name === 'string' ? file.name : '', url: file.url };
 }
@@ -31,7 +32,7 @@ export function buildUploadForm(file: UploadableFile): FormData {
 
 function useUploadFileValue({ apiClient }: { apiClient: ApiClient }) {
   const uploadFile = useCallback(
-    (file: UploadableFile) => apiClient.upload('/files', buildUploadForm(file), { parse: asUploadedFile }),
+    (file: UploadableFile) => apiClient.upload(filesPath(), buildUploadForm(file), { parse: asUploadedFile }),
     [apiClient],
   );
   return useMemo(() => ({ uploadFile }), [uploadFile]);

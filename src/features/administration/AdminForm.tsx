@@ -13,6 +13,7 @@ import { defaultTheme } from '../../base/theme/theme';
 import { CustomButton, Mode } from '../../base/ui/CustomButton';
 import { Page } from '../../base/ui/Page';
 import { useConfirmation } from '../../base/confirm/ConfirmationProvider';
+import { DATES_ORDER_MESSAGE, PAST_SCHEDULE_MESSAGE, TITLE_MESSAGE } from '../../shared/contracts/publishing';
 import { colors } from '../../shared/palette';
 import { type AdminItem, type Audiences, useAdministration } from './AdministrationProvider';
 import type { AdminStackParamList } from './AdminStackParamList';
@@ -118,19 +119,19 @@ type Errors = Partial<Record<keyof Values, string>>;
 function validate(kind: ContentKind, v: Values): Errors {
   const errors: Errors = {};
   const title = v.title.trim();
-  if ([...title].length < 3 || [...title].length > 120) errors.title = 'O título deve ter entre 3 e 120 caracteres.';
+  if ([...title].length < 3 || [...title].length > 120) errors.title = TITLE_MESSAGE;
   if (kind.rich && new TextEncoder().encode(v.content).length > 100 * 1024) errors.content = 'O texto deve ter no máximo 100 KB.';
   if (kind.key === 'noticias' && v.schedule) {
     const at = parseMoment(v.publishAt);
     if (!at) errors.publishAt = 'Informe data e hora como 25/12/2026 14:30.';
-    else if (Date.parse(at) <= Date.now()) errors.publishAt = 'O agendamento deve ser para um momento futuro.';
+    else if (Date.parse(at) <= Date.now()) errors.publishAt = PAST_SCHEDULE_MESSAGE;
   }
   if (kind.key === 'eventos') {
     const start = parseMoment(v.start);
     const end = v.end.trim() ? parseMoment(v.end) : null;
     if (!start) errors.start = 'Informe data e hora como 25/12/2026 14:30.';
     if (end === undefined) errors.end = 'Informe data e hora como 25/12/2026 14:30.';
-    else if (start && end && end <= start) errors.end = 'O fim deve ser depois do início.';
+    else if (start && end && end <= start) errors.end = DATES_ORDER_MESSAGE;
   }
   if (kind.key === 'cardapio') {
     if (v.price.trim() && !/^\d{1,6}(,\d{1,2})?$/.test(v.price.trim())) errors.price = 'Preço inválido: use o formato 32,90.';

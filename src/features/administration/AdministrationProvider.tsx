@@ -6,6 +6,7 @@ import { idPath, type Id } from '../../base/ids/Id';
 import { createService } from '../../base/service/createService';
 import { useRequest } from '../../base/service/useRequest';
 import { type UploadableFile, useUploadFile } from '../../base/upload/UploadFileProvider';
+import { administeredCondominiumsPath, type AdministeredCondominiumsAnswer } from '../../shared/contracts/administration';
 import type { ContentKind } from './kinds';
 
 /** A record as the administration's lists and forms read it; each kind fills its own fields. */
@@ -63,7 +64,7 @@ function useAdministrationValue() {
     if (condominiumId !== undefined) query.condominiumId = String(condominiumId);
     return query;
   }, [condominiumId]);
-  const condominiums = useRequest(() => apiClient.get<{ id: number; name: string }[]>('/administration/condominiums'));
+  const condominiums = useRequest(() => apiClient.get<AdministeredCondominiumsAnswer>(administeredCondominiumsPath()));
 
   const list = useRequest((kind: ContentKind, scoped: Record<string, string>) =>
     apiClient.get<Page<AdminItem>>(kind.endpoint, { query: { ...ADMIN, ...scoped, pageSize: LIST_SIZE } }).then((p) => p.items),

@@ -10,6 +10,7 @@ import { Page } from '../../base/ui/Page';
 import { asCalendarEvent, type CalendarEvent } from '../../base/content/finders';
 import { CalendarRow } from './CalendarRow';
 import { startOfTodayCutOff } from './span';
+import { calendarPath } from '../../shared/contracts/calendar';
 
 interface Props {
   customStyles: CustomStyles;
@@ -36,7 +37,7 @@ export function CalendarList({ customStyles, itemOnPress, onError, showError }: 
     <Page customStyles={customStyles}>
       <PagedList<CalendarEvent>
         apiClient={apiClient}
-        endpoint="/calendar"
+        endpoint={calendarPath()}
         parseItem={asCalendarEvent}
         orderBy={ORDER_BY}
         filter={filter}

@@ -20,7 +20,8 @@ import { SplitView } from '../../base/ui/SplitView';
 import { colors } from '../../shared/palette';
 import { type Condition, searchCondition } from '../../shared/pageQuery';
 import { isAllowed } from '../../shared/permissions';
-import { asDelivery, deliveriesPath, type Delivery, DELIVERY_PERMISSION } from './Delivery';
+import { CREATE_DELIVERY, deliveriesPath } from '../../shared/contracts/deliveries';
+import { asDelivery, type Delivery } from './Delivery';
 import { DeliveryDetails } from './DeliveryDetails';
 import { DeliveryItem } from './DeliveryItem';
 import type { DeliveryStackParamList } from './DeliveryStackParamList';
@@ -43,7 +44,7 @@ export function Deliveries() {
   const navigation = useNavigation<StackNavigationProp<DeliveryStackParamList, 'Encomendas'>>();
   const { user } = useAuth();
   const { apiClient } = useLumeraApi();
-  const gate = isAllowed(user, DELIVERY_PERMISSION);
+  const gate = isAllowed(user, CREATE_DELIVERY);
   const reload = useRefreshOnFocus();
   const { hasNew, seen } = useNewItems(['delivery']);
   const [search, setSearch] = useState('');

@@ -1,6 +1,7 @@
-import { asEntity, isRecord, optionalText } from '../../base/api/shape';
-import { idPath, type Id } from '../../base/ids/Id';
+import { answerOf, asEntity, isRecord, optionalText } from '../../base/api/shape';
+import type { Id } from '../../base/ids/Id';
 import { type Named, optionalNamed } from '../../base/records/named';
+import { CARRIER_IDS, CARRIERS, type DeliveryAnswer } from '../../shared/contracts/deliveries';
 
 /** A delivery kept at the gate, as the condominium service sends it; only these fields are read. */
 export interface Delivery {
@@ -20,7 +21,19 @@ export interface Delivery {
 }
 
 export function asDelivery(value: unknown): Delivery {
-  const record = asEntity(value);
+  const record = answerOf<DeliveryAnswer>(asEntity(value), {
+    id: 'read',
+    unit: 'read',
+    addressee: 'read',
+    carrier: 'read',
+    note: 'read',
+    photoUrl: 'read',
+    arrivedAt: 'read',
+    status: 'read',
+    pickedUpAt: 'read',
+    pickedUpBy: 'read',
+    pickupCode: 'read',
+  });
   const code = optionalText(record.pickupCode);
   return {
     id: record.id as Id,
@@ -38,17 +51,5 @@ export function asDelivery(value: unknown): Delivery {
   };
 }
 
-export const DELIVERY_PERMISSION = 'lumera.deliveries.create_one';
-
 /** The carriers the gate picks from, as the service names them. */
-export const CARRIERS = [
-  { value: 'correios', label: 'Correios' },
-  { value: 'transportadora', label: 'Transportadora' },
-  { value: 'aplicativo', label: 'Aplicativo de entrega' },
-  { value: 'outro', label: 'Outro' },
-] as const;
-export type CarrierId = (typeof CARRIERS)[number]['value'];
-
-export function deliveriesPath(condominiumId: Id): string {
-  return `/condominium/${idPath(condominiumId)}/deliveries`;
-}
+export const CARRIER_CHOICES = CARRIER_IDS.map((id) => ({ value: id, label: CARRIERS[id] }));

@@ -19,7 +19,7 @@ import { CustomButton } from '../../base/ui/CustomButton';
 import { colors } from '../../shared/palette';
 import { isAllowed } from '../../shared/permissions';
 import { qrCodeDrawing } from '../visits/qrSvg';
-import { DELIVERY_PERMISSION } from './Delivery';
+import { CREATE_DELIVERY } from '../../shared/contracts/deliveries';
 import { useDelivery } from './DeliveryProvider';
 import type { DeliveryStackParamList } from './DeliveryStackParamList';
 import { arrivedText, carrierText, deliveryStatus } from './format';
@@ -54,7 +54,7 @@ export function DeliveryDetails({ id: chosen }: Props) {
   }, [code, id, getDeliveryQrCode, resetDeliveryQrCode]);
 
   const drawing = useMemo(() => (code && qrcode && sameId(qrcode.id, id) ? qrCodeDrawing(qrcode.qrcode) : undefined), [code, qrcode, id]);
-  const gate = isAllowed(user, DELIVERY_PERMISSION);
+  const gate = isAllowed(user, CREATE_DELIVERY);
 
   return (
     <RecordDetails readable item={delivery} loading={deliveryLoading && !delivery} error={deliveryError} onRefresh={() => getDelivery(id)}>

@@ -3,22 +3,23 @@ import { useMemo } from 'react';
 import { useLumeraApi } from '../../base/api/LumeraApiProvider';
 import { useGetCondominiumId } from '../../base/condominium/GetCondominiumIdProvider';
 import { requireCondominiumId } from '../../base/condominium/requireCondominiumId';
-import { idPath, type Id } from '../../base/ids/Id';
+import type { Id } from '../../base/ids/Id';
 import { createService } from '../../base/service/createService';
 import { useRequest } from '../../base/service/useRequest';
 import { asQrCode } from '../visits/VisitTicket';
-import { asDelivery, deliveriesPath } from './Delivery';
+import { deliveryPath, deliveryPickupPath, deliveryQrCodePath } from '../../shared/contracts/deliveries';
+import { asDelivery } from './Delivery';
 
 /** One delivery of the group: the record, its pick-up QR (residents) and the gate's marking of the pick-up. */
 function useDeliveryValue() {
   const { apiClient } = useLumeraApi();
   const { condominiumId } = useGetCondominiumId();
-  const pathOf = (id: Id) => `${deliveriesPath(requireCondominiumId(condominiumId))}/${idPath(id)}`;
+  const current = () => requireCondominiumId(condominiumId);
 
-  const delivery = useRequest((id: Id) => apiClient.get(pathOf(id), { parse: asDelivery }));
-  const qrcode = useRequest(async (id: Id) => ({ id, qrcode: await apiClient.get(`${pathOf(id)}/qrcode`, { parse: asQrCode }) }));
+  const delivery = useRequest((id: Id) => apiClient.get(deliveryPath(current(), id), { parse: asDelivery }));
+  const qrcode = useRequest(async (id: Id) => ({ id, qrcode: await apiClient.get(deliveryQrCodePath(current(), id), { parse: asQrCode }) }));
   const pickUp = useRequest((id: Id, code: string, pickedUpBy: string) =>
-    apiClient.post(`${pathOf(id)}/pickup`, { code, pickedUpBy }, { parse: asDelivery }),
+    apiClient.post(deliveryPickupPath(current(), id), { code, pickedUpBy }, { parse: asDelivery }),
   );
 
   return useMemo(

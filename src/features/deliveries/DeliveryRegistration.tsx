@@ -12,7 +12,8 @@ import { CustomButton, Mode } from '../../base/ui/CustomButton';
 import { Page } from '../../base/ui/Page';
 import { colors } from '../../shared/palette';
 import { type PickedPhoto, PhotoField } from '../residents/PhotoField';
-import { CARRIERS, type CarrierId } from './Delivery';
+import { type CarrierId } from '../../shared/contracts/deliveries';
+import { CARRIER_CHOICES } from './Delivery';
 import { type PickItem, useDeliverySave } from './DeliverySaveProvider';
 import { useBackWhenDone } from './useBackWhenDone';
 
@@ -136,7 +137,7 @@ export function DeliveryRegistration() {
           <View style={styles.group}>
             <FormLabelText>Transportadora</FormLabelText>
             <CustomRadioGroup value={carrier} onValueChange={(value) => setCarrier(value as CarrierId)}>
-              {CARRIERS.map((c) => (
+              {CARRIER_CHOICES.map((c) => (
                 <CustomRadioButton key={c.value} text={c.label} value={c.value} />
               ))}
             </CustomRadioGroup>

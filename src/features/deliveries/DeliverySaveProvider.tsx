@@ -5,11 +5,12 @@ import { useLumeraApi } from '../../base/api/LumeraApiProvider';
 import { asArrayOf, asEntity, isRecord, textOf } from '../../base/api/shape';
 import { useGetCondominiumId } from '../../base/condominium/GetCondominiumIdProvider';
 import { requireCondominiumId } from '../../base/condominium/requireCondominiumId';
-import { idPath, type Id } from '../../base/ids/Id';
+import type { Id } from '../../base/ids/Id';
 import { createService } from '../../base/service/createService';
 import { useRequest } from '../../base/service/useRequest';
 import { type UploadableFile, useUploadFile } from '../../base/upload/UploadFileProvider';
-import { asDelivery, type CarrierId } from './Delivery';
+import { type CarrierId, deliveriesPath, deliveryUnitResidentsPath, deliveryUnitsPath } from '../../shared/contracts/deliveries';
+import { asDelivery } from './Delivery';
 
 export interface PickItem {
   id: Id;
@@ -42,10 +43,10 @@ function useDeliverySaveValue() {
   const { uploadFile } = useUploadFile();
   const submission = useSubmissionKey();
   const uploaded = useRef<{ file: UploadableFile; url: string } | undefined>(undefined);
-  const base = () => `/condominium/${idPath(requireCondominiumId(condominiumId))}`;
+  const current = () => requireCondominiumId(condominiumId);
 
-  const units = useRequest((typed: string) => apiClient.get(`${base()}/delivery/units`, { query: { unit: typed.trim() || undefined }, parse: asItems }));
-  const residents = useRequest((unitId: Id) => apiClient.get(`${base()}/delivery/units/${idPath(unitId)}/residents`, { parse: asItems }));
+  const units = useRequest((typed: string) => apiClient.get(deliveryUnitsPath(current()), { query: { unit: typed.trim() || undefined }, parse: asItems }));
+  const residents = useRequest((unitId: Id) => apiClient.get(deliveryUnitResidentsPath(current(), unitId), { parse: asItems }));
   const save = useRequest(async (input: DeliveryInput, photo?: UploadableFile) => {
     let photoUrl: string | null = null;
     if (photo) {
@@ -53,7 +54,7 @@ function useDeliverySaveValue() {
       photoUrl = uploaded.current.url;
     }
     const body = { ...input, photoUrl };
-    const saved = await apiClient.post(`${base()}/deliveries`, body, { idempotencyKey: submission.keyFor(body), parse: asDelivery });
+    const saved = await apiClient.post(deliveriesPath(current()), body, { idempotencyKey: submission.keyFor(body), parse: asDelivery });
     submission.done();
     uploaded.current = undefined;
     return saved;

@@ -7,7 +7,7 @@ import { useLiveEvent } from '../../base/events/useLiveEvent';
 import { useRequest } from '../../base/service/useRequest';
 import { useAuth } from '../../base/session/AuthProvider';
 import { isAllowed } from '../../shared/permissions';
-import { DELIVERY_PERMISSION } from './Delivery';
+import { CREATE_DELIVERY, waitingDeliveriesPath } from '../../shared/contracts/deliveries';
 
 function asCount(value: unknown): number {
   const { count } = asRecord<{ count?: unknown }>(value);
@@ -22,8 +22,8 @@ function asCount(value: unknown): number {
 export function useWaitingDeliveries(): number | undefined {
   const { user, gatesPassed } = useAuth();
   const { apiClient } = useLumeraApi();
-  const gate = isAllowed(user, DELIVERY_PERMISSION);
-  const { start, data, error, reset } = useRequest(() => apiClient.get('/condominium/deliveries/waiting', { parse: asCount }));
+  const gate = isAllowed(user, CREATE_DELIVERY);
+  const { start, data, error, reset } = useRequest(() => apiClient.get(waitingDeliveriesPath(), { parse: asCount }));
 
   const ask = useCallback(() => {
     if (gate) start();

@@ -2,14 +2,15 @@ import { useMemo } from 'react';
 
 import { ApiError, NETWORK_MESSAGE } from '../../base/api/ApiError';
 import type { ApiClient } from '../../base/api/createApiClient';
-import { asRecord } from '../../base/api/shape';
+import { answerOf } from '../../base/api/shape';
 import { useAuth } from '../../base/session/AuthProvider';
 import { asUser, type User } from '../../base/session/User';
 import { createService } from '../../base/service/createService';
 import { useRequest } from '../../base/service/useRequest';
+import { type LoginAnswer, loginPath } from '../../shared/contracts/login';
 
 function parseLogin(value: unknown): { token: string; user: User; deviceToken?: string } {
-  const answer = asRecord(value);
+  const answer = answerOf<LoginAnswer>(value, { token: 'read', user: 'read', deviceToken: 'read' });
   if (typeof answer.token !== 'string' || answer.token.length === 0) throw new TypeError('expected a token');
   if (answer.deviceToken !== undefined && typeof answer.deviceToken !== 'string') throw new TypeError('expected a device token');
   return { token: answer.token, user: asUser(answer.user), deviceToken: answer.deviceToken };
@@ -22,7 +23,7 @@ function useLoginValue({ apiClient }: { apiClient: ApiClient }) {
       // This device's token for the account: its sign-in is not held back by others' failed guesses.
       const deviceToken = await deviceTokenFor(username);
       const body = deviceToken === undefined ? { username, password } : { username, password, deviceToken };
-      const answer = await apiClient.post('/auth/login', body, { parse: parseLogin });
+      const answer = await apiClient.post(loginPath(), body, { parse: parseLogin });
       if (answer.deviceToken) keepDeviceToken(username, answer.deviceToken);
       signIn(answer.user, answer.token);
     } catch (e) {

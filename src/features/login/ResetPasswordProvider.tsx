@@ -2,25 +2,24 @@ import { useMemo } from 'react';
 
 import type { ApiClient } from '../../base/api/createApiClient';
 import { useSubmissionKey } from '../../base/api/idempotency';
-import { asRecord } from '../../base/api/shape';
+import { answerOf } from '../../base/api/shape';
 import { createService } from '../../base/service/createService';
 import { useRequest } from '../../base/service/useRequest';
+import { passwordResetLinkPath, passwordResetPath, type ResetLinkAnswer } from '../../shared/contracts/login';
 
 function asResetAccount(value: unknown): { email: string } {
-  const { email } = asRecord(value);
+  const { email } = answerOf<ResetLinkAnswer>(value, { email: 'read' });
   if (typeof email !== 'string') throw new TypeError('expected the account of the link');
   return { email };
 }
 
-const tokenPath = (token: string) => `/auth/password-reset/${encodeURIComponent(token)}`;
-
 /** A password reset link: whether it still works (and for which account), and the new password saved with it. */
 function useResetPasswordValue({ apiClient }: { apiClient: ApiClient }) {
   const submission = useSubmissionKey();
-  const check = useRequest((token: string) => apiClient.get(tokenPath(token), { parse: asResetAccount }));
+  const check = useRequest((token: string) => apiClient.get(passwordResetLinkPath(token), { parse: asResetAccount }));
   const save = useRequest(async (token: string, newPassword: string) => {
     const body = { token, newPassword };
-    await apiClient.post('/auth/password-reset', body, { idempotencyKey: submission.keyFor(body) });
+    await apiClient.post(passwordResetPath(), body, { idempotencyKey: submission.keyFor(body) });
     submission.done();
   });
   return useMemo(

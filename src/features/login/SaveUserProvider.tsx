@@ -2,13 +2,14 @@ import { useMemo } from 'react';
 
 import { useBaseApi } from '../../base/api/BaseApiProvider';
 import { useSubmissionKey } from '../../base/api/idempotency';
-import { asEntity } from '../../base/api/shape';
+import { answerOf, asEntity } from '../../base/api/shape';
 import { createService } from '../../base/service/createService';
 import { useRequest } from '../../base/service/useRequest';
+import { type SignUpAnswer, signUpPath } from '../../shared/contracts/account';
 
 /** The account the service made: anything else means it was not made, whatever the status said. */
 function asCreatedAccount(value: unknown) {
-  const account = asEntity<{ email?: unknown; condominium?: unknown }>(value);
+  const account = answerOf<SignUpAnswer>(asEntity(value), { id: 'read', name: 'ignored', email: 'read', condominium: 'read' });
   if (typeof account.email !== 'string') throw new TypeError('expected the new account');
   const condominium = account.condominium as { name?: unknown } | null | undefined;
   // An invitation linked the account to its unit: the condominium it joined.
@@ -22,7 +23,7 @@ function useSaveUserValue() {
   const request = useRequest(async (firstName: string, lastName: string, email: string, password: string, invitationCode?: string) => {
     const body = { firstName, lastName, email, password, ...(invitationCode ? { invitationCode } : {}) };
     // A retry after a lost answer gets the account made the first time, not "already exists".
-    const account = await apiClient.post('/users', body, { idempotencyKey: submission.keyFor(body), parse: asCreatedAccount });
+    const account = await apiClient.post(signUpPath(), body, { idempotencyKey: submission.keyFor(body), parse: asCreatedAccount });
     submission.done();
     return account;
   });

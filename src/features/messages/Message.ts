@@ -1,9 +1,7 @@
-import { asEntity, isRecord, optionalId, optionalText, textOf } from '../../base/api/shape';
-import { idPath, type Id } from '../../base/ids/Id';
+import { answerOf, asEntity, isRecord, optionalId, optionalText, textOf } from '../../base/api/shape';
+import type { Id } from '../../base/ids/Id';
 import { type Named, optionalNamed } from '../../base/records/named';
-
-export const MESSAGE_STATUSES = ['created', 'in_progress', 'closed'] as const;
-export type MessageStatusId = (typeof MESSAGE_STATUSES)[number];
+import { MESSAGE_STATUSES, type MessageAnswer, type MessageStatusId, type ReplyAnswer } from '../../shared/contracts/messages';
 
 /** Who wrote an entry of a thread: speaking for the condominium, or a resident of the message's unit. */
 export interface EntryAuthor {
@@ -47,7 +45,23 @@ export interface MessageInput {
 }
 
 export function asMessage(value: unknown): Message {
-  const r = asEntity(value);
+  const r = answerOf<MessageAnswer>(asEntity(value), {
+    id: 'read',
+    subject: 'read',
+    content: 'read',
+    sentAt: 'read',
+    statusId: 'read',
+    status: 'read',
+    ownerId: 'read',
+    owner: 'ignored',
+    typeId: 'ignored',
+    type: 'ignored',
+    unitId: 'ignored',
+    unit: 'ignored',
+    condominiumId: 'ignored',
+    replyCount: 'ignored',
+    author: 'read',
+  });
   const statusId = MESSAGE_STATUSES.find((s) => s === r.statusId);
   return {
     id: r.id as Id,
@@ -74,7 +88,16 @@ export function authorLine(author: EntryAuthor | undefined): string | undefined 
 }
 
 export function asMessageReply(value: unknown): MessageReply {
-  const r = asEntity(value);
+  const r = answerOf<ReplyAnswer>(asEntity(value), {
+    id: 'read',
+    content: 'read',
+    userId: 'read',
+    user: 'ignored',
+    createdAt: 'read',
+    messageId: 'ignored',
+    message: 'read',
+    author: 'read',
+  });
   return {
     id: r.id as Id,
     content: textOf(r.content),
@@ -83,10 +106,4 @@ export function asMessageReply(value: unknown): MessageReply {
     message: isRecord(r.message) ? { id: optionalId(r.message.id), ownerId: optionalId(r.message.ownerId) } : undefined,
     author: asAuthor(r.author),
   };
-}
-
-/** The collection of a condominium's messages; with `messageId`, that message. */
-export function messagesPath(condominiumId: Id, messageId?: Id): string {
-  if (messageId !== undefined) return `/condominium/${idPath(condominiumId)}/messages/${idPath(messageId)}`;
-  return `/condominium/${idPath(condominiumId)}/messages`;
 }

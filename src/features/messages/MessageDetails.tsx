@@ -20,6 +20,7 @@ import { useMessageReplies } from './MessageRepliesProvider';
 import { MessageReplySend } from './MessageReplySend';
 import type { MessageStackParamList } from './MessageStackParamList';
 import { PagedList } from './PagedList';
+import { CREATE_REPLY, UPDATE_MESSAGE } from '../../shared/contracts/messages';
 
 /**
  * A message as a conversation, with the reply bar for those allowed to answer. Opened from the list it shows
@@ -37,7 +38,7 @@ export function MessageDetails() {
   const { savedMessageReply, savedMessageReplyFor } = useMessageReplies();
   // A close or reopen made here shows at once; one left from an earlier visit is dropped on opening.
   useEffect(() => resetUpdateMessage(), [id, resetUpdateMessage]);
-  const manages = isAllowed(user, 'lumera.condominium_message.update_one');
+  const manages = isAllowed(user, UPDATE_MESSAGE);
 
   // Someone else answered while the thread is open: it loads again from the newest reply, shown at the bottom.
   const [arrivals, setArrivals] = useState(0);
@@ -98,7 +99,7 @@ export function MessageDetails() {
             <Text style={styles.closedText}>Esta mensagem foi encerrada.</Text>
           </View>
         ) : (
-          isAllowed(user, 'lumera.condominium_message_reply.create_one') && <MessageReplySend messageId={message.id} />
+          isAllowed(user, CREATE_REPLY) && <MessageReplySend messageId={message.id} />
         )}
       </KeyboardAvoidingView>
     </Page>

@@ -6,7 +6,7 @@ import type { Id } from '../../base/ids/Id';
 import { SelectPicker } from '../../base/records/SelectPicker';
 import { useUnitChoices } from '../../base/condominium/useUnitChoices';
 import { colors } from '../../shared/palette';
-import type { MessageStatusId } from './Message';
+import type { MessageStatusId } from '../../shared/contracts/messages';
 import { useMessageType } from './MessageTypeProvider';
 
 export interface MessageFilterValues {

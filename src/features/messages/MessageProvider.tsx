@@ -6,18 +6,19 @@ import { useRequest } from '../../base/service/useRequest';
 import { useLumeraApi } from '../../base/api/LumeraApiProvider';
 import { useGetCondominiumId } from '../../base/condominium/GetCondominiumIdProvider';
 import { requireCondominiumId } from '../../base/condominium/requireCondominiumId';
-import { asMessage, messagesPath } from './Message';
+import { messagePath } from '../../shared/contracts/messages';
+import { asMessage } from './Message';
 
 /** One message of the signed-in user's condominium, and its closing and reopening by those who manage them. */
 function useMessageValue() {
   const { apiClient } = useLumeraApi();
   const { condominiumId } = useGetCondominiumId();
   const load = useRequest(async (id: Id) =>
-    apiClient.get(messagesPath(requireCondominiumId(condominiumId), id), { parse: asMessage }),
+    apiClient.get(messagePath(requireCondominiumId(condominiumId), id), { parse: asMessage }),
   );
   // Both answer with the message as it now is.
   const update = useRequest(async (id: Id, action: 'close' | 'reopen', content?: string) =>
-    apiClient.post(`${messagesPath(requireCondominiumId(condominiumId), id)}/${action}`, action === 'close' ? { content: content ?? '' } : {}, {
+    apiClient.post(`${messagePath(requireCondominiumId(condominiumId), id)}/${action}`, action === 'close' ? { content: content ?? '' } : {}, {
       parse: asMessage,
     }),
   );

@@ -8,7 +8,8 @@ import { useRequest } from '../../base/service/useRequest';
 import { useLumeraApi } from '../../base/api/LumeraApiProvider';
 import { useGetCondominiumId } from '../../base/condominium/GetCondominiumIdProvider';
 import { requireCondominiumId } from '../../base/condominium/requireCondominiumId';
-import { asMessageReply, type MessageReply, messagesPath } from './Message';
+import { messageRepliesPath } from '../../shared/contracts/messages';
+import { asMessageReply, type MessageReply } from './Message';
 
 const NO_REPLIES: MessageReply[] = [];
 
@@ -27,14 +28,14 @@ function useMessageRepliesValue() {
   const { condominiumId } = useGetCondominiumId();
   const submission = useSubmissionKey();
   const list = useRequest(async (messageId: Id, page: number, pageSize: number): Promise<MessageRepliesPage> => {
-    const path = `${messagesPath(requireCondominiumId(condominiumId), messageId)}/replies`;
+    const path = messageRepliesPath(requireCondominiumId(condominiumId), messageId);
     const answer = await fetchPage(apiClient, path, { page, pageSize }, asMessageReply);
     return { messageId, page, items: answer.items, total: answer.total, pageCount: Math.ceil(answer.total / answer.pageSize) };
   });
   const save = useRequest(async (messageId: Id, content: string) => {
     const body = { content };
     // A retry after a lost answer must not post the same reply twice.
-    const reply = await apiClient.post(`${messagesPath(requireCondominiumId(condominiumId), messageId)}/replies`, body, {
+    const reply = await apiClient.post(messageRepliesPath(requireCondominiumId(condominiumId), messageId), body, {
       parse: asMessageReply,
       idempotencyKey: submission.keyFor({ messageId, content }),
     });

@@ -5,7 +5,8 @@ import type { Id } from '../../base/ids/Id';
 import { createService } from '../../base/service/createService';
 import { useRequest } from '../../base/service/useRequest';
 import { useLumeraApi } from '../../base/api/LumeraApiProvider';
-import { asMessage, messagesPath, type MessageInput } from './Message';
+import { messagesPath } from '../../shared/contracts/messages';
+import { asMessage, type MessageInput } from './Message';
 
 /**
  * Sends a new message. App-wide, outside the root navigation, so the caller names the condominium

@@ -6,6 +6,7 @@ import { createService } from '../../base/service/createService';
 import { useRequest } from '../../base/service/useRequest';
 import { useLumeraApi } from '../../base/api/LumeraApiProvider';
 import { MessageTypeEntity } from './MessageTypeEntity';
+import { messageTypesPath } from '../../shared/contracts/messages';
 
 const NO_TYPES: MessageTypeEntity[] = [];
 
@@ -13,7 +14,7 @@ const NO_TYPES: MessageTypeEntity[] = [];
 function useMessageTypeValue() {
   const { apiClient } = useLumeraApi();
   const list = useRequest(() =>
-    fetchPage(apiClient, '/condominium/message-types', { page: 1, pageSize: MAX_PAGE_SIZE }, MessageTypeEntity.from),
+    fetchPage(apiClient, messageTypesPath(), { page: 1, pageSize: MAX_PAGE_SIZE }, MessageTypeEntity.from),
   );
   return useMemo(
     () => ({

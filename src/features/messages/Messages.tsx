@@ -11,7 +11,8 @@ import { isAllowed } from '../../shared/permissions';
 import { useRefreshOnFocus } from '../../base/paging/useRefreshOnFocus';
 import { useLiveEvent } from '../../base/events/useLiveEvent';
 import { RecordList } from '../../base/records/RecordList';
-import { asMessage, type Message, messagesPath } from './Message';
+import { CREATE_MESSAGE, messagesPath, UPDATE_MESSAGE } from '../../shared/contracts/messages';
+import { asMessage, type Message } from './Message';
 import { NO_MESSAGE_FILTERS, MessageFilters } from './MessageFilters';
 import { MessageItem } from './MessageItem';
 import type { MessageStackParamList } from './MessageStackParamList';
@@ -60,12 +61,12 @@ export function Messages() {
     <RecordList<Message>
       endpoint={endpoint}
       filter={filter}
-      above={<MessageFilters values={filters} onChange={setFilters} withTypeAndUnit={isAllowed(user, 'lumera.condominium_message.update_one')} />}
+      above={<MessageFilters values={filters} onChange={setFilters} withTypeAndUnit={isAllowed(user, UPDATE_MESSAGE)} />}
       orderBy={NEWEST_FIRST}
       parseItem={asMessage}
       renderItem={renderItem}
       reload={reload}
-      create={{ permission: 'lumera.condominium_message.create_one', onPress: () => navigation.navigate('MessageRegistration') }}
+      create={{ permission: CREATE_MESSAGE, onPress: () => navigation.navigate('MessageRegistration') }}
       flushTop
     />
   );

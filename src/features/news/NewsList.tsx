@@ -11,6 +11,7 @@ import { useInstitutionalApi } from '../../base/api/InstitutionalApiProvider';
 import { Page } from '../../base/ui/Page';
 import { asNewsItem, type NewsItem } from '../../base/content/finders';
 import { NewsCard } from './NewsCard';
+import { newsPath } from '../../shared/contracts/news';
 
 interface Props {
   customStyles: CustomStyles;
@@ -55,7 +56,7 @@ export function NewsList({ customStyles, itemOnPress, onError, showError, forceR
       </Text>
       <PagedList<NewsItem>
         apiClient={apiClient}
-        endpoint="/news"
+        endpoint={newsPath()}
         parseItem={asNewsItem}
         orderBy={ORDER_BY}
         withoutDataMessage="Sem dados"

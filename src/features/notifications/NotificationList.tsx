@@ -6,6 +6,7 @@ import { ReadNotificationProvider } from './ReadNotificationProvider';
 import { useRemoveNotification } from './RemoveNotificationProvider';
 import type { PagedRow } from '../../base/paging/PagedList';
 import { PagedSwipeList } from '../../base/paging/PagedSwipeList';
+import { notificationsPath } from '../../shared/contracts/notifications';
 import { Error } from '../../base/controls/Error';
 import { Loading } from '../../base/ui/Loading';
 import { ConfirmDialog } from '../../base/ui/ConfirmDialog';
@@ -127,7 +128,7 @@ export function NotificationList({ customStyles, onError, showError, onNotificat
       <Error message={readError ?? removeError} customStyles={customStyles} />
       <PagedSwipeList<UserNotification>
         apiClient={apiClient}
-        endpoint="/user/me/notifications"
+        endpoint={notificationsPath()}
         parseItem={asUserNotification}
         orderBy={NEWEST_FIRST}
         withoutDataMessage="Sem dados"

@@ -5,7 +5,7 @@ import type { ApiClient } from '../../base/api/createApiClient';
 import { asEntity } from '../../base/api/shape';
 import { createService } from '../../base/service/createService';
 import { useRequest } from '../../base/service/useRequest';
-import { notificationPath } from './notificationPath';
+import { notificationPath } from '../../shared/contracts/notifications';
 
 interface Props {
   apiClient: ApiClient;

@@ -1,10 +1,10 @@
 import { useMemo } from 'react';
 
+import { notificationPath } from '../../shared/contracts/notifications';
 import type { ApiClient } from '../../base/api/createApiClient';
 import { isRecord } from '../../base/api/shape';
 import { createService } from '../../base/service/createService';
 import { useRequest } from '../../base/service/useRequest';
-import { notificationPath } from './notificationPath';
 
 /** A removal answers with no body (or, from other versions of the service, a record); anything else is not one. */
 function nothingOrRecord(value: unknown): void {

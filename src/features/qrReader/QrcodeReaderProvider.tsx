@@ -1,10 +1,11 @@
 import { useMemo } from 'react';
 
 import { ApiError, errorMessage } from '../../base/api/ApiError';
-import { asRecord, isRecord, optionalText } from '../../base/api/shape';
+import { answerOf, isRecord, optionalText } from '../../base/api/shape';
 import { createService } from '../../base/service/createService';
 import { useRequest } from '../../base/service/useRequest';
 import { useLumeraApi } from '../../base/api/LumeraApiProvider';
+import { readQrCodePath, type ReadingAnswer, USED_PREFIX } from '../../shared/contracts/visits';
 
 export interface ReaderResult {
   person?: { photoUrl?: string; name?: string; email?: string };
@@ -17,8 +18,6 @@ export const UNKNOWN_REASON = 'Código não reconhecido: não é um ticket deste
 export const UNREACHABLE_REASON = 'Sem resposta do serviço: o ticket não foi confirmado. Verifique a conexão e leia o código de novo.';
 export const NOT_CONFIRMED_REASON = 'O serviço não confirmou o ticket. Leia o código de novo.';
 
-/** How the service begins its answer to a single-use ticket read again (409), which says when it was used. */
-const USED_PREFIX = 'Este convite já foi usado';
 
 const filled = (value: unknown): value is string => typeof value === 'string' && value.trim() !== '';
 
@@ -27,8 +26,7 @@ const filled = (value: unknown): value is string => typeof value === 'string' &&
  * readable expiry. A gate lets someone in on this answer, so anything less is a failure, never a half-empty success.
  */
 function asReaderResult(value: unknown): ReaderResult {
-  const record = asRecord(value);
-  const { person, condominium, visit } = record;
+  const { person, condominium, visit } = answerOf<ReadingAnswer>(value, { person: 'read', condominium: 'read', visit: 'read' });
   if (!isRecord(person) || !filled(person.name)) throw new TypeError('expected the visitor');
   if (!isRecord(condominium) || !filled(condominium.name)) throw new TypeError('expected the condominium');
   if (!isRecord(visit) || (typeof visit.id !== 'number' && !filled(visit.id))) throw new TypeError('expected the visit');
@@ -61,7 +59,7 @@ function useQrcodeReaderValue() {
   const { apiClient } = useLumeraApi();
   const lookup = useRequest(async (code: string) => {
     try {
-      return await apiClient.post('/condominium/visit/qrcode/read', { code }, { parse: asReaderResult });
+      return await apiClient.post(readQrCodePath(), { code }, { parse: asReaderResult });
     } catch (e) {
       throw new ApiError(e instanceof ApiError ? e.status : 0, failureReason(e));
     }

@@ -1,11 +1,14 @@
 import { useMemo } from 'react';
 
-import { asArrayOf, asRecord } from '../../base/api/shape';
-import { type Id, idPath } from '../../base/ids/Id';
+import { answerOf, asArrayOf } from '../../base/api/shape';
+import type { Id } from '../../base/ids/Id';
 import { createService } from '../../base/service/createService';
 import { useRequest } from '../../base/service/useRequest';
 import { useInstitutionalApi } from '../../base/api/InstitutionalApiProvider';
+import { markedDatesPath, type MarkedDatesAnswer } from '../../shared/contracts/reservations';
 import { colors } from '../../shared/palette';
+
+const marksOf = (value: unknown) => answerOf<MarkedDatesAnswer>(value, { dates: 'read', closedDates: 'read', closures: 'read' });
 
 /** How one day is drawn on the month calendar. */
 export interface DayMark {
@@ -29,14 +32,14 @@ export interface Closure {
 }
 
 const asClosures = (value: unknown): Closure[] => {
-  const list = asRecord(value).closures;
+  const list = marksOf(value).closures;
   if (!Array.isArray(list)) return [];
   return list.filter(
     (c): c is Closure => typeof c === 'object' && c !== null && ['startDay', 'endDay', 'reason'].every((k) => typeof (c as Record<string, unknown>)[k] === 'string'),
   );
 };
 const asClosedDays = (value: unknown): string[] => {
-  const list = asRecord(value).closedDates;
+  const list = marksOf(value).closedDates;
   return Array.isArray(list) ? list.filter((d): d is string => typeof d === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(d)) : [];
 };
 
@@ -45,7 +48,7 @@ export type MarkedDates = Record<string, DayMark>;
 const asDays = (value: unknown) => asArrayOf((day) => {
   if (typeof day !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(day)) throw new TypeError('expected a day');
   return day;
-})(asRecord(value).dates);
+})(marksOf(value).dates);
 
 const NO_MARKS: MarkedDates = {};
 const NO_CLOSURES: Closure[] = [];
@@ -54,7 +57,7 @@ function useGetResourceCalendarMarkedDatesValue() {
   const { apiClient } = useInstitutionalApi();
   // Days with an approved reservation, drawn on the background colour with a dot and text in the mark colour.
   const request = useRequest(async (resourceId: Id, firstDay: string, lastDay: string, markColor: string, markBackgroundColor: string) => {
-    const answer = await apiClient.get(`/resource/${idPath(resourceId)}/marked-dates`, {
+    const answer = await apiClient.get(markedDatesPath(resourceId), {
       query: { from: firstDay, to: lastDay },
       parse: (value) => ({ days: asDays(value), closedDays: asClosedDays(value), closures: asClosures(value) }),
     });

@@ -1,5 +1,8 @@
-import { asEntity, type Json, optionalText, textOf } from '../../base/api/shape';
+import { answerOf, asEntity, optionalText, textOf } from '../../base/api/shape';
 import type { Id } from '../../base/ids/Id';
+import { RESERVATION_STATUSES, type ReservationAnswer, type ReservationStatus } from '../../shared/contracts/reservations';
+
+export type { ReservationStatus };
 
 /** A reservation as the schedule and the user's own list give it; date-times carry their offset. */
 export interface Reservation {
@@ -15,8 +18,6 @@ export interface Reservation {
   cancelledByAdministration?: boolean;
 }
 
-export type ReservationStatus = 'pending' | 'approved' | 'refused' | 'cancelled';
-const STATUSES: ReservationStatus[] = ['pending', 'approved', 'refused', 'cancelled'];
 
 /** How a reservation's status reads. */
 export function statusText(reservation: Pick<Reservation, 'status' | 'cancelledByAdministration'>): string {
@@ -40,14 +41,27 @@ export function isActive(reservation: Pick<Reservation, 'status'>): boolean {
 }
 
 export function asReservation(value: unknown): Reservation {
-  const reservation = asEntity<Json & { id: Id }>(value);
+  const { id } = asEntity<{ id: Id }>(value);
+  const reservation = answerOf<ReservationAnswer>(value, {
+    id: 'read',
+    resourceId: 'ignored',
+    resourceName: 'read',
+    startDate: 'read',
+    endDate: 'read',
+    comment: 'read',
+    status: 'read',
+    reason: 'read',
+    price: 'read',
+    cancelledByAdministration: 'read',
+    decidedAt: 'ignored',
+  });
   return {
-    id: reservation.id,
+    id,
     resourceName: textOf(reservation.resourceName),
     startDate: textOf(reservation.startDate),
     endDate: textOf(reservation.endDate),
     comment: textOf(reservation.comment),
-    status: STATUSES.find((st) => st === reservation.status),
+    status: RESERVATION_STATUSES.find((st) => st === reservation.status),
     reason: optionalText(reservation.reason),
     price: typeof reservation.price === 'number' ? reservation.price : undefined,
     cancelledByAdministration: reservation.cancelledByAdministration === true,

@@ -16,6 +16,7 @@ import { defaultTheme } from '../../base/theme/theme';
 import { type FilterChip, FilterChips } from '../../base/ui/FilterChips';
 import { Page } from '../../base/ui/Page';
 import { useConfirmation } from '../../base/confirm/ConfirmationProvider';
+import { deskPath, resourcesPath } from '../../shared/contracts/reservations';
 import { type Condition, MAX_PAGE_SIZE } from '../../shared/pageQuery';
 import { colors } from '../../shared/palette';
 import { asDeskReservation, type DeskReservation } from './DeskReservation';
@@ -51,7 +52,7 @@ function Desk({ condominiumId }: { condominiumId: Id }) {
   const [decidingId, setDecidingId] = useState<Id | undefined>(undefined);
 
   const resources = useRequest(() =>
-    fetchPage(apiClient, '/resources', { page: 1, pageSize: MAX_PAGE_SIZE, filter: [{ field: 'condominiumId', operator: 'eq', value: Number(condominiumId) }] }, asResource),
+    fetchPage(apiClient, resourcesPath(), { page: 1, pageSize: MAX_PAGE_SIZE, filter: [{ field: 'condominiumId', operator: 'eq', value: Number(condominiumId) }] }, asResource),
   );
   const { start: loadResources } = resources;
   useEffect(() => {
@@ -111,7 +112,7 @@ function Desk({ condominiumId }: { condominiumId: Id }) {
       <Error message={decideError} customStyles={defaultTheme} />
       <PagedList<DeskReservation>
         apiClient={apiClient}
-        endpoint={`/condominium/${encodeURIComponent(String(condominiumId))}/reservations`}
+        endpoint={deskPath(condominiumId)}
         filter={filter}
         parseItem={asDeskReservation}
         withoutDataMessage={filter.length > 0 ? 'Nenhuma reserva com estes filtros. Escolha outra situação, recurso ou dia.' : 'Nenhuma reserva feita no condomínio até agora.'}

@@ -15,6 +15,7 @@ import { fonts } from '../../base/theme/fonts';
 import { defaultTheme } from '../../base/theme/theme';
 import { Page } from '../../base/ui/Page';
 import type { Id } from '../../base/ids/Id';
+import { CREATE_RESOURCE, resourcesPath } from '../../shared/contracts/reservations';
 import { isAllowed } from '../../shared/permissions';
 import { colors } from '../../shared/palette';
 import { priceText } from './price';
@@ -29,8 +30,8 @@ export function ResourceAdmin() {
   const reload = useRefreshOnFocus();
   return (
     <Page readable>
-      <CondominiumIdGate>{(condominiumId) => <ResourceList condominiumId={condominiumId} navigation={navigation} reload={reload} creates={isAllowed(user, 'lumera.resources.create_one')} />}</CondominiumIdGate>
-      {isAllowed(user, 'lumera.resources.create_one') ? <FloatingButton icon="plus" onPress={() => navigation.navigate('ResourceForm', {})} /> : null}
+      <CondominiumIdGate>{(condominiumId) => <ResourceList condominiumId={condominiumId} navigation={navigation} reload={reload} creates={isAllowed(user, CREATE_RESOURCE)} />}</CondominiumIdGate>
+      {isAllowed(user, CREATE_RESOURCE) ? <FloatingButton icon="plus" onPress={() => navigation.navigate('ResourceForm', {})} /> : null}
     </Page>
   );
 }
@@ -65,7 +66,7 @@ function ResourceList({
   return (
     <PagedList<Resource>
       apiClient={apiClient}
-      endpoint="/resources"
+      endpoint={resourcesPath()}
       filter={filter}
       parseItem={asResource}
       withoutDataMessage={creates ? 'Nenhum recurso cadastrado. Use o botão + para cadastrar o primeiro.' : 'Nenhum recurso cadastrado.'}

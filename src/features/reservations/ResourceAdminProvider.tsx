@@ -1,11 +1,22 @@
 import { useMemo } from 'react';
 
-import { asArrayOf, asRecord, textOf } from '../../base/api/shape';
+import { answerOf, asArrayOf, asRecord, textOf } from '../../base/api/shape';
 import { asResource, type Resource } from '../../base/content/finders';
-import { type Id, idPath } from '../../base/ids/Id';
+import type { Id } from '../../base/ids/Id';
 import { createService } from '../../base/service/createService';
 import { useRequest } from '../../base/service/useRequest';
 import { useInstitutionalApi } from '../../base/api/InstitutionalApiProvider';
+import {
+  type ClosureAnswer,
+  closurePath,
+  closuresPath,
+  decisionPath,
+  type DecisionAction,
+  resourcePath,
+  resourcesPath,
+  type ResourceTypeAnswer,
+  resourceTypesPath,
+} from '../../shared/contracts/reservations';
 import { asDeskReservation, type DeskReservation } from './DeskReservation';
 
 /** What the administration's form sends for a resource. */
@@ -33,7 +44,7 @@ export interface ResourceClosure {
 }
 
 function asClosure(value: unknown): ResourceClosure {
-  const c = asRecord(value);
+  const c = answerOf<ClosureAnswer>(value, { id: 'read', resourceId: 'ignored', startDay: 'read', endDay: 'read', reason: 'read', reservations: 'read' });
   return {
     id: c.id as Id,
     startDay: textOf(c.startDay),
@@ -45,30 +56,30 @@ function asClosure(value: unknown): ResourceClosure {
 
 const asTypes = (value: unknown) =>
   asArrayOf((t) => {
-    const r = asRecord(t);
+    const r = answerOf<ResourceTypeAnswer>(t, { id: 'read', name: 'read' });
     return { id: r.id as number, name: textOf(r.name) };
   })(asRecord(value).items);
 
 /** The administration's work on resources: one resource, its saving and removal, its closures, the resource types. */
 function useResourceAdminValue() {
   const { apiClient } = useInstitutionalApi();
-  const load = useRequest((id: Id) => apiClient.get(`/resources/${idPath(id)}`, { parse: asResource }));
+  const load = useRequest((id: Id) => apiClient.get(resourcePath(id), { parse: asResource }));
   const save = useRequest((id: Id | undefined, input: ResourceInput): Promise<Resource> =>
-    id === undefined ? apiClient.post('/resources', input, { parse: asResource }) : apiClient.put(`/resources/${idPath(id)}`, input, { parse: asResource }),
+    id === undefined ? apiClient.post(resourcesPath(), input, { parse: asResource }) : apiClient.put(resourcePath(id), input, { parse: asResource }),
   );
   const remove = useRequest(async (id: Id) => {
-    await apiClient.delete(`/resources/${idPath(id)}`);
+    await apiClient.delete(resourcePath(id));
     return id;
   });
-  const types = useRequest(() => apiClient.get('/resource-types', { parse: asTypes }));
+  const types = useRequest(() => apiClient.get(resourceTypesPath(), { parse: asTypes }));
   const closures = useRequest((id: Id) =>
-    apiClient.get(`/resources/${idPath(id)}/closures`, { parse: (v) => asArrayOf(asClosure)(asRecord(v).items) }),
+    apiClient.get(closuresPath(id), { parse: (v) => asArrayOf(asClosure)(asRecord(v).items) }),
   );
   const addClosure = useRequest((id: Id, startDay: string, endDay: string, reason: string) =>
-    apiClient.post(`/resources/${idPath(id)}/closures`, { startDay, endDay, reason }, { parse: asClosure }),
+    apiClient.post(closuresPath(id), { startDay, endDay, reason }, { parse: asClosure }),
   );
   const removeClosure = useRequest(async (closureId: Id) => {
-    await apiClient.delete(`/resource-closures/${idPath(closureId)}`);
+    await apiClient.delete(closurePath(closureId));
     return closureId;
   });
   return useMemo(
@@ -82,8 +93,8 @@ export const [ResourceAdminProvider, useResourceAdmin] = createService('Resource
 /** Approving, refusing and cancelling the condominium's reservations; the answer is the reservation as decided. */
 function useReservationDecisionValue() {
   const { apiClient } = useInstitutionalApi();
-  const decide = useRequest((id: Id, action: 'approve' | 'refuse' | 'cancel', reason: string) =>
-    apiClient.post(`/reservations/${idPath(id)}/${action}`, action === 'approve' ? {} : { reason }, { parse: asDeskReservation }),
+  const decide = useRequest((id: Id, action: DecisionAction, reason: string) =>
+    apiClient.post(decisionPath(id, action), action === 'approve' ? {} : { reason }, { parse: asDeskReservation }),
   );
   return useMemo(
     () => ({

@@ -9,6 +9,7 @@ import { parseId } from '../../base/ids/Id';
 import { usePagedListProps } from '../../base/paging/PagedList';
 import { useRefreshOnFocus } from '../../base/paging/useRefreshOnFocus';
 import type { CustomStyles } from '../../base/theme/CustomStyles';
+import { schedulePath } from '../../shared/contracts/reservations';
 import { colors } from '../../shared/palette';
 import { useInstitutionalApi } from '../../base/api/InstitutionalApiProvider';
 import { ItemView } from '../../base/content/ItemView';
@@ -137,7 +138,7 @@ function Schedule({ resource, month, onMonthChange, day, onDayPress, closures, m
 
   const list = usePagedListProps<Reservation>({
     apiClient,
-    endpoint: `resource/${encodeURIComponent(String(resource.id))}/reservations`,
+    endpoint: schedulePath(resource.id),
     parseItem: asReservation,
     filter,
     withoutDataMessage: 'Não há eventos',

@@ -20,6 +20,7 @@ import { CustomButton, Mode } from '../../base/ui/CustomButton';
 import { Page } from '../../base/ui/Page';
 import { useConfirmation } from '../../base/confirm/ConfirmationProvider';
 import { useAuth } from '../../base/session/AuthProvider';
+import { DELETE_RESOURCE } from '../../shared/contracts/reservations';
 import { isAllowed } from '../../shared/permissions';
 import { colors } from '../../shared/palette';
 import { type ResourceInput, useResourceAdmin } from './ResourceAdminProvider';
@@ -221,7 +222,7 @@ export function ResourceForm() {
           </CardView>
           <Error message={save.error ?? remove.error} customStyles={defaultTheme} />
           <CustomButton text="Salvar" color={colors.accentColor} loading={save.waiting} onPress={submit} style={styles.button} />
-          {id !== undefined && isAllowed(user, 'lumera.resources.delete_one') ? (
+          {id !== undefined && isAllowed(user, DELETE_RESOURCE) ? (
             <CustomButton text="Remover recurso" mode={Mode.outlined} color={colors.red} loading={remove.waiting} onPress={() => setRemoving(true)} style={styles.button} />
           ) : null}
           {id !== undefined ? <ResourceClosures resourceId={id} /> : null}

@@ -2,7 +2,8 @@ import { useMemo } from 'react';
 
 import { ApiError } from '../../base/api/ApiError';
 import { asEntity } from '../../base/api/shape';
-import { type Id, idPath, sameId } from '../../base/ids/Id';
+import { type Id, sameId } from '../../base/ids/Id';
+import { reservationPath } from '../../shared/contracts/reservations';
 import { createService } from '../../base/service/createService';
 import { useRequest } from '../../base/service/useRequest';
 import { useInstitutionalApi } from '../../base/api/InstitutionalApiProvider';
@@ -21,7 +22,7 @@ function useResourceValue() {
   const { apiClient } = useInstitutionalApi();
   const request = useRequest(async (reservationId: Id) => {
     try {
-      await apiClient.delete(`/reservations/${idPath(reservationId)}`, { parse: cancelledOne(reservationId) });
+      await apiClient.delete(reservationPath(reservationId), { parse: cancelledOne(reservationId) });
     } catch (e) {
       // A refusal (4xx) cancelled nothing; no answer, a failing service or a wrong answer may have.
       if (e instanceof ApiError && (e.status === 0 || e.status >= 500)) throw new ApiError(e.status, `${e.message} ${LIST_RELOADED_MESSAGE}`);

@@ -7,6 +7,7 @@ import { ConfirmDialog, dialogTitleText } from '../../base/ui/ConfirmDialog';
 import { Page } from '../../base/ui/Page';
 import { defaultTheme } from '../../base/theme/theme';
 import { fonts } from '../../base/theme/fonts';
+import { myReservationsPath } from '../../shared/contracts/reservations';
 import { colors } from '../../shared/palette';
 import { showAlert } from '../../base/alert/showAlert';
 import { formatDate } from '../../base/dates/dates';
@@ -81,7 +82,7 @@ export function ResourceReservations() {
     <Page loading={cancelling}>
       <PagedList<Reservation>
         apiClient={apiClient}
-        endpoint="me/reservations"
+        endpoint={myReservationsPath()}
         parseItem={asReservation}
         withoutDataMessage="Você ainda não tem reservas. Use o botão + para reservar um espaço."
         customStyles={defaultTheme}

@@ -8,6 +8,7 @@ import { colors } from '../../shared/palette';
 import { useInstitutionalApi } from '../../base/api/InstitutionalApiProvider';
 import { Page } from '../../base/ui/Page';
 import { asResource, type Resource } from '../../base/content/finders';
+import { resourcesPath } from '../../shared/contracts/reservations';
 
 interface Props {
   customStyles: CustomStyles;
@@ -25,7 +26,7 @@ export function ResourcesList({ customStyles, itemOnPress, onError, showError }:
     <Page customStyles={customStyles}>
       <PagedList<Resource>
         apiClient={apiClient}
-        endpoint="/resources"
+        endpoint={resourcesPath()}
         parseItem={asResource}
         withoutDataMessage="Sem dados"
         customStyles={customStyles}

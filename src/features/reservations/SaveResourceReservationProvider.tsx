@@ -2,11 +2,12 @@ import { useCallback, useMemo, useRef } from 'react';
 
 import { ApiError, errorMessage } from '../../base/api/ApiError';
 import { useSubmissionKey } from '../../base/api/idempotency';
-import { asRecord } from '../../base/api/shape';
-import { type Id, idPath } from '../../base/ids/Id';
+import { answerOf } from '../../base/api/shape';
+import type { Id } from '../../base/ids/Id';
 import { createService } from '../../base/service/createService';
 import { useRequest } from '../../base/service/useRequest';
 import { useInstitutionalApi } from '../../base/api/InstitutionalApiProvider';
+import { type DecisionAnswer, reservePath } from '../../shared/contracts/reservations';
 import { reservationPeriod } from './reservationForm';
 
 interface Decision {
@@ -18,7 +19,7 @@ interface Decision {
 }
 
 function asDecision(value: unknown): Decision {
-  const decision = asRecord(value);
+  const decision = answerOf<DecisionAnswer>(value, { id: 'ignored', approved: 'read', status: 'read', message: 'read' });
   if (typeof decision.approved !== 'boolean') throw new TypeError('expected a decision');
   return {
     approved: decision.approved,
@@ -50,7 +51,7 @@ function useSaveResourceReservationValue() {
     const body = { ...reservationPeriod(date, start, end), description };
     try {
       // The same submission sent again (after a lost answer) gets the service's first decision back.
-      const decision = await apiClient.post(`/resource/${idPath(resourceId)}/reservations`, body, {
+      const decision = await apiClient.post(reservePath(resourceId), body, {
         idempotencyKey: submission.keyFor({ resourceId, ...body }),
         parse: asDecision,
       });

@@ -7,6 +7,7 @@ import { colors } from '../../shared/palette';
 import { useInstitutionalApi } from '../../base/api/InstitutionalApiProvider';
 import { asResource, type Resource } from '../../base/content/finders';
 import { priceText } from './price';
+import { resourcesPath } from '../../shared/contracts/reservations';
 
 interface Props {
   itemOnPress: (resource: Resource) => void;
@@ -27,7 +28,7 @@ export function SelectResourceList({ itemOnPress }: Props) {
     <View style={styles.page}>
       <PagedList<Resource>
         apiClient={apiClient}
-        endpoint="/resources"
+        endpoint={resourcesPath()}
         parseItem={asResource}
         withoutDataMessage="Nenhum Recurso Encontrado"
         customStyles={defaultTheme}

@@ -1,6 +1,7 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
 import type { SectionManifest } from '../../base/sections/SectionManifest';
+import { RESERVATION_EVENT, RESERVE_PERMISSION } from '../../shared/contracts/reservations';
 import { routesOnDemand } from './routesOnDemand';
 import { NEW_RESOURCE_PATH, resourceLinking } from './resourceLinking';
 import type { ResourceStackParamList } from './ResourceStackParamList';
@@ -15,9 +16,9 @@ export const resourceSection: SectionManifest<'Reservas', NavigatorScreenParams<
   linking: resourceLinking,
   newRecordPaths: { ResourceForm: NEW_RESOURCE_PATH },
   // The section is for booking: a role that may not reserve (the gate's) would only meet refusals there.
-  tiles: [{ title: 'Reservas', icon: 'calendar-check', access: { permission: 'lumera.resource_reservation.create_one' } }],
+  tiles: [{ title: 'Reservas', icon: 'calendar-check', access: { permission: RESERVE_PERMISSION } }],
   // A reservation has no screen of its own: its decision is read in "Minhas Reservas".
-  events: { reservation: () => `/${resourceLinking.screens.Reservas}` },
+  events: { [RESERVATION_EVENT]: () => `/${resourceLinking.screens.Reservas}` },
   audit: [
     { pattern: 'reservas', path: '/reservas', shows: 'Minhas Reservas', as: ['morador'] },
     { pattern: 'reservas/recursos', path: '/reservas/recursos', shows: 'Reservar', as: ['morador'] },

@@ -2,10 +2,12 @@ import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ApiError } from '../../base/api/ApiError';
+import { answerOf } from '../../base/api/shape';
 import { PagedList } from '../../base/paging/PagedList';
 import type { CustomStyles } from '../../base/theme/CustomStyles';
 import { useInstitutionalApi } from '../../base/api/InstitutionalApiProvider';
 import { Page } from '../../base/ui/Page';
+import { currentMenuItemsPath, type MenuItemAnswer } from '../../shared/contracts/restaurant';
 import { colors } from '../../shared/palette';
 import { formatPrice } from '../reservations/price';
 
@@ -23,6 +25,20 @@ interface Props {
   itemOnPress?: (item: RestaurantMenuItem) => void;
   onError?: (error: ApiError) => void;
   showError?: boolean;
+}
+
+/** A dish as the list draws it: each field is checked where it is drawn. */
+function asMenuItem(value: unknown): RestaurantMenuItem {
+  return answerOf<MenuItemAnswer>(value, {
+    id: 'read',
+    title: 'read',
+    pictureUrl: 'read',
+    price: 'read',
+    validFrom: 'ignored',
+    validTo: 'ignored',
+    current: 'ignored',
+    condominiumId: 'ignored',
+  }) as RestaurantMenuItem;
 }
 
 function hasPicture(url: unknown): url is string {
@@ -74,7 +90,8 @@ export function RestaurantMenuList({ customStyles, itemOnPress, onError, showErr
     <Page customStyles={customStyles}>
       <PagedList<RestaurantMenuItem>
         apiClient={apiClient}
-        endpoint="/menu/items/current"
+        endpoint={currentMenuItemsPath()}
+        parseItem={asMenuItem}
         withoutDataMessage="Sem dados"
         renderItem={renderItem}
         customStyles={customStyles}

@@ -1,14 +1,14 @@
 import { useMemo, useRef } from 'react';
 
 import { ApiError } from '../../base/api/ApiError';
-import { asRecord, optionalText } from '../../base/api/shape';
+import { answerOf, asRecord, optionalText } from '../../base/api/shape';
 import { createService } from '../../base/service/createService';
 import { useRequest } from '../../base/service/useRequest';
 import { cpfDigits } from '../../shared/cpf';
 import { useLumeraApi } from '../../base/api/LumeraApiProvider';
 import { useGetCondominiumId } from '../../base/condominium/GetCondominiumIdProvider';
 import { requireCondominiumId } from '../../base/condominium/requireCondominiumId';
-import { idPath } from '../../base/ids/Id';
+import { type VisitPersonAnswer, visitPersonPath } from '../../shared/contracts/visits';
 
 export interface KnownPerson {
   cpf: string;
@@ -31,9 +31,9 @@ function useGetPersonByCpfValue() {
     if (held !== undefined) return held;
     let person: KnownPerson | null;
     try {
-      person = await apiClient.get(`/condominium/${idPath(requireCondominiumId(condominiumId))}/visit/persons/${digits}`, {
+      person = await apiClient.get(visitPersonPath(requireCondominiumId(condominiumId), digits), {
         parse: (value) => {
-          const record = asRecord(value);
+          const record = answerOf<VisitPersonAnswer>(asRecord(value), { name: 'read', photoUrl: 'read' });
           return { cpf: digits, name: optionalText(record.name), photoUrl: optionalText(record.photoUrl) || undefined };
         },
       });

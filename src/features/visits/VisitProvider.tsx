@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 
 import { ApiError } from '../../base/api/ApiError';
-import { idPath, type Id } from '../../base/ids/Id';
+import type { Id } from '../../base/ids/Id';
 import { createService } from '../../base/service/createService';
 import { useRequest } from '../../base/service/useRequest';
 import { useAuth } from '../../base/session/AuthProvider';
@@ -9,7 +9,8 @@ import { useLumeraApi } from '../../base/api/LumeraApiProvider';
 import { useGetCondominiumId } from '../../base/condominium/GetCondominiumIdProvider';
 import { requireCondominiumId } from '../../base/condominium/requireCondominiumId';
 import { savedTicket, saveTicket } from './savedTickets';
-import { asQrCode, asVisitTicketDetails, type VisitTicket, visitsPath } from './VisitTicket';
+import { visitPath, visitQrCodePath } from '../../shared/contracts/visits';
+import { asQrCode, asVisitTicketDetails, type VisitTicket } from './VisitTicket';
 
 // Without an answer (no network, a timeout, the service down) the device's last copy stands in; a refusal never does.
 const unreachable = (e: unknown) => e instanceof ApiError && (e.status === 0 || e.status >= 500);
@@ -23,7 +24,7 @@ function useVisitValue() {
 
   const visit = useRequest(async (visitId: Id): Promise<{ visit: VisitTicket; fromDevice: boolean }> => {
     try {
-      const path = `${visitsPath(requireCondominiumId(condominiumId))}/${idPath(visitId)}`;
+      const path = visitPath(requireCondominiumId(condominiumId), visitId);
       const record = await apiClient.get(path, { parse: asVisitTicketDetails(visitId) });
       if (userId !== undefined) void saveTicket(userId, visitId, { visit: record });
       return { visit: record, fromDevice: false };
@@ -36,7 +37,7 @@ function useVisitValue() {
 
   const qrcode = useRequest(async (visitId: Id): Promise<{ visitId: Id; qrcode?: string; fromDevice: boolean }> => {
     try {
-      const code = await apiClient.get(`${visitsPath(requireCondominiumId(condominiumId))}/${idPath(visitId)}/qrcode`, { parse: asQrCode });
+      const code = await apiClient.get(visitQrCodePath(requireCondominiumId(condominiumId), visitId), { parse: asQrCode });
       if (userId !== undefined && code) void saveTicket(userId, visitId, { qrcode: code });
       return { visitId, qrcode: code, fromDevice: false };
     } catch (e) {

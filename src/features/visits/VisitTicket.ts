@@ -1,5 +1,6 @@
-import { asEntity, isRecord, optionalText } from '../../base/api/shape';
-import { idPath, type Id, sameId } from '../../base/ids/Id';
+import { answerOf, asEntity, isRecord, optionalText } from '../../base/api/shape';
+import { type Id, sameId } from '../../base/ids/Id';
+import { INVITATION_PATH, type QrCodeAnswer, type VisitTicketAnswer } from '../../shared/contracts/visits';
 import { type Named, optionalNamed } from '../../base/records/named';
 import { expiryInstant } from './validity';
 
@@ -31,10 +32,23 @@ function visitorOf(value: unknown): VisitorPerson | undefined {
 }
 
 export function asVisitTicket(value: unknown): VisitTicket {
-  const record = asEntity(value);
+  const { id } = asEntity<{ id: Id }>(value);
+  const record = answerOf<VisitTicketAnswer>(value, {
+    id: 'read',
+    type: 'read',
+    visitorPerson: 'read',
+    accessCode: 'read',
+    expireDate: 'read',
+    condominium: 'read',
+    unit: 'read',
+    singleUse: 'read',
+    createdAt: 'ignored',
+    invitationPath: 'read',
+    entries: 'read',
+  });
   const invitationPath = optionalText(record.invitationPath);
   return {
-    id: record.id as Id,
+    id,
     type: optionalNamed(record.type),
     visitorPerson: visitorOf(record.visitorPerson),
     accessCode: optionalText(record.accessCode),
@@ -42,7 +56,7 @@ export function asVisitTicket(value: unknown): VisitTicket {
     condominium: optionalNamed(record.condominium),
     unit: optionalNamed(record.unit),
     // Only a path of the service's own: a record never points the share elsewhere.
-    invitationPath: invitationPath && /^\/convite\/[A-Za-z0-9_-]+$/.test(invitationPath) ? invitationPath : undefined,
+    invitationPath: invitationPath && INVITATION_PATH.test(invitationPath) ? invitationPath : undefined,
     singleUse: record.singleUse === true,
     entries: Array.isArray(record.entries) ? record.entries.filter((e): e is string => typeof e === 'string') : undefined,
   };
@@ -66,10 +80,6 @@ export function asVisitTicketDetails(visitId: Id) {
 /** The ticket's QR answer: the Base64 text, an empty text counting as none. */
 export function asQrCode(value: unknown): string | undefined {
   if (!isRecord(value)) throw new TypeError('expected a QR code');
-  return typeof value.qrcode === 'string' && value.qrcode !== '' ? value.qrcode : undefined;
-}
-
-/** The visits of a condominium, as the list and the ticket requests address them. */
-export function visitsPath(condominiumId: Id): string {
-  return `/condominium/${idPath(condominiumId)}/visits`;
+  const answer = answerOf<QrCodeAnswer>(value, { qrcode: 'read' });
+  return typeof answer.qrcode === 'string' && answer.qrcode !== '' ? answer.qrcode : undefined;
 }

@@ -8,7 +8,8 @@ import { type UploadableFile, useUploadFile } from '../../base/upload/UploadFile
 import { useLumeraApi } from '../../base/api/LumeraApiProvider';
 import { useGetCondominiumId } from '../../base/condominium/GetCondominiumIdProvider';
 import { requireCondominiumId } from '../../base/condominium/requireCondominiumId';
-import { asVisitTicket, visitsPath } from './VisitTicket';
+import { visitsPath } from '../../shared/contracts/visits';
+import { asVisitTicket } from './VisitTicket';
 
 export interface VisitTicketInput {
   visitorCpf: string;

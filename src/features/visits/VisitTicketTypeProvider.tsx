@@ -1,11 +1,12 @@
 import { useMemo } from 'react';
 
-import { asEntity, asRecord, optionalText } from '../../base/api/shape';
+import { answerOf, asEntity, asRecord, optionalText } from '../../base/api/shape';
 import type { Id } from '../../base/ids/Id';
 import { createService } from '../../base/service/createService';
 import { useRequest } from '../../base/service/useRequest';
 import { useLumeraApi } from '../../base/api/LumeraApiProvider';
 import type { SelectItem } from '../../base/records/SelectItem';
+import { visitTypesPath, type VisitTypeAnswer } from '../../shared/contracts/visits';
 
 const NO_TYPES: SelectItem[] = [];
 
@@ -13,15 +14,16 @@ function asTypes(value: unknown): SelectItem[] {
   const page = asRecord(value);
   if (!Array.isArray(page.items)) throw new TypeError('expected a list');
   return page.items.map((item) => {
-    const type = asEntity(item);
-    return { label: optionalText(type.name) ?? '', value: type.id as Id };
+    const { id } = asEntity<{ id: Id }>(item);
+    const type = answerOf<VisitTypeAnswer>(item, { id: 'read', name: 'read' });
+    return { label: optionalText(type.name) ?? '', value: id };
   });
 }
 
 /** The kinds of ticket ("Visitante", "Entrega"...), as picker items. */
 function useVisitTicketTypeValue() {
   const { apiClient } = useLumeraApi();
-  const types = useRequest(() => apiClient.get('/condominium/visit/types', { parse: asTypes }));
+  const types = useRequest(() => apiClient.get(visitTypesPath(), { parse: asTypes }));
   return useMemo(
     () => ({
       getVisitTicketTypes: types.start,

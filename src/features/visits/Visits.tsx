@@ -7,7 +7,8 @@ import type { PagedRow } from '../../base/paging/PagedList';
 import type { SortKey } from '../../shared/pageQuery';
 import { useRefreshOnFocus } from '../../base/paging/useRefreshOnFocus';
 import { RecordList } from '../../base/records/RecordList';
-import { asVisitTicket, type VisitTicket, visitsPath } from './VisitTicket';
+import { CREATE_VISIT, visitsPath } from '../../shared/contracts/visits';
+import { asVisitTicket, type VisitTicket } from './VisitTicket';
 import { VisitTicketItem } from './VisitTicketItem';
 import type { VisitStackParamList } from './VisitStackParamList';
 
@@ -43,7 +44,7 @@ export function Visits() {
       parseItem={asVisitTicket}
       renderItem={renderItem}
       reload={reload}
-      create={{ permission: 'lumera.condominium_visit.create_one', onPress: () => navigation.navigate('VisitTicketRegistration') }}
+      create={{ permission: CREATE_VISIT, onPress: () => navigation.navigate('VisitTicketRegistration') }}
     />
   );
 }

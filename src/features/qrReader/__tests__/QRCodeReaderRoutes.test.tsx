@@ -3,7 +3,7 @@ import React from 'react';
 
 import { type LocalServices, sharedLocalServices } from '../../../../test/localServices';
 import { renderApp } from '../../../../test/renderApp';
-import { EXPIRED_TICKET_MESSAGE } from '../../../../server/condominium/visits';
+import { EXPIRED_TICKET_MESSAGE } from '../../../../server/features/visits/routes';
 import { QRCodeReaderRoutes } from '../QRCodeReaderRoutes';
 import { EXPIRED_REASON, NOT_CONFIRMED_REASON, UNKNOWN_REASON, UNREACHABLE_REASON } from '../QrcodeReaderProvider';
 

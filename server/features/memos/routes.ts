@@ -1,0 +1,353 @@
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
+import type { FastifyInstance } from 'fastify';
+
+import {
+  type AdminMemorandumAnswer,
+  adminMemorandumAnswer,
+  adminMemorandumsAnswer,
+  type Audience,
+  AUDIENCE_MESSAGE,
+  audiencesAnswer,
+  audiencesQuery,
+  MEMO_EVENT,
+  MEMO_NOT_FOUND_MESSAGE,
+  memoParams,
+  type MemoRecordAnswer,
+  memoRecordAnswer,
+  memoRecordsAnswer,
+  MEMORANDUM_AUDIENCES_ROUTE,
+  MEMORANDUM_READERS_ROUTE,
+  MEMORANDUM_REMIND_ROUTE,
+  MEMORANDUM_ROUTE,
+  type MemorandumAnswer,
+  memorandumBody,
+  memorandumOrAdminAnswer,
+  MEMORANDUMS_ROUTE,
+  MY_MEMO_CONFIRM_ROUTE,
+  MY_MEMO_READ_ROUTE,
+  MY_MEMOS_ROUTE,
+  myMemosQuery,
+  NO_CONFIRMATION_MESSAGE,
+  type ReaderAnswer,
+  readersAnswer,
+  readersQuery,
+  remindAnswer,
+  REMINDED_TODAY_MESSAGE,
+} from '../../../src/shared/contracts/memos';
+import { FORBIDDEN_MESSAGE, requireUser } from '../../auth/authenticate';
+import type { AuthUser } from '../../auth/user';
+import { createNotifier } from '../../base/notify';
+import type { ServerContext } from '../../context';
+import { transaction } from '../../data/kysely';
+import { toBool } from '../../db';
+import { HttpError } from '../../errors';
+import {
+  adminListQuerySchema,
+  checkedBody,
+  checkedTitle,
+  createPublishing,
+  PUBLISHING_BODY_LIMIT,
+  pageQueryOf,
+} from '../publishing';
+import { type Collection, queryPage } from '../../paging';
+import { nowIso, toIso } from '../../time';
+import {
+  ADMIN_FROM,
+  adminColumns,
+  type AdminRow,
+  audienceWithoutRecord,
+  COLUMNS,
+  deleteMemo,
+  findAddressed,
+  findAdmin,
+  findOwnRecord,
+  FROM,
+  insertMemo,
+  insertRecords,
+  insertUnits,
+  markConfirmed,
+  markRead,
+  markReminded,
+  type MemorandumRow,
+  memosWithoutRecord,
+  pending,
+  type Row,
+  towerIn,
+  towersOf,
+  unitIn,
+  unitsOf,
+  updateMemo,
+} from './queries';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+function toAdminMemorandum(row: AdminRow): AdminMemorandumAnswer {
+  return {
+    ...toMemorandum(row),
+    condominiumId: row.condominium_id,
+    audience:
+      row.audience === 'tower'
+        ? { kind: 'tower', towerId: row.tower_id, towerName: row.tower_name }
+        : row.audience === 'units'
+          ? { kind: 'units', unitIds: JSON.parse(row.unit_ids ?? '[]') as number[] }
+          : { kind: row.audience },
+    ...(row.reminded_at ? { remindedAt: toIso(row.reminded_at) } : {}),
+    stats: { total: row.total, read: row.read, confirmed: row.confirmed },
+  };
+}
+
+const ADMIN_COLLECTION: Collection = {
+  order: { createdAt: 'm.created_at' },
+  filter: {},
+  defaultOrder: 'm.created_at DESC',
+  tieBreaker: 'm.id DESC',
+};
+
+const READERS_COLLECTION: Collection = {
+  order: { name: 'name', readAt: 'um.read_at', confirmedAt: 'um.confirmed_at' },
+  filter: {},
+  defaultOrder: 'name ASC',
+  tieBreaker: 'um.id ASC',
+};
+
+interface ReaderRow {
+  user_id: number;
+  name: string;
+  unit: string | null;
+  read_at: string | null;
+  confirmed_at: string | null;
+}
+
+const COLLECTION: Collection = {
+  order: { createdAt: 'm.created_at' },
+  // The app finds the user's record of the memorandum an address names.
+  filter: { memorandumId: 'um.memorandum_id' },
+  defaultOrder: 'm.created_at DESC',
+  tieBreaker: 'um.id DESC',
+};
+
+function toMemorandum(row: MemorandumRow): MemorandumAnswer {
+  return {
+    id: row.id,
+    title: row.title,
+    createdAt: toIso(row.created_at),
+    content: row.content,
+    confirmationEnabled: toBool(row.confirmation_enabled),
+  };
+}
+
+// The app takes any record holding confirmedAt as confirmed, so the field is left out until then.
+function toItem(row: Row): MemoRecordAnswer {
+  return {
+    id: row.id,
+    memorandumId: row.memorandum_id,
+    ...(row.read_at !== null ? { readAt: toIso(row.read_at) } : {}),
+    ...(row.confirmed_at !== null ? { confirmedAt: toIso(row.confirmed_at) } : {}),
+    memorandum: toMemorandum({ ...row, id: row.memorandum_id }),
+  };
+}
+
+/** `?, ?, …` for a paged-list source's list of ids (never empty: a member has one condominium at least). */
+function placeholders(ids: number[]): string {
+  return ids.length === 0 ? 'NULL' : ids.map(() => '?').join(', ');
+}
+
+export function register(fastify: FastifyInstance, ctx: ServerContext): void {
+  const app = fastify.withTypeProvider<JsonSchemaToTsProvider>();
+  const { db } = ctx;
+  const publishing = createPublishing(ctx);
+  const notifier = createNotifier();
+
+  // An open app shows it at once, and leads to the memorandum.
+  async function notify(userIds: number[], title: string, body: string, memoId: number) {
+    await notifier.notify(ctx.db, userIds, title, body, { type: MEMO_EVENT, data: { id: memoId } });
+  }
+
+  /** Announces copies given out: each user is told of the memorandum once its copy is committed. */
+  async function announce(given: { memoId: number; title: string; users: number[] }[]) {
+    for (const { memoId, title, users } of given) await notify(users, 'Novo comunicado', title, memoId);
+  }
+
+  // Users who joined an audience after a memorandum went out get it when they next look.
+  async function deliverLate(user: AuthUser, memberOf: number[]): Promise<void> {
+    const condominiumId = user.condominiumId;
+    if (condominiumId === null || !memberOf.includes(condominiumId)) return;
+    const given = await transaction(db, async (trx) => {
+      const out: { memoId: number; title: string; users: number[] }[] = [];
+      for (const memo of await memosWithoutRecord(trx, condominiumId, user.id)) {
+        const users = await audienceWithoutRecord(trx, memo.id, nowIso(), user.id);
+        await insertRecords(trx, memo.id, users);
+        out.push({ memoId: memo.id, title: memo.title, users });
+      }
+      return out;
+    });
+    await announce(given);
+  }
+
+  async function adminMemo(user: AuthUser, id: number, action: 'update_one' | 'delete_one' | 'manage'): Promise<AdminRow> {
+    const row = await findAdmin(db, id);
+    if (action === 'manage') {
+      if (!row || !await publishing.mayManage(user, 'memorandums', row.condominium_id)) throw new HttpError(404, MEMO_NOT_FOUND_MESSAGE);
+    } else {
+      await publishing.checkWrite(user, 'memorandums', action, row?.condominium_id, MEMO_NOT_FOUND_MESSAGE);
+    }
+    return row!;
+  }
+
+  const writeOptions = { config: { idempotent: true }, bodyLimit: PUBLISHING_BODY_LIMIT };
+
+  app.get(MEMORANDUMS_ROUTE, { schema: { querystring: adminListQuerySchema, response: { 200: adminMemorandumsAnswer } } }, async (request) => {
+    const user = await requireUser(ctx, request);
+    const condominiumId = await publishing.adminListCondominium(user, 'memorandums', request.query);
+    const source = { columns: adminColumns(db), from: ADMIN_FROM, where: 'm.condominium_id = ?', params: [condominiumId] };
+    return await queryPage(ctx, pageQueryOf(request.query), ADMIN_COLLECTION, source, toAdminMemorandum);
+  });
+
+  app.post(
+    MEMORANDUMS_ROUTE,
+    { ...writeOptions, schema: { body: memorandumBody, response: { 201: adminMemorandumAnswer } } },
+    async (request, reply) => {
+      const user = await requireUser(ctx, request);
+      const body = request.body;
+      const condominiumId = await publishing.targetOfCreate(user, 'memorandums', body.condominiumId);
+      const title = checkedTitle(body.title);
+      const content = checkedBody(request, body.content);
+      const audience: Audience = body.audience ?? { kind: 'condominium' };
+      if (audience.kind === 'tower' && !await towerIn(db, audience.towerId, condominiumId)) throw new HttpError(400, AUDIENCE_MESSAGE);
+      if (audience.kind === 'units') for (const u of audience.unitIds) if (!(await unitIn(db, u, condominiumId))) throw new HttpError(400, AUDIENCE_MESSAGE);
+      // The memorandum and its copies are one write; the notifications follow its commit.
+      const { id, users } = await transaction(db, async (trx) => {
+        const memoId = await insertMemo(trx, {
+          condominium_id: condominiumId,
+          title,
+          content,
+          confirmation_enabled: body.confirmationEnabled ? 1 : 0,
+          created_at: nowIso(),
+          audience: audience.kind,
+          tower_id: audience.kind === 'tower' ? audience.towerId : null,
+        });
+        if (audience.kind === 'units') await insertUnits(trx, memoId, audience.unitIds);
+        const given = await audienceWithoutRecord(trx, memoId, nowIso(), null);
+        await insertRecords(trx, memoId, given);
+        return { id: memoId, users: given };
+      });
+      await announce([{ memoId: id, title, users }]);
+      return reply.code(201).send(toAdminMemorandum((await findAdmin(db, id))!));
+    },
+  );
+
+  // The audience is kept: those who got the memorandum keep it, and what they read and confirmed.
+  app.put(
+    MEMORANDUM_ROUTE,
+    { ...writeOptions, schema: { params: memoParams, body: memorandumBody, response: { 200: adminMemorandumAnswer } } },
+    async (request) => {
+      const user = await requireUser(ctx, request);
+      const row = await adminMemo(user, Number(request.params.id), 'update_one');
+      await updateMemo(db, row.id, {
+        title: checkedTitle(request.body.title),
+        content: checkedBody(request, request.body.content),
+        confirmation_enabled: (request.body.confirmationEnabled ?? toBool(row.confirmation_enabled)) ? 1 : 0,
+      });
+      return toAdminMemorandum((await findAdmin(db, row.id))!);
+    },
+  );
+
+  app.delete(MEMORANDUM_ROUTE, { config: { idempotent: true }, schema: { params: memoParams } }, async (request, reply) => {
+    const user = await requireUser(ctx, request);
+    await deleteMemo(db, (await adminMemo(user, Number(request.params.id), 'delete_one')).id);
+    return reply.code(204).send();
+  });
+
+  app.get(
+    MEMORANDUM_READERS_ROUTE,
+    { schema: { params: memoParams, querystring: readersQuery, response: { 200: readersAnswer } } },
+    async (request) => {
+      const user = await requireUser(ctx, request);
+      const row = await adminMemo(user, Number(request.params.id), 'manage');
+      const { confirmed, ...query } = request.query;
+      const where = `um.memorandum_id = ?${confirmed === 'true' ? ' AND um.confirmed_at IS NOT NULL' : confirmed === 'false' ? ' AND um.confirmed_at IS NULL' : ''}`;
+      const source = {
+        columns: `um.user_id, u.first_name || ' ' || u.last_name AS name, um.read_at, um.confirmed_at,
+          (SELECT un.name FROM persons p JOIN residents r ON r.person_id = p.id JOIN units un ON un.id = r.unit_id
+            WHERE p.user_id = um.user_id AND un.condominium_id = ${Number(row.condominium_id)} ORDER BY r.leave_date IS NOT NULL, un.name LIMIT 1) AS unit`,
+        from: 'user_memos um JOIN users u ON u.id = um.user_id',
+        where,
+        params: [row.id],
+      };
+      return await queryPage(ctx, query, READERS_COLLECTION, source, (r: ReaderRow): ReaderAnswer => ({
+        userId: r.user_id,
+        name: r.name,
+        unit: r.unit,
+        readAt: toIso(r.read_at),
+        confirmedAt: toIso(r.confirmed_at),
+      }));
+    },
+  );
+
+  app.post(MEMORANDUM_REMIND_ROUTE, { config: { idempotent: true }, schema: { params: memoParams, response: { 200: remindAnswer } } }, async (request) => {
+    const user = await requireUser(ctx, request);
+    const row = await adminMemo(user, Number(request.params.id), 'update_one');
+    if (row.reminded_at && Date.parse(nowIso()) - Date.parse(row.reminded_at) < DAY_MS) throw new HttpError(429, REMINDED_TODAY_MESSAGE);
+    const users = await pending(db, row.id, toBool(row.confirmation_enabled));
+    await notify(users, 'Lembrete de comunicado', row.title, row.id);
+    await markReminded(db, row.id, nowIso());
+    return { reminded: users.length };
+  });
+
+  // Another user's record is simply not found; so is one of a condominium the user is no longer a member of.
+  async function findOwn(id: string, user: AuthUser): Promise<Row> {
+    const memberOf = await publishing.membership.requireMemberships(user);
+    const row = await findOwnRecord(db, Number(id), user.id);
+    if (!row || !memberOf.includes(row.condominium_id)) throw new HttpError(404, MEMO_NOT_FOUND_MESSAGE);
+    return row;
+  }
+
+  app.get(MY_MEMOS_ROUTE, { schema: { querystring: myMemosQuery, response: { 200: memoRecordsAnswer } } }, async (request) => {
+    const user = await requireUser(ctx, request);
+    const memberOf = await publishing.membership.requireMemberships(user);
+    await deliverLate(user, memberOf);
+    const source = { columns: COLUMNS, from: FROM, where: `um.user_id = ? AND m.condominium_id IN (${placeholders(memberOf)})`, params: [user.id, ...memberOf] };
+    return await queryPage(ctx, request.query, COLLECTION, source, toItem);
+  });
+
+  app.get(
+    MEMORANDUM_ROUTE,
+    { schema: { params: memoParams, querystring: adminListQuerySchema, response: { 200: memorandumOrAdminAnswer } } },
+    async (request) => {
+      const user = await requireUser(ctx, request);
+      if (request.query.includeDrafts === 'true') return toAdminMemorandum(await adminMemo(user, Number(request.params.id), 'manage'));
+      const memberOf = await publishing.membership.requireMemberships(user);
+      await deliverLate(user, memberOf);
+      const row = await findAddressed(db, Number(request.params.id), user.id);
+      if (!row || !memberOf.includes(row.condominium_id)) throw new HttpError(404, MEMO_NOT_FOUND_MESSAGE);
+      return toMemorandum(row);
+    },
+  );
+
+  // The administration's choices of audience: the condominium's towers and units.
+  app.get(MEMORANDUM_AUDIENCES_ROUTE, { schema: { querystring: audiencesQuery, response: { 200: audiencesAnswer } } }, async (request) => {
+    const user = await requireUser(ctx, request);
+    const condominiumId = request.query.condominiumId !== undefined ? Number(request.query.condominiumId) : user.condominiumId;
+    if (condominiumId === null || !(await publishing.writableCondominiums(user, 'memorandums', 'create_one')).includes(condominiumId)) {
+      throw new HttpError(403, FORBIDDEN_MESSAGE);
+    }
+    return { towers: await towersOf(db, condominiumId), units: await unitsOf(db, condominiumId) };
+  });
+
+  app.put(MY_MEMO_READ_ROUTE, { schema: { params: memoParams, response: { 200: memoRecordAnswer } } }, async (request) => {
+    const user = await requireUser(ctx, request);
+    const row = await findOwn(request.params.id, user);
+    // Reading again keeps the first reading time.
+    if (row.read_at === null) await markRead(db, row.id, nowIso());
+    return toItem(await findOwn(request.params.id, user));
+  });
+
+  app.put(MY_MEMO_CONFIRM_ROUTE, { schema: { params: memoParams, response: { 200: memoRecordAnswer } } }, async (request) => {
+    const user = await requireUser(ctx, request);
+    const row = await findOwn(request.params.id, user);
+    if (!toBool(row.confirmation_enabled)) throw new HttpError(400, NO_CONFIRMATION_MESSAGE);
+    // A confirmation is never withdrawn nor moved; confirming also counts as reading.
+    if (row.confirmed_at === null) await markConfirmed(db, row.id, nowIso());
+    return toItem(await findOwn(request.params.id, user));
+  });
+}
