@@ -344,8 +344,8 @@ async function copyInto(db, source, dataDir, notes) {
 async function copy(source, db, dataDir) {
   await refuseNonEmpty(db);
   const notes = { missingFiles: 0 };
-  // The database's own method: a script importing the services' modules may hold a second copy of them, with
-  // transactions of their own.
+  // The database's own method: a module imported here by its file name is a second copy of the one the services'
+  // modules load, whose transactions the migrations would not know.
   const lines = await db.exclusive((trx) => copyInto(trx, source, dataDir, notes)).catch((e) => {
     // Everything it wrote, the schema too, was in the transaction that failed.
     if (e instanceof Refusal) throw e;
