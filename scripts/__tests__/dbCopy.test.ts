@@ -244,14 +244,14 @@ const pgUrl = process.env.LUMERA_TEST_DATABASE_URL;
   // Each case: a value of one table of a copy of the folder, and what the refusal says. The whole copy, the schema
   // included, is one transaction: the target stays empty.
   it.each<[string, string, RegExp]>([
-    ['text where PostgreSQL keeps a number', "'sim'", /^A cópia para o PostgreSQL falhou \(tabela roles: .*\); nada foi gravado no PostgreSQL\.\n$/],
+    ['text where PostgreSQL keeps a number', "'sim'", /^A cópia para o PostgreSQL falhou \(tabela vehicles: .*\); nada foi gravado no PostgreSQL\.\n$/],
     // Stored exactly, but read back by the services as a double: not the value they had.
-    ['a number beyond what the services read exactly', '1152921504606846977', /^roles +\d+ +\d+ +DIFERE$[\s\S]*não confere com o do SQLite; nada foi gravado no PostgreSQL\.\n$/m],
+    ['a number beyond what the services read exactly', '1152921504606846977', /^vehicles +\d+ +\d+ +DIFERE$[\s\S]*não confere com o do SQLite; nada foi gravado no PostgreSQL\.\n$/m],
   ])('refuses a folder with %s and leaves the target empty', async (name, value, message) => {
     const folder = join(work, `broken-${name.replace(/\W+/g, '-')}`);
     cpSync(dataDir, folder, { recursive: true });
     const file = new BetterSqlite(join(folder, 'lumera.db'));
-    file.prepare(`UPDATE roles SET admin = ${value} WHERE id = 1`).run();
+    file.prepare(`UPDATE vehicles SET year = ${value} WHERE id = (SELECT MIN(id) FROM vehicles)`).run();
     file.close();
     const db = `lumera_copy_broken_${suffix}_${name.replace(/\W+/g, '_').slice(0, 20).toLowerCase()}`;
     await admin.query(`CREATE DATABASE ${db}`);

@@ -103,7 +103,7 @@ beforeAll(async () => {
     'INSERT INTO resource_closures (resource_id, start_day, end_day, reason, created_by, created_at) SELECT MIN(id), ?, ?, ?, 1, ? FROM resources WHERE condominium_id = 1',
   ).run(day(20).slice(0, 10), day(21).slice(0, 10), 'Pintura', day(0));
   const lookups: [string[], string, ...unknown[]][] = [
-    [['/news/:id'], 'SELECT id FROM news WHERE condominium_id = 1 AND draft = 0 ORDER BY id LIMIT 1'],
+    [['/news/:id'], 'SELECT id FROM news WHERE condominium_id = 1 AND draft = ? ORDER BY id LIMIT 1', 0],
     [['/calendar/:id'], 'SELECT id FROM calendar_events WHERE condominium_id = 1 ORDER BY id LIMIT 1'],
     [['/memorandums/:id'], 'SELECT id FROM memorandums WHERE condominium_id = 1 ORDER BY id LIMIT 1'],
     [['/me/memos/:id'], 'SELECT id FROM user_memos WHERE user_id = ? ORDER BY id LIMIT 1', rafael],

@@ -40,7 +40,7 @@ const LISTS: ListCase[] = [
     url: '/api/institutional/news',
     query: { page: 1, pageSize: 5, orderBy: [{ field: 'publishedAt', order: 'DESC' }] },
     as: (s) => s.resident.token,
-    fresh: (s) => ({ sql: 'SELECT COUNT(*) FROM news WHERE condominium_id = ? AND draft = 0 AND published_at <= ?', params: [s.condominiumId, new Date().toISOString()] }),
+    fresh: (s) => ({ sql: 'SELECT COUNT(*) FROM news WHERE condominium_id = ? AND draft = ? AND published_at <= ?', params: [s.condominiumId, 0, new Date().toISOString()] }),
   },
   {
     name: 'the news of a day range',
@@ -48,8 +48,8 @@ const LISTS: ListCase[] = [
     query: { page: 1, pageSize: 5, filter: [{ field: 'publishedAt', operator: 'between', value: ['2024-02-01', '2024-03-31'] }] },
     as: (s) => s.resident.token,
     fresh: (s) => ({
-      sql: "SELECT COUNT(*) FROM news WHERE condominium_id = ? AND draft = 0 AND published_at >= '2024-02-01T03:00:00.000Z' AND published_at < '2024-04-01T03:00:00.000Z'",
-      params: [s.condominiumId],
+      sql: "SELECT COUNT(*) FROM news WHERE condominium_id = ? AND draft = ? AND published_at >= '2024-02-01T03:00:00.000Z' AND published_at < '2024-04-01T03:00:00.000Z'",
+      params: [s.condominiumId, 0],
     }),
   },
   {
@@ -96,8 +96,8 @@ const WRITES: [name: string, write: Write][] = [
   ['a row that the list shows is added', (db, s) => addNews(db, s.condominiumId, PAST)],
   ['a row of another condominium is added', async (db, s) => await addNews(db, await otherCondominium(db, s), PAST)],
   ['a draft and a scheduled row are added', async (db, s) => Promise.all([addNews(db, s.condominiumId, PAST, 1), addNews(db, s.condominiumId, FUTURE)])],
-  ['a row leaves the list (made a draft)', async (db, s) => await db.prepare("UPDATE news SET draft = 1 WHERE id = (SELECT MIN(id) FROM news WHERE title = 'Escrita' AND draft = 0 AND condominium_id = ?)").run(s.condominiumId)],
-  ['rows come into the list (published)', async (db, s) => await db.prepare("UPDATE news SET draft = 0, published_at = ? WHERE title = 'Escrita' AND condominium_id = ?").run(PAST, s.condominiumId)],
+  ['a row leaves the list (made a draft)', async (db, s) => await db.prepare("UPDATE news SET draft = ? WHERE id = (SELECT MIN(id) FROM news WHERE title = 'Escrita' AND draft = ? AND condominium_id = ?)").run(1, 0, s.condominiumId)],
+  ['rows come into the list (published)', async (db, s) => await db.prepare("UPDATE news SET draft = ?, published_at = ? WHERE title = 'Escrita' AND condominium_id = ?").run(0, PAST, s.condominiumId)],
   ['a row moves to another condominium', async (db, s) => await db.prepare('UPDATE news SET condominium_id = ? WHERE id = ?').run(await otherCondominium(db, s), await newestNews(db, s))],
   ['a column no filter reads changes', async (db, s) => await db.prepare("UPDATE news SET title = 'Escrita', resume = 'outra' WHERE condominium_id = ?").run(s.condominiumId)],
   ['a row is added and deleted again', async (db, s) => {

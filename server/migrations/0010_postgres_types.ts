@@ -57,36 +57,41 @@ const MONEY: Record<string, string[]> = {
 
 /**
  * PostgreSQL: instants become timestamptz, flags boolean, money numeric, converting what is stored. An instant with
- * its zone ("…Z", "…-03:00") is that instant; an older one without a zone is a wall time of the condominium's zone.
- * datetime() stays (queries still call it) and learns timestamptz. SQLite keeps its storage classes.
+ * its zone ("…Z", "…-03:00") is that instant; an older one without a zone is UTC, as the services have always read
+ * it (`toIso`, datetime()), so that what they answer stays what it was. A column already converted is left as it is
+ * (a database whose record of migrations was rebuilt runs this again). datetime() stays (queries still call it) and
+ * learns timestamptz. SQLite keeps its storage classes.
  */
 export async function up(db: Db): Promise<void> {
   if (engineOf(db) !== 'postgres') return;
-  const zone = process.env.LUMERA_TIME_ZONE || 'America/Sao_Paulo';
   await ddl(
     db,
     `CREATE OR REPLACE FUNCTION datetime(value TIMESTAMPTZ) RETURNS TEXT LANGUAGE sql IMMUTABLE AS $$
        SELECT to_char(value AT TIME ZONE 'UTC', 'YYYY-MM-DD HH24:MI:SS')
      $$`,
   );
+  const { rows } = await sql<{ table_name: string; column_name: string; data_type: string }>`
+    SELECT table_name, column_name, data_type FROM information_schema.columns WHERE table_schema = current_schema()`.execute(db);
+  const typeOf = new Map(rows.map((r) => [`${r.table_name}.${r.column_name}`, r.data_type]));
+  const still = (table: string, column: string, converted: string) => typeOf.get(`${table}.${column}`) !== converted;
   const tables = new Set([...Object.keys(INSTANTS), ...Object.keys(FLAGS), ...Object.keys(MONEY)]);
   for (const table of tables) {
     const changes: string[] = [];
-    for (const column of INSTANTS[table] ?? []) {
+    for (const column of (INSTANTS[table] ?? []).filter((c) => still(table, c, 'timestamp with time zone'))) {
       const c = `"${column}"`;
       changes.push(
         `ALTER COLUMN ${c} TYPE TIMESTAMPTZ USING CASE WHEN ${c} IS NULL OR ${c} = '' THEN NULL ` +
           `WHEN ${c} ~ '(Z|[+-][0-9][0-9](:?[0-9][0-9])?)$' THEN CAST(${c} AS TIMESTAMPTZ) ` +
-          `ELSE CAST(${c} AS TIMESTAMP) AT TIME ZONE '${zone.replace(/'/g, "''")}' END`,
+          `ELSE CAST(${c} AS TIMESTAMP) AT TIME ZONE 'UTC' END`,
       );
     }
-    for (const [column, defaultValue] of FLAGS[table] ?? []) {
+    for (const [column, defaultValue] of (FLAGS[table] ?? []).filter(([c]) => still(table, c, 'boolean'))) {
       const c = `"${column}"`;
       if (defaultValue !== null) changes.push(`ALTER COLUMN ${c} DROP DEFAULT`);
       changes.push(`ALTER COLUMN ${c} TYPE BOOLEAN USING ${c} <> 0`);
       if (defaultValue !== null) changes.push(`ALTER COLUMN ${c} SET DEFAULT ${defaultValue}`);
     }
-    for (const column of MONEY[table] ?? []) changes.push(`ALTER COLUMN "${column}" TYPE NUMERIC`);
-    await sql.raw(`ALTER TABLE "${table}" ${changes.join(', ')}`).execute(db);
+    for (const column of (MONEY[table] ?? []).filter((c) => still(table, c, 'numeric'))) changes.push(`ALTER COLUMN "${column}" TYPE NUMERIC`);
+    if (changes.length > 0) await sql.raw(`ALTER TABLE "${table}" ${changes.join(', ')}`).execute(db);
   }
 }
