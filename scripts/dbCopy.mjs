@@ -11,6 +11,8 @@ import path from 'node:path';
 
 import BetterSqlite from 'better-sqlite3';
 
+import { CompiledQuery, sql } from 'kysely';
+
 import { openDatabase } from '../server/db.ts';
 import { MIGRATION_TABLES, MIGRATIONS, migrate, migrationName, syncIdSequences } from '../server/migrations/index.ts';
 import { GONE_MS } from '../server/serving.ts';
@@ -108,16 +110,16 @@ function refuseOtherVersion(source) {
   }
 }
 
+/** Rows of a statement the target runs as written (PostgreSQL's own catalogue, names made here from its schema). */
+async function rowsOf(db, text, values = []) {
+  return (await db.executeQuery(CompiledQuery.raw(text, values))).rows;
+}
+
 async function relationsIn(db) {
-  const n = await db
-    .prepare(
-      `SELECT count(*) AS n FROM pg_catalog.pg_class c JOIN pg_catalog.pg_namespace s ON s.oid = c.relnamespace
-        WHERE c.relkind IN ('r', 'p', 'v', 'm', 'S', 'f')
-          AND s.nspname NOT IN ('pg_catalog', 'information_schema') AND s.nspname NOT LIKE 'pg\\_toast%'`,
-    )
-    .pluck()
-    .get();
-  return Number(n);
+  const { rows } = await sql`SELECT count(*) AS n FROM pg_catalog.pg_class c JOIN pg_catalog.pg_namespace s ON s.oid = c.relnamespace
+    WHERE c.relkind IN ('r', 'p', 'v', 'm', 'S', 'f')
+      AND s.nspname NOT IN ('pg_catalog', 'information_schema') AND s.nspname NOT LIKE 'pg\\_toast%'`.execute(db);
+  return Number(rows[0].n);
 }
 
 async function refuseNonEmpty(db) {
@@ -128,7 +130,8 @@ async function refuseNonEmpty(db) {
         `nem apagar dados. Crie um banco novo (createdb) e copie para ele; ${NOTHING_WRITTEN}.`,
     );
   }
-  const encoding = await db.prepare('SELECT pg_encoding_to_char(encoding) FROM pg_database WHERE datname = current_database()').pluck().get();
+  const { rows } = await sql`SELECT pg_encoding_to_char(encoding) AS encoding FROM pg_database WHERE datname = current_database()`.execute(db);
+  const { encoding } = rows[0];
   if (encoding !== 'UTF8') {
     throw new Refusal(`O banco de dados de destino usa a codificação ${encoding}; os textos precisam de UTF8 (createdb -E UTF8 -T template0); ${NOTHING_WRITTEN}.`);
   }
@@ -136,29 +139,17 @@ async function refuseNonEmpty(db) {
 
 /** The target's tables as the migrations made them: columns with their types, primary key, and the order to fill them. */
 async function targetTables(db) {
-  const columns = await db
-    .prepare(
-      `SELECT table_name AS "table", column_name AS "column", data_type AS type, is_identity AS identity FROM information_schema.columns
-        WHERE table_schema = current_schema() ORDER BY table_name, ordinal_position`,
-    )
-    .all();
-  const keys = await db
-    .prepare(
-      `SELECT tc.table_name AS "table", kcu.column_name AS "column" FROM information_schema.table_constraints tc
-         JOIN information_schema.key_column_usage kcu
-           ON kcu.constraint_schema = tc.constraint_schema AND kcu.constraint_name = tc.constraint_name AND kcu.table_name = tc.table_name
-        WHERE tc.table_schema = current_schema() AND tc.constraint_type = 'PRIMARY KEY' ORDER BY tc.table_name, kcu.ordinal_position`,
-    )
-    .all();
-  const references = await db
-    .prepare(
-      `SELECT child.relname AS child, parent.relname AS parent FROM pg_catalog.pg_constraint c
-         JOIN pg_catalog.pg_class child ON child.oid = c.conrelid
-         JOIN pg_catalog.pg_class parent ON parent.oid = c.confrelid
-         JOIN pg_catalog.pg_namespace s ON s.oid = child.relnamespace
-        WHERE c.contype = 'f' AND s.nspname = current_schema()`,
-    )
-    .all();
+  const { rows: columns } = await sql`SELECT table_name AS "table", column_name AS "column", data_type AS type, is_identity AS identity
+      FROM information_schema.columns WHERE table_schema = current_schema() ORDER BY table_name, ordinal_position`.execute(db);
+  const { rows: keys } = await sql`SELECT tc.table_name AS "table", kcu.column_name AS "column" FROM information_schema.table_constraints tc
+      JOIN information_schema.key_column_usage kcu
+        ON kcu.constraint_schema = tc.constraint_schema AND kcu.constraint_name = tc.constraint_name AND kcu.table_name = tc.table_name
+     WHERE tc.table_schema = current_schema() AND tc.constraint_type = 'PRIMARY KEY' ORDER BY tc.table_name, kcu.ordinal_position`.execute(db);
+  const { rows: references } = await sql`SELECT child.relname AS child, parent.relname AS parent FROM pg_catalog.pg_constraint c
+      JOIN pg_catalog.pg_class child ON child.oid = c.conrelid
+      JOIN pg_catalog.pg_class parent ON parent.oid = c.confrelid
+      JOIN pg_catalog.pg_namespace s ON s.oid = child.relnamespace
+     WHERE c.contype = 'f' AND s.nspname = current_schema()`.execute(db);
 
   const tables = new Map();
   for (const { table, column, type, identity } of columns) {
@@ -261,12 +252,13 @@ function* serviceSecrets(source, dataDir) {
 async function insertAll(db, table, rows) {
   const columns = table.columns.map((c) => quote(c.name)).join(', ');
   const size = Math.max(1, Math.min(BATCH_ROWS, Math.floor(BATCH_VALUES / table.columns.length)));
-  const one = `(${table.columns.map(() => '?').join(', ')})`;
+  const width = table.columns.length;
   const flush = async (batch) => {
     if (batch.length === 0) return;
-    const sql = `INSERT INTO ${quote(table.name)} (${columns}) VALUES ${Array.from({ length: batch.length }, () => one).join(', ')}`;
+    const rowsSql = batch.map((_, r) => `(${table.columns.map((_, c) => `$${r * width + c + 1}`).join(', ')})`);
+    const text = `INSERT INTO ${quote(table.name)} (${columns}) VALUES ${rowsSql.join(', ')}`;
     try {
-      await db.prepare(sql).run(...batch.flat());
+      await rowsOf(db, text, batch.flat());
     } catch (e) {
       if (e.code === '23505') {
         // SQLite's NOCASE folds ASCII letters only, citext every letter: "JOÃO@…" and "joão@…" become one e-mail.
@@ -299,9 +291,9 @@ async function targetTally(db, table) {
   const order = table.key.length > 0 ? table.key : names;
   const text = new Set(table.columns.filter(isText).map((c) => c.name));
   const select = table.columns.map((c) => (c.type === 'bytea' ? `'sha256:' || encode(sha256(${quote(c.name)}), 'hex') AS ${quote(c.name)}` : quote(c.name)));
-  const sql = `SELECT ${select.join(', ')} FROM ${quote(table.name)} ORDER BY ${order.map((c) => (text.has(c) ? `CAST(${quote(c)} AS TEXT) COLLATE "C"` : quote(c))).join(', ')}`;
+  const query = `SELECT ${select.join(', ')} FROM ${quote(table.name)} ORDER BY ${order.map((c) => (text.has(c) ? `CAST(${quote(c)} AS TEXT) COLLATE "C"` : quote(c))).join(', ')}`;
   const tally = new Tally();
-  for (const row of await db.prepare(sql).all()) tally.add(names.map((n) => row[n]));
+  for (const row of await rowsOf(db, query)) tally.add(names.map((n) => row[n]));
   return tally;
 }
 
@@ -313,7 +305,7 @@ async function moveSequences(db, tables) {
       if (!column.identity || column.name === 'id') continue;
       const t = quote(table.name);
       const c = quote(column.name);
-      await db.exec(`SELECT setval(pg_get_serial_sequence('${t}', '${column.name}'), GREATEST(COALESCE((SELECT MAX(${c}) FROM ${t}), 0), 1))`);
+      await rowsOf(db, `SELECT setval(pg_get_serial_sequence('${t}', '${column.name}'), GREATEST(COALESCE((SELECT MAX(${c}) FROM ${t}), 0), 1))`);
     }
   }
 }
@@ -326,17 +318,17 @@ function report(lines) {
 }
 
 /** The whole copy as one transaction of the target: schema, rows, sequences, then the check that decides the commit. */
-async function copyInto(db, trx, source, dataDir, notes) {
+async function copyInto(db, source, dataDir, notes) {
   // PostgreSQL may run this again after a conflict: each run counts afresh.
   notes.missingFiles = 0;
   // Again inside the transaction: another copy may have started meanwhile.
   await refuseNonEmpty(db);
-  await migrate(trx);
+  await migrate(db);
   const tables = await targetTables(db);
   refuseOtherSchema(source, tables);
   const copied = tables.filter((t) => !NOT_COPIED.has(t.name));
   // A migration that writes rows of its own finds them in the source too: the source's are the ones kept.
-  for (const table of [...copied].reverse()) await db.exec(`DELETE FROM ${quote(table.name)}`);
+  for (const table of [...copied].reverse()) await rowsOf(db, `DELETE FROM ${quote(table.name)}`);
   // One read transaction: every table as it was at one moment.
   source.exec('BEGIN');
   const tallies = new Map();
@@ -359,7 +351,9 @@ async function copyInto(db, trx, source, dataDir, notes) {
 async function copy(source, db, dataDir) {
   await refuseNonEmpty(db);
   const notes = { missingFiles: 0 };
-  const lines = await db.exclusive((trx) => copyInto(db, trx, source, dataDir, notes)).catch((e) => {
+  // The database's own method: a module imported here by its file name is a second copy of the one the services'
+  // modules load, whose transactions the migrations would not know.
+  const lines = await db.exclusive((trx) => copyInto(trx, source, dataDir, notes)).catch((e) => {
     // Everything it wrote, the schema too, was in the transaction that failed.
     if (e instanceof Refusal) throw e;
     throw new Refusal(`A cópia para o PostgreSQL falhou (${e instanceof Error ? e.message : String(e)}); ${NOTHING_WRITTEN}.`);

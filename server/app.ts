@@ -5,26 +5,31 @@ import path from 'node:path';
 import fastifyCompress from '@fastify/compress';
 import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
 
 import { setHashWorkers } from './auth/hashWorkers';
 import * as baseRoutes from './base/routes';
 import * as condominiumRoutes from './condominium/routes';
 import { registerInvitationPage } from './features/visits/invitation';
 import type { ServerContext } from './context';
-import { FEATURES } from './features';
+import { FEATURES, FOLLOWED_TABLES } from './features';
+import { exclusive } from './data/kysely';
 import { type Database, openDatabase } from './db';
 import { isSeeded, markSeeded, migrate, syncIdSequences } from './migrations';
 import { databaseUnavailable, frameworkErrors, registerErrorHandler } from './errors';
 import { idempotencySecret, registerIdempotency, sharedIdempotencySecret } from './idempotency';
 import { createMailer, type MailSettings } from './mail/mailer';
 import * as institutionalRoutes from './institutional/routes';
-import { createTableVersions } from './paging';
+import { createTableVersions, followTables } from './paging';
 import { registerPlainText } from './plainText';
 import type { ServerSettings } from './settings';
 import { registerSecurityHeaders } from './securityHeaders';
 import { registerServing } from './serving';
 import { registerTestClock } from './testClock';
 import { registerWebApp } from './web';
+
+// The tables whose lists keep their counts right after a write: what the features' manifests name.
+followTables(FOLLOWED_TABLES);
 
 /** The three services, each under its prefix. */
 const SERVICES = [
@@ -88,9 +93,9 @@ export async function buildServer({ settings, dbFile, logger = false, onSeeded, 
   try {
     let seeded = false;
     try {
-      await db.exclusive(async (trx) => {
+      await exclusive(db, async (trx) => {
         await migrate(trx);
-        await createTableVersions(db);
+        await createTableVersions(trx, FOLLOWED_TABLES);
         if (!(await isSeeded(db))) {
           for (const feature of FEATURES) await feature.seed?.(ctx);
           await markSeeded(db);
@@ -167,7 +172,7 @@ export async function buildServer({ settings, dbFile, logger = false, onSeeded, 
   app.get('/api/location', async () => ({ name: 'Lumera localização', status: 'ok' }));
   app.get('/api/health', async (_request, reply) => {
     try {
-      await db.prepare('SELECT 1').get();
+      await sql`SELECT 1`.execute(db);
       return { status: 'ok' };
     } catch {
       return databaseUnavailable(reply);

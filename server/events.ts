@@ -17,22 +17,24 @@
  */
 import { randomUUID } from 'node:crypto';
 
-import type { Database } from './db';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { sql } from 'kysely';
 
 import { bearerToken, requireUser } from './auth/authenticate';
 import { hashToken, tokenUserId } from './auth/tokens';
 import type { ServerContext } from './context';
+import { afterCommit, type Db, engineOf, transaction } from './data/kysely';
 import { type Listener, listenPostgres } from './data/postgres';
-import { prepared } from './db';
+import type { Database } from './db';
+import type { FeatureEvent } from './features';
 import { HttpError } from './errors';
 import { singleFlight } from './singleFlight';
 import { currentDate, nowIso } from './time';
 
 export const TOO_MANY_STREAMS_MESSAGE = 'Há conexões abertas demais para esta conta. Feche o app em outro aparelho e tente novamente.';
 
-/** Kinds of events the app reacts to. */
-export type EventType = 'notification' | 'unread' | 'reply' | 'message' | 'delivery' | 'visit' | 'reservation' | 'memo';
+/** Kinds of events the app reacts to: what the features' manifests declare. */
+export type EventType = FeatureEvent;
 
 /** Events are kept this long for reconnecting clients; a client further behind reloads what it shows. */
 const KEPT_MS = 24 * 60 * 60 * 1000;
@@ -67,11 +69,13 @@ interface Bus {
   listener?: Listener | null;
 }
 
-const buses = new WeakMap<Database, Bus>();
+// Keyed by the database's adapter, which its transactions share: a publish on a transaction finds the database's bus.
+const buses = new WeakMap<object, Bus>();
 
-function busOf(db: Database): Bus {
-  let bus = buses.get(db);
-  if (!bus) buses.set(db, (bus = { streams: new Set(), sender: randomUUID(), lastSeenId: 0 }));
+function busOf(db: Db): Bus {
+  const key = db.getExecutor().adapter;
+  let bus = buses.get(key);
+  if (!bus) buses.set(key, (bus = { streams: new Set(), sender: randomUUID(), lastSeenId: 0 }));
   return bus;
 }
 
@@ -84,19 +88,21 @@ function wake(bus: Bus, userIds: ReadonlySet<number> | null): void {
  * Records an event for each account, inside the caller's transaction when there is one; their streams, here and in
  * the other processes, are woken once it commits.
  */
-export async function publish(db: Database, userIds: Iterable<number>, type: EventType, data: Record<string, unknown>): Promise<void> {
-  const insert = prepared(db, 'INSERT INTO events (user_id, type, data, created_at) VALUES (?, ?, ?, ?)');
-  const now = nowIso();
-  const json = JSON.stringify(data);
+export async function publish(db: Db, userIds: Iterable<number>, type: EventType, data: Record<string, unknown>): Promise<void> {
   const targets = new Set(userIds);
   if (targets.size === 0) return;
-  for (const userId of targets) await insert.run(userId, type, json, now);
+  const now = nowIso();
+  const json = JSON.stringify(data);
+  const rows = [...targets].map((userId) => ({ user_id: userId, type, data: json, created_at: now }));
+  // A few hundred rows a statement: well inside either engine's limit of bound values.
+  for (let i = 0; i < rows.length; i += 500) await db.insertInto('events').values(rows.slice(i, i + 500)).execute();
   const bus = busOf(db);
-  if (db.engine === 'postgres') {
+  if (engineOf(db) === 'postgres') {
     const accounts = targets.size > NOTIFIED_ACCOUNTS ? '' : [...targets].join(',');
-    await prepared(db, `SELECT pg_notify('${CHANNEL}', CAST(current_schema() AS TEXT) || CAST(? AS TEXT))`).get(`\n${bus.sender}\n${accounts}`);
+    // Delivered by PostgreSQL once the transaction commits, never when it rolls back.
+    await sql`SELECT pg_notify(${CHANNEL}, CAST(current_schema() AS TEXT) || CAST(${`\n${bus.sender}\n${accounts}`} AS TEXT))`.execute(db);
   }
-  db.afterCommit(() => wake(bus, targets));
+  afterCommit(db, () => wake(bus, targets));
 }
 
 /** What another process notified: this schema's events for these accounts (null: any). */
@@ -127,15 +133,16 @@ async function follow(db: Database, bus: Bus): Promise<void> {
 }
 
 /** Closes this process's streams of a signed-out session; other processes close theirs at the next heartbeat. */
-export async function closeSessionStreams(db: Database, token: string): Promise<void> {
+export async function closeSessionStreams(db: Db, token: string): Promise<void> {
   const tokenHash = hashToken(token);
   for (const stream of busOf(db).streams) if (stream.tokenHash === tokenHash) await stream.close();
 }
 
-async function startPolling(db: Database, bus: Bus): Promise<void> {
+async function startPolling(db: Db, bus: Bus): Promise<void> {
   if (bus.poller) return;
-  const maxId = db.prepare<[], { id: number | null }>('SELECT MAX(id) AS id FROM events');
-  bus.lastSeenId = (await maxId.get())?.id ?? 0;
+  const maxId = async () =>
+    (await db.selectFrom('events').select((eb) => eb.fn.max('id').as('id')).executeTakeFirst())?.id ?? 0;
+  bus.lastSeenId = await maxId();
   bus.poller = setInterval(async () => {
     if (bus.streams.size === 0) {
       clearInterval(bus.poller);
@@ -144,7 +151,7 @@ async function startPolling(db: Database, bus: Bus): Promise<void> {
     }
     let id: number;
     try {
-      id = (await maxId.get())?.id ?? 0;
+      id = await maxId();
     } catch {
       return; // closed under us; the streams are closing too
     }
@@ -172,31 +179,34 @@ function lastEventId(request: FastifyRequest): number {
 export function registerEventStream(app: FastifyInstance, ctx: ServerContext, options: EventStreamOptions): void {
   const { db } = ctx;
   const bus = busOf(db);
-  const after = db.prepare<[number, number], { id: number; type: string; data: string }>(
-    `SELECT id, type, data FROM events WHERE user_id = ? AND id > ? ORDER BY id LIMIT ${BATCH}`,
-  );
-  const oldestKept = db.prepare<[], { id: number | null }>('SELECT MIN(id) AS id FROM events');
-  // The newest row written before `?`: every row still uncommitted has a larger id.
-  const settledBefore = db.prepare<[string], { id: number }>('SELECT id FROM events WHERE created_at < ? ORDER BY created_at DESC LIMIT 1');
-  const idsAfter = db.prepare<[number, number]>('SELECT id FROM events WHERE user_id = ? AND id > ?').pluck<number>();
-  const unread = db.prepare<[number], { count: number }>('SELECT COUNT(*) AS count FROM user_notifications WHERE user_id = ? AND read_at IS NULL');
-  const purge = db.prepare('DELETE FROM events WHERE created_at < ?');
-  const staleStreams = db.prepare('DELETE FROM event_streams WHERE user_id = ? AND seen_at < ?');
-  const sameSession = db.prepare('DELETE FROM event_streams WHERE token_hash = ?');
-  const openCount = db.prepare<[number], { count: number }>('SELECT COUNT(*) AS count FROM event_streams WHERE user_id = ?');
-  const insertStream = db.prepare('INSERT INTO event_streams (id, user_id, token_hash, seen_at) VALUES (?, ?, ?, ?)');
-  const touchStream = db.prepare('UPDATE event_streams SET seen_at = ? WHERE id = ?');
-  const removeStream = db.prepare('DELETE FROM event_streams WHERE id = ?');
+  const after = (userId: number, from: number) =>
+    db.selectFrom('events').select(['id', 'type', 'data']).where('user_id', '=', userId).where('id', '>', from).orderBy('id').limit(BATCH).execute();
+  const oldestId = async () => (await db.selectFrom('events').select((eb) => eb.fn.min('id').as('id')).executeTakeFirst())?.id ?? null;
+  const unread = async (userId: number) =>
+    (
+      await db
+        .selectFrom('user_notifications')
+        .select((eb) => eb.fn.countAll<number>().as('count'))
+        .where('user_id', '=', userId)
+        .where('read_at', 'is', null)
+        .executeTakeFirstOrThrow()
+    ).count;
 
   // A session opens one stream: a new one (a reconnection) replaces it; the account's limit counts live ones only.
-  const claim = db.legacyTransaction(async (id: string, userId: number, tokenHash: string) => {
-    const staleBefore = new Date(Date.now() - 3 * options.heartbeatMs).toISOString();
-    await staleStreams.run(userId, staleBefore);
-    await sameSession.run(tokenHash);
-    if ((await openCount.get(userId))!.count >= options.maxStreamsPerAccount) return false;
-    await insertStream.run(id, userId, tokenHash, nowIso());
-    return true;
-  });
+  const claim = (id: string, userId: number, tokenHash: string) =>
+    transaction(db, async (trx) => {
+      const staleBefore = new Date(Date.now() - 3 * options.heartbeatMs).toISOString();
+      await trx.deleteFrom('event_streams').where('user_id', '=', userId).where('seen_at', '<', staleBefore).execute();
+      await trx.deleteFrom('event_streams').where('token_hash', '=', tokenHash).execute();
+      const { count } = await trx
+        .selectFrom('event_streams')
+        .select((eb) => eb.fn.countAll<number>().as('count'))
+        .where('user_id', '=', userId)
+        .executeTakeFirstOrThrow();
+      if (count >= options.maxStreamsPerAccount) return false;
+      await trx.insertInto('event_streams').values({ id, user_id: userId, token_hash: tokenHash, seen_at: nowIso() }).execute();
+      return true;
+    });
 
   app.get('/events', async (request, reply) => {
     const user = await requireUser(ctx, request);
@@ -205,7 +215,7 @@ export function registerEventStream(app: FastifyInstance, ctx: ServerContext, op
     const id = randomUUID();
     for (const stream of bus.streams) if (stream.tokenHash === tokenHash) await stream.close();
     if (!await claim(id, user.id, tokenHash)) throw new HttpError(429, TOO_MANY_STREAMS_MESSAGE);
-    await purge.run(new Date(Date.now() - KEPT_MS).toISOString());
+    await db.deleteFrom('events').where('created_at', '<', new Date(Date.now() - KEPT_MS).toISOString()).execute();
 
     const resumeFrom = lastEventId(request);
     const raw = reply.raw;
@@ -228,28 +238,37 @@ export function registerEventStream(app: FastifyInstance, ctx: ServerContext, op
     let floor = resumeFrom;
     const sent = new Map<number, number>();
     // Too far behind: what was missed is gone from the table, so the app reloads instead of resuming.
-    if (floor > 0 && floor < ((await oldestKept.get())?.id ?? floor + 1) - 1) send('event: resync\ndata: {}\n\n');
+    if (floor > 0 && floor < ((await oldestId()) ?? floor + 1) - 1) send('event: resync\ndata: {}\n\n');
     // A fresh stream starts after the events written so far, the unread count standing for them; it looks from a
     // minute back, where one that has not committed yet may be.
     if (floor === 0) {
-      floor = (await settledBefore.get(new Date(currentDate().getTime() - LATE_MS).toISOString()))?.id ?? 0;
+      // The newest row written before then: every row still uncommitted has a larger id.
+      const settled = await db
+        .selectFrom('events')
+        .select('id')
+        .where('created_at', '<', new Date(currentDate().getTime() - LATE_MS).toISOString())
+        .orderBy('created_at', 'desc')
+        .limit(1)
+        .executeTakeFirst();
+      floor = settled?.id ?? 0;
       const now = Date.now();
-      for (const before of await idsAfter.all(user.id, floor)) sent.set(before, now);
+      const before = await db.selectFrom('events').select('id').where('user_id', '=', user.id).where('id', '>', floor).execute();
+      for (const row of before) sent.set(row.id, now);
     }
-    send(`retry: 2000\nevent: unread\ndata: ${JSON.stringify({ count: (await unread.get(user.id))!.count })}\n\n`);
+    send(`retry: 2000\nevent: unread\ndata: ${JSON.stringify({ count: await unread(user.id) })}\n\n`);
 
     const stream: Stream = {
       userId: user.id,
       tokenHash,
       id,
       // One reading at a time: a call meanwhile asks for one more round, so no row is sent twice or missed.
-      // Each reading outside whatever woke it: a connection of the pool, never a request's transaction.
+      // Each reading on the database itself: a connection of the pool, never a request's transaction.
       pump: singleFlight(
         () =>
-          db.outside(async () => {
+          (async () => {
             try {
               for (let from = floor, full = true; open && full; ) {
-                const rows = await after.all(user.id, from);
+                const rows = await after(user.id, from);
                 for (const row of rows) {
                   if (sent.has(row.id)) continue;
                   // A row that committed late goes out after larger ids; a reconnection from it gets those again,
@@ -270,7 +289,7 @@ export function registerEventStream(app: FastifyInstance, ctx: ServerContext, op
             } catch {
               // the database closed under us (the server is stopping); the stream closes too
             }
-          }),
+          })(),
         () => open,
       ),
       async close() {
@@ -279,7 +298,7 @@ export function registerEventStream(app: FastifyInstance, ctx: ServerContext, op
         clearInterval(heartbeat);
         bus.streams.delete(stream);
         try {
-          await removeStream.run(id);
+          await db.deleteFrom('event_streams').where('id', '=', id).execute();
         } catch {
           // the database closed first (the server is stopping)
         }
@@ -291,7 +310,7 @@ export function registerEventStream(app: FastifyInstance, ctx: ServerContext, op
     // (on another process), ends this one.
     const heartbeat = setInterval(async () => {
       try {
-        if (await tokenUserId(ctx, token) !== user.id || (await touchStream.run(nowIso(), id)).changes === 0) return await stream.close();
+        if (await tokenUserId(ctx, token) !== user.id || (await db.updateTable('event_streams').set({ seen_at: nowIso() }).where('id', '=', id).executeTakeFirst()).numUpdatedRows === 0n) return await stream.close();
       } catch {
         return await stream.close();
       }

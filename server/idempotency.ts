@@ -15,7 +15,8 @@
  * failed answer is not kept: the route wrote nothing, so a retry runs it afresh. Without the header the route runs
  * as it always did.
  *
- * With a key the route runs as one transaction that also stores its answer: a write that committed always has its
+ * With a key the route runs as one transaction that also stores its answer (the hook opens it; the route runs its
+ * queries on `requestDb(request, ctx.db)`, which is that transaction, and its own transactions become savepoints): a write that committed always has its
  * answer kept, so a retry gets that answer and never runs the write again, even once the claim is stale. A claim
  * goes stale only when its holder died before committing (its transaction undone with it); the request that takes
  * it over then runs the write once. A refusal (`HttpError`) commits what the route wrote before it, as without a key
@@ -24,12 +25,15 @@
 import { createHmac, randomBytes } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 
-import type { Database } from './db';
 import type { FastifyInstance, FastifyReply, FastifyRequest, RouteHandlerMethod } from 'fastify';
+import type { ExpressionBuilder } from 'kysely';
 
 import { authenticate } from './auth/authenticate';
 import type { ServerContext } from './context';
+import { type Db, transaction } from './data/kysely';
+import type { Tables } from './data/tables';
 import { HttpError } from './errors';
+import { runsIn } from './requestDb';
 import { addRouteHook } from './routeHooks';
 import { currentDate } from './time';
 
@@ -39,6 +43,8 @@ declare module 'fastify' {
     idempotent?: boolean;
   }
 }
+
+export { requestDb } from './requestDb';
 
 export const IDEMPOTENCY_HEADER = 'idempotency-key';
 const KEY_SHAPE = /^[A-Za-z0-9_-]{8,100}$/;
@@ -58,9 +64,13 @@ export const KEY_REUSED_MESSAGE = 'Esta chave de idempotência já foi usada com
  * every process on the same data folder shares it; a fresh one for each start without a file (tests in memory).
  */
 /** The key kept in the database, made by the first process that asks: every process hashes alike. */
-export async function sharedIdempotencySecret(db: Database): Promise<Buffer> {
-  await db.prepare("INSERT INTO service_secrets (name, value) VALUES ('idempotency', ?) ON CONFLICT DO NOTHING").run(randomBytes(32).toString('base64url'));
-  const value = (await db.prepare("SELECT value FROM service_secrets WHERE name = 'idempotency'").pluck().get()) as string;
+export async function sharedIdempotencySecret(db: Db): Promise<Buffer> {
+  await db
+    .insertInto('service_secrets')
+    .values({ name: 'idempotency', value: randomBytes(32).toString('base64url') })
+    .onConflict((oc) => oc.doNothing())
+    .execute();
+  const { value } = await db.selectFrom('service_secrets').select('value').where('name', '=', 'idempotency').executeTakeFirstOrThrow();
   return Buffer.from(value, 'base64url');
 }
 
@@ -106,31 +116,20 @@ interface Answer {
 /** The claim this request held was taken over meanwhile: its write is undone and another request's answer counts. */
 class ClaimLost extends Error {}
 
-interface StoredAnswer {
-  status: number | null;
-  content_type: string | null;
-  body: string | null;
-  created_at: number;
-  request_hash: string;
-}
-
 const claims = new WeakMap<FastifyRequest, Claim>();
 
 export function registerIdempotency(app: FastifyInstance, ctx: ServerContext, secret: Buffer): void {
   const { db } = ctx;
-  const claim = db.prepare('INSERT INTO idempotent_requests (user_id, route, key, request_hash, created_at) VALUES (?, ?, ?, ?, ?) ON CONFLICT DO NOTHING');
-  const takeOver = db.prepare(
-    `UPDATE idempotent_requests SET created_at = ?
-      WHERE user_id = ? AND route = ? AND key = ? AND request_hash = ? AND status IS NULL AND created_at < ?`,
-  );
-  const find = db.prepare(
-    'SELECT status, content_type, body, created_at, request_hash FROM idempotent_requests WHERE user_id = ? AND route = ? AND key = ?',
-  );
-  const store = db.prepare(
-    'UPDATE idempotent_requests SET status = ?, content_type = ?, body = ? WHERE user_id = ? AND route = ? AND key = ? AND status IS NULL AND created_at = ?',
-  );
-  const release = db.prepare('DELETE FROM idempotent_requests WHERE user_id = ? AND route = ? AND key = ? AND status IS NULL AND created_at = ?');
-  const purge = db.prepare('DELETE FROM idempotent_requests WHERE created_at < ?');
+  const ofClaim = (c: Claim) => (eb: ExpressionBuilder<Tables, 'idempotent_requests'>) =>
+    eb.and([eb('user_id', '=', c.userId), eb('route', '=', c.route), eb('key', '=', c.key), eb('status', 'is', null), eb('created_at', '=', c.createdAt)]);
+  const store = async (on: Db, c: Claim, answer: { status: number; contentType: string | null; body: string }) =>
+    (
+      await on
+        .updateTable('idempotent_requests')
+        .set({ status: answer.status, content_type: answer.contentType, body: answer.body })
+        .where(ofClaim(c))
+        .executeTakeFirst()
+    ).numUpdatedRows;
   const hashOf = (route: string, body: unknown) => createHmac('sha256', secret).update(`${route}\n${canonical(body)}`).digest('base64url');
   let lastPurge = 0;
 
@@ -138,8 +137,8 @@ export function registerIdempotency(app: FastifyInstance, ctx: ServerContext, se
     const c = claims.get(request);
     if (!c || c.settled) return;
     c.settled = true;
-    if (answer) await store.run(answer.status, answer.contentType, answer.body, c.userId, c.route, c.key, c.createdAt);
-    else await release.run(c.userId, c.route, c.key, c.createdAt);
+    if (answer) await store(db, c, answer);
+    else await db.deleteFrom('idempotent_requests').where(ofClaim(c)).execute();
   }
 
   /** What Fastify would send for `payload`, as text; null for a body that is not (a buffer, a stream). */
@@ -166,7 +165,8 @@ export function registerIdempotency(app: FastifyInstance, ctx: ServerContext, se
     own.then = undefined;
     let outcome: { refused: HttpError } | { payload: unknown; answer: Answer | null; kept: boolean };
     try {
-      outcome = await db.legacyTransaction(async () => {
+      outcome = await transaction(db, async (trx) => {
+        runsIn(request, trx);
         Object.assign(held, { sent: false, payload: undefined });
         let result: unknown;
         try {
@@ -179,14 +179,15 @@ export function registerIdempotency(app: FastifyInstance, ctx: ServerContext, se
         const answer = answerOf(reply, payload);
         const status = reply.statusCode;
         if (answer === null || status < 200 || status >= 300) return { payload, answer, kept: false };
-        if ((await store.run(status, answer.contentType, answer.body, c.userId, c.route, c.key, c.createdAt)).changes !== 1) throw new ClaimLost();
+        if ((await store(trx, c, { status, contentType: answer.contentType, body: answer.body })) !== 1n) throw new ClaimLost();
         return { payload, answer, kept: true };
-      })();
+      });
     } catch (e) {
       if (!(e instanceof ClaimLost)) throw e;
       c.settled = true;
       throw new HttpError(409, IN_PROGRESS_MESSAGE);
     } finally {
+      runsIn(request, undefined);
       delete own.send;
       delete own.then;
     }
@@ -210,19 +211,40 @@ export function registerIdempotency(app: FastifyInstance, ctx: ServerContext, se
     const started = currentDate().getTime();
     if (started - lastPurge > 60 * 1000) {
       lastPurge = started;
-      await purge.run(started - KEPT_MS);
+      await db.deleteFrom('idempotent_requests').where('created_at', '<', started - KEPT_MS).execute();
     }
 
     for (;;) {
       const now = currentDate().getTime();
-      if (
-        (await claim.run(userId, route, key, requestHash, now)).changes === 1 ||
-        (await takeOver.run(now, userId, route, key, requestHash, now - STALE_MS)).changes === 1
-      ) {
+      const claimed = await db
+        .insertInto('idempotent_requests')
+        .values({ user_id: userId, route, key, request_hash: requestHash, created_at: now })
+        .onConflict((oc) => oc.doNothing())
+        .executeTakeFirst();
+      const takenOver = async () =>
+        (
+          await db
+            .updateTable('idempotent_requests')
+            .set({ created_at: now })
+            .where('user_id', '=', userId)
+            .where('route', '=', route)
+            .where('key', '=', key)
+            .where('request_hash', '=', requestHash)
+            .where('status', 'is', null)
+            .where('created_at', '<', now - STALE_MS)
+            .executeTakeFirst()
+        ).numUpdatedRows === 1n;
+      if (claimed.numInsertedOrUpdatedRows === 1n || (await takenOver())) {
         claims.set(request, { userId, route, key, createdAt: now, settled: false });
         return;
       }
-      const stored = await find.get(userId, route, key) as StoredAnswer | undefined;
+      const stored = await db
+        .selectFrom('idempotent_requests')
+        .select(['status', 'content_type', 'body', 'created_at', 'request_hash'])
+        .where('user_id', '=', userId)
+        .where('route', '=', route)
+        .where('key', '=', key)
+        .executeTakeFirst();
       // Another request under this key: its answer is not this one's, finished or not.
       if (stored && stored.request_hash !== requestHash) throw new HttpError(422, KEY_REUSED_MESSAGE);
       if (stored && stored.status !== null) {

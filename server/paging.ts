@@ -1,7 +1,7 @@
 // The one way a collection endpoint answers a paged-list request.
 // Field names come from the client; only the columns of the allow-list reach the SQL, and every value is bound.
 
-import { sql } from 'kysely';
+import { CompiledQuery, type Expression, type RawBuilder, type SelectQueryBuilder, sql, type SqlBool } from 'kysely';
 
 import { type Condition, decodePageQuery, type Page, type PageQuery, PageQueryError, searchWords } from '../src/shared/pageQuery';
 import type { Database, Param } from './db';
@@ -40,6 +40,14 @@ export interface Collection {
   tieBreaker: string;
 }
 
+/**
+ * What a list reads, as a query: its tables and joins, its scope's where and its selected columns (no order, no
+ * limit). A moment such as now is a bound value, so that its count is kept between requests while the data is
+ * unchanged. It runs on what it was built on (the database, or a transaction).
+ */
+export type PageQuerySource = SelectQueryBuilder<any, any, any>;
+
+/** The same, as SQL text (`?` for `params`); it goes once every list is a query. */
 export interface PageSource {
   /** Selected columns, e.g. "un.id, un.read_at". */
   columns: string;
@@ -145,19 +153,24 @@ const MAX_KEPT_READS = 500;
 const MAX_KEPT_PAGE_ROWS = 100;
 const VERSIONS_TABLE = 'table_versions';
 const CHANGES_TABLE = 'row_changes';
-/** Tables whose writes are logged row by row (each with an INTEGER PRIMARY KEY "id"). */
-const FOLLOWED_TABLES = [
-  'calendar_events', 'custom_pages', 'deliveries', 'employees', 'memorandums', 'message_replies', 'messages', 'news', 'persons',
-  'reservations', 'residents', 'resources', 'restaurant_menu_items', 'units', 'user_memos', 'user_notifications', 'vehicles', 'visit_tickets',
-];
+/**
+ * Tables whose writes are logged row by row (each with an INTEGER PRIMARY KEY "id"): the features' manifests name
+ * them, and the services pass them in (followTables) before the first start.
+ */
+let followedTables: readonly string[] = [];
+
+export function followTables(tables: readonly string[]): void {
+  followedTables = tables;
+}
 /** Writes logged per table; a count kept from before the oldest of them is counted again. */
 const LOGGED_CHANGES = 1000;
 /** More rows written than this since a count was kept: counting again costs no more. */
 const MAX_FOLLOWED_CHANGES = 200;
 // SQL that reads the clock can count differently with the same parameters.
 const READS_CLOCK = /'now'|current_(timestamp|date|time)/i;
-const TABLE_READ = /\b(?:from|join)\s+([A-Za-z_][A-Za-z0-9_]*)/gi;
-const FIRST_TABLE = /^\s*([A-Za-z_][A-Za-z0-9_]*)(?:\s+(?:AS\s+)?(?!(?:JOIN|LEFT|INNER|CROSS|NATURAL|RIGHT|FULL|WHERE|ON)\b)([A-Za-z_][A-Za-z0-9_]*))?/i;
+// Names as written by hand or quoted by the query builder.
+const TABLE_READ = /\b(?:from|join)\s+"?([A-Za-z_][A-Za-z0-9_]*)"?/gi;
+const FIRST_TABLE = /^\s*"?([A-Za-z_][A-Za-z0-9_]*)"?(?:\s+(?:AS\s+)?(?!(?:JOIN|LEFT|INNER|CROSS|NATURAL|RIGHT|FULL|WHERE|ON)\b)"?([A-Za-z_][A-Za-z0-9_]*)"?)?/i;
 
 interface Column {
   name: string;
@@ -173,7 +186,7 @@ interface KeptTotal {
   checkedAt: string;
 }
 
-const keptTotals = new WeakMap<Database, Map<string, KeptTotal>>();
+const keptTotals = new WeakMap<object, Map<string, KeptTotal>>();
 
 interface KeptRead {
   value: unknown;
@@ -182,9 +195,14 @@ interface KeptRead {
   checkedAt: string;
 }
 
-const keptReads = new WeakMap<Database, Map<string, KeptRead>>();
+const keptReads = new WeakMap<object, Map<string, KeptRead>>();
 /** The followed tables of each database, with the columns their logged rows hold. */
-const followedColumns = new WeakMap<Database, Map<string, Column[]>>();
+const followedColumns = new WeakMap<object, Map<string, Column[]>>();
+
+/** What a database's kept counts are filed under: its adapter, which its transactions share. */
+function keyOf(db: Db): object {
+  return db.getExecutor().adapter;
+}
 
 function affinityOf(declared: string): Column['affinity'] {
   const type = declared.toUpperCase();
@@ -205,13 +223,22 @@ function keepsItsValue(value: string, affinity: Column['affinity']): string {
   return `(typeof(${value}) IN ('integer', 'null') OR ${real}${affinity === 'BLOB' ? ` OR typeof(${value}) = 'text'` : ''})`;
 }
 
+/** A statement as SQL text with `?` for its values, and its rows. */
+type Runner = (text: string, params: Param[]) => Promise<Record<string, unknown>[]>;
+
+/** SQL text run as written: SQLite's own (the kept counts and the row log are SQLite's). */
+function sqliteRunner(db: Db): Runner {
+  return async (text, params) => (await db.executeQuery<Record<string, unknown>>(CompiledQuery.raw(text, params))).rows;
+}
+
 /** The followed columns of `table`, or none when its rows cannot be followed (no integer "id" key, a collation). */
-async function followableColumns(db: Database, table: string): Promise<Column[] | undefined> {
-  const info = (await db.prepare('SELECT name, type, pk FROM pragma_table_info(?)').all(table)) as { name: string; type: string; pk: number }[];
-  const sql = (await db.prepare("SELECT sql FROM sqlite_master WHERE type = 'table' AND name = ?").pluck().get(table)) as string | undefined;
+async function followableColumns(db: Db, table: string): Promise<Column[] | undefined> {
+  const { rows: info } = await sql<{ name: string; type: string; pk: number }>`SELECT name, type, pk FROM pragma_table_info(${table})`.execute(db);
+  const { rows: made } = await sql<{ sql: string }>`SELECT sql FROM sqlite_master WHERE type = 'table' AND name = ${table}`.execute(db);
+  const ddl = made[0]?.sql;
   const keys = info.filter((c) => c.pk > 0);
   // A collation would be lost on the way through the log.
-  if (keys.length !== 1 || keys[0].name !== 'id' || keys[0].type.toUpperCase() !== 'INTEGER' || !sql || /\bCOLLATE\b/i.test(sql)) return undefined;
+  if (keys.length !== 1 || keys[0].name !== 'id' || keys[0].type.toUpperCase() !== 'INTEGER' || !ddl || /\bCOLLATE\b/i.test(ddl)) return undefined;
   return info.map((c) => ({ name: c.name, affinity: affinityOf(c.type) }));
 }
 
@@ -243,56 +270,63 @@ function tagOf(sql: string): string {
   return (hash >>> 0).toString(36);
 }
 
+async function triggersOf(db: Db, table?: string): Promise<{ name: string; tbl_name: string }[]> {
+  const { rows } = await sql<{ name: string; tbl_name: string }>`SELECT name, tbl_name FROM sqlite_master WHERE type = 'trigger'`.execute(db);
+  return table === undefined ? rows : rows.filter((row) => row.tbl_name === table);
+}
+
 /**
  * Drops the triggers that log written rows: they name every column, and SQLite refuses to drop a column a trigger
  * names. Run before migrating; createTableVersions makes them again for the columns then.
  */
 export async function dropRowLogging(db: Db): Promise<void> {
   if (engineOf(db) !== 'sqlite') return;
-  const { rows: triggers } = await sql<{ name: string; tbl_name: string }>`SELECT name, tbl_name FROM sqlite_master WHERE type = 'trigger'`.execute(db);
-  for (const { name, tbl_name: table } of triggers) {
-    if (FOLLOWED_TABLES.includes(table) && name.startsWith(`${table}_follow_`)) await sql`DROP TRIGGER ${sql.id(name)}`.execute(db);
+  for (const { name, tbl_name: table } of await triggersOf(db)) {
+    if (name.startsWith(`${table}_follow_`)) await sql`DROP TRIGGER ${sql.id(name)}`.execute(db);
   }
 }
 
-/** Gives every table its version row and the triggers that move it; run after the migrations, on every start. */
-export async function createTableVersions(db: Database): Promise<void> {
-  if (db.engine !== 'sqlite') return;
-  const tables = (await db.tables()).filter((table) => table !== VERSIONS_TABLE && table !== CHANGES_TABLE);
-  const logs = tables.length > 0 && (await db.columnsOf(CHANGES_TABLE)).length > 0;
-  const addVersion = db.prepare(`INSERT INTO ${VERSIONS_TABLE} (name) VALUES (?) ON CONFLICT DO NOTHING`);
-  const triggersOf = db.prepare("SELECT name FROM sqlite_master WHERE type = 'trigger' AND tbl_name = ?").pluck();
-  const followed = new Map<string, Column[]>();
+/**
+ * Gives every table its version row and the triggers that move it, and the followed tables (by default those given
+ * to followTables) the ones that log their rows; run after the migrations, on every start.
+ */
+export async function createTableVersions(db: Db, followed: readonly string[] = followedTables): Promise<void> {
+  if (engineOf(db) !== 'sqlite') return;
+  const { rows: all } = await sql<{ name: string }>`SELECT name FROM sqlite_master WHERE type = 'table'
+    AND name NOT LIKE 'sqlite\\_%' ESCAPE '\\' AND sql NOT LIKE 'CREATE VIRTUAL%' ORDER BY name`.execute(db);
+  const tables = all.map((row) => row.name).filter((table) => table !== VERSIONS_TABLE && table !== CHANGES_TABLE);
+  const logs = tables.length > 0 && all.some((row) => row.name === CHANGES_TABLE);
+  const run = (text: string) => sql.raw(text).execute(db);
+  const columnsOf = new Map<string, Column[]>();
   for (const table of tables) {
-    await addVersion.run(table);
-    const columns = logs && FOLLOWED_TABLES.includes(table) ? await followableColumns(db, table) : undefined;
-    const existing = (await triggersOf.all(table)) as string[];
+    await db.insertInto('table_versions').values({ name: table }).onConflict((oc) => oc.doNothing()).execute();
+    const columns = logs && followed.includes(table) ? await followableColumns(db, table) : undefined;
+    const existing = (await triggersOf(db, table)).map((row) => row.name);
     if (columns) {
       const tag = tagOf(followTriggers(table, columns, '').join(';'));
       const wanted = followTriggers(table, columns, tag);
       for (const name of existing) {
-        if ((name.startsWith(`${table}_version_`) || name.startsWith(`${table}_follow_`)) && !name.endsWith(`_${tag}`)) await db.exec(`DROP TRIGGER "${name}"`);
+        if ((name.startsWith(`${table}_version_`) || name.startsWith(`${table}_follow_`)) && !name.endsWith(`_${tag}`)) await run(`DROP TRIGGER "${name}"`);
       }
-      if (!existing.some((name) => name.startsWith(`${table}_follow_`) && name.endsWith(`_${tag}`))) for (const sql of wanted) await db.exec(sql);
-      followed.set(table, columns);
+      if (!existing.some((name) => name.startsWith(`${table}_follow_`) && name.endsWith(`_${tag}`))) for (const trigger of wanted) await run(trigger);
+      columnsOf.set(table, columns);
       continue;
     }
-    for (const name of existing) if (name.startsWith(`${table}_follow_`)) await db.exec(`DROP TRIGGER "${name}"`);
+    for (const name of existing) if (name.startsWith(`${table}_follow_`)) await run(`DROP TRIGGER "${name}"`);
     for (const event of ['INSERT', 'UPDATE', 'DELETE']) {
-      await db.exec(`CREATE TRIGGER IF NOT EXISTS "${table}_version_${event.toLowerCase()}" AFTER ${event} ON "${table}"
+      await run(`CREATE TRIGGER IF NOT EXISTS "${table}_version_${event.toLowerCase()}" AFTER ${event} ON "${table}"
         BEGIN UPDATE ${VERSIONS_TABLE} SET version = version + 1 WHERE name = '${table}'; END`);
     }
   }
-  followedColumns.set(db, followed);
+  followedColumns.set(keyOf(db), columnsOf);
 }
 
 async function writeMark(db: Database): Promise<string | null> {
   // PostgreSQL keeps no such marks, and counts through its indexes. Inside a transaction a read may see writes that
   // are then rolled back, which moves no mark: nothing read there is kept.
   if (db.engine !== 'sqlite' || rawSqlite(db)?.inTransaction !== false) return null;
-  const changes = await prepared(db, 'SELECT total_changes() AS changes').get() as { changes: number };
-  const commits = await prepared(db, 'PRAGMA data_version').get() as { data_version: number };
-  return `${changes.changes}:${commits.data_version}`;
+  const { rows } = await sql<{ changes: number; commits: number }>`SELECT total_changes() AS changes, (SELECT data_version FROM pragma_data_version) AS commits`.execute(db);
+  return `${rows[0].changes}:${rows[0].commits}`;
 }
 
 /** SQL answering each table's version; a table without a version row (made after the start) answers NULL. */
@@ -305,9 +339,9 @@ function versionsIn(row: Record<string, unknown>, tables: string[]): number[] {
   return tables.map((_, i) => (row[`v${i}`] as number | null) ?? Number.NaN);
 }
 
-async function versionsOf(db: Database, tables: string[]): Promise<number[]> {
+async function versionsOf(run: Runner, tables: string[]): Promise<number[]> {
   const { sql, params } = versionsSql(tables);
-  return versionsIn((await prepared(db, `SELECT ${sql}`).get(...params)) as Record<string, unknown>, tables);
+  return versionsIn((await run(`SELECT ${sql}`, params))[0], tables);
 }
 
 /**
@@ -315,7 +349,7 @@ async function versionsOf(db: Database, tables: string[]): Promise<number[]> {
  * reads was written; undefined when it must be counted again. The rows as they were come from the log, the other
  * tables are as they were: counting the written rows then and now tells the difference exactly.
  */
-async function followedTotal(db: Database, from: string, whereSql: string, params: Param[], entry: KeptTotal, versions: number[]): Promise<
+async function followedTotal(db: object, run: Runner, from: string, whereSql: string, params: Param[], entry: KeptTotal, versions: number[]): Promise<
   { total: number; versions: number[] } | undefined
 > {
   const first = FIRST_TABLE.exec(from);
@@ -343,34 +377,34 @@ async function followedTotal(db: Database, from: string, whereSql: string, param
   const unknown = `SELECT COUNT(*) FROM ${CHANGES_TABLE} WHERE name = ? AND version > ? AND (row_id IS NULL OR (existed = 1 AND image IS NULL))`;
   const current = versionsSql(entry.tables);
   // One statement: the log, the rows and the versions all as of one moment.
-  const row = (await prepared(db, `SELECT (${now}) AS now, (${before}) AS before, (${logged}) AS logged, (${unknown}) AS unknown, ${current.sql}`).get(
+  const [row] = (await run(`SELECT (${now}) AS now, (${before}) AS before, (${logged}) AS logged, (${unknown}) AS unknown, ${current.sql}`, [
     table, since, ...params,
     table, since, since, ...params,
     table, since,
     table, since,
     ...current.params,
-  )) as { now: number; before: number; logged: number; unknown: number } & Record<string, unknown>;
+  ])) as unknown as ({ now: number; before: number; logged: number; unknown: number } & Record<string, unknown>)[];
   const read = versionsIn(row, entry.tables);
   // Every write since then must be in the log (none pruned), and none of another table in the meantime.
   if (row.unknown !== 0 || row.logged !== read[0] - since || read.some((v, i) => i > 0 && v !== entry.versions[i])) return undefined;
   return { total: entry.total + row.now - row.before, versions: read };
 }
 
-async function countOf(db: Database, mark: string | null, from: string, whereSql: string, params: Param[]): Promise<number> {
+async function countOf(db: object, run: Runner, mark: string | null, from: string, whereSql: string, params: Param[]): Promise<number> {
   const sql = `SELECT COUNT(*) AS total FROM ${from}${whereSql}`;
-  if (mark === null || READS_CLOCK.test(sql)) return (await prepared(db, sql).get(...params) as { total: number }).total;
+  if (mark === null || READS_CLOCK.test(sql)) return Number((await run(sql, params))[0].total);
   let kept = keptTotals.get(db);
   if (!kept) keptTotals.set(db, (kept = new Map()));
   const key = JSON.stringify([sql, params]);
   const entry = kept.get(key);
   if (entry) {
     if (entry.checkedAt === mark) return entry.total;
-    const versions = await versionsOf(db, entry.tables);
+    const versions = await versionsOf(run, entry.tables);
     if (versions.every((v, i) => v === entry.versions[i])) {
       entry.checkedAt = mark;
       return entry.total;
     }
-    const followed = await followedTotal(db, from, whereSql, params, entry, versions);
+    const followed = await followedTotal(db, run, from, whereSql, params, entry, versions);
     if (followed) {
       Object.assign(entry, followed, { checkedAt: mark });
       return entry.total;
@@ -380,14 +414,14 @@ async function countOf(db: Database, mark: string | null, from: string, whereSql
   const tables = [...new Set([...sql.matchAll(TABLE_READ)].map((m) => m[1]))];
   // The count and the versions as of one moment: a write landing meanwhile is either in both or in neither.
   const current = versionsSql(tables);
-  const row = (await prepared(db, `SELECT (${sql}) AS total, ${current.sql}`).get(...params, ...current.params)) as { total: number } & Record<string, unknown>;
+  const [row] = (await run(`SELECT (${sql}) AS total, ${current.sql}`, [...params, ...current.params])) as ({ total: number } & Record<string, unknown>)[];
   if (kept.size >= MAX_KEPT_TOTALS) kept.delete(kept.keys().next().value as string);
   kept.set(key, { total: row.total, tables, versions: versionsIn(row, tables), checkedAt: mark });
   return row.total;
 }
 
 /** What `read` answers for `sql` with `params`, kept while no table the SQL reads changes (`mark` from writeMark). */
-async function keptRead<T>(db: Database, mark: string | null, sql: string, params: Param[], read: () => Promise<T>): Promise<T> {
+async function keptRead<T>(db: object, run: Runner, mark: string | null, sql: string, params: Param[], read: () => Promise<T>): Promise<T> {
   if (mark === null || READS_CLOCK.test(sql)) return await read();
   let kept = keptReads.get(db);
   if (!kept) keptReads.set(db, (kept = new Map()));
@@ -395,7 +429,7 @@ async function keptRead<T>(db: Database, mark: string | null, sql: string, param
   const entry = kept.get(key);
   if (entry) {
     if (entry.checkedAt === mark) return entry.value as T;
-    const versions = await versionsOf(db, entry.tables);
+    const versions = await versionsOf(run, entry.tables);
     if (versions.every((v, i) => v === entry.versions[i])) {
       entry.checkedAt = mark;
       return entry.value as T;
@@ -404,7 +438,7 @@ async function keptRead<T>(db: Database, mark: string | null, sql: string, param
   }
   const tables = [...new Set([...sql.matchAll(TABLE_READ)].map((m) => m[1]))];
   // Versions first: a write landing while reading then only makes the next request read again.
-  const versions = await versionsOf(db, tables);
+  const versions = await versionsOf(run, tables);
   const value = await read();
   if (kept.size >= MAX_KEPT_READS) kept.delete(kept.keys().next().value as string);
   kept.set(key, { value, tables, versions, checkedAt: mark });
@@ -440,50 +474,213 @@ export function reversedOrder(orderSql: string): string {
     .join(', ');
 }
 
-/** Decodes the request's query (PageQueryError, a 400, on anything not allowed) and runs it. */
+function decoded(rawQuery: unknown, collection: Collection): PageQuery {
+  return decodePageQuery((rawQuery ?? {}) as Record<string, unknown>, {
+    order: Object.keys(collection.order),
+    filter: Object.keys(collection.filter),
+  });
+}
+
+function orderOf(query: PageQuery, collection: Collection): string {
+  const keys = (query.orderBy ?? []).map((k) => `${collection.order[k.field]} ${k.order}`);
+  return [...(keys.length > 0 ? keys : [collection.defaultOrder]), collection.tieBreaker].join(', ');
+}
+
+/**
+ * The page of `total` rows that `select` reads: a page past the middle is read from the other end (skipping rows
+ * costs as many as are skipped, so the last page costs what the first does).
+ */
+async function pageOf<Row, Item>(
+  query: PageQuery,
+  total: number,
+  orderSql: string,
+  select: (order: string, limit: number, skip: number, backwards: boolean) => Promise<readonly Row[]>,
+  toItem: (row: Row) => Item,
+): Promise<Page<Item>> {
+  const offset = (query.page - 1) * query.pageSize;
+  let items: Item[] = [];
+  if (offset < total) {
+    const fromEnd = total - offset - query.pageSize;
+    const rows =
+      offset > fromEnd
+        ? await select(reversedOrder(orderSql), Math.min(query.pageSize, total - offset), Math.max(0, fromEnd), true)
+        : await select(orderSql, query.pageSize, offset, false);
+    items = rows.map(toItem);
+  }
+  return { items, page: query.page, pageSize: query.pageSize, total };
+}
+
+// Kept rows are shared by the answers: frozen, so that no shaping of an item can change another answer's.
+function frozen<Row>(read: Row[], backwards: boolean): readonly Row[] {
+  if (backwards) read.reverse();
+  for (const row of read) Object.freeze(row);
+  return Object.freeze(read);
+}
+
+/** A filter's condition as a query's: the column is the collection's own (a constant of the code), the value bound. */
+function conditionOf(condition: Condition, target: FilterColumn, zone: string): Expression<SqlBool> {
+  if (typeof target !== 'string' && target.type === 'search') {
+    if (condition.operator !== 'contains' || typeof condition.value !== 'string') throw new PageQueryError(`Operador inválido para o filtro ${condition.field}.`);
+    const words = searchWords(condition.value);
+    if (words.length === 0) return sql<SqlBool>`1 = 1`;
+    // Both sides folded (lower case, accents aside): the same on either engine.
+    const found = words.map((word) => {
+      const each: RawBuilder<SqlBool>[] = target.columns.map((column) => sql<SqlBool>`${sql.raw(foldedSql(column))} LIKE ${containing(word)} ESCAPE '\\'`);
+      const document = target.document?.read(word);
+      if (target.document && document !== undefined) each.push(sql<SqlBool>`${sql.raw(target.document.column)} = ${document}`);
+      return sql<SqlBool>`(${sql.join(each, sql` OR `)})`;
+    });
+    return sql<SqlBool>`${sql.join(found, sql` AND `)}`;
+  }
+  if (condition.operator === 'contains') throw new PageQueryError(`Operador inválido para o filtro ${condition.field}.`);
+  const values = (Array.isArray(condition.value) ? condition.value : [condition.value]).map(bindable);
+  if (typeof target === 'string') {
+    const column = sql.raw(target);
+    if (condition.operator === 'eq') return sql<SqlBool>`${column} = ${values[0]}`;
+    if (condition.operator === 'gte') return sql<SqlBool>`${column} >= ${values[0]}`;
+    return sql<SqlBool>`${column} BETWEEN ${values[0]} AND ${values[1]}`;
+  }
+  // Instants compared as instants: bound ISO values against the stored ones.
+  const at = sql.raw(target.column);
+  const first = instantsOf(values[0], condition.field, zone);
+  if (condition.operator === 'gte') return sql<SqlBool>`${at} >= ${first.start}`;
+  const last = condition.operator === 'eq' ? first : instantsOf(values[1], condition.field, zone);
+  // A day as the upper bound includes that whole day.
+  if (last.end !== undefined) return sql<SqlBool>`${at} >= ${first.start} AND ${at} < ${last.end}`;
+  return sql<SqlBool>`${at} BETWEEN ${first.start} AND ${last.start}`;
+}
+
+/** Where the top-level `keyword` starts in compiled SQL, outside parentheses and quotes; -1 when it is not there. */
+function topLevel(text: string, keyword: string, from = 0): number {
+  let depth = 0;
+  let quote: string | null = null;
+  for (let i = from; i < text.length; i++) {
+    const c = text[i];
+    if (quote) {
+      if (c === quote) quote = null;
+    } else if (c === "'" || c === '"') quote = c;
+    else if (c === '(') depth++;
+    else if (c === ')') depth--;
+    else if (depth === 0 && text.startsWith(keyword, i)) return i;
+  }
+  return -1;
+}
+
+/** The values bound in `text`: its `?` outside quotes. */
+function placeholders(text: string): number {
+  let count = 0;
+  let quote: string | null = null;
+  for (const c of text) {
+    if (quote) {
+      if (c === quote) quote = null;
+    } else if (c === "'" || c === '"') quote = c;
+    else if (c === '?') count++;
+  }
+  return count;
+}
+
+/** A compiled SQLite select split into its columns, its FROM (joins included) and its WHERE, each with its values. */
+function partsOf(compiled: CompiledQuery): { columns: string; from: string; where: string; columnParams: Param[]; params: Param[] } {
+  const text = compiled.sql;
+  const params = compiled.parameters as Param[];
+  const fromAt = topLevel(text, ' from ');
+  const whereAt = topLevel(text, ' where ', fromAt);
+  const columns = text.slice('select '.length, fromAt);
+  const from = text.slice(fromAt + ' from '.length, whereAt < 0 ? undefined : whereAt);
+  const where = whereAt < 0 ? '' : text.slice(whereAt);
+  const split = placeholders(columns);
+  return { columns, from, where, columnParams: params.slice(0, split), params: params.slice(split) };
+}
+
+/** A list as a query (see PageQuerySource). */
+async function queryPageOf<Row, Item>(ctx: ServerContext, rawQuery: unknown, collection: Collection, source: PageQuerySource, toItem: (row: Row) => Item): Promise<Page<Item>> {
+  const query = decoded(rawQuery, collection);
+  let filtered = source;
+  for (const condition of query.filter ?? []) filtered = filtered.where(conditionOf(condition, collection.filter[condition.field], ctx.settings.timeZone));
+  const orderSql = orderOf(query, collection);
+  const direct = (order: string, limit: number, skip: number, backwards: boolean) =>
+    filtered
+      .orderBy(sql.raw(order))
+      .limit(limit)
+      .offset(skip)
+      .execute()
+      .then((rows) => frozen(rows as Row[], backwards));
+
+  // A query built on a transaction runs while one is open: SQLite then reports it, and nothing read is kept.
+  const compiled = engineOf(ctx.db) === 'sqlite' ? filtered.compile() : null;
+  const mark = compiled === null ? null : await writeMark(ctx.db);
+  if (mark === null) {
+    const counted = await filtered
+      .clearSelect()
+      .select(sql<number>`COUNT(*)`.as('total'))
+      .executeTakeFirstOrThrow();
+    return pageOf(query, Number(counted.total), orderSql, direct, toItem);
+  }
+
+  // SQLite outside a transaction: the count and the first pages are kept while the tables they read are unchanged.
+  const run = sqliteRunner(ctx.db);
+  const { columns, from, where, columnParams, params } = partsOf(compiled!);
+  const total = await countOf(keyOf(ctx.db), run, mark, from, where, params);
+  return pageOf(
+    query,
+    total,
+    orderSql,
+    (order, limit, skip, backwards) => {
+      const text = `SELECT ${columns} FROM ${from}${where} ORDER BY ${order} LIMIT ? OFFSET ?`;
+      const values = [...columnParams, ...params, limit, skip];
+      return keptRead(keyOf(ctx.db), run, limit <= MAX_KEPT_PAGE_ROWS ? mark : null, text, values, async () => frozen((await run(text, values)) as Row[], backwards));
+    },
+    toItem,
+  );
+}
+
+/**
+ * Decodes the request's query (PageQueryError, a 400, on anything not allowed) and answers that page of `source`:
+ * the collection's order and filter columns are constants of the code (allow-listed), every value is bound. The
+ * rows are what `source` selects.
+ */
 export async function queryPage<Row, Item = Row>(
   ctx: ServerContext,
   rawQuery: unknown,
   collection: Collection,
-  source: PageSource,
+  source: SelectQueryBuilder<any, any, Row>,
+  toItem?: (row: Row) => Item,
+): Promise<Page<Item>>;
+/** LEGACY: the SQL text form, until every list is a query (then this overload, its line below and queryTextPage go). */
+export async function queryPage<Row, Item = Row>(ctx: ServerContext, rawQuery: unknown, collection: Collection, source: PageSource, toItem?: (row: Row) => Item): Promise<Page<Item>>;
+export async function queryPage<Row, Item = Row>(
+  ctx: ServerContext,
+  rawQuery: unknown,
+  collection: Collection,
+  source: PageQuerySource | PageSource,
   toItem: (row: Row) => Item = (row) => row as unknown as Item,
 ): Promise<Page<Item>> {
-  const query: PageQuery = decodePageQuery((rawQuery ?? {}) as Record<string, unknown>, {
-    order: Object.keys(collection.order),
-    filter: Object.keys(collection.filter),
-  });
+  // LEGACY: the SQL text form (see the overload above).
+  if (!('compile' in source)) return queryTextPage(ctx, rawQuery, collection, source, toItem);
+  return queryPageOf(ctx, rawQuery, collection, source, toItem);
+}
 
+/** The SQL text form of a list (PageSource), run as the old statements were. */
+async function queryTextPage<Row, Item>(ctx: ServerContext, rawQuery: unknown, collection: Collection, source: PageSource, toItem: (row: Row) => Item): Promise<Page<Item>> {
+  const query = decoded(rawQuery, collection);
   const params: Param[] = [...(source.params ?? [])];
   const where: string[] = source.where ? [`(${source.where})`] : [];
   for (const condition of query.filter ?? []) {
     where.push(conditionSql(condition, collection.filter[condition.field], params, ctx.settings.timeZone));
   }
   const whereSql = where.length > 0 ? ` WHERE ${where.join(' AND ')}` : '';
-
+  const run: Runner = async (text, values) => (await prepared(ctx.db, text).all(...values)) as Record<string, unknown>[];
   const mark = await writeMark(ctx.db);
-  const total = await countOf(ctx.db, mark, source.from, whereSql, params);
-
-  const offset = (query.page - 1) * query.pageSize;
-  let items: Item[] = [];
-  if (offset < total) {
-    const keys = (query.orderBy ?? []).map((k) => `${collection.order[k.field]} ${k.order}`);
-    const orderSql = [...(keys.length > 0 ? keys : [collection.defaultOrder]), collection.tieBreaker].join(', ');
-    // Kept rows are shared by the answers: frozen, so that no shaping of an item can change another answer's.
-    const select = (order: string, limit: number, skip: number, backwards: boolean) => {
-      const sql = `SELECT ${source.columns} FROM ${source.from}${whereSql} ORDER BY ${order} LIMIT ? OFFSET ?`;
-      return keptRead(ctx.db, limit <= MAX_KEPT_PAGE_ROWS ? mark : null, sql, [...params, limit, skip], async () => {
-        const read = (await prepared(ctx.db, sql).all(...params, limit, skip)) as Row[];
-        if (backwards) read.reverse();
-        for (const row of read) Object.freeze(row);
-        return Object.freeze(read) as readonly Row[];
-      });
-    };
-    // A page past the middle is read from the other end: skipping rows costs as many as are skipped, so the last
-    // page costs what the first does.
-    const fromEnd = total - offset - query.pageSize;
-    const rows =
-      offset > fromEnd ? await select(reversedOrder(orderSql), Math.min(query.pageSize, total - offset), Math.max(0, fromEnd), true) : await select(orderSql, query.pageSize, offset, false);
-    items = rows.map(toItem);
-  }
-  return { items, page: query.page, pageSize: query.pageSize, total };
+  const total = await countOf(keyOf(ctx.db), run, mark, source.from, whereSql, params);
+  return pageOf(
+    query,
+    total,
+    orderOf(query, collection),
+    (order, limit, skip, backwards) => {
+      const text = `SELECT ${source.columns} FROM ${source.from}${whereSql} ORDER BY ${order} LIMIT ? OFFSET ?`;
+      const values = [...params, limit, skip];
+      return keptRead(keyOf(ctx.db), run, limit <= MAX_KEPT_PAGE_ROWS ? mark : null, text, values, async () => frozen((await run(text, values)) as Row[], backwards));
+    },
+    toItem,
+  );
 }

@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { Database, Param } from '../server/db';
+import { type Database, type Param, prepared } from '../server/db';
 import { startTestServer, type TestServer } from './baseServer';
 
 export const MORADOR = 'morador@demo.lumera';
@@ -50,9 +50,12 @@ export async function startCondominiumServer(): Promise<CondominiumServer> {
   };
 }
 
-/** The id of the one row a query finds. */
-export async function idOf(db: Database, sql: string, ...params: Param[]): Promise<number> {
-  const row = (await db.prepare(sql).get(...params)) as { id: number } | undefined;
-  if (!row) throw new Error(`no row for ${sql}`);
+/** The id of the one row a query finds (a query selecting `id`). */
+export async function idOf(db: Database, query: { executeTakeFirst(): Promise<{ id: number } | undefined> }): Promise<number>;
+/** LEGACY: the same as SQL text, until the tests write their look-ups as queries. */
+export async function idOf(db: Database, sql: string, ...params: Param[]): Promise<number>;
+export async function idOf(db: Database, query: string | { executeTakeFirst(): Promise<{ id: number } | undefined> }, ...params: Param[]): Promise<number> {
+  const row = typeof query === 'string' ? ((await prepared(db, query).get(...params)) as { id: number } | undefined) : await query.executeTakeFirst();
+  if (!row) throw new Error(`no row for ${typeof query === 'string' ? query : 'the query'}`);
   return row.id;
 }

@@ -1,4 +1,6 @@
-import type { Database } from '../server/db';
+import { sql } from 'kysely';
+
+import { type Db, engineOf } from '../server/data/kysely';
 
 /** SQL as text to compare: comments gone, blanks collapsed. */
 function normalised(sql: string | null): string {
@@ -14,38 +16,25 @@ function normalised(sql: string | null): string {
  * A database's schema as sorted lines of text: on SQLite every object of sqlite_master with its SQL; on PostgreSQL
  * the columns, constraints, indexes and functions of the current schema (its name taken out).
  */
-export async function schemaOf(db: Database): Promise<string> {
-  if (db.engine === 'sqlite') {
-    const rows = (await db
-      .prepare("SELECT type, name, tbl_name, sql FROM sqlite_master WHERE name NOT LIKE 'sqlite\\_%' ESCAPE '\\' OR type <> 'table'")
-      .all()) as { type: string; name: string; tbl_name: string; sql: string | null }[];
+export async function schemaOf(db: Db): Promise<string> {
+  if (engineOf(db) === 'sqlite') {
+    const { rows } = await sql<{ type: string; name: string; tbl_name: string; sql: string | null }>`SELECT type, name, tbl_name, sql
+      FROM sqlite_master WHERE name NOT LIKE 'sqlite\\_%' ESCAPE '\\' OR type <> 'table'`.execute(db);
     return `${rows
       .map((r) => `${r.type} ${r.tbl_name}.${r.name}: ${normalised(r.sql)}`)
       .sort()
       .join('\n')}\n`;
   }
-  const schema = (await db.prepare('SELECT current_schema()').pluck().get()) as string;
+  const { rows: [{ schema }] } = await sql<{ schema: string }>`SELECT current_schema() AS schema`.execute(db);
   const unschemed = (text: string) => text.split(`${schema}.`).join('');
-  const columns = (await db
-    .prepare(
-      `SELECT table_name, column_name, ordinal_position, data_type, udt_name, is_nullable, column_default, is_identity, collation_name
-         FROM information_schema.columns WHERE table_schema = current_schema()`,
-    )
-    .all()) as Record<string, unknown>[];
-  const constraints = (await db
-    .prepare(
-      `SELECT c.conrelid::regclass::text AS table_name, c.conname, pg_get_constraintdef(c.oid) AS def
-         FROM pg_constraint c WHERE c.connamespace = current_schema()::regnamespace`,
-    )
-    .all()) as { table_name: string; conname: string; def: string }[];
-  const indexes = (await db.prepare('SELECT tablename, indexname, indexdef FROM pg_indexes WHERE schemaname = current_schema()').all()) as {
-    tablename: string;
-    indexname: string;
-    indexdef: string;
-  }[];
-  const functions = (await db
-    .prepare('SELECT proname, pg_get_functiondef(oid) AS def FROM pg_proc WHERE pronamespace = current_schema()::regnamespace')
-    .all()) as { proname: string; def: string }[];
+  const { rows: columns } = await sql<Record<string, unknown>>`SELECT table_name, column_name, ordinal_position, data_type, udt_name, is_nullable,
+      column_default, is_identity, collation_name FROM information_schema.columns WHERE table_schema = current_schema()`.execute(db);
+  const { rows: constraints } = await sql<{ table_name: string; conname: string; def: string }>`SELECT c.conrelid::regclass::text AS table_name,
+      c.conname, pg_get_constraintdef(c.oid) AS def FROM pg_constraint c WHERE c.connamespace = current_schema()::regnamespace`.execute(db);
+  const { rows: indexes } = await sql<{ tablename: string; indexname: string; indexdef: string }>`SELECT tablename, indexname, indexdef
+      FROM pg_indexes WHERE schemaname = current_schema()`.execute(db);
+  const { rows: functions } = await sql<{ proname: string; def: string }>`SELECT proname, pg_get_functiondef(oid) AS def
+      FROM pg_proc WHERE pronamespace = current_schema()::regnamespace`.execute(db);
   const lines = [
     ...columns.map((c) => `column ${c.table_name}.${c.column_name}: ${[c.ordinal_position, c.data_type, c.udt_name, c.is_nullable, c.column_default, c.is_identity, c.collation_name].join(' ')}`),
     ...constraints.map((c) => `constraint ${unschemed(c.table_name)}.${c.conname}: ${normalised(unschemed(c.def))}`),

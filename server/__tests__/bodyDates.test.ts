@@ -2,6 +2,7 @@
  * @jest-environment node
  */
 import type { LightMyRequestResponse } from 'fastify';
+import { sql } from 'kysely';
 
 import { type CondominiumServer, idOf, MORADOR, SINDICO, startCondominiumServer } from '../../test/condominiumServer';
 import { cpfFrom } from '../condominium/cpf';
@@ -19,7 +20,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const count = async (table: string) => await server.db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get() as number;
+const count = async (table: string) => Number((await sql<{ n: number }>`SELECT COUNT(*) AS n FROM ${sql.table(table)}`.execute(server.db)).rows[0].n);
 let cpfs = 0;
 const unitId = async (registration: string) => await idOf(server.db, 'SELECT id FROM units WHERE condominium_id = 1 AND registration = ?', registration);
 const visitType = async () => await idOf(server.db, "SELECT id FROM visit_ticket_types WHERE name = 'Visitante'");

@@ -9,6 +9,7 @@ import { type IncomingMessage, request } from 'node:http';
 
 import { createEventStreamParser, type StreamEvent } from '../../src/base/events/parseEventStream';
 import { describeOnPostgres, startTestServer, type TestServer, openDataOf } from '../../test/baseServer';
+import { transaction } from '../data/kysely';
 import { publish, TOO_MANY_STREAMS_MESSAGE } from '../events';
 
 const MORADOR = 'morador@demo.lumera';
@@ -25,7 +26,7 @@ beforeAll(async () => {
   origin = await server.app.listen({ port: 0, host: '127.0.0.1' });
   // A second handle on the file: what it writes stands for another service process.
   db = await openDataOf(server.dataDir);
-  for (const email of [MORADOR, SINDICO, PORTEIRO]) ids[email] = (await db.prepare('SELECT id FROM users WHERE email = ?').get(email) as { id: number }).id;
+  for (const email of [MORADOR, SINDICO, PORTEIRO]) ids[email] = (await db.selectFrom('users').select('id').where('email', '=', email).executeTakeFirstOrThrow()).id;
 });
 afterAll(async () => {
   await db.close();
@@ -93,7 +94,7 @@ const condominium = (method: 'GET' | 'POST', path: string, token: string, payloa
   server.request(method, `/api/condominium${path}`, { token, payload });
 
 async function registerDelivery(token: string, condominiumId: number, registration: string): Promise<number> {
-  const unit = await db.prepare('SELECT id FROM units WHERE condominium_id = ? AND registration = ?').get(condominiumId, registration) as { id: number };
+  const unit = await db.selectFrom('units').select('id').where('condominium_id', '=', condominiumId).where('registration', '=', registration).executeTakeFirstOrThrow();
   const res = await condominium('POST', `/condominium/${condominiumId}/deliveries`, token, { unitId: unit.id, carrier: 'correios' });
   expect(res.statusCode).toBe(201);
   return (res.json() as { id: number }).id;
@@ -124,11 +125,12 @@ test("no event of another account or another condominium reaches a stream", asyn
   await gate.next((e) => e.type === 'unread');
 
   // The síndica answers the resident's message: his thread, not the gate's.
-  const message = await db.prepare('SELECT id FROM messages WHERE owner_id = ? ORDER BY id LIMIT 1').get(ids[MORADOR]) as { id: number };
+  const message = await db.selectFrom('messages').select('id').where('owner_id', '=', ids[MORADOR]).orderBy('id').limit(1).executeTakeFirstOrThrow();
   expect((await condominium('POST', `/condominium/1/messages/${message.id}/replies`, sindico, { content: 'Vamos verificar.' })).statusCode).toBe(201);
   // A parcel for another unit of the same condominium, and one in the second condominium she manages.
   const otherUnit = await registerDelivery(porteiro, 1, 'B-104');
-  await registerDelivery(sindico, 2, await db.prepare('SELECT registration FROM units WHERE condominium_id = 2 LIMIT 1').pluck().get() as string);
+  const { registration } = await db.selectFrom('units').select('registration').where('condominium_id', '=', 2).limit(1).executeTakeFirstOrThrow();
+  await registerDelivery(sindico, 2, registration);
   // An event of another account written by another process.
   await publish(db, [ids[SINDICO]], 'notification', { id: 1 });
 
@@ -212,7 +214,7 @@ test('a revoked session is cut off at the next heartbeat, even when another proc
   const token = await server.signIn(PORTEIRO);
   const stream = await open(token);
   await stream.next((e) => e.type === 'unread');
-  await db.prepare('UPDATE tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL').run(new Date().toISOString(), ids[PORTEIRO]);
+  await db.updateTable('tokens').set({ revoked_at: new Date().toISOString() }).where('user_id', '=', ids[PORTEIRO]).where('revoked_at', 'is', null).execute();
   await stream.ended;
 });
 
@@ -225,22 +227,22 @@ test('an event leaves once its write commits, and never when it rolls back', asy
   const { db: own } = server;
   let seenInside: number[] = [];
   await expect(
-    own.legacyTransaction(async () => {
-      await publish(own, [ids[MORADOR]], 'reservation', { id: 901 });
+    transaction(own, async (trx) => {
+      await publish(trx, [ids[MORADOR]], 'reservation', { id: 901 });
       await pause(150); // long enough for a stream to read and send
       throw new Error('desfeita');
-    })(),
+    }),
   ).rejects.toThrow('desfeita');
   // A savepoint that rolls back takes its events along; the transaction around it commits the rest.
-  await own.legacyTransaction(async () => {
-    await own.legacyTransaction(async () => {
-      await publish(own, [ids[MORADOR]], 'reservation', { id: 902 });
+  await transaction(own, async (trx) => {
+    await transaction(trx, async (savepoint) => {
+      await publish(savepoint, [ids[MORADOR]], 'reservation', { id: 902 });
       throw new Error('desfeita');
-    })().catch(() => undefined);
-    await publish(own, [ids[MORADOR]], 'reservation', { id: 903 });
+    }).catch(() => undefined);
+    await publish(trx, [ids[MORADOR]], 'reservation', { id: 903 });
     await pause(150);
     seenInside = reservationIds(stream);
-  })();
+  });
   await stream.next((e) => e.type === 'reservation' && JSON.parse(e.data).id === 903);
   await settle();
   expect(seenInside).toEqual([]);
@@ -257,11 +259,11 @@ describeOnPostgres('several processes', () => {
     let written!: () => void;
     const inserted = new Promise<void>((resolve) => (written = resolve));
     // Another process takes the smaller id and commits last.
-    const early = db.legacyTransaction(async () => {
-      await publish(db, [ids[MORADOR]], 'reservation', { id: 911 });
+    const early = transaction(db, async (trx) => {
+      await publish(trx, [ids[MORADOR]], 'reservation', { id: 911 });
       written();
       await held;
-    })();
+    });
     await inserted;
     await publish(db, [ids[MORADOR]], 'reservation', { id: 912 });
     await stream.next((e) => e.type === 'reservation' && JSON.parse(e.data).id === 912);

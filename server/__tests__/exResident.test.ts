@@ -99,9 +99,11 @@ beforeAll(async () => {
   const { db } = server;
   const rafael = await idOf(db, 'SELECT id FROM users WHERE email = ?', MORADOR);
   // A closure of one of its resources, as the administration records them.
-  await db.prepare(
-    'INSERT INTO resource_closures (resource_id, start_day, end_day, reason, created_by, created_at) SELECT MIN(id), ?, ?, ?, 1, ? FROM resources WHERE condominium_id = 1',
-  ).run(day(20).slice(0, 10), day(21).slice(0, 10), 'Pintura', day(0));
+  const { id: resourceId } = await db.selectFrom('resources').select('id').where('condominium_id', '=', 1).orderBy('id').limit(1).executeTakeFirstOrThrow();
+  await db
+    .insertInto('resource_closures')
+    .values({ resource_id: resourceId, start_day: day(20).slice(0, 10), end_day: day(21).slice(0, 10), reason: 'Pintura', created_by: 1, created_at: day(0) })
+    .execute();
   const lookups: [string[], string, ...unknown[]][] = [
     [['/news/:id'], 'SELECT id FROM news WHERE condominium_id = 1 AND draft = ? ORDER BY id LIMIT 1', 0],
     [['/calendar/:id'], 'SELECT id FROM calendar_events WHERE condominium_id = 1 ORDER BY id LIMIT 1'],
@@ -125,8 +127,8 @@ beforeAll(async () => {
     const id = await idOf(db, sql, ...(params as never[]));
     for (const key of keys) ids[key] = id;
   }
-  ids[':code'] = (await db.prepare('SELECT public_code FROM condominiums WHERE id = 1').get() as { public_code: string }).public_code;
-  ids[':cpf'] = (await db.prepare("SELECT cpf FROM persons WHERE name = 'Camila Moreira Lima'").get() as { cpf: string }).cpf;
+  ids[':code'] = (await db.selectFrom('condominiums').select('public_code').where('id', '=', 1).executeTakeFirstOrThrow()).public_code ?? '';
+  ids[':cpf'] = (await db.selectFrom('persons').select('cpf').where('name', '=', 'Camila Moreira Lima').executeTakeFirstOrThrow()).cpf ?? '';
 });
 afterAll(() => server.close());
 
@@ -167,13 +169,13 @@ describe('every read as each demo role', () => {
     for (const email of [SINDICO, MORADOR, PORTEIRO, NOVO, 'trocar@demo.lumera']) await walk(email);
     // The doorman with a role of no permission: a current employee, living in no unit, who keeps no gate.
     const role = await idOf(server.db, 'SELECT role_id AS id FROM users WHERE email = ?', PORTEIRO);
-    await server.db.prepare('UPDATE users SET role_id = ? WHERE email = ?').run(ROLE.novoMorador, PORTEIRO);
+    await server.db.updateTable('users').set({ role_id: ROLE.novoMorador }).where('email', '=', PORTEIRO).execute();
     try {
       await walk(PORTEIRO);
       const deliveries = await server.call('GET', '/condominium/1/deliveries', PORTEIRO);
       expect([deliveries.statusCode, deliveries.json()]).toEqual([200, expect.objectContaining({ items: [], total: 0 })]);
     } finally {
-      await server.db.prepare('UPDATE users SET role_id = ? WHERE email = ?').run(role, PORTEIRO);
+      await server.db.updateTable('users').set({ role_id: role }).where('email', '=', PORTEIRO).execute();
     }
     expect(failed).toEqual([]);
   });
@@ -183,7 +185,11 @@ describe('an account whose every residence has ended', () => {
   beforeAll(async () => {
     // Rafael leaves his one residence: he is now a member of no condominium.
     const rafael = await idOf(server.db, 'SELECT id FROM users WHERE email = ?', MORADOR);
-    await server.db.prepare('UPDATE residents SET leave_date = ? WHERE person_id IN (SELECT id FROM persons WHERE user_id = ?)').run(day(-1), rafael);
+    await server.db
+      .updateTable('residents')
+      .set({ leave_date: day(-1) })
+      .where('person_id', 'in', (eb) => eb.selectFrom('persons').select('id').where('user_id', '=', rafael))
+      .execute();
   });
 
   it('reaches its own account and the public pages only: every record of the condominium is refused', async () => {

@@ -31,7 +31,7 @@ describeOnPostgres('idempotent writes when a process is killed under them', () =
     services.push(await startProcess(database.url), await startProcess(database.url, { LUMERA_E2E_CLOCK: '1' }));
     await Promise.all(services.map(healthy));
     db = await openDatabase({ file: '', url: database.url });
-    const unitId = (await db.prepare("SELECT id FROM units WHERE condominium_id = 1 AND registration = 'A-101'").pluck().get()) as number;
+    const { id: unitId } = await db.selectFrom('units').select('id').where('condominium_id', '=', 1).where('registration', '=', 'A-101').executeTakeFirstOrThrow();
     const token = await signInTo(services[1], 'morador@demo.lumera');
 
     let acknowledged = 0;
@@ -71,7 +71,7 @@ describeOnPostgres('idempotent writes when a process is killed under them', () =
     );
     await killed;
     expect(killed).toBeDefined();
-    const subjects = (await db.prepare("SELECT subject FROM messages WHERE subject LIKE 'Chave escritor-%'").pluck().all()) as string[];
+    const subjects = (await db.selectFrom('messages').select('subject').where('subject', 'like', 'Chave escritor-%').execute()).map((row) => row.subject);
     expect(subjects).toHaveLength(WRITERS * EACH);
     expect(new Set(subjects).size).toBe(WRITERS * EACH);
     // Every key was answered with its one record, retried or not.

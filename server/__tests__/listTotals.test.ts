@@ -5,7 +5,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { Database, Param } from '../db';
+import { sql } from 'kysely';
+
+import type { Db } from '../data/kysely';
+import type { Database } from '../db';
 import { encodePageQuery, type PageQuery } from '../../src/shared/pageQuery';
 import { itOnSqlite, openDataOf, startTestServer, type TestServer } from '../../test/baseServer';
 
@@ -29,10 +32,11 @@ interface ListCase {
   query: PageQuery;
   as: (s: Setting) => string;
   /** The rows the list must count, straight from the tables. */
-  fresh: (s: Setting) => { sql: string; params: Param[] };
+  fresh: (db: Db, s: Setting) => Promise<number>;
 }
 
-const inList = (ids: number[]) => (ids.length > 0 ? ids.join(', ') : 'NULL');
+const counted = async (query: { executeTakeFirstOrThrow(): Promise<{ n: number | string | bigint }> }) => Number((await query.executeTakeFirstOrThrow()).n);
+const countAll = sql<number>`COUNT(*)`.as('n');
 
 const LISTS: ListCase[] = [
   {
@@ -40,72 +44,101 @@ const LISTS: ListCase[] = [
     url: '/api/institutional/news',
     query: { page: 1, pageSize: 5, orderBy: [{ field: 'publishedAt', order: 'DESC' }] },
     as: (s) => s.resident.token,
-    fresh: (s) => ({ sql: 'SELECT COUNT(*) FROM news WHERE condominium_id = ? AND draft = ? AND published_at <= ?', params: [s.condominiumId, 0, new Date().toISOString()] }),
+    fresh: (db, s) =>
+      counted(
+        db.selectFrom('news').select(countAll).where('condominium_id', '=', s.condominiumId).where('draft', '=', 0).where('published_at', '<=', new Date().toISOString()),
+      ),
   },
   {
     name: 'the news of a day range',
     url: '/api/institutional/news',
     query: { page: 1, pageSize: 5, filter: [{ field: 'publishedAt', operator: 'between', value: ['2024-02-01', '2024-03-31'] }] },
     as: (s) => s.resident.token,
-    fresh: (s) => ({
-      sql: "SELECT COUNT(*) FROM news WHERE condominium_id = ? AND draft = ? AND published_at >= '2024-02-01T03:00:00.000Z' AND published_at < '2024-04-01T03:00:00.000Z'",
-      params: [s.condominiumId, 0],
-    }),
+    fresh: (db, s) =>
+      counted(
+        db
+          .selectFrom('news')
+          .select(countAll)
+          .where('condominium_id', '=', s.condominiumId)
+          .where('draft', '=', 0)
+          .where('published_at', '>=', '2024-02-01T03:00:00.000Z')
+          .where('published_at', '<', '2024-04-01T03:00:00.000Z'),
+      ),
   },
   {
     name: 'the messages a resident may see',
     url: '/api/condominium/condominium/{c}/messages',
     query: { page: 1, pageSize: 5, orderBy: [{ field: 'sentAt', order: 'DESC' }] },
     as: (s) => s.resident.token,
-    fresh: (s) => ({
-      sql: `SELECT COUNT(*) FROM messages WHERE condominium_id = ? AND (owner_id = ? OR unit_id IN (${inList(s.resident.unitIds)}))`,
-      params: [s.condominiumId, s.resident.id],
-    }),
+    fresh: (db, s) =>
+      counted(
+        db
+          .selectFrom('messages')
+          .select(countAll)
+          .where('condominium_id', '=', s.condominiumId)
+          .where((eb) => eb.or([eb('owner_id', '=', s.resident.id), ...(s.resident.unitIds.length > 0 ? [eb('unit_id', 'in', s.resident.unitIds)] : [])])),
+      ),
   },
   {
     name: 'the messages of the condominium, as its manager',
     url: '/api/condominium/condominium/{c}/messages',
     query: { page: 1, pageSize: 5 },
     as: (s) => s.managerToken,
-    fresh: (s) => ({ sql: 'SELECT COUNT(*) FROM messages WHERE condominium_id = ?', params: [s.condominiumId] }),
+    fresh: (db, s) => counted(db.selectFrom('messages').select(countAll).where('condominium_id', '=', s.condominiumId)),
   },
 ];
 
-type Write = (db: Database, s: Setting) => Promise<unknown>;
+type Write = (db: Db, s: Setting) => Promise<unknown>;
 
-const addNews = (db: Database, condominiumId: number, publishedAt: string, draft = 0) =>
-  db.prepare("INSERT INTO news (condominium_id, title, published_at, content, draft) VALUES (?, 'Escrita', ?, '<p>x</p>', ?)").run(condominiumId, publishedAt, draft);
-const otherCondominium = async (db: Database, s: Setting) =>
-  (await db.prepare('SELECT MIN(id) FROM condominiums WHERE id <> ?').pluck().get(s.condominiumId)) as number;
+const addNews = (db: Db, condominiumId: number, publishedAt: string, draft = 0) =>
+  db.insertInto('news').values({ condominium_id: condominiumId, title: 'Escrita', published_at: publishedAt, content: '<p>x</p>', draft }).execute();
+const otherCondominium = async (db: Db, s: Setting) =>
+  (await db.selectFrom('condominiums').select('id').where('id', '<>', s.condominiumId).orderBy('id').limit(1).executeTakeFirstOrThrow()).id;
 // A copy of one of the condominium's messages, owned by `owner` and of `unit`.
-const addMessage = (db: Database, s: Setting, owner: number, unit: number | null) =>
+const addMessage = (db: Db, s: Setting, owner: number, unit: number | null) =>
   db
-    .prepare(
-      `INSERT INTO messages (condominium_id, unit_id, message_type_id, owner_id, subject, content, status_id, sent_at)
-       SELECT condominium_id, ?, message_type_id, ?, 'Escrita', content, status_id, ? FROM messages WHERE condominium_id = ? ORDER BY id LIMIT 1`,
+    .insertInto('messages')
+    .columns(['condominium_id', 'unit_id', 'message_type_id', 'owner_id', 'subject', 'content', 'status_id', 'sent_at'])
+    .expression((eb) =>
+      eb
+        .selectFrom('messages')
+        .select((m) => ['condominium_id', m.val(unit).as('unit_id'), 'message_type_id', m.val(owner).as('owner_id'), m.val('Escrita').as('subject'), 'content', 'status_id', m.val(PAST).as('sent_at')])
+        .where('condominium_id', '=', s.condominiumId)
+        .orderBy('id')
+        .limit(1),
     )
-    .run(unit, owner, PAST, s.condominiumId);
-const someoneElse = async (db: Database, s: Setting) =>
-  (await db.prepare('SELECT MIN(id) FROM users WHERE id <> ?').pluck().get(s.resident.id)) as number;
-const newestNews = async (db: Database, s: Setting) =>
-  (await db.prepare("SELECT MAX(id) FROM news WHERE condominium_id = ? AND title = 'Escrita'").pluck().get(s.condominiumId)) as number;
-const newestMessage = async (db: Database) => (await db.prepare("SELECT MAX(id) FROM messages WHERE subject = 'Escrita'").pluck().get()) as number;
+    .execute();
+const someoneElse = async (db: Db, s: Setting) =>
+  (await db.selectFrom('users').select('id').where('id', '<>', s.resident.id).orderBy('id').limit(1).executeTakeFirstOrThrow()).id;
+const newestNews = async (db: Db, s: Setting) =>
+  (await db.selectFrom('news').select('id').where('condominium_id', '=', s.condominiumId).where('title', '=', 'Escrita').orderBy('id', 'desc').limit(1).executeTakeFirstOrThrow()).id;
+const newestMessage = async (db: Db) => (await db.selectFrom('messages').select('id').where('subject', '=', 'Escrita').orderBy('id', 'desc').limit(1).executeTakeFirstOrThrow()).id;
+/** The oldest published row written here. */
+const firstNews = (db: Db, condominiumId: number) =>
+  db.selectFrom('news').select((eb) => eb.fn.min('id').as('id')).where('title', '=', 'Escrita').where('draft', '=', 0).where('condominium_id', '=', condominiumId);
 
 // Each case starts from the state the cases before it left.
 const WRITES: [name: string, write: Write][] = [
   ['a row that the list shows is added', (db, s) => addNews(db, s.condominiumId, PAST)],
   ['a row of another condominium is added', async (db, s) => await addNews(db, await otherCondominium(db, s), PAST)],
   ['a draft and a scheduled row are added', async (db, s) => Promise.all([addNews(db, s.condominiumId, PAST, 1), addNews(db, s.condominiumId, FUTURE)])],
-  ['a row leaves the list (made a draft)', async (db, s) => await db.prepare("UPDATE news SET draft = ? WHERE id = (SELECT MIN(id) FROM news WHERE title = 'Escrita' AND draft = ? AND condominium_id = ?)").run(1, 0, s.condominiumId)],
-  ['rows come into the list (published)', async (db, s) => await db.prepare("UPDATE news SET draft = ?, published_at = ? WHERE title = 'Escrita' AND condominium_id = ?").run(0, PAST, s.condominiumId)],
-  ['a row moves to another condominium', async (db, s) => await db.prepare('UPDATE news SET condominium_id = ? WHERE id = ?').run(await otherCondominium(db, s), await newestNews(db, s))],
-  ['a column no filter reads changes', async (db, s) => await db.prepare("UPDATE news SET title = 'Escrita', resume = 'outra' WHERE condominium_id = ?").run(s.condominiumId)],
+  ['a row leaves the list (made a draft)', async (db, s) => await db.updateTable('news').set({ draft: 1 }).where('id', '=', firstNews(db, s.condominiumId)).execute()],
+  ['rows come into the list (published)', async (db, s) =>
+    await db.updateTable('news').set({ draft: 0, published_at: PAST }).where('title', '=', 'Escrita').where('condominium_id', '=', s.condominiumId).execute()],
+  ['a row moves to another condominium', async (db, s) =>
+    await db.updateTable('news').set({ condominium_id: await otherCondominium(db, s) }).where('id', '=', await newestNews(db, s)).execute()],
+  ['a column no filter reads changes', async (db, s) => await db.updateTable('news').set({ title: 'Escrita', resume: 'outra' }).where('condominium_id', '=', s.condominiumId).execute()],
   ['a row is added and deleted again', async (db, s) => {
     await addNews(db, s.condominiumId, PAST);
-    await db.prepare('DELETE FROM news WHERE id = ?').run(await newestNews(db, s));
+    await db.deleteFrom('news').where('id', '=', await newestNews(db, s)).execute();
   }],
-  ['a row the list shows is deleted', async (db, s) => await db.prepare('DELETE FROM news WHERE id = ?').run(await newestNews(db, s))],
-  ['a row is given another id', async (db, s) => await db.prepare('UPDATE news SET id = (SELECT MAX(id) + 1000000 FROM news) WHERE id = ?').run(await newestNews(db, s))],
+  ['a row the list shows is deleted', async (db, s) => await db.deleteFrom('news').where('id', '=', await newestNews(db, s)).execute()],
+  ['a row is given another id', async (db, s) =>
+    await db
+      .updateTable('news')
+      .set((eb) => ({ id: eb.selectFrom('news').select(sql<number>`MAX(id) + 1000000`.as('id')) }))
+      .where('id', '=', await newestNews(db, s))
+      .execute()],
   ['more rows are added than are followed one by one', async (db, s) => {
     for (let i = 0; i < 250; i++) await addNews(db, s.condominiumId, PAST, i % 3 === 0 ? 1 : 0);
   }],
@@ -113,9 +146,13 @@ const WRITES: [name: string, write: Write][] = [
   ['a message of another user, of the resident\'s unit, is added', async (db, s) => await addMessage(db, s, await someoneElse(db, s), s.resident.unitIds[0] ?? null)],
   ['a message of another user, of no unit, is added', async (db, s) => await addMessage(db, s, await someoneElse(db, s), null)],
   ['a message moves out of what the resident sees', async (db, s) =>
-    await db.prepare('UPDATE messages SET owner_id = ?, unit_id = NULL WHERE id = (SELECT MIN(id) FROM messages WHERE owner_id = ? AND condominium_id = ?)').run(await someoneElse(db, s), s.resident.id, s.condominiumId)],
-  ['a message moves into what the resident sees', async (db, s) => await db.prepare('UPDATE messages SET owner_id = ? WHERE id = ?').run(s.resident.id, await newestMessage(db))],
-  ['messages are deleted', async (db) => await db.prepare("DELETE FROM messages WHERE subject = 'Escrita'").run()],
+    await db
+      .updateTable('messages')
+      .set({ owner_id: await someoneElse(db, s), unit_id: null })
+      .where('id', '=', (eb) => eb.selectFrom('messages').select((m) => m.fn.min('id').as('id')).where('owner_id', '=', s.resident.id).where('condominium_id', '=', s.condominiumId))
+      .execute()],
+  ['a message moves into what the resident sees', async (db, s) => await db.updateTable('messages').set({ owner_id: s.resident.id }).where('id', '=', await newestMessage(db)).execute()],
+  ['messages are deleted', async (db) => await db.deleteFrom('messages').where('subject', '=', 'Escrita').execute()],
 ];
 
 describe.each([
@@ -129,12 +166,18 @@ describe.each([
     dataDir = mkdtempSync(join(tmpdir(), 'lumera-totals-'));
     s.server = await startTestServer({}, { dataDir });
     s.other = await openDataOf(dataDir);
-    const user = (await s.server.db.prepare("SELECT id, condominium_id FROM users WHERE email = 'morador@demo.lumera'").get()) as { id: number; condominium_id: number };
-    s.condominiumId = user.condominium_id;
-    const units = (await s.server.db
-      .prepare('SELECT DISTINCT r.unit_id FROM residents r JOIN persons p ON p.id = r.person_id WHERE p.user_id = ? AND r.leave_date IS NULL')
-      .pluck()
-      .all(user.id)) as number[];
+    const user = await s.server.db.selectFrom('users').select(['id', 'condominium_id']).where('email', '=', 'morador@demo.lumera').executeTakeFirstOrThrow();
+    s.condominiumId = user.condominium_id!;
+    const units = (
+      await s.server.db
+        .selectFrom('residents as r')
+        .innerJoin('persons as p', 'p.id', 'r.person_id')
+        .select('r.unit_id')
+        .distinct()
+        .where('p.user_id', '=', user.id)
+        .where('r.leave_date', 'is', null)
+        .execute()
+    ).map((row) => row.unit_id);
     s.resident = { id: user.id, token: await s.server.signIn('morador@demo.lumera'), unitIds: units };
     s.managerToken = await s.server.signIn('sindico@demo.lumera');
   });
@@ -159,8 +202,7 @@ describe.each([
       // The last page is read from the other end of the order, from the total.
       const last = Math.max(1, Math.ceil(total / list.query.pageSize));
       const lastPage = await ask({ ...list.query, page: last });
-      const { sql, params } = list.fresh(s);
-      const count = Number(await s.server.db.prepare(sql).pluck().get(...params));
+      const count = await list.fresh(s.server.db, s);
       seen.push({ list: list.name, total, lastPageRows: lastPage.items.length });
       expected.push({ list: list.name, total: count, lastPageRows: count - (last - 1) * list.query.pageSize });
     }
@@ -180,18 +222,15 @@ describe.each([
 
   itOnSqlite('when a stored value would not read back alike (text in a number column)', async () => {
     await totalsAgainstFresh();
-    await connection(s).prepare("UPDATE news SET draft = 'no' WHERE id = (SELECT MIN(id) FROM news WHERE draft = 0 AND condominium_id = ?)").run(s.condominiumId);
+    // A text where the table wants a number: what SQLite stores as given.
+    await sql`UPDATE news SET draft = 'no' WHERE id = (SELECT MIN(id) FROM news WHERE draft = ${0} AND condominium_id = ${s.condominiumId})`.execute(connection(s));
     await totalsAgainstFresh();
   });
 
   itOnSqlite('keeps a bounded log of the rows written', async () => {
-    await connection(s)
-      .prepare(
-        `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 1500)
-         INSERT INTO news (condominium_id, title, published_at, content) SELECT ?, 'Escrita', ?, '<p>x</p>' FROM n`,
-      )
-      .run(s.condominiumId, PAST);
-    expect(await s.server.db.prepare("SELECT COUNT(*) FROM row_changes WHERE name = 'news'").pluck().get()).toBeLessThanOrEqual(1000);
+    await sql`WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 1500)
+      INSERT INTO news (condominium_id, title, published_at, content) SELECT ${s.condominiumId}, 'Escrita', ${PAST}, '<p>x</p>' FROM n`.execute(connection(s));
+    expect(await counted(s.server.db.selectFrom('row_changes').select(countAll).where('name', '=', 'news'))).toBeLessThanOrEqual(1000);
     await totalsAgainstFresh();
   });
 });

@@ -6,11 +6,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
+import { CompiledQuery } from 'kysely';
 
 import { encodePageQuery, type PageQuery } from '../../src/shared/pageQuery';
 import { startTestServer, type TestServer, describeOnSqlite } from '../../test/baseServer';
 import type { ServerContext } from '../context';
-import { queryPage } from '../paging';
+import { type Db, transaction } from '../data/kysely';
+import { type Collection, queryPage } from '../paging';
 import { readServerSettings } from '../settings';
 
 interface Ids {
@@ -256,7 +258,7 @@ describeOnSqlite('a kept page', () => {
       db.close();
     }
   };
-  const throughTheServices: Write = (sql, ...params) => server.db.prepare(sql).run(...params);
+  const throughTheServices: Write = (sql, ...params) => server.db.executeQuery(CompiledQuery.raw(sql, params));
 
   it.each([
     ['another connection to the database', throughAnotherConnection],
@@ -285,16 +287,66 @@ describeOnSqlite('a kept page', () => {
   it('is not taken from inside a transaction that is then rolled back', async () => {
     const ctx = { db: server.db, settings: readServerSettings({}) } as ServerContext;
     const collection = { order: {}, filter: {}, defaultOrder: 'n.id DESC', tieBreaker: 'n.id DESC' };
-    const source = { columns: 'n.id, n.title', from: 'news n' };
-    const before = await queryPage(ctx, { pageSize: '3' }, collection, source);
+    const source = (db: Db) => db.selectFrom('news as n').select(['n.id', 'n.title']);
+    const before = await queryPage(ctx, { pageSize: '3' }, collection, source(server.db));
     const rolledBack = new Error('rolled back');
     await expect(
-      server.db.legacyTransaction(async () => {
-        await server.db.prepare("INSERT INTO news (title, resume, picture, published_at, content) VALUES ('Desfeita', NULL, NULL, ?, '<p>x</p>')").run(new Date().toISOString());
-        expect((await queryPage(ctx, { pageSize: '3' }, collection, source)).total).toBe(before.total + 1);
+      transaction(server.db, async (trx) => {
+        await trx.insertInto('news').values({ title: 'Desfeita', published_at: new Date().toISOString(), content: '<p>x</p>' }).execute();
+        expect((await queryPage(ctx, { pageSize: '3' }, collection, source(trx))).total).toBe(before.total + 1);
         throw rolledBack;
-      })(),
+      }),
     ).rejects.toBe(rolledBack);
-    expect(await queryPage(ctx, { pageSize: '3' }, collection, source)).toEqual(before);
+    expect(await queryPage(ctx, { pageSize: '3' }, collection, source(server.db))).toEqual(before);
+  });
+});
+
+describe('a list written as a query', () => {
+  const collection: Collection = {
+    order: { title: 'n.title', publishedAt: 'n.published_at' },
+    filter: { title: { type: 'search', columns: ['n.title', 'n.resume'] }, publishedAt: { column: 'n.published_at', type: 'date' }, draft: 'n.draft' },
+    defaultOrder: 'n.published_at DESC',
+    tieBreaker: 'n.id DESC',
+  };
+  // The same list both ways: its SQL text, and the query the features now write.
+  const text = { columns: 'n.id, n.title, n.published_at', from: 'news n', where: 'n.condominium_id = ?', params: [1] };
+  const query = (db: Db) => db.selectFrom('news as n').select(['n.id', 'n.title', 'n.published_at']).where('n.condominium_id', '=', 1);
+  const ctx = () => ({ db: server.db, settings: readServerSettings({}) }) as ServerContext;
+  const both = async (q: PageQuery) => {
+    const raw = encodePageQuery(q);
+    return [await queryPage(ctx(), raw, collection, query(server.db)), await queryPage(ctx(), raw, collection, text)];
+  };
+
+  it.each<[string, PageQuery]>([
+    ['its first page', { page: 1, pageSize: 4 }],
+    ['a page read from the end', { page: 3, pageSize: 3, orderBy: [{ field: 'title', order: 'ASC' }] }],
+    ['a search, accents and case aside', { page: 1, pageSize: 50, filter: [{ field: 'title', operator: 'contains', value: 'ASSEMBLEIA' }] }],
+    ['a search for a wildcard, taken literally', { page: 1, pageSize: 50, filter: [{ field: 'title', operator: 'contains', value: '%' }] }],
+    ['a flag and a day', { page: 1, pageSize: 50, filter: [{ field: 'draft', operator: 'eq', value: false }, { field: 'publishedAt', operator: 'between', value: ['2020-01-01', '2100-12-31'] }] }],
+    ['a page past the end', { page: 99, pageSize: 10 }],
+  ])('answers %s as its SQL text does', async (_name, q) => {
+    const [asQuery, asText] = await both(q);
+    expect(asQuery).toEqual(asText);
+    expect(asQuery.total).toBeGreaterThanOrEqual(asQuery.items.length);
+  });
+
+  it('counts a write at once, and again once it is undone', async () => {
+    const q: PageQuery = { page: 1, pageSize: 4, filter: [{ field: 'draft', operator: 'eq', value: false }] };
+    const [before] = await both(q);
+    const { id } = await server.db
+      .insertInto('news')
+      .values({ condominium_id: 1, title: 'Consulta escrita', published_at: new Date().toISOString(), content: '<p>x</p>', draft: 0 })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    try {
+      const [asQuery, asText] = await both(q);
+      expect(asQuery.total).toBe(before.total + 1);
+      expect(asQuery).toEqual(asText);
+      await server.db.updateTable('news').set({ draft: 1 }).where('id', '=', id).execute();
+      expect((await both(q))[0].total).toBe(before.total);
+    } finally {
+      await server.db.deleteFrom('news').where('id', '=', id).execute();
+    }
+    expect((await both(q))[0]).toEqual(before);
   });
 });

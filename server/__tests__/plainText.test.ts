@@ -70,7 +70,7 @@ describe('direction controls are taken out of what is typed', () => {
     });
     expect(res.statusCode).toBe(201);
     const { invitationPath } = res.json() as { invitationPath: string };
-    await server.db.prepare("UPDATE visitors SET name = ? WHERE cpf = '39053344705'").run(`\u202Eadivnoc\u202C Silva`);
+    await server.db.updateTable('visitors').set({ name: `\u202Eadivnoc\u202C Silva` }).where('cpf', '=', '39053344705').execute();
     const html = (await server.base.app.inject({ method: 'GET', url: invitationPath })).body;
     expect(html).toContain('Olá, adivnoc!');
     expect(html).not.toMatch(/[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/);

@@ -1,6 +1,6 @@
 // Attempts per key (an address, an account, a user) within a sliding window: sign-in, sign-up, recovery, uploads.
 // Kept in the database, so that every service process counts the same attempts and a restart forgets none.
-import type { Database } from '../db';
+import { type Db, transaction } from '../data/kysely';
 
 export interface AttemptLimiter {
   /**
@@ -17,7 +17,7 @@ export interface AttemptLimiterOptions {
   windowMs: number;
   now?: () => number;
   /** Where the attempts are kept, under `name`; without it, in this process's memory (unit tests). */
-  db?: Database;
+  db?: Db;
   name?: string;
 }
 
@@ -25,28 +25,39 @@ export function createAttemptLimiter(options: AttemptLimiterOptions): AttemptLim
   return options.db ? databaseLimiter(options.db, options.name ?? 'attempts', options) : memoryLimiter(options);
 }
 
-function databaseLimiter(db: Database, name: string, { maxAttempts, windowMs, now = Date.now }: AttemptLimiterOptions): AttemptLimiter {
-  const expire = db.prepare('DELETE FROM attempts WHERE limiter = ? AND key = ? AND at <= ?');
-  const count = db.prepare<[string, string], { n: number }>('SELECT COUNT(*) AS n FROM attempts WHERE limiter = ? AND key = ?');
-  const add = db.prepare('INSERT INTO attempts (limiter, key, at) VALUES (?, ?, ?)');
-  const takeBack = db.prepare(
-    'DELETE FROM attempts WHERE id = (SELECT id FROM attempts WHERE limiter = ? AND key = ? ORDER BY at DESC, id DESC LIMIT 1)',
-  );
-  const clear = db.prepare('DELETE FROM attempts WHERE limiter = ? AND key = ?');
+function databaseLimiter(db: Db, name: string, { maxAttempts, windowMs, now = Date.now }: AttemptLimiterOptions): AttemptLimiter {
   // Counting and adding in one transaction: two processes never both take the last attempt.
-  const begin = db.legacyTransaction(async (keys: string[]) => {
-    const at = now();
-    for (const key of keys) {
-      await expire.run(name, key, at - windowMs);
-      if (((await count.get(name, key))?.n ?? 0) >= maxAttempts) return false;
-    }
-    for (const key of keys) await add.run(name, key, at);
-    return true;
-  });
-  const succeeded = db.legacyTransaction(async (keys: string[], cleared?: string) => {
-    for (const key of keys) await takeBack.run(name, key);
-    if (cleared !== undefined) await clear.run(name, cleared);
-  });
+  const begin = (keys: string[]) =>
+    transaction(db, async (trx) => {
+      const at = now();
+      for (const key of keys) {
+        await trx.deleteFrom('attempts').where('limiter', '=', name).where('key', '=', key).where('at', '<=', at - windowMs).execute();
+        const { n } = await trx
+          .selectFrom('attempts')
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .where('limiter', '=', name)
+          .where('key', '=', key)
+          .executeTakeFirstOrThrow();
+        if (n >= maxAttempts) return false;
+      }
+      for (const key of keys) await trx.insertInto('attempts').values({ limiter: name, key, at }).execute();
+      return true;
+    });
+  const succeeded = (keys: string[], cleared?: string) =>
+    transaction(db, async (trx) => {
+      for (const key of keys) {
+        const last = trx
+          .selectFrom('attempts')
+          .select('id')
+          .where('limiter', '=', name)
+          .where('key', '=', key)
+          .orderBy('at', 'desc')
+          .orderBy('id', 'desc')
+          .limit(1);
+        await trx.deleteFrom('attempts').where('id', '=', last).execute();
+      }
+      if (cleared !== undefined) await trx.deleteFrom('attempts').where('limiter', '=', name).where('key', '=', cleared).execute();
+    });
   return { begin, succeeded };
 }
 

@@ -3,6 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import { isAllowed as appPermissionRule } from '../../src/shared/permissions';
 import type { ServerContext } from '../context';
 import { HttpError } from '../errors';
+import { requestDb } from '../requestDb';
 import { tokenUserId } from './tokens';
 import { type AuthUser, loadUser } from './user';
 
@@ -45,14 +46,16 @@ export async function authenticate(ctx: ServerContext, request: FastifyRequest):
   return user;
 }
 
-async function hasPendingTerms(ctx: ServerContext, userId: number): Promise<boolean> {
-  return (
-    await ctx.db
-      .prepare(
-        'SELECT 1 FROM terms t WHERE NOT EXISTS (SELECT 1 FROM term_accepts a WHERE a.term_id = t.id AND a.user_id = ?) LIMIT 1',
-      )
-      .get(userId) !== undefined
-  );
+async function hasPendingTerms(ctx: ServerContext, request: FastifyRequest, userId: number): Promise<boolean> {
+  const pending = await requestDb(request, ctx.db)
+    .selectFrom('terms as t')
+    .select('t.id')
+    .where(({ not, exists, selectFrom }) =>
+      not(exists(selectFrom('term_accepts as a').select('a.term_id').whereRef('a.term_id', '=', 't.id').where('a.user_id', '=', userId))),
+    )
+    .limit(1)
+    .executeTakeFirst();
+  return pending !== undefined;
 }
 
 /**
@@ -64,7 +67,7 @@ export async function requireUser(ctx: ServerContext, request: FastifyRequest): 
   const user = await authenticate(ctx, request);
   if (!user) throw new HttpError(401, SIGN_IN_REQUIRED_MESSAGE);
   if (!request.routeOptions.config.ungated) {
-    if (await hasPendingTerms(ctx, user.id)) throw new HttpError(403, PENDING_TERMS_MESSAGE);
+    if (await hasPendingTerms(ctx, request, user.id)) throw new HttpError(403, PENDING_TERMS_MESSAGE);
     if (user.forceChangePassword) throw new HttpError(403, PASSWORD_CHANGE_MESSAGE);
   }
   return user;

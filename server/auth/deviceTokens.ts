@@ -5,7 +5,7 @@
 // helps, so a stolen one gives no more guesses than a few.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 
-import type { Database } from '../db';
+import type { Db } from '../data/kysely';
 import { createAttemptLimiter } from './attemptLimiter';
 
 /** The web's cookie name; phones send the token in the sign-in body instead. */
@@ -30,16 +30,20 @@ export interface DeviceTokens {
 }
 
 export interface DeviceTokenOptions {
-  db: Database;
+  db: Db;
   maxFailures: number;
   windowMs: number;
   now?: () => number;
 }
 
 /** The key every process signs with: made by the first that asks, kept among the services' shared secrets. */
-async function sharedKey(db: Database): Promise<Buffer> {
-  await db.prepare("INSERT INTO service_secrets (name, value) VALUES ('device_tokens', ?) ON CONFLICT DO NOTHING").run(randomBytes(32).toString('base64url'));
-  const value = (await db.prepare("SELECT value FROM service_secrets WHERE name = 'device_tokens'").pluck().get()) as string;
+async function sharedKey(db: Db): Promise<Buffer> {
+  await db
+    .insertInto('service_secrets')
+    .values({ name: 'device_tokens', value: randomBytes(32).toString('base64url') })
+    .onConflict((oc) => oc.doNothing())
+    .execute();
+  const { value } = await db.selectFrom('service_secrets').select('value').where('name', '=', 'device_tokens').executeTakeFirstOrThrow();
   return Buffer.from(value, 'base64url');
 }
 

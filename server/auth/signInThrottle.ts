@@ -9,7 +9,9 @@
 // - attempts from one address are checked a few at a time, so a burst cannot pass the address limit before its
 //   first failures are counted; a correct attempt waits its turn and is never refused for the others in flight.
 // The failures are kept in the database, so they count on every service process; the lines are each process's own.
-import type { Database } from '../db';
+import { sql } from 'kysely';
+
+import { type Db, transaction, type Tx } from '../data/kysely';
 
 export interface SignInThrottleOptions {
   addressMaxFailures: number;
@@ -25,7 +27,7 @@ export interface SignInThrottleOptions {
   /** Settles after `ms`; may end early once `signal` is aborted (the attempt then stops waiting anyway). */
   sleep?: (ms: number, signal: AbortSignal) => Promise<void>;
   /** Where failures are kept; without it, in this process's memory (unit tests). */
-  db?: Database;
+  db?: Db;
 }
 
 /** The failures the limits count. */
@@ -39,41 +41,47 @@ interface FailureStore {
   succeeded(account: string): Promise<void>;
 }
 
-function databaseStore(db: Database, windowMs: number, now: () => number): FailureStore {
-  const accountRow = db.prepare<[string], { failures: number; last_failure: number }>('SELECT failures, last_failure FROM sign_in_accounts WHERE account = ?');
-  const addressCount = db.prepare<[string, number], { n: number }>('SELECT COUNT(*) AS n FROM sign_in_address_failures WHERE address = ? AND at > ?');
-  const expireAddress = db.prepare('DELETE FROM sign_in_address_failures WHERE address = ? AND at <= ?');
-  const addFailure = db.prepare(
-    `INSERT INTO sign_in_accounts (account, failures, last_failure) VALUES (?, 1, ?)
-     ON CONFLICT (account) DO UPDATE SET failures = CASE WHEN sign_in_accounts.last_failure <= ? THEN 1 ELSE sign_in_accounts.failures + 1 END,
-       last_failure = excluded.last_failure`,
-  );
-  const addAddress = db.prepare('INSERT INTO sign_in_address_failures (address, at) VALUES (?, ?)');
-  const clear = db.prepare('DELETE FROM sign_in_accounts WHERE account = ?');
-  const failed = db.legacyTransaction(async (account: string, address: string) => {
-    const at = now();
-    await addFailure.run(account, at, at - windowMs);
-    await expireAddress.run(address, at - windowMs);
-    await addAddress.run(address, at);
-  });
-  const addressFailed = db.legacyTransaction(async (address: string) => {
-    const at = now();
-    await expireAddress.run(address, at - windowMs);
-    await addAddress.run(address, at);
-  });
+function databaseStore(db: Db, windowMs: number, now: () => number): FailureStore {
+  const addAddress = async (trx: Tx, address: string, at: number) => {
+    await trx.deleteFrom('sign_in_address_failures').where('address', '=', address).where('at', '<=', at - windowMs).execute();
+    await trx.insertInto('sign_in_address_failures').values({ address, at }).execute();
+  };
+  const failed = (account: string, address: string) =>
+    transaction(db, async (trx) => {
+      const at = now();
+      // A failure after the window starts the count afresh.
+      await trx
+        .insertInto('sign_in_accounts')
+        .values({ account, failures: 1, last_failure: at })
+        .onConflict((oc) =>
+          oc.column('account').doUpdateSet({
+            failures: sql<number>`CASE WHEN sign_in_accounts.last_failure <= ${at - windowMs} THEN 1 ELSE sign_in_accounts.failures + 1 END`,
+            last_failure: (eb) => eb.ref('excluded.last_failure'),
+          }),
+        )
+        .execute();
+      await addAddress(trx, address, at);
+    });
+  const addressFailed = (address: string) => transaction(db, (trx) => addAddress(trx, address, now()));
   return {
     async account(key) {
-      const row = await accountRow.get(key);
+      const row = await db.selectFrom('sign_in_accounts').select(['failures', 'last_failure']).where('account', '=', key).executeTakeFirst();
       if (!row || now() - row.last_failure > windowMs) return { failures: 0, lastFailure: 0 };
       return { failures: row.failures, lastFailure: row.last_failure };
     },
     async addressFailures(key) {
-      return (await addressCount.get(key, now() - windowMs))?.n ?? 0;
+      const { n } = await db
+        .selectFrom('sign_in_address_failures')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('address', '=', key)
+        .where('at', '>', now() - windowMs)
+        .executeTakeFirstOrThrow();
+      return n;
     },
     failed,
     addressFailed,
     async succeeded(account) {
-      await clear.run(account);
+      await db.deleteFrom('sign_in_accounts').where('account', '=', account).execute();
     },
   };
 }

@@ -1,7 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 
 import type { ServerContext } from '../context';
-import { prepared } from '../db';
 import { nowIso } from '../time';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -20,34 +19,37 @@ export async function issueToken(ctx: ServerContext, userId: number): Promise<st
   // At most once a minute, and through the expiry index.
   if (now.getTime() - lastPurge > 60 * 1000) {
     lastPurge = now.getTime();
-    await prepared(ctx.db, 'DELETE FROM tokens WHERE expires_at <= ?').run(now.toISOString());
+    await ctx.db.deleteFrom('tokens').where('expires_at', '<=', now.toISOString()).execute();
   }
-  await prepared(ctx.db, 'INSERT INTO tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
-    hashToken(token),
-    userId,
-    now.toISOString(),
-    expires.toISOString(),
-  );
+  await ctx.db
+    .insertInto('tokens')
+    .values({ token_hash: hashToken(token), user_id: userId, created_at: now.toISOString(), expires_at: expires.toISOString() })
+    .execute();
   return token;
 }
 
 /** The user id of a live token (not expired, not revoked). */
 export async function tokenUserId(ctx: ServerContext, token: string): Promise<number | undefined> {
-  const row = await prepared(ctx.db, 'SELECT user_id FROM tokens WHERE token_hash = ? AND revoked_at IS NULL AND expires_at > ?').get(
-    hashToken(token),
-    nowIso(),
-  ) as { user_id: number } | undefined;
+  const row = await ctx.db
+    .selectFrom('tokens')
+    .select('user_id')
+    .where('token_hash', '=', hashToken(token))
+    .where('revoked_at', 'is', null)
+    .where('expires_at', '>', nowIso())
+    .executeTakeFirst();
   return row?.user_id;
 }
 
 export async function revokeToken(ctx: ServerContext, token: string): Promise<void> {
-  await prepared(ctx.db, 'UPDATE tokens SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL').run(nowIso(), hashToken(token));
+  await ctx.db.updateTable('tokens').set({ revoked_at: nowIso() }).where('token_hash', '=', hashToken(token)).where('revoked_at', 'is', null).execute();
 }
 
 export async function revokeOtherTokens(ctx: ServerContext, userId: number, keptToken: string): Promise<void> {
-  await prepared(ctx.db, 'UPDATE tokens SET revoked_at = ? WHERE user_id = ? AND token_hash <> ? AND revoked_at IS NULL').run(
-    nowIso(),
-    userId,
-    hashToken(keptToken),
-  );
+  await ctx.db
+    .updateTable('tokens')
+    .set({ revoked_at: nowIso() })
+    .where('user_id', '=', userId)
+    .where('token_hash', '<>', hashToken(keptToken))
+    .where('revoked_at', 'is', null)
+    .execute();
 }

@@ -1,7 +1,7 @@
-import type { Database } from '../db';
 import type { FastifyRequest } from 'fastify';
 
-import { prepared, toBool } from '../db';
+import type { Db } from '../data/kysely';
+import { toBool } from '../db';
 import { avatarPath } from '../features/files/pictures';
 import { nowIso } from '../time';
 import { absoluteUrl } from '../urls';
@@ -27,39 +27,43 @@ export interface AuthUser {
   residentType: string | null;
 }
 
-interface UserRow {
-  id: number;
-  first_name: string;
-  last_name: string;
-  email: string;
-  force_change_password: number;
-  condominium_id: number | null;
-  picture: string | null;
-  role_id: number | null;
-  role_name: string | null;
-  role_admin: number | null;
-  resident_type: string | null;
-}
-
-export async function loadUser(db: Database, userId: number): Promise<AuthUser | undefined> {
-  const row = await prepared(
-    db,
-    `SELECT u.id, u.first_name, u.last_name, u.email, u.force_change_password, u.condominium_id, u.picture,
-              r.id AS role_id, r.name AS role_name, r.admin AS role_admin,
-              (SELECT t.name FROM persons p JOIN residents rs ON rs.person_id = p.id JOIN units un ON un.id = rs.unit_id
-                 JOIN resident_types t ON t.id = rs.resident_type_id
-                WHERE p.user_id = u.id AND un.condominium_id = u.condominium_id AND (rs.leave_date IS NULL OR rs.leave_date > ?)
-                ORDER BY rs.entry_date, rs.id LIMIT 1) AS resident_type
-         FROM users u LEFT JOIN roles r ON r.id = u.role_id
-        WHERE u.id = ?`,
-  ).get(nowIso(), userId) as UserRow | undefined;
+export async function loadUser(db: Db, userId: number): Promise<AuthUser | undefined> {
+  const now = nowIso();
+  const row = await db
+    .selectFrom('users as u')
+    .leftJoin('roles as r', 'r.id', 'u.role_id')
+    .select((eb) => [
+      'u.id',
+      'u.first_name',
+      'u.last_name',
+      'u.email',
+      'u.force_change_password',
+      'u.condominium_id',
+      'u.picture',
+      'r.id as role_id',
+      'r.name as role_name',
+      'r.admin as role_admin',
+      eb
+        .selectFrom('persons as p')
+        .innerJoin('residents as rs', 'rs.person_id', 'p.id')
+        .innerJoin('units as un', 'un.id', 'rs.unit_id')
+        .innerJoin('resident_types as t', 't.id', 'rs.resident_type_id')
+        .select('t.name')
+        .whereRef('p.user_id', '=', 'u.id')
+        .whereRef('un.condominium_id', '=', 'u.condominium_id')
+        .where((w) => w.or([w('rs.leave_date', 'is', null), w('rs.leave_date', '>', now)]))
+        .orderBy('rs.entry_date')
+        .orderBy('rs.id')
+        .limit(1)
+        .as('resident_type'),
+    ])
+    .where('u.id', '=', userId)
+    .executeTakeFirst();
   if (!row) return undefined;
   const permissions =
     row.role_id === null
       ? []
-      : (await prepared(db, 'SELECT permission AS id FROM role_permissions WHERE role_id = ? ORDER BY permission').all(row.role_id) as {
-          id: string;
-        }[]);
+      : await db.selectFrom('role_permissions').select('permission as id').where('role_id', '=', row.role_id).orderBy('permission').execute();
   return {
     id: row.id,
     firstName: row.first_name,

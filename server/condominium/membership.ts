@@ -1,8 +1,10 @@
 // Who a signed-in user is within the condominiums: the one he belongs to, the ones he manages, the units he
 // lives in. Every route of this service reads its scope from here.
-import type { Database } from '../db';
+import { type Expression, sql, type SqlBool } from 'kysely';
+
 
 import { FORBIDDEN_MESSAGE, isAllowed } from '../auth/authenticate';
+import type { Db } from '../data/kysely';
 import type { AuthUser } from '../auth/user';
 import { HttpError } from '../errors';
 import { nowIso } from './dates';
@@ -32,50 +34,79 @@ export function requirePermissionOf(user: AuthUser, action: string): void {
 
 export type Membership = ReturnType<typeof createMembership>;
 
-/** The membership look-ups, their statements prepared once; call it when a feature registers its routes. */
-export function createMembership(db: Database) {
-  const condominiumById = db.prepare<[number], Condominium>('SELECT id, name FROM condominiums WHERE id = ?');
-  const administeredBy = db.prepare<[number], { id: number }>(
-    'SELECT condominium_id AS id FROM condominium_administrators WHERE user_id = ? ORDER BY condominium_id',
-  );
-  const unitById = db.prepare<[number], { condominium_id: number }>('SELECT condominium_id FROM units WHERE id = ?');
-  const personOfUser = db.prepare<[number, number], { id: number }>('SELECT id FROM persons WHERE user_id = ? AND condominium_id = ?');
-  const unitsLivedIn = db.prepare<[number, number, string], { id: number }>(
-    `SELECT DISTINCT r.unit_id AS id FROM residents r
-       JOIN persons p ON p.id = r.person_id JOIN units u ON u.id = r.unit_id
-      WHERE p.user_id = ? AND u.condominium_id = ? AND (r.leave_date IS NULL OR r.leave_date > ?)
-      ORDER BY r.unit_id`,
-  );
-  const employedNow = db.prepare<[number, number, string], { id: number }>(
-    `SELECT e.id FROM employees e JOIN persons p ON p.id = e.person_id
-      WHERE p.user_id = ? AND e.condominium_id = ? AND (e.demission_date IS NULL OR datetime(e.demission_date) > datetime(?))
-      LIMIT 1`,
-  );
-
-  const refused = db.prepare<[number], { user_id: number }>(
-    // Refused: a request was refused and none waits (a refused account may ask another condominium).
-    `SELECT r.user_id FROM account_requests r
-      WHERE r.user_id = ? AND r.refused_at IS NOT NULL
-        AND NOT EXISTS (SELECT 1 FROM account_requests p WHERE p.user_id = r.user_id AND p.refused_at IS NULL)
-      LIMIT 1`,
-  );
-  const employments = db.prepare<[number, number], { id: number }>(
-    'SELECT e.id FROM employees e JOIN persons p ON p.id = e.person_id WHERE p.user_id = ? AND e.condominium_id = ? LIMIT 1',
-  );
-  const residences = db.prepare<[number, number], { total: number }>(
-    `SELECT COUNT(*) AS total FROM residents r JOIN persons p ON p.id = r.person_id JOIN units u ON u.id = r.unit_id
-      WHERE p.user_id = ? AND u.condominium_id = ?`,
-  );
+/**
+ * The membership look-ups, on `db` (the database: they are asked before a write's transaction opens); call it when a
+ * feature registers its routes.
+ */
+export function createMembership(db: Db) {
+  const condominiumById = (id: number) => db.selectFrom('condominiums').select(['id', 'name']).where('id', '=', id).executeTakeFirst();
+  const administeredBy = (userId: number) =>
+    db.selectFrom('condominium_administrators').select('condominium_id as id').where('user_id', '=', userId).orderBy('condominium_id').execute();
+  const unitById = (id: number) => db.selectFrom('units').select('condominium_id').where('id', '=', id).executeTakeFirst();
+  const personOfUser = (userId: number, condominiumId: number) =>
+    db.selectFrom('persons').select('id').where('user_id', '=', userId).where('condominium_id', '=', condominiumId).executeTakeFirst();
+  const unitsLivedIn = (userId: number, condominiumId: number, now: string) =>
+    db
+      .selectFrom('residents as r')
+      .innerJoin('persons as p', 'p.id', 'r.person_id')
+      .innerJoin('units as u', 'u.id', 'r.unit_id')
+      .select('r.unit_id as id')
+      .distinct()
+      .where('p.user_id', '=', userId)
+      .where('u.condominium_id', '=', condominiumId)
+      .where((eb) => eb.or([eb('r.leave_date', 'is', null), eb('r.leave_date', '>', now)]))
+      .orderBy('r.unit_id')
+      .execute();
+  const employedNow = (userId: number, condominiumId: number, now: string) =>
+    db
+      .selectFrom('employees as e')
+      .innerJoin('persons as p', 'p.id', 'e.person_id')
+      .select('e.id')
+      .where('p.user_id', '=', userId)
+      .where('e.condominium_id', '=', condominiumId)
+      .where((eb) => eb.or([eb('e.demission_date', 'is', null), eb('e.demission_date', '>', now)]))
+      .limit(1)
+      .executeTakeFirst();
+  // Refused: a request was refused and none waits (a refused account may ask another condominium).
+  const refused = (userId: number) =>
+    db
+      .selectFrom('account_requests as r')
+      .select('r.user_id')
+      .where('r.user_id', '=', userId)
+      .where('r.refused_at', 'is not', null)
+      .where(({ not, exists, selectFrom }) =>
+        not(exists(selectFrom('account_requests as p').select('p.user_id').whereRef('p.user_id', '=', 'r.user_id').where('p.refused_at', 'is', null))),
+      )
+      .limit(1)
+      .executeTakeFirst();
+  const employments = (userId: number, condominiumId: number) =>
+    db
+      .selectFrom('employees as e')
+      .innerJoin('persons as p', 'p.id', 'e.person_id')
+      .select('e.id')
+      .where('p.user_id', '=', userId)
+      .where('e.condominium_id', '=', condominiumId)
+      .limit(1)
+      .executeTakeFirst();
+  const residences = (userId: number, condominiumId: number) =>
+    db
+      .selectFrom('residents as r')
+      .innerJoin('persons as p', 'p.id', 'r.person_id')
+      .innerJoin('units as u', 'u.id', 'r.unit_id')
+      .select((eb) => eb.fn.countAll<number>().as('total'))
+      .where('p.user_id', '=', userId)
+      .where('u.condominium_id', '=', condominiumId)
+      .executeTakeFirst();
 
   /**
    * Why a signed-in account is not a member of its own condominium: linked to none (a sign-up waiting for the
    * administration, or refused), or every residence and employment there has ended.
    */
   async function refusalOf(user: AuthUser): Promise<HttpError> {
-    const condominium = user.condominiumId === null ? undefined : await condominiumById.get(user.condominiumId);
-    if (!condominium) return new HttpError(403, await refused.get(user.id) ? REFUSED_MESSAGE : NO_CONDOMINIUM_MESSAGE);
-    const lived = await residences.get(user.id, condominium.id);
-    const worked = await employments.get(user.id, condominium.id);
+    const condominium = user.condominiumId === null ? undefined : await condominiumById(user.condominiumId);
+    if (!condominium) return new HttpError(403, await refused(user.id) ? REFUSED_MESSAGE : NO_CONDOMINIUM_MESSAGE);
+    const lived = await residences(user.id, condominium.id);
+    const worked = await employments(user.id, condominium.id);
     return new HttpError(403, (lived?.total ?? 0) > 0 || worked ? MOVED_OUT_MESSAGE : NO_CONDOMINIUM_MESSAGE);
   }
 
@@ -101,7 +132,7 @@ export function createMembership(db: Database) {
 
   /** The user's own condominium, where he must be a member. */
   async function condominiumOf(user: AuthUser): Promise<Condominium> {
-    const condominium = user.condominiumId === null ? undefined : await condominiumById.get(user.condominiumId);
+    const condominium = user.condominiumId === null ? undefined : await condominiumById(user.condominiumId);
     if (!condominium || !await isMember(user, condominium.id)) throw await refusalOf(user);
     return condominium;
   }
@@ -122,7 +153,7 @@ export function createMembership(db: Database) {
 
   /** Condominiums the user manages: those he is recorded for, and his own when his role is an administrator. */
   async function administeredCondominiumIds(user: AuthUser): Promise<number[]> {
-    const ids = new Set((await administeredBy.all(user.id)).map((r) => r.id));
+    const ids = new Set((await administeredBy(user.id)).map((r) => r.id));
     if (isAdmin(user) && user.condominiumId !== null) ids.add(user.condominiumId);
     return [...ids].sort((a, b) => a - b);
   }
@@ -136,17 +167,17 @@ export function createMembership(db: Database) {
 
   /** The user's person in his own condominium, if he is one. */
   async function personIdOf(user: AuthUser): Promise<number | undefined> {
-    return user.condominiumId === null ? undefined : (await personOfUser.get(user.id, user.condominiumId))?.id;
+    return user.condominiumId === null ? undefined : (await personOfUser(user.id, user.condominiumId))?.id;
   }
 
   /** Units of his own condominium the user lives in now. */
   async function residentUnitIds(user: AuthUser): Promise<number[]> {
-    return user.condominiumId === null ? [] : (await unitsLivedIn.all(user.id, user.condominiumId, nowIso())).map((r) => r.id);
+    return user.condominiumId === null ? [] : (await unitsLivedIn(user.id, user.condominiumId, nowIso())).map((r) => r.id);
   }
 
   /** Whether the user works for his own condominium now (is one of its employees, not dismissed). */
   async function isEmployee(user: AuthUser): Promise<boolean> {
-    return user.condominiumId !== null && await employedNow.get(user.id, user.condominiumId, nowIso()) !== undefined;
+    return user.condominiumId !== null && await employedNow(user.id, user.condominiumId, nowIso()) !== undefined;
   }
 
   /** Whether the user is staff of the condominium: one who manages it, or one of its current employees. */
@@ -177,12 +208,22 @@ export function createMembership(db: Database) {
     return { where: parts.length > 0 ? parts.join(' OR ') : '1 = 0', params: [...condominiumIds, ...unitIds] };
   }
 
+  /** The same condition for a list written as a query: the units table is `alias` there (a constant of the code). */
+  async function choosableUnitsWhere(user: AuthUser, alias: string): Promise<Expression<SqlBool>> {
+    const condominiumIds = await administeredCondominiumIds(user);
+    const unitIds = await residentUnitIds(user);
+    const parts: Expression<SqlBool>[] = [];
+    if (condominiumIds.length > 0) parts.push(sql<SqlBool>`${sql.ref(`${alias}.condominium_id`)} IN (${sql.join(condominiumIds)})`);
+    if (unitIds.length > 0) parts.push(sql<SqlBool>`${sql.ref(`${alias}.id`)} IN (${sql.join(unitIds)})`);
+    return parts.length > 0 ? sql<SqlBool>`(${sql.join(parts, sql` OR `)})` : sql<SqlBool>`1 = 0`;
+  }
+
   /**
    * Whether the user may pick this unit of `condominiumId` (for a vehicle, a message, a resident...): a unit that is
    * not there, or is another condominium's, never.
    */
   async function mayChooseUnit(user: AuthUser, condominiumId: number, unitId: number): Promise<boolean> {
-    if ((await unitById.get(unitId))?.condominium_id !== condominiumId) return false;
+    if ((await unitById(unitId))?.condominium_id !== condominiumId) return false;
     return await isAdministrator(user, condominiumId) || (await residentUnitIds(user)).includes(unitId);
   }
 
@@ -201,6 +242,7 @@ export function createMembership(db: Database) {
     isStaff,
     unitsShownTo,
     choosableUnitsScope,
+    choosableUnitsWhere,
     mayChooseUnit,
   };
 }

@@ -23,7 +23,7 @@ import { units } from './units/manifest';
 import { vehicles } from './vehicles/manifest';
 import { visits } from './visits/manifest';
 
-export const FEATURES: FeatureManifest[] = [
+const LIST = [
   // The demo condominium, its roles and accounts, their terms and notifications.
   login,
   account,
@@ -50,4 +50,14 @@ export const FEATURES: FeatureManifest[] = [
   messages,
   visits,
   deliveries,
-];
+] as const satisfies readonly FeatureManifest[];
+
+export const FEATURES: readonly FeatureManifest[] = LIST;
+
+type EventsOf<M> = M extends { events: readonly (infer E extends string)[] } ? E : never;
+
+/** Every live event type a feature declares (a manifest made by `defineFeature` keeps its literals). */
+export type FeatureEvent = EventsOf<(typeof LIST)[number]>;
+
+/** Tables whose writes are followed row by row, so that kept counts of their lists stay right after a write. */
+export const FOLLOWED_TABLES: readonly string[] = [...new Set(FEATURES.flatMap((feature) => feature.followedTables ?? []))].sort();

@@ -20,3 +20,11 @@ export interface FeatureManifest {
   /** Tables whose row changes its lists follow, so their kept counts stay right after a write. */
   followedTables?: readonly string[];
 }
+
+/**
+ * A manifest as written, its event types kept as literals: the services' `EventType` is the union of every
+ * feature's `events`.
+ */
+export function defineFeature<const M extends FeatureManifest>(manifest: M): M {
+  return manifest;
+}

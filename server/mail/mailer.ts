@@ -8,7 +8,7 @@ import { randomUUID } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import type { Database } from '../db';
+import { afterCommit, type Db } from '../data/kysely';
 import nodemailer from 'nodemailer';
 
 import { singleFlight } from '../singleFlight';
@@ -42,8 +42,11 @@ const POLL_MS = 30 * 1000;
 const SMTP_TIMEOUTS = { connectionTimeout: 30_000, greetingTimeout: 30_000, socketTimeout: 60_000 };
 
 export interface Mailer {
-  /** Queues a message; `requestedBy` is the account whose action sent it, for the hourly limit. */
-  send(message: MailMessage, requestedBy?: number | null): Promise<void>;
+  /**
+   * Queues a message on `db` (the transaction of the write that sends it, or the database); `requestedBy` is the
+   * account whose action sent it, for the hourly limit.
+   */
+  send(db: Db, message: MailMessage, requestedBy?: number | null): Promise<void>;
   /** Messages the account caused within the last `windowMs`. */
   sentBy(userId: number, windowMs: number): Promise<number>;
   /** Starts delivering, once the queue table exists; whatever an earlier run left queued goes out now or when due. */
@@ -76,7 +79,7 @@ export function mailDestination(settings: MailSettings): string {
   return `E-mail: enviado pelo servidor SMTP ${url.hostname}:${url.port || (url.protocol === 'smtps:' ? 465 : 587)}`;
 }
 
-export function createMailer(db: Database, settings: MailSettings, now: () => number = Date.now): Mailer {
+export function createMailer(db: Db, settings: MailSettings, now: () => number = Date.now): Mailer {
   const transport =
     settings.smtpUrl === null
       ? nodemailer.createTransport({ streamTransport: true, buffer: true, newline: 'windows' })
@@ -86,43 +89,48 @@ export function createMailer(db: Database, settings: MailSettings, now: () => nu
   // Whose lease a row holds: this mailer's, not only this process's (tests run several in one).
   const owner = randomUUID();
 
-  // Prepared at start: the queue table is created with the others, under the start's write lock.
-  let statements: ReturnType<typeof prepare> | undefined;
-  function prepare() {
-    return {
-      insert: db.prepare(
-        `INSERT INTO mail_queue (recipient, subject, body_text, body_html, requested_by, created_at, next_attempt_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      ),
-      due: db.prepare<{ now: number }, { id: number }>(
-        `SELECT id FROM mail_queue
-          WHERE sent_at IS NULL AND failed_at IS NULL AND next_attempt_at <= @now AND (lease_until IS NULL OR lease_until <= @now)
-          ORDER BY next_attempt_at, id LIMIT 20`,
-      ),
-      // One statement, so that of two processes that found the same row only one gets it.
-      claim: db.prepare<{ id: number; owner: string; now: number; until: number }>(
-        `UPDATE mail_queue SET lease_owner = @owner, lease_until = @until
-          WHERE id = @id AND sent_at IS NULL AND failed_at IS NULL AND next_attempt_at <= @now AND (lease_until IS NULL OR lease_until <= @now)`,
-      ),
-      claimed: db.prepare<[number, string], QueuedRow>(
-        'SELECT id, recipient, subject, body_text, body_html, attempts FROM mail_queue WHERE id = ? AND lease_owner = ?',
-      ),
-      // A message held by another process is due again when its lease lapses.
-      nextDue: db.prepare<[], { at: number | null }>(
-        `SELECT MIN(CASE WHEN lease_until > next_attempt_at THEN lease_until ELSE next_attempt_at END) AS at
-           FROM mail_queue WHERE sent_at IS NULL AND failed_at IS NULL`,
-      ),
-      markSent: db.prepare(
-        'UPDATE mail_queue SET sent_at = ?, attempts = attempts + 1, last_error = NULL, lease_owner = NULL, lease_until = NULL WHERE id = ? AND lease_owner = ?',
-      ),
-      markFailed: db.prepare(
-        `UPDATE mail_queue SET attempts = ?, next_attempt_at = ?, failed_at = ?, last_error = ?, lease_owner = NULL, lease_until = NULL
-          WHERE id = ? AND lease_owner = ?`,
-      ),
-      countBy: db.prepare<[number, number], { n: number }>('SELECT COUNT(*) AS n FROM mail_queue WHERE requested_by = ? AND created_at > ?'),
-    };
-  }
-  const q = () => (statements ??= prepare());
+  const pending = () => db.selectFrom('mail_queue').where('sent_at', 'is', null).where('failed_at', 'is', null);
+  const due = (at: number) =>
+    pending()
+      .select('id')
+      .where('next_attempt_at', '<=', at)
+      .where((eb) => eb.or([eb('lease_until', 'is', null), eb('lease_until', '<=', at)]))
+      .orderBy('next_attempt_at')
+      .orderBy('id')
+      .limit(20)
+      .execute();
+  // One statement, so that of two processes that found the same row only one gets it.
+  const claim = async (id: number, at: number) =>
+    (
+      await db
+        .updateTable('mail_queue')
+        .set({ lease_owner: owner, lease_until: at + leaseMs })
+        .where('id', '=', id)
+        .where('sent_at', 'is', null)
+        .where('failed_at', 'is', null)
+        .where('next_attempt_at', '<=', at)
+        .where((eb) => eb.or([eb('lease_until', 'is', null), eb('lease_until', '<=', at)]))
+        .executeTakeFirst()
+    ).numUpdatedRows === 1n;
+  const claimed = (id: number): Promise<QueuedRow | undefined> =>
+    db
+      .selectFrom('mail_queue')
+      .select(['id', 'recipient', 'subject', 'body_text', 'body_html', 'attempts'])
+      .where('id', '=', id)
+      .where('lease_owner', '=', owner)
+      .executeTakeFirst();
+  // A message held by another process is due again when its lease lapses.
+  const nextDue = async () =>
+    (
+      await pending()
+        .select((eb) =>
+          eb.fn
+            .min(eb.case().when('lease_until', '>', eb.ref('next_attempt_at')).then(eb.ref('lease_until')).else(eb.ref('next_attempt_at')).end())
+            .as('at'),
+        )
+        .executeTakeFirst()
+    )?.at ?? null;
+  const settled = (id: number) => db.updateTable('mail_queue').where('id', '=', id).where('lease_owner', '=', owner);
 
   let timer: NodeJS.Timeout | undefined;
   let closed = false;
@@ -141,7 +149,7 @@ export function createMailer(db: Database, settings: MailSettings, now: () => nu
     if (closed) return;
     if (timer) clearTimeout(timer);
     timer = undefined;
-    const at = (await q().nextDue.get())?.at;
+    const at = await nextDue();
     const wait = at === null || at === undefined ? pollMs : Math.min(pollMs, at - now());
     timer = setTimeout(() => void round().catch(() => undefined), Math.max(0, wait));
     // A pending retry never keeps the process alive.
@@ -149,21 +157,27 @@ export function createMailer(db: Database, settings: MailSettings, now: () => nu
   }
 
   async function runRound(): Promise<void> {
-    for (const { id } of await q().due.all({ now: now() })) {
+    for (const { id } of await due(now())) {
       if (closed) return;
-      const at = now();
-      if ((await q().claim.run({ id, owner, now: at, until: at + leaseMs })).changes !== 1) continue;
-      const row = await q().claimed.get(id, owner);
+      if (!(await claim(id, now()))) continue;
+      const row = await claimed(id);
       if (!row) continue;
       try {
         await deliver(row);
-        if (!closed) await q().markSent.run(now(), row.id, owner);
+        if (!closed) {
+          await settled(row.id)
+            .set((eb) => ({ sent_at: now(), attempts: eb('attempts', '+', 1), last_error: null, lease_owner: null, lease_until: null }))
+            .execute();
+        }
       } catch (e) {
         if (closed) return;
         const attempts = row.attempts + 1;
         const wait = Math.min(settings.retryMaxMs, settings.retryBaseMs * 2 ** (attempts - 1));
         const givenUp = attempts >= settings.maxAttempts ? now() : null;
-        await q().markFailed.run(attempts, now() + wait, givenUp, e instanceof Error ? e.message.slice(0, 500) : String(e), row.id, owner);
+        const lastError = e instanceof Error ? e.message.slice(0, 500) : String(e);
+        await settled(row.id)
+          .set({ attempts, next_attempt_at: now() + wait, failed_at: givenUp, last_error: lastError, lease_owner: null, lease_until: null })
+          .execute();
       }
     }
   }
@@ -171,16 +185,35 @@ export function createMailer(db: Database, settings: MailSettings, now: () => nu
   const round = singleFlight(runRound, () => !closed, schedule);
 
   return {
-    async send(message, requestedBy = null) {
+    async send(on, message, requestedBy = null) {
       const at = now();
-      await q().insert.run(message.to, message.subject, message.text, message.html, requestedBy, at, at);
+      await on
+        .insertInto('mail_queue')
+        .values({
+          recipient: message.to,
+          subject: message.subject,
+          body_text: message.text,
+          body_html: message.html,
+          requested_by: requestedBy,
+          created_at: at,
+          next_attempt_at: at,
+        })
+        .execute();
       // Delivered once the write that queued it has committed: before, no other connection sees the row, and a
       // write undone takes its message with it. A round that fails (the database closing) leaves the row queued.
-      db.afterCommit(() => {
+      afterCommit(on, () => {
         if (!closed) setImmediate(() => void round().catch(() => undefined));
       });
     },
-    sentBy: async (userId, windowMs) => (await q().countBy.get(userId, now() - windowMs))?.n ?? 0,
+    sentBy: async (userId, windowMs) =>
+      (
+        await db
+          .selectFrom('mail_queue')
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .where('requested_by', '=', userId)
+          .where('created_at', '>', now() - windowMs)
+          .executeTakeFirstOrThrow()
+      ).n,
     start: async () => await schedule(),
     deliverDue: () => round(),
     close() {

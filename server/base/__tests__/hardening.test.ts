@@ -193,7 +193,7 @@ describe('health', () => {
     const server = await startTestServer();
     try {
       expect((await server.app.inject({ method: 'GET', url: '/api/health' })).statusCode).toBe(200);
-      const prepare = jest.spyOn(server.db, 'prepare').mockImplementation(() => {
+      const query = jest.spyOn(server.db.getExecutor(), 'executeQuery').mockImplementation(() => {
         throw new Error('database is locked');
       });
       try {
@@ -201,7 +201,7 @@ describe('health', () => {
         expect(res.statusCode).toBe(503);
         expect(res.json().message).toMatch(/banco de dados/);
       } finally {
-        prepare.mockRestore();
+        query.mockRestore();
       }
     } finally {
       await server.close();

@@ -28,7 +28,7 @@ describe('a write repeated with its idempotency key', () => {
     expect(again.headers['idempotent-replayed']).toBe('true');
     // The account is the one made first: another submission for the same e-mail makes none.
     expect((await signUp(undefined)).statusCode).toBe(201);
-    expect(await server.db.prepare('SELECT COUNT(*) AS n FROM users WHERE email = ?').get(ANA.email)).toEqual({ n: 1 });
+    expect(await server.db.selectFrom('users').select((eb) => eb.fn.countAll<number>().as('n')).where('email', '=', ANA.email).executeTakeFirst()).toEqual({ n: 1 });
     await expect(server.signIn(ANA.email, ANA.password)).resolves.toEqual(expect.any(String));
   });
 
@@ -108,7 +108,7 @@ describe('a write repeated with its idempotency key', () => {
     const send = (on: TestServer) => on.call('POST', '/users', { payload: ANA, headers: { 'idempotency-key': 'chave-em-disco-1' } });
     const kept = async (dataDir: string) => {
       const db = await openDataOf(dataDir);
-      const rows = await db.prepare('SELECT * FROM idempotent_requests').all() as { request_hash: string }[];
+      const rows = await db.selectFrom('idempotent_requests').selectAll().execute();
       await db.close();
       return rows;
     };

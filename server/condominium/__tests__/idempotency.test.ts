@@ -1,6 +1,8 @@
 /**
  * @jest-environment node
  */
+import { sql } from 'kysely';
+
 import { type CondominiumServer, idOf, MORADOR, SINDICO, startCondominiumServer } from '../../../test/condominiumServer';
 import { setClockOffset } from '../../time';
 
@@ -14,7 +16,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const count = async (sql: string) => (await server.db.prepare(sql).get() as { n: number }).n;
+const count = async (text: string) => Number((await sql.raw<{ n: number }>(text).execute(server.db)).rows[0].n);
 
 describe('a write sent again with its idempotency key after a lost answer', () => {
   it.each([
@@ -39,15 +41,16 @@ const PAST_STALE_MS = 3 * 60 * 1000;
 /** The step that keeps an answer fails, as when the process dies right after the write it answers. */
 async function loseAnswers(on: boolean) {
   const sqlite = server.db.engine === 'sqlite';
+  const run = (text: string) => sql.raw(text).execute(server.db);
   if (on && sqlite) {
-    await server.db.exec("CREATE TRIGGER lose_answer BEFORE UPDATE OF status ON idempotent_requests WHEN NEW.status IS NOT NULL BEGIN SELECT RAISE(ABORT, 'resposta perdida'); END");
+    await run("CREATE TRIGGER lose_answer BEFORE UPDATE OF status ON idempotent_requests WHEN NEW.status IS NOT NULL BEGIN SELECT RAISE(ABORT, 'resposta perdida'); END");
   } else if (on) {
-    await server.db.exec(`
+    await run(`
       CREATE FUNCTION lose_answer() RETURNS trigger LANGUAGE plpgsql AS $$ BEGIN RAISE EXCEPTION 'resposta perdida'; END $$;
       CREATE TRIGGER lose_answer BEFORE UPDATE ON idempotent_requests FOR EACH ROW WHEN (NEW.status IS NOT NULL) EXECUTE FUNCTION lose_answer();
     `);
   } else {
-    await server.db.exec(sqlite ? 'DROP TRIGGER lose_answer' : 'DROP TRIGGER lose_answer ON idempotent_requests; DROP FUNCTION lose_answer()');
+    await run(sqlite ? 'DROP TRIGGER lose_answer' : 'DROP TRIGGER lose_answer ON idempotent_requests; DROP FUNCTION lose_answer()');
   }
 }
 

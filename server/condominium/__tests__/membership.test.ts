@@ -69,19 +69,19 @@ describe('membership', () => {
 
   it('stops offering a unit once its resident has left: the account that moved out is told so', async () => {
     const residentId = await idOf(server.db, 'SELECT r.id FROM residents r JOIN persons p ON p.id = r.person_id WHERE p.email = ?', MORADOR);
-    await server.db.prepare('UPDATE residents SET leave_date = ? WHERE id = ?').run(new Date(Date.now() - 1000).toISOString(), residentId);
+    await server.db.updateTable('residents').set({ leave_date: new Date(Date.now() - 1000).toISOString() }).where('id', '=', residentId).execute();
     try {
       const res = await server.call('GET', '/condominium/units?pageSize=1000', MORADOR);
       expect([res.statusCode, res.json().message]).toEqual([403, 'Sua saída do condomínio foi registrada: sua conta não tem mais acesso aos registros dele.']);
     } finally {
-      await server.db.prepare('UPDATE residents SET leave_date = NULL WHERE id = ?').run(residentId);
+      await server.db.updateTable('residents').set({ leave_date: null }).where('id', '=', residentId).execute();
     }
   });
 
   it('gives every demo person a CPF with valid check digits, unique within the condominium', async () => {
-    const rows = await server.db.prepare('SELECT condominium_id, cpf FROM persons').all() as { condominium_id: number; cpf: string }[];
+    const rows = await server.db.selectFrom('persons').select(['condominium_id', 'cpf']).execute();
     expect(rows.length).toBeGreaterThan(60);
-    expect(rows.filter((r) => normalizeCpf(r.cpf) !== r.cpf)).toEqual([]);
+    expect(rows.filter((r) => r.cpf === null || normalizeCpf(r.cpf) !== r.cpf)).toEqual([]);
   });
 });
 

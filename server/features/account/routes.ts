@@ -129,7 +129,7 @@ export function accountRoutes(fastify: FastifyInstance, ctx: ServerContext): voi
         const owner = await recipientOf(ctx.db, email);
         if (owner && await ownerMails.begin([`account:${owner.id}`])) {
           const { url, minutes } = await issueResetLink(ctx, owner.id);
-          await ctx.mail.send(signUpAttemptMail(owner.email, owner.first_name, owner.condominium ?? 'Lumera', url, minutes));
+          await ctx.mail.send(ctx.db, signUpAttemptMail(owner.email, owner.first_name, owner.condominium ?? 'Lumera', url, minutes));
         }
         return reply.code(201).send({ id: newUserId(), name, email, condominium });
       };

@@ -70,7 +70,7 @@ export function register(server: FastifyInstance, ctx: ServerContext): void {
   const app = server.withTypeProvider<JsonSchemaToTsProvider>();
   const { db, settings } = ctx;
   const membership = createMembership(db);
-  const notifier = createNotifier(db);
+  const notifier = createNotifier();
 
   /** The condominium of the address, if the user manages it; another one is not found, his own without the right a 403. */
   async function managed(user: AuthUser, condominiumId: number, mayAlso?: string): Promise<{ id: number; name: string }> {
@@ -122,7 +122,7 @@ export function register(server: FastifyInstance, ctx: ServerContext): void {
       // The mail queue does not take a transaction yet: the invitation is stored first, then its e-mail queued.
       if (email !== null) {
         const url = `${settings.publicOrigin}/cadastro?convite=${code}`;
-        await ctx.mail.send(invitationMail(email, place.name, unit.name, code, url, longDay(expiresAt, settings.timeZone)), user.id);
+        await ctx.mail.send(db, invitationMail(email, place.name, unit.name, code, url, longDay(expiresAt, settings.timeZone)), user.id);
       }
       return reply.code(201).send({ code, expiresAt: toIso(expiresAt) });
     },
@@ -151,8 +151,8 @@ export function register(server: FastifyInstance, ctx: ServerContext): void {
       // Not limited: each pending account is answered once, and then leaves the list.
       await transaction(db, (trx) => q.linkAccount(trx, { userId: account.id, condominiumId: place.id, unitId: unit.id, residentTypeId }));
       // The notifier and the mail queue do not take a transaction yet: they follow the commit.
-      await notifier.notify([account.id], 'Cadastro aprovado', `Sua conta foi vinculada à unidade ${unit.name} do ${place.name}.`);
-      await ctx.mail.send(accountLinkedMail(account.email, account.first_name, place.name, unit.name), user.id);
+      await notifier.notify(db, [account.id], 'Cadastro aprovado', `Sua conta foi vinculada à unidade ${unit.name} do ${place.name}.`);
+      await ctx.mail.send(db, accountLinkedMail(account.email, account.first_name, place.name, unit.name), user.id);
       return reply.code(204).send();
     },
   );
@@ -168,8 +168,8 @@ export function register(server: FastifyInstance, ctx: ServerContext): void {
       // Not limited: each pending account is answered once, and then leaves the list.
       // This condominium's request only: the account may still name another condominium.
       await q.refuseRequest(db, account.id, place.id, user.id, reason);
-      await notifier.notify([account.id], 'Cadastro não aprovado', reason ? `A administração não aprovou o seu cadastro. Motivo: ${reason}` : 'A administração não aprovou o seu cadastro.');
-      await ctx.mail.send(accountRefusedMail(account.email, account.first_name, place.name, reason), user.id);
+      await notifier.notify(db, [account.id], 'Cadastro não aprovado', reason ? `A administração não aprovou o seu cadastro. Motivo: ${reason}` : 'A administração não aprovou o seu cadastro.');
+      await ctx.mail.send(db, accountRefusedMail(account.email, account.first_name, place.name, reason), user.id);
       return reply.code(204).send();
     },
   );
@@ -236,7 +236,7 @@ export function register(server: FastifyInstance, ctx: ServerContext): void {
         return await q.administratorsOf(trx, place.id);
       });
       // The notifier does not take a transaction yet: it follows the commit.
-      await notifier.notify(administrators, 'Cadastro pendente', `${name} (${user.email}) pediu para ser vinculado à unidade ${unit.name} e aguarda em Cadastros pendentes.`);
+      await notifier.notify(db, administrators, 'Cadastro pendente', `${name} (${user.email}) pediu para ser vinculado à unidade ${unit.name} e aguarda em Cadastros pendentes.`);
       return reply.code(201).send({ request: { condominiumName: place.name, unitName: unit.name, requestedAt: new Date().toISOString(), refused: false, reason: null } });
     },
   );

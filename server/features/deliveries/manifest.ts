@@ -1,9 +1,9 @@
 import { CREATE_DELIVERY, DELIVERY_EVENT } from '../../../src/shared/contracts/deliveries';
-import type { FeatureManifest } from '../manifest';
+import { defineFeature } from '../manifest';
 import { register } from './routes';
 import { seed } from './seed';
 
-export const deliveries: FeatureManifest = {
+export const deliveries = defineFeature({
   name: 'deliveries',
   service: 'condominium',
   register,
@@ -11,4 +11,4 @@ export const deliveries: FeatureManifest = {
   permissions: [CREATE_DELIVERY],
   events: [DELIVERY_EVENT],
   followedTables: ['deliveries'],
-};
+});

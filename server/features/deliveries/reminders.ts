@@ -20,7 +20,7 @@ export const REMINDER_TITLE = 'Sua encomenda aguarda retirada';
  */
 export async function remindWaitingDeliveries(ctx: Pick<ServerContext, 'db' | 'settings'>, now: Date = new Date()): Promise<number> {
   const { db } = ctx;
-  const { notify } = createNotifier(db);
+  const { notify } = createNotifier();
   const day = 24 * 60 * 60 * 1000;
   const arrivedBefore = new Date(now.getTime() - ctx.settings.deliveryReminderDays * day).toISOString();
   const remindedBefore = new Date(now.getTime() - day).toISOString();
@@ -29,7 +29,7 @@ export async function remindWaitingDeliveries(ctx: Pick<ServerContext, 'db' | 's
     if (!(await claimReminder(db, delivery.id, now.toISOString(), remindedBefore))) continue;
     reminded++;
     const since = dayjs(delivery.arrived_at).tz(ctx.settings.timeZone).format('DD/MM/YYYY');
-    await notify(
+    await notify(db, 
       await residentAccounts(db, delivery.unit_id, now.toISOString()),
       REMINDER_TITLE,
       `Uma encomenda (${CARRIERS[delivery.carrier]}) está na portaria desde ${since}.`,

@@ -130,7 +130,7 @@ export function register(fastify: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
   const zone = ctx.settings.timeZone;
   const membership = createMembership(ctx.db);
-  const { notify } = createNotifier(ctx.db);
+  const { notify } = createNotifier();
   const wrongCodes = createAttemptLimiter({ db: ctx.db, name: 'pickup-code', maxAttempts: CODES_PER_DELIVERY, windowMs: CODE_WINDOW_MS });
   const wrongCodesOfUser = createAttemptLimiter({ db: ctx.db, name: 'pickup-code-user', maxAttempts: CODES_PER_USER, windowMs: CODE_WINDOW_MS });
 
@@ -300,7 +300,7 @@ export function register(fastify: FastifyInstance, ctx: ServerContext): void {
       });
       const time = dayjs(now).tz(zone).format('HH:mm');
       const to = addressee ? addressee.name : `a unidade ${unit.name}`;
-      await notify(
+      await notify(ctx.db, 
         residents.flatMap((r) => (r.user_id === null ? [] : [r.user_id])),
         ARRIVED_TITLE,
         `Chegou uma encomenda para você na portaria às ${time}: ${CARRIERS[body.carrier]}, para ${to}. Mostre o código de retirada em Encomendas.`,

@@ -184,7 +184,7 @@ export function loginRoutes(fastify: FastifyInstance, ctx: ServerContext): void 
       if (row) {
         const { url, minutes } = await issueResetLink(ctx, row.id);
         // Queued, not sent: the answer takes as long for a known address as for an unknown one.
-        await ctx.mail.send(passwordResetMail(row.email, row.first_name, row.condominium ?? 'Lumera', url, minutes));
+        await ctx.mail.send(ctx.db, passwordResetMail(row.email, row.first_name, row.condominium ?? 'Lumera', url, minutes));
       }
       return reply.code(202).send({ message: RECOVERY_MESSAGE });
     },

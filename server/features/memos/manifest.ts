@@ -1,9 +1,9 @@
 import { CREATE_MEMORANDUM, DELETE_MEMORANDUM, MEMO_EVENT, UPDATE_MEMORANDUM } from '../../../src/shared/contracts/memos';
-import type { FeatureManifest } from '../manifest';
+import { defineFeature } from '../manifest';
 import { register } from './routes';
 import { seed } from './seed';
 
-export const memos: FeatureManifest = {
+export const memos = defineFeature({
   name: 'memos',
   service: 'institutional',
   register,
@@ -11,4 +11,4 @@ export const memos: FeatureManifest = {
   permissions: [CREATE_MEMORANDUM, UPDATE_MEMORANDUM, DELETE_MEMORANDUM],
   events: [MEMO_EVENT],
   followedTables: ['memorandums', 'user_memos'],
-};
+});

@@ -156,11 +156,11 @@ export function register(fastify: FastifyInstance, ctx: ServerContext): void {
   const app = fastify.withTypeProvider<JsonSchemaToTsProvider>();
   const { db } = ctx;
   const publishing = createPublishing(ctx);
-  const notifier = createNotifier(ctx.db);
+  const notifier = createNotifier();
 
   // An open app shows it at once, and leads to the memorandum.
   async function notify(userIds: number[], title: string, body: string, memoId: number) {
-    await notifier.notify(userIds, title, body, { type: MEMO_EVENT, data: { id: memoId } });
+    await notifier.notify(ctx.db, userIds, title, body, { type: MEMO_EVENT, data: { id: memoId } });
   }
 
   /** Announces copies given out: each user is told of the memorandum once its copy is committed. */

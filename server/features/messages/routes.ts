@@ -116,7 +116,7 @@ export function register(fastify: FastifyInstance, ctx: ServerContext): void {
   const app = fastify.withTypeProvider<JsonSchemaToTsProvider>();
   const { db } = ctx;
   const membership = createMembership(ctx.db);
-  const { notify } = createNotifier(ctx.db);
+  const { notify } = createNotifier();
 
   /**
    * Whose messages a user sees in a condominium: everyone's for those who manage it and for the staff allowed to
@@ -191,7 +191,7 @@ export function register(fastify: FastifyInstance, ctx: ServerContext): void {
   /** The author is told of a new status (unless he set it himself), and an open app shows it at once. */
   async function statusChanged(user: AuthUser, message: Row, statusId: string, title: string, body: string): Promise<void> {
     const event = { type: MESSAGE_EVENT, data: { id: message.id, statusId } } as const;
-    if (user.id !== message.owner_id) await notify([message.owner_id], title, body, event);
+    if (user.id !== message.owner_id) await notify(ctx.db, [message.owner_id], title, body, event);
     else await publish(ctx.db, [message.owner_id], event.type, event.data);
   }
 
@@ -207,7 +207,7 @@ export function register(fastify: FastifyInstance, ctx: ServerContext): void {
       return { id, started, status, repliers: await repliersOf(trx, message.id) };
     });
     if (user.id !== message.owner_id) {
-      await notify([message.owner_id], 'Nova resposta', `Sua mensagem "${message.subject}" recebeu uma resposta.`);
+      await notify(ctx.db, [message.owner_id], 'Nova resposta', `Sua mensagem "${message.subject}" recebeu uma resposta.`);
       if (written.started) await publish(ctx.db, [message.owner_id], MESSAGE_EVENT, { id: message.id, statusId: written.status });
     }
     // Whoever takes part in the thread sees the reply arrive in it, when he has it open.

@@ -1,13 +1,13 @@
 import { NOTIFICATION_EVENT, UNREAD_EVENT } from '../../../src/shared/contracts/notifications';
-import type { FeatureManifest } from '../manifest';
+import { defineFeature } from '../manifest';
 import { notificationRoutes } from './routes';
 import { seed } from './seed';
 
-export const notifications: FeatureManifest = {
+export const notifications = defineFeature({
   name: 'notifications',
   service: 'base',
   register: notificationRoutes,
   seed,
   events: [NOTIFICATION_EVENT, UNREAD_EVENT],
   followedTables: ['user_notifications'],
-};
+});

@@ -42,7 +42,7 @@ export function notificationRoutes(fastify: FastifyInstance, ctx: ServerContext)
   const app = fastify.withTypeProvider<JsonSchemaToTsProvider>();
   const { db } = ctx;
   // The user's other devices update their badge too.
-  const { publishUnread } = createNotifier(ctx.db);
+  const { publishUnread } = createNotifier();
 
   // Another user's notification is simply not found.
   async function own(id: string, userId: number): Promise<Row> {
@@ -67,7 +67,7 @@ export function notificationRoutes(fastify: FastifyInstance, ctx: ServerContext)
     // Reading again keeps the first reading time.
     if (row.read_at === null) {
       await markRead(db, row.id, nowIso());
-      await publishUnread(user.id);
+      await publishUnread(ctx.db, user.id);
     }
     return toItem(await own(request.params.id, user.id));
   });
@@ -76,7 +76,7 @@ export function notificationRoutes(fastify: FastifyInstance, ctx: ServerContext)
     const user = await requireUser(ctx, request);
     const row = await own(request.params.id, user.id);
     await remove(db, row.id);
-    if (row.read_at === null) await publishUnread(user.id);
+    if (row.read_at === null) await publishUnread(ctx.db, user.id);
     return reply.code(204).send();
   });
 }

@@ -109,7 +109,7 @@ export function register(fastify: FastifyInstance, ctx: ServerContext): void {
   const zone = ctx.settings.timeZone;
   const membership = createMembership(db);
   // The decision reaches the requester's open app too, leading to "Minhas Reservas".
-  const notifier = createNotifier(db);
+  const notifier = createNotifier();
 
   /** Who manages a condominium's records of one kind: those who manage it, and its own members holding the permission. */
   async function mayManage(user: AuthUser, condominiumId: number, permission: string): Promise<boolean> {
@@ -211,7 +211,7 @@ export function register(fastify: FastifyInstance, ctx: ServerContext): void {
     });
     // Told once the decision is in: the notifier writes on the database, outside the decision's transaction.
     const body = `${decided.resource_name}, ${shownWhen(decided.start_at, zone)}${reason === '' || action === 'approve' ? '.' : `: ${reason}`}`;
-    await notifier.notify([decided.user_id], TITLES[action], body, { type: RESERVATION_EVENT, data: { id: decided.id, resourceId: decided.resource_id, status } });
+    await notifier.notify(ctx.db, [decided.user_id], TITLES[action], body, { type: RESERVATION_EVENT, data: { id: decided.id, resourceId: decided.resource_id, status } });
     return toDeskItem(decided);
   }
 

@@ -138,7 +138,7 @@ export function register(fastify: FastifyInstance, ctx: ServerContext): void {
   const membership = createMembership(db);
   const personLookups = createAttemptLimiter({ db, name: 'person-lookup', maxAttempts: PERSON_LOOKUPS_PER_WINDOW, windowMs: PERSON_LOOKUP_WINDOW_MS });
   const typedCodeFailures = createAttemptLimiter({ db, name: 'typed-code', maxAttempts: TYPED_CODE_FAILURES_PER_WINDOW, windowMs: PERSON_LOOKUP_WINDOW_MS });
-  const { notify } = createNotifier(db);
+  const { notify } = createNotifier();
   const clock = (at: string) => dayjs(at).tz(zone).format('HH:mm');
 
   /** Administrators and the gate see every ticket of the condominium; a resident those of his units. */
@@ -302,7 +302,7 @@ export function register(fastify: FastifyInstance, ctx: ServerContext): void {
     await insertReading(db, { userId: user.id, condominiumId: condominium.id, ticketId: outcome === 'other_condominium' ? null : (row?.id ?? null), outcome, now });
     if (outcome === 'success' && row) {
       // The residents of the ticket's unit learn that their visitor is at the gate, once the entry is logged.
-      await notify(
+      await notify(ctx.db, 
         await residentAccounts(db, row.unit_id, now),
         `Seu visitante ${firstName(row.visitor_name)} chegou à portaria`,
         `Seu visitante ${firstName(row.visitor_name)} chegou à portaria às ${clock(now)}.`,

@@ -68,7 +68,7 @@ describe('the mail queue over SMTP', () => {
     expect(res.statusCode).toBe(202);
 
     const db = await openDataOf(dataDir);
-    const row = async () => await db.prepare('SELECT attempts, sent_at, last_error FROM mail_queue').get() as { attempts: number; sent_at: number | null; last_error: string | null };
+    const row = () => db.selectFrom('mail_queue').select(['attempts', 'sent_at', 'last_error']).executeTakeFirstOrThrow();
     try {
       await until(async () => (await row()).attempts >= 2, 'two failed deliveries');
       expect((await row()).sent_at).toBeNull();
@@ -107,18 +107,25 @@ describe('a message another process holds', () => {
     const files = () => (readdirSync(outboxDir, { withFileTypes: true }).filter((f) => f.isFile()).length);
     try {
       await db
-        .prepare(
-          `INSERT INTO mail_queue (recipient, subject, body_text, body_html, created_at, next_attempt_at, lease_owner, lease_until)
-           VALUES ('morador@demo.lumera', 'Assunto', 'Texto', '<p>Texto</p>', ?, ?, 'outro-processo', ?)`,
-        )
-        .run(clock, clock, clock + 60_000);
+        .insertInto('mail_queue')
+        .values({
+          recipient: 'morador@demo.lumera',
+          subject: 'Assunto',
+          body_text: 'Texto',
+          body_html: '<p>Texto</p>',
+          created_at: clock,
+          next_attempt_at: clock,
+          lease_owner: 'outro-processo',
+          lease_until: clock + 60_000,
+        })
+        .execute();
       await mailer.deliverDue();
       expect(files()).toBe(0);
       clock += 60_000;
       await mailer.deliverDue();
       await mailer.deliverDue();
       expect(files()).toBe(1);
-      expect(await db.prepare('SELECT sent_at, lease_owner, lease_until, attempts FROM mail_queue').get()).toEqual({ sent_at: clock, lease_owner: null, lease_until: null, attempts: 1 });
+      expect(await db.selectFrom('mail_queue').select(['sent_at', 'lease_owner', 'lease_until', 'attempts']).executeTakeFirst()).toEqual({ sent_at: clock, lease_owner: null, lease_until: null, attempts: 1 });
     } finally {
       mailer.close();
       await db.close();
@@ -150,7 +157,7 @@ describeOnPostgres('the mail queue of two processes on one database', () => {
     await Promise.all(services.map(healthy));
 
     const db = await openDatabase({ file: '', url });
-    const unitId = (await db.prepare('SELECT id FROM units WHERE condominium_id = 1 ORDER BY id LIMIT 1').pluck().get()) as number;
+    const { id: unitId } = await db.selectFrom('units').select('id').where('condominium_id', '=', 1).orderBy('id').limit(1).executeTakeFirstOrThrow();
     const token = await signInTo(services[0], 'sindico@demo.lumera');
     const addresses = Array.from({ length: 20 }, (_, i) => `convidado${i}@exemplo.com.br`);
     try {
@@ -161,7 +168,8 @@ describeOnPostgres('the mail queue of two processes on one database', () => {
         ),
       );
       expect(answers.map((a) => a.status)).toEqual(Array(20).fill(201));
-      const unsent = () => db.prepare('SELECT COUNT(*) AS n FROM mail_queue WHERE sent_at IS NULL').pluck().get();
+      const unsent = async () =>
+        (await db.selectFrom('mail_queue').select((eb) => eb.fn.countAll<number>().as('n')).where('sent_at', 'is', null).executeTakeFirstOrThrow()).n;
       await until(async () => (await unsent()) === 0 && received.length >= 20 && open.connections === 0, 'every message sent and no delivery under way');
       const delivered = received.flatMap((r) => r.to).sort();
       expect(delivered).toEqual([...addresses].sort());

@@ -1,5 +1,11 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
+import type { DELIVERY_EVENT } from '../../shared/contracts/deliveries';
+import type { MEMO_EVENT } from '../../shared/contracts/memos';
+import type { MESSAGE_EVENT, REPLY_EVENT } from '../../shared/contracts/messages';
+import type { NOTIFICATION_EVENT, UNREAD_EVENT } from '../../shared/contracts/notifications';
+import type { RESERVATION_EVENT } from '../../shared/contracts/reservations';
+import type { VISIT_EVENT } from '../../shared/contracts/visits';
 import { useBaseApi } from '../api/BaseApiProvider';
 import { useAuth } from '../session/AuthProvider';
 import { createService } from '../service/createService';
@@ -7,8 +13,17 @@ import { openEventStream } from './openEventStream';
 import { createEventStreamParser, type StreamEvent } from './parseEventStream';
 import { useAppActive } from './useAppActive';
 
-/** Kinds of events the services send; "resync" means some were missed, and what is shown should be reloaded. */
-export type LiveEventType = 'notification' | 'unread' | 'reply' | 'message' | 'delivery' | 'visit' | 'reservation' | 'memo' | 'resync';
+/** Kinds of events the services send, as the features' contracts name them; "resync" means some were missed, and what is shown should be reloaded. */
+export type LiveEventType =
+  | typeof NOTIFICATION_EVENT
+  | typeof UNREAD_EVENT
+  | typeof REPLY_EVENT
+  | typeof MESSAGE_EVENT
+  | typeof DELIVERY_EVENT
+  | typeof VISIT_EVENT
+  | typeof RESERVATION_EVENT
+  | typeof MEMO_EVENT
+  | 'resync';
 
 export type LiveEventListener = (data: Record<string, unknown>, type: LiveEventType) => void;
 
