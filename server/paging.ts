@@ -9,7 +9,6 @@ import type { Database, Param } from './db';
 import type { ServerContext } from './context';
 import { type Db, engineOf } from './data/kysely';
 import { rawSqlite } from './data/sqlite';
-import { prepared } from './db';
 import { daysRange, isDay, localToIso } from './time';
 
 /**
@@ -47,20 +46,6 @@ export interface Collection {
  */
 export type PageQuerySource = SelectQueryBuilder<any, any, any>;
 
-/** The same, as SQL text (`?` for `params`); it goes once every list is a query. */
-export interface PageSource {
-  /** Selected columns, e.g. "un.id, un.read_at". */
-  columns: string;
-  /** FROM clause without the keyword, joins included. */
-  from: string;
-  /**
-   * Fixed condition of the collection (its scope), with "?" for `params`. A moment such as now goes in `params`:
-   * the count of a list is kept between requests while the data is unchanged.
-   */
-  where?: string;
-  params?: Param[];
-}
-
 function bindable(value: unknown): Param {
   return typeof value === 'boolean' ? (value ? 1 : 0) : (value as Param);
 }
@@ -89,55 +74,6 @@ export function foldedSql(column: string): string {
 /** A folded word as a LIKE pattern that finds it anywhere, its own % and _ taken literally. */
 function containing(word: string): string {
   return `%${word.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-}
-
-function searchSql(condition: Condition, target: SearchColumns, params: Param[]): string {
-  if (condition.operator !== 'contains' || typeof condition.value !== 'string') throw new PageQueryError(`Operador inválido para o filtro ${condition.field}.`);
-  const words = searchWords(condition.value);
-  if (words.length === 0) return '1 = 1';
-  return words
-    .map((word) => {
-      const found = target.columns.map((column) => {
-        params.push(containing(word));
-        return `${foldedSql(column)} LIKE ? ESCAPE '\\'`;
-      });
-      const document = target.document?.read(word);
-      if (target.document && document !== undefined) {
-        params.push(document);
-        found.push(`${target.document.column} = ?`);
-      }
-      return `(${found.join(' OR ')})`;
-    })
-    .join(' AND ');
-}
-
-// Stored instants are compared through datetime(), which reads "…Z", "…-03:00" and older rows without a zone alike.
-function conditionSql(condition: Condition, target: FilterColumn, params: Param[], zone: string): string {
-  if (typeof target !== 'string' && target.type === 'search') return searchSql(condition, target, params);
-  if (condition.operator === 'contains') throw new PageQueryError(`Operador inválido para o filtro ${condition.field}.`);
-  const values = Array.isArray(condition.value) ? condition.value : [condition.value];
-  if (typeof target === 'string') {
-    params.push(...values.map(bindable));
-    if (condition.operator === 'eq') return `${target} = ?`;
-    if (condition.operator === 'gte') return `${target} >= ?`;
-    return `${target} BETWEEN ? AND ?`;
-  }
-
-  const at = `datetime(${target.column})`;
-  const first = instantsOf(values[0], condition.field, zone);
-  if (condition.operator === 'gte') {
-    params.push(first.start);
-    return `${at} >= datetime(?)`;
-  }
-  const last = condition.operator === 'eq' ? first : instantsOf(values[1], condition.field, zone);
-  params.push(first.start);
-  // A day as the upper bound includes that whole day.
-  if (last.end !== undefined) {
-    params.push(last.end);
-    return `${at} >= datetime(?) AND ${at} < datetime(?)`;
-  }
-  params.push(last.start);
-  return `${at} BETWEEN datetime(?) AND datetime(?)`;
 }
 
 // Counting every matching row costs as much as the collection is large, so a count is kept until a table it reads
@@ -644,43 +580,7 @@ export async function queryPage<Row, Item = Row>(
   rawQuery: unknown,
   collection: Collection,
   source: SelectQueryBuilder<any, any, Row>,
-  toItem?: (row: Row) => Item,
-): Promise<Page<Item>>;
-/** LEGACY: the SQL text form, until every list is a query (then this overload, its line below and queryTextPage go). */
-export async function queryPage<Row, Item = Row>(ctx: ServerContext, rawQuery: unknown, collection: Collection, source: PageSource, toItem?: (row: Row) => Item): Promise<Page<Item>>;
-export async function queryPage<Row, Item = Row>(
-  ctx: ServerContext,
-  rawQuery: unknown,
-  collection: Collection,
-  source: PageQuerySource | PageSource,
   toItem: (row: Row) => Item = (row) => row as unknown as Item,
 ): Promise<Page<Item>> {
-  // LEGACY: the SQL text form (see the overload above).
-  if (!('compile' in source)) return queryTextPage(ctx, rawQuery, collection, source, toItem);
   return queryPageOf(ctx, rawQuery, collection, source, toItem);
-}
-
-/** The SQL text form of a list (PageSource), run as the old statements were. */
-async function queryTextPage<Row, Item>(ctx: ServerContext, rawQuery: unknown, collection: Collection, source: PageSource, toItem: (row: Row) => Item): Promise<Page<Item>> {
-  const query = decoded(rawQuery, collection);
-  const params: Param[] = [...(source.params ?? [])];
-  const where: string[] = source.where ? [`(${source.where})`] : [];
-  for (const condition of query.filter ?? []) {
-    where.push(conditionSql(condition, collection.filter[condition.field], params, ctx.settings.timeZone));
-  }
-  const whereSql = where.length > 0 ? ` WHERE ${where.join(' AND ')}` : '';
-  const run: Runner = async (text, values) => (await prepared(ctx.db, text).all(...values)) as Record<string, unknown>[];
-  const mark = await writeMark(ctx.db);
-  const total = await countOf(keyOf(ctx.db), run, mark, source.from, whereSql, params);
-  return pageOf(
-    query,
-    total,
-    orderOf(query, collection),
-    (order, limit, skip, backwards) => {
-      const text = `SELECT ${source.columns} FROM ${source.from}${whereSql} ORDER BY ${order} LIMIT ? OFFSET ?`;
-      const values = [...params, limit, skip];
-      return keptRead(keyOf(ctx.db), run, limit <= MAX_KEPT_PAGE_ROWS ? mark : null, text, values, async () => frozen((await run(text, values)) as Row[], backwards));
-    },
-    toItem,
-  );
 }

@@ -108,7 +108,7 @@ function expectIndexedReads(before: number) {
       // fault where the list picks rows by a condition or sorts them all for a page; a whole table in the order it is
       // stored in (an unscoped list of a few records) stops at the page's end.
       const subqueries = new Set(plan.map((step) => /^(?:CO-ROUTINE|MATERIALIZE) (\w+)$/.exec(step)?.[1]).filter(Boolean));
-      const picksOrSorts = / WHERE /.test(sql) || plan.includes('USE TEMP B-TREE FOR ORDER BY');
+      const picksOrSorts = / where /i.test(sql) || plan.includes('USE TEMP B-TREE FOR ORDER BY');
       const fullScans = plan.filter((step) => picksOrSorts && /^SCAN (\w+)$/.test(step) && !subqueries.has(step.slice(5)));
       expect({ sql, fullScans }).toEqual({ sql, fullScans: [] });
     }
@@ -141,7 +141,7 @@ describeOnSqlite('the paged lists the app asks for', () => {
   it('pages the news in the order of its index, without sorting the matching rows', () => {
     const db = new Database(join(dataDir, 'lumera.db'), { readonly: true });
     try {
-      const page = preparedSql.find((sql) => /FROM news n .*LIMIT \? OFFSET \?/s.test(sql))!;
+      const page = preparedSql.find((sql) => /FROM "news" as "n" .*LIMIT \? OFFSET \?/s.test(sql))!;
       expect(planOf(db, page).join('\n')).not.toMatch(/TEMP B-TREE/);
     } finally {
       db.close();
@@ -308,13 +308,13 @@ describe('a list written as a query', () => {
     defaultOrder: 'n.published_at DESC',
     tieBreaker: 'n.id DESC',
   };
-  // The same list both ways: its SQL text, and the query the features now write.
-  const text = { columns: 'n.id, n.title, n.published_at', from: 'news n', where: 'n.condominium_id = ?', params: [1] };
+  // The same list both ways: as kept between requests (SQLite, outside a transaction), and read afresh inside one.
   const query = (db: Db) => db.selectFrom('news as n').select(['n.id', 'n.title', 'n.published_at']).where('n.condominium_id', '=', 1);
   const ctx = () => ({ db: server.db, settings: readServerSettings({}) }) as ServerContext;
   const both = async (q: PageQuery) => {
     const raw = encodePageQuery(q);
-    return [await queryPage(ctx(), raw, collection, query(server.db)), await queryPage(ctx(), raw, collection, text)];
+    const kept = await queryPage(ctx(), raw, collection, query(server.db));
+    return [kept, await transaction(server.db, async (trx) => await queryPage(ctx(), raw, collection, query(trx)))];
   };
 
   it.each<[string, PageQuery]>([
@@ -324,10 +324,10 @@ describe('a list written as a query', () => {
     ['a search for a wildcard, taken literally', { page: 1, pageSize: 50, filter: [{ field: 'title', operator: 'contains', value: '%' }] }],
     ['a flag and a day', { page: 1, pageSize: 50, filter: [{ field: 'draft', operator: 'eq', value: false }, { field: 'publishedAt', operator: 'between', value: ['2020-01-01', '2100-12-31'] }] }],
     ['a page past the end', { page: 99, pageSize: 10 }],
-  ])('answers %s as its SQL text does', async (_name, q) => {
-    const [asQuery, asText] = await both(q);
-    expect(asQuery).toEqual(asText);
-    expect(asQuery.total).toBeGreaterThanOrEqual(asQuery.items.length);
+  ])('answers %s as a fresh read does', async (_name, q) => {
+    const [kept, fresh] = await both(q);
+    expect(kept).toEqual(fresh);
+    expect(kept.total).toBeGreaterThanOrEqual(kept.items.length);
   });
 
   it('counts a write at once, and again once it is undone', async () => {
@@ -339,9 +339,9 @@ describe('a list written as a query', () => {
       .returning('id')
       .executeTakeFirstOrThrow();
     try {
-      const [asQuery, asText] = await both(q);
-      expect(asQuery.total).toBe(before.total + 1);
-      expect(asQuery).toEqual(asText);
+      const [kept, fresh] = await both(q);
+      expect(kept.total).toBe(before.total + 1);
+      expect(kept).toEqual(fresh);
       await server.db.updateTable('news').set({ draft: 1 }).where('id', '=', id).execute();
       expect((await both(q))[0].total).toBe(before.total);
     } finally {

@@ -195,20 +195,9 @@ export function createMembership(db: Db) {
   }
 
   /**
-   * The units the user may choose, as a condition over the units table under `alias` for a paged list:
+   * The units the user may choose, as a condition over the units table under `alias` (a constant of the code) for a paged list:
    * every unit of a condominium he manages, and the units he lives in.
    */
-  async function choosableUnitsScope(user: AuthUser, alias: string): Promise<{ where: string; params: number[] }> {
-    const condominiumIds = await administeredCondominiumIds(user);
-    const unitIds = await residentUnitIds(user);
-    const list = (ids: number[]) => ids.map(() => '?').join(', ');
-    const parts: string[] = [];
-    if (condominiumIds.length > 0) parts.push(`${alias}.condominium_id IN (${list(condominiumIds)})`);
-    if (unitIds.length > 0) parts.push(`${alias}.id IN (${list(unitIds)})`);
-    return { where: parts.length > 0 ? parts.join(' OR ') : '1 = 0', params: [...condominiumIds, ...unitIds] };
-  }
-
-  /** The same condition for a list written as a query: the units table is `alias` there (a constant of the code). */
   async function choosableUnitsWhere(user: AuthUser, alias: string): Promise<Expression<SqlBool>> {
     const condominiumIds = await administeredCondominiumIds(user);
     const unitIds = await residentUnitIds(user);
@@ -241,7 +230,6 @@ export function createMembership(db: Db) {
     isEmployee,
     isStaff,
     unitsShownTo,
-    choosableUnitsScope,
     choosableUnitsWhere,
     mayChooseUnit,
   };

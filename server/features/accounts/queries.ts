@@ -208,23 +208,21 @@ export interface PendingRow {
   unit_name: string | null;
 }
 
-/** Columns, source and scope of the pending accounts' paged list. */
-export const PENDING_FROM = 'account_requests r JOIN users u ON u.id = r.user_id LEFT JOIN units n ON n.id = r.unit_id';
-export const PENDING_WHERE = 'r.condominium_id = ? AND r.refused_at IS NULL AND u.condominium_id IS NULL';
-export const PENDING_COLUMNS = 'u.id, u.first_name, u.last_name, u.email, r.requested_at AS created_at, r.unit_id, n.name AS unit_name';
-
-/** The account's request to join the condominium, while it waits. */
-export async function pendingAccount(db: Db, userId: number, condominiumId: number): Promise<PendingRow | undefined> {
-  return await db
+/** The accounts waiting to join the condominium: requested, not refused, not yet anyone's. */
+export function pendingAccounts(db: Db, condominiumId: number) {
+  return db
     .selectFrom('account_requests as r')
     .innerJoin('users as u', 'u.id', 'r.user_id')
     .leftJoin('units as n', 'n.id', 'r.unit_id')
     .select(['u.id', 'u.first_name', 'u.last_name', 'u.email', 'r.requested_at as created_at', 'r.unit_id', 'n.name as unit_name'])
-    .where('u.id', '=', userId)
     .where('r.condominium_id', '=', condominiumId)
     .where('r.refused_at', 'is', null)
-    .where('u.condominium_id', 'is', null)
-    .executeTakeFirst();
+    .where('u.condominium_id', 'is', null);
+}
+
+/** The account's request to join the condominium, while it waits. */
+export async function pendingAccount(db: Db, userId: number, condominiumId: number): Promise<PendingRow | undefined> {
+  return await pendingAccounts(db, condominiumId).where('u.id', '=', userId).executeTakeFirst();
 }
 
 export async function refuseRequest(db: Db, userId: number, condominiumId: number, refusedBy: number, reason: string | null): Promise<void> {

@@ -138,8 +138,7 @@ export function register(server: FastifyInstance, ctx: ServerContext): void {
     async (request) => {
       const user = await requireUser(ctx, request);
       await managed(user, Number(request.params.condominiumId));
-      const source = { columns: q.PENDING_COLUMNS, from: q.PENDING_FROM, where: q.PENDING_WHERE, params: [Number(request.params.condominiumId)] };
-      return await queryPage(ctx, request.query, PENDING, source, toPendingAccount);
+      return await queryPage(ctx, request.query, PENDING, q.pendingAccounts(ctx.db, Number(request.params.condominiumId)), toPendingAccount);
     },
   );
 

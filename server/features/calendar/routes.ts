@@ -46,8 +46,7 @@ const COLLECTION: Collection = {
 };
 
 // The list draws no description; the details screen fetches the event.
-const LIST_COLUMNS = 'e.id, e.title, e.start_date, e.end_date, e.picture, e.picture_file, e.place, e.condominium_id';
-const FROM = 'calendar_events e';
+const LIST_COLUMNS = ['e.id', 'e.title', 'e.start_date', 'e.end_date', 'e.picture', 'e.picture_file', 'e.place', 'e.condominium_id'] as const;
 
 function toItem(request: FastifyRequest, admin = false) {
   return (row: EventRow): CalendarEventAnswer => {
@@ -73,7 +72,7 @@ export function register(fastify: FastifyInstance, ctx: ServerContext): void {
     const user = await authenticate(ctx, request);
     const admin = request.query.includeDrafts === 'true';
     const condominiumId = admin ? await publishing.adminListCondominium(user, 'calendar_events', request.query) : await publishing.readerCondominium(user);
-    const source = { columns: LIST_COLUMNS, from: FROM, where: 'e.condominium_id = ?', params: [condominiumId] };
+    const source = ctx.db.selectFrom('calendar_events as e').select(LIST_COLUMNS).where('e.condominium_id', '=', condominiumId);
     return await queryPage(ctx, pageQueryOf(request.query), COLLECTION, source, toItem(request, admin));
   });
 

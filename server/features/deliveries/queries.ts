@@ -3,10 +3,6 @@ import { sql } from 'kysely';
 import type { CarrierId } from '../../../src/shared/contracts/deliveries';
 import { type Db, engineOf } from '../../data/kysely';
 
-export const COLUMNS = `d.id, d.condominium_id, d.unit_id, u.name AS unit_name, d.addressee_person_id, d.addressee_name, d.carrier,
-  d.note, d.photo, d.pickup_code, d.arrived_at, d.picked_up_at, d.picked_up_by`;
-export const FROM = 'deliveries d JOIN units u ON u.id = d.unit_id';
-
 export interface Row {
   id: number;
   condominium_id: number;
@@ -23,18 +19,21 @@ export interface Row {
   picked_up_by: string | null;
 }
 
-export async function byId(db: Db, id: number, condominiumId: number): Promise<Row | undefined> {
-  const row = await db
+/** The condominium's deliveries, with their unit's name. */
+export function deliveriesOf(db: Db, condominiumId: number) {
+  return db
     .selectFrom('deliveries as d')
     .innerJoin('units as u', 'u.id', 'd.unit_id')
     .select([
       'd.id', 'd.condominium_id', 'd.unit_id', 'u.name as unit_name', 'd.addressee_person_id', 'd.addressee_name', 'd.carrier',
       'd.note', 'd.photo', 'd.pickup_code', 'd.arrived_at', 'd.picked_up_at', 'd.picked_up_by',
     ])
-    .where('d.id', '=', id)
-    .where('d.condominium_id', '=', condominiumId)
-    .executeTakeFirst();
-  return row as Row | undefined;
+    .$narrowType<{ carrier: CarrierId }>()
+    .where('d.condominium_id', '=', condominiumId);
+}
+
+export async function byId(db: Db, id: number, condominiumId: number): Promise<Row | undefined> {
+  return await deliveriesOf(db, condominiumId).where('d.id', '=', id).executeTakeFirst();
 }
 
 export function unitOf(db: Db, id: number, condominiumId: number): Promise<{ id: number; name: string } | undefined> {

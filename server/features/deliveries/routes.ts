@@ -11,6 +11,7 @@ import dayjs from 'dayjs';
 import timezone from 'dayjs/plugin/timezone';
 import utc from 'dayjs/plugin/utc';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { sql, type SqlBool } from 'kysely';
 
 import {
   ADDRESSEE_MESSAGE,
@@ -54,7 +55,6 @@ import { createMembership, holdsPermission } from '../../condominium/membership'
 import { qrCodeBase64 } from '../visits/tokens';
 import type { ServerContext } from '../../context';
 import { type Db, transaction } from '../../data/kysely';
-import type { Param } from '../../db';
 import { HttpError } from '../../errors';
 import { publish } from '../../events';
 import { type Collection, queryPage } from '../../paging';
@@ -63,8 +63,7 @@ import { toIso } from '../../time';
 import { absoluteUrl } from '../../urls';
 import {
   byId,
-  COLUMNS,
-  FROM,
+  deliveriesOf,
   gateUsers,
   insertDelivery,
   isOwnImage,
@@ -206,14 +205,9 @@ export function register(fastify: FastifyInstance, ctx: ServerContext): void {
       const user = await requireUser(ctx, request);
       const condominiumId = Number(request.params.condominiumId);
       const { gate, units } = await scope(user, condominiumId);
-      let where: string;
-      const params: Param[] = [condominiumId];
-      if (gate) where = 'd.condominium_id = ?';
-      else if (units.length > 0) {
-        where = `d.condominium_id = ? AND d.unit_id IN (${units.map(() => '?').join(', ')})`;
-        params.push(...units);
-      } else where = 'd.condominium_id = ? AND 1 = 0'; // keeps the one bound value of the other branches
-      return await queryPage(ctx, request.query, COLLECTION, { columns: COLUMNS, from: FROM, where, params }, (row: Row) =>
+      const all = deliveriesOf(db, condominiumId);
+      const source = gate ? all : units.length > 0 ? all.where('d.unit_id', 'in', units) : all.where(sql<SqlBool>`1 = 0`);
+      return await queryPage(ctx, request.query, COLLECTION, source, (row: Row) =>
         toDelivery(request, row, units.includes(row.unit_id)),
       );
     },

@@ -1,9 +1,5 @@
 import type { Db } from '../../data/kysely';
-import { PERSON_COLUMNS, PERSON_SELECTION, type PersonRow } from '../residents/persons';
-
-/** Columns and source of the employees' paged list. */
-export const EMPLOYEE_COLUMNS = `e.id, e.office, e.admission_date, e.demission_date, ${PERSON_COLUMNS}, t.id AS type_id, t.name AS type_name`;
-export const EMPLOYEE_FROM = 'employees e JOIN persons p ON p.id = e.person_id LEFT JOIN employee_types t ON t.id = e.employee_type_id';
+import { PERSON_SELECTION, type PersonRow } from '../residents/persons';
 
 export interface EmployeeRow extends PersonRow {
   id: number;
@@ -14,13 +10,16 @@ export interface EmployeeRow extends PersonRow {
   type_name: string | null;
 }
 
-export async function findEmployee(db: Db, id: number, condominiumId: number): Promise<EmployeeRow | undefined> {
-  return await db
+/** The employees of a condominium, as the list and the details read them. */
+export function employeesOf(db: Db, condominiumId: number) {
+  return db
     .selectFrom('employees as e')
     .innerJoin('persons as p', 'p.id', 'e.person_id')
     .leftJoin('employee_types as t', 't.id', 'e.employee_type_id')
     .select(['e.id', 'e.office', 'e.admission_date', 'e.demission_date', ...PERSON_SELECTION, 't.id as type_id', 't.name as type_name'])
-    .where('e.id', '=', id)
-    .where('e.condominium_id', '=', condominiumId)
-    .executeTakeFirst();
+    .where('e.condominium_id', '=', condominiumId);
+}
+
+export async function findEmployee(db: Db, id: number, condominiumId: number): Promise<EmployeeRow | undefined> {
+  return await employeesOf(db, condominiumId).where('e.id', '=', id).executeTakeFirst();
 }

@@ -18,7 +18,7 @@ import { type Collection, queryPage, type SearchColumns } from '../../paging';
 import { toIso } from '../../time';
 import { normalizeCpf } from '../residents/cpf';
 import { contactsShownTo, type PersonRow, toPerson } from '../residents/persons';
-import { EMPLOYEE_COLUMNS, EMPLOYEE_FROM, type EmployeeRow, findEmployee } from './queries';
+import { type EmployeeRow, employeesOf, findEmployee } from './queries';
 
 /** The search box: a name, a job title or the kind of employee. */
 const SEARCH: SearchColumns = { type: 'search', columns: ['p.name', 'e.office', 't.name'] };
@@ -55,8 +55,7 @@ export function register(server: FastifyInstance, ctx: ServerContext): void {
     const user = await requireUser(ctx, request);
     const { id } = await membership.condominiumOf(user);
     const collection = await membership.isStaff(user, id) ? STAFF_COLLECTION : COLLECTION;
-    const source = { columns: EMPLOYEE_COLUMNS, from: EMPLOYEE_FROM, where: 'e.condominium_id = ?', params: [id] };
-    return await queryPage(ctx, request.query, collection, source, toEmployee(request, await contactsShownTo(membership, user, id)));
+    return await queryPage(ctx, request.query, collection, employeesOf(ctx.db, id), toEmployee(request, await contactsShownTo(membership, user, id)));
   });
 
   app.get(EMPLOYEE_ROUTES.employee, { schema: { params: employeeParams, response: { 200: employeeAnswer } } }, async (request) => {

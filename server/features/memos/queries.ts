@@ -41,23 +41,9 @@ function unitIdsSql(engine: Engine): string {
     : '(SELECT json_group_array(mu.unit_id) FROM memorandum_units mu WHERE mu.memorandum_id = m.id)';
 }
 
-/** Columns of the administration's list (a paged-list source). */
-export function adminColumns(db: Db): string {
-  return `m.id, m.title, m.content, m.confirmation_enabled, m.created_at, m.condominium_id, m.audience, m.tower_id,
-  t.name AS tower_name, m.reminded_at,
-  (SELECT COUNT(*) FROM user_memos x WHERE x.memorandum_id = m.id) AS total,
-  (SELECT COUNT(*) FROM user_memos x WHERE x.memorandum_id = m.id AND x.read_at IS NOT NULL) AS read,
-  (SELECT COUNT(*) FROM user_memos x WHERE x.memorandum_id = m.id AND x.confirmed_at IS NOT NULL) AS confirmed,
-  ${unitIdsSql(engineOf(db))} AS unit_ids`;
-}
-export const ADMIN_FROM = 'memorandums m LEFT JOIN towers t ON t.id = m.tower_id';
-
-export const COLUMNS = `um.id, um.memorandum_id, um.read_at, um.confirmed_at,
-  m.title, m.content, m.confirmation_enabled, m.created_at, m.condominium_id`;
-export const FROM = 'user_memos um JOIN memorandums m ON m.id = um.memorandum_id';
-
-export async function findAdmin(db: Db, id: number): Promise<AdminRow | undefined> {
-  const row = await db
+/** The memorandums with what the administration's list and answers show: the audience, the records' counts. */
+export function adminMemos(db: Db) {
+  return db
     .selectFrom('memorandums as m')
     .leftJoin('towers as t', 't.id', 'm.tower_id')
     .select((eb) => {
@@ -71,19 +57,54 @@ export async function findAdmin(db: Db, id: number): Promise<AdminRow | undefine
         sql<string>`${sql.raw(unitIdsSql(engineOf(db)))}`.as('unit_ids'),
       ];
     })
-    .where('m.id', '=', id)
-    .executeTakeFirst();
+    // A count is never NULL.
+    .$narrowType<{ total: number; read: number; confirmed: number }>();
+}
+
+export async function findAdmin(db: Db, id: number): Promise<AdminRow | undefined> {
+  const row = await adminMemos(db).where('m.id', '=', id).executeTakeFirst();
   return row && { ...row, total: Number(row.total), read: Number(row.read), confirmed: Number(row.confirmed) };
 }
 
-export function findOwnRecord(db: Db, id: number, userId: number): Promise<Row | undefined> {
+/** The user's own records of memorandums, with the memorandum each is of. */
+export function ownRecords(db: Db, userId: number) {
   return db
     .selectFrom('user_memos as um')
     .innerJoin('memorandums as m', 'm.id', 'um.memorandum_id')
     .select(['um.id', 'um.memorandum_id', 'um.read_at', 'um.confirmed_at', 'm.title', 'm.content', 'm.confirmation_enabled', 'm.created_at', 'm.condominium_id'])
-    .where('um.id', '=', id)
-    .where('um.user_id', '=', userId)
-    .executeTakeFirst();
+    .where('um.user_id', '=', userId);
+}
+
+export function findOwnRecord(db: Db, id: number, userId: number): Promise<Row | undefined> {
+  return ownRecords(db, userId).where('um.id', '=', id).executeTakeFirst();
+}
+
+/**
+ * The memorandum's readers: each record's user, with the unit he lives in within the condominium (a current one
+ * first, then by name).
+ */
+export function readers(db: Db, memorandumId: number, condominiumId: number) {
+  return db
+    .selectFrom('user_memos as um')
+    .innerJoin('users as u', 'u.id', 'um.user_id')
+    .select((eb) => [
+      'um.user_id',
+      sql<string>`u.first_name || ' ' || u.last_name`.as('name'),
+      'um.read_at',
+      'um.confirmed_at',
+      eb
+        .selectFrom('persons as p')
+        .innerJoin('residents as r', 'r.person_id', 'p.id')
+        .innerJoin('units as un', 'un.id', 'r.unit_id')
+        .select('un.name')
+        .whereRef('p.user_id', '=', 'um.user_id')
+        .where('un.condominium_id', '=', condominiumId)
+        .orderBy(sql`r.leave_date IS NOT NULL`)
+        .orderBy('un.name')
+        .limit(1)
+        .as('unit'),
+    ])
+    .where('um.memorandum_id', '=', memorandumId);
 }
 
 /** A memorandum addressed to this user: the only ones visible to them. */

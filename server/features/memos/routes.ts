@@ -1,5 +1,6 @@
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
+import { sql, type SqlBool } from 'kysely';
 
 import {
   type AdminMemorandumAnswer,
@@ -53,16 +54,13 @@ import { type Collection, queryPage } from '../../paging';
 import { requestDb } from '../../requestDb';
 import { nowIso, toIso } from '../../time';
 import {
-  ADMIN_FROM,
-  adminColumns,
+  adminMemos,
   type AdminRow,
   audienceWithoutRecord,
-  COLUMNS,
   deleteMemo,
   findAddressed,
   findAdmin,
   findOwnRecord,
-  FROM,
   insertMemo,
   insertRecords,
   insertUnits,
@@ -71,7 +69,9 @@ import {
   markReminded,
   type MemorandumRow,
   memosWithoutRecord,
+  ownRecords,
   pending,
+  readers,
   type Row,
   towerIn,
   towersOf,
@@ -148,11 +148,6 @@ function toItem(row: Row): MemoRecordAnswer {
   };
 }
 
-/** `?, ?, …` for a paged-list source's list of ids (never empty: a member has one condominium at least). */
-function placeholders(ids: number[]): string {
-  return ids.length === 0 ? 'NULL' : ids.map(() => '?').join(', ');
-}
-
 export function register(fastify: FastifyInstance, ctx: ServerContext): void {
   const app = fastify.withTypeProvider<JsonSchemaToTsProvider>();
   const { db } = ctx;
@@ -199,7 +194,7 @@ export function register(fastify: FastifyInstance, ctx: ServerContext): void {
   app.get(MEMORANDUMS_ROUTE, { schema: { querystring: adminListQuerySchema, response: { 200: adminMemorandumsAnswer } } }, async (request) => {
     const user = await requireUser(ctx, request);
     const condominiumId = await publishing.adminListCondominium(user, 'memorandums', request.query);
-    const source = { columns: adminColumns(db), from: ADMIN_FROM, where: 'm.condominium_id = ?', params: [condominiumId] };
+    const source = adminMemos(db).where('m.condominium_id', '=', condominiumId);
     return await queryPage(ctx, pageQueryOf(request.query), ADMIN_COLLECTION, source, toAdminMemorandum);
   });
 
@@ -265,15 +260,8 @@ export function register(fastify: FastifyInstance, ctx: ServerContext): void {
       const user = await requireUser(ctx, request);
       const row = await adminMemo(user, Number(request.params.id), 'manage');
       const { confirmed, ...query } = request.query;
-      const where = `um.memorandum_id = ?${confirmed === 'true' ? ' AND um.confirmed_at IS NOT NULL' : confirmed === 'false' ? ' AND um.confirmed_at IS NULL' : ''}`;
-      const source = {
-        columns: `um.user_id, u.first_name || ' ' || u.last_name AS name, um.read_at, um.confirmed_at,
-          (SELECT un.name FROM persons p JOIN residents r ON r.person_id = p.id JOIN units un ON un.id = r.unit_id
-            WHERE p.user_id = um.user_id AND un.condominium_id = ${Number(row.condominium_id)} ORDER BY r.leave_date IS NOT NULL, un.name LIMIT 1) AS unit`,
-        from: 'user_memos um JOIN users u ON u.id = um.user_id',
-        where,
-        params: [row.id],
-      };
+      const all = readers(db, row.id, row.condominium_id);
+      const source = confirmed === 'true' ? all.where('um.confirmed_at', 'is not', null) : confirmed === 'false' ? all.where('um.confirmed_at', 'is', null) : all;
       return await queryPage(ctx, query, READERS_COLLECTION, source, (r: ReaderRow): ReaderAnswer => ({
         userId: r.user_id,
         name: r.name,
@@ -309,7 +297,9 @@ export function register(fastify: FastifyInstance, ctx: ServerContext): void {
     const user = await requireUser(ctx, request);
     const memberOf = await publishing.membership.requireMemberships(user);
     await deliverLate(user, memberOf);
-    const source = { columns: COLUMNS, from: FROM, where: `um.user_id = ? AND m.condominium_id IN (${placeholders(memberOf)})`, params: [user.id, ...memberOf] };
+    // Never empty (a member has one condominium at least); an empty IN list is no SQL.
+    const records = ownRecords(db, user.id);
+    const source = memberOf.length > 0 ? records.where('m.condominium_id', 'in', memberOf) : records.where(sql<SqlBool>`1 = 0`);
     return await queryPage(ctx, request.query, COLLECTION, source, toItem);
   });
 

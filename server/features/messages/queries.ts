@@ -1,15 +1,6 @@
-import type { Db } from '../../data/kysely';
+import { sql, type SqlBool } from 'kysely';
 
-export const COLUMNS = `m.id, m.condominium_id, m.subject, m.content, m.sent_at, m.status_id, s.name AS status_name,
-  m.owner_id, o.first_name AS owner_first_name, o.last_name AS owner_last_name, o.picture AS owner_picture,
-  t.id AS type_id, t.name AS type_name, un.id AS unit_id, un.name AS unit_name, un.registration AS unit_registration,
-  (SELECT COUNT(*) FROM message_replies mr WHERE mr.message_id = m.id) AS reply_count`;
-export const FROM = `messages m JOIN message_statuses s ON s.id = m.status_id JOIN users o ON o.id = m.owner_id
-  LEFT JOIN message_types t ON t.id = m.message_type_id LEFT JOIN units un ON un.id = m.unit_id`;
-
-export const REPLY_COLUMNS = `mr.id, mr.content, mr.created_at, mr.message_id, m.owner_id AS message_owner_id,
-  mr.user_id, u.first_name AS user_first_name, u.last_name AS user_last_name, u.picture AS user_picture`;
-export const REPLY_FROM = 'message_replies mr JOIN messages m ON m.id = mr.message_id JOIN users u ON u.id = mr.user_id';
+import { type Db, engineOf } from '../../data/kysely';
 
 export interface Row {
   id: number;
@@ -43,8 +34,9 @@ export interface ReplyRow {
   user_picture: string | null;
 }
 
-export async function findMessage(db: Db, id: number): Promise<Row | undefined> {
-  const row = await db
+/** The messages with their status, owner, type, unit and count of replies. */
+export function messages(db: Db) {
+  return db
     .selectFrom('messages as m')
     .innerJoin('message_statuses as s', 's.id', 'm.status_id')
     .innerJoin('users as o', 'o.id', 'm.owner_id')
@@ -56,12 +48,24 @@ export async function findMessage(db: Db, id: number): Promise<Row | undefined> 
       't.id as type_id', 't.name as type_name', 'un.id as unit_id', 'un.name as unit_name', 'un.registration as unit_registration',
       eb.selectFrom('message_replies as mr').select((c) => c.fn.countAll<number>().as('n')).whereRef('mr.message_id', '=', 'm.id').as('reply_count'),
     ])
-    .where('m.id', '=', id)
-    .executeTakeFirst();
+    // A count is never NULL.
+    .$narrowType<{ reply_count: number }>();
+}
+
+export async function findMessage(db: Db, id: number): Promise<Row | undefined> {
+  const row = await messages(db).where('m.id', '=', id).executeTakeFirst();
   return row && { ...row, reply_count: Number(row.reply_count) };
 }
 
-export function findReply(db: Db, id: number): Promise<ReplyRow | undefined> {
+/** `column` holds `pattern` (a LIKE pattern, \ escaping), letter case aside on both engines. */
+export function likeFolded(db: Db, column: 'm.subject' | 'm.content', pattern: string) {
+  return engineOf(db) === 'postgres'
+    ? sql<SqlBool>`${sql.ref(column)} ILIKE ${pattern} ESCAPE '\\'`
+    : sql<SqlBool>`${sql.ref(column)} LIKE ${pattern} ESCAPE '\\'`;
+}
+
+/** A message's replies, with the message's owner and each reply's author. */
+export function replies(db: Db) {
   return db
     .selectFrom('message_replies as mr')
     .innerJoin('messages as m', 'm.id', 'mr.message_id')
@@ -69,9 +73,16 @@ export function findReply(db: Db, id: number): Promise<ReplyRow | undefined> {
     .select([
       'mr.id', 'mr.content', 'mr.created_at', 'mr.message_id', 'm.owner_id as message_owner_id',
       'mr.user_id', 'u.first_name as user_first_name', 'u.last_name as user_last_name', 'u.picture as user_picture',
-    ])
-    .where('mr.id', '=', id)
-    .executeTakeFirst();
+    ]);
+}
+
+export function findReply(db: Db, id: number): Promise<ReplyRow | undefined> {
+  return replies(db).where('mr.id', '=', id).executeTakeFirst();
+}
+
+/** The types a message may have. */
+export function messageTypes(db: Db) {
+  return db.selectFrom('message_types as t').select(['t.id', 't.name']);
 }
 
 export async function typeExists(db: Db, id: number): Promise<boolean> {

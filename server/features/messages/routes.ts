@@ -39,23 +39,22 @@ import { createNotifier } from '../../base/notify';
 import { nowIso } from '../../condominium/dates';
 import { createMembership, holdsPermission, requirePermissionOf } from '../../condominium/membership';
 import type { ServerContext } from '../../context';
-import { type Db, engineOf, transaction } from '../../data/kysely';
-import type { Param } from '../../db';
+import { type Db, transaction } from '../../data/kysely';
 import { HttpError } from '../../errors';
 import { publish } from '../../events';
 import { type Collection, queryPage } from '../../paging';
 import { requestDb } from '../../requestDb';
 import { toIso } from '../../time';
 import {
-  COLUMNS,
   findMessage,
   findReply,
-  FROM,
   insertMessage,
   insertReply,
+  likeFolded,
+  messages,
+  messageTypes,
   repliersOf,
-  REPLY_COLUMNS,
-  REPLY_FROM,
+  replies,
   type ReplyRow,
   type Row,
   setStatus,
@@ -239,7 +238,7 @@ export function register(fastify: FastifyInstance, ctx: ServerContext): void {
       ctx,
       request.query,
       { order: { name: 't.name' }, filter: {}, defaultOrder: 't.id ASC', tieBreaker: 't.id ASC' },
-      { columns: 't.id, t.name', from: 'message_types t' },
+      messageTypes(db),
     );
   });
 
@@ -251,24 +250,18 @@ export function register(fastify: FastifyInstance, ctx: ServerContext): void {
       const condominiumId = Number(request.params.condominiumId);
       const visible = await visibleScope(user, condominiumId);
       if (visible === undefined) throw new HttpError(404, 'Condomínio não encontrado.');
-      const where = ['m.condominium_id = ?'];
-      const params: Param[] = [condominiumId];
+      let source = messages(db).where('m.condominium_id', '=', condominiumId);
       if (visible !== 'all') {
-        where.push(`(m.owner_id = ?${visible.unitIds.length > 0 ? ` OR m.unit_id IN (${visible.unitIds.map(() => '?').join(', ')})` : ''})`);
-        params.push(visible.userId, ...visible.unitIds);
+        const { userId, unitIds } = visible;
+        source = source.where((eb) => (unitIds.length > 0 ? eb.or([eb('m.owner_id', '=', userId), eb('m.unit_id', 'in', unitIds)]) : eb('m.owner_id', '=', userId)));
       }
       const { search, ...pageQuery } = request.query;
       const words = search?.trim() ?? '';
       if (words !== '') {
-        // Letter case aside on both engines.
-        where.push(
-          engineOf(db) === 'postgres'
-            ? "(m.subject ILIKE ? ESCAPE '\\' OR m.content ILIKE ? ESCAPE '\\')"
-            : "(m.subject LIKE ? ESCAPE '\\' OR m.content LIKE ? ESCAPE '\\')",
-        );
-        params.push(containsPattern(words), containsPattern(words));
+        const pattern = containsPattern(words);
+        source = source.where((eb) => eb.or([likeFolded(db, 'm.subject', pattern), likeFolded(db, 'm.content', pattern)]));
       }
-      return await queryPage(ctx, pageQuery, COLLECTION, { columns: COLUMNS, from: FROM, where: where.join(' AND '), params }, toMessage(request));
+      return await queryPage(ctx, pageQuery, COLLECTION, source, toMessage(request));
     },
   );
 
@@ -296,7 +289,7 @@ export function register(fastify: FastifyInstance, ctx: ServerContext): void {
     async (request) => {
       const user = await requireUser(ctx, request);
       const message = await findVisible(user, Number(request.params.id), Number(request.params.condominiumId));
-      const page = await queryPage(ctx, request.query, REPLIES, { columns: REPLY_COLUMNS, from: REPLY_FROM, where: 'mr.message_id = ?', params: [message.id] }, (row: ReplyRow) => row);
+      const page = await queryPage(ctx, request.query, REPLIES, replies(db).where('mr.message_id', '=', message.id), (row: ReplyRow) => row);
       const authors = await authorsOf(message, page.items.map((r) => r.user_id));
       return { ...page, items: page.items.map(toReply(request, authors)), pageCount: Math.ceil(page.total / page.pageSize) };
     },

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { authenticate, requireUser } from '../../auth/authenticate';
 import type { ServerContext } from '../../context';
+import type { Db } from '../../data/kysely';
 import { toBool } from '../../db';
 import { HttpError } from '../../errors';
 import { type Collection, queryPage } from '../../paging';
@@ -28,7 +29,7 @@ import {
   publicationMoment,
   storedPictureUrl,
 } from '../publishing';
-import { deleteNews, findNews, findPublishedNews, insertNews, latestPublishedAt, type NewsRow, type NewsValues, updateNews } from './queries';
+import { deleteNews, findNews, findPublishedNews, insertNews, latestPublishedAt, NEWS_COLUMNS, type NewsRow, type NewsValues, updateNews } from './queries';
 
 export { NEWS_NOT_FOUND_MESSAGE } from '../../../src/shared/contracts/news';
 
@@ -40,11 +41,11 @@ const COLLECTION: Collection = {
 };
 
 // The feed draws no article body (44 % of an answer); the details screen fetches the article.
-const LIST_COLUMNS = 'n.id, n.title, n.resume, n.picture, n.picture_file, n.published_at, n.draft, n.condominium_id';
-const FROM = 'news n';
-// A condominium's own items; drafts and scheduled items stay hidden until their moment; instants compare as text
-// (older rows without a zone as well).
-const PUBLISHED = 'n.condominium_id = ? AND n.draft = ? AND n.published_at <= ?';
+const LIST_COLUMNS = NEWS_COLUMNS.filter((column) => column !== 'n.content');
+
+function newsList(db: Db, condominiumId: number) {
+  return db.selectFrom('news as n').select(LIST_COLUMNS).where('n.condominium_id', '=', condominiumId);
+}
 
 /** `admin` adds what the administration's list marks: drafts, scheduled items, the condominium. */
 function toItem(request: FastifyRequest, admin = false) {
@@ -80,11 +81,12 @@ export function register(fastify: FastifyInstance, ctx: ServerContext): void {
     const query = pageQueryOf(request.query);
     if (request.query.includeDrafts === 'true') {
       const condominiumId = await publishing.adminListCondominium(user, 'news', request.query);
-      const source = { columns: LIST_COLUMNS, from: FROM, where: 'n.condominium_id = ?', params: [condominiumId] };
-      return await queryPage(ctx, query, COLLECTION, source, toItem(request, true));
+      return await queryPage(ctx, query, COLLECTION, newsList(ctx.db, condominiumId), toItem(request, true));
     }
     const condominiumId = await publishing.readerCondominium(user);
-    const source = { columns: LIST_COLUMNS, from: FROM, where: PUBLISHED, params: [condominiumId, 0, await visibleUpTo(condominiumId)] };
+    // A condominium's own items; drafts and scheduled items stay hidden until their moment.
+    const visibleAt = await visibleUpTo(condominiumId);
+    const source = newsList(ctx.db, condominiumId).where('n.draft', '=', 0).where('n.published_at', '<=', visibleAt);
     return await queryPage(ctx, query, COLLECTION, source, toItem(request));
   });
 

@@ -1,8 +1,5 @@
 import type { Db } from '../../data/kysely';
 
-export const COLUMNS = `un.id, un.read_at, un.created_at, n.id AS notification_id, n.title, n.body`;
-export const FROM = 'user_notifications un JOIN notifications n ON n.id = un.notification_id';
-
 export interface Row {
   id: number;
   read_at: string | null;
@@ -12,14 +9,17 @@ export interface Row {
   body: string;
 }
 
-export function findOwn(db: Db, id: number, userId: number): Promise<Row | undefined> {
+/** The user's own notifications. */
+export function ownNotifications(db: Db, userId: number) {
   return db
     .selectFrom('user_notifications as un')
     .innerJoin('notifications as n', 'n.id', 'un.notification_id')
     .select(['un.id', 'un.read_at', 'un.created_at', 'n.id as notification_id', 'n.title', 'n.body'])
-    .where('un.id', '=', id)
-    .where('un.user_id', '=', userId)
-    .executeTakeFirst();
+    .where('un.user_id', '=', userId);
+}
+
+export function findOwn(db: Db, id: number, userId: number): Promise<Row | undefined> {
+  return ownNotifications(db, userId).where('un.id', '=', id).executeTakeFirst();
 }
 
 export async function countUnread(db: Db, userId: number): Promise<number> {

@@ -20,7 +20,7 @@ import type { ServerContext } from '../../context';
 import { HttpError } from '../../errors';
 import { type Collection, queryPage } from '../../paging';
 import { nowIso, toIso } from '../../time';
-import { COLUMNS, countUnread, findOwn, FROM, markRead, remove, type Row } from './queries';
+import { countUnread, findOwn, markRead, ownNotifications, remove, type Row } from './queries';
 
 const COLLECTION: Collection = {
   order: { createdAt: 'un.created_at', readAt: 'un.read_at' },
@@ -53,7 +53,7 @@ export function notificationRoutes(fastify: FastifyInstance, ctx: ServerContext)
 
   app.get(NOTIFICATIONS_ROUTE, { schema: { querystring: notificationsQuery, response: { 200: userNotificationsAnswer } } }, async (request) => {
     const user = await requireUser(ctx, request);
-    return await queryPage(ctx, request.query, COLLECTION, { columns: COLUMNS, from: FROM, where: 'un.user_id = ?', params: [user.id] }, toItem);
+    return await queryPage(ctx, request.query, COLLECTION, ownNotifications(db, user.id), toItem);
   });
 
   app.get(UNREAD_ROUTE, { schema: { response: { 200: unreadAnswer } } }, async (request) => {

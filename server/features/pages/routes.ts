@@ -33,7 +33,7 @@ export function register(fastify: FastifyInstance, ctx: ServerContext): void {
     const user = await authenticate(ctx, request);
     // Readers find pages through the Menu; this list is the administration's.
     const condominiumId = await publishing.adminListCondominium(user, 'pages', { ...request.query, includeDrafts: 'true' });
-    const source = { columns: 'id, title, content, condominium_id', from: 'custom_pages', where: 'condominium_id = ?', params: [condominiumId] };
+    const source = ctx.db.selectFrom('custom_pages').select(['id', 'title', 'content', 'condominium_id']).where('condominium_id', '=', condominiumId);
     return await queryPage(ctx, pageQueryOf(request.query), COLLECTION, source, toPage);
   });
 

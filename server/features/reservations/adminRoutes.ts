@@ -48,8 +48,7 @@ import {
   closuresOf,
   closureWithin,
   deleteClosure,
-  DESK_COLUMNS,
-  DESK_FROM,
+  deskReservations,
   type DeskRow,
   deskReservationById,
   insertClosure,
@@ -280,7 +279,7 @@ export function register(fastify: FastifyInstance, ctx: ServerContext): void {
     const user = await requireUser(ctx, req);
     const condominiumId = Number(req.params.condominiumId);
     await requireManager(user, condominiumId, DECIDE_PERMISSION);
-    return await queryPage(ctx, req.query, DESK, { columns: DESK_COLUMNS, from: DESK_FROM, where: 'rs.condominium_id = ?', params: [nowIso(), condominiumId] }, (row: DeskRow) =>
+    return await queryPage(ctx, req.query, DESK, deskReservations(db, condominiumId, nowIso()), (row: DeskRow) =>
       toDeskItem(row),
     );
   });

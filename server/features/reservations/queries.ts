@@ -1,5 +1,7 @@
 // The statements of resources, their closures and reservations: each takes the database, or the transaction it
 // runs in, first.
+import { sql, type SqlBool } from 'kysely';
+
 import type { Db } from '../../data/kysely';
 import type { ReservationStatus } from '../../../src/shared/contracts/reservations';
 
@@ -49,22 +51,24 @@ export interface DeskRow extends ReservationRow {
   decider_last_name: string | null;
 }
 
-// The text forms the paged lists take (their module builds its statement from them).
-export const RESOURCE_COLUMNS = `r.id, r.condominium_id, r.name, r.description, r.picture, r.price_cents, r.type_id, t.name AS type_name,
-  r.opens_at, r.closes_at, r.requires_approval, r.weekly_hours, r.min_minutes, r.max_minutes, r.advance_days`;
-export const RESOURCE_FROM = 'resources r LEFT JOIN resource_types t ON t.id = r.type_id';
-export const RESERVATION_COLUMNS =
-  'v.id, v.resource_id, rs.name AS resource_name, v.user_id, v.start_at, v.end_at, v.comment, v.status, v.reason, rs.price_cents, v.decided_by, v.decided_at';
-/** The paged lists' text form of the statuses that hold a period. */
-export const HOLDING_SQL = `(${HOLDING.map((s) => `'${s}'`).join(', ')})`;
+const RESERVATION_SELECTION = [
+  'v.id',
+  'v.resource_id',
+  'rs.name as resource_name',
+  'v.user_id',
+  'v.start_at',
+  'v.end_at',
+  'v.comment',
+  'v.status',
+  'v.reason',
+  'rs.price_cents',
+  'v.decided_by',
+  'v.decided_at',
+] as const;
 
-/** `?, ?, ?` for a list bound value by value in a paged list's condition. */
-export function placeholders(values: readonly unknown[]): string {
-  return values.map(() => '?').join(', ');
-}
-
-export async function resourceById(db: Db, id: number): Promise<ResourceRow | undefined> {
-  return await db
+/** The resources not removed, with their type's name. */
+export function resources(db: Db) {
+  return db
     .selectFrom('resources as r')
     .leftJoin('resource_types as t', 't.id', 'r.type_id')
     .select([
@@ -84,9 +88,52 @@ export async function resourceById(db: Db, id: number): Promise<ResourceRow | un
       'r.max_minutes',
       'r.advance_days',
     ])
-    .where('r.id', '=', id)
-    .where('r.removed_at', 'is', null)
-    .executeTakeFirst();
+    .where('r.removed_at', 'is', null);
+}
+
+/** A resource's reservations that hold their period (its schedule). */
+export function holdingReservations(db: Db, resourceId: number) {
+  return db
+    .selectFrom('reservations as v')
+    .innerJoin('resources as rs', 'rs.id', 'v.resource_id')
+    .select(RESERVATION_SELECTION)
+    .$narrowType<{ status: ReservationStatus }>()
+    .where('v.resource_id', '=', resourceId)
+    .where('v.status', 'in', HOLDING);
+}
+
+/** Reservations, each with "ahead": 1 when it starts after `now` (the server's clock, bound as a value), else 0. */
+function reservationsAhead(db: Db, now: string) {
+  return db
+    .selectFrom('reservations as r')
+    .selectAll('r')
+    .select(sql<number>`CASE WHEN r.start_at > ${now} THEN 1 ELSE 0 END`.as('ahead'));
+}
+
+/**
+ * The user's own reservations in the condominiums given, as his list shows them: his own cancellations and the
+ * refusals told at once are left out; the administration's decisions are kept.
+ */
+export function ownReservations(db: Db, userId: number, condominiumIds: number[], now: string) {
+  const kept = reservationsAhead(db, now)
+    .where('r.user_id', '=', userId)
+    .where((eb) =>
+      eb.or([
+        eb('r.status', 'in', HOLDING),
+        eb.and([eb('r.status', '=', 'refused'), eb('r.decided_by', 'is not', null)]),
+        eb.and([eb('r.status', '=', 'cancelled'), eb('r.reason', 'is not', null)]),
+      ]),
+    );
+  const own = db
+    .selectFrom(kept.as('v'))
+    .innerJoin('resources as rs', 'rs.id', 'v.resource_id')
+    .select(RESERVATION_SELECTION)
+    .$narrowType<{ status: ReservationStatus }>();
+  return condominiumIds.length > 0 ? own.where('rs.condominium_id', 'in', condominiumIds) : own.where(sql<SqlBool>`1 = 0`);
+}
+
+export async function resourceById(db: Db, id: number): Promise<ResourceRow | undefined> {
+  return await resources(db).where('r.id', '=', id).executeTakeFirst();
 }
 
 /** The first closure of a resource that meets the days from `first` to `last`. */
@@ -376,11 +423,26 @@ export async function deleteClosure(db: Db, id: number): Promise<void> {
   await db.deleteFrom('resource_closures').where('id', '=', id).execute();
 }
 
-// The administration's list, in the paged lists' text form: "ahead" is computed against a clock bound as a value.
-export const DESK_FROM = `(SELECT r.*, CASE WHEN r.start_at > ? THEN 1 ELSE 0 END AS ahead FROM reservations r) v
-    JOIN resources rs ON rs.id = v.resource_id JOIN users u ON u.id = v.user_id LEFT JOIN users d ON d.id = v.decided_by`;
-export const DESK_COLUMNS = `${RESERVATION_COLUMNS}, rs.condominium_id, u.first_name AS user_first_name, u.last_name AS user_last_name,
-    d.first_name AS decider_first_name, d.last_name AS decider_last_name`;
+const DESK_SELECTION = [
+  ...RESERVATION_SELECTION,
+  'rs.condominium_id',
+  'u.first_name as user_first_name',
+  'u.last_name as user_last_name',
+  'd.first_name as decider_first_name',
+  'd.last_name as decider_last_name',
+] as const;
+
+/** The administration's list: the condominium's reservations, with "ahead" for its order. */
+export function deskReservations(db: Db, condominiumId: number, now: string) {
+  return db
+    .selectFrom(reservationsAhead(db, now).as('v'))
+    .innerJoin('resources as rs', 'rs.id', 'v.resource_id')
+    .innerJoin('users as u', 'u.id', 'v.user_id')
+    .leftJoin('users as d', 'd.id', 'v.decided_by')
+    .select(DESK_SELECTION)
+    .$narrowType<{ status: ReservationStatus }>()
+    .where('rs.condominium_id', '=', condominiumId);
+}
 
 function deskRows(db: Db) {
   return db
@@ -388,25 +450,7 @@ function deskRows(db: Db) {
     .innerJoin('resources as rs', 'rs.id', 'v.resource_id')
     .innerJoin('users as u', 'u.id', 'v.user_id')
     .leftJoin('users as d', 'd.id', 'v.decided_by')
-    .select([
-      'v.id',
-      'v.resource_id',
-      'rs.name as resource_name',
-      'v.user_id',
-      'v.start_at',
-      'v.end_at',
-      'v.comment',
-      'v.status',
-      'v.reason',
-      'rs.price_cents',
-      'v.decided_by',
-      'v.decided_at',
-      'rs.condominium_id',
-      'u.first_name as user_first_name',
-      'u.last_name as user_last_name',
-      'd.first_name as decider_first_name',
-      'd.last_name as decider_last_name',
-    ]);
+    .select(DESK_SELECTION);
 }
 
 export async function deskReservationById(db: Db, id: number): Promise<DeskRow | undefined> {

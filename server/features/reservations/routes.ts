@@ -2,6 +2,7 @@
 // reservations and cancelling them.
 import type { FastifyInstance } from 'fastify';
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
+import { sql, type SqlBool } from 'kysely';
 
 import { requireUser } from '../../auth/authenticate';
 import type { AuthUser } from '../../auth/user';
@@ -37,14 +38,12 @@ import {
   cancelOwn,
   closuresWithin,
   heldStartsWithin,
-  HOLDING_SQL,
-  placeholders,
-  RESERVATION_COLUMNS,
+  holdingReservations,
+  ownReservations,
   reservationById,
-  RESOURCE_COLUMNS,
-  RESOURCE_FROM,
   resourceById,
   type ResourceRow,
+  resources,
 } from './queries';
 
 export const NOT_OWNER_MESSAGE = 'Só quem fez a reserva pode cancelá-la.';
@@ -120,18 +119,8 @@ export function register(fastify: FastifyInstance, ctx: ServerContext): void {
   app.get(ROUTES.resources, { schema: { querystring: pageQuerySchema, response: { 200: resourcePage } } }, async (req) => {
     const user = await requireUser(ctx, req);
     const condominiumIds = await membership.requireMemberships(user);
-    return await queryPage(
-      ctx,
-      req.query,
-      RESOURCES,
-      {
-        columns: RESOURCE_COLUMNS,
-        from: RESOURCE_FROM,
-        where: `r.condominium_id IN (${placeholders(condominiumIds)}) AND r.removed_at IS NULL`,
-        params: condominiumIds,
-      },
-      toResource(req),
-    );
+    const source = condominiumIds.length > 0 ? resources(db).where('r.condominium_id', 'in', condominiumIds) : resources(db).where(sql<SqlBool>`1 = 0`);
+    return await queryPage(ctx, req.query, RESOURCES, source, toResource(req));
   });
 
   app.get(ROUTES.resource, { schema: { params: resourceParams, response: { 200: resourceAnswer } } }, async (req) => {
@@ -146,12 +135,7 @@ export function register(fastify: FastifyInstance, ctx: ServerContext): void {
       ctx,
       req.query,
       SCHEDULE,
-      {
-        columns: RESERVATION_COLUMNS,
-        from: 'reservations v JOIN resources rs ON rs.id = v.resource_id',
-        where: `v.resource_id = ? AND v.status IN ${HOLDING_SQL}`,
-        params: [resource.id],
-      },
+      holdingReservations(db, resource.id),
       toScheduleEntry(user.id, await membership.isAdministrator(user, resource.condominium_id)),
     );
   });
@@ -206,16 +190,7 @@ export function register(fastify: FastifyInstance, ctx: ServerContext): void {
       ctx,
       req.query,
       MINE,
-      {
-        columns: RESERVATION_COLUMNS,
-        // "ahead" is computed against the server's clock, bound as a value.
-        // Own cancellations and the refusals told at once are left out; the administration's decisions are kept.
-        from: `(SELECT r.*, CASE WHEN r.start_at > ? THEN 1 ELSE 0 END AS ahead FROM reservations r
-                 WHERE r.user_id = ? AND (r.status IN ${HOLDING_SQL} OR (r.status = 'refused' AND r.decided_by IS NOT NULL)
-                       OR (r.status = 'cancelled' AND r.reason IS NOT NULL))) v JOIN resources rs ON rs.id = v.resource_id`,
-        where: `rs.condominium_id IN (${placeholders(condominiumIds)})`,
-        params: [nowIso(), user.id, ...condominiumIds],
-      },
+      ownReservations(db, user.id, condominiumIds, nowIso()),
       toReservation,
     );
   });

@@ -7,15 +7,10 @@ import type { AuthUser } from '../../auth/user';
 import { nowIso } from '../../condominium/dates';
 import type { Membership } from '../../condominium/membership';
 import type { Db } from '../../data/kysely';
-import type { Param } from '../../db';
 import { absoluteUrl } from '../../urls';
-import { residentVehicleIds, residentVehiclesText } from '../vehicles/scope';
+import { residentVehicleIds } from '../vehicles/scope';
 
-/** Columns of a person under the alias `p`, named as `PersonRow` expects (the paged lists' text sources). */
-export const PERSON_COLUMNS = `p.id AS person_id, p.user_id AS person_user_id, p.name AS person_name, p.email AS person_email,
-  p.phone AS person_phone, p.photo AS person_photo, p.gender AS person_gender`;
-
-/** The same columns for the builder. */
+/** Columns of a person under the alias `p`, named as `PersonRow` expects. */
 export const PERSON_SELECTION = [
   'p.id as person_id',
   'p.user_id as person_user_id',
@@ -64,53 +59,42 @@ export function toPerson(request: FastifyRequest, row: PersonRow, contactsShown:
  * vehicles are named on those vehicles already, and his vehicle form would drop a driver its pickers do not know.
  */
 export function createPersonScope(db: Db, membership: Membership) {
-  /** The rule as a condition over the persons table under the alias `p`, for the paged list. */
-  async function shownScope(user: AuthUser, condominiumId: number): Promise<{ where: string; params: Param[] }> {
+  /** The persons `user` is shown, under the alias `p` (no columns selected). */
+  async function shownPersons(user: AuthUser, condominiumId: number) {
+    const all = db.selectFrom('persons as p').where('p.condominium_id', '=', condominiumId);
     const units = await membership.unitsShownTo(user, condominiumId);
-    if (units === 'all') return { where: 'p.condominium_id = ?', params: [condominiumId] };
-    const own = await membership.personIdOf(user);
-    const vehicles = residentVehiclesText('v', condominiumId, units, own);
-    return {
-      where: `p.condominium_id = ? AND (p.user_id = ?
-        OR p.id IN (SELECT r.person_id FROM residents r WHERE r.unit_id IN (SELECT value FROM json_each(?)) AND (r.leave_date IS NULL OR r.leave_date > ?))
-        OR p.id IN (SELECT v.person_id FROM vehicles v WHERE ${vehicles.where})
-        OR p.id IN (SELECT d.person_id FROM vehicle_drivers d JOIN vehicles v ON v.id = d.vehicle_id WHERE ${vehicles.where}))`,
-      params: [condominiumId, user.id, JSON.stringify(units), nowIso(), ...vehicles.params, ...vehicles.params],
-    };
+    if (units === 'all') return all;
+    const vehicles = residentVehicleIds(db, condominiumId, units, await membership.personIdOf(user));
+    const now = nowIso();
+    return all.where((eb) =>
+      eb.or([
+        eb('p.user_id', '=', user.id),
+        ...(units.length > 0
+          ? [
+              eb(
+                'p.id',
+                'in',
+                eb
+                  .selectFrom('residents as r')
+                  .select('r.person_id')
+                  .where('r.unit_id', 'in', units)
+                  .where((inner) => inner.or([inner('r.leave_date', 'is', null), inner('r.leave_date', '>', now)])),
+              ),
+            ]
+          : []),
+        eb('p.id', 'in', eb.selectFrom('vehicles as o').select('o.person_id').where('o.id', 'in', vehicles)),
+        eb('p.id', 'in', eb.selectFrom('vehicle_drivers as d').select('d.person_id').where('d.vehicle_id', 'in', vehicles)),
+      ]),
+    );
   }
 
   /** Whether every one of `ids` is a person `user` is shown. */
   async function mayChoose(user: AuthUser, condominiumId: number, ids: number[]): Promise<boolean> {
     const wanted = [...new Set(ids)];
     if (wanted.length === 0) return true;
-    const units = await membership.unitsShownTo(user, condominiumId);
-    let query = db.selectFrom('persons as p').select('p.id').where('p.id', 'in', wanted).where('p.condominium_id', '=', condominiumId);
-    if (units !== 'all') {
-      const vehicles = residentVehicleIds(db, condominiumId, units, await membership.personIdOf(user));
-      const now = nowIso();
-      query = query.where((eb) =>
-        eb.or([
-          eb('p.user_id', '=', user.id),
-          ...(units.length > 0
-            ? [
-                eb(
-                  'p.id',
-                  'in',
-                  eb
-                    .selectFrom('residents as r')
-                    .select('r.person_id')
-                    .where('r.unit_id', 'in', units)
-                    .where((inner) => inner.or([inner('r.leave_date', 'is', null), inner('r.leave_date', '>', now)])),
-                ),
-              ]
-            : []),
-          eb('p.id', 'in', eb.selectFrom('vehicles as o').select('o.person_id').where('o.id', 'in', vehicles)),
-          eb('p.id', 'in', eb.selectFrom('vehicle_drivers as d').select('d.person_id').where('d.vehicle_id', 'in', vehicles)),
-        ]),
-      );
-    }
+    const query = (await shownPersons(user, condominiumId)).select('p.id').where('p.id', 'in', wanted);
     return (await query.execute()).length === wanted.length;
   }
 
-  return { shownScope, mayChoose };
+  return { shownPersons, mayChoose };
 }

@@ -1,11 +1,5 @@
 import { type Db, engineOf } from '../../data/kysely';
-import { PERSON_COLUMNS, PERSON_SELECTION, type PersonRow } from './persons';
-
-/** Columns and source of the residents' paged list. */
-export const RESIDENT_COLUMNS = `r.id, r.entry_date, r.leave_date, ${PERSON_COLUMNS},
-  u.id AS unit_id, u.name AS unit_name, u.registration AS unit_registration, t.id AS type_id, t.name AS type_name`;
-export const RESIDENT_FROM = `residents r JOIN persons p ON p.id = r.person_id JOIN units u ON u.id = r.unit_id
-  LEFT JOIN resident_types t ON t.id = r.resident_type_id`;
+import { PERSON_SELECTION, type PersonRow } from './persons';
 
 export interface ResidentRow extends PersonRow {
   id: number;
@@ -18,16 +12,24 @@ export interface ResidentRow extends PersonRow {
   type_name: string | null;
 }
 
-export async function findResident(db: Db, id: number, condominiumId: number): Promise<ResidentRow | undefined> {
-  return await db
+/** The residents of the condominium's units, former ones too, with person, unit and type. */
+export function residentsOf(db: Db, condominiumId: number) {
+  return db
     .selectFrom('residents as r')
     .innerJoin('persons as p', 'p.id', 'r.person_id')
     .innerJoin('units as u', 'u.id', 'r.unit_id')
     .leftJoin('resident_types as t', 't.id', 'r.resident_type_id')
     .select(['r.id', 'r.entry_date', 'r.leave_date', ...PERSON_SELECTION, 'u.id as unit_id', 'u.name as unit_name', 'u.registration as unit_registration', 't.id as type_id', 't.name as type_name'])
-    .where('r.id', '=', id)
-    .where('u.condominium_id', '=', condominiumId)
-    .executeTakeFirst();
+    .where('u.condominium_id', '=', condominiumId);
+}
+
+export async function findResident(db: Db, id: number, condominiumId: number): Promise<ResidentRow | undefined> {
+  return await residentsOf(db, condominiumId).where('r.id', '=', id).executeTakeFirst();
+}
+
+/** The types a resident may have. */
+export function residentTypes(db: Db) {
+  return db.selectFrom('resident_types as t').select(['t.id', 't.name']);
 }
 
 export async function residentTypeExists(db: Db, id: number): Promise<boolean> {

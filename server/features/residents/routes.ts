@@ -1,5 +1,6 @@
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { sql, type SqlBool } from 'kysely';
 
 import {
   CPF_OF_ANOTHER_MESSAGE,
@@ -25,7 +26,6 @@ import { nowIso } from '../../condominium/dates';
 import { createMembership, requirePermissionOf } from '../../condominium/membership';
 import type { ServerContext } from '../../context';
 import { transaction } from '../../data/kysely';
-import type { Param } from '../../db';
 import { HttpError } from '../../errors';
 import { type Collection, queryPage, type SearchColumns } from '../../paging';
 import { bodyDate } from '../../schemas';
@@ -98,24 +98,20 @@ export function register(server: FastifyInstance, ctx: ServerContext): void {
   const persons = createPersonScope(db, membership);
 
   /**
-   * The residents the user is shown, as a condition over the list: those of the units `unitsShownTo` gives him,
+   * The residents the user is shown, as the list reads them: those of the units `unitsShownTo` gives him,
    * and only while they live there, unless he manages the condominium and asks for former residents too.
    */
-  async function shownScope(user: AuthUser, former: boolean): Promise<{ where: string; params: Param[] }> {
+  async function shownResidents(user: AuthUser, former: boolean) {
     const { id } = await membership.condominiumOf(user);
     if (former && !await membership.isAdministrator(user, id)) throw new HttpError(403, FORMER_RESIDENTS_MESSAGE);
     const units = await membership.unitsShownTo(user, id);
-    const where = ['u.condominium_id = ?'];
-    const params: Param[] = [id];
-    if (units !== 'all') {
-      where.push(`r.unit_id IN (SELECT value FROM json_each(?))`);
-      params.push(JSON.stringify(units));
-    }
+    let shown = q.residentsOf(db, id);
+    if (units !== 'all') shown = units.length > 0 ? shown.where('r.unit_id', 'in', units) : shown.where(sql<SqlBool>`1 = 0`);
     if (!former) {
-      where.push('(r.leave_date IS NULL OR r.leave_date > ?)');
-      params.push(nowIso());
+      const now = nowIso();
+      shown = shown.where((eb) => eb.or([eb('r.leave_date', 'is', null), eb('r.leave_date', '>', now)]));
     }
-    return { where: where.join(' AND '), params };
+    return shown;
   }
 
   /** One resident, by the rule of the list: another unit's, or one who left, is not found for whom the list hides it. */
@@ -198,8 +194,8 @@ export function register(server: FastifyInstance, ctx: ServerContext): void {
   app.get(RESIDENT_ROUTES.persons, { schema: { querystring: pageQuerySchema, response: { 200: personChoicePageAnswer } } }, async (request) => {
     const user = await requireUser(ctx, request);
     const { id } = await membership.condominiumOf(user);
-    const scope = await persons.shownScope(user, id);
-    return await queryPage(ctx, request.query, PERSONS, { columns: 'p.id, p.name', from: 'persons p', ...scope }, (row: { id: number; name: string }) => ({
+    const source = (await persons.shownPersons(user, id)).select(['p.id', 'p.name']);
+    return await queryPage(ctx, request.query, PERSONS, source, (row: { id: number; name: string }) => ({
       id: row.id,
       name: row.name,
     }));
@@ -209,9 +205,9 @@ export function register(server: FastifyInstance, ctx: ServerContext): void {
   app.get(RESIDENT_ROUTES.residents, { schema: { querystring: residentListQuery, response: { 200: residentPageAnswer } } }, async (request) => {
     const user = await requireUser(ctx, request);
     const { former, ...query } = request.query;
-    const scope = await shownScope(user, former === 'true');
+    const source = await shownResidents(user, former === 'true');
     const staff = await membership.isStaff(user, (await membership.condominiumOf(user)).id);
-    return await queryPage(ctx, query, staff ? STAFF_COLLECTION : COLLECTION, { columns: q.RESIDENT_COLUMNS, from: q.RESIDENT_FROM, ...scope }, await shownTo(request, user));
+    return await queryPage(ctx, query, staff ? STAFF_COLLECTION : COLLECTION, source, await shownTo(request, user));
   });
 
   app.get(RESIDENT_ROUTES.resident, { schema: { params: residentParams, response: { 200: residentAnswer } } }, async (request) => {
@@ -250,6 +246,6 @@ export function register(server: FastifyInstance, ctx: ServerContext): void {
 
   app.get(RESIDENT_ROUTES.residentTypes, { schema: { querystring: pageQuerySchema, response: { 200: residentTypePageAnswer } } }, async (request) => {
     await requireUser(ctx, request);
-    return await queryPage<{ id: number; name: string }>(ctx, request.query, TYPES, { columns: 't.id, t.name', from: 'resident_types t' });
+    return await queryPage<{ id: number; name: string }>(ctx, request.query, TYPES, q.residentTypes(db));
   });
 }

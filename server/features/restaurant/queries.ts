@@ -1,7 +1,7 @@
 // The restaurant's dishes, through the builder.
 import type { Db } from '../../data/kysely';
 
-const COLUMNS = ['id', 'title', 'picture', 'picture_file', 'price_cents', 'valid_from', 'valid_to', 'current', 'condominium_id'] as const;
+export const MENU_ITEM_COLUMNS = ['id', 'title', 'picture', 'picture_file', 'price_cents', 'valid_from', 'valid_to', 'current', 'condominium_id'] as const;
 
 export interface MenuItemRow {
   id: number;
@@ -25,7 +25,7 @@ export interface MenuItemValues {
 }
 
 export async function findMenuItem(db: Db, id: number): Promise<MenuItemRow | undefined> {
-  return await db.selectFrom('restaurant_menu_items').select(COLUMNS).where('id', '=', id).executeTakeFirst();
+  return await db.selectFrom('restaurant_menu_items').select(MENU_ITEM_COLUMNS).where('id', '=', id).executeTakeFirst();
 }
 
 /** A new dish is current, after those already on the menu. */

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { authenticate, requireUser } from '../../auth/authenticate';
 import type { ServerContext } from '../../context';
+import type { Db } from '../../data/kysely';
 import { toBool } from '../../db';
 import { HttpError } from '../../errors';
 import { type Collection, queryPage } from '../../paging';
@@ -20,7 +21,7 @@ import {
   VALIDITY_MESSAGE,
 } from '../../../src/shared/contracts/restaurant';
 import { adminListQuerySchema, checkedTitle, createPublishing, pageQueryOf, storedPictureUrl } from '../publishing';
-import { deleteMenuItem, findMenuItem, insertMenuItem, type MenuItemRow, type MenuItemValues, updateMenuItem } from './queries';
+import { deleteMenuItem, findMenuItem, insertMenuItem, MENU_ITEM_COLUMNS, type MenuItemRow, type MenuItemValues, updateMenuItem } from './queries';
 
 export { MENU_ITEM_NOT_FOUND_MESSAGE, PRICE_MESSAGE, VALIDITY_MESSAGE } from '../../../src/shared/contracts/restaurant';
 
@@ -31,9 +32,9 @@ const COLLECTION: Collection = {
   tieBreaker: 'id ASC',
 };
 
-const COLUMNS = 'id, title, picture, picture_file, price_cents, valid_from, valid_to, current, condominium_id';
-const FROM = 'restaurant_menu_items';
-const CURRENT = `condominium_id = ? AND current = ? AND (valid_from IS NULL OR valid_from <= ?) AND (valid_to IS NULL OR valid_to >= ?)`;
+function menuItems(db: Db, condominiumId: number) {
+  return db.selectFrom('restaurant_menu_items').select(MENU_ITEM_COLUMNS).where('condominium_id', '=', condominiumId);
+}
 
 function toItem(request: FastifyRequest, admin = false) {
   return (row: MenuItemRow): MenuItemAnswer => ({
@@ -52,7 +53,10 @@ export function register(fastify: FastifyInstance, ctx: ServerContext): void {
   app.get(RESTAURANT_ROUTES.current, { schema: { querystring: pageQuerySchema, response: { 200: menuItemsAnswer } } }, async (request) => {
     const user = await authenticate(ctx, request);
     const day = today(ctx.settings.timeZone);
-    const source = { columns: COLUMNS, from: FROM, where: CURRENT, params: [await publishing.readerCondominium(user), 1, day, day] };
+    const source = menuItems(ctx.db, await publishing.readerCondominium(user))
+      .where('current', '=', 1)
+      .where((eb) => eb.or([eb('valid_from', 'is', null), eb('valid_from', '<=', day)]))
+      .where((eb) => eb.or([eb('valid_to', 'is', null), eb('valid_to', '>=', day)]));
     return await queryPage(ctx, request.query, COLLECTION, source, toItem(request));
   });
 
@@ -60,8 +64,7 @@ export function register(fastify: FastifyInstance, ctx: ServerContext): void {
   app.get(RESTAURANT_ROUTES.list, { schema: { querystring: adminListQuerySchema, response: { 200: menuItemsAnswer } } }, async (request) => {
     const user = await authenticate(ctx, request);
     const condominiumId = await publishing.adminListCondominium(user, 'menu_items', { ...request.query, includeDrafts: 'true' });
-    const source = { columns: COLUMNS, from: FROM, where: 'condominium_id = ?', params: [condominiumId] };
-    return await queryPage(ctx, pageQueryOf(request.query), COLLECTION, source, toItem(request, true));
+    return await queryPage(ctx, pageQueryOf(request.query), COLLECTION, menuItems(ctx.db, condominiumId), toItem(request, true));
   });
 
   app.get(RESTAURANT_ROUTES.one, { schema: { params: idParams, response: { 200: menuItemAnswer } } }, async (request) => {

@@ -1,11 +1,5 @@
 import type { Db } from '../../data/kysely';
 
-/** Columns of a unit, for the paged list (its text source) and the unit's own query alike. */
-export const UNIT_COLUMNS = `u.id, u.registration, u.name, u.description, u.number_of_rooms, u.total_area, u.building_area,
-  c.id AS condominium_id, c.name AS condominium_name, t.id AS type_id, t.name AS type_name, tw.id AS tower_id, tw.name AS tower_name`;
-export const UNIT_FROM = `units u JOIN condominiums c ON c.id = u.condominium_id
-  LEFT JOIN unit_types t ON t.id = u.unit_type_id LEFT JOIN towers tw ON tw.id = u.tower_id`;
-
 export interface UnitRow {
   id: number;
   registration: string;
@@ -22,8 +16,9 @@ export interface UnitRow {
   tower_name: string | null;
 }
 
-export async function findUnit(db: Db, unitId: number, condominiumId: number): Promise<UnitRow | undefined> {
-  return await db
+/** The units with their condominium, type and tower, as the list and the unit's own answer read them. */
+export function unitsRead(db: Db) {
+  return db
     .selectFrom('units as u')
     .innerJoin('condominiums as c', 'c.id', 'u.condominium_id')
     .leftJoin('unit_types as t', 't.id', 'u.unit_type_id')
@@ -42,8 +37,9 @@ export async function findUnit(db: Db, unitId: number, condominiumId: number): P
       't.name as type_name',
       'tw.id as tower_id',
       'tw.name as tower_name',
-    ])
-    .where('u.id', '=', unitId)
-    .where('u.condominium_id', '=', condominiumId)
-    .executeTakeFirst();
+    ]);
+}
+
+export async function findUnit(db: Db, unitId: number, condominiumId: number): Promise<UnitRow | undefined> {
+  return await unitsRead(db).where('u.id', '=', unitId).where('u.condominium_id', '=', condominiumId).executeTakeFirst();
 }

@@ -16,7 +16,7 @@ import { createMembership } from '../../condominium/membership';
 import type { ServerContext } from '../../context';
 import { HttpError } from '../../errors';
 import { type Collection, queryPage } from '../../paging';
-import { findUnit, UNIT_COLUMNS, UNIT_FROM, type UnitRow } from './queries';
+import { findUnit, type UnitRow, unitsRead } from './queries';
 
 const COLLECTION: Collection = {
   order: { registration: 'u.registration', name: 'u.name', condominiumId: 'u.condominium_id' },
@@ -57,8 +57,8 @@ export function register(server: FastifyInstance, ctx: ServerContext): void {
     const user = await requireUser(ctx, request);
     // An account waiting for its link, or that moved out, is told why rather than shown an empty list.
     await membership.condominiumOf(user);
-    const scope = await membership.choosableUnitsScope(user, 'u');
-    return await queryPage(ctx, request.query, COLLECTION, { columns: UNIT_COLUMNS, from: UNIT_FROM, ...scope }, toUnit);
+    const source = unitsRead(ctx.db).where(await membership.choosableUnitsWhere(user, 'u'));
+    return await queryPage(ctx, request.query, COLLECTION, source, toUnit);
   });
 
   app.get(UNIT_ROUTES.unit, { schema: { params: condominiumUnitParams, response: { 200: unitAnswer } } }, async (request) => {

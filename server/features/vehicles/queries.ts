@@ -2,14 +2,6 @@ import { sql } from 'kysely';
 
 import type { Db } from '../../data/kysely';
 
-/** Columns and source of the vehicles' paged list; its drivers come as one JSON text, in their order. */
-export const VEHICLE_COLUMNS = `v.id, v.condominium_id, v.plate, v.manufacturer, v.model, v.color, v.year, v.city, v.state,
-  v.unit_id, u.name AS unit_name, u.registration AS unit_registration, v.person_id, o.name AS person_name,
-  (SELECT json_group_array(json_object('personId', x.person_id, 'name', x.name))
-     FROM (SELECT d.person_id, dp.name FROM vehicle_drivers d JOIN persons dp ON dp.id = d.person_id
-            WHERE d.vehicle_id = v.id ORDER BY d.position) x) AS drivers_json`;
-export const VEHICLE_FROM = 'vehicles v LEFT JOIN units u ON u.id = v.unit_id LEFT JOIN persons o ON o.id = v.person_id';
-
 export interface Driver {
   personId: number;
   name: string;
@@ -33,14 +25,9 @@ export interface VehicleRow {
   drivers: Driver[];
 }
 
-/** A row of the paged list, its drivers read. */
-export function listedVehicle(row: Omit<VehicleRow, 'drivers'> & { drivers_json: string }): VehicleRow {
-  const { drivers_json: drivers, ...rest } = row;
-  return { ...rest, drivers: JSON.parse(drivers) as Driver[] };
-}
-
-export async function findVehicle(db: Db, id: number, condominiumId: number): Promise<VehicleRow | undefined> {
-  const row = await db
+/** The condominium's vehicles with their unit and owner, their drivers left to `withDrivers`. */
+export function vehiclesOf(db: Db, condominiumId: number) {
+  return db
     .selectFrom('vehicles as v')
     .leftJoin('units as u', 'u.id', 'v.unit_id')
     .leftJoin('persons as o', 'o.id', 'v.person_id')
@@ -60,18 +47,28 @@ export async function findVehicle(db: Db, id: number, condominiumId: number): Pr
       'v.person_id',
       'o.name as person_name',
     ])
-    .where('v.id', '=', id)
-    .where('v.condominium_id', '=', condominiumId)
-    .executeTakeFirst();
-  if (!row) return undefined;
+    .where('v.condominium_id', '=', condominiumId);
+}
+
+/** The vehicles read, each with its drivers in their order: one query for them all, the same on both engines. */
+export async function withDrivers<Row extends { id: number }>(db: Db, rows: readonly Row[]): Promise<(Row & { drivers: Driver[] })[]> {
+  if (rows.length === 0) return [];
   const drivers = await db
     .selectFrom('vehicle_drivers as d')
     .innerJoin('persons as dp', 'dp.id', 'd.person_id')
-    .select(['d.person_id as personId', 'dp.name'])
-    .where('d.vehicle_id', '=', id)
+    .select(['d.vehicle_id', 'd.person_id as personId', 'dp.name'])
+    .where('d.vehicle_id', 'in', rows.map((row) => row.id))
+    .orderBy('d.vehicle_id')
     .orderBy('d.position')
     .execute();
-  return { ...row, drivers };
+  const byVehicle = new Map<number, Driver[]>();
+  for (const { vehicle_id: vehicleId, ...driver } of drivers) byVehicle.set(vehicleId, [...(byVehicle.get(vehicleId) ?? []), driver]);
+  return rows.map((row) => ({ ...row, drivers: byVehicle.get(row.id) ?? [] }));
+}
+
+export async function findVehicle(db: Db, id: number, condominiumId: number): Promise<VehicleRow | undefined> {
+  const row = await vehiclesOf(db, condominiumId).where('v.id', '=', id).executeTakeFirst();
+  return row && (await withDrivers(db, [row]))[0];
 }
 
 /** Another vehicle of the condominium with the same plate, a dash or none. */

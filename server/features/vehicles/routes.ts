@@ -19,12 +19,10 @@ import { currentYear, nowIso } from '../../condominium/dates';
 import { createMembership, requirePermissionOf } from '../../condominium/membership';
 import type { ServerContext } from '../../context';
 import { transaction } from '../../data/kysely';
-import type { Param } from '../../db';
 import { HttpError } from '../../errors';
 import { type Collection, queryPage } from '../../paging';
 import { createPersonScope } from '../residents/persons';
 import * as q from './queries';
-import { residentVehiclesText } from './scope';
 
 const PLATE = /^[A-Z]{3}-?[0-9][A-Z0-9][0-9]{2}$/;
 
@@ -67,14 +65,16 @@ export function register(server: FastifyInstance, ctx: ServerContext): void {
   const persons = createPersonScope(db, membership);
 
   /**
-   * The vehicles the user is shown, as a condition over the list: all of the condominium for its staff; for a
-   * resident, those of the units he lives in and those he owns.
+   * The vehicles the user is shown: all of the condominium for its staff; for a resident, those of the units he
+   * lives in and those he owns (the rule of `residentVehicleIds`).
    */
-  async function shownScope(user: AuthUser): Promise<{ where: string; params: Param[] }> {
+  async function shownVehicles(user: AuthUser) {
     const { id } = await membership.condominiumOf(user);
     const units = await membership.unitsShownTo(user, id);
-    if (units === 'all') return { where: 'v.condominium_id = ?', params: [id] };
-    return residentVehiclesText('v', id, units, await membership.personIdOf(user));
+    const all = q.vehiclesOf(db, id);
+    if (units === 'all') return all;
+    const own = (await membership.personIdOf(user)) ?? 0;
+    return all.where((eb) => eb.or([...(units.length > 0 ? [eb('v.unit_id', 'in', units)] : []), eb('v.person_id', '=', own)]));
   }
 
   async function find(user: AuthUser, id: number): Promise<q.VehicleRow> {
@@ -146,8 +146,8 @@ export function register(server: FastifyInstance, ctx: ServerContext): void {
 
   app.get(VEHICLE_ROUTES.vehicles, { schema: { querystring: vehicleListQuery, response: { 200: vehiclePageAnswer } } }, async (request) => {
     const user = await requireUser(ctx, request);
-    const source = { columns: q.VEHICLE_COLUMNS, from: q.VEHICLE_FROM, ...await shownScope(user) };
-    return await queryPage(ctx, request.query, COLLECTION, source, (row: Parameters<typeof q.listedVehicle>[0]) => toVehicle(q.listedVehicle(row)));
+    const page = await queryPage(ctx, request.query, COLLECTION, await shownVehicles(user));
+    return { ...page, items: (await q.withDrivers(db, page.items)).map(toVehicle) };
   });
 
   app.get(VEHICLE_ROUTES.vehicle, { schema: { params: vehicleParams, response: { 200: vehicleAnswer } } }, async (request) => {

@@ -23,14 +23,8 @@ export interface TicketRow {
 }
 
 // The text forms the paged list takes (its module builds its statement from them).
-export const TICKET_COLUMNS = `vt.id, vt.access_code, vt.expire_date, vt.created_at, vt.invitation_token, vt.single_use,
-  ty.id AS type_id, ty.name AS type_name,
-  v.id AS visitor_id, v.name AS visitor_name, v.email AS visitor_email, v.photo AS visitor_photo,
-  c.id AS condominium_id, c.name AS condominium_name, u.id AS unit_id, u.name AS unit_name`;
-export const TICKET_FROM = `visit_tickets vt JOIN visit_ticket_types ty ON ty.id = vt.type_id JOIN visitors v ON v.id = vt.visitor_id
-  JOIN condominiums c ON c.id = vt.condominium_id JOIN units u ON u.id = vt.unit_id`;
-
-function tickets(db: Db) {
+/** The tickets with their type, visitor, condominium and unit. */
+export function tickets(db: Db) {
   return db
     .selectFrom('visit_tickets as vt')
     .innerJoin('visit_ticket_types as ty', 'ty.id', 'vt.type_id')

@@ -8,6 +8,7 @@ import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-
 import dayjs from 'dayjs';
 import timezone from 'dayjs/plugin/timezone';
 import utc from 'dayjs/plugin/utc';
+import { sql, type SqlBool } from 'kysely';
 
 import { createAttemptLimiter } from '../../auth/attemptLimiter';
 import { FORBIDDEN_MESSAGE, requireUser } from '../../auth/authenticate';
@@ -57,11 +58,10 @@ import {
   personByCpf,
   qrTokenOf,
   residentAccounts,
-  TICKET_COLUMNS,
-  TICKET_FROM,
   ticketByAccessCode,
   ticketById,
   ticketByQrToken,
+  tickets,
   type TicketRow,
   ticketTypes,
   typeExists,
@@ -149,11 +149,11 @@ export function register(fastify: FastifyInstance, ctx: ServerContext): void {
     return await membership.residentUnitIds(user);
   }
 
-  async function ticketScope(user: AuthUser, condominiumId: number): Promise<{ where: string; params: number[] }> {
+  async function visibleTickets(user: AuthUser, condominiumId: number) {
     const units = await visibleUnits(user, condominiumId);
-    if (units === 'all') return { where: 'vt.condominium_id = ?', params: [condominiumId] };
-    if (units.length === 0) return { where: '1 = 0', params: [] };
-    return { where: `vt.condominium_id = ? AND vt.unit_id IN (${units.map(() => '?').join(', ')})`, params: [condominiumId, ...units] };
+    const all = tickets(db).where('vt.condominium_id', '=', condominiumId);
+    if (units === 'all') return all;
+    return units.length > 0 ? all.where('vt.unit_id', 'in', units) : all.where(sql<SqlBool>`1 = 0`);
   }
 
   /** The ticket of the path; another unit's or another condominium's is a 404, as a missing one is. */
@@ -188,8 +188,8 @@ export function register(fastify: FastifyInstance, ctx: ServerContext): void {
 
   app.get(ROUTES.visits, { schema: { params: visitsParams, querystring: pageQuerySchema, response: { 200: visitPage } } }, async (request) => {
     const user = await requireUser(ctx, request);
-    const scope = await ticketScope(user, Number(request.params.condominiumId));
-    return await queryPage(ctx, request.query, COLLECTION, { columns: TICKET_COLUMNS, from: TICKET_FROM, ...scope }, (row: TicketRow) => toListItem(request, row));
+    const source = await visibleTickets(user, Number(request.params.condominiumId));
+    return await queryPage(ctx, request.query, COLLECTION, source, (row: TicketRow) => toListItem(request, row));
   });
 
   app.get(ROUTES.visit, { schema: { params: visitParams, response: { 200: visitTicketAnswer } } }, async (request) => {
