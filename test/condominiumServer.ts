@@ -51,11 +51,11 @@ export async function startCondominiumServer(): Promise<CondominiumServer> {
 }
 
 /** The id of the one row a query finds (a query selecting `id`). */
-export async function idOf(db: Database, query: { executeTakeFirst(): Promise<{ id: number } | undefined> }): Promise<number>;
+export async function idOf(db: Database, query: { executeTakeFirst(): Promise<{ id: number | null } | undefined> }): Promise<number>;
 /** LEGACY: the same as SQL text, until the tests write their look-ups as queries. */
 export async function idOf(db: Database, sql: string, ...params: Param[]): Promise<number>;
-export async function idOf(db: Database, query: string | { executeTakeFirst(): Promise<{ id: number } | undefined> }, ...params: Param[]): Promise<number> {
+export async function idOf(db: Database, query: string | { executeTakeFirst(): Promise<{ id: number | null } | undefined> }, ...params: Param[]): Promise<number> {
   const row = typeof query === 'string' ? ((await prepared(db, query).get(...params)) as { id: number } | undefined) : await query.executeTakeFirst();
-  if (!row) throw new Error(`no row for ${typeof query === 'string' ? query : 'the query'}`);
+  if (!row || row.id === null) throw new Error(`no row for ${typeof query === 'string' ? query : 'the query'}`);
   return row.id;
 }

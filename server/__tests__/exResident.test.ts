@@ -97,7 +97,7 @@ const ids: Record<string, number | string> = {};
 beforeAll(async () => {
   server = await startCondominiumServer();
   const { db } = server;
-  const rafael = await idOf(db, 'SELECT id FROM users WHERE email = ?', MORADOR);
+  const rafael = await idOf(db, db.selectFrom('users').select('id').where('email', '=', MORADOR));
   // A closure of one of its resources, as the administration records them.
   const { id: resourceId } = await db.selectFrom('resources').select('id').where('condominium_id', '=', 1).orderBy('id').limit(1).executeTakeFirstOrThrow();
   await db
@@ -168,7 +168,7 @@ describe('every read as each demo role', () => {
     };
     for (const email of [SINDICO, MORADOR, PORTEIRO, NOVO, 'trocar@demo.lumera']) await walk(email);
     // The doorman with a role of no permission: a current employee, living in no unit, who keeps no gate.
-    const role = await idOf(server.db, 'SELECT role_id AS id FROM users WHERE email = ?', PORTEIRO);
+    const role = await idOf(server.db, server.db.selectFrom('users').select('role_id as id').where('email', '=', PORTEIRO));
     await server.db.updateTable('users').set({ role_id: ROLE.novoMorador }).where('email', '=', PORTEIRO).execute();
     try {
       await walk(PORTEIRO);
@@ -184,7 +184,7 @@ describe('every read as each demo role', () => {
 describe('an account whose every residence has ended', () => {
   beforeAll(async () => {
     // Rafael leaves his one residence: he is now a member of no condominium.
-    const rafael = await idOf(server.db, 'SELECT id FROM users WHERE email = ?', MORADOR);
+    const rafael = await idOf(server.db, server.db.selectFrom('users').select('id').where('email', '=', MORADOR));
     await server.db
       .updateTable('residents')
       .set({ leave_date: day(-1) })

@@ -250,7 +250,7 @@ itOnSqlite('lets a later migration drop a column of a table whose written rows a
       await migrate(trx, [...MIGRATIONS, dropping]);
       await createTableVersions(db);
     });
-    await db.prepare("INSERT INTO news (title, published_at, content) VALUES ('Nova', '2024-01-01T00:00:00.000Z', '<p>x</p>')").run();
+    await db.insertInto('news').values({ title: 'Nova', published_at: '2024-01-01T00:00:00.000Z', content: '<p>x</p>' }).execute();
     expect(await db.columnsOf('news')).not.toContain('resume');
     expect(await db.prepare("SELECT COUNT(*) FROM row_changes WHERE name = 'news'").pluck().get()).toBeGreaterThan(0);
   } finally {
@@ -321,7 +321,7 @@ itOnSqlite("gives a database seeded by an earlier version the roles' permissions
     const expected = await permissionsOf(fresh);
     expected.Morador = [...expected.Morador, 'lumera.residents.create_one'].sort();
     expect(await permissionsOf(upgraded)).toEqual({ ...expected, Zelador: [] });
-    await upgraded.db.prepare("DELETE FROM role_permissions WHERE role_id = 2 AND permission = 'lumera.residents.create_one'").run();
+    await upgraded.db.deleteFrom('role_permissions').where('role_id', '=', 2).where('permission', '=', 'lumera.residents.create_one').execute();
 
     const answers = await answersOf(fresh);
     expect(answers).toMatchObject({
@@ -343,9 +343,9 @@ it("grants the standard roles' missing permissions once, adding nothing twice an
   try {
     const { db } = server;
     const before = await permissionsOf(server);
-    await db.prepare("DELETE FROM role_permissions WHERE role_id = 2 AND permission = 'lumera.resource_reservation.create_one'").run();
-    await db.prepare('UPDATE users SET role_id = 4 WHERE role_id = 3').run();
-    await db.prepare('DELETE FROM roles WHERE id = 3').run();
+    await db.deleteFrom('role_permissions').where('role_id', '=', 2).where('permission', '=', 'lumera.resource_reservation.create_one').execute();
+    await db.updateTable('users').set({ role_id: 4 }).where('role_id', '=', 3).execute();
+    await db.deleteFrom('roles').where('id', '=', 3).execute();
     await grantRolePermissions(db);
     await grantRolePermissions(db);
     const { Porteiro: _gone, ...rest } = before;

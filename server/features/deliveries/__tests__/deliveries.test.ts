@@ -15,8 +15,8 @@ afterAll(() => server.close());
 
 const FIRST = 1;
 const unitId = async (registration: string, condominiumId = FIRST) =>
-  await idOf(server.db, 'SELECT id FROM units WHERE condominium_id = ? AND registration = ?', condominiumId, registration);
-const userId = async (email: string) => await idOf(server.db, 'SELECT id FROM users WHERE email = ?', email);
+  await idOf(server.db, server.db.selectFrom('units').select('id').where('condominium_id', '=', condominiumId).where('registration', '=', registration));
+const userId = async (email: string) => await idOf(server.db, server.db.selectFrom('users').select('id').where('email', '=', email));
 
 async function register(as: string, registration = 'A-101', extra: object = {}): Promise<Delivery> {
   const res = await server.call('POST', `/condominium/${FIRST}/deliveries`, as, { unitId: await unitId(registration), carrier: 'correios', ...extra });
@@ -74,8 +74,8 @@ describe('who may do what', () => {
   });
 
   test("another condominium's deliveries are not found, for the gate too", async () => {
-    const second = await idOf(server.db, 'SELECT id FROM condominiums WHERE id <> ? LIMIT 1', FIRST);
-    const unit = await idOf(server.db, 'SELECT id FROM units WHERE condominium_id = ? LIMIT 1', second);
+    const second = await idOf(server.db, server.db.selectFrom('condominiums').select('id').where('id', '<>', FIRST).limit(1));
+    const unit = await idOf(server.db, server.db.selectFrom('units').select('id').where('condominium_id', '=', second).limit(1));
     const made = await server.call('POST', `/condominium/${second}/deliveries`, SINDICO, { unitId: unit, carrier: 'correios' });
     expect(made.statusCode).toBe(201);
     const id = (made.json() as Delivery).id;
@@ -87,7 +87,7 @@ describe('who may do what', () => {
   });
 
   test('the addressee must live in the unit now; the residents are told at once', async () => {
-    const camila = await idOf(server.db, "SELECT id FROM persons WHERE name = 'Camila Moreira Lima'");
+    const camila = await idOf(server.db, server.db.selectFrom('persons').select('id').where('name', '=', 'Camila Moreira Lima'));
     const stranger = await idOf(server.db, "SELECT p.id FROM persons p JOIN residents r ON r.person_id = p.id WHERE r.unit_id = ? LIMIT 1", await unitId('B-104'));
     expect((await server.call('POST', `/condominium/${FIRST}/deliveries`, PORTEIRO, { unitId: await unitId('A-101'), carrier: 'correios', addresseeId: stranger })).statusCode).toBe(400);
     const before = await server.db.prepare('SELECT COUNT(*) AS n FROM user_notifications WHERE user_id = ?').pluck().get(await userId(MORADOR)) as number;
@@ -167,7 +167,7 @@ describe('the pick-up code', () => {
 test('a delivery waiting longer than the setting reminds its residents once a day', async () => {
   const delivery = await register(PORTEIRO);
   // Only this one is due: the others are picked up or marked as reminded just now.
-  await server.db.prepare('UPDATE deliveries SET reminded_at = ? WHERE id <> ?').run(new Date(Date.now() + 30 * 86400000).toISOString(), delivery.id);
+  await server.db.updateTable('deliveries').set({ reminded_at: new Date(Date.now() + 30 * 86400000).toISOString() }).where('id', '<>', delivery.id).execute();
   const ctx = { db: server.db, settings: { ...readServerSettings({}), deliveryReminderDays: 7 } };
   const reminders = async () =>
     await server.db

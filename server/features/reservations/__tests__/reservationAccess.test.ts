@@ -49,10 +49,10 @@ beforeAll(async () => {
   // Her account becomes the resident's wife's: a member of the condominium, with the residents' role.
   const camila = await db.prepare('SELECT id FROM users WHERE email = ?').pluck<number>().get(CAMILA);
   await db.prepare("UPDATE users SET condominium_id = 1, role_id = (SELECT role_id FROM users WHERE email = ?) WHERE id = ?").run(MORADOR, camila);
-  await db.prepare("UPDATE persons SET user_id = ? WHERE name = 'Camila Moreira Lima' AND condominium_id = 1").run(camila);
+  await db.updateTable('persons').set({ user_id: camila }).where('name', '=', 'Camila Moreira Lima').where('condominium_id', '=', 1).execute();
   const serena = await db.prepare('SELECT id FROM condominiums WHERE name = ?').pluck<number>().get(SECOND_CONDOMINIUM_NAME);
   serenaResource = Number(
-    (await db.prepare("INSERT INTO resources (condominium_id, name, opens_at, closes_at) VALUES (?, 'Piscina da Vila Serena', '08:00', '20:00')").run(serena))
+    (await db.insertInto('resources').values({ condominium_id: serena, name: 'Piscina da Vila Serena', opens_at: '08:00', closes_at: '20:00' }).execute())
       .lastInsertRowid,
   );
 });

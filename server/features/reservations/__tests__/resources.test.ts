@@ -109,7 +109,7 @@ it('gives the resources of a database made before they had a condominium to its 
              INSERT INTO resources (name, opens_at, closes_at) VALUES ('Salão', '10:00', '23:00');`);
     await migrateBaseline(db);
     await migrateBaseline(db);
-    expect(await db.prepare('SELECT name, condominium_id FROM resources').all()).toEqual([{ name: 'Salão', condominium_id: 1 }]);
+    expect(await db.selectFrom('resources').select(['name', 'condominium_id']).execute()).toEqual([{ name: 'Salão', condominium_id: 1 }]);
   } finally {
     await db.close();
   }
@@ -219,7 +219,7 @@ describe('a reservation request', () => {
       await db.exec(`CREATE TABLE condominiums (id INTEGER PRIMARY KEY); INSERT INTO condominiums (id) VALUES (1);
                CREATE TABLE users (id INTEGER PRIMARY KEY); INSERT INTO users (id) VALUES (1);`);
       await migrateBaseline(db);
-      await db.prepare("INSERT INTO resources (id, condominium_id, name, opens_at, closes_at) VALUES (1, 1, 'Sala', '08:00', '22:00')").run();
+      await db.insertInto('resources').values({ id: 1, condominium_id: 1, name: 'Sala', opens_at: '08:00', closes_at: '22:00' }).execute();
       decide = reservationDesk(db, ZONE, { horizonDays: 180, maxUpcoming: 1000 });
     });
     afterAll(async () => await db.close());
@@ -233,7 +233,7 @@ describe('a reservation request', () => {
     ])('a request that %s is decided and recorded as such', async (_, d, start, end, reason) => {
       const decision = await decide({ resourceId: 1, userId: 1, start: at(d, start), end: at(d, end), comment: '' }, now);
       expect(decision).toMatchObject(reason ? { approved: false, status: 'refused', message: reason } : { approved: true, status: 'approved' });
-      expect(await db.prepare('SELECT status, reason FROM reservations WHERE id = ?').get(decision.id)).toEqual({
+      expect(await db.selectFrom('reservations').select(['status', 'reason']).where('id', '=', decision.id).executeTakeFirst()).toEqual({
         status: reason ? 'refused' : 'approved',
         reason: reason ?? null,
       });
@@ -248,7 +248,7 @@ describe('a reservation request', () => {
     // Stored as the service stores them, in UTC.
     const utc = (time: string) => new Date(at(day, time)).toISOString();
     const place = async (start: string, end: string, status = 'approved', resourceId = 1) =>
-      await db.prepare("INSERT INTO reservations (resource_id, user_id, start_at, end_at, status, created_at) VALUES (?, 1, ?, ?, ?, '')").run(resourceId, utc(start), utc(end), status);
+      await db.insertInto('reservations').values({ resource_id: resourceId, user_id: 1, start_at: utc(start), end_at: utc(end), status: status, created_at: '' }).execute();
     // Approved 09–10, 12–13 and 15–16; a cancelled and a refused one between them, and another resource's all day.
     beforeAll(async () => {
       db = await openDatabase({ file: ':memory:' });
@@ -282,7 +282,7 @@ describe('a reservation request', () => {
       const decision = await decide({ resourceId: 1, userId: 1, start: at(day, start), end: at(day, end), comment: '' }, now);
       expect(decision).toMatchObject(approved ? { approved: true } : { approved: false, message: REFUSAL.overlap });
       // Each case against the same periods.
-      await db.prepare("UPDATE reservations SET status = 'cancelled' WHERE id = ? AND status = 'approved'").run(decision.id);
+      await db.updateTable('reservations').set({ status: 'cancelled' }).where('id', '=', decision.id).where('status', '=', 'approved').execute();
     });
   });
 
@@ -315,7 +315,7 @@ describe('a reservation request', () => {
     ])('takes %s as such', async (_, day, reason) => {
       const decision = (await ask(3, day));
       expect(decision).toMatchObject(reason ? { approved: false, message: reason } : { approved: true });
-      if (decision.approved) await db.prepare("UPDATE reservations SET status = 'cancelled' WHERE id = ?").run(decision.id);
+      if (decision.approved) await db.updateTable('reservations').set({ status: 'cancelled' }).where('id', '=', decision.id).execute();
     });
 
     it('counts the reservations ahead of everyone in the unit together, and of an account without a unit its own', async () => {

@@ -52,9 +52,9 @@ describe('vehicles and residents, as each one may see them', () => {
   });
 
   it("does not open another unit's vehicle or resident for a resident, nor one who left", async () => {
-    const vehicle = await idOf(server.db, "SELECT id FROM vehicles WHERE plate = 'BRA2E19'");
+    const vehicle = await idOf(server.db, server.db.selectFrom('vehicles').select('id').where('plate', '=', 'BRA2E19'));
     const neighbour = await idOf(server.db, "SELECT r.id FROM residents r JOIN persons p ON p.id = r.person_id WHERE p.name = 'João Pedro Costa Monteiro'");
-    const left = await idOf(server.db, 'SELECT id FROM residents WHERE leave_date IS NOT NULL ORDER BY id LIMIT 1');
+    const left = await idOf(server.db, server.db.selectFrom('residents').select('id').where('leave_date', 'is not', null).orderBy('id').limit(1));
     for (const [path, seenBy, hiddenFrom] of [
       [`/condominium/vehicles/${vehicle}`, [SINDICO, PORTEIRO], [MORADOR]],
       [`/condominium/unit/persons/${neighbour}`, [SINDICO, PORTEIRO], [MORADOR]],
@@ -69,16 +69,16 @@ describe('vehicles and residents, as each one may see them', () => {
 describe('the persons the owner and driver pickers offer, as each one may see them', () => {
   const RAFAEL_UNIT = ['Camila Moreira Lima', 'Lucas Moreira Lima', 'Rafael Moreira Lima'];
   const driveRafaelsCar = async (name: string) => {
-    const car = await idOf(server.db, "SELECT id FROM vehicles WHERE plate = 'RML2C41'");
-    const person = await idOf(server.db, 'SELECT id FROM persons WHERE name = ?', name);
-    await server.db.prepare('INSERT INTO vehicle_drivers (vehicle_id, person_id, position) VALUES (?, ?, 9)').run(car, person);
-    return async () => void (await server.db.prepare('DELETE FROM vehicle_drivers WHERE vehicle_id = ? AND position = 9').run(car));
+    const car = await idOf(server.db, server.db.selectFrom('vehicles').select('id').where('plate', '=', 'RML2C41'));
+    const person = await idOf(server.db, server.db.selectFrom('persons').select('id').where('name', '=', name));
+    await server.db.insertInto('vehicle_drivers').values({ vehicle_id: car, person_id: person, position: 9 }).execute();
+    return async () => void (await server.db.deleteFrom('vehicle_drivers').where('vehicle_id', '=', car).where('position', '=', 9).execute());
   };
   const moveRafaelOut = async () => {
     const now = new Date().toISOString();
     const stay = await idOf(server.db, "SELECT r.id FROM residents r JOIN persons p ON p.id = r.person_id WHERE p.email = ? AND r.leave_date IS NULL", MORADOR);
-    await server.db.prepare('UPDATE residents SET leave_date = ? WHERE id = ?').run(now, stay);
-    return async () => void (await server.db.prepare('UPDATE residents SET leave_date = NULL WHERE id = ?').run(stay));
+    await server.db.updateTable('residents').set({ leave_date: now }).where('id', '=', stay).execute();
+    return async () => void (await server.db.updateTable('residents').set({ leave_date: null }).where('id', '=', stay).execute());
   };
 
   it.each<[string, string, 'all' | string[] | 403, (() => Promise<() => Promise<void>>) | null]>([
