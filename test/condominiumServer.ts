@@ -3,6 +3,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { type SelectQueryBuilder, sql } from 'kysely';
+
 import { type Database, type Param, prepared } from '../server/db';
 import { startTestServer, type TestServer } from './baseServer';
 
@@ -58,4 +60,10 @@ export async function idOf(db: Database, query: string | { executeTakeFirst(): P
   const row = typeof query === 'string' ? ((await prepared(db, query).get(...params)) as { id: number } | undefined) : await query.executeTakeFirst();
   if (!row || row.id === null) throw new Error(`no row for ${typeof query === 'string' ? query : 'the query'}`);
   return row.id;
+}
+
+/** How many rows a query finds (a query of tables and conditions, selecting nothing). */
+export async function countOf<DB, TB extends keyof DB, O>(query: SelectQueryBuilder<DB, TB, O>): Promise<number> {
+  const row = (await query.select(sql<number>`COUNT(*)`.as('n')).executeTakeFirstOrThrow()) as { n: number };
+  return Number(row.n);
 }

@@ -68,7 +68,7 @@ describe('membership', () => {
   });
 
   it('stops offering a unit once its resident has left: the account that moved out is told so', async () => {
-    const residentId = await idOf(server.db, 'SELECT r.id FROM residents r JOIN persons p ON p.id = r.person_id WHERE p.email = ?', MORADOR);
+    const residentId = await idOf(server.db, server.db.selectFrom('residents as r').innerJoin('persons as p', 'p.id', 'r.person_id').select('r.id').where('p.email', '=', MORADOR));
     await server.db.updateTable('residents').set({ leave_date: new Date(Date.now() - 1000).toISOString() }).where('id', '=', residentId).execute();
     try {
       const res = await server.call('GET', '/condominium/units?pageSize=1000', MORADOR);

@@ -33,7 +33,11 @@ async function repliesOf(messageId: number, page: number, email = MORADOR): Prom
 /** Novo, his terms accepted so that he is let in, a resident of A-101 since yesterday until he moves out. */
 async function novoMovesIntoA101() {
   const person = await idOf(server.db, server.db.selectFrom('persons').select('id').where('email', '=', NOVO));
-  await server.db.prepare("INSERT INTO term_accepts (term_id, user_id, accepted_at) SELECT id, ?, ? FROM terms WHERE true ON CONFLICT DO NOTHING").run(novoId, new Date().toISOString());
+  const terms = await server.db.selectFrom('terms').select('id').execute();
+  const acceptedAt = new Date().toISOString();
+  if (terms.length > 0) {
+    await server.db.insertInto('term_accepts').values(terms.map((t) => ({ term_id: t.id, user_id: novoId, accepted_at: acceptedAt }))).onConflict((oc) => oc.doNothing()).execute();
+  }
   const id = Number(
     (await server.db.insertInto('residents').values({ person_id: person, unit_id: a101, resident_type_id: 1, entry_date: new Date(Date.now() - 86_400_000).toISOString(), created_at: new Date().toISOString() }).returning('id').executeTakeFirstOrThrow()).id,
   );
@@ -85,8 +89,8 @@ describe('who sees which messages', () => {
   });
 
   it('shows a resident who has moved out, or staff who left, no message at all, not even their own', async () => {
-    const residentId = await idOf(server.db, 'SELECT r.id FROM residents r JOIN persons p ON p.id = r.person_id WHERE p.email = ?', MORADOR);
-    const employeeId = await idOf(server.db, 'SELECT e.id FROM employees e JOIN persons p ON p.id = e.person_id WHERE p.email = ?', PORTEIRO);
+    const residentId = await idOf(server.db, server.db.selectFrom('residents as r').innerJoin('persons as p', 'p.id', 'r.person_id').select('r.id').where('p.email', '=', MORADOR));
+    const employeeId = await idOf(server.db, server.db.selectFrom('employees as e').innerJoin('persons as p', 'p.id', 'e.person_id').select('e.id').where('p.email', '=', PORTEIRO));
     const roleId = await idOf(server.db, server.db.selectFrom('users').select('role_id as id').where('email', '=', PORTEIRO));
     const past = new Date(Date.now() - 1000).toISOString();
     await server.db.updateTable('residents').set({ leave_date: past }).where('id', '=', residentId).execute();
@@ -121,7 +125,14 @@ describe('who sees which messages', () => {
 
 describe('threads', () => {
   it('pages a thread of 25 replies newest first: 10, 10, 5, then an empty page', async () => {
-    const thread = await idOf(server.db, 'SELECT m.id FROM messages m WHERE owner_id = ? AND (SELECT COUNT(*) FROM message_replies r WHERE r.message_id = m.id) = 25', moradorId);
+    const thread = await idOf(
+      server.db,
+      server.db
+        .selectFrom('messages as m')
+        .select('m.id')
+        .where('m.owner_id', '=', moradorId)
+        .where((eb) => eb(eb.selectFrom('message_replies as r').select(eb.fn.countAll().as('n')).whereRef('r.message_id', '=', 'm.id'), '=', 25)),
+    );
     const pages = [await repliesOf(thread, 1), await repliesOf(thread, 2), await repliesOf(thread, 3), await repliesOf(thread, 4)];
     expect(pages.map((p) => p.items.length)).toEqual([10, 10, 5, 0]);
     expect(pages.map((p) => [p.total, p.pageCount])).toEqual([[25, 3], [25, 3], [25, 3], [25, 3]]);

@@ -6,6 +6,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { startTestServer, type TestServer, openDataOf, describeOnSqlite } from '../../../../test/baseServer';
+import { countOf } from '../../../../test/condominiumServer';
+import { runScript } from '../../../../test/sqlScript';
 import { SECOND_CONDOMINIUM_NAME } from '../../units/seed';
 import { addDays, today } from '../../../time';
 import type { DeskReservationAnswer } from '../../../../src/shared/contracts/reservations';
@@ -33,7 +35,7 @@ beforeAll(async () => {
   server = await startTestServer({ reservationMaxUpcoming: 100 }, { dataDir });
   db = await openDataOf(dataDir);
   for (const email of [MORADOR, SINDICO, PORTEIRO]) tokens[email] = await server.signIn(email);
-  serenaId = await db.prepare('SELECT id FROM condominiums WHERE name = ?').pluck().get(SECOND_CONDOMINIUM_NAME) as number;
+  serenaId = (await db.selectFrom('condominiums').select('id').where('name', '=', SECOND_CONDOMINIUM_NAME).executeTakeFirstOrThrow()).id;
   serenaResource = Number(
     (await db.insertInto('resources').values({ condominium_id: serenaId, name: 'Piscina da Vila Serena', opens_at: '08:00', closes_at: '20:00' }).returning('id').executeTakeFirstOrThrow()).id,
   );
@@ -50,7 +52,7 @@ function api(method: 'GET' | 'POST' | 'PUT' | 'DELETE', path: string, as: string
 
 /** Gives the role of `email` a permission for the length of `run`. */
 async function withPermission(email: string, permission: string, run: () => Promise<void>): Promise<void> {
-  const role = await db.prepare('SELECT role_id FROM users WHERE email = ?').pluck<number>().get(email);
+  const role = (await db.selectFrom('users').select('role_id').where('email', '=', email).executeTakeFirstOrThrow()).role_id as number;
   await db.insertInto('role_permissions').values({ role_id: role, permission: permission }).execute();
   try {
     await run();
@@ -220,8 +222,20 @@ describe('reservations that need approval', () => {
 
   it('decides a reservation only for one who manages its resource\'s condominium', async () => {
     const serenaReservation = Number(
-      (await db.prepare("INSERT INTO reservations (resource_id, user_id, start_at, end_at, status, created_at) VALUES (?, (SELECT id FROM users WHERE email = ?), ?, ?, 'pending', ?)")
-        .run(serenaResource, SINDICO, `${ahead(3)}T12:00:00Z`, `${ahead(3)}T13:00:00Z`, new Date().toISOString())).lastInsertRowid,
+      (
+        await db
+          .insertInto('reservations')
+          .values((eb) => ({
+            resource_id: serenaResource,
+            user_id: eb.selectFrom('users').select('id').where('email', '=', SINDICO),
+            start_at: `${ahead(3)}T12:00:00Z`,
+            end_at: `${ahead(3)}T13:00:00Z`,
+            status: 'pending',
+            created_at: new Date().toISOString(),
+          }))
+          .returning('id')
+          .executeTakeFirstOrThrow()
+      ).id,
     );
     const own = (await reserve(MORADOR, resource, ahead(8), '10:00', '11:00')).json().id as number;
     expect((await api('POST', `/reservations/${own}/approve`, MORADOR, {})).json()).toEqual(FORBIDDEN);
@@ -263,7 +277,7 @@ describe('closures', () => {
 describeOnSqlite('a database made before approvals', () => {
   it('keeps its reservations and takes pending ones once opened', async () => {
     const old = await openDatabase({ file: ':memory:' });
-    await old.exec(`CREATE TABLE condominiums (id INTEGER PRIMARY KEY); INSERT INTO condominiums (id) VALUES (1);
+    await runScript(old, `CREATE TABLE condominiums (id INTEGER PRIMARY KEY); INSERT INTO condominiums (id) VALUES (1);
       CREATE TABLE users (id INTEGER PRIMARY KEY); INSERT INTO users (id) VALUES (1);
       CREATE TABLE resource_types (id INTEGER PRIMARY KEY, name TEXT NOT NULL);
       CREATE TABLE resources (id INTEGER PRIMARY KEY, condominium_id INTEGER NOT NULL, name TEXT NOT NULL, description TEXT NOT NULL DEFAULT '',
@@ -285,7 +299,7 @@ describeOnSqlite('a database made before approvals', () => {
     });
     // The rebuilt table takes the new status (the bare fixture has no accounts' tables to notify, so it is written here).
     await old.insertInto('reservations').values({ resource_id: 1, user_id: 1, start_at: 'a', end_at: 'b', status: 'pending', created_at: 'c' }).execute();
-    expect(await old.prepare("SELECT COUNT(*) FROM reservations WHERE status = 'pending'").pluck().get()).toBe(1);
+    expect(await countOf(old.selectFrom('reservations').where('status', '=', 'pending'))).toBe(1);
     await old.close();
   });
 });

@@ -8,6 +8,7 @@ import path, { join } from 'node:path';
 
 import { encodePageQuery } from '../../../../src/shared/pageQuery';
 import { startTestServer, type TestServer, itOnSqlite } from '../../../../test/baseServer';
+import { runScript } from '../../../../test/sqlScript';
 import { type Database, openDatabase } from '../../../db';
 import type { ReservationAnswer } from '../../../../src/shared/contracts/reservations';
 import { REFUSAL, reservationDesk } from '../decision';
@@ -102,7 +103,7 @@ describe('resources', () => {
 it('gives the resources of a database made before they had a condominium to its condominium', async () => {
   const db = await openDatabase({ file: ':memory:' });
   try {
-    await db.exec(`CREATE TABLE condominiums (id INTEGER PRIMARY KEY); INSERT INTO condominiums (id) VALUES (1), (2);
+    await runScript(db, `CREATE TABLE condominiums (id INTEGER PRIMARY KEY); INSERT INTO condominiums (id) VALUES (1), (2);
              CREATE TABLE users (id INTEGER PRIMARY KEY);
              CREATE TABLE resources (id INTEGER PRIMARY KEY, name TEXT NOT NULL, description TEXT NOT NULL DEFAULT '', picture TEXT,
                price_cents INTEGER, type_id INTEGER, opens_at TEXT NOT NULL, closes_at TEXT NOT NULL);
@@ -216,7 +217,7 @@ describe('a reservation request', () => {
     // A bare database with one resource open 08:00–22:00, so the clock is the test's and not the wall's.
     beforeAll(async () => {
       db = await openDatabase({ file: ':memory:' });
-      await db.exec(`CREATE TABLE condominiums (id INTEGER PRIMARY KEY); INSERT INTO condominiums (id) VALUES (1);
+      await runScript(db, `CREATE TABLE condominiums (id INTEGER PRIMARY KEY); INSERT INTO condominiums (id) VALUES (1);
                CREATE TABLE users (id INTEGER PRIMARY KEY); INSERT INTO users (id) VALUES (1);`);
       await migrateBaseline(db);
       await db.insertInto('resources').values({ id: 1, condominium_id: 1, name: 'Sala', opens_at: '08:00', closes_at: '22:00' }).execute();
@@ -252,10 +253,16 @@ describe('a reservation request', () => {
     // Approved 09–10, 12–13 and 15–16; a cancelled and a refused one between them, and another resource's all day.
     beforeAll(async () => {
       db = await openDatabase({ file: ':memory:' });
-      await db.exec(`CREATE TABLE condominiums (id INTEGER PRIMARY KEY); INSERT INTO condominiums (id) VALUES (1);
+      await runScript(db, `CREATE TABLE condominiums (id INTEGER PRIMARY KEY); INSERT INTO condominiums (id) VALUES (1);
                CREATE TABLE users (id INTEGER PRIMARY KEY); INSERT INTO users (id) VALUES (1);`);
       await migrateBaseline(db);
-      await db.exec("INSERT INTO resources (id, condominium_id, name, opens_at, closes_at) VALUES (1, 1, 'Sala', '08:00', '22:00'), (2, 1, 'Outra', '08:00', '22:00')");
+      await db
+        .insertInto('resources')
+        .values([
+          { id: 1, condominium_id: 1, name: 'Sala', opens_at: '08:00', closes_at: '22:00' },
+          { id: 2, condominium_id: 1, name: 'Outra', opens_at: '08:00', closes_at: '22:00' },
+        ])
+        .execute();
       await place('09:00', '10:00');
       await place('12:00', '13:00');
       await place('15:00', '16:00');
@@ -299,11 +306,16 @@ describe('a reservation request', () => {
     };
     beforeAll(async () => {
       db = await openDatabase({ file: ':memory:' });
-      await db.exec(`CREATE TABLE condominiums (id INTEGER PRIMARY KEY); INSERT INTO condominiums (id) VALUES (1), (2);
+      await runScript(db, `CREATE TABLE condominiums (id INTEGER PRIMARY KEY); INSERT INTO condominiums (id) VALUES (1), (2);
                CREATE TABLE users (id INTEGER PRIMARY KEY); INSERT INTO users (id) VALUES (1), (2), (3);`);
       await migrateBaseline(db);
-      await db.exec(`INSERT INTO resources (id, condominium_id, name, opens_at, closes_at) VALUES
-                 (1, 1, 'Sala', '08:00', '22:00'), (2, 2, 'Sala de outro condomínio', '08:00', '22:00')`);
+      await db
+        .insertInto('resources')
+        .values([
+          { id: 1, condominium_id: 1, name: 'Sala', opens_at: '08:00', closes_at: '22:00' },
+          { id: 2, condominium_id: 2, name: 'Sala de outro condomínio', opens_at: '08:00', closes_at: '22:00' },
+        ])
+        .execute();
       decide = reservationDesk(db, ZONE, { horizonDays: 30, maxUpcoming: 2 });
     });
     afterAll(async () => await db.close());
@@ -320,10 +332,14 @@ describe('a reservation request', () => {
 
     it('counts the reservations ahead of everyone in the unit together, and of an account without a unit its own', async () => {
       // Neither a past one, a refused one, a cancelled one nor one in another condominium takes a place.
-      await db.exec(`INSERT INTO reservations (resource_id, user_id, start_at, end_at, status, created_at) VALUES
-                 (1, 1, '2027-03-01T12:00:00.000Z', '2027-03-01T13:00:00.000Z', 'approved', ''),
-                 (1, 1, '2027-03-25T12:00:00.000Z', '2027-03-25T13:00:00.000Z', 'refused', ''),
-                 (1, 2, '2027-03-26T12:00:00.000Z', '2027-03-26T13:00:00.000Z', 'cancelled', '')`);
+      await db
+        .insertInto('reservations')
+        .values([
+          { resource_id: 1, user_id: 1, start_at: '2027-03-01T12:00:00.000Z', end_at: '2027-03-01T13:00:00.000Z', status: 'approved', created_at: '' },
+          { resource_id: 1, user_id: 1, start_at: '2027-03-25T12:00:00.000Z', end_at: '2027-03-25T13:00:00.000Z', status: 'refused', created_at: '' },
+          { resource_id: 1, user_id: 2, start_at: '2027-03-26T12:00:00.000Z', end_at: '2027-03-26T13:00:00.000Z', status: 'cancelled', created_at: '' },
+        ])
+        .execute();
       expect((await ask(1, '2027-03-21', 2)).approved).toBe(true);
       expect([(await ask(1)).approved, (await ask(2)).approved]).toEqual([true, true]);
       expect((await ask(1))).toMatchObject({ approved: false, status: 'refused', message: REFUSAL.unitLimit(2) });
@@ -333,7 +349,11 @@ describe('a reservation request', () => {
       expect((await ask(3)).message).toBe(REFUSAL.accountLimit(2));
 
       // One cancelled frees its place.
-      await db.prepare("UPDATE reservations SET status = 'cancelled' WHERE id = (SELECT MAX(id) FROM reservations WHERE user_id = 2 AND status = 'approved')").run();
+      await db
+        .updateTable('reservations')
+        .set({ status: 'cancelled' })
+        .where('id', '=', (eb) => eb.selectFrom('reservations').select(eb.fn.max('id').as('id')).where('user_id', '=', 2).where('status', '=', 'approved'))
+        .execute();
       expect((await ask(1)).approved).toBe(true);
     });
   });

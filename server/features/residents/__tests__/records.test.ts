@@ -4,7 +4,7 @@
 import type { EmployeeAnswer } from '../../../../src/shared/contracts/employees';
 import type { PersonAnswer, ResidentAnswer, ResidentTypeAnswer } from '../../../../src/shared/contracts/residents';
 import type { UnitAnswer } from '../../../../src/shared/contracts/units';
-import { type CondominiumServer, idOf, MORADOR, PORTEIRO, SINDICO, startCondominiumServer } from '../../../../test/condominiumServer';
+import { type CondominiumServer, countOf, idOf, MORADOR, PORTEIRO, SINDICO, startCondominiumServer } from '../../../../test/condominiumServer';
 
 interface Page<T> {
   items: T[];
@@ -121,7 +121,7 @@ describe('persons and employees', () => {
 
 describe('contacts of residents and employees', () => {
   const contactKeys = (person: Person) => Object.keys(person).filter((k) => k === 'email' || k === 'phone');
-  const porteiroJob = async () => await idOf(server.db, "SELECT e.id FROM employees e JOIN persons p ON p.id = e.person_id WHERE p.email = 'porteiro@demo.lumera'");
+  const porteiroJob = async () => await idOf(server.db, server.db.selectFrom('employees as e').innerJoin('persons as p', 'p.id', 'e.person_id').select('e.id').where('p.email', '=', 'porteiro@demo.lumera'));
 
   it.each<[string, string, 'everyone' | 'own', (() => Promise<() => Promise<unknown>>) | null]>([
     ['the administrator', SINDICO, 'everyone', null],
@@ -201,7 +201,7 @@ describe('residents', () => {
   });
 
   it('refuses to register or remove residents without the permission, even sent by hand', async () => {
-    const someone = await idOf(server.db, "SELECT r.id FROM residents r JOIN persons p ON p.id = r.person_id WHERE p.name = 'Camila Moreira Lima'");
+    const someone = await idOf(server.db, server.db.selectFrom('residents as r').innerJoin('persons as p', 'p.id', 'r.person_id').select('r.id').where('p.name', '=', 'Camila Moreira Lima'));
     for (const email of [PORTEIRO, MORADOR]) {
       expect((await server.call('POST', '/condominium/unit/persons', email, resident({ unitId: a203 }))).statusCode).toBe(403);
       expect((await server.call('DELETE', `/condominium/unit/persons/${someone}`, email)).statusCode).toBe(403);
@@ -246,23 +246,22 @@ describe('residents', () => {
         email: string | null;
         phone: string | null;
       };
-    const count = async (sql: string) => (await server.db.prepare(sql).get() as { n: number }).n;
 
     it.each([
       ['the administrator, told the name it is known by', SINDICO, (name: string) => `Este CPF já está cadastrado em nome de ${name}. Confira o CPF digitado.`],
       ['another account allowed to register, told nothing of that person', MORADOR, () => 'Este CPF já está cadastrado para outra pessoa. Confira o CPF digitado.'],
     ])('refuses it under another name, for %s, and changes nothing', async (_who, email, message) => {
       const person = await known();
-      const before = { persons: await count('SELECT COUNT(*) AS n FROM persons'), residents: await count('SELECT COUNT(*) AS n FROM residents') };
+      const before = { persons: await countOf(server.db.selectFrom('persons')), residents: await countOf(server.db.selectFrom('residents')) };
       const role = (await server.db.selectFrom('users').select('role_id').where('email', '=', email).executeTakeFirst() as { role_id: number }).role_id;
-      await server.db.prepare('INSERT INTO role_permissions (role_id, permission) VALUES (?, ?) ON CONFLICT DO NOTHING').run(role, 'lumera.residents.create_one');
+      await server.db.insertInto('role_permissions').values({ role_id: role, permission: 'lumera.residents.create_one' }).onConflict((oc) => oc.doNothing()).execute();
       try {
         const res = await server.call('POST', '/condominium/unit/persons', email, resident({ cpf: person.cpf, unitId: a101, name: 'Marcos Vieira', email: 'marcos@exemplo.com.br' }));
         expect([res.statusCode, res.json()]).toEqual([409, { message: message(person.name) }]);
       } finally {
         if (email !== SINDICO) await server.db.deleteFrom('role_permissions').where('role_id', '=', role).where('permission', '=', 'lumera.residents.create_one').execute();
       }
-      expect({ persons: await count('SELECT COUNT(*) AS n FROM persons'), residents: await count('SELECT COUNT(*) AS n FROM residents') }).toEqual(before);
+      expect({ persons: await countOf(server.db.selectFrom('persons')), residents: await countOf(server.db.selectFrom('residents')) }).toEqual(before);
       expect(await known()).toEqual(person);
     });
 
@@ -308,7 +307,7 @@ describe('residents', () => {
   });
 
   it('answers another condominium’s resident as not found', async () => {
-    const serenaResident = await idOf(server.db, 'SELECT r.id FROM residents r JOIN units u ON u.id = r.unit_id WHERE u.condominium_id = ?', serenaId);
+    const serenaResident = await idOf(server.db, server.db.selectFrom('residents as r').innerJoin('units as u', 'u.id', 'r.unit_id').select('r.id').where('u.condominium_id', '=', serenaId));
     expect((await server.call('GET', `/condominium/unit/persons/${serenaResident}`, SINDICO)).statusCode).toBe(404);
     expect((await server.call('DELETE', `/condominium/unit/persons/${serenaResident}`, SINDICO)).statusCode).toBe(404);
   });
