@@ -10,6 +10,7 @@ import { sql } from 'kysely';
 import pg from 'pg';
 
 import { itOnSqlite, openDataOf, startTestServer, TEST_DATABASE_URL, testPostgres, type TestServer } from '../../../test/baseServer';
+import { countOf } from '../../../test/condominiumServer';
 import { schemaOf } from '../../../test/schemaOf';
 import type { Db } from '../../data/kysely';
 import { createTableVersions } from '../../paging';
@@ -69,7 +70,7 @@ itOnSqlite('brings a database made before numbered migrations up to date, with e
     expect(messages.items.map((m) => m.subject)).toContain('Vazamento na garagem, vaga 12');
     // A table of a later migration is in use: a wrong password is counted in it.
     expect((await server.call('POST', '/auth/login', { payload: { username: 'morador@demo.lumera', password: 'errada-1' } })).statusCode).toBe(401);
-    expect(await server.db.prepare("SELECT failures FROM sign_in_accounts WHERE account = 'morador@demo.lumera'").pluck().get()).toBe(1);
+    expect((await server.db.selectFrom('sign_in_accounts').select('failures').where('account', '=', 'morador@demo.lumera').executeTakeFirst())?.failures).toBe(1);
   } finally {
     await server.close();
   }
@@ -213,7 +214,7 @@ it('continues a database recorded by the runner before the Migrator where it was
     expect(rows.slice(recorded.length).every((r) => r.timestamp > stamp(31))).toBe(true);
     expect(await db.tables()).not.toContain('schema_migrations');
     expect(await db.columnsOf('mail_queue')).toEqual(expect.arrayContaining(['lease_owner', 'lease_until']));
-    expect(await db.prepare("SELECT COUNT(*) FROM users WHERE email LIKE '%@demo.lumera'").pluck().get()).toBe(5);
+    expect(await countOf(db.selectFrom('users').where('email', 'like', '%@demo.lumera'))).toBe(5);
   } finally {
     await db.close();
   }
@@ -233,9 +234,9 @@ it.each(STARTS)('runs each migration once: %s finds them done', async (_, togeth
 
   const db = await openDataOf(dataDir);
   try {
-    const applied = (await db.prepare('SELECT name FROM kysely_migration ORDER BY name').pluck().all()) as string[];
+    const applied = (await sql<{ name: string }>`SELECT name FROM kysely_migration ORDER BY name`.execute(db)).rows.map((r) => r.name);
     expect(applied).toEqual(MIGRATIONS.map(migrationName));
-    expect(await db.prepare("SELECT COUNT(*) FROM users WHERE email LIKE '%@demo.lumera'").pluck().get()).toBe(5);
+    expect(await countOf(db.selectFrom('users').where('email', 'like', '%@demo.lumera'))).toBe(5);
   } finally {
     await db.close();
   }
@@ -252,7 +253,7 @@ itOnSqlite('lets a later migration drop a column of a table whose written rows a
     });
     await db.insertInto('news').values({ title: 'Nova', published_at: '2024-01-01T00:00:00.000Z', content: '<p>x</p>' }).execute();
     expect(await db.columnsOf('news')).not.toContain('resume');
-    expect(await db.prepare("SELECT COUNT(*) FROM row_changes WHERE name = 'news'").pluck().get()).toBeGreaterThan(0);
+    expect(await countOf(db.selectFrom('row_changes').where('name', '=', 'news'))).toBeGreaterThan(0);
   } finally {
     await db.close();
   }
@@ -264,9 +265,13 @@ const SINDICO = 'sindico@demo.lumera';
 
 /** Every role's permissions, by role name. */
 async function permissionsOf(server: TestServer): Promise<Record<string, string[]>> {
-  const rows = (await server.db
-    .prepare('SELECT r.name, p.permission FROM roles r LEFT JOIN role_permissions p ON p.role_id = r.id ORDER BY r.name, p.permission')
-    .all()) as { name: string; permission: string | null }[];
+  const rows = await server.db
+    .selectFrom('roles as r')
+    .leftJoin('role_permissions as p', 'p.role_id', 'r.id')
+    .select(['r.name', 'p.permission'])
+    .orderBy('r.name')
+    .orderBy('p.permission')
+    .execute();
   const byRole: Record<string, string[]> = {};
   for (const { name, permission } of rows) (byRole[name] ??= []).push(...(permission === null ? [] : [permission]));
   return byRole;
@@ -281,7 +286,7 @@ async function answersOf(server: TestServer): Promise<Record<string, unknown>> {
   // A free half hour of the games room (08:00–22:00), past the seeded months and within the booking horizon.
   const day = addDays(today('America/Sao_Paulo'), 90);
   const period = { startDate: `${day}T08:00:00-03:00`, endDate: `${day}T08:30:00-03:00` };
-  const unit = await server.db.prepare("SELECT id FROM units WHERE condominium_id = 1 AND registration = 'A-101'").pluck().get();
+  const unit = (await server.db.selectFrom('units').select('id').where('condominium_id', '=', 1).where('registration', '=', 'A-101').executeTakeFirst())?.id;
   const answers: Record<string, unknown> = {};
   const send = async (as: string, method: 'GET' | 'POST', url: string, payload?: object) => {
     const res = await server.request(method, url, { token: token[as], payload });
@@ -350,7 +355,7 @@ it("grants the standard roles' missing permissions once, adding nothing twice an
     await grantRolePermissions(db);
     const { Porteiro: _gone, ...rest } = before;
     expect(await permissionsOf(server)).toEqual(rest);
-    expect(await db.prepare('SELECT COUNT(*) FROM role_permissions WHERE role_id = 3').pluck().get()).toBe(0);
+    expect(await countOf(db.selectFrom('role_permissions').where('role_id', '=', 3))).toBe(0);
   } finally {
     await server.close();
   }
@@ -362,10 +367,9 @@ it("grants the standard roles' missing permissions once, adding nothing twice an
   await (await startTestServer({}, { dataDir })).close();
   const db = await openDataOf(dataDir);
   try {
-    await db
-      .prepare('DELETE FROM role_permissions WHERE permission IN (?, ?)')
-      .run('lumera.resource_reservation.create_one', 'lumera.deliveries.create_one');
-    await db.prepare("DELETE FROM kysely_migration WHERE name = '0005_role_permissions'").run();
+    await db.deleteFrom('role_permissions').where('permission', 'in', ['lumera.resource_reservation.create_one', 'lumera.deliveries.create_one']).execute();
+    // The migrations' own table is not among the services' tables.
+    await sql`DELETE FROM kysely_migration WHERE name = ${'0005_role_permissions'}`.execute(db);
   } finally {
     await db.close();
   }

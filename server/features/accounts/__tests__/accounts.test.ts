@@ -64,13 +64,20 @@ describe('permission and condominium checks', () => {
   it('keeps the invitations of an hour within the limit, in Portuguese', async () => {
     const db = server.db;
     const sindicoId = await idOf(db, db.selectFrom('users').select('id').where('email', '=', SINDICO));
-    const insert = db.prepare(
-      "INSERT INTO invitations (code, condominium_id, unit_id, resident_type_id, created_by, created_at, expires_at) VALUES (?, 1, ?, ?, ?, ?, '2999-01-01T00:00:00.000Z')",
-    );
-    const made = db.legacyTransaction(async () => {
-      for (let i = 0; i < 30; i++) await insert.run(`LIMIT${String(i).padStart(3, '0')}`, unitA102, owner, sindicoId, new Date().toISOString());
-    });
-    await made();
+    await db
+      .insertInto('invitations')
+      .values(
+        Array.from({ length: 30 }, (_, i) => ({
+          code: `LIMIT${String(i).padStart(3, '0')}`,
+          condominium_id: 1,
+          unit_id: unitA102,
+          resident_type_id: owner,
+          created_by: sindicoId,
+          created_at: new Date().toISOString(),
+          expires_at: '2999-01-01T00:00:00.000Z',
+        })),
+      )
+      .execute();
     const res = await invite({ unitId: unitA102, residentTypeId: owner });
     expect([res.statusCode, res.json().message]).toEqual([429, 'Muitos convites criados na última hora. Aguarde um pouco e tente novamente.']);
     await db.deleteFrom('invitations').where('code', 'like', 'LIMIT%').execute();
@@ -80,15 +87,11 @@ describe('permission and condominium checks', () => {
     const db = server.db;
     const sindicoId = await idOf(db, db.selectFrom('users').select('id').where('email', '=', SINDICO));
     const now = Date.now();
-    const insert = db.prepare(
-      "INSERT INTO mail_queue (recipient, subject, body_text, body_html, requested_by, created_at, next_attempt_at, sent_at) VALUES ('x@exemplo.com.br', 's', 't', 'h', ?, ?, ?, ?)",
-    );
-    await db.legacyTransaction(async () => {
-      for (let i = 0; i < 20; i++) await insert.run(sindicoId, now, now, now);
-    })();
+    const mail = { recipient: 'x@exemplo.com.br', subject: 's', body_text: 't', body_html: 'h', requested_by: sindicoId, created_at: now, next_attempt_at: now, sent_at: now };
+    await db.insertInto('mail_queue').values(Array.from({ length: 20 }, () => mail)).execute();
     const mailed = await invite({ unitId: unitA102, residentTypeId: owner, email: 'mais.um@exemplo.com.br' });
     expect([mailed.statusCode, mailed.json().message]).toEqual([429, 'Muitos e-mails enviados na última hora. Aguarde um pouco e tente novamente.']);
-    expect(await db.prepare('SELECT 1 FROM invitations WHERE email = ?').get('mais.um@exemplo.com.br')).toBeUndefined();
+    expect(await db.selectFrom('invitations').select('id').where('email', '=', 'mais.um@exemplo.com.br').executeTakeFirst()).toBeUndefined();
     expect((await invite({ unitId: unitA102, residentTypeId: owner })).statusCode).toBe(201);
     await db.deleteFrom('mail_queue').where('recipient', '=', 'x@exemplo.com.br').execute();
   });
@@ -124,7 +127,7 @@ describe('invitations', () => {
     // Used: the next sign-up with it makes nothing.
     const again = await signUp('segunda@exemplo.com.br', code);
     expect([again.statusCode, again.json().message]).toEqual([400, 'Código de convite inválido, expirado ou já usado.']);
-    expect(await server.db.prepare('SELECT 1 FROM users WHERE email = ?').get('segunda@exemplo.com.br')).toBeUndefined();
+    expect(await server.db.selectFrom('users').select('id').where('email', '=', 'segunda@exemplo.com.br').executeTakeFirst()).toBeUndefined();
   });
 
   it('refuses an expired code and creates no account', async () => {
@@ -132,15 +135,22 @@ describe('invitations', () => {
     await server.db.updateTable('invitations').set({ expires_at: new Date(Date.now() - 1000).toISOString() }).where('code', '=', code).execute();
     const res = await signUp('expirada@exemplo.com.br', code);
     expect(res.statusCode).toBe(400);
-    expect(await server.db.prepare('SELECT 1 FROM users WHERE email = ?').get('expirada@exemplo.com.br')).toBeUndefined();
+    expect(await server.db.selectFrom('users').select('id').where('email', '=', 'expirada@exemplo.com.br').executeTakeFirst()).toBeUndefined();
   });
 });
 
 describe('pending accounts', () => {
   const notified = async (email: string, title: string) =>
-    (await server.db
-      .prepare('SELECT n.body FROM user_notifications un JOIN notifications n ON n.id = un.notification_id JOIN users u ON u.id = un.user_id WHERE u.email = ? AND n.title = ?')
-      .all(email, title) as { body: string }[]).map((n) => n.body);
+    (
+      await server.db
+        .selectFrom('user_notifications as un')
+        .innerJoin('notifications as n', 'n.id', 'un.notification_id')
+        .innerJoin('users as u', 'u.id', 'un.user_id')
+        .select('n.body')
+        .where('u.email', '=', email)
+        .where('n.title', '=', title)
+        .execute()
+    ).map((n) => n.body);
   const listed = async (as: string, condominiumId: number) =>
     ((await server.call('GET', `/condominium/${condominiumId}/pending-accounts`, as)).json() as { items: { id: number; email: string; unit: { id: number; name: string } | null }[] }).items;
   const ask = (token: string, body: Record<string, unknown>, remoteAddress?: string) =>
@@ -187,7 +197,7 @@ describe('pending accounts', () => {
     expect((await signUp(email)).statusCode).toBe(201);
     const token = await signInNew(email);
     expect((await ask(token, body())).statusCode).toBe(status);
-    expect(await server.db.prepare('SELECT 1 FROM account_requests r JOIN users u ON u.id = r.user_id WHERE u.email = ?').get(email)).toBeUndefined();
+    expect(await server.db.selectFrom('account_requests as r').innerJoin('users as u', 'u.id', 'r.user_id').select('r.user_id').where('u.email', '=', email).executeTakeFirst()).toBeUndefined();
   });
 
   it('lists a code’s condominium and its units; wrong codes from one address are soon refused', async () => {

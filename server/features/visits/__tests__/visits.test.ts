@@ -4,7 +4,7 @@
 import QRCode from 'qrcode';
 
 import { multipartForm, startTestServer } from '../../../../test/baseServer';
-import { type CondominiumServer, idOf, MORADOR, PORTEIRO, SINDICO, startCondominiumServer } from '../../../../test/condominiumServer';
+import { type CondominiumServer, countOf, idOf, MORADOR, PORTEIRO, SINDICO, startCondominiumServer } from '../../../../test/condominiumServer';
 import { avatarPng } from '../../files/png';
 import { PERSON_LOOKUPS_PER_WINDOW, TOO_MANY_LOOKUPS_MESSAGE } from '../routes';
 import { KNOWN_VISITOR } from '../demo';
@@ -239,7 +239,7 @@ describe('registration', () => {
     const again = await send();
     expect(first.statusCode).toBe(201);
     expect(again.json()).toEqual(first.json());
-    expect(await server.db.prepare("SELECT COUNT(*) AS n FROM visit_tickets vt JOIN visitors v ON v.id = vt.visitor_id WHERE v.cpf = '11144477735'").get()).toEqual({ n: 1 });
+    expect(await countOf(server.db.selectFrom('visit_tickets as vt').innerJoin('visitors as v', 'v.id', 'vt.visitor_id').where('v.cpf', '=', '11144477735'))).toBe(1);
   });
 
   it('takes a photo the resident uploaded, and refuses one that someone else uploaded', async () => {
@@ -264,7 +264,7 @@ describe('registration', () => {
   });
 
   it('refuses what it must, keeping nothing', async () => {
-    const count = async () => (await server.db.prepare('SELECT COUNT(*) AS n FROM visit_tickets').get() as { n: number }).n;
+    const count = async () => await countOf(server.db.selectFrom('visit_tickets'));
     const before = await count();
     const cases: [string, string, Record<string, unknown>, number, string?][] = [
       ['wrong check digits', MORADOR, await body({ visitorCpf: '529.982.247-24' }), 400, 'CPF inválido'],
@@ -374,10 +374,16 @@ describe("a visitor's arrival", () => {
     return res.json() as Ticket & { singleUse: boolean };
   };
   const latestTitle = async (email: string) =>
-    await server.db
-      .prepare('SELECT n.title FROM user_notifications un JOIN notifications n ON n.id = un.notification_id WHERE un.user_id = ? ORDER BY un.id DESC LIMIT 1')
-      .pluck()
-      .get(await idOf(server.db, server.db.selectFrom('users').select('id').where('email', '=', email)));
+    (
+      await server.db
+        .selectFrom('user_notifications as un')
+        .innerJoin('notifications as n', 'n.id', 'un.notification_id')
+        .select('n.title')
+        .where('un.user_id', '=', await idOf(server.db, server.db.selectFrom('users').select('id').where('email', '=', email)))
+        .orderBy('un.id', 'desc')
+        .limit(1)
+        .executeTakeFirst()
+    )?.title;
 
   it('tells the unit\'s residents, and a ticket read again shows its earlier entries', async () => {
     const ticket = await newTicket(false, 'Mariana Souza Campos');
