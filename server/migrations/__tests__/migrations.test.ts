@@ -13,6 +13,7 @@ import { itOnSqlite, openDataOf, startTestServer, TEST_DATABASE_URL, testPostgre
 import { countOf } from '../../../test/condominiumServer';
 import { schemaOf } from '../../../test/schemaOf';
 import type { Db } from '../../data/kysely';
+import { columnsOf, exclusive, tablesOf } from '../../db';
 import { createTableVersions } from '../../paging';
 import { addDays, today } from '../../time';
 import * as migrations from '..';
@@ -83,14 +84,14 @@ it('makes of a fresh database the schema the code made before the baseline was w
     const snapshotted = MIGRATIONS.filter((m) => MIGRATIONS_OF_SNAPSHOT.includes(m.name));
     expect(snapshotted.map((m) => m.name)).toEqual(MIGRATIONS_OF_SNAPSHOT);
     // As a start does: the migrations, then the row-logging triggers for the columns they made.
-    await db.exclusive(async (trx) => {
+    await exclusive(db, async (trx) => {
       await migrate(trx, snapshotted);
       await createTableVersions(db);
     });
     // The tables that record what ran are the runner's: the Migrator's now, schema_migrations then.
     expect(withoutRecord(await schemaOf(db))).toEqual(withoutRecord(readFileSync(SCHEMA_BEFORE, 'utf8')));
   } finally {
-    await db.close();
+    await db.destroy();
     await throwaway?.drop();
   }
 });
@@ -203,7 +204,7 @@ it('continues a database recorded by the runner before the Migrator where it was
     await sql`ALTER TABLE mail_queue DROP COLUMN lease_owner`.execute(db);
     await sql`ALTER TABLE mail_queue DROP COLUMN lease_until`.execute(db);
   } finally {
-    await db.close();
+    await db.destroy();
   }
   for (let start = 0; start < 2; start++) await (await startTestServer({}, { dataDir })).close();
   db = await openDataOf(dataDir);
@@ -212,11 +213,11 @@ it('continues a database recorded by the runner before the Migrator where it was
     expect(rows.map((r) => r.name)).toEqual(MIGRATIONS.map(migrationName));
     expect(rows.slice(0, recorded.length).map((r) => r.timestamp)).toEqual(recorded.map((m) => stamp(m.version)));
     expect(rows.slice(recorded.length).every((r) => r.timestamp > stamp(31))).toBe(true);
-    expect(await db.tables()).not.toContain('schema_migrations');
-    expect(await db.columnsOf('mail_queue')).toEqual(expect.arrayContaining(['lease_owner', 'lease_until']));
+    expect(await tablesOf(db)).not.toContain('schema_migrations');
+    expect(await columnsOf(db, 'mail_queue')).toEqual(expect.arrayContaining(['lease_owner', 'lease_until']));
     expect(await countOf(db.selectFrom('users').where('email', 'like', '%@demo.lumera'))).toBe(5);
   } finally {
-    await db.close();
+    await db.destroy();
   }
 });
 
@@ -238,7 +239,7 @@ it.each(STARTS)('runs each migration once: %s finds them done', async (_, togeth
     expect(applied).toEqual(MIGRATIONS.map(migrationName));
     expect(await countOf(db.selectFrom('users').where('email', 'like', '%@demo.lumera'))).toBe(5);
   } finally {
-    await db.close();
+    await db.destroy();
   }
 });
 
@@ -247,15 +248,15 @@ itOnSqlite('lets a later migration drop a column of a table whose written rows a
   const db = await openDataOf(dataDir);
   try {
     const dropping = { version: MIGRATIONS.length + 1, name: 'drop_a_column', up: async (d: Db) => void (await sql`ALTER TABLE news DROP COLUMN resume`.execute(d)) };
-    await db.exclusive(async (trx) => {
+    await exclusive(db, async (trx) => {
       await migrate(trx, [...MIGRATIONS, dropping]);
       await createTableVersions(db);
     });
     await db.insertInto('news').values({ title: 'Nova', published_at: '2024-01-01T00:00:00.000Z', content: '<p>x</p>' }).execute();
-    expect(await db.columnsOf('news')).not.toContain('resume');
+    expect(await columnsOf(db, 'news')).not.toContain('resume');
     expect(await countOf(db.selectFrom('row_changes').where('name', '=', 'news'))).toBeGreaterThan(0);
   } finally {
-    await db.close();
+    await db.destroy();
   }
 });
 
@@ -371,7 +372,7 @@ it("grants the standard roles' missing permissions once, adding nothing twice an
     // The migrations' own table is not among the services' tables.
     await sql`DELETE FROM kysely_migration WHERE name = ${'0005_role_permissions'}`.execute(db);
   } finally {
-    await db.close();
+    await db.destroy();
   }
   const fresh = await startTestServer();
   const upgraded = await startTestServer({}, { dataDir });

@@ -286,8 +286,13 @@ describe('moving out', () => {
     const token = await server.base.signIn(MORADOR);
     const residentId = await idOf(
       server.db,
-      'SELECT r.id FROM residents r JOIN persons p ON p.id = r.person_id JOIN users u ON u.id = p.user_id WHERE u.email = ? AND r.leave_date IS NULL',
-      MORADOR,
+      server.db
+        .selectFrom('residents as r')
+        .innerJoin('persons as p', 'p.id', 'r.person_id')
+        .innerJoin('users as u', 'u.id', 'p.user_id')
+        .select('r.id')
+        .where('u.email', '=', MORADOR)
+        .where('r.leave_date', 'is', null),
     );
     expect((await callAs(token, 'GET', '/condominium/vehicles')).statusCode).toBe(200);
     const res = await server.call('POST', `/condominium/unit/persons/${residentId}/leave`, SINDICO, {}, key());

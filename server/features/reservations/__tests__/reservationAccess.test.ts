@@ -61,7 +61,7 @@ beforeAll(async () => {
   ).id;
 });
 afterAll(async () => {
-  await db.close();
+  await db.destroy();
   await server.close();
   rmSync(server.dataDir, { recursive: true, force: true });
 });

@@ -41,7 +41,7 @@ beforeAll(async () => {
   );
 });
 afterAll(async () => {
-  await db.close();
+  await db.destroy();
   await server.close();
   rmSync(server.dataDir, { recursive: true, force: true });
 });
@@ -300,6 +300,6 @@ describeOnSqlite('a database made before approvals', () => {
     // The rebuilt table takes the new status (the bare fixture has no accounts' tables to notify, so it is written here).
     await old.insertInto('reservations').values({ resource_id: 1, user_id: 1, start_at: 'a', end_at: 'b', status: 'pending', created_at: 'c' }).execute();
     expect(await countOf(old.selectFrom('reservations').where('status', '=', 'pending'))).toBe(1);
-    await old.close();
+    await old.destroy();
   });
 });

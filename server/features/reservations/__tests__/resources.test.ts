@@ -112,7 +112,7 @@ it('gives the resources of a database made before they had a condominium to its 
     await migrateBaseline(db);
     expect(await db.selectFrom('resources').select(['name', 'condominium_id']).execute()).toEqual([{ name: 'Salão', condominium_id: 1 }]);
   } finally {
-    await db.close();
+    await db.destroy();
   }
 });
 
@@ -223,7 +223,7 @@ describe('a reservation request', () => {
       await db.insertInto('resources').values({ id: 1, condominium_id: 1, name: 'Sala', opens_at: '08:00', closes_at: '22:00' }).execute();
       decide = reservationDesk(db, ZONE, { horizonDays: 180, maxUpcoming: 1000 });
     });
-    afterAll(async () => await db.close());
+    afterAll(async () => await db.destroy());
 
     it.each([
       ['started earlier today', '2027-03-10', '11:00', '13:00', REFUSAL.alreadyStarted],
@@ -271,7 +271,7 @@ describe('a reservation request', () => {
       await place('08:00', '21:00', 'approved', 2);
       decide = reservationDesk(db, ZONE, { horizonDays: 180, maxUpcoming: 1000 });
     });
-    afterAll(async () => await db.close());
+    afterAll(async () => await db.destroy());
 
     it.each([
       ['inside the first one', '09:15', '09:45', false],
@@ -318,7 +318,7 @@ describe('a reservation request', () => {
         .execute();
       decide = reservationDesk(db, ZONE, { horizonDays: 30, maxUpcoming: 2 });
     });
-    afterAll(async () => await db.close());
+    afterAll(async () => await db.destroy());
 
     it.each([
       ['the last day of the horizon', '2027-04-09', undefined],
