@@ -53,10 +53,12 @@ import { nowIso } from '../../condominium/dates';
 import { createMembership, holdsPermission } from '../../condominium/membership';
 import { qrCodeBase64 } from '../visits/tokens';
 import type { ServerContext } from '../../context';
+import { type Db, transaction } from '../../data/kysely';
 import type { Param } from '../../db';
 import { HttpError } from '../../errors';
 import { publish } from '../../events';
 import { type Collection, queryPage } from '../../paging';
+import { requestDb } from '../../requestDb';
 import { toIso } from '../../time';
 import { absoluteUrl } from '../../urls';
 import {
@@ -101,8 +103,9 @@ const COLLECTION: Collection = {
     // The addressee, the unit ("101", "A-101", "Torre A"), the carrier, or the note, where a tracking code is written.
     search: { type: 'search', columns: ['d.addressee_name', 'u.name', 'u.registration', CARRIER_NAME, 'd.note'] },
   },
-  // Waiting ones first, the oldest on top; then the ones picked up, the latest first.
-  defaultOrder: "d.picked_up_at IS NOT NULL, COALESCE(d.picked_up_at, '') DESC, d.arrived_at ASC",
+  // Waiting ones first, the oldest on top; then the ones picked up, the latest first (the first key keeps the NULLs
+  // of the waiting ones apart, so each engine's place for NULLs never matters).
+  defaultOrder: 'd.picked_up_at IS NOT NULL, d.picked_up_at DESC, d.arrived_at ASC',
   tieBreaker: 'd.id ASC',
 };
 
@@ -191,9 +194,9 @@ export function register(fastify: FastifyInstance, ctx: ServerContext): void {
   }
 
   /** Accounts told about a change of a unit's delivery: its residents and the gate. */
-  async function watchers(condominiumId: number, unitId: number): Promise<number[]> {
-    const residents = (await residentsOf(db, unitId, nowIso())).flatMap((r) => (r.user_id === null ? [] : [r.user_id]));
-    return [...new Set([...residents, ...(await gateUsers(db, condominiumId, CREATE_DELIVERY))])];
+  async function watchers(on: Db, condominiumId: number, unitId: number): Promise<number[]> {
+    const residents = (await residentsOf(on, unitId, nowIso())).flatMap((r) => (r.user_id === null ? [] : [r.user_id]));
+    return [...new Set([...residents, ...(await gateUsers(on, condominiumId, CREATE_DELIVERY))])];
   }
 
   app.get(
@@ -284,27 +287,31 @@ export function register(fastify: FastifyInstance, ctx: ServerContext): void {
       const note = body.note?.trim() || null;
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
 
-      // One statement: the notifications and events follow the record once it is there.
-      const id = await insertDelivery(db, {
-        condominium_id: condominiumId,
-        unit_id: unit.id,
-        addressee_person_id: addressee?.id ?? null,
-        addressee_name: addressee?.name ?? null,
-        carrier: body.carrier,
-        note,
-        photo,
-        pickup_code: code,
-        registered_by: user.id,
-        arrived_at: now,
-      });
       const time = dayjs(now).tz(zone).format('HH:mm');
       const to = addressee ? addressee.name : `a unidade ${unit.name}`;
-      await notify(ctx.db, 
-        residents.flatMap((r) => (r.user_id === null ? [] : [r.user_id])),
-        ARRIVED_TITLE,
-        `Chegou uma encomenda para você na portaria às ${time}: ${CARRIERS[body.carrier]}, para ${to}. Mostre o código de retirada em Encomendas.`,
-      );
-      await publish(ctx.db, await watchers(condominiumId, unit.id), DELIVERY_EVENT, { id, unitId: unit.id, status: 'waiting' });
+      // The record, the residents' notifications and the events are one write.
+      const id = await transaction(requestDb(request, ctx.db), async (trx) => {
+        const id = await insertDelivery(trx, {
+          condominium_id: condominiumId,
+          unit_id: unit.id,
+          addressee_person_id: addressee?.id ?? null,
+          addressee_name: addressee?.name ?? null,
+          carrier: body.carrier,
+          note,
+          photo,
+          pickup_code: code,
+          registered_by: user.id,
+          arrived_at: now,
+        });
+        await notify(
+          trx,
+          residents.flatMap((r) => (r.user_id === null ? [] : [r.user_id])),
+          ARRIVED_TITLE,
+          `Chegou uma encomenda para você na portaria às ${time}: ${CARRIERS[body.carrier]}, para ${to}. Mostre o código de retirada em Encomendas.`,
+        );
+        await publish(trx, await watchers(trx, condominiumId, unit.id), DELIVERY_EVENT, { id, unitId: unit.id, status: 'waiting' });
+        return id;
+      });
       const row = (await byId(db, id, condominiumId))!;
       return reply.code(201).send(toDelivery(request, row, (await membership.residentUnitIds(user)).includes(row.unit_id)));
     },
@@ -333,8 +340,12 @@ export function register(fastify: FastifyInstance, ctx: ServerContext): void {
       await wrongCodesOfUser.succeeded([`user:${user.id}`], `user:${user.id}`);
 
       // Only one of two attempts at once changes the row; the other reads who was first.
-      if (!(await markPickedUp(db, row.id, nowIso(), pickedUpBy, user.id))) throw alreadyPickedUp((await byId(db, row.id, condominiumId))!);
-      await publish(ctx.db, await watchers(condominiumId, row.unit_id), DELIVERY_EVENT, { id: row.id, unitId: row.unit_id, status: 'picked_up' });
+      const handedOut = await transaction(db, async (trx) => {
+        if (!(await markPickedUp(trx, row.id, nowIso(), pickedUpBy, user.id))) return false;
+        await publish(trx, await watchers(trx, condominiumId, row.unit_id), DELIVERY_EVENT, { id: row.id, unitId: row.unit_id, status: 'picked_up' });
+        return true;
+      });
+      if (!handedOut) throw alreadyPickedUp((await byId(db, row.id, condominiumId))!);
       return toDelivery(request, (await byId(db, row.id, condominiumId))!, false);
     },
   );
