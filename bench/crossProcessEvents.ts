@@ -103,7 +103,7 @@ async function main(): Promise<void> {
     );
   } finally {
     await stopProcesses(services);
-    await db.close();
+    await db.destroy();
     await admin.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE`);
     await admin.end();
     cluster?.stop();

@@ -13,7 +13,7 @@ import BetterSqlite from 'better-sqlite3';
 
 import { CompiledQuery, sql } from 'kysely';
 
-import { openDatabase } from '../server/db.ts';
+import { exclusive, openDatabase } from '../server/db.ts';
 import { MIGRATION_TABLES, MIGRATIONS, migrate, migrationName, syncIdSequences } from '../server/migrations/index.ts';
 import { GONE_MS } from '../server/serving.ts';
 import { toIso } from '../server/time.ts';
@@ -351,9 +351,9 @@ async function copyInto(db, source, dataDir, notes) {
 async function copy(source, db, dataDir) {
   await refuseNonEmpty(db);
   const notes = { missingFiles: 0 };
-  // The database's own method: a module imported here by its file name is a second copy of the one the services'
-  // modules load, whose transactions the migrations would not know.
-  const lines = await db.exclusive((trx) => copyInto(trx, source, dataDir, notes)).catch((e) => {
+  // From server/db.ts: a module imported here by its file name is a second copy of the one the services' modules
+  // load, whose transactions the migrations would not know.
+  const lines = await exclusive(db, (trx) => copyInto(trx, source, dataDir, notes)).catch((e) => {
     // Everything it wrote, the schema too, was in the transaction that failed.
     if (e instanceof Refusal) throw e;
     throw new Refusal(`A cópia para o PostgreSQL falhou (${e instanceof Error ? e.message : String(e)}); ${NOTHING_WRITTEN}.`);
@@ -384,7 +384,7 @@ async function main() {
           'Inicie os serviços com LUMERA_DATABASE_URL apontando para esse banco.\n',
       );
     } finally {
-      await db.close();
+      await db.destroy();
     }
   } finally {
     source.close();

@@ -1,4 +1,6 @@
-import { postgresSetup, sqliteSetup } from './data/kysely';
+import { sql } from 'kysely';
+
+import { type Db, engineOf, postgresSetup, sqliteSetup } from './data/kysely';
 import { LegacyDatabase } from './data/legacy';
 
 /** What a statement is bound to: values in order (`?`), or one object for `@name` parameters. */
@@ -27,6 +29,9 @@ export interface Statement<P extends unknown[] | object = Params, R = unknown> {
 type Bound<P> = P extends unknown[] ? P : [P];
 
 export type { Engine } from './data/kysely';
+// For the scripts: a `.ts` module they import by its file name is a copy of its own, whose transactions the
+// services' modules would not know; what they take from here is the services' one.
+export { engineOf, exclusive, transaction } from './data/kysely';
 
 /** The services' database: Kysely, and (until every module uses the builder) statements written as SQL text. */
 export type Database = LegacyDatabase;
@@ -42,10 +47,25 @@ export async function openDatabase(options: OpenOptions): Promise<Database> {
   return new LegacyDatabase(options.url ? postgresSetup(options.url) : sqliteSetup(options.file));
 }
 
-/** Adds a column to a table made before it existed; `definition` must be valid for ALTER TABLE (a constant default). */
-export async function addColumnIfMissing(db: Database, table: string, column: string, definition: string): Promise<void> {
-  const columns = await db.columnsOf(table);
-  if (!columns.includes(column)) await db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+/** A table's columns, in their order. */
+export async function columnsOf(db: Db, table: string): Promise<string[]> {
+  const { rows } =
+    engineOf(db) === 'sqlite'
+      ? await sql<{ name: string }>`SELECT name FROM pragma_table_info(${table})`.execute(db)
+      : await sql<{ name: string }>`SELECT column_name AS name FROM information_schema.columns
+          WHERE table_schema = current_schema() AND table_name = ${table} ORDER BY ordinal_position`.execute(db);
+  return rows.map((row) => row.name);
+}
+
+/** The database's own tables, by name. */
+export async function tablesOf(db: Db): Promise<string[]> {
+  const { rows } =
+    engineOf(db) === 'sqlite'
+      ? await sql<{ name: string }>`SELECT name FROM sqlite_master WHERE type = 'table'
+          AND name NOT LIKE 'sqlite\\_%' ESCAPE '\\' AND sql NOT LIKE 'CREATE VIRTUAL%' ORDER BY name`.execute(db)
+      : await sql<{ name: string }>`SELECT table_name AS name FROM information_schema.tables
+          WHERE table_schema = current_schema() AND table_type = 'BASE TABLE' ORDER BY table_name`.execute(db);
+  return rows.map((row) => row.name);
 }
 
 /** No booleans in the tables: 0/1 in the database, true/false on the wire. */

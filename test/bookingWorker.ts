@@ -24,7 +24,7 @@ async function main() {
       result.failed++;
     }
   }
-  await db.close();
+  await db.destroy();
   process.stdout.write(JSON.stringify(result));
 }
 

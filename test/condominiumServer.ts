@@ -3,7 +3,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { type Database, type Param, prepared } from '../server/db';
+import { type SelectQueryBuilder, sql } from 'kysely';
+
+import type { Database } from '../server/db';
 import { startTestServer, type TestServer } from './baseServer';
 
 export const MORADOR = 'morador@demo.lumera';
@@ -50,12 +52,15 @@ export async function startCondominiumServer(): Promise<CondominiumServer> {
   };
 }
 
-/** The id of the one row a query finds (a query selecting `id`). */
-export async function idOf(db: Database, query: { executeTakeFirst(): Promise<{ id: number } | undefined> }): Promise<number>;
-/** LEGACY: the same as SQL text, until the tests write their look-ups as queries. */
-export async function idOf(db: Database, sql: string, ...params: Param[]): Promise<number>;
-export async function idOf(db: Database, query: string | { executeTakeFirst(): Promise<{ id: number } | undefined> }, ...params: Param[]): Promise<number> {
-  const row = typeof query === 'string' ? ((await prepared(db, query).get(...params)) as { id: number } | undefined) : await query.executeTakeFirst();
-  if (!row) throw new Error(`no row for ${typeof query === 'string' ? query : 'the query'}`);
+/** The id of the one row a query of `db` finds (a query selecting `id`). */
+export async function idOf(_db: Database, query: { executeTakeFirst(): Promise<{ id: number | null } | undefined> }): Promise<number> {
+  const row = await query.executeTakeFirst();
+  if (!row || row.id === null) throw new Error('no row for the query');
   return row.id;
+}
+
+/** How many rows a query finds (a query of tables and conditions, selecting nothing). */
+export async function countOf<DB, TB extends keyof DB, O>(query: SelectQueryBuilder<DB, TB, O>): Promise<number> {
+  const row = (await query.select(sql<number>`COUNT(*)`.as('n')).executeTakeFirstOrThrow()) as { n: number };
+  return Number(row.n);
 }

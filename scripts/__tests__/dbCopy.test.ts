@@ -166,7 +166,7 @@ const pgUrl = process.env.LUMERA_TEST_DATABASE_URL;
       expect(upload.statusCode).toBe(201);
       fileId = (upload.json() as { id: string }).id;
 
-      const unitId = await sqlite.app.database.prepare("SELECT id FROM units WHERE condominium_id = 1 AND registration = 'A-101'").pluck().get();
+      const unitId = (await sqlite.app.database.selectFrom('units').select('id').where('condominium_id', '=', 1).where('registration', '=', 'A-101').executeTakeFirst())?.id;
       messageBody = { subject: 'Portão da garagem', content: 'O portão da garagem não fecha sozinho.', typeId: 3, unitId };
       const message = await sqlite.request('POST', `${API}/messages`, moradorToken, { payload: messageBody, headers: { 'idempotency-key': messageKey } });
       expect(message.statusCode).toBe(201);

@@ -22,8 +22,8 @@ afterAll(() => server.close());
 
 const count = async (table: string) => Number((await sql<{ n: number }>`SELECT COUNT(*) AS n FROM ${sql.table(table)}`.execute(server.db)).rows[0].n);
 let cpfs = 0;
-const unitId = async (registration: string) => await idOf(server.db, 'SELECT id FROM units WHERE condominium_id = 1 AND registration = ?', registration);
-const visitType = async () => await idOf(server.db, "SELECT id FROM visit_ticket_types WHERE name = 'Visitante'");
+const unitId = async (registration: string) => await idOf(server.db, server.db.selectFrom('units').select('id').where('condominium_id', '=', 1).where('registration', '=', registration));
+const visitType = async () => await idOf(server.db, server.db.selectFrom('visit_ticket_types').select('id').where('name', '=', 'Visitante'));
 
 interface Body {
   send: (value: string) => Promise<LightMyRequestResponse>;

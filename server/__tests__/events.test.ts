@@ -29,7 +29,7 @@ beforeAll(async () => {
   for (const email of [MORADOR, SINDICO, PORTEIRO]) ids[email] = (await db.selectFrom('users').select('id').where('email', '=', email).executeTakeFirstOrThrow()).id;
 });
 afterAll(async () => {
-  await db.close();
+  await db.destroy();
   await server.close();
   rmSync(server.dataDir, { recursive: true, force: true });
 });

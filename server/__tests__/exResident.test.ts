@@ -97,34 +97,44 @@ const ids: Record<string, number | string> = {};
 beforeAll(async () => {
   server = await startCondominiumServer();
   const { db } = server;
-  const rafael = await idOf(db, 'SELECT id FROM users WHERE email = ?', MORADOR);
+  const rafael = await idOf(db, db.selectFrom('users').select('id').where('email', '=', MORADOR));
   // A closure of one of its resources, as the administration records them.
   const { id: resourceId } = await db.selectFrom('resources').select('id').where('condominium_id', '=', 1).orderBy('id').limit(1).executeTakeFirstOrThrow();
   await db
     .insertInto('resource_closures')
     .values({ resource_id: resourceId, start_day: day(20).slice(0, 10), end_day: day(21).slice(0, 10), reason: 'Pintura', created_by: 1, created_at: day(0) })
     .execute();
-  const lookups: [string[], string, ...unknown[]][] = [
-    [['/news/:id'], 'SELECT id FROM news WHERE condominium_id = 1 AND draft = ? ORDER BY id LIMIT 1', 0],
-    [['/calendar/:id'], 'SELECT id FROM calendar_events WHERE condominium_id = 1 ORDER BY id LIMIT 1'],
-    [['/memorandums/:id'], 'SELECT id FROM memorandums WHERE condominium_id = 1 ORDER BY id LIMIT 1'],
-    [['/me/memos/:id'], 'SELECT id FROM user_memos WHERE user_id = ? ORDER BY id LIMIT 1', rafael],
-    [['/menu/items/:id'], 'SELECT id FROM restaurant_menu_items WHERE condominium_id = 1 ORDER BY id LIMIT 1'],
-    [['/pages/:id'], 'SELECT id FROM custom_pages WHERE condominium_id = 1 ORDER BY id LIMIT 1'],
-    [['/resources/:id', '/resource/:id'], 'SELECT id FROM resources WHERE condominium_id = 1 AND removed_at IS NULL ORDER BY id LIMIT 1'],
-    [['/resource-closures/:id'], 'SELECT c.id FROM resource_closures c JOIN resources r ON r.id = c.resource_id WHERE r.condominium_id = 1 ORDER BY c.id LIMIT 1'],
-    [['/reservations/:id'], 'SELECT id FROM reservations WHERE user_id = ? ORDER BY id LIMIT 1', rafael],
-    [['/unit/persons/:id'], 'SELECT r.id FROM residents r JOIN persons p ON p.id = r.person_id WHERE p.user_id = ? LIMIT 1', rafael],
-    [['/employees/:id'], 'SELECT id FROM employees WHERE condominium_id = 1 ORDER BY id LIMIT 1'],
-    [['/vehicles/:id'], "SELECT id FROM vehicles WHERE plate = 'RML2C41'"],
-    [['/messages/:id'], 'SELECT id FROM messages WHERE owner_id = ? ORDER BY id LIMIT 1', rafael],
-    [['/visits/:id'], "SELECT t.id FROM visit_tickets t JOIN units u ON u.id = t.unit_id WHERE u.registration = 'A-101' ORDER BY t.id LIMIT 1"],
-    [['/deliveries/:id'], "SELECT d.id FROM deliveries d JOIN units u ON u.id = d.unit_id WHERE u.registration = 'A-101' AND d.picked_up_at IS NULL LIMIT 1"],
-    [[':unitId'], "SELECT id FROM units WHERE condominium_id = 1 AND registration = 'A-101'"],
-    [[':userId'], 'SELECT id FROM users WHERE email = ?', NOVO],
+  const first = <T extends { orderBy: (column: 'id') => T; limit: (n: number) => T }>(query: T) => query.orderBy('id').limit(1);
+  const lookups: [string[], { executeTakeFirst(): Promise<{ id: number | null } | undefined> }][] = [
+    [['/news/:id'], first(db.selectFrom('news').select('id').where('condominium_id', '=', 1).where('draft', '=', 0))],
+    [['/calendar/:id'], first(db.selectFrom('calendar_events').select('id').where('condominium_id', '=', 1))],
+    [['/memorandums/:id'], first(db.selectFrom('memorandums').select('id').where('condominium_id', '=', 1))],
+    [['/me/memos/:id'], first(db.selectFrom('user_memos').select('id').where('user_id', '=', rafael))],
+    [['/menu/items/:id'], first(db.selectFrom('restaurant_menu_items').select('id').where('condominium_id', '=', 1))],
+    [['/pages/:id'], first(db.selectFrom('custom_pages').select('id').where('condominium_id', '=', 1))],
+    [['/resources/:id', '/resource/:id'], first(db.selectFrom('resources').select('id').where('condominium_id', '=', 1).where('removed_at', 'is', null))],
+    [
+      ['/resource-closures/:id'],
+      db.selectFrom('resource_closures as c').innerJoin('resources as r', 'r.id', 'c.resource_id').select('c.id').where('r.condominium_id', '=', 1).orderBy('c.id').limit(1),
+    ],
+    [['/reservations/:id'], first(db.selectFrom('reservations').select('id').where('user_id', '=', rafael))],
+    [['/unit/persons/:id'], db.selectFrom('residents as r').innerJoin('persons as p', 'p.id', 'r.person_id').select('r.id').where('p.user_id', '=', rafael).limit(1)],
+    [['/employees/:id'], first(db.selectFrom('employees').select('id').where('condominium_id', '=', 1))],
+    [['/vehicles/:id'], db.selectFrom('vehicles').select('id').where('plate', '=', 'RML2C41')],
+    [['/messages/:id'], first(db.selectFrom('messages').select('id').where('owner_id', '=', rafael))],
+    [
+      ['/visits/:id'],
+      db.selectFrom('visit_tickets as t').innerJoin('units as u', 'u.id', 't.unit_id').select('t.id').where('u.registration', '=', 'A-101').orderBy('t.id').limit(1),
+    ],
+    [
+      ['/deliveries/:id'],
+      db.selectFrom('deliveries as d').innerJoin('units as u', 'u.id', 'd.unit_id').select('d.id').where('u.registration', '=', 'A-101').where('d.picked_up_at', 'is', null).limit(1),
+    ],
+    [[':unitId'], db.selectFrom('units').select('id').where('condominium_id', '=', 1).where('registration', '=', 'A-101')],
+    [[':userId'], db.selectFrom('users').select('id').where('email', '=', NOVO)],
   ];
-  for (const [keys, sql, ...params] of lookups) {
-    const id = await idOf(db, sql, ...(params as never[]));
+  for (const [keys, query] of lookups) {
+    const id = await idOf(db, query);
     for (const key of keys) ids[key] = id;
   }
   ids[':code'] = (await db.selectFrom('condominiums').select('public_code').where('id', '=', 1).executeTakeFirstOrThrow()).public_code ?? '';
@@ -168,7 +178,7 @@ describe('every read as each demo role', () => {
     };
     for (const email of [SINDICO, MORADOR, PORTEIRO, NOVO, 'trocar@demo.lumera']) await walk(email);
     // The doorman with a role of no permission: a current employee, living in no unit, who keeps no gate.
-    const role = await idOf(server.db, 'SELECT role_id AS id FROM users WHERE email = ?', PORTEIRO);
+    const role = await idOf(server.db, server.db.selectFrom('users').select('role_id as id').where('email', '=', PORTEIRO));
     await server.db.updateTable('users').set({ role_id: ROLE.novoMorador }).where('email', '=', PORTEIRO).execute();
     try {
       await walk(PORTEIRO);
@@ -184,7 +194,7 @@ describe('every read as each demo role', () => {
 describe('an account whose every residence has ended', () => {
   beforeAll(async () => {
     // Rafael leaves his one residence: he is now a member of no condominium.
-    const rafael = await idOf(server.db, 'SELECT id FROM users WHERE email = ?', MORADOR);
+    const rafael = await idOf(server.db, server.db.selectFrom('users').select('id').where('email', '=', MORADOR));
     await server.db
       .updateTable('residents')
       .set({ leave_date: day(-1) })

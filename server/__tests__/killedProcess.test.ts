@@ -19,7 +19,7 @@ describeOnPostgres('idempotent writes when a process is killed under them', () =
   let drop: () => Promise<void> = async () => undefined;
   let db: Database | undefined;
   afterAll(async () => {
-    await db?.close();
+    await db?.destroy();
     await stopProcesses(services);
     await drop();
   });

@@ -183,7 +183,7 @@ describe.each([
   });
 
   afterAll(async () => {
-    await s.other.close();
+    await s.other.destroy();
     await s.server.close();
     rmSync(dataDir, { recursive: true, force: true });
   });

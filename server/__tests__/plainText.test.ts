@@ -10,8 +10,11 @@ let a101: number;
 let message: number;
 beforeAll(async () => {
   server = await startCondominiumServer();
-  a101 = await idOf(server.db, "SELECT id FROM units WHERE condominium_id = 1 AND registration = 'A-101'");
-  message = await idOf(server.db, 'SELECT m.id FROM messages m JOIN users u ON u.id = m.owner_id WHERE u.email = ? AND m.status_id <> ? LIMIT 1', MORADOR, 'closed');
+  a101 = await idOf(server.db, server.db.selectFrom('units').select('id').where('condominium_id', '=', 1).where('registration', '=', 'A-101'));
+  message = await idOf(
+    server.db,
+    server.db.selectFrom('messages as m').innerJoin('users as u', 'u.id', 'm.owner_id').select('m.id').where('u.email', '=', MORADOR).where('m.status_id', '<>', 'closed').limit(1),
+  );
 });
 afterAll(() => server.close());
 
@@ -20,7 +23,7 @@ const CONTROLS = '\u202A\u202B\u202C\u202D\u202E\u2066\u2067\u2068\u2069\u200E\u
 /** "Fatura ‮fdp.exe" reads "Fatura exe.pdf" where shown. */
 const turned = (text: string) => `${text} \u202Efdp.exe\u202C${CONTROLS}`;
 const clean = (text: string) => `${text} fdp.exe`;
-const visitTypeId = async () => await idOf(server.db, "SELECT id FROM visit_ticket_types WHERE name = 'Visitante'");
+const visitTypeId = async () => await idOf(server.db, server.db.selectFrom('visit_ticket_types').select('id').where('name', '=', 'Visitante'));
 const tomorrow = () => new Date(Date.now() + 24 * 60 * 60 * 1000).toISOString();
 
 describe('direction controls are taken out of what is typed', () => {

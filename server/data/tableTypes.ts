@@ -1,6 +1,6 @@
-import BetterSqlite from 'better-sqlite3';
+import { sql } from 'kysely';
 
-import { openDatabase } from '../db';
+import { openDatabase, tablesOf } from '../db';
 import { MIGRATION_TABLES, migrate } from '../migrations';
 
 interface Column {
@@ -22,9 +22,8 @@ export async function tableTypesSource(): Promise<string> {
   const db = await openDatabase({ file: ':memory:' });
   try {
     await migrate(db);
-    const raw = (db as unknown as { raw: BetterSqlite.Database }).raw;
     // The Migrator's record is its own: no query of the services reads it.
-    const tables = (await db.tables()).filter((table) => !MIGRATION_TABLES.includes(table));
+    const tables = (await tablesOf(db)).filter((table) => !MIGRATION_TABLES.includes(table));
     const lines = [
       '// Written by `npm run db:types` from the schema the migrations make: do not edit by hand.',
       "import type { Generated } from 'kysely';",
@@ -32,7 +31,7 @@ export async function tableTypesSource(): Promise<string> {
     ];
     for (const table of tables) {
       lines.push(`export interface ${camel(table)} {`);
-      const columns = raw.prepare(`SELECT * FROM pragma_table_info(?)`).all(table) as Column[];
+      const { rows: columns } = await sql<Column>`SELECT * FROM pragma_table_info(${table})`.execute(db);
       const keys = columns.filter((c) => c.pk > 0).length;
       for (const column of columns) {
         const base = SCALAR[column.type.split(/[ (]/)[0].toUpperCase()] ?? 'unknown';
@@ -49,6 +48,6 @@ export async function tableTypesSource(): Promise<string> {
     lines.push('}', '');
     return lines.join('\n');
   } finally {
-    await db.close();
+    await db.destroy();
   }
 }

@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { DEMO_PASSWORD, multipartForm, startTestServer, itOnSqlite } from '../../../test/baseServer';
-import { openDatabase } from '../../db';
+import { exclusive, openDatabase } from '../../db';
 import { migrate } from '../../migrations';
 
 let dataDir: string;
@@ -67,8 +67,8 @@ itOnSqlite('leaves nothing behind when the first start fails half-way, so the ne
   const file = join(dataDir, 'lumera.db');
   const tables = (db: Database.Database) => (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite%'").all() as { name: string }[]).map((t) => t.name);
   const ours = await openDatabase({ file });
-  await ours.exclusive((trx) => migrate(trx));
-  await ours.close();
+  await exclusive(ours, (trx) => migrate(trx));
+  await ours.destroy();
   let db = new Database(file);
   // The institutional service's content refuses rows: the base seed goes through, a later one fails.
   const others = ['news', 'calendar_events', 'memorandums', 'custom_pages', 'menu_entries', 'restaurant_menu_items', 'resources'];

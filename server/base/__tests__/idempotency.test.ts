@@ -109,7 +109,7 @@ describe('a write repeated with its idempotency key', () => {
     const kept = async (dataDir: string) => {
       const db = await openDataOf(dataDir);
       const rows = await db.selectFrom('idempotent_requests').selectAll().execute();
-      await db.close();
+      await db.destroy();
       return rows;
     };
     try {

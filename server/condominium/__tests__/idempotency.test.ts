@@ -11,8 +11,11 @@ let a101: number;
 let message: number;
 beforeAll(async () => {
   server = await startCondominiumServer();
-  a101 = await idOf(server.db, "SELECT id FROM units WHERE condominium_id = 1 AND registration = 'A-101'");
-  message = await idOf(server.db, "SELECT m.id FROM messages m JOIN users u ON u.id = m.owner_id WHERE u.email = ? AND m.status_id <> 'closed' LIMIT 1", MORADOR);
+  a101 = await idOf(server.db, server.db.selectFrom('units').select('id').where('condominium_id', '=', 1).where('registration', '=', 'A-101'));
+  message = await idOf(
+    server.db,
+    server.db.selectFrom('messages as m').innerJoin('users as u', 'u.id', 'm.owner_id').select('m.id').where('u.email', '=', MORADOR).where('m.status_id', '<>', 'closed').limit(1),
+  );
 });
 afterAll(() => server.close());
 

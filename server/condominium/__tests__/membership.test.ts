@@ -39,8 +39,8 @@ describe('membership', () => {
   });
 
   it('refuses the manager a unit of the other condominium she manages, in every write that takes a unit', async () => {
-    const serenaUnit = await idOf(server.db, "SELECT id FROM units WHERE registration = 'C-01'");
-    const visitType = await idOf(server.db, "SELECT id FROM visit_ticket_types WHERE name = 'Visitante'");
+    const serenaUnit = await idOf(server.db, server.db.selectFrom('units').select('id').where('registration', '=', 'C-01'));
+    const visitType = await idOf(server.db, server.db.selectFrom('visit_ticket_types').select('id').where('name', '=', 'Visitante'));
     const tomorrow = new Date(Date.now() + 24 * 60 * 60 * 1000).toISOString();
     const cases = [
       ['/condominium/vehicles', { plate: 'SRN1A23', manufacturer: 'Fiat', model: 'Uno', color: 'Azul', year: 2020, unitId: serenaUnit }, 400, 'Unidade inválida.'],
@@ -68,7 +68,7 @@ describe('membership', () => {
   });
 
   it('stops offering a unit once its resident has left: the account that moved out is told so', async () => {
-    const residentId = await idOf(server.db, 'SELECT r.id FROM residents r JOIN persons p ON p.id = r.person_id WHERE p.email = ?', MORADOR);
+    const residentId = await idOf(server.db, server.db.selectFrom('residents as r').innerJoin('persons as p', 'p.id', 'r.person_id').select('r.id').where('p.email', '=', MORADOR));
     await server.db.updateTable('residents').set({ leave_date: new Date(Date.now() - 1000).toISOString() }).where('id', '=', residentId).execute();
     try {
       const res = await server.call('GET', '/condominium/units?pageSize=1000', MORADOR);

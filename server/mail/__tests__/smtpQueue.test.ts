@@ -88,7 +88,7 @@ describe('the mail queue over SMTP', () => {
       expect(received[0].data).toContain('From: Lumera <nao-responda@exemplo.com.br>');
       await until(async () => (await row()).sent_at !== null, 'the row marked sent');
     } finally {
-      await db.close();
+      await db.destroy();
     }
   });
 });
@@ -128,7 +128,7 @@ describe('a message another process holds', () => {
       expect(await db.selectFrom('mail_queue').select(['sent_at', 'lease_owner', 'lease_until', 'attempts']).executeTakeFirst()).toEqual({ sent_at: clock, lease_owner: null, lease_until: null, attempts: 1 });
     } finally {
       mailer.close();
-      await db.close();
+      await db.destroy();
       rmSync(outboxDir, { recursive: true, force: true });
     }
   });
@@ -174,7 +174,7 @@ describeOnPostgres('the mail queue of two processes on one database', () => {
       const delivered = received.flatMap((r) => r.to).sort();
       expect(delivered).toEqual([...addresses].sort());
     } finally {
-      await db.close();
+      await db.destroy();
     }
   }, 180_000);
 });

@@ -10,8 +10,10 @@ import { sql } from 'kysely';
 import pg from 'pg';
 
 import { itOnSqlite, openDataOf, startTestServer, TEST_DATABASE_URL, testPostgres, type TestServer } from '../../../test/baseServer';
+import { countOf } from '../../../test/condominiumServer';
 import { schemaOf } from '../../../test/schemaOf';
 import type { Db } from '../../data/kysely';
+import { columnsOf, exclusive, tablesOf } from '../../db';
 import { createTableVersions } from '../../paging';
 import { addDays, today } from '../../time';
 import * as migrations from '..';
@@ -69,7 +71,7 @@ itOnSqlite('brings a database made before numbered migrations up to date, with e
     expect(messages.items.map((m) => m.subject)).toContain('Vazamento na garagem, vaga 12');
     // A table of a later migration is in use: a wrong password is counted in it.
     expect((await server.call('POST', '/auth/login', { payload: { username: 'morador@demo.lumera', password: 'errada-1' } })).statusCode).toBe(401);
-    expect(await server.db.prepare("SELECT failures FROM sign_in_accounts WHERE account = 'morador@demo.lumera'").pluck().get()).toBe(1);
+    expect((await server.db.selectFrom('sign_in_accounts').select('failures').where('account', '=', 'morador@demo.lumera').executeTakeFirst())?.failures).toBe(1);
   } finally {
     await server.close();
   }
@@ -82,14 +84,14 @@ it('makes of a fresh database the schema the code made before the baseline was w
     const snapshotted = MIGRATIONS.filter((m) => MIGRATIONS_OF_SNAPSHOT.includes(m.name));
     expect(snapshotted.map((m) => m.name)).toEqual(MIGRATIONS_OF_SNAPSHOT);
     // As a start does: the migrations, then the row-logging triggers for the columns they made.
-    await db.exclusive(async (trx) => {
+    await exclusive(db, async (trx) => {
       await migrate(trx, snapshotted);
       await createTableVersions(db);
     });
     // The tables that record what ran are the runner's: the Migrator's now, schema_migrations then.
     expect(withoutRecord(await schemaOf(db))).toEqual(withoutRecord(readFileSync(SCHEMA_BEFORE, 'utf8')));
   } finally {
-    await db.close();
+    await db.destroy();
     await throwaway?.drop();
   }
 });
@@ -202,7 +204,7 @@ it('continues a database recorded by the runner before the Migrator where it was
     await sql`ALTER TABLE mail_queue DROP COLUMN lease_owner`.execute(db);
     await sql`ALTER TABLE mail_queue DROP COLUMN lease_until`.execute(db);
   } finally {
-    await db.close();
+    await db.destroy();
   }
   for (let start = 0; start < 2; start++) await (await startTestServer({}, { dataDir })).close();
   db = await openDataOf(dataDir);
@@ -211,11 +213,11 @@ it('continues a database recorded by the runner before the Migrator where it was
     expect(rows.map((r) => r.name)).toEqual(MIGRATIONS.map(migrationName));
     expect(rows.slice(0, recorded.length).map((r) => r.timestamp)).toEqual(recorded.map((m) => stamp(m.version)));
     expect(rows.slice(recorded.length).every((r) => r.timestamp > stamp(31))).toBe(true);
-    expect(await db.tables()).not.toContain('schema_migrations');
-    expect(await db.columnsOf('mail_queue')).toEqual(expect.arrayContaining(['lease_owner', 'lease_until']));
-    expect(await db.prepare("SELECT COUNT(*) FROM users WHERE email LIKE '%@demo.lumera'").pluck().get()).toBe(5);
+    expect(await tablesOf(db)).not.toContain('schema_migrations');
+    expect(await columnsOf(db, 'mail_queue')).toEqual(expect.arrayContaining(['lease_owner', 'lease_until']));
+    expect(await countOf(db.selectFrom('users').where('email', 'like', '%@demo.lumera'))).toBe(5);
   } finally {
-    await db.close();
+    await db.destroy();
   }
 });
 
@@ -233,11 +235,11 @@ it.each(STARTS)('runs each migration once: %s finds them done', async (_, togeth
 
   const db = await openDataOf(dataDir);
   try {
-    const applied = (await db.prepare('SELECT name FROM kysely_migration ORDER BY name').pluck().all()) as string[];
+    const applied = (await sql<{ name: string }>`SELECT name FROM kysely_migration ORDER BY name`.execute(db)).rows.map((r) => r.name);
     expect(applied).toEqual(MIGRATIONS.map(migrationName));
-    expect(await db.prepare("SELECT COUNT(*) FROM users WHERE email LIKE '%@demo.lumera'").pluck().get()).toBe(5);
+    expect(await countOf(db.selectFrom('users').where('email', 'like', '%@demo.lumera'))).toBe(5);
   } finally {
-    await db.close();
+    await db.destroy();
   }
 });
 
@@ -246,15 +248,15 @@ itOnSqlite('lets a later migration drop a column of a table whose written rows a
   const db = await openDataOf(dataDir);
   try {
     const dropping = { version: MIGRATIONS.length + 1, name: 'drop_a_column', up: async (d: Db) => void (await sql`ALTER TABLE news DROP COLUMN resume`.execute(d)) };
-    await db.exclusive(async (trx) => {
+    await exclusive(db, async (trx) => {
       await migrate(trx, [...MIGRATIONS, dropping]);
       await createTableVersions(db);
     });
-    await db.prepare("INSERT INTO news (title, published_at, content) VALUES ('Nova', '2024-01-01T00:00:00.000Z', '<p>x</p>')").run();
-    expect(await db.columnsOf('news')).not.toContain('resume');
-    expect(await db.prepare("SELECT COUNT(*) FROM row_changes WHERE name = 'news'").pluck().get()).toBeGreaterThan(0);
+    await db.insertInto('news').values({ title: 'Nova', published_at: '2024-01-01T00:00:00.000Z', content: '<p>x</p>' }).execute();
+    expect(await columnsOf(db, 'news')).not.toContain('resume');
+    expect(await countOf(db.selectFrom('row_changes').where('name', '=', 'news'))).toBeGreaterThan(0);
   } finally {
-    await db.close();
+    await db.destroy();
   }
 });
 
@@ -264,9 +266,13 @@ const SINDICO = 'sindico@demo.lumera';
 
 /** Every role's permissions, by role name. */
 async function permissionsOf(server: TestServer): Promise<Record<string, string[]>> {
-  const rows = (await server.db
-    .prepare('SELECT r.name, p.permission FROM roles r LEFT JOIN role_permissions p ON p.role_id = r.id ORDER BY r.name, p.permission')
-    .all()) as { name: string; permission: string | null }[];
+  const rows = await server.db
+    .selectFrom('roles as r')
+    .leftJoin('role_permissions as p', 'p.role_id', 'r.id')
+    .select(['r.name', 'p.permission'])
+    .orderBy('r.name')
+    .orderBy('p.permission')
+    .execute();
   const byRole: Record<string, string[]> = {};
   for (const { name, permission } of rows) (byRole[name] ??= []).push(...(permission === null ? [] : [permission]));
   return byRole;
@@ -281,7 +287,7 @@ async function answersOf(server: TestServer): Promise<Record<string, unknown>> {
   // A free half hour of the games room (08:00–22:00), past the seeded months and within the booking horizon.
   const day = addDays(today('America/Sao_Paulo'), 90);
   const period = { startDate: `${day}T08:00:00-03:00`, endDate: `${day}T08:30:00-03:00` };
-  const unit = await server.db.prepare("SELECT id FROM units WHERE condominium_id = 1 AND registration = 'A-101'").pluck().get();
+  const unit = (await server.db.selectFrom('units').select('id').where('condominium_id', '=', 1).where('registration', '=', 'A-101').executeTakeFirst())?.id;
   const answers: Record<string, unknown> = {};
   const send = async (as: string, method: 'GET' | 'POST', url: string, payload?: object) => {
     const res = await server.request(method, url, { token: token[as], payload });
@@ -321,7 +327,7 @@ itOnSqlite("gives a database seeded by an earlier version the roles' permissions
     const expected = await permissionsOf(fresh);
     expected.Morador = [...expected.Morador, 'lumera.residents.create_one'].sort();
     expect(await permissionsOf(upgraded)).toEqual({ ...expected, Zelador: [] });
-    await upgraded.db.prepare("DELETE FROM role_permissions WHERE role_id = 2 AND permission = 'lumera.residents.create_one'").run();
+    await upgraded.db.deleteFrom('role_permissions').where('role_id', '=', 2).where('permission', '=', 'lumera.residents.create_one').execute();
 
     const answers = await answersOf(fresh);
     expect(answers).toMatchObject({
@@ -343,14 +349,14 @@ it("grants the standard roles' missing permissions once, adding nothing twice an
   try {
     const { db } = server;
     const before = await permissionsOf(server);
-    await db.prepare("DELETE FROM role_permissions WHERE role_id = 2 AND permission = 'lumera.resource_reservation.create_one'").run();
-    await db.prepare('UPDATE users SET role_id = 4 WHERE role_id = 3').run();
-    await db.prepare('DELETE FROM roles WHERE id = 3').run();
+    await db.deleteFrom('role_permissions').where('role_id', '=', 2).where('permission', '=', 'lumera.resource_reservation.create_one').execute();
+    await db.updateTable('users').set({ role_id: 4 }).where('role_id', '=', 3).execute();
+    await db.deleteFrom('roles').where('id', '=', 3).execute();
     await grantRolePermissions(db);
     await grantRolePermissions(db);
     const { Porteiro: _gone, ...rest } = before;
     expect(await permissionsOf(server)).toEqual(rest);
-    expect(await db.prepare('SELECT COUNT(*) FROM role_permissions WHERE role_id = 3').pluck().get()).toBe(0);
+    expect(await countOf(db.selectFrom('role_permissions').where('role_id', '=', 3))).toBe(0);
   } finally {
     await server.close();
   }
@@ -362,12 +368,11 @@ it("grants the standard roles' missing permissions once, adding nothing twice an
   await (await startTestServer({}, { dataDir })).close();
   const db = await openDataOf(dataDir);
   try {
-    await db
-      .prepare('DELETE FROM role_permissions WHERE permission IN (?, ?)')
-      .run('lumera.resource_reservation.create_one', 'lumera.deliveries.create_one');
-    await db.prepare("DELETE FROM kysely_migration WHERE name = '0005_role_permissions'").run();
+    await db.deleteFrom('role_permissions').where('permission', 'in', ['lumera.resource_reservation.create_one', 'lumera.deliveries.create_one']).execute();
+    // The migrations' own table is not among the services' tables.
+    await sql`DELETE FROM kysely_migration WHERE name = ${'0005_role_permissions'}`.execute(db);
   } finally {
-    await db.close();
+    await db.destroy();
   }
   const fresh = await startTestServer();
   const upgraded = await startTestServer({}, { dataDir });

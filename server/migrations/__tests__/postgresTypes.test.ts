@@ -42,7 +42,7 @@ async function throwawayDatabase() {
     db,
     dataDir,
     close: async () => {
-      await db.close();
+      await db.destroy();
       await schema?.drop();
       rmSync(dataDir, { recursive: true, force: true });
     },
@@ -100,7 +100,7 @@ describeOnPostgres('instants, flags and money in PostgreSQL types', () => {
     try {
       await migrate(lite, BEFORE_TYPES);
     } finally {
-      await lite.close();
+      await lite.destroy();
     }
     const source = new BetterSqlite(file, { readonly: true });
     const { db, close } = await throwawayDatabase();

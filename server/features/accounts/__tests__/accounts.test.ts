@@ -12,11 +12,11 @@ let owner: number;
 let other: number;
 beforeAll(async () => {
   server = await startCondominiumServer();
-  unitA102 = await idOf(server.db, "SELECT id FROM units WHERE condominium_id = 1 AND registration = 'A-102'");
-  unitOfSecond = await idOf(server.db, 'SELECT id FROM units WHERE condominium_id <> 1 ORDER BY id LIMIT 1');
-  owner = await idOf(server.db, "SELECT id FROM resident_types WHERE name = 'Proprietário'");
+  unitA102 = await idOf(server.db, server.db.selectFrom('units').select('id').where('condominium_id', '=', 1).where('registration', '=', 'A-102'));
+  unitOfSecond = await idOf(server.db, server.db.selectFrom('units').select('id').where('condominium_id', '<>', 1).orderBy('id').limit(1));
+  owner = await idOf(server.db, server.db.selectFrom('resident_types').select('id').where('name', '=', 'Proprietário'));
   // A condominium nobody of the demo manages.
-  other = Number((await server.db.prepare("INSERT INTO condominiums (name) VALUES ('Edifício Terceiro')").run()).lastInsertRowid);
+  other = Number((await server.db.insertInto('condominiums').values({ name: 'Edifício Terceiro' }).returning('id').executeTakeFirstOrThrow()).id);
 });
 afterAll(() => server.close());
 
@@ -55,7 +55,7 @@ describe('permission and condominium checks', () => {
     ['an administrator invites into a condominium she does not manage', () => invite({ unitId: unitA102, residentTypeId: owner }, SINDICO, other), 404],
     ['an administrator lists another condominium’s pending accounts', () => server.call('GET', `/condominium/${other}/pending-accounts`, SINDICO), 404],
     ['an invitation names a unit of another condominium', () => invite({ unitId: unitOfSecond, residentTypeId: owner }), 400],
-    ['a resident records a move-out', async () => server.call('POST', `/condominium/unit/persons/${await idOf(server.db, 'SELECT id FROM residents ORDER BY id LIMIT 1')}/leave`, MORADOR, {}, key()), 403],
+    ['a resident records a move-out', async () => server.call('POST', `/condominium/unit/persons/${await idOf(server.db, server.db.selectFrom('residents').select('id').orderBy('id').limit(1))}/leave`, MORADOR, {}, key()), 403],
   ])('refuses when %s', async (_case, send, status) => {
     const res = await send();
     expect(res.statusCode).toBe(status);
@@ -64,34 +64,37 @@ describe('permission and condominium checks', () => {
 
   it('keeps the invitations of an hour within the limit, in Portuguese', async () => {
     const db = server.db;
-    const sindicoId = await idOf(db, "SELECT id FROM users WHERE email = ?", SINDICO);
-    const insert = db.prepare(
-      "INSERT INTO invitations (code, condominium_id, unit_id, resident_type_id, created_by, created_at, expires_at) VALUES (?, 1, ?, ?, ?, ?, '2999-01-01T00:00:00.000Z')",
-    );
-    const made = db.legacyTransaction(async () => {
-      for (let i = 0; i < 30; i++) await insert.run(`LIMIT${String(i).padStart(3, '0')}`, unitA102, owner, sindicoId, new Date().toISOString());
-    });
-    await made();
+    const sindicoId = await idOf(db, db.selectFrom('users').select('id').where('email', '=', SINDICO));
+    await db
+      .insertInto('invitations')
+      .values(
+        Array.from({ length: 30 }, (_, i) => ({
+          code: `LIMIT${String(i).padStart(3, '0')}`,
+          condominium_id: 1,
+          unit_id: unitA102,
+          resident_type_id: owner,
+          created_by: sindicoId,
+          created_at: new Date().toISOString(),
+          expires_at: '2999-01-01T00:00:00.000Z',
+        })),
+      )
+      .execute();
     const res = await invite({ unitId: unitA102, residentTypeId: owner });
     expect([res.statusCode, res.json().message]).toEqual([429, 'Muitos convites criados na última hora. Aguarde um pouco e tente novamente.']);
-    await db.prepare("DELETE FROM invitations WHERE code LIKE 'LIMIT%'").run();
+    await db.deleteFrom('invitations').where('code', 'like', 'LIMIT%').execute();
   });
 
   it('keeps the e-mails of an hour within the limit; an invitation without e-mail still goes through', async () => {
     const db = server.db;
-    const sindicoId = await idOf(db, 'SELECT id FROM users WHERE email = ?', SINDICO);
+    const sindicoId = await idOf(db, db.selectFrom('users').select('id').where('email', '=', SINDICO));
     const now = Date.now();
-    const insert = db.prepare(
-      "INSERT INTO mail_queue (recipient, subject, body_text, body_html, requested_by, created_at, next_attempt_at, sent_at) VALUES ('x@exemplo.com.br', 's', 't', 'h', ?, ?, ?, ?)",
-    );
-    await db.legacyTransaction(async () => {
-      for (let i = 0; i < 20; i++) await insert.run(sindicoId, now, now, now);
-    })();
+    const mail = { recipient: 'x@exemplo.com.br', subject: 's', body_text: 't', body_html: 'h', requested_by: sindicoId, created_at: now, next_attempt_at: now, sent_at: now };
+    await db.insertInto('mail_queue').values(Array.from({ length: 20 }, () => mail)).execute();
     const mailed = await invite({ unitId: unitA102, residentTypeId: owner, email: 'mais.um@exemplo.com.br' });
     expect([mailed.statusCode, mailed.json().message]).toEqual([429, 'Muitos e-mails enviados na última hora. Aguarde um pouco e tente novamente.']);
-    expect(await db.prepare('SELECT 1 FROM invitations WHERE email = ?').get('mais.um@exemplo.com.br')).toBeUndefined();
+    expect(await db.selectFrom('invitations').select('id').where('email', '=', 'mais.um@exemplo.com.br').executeTakeFirst()).toBeUndefined();
     expect((await invite({ unitId: unitA102, residentTypeId: owner })).statusCode).toBe(201);
-    await db.prepare("DELETE FROM mail_queue WHERE recipient = 'x@exemplo.com.br'").run();
+    await db.deleteFrom('mail_queue').where('recipient', '=', 'x@exemplo.com.br').execute();
   });
 });
 
@@ -104,7 +107,7 @@ describe('invitations', () => {
     const days = (Date.parse(expiresAt) - Date.now()) / 86_400_000;
     expect(days).toBeGreaterThan(13.9);
     expect(days).toBeLessThanOrEqual(14);
-    const mail = await server.db.prepare('SELECT recipient, subject, body_text FROM mail_queue WHERE recipient = ?').get('convidada@exemplo.com.br') as {
+    const mail = await server.db.selectFrom('mail_queue').select(['recipient', 'subject', 'body_text']).where('recipient', '=', 'convidada@exemplo.com.br').executeTakeFirst() as {
       subject: string;
       body_text: string;
     };
@@ -118,30 +121,37 @@ describe('invitations', () => {
     const token = await signInNew('convidada@exemplo.com.br');
     const me = (await server.base.call('GET', '/user/me', { token })).json() as { condominiumId: number; role: { id: number } };
     expect(me.condominiumId).toBe(1);
-    expect(me.role.id).toBe(await idOf(server.db, "SELECT role_id AS id FROM users WHERE email = ?", MORADOR));
+    expect(me.role.id).toBe(await idOf(server.db, server.db.selectFrom('users').select('role_id as id').where('email', '=', MORADOR)));
     const units = (await callAs(token, 'GET', '/condominium/units')).json() as { items: { id: number }[] };
     expect(units.items.map((u) => u.id)).toEqual([unitA102]);
 
     // Used: the next sign-up with it makes nothing.
     const again = await signUp('segunda@exemplo.com.br', code);
     expect([again.statusCode, again.json().message]).toEqual([400, 'Código de convite inválido, expirado ou já usado.']);
-    expect(await server.db.prepare('SELECT 1 FROM users WHERE email = ?').get('segunda@exemplo.com.br')).toBeUndefined();
+    expect(await server.db.selectFrom('users').select('id').where('email', '=', 'segunda@exemplo.com.br').executeTakeFirst()).toBeUndefined();
   });
 
   it('refuses an expired code and creates no account', async () => {
     const { code } = (await invite({ unitId: unitA102, residentTypeId: owner })).json() as { code: string };
-    await server.db.prepare('UPDATE invitations SET expires_at = ? WHERE code = ?').run(new Date(Date.now() - 1000).toISOString(), code);
+    await server.db.updateTable('invitations').set({ expires_at: new Date(Date.now() - 1000).toISOString() }).where('code', '=', code).execute();
     const res = await signUp('expirada@exemplo.com.br', code);
     expect(res.statusCode).toBe(400);
-    expect(await server.db.prepare('SELECT 1 FROM users WHERE email = ?').get('expirada@exemplo.com.br')).toBeUndefined();
+    expect(await server.db.selectFrom('users').select('id').where('email', '=', 'expirada@exemplo.com.br').executeTakeFirst()).toBeUndefined();
   });
 });
 
 describe('pending accounts', () => {
   const notified = async (email: string, title: string) =>
-    (await server.db
-      .prepare('SELECT n.body FROM user_notifications un JOIN notifications n ON n.id = un.notification_id JOIN users u ON u.id = un.user_id WHERE u.email = ? AND n.title = ?')
-      .all(email, title) as { body: string }[]).map((n) => n.body);
+    (
+      await server.db
+        .selectFrom('user_notifications as un')
+        .innerJoin('notifications as n', 'n.id', 'un.notification_id')
+        .innerJoin('users as u', 'u.id', 'un.user_id')
+        .select('n.body')
+        .where('u.email', '=', email)
+        .where('n.title', '=', title)
+        .execute()
+    ).map((n) => n.body);
   const listed = async (as: string, condominiumId: number) =>
     ((await server.call('GET', `/condominium/${condominiumId}/pending-accounts`, as)).json() as { items: { id: number; email: string; unit: { id: number; name: string } | null }[] }).items;
   const ask = (token: string, body: Record<string, unknown>, remoteAddress?: string) =>
@@ -152,11 +162,11 @@ describe('pending accounts', () => {
   let otherCode: string;
   const OTHER_ADMIN = 'gestora.terceiro@exemplo.com.br';
   beforeAll(async () => {
-    otherUnit = Number((await server.db.prepare("INSERT INTO units (condominium_id, registration, name) VALUES (?, 'T-1', 'Sala 1')").run(other)).lastInsertRowid);
+    otherUnit = Number((await server.db.insertInto('units').values({ condominium_id: other, registration: 'T-1', name: 'Sala 1' }).returning('id').executeTakeFirstOrThrow()).id);
     const made = await server.base.call('POST', '/users', { payload: { firstName: 'Gestora', lastName: 'Terceiro', email: OTHER_ADMIN, password: DEMO_PASSWORD } });
     expect(made.statusCode).toBe(201);
-    const adminId = await idOf(server.db, 'SELECT id FROM users WHERE email = ?', OTHER_ADMIN);
-    await server.db.prepare('INSERT INTO condominium_administrators (condominium_id, user_id) VALUES (?, ?)').run(other, adminId);
+    const adminId = await idOf(server.db, server.db.selectFrom('users').select('id').where('email', '=', OTHER_ADMIN));
+    await server.db.insertInto('condominium_administrators').values({ condominium_id: other, user_id: adminId }).execute();
     const adminToken = await server.base.signIn(OTHER_ADMIN);
     for (const term of (await server.base.call('GET', '/terms', { token: adminToken })).json() as { id: number }[]) {
       await server.base.call('POST', `/terms/${term.id}/accept`, { token: adminToken });
@@ -188,7 +198,7 @@ describe('pending accounts', () => {
     expect((await signUp(email)).statusCode).toBe(201);
     const token = await signInNew(email);
     expect((await ask(token, body())).statusCode).toBe(status);
-    expect(await server.db.prepare('SELECT 1 FROM account_requests r JOIN users u ON u.id = r.user_id WHERE u.email = ?').get(email)).toBeUndefined();
+    expect(await server.db.selectFrom('account_requests as r').innerJoin('users as u', 'u.id', 'r.user_id').select('r.user_id').where('u.email', '=', email).executeTakeFirst()).toBeUndefined();
   });
 
   it('lists a code’s condominium and its units; wrong codes from one address are soon refused', async () => {
@@ -221,7 +231,7 @@ describe('pending accounts', () => {
     expect(await notified(SINDICO, 'Cadastro pendente')).toEqual([expect.stringContaining('pendente@exemplo.com.br')]);
     expect(await notified(OTHER_ADMIN, 'Cadastro pendente')).toEqual([]);
 
-    const id = await idOf(server.db, 'SELECT id FROM users WHERE email = ?', 'pendente@exemplo.com.br');
+    const id = await idOf(server.db, server.db.selectFrom('users').select('id').where('email', '=', 'pendente@exemplo.com.br'));
     expect((await listed(SINDICO, 1)).find((i) => i.id === id)).toMatchObject({ unit: { id: unitA102, name: 'Apartamento 102 - Torre A' } });
     expect((await listed(SINDICO, 2)).map((i) => i.id)).not.toContain(id);
     // Another condominium's administrator neither sees nor decides it, through his own condominium or through this one.
@@ -243,7 +253,7 @@ describe('pending accounts', () => {
     expect(link.statusCode).toBe(204);
     expect((await callAs(token, 'GET', '/condominium/id')).json()).toEqual({ condominiumId: 1, name: 'Condomínio Jardim das Acácias', condominiumCount: 1 });
     expect((await listed(SINDICO, 1)).map((i) => i.id)).not.toContain(id);
-    const mail = await server.db.prepare('SELECT subject FROM mail_queue WHERE recipient = ?').get('pendente@exemplo.com.br') as { subject: string };
+    const mail = await server.db.selectFrom('mail_queue').select('subject').where('recipient', '=', 'pendente@exemplo.com.br').executeTakeFirst() as { subject: string };
     expect(mail.subject).toBe('Cadastro aprovado no Condomínio Jardim das Acácias');
     // A linked account asks no more.
     expect((await ask(token, { code: otherCode, unitId: otherUnit })).statusCode).toBe(409);
@@ -252,12 +262,12 @@ describe('pending accounts', () => {
   it('refused: the refusal holds for that condominium only, with its reason; another one may still be asked', async () => {
     expect((await signUp('recusada@exemplo.com.br')).statusCode).toBe(201);
     const token = await signInNew('recusada@exemplo.com.br');
-    const id = await idOf(server.db, 'SELECT id FROM users WHERE email = ?', 'recusada@exemplo.com.br');
+    const id = await idOf(server.db, server.db.selectFrom('users').select('id').where('email', '=', 'recusada@exemplo.com.br'));
     expect((await ask(token, { code: otherCode, unitId: otherUnit })).statusCode).toBe(201);
     const res = await server.call('DELETE', `/condominium/${other}/pending-accounts/${id}`, OTHER_ADMIN, { reason: 'Unidade sem registro deste morador.' }, key());
     expect(res.statusCode).toBe(204);
     expect((await callAs(token, 'GET', '/account-request')).json()).toMatchObject({ request: { refused: true, reason: 'Unidade sem registro deste morador.' } });
-    const mail = await server.db.prepare('SELECT body_text FROM mail_queue WHERE recipient = ?').get('recusada@exemplo.com.br') as { body_text: string };
+    const mail = await server.db.selectFrom('mail_queue').select('body_text').where('recipient', '=', 'recusada@exemplo.com.br').executeTakeFirst() as { body_text: string };
     expect(mail.body_text).toContain('Motivo: Unidade sem registro deste morador.');
     // Not pending any more, and not to be asked of that condominium again.
     const link = await server.call('POST', `/condominium/${other}/pending-accounts/${id}/link`, OTHER_ADMIN, { unitId: otherUnit, residentTypeId: owner }, key());
@@ -277,8 +287,13 @@ describe('moving out', () => {
     const token = await server.base.signIn(MORADOR);
     const residentId = await idOf(
       server.db,
-      'SELECT r.id FROM residents r JOIN persons p ON p.id = r.person_id JOIN users u ON u.id = p.user_id WHERE u.email = ? AND r.leave_date IS NULL',
-      MORADOR,
+      server.db
+        .selectFrom('residents as r')
+        .innerJoin('persons as p', 'p.id', 'r.person_id')
+        .innerJoin('users as u', 'u.id', 'p.user_id')
+        .select('r.id')
+        .where('u.email', '=', MORADOR)
+        .where('r.leave_date', 'is', null),
     );
     expect((await callAs(token, 'GET', '/condominium/vehicles')).statusCode).toBe(200);
     const res = await server.call('POST', `/condominium/unit/persons/${residentId}/leave`, SINDICO, {}, key());

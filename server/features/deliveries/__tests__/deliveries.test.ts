@@ -2,7 +2,7 @@
  * @jest-environment node
  */
 import { type DeliveryAnswer as Delivery, TOO_MANY_CODES_MESSAGE, WRONG_CODE_MESSAGE } from '../../../../src/shared/contracts/deliveries';
-import { type CondominiumServer, idOf, MORADOR, PORTEIRO, SINDICO, startCondominiumServer } from '../../../../test/condominiumServer';
+import { type CondominiumServer, countOf, idOf, MORADOR, PORTEIRO, SINDICO, startCondominiumServer } from '../../../../test/condominiumServer';
 import { type SideTable, withFailingInserts } from '../../../../test/failingInserts';
 import { readServerSettings } from '../../../settings';
 import { remindWaitingDeliveries, REMINDER_TITLE } from '../reminders';
@@ -16,8 +16,8 @@ afterAll(() => server.close());
 
 const FIRST = 1;
 const unitId = async (registration: string, condominiumId = FIRST) =>
-  await idOf(server.db, 'SELECT id FROM units WHERE condominium_id = ? AND registration = ?', condominiumId, registration);
-const userId = async (email: string) => await idOf(server.db, 'SELECT id FROM users WHERE email = ?', email);
+  await idOf(server.db, server.db.selectFrom('units').select('id').where('condominium_id', '=', condominiumId).where('registration', '=', registration));
+const userId = async (email: string) => await idOf(server.db, server.db.selectFrom('users').select('id').where('email', '=', email));
 
 async function register(as: string, registration = 'A-101', extra: object = {}): Promise<Delivery> {
   const res = await server.call('POST', `/condominium/${FIRST}/deliveries`, as, { unitId: await unitId(registration), carrier: 'correios', ...extra });
@@ -67,16 +67,16 @@ describe('who may do what', () => {
     const before = await count();
     const made = await register(PORTEIRO, 'B-104');
     expect(await count()).toBe(before + 1);
-    expect(before + 1).toBe(await server.db.prepare('SELECT COUNT(*) FROM deliveries WHERE condominium_id = ? AND picked_up_at IS NULL').pluck().get(FIRST));
-    const code = await server.db.prepare('SELECT pickup_code FROM deliveries WHERE id = ?').pluck().get(made.id) as string;
+    expect(before + 1).toBe(await countOf(server.db.selectFrom('deliveries').where('condominium_id', '=', FIRST).where('picked_up_at', 'is', null)));
+    const code = (await server.db.selectFrom('deliveries').select('pickup_code').where('id', '=', made.id).executeTakeFirstOrThrow()).pickup_code as string;
     await pickUp(made.id, code);
     expect(await count()).toBe(before);
     expect((await server.call('GET', '/condominium/deliveries/waiting', MORADOR)).statusCode).toBe(403);
   });
 
   test("another condominium's deliveries are not found, for the gate too", async () => {
-    const second = await idOf(server.db, 'SELECT id FROM condominiums WHERE id <> ? LIMIT 1', FIRST);
-    const unit = await idOf(server.db, 'SELECT id FROM units WHERE condominium_id = ? LIMIT 1', second);
+    const second = await idOf(server.db, server.db.selectFrom('condominiums').select('id').where('id', '<>', FIRST).limit(1));
+    const unit = await idOf(server.db, server.db.selectFrom('units').select('id').where('condominium_id', '=', second).limit(1));
     const made = await server.call('POST', `/condominium/${second}/deliveries`, SINDICO, { unitId: unit, carrier: 'correios' });
     expect(made.statusCode).toBe(201);
     const id = (made.json() as Delivery).id;
@@ -88,10 +88,13 @@ describe('who may do what', () => {
   });
 
   test('the addressee must live in the unit now; the residents are told at once', async () => {
-    const camila = await idOf(server.db, "SELECT id FROM persons WHERE name = 'Camila Moreira Lima'");
-    const stranger = await idOf(server.db, "SELECT p.id FROM persons p JOIN residents r ON r.person_id = p.id WHERE r.unit_id = ? LIMIT 1", await unitId('B-104'));
+    const camila = await idOf(server.db, server.db.selectFrom('persons').select('id').where('name', '=', 'Camila Moreira Lima'));
+    const stranger = await idOf(
+      server.db,
+      server.db.selectFrom('persons as p').innerJoin('residents as r', 'r.person_id', 'p.id').select('p.id').where('r.unit_id', '=', await unitId('B-104')).limit(1),
+    );
     expect((await server.call('POST', `/condominium/${FIRST}/deliveries`, PORTEIRO, { unitId: await unitId('A-101'), carrier: 'correios', addresseeId: stranger })).statusCode).toBe(400);
-    const before = await server.db.prepare('SELECT COUNT(*) AS n FROM user_notifications WHERE user_id = ?').pluck().get(await userId(MORADOR)) as number;
+    const before = await countOf(server.db.selectFrom('user_notifications').where('user_id', '=', await userId(MORADOR)));
     const made = await register(PORTEIRO, 'A-101', { addresseeId: camila, note: 'Caixa' });
     expect(made.addressee).toEqual({ id: camila, name: 'Camila Moreira Lima' });
     // The whole answer, as the gate sees it: no code, nothing more than the contract states.
@@ -108,12 +111,18 @@ describe('who may do what', () => {
       pickedUpBy: null,
       pickupCode: null,
     } satisfies Delivery);
-    const latest = await server.db
-      .prepare('SELECT n.title FROM user_notifications un JOIN notifications n ON n.id = un.notification_id WHERE un.user_id = ? ORDER BY un.id DESC LIMIT 1')
-      .pluck()
-      .get(await userId(MORADOR));
+    const latest = (
+      await server.db
+        .selectFrom('user_notifications as un')
+        .innerJoin('notifications as n', 'n.id', 'un.notification_id')
+        .select('n.title')
+        .where('un.user_id', '=', await userId(MORADOR))
+        .orderBy('un.id', 'desc')
+        .limit(1)
+        .executeTakeFirst()
+    )?.title;
     expect(latest).toBe(ARRIVED_TITLE);
-    expect(await server.db.prepare('SELECT COUNT(*) AS n FROM user_notifications WHERE user_id = ?').pluck().get(await userId(MORADOR))).toBe(before + 1);
+    expect(await countOf(server.db.selectFrom('user_notifications').where('user_id', '=', await userId(MORADOR)))).toBe(before + 1);
   });
 });
 
@@ -156,7 +165,7 @@ describe('the pick-up code', () => {
     expect(answers.map((a) => a.statusCode).sort()).toEqual([200, 409]);
     const winner = answers.find((a) => a.statusCode === 200)!.json().pickedUpBy as string;
     expect(answers.find((a) => a.statusCode === 409)!.json().message).toContain(`por ${winner}.`);
-    expect(await server.db.prepare('SELECT picked_up_by FROM deliveries WHERE id = ?').pluck().get(delivery.id)).toBe(winner);
+    expect((await server.db.selectFrom('deliveries').select('picked_up_by').where('id', '=', delivery.id).executeTakeFirst())?.picked_up_by).toBe(winner);
   });
 
   test('a resident may not mark his own delivery as picked up', async () => {
@@ -168,13 +177,16 @@ describe('the pick-up code', () => {
 test('a delivery waiting longer than the setting reminds its residents once a day', async () => {
   const delivery = await register(PORTEIRO);
   // Only this one is due: the others are picked up or marked as reminded just now.
-  await server.db.prepare('UPDATE deliveries SET reminded_at = ? WHERE id <> ?').run(new Date(Date.now() + 30 * 86400000).toISOString(), delivery.id);
+  await server.db.updateTable('deliveries').set({ reminded_at: new Date(Date.now() + 30 * 86400000).toISOString() }).where('id', '<>', delivery.id).execute();
   const ctx = { db: server.db, settings: { ...readServerSettings({}), deliveryReminderDays: 7 } };
   const reminders = async () =>
-    await server.db
-      .prepare("SELECT COUNT(*) FROM user_notifications un JOIN notifications n ON n.id = un.notification_id WHERE un.user_id = ? AND n.title = ?")
-      .pluck()
-      .get(await userId(MORADOR), REMINDER_TITLE) as number;
+    await countOf(
+      server.db
+        .selectFrom('user_notifications as un')
+        .innerJoin('notifications as n', 'n.id', 'un.notification_id')
+        .where('un.user_id', '=', await userId(MORADOR))
+        .where('n.title', '=', REMINDER_TITLE),
+    );
   const day = 86400000;
   const at = (days: number) => new Date(Date.now() + days * day);
 
@@ -183,7 +195,7 @@ test('a delivery waiting longer than the setting reminds its residents once a da
   expect(await remindWaitingDeliveries(ctx, at(7.5))).toBe(0);
   expect(await remindWaitingDeliveries(ctx, at(8.2))).toBe(1);
   expect(await reminders()).toBe(2);
-  await pickUp(delivery.id, (await server.db.prepare('SELECT pickup_code FROM deliveries WHERE id = ?').pluck().get(delivery.id) as string));
+  await pickUp(delivery.id, (await server.db.selectFrom('deliveries').select('pickup_code').where('id', '=', delivery.id).executeTakeFirstOrThrow()).pickup_code as string);
   expect(await remindWaitingDeliveries(ctx, at(10))).toBe(0);
 });
 

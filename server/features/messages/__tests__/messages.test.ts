@@ -12,10 +12,10 @@ let a101: number;
 let serenaId: number;
 beforeAll(async () => {
   server = await startCondominiumServer();
-  moradorId = await idOf(server.db, 'SELECT id FROM users WHERE email = ?', MORADOR);
-  novoId = await idOf(server.db, 'SELECT id FROM users WHERE email = ?', NOVO);
-  a101 = await idOf(server.db, "SELECT id FROM units WHERE condominium_id = 1 AND registration = 'A-101'");
-  serenaId = await idOf(server.db, "SELECT id FROM condominiums WHERE name = 'Residencial Vila Serena'");
+  moradorId = await idOf(server.db, server.db.selectFrom('users').select('id').where('email', '=', MORADOR));
+  novoId = await idOf(server.db, server.db.selectFrom('users').select('id').where('email', '=', NOVO));
+  a101 = await idOf(server.db, server.db.selectFrom('units').select('id').where('condominium_id', '=', 1).where('registration', '=', 'A-101'));
+  serenaId = await idOf(server.db, server.db.selectFrom('condominiums').select('id').where('name', '=', 'Residencial Vila Serena'));
 });
 afterAll(() => server.close());
 
@@ -33,15 +33,19 @@ async function repliesOf(messageId: number, page: number, email = MORADOR): Prom
 
 /** Novo, his terms accepted so that he is let in, a resident of A-101 since yesterday until he moves out. */
 async function novoMovesIntoA101() {
-  const person = await idOf(server.db, 'SELECT id FROM persons WHERE email = ?', NOVO);
-  await server.db.prepare("INSERT INTO term_accepts (term_id, user_id, accepted_at) SELECT id, ?, ? FROM terms WHERE true ON CONFLICT DO NOTHING").run(novoId, new Date().toISOString());
+  const person = await idOf(server.db, server.db.selectFrom('persons').select('id').where('email', '=', NOVO));
+  const terms = await server.db.selectFrom('terms').select('id').execute();
+  const acceptedAt = new Date().toISOString();
+  if (terms.length > 0) {
+    await server.db.insertInto('term_accepts').values(terms.map((t) => ({ term_id: t.id, user_id: novoId, accepted_at: acceptedAt }))).onConflict((oc) => oc.doNothing()).execute();
+  }
   const id = Number(
-    (await server.db.prepare('INSERT INTO residents (person_id, unit_id, resident_type_id, entry_date, created_at) VALUES (?, ?, 1, ?, ?)').run(person, a101, new Date(Date.now() - 86_400_000).toISOString(), new Date().toISOString())).lastInsertRowid,
+    (await server.db.insertInto('residents').values({ person_id: person, unit_id: a101, resident_type_id: 1, entry_date: new Date(Date.now() - 86_400_000).toISOString(), created_at: new Date().toISOString() }).returning('id').executeTakeFirstOrThrow()).id,
   );
   return {
     /** He left a minute ago. */
-    moveOut: () => server.db.prepare('UPDATE residents SET leave_date = ? WHERE id = ?').run(new Date(Date.now() - 60_000).toISOString(), id),
-    remove: () => server.db.prepare('DELETE FROM residents WHERE id = ?').run(id),
+    moveOut: () => server.db.updateTable('residents').set({ leave_date: new Date(Date.now() - 60_000).toISOString() }).where('id', '=', id).execute(),
+    remove: () => server.db.deleteFrom('residents').where('id', '=', id).execute(),
   };
 }
 
@@ -62,7 +66,7 @@ describe('who sees which messages', () => {
     const own = await messagesOf(MORADOR);
     expect(own.length).toBeGreaterThanOrEqual(5);
     expect(own.every((m) => m.ownerId === moradorId)).toBe(true);
-    const othersMessage = await idOf(server.db, 'SELECT id FROM messages WHERE owner_id = ? LIMIT 1', novoId);
+    const othersMessage = await idOf(server.db, server.db.selectFrom('messages').select('id').where('owner_id', '=', novoId).limit(1));
     for (const path of [`/condominium/1/messages/${othersMessage}`, `/condominium/1/messages/${othersMessage}/replies`]) {
       const res = await server.call('GET', path, MORADOR);
       expect({ path, status: res.statusCode, body: res.json() }).toEqual({ path, status: 404, body: { message: 'Mensagem não encontrada.' } });
@@ -76,33 +80,33 @@ describe('who sees which messages', () => {
   });
 
   it('shows staff allowed to reply, who live in no unit, every message of the condominium', async () => {
-    const roleId = await idOf(server.db, 'SELECT role_id AS id FROM users WHERE email = ?', PORTEIRO);
-    await server.db.prepare('INSERT INTO role_permissions (role_id, permission) VALUES (?, ?)').run(roleId, 'lumera.condominium_message_reply.create_one');
+    const roleId = await idOf(server.db, server.db.selectFrom('users').select('role_id as id').where('email', '=', PORTEIRO));
+    await server.db.insertInto('role_permissions').values({ role_id: roleId, permission: 'lumera.condominium_message_reply.create_one' }).execute();
     try {
       expect((await messagesOf(PORTEIRO)).length).toBe((await messagesOf(SINDICO)).length);
     } finally {
-      await server.db.prepare('DELETE FROM role_permissions WHERE role_id = ?').run(roleId);
+      await server.db.deleteFrom('role_permissions').where('role_id', '=', roleId).execute();
     }
   });
 
   it('shows a resident who has moved out, or staff who left, no message at all, not even their own', async () => {
-    const residentId = await idOf(server.db, 'SELECT r.id FROM residents r JOIN persons p ON p.id = r.person_id WHERE p.email = ?', MORADOR);
-    const employeeId = await idOf(server.db, 'SELECT e.id FROM employees e JOIN persons p ON p.id = e.person_id WHERE p.email = ?', PORTEIRO);
-    const roleId = await idOf(server.db, 'SELECT role_id AS id FROM users WHERE email = ?', PORTEIRO);
+    const residentId = await idOf(server.db, server.db.selectFrom('residents as r').innerJoin('persons as p', 'p.id', 'r.person_id').select('r.id').where('p.email', '=', MORADOR));
+    const employeeId = await idOf(server.db, server.db.selectFrom('employees as e').innerJoin('persons as p', 'p.id', 'e.person_id').select('e.id').where('p.email', '=', PORTEIRO));
+    const roleId = await idOf(server.db, server.db.selectFrom('users').select('role_id as id').where('email', '=', PORTEIRO));
     const past = new Date(Date.now() - 1000).toISOString();
-    await server.db.prepare('UPDATE residents SET leave_date = ? WHERE id = ?').run(past, residentId);
-    await server.db.prepare('UPDATE employees SET demission_date = ? WHERE id = ?').run(past, employeeId);
-    await server.db.prepare('INSERT INTO role_permissions (role_id, permission) VALUES (?, ?)').run(roleId, 'lumera.condominium_message_reply.create_one');
+    await server.db.updateTable('residents').set({ leave_date: past }).where('id', '=', residentId).execute();
+    await server.db.updateTable('employees').set({ demission_date: past }).where('id', '=', employeeId).execute();
+    await server.db.insertInto('role_permissions').values({ role_id: roleId, permission: 'lumera.condominium_message_reply.create_one' }).execute();
     try {
       // His role may still reply: that does not make him staff, nor a member.
-      const own = await idOf(server.db, 'SELECT id FROM messages WHERE owner_id = ? LIMIT 1', moradorId);
+      const own = await idOf(server.db, server.db.selectFrom('messages').select('id').where('owner_id', '=', moradorId).limit(1));
       for (const [email, path] of [[MORADOR, '/condominium/1/messages'], [MORADOR, `/condominium/1/messages/${own}`], [PORTEIRO, '/condominium/1/messages']]) {
         expect([email, path, (await server.call('GET', path, email)).statusCode]).toEqual([email, path, 403]);
       }
     } finally {
-      await server.db.prepare('UPDATE residents SET leave_date = NULL WHERE id = ?').run(residentId);
-      await server.db.prepare('UPDATE employees SET demission_date = NULL WHERE id = ?').run(employeeId);
-      await server.db.prepare('DELETE FROM role_permissions WHERE role_id = ?').run(roleId);
+      await server.db.updateTable('residents').set({ leave_date: null }).where('id', '=', residentId).execute();
+      await server.db.updateTable('employees').set({ demission_date: null }).where('id', '=', employeeId).execute();
+      await server.db.deleteFrom('role_permissions').where('role_id', '=', roleId).execute();
     }
   });
 
@@ -122,7 +126,14 @@ describe('who sees which messages', () => {
 
 describe('threads', () => {
   it('pages a thread of 25 replies newest first: 10, 10, 5, then an empty page', async () => {
-    const thread = await idOf(server.db, 'SELECT m.id FROM messages m WHERE owner_id = ? AND (SELECT COUNT(*) FROM message_replies r WHERE r.message_id = m.id) = 25', moradorId);
+    const thread = await idOf(
+      server.db,
+      server.db
+        .selectFrom('messages as m')
+        .select('m.id')
+        .where('m.owner_id', '=', moradorId)
+        .where((eb) => eb(eb.selectFrom('message_replies as r').select(eb.fn.countAll().as('n')).whereRef('r.message_id', '=', 'm.id'), '=', 25)),
+    );
     const pages = [await repliesOf(thread, 1), await repliesOf(thread, 2), await repliesOf(thread, 3), await repliesOf(thread, 4)];
     expect(pages.map((p) => p.items.length)).toEqual([10, 10, 5, 0]);
     expect(pages.map((p) => [p.total, p.pageCount])).toEqual([[25, 3], [25, 3], [25, 3], [25, 3]]);
@@ -237,13 +248,13 @@ describe('closing, reopening, filtering and following a unit', () => {
     // Another condominium's address finds nothing, even for the síndica who manages both.
     expect((await server.call('POST', `/condominium/${serenaId}/messages/${message.id}/close`, SINDICO, {})).statusCode).toBe(404);
 
-    const roleId = await idOf(server.db, 'SELECT role_id AS id FROM users WHERE email = ?', MORADOR);
-    await server.db.prepare('INSERT INTO role_permissions (role_id, permission) VALUES (?, ?)').run(roleId, 'lumera.condominium_message.update_one');
+    const roleId = await idOf(server.db, server.db.selectFrom('users').select('role_id as id').where('email', '=', MORADOR));
+    await server.db.insertInto('role_permissions').values({ role_id: roleId, permission: 'lumera.condominium_message.update_one' }).execute();
     try {
       expect((await post(MORADOR, `/${message.id}/close`)).json()).toMatchObject({ statusId: 'closed' });
       expect((await post(MORADOR, `/${message.id}/reopen`)).json()).toMatchObject({ statusId: 'in_progress' });
     } finally {
-      await server.db.prepare('DELETE FROM role_permissions WHERE role_id = ? AND permission = ?').run(roleId, 'lumera.condominium_message.update_one');
+      await server.db.deleteFrom('role_permissions').where('role_id', '=', roleId).where('permission', '=', 'lumera.condominium_message.update_one').execute();
     }
   });
 
@@ -308,19 +319,19 @@ describe('who wrote each entry of a thread', () => {
       expect(((await server.call('GET', `/condominium/1/messages/${message.id}`, reader)).json() as { author: Author }).author).toEqual(RAFAEL);
     }
     // The síndica lives in B-402 too: she writes for the administration, and her unit is never told.
-    const hers = await idOf(server.db, "SELECT id FROM messages WHERE subject = 'Horta comunitária no terraço'");
+    const hers = await idOf(server.db, server.db.selectFrom('messages').select('id').where('subject', '=', 'Horta comunitária no terraço'));
     expect(((await server.call('GET', `/condominium/1/messages/${hers}`, SINDICO)).json() as { author: Author }).author).toEqual(HELENA);
   });
 
   it('labels an employee allowed to reply as staff', async () => {
-    const roleId = await idOf(server.db, 'SELECT role_id AS id FROM users WHERE email = ?', PORTEIRO);
-    await server.db.prepare('INSERT INTO role_permissions (role_id, permission) VALUES (?, ?)').run(roleId, 'lumera.condominium_message_reply.create_one');
+    const roleId = await idOf(server.db, server.db.selectFrom('users').select('role_id as id').where('email', '=', PORTEIRO));
+    await server.db.insertInto('role_permissions').values({ role_id: roleId, permission: 'lumera.condominium_message_reply.create_one' }).execute();
     try {
       const message = (await post(MORADOR, '', newMessage({ subject: 'Encomenda trocada' }))).json() as Message;
       const reply = (await post(PORTEIRO, `/${message.id}/replies`, { content: 'Já separei a certa.' })).json() as { author: Author };
       expect(reply.author).toEqual({ name: 'José Carlos Pereira', staff: true, unitName: null });
     } finally {
-      await server.db.prepare('DELETE FROM role_permissions WHERE role_id = ? AND permission = ?').run(roleId, 'lumera.condominium_message_reply.create_one');
+      await server.db.deleteFrom('role_permissions').where('role_id', '=', roleId).where('permission', '=', 'lumera.condominium_message_reply.create_one').execute();
     }
   });
 

@@ -22,7 +22,7 @@ const hour = (h: number) => new Date(Date.now() + h * 3600_000).toISOString();
 
 beforeAll(async () => {
   server = await startCondominiumServer();
-  serenaId = await idOf(server.db, "SELECT id FROM condominiums WHERE name = 'Residencial Vila Serena'");
+  serenaId = await idOf(server.db, server.db.selectFrom('condominiums').select('id').where('name', '=', 'Residencial Vila Serena'));
 });
 afterAll(() => server.close());
 
@@ -115,7 +115,7 @@ describe.each(KINDS)('writes of %s', (kind, path, body) => {
   });
 
   it('are refused across condominiums for a role that holds the permissions', async () => {
-    const roleId = await idOf(server.db, 'SELECT role_id AS id FROM users WHERE email = ?', PORTEIRO);
+    const roleId = await idOf(server.db, server.db.selectFrom('users').select('role_id as id').where('email', '=', PORTEIRO));
     await server.db.insertInto('role_permissions').values(permissions.map((permission) => ({ role_id: roleId, permission }))).execute();
     try {
       const own = await call('POST', path, PORTEIRO, body);
@@ -145,7 +145,7 @@ describe('the condominiums a user may publish in', () => {
 });
 
 describe('memorandums for an audience', () => {
-  const towerA = async () => await idOf(server.db, "SELECT id FROM towers WHERE condominium_id = 1 AND name LIKE '%A%'");
+  const towerA = async () => await idOf(server.db, server.db.selectFrom('towers').select('id').where('condominium_id', '=', 1).where('name', 'like', '%A%'));
   const recipients = async (memoId: number) =>
     (
       await server.db.selectFrom('user_memos as um').innerJoin('users as u', 'u.id', 'um.user_id').select('u.email').where('um.memorandum_id', '=', memoId).execute()
@@ -191,8 +191,8 @@ describe('memorandums for an audience', () => {
   it('goes to the whole condominium when no audience is given, and refuses another condominium’s units', async () => {
     const memo = (await call('POST', '/memorandums', SINDICO, { title: 'Para todos', content: 'x' })).json() as { id: number };
     expect(await recipients(memo.id)).toEqual(expect.arrayContaining([MORADOR, SINDICO, PORTEIRO]));
-    const serenaUnit = await idOf(server.db, 'SELECT id FROM units WHERE condominium_id = ? LIMIT 1', serenaId);
-    const ownUnit = await idOf(server.db, "SELECT id FROM units WHERE condominium_id = 1 AND registration = 'A-101'");
+    const serenaUnit = await idOf(server.db, server.db.selectFrom('units').select('id').where('condominium_id', '=', serenaId).limit(1));
+    const ownUnit = await idOf(server.db, server.db.selectFrom('units').select('id').where('condominium_id', '=', 1).where('registration', '=', 'A-101'));
     const res = await call('POST', '/memorandums', SINDICO, { title: 'Errado', content: 'x', audience: { kind: 'units', unitIds: [ownUnit, serenaUnit] } });
     expect(res.json()).toEqual({ message: 'Público inválido: escolha uma torre ou unidades deste condomínio.' });
     const units = (await call('POST', '/memorandums', SINDICO, { title: 'Só a A-101', content: 'x', audience: { kind: 'units', unitIds: [ownUnit] } })).json() as { id: number };
@@ -216,7 +216,7 @@ describe('memorandums for an audience', () => {
     ['giving a late copy', 'notifications', 'Cópia tardia sem aviso', async (title) => {
       const memo = (await call('POST', '/memorandums', SINDICO, { title, content: 'x' })).json() as { id: number };
       // The resident's copy gone: as for one who moved in after it went out.
-      const moradorId = await idOf(server.db, 'SELECT id FROM users WHERE email = ?', MORADOR);
+      const moradorId = await idOf(server.db, server.db.selectFrom('users').select('id').where('email', '=', MORADOR));
       await server.db.deleteFrom('user_memos').where('memorandum_id', '=', memo.id).where('user_id', '=', moradorId).execute();
       return () => call('GET', '/me/memos', MORADOR);
     }],

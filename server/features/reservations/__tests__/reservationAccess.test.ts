@@ -8,6 +8,7 @@ import { join } from 'node:path';
 
 import { encodePageQuery } from '../../../../src/shared/pageQuery';
 import { startTestServer, type TestServer, openDataOf } from '../../../../test/baseServer';
+import { countOf } from '../../../../test/condominiumServer';
 import { SECOND_CONDOMINIUM_NAME } from '../../units/seed';
 import { readServerSettings } from '../../../settings';
 import { addDays, today } from '../../../time';
@@ -47,17 +48,20 @@ beforeAll(async () => {
   tokens[SIGNED_UP] = await signUp(SIGNED_UP);
   tokens[CAMILA] = await signUp(CAMILA);
   // Her account becomes the resident's wife's: a member of the condominium, with the residents' role.
-  const camila = await db.prepare('SELECT id FROM users WHERE email = ?').pluck<number>().get(CAMILA);
-  await db.prepare("UPDATE users SET condominium_id = 1, role_id = (SELECT role_id FROM users WHERE email = ?) WHERE id = ?").run(MORADOR, camila);
-  await db.prepare("UPDATE persons SET user_id = ? WHERE name = 'Camila Moreira Lima' AND condominium_id = 1").run(camila);
-  const serena = await db.prepare('SELECT id FROM condominiums WHERE name = ?').pluck<number>().get(SECOND_CONDOMINIUM_NAME);
-  serenaResource = Number(
-    (await db.prepare("INSERT INTO resources (condominium_id, name, opens_at, closes_at) VALUES (?, 'Piscina da Vila Serena', '08:00', '20:00')").run(serena))
-      .lastInsertRowid,
-  );
+  const camila = (await db.selectFrom('users').select('id').where('email', '=', CAMILA).executeTakeFirstOrThrow()).id;
+  await db
+    .updateTable('users')
+    .set((eb) => ({ condominium_id: 1, role_id: eb.selectFrom('users').select('role_id').where('email', '=', MORADOR) }))
+    .where('id', '=', camila)
+    .execute();
+  await db.updateTable('persons').set({ user_id: camila }).where('name', '=', 'Camila Moreira Lima').where('condominium_id', '=', 1).execute();
+  const serena = (await db.selectFrom('condominiums').select('id').where('name', '=', SECOND_CONDOMINIUM_NAME).executeTakeFirstOrThrow()).id;
+  serenaResource = (
+    await db.insertInto('resources').values({ condominium_id: serena, name: 'Piscina da Vila Serena', opens_at: '08:00', closes_at: '20:00' }).returning('id').executeTakeFirstOrThrow()
+  ).id;
 });
 afterAll(async () => {
-  await db.close();
+  await db.destroy();
   await server.close();
   rmSync(server.dataDir, { recursive: true, force: true });
 });
@@ -76,7 +80,7 @@ function reserve(as: string, offset: number, resourceId = QUADRA) {
 }
 
 const reservationsOf = async (email: string) =>
-  await db.prepare('SELECT COUNT(*) FROM reservations v JOIN users u ON u.id = v.user_id WHERE u.email = ?').pluck().get(email);
+  await countOf(db.selectFrom('reservations as v').innerJoin('users as u', 'u.id', 'v.user_id').where('u.email', '=', email));
 const month = { page: '1', pageSize: '100' };
 
 describe('who sees and reserves the resources', () => {

@@ -6,6 +6,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { startTestServer, type TestServer, openDataOf, describeOnSqlite } from '../../../../test/baseServer';
+import { countOf } from '../../../../test/condominiumServer';
+import { runScript } from '../../../../test/sqlScript';
 import { withFailingInserts } from '../../../../test/failingInserts';
 import { SECOND_CONDOMINIUM_NAME } from '../../units/seed';
 import { addDays, today } from '../../../time';
@@ -34,13 +36,13 @@ beforeAll(async () => {
   server = await startTestServer({ reservationMaxUpcoming: 100 }, { dataDir });
   db = await openDataOf(dataDir);
   for (const email of [MORADOR, SINDICO, PORTEIRO]) tokens[email] = await server.signIn(email);
-  serenaId = await db.prepare('SELECT id FROM condominiums WHERE name = ?').pluck().get(SECOND_CONDOMINIUM_NAME) as number;
+  serenaId = (await db.selectFrom('condominiums').select('id').where('name', '=', SECOND_CONDOMINIUM_NAME).executeTakeFirstOrThrow()).id;
   serenaResource = Number(
-    (await db.prepare("INSERT INTO resources (condominium_id, name, opens_at, closes_at) VALUES (?, 'Piscina da Vila Serena', '08:00', '20:00')").run(serenaId)).lastInsertRowid,
+    (await db.insertInto('resources').values({ condominium_id: serenaId, name: 'Piscina da Vila Serena', opens_at: '08:00', closes_at: '20:00' }).returning('id').executeTakeFirstOrThrow()).id,
   );
 });
 afterAll(async () => {
-  await db.close();
+  await db.destroy();
   await server.close();
   rmSync(server.dataDir, { recursive: true, force: true });
 });
@@ -51,12 +53,12 @@ function api(method: 'GET' | 'POST' | 'PUT' | 'DELETE', path: string, as: string
 
 /** Gives the role of `email` a permission for the length of `run`. */
 async function withPermission(email: string, permission: string, run: () => Promise<void>): Promise<void> {
-  const role = await db.prepare('SELECT role_id FROM users WHERE email = ?').pluck<number>().get(email);
-  await db.prepare('INSERT INTO role_permissions (role_id, permission) VALUES (?, ?)').run(role, permission);
+  const role = (await db.selectFrom('users').select('role_id').where('email', '=', email).executeTakeFirstOrThrow()).role_id as number;
+  await db.insertInto('role_permissions').values({ role_id: role, permission: permission }).execute();
   try {
     await run();
   } finally {
-    await db.prepare('DELETE FROM role_permissions WHERE role_id = ? AND permission = ?').run(role, permission);
+    await db.deleteFrom('role_permissions').where('role_id', '=', role).where('permission', '=', permission).execute();
   }
 }
 
@@ -187,7 +189,7 @@ describe('reservations that need approval', () => {
       expect([a.statusCode, b.statusCode].sort()).toEqual([200, 409]);
       expect((a.statusCode === 409 ? a : b).json()).toEqual({ message: ALREADY_DECIDED_MESSAGE });
     });
-    const decided = await db.prepare('SELECT status, decided_by, decided_at FROM reservations WHERE id = ?').get(request.json().id) as Record<string, unknown>;
+    const decided = await db.selectFrom('reservations').select(['status', 'decided_by', 'decided_at']).where('id', '=', request.json().id).executeTakeFirst() as Record<string, unknown>;
     expect(decided.decided_by).not.toBeNull();
     expect(decided.decided_at).not.toBeNull();
     expect(await lastNotification(tokens[MORADOR])).toMatchObject({ title: decided.status === 'approved' ? 'Reserva aprovada' : 'Reserva recusada' });
@@ -221,8 +223,20 @@ describe('reservations that need approval', () => {
 
   it('decides a reservation only for one who manages its resource\'s condominium', async () => {
     const serenaReservation = Number(
-      (await db.prepare("INSERT INTO reservations (resource_id, user_id, start_at, end_at, status, created_at) VALUES (?, (SELECT id FROM users WHERE email = ?), ?, ?, 'pending', ?)")
-        .run(serenaResource, SINDICO, `${ahead(3)}T12:00:00Z`, `${ahead(3)}T13:00:00Z`, new Date().toISOString())).lastInsertRowid,
+      (
+        await db
+          .insertInto('reservations')
+          .values((eb) => ({
+            resource_id: serenaResource,
+            user_id: eb.selectFrom('users').select('id').where('email', '=', SINDICO),
+            start_at: `${ahead(3)}T12:00:00Z`,
+            end_at: `${ahead(3)}T13:00:00Z`,
+            status: 'pending',
+            created_at: new Date().toISOString(),
+          }))
+          .returning('id')
+          .executeTakeFirstOrThrow()
+      ).id,
     );
     const own = (await reserve(MORADOR, resource, ahead(8), '10:00', '11:00')).json().id as number;
     expect((await api('POST', `/reservations/${own}/approve`, MORADOR, {})).json()).toEqual(FORBIDDEN);
@@ -286,7 +300,7 @@ describe('closures', () => {
 describeOnSqlite('a database made before approvals', () => {
   it('keeps its reservations and takes pending ones once opened', async () => {
     const old = await openDatabase({ file: ':memory:' });
-    await old.exec(`CREATE TABLE condominiums (id INTEGER PRIMARY KEY); INSERT INTO condominiums (id) VALUES (1);
+    await runScript(old, `CREATE TABLE condominiums (id INTEGER PRIMARY KEY); INSERT INTO condominiums (id) VALUES (1);
       CREATE TABLE users (id INTEGER PRIMARY KEY); INSERT INTO users (id) VALUES (1);
       CREATE TABLE resource_types (id INTEGER PRIMARY KEY, name TEXT NOT NULL);
       CREATE TABLE resources (id INTEGER PRIMARY KEY, condominium_id INTEGER NOT NULL, name TEXT NOT NULL, description TEXT NOT NULL DEFAULT '',
@@ -299,7 +313,7 @@ describeOnSqlite('a database made before approvals', () => {
         VALUES (1, 1, '2030-01-10T13:00:00.000Z', '2030-01-10T14:00:00.000Z', 'Antiga', 'approved', '2029-12-01T00:00:00.000Z');`);
     await migrateBaseline(old);
     await migrateBaseline(old);
-    expect(await old.prepare('SELECT comment, status FROM reservations').all()).toEqual([{ comment: 'Antiga', status: 'approved' }]);
+    expect(await old.selectFrom('reservations').select(['comment', 'status']).execute()).toEqual([{ comment: 'Antiga', status: 'approved' }]);
     const decide = reservationDesk(old, ZONE, { horizonDays: 3650, maxUpcoming: 100 });
     const now = new Date('2030-01-01T12:00:00Z');
     expect(await decide({ resourceId: 1, userId: 1, start: '2030-01-10T10:30:00-03:00', end: '2030-01-10T11:30:00-03:00', comment: '' }, now)).toMatchObject({
@@ -307,8 +321,8 @@ describeOnSqlite('a database made before approvals', () => {
       message: REFUSAL.overlap,
     });
     // The rebuilt table takes the new status (the bare fixture has no accounts' tables to notify, so it is written here).
-    await old.prepare("INSERT INTO reservations (resource_id, user_id, start_at, end_at, status, created_at) VALUES (1, 1, 'a', 'b', 'pending', 'c')").run();
-    expect(await old.prepare("SELECT COUNT(*) FROM reservations WHERE status = 'pending'").pluck().get()).toBe(1);
-    await old.close();
+    await old.insertInto('reservations').values({ resource_id: 1, user_id: 1, start_at: 'a', end_at: 'b', status: 'pending', created_at: 'c' }).execute();
+    expect(await countOf(old.selectFrom('reservations').where('status', '=', 'pending'))).toBe(1);
+    await old.destroy();
   });
 });

@@ -8,6 +8,7 @@ import path, { join } from 'node:path';
 
 import { encodePageQuery } from '../../../../src/shared/pageQuery';
 import { startTestServer, type TestServer, itOnSqlite } from '../../../../test/baseServer';
+import { runScript } from '../../../../test/sqlScript';
 import { type Database, openDatabase } from '../../../db';
 import type { ReservationAnswer } from '../../../../src/shared/contracts/reservations';
 import { REFUSAL, reservationDesk } from '../decision';
@@ -102,16 +103,16 @@ describe('resources', () => {
 it('gives the resources of a database made before they had a condominium to its condominium', async () => {
   const db = await openDatabase({ file: ':memory:' });
   try {
-    await db.exec(`CREATE TABLE condominiums (id INTEGER PRIMARY KEY); INSERT INTO condominiums (id) VALUES (1), (2);
+    await runScript(db, `CREATE TABLE condominiums (id INTEGER PRIMARY KEY); INSERT INTO condominiums (id) VALUES (1), (2);
              CREATE TABLE users (id INTEGER PRIMARY KEY);
              CREATE TABLE resources (id INTEGER PRIMARY KEY, name TEXT NOT NULL, description TEXT NOT NULL DEFAULT '', picture TEXT,
                price_cents INTEGER, type_id INTEGER, opens_at TEXT NOT NULL, closes_at TEXT NOT NULL);
              INSERT INTO resources (name, opens_at, closes_at) VALUES ('Salão', '10:00', '23:00');`);
     await migrateBaseline(db);
     await migrateBaseline(db);
-    expect(await db.prepare('SELECT name, condominium_id FROM resources').all()).toEqual([{ name: 'Salão', condominium_id: 1 }]);
+    expect(await db.selectFrom('resources').select(['name', 'condominium_id']).execute()).toEqual([{ name: 'Salão', condominium_id: 1 }]);
   } finally {
-    await db.close();
+    await db.destroy();
   }
 });
 
@@ -216,13 +217,13 @@ describe('a reservation request', () => {
     // A bare database with one resource open 08:00–22:00, so the clock is the test's and not the wall's.
     beforeAll(async () => {
       db = await openDatabase({ file: ':memory:' });
-      await db.exec(`CREATE TABLE condominiums (id INTEGER PRIMARY KEY); INSERT INTO condominiums (id) VALUES (1);
+      await runScript(db, `CREATE TABLE condominiums (id INTEGER PRIMARY KEY); INSERT INTO condominiums (id) VALUES (1);
                CREATE TABLE users (id INTEGER PRIMARY KEY); INSERT INTO users (id) VALUES (1);`);
       await migrateBaseline(db);
-      await db.prepare("INSERT INTO resources (id, condominium_id, name, opens_at, closes_at) VALUES (1, 1, 'Sala', '08:00', '22:00')").run();
+      await db.insertInto('resources').values({ id: 1, condominium_id: 1, name: 'Sala', opens_at: '08:00', closes_at: '22:00' }).execute();
       decide = reservationDesk(db, ZONE, { horizonDays: 180, maxUpcoming: 1000 });
     });
-    afterAll(async () => await db.close());
+    afterAll(async () => await db.destroy());
 
     it.each([
       ['started earlier today', '2027-03-10', '11:00', '13:00', REFUSAL.alreadyStarted],
@@ -233,7 +234,7 @@ describe('a reservation request', () => {
     ])('a request that %s is decided and recorded as such', async (_, d, start, end, reason) => {
       const decision = await decide({ resourceId: 1, userId: 1, start: at(d, start), end: at(d, end), comment: '' }, now);
       expect(decision).toMatchObject(reason ? { approved: false, status: 'refused', message: reason } : { approved: true, status: 'approved' });
-      expect(await db.prepare('SELECT status, reason FROM reservations WHERE id = ?').get(decision.id)).toEqual({
+      expect(await db.selectFrom('reservations').select(['status', 'reason']).where('id', '=', decision.id).executeTakeFirst()).toEqual({
         status: reason ? 'refused' : 'approved',
         reason: reason ?? null,
       });
@@ -248,14 +249,20 @@ describe('a reservation request', () => {
     // Stored as the service stores them, in UTC.
     const utc = (time: string) => new Date(at(day, time)).toISOString();
     const place = async (start: string, end: string, status = 'approved', resourceId = 1) =>
-      await db.prepare("INSERT INTO reservations (resource_id, user_id, start_at, end_at, status, created_at) VALUES (?, 1, ?, ?, ?, '')").run(resourceId, utc(start), utc(end), status);
+      await db.insertInto('reservations').values({ resource_id: resourceId, user_id: 1, start_at: utc(start), end_at: utc(end), status: status, created_at: '' }).execute();
     // Approved 09–10, 12–13 and 15–16; a cancelled and a refused one between them, and another resource's all day.
     beforeAll(async () => {
       db = await openDatabase({ file: ':memory:' });
-      await db.exec(`CREATE TABLE condominiums (id INTEGER PRIMARY KEY); INSERT INTO condominiums (id) VALUES (1);
+      await runScript(db, `CREATE TABLE condominiums (id INTEGER PRIMARY KEY); INSERT INTO condominiums (id) VALUES (1);
                CREATE TABLE users (id INTEGER PRIMARY KEY); INSERT INTO users (id) VALUES (1);`);
       await migrateBaseline(db);
-      await db.exec("INSERT INTO resources (id, condominium_id, name, opens_at, closes_at) VALUES (1, 1, 'Sala', '08:00', '22:00'), (2, 1, 'Outra', '08:00', '22:00')");
+      await db
+        .insertInto('resources')
+        .values([
+          { id: 1, condominium_id: 1, name: 'Sala', opens_at: '08:00', closes_at: '22:00' },
+          { id: 2, condominium_id: 1, name: 'Outra', opens_at: '08:00', closes_at: '22:00' },
+        ])
+        .execute();
       await place('09:00', '10:00');
       await place('12:00', '13:00');
       await place('15:00', '16:00');
@@ -264,7 +271,7 @@ describe('a reservation request', () => {
       await place('08:00', '21:00', 'approved', 2);
       decide = reservationDesk(db, ZONE, { horizonDays: 180, maxUpcoming: 1000 });
     });
-    afterAll(async () => await db.close());
+    afterAll(async () => await db.destroy());
 
     it.each([
       ['inside the first one', '09:15', '09:45', false],
@@ -282,7 +289,7 @@ describe('a reservation request', () => {
       const decision = await decide({ resourceId: 1, userId: 1, start: at(day, start), end: at(day, end), comment: '' }, now);
       expect(decision).toMatchObject(approved ? { approved: true } : { approved: false, message: REFUSAL.overlap });
       // Each case against the same periods.
-      await db.prepare("UPDATE reservations SET status = 'cancelled' WHERE id = ? AND status = 'approved'").run(decision.id);
+      await db.updateTable('reservations').set({ status: 'cancelled' }).where('id', '=', decision.id).where('status', '=', 'approved').execute();
     });
   });
 
@@ -299,14 +306,19 @@ describe('a reservation request', () => {
     };
     beforeAll(async () => {
       db = await openDatabase({ file: ':memory:' });
-      await db.exec(`CREATE TABLE condominiums (id INTEGER PRIMARY KEY); INSERT INTO condominiums (id) VALUES (1), (2);
+      await runScript(db, `CREATE TABLE condominiums (id INTEGER PRIMARY KEY); INSERT INTO condominiums (id) VALUES (1), (2);
                CREATE TABLE users (id INTEGER PRIMARY KEY); INSERT INTO users (id) VALUES (1), (2), (3);`);
       await migrateBaseline(db);
-      await db.exec(`INSERT INTO resources (id, condominium_id, name, opens_at, closes_at) VALUES
-                 (1, 1, 'Sala', '08:00', '22:00'), (2, 2, 'Sala de outro condomínio', '08:00', '22:00')`);
+      await db
+        .insertInto('resources')
+        .values([
+          { id: 1, condominium_id: 1, name: 'Sala', opens_at: '08:00', closes_at: '22:00' },
+          { id: 2, condominium_id: 2, name: 'Sala de outro condomínio', opens_at: '08:00', closes_at: '22:00' },
+        ])
+        .execute();
       decide = reservationDesk(db, ZONE, { horizonDays: 30, maxUpcoming: 2 });
     });
-    afterAll(async () => await db.close());
+    afterAll(async () => await db.destroy());
 
     it.each([
       ['the last day of the horizon', '2027-04-09', undefined],
@@ -315,15 +327,19 @@ describe('a reservation request', () => {
     ])('takes %s as such', async (_, day, reason) => {
       const decision = (await ask(3, day));
       expect(decision).toMatchObject(reason ? { approved: false, message: reason } : { approved: true });
-      if (decision.approved) await db.prepare("UPDATE reservations SET status = 'cancelled' WHERE id = ?").run(decision.id);
+      if (decision.approved) await db.updateTable('reservations').set({ status: 'cancelled' }).where('id', '=', decision.id).execute();
     });
 
     it('counts the reservations ahead of everyone in the unit together, and of an account without a unit its own', async () => {
       // Neither a past one, a refused one, a cancelled one nor one in another condominium takes a place.
-      await db.exec(`INSERT INTO reservations (resource_id, user_id, start_at, end_at, status, created_at) VALUES
-                 (1, 1, '2027-03-01T12:00:00.000Z', '2027-03-01T13:00:00.000Z', 'approved', ''),
-                 (1, 1, '2027-03-25T12:00:00.000Z', '2027-03-25T13:00:00.000Z', 'refused', ''),
-                 (1, 2, '2027-03-26T12:00:00.000Z', '2027-03-26T13:00:00.000Z', 'cancelled', '')`);
+      await db
+        .insertInto('reservations')
+        .values([
+          { resource_id: 1, user_id: 1, start_at: '2027-03-01T12:00:00.000Z', end_at: '2027-03-01T13:00:00.000Z', status: 'approved', created_at: '' },
+          { resource_id: 1, user_id: 1, start_at: '2027-03-25T12:00:00.000Z', end_at: '2027-03-25T13:00:00.000Z', status: 'refused', created_at: '' },
+          { resource_id: 1, user_id: 2, start_at: '2027-03-26T12:00:00.000Z', end_at: '2027-03-26T13:00:00.000Z', status: 'cancelled', created_at: '' },
+        ])
+        .execute();
       expect((await ask(1, '2027-03-21', 2)).approved).toBe(true);
       expect([(await ask(1)).approved, (await ask(2)).approved]).toEqual([true, true]);
       expect((await ask(1))).toMatchObject({ approved: false, status: 'refused', message: REFUSAL.unitLimit(2) });
@@ -333,7 +349,11 @@ describe('a reservation request', () => {
       expect((await ask(3)).message).toBe(REFUSAL.accountLimit(2));
 
       // One cancelled frees its place.
-      await db.prepare("UPDATE reservations SET status = 'cancelled' WHERE id = (SELECT MAX(id) FROM reservations WHERE user_id = 2 AND status = 'approved')").run();
+      await db
+        .updateTable('reservations')
+        .set({ status: 'cancelled' })
+        .where('id', '=', (eb) => eb.selectFrom('reservations').select(eb.fn.max('id').as('id')).where('user_id', '=', 2).where('status', '=', 'approved'))
+        .execute();
       expect((await ask(1)).approved).toBe(true);
     });
   });

@@ -4,7 +4,7 @@
 import type { EmployeeAnswer } from '../../../../src/shared/contracts/employees';
 import type { PersonAnswer, ResidentAnswer, ResidentTypeAnswer } from '../../../../src/shared/contracts/residents';
 import type { UnitAnswer } from '../../../../src/shared/contracts/units';
-import { type CondominiumServer, idOf, MORADOR, PORTEIRO, SINDICO, startCondominiumServer } from '../../../../test/condominiumServer';
+import { type CondominiumServer, countOf, idOf, MORADOR, PORTEIRO, SINDICO, startCondominiumServer } from '../../../../test/condominiumServer';
 
 interface Page<T> {
   items: T[];
@@ -22,10 +22,10 @@ let a203: number;
 let b301: number;
 beforeAll(async () => {
   server = await startCondominiumServer();
-  serenaId = await idOf(server.db, "SELECT id FROM condominiums WHERE name = 'Residencial Vila Serena'");
-  serenaUnit = await idOf(server.db, "SELECT id FROM units WHERE registration = 'C-01'");
-  a203 = await idOf(server.db, "SELECT id FROM units WHERE condominium_id = 1 AND registration = 'A-203'");
-  b301 = await idOf(server.db, "SELECT id FROM units WHERE condominium_id = 1 AND registration = 'B-301'");
+  serenaId = await idOf(server.db, server.db.selectFrom('condominiums').select('id').where('name', '=', 'Residencial Vila Serena'));
+  serenaUnit = await idOf(server.db, server.db.selectFrom('units').select('id').where('registration', '=', 'C-01'));
+  a203 = await idOf(server.db, server.db.selectFrom('units').select('id').where('condominium_id', '=', 1).where('registration', '=', 'A-203'));
+  b301 = await idOf(server.db, server.db.selectFrom('units').select('id').where('condominium_id', '=', 1).where('registration', '=', 'B-301'));
 });
 afterAll(() => server.close());
 
@@ -62,7 +62,7 @@ describe('every endpoint needs a signed-in user', () => {
 
 describe('units', () => {
   it('opens a unit with its own condominium’s id, and only for someone who may read that condominium', async () => {
-    const a101 = await idOf(server.db, "SELECT id FROM units WHERE registration = 'A-101'");
+    const a101 = await idOf(server.db, server.db.selectFrom('units').select('id').where('registration', '=', 'A-101'));
     expect(await get(`/condominium/1/units/${a101}`, PORTEIRO)).toMatchObject({
       registration: 'A-101',
       condominium: { id: 1, name: 'Condomínio Jardim das Acácias' },
@@ -114,14 +114,14 @@ describe('persons and employees', () => {
     expect(items.every((e) => INSTANT.test(e.admissionDate ?? ''))).toBe(true);
     const jose = items.find((e) => e.person.email === 'porteiro@demo.lumera');
     expect(await get(`/condominium/employees/${jose?.id}`, MORADOR)).toMatchObject({ office: 'Porteiro diurno', type: { name: 'Portaria' } });
-    const serenaEmployee = await idOf(server.db, 'SELECT id FROM employees WHERE condominium_id = ?', serenaId);
+    const serenaEmployee = await idOf(server.db, server.db.selectFrom('employees').select('id').where('condominium_id', '=', serenaId));
     expect((await server.call('GET', `/condominium/employees/${serenaEmployee}`, SINDICO)).statusCode).toBe(404);
   });
 });
 
 describe('contacts of residents and employees', () => {
   const contactKeys = (person: Person) => Object.keys(person).filter((k) => k === 'email' || k === 'phone');
-  const porteiroJob = async () => await idOf(server.db, "SELECT e.id FROM employees e JOIN persons p ON p.id = e.person_id WHERE p.email = 'porteiro@demo.lumera'");
+  const porteiroJob = async () => await idOf(server.db, server.db.selectFrom('employees as e').innerJoin('persons as p', 'p.id', 'e.person_id').select('e.id').where('p.email', '=', 'porteiro@demo.lumera'));
 
   it.each<[string, string, 'everyone' | 'own', (() => Promise<() => Promise<unknown>>) | null]>([
     ['the administrator', SINDICO, 'everyone', null],
@@ -155,7 +155,7 @@ describe('contacts of residents and employees', () => {
   });
 
   it('go to no employee once dismissed: he reads no list of the condominium', async () => {
-    await server.db.prepare('UPDATE employees SET demission_date = ? WHERE id = ?').run(new Date(Date.now() - 60_000).toISOString(), await porteiroJob());
+    await server.db.updateTable('employees').set({ demission_date: new Date(Date.now() - 60_000).toISOString() }).where('id', '=', await porteiroJob()).execute();
     try {
       for (const path of ['/condominium/unit/persons', '/condominium/employees', '/condominium/vehicles']) {
         const res = await server.call('GET', path, PORTEIRO);
@@ -166,7 +166,7 @@ describe('contacts of residents and employees', () => {
         });
       }
     } finally {
-      await server.db.prepare('UPDATE employees SET demission_date = NULL WHERE id = ?').run(await porteiroJob());
+      await server.db.updateTable('employees').set({ demission_date: null }).where('id', '=', await porteiroJob()).execute();
     }
   });
 });
@@ -201,7 +201,7 @@ describe('residents', () => {
   });
 
   it('refuses to register or remove residents without the permission, even sent by hand', async () => {
-    const someone = await idOf(server.db, "SELECT r.id FROM residents r JOIN persons p ON p.id = r.person_id WHERE p.name = 'Camila Moreira Lima'");
+    const someone = await idOf(server.db, server.db.selectFrom('residents as r').innerJoin('persons as p', 'p.id', 'r.person_id').select('r.id').where('p.name', '=', 'Camila Moreira Lima'));
     for (const email of [PORTEIRO, MORADOR]) {
       expect((await server.call('POST', '/condominium/unit/persons', email, resident({ unitId: a203 }))).statusCode).toBe(403);
       expect((await server.call('DELETE', `/condominium/unit/persons/${someone}`, email)).statusCode).toBe(403);
@@ -235,34 +235,33 @@ describe('residents', () => {
   describe('with a CPF the condominium already knows', () => {
     let a101: number;
     beforeAll(async () => {
-      a101 = await idOf(server.db, "SELECT id FROM units WHERE condominium_id = 1 AND registration = 'A-101'");
+      a101 = await idOf(server.db, server.db.selectFrom('units').select('id').where('condominium_id', '=', 1).where('registration', '=', 'A-101'));
     });
     // A resident of A-201, his name written with accents.
     const known = async () =>
-      await server.db.prepare("SELECT id, name, cpf, email, phone FROM persons WHERE name = 'João Pedro Costa Monteiro'").get() as {
+      await server.db.selectFrom('persons').select(['id', 'name', 'cpf', 'email', 'phone']).where('name', '=', 'João Pedro Costa Monteiro').executeTakeFirst() as {
         id: number;
         name: string;
         cpf: string;
         email: string | null;
         phone: string | null;
       };
-    const count = async (sql: string) => (await server.db.prepare(sql).get() as { n: number }).n;
 
     it.each([
       ['the administrator, told the name it is known by', SINDICO, (name: string) => `Este CPF já está cadastrado em nome de ${name}. Confira o CPF digitado.`],
       ['another account allowed to register, told nothing of that person', MORADOR, () => 'Este CPF já está cadastrado para outra pessoa. Confira o CPF digitado.'],
     ])('refuses it under another name, for %s, and changes nothing', async (_who, email, message) => {
       const person = await known();
-      const before = { persons: await count('SELECT COUNT(*) AS n FROM persons'), residents: await count('SELECT COUNT(*) AS n FROM residents') };
-      const role = (await server.db.prepare('SELECT role_id FROM users WHERE email = ?').get(email) as { role_id: number }).role_id;
-      await server.db.prepare('INSERT INTO role_permissions (role_id, permission) VALUES (?, ?) ON CONFLICT DO NOTHING').run(role, 'lumera.residents.create_one');
+      const before = { persons: await countOf(server.db.selectFrom('persons')), residents: await countOf(server.db.selectFrom('residents')) };
+      const role = (await server.db.selectFrom('users').select('role_id').where('email', '=', email).executeTakeFirst() as { role_id: number }).role_id;
+      await server.db.insertInto('role_permissions').values({ role_id: role, permission: 'lumera.residents.create_one' }).onConflict((oc) => oc.doNothing()).execute();
       try {
         const res = await server.call('POST', '/condominium/unit/persons', email, resident({ cpf: person.cpf, unitId: a101, name: 'Marcos Vieira', email: 'marcos@exemplo.com.br' }));
         expect([res.statusCode, res.json()]).toEqual([409, { message: message(person.name) }]);
       } finally {
-        if (email !== SINDICO) await server.db.prepare('DELETE FROM role_permissions WHERE role_id = ? AND permission = ?').run(role, 'lumera.residents.create_one');
+        if (email !== SINDICO) await server.db.deleteFrom('role_permissions').where('role_id', '=', role).where('permission', '=', 'lumera.residents.create_one').execute();
       }
-      expect({ persons: await count('SELECT COUNT(*) AS n FROM persons'), residents: await count('SELECT COUNT(*) AS n FROM residents') }).toEqual(before);
+      expect({ persons: await countOf(server.db.selectFrom('persons')), residents: await countOf(server.db.selectFrom('residents')) }).toEqual(before);
       expect(await known()).toEqual(person);
     });
 
@@ -308,7 +307,7 @@ describe('residents', () => {
   });
 
   it('answers another condominium’s resident as not found', async () => {
-    const serenaResident = await idOf(server.db, 'SELECT r.id FROM residents r JOIN units u ON u.id = r.unit_id WHERE u.condominium_id = ?', serenaId);
+    const serenaResident = await idOf(server.db, server.db.selectFrom('residents as r').innerJoin('units as u', 'u.id', 'r.unit_id').select('r.id').where('u.condominium_id', '=', serenaId));
     expect((await server.call('GET', `/condominium/unit/persons/${serenaResident}`, SINDICO)).statusCode).toBe(404);
     expect((await server.call('DELETE', `/condominium/unit/persons/${serenaResident}`, SINDICO)).statusCode).toBe(404);
   });

@@ -8,7 +8,7 @@ let server: CondominiumServer;
 let rafaelCpf: string;
 beforeAll(async () => {
   server = await startCondominiumServer();
-  rafaelCpf = (await server.db.prepare("SELECT cpf FROM persons WHERE name = 'Rafael Moreira Lima'").pluck().get()) as string;
+  rafaelCpf = (await server.db.selectFrom('persons').select('cpf').where('name', '=', 'Rafael Moreira Lima').executeTakeFirstOrThrow()).cpf as string;
 });
 afterAll(() => server.close());
 

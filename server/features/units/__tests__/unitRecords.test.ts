@@ -3,7 +3,7 @@
  */
 import type { ResidentAnswer } from '../../../../src/shared/contracts/residents';
 import type { VehicleAnswer } from '../../../../src/shared/contracts/vehicles';
-import { type CondominiumServer, idOf, MORADOR, PORTEIRO, SINDICO, startCondominiumServer } from '../../../../test/condominiumServer';
+import { type CondominiumServer, countOf, idOf, MORADOR, PORTEIRO, SINDICO, startCondominiumServer } from '../../../../test/condominiumServer';
 
 let server: CondominiumServer;
 beforeAll(async () => {
@@ -18,8 +18,7 @@ interface Page<T> {
 type Vehicle = VehicleAnswer;
 type Resident = ResidentAnswer;
 
-const count = async (sql: string) => (await server.db.prepare(sql).get() as { n: number }).n;
-const CURRENT = `(r.leave_date IS NULL OR r.leave_date > '${new Date().toISOString()}')`;
+const now = new Date().toISOString();
 
 async function list<T>(path: string, email: string): Promise<{ status: number; page?: Page<T> }> {
   const res = await server.call('GET', path, email);
@@ -32,9 +31,15 @@ describe('vehicles and residents, as each one may see them', () => {
     ['a current employee: every unit, no former residents', PORTEIRO, 'all', 'all', 403],
     ['a resident: the unit he lives in only', MORADOR, ['RML2C41'], ['Camila Moreira Lima', 'Lucas Moreira Lima', 'Rafael Moreira Lima'], 403],
   ] as const)('%s', async (_who, email, vehicles, residents, formerStatus) => {
-    const allVehicles = await count('SELECT COUNT(*) AS n FROM vehicles WHERE condominium_id = 1');
-    const allCurrent = await count(`SELECT COUNT(*) AS n FROM residents r JOIN units u ON u.id = r.unit_id WHERE u.condominium_id = 1 AND ${CURRENT}`);
-    const everResident = await count('SELECT COUNT(*) AS n FROM residents r JOIN units u ON u.id = r.unit_id WHERE u.condominium_id = 1');
+    const allVehicles = await countOf(server.db.selectFrom('vehicles').where('condominium_id', '=', 1));
+    const allCurrent = await countOf(
+      server.db
+        .selectFrom('residents as r')
+        .innerJoin('units as u', 'u.id', 'r.unit_id')
+        .where('u.condominium_id', '=', 1)
+        .where((eb) => eb.or([eb('r.leave_date', 'is', null), eb('r.leave_date', '>', now)])),
+    );
+    const everResident = await countOf(server.db.selectFrom('residents as r').innerJoin('units as u', 'u.id', 'r.unit_id').where('u.condominium_id', '=', 1));
     expect(everResident).toBeGreaterThan(allCurrent);
 
     const seenVehicles = (await list<Vehicle>('/condominium/vehicles?pageSize=1000', email)).page!;
@@ -52,9 +57,9 @@ describe('vehicles and residents, as each one may see them', () => {
   });
 
   it("does not open another unit's vehicle or resident for a resident, nor one who left", async () => {
-    const vehicle = await idOf(server.db, "SELECT id FROM vehicles WHERE plate = 'BRA2E19'");
-    const neighbour = await idOf(server.db, "SELECT r.id FROM residents r JOIN persons p ON p.id = r.person_id WHERE p.name = 'João Pedro Costa Monteiro'");
-    const left = await idOf(server.db, 'SELECT id FROM residents WHERE leave_date IS NOT NULL ORDER BY id LIMIT 1');
+    const vehicle = await idOf(server.db, server.db.selectFrom('vehicles').select('id').where('plate', '=', 'BRA2E19'));
+    const neighbour = await idOf(server.db, server.db.selectFrom('residents as r').innerJoin('persons as p', 'p.id', 'r.person_id').select('r.id').where('p.name', '=', 'João Pedro Costa Monteiro'));
+    const left = await idOf(server.db, server.db.selectFrom('residents').select('id').where('leave_date', 'is not', null).orderBy('id').limit(1));
     for (const [path, seenBy, hiddenFrom] of [
       [`/condominium/vehicles/${vehicle}`, [SINDICO, PORTEIRO], [MORADOR]],
       [`/condominium/unit/persons/${neighbour}`, [SINDICO, PORTEIRO], [MORADOR]],
@@ -69,16 +74,19 @@ describe('vehicles and residents, as each one may see them', () => {
 describe('the persons the owner and driver pickers offer, as each one may see them', () => {
   const RAFAEL_UNIT = ['Camila Moreira Lima', 'Lucas Moreira Lima', 'Rafael Moreira Lima'];
   const driveRafaelsCar = async (name: string) => {
-    const car = await idOf(server.db, "SELECT id FROM vehicles WHERE plate = 'RML2C41'");
-    const person = await idOf(server.db, 'SELECT id FROM persons WHERE name = ?', name);
-    await server.db.prepare('INSERT INTO vehicle_drivers (vehicle_id, person_id, position) VALUES (?, ?, 9)').run(car, person);
-    return async () => void (await server.db.prepare('DELETE FROM vehicle_drivers WHERE vehicle_id = ? AND position = 9').run(car));
+    const car = await idOf(server.db, server.db.selectFrom('vehicles').select('id').where('plate', '=', 'RML2C41'));
+    const person = await idOf(server.db, server.db.selectFrom('persons').select('id').where('name', '=', name));
+    await server.db.insertInto('vehicle_drivers').values({ vehicle_id: car, person_id: person, position: 9 }).execute();
+    return async () => void (await server.db.deleteFrom('vehicle_drivers').where('vehicle_id', '=', car).where('position', '=', 9).execute());
   };
   const moveRafaelOut = async () => {
     const now = new Date().toISOString();
-    const stay = await idOf(server.db, "SELECT r.id FROM residents r JOIN persons p ON p.id = r.person_id WHERE p.email = ? AND r.leave_date IS NULL", MORADOR);
-    await server.db.prepare('UPDATE residents SET leave_date = ? WHERE id = ?').run(now, stay);
-    return async () => void (await server.db.prepare('UPDATE residents SET leave_date = NULL WHERE id = ?').run(stay));
+    const stay = await idOf(
+      server.db,
+      server.db.selectFrom('residents as r').innerJoin('persons as p', 'p.id', 'r.person_id').select('r.id').where('p.email', '=', MORADOR).where('r.leave_date', 'is', null),
+    );
+    await server.db.updateTable('residents').set({ leave_date: now }).where('id', '=', stay).execute();
+    return async () => void (await server.db.updateTable('residents').set({ leave_date: null }).where('id', '=', stay).execute());
   };
 
   it.each<[string, string, 'all' | string[] | 403, (() => Promise<() => Promise<void>>) | null]>([
@@ -93,7 +101,7 @@ describe('the persons the owner and driver pickers offer, as each one may see th
       const seen = await list<{ id: number; name: string }>('/condominium/persons?pageSize=1000', email);
       expect(seen.status).toBe(expected === 403 ? 403 : 200);
       const names = seen.page?.items.map((p) => p.name) ?? [];
-      if (expected === 'all') expect(seen.page!.total).toBe(await count('SELECT COUNT(*) AS n FROM persons WHERE condominium_id = 1'));
+      if (expected === 'all') expect(seen.page!.total).toBe(await countOf(server.db.selectFrom('persons').where('condominium_id', '=', 1)));
       else if (expected !== 403) expect(names.sort()).toEqual(expected);
       expect(names).not.toContain('Otávio Prado Leme');
     } finally {

@@ -17,13 +17,13 @@ let serenaVehicle: number;
 beforeAll(async () => {
   server = await startCondominiumServer();
   const { db } = server;
-  a101 = await idOf(db, "SELECT id FROM units WHERE condominium_id = 1 AND registration = 'A-101'");
-  a102 = await idOf(db, "SELECT id FROM units WHERE condominium_id = 1 AND registration = 'A-102'");
-  rafael = await idOf(db, "SELECT id FROM persons WHERE name = 'Rafael Moreira Lima'");
-  camila = await idOf(db, "SELECT id FROM persons WHERE name = 'Camila Moreira Lima'");
-  otavio = await idOf(db, "SELECT id FROM persons WHERE name = 'Otávio Prado Leme'");
-  joao = await idOf(db, "SELECT id FROM persons WHERE name = 'João Pedro Costa Monteiro'");
-  serenaVehicle = await idOf(db, "SELECT id FROM vehicles WHERE plate = 'VSR4H90'");
+  a101 = await idOf(db, db.selectFrom('units').select('id').where('condominium_id', '=', 1).where('registration', '=', 'A-101'));
+  a102 = await idOf(db, db.selectFrom('units').select('id').where('condominium_id', '=', 1).where('registration', '=', 'A-102'));
+  rafael = await idOf(db, db.selectFrom('persons').select('id').where('name', '=', 'Rafael Moreira Lima'));
+  camila = await idOf(db, db.selectFrom('persons').select('id').where('name', '=', 'Camila Moreira Lima'));
+  otavio = await idOf(db, db.selectFrom('persons').select('id').where('name', '=', 'Otávio Prado Leme'));
+  joao = await idOf(db, db.selectFrom('persons').select('id').where('name', '=', 'João Pedro Costa Monteiro'));
+  serenaVehicle = await idOf(db, db.selectFrom('vehicles').select('id').where('plate', '=', 'VSR4H90'));
 });
 afterAll(() => server.close());
 
@@ -110,7 +110,7 @@ describe('vehicle writes', () => {
   });
 
   it('refuses every write of a role without its permission, even sent by hand', async () => {
-    const own = await idOf(server.db, "SELECT id FROM vehicles WHERE plate = 'RML2C41'");
+    const own = await idOf(server.db, server.db.selectFrom('vehicles').select('id').where('plate', '=', 'RML2C41'));
     const cases = [
       [PORTEIRO, 'POST', '/condominium/vehicles', vehicle({ plate: 'PRT1A11' })],
       [PORTEIRO, 'PUT', `/condominium/vehicles/${own}`, vehicle({ plate: 'RML2C41' })],
@@ -126,7 +126,7 @@ describe('vehicle writes', () => {
   });
 
   it('keeps what a change leaves out, such as the city and state the form does not show', async () => {
-    const own = await idOf(server.db, "SELECT id FROM vehicles WHERE plate = 'RML2C41'");
+    const own = await idOf(server.db, server.db.selectFrom('vehicles').select('id').where('plate', '=', 'RML2C41'));
     const res = await server.call('PUT', `/condominium/vehicles/${own}`, SINDICO, { plate: 'RML2C41', manufacturer: 'Honda', model: 'Civic EXL', color: 'Prata', year: 2021 });
     expect(res.statusCode).toBe(200);
     expect(res.json()).toMatchObject({ model: 'Civic EXL', city: 'São Paulo', state: 'SP', unitId: a101, personId: rafael, drivers: [{ personId: rafael }, { personId: camila }] });
@@ -188,7 +188,7 @@ describe('vehicle writes', () => {
     });
     expect(notJson.statusCode).toBe(400);
     expect(notJson.json()).toEqual({ message: 'Dados inválidos: JSON malformado.' });
-    const own = await idOf(server.db, "SELECT id FROM vehicles WHERE plate = 'RML2C41'");
+    const own = await idOf(server.db, server.db.selectFrom('vehicles').select('id').where('plate', '=', 'RML2C41'));
     const res = await server.call('PUT', `/condominium/vehicles/${own}`, SINDICO, vehicle({ id: own + 1, plate: 'RML2C41' }));
     expect(res.statusCode).toBe(400);
     expect(res.json()).toEqual({ message: 'O id do veículo não confere com o endereço.' });

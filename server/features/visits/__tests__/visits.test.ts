@@ -4,7 +4,7 @@
 import QRCode from 'qrcode';
 
 import { multipartForm, startTestServer } from '../../../../test/baseServer';
-import { type CondominiumServer, idOf, MORADOR, PORTEIRO, SINDICO, startCondominiumServer } from '../../../../test/condominiumServer';
+import { type CondominiumServer, countOf, idOf, MORADOR, PORTEIRO, SINDICO, startCondominiumServer } from '../../../../test/condominiumServer';
 import { withFailingInserts } from '../../../../test/failingInserts';
 import { avatarPng } from '../../files/png';
 import { PERSON_LOOKUPS_PER_WINDOW, TOO_MANY_LOOKUPS_MESSAGE } from '../routes';
@@ -31,15 +31,15 @@ async function ticketsOf(email: string, condominiumId = FIRST): Promise<Ticket[]
 }
 
 async function tokenOf(ticketId: number): Promise<string> {
-  return (await server.db.prepare('SELECT qr_token FROM visit_tickets WHERE id = ?').get(ticketId) as { qr_token: string }).qr_token;
+  return (await server.db.selectFrom('visit_tickets').select('qr_token').where('id', '=', ticketId).executeTakeFirst() as { qr_token: string }).qr_token;
 }
 
 async function unitIdOf(registration: string, condominiumId = FIRST): Promise<number> {
-  return await idOf(server.db, 'SELECT id FROM units WHERE condominium_id = ? AND registration = ?', condominiumId, registration);
+  return await idOf(server.db, server.db.selectFrom('units').select('id').where('condominium_id', '=', condominiumId).where('registration', '=', registration));
 }
 
 async function readings(): Promise<{ user_id: number; ticket_id: number | null; outcome: string }[]> {
-  return await server.db.prepare('SELECT user_id, ticket_id, outcome FROM visit_readings ORDER BY id').all() as never;
+  return await server.db.selectFrom('visit_readings').select(['user_id', 'ticket_id', 'outcome']).orderBy('id').execute() as never;
 }
 
 const read = (as: string | undefined, code: string) => server.call('POST', '/condominium/visit/qrcode/read', as, { code });
@@ -71,7 +71,7 @@ describe('who sees which tickets', () => {
   });
 
   it('answers 404 for another unit\'s ticket, another condominium, and without a session 401', async () => {
-    const other = await idOf(server.db, 'SELECT id FROM visit_tickets WHERE unit_id = ? LIMIT 1', await unitIdOf('B-101'));
+    const other = await idOf(server.db, server.db.selectFrom('visit_tickets').select('id').where('unit_id', '=', await unitIdOf('B-101')).limit(1));
     expect((await server.call('GET', `/condominium/${FIRST}/visits/${other}`, MORADOR)).statusCode).toBe(404);
     expect((await server.call('GET', `/condominium/${FIRST}/visits/${other}/qrcode`, MORADOR)).statusCode).toBe(404);
     expect((await server.call('GET', `/condominium/${FIRST}/visits/${other}`, PORTEIRO)).statusCode).toBe(200);
@@ -94,7 +94,7 @@ describe('who sees which tickets', () => {
     // 192 random bits, apart from the invitation's: neither can be told from the other, the id or the access code.
     expect(token).toMatch(/^[A-Za-z0-9_-]{32}$/);
     expect(one.invitationPath).not.toContain(token);
-    const rows = await server.db.prepare('SELECT qr_token, invitation_token FROM visit_tickets').all() as { qr_token: string; invitation_token: string }[];
+    const rows = await server.db.selectFrom('visit_tickets').select(['qr_token', 'invitation_token']).execute() as { qr_token: string; invitation_token: string }[];
     expect(new Set(rows.flatMap((r) => [r.qr_token, r.invitation_token])).size).toBe(rows.length * 2);
   });
 });
@@ -117,13 +117,13 @@ describe('the gate\'s look-up', () => {
       condominium: { name: 'Condomínio Jardim das Acácias' },
       visit: { id: active.id, expireDate: active.expireDate },
     });
-    const porteiroId = await idOf(server.db, 'SELECT id FROM users WHERE email = ?', PORTEIRO);
+    const porteiroId = await idOf(server.db, server.db.selectFrom('users').select('id').where('email', '=', PORTEIRO));
     expect((await readings()).slice(before)).toEqual([{ user_id: porteiroId, ticket_id: active.id, outcome: 'success' }]);
   });
 
   it('never reads as valid an unknown code, another condominium\'s ticket or an expired one; each reading is logged', async () => {
     const expired = (await ticketsOf(MORADOR)).find((t) => Date.parse(t.expireDate) < Date.now())!;
-    const otherCondominium = await idOf(server.db, 'SELECT id FROM visit_tickets WHERE condominium_id = 2 AND expire_date > ? LIMIT 1', new Date().toISOString());
+    const otherCondominium = await idOf(server.db, server.db.selectFrom('visit_tickets').select('id').where('condominium_id', '=', 2).where('expire_date', '>', new Date().toISOString()).limit(1));
     const cases: [string, string, number, string, number | null][] = [
       ['unknown code of the right shape', 'A'.repeat(32), 404, 'unknown', null],
       ['free text', 'https://exemplo.com/?q=1', 404, 'unknown', null],
@@ -145,12 +145,12 @@ describe('the gate\'s look-up', () => {
 
   it('treats a ticket that expires this very moment as... expired a millisecond later', async () => {
     const [ticket] = await ticketsOf(MORADOR);
-    const original = await server.db.prepare('SELECT expire_date FROM visit_tickets WHERE id = ?').get(ticket.id) as { expire_date: string };
+    const original = await server.db.selectFrom('visit_tickets').select('expire_date').where('id', '=', ticket.id).executeTakeFirst() as { expire_date: string };
     try {
-      await server.db.prepare('UPDATE visit_tickets SET expire_date = ? WHERE id = ?').run(new Date(Date.now() - 1).toISOString(), ticket.id);
+      await server.db.updateTable('visit_tickets').set({ expire_date: new Date(Date.now() - 1).toISOString() }).where('id', '=', ticket.id).execute();
       expect((await read(PORTEIRO, await tokenOf(ticket.id))).statusCode).toBe(410);
     } finally {
-      await server.db.prepare('UPDATE visit_tickets SET expire_date = ? WHERE id = ?').run(original.expire_date, ticket.id);
+      await server.db.updateTable('visit_tickets').set({ expire_date: original.expire_date }).where('id', '=', ticket.id).execute();
     }
   });
 
@@ -167,7 +167,7 @@ describe('the gate\'s look-up', () => {
 
 describe('registration', () => {
   const a101 = async () => await unitIdOf('A-101');
-  const typeId = async () => await idOf(server.db, "SELECT id FROM visit_ticket_types WHERE name = 'Visitante'");
+  const typeId = async () => await idOf(server.db, server.db.selectFrom('visit_ticket_types').select('id').where('name', '=', 'Visitante'));
   const tomorrow = () => new Date(Date.now() + 24 * HOUR).toISOString();
   const body = async (overrides: Record<string, unknown> = {}) => ({
     visitorCpf: '529.982.247-25',
@@ -199,7 +199,7 @@ describe('registration', () => {
   });
 
   it('finds a resident of another unit coming in as a visitor by his CPF, with only the name and picture the form fills', async () => {
-    const neighbour = await server.db.prepare("SELECT name, cpf, photo FROM persons WHERE name = 'João Pedro Costa Monteiro'").get() as { name: string; cpf: string; photo: string | null };
+    const neighbour = await server.db.selectFrom('persons').select(['name', 'cpf', 'photo']).where('name', '=', 'João Pedro Costa Monteiro').executeTakeFirst() as { name: string; cpf: string; photo: string | null };
     const res = await server.call('GET', `/condominium/${FIRST}/visit/persons/${neighbour.cpf}`, MORADOR);
     expect(res.json()).toEqual({ name: neighbour.name, photoUrl: neighbour.photo === null ? null : expect.stringContaining(neighbour.photo) } satisfies VisitPersonAnswer);
   });
@@ -240,7 +240,7 @@ describe('registration', () => {
     const again = await send();
     expect(first.statusCode).toBe(201);
     expect(again.json()).toEqual(first.json());
-    expect(await server.db.prepare("SELECT COUNT(*) AS n FROM visit_tickets vt JOIN visitors v ON v.id = vt.visitor_id WHERE v.cpf = '11144477735'").get()).toEqual({ n: 1 });
+    expect(await countOf(server.db.selectFrom('visit_tickets as vt').innerJoin('visitors as v', 'v.id', 'vt.visitor_id').where('v.cpf', '=', '11144477735'))).toBe(1);
   });
 
   it('takes a photo the resident uploaded, and refuses one that someone else uploaded', async () => {
@@ -265,7 +265,7 @@ describe('registration', () => {
   });
 
   it('refuses what it must, keeping nothing', async () => {
-    const count = async () => (await server.db.prepare('SELECT COUNT(*) AS n FROM visit_tickets').get() as { n: number }).n;
+    const count = async () => await countOf(server.db.selectFrom('visit_tickets'));
     const before = await count();
     const cases: [string, string, Record<string, unknown>, number, string?][] = [
       ['wrong check digits', MORADOR, await body({ visitorCpf: '529.982.247-24' }), 400, 'CPF inválido'],
@@ -293,8 +293,8 @@ describe('the validity of a new ticket', () => {
   const payload = async (db: CondominiumServer['db'], expireDate: string) => ({
     visitorCpf: '390.533.447-05',
     visitorName: 'Tereza Cristina Alves',
-    typeId: await idOf(db, "SELECT id FROM visit_ticket_types WHERE name = 'Visitante'"),
-    unitId: await idOf(db, "SELECT id FROM units WHERE condominium_id = 1 AND registration = 'A-101'"),
+    typeId: await idOf(db, db.selectFrom('visit_ticket_types').select('id').where('name', '=', 'Visitante')),
+    unitId: await idOf(db, db.selectFrom('units').select('id').where('condominium_id', '=', 1).where('registration', '=', 'A-101')),
     expireDate,
   });
 
@@ -362,7 +362,7 @@ describe('the shared invitation', () => {
 
 describe("a visitor's arrival", () => {
   const newTicket = async (singleUse: boolean, name: string) => {
-    const typeId = await idOf(server.db, 'SELECT id FROM visit_ticket_types LIMIT 1');
+    const typeId = await idOf(server.db, server.db.selectFrom('visit_ticket_types').select('id').limit(1));
     const res = await server.call('POST', `/condominium/${FIRST}/visits`, MORADOR, {
       visitorCpf: '390.533.447-05',
       visitorName: name,
@@ -375,10 +375,16 @@ describe("a visitor's arrival", () => {
     return res.json() as Ticket & { singleUse: boolean };
   };
   const latestTitle = async (email: string) =>
-    await server.db
-      .prepare('SELECT n.title FROM user_notifications un JOIN notifications n ON n.id = un.notification_id WHERE un.user_id = ? ORDER BY un.id DESC LIMIT 1')
-      .pluck()
-      .get(await idOf(server.db, 'SELECT id FROM users WHERE email = ?', email));
+    (
+      await server.db
+        .selectFrom('user_notifications as un')
+        .innerJoin('notifications as n', 'n.id', 'un.notification_id')
+        .select('n.title')
+        .where('un.user_id', '=', await idOf(server.db, server.db.selectFrom('users').select('id').where('email', '=', email)))
+        .orderBy('un.id', 'desc')
+        .limit(1)
+        .executeTakeFirst()
+    )?.title;
 
   it('tells the unit\'s residents, and a ticket read again shows its earlier entries', async () => {
     const ticket = await newTicket(false, 'Mariana Souza Campos');
