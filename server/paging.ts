@@ -1,7 +1,7 @@
 // The one way a collection endpoint answers a paged-list request.
 // Field names come from the client; only the columns of the allow-list reach the SQL, and every value is bound.
 
-import { CompiledQuery, type Expression, type RawBuilder, type SelectQueryBuilder, sql, type SqlBool } from 'kysely';
+import { CompiledQuery, type Expression, type RawBuilder, type SelectQueryBuilder, SelectionNode, type SelectAllNode, SelectQueryNode, sql, type SqlBool } from 'kysely';
 
 import { DEFAULT_MIGRATION_LOCK_TABLE, DEFAULT_MIGRATION_TABLE } from 'kysely/migration';
 
@@ -235,7 +235,9 @@ type Runner = ((text: string, params: Param[]) => Promise<Record<string, unknown
  */
 function runnerOn(db: Db, source: PageQuerySource): Runner {
   const run: Runner = async (text, params) => {
-    const node = withValues(text, params).toOperationNode();
+    // A select of the text: the builder's executor (and so its connection) runs it, as a select it must stay.
+    if (!/^SELECT /.test(text)) throw new Error('Só um SELECT roda aqui.');
+    const node = SelectQueryNode.cloneWithSelections(SelectQueryNode.create(), [SelectionNode.create(withValues(text.slice('SELECT '.length), params).toOperationNode() as unknown as SelectAllNode)]);
     const rows = await source.withPlugin({ transformQuery: () => node, transformResult: async ({ result }) => result }).execute();
     return rows as Record<string, unknown>[];
   };
