@@ -156,6 +156,11 @@ const MAX_KEPT_PAGE_ROWS = 100;
 const VERSIONS_TABLE = 'table_versions';
 const CHANGES_TABLE = 'row_changes';
 const MIGRATOR_TABLES = [DEFAULT_MIGRATION_TABLE, DEFAULT_MIGRATION_LOCK_TABLE];
+/** PostgreSQL: the writes logged per table (see the migration that makes it). */
+const WRITES_TABLE = 'table_writes';
+/** A table's logged writes past this are folded into its version row; looked for once every so many lists. */
+const FOLD_WRITES_PAST = 1000;
+const FOLD_EVERY_MARKS = 1000;
 /**
  * Tables whose writes are logged row by row (each with an INTEGER PRIMARY KEY "id"): the features' manifests name
  * them, and the services pass them in (followTables) before the first start.
@@ -384,7 +389,7 @@ async function createPostgresTableVersions(db: Db): Promise<void> {
     FROM pg_class c WHERE c.relkind IN ('r', 'p') AND c.relnamespace = current_schema()::regnamespace
       AND EXISTS (SELECT 1 FROM pg_proc p WHERE p.proname = 'table_version_moved' AND p.pronamespace = c.relnamespace)
     ORDER BY c.relname`.execute(db);
-  const unversioned = new Set<string>([VERSIONS_TABLE, CHANGES_TABLE, ...MIGRATOR_TABLES]);
+  const unversioned = new Set<string>([VERSIONS_TABLE, CHANGES_TABLE, WRITES_TABLE, ...MIGRATOR_TABLES]);
   for (const { name, moved } of rows) {
     if (unversioned.has(name)) continue;
     await db.insertInto('table_versions').values({ name }).onConflict((oc) => oc.doNothing()).execute();
@@ -392,6 +397,19 @@ async function createPostgresTableVersions(db: Db): Promise<void> {
       await sql`CREATE TRIGGER table_version_moved AFTER INSERT OR UPDATE OR DELETE OR TRUNCATE ON ${sql.table(name)}
         FOR EACH STATEMENT EXECUTE FUNCTION table_version_moved()`.execute(db);
     }
+  }
+  if (rows.length > 0) await foldWrites(db, 0);
+}
+
+/**
+ * Moves the logged writes of the tables with more than `past` of them into their version rows, each in one
+ * statement: a reader sees the rows and the version they make either both before or both after.
+ */
+async function foldWrites(db: Db, past: number): Promise<void> {
+  const { rows } = await sql<{ name: string }>`SELECT name FROM table_writes GROUP BY name HAVING COUNT(*) > ${past}`.execute(db);
+  for (const { name } of rows) {
+    await sql`WITH gone AS (DELETE FROM table_writes WHERE name = ${name} RETURNING 1)
+      UPDATE table_versions SET version = version + (SELECT COUNT(*) FROM gone) WHERE name = ${name}`.execute(db);
   }
 }
 
@@ -406,6 +424,7 @@ async function writeMark(db: Db): Promise<string | null> {
   // PostgreSQL: the versions' statement itself tells (see versionsSql).
   if (engineOf(db) === 'postgres') {
     const mark = `pg:${++postgresMarks}`;
+    if (postgresMarks % FOLD_EVERY_MARKS === 0 && !db.isTransaction) await foldWrites(db, FOLD_WRITES_PAST);
     if (versionsAtMark.size >= MAX_MARKED_VERSIONS) versionsAtMark.delete(versionsAtMark.keys().next().value as string);
     versionsAtMark.set(mark, new Map());
     return mark;
@@ -421,9 +440,12 @@ async function writeMark(db: Db): Promise<string | null> {
  * whose writes moved versions no one else sees yet): what is read there is never taken as unchanged.
  */
 function versionsSql(tables: string[], run: Runner): { sql: string; params: Param[] } {
-  const versions = tables.map((_, i) => `(SELECT version FROM ${VERSIONS_TABLE} WHERE name = ?) AS v${i}`);
-  if (run.postgres) versions.push('pg_current_xact_id_if_assigned() IS NOT NULL AS written');
-  return { sql: versions.join(', '), params: tables };
+  if (!run.postgres) return { sql: tables.map((_, i) => `(SELECT version FROM ${VERSIONS_TABLE} WHERE name = ?) AS v${i}`).join(', '), params: tables };
+  const versions = tables.map(
+    (_, i) => `(SELECT version FROM ${VERSIONS_TABLE} WHERE name = ?) + (SELECT COUNT(*) FROM ${WRITES_TABLE} WHERE name = ?) AS v${i}`,
+  );
+  versions.push('pg_current_xact_id_if_assigned() IS NOT NULL AS written');
+  return { sql: versions.join(', '), params: tables.flatMap((table) => [table, table]) };
 }
 
 function versionsIn(row: Record<string, unknown>, tables: string[]): number[] {
