@@ -13,8 +13,8 @@ export async function up(db: Db): Promise<void> {
   if (engineOf(db) !== 'postgres') return;
   await ddl(db, `
     CREATE TABLE IF NOT EXISTS table_versions (name TEXT PRIMARY KEY, version BIGINT NOT NULL DEFAULT 0);
-    CREATE TABLE table_writes (name TEXT NOT NULL);
-    CREATE INDEX table_writes_by_name ON table_writes (name);
+    CREATE TABLE IF NOT EXISTS table_writes (name TEXT NOT NULL);
+    CREATE INDEX IF NOT EXISTS table_writes_by_name ON table_writes (name);
     CREATE OR REPLACE FUNCTION table_version_moved() RETURNS trigger LANGUAGE plpgsql AS $$
     BEGIN
       EXECUTE format('INSERT INTO %I.table_writes (name) VALUES (%L)', TG_TABLE_SCHEMA, TG_TABLE_NAME);
