@@ -22,8 +22,11 @@ import { Refusal, reportAndExit } from './backupArchive.mjs';
 const NOTHING_WRITTEN = 'nada foi gravado no PostgreSQL';
 /** SQLite's own bookkeeping: its kept counts of lists, which PostgreSQL counts afresh. */
 const SQLITE_ONLY = new Set(['row_changes', 'table_versions']);
-/** Made by the target's migrations; the processes serving the source are not the target's. */
-const NOT_COPIED = new Set([...MIGRATION_TABLES, 'serving_processes']);
+/**
+ * Made by the target's migrations; the processes serving the source are not the target's, nor are the versions its
+ * kept counts of lists go by (PostgreSQL's own, made at its first start).
+ */
+const NOT_COPIED = new Set([...MIGRATION_TABLES, 'serving_processes', 'table_versions', 'table_writes']);
 /** Values per INSERT, well under PostgreSQL's limit of 65535 parameters. */
 const BATCH_VALUES = 20_000;
 const BATCH_ROWS = 1000;

@@ -1,7 +1,9 @@
 // The one way a collection endpoint answers a paged-list request.
 // Field names come from the client; only the columns of the allow-list reach the SQL, and every value is bound.
 
-import { CompiledQuery, type Expression, type RawBuilder, type SelectQueryBuilder, sql, type SqlBool } from 'kysely';
+import { CompiledQuery, type Expression, type RawBuilder, type SelectQueryBuilder, SelectionNode, type SelectAllNode, SelectQueryNode, sql, type SqlBool } from 'kysely';
+
+import { DEFAULT_MIGRATION_LOCK_TABLE, DEFAULT_MIGRATION_TABLE } from 'kysely/migration';
 
 import { type Condition, decodePageQuery, type Page, type PageQuery, PageQueryError, searchWords } from '../src/shared/pageQuery';
 import type { Database, Param } from './db';
@@ -89,6 +91,12 @@ const MAX_KEPT_READS = 500;
 const MAX_KEPT_PAGE_ROWS = 100;
 const VERSIONS_TABLE = 'table_versions';
 const CHANGES_TABLE = 'row_changes';
+const MIGRATOR_TABLES = [DEFAULT_MIGRATION_TABLE, DEFAULT_MIGRATION_LOCK_TABLE];
+/** PostgreSQL: the writes logged per table (see the migration that makes it). */
+const WRITES_TABLE = 'table_writes';
+/** A table's logged writes past this are folded into its version row; looked for once every so many lists. */
+const FOLD_WRITES_PAST = 1000;
+const FOLD_EVERY_MARKS = 1000;
 /**
  * Tables whose writes are logged row by row (each with an INTEGER PRIMARY KEY "id"): the features' manifests name
  * them, and the services pass them in (followTables) before the first start.
@@ -159,12 +167,61 @@ function keepsItsValue(value: string, affinity: Column['affinity']): string {
   return `(typeof(${value}) IN ('integer', 'null') OR ${real}${affinity === 'BLOB' ? ` OR typeof(${value}) = 'text'` : ''})`;
 }
 
-/** A statement as SQL text with `?` for its values, and its rows. */
-type Runner = (text: string, params: Param[]) => Promise<Record<string, unknown>[]>;
+/** A statement as SQL text with `?` for its values, and its rows; `postgres` when it runs there. */
+type Runner = ((text: string, params: Param[]) => Promise<Record<string, unknown>[]>) & { postgres?: boolean };
 
-/** SQL text run as written: SQLite's own (the kept counts and the row log are SQLite's). */
-function sqliteRunner(db: Db): Runner {
-  return async (text, params) => (await db.executeQuery<Record<string, unknown>>(CompiledQuery.raw(text, params))).rows;
+/**
+ * SQL text (`?` for its values, outside quotes) run where `source` runs: on its database or its transaction, each
+ * value bound in the engine's own way.
+ */
+function runnerOn(db: Db, source: PageQuerySource): Runner {
+  const run: Runner = async (text, params) => {
+    // A select of the text: the builder's executor (and so its connection) runs it, as a select it must stay.
+    if (!/^SELECT /.test(text)) throw new Error('Só um SELECT roda aqui.');
+    const node = SelectQueryNode.cloneWithSelections(SelectQueryNode.create(), [SelectionNode.create(withValues(text.slice('SELECT '.length), params).toOperationNode() as unknown as SelectAllNode)]);
+    const rows = await source.withPlugin({ transformQuery: () => node, transformResult: async ({ result }) => result }).execute();
+    return rows as Record<string, unknown>[];
+  };
+  run.postgres = engineOf(db) === 'postgres';
+  return run;
+}
+
+function withValues(text: string, params: Param[]): RawBuilder<unknown> {
+  const parts: string[] = [];
+  let from = 0;
+  let quote: string | null = null;
+  for (let i = 0; i < text.length; i++) {
+    const c = text[i];
+    if (quote) {
+      if (c === quote) quote = null;
+    } else if (c === "'" || c === '"') quote = c;
+    else if (c === '?') {
+      parts.push(text.slice(from, i));
+      from = i + 1;
+    }
+  }
+  parts.push(text.slice(from));
+  return sql.join(parts.map((part, i) => (i === 0 ? sql.raw(part) : sql`${params[i - 1]}${sql.raw(part)}`)), sql.raw(''));
+}
+
+/** PostgreSQL's compiled `$1…$n` (in order, as Kysely numbers them) as `?`, the form the kept counts compose. */
+function plainPlaceholders(compiled: CompiledQuery): CompiledQuery {
+  let out = '';
+  let quote: string | null = null;
+  const text = compiled.sql;
+  for (let i = 0; i < text.length; i++) {
+    const c = text[i];
+    if (quote) {
+      if (c === quote) quote = null;
+    } else if (c === "'" || c === '"') quote = c;
+    else if (c === '$' && /\d/.test(text[i + 1] ?? '')) {
+      while (/\d/.test(text[i + 1] ?? '')) i++;
+      out += '?';
+      continue;
+    }
+    out += c;
+  }
+  return { ...compiled, sql: out };
 }
 
 /** The followed columns of `table`, or none when its rows cannot be followed (no integer "id" key, a collation). */
@@ -227,7 +284,7 @@ export async function dropRowLogging(db: Db): Promise<void> {
  * to followTables) the ones that log their rows; run after the migrations, on every start.
  */
 export async function createTableVersions(db: Db, followed: readonly string[] = followedTables): Promise<void> {
-  if (engineOf(db) !== 'sqlite') return;
+  if (engineOf(db) === 'postgres') return await createPostgresTableVersions(db);
   const { rows: all } = await sql<{ name: string }>`SELECT name FROM sqlite_master WHERE type = 'table'
     AND name NOT LIKE 'sqlite\\_%' ESCAPE '\\' AND sql NOT LIKE 'CREATE VIRTUAL%' ORDER BY name`.execute(db);
   const tables = all.map((row) => row.name).filter((table) => table !== VERSIONS_TABLE && table !== CHANGES_TABLE);
@@ -257,27 +314,94 @@ export async function createTableVersions(db: Db, followed: readonly string[] = 
   followedColumns.set(keyOf(db), columnsOf);
 }
 
-async function writeMark(db: Database): Promise<string | null> {
-  // PostgreSQL keeps no such marks, and counts through its indexes. Inside a transaction a read may see writes that
-  // are then rolled back, which moves no mark: nothing read there is kept.
-  if (db.engine !== 'sqlite' || rawSqlite(db)?.inTransaction !== false) return null;
+/**
+ * PostgreSQL: every table of the schema (but the versions' own and the migrations') gets its version row and the
+ * statement trigger that moves it (table_version_moved, a migration's); the rows written since are not followed,
+ * so a write to a list's table has it counted again once.
+ */
+async function createPostgresTableVersions(db: Db): Promise<void> {
+  const { rows } = await sql<{ name: string; moved: boolean }>`SELECT c.relname AS name,
+      EXISTS (SELECT 1 FROM pg_trigger t WHERE t.tgrelid = c.oid AND t.tgname = 'table_version_moved') AS moved
+    FROM pg_class c WHERE c.relkind IN ('r', 'p') AND c.relnamespace = current_schema()::regnamespace
+      AND EXISTS (SELECT 1 FROM pg_proc p WHERE p.proname = 'table_version_moved' AND p.pronamespace = c.relnamespace)
+    ORDER BY c.relname`.execute(db);
+  const unversioned = new Set<string>([VERSIONS_TABLE, CHANGES_TABLE, WRITES_TABLE, ...MIGRATOR_TABLES]);
+  for (const { name, moved } of rows) {
+    if (unversioned.has(name)) continue;
+    await db.insertInto('table_versions').values({ name }).onConflict((oc) => oc.doNothing()).execute();
+    if (!moved) {
+      await sql`CREATE TRIGGER table_version_moved AFTER INSERT OR UPDATE OR DELETE OR TRUNCATE ON ${sql.table(name)}
+        FOR EACH STATEMENT EXECUTE FUNCTION table_version_moved()`.execute(db);
+    }
+  }
+  if (rows.length > 0) await foldWrites(db, 0);
+}
+
+/**
+ * Moves the logged writes of the tables with more than `past` of them into their version rows, each in one
+ * statement: a reader sees the rows and the version they make either both before or both after.
+ */
+async function foldWrites(db: Db, past: number): Promise<void> {
+  const { rows } = await sql<{ name: string }>`SELECT name FROM table_writes GROUP BY name HAVING COUNT(*) > ${past}`.execute(db);
+  for (const { name } of rows) {
+    await sql`WITH gone AS (DELETE FROM table_writes WHERE name = ${name} RETURNING 1)
+      UPDATE table_versions SET version = version + (SELECT COUNT(*) FROM gone) WHERE name = ${name}`.execute(db);
+  }
+}
+
+// Each PostgreSQL mark stands for one request: the versions it read are read once for both its count and its page.
+let postgresMarks = 0;
+const MAX_MARKED_VERSIONS = 64;
+const versionsAtMark = new Map<string, Map<string, number>>();
+
+async function writeMark(db: Db): Promise<string | null> {
+  // Inside a transaction a read may see writes that are then rolled back, which moves no version: nothing read
+  // there is kept.
+  // PostgreSQL: the versions' statement itself tells (see versionsSql).
+  if (engineOf(db) === 'postgres') {
+    const mark = `pg:${++postgresMarks}`;
+    if (postgresMarks % FOLD_EVERY_MARKS === 0 && !db.isTransaction) await foldWrites(db, FOLD_WRITES_PAST);
+    if (versionsAtMark.size >= MAX_MARKED_VERSIONS) versionsAtMark.delete(versionsAtMark.keys().next().value as string);
+    versionsAtMark.set(mark, new Map());
+    return mark;
+  }
+  if (rawSqlite(db as Database)?.inTransaction !== false) return null;
   const { rows } = await sql<{ changes: number; commits: number }>`SELECT total_changes() AS changes, (SELECT data_version FROM pragma_data_version) AS commits`.execute(db);
   return `${rows[0].changes}:${rows[0].commits}`;
 }
 
-/** SQL answering each table's version; a table without a version row (made after the start) answers NULL. */
-function versionsSql(tables: string[]): { sql: string; params: Param[] } {
-  return { sql: tables.map((_, i) => `(SELECT version FROM ${VERSIONS_TABLE} WHERE name = ?) AS v${i}`).join(', '), params: tables };
+/**
+ * SQL answering each table's version; a table without a version row (made after the start) answers NULL. On
+ * PostgreSQL it also tells whether it runs in a transaction that has written (one that may still roll back, and
+ * whose writes moved versions no one else sees yet): what is read there is never taken as unchanged.
+ */
+function versionsSql(tables: string[], run: Runner): { sql: string; params: Param[] } {
+  if (!run.postgres) return { sql: tables.map((_, i) => `(SELECT version FROM ${VERSIONS_TABLE} WHERE name = ?) AS v${i}`).join(', '), params: tables };
+  const versions = tables.map(
+    (_, i) => `(SELECT version FROM ${VERSIONS_TABLE} WHERE name = ?) + (SELECT COUNT(*) FROM ${WRITES_TABLE} WHERE name = ?) AS v${i}`,
+  );
+  versions.push('pg_current_xact_id_if_assigned() IS NOT NULL AS written');
+  return { sql: versions.join(', '), params: tables.flatMap((table) => [table, table]) };
 }
 
 function versionsIn(row: Record<string, unknown>, tables: string[]): number[] {
   // A NULL version is never taken as unchanged.
-  return tables.map((_, i) => (row[`v${i}`] as number | null) ?? Number.NaN);
+  return tables.map((_, i) => (row.written === true ? null : (row[`v${i}`] as number | null)) ?? Number.NaN);
 }
 
-async function versionsOf(run: Runner, tables: string[]): Promise<number[]> {
-  const { sql, params } = versionsSql(tables);
-  return versionsIn((await run(`SELECT ${sql}`, params))[0], tables);
+/** The versions of `tables`, as read once for `mark` when it is a PostgreSQL one (SQLite's tell nothing moved). */
+async function versionsOf(run: Runner, tables: string[], mark?: string | null): Promise<number[]> {
+  const seen = mark ? versionsAtMark.get(mark) : undefined;
+  if (seen && tables.every((t) => seen.has(t))) return tables.map((t) => seen.get(t)!);
+  const { sql, params } = versionsSql(tables, run);
+  const read = versionsIn((await run(`SELECT ${sql}`, params))[0], tables);
+  remember(mark, tables, read);
+  return read;
+}
+
+function remember(mark: string | null | undefined, tables: string[], versions: number[]): void {
+  const seen = mark ? versionsAtMark.get(mark) : undefined;
+  if (seen) tables.forEach((t, i) => seen.set(t, versions[i]));
 }
 
 /**
@@ -311,7 +435,7 @@ async function followedTotal(db: object, run: Runner, from: string, whereSql: st
   const before = `SELECT COUNT(*) FROM (${images}) ${alias}${rest}${whereSql}`;
   const logged = `SELECT COUNT(*) FROM ${CHANGES_TABLE} WHERE name = ? AND version > ?`;
   const unknown = `SELECT COUNT(*) FROM ${CHANGES_TABLE} WHERE name = ? AND version > ? AND (row_id IS NULL OR (existed = 1 AND image IS NULL))`;
-  const current = versionsSql(entry.tables);
+  const current = versionsSql(entry.tables, run);
   // One statement: the log, the rows and the versions all as of one moment.
   const [row] = (await run(`SELECT (${now}) AS now, (${before}) AS before, (${logged}) AS logged, (${unknown}) AS unknown, ${current.sql}`, [
     table, since, ...params,
@@ -335,7 +459,7 @@ async function countOf(db: object, run: Runner, mark: string | null, from: strin
   const entry = kept.get(key);
   if (entry) {
     if (entry.checkedAt === mark) return entry.total;
-    const versions = await versionsOf(run, entry.tables);
+    const versions = await versionsOf(run, entry.tables, mark);
     if (versions.every((v, i) => v === entry.versions[i])) {
       entry.checkedAt = mark;
       return entry.total;
@@ -349,11 +473,14 @@ async function countOf(db: object, run: Runner, mark: string | null, from: strin
   }
   const tables = [...new Set([...sql.matchAll(TABLE_READ)].map((m) => m[1]))];
   // The count and the versions as of one moment: a write landing meanwhile is either in both or in neither.
-  const current = versionsSql(tables);
+  const current = versionsSql(tables, run);
   const [row] = (await run(`SELECT (${sql}) AS total, ${current.sql}`, [...params, ...current.params])) as ({ total: number } & Record<string, unknown>)[];
+  const total = Number(row.total);
+  const versions = versionsIn(row, tables);
+  remember(mark, tables, versions);
   if (kept.size >= MAX_KEPT_TOTALS) kept.delete(kept.keys().next().value as string);
-  kept.set(key, { total: row.total, tables, versions: versionsIn(row, tables), checkedAt: mark });
-  return row.total;
+  kept.set(key, { total, tables, versions, checkedAt: mark });
+  return total;
 }
 
 /** What `read` answers for `sql` with `params`, kept while no table the SQL reads changes (`mark` from writeMark). */
@@ -365,7 +492,7 @@ async function keptRead<T>(db: object, run: Runner, mark: string | null, sql: st
   const entry = kept.get(key);
   if (entry) {
     if (entry.checkedAt === mark) return entry.value as T;
-    const versions = await versionsOf(run, entry.tables);
+    const versions = await versionsOf(run, entry.tables, mark);
     if (versions.every((v, i) => v === entry.versions[i])) {
       entry.checkedAt = mark;
       return entry.value as T;
@@ -373,8 +500,9 @@ async function keptRead<T>(db: object, run: Runner, mark: string | null, sql: st
     kept.delete(key);
   }
   const tables = [...new Set([...sql.matchAll(TABLE_READ)].map((m) => m[1]))];
-  // Versions first: a write landing while reading then only makes the next request read again.
-  const versions = await versionsOf(run, tables);
+  // Versions first (or those the count read before): a write landing while reading then only makes the next request
+  // read again.
+  const versions = await versionsOf(run, tables, mark);
   const value = await read();
   if (kept.size >= MAX_KEPT_READS) kept.delete(kept.keys().next().value as string);
   kept.set(key, { value, tables, versions, checkedAt: mark });
@@ -542,9 +670,9 @@ async function queryPageOf<Row, Item>(ctx: ServerContext, rawQuery: unknown, col
       .execute()
       .then((rows) => frozen(rows as Row[], backwards));
 
-  // A query built on a transaction runs while one is open: SQLite then reports it, and nothing read is kept.
-  const compiled = engineOf(ctx.db) === 'sqlite' ? filtered.compile() : null;
-  const mark = compiled === null ? null : await writeMark(ctx.db);
+  // A query built on a transaction runs while one is open: writeMark then tells it, and nothing read is kept.
+  const mark = await writeMark(ctx.db);
+  const compiled = mark === null ? null : engineOf(ctx.db) === 'postgres' ? plainPlaceholders(filtered.compile()) : filtered.compile();
   if (mark === null) {
     const counted = await filtered
       .clearSelect()
@@ -553,8 +681,8 @@ async function queryPageOf<Row, Item>(ctx: ServerContext, rawQuery: unknown, col
     return pageOf(query, Number(counted.total), orderSql, direct, toItem);
   }
 
-  // SQLite outside a transaction: the count and the first pages are kept while the tables they read are unchanged.
-  const run = sqliteRunner(ctx.db);
+  // Outside a transaction: the count and the first pages are kept while the tables they read are unchanged.
+  const run = runnerOn(ctx.db, filtered);
   const { columns, from, where, columnParams, params } = partsOf(compiled!);
   const total = await countOf(keyOf(ctx.db), run, mark, from, where, params);
   return pageOf(

@@ -6,6 +6,7 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import pg from 'pg';
 import { fetch } from 'undici';
 
 import { createEventStreamParser, type StreamEvent } from '../../src/base/events/parseEventStream';
@@ -22,6 +23,7 @@ const SALA_DE_JOGOS = 5;
 const services: ServiceProcess[] = [];
 let drop: () => Promise<void> = async () => undefined;
 const tokens: Record<string, string> = {};
+let url = '';
 
 /** The sign-in's answer as it is, refusals included. */
 const signIn = (service: ServiceProcess, email: string, password = PROCESS_PASSWORD) =>
@@ -58,6 +60,7 @@ describeOnPostgres('two service processes on one database', () => {
   beforeAll(async () => {
     const database = await testPostgres(mkdtempSync(join(tmpdir(), 'lumera-two-')), true);
     drop = database!.drop;
+    url = database!.url;
     // Both start at once on a new database: one migrates and seeds, the other waits and finds it done.
     const env = { LUMERA_RESERVATION_MAX_UPCOMING: '1000' };
     services.push(...(await Promise.all([startProcess(database!.url, env), startProcess(database!.url, env)])));
@@ -139,6 +142,33 @@ describeOnPostgres('two service processes on one database', () => {
       for (const stream of streams) stream.close();
     }
   }, 60_000);
+
+  it('keeps the count of a list in each process until a write through either moves its table', async () => {
+    const totals = async () =>
+      await Promise.all(services.map(async (s) => (await call(s, 'GET', '/api/institutional/news?pageSize=5', undefined, auth(MORADOR))).json.total as number));
+    const [before] = await totals();
+    expect(await totals()).toEqual([before, before]);
+    // Rows written with the triggers off move no version: a kept count does not see them, a fresh one would.
+    const client = new pg.Client({ connectionString: url });
+    await client.connect();
+    let copies: number[];
+    try {
+      await client.query('SET session_replication_role = replica');
+      const { rows } = await client.query<{ id: number }>(`INSERT INTO news (condominium_id, title, resume, published_at, content, draft)
+        SELECT n.condominium_id, 'Sem versão', n.resume, n.published_at, n.content, n.draft FROM news n CROSS JOIN generate_series(1, 2)
+        WHERE n.id = (SELECT id FROM news WHERE NOT draft AND published_at <= now()
+          AND condominium_id = (SELECT condominium_id FROM users WHERE email = $1) ORDER BY published_at DESC LIMIT 1)
+        RETURNING id`, [MORADOR]);
+      copies = rows.map((row) => row.id);
+    } finally {
+      await client.end();
+    }
+    expect(await totals()).toEqual([before, before]);
+    // One of them deleted through the second process: both count afresh.
+    const deleted = await call(services[1], 'DELETE', `/api/institutional/news/${copies[0]}`, undefined, { ...auth(SINDICO), 'idempotency-key': 'apaga-sem-versao' });
+    expect(deleted.status).toBe(204);
+    expect(await totals()).toEqual([before + 1, before + 1]);
+  });
 
   // Last: it uses up the sign-ins of the address every request here comes from.
   it('holds a sign-in limit reached through one process on the other', async () => {

@@ -14,6 +14,7 @@ import * as olderDatabases from './0008_older_databases';
 import * as mailLeases from './0009_mail_leases';
 import * as postgresTypes from './0010_postgres_types';
 import * as calendarEndIndex from './0011_calendar_end_index';
+import * as postgresTableVersions from './0012_postgres_table_versions';
 import { columnsOf } from './ddl';
 
 export interface Migration {
@@ -39,6 +40,7 @@ export const MIGRATIONS: Migration[] = [
   { version: 9, name: 'mail_leases', up: mailLeases.up },
   { version: 10, name: 'postgres_types', up: postgresTypes.up },
   { version: 11, name: 'calendar_end_index', up: calendarEndIndex.up },
+  { version: 12, name: 'postgres_table_versions', up: postgresTableVersions.up },
 ];
 
 /** Where the Migrator records what ran (and its lock's row); the runner's own, not the schema's. */
