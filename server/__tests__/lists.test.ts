@@ -97,7 +97,7 @@ function planOf(db: Database.Database, sql: string): string[] {
 }
 
 function expectIndexedReads(before: number) {
-  const listSql = preparedSql.slice(before).filter((sql) => /^SELECT .* (LIMIT \? OFFSET \?|AS total FROM)/s.test(sql));
+  const listSql = preparedSql.slice(before).filter((sql) => /^SELECT .* (LIMIT \? OFFSET \?|AS total FROM)/is.test(sql));
   // A second look at the same list reuses the statements; this one is its first.
   expect(listSql.length).toBeGreaterThan(0);
   const db = new Database(join(dataDir, 'lumera.db'), { readonly: true });
