@@ -116,7 +116,7 @@ export async function buildServer({ settings, dbFile, logger = false, onSeeded, 
       db.engine === 'postgres' ? await sharedIdempotencySecret(db) : idempotencySecret(inMemory ? undefined : path.join(settings.dataDir, 'idempotency.key'));
   } catch (e) {
     await mail.close();
-    await db.close();
+    await db.destroy();
     if (inMemory) rmSync(filesDir, { recursive: true, force: true });
     throw e;
   }
@@ -141,7 +141,7 @@ export async function buildServer({ settings, dbFile, logger = false, onSeeded, 
   app.addHook('onClose', async () => {
     await mail.close();
     await stopServing().catch(() => undefined);
-    await db.close();
+    await db.destroy();
     if (inMemory) rmSync(filesDir, { recursive: true, force: true });
   });
 
