@@ -5,7 +5,7 @@ import type { LightMyRequestResponse } from 'fastify';
 import { sql } from 'kysely';
 
 import { type CondominiumServer, idOf, MORADOR, SINDICO, startCondominiumServer } from '../../test/condominiumServer';
-import { cpfFrom } from '../condominium/cpf';
+import { cpfFrom } from '../features/residents/cpf';
 import { BAD_EXPIRY_MESSAGE } from '../features/visits/routes';
 import { BAD_MOMENT_MESSAGE } from '../features/publishing';
 import { INVALID_DATE_MESSAGE } from '../features/reservations/decision';

@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import { normalizeCpf } from '../cpf';
+import { normalizeCpf } from '../../features/residents/cpf';
 import { type CondominiumServer, idOf, MORADOR, PORTEIRO, SINDICO, startCondominiumServer } from '../../../test/condominiumServer';
 
 let server: CondominiumServer;

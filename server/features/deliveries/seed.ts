@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto';
 
 import { zonedInstant } from '../../condominium/dates';
-import { demoCondominiumIds } from '../../condominium/demoCondominiums';
+import { demoCondominiumIds } from '../units/demoCondominiums';
 import type { ServerContext } from '../../context';
 import { insertDelivery, personIdByName, unitIdByRegistration } from './queries';
 

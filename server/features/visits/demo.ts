@@ -1,5 +1,5 @@
 // The demo visitors and tickets, kept apart from the seed so that tests can name them.
-import { cpfFrom } from '../../condominium/cpf';
+import { cpfFrom } from '../residents/cpf';
 
 export const VISIT_TICKET_TYPES = ['Visitante', 'Prestador de serviço', 'Entrega', 'Familiar'] as const;
 export type VisitTicketTypeName = (typeof VISIT_TICKET_TYPES)[number];

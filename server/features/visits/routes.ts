@@ -14,7 +14,7 @@ import { createAttemptLimiter } from '../../auth/attemptLimiter';
 import { FORBIDDEN_MESSAGE, requireUser } from '../../auth/authenticate';
 import type { AuthUser } from '../../auth/user';
 import { createNotifier } from '../../base/notify';
-import { normalizeCpf } from '../../condominium/cpf';
+import { normalizeCpf } from '../residents/cpf';
 import { nowIso } from '../../condominium/dates';
 import { createMembership, holdsPermission } from '../../condominium/membership';
 import type { ServerContext } from '../../context';

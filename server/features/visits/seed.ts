@@ -1,6 +1,6 @@
 // The demo visitors and tickets of both demo condominiums.
 import type { ServerContext } from '../../context';
-import { demoCondominiumIds } from '../../condominium/demoCondominiums';
+import { demoCondominiumIds } from '../units/demoCondominiums';
 import { TICKETS, VISIT_TICKET_TYPES, VISITORS } from './demo';
 import { insertTicket, insertVisitor } from './queries';
 import { newAccessCode, newToken } from './tokens';

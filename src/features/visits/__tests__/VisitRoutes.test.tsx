@@ -4,7 +4,7 @@ import React, { type ReactNode } from 'react';
 
 import { type LocalServices, sharedLocalServices } from '../../../../test/localServices';
 import { renderApp } from '../../../../test/renderApp';
-import { cpfFrom } from '../../../../server/condominium/cpf';
+import { cpfFrom } from '../../../../server/features/residents/cpf';
 import { KNOWN_VISITOR } from '../../../../server/features/visits/demo';
 import { formatCpf } from '../../../shared/cpf';
 import { BAD_ANSWER_MESSAGE, messageForStatus, NETWORK_MESSAGE, TIMEOUT_MESSAGE } from '../../../base/api/ApiError';
