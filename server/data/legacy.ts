@@ -4,7 +4,7 @@ import { CompiledQuery, sql } from 'kysely';
 
 import type { Params, RunResult, Statement } from '../db';
 import { translateDdl, translateSql } from './dialect';
-import { afterCommit, Database, exclusive, outside, transaction, type Tx } from './kysely';
+import { afterCommit, Database, exclusive, type Tx } from './kysely';
 
 /** An INSERT that names the id column itself. */
 const EXPLICIT_ID = /INSERT\s+INTO\s+"?([A-Za-z_][A-Za-z0-9_]*)"?\s*\(\s*id\s*[,)]/gi;
@@ -75,16 +75,8 @@ export class LegacyDatabase extends Database {
     for (const [, table] of text.matchAll(EXPLICIT_ID)) await this.syncId(table);
   }
 
-  legacyTransaction<A extends unknown[], R>(fn: (...args: A) => Promise<R>): (...args: A) => Promise<R> {
-    return (...args: A) => transaction(this, () => fn(...args));
-  }
-
   afterCommit(fn: () => unknown): void {
     afterCommit(this, fn);
-  }
-
-  outside<R>(fn: () => R): R {
-    return outside(fn);
   }
 
   exclusive<R>(fn: (trx: Tx) => Promise<R>): Promise<R> {

@@ -60,8 +60,7 @@ export function listenPostgres(
       again();
     }
   };
-  // Not inside the request that asked for it: its socket's callbacks would carry that request's async context.
-  db.outside(() => void connect());
+  void connect();
   return {
     async close() {
       closed = true;

@@ -67,10 +67,7 @@ describe('permission and condominium checks', () => {
     const insert = db.prepare(
       "INSERT INTO invitations (code, condominium_id, unit_id, resident_type_id, created_by, created_at, expires_at) VALUES (?, 1, ?, ?, ?, ?, '2999-01-01T00:00:00.000Z')",
     );
-    const made = db.legacyTransaction(async () => {
-      for (let i = 0; i < 30; i++) await insert.run(`LIMIT${String(i).padStart(3, '0')}`, unitA102, owner, sindicoId, new Date().toISOString());
-    });
-    await made();
+    for (let i = 0; i < 30; i++) await insert.run(`LIMIT${String(i).padStart(3, '0')}`, unitA102, owner, sindicoId, new Date().toISOString());
     const res = await invite({ unitId: unitA102, residentTypeId: owner });
     expect([res.statusCode, res.json().message]).toEqual([429, 'Muitos convites criados na última hora. Aguarde um pouco e tente novamente.']);
     await db.prepare("DELETE FROM invitations WHERE code LIKE 'LIMIT%'").run();
@@ -83,9 +80,7 @@ describe('permission and condominium checks', () => {
     const insert = db.prepare(
       "INSERT INTO mail_queue (recipient, subject, body_text, body_html, requested_by, created_at, next_attempt_at, sent_at) VALUES ('x@exemplo.com.br', 's', 't', 'h', ?, ?, ?, ?)",
     );
-    await db.legacyTransaction(async () => {
-      for (let i = 0; i < 20; i++) await insert.run(sindicoId, now, now, now);
-    })();
+    for (let i = 0; i < 20; i++) await insert.run(sindicoId, now, now, now);
     const mailed = await invite({ unitId: unitA102, residentTypeId: owner, email: 'mais.um@exemplo.com.br' });
     expect([mailed.statusCode, mailed.json().message]).toEqual([429, 'Muitos e-mails enviados na última hora. Aguarde um pouco e tente novamente.']);
     expect(await db.prepare('SELECT 1 FROM invitations WHERE email = ?').get('mais.um@exemplo.com.br')).toBeUndefined();
