@@ -53,9 +53,11 @@ import { nowIso } from '../../condominium/dates';
 import { createMembership, holdsPermission } from '../../condominium/membership';
 import { qrCodeBase64 } from '../visits/tokens';
 import type { ServerContext } from '../../context';
+import type { Db } from '../../data/kysely';
 import type { Param } from '../../db';
 import { HttpError } from '../../errors';
 import { publish } from '../../events';
+import { requestDb } from '../../requestDb';
 import { type Collection, queryPage } from '../../paging';
 import { toIso } from '../../time';
 import { absoluteUrl } from '../../urls';
@@ -134,14 +136,15 @@ export function register(fastify: FastifyInstance, ctx: ServerContext): void {
   const wrongCodesOfUser = createAttemptLimiter({ db: ctx.db, name: 'pickup-code-user', maxAttempts: CODES_PER_USER, windowMs: CODE_WINDOW_MS });
 
   /** Whether the user keeps this condominium's gate (registers and hands out its deliveries). */
-  async function keepsGate(user: AuthUser, condominiumId: number): Promise<boolean> {
+  // `on`: the request's transaction, inside an idempotent write.
+  async function keepsGate(user: AuthUser, condominiumId: number, on = membership): Promise<boolean> {
     if (!holdsPermission(user, CREATE_DELIVERY)) return false;
-    return await membership.isMember(user, condominiumId);
+    return await on.isMember(user, condominiumId);
   }
 
-  async function requireGate(user: AuthUser, condominiumId: number): Promise<void> {
-    await membership.requireMember(user, condominiumId, DELIVERY_NOT_FOUND_MESSAGE);
-    if (!await keepsGate(user, condominiumId)) throw new HttpError(403, FORBIDDEN_MESSAGE);
+  async function requireGate(user: AuthUser, condominiumId: number, on = membership): Promise<void> {
+    await on.requireMember(user, condominiumId, DELIVERY_NOT_FOUND_MESSAGE);
+    if (!await keepsGate(user, condominiumId, on)) throw new HttpError(403, FORBIDDEN_MESSAGE);
   }
 
   /** The gate sees the condominium's deliveries; a resident his units'; anyone else none (another condominium: 404). */
@@ -177,7 +180,7 @@ export function register(fastify: FastifyInstance, ctx: ServerContext): void {
     };
   }
 
-  async function photoPath(user: AuthUser, value: string | null | undefined): Promise<string | null> {
+  async function photoPath(db: Db, user: AuthUser, value: string | null | undefined): Promise<string | null> {
     if (value === undefined || value === null) return null;
     let pathname: string;
     try {
@@ -191,7 +194,7 @@ export function register(fastify: FastifyInstance, ctx: ServerContext): void {
   }
 
   /** Accounts told about a change of a unit's delivery: its residents and the gate. */
-  async function watchers(condominiumId: number, unitId: number): Promise<number[]> {
+  async function watchers(condominiumId: number, unitId: number, db: Db = ctx.db): Promise<number[]> {
     const residents = (await residentsOf(db, unitId, nowIso())).flatMap((r) => (r.user_id === null ? [] : [r.user_id]));
     return [...new Set([...residents, ...(await gateUsers(db, condominiumId, CREATE_DELIVERY))])];
   }
@@ -267,9 +270,11 @@ export function register(fastify: FastifyInstance, ctx: ServerContext): void {
     DELIVERIES_ROUTE,
     { config: { idempotent: true }, schema: { params: deliveriesParams, body: createDeliveryBody, response: { 201: deliveryAnswer } } },
     async (request, reply) => {
+      const db = requestDb(request, ctx.db);
+      const membership = createMembership(db);
       const user = await requireUser(ctx, request);
       const condominiumId = Number(request.params.condominiumId);
-      await requireGate(user, condominiumId);
+      await requireGate(user, condominiumId, membership);
       const body = request.body;
       const unit = await unitOf(db, body.unitId, condominiumId);
       if (!unit) throw new HttpError(400, UNIT_MESSAGE);
@@ -280,7 +285,7 @@ export function register(fastify: FastifyInstance, ctx: ServerContext): void {
         addressee = residents.find((r) => r.id === body.addresseeId) ?? null;
         if (!addressee) throw new HttpError(400, ADDRESSEE_MESSAGE);
       }
-      const photo = await photoPath(user, body.photoUrl);
+      const photo = await photoPath(db, user, body.photoUrl);
       const note = body.note?.trim() || null;
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
 
@@ -299,12 +304,12 @@ export function register(fastify: FastifyInstance, ctx: ServerContext): void {
       });
       const time = dayjs(now).tz(zone).format('HH:mm');
       const to = addressee ? addressee.name : `a unidade ${unit.name}`;
-      await notify(ctx.db, 
+      await notify(db, 
         residents.flatMap((r) => (r.user_id === null ? [] : [r.user_id])),
         ARRIVED_TITLE,
         `Chegou uma encomenda para você na portaria às ${time}: ${CARRIERS[body.carrier]}, para ${to}. Mostre o código de retirada em Encomendas.`,
       );
-      await publish(ctx.db, await watchers(condominiumId, unit.id), DELIVERY_EVENT, { id, unitId: unit.id, status: 'waiting' });
+      await publish(db, await watchers(condominiumId, unit.id, db), DELIVERY_EVENT, { id, unitId: unit.id, status: 'waiting' });
       const row = (await byId(db, id, condominiumId))!;
       return reply.code(201).send(toDelivery(request, row, (await membership.residentUnitIds(user)).includes(row.unit_id)));
     },

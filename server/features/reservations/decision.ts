@@ -121,9 +121,10 @@ export function reservationDesk(db: Db, zone: string, limits: ReservationLimits)
     return undefined;
   }
 
-  return async (request: ReservationRequest, now: Date = new Date()): Promise<Decision> => {
+  // `on`: the request's own transaction (an idempotent write), of which the decision is then a savepoint.
+  return async (request: ReservationRequest, now: Date = new Date(), on: Db = db): Promise<Decision> => {
     // Every read of the decision runs on `trx`, inside the lock (SQLite) or the serialisable snapshot (PostgreSQL).
-    return await transaction(db, async (trx) => {
+    return await transaction(on, async (trx) => {
       const resource = await resourceById(trx, request.resourceId);
       if (!resource) throw new HttpError(404, RESOURCE_NOT_FOUND_MESSAGE);
       const start = bodyDate(request.start, INVALID_DATE_MESSAGE);

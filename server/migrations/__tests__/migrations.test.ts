@@ -84,7 +84,7 @@ it('makes of a fresh database the schema the code made before the baseline was w
     // As a start does: the migrations, then the row-logging triggers for the columns they made.
     await db.exclusive(async (trx) => {
       await migrate(trx, snapshotted);
-      await createTableVersions(db);
+      await createTableVersions(trx);
     });
     // The tables that record what ran are the runner's: the Migrator's now, schema_migrations then.
     expect(withoutRecord(await schemaOf(db))).toEqual(withoutRecord(readFileSync(SCHEMA_BEFORE, 'utf8')));
@@ -248,7 +248,7 @@ itOnSqlite('lets a later migration drop a column of a table whose written rows a
     const dropping = { version: MIGRATIONS.length + 1, name: 'drop_a_column', up: async (d: Db) => void (await sql`ALTER TABLE news DROP COLUMN resume`.execute(d)) };
     await db.exclusive(async (trx) => {
       await migrate(trx, [...MIGRATIONS, dropping]);
-      await createTableVersions(db);
+      await createTableVersions(trx);
     });
     await db.prepare("INSERT INTO news (title, published_at, content) VALUES ('Nova', '2024-01-01T00:00:00.000Z', '<p>x</p>')").run();
     expect(await db.columnsOf('news')).not.toContain('resume');
