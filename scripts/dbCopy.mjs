@@ -16,6 +16,7 @@ import { CompiledQuery, sql } from 'kysely';
 import { openDatabase } from '../server/db.ts';
 import { MIGRATION_TABLES, MIGRATIONS, migrate, migrationName, syncIdSequences } from '../server/migrations/index.ts';
 import { GONE_MS } from '../server/serving.ts';
+import { toIso } from '../server/time.ts';
 import { Refusal, reportAndExit } from './backupArchive.mjs';
 
 const NOTHING_WRITTEN = 'nada foi gravado no PostgreSQL';
@@ -205,10 +206,16 @@ function* sourceRows(source, table, dataDir, notes) {
   const order = table.key.length > 0 ? table.key : names;
   const text = new Set(table.columns.filter(isText).map((c) => c.name));
   const sql = `SELECT ${names.map(quote).join(', ')} FROM ${quote(table.name)} ORDER BY ${order.map((c) => (text.has(c) ? `${quote(c)} COLLATE BINARY` : quote(c))).join(', ')}`;
-  // Exact integers, whatever their size; SQLite's BLOB columns come as bytes already.
+  // Exact integers, whatever their size; SQLite's BLOB columns come as bytes already. An instant goes as the services
+  // read and send it ("…-03:00" and older texts without a zone, UTC, alike): PostgreSQL keeps the instant itself.
   const bytea = table.columns.map((c) => c.type === 'bytea');
+  const instant = table.columns.map((c) => c.type === 'timestamp with time zone');
   for (const row of source.prepare(sql).raw(true).safeIntegers(true).iterate()) {
-    yield row.map((value, i) => (bytea[i] && typeof value === 'string' ? Buffer.from(value, 'utf8') : value));
+    yield row.map((value, i) => {
+      if (bytea[i] && typeof value === 'string') return Buffer.from(value, 'utf8');
+      if (instant[i] && typeof value === 'string') return toIso(value);
+      return value;
+    });
   }
 }
 

@@ -58,6 +58,29 @@ function contentsOf(dir: string, prefix = ''): Record<string, string> {
   return found;
 }
 
+type Request = Awaited<ReturnType<typeof serve>>['request'];
+
+/** Whole answers, as sent, of a news item, the memos, deliveries, reservations and visits, and the resources (prices). */
+async function bodiesOf(request: Request, sindico: string, morador: string): Promise<Record<string, string>> {
+  const body = async (url: string, token: string) => {
+    const res = await request('GET', url, token);
+    expect(res.statusCode).toBe(200);
+    return res.body;
+  };
+  const news = JSON.parse(await body('/api/institutional/news?pageSize=1', morador)) as { items: { id: number }[] };
+  const bodies: Record<string, string> = {
+    news: await body(`/api/institutional/news/${news.items[0].id}`, morador),
+    memos: await body('/api/institutional/me/memos', morador),
+    deliveries: await body('/api/condominium/condominium/1/deliveries?pageSize=100', sindico),
+    reservations: await body('/api/institutional/me/reservations?pageSize=100', morador),
+    visits: await body('/api/condominium/condominium/1/visits?pageSize=100', sindico),
+    resources: await body('/api/institutional/resources?pageSize=100', morador),
+  };
+  // Each holds records, with their instants and flags.
+  for (const [name, text] of Object.entries(bodies)) expect([name, /"\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z"/.test(text)]).toEqual([name, name !== 'resources']);
+  return bodies;
+}
+
 describe('a data folder in use', () => {
   let work: string;
   afterAll(() => rmSync(work, { recursive: true, force: true }));
@@ -118,8 +141,18 @@ const pgUrl = process.env.LUMERA_TEST_DATABASE_URL;
   it('copies records, uploads and keys, and the services answer on PostgreSQL as they did on SQLite', async () => {
     const API = '/api/condominium/condominium/1';
     const messageKey = 'mensagem-antes-da-mudanca';
+    // The latest news item stored as older versions wrote instants, with its offset: it is copied as that instant.
+    const file = new BetterSqlite(join(dataDir, 'lumera.db'));
+    file
+      .prepare(
+        `UPDATE news SET published_at = strftime('%Y-%m-%dT%H:%M:%f', published_at, '-3 hours') || '-03:00'
+          WHERE id = (SELECT id FROM news WHERE draft = 0 AND published_at <= ? ORDER BY published_at DESC LIMIT 1)`,
+      )
+      .run(new Date().toISOString());
+    file.close();
     const sqlite = await serve(dataDir);
     let before: Record<string, unknown>;
+    let bodiesBefore: Record<string, string>;
     let fileId: string;
     let messageId: number;
     let moradorToken: string;
@@ -148,6 +181,7 @@ const pgUrl = process.env.LUMERA_TEST_DATABASE_URL;
         message: (await sqlite.request('GET', `${API}/messages/${messageId}`, moradorToken)).json(),
         replies: (await sqlite.request('GET', `${API}/messages/${messageId}/replies?page=1&pageSize=10`, moradorToken)).json(),
       };
+      bodiesBefore = await bodiesOf(sqlite.request, sindico, moradorToken);
     } finally {
       await sqlite.app.close();
     }
@@ -196,6 +230,8 @@ const pgUrl = process.env.LUMERA_TEST_DATABASE_URL;
       };
       // The session opened on SQLite still holds: its token was copied with the rest.
       expect(after).toEqual(before);
+      // Instants, flags and money in PostgreSQL's own types answer the very bytes SQLite's texts and numbers did.
+      expect(await bodiesOf(postgres.request, sindico, moradorToken)).toEqual(bodiesBefore);
       expect((before.replies as { total: number }).total).toBe(1);
 
       const file = await postgres.request('GET', `/api/base/files/${fileId}`, sindico);
@@ -244,14 +280,14 @@ const pgUrl = process.env.LUMERA_TEST_DATABASE_URL;
   // Each case: a value of one table of a copy of the folder, and what the refusal says. The whole copy, the schema
   // included, is one transaction: the target stays empty.
   it.each<[string, string, RegExp]>([
-    ['text where PostgreSQL keeps a number', "'sim'", /^A cópia para o PostgreSQL falhou \(tabela roles: .*\); nada foi gravado no PostgreSQL\.\n$/],
+    ['text where PostgreSQL keeps a number', "'sim'", /^A cópia para o PostgreSQL falhou \(tabela vehicles: .*\); nada foi gravado no PostgreSQL\.\n$/],
     // Stored exactly, but read back by the services as a double: not the value they had.
-    ['a number beyond what the services read exactly', '1152921504606846977', /^roles +\d+ +\d+ +DIFERE$[\s\S]*não confere com o do SQLite; nada foi gravado no PostgreSQL\.\n$/m],
+    ['a number beyond what the services read exactly', '1152921504606846977', /^vehicles +\d+ +\d+ +DIFERE$[\s\S]*não confere com o do SQLite; nada foi gravado no PostgreSQL\.\n$/m],
   ])('refuses a folder with %s and leaves the target empty', async (name, value, message) => {
     const folder = join(work, `broken-${name.replace(/\W+/g, '-')}`);
     cpSync(dataDir, folder, { recursive: true });
     const file = new BetterSqlite(join(folder, 'lumera.db'));
-    file.prepare(`UPDATE roles SET admin = ${value} WHERE id = 1`).run();
+    file.prepare(`UPDATE vehicles SET year = ${value} WHERE id = (SELECT MIN(id) FROM vehicles)`).run();
     file.close();
     const db = `lumera_copy_broken_${suffix}_${name.replace(/\W+/g, '_').slice(0, 20).toLowerCase()}`;
     await admin.query(`CREATE DATABASE ${db}`);

@@ -105,7 +105,7 @@ beforeAll(async () => {
     .values({ resource_id: resourceId, start_day: day(20).slice(0, 10), end_day: day(21).slice(0, 10), reason: 'Pintura', created_by: 1, created_at: day(0) })
     .execute();
   const lookups: [string[], string, ...unknown[]][] = [
-    [['/news/:id'], 'SELECT id FROM news WHERE condominium_id = 1 AND draft = 0 ORDER BY id LIMIT 1'],
+    [['/news/:id'], 'SELECT id FROM news WHERE condominium_id = 1 AND draft = ? ORDER BY id LIMIT 1', 0],
     [['/calendar/:id'], 'SELECT id FROM calendar_events WHERE condominium_id = 1 ORDER BY id LIMIT 1'],
     [['/memorandums/:id'], 'SELECT id FROM memorandums WHERE condominium_id = 1 ORDER BY id LIMIT 1'],
     [['/me/memos/:id'], 'SELECT id FROM user_memos WHERE user_id = ? ORDER BY id LIMIT 1', rafael],

@@ -30,6 +30,9 @@ import { isDatabaseUnavailable } from './unavailable';
 // Counts and sums come back as int8 or numeric, which pg hands over as text: the services' numbers fit in a double.
 pg.types.setTypeParser(pg.types.builtins.INT8, (value) => Number(value));
 pg.types.setTypeParser(pg.types.builtins.NUMERIC, (value) => Number(value));
+// What the code reads stays what SQLite answers: instants as ISO text in UTC with milliseconds, flags as 0/1.
+pg.types.setTypeParser(pg.types.builtins.TIMESTAMPTZ, (value) => new Date(value.replace(' ', 'T').replace(/\+00$/, 'Z')).toISOString());
+pg.types.setTypeParser(pg.types.builtins.BOOL, (value) => (value === 't' ? 1 : 0));
 
 export type Engine = 'sqlite' | 'postgres';
 

@@ -12,6 +12,7 @@ import * as condominiumCodes from './0006_condominium_codes';
 import * as tableVersions from './0007_table_versions';
 import * as olderDatabases from './0008_older_databases';
 import * as mailLeases from './0009_mail_leases';
+import * as postgresTypes from './0010_postgres_types';
 import { columnsOf } from './ddl';
 
 export interface Migration {
@@ -35,6 +36,7 @@ export const MIGRATIONS: Migration[] = [
   { version: 7, name: 'table_versions', up: tableVersions.up },
   { version: 8, name: 'older_databases', up: olderDatabases.up },
   { version: 9, name: 'mail_leases', up: mailLeases.up },
+  { version: 10, name: 'postgres_types', up: postgresTypes.up },
 ];
 
 /** Where the Migrator records what ran (and its lock's row); the runner's own, not the schema's. */

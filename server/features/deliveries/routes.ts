@@ -103,8 +103,9 @@ const COLLECTION: Collection = {
     // The addressee, the unit ("101", "A-101", "Torre A"), the carrier, or the note, where a tracking code is written.
     search: { type: 'search', columns: ['d.addressee_name', 'u.name', 'u.registration', CARRIER_NAME, 'd.note'] },
   },
-  // Waiting ones first, the oldest on top; then the ones picked up, the latest first.
-  defaultOrder: "d.picked_up_at IS NOT NULL, COALESCE(d.picked_up_at, '') DESC, d.arrived_at ASC",
+  // Waiting ones first, the oldest on top; then the ones picked up, the latest first (the first key keeps the NULLs
+  // of the waiting ones apart, so each engine's place for NULLs never matters).
+  defaultOrder: 'd.picked_up_at IS NOT NULL, d.picked_up_at DESC, d.arrived_at ASC',
   tieBreaker: 'd.id ASC',
 };
 
