@@ -65,7 +65,6 @@ export function register(server: FastifyInstance, ctx: ServerContext): void {
   const app = server.withTypeProvider<JsonSchemaToTsProvider>();
   const { db } = ctx;
   const membership = createMembership(db);
-  const persons = createPersonScope(db, membership);
 
   /**
    * The vehicles the user is shown, as a condition over the list: all of the condominium for its staff; for a
