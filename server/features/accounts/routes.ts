@@ -36,6 +36,7 @@ import { createMembership, holdsPermission } from '../../condominium/membership'
 import type { ServerContext } from '../../context';
 import { transaction } from '../../data/kysely';
 import { HttpError } from '../../errors';
+import { requestDb } from '../../requestDb';
 import { accountLinkedMail, accountRefusedMail, invitationMail } from '../../mail/messages';
 import { type Collection, queryPage } from '../../paging';
 import { toIso } from '../../time';
@@ -117,13 +118,16 @@ export function register(server: FastifyInstance, ctx: ServerContext): void {
       if (email !== null) await checkMailLimit(user);
       const expiresAt = new Date(now + settings.invitationDays * DAY_MS).toISOString();
       const invitation = { condominiumId: place.id, unitId: unit.id, residentTypeId, email, createdBy: user.id, createdAt: new Date(now).toISOString(), expiresAt };
-      let code = q.newCode();
-      while (!await q.insertInvitation(db, { ...invitation, code })) code = q.newCode();
-      // The mail queue does not take a transaction yet: the invitation is stored first, then its e-mail queued.
-      if (email !== null) {
-        const url = `${settings.publicOrigin}/cadastro?convite=${code}`;
-        await ctx.mail.send(db, invitationMail(email, place.name, unit.name, code, url, longDay(expiresAt, settings.timeZone)), user.id);
-      }
+      // The invitation and its e-mail are one write: a message that cannot be queued leaves no code behind.
+      const code = await transaction(requestDb(request, db), async (trx) => {
+        let drawn = q.newCode();
+        while (!await q.insertInvitation(trx, { ...invitation, code: drawn })) drawn = q.newCode();
+        if (email !== null) {
+          const url = `${settings.publicOrigin}/cadastro?convite=${drawn}`;
+          await ctx.mail.send(trx, invitationMail(email, place.name, unit.name, drawn, url, longDay(expiresAt, settings.timeZone)), user.id);
+        }
+        return drawn;
+      });
       return reply.code(201).send({ code, expiresAt: toIso(expiresAt) });
     },
   );
@@ -149,10 +153,12 @@ export function register(server: FastifyInstance, ctx: ServerContext): void {
       const unit = await unitAndType(place.id, unitId, residentTypeId);
       const account = await pending(Number(request.params.userId), place.id);
       // Not limited: each pending account is answered once, and then leaves the list.
-      await transaction(db, (trx) => q.linkAccount(trx, { userId: account.id, condominiumId: place.id, unitId: unit.id, residentTypeId }));
-      // The notifier and the mail queue do not take a transaction yet: they follow the commit.
-      await notifier.notify(db, [account.id], 'Cadastro aprovado', `Sua conta foi vinculada à unidade ${unit.name} do ${place.name}.`);
-      await ctx.mail.send(db, accountLinkedMail(account.email, account.first_name, place.name, unit.name), user.id);
+      // The link, the account's notification and its e-mail are one write.
+      await transaction(requestDb(request, db), async (trx) => {
+        await q.linkAccount(trx, { userId: account.id, condominiumId: place.id, unitId: unit.id, residentTypeId });
+        await notifier.notify(trx, [account.id], 'Cadastro aprovado', `Sua conta foi vinculada à unidade ${unit.name} do ${place.name}.`);
+        await ctx.mail.send(trx, accountLinkedMail(account.email, account.first_name, place.name, unit.name), user.id);
+      });
       return reply.code(204).send();
     },
   );
@@ -167,9 +173,11 @@ export function register(server: FastifyInstance, ctx: ServerContext): void {
       const reason = request.body?.reason?.trim() || null;
       // Not limited: each pending account is answered once, and then leaves the list.
       // This condominium's request only: the account may still name another condominium.
-      await q.refuseRequest(db, account.id, place.id, user.id, reason);
-      await notifier.notify(db, [account.id], 'Cadastro não aprovado', reason ? `A administração não aprovou o seu cadastro. Motivo: ${reason}` : 'A administração não aprovou o seu cadastro.');
-      await ctx.mail.send(db, accountRefusedMail(account.email, account.first_name, place.name, reason), user.id);
+      await transaction(requestDb(request, db), async (trx) => {
+        await q.refuseRequest(trx, account.id, place.id, user.id, reason);
+        await notifier.notify(trx, [account.id], 'Cadastro não aprovado', reason ? `A administração não aprovou o seu cadastro. Motivo: ${reason}` : 'A administração não aprovou o seu cadastro.');
+        await ctx.mail.send(trx, accountRefusedMail(account.email, account.first_name, place.name, reason), user.id);
+      });
       return reply.code(204).send();
     },
   );
@@ -231,12 +239,11 @@ export function register(server: FastifyInstance, ctx: ServerContext): void {
       if (!unit) throw new HttpError(400, 'Unidade inválida.');
       if (await q.refusedThere(db, user.id, place.id)) throw new HttpError(400, REQUEST_REFUSED_MESSAGE);
       const name = `${user.firstName} ${user.lastName}`;
-      const administrators = await transaction(db, async (trx) => {
+      await transaction(requestDb(request, db), async (trx) => {
         await q.replaceRequest(trx, user.id, place.id, unit.id);
-        return await q.administratorsOf(trx, place.id);
+        const administrators = await q.administratorsOf(trx, place.id);
+        await notifier.notify(trx, administrators, 'Cadastro pendente', `${name} (${user.email}) pediu para ser vinculado à unidade ${unit.name} e aguarda em Cadastros pendentes.`);
       });
-      // The notifier does not take a transaction yet: it follows the commit.
-      await notifier.notify(db, administrators, 'Cadastro pendente', `${name} (${user.email}) pediu para ser vinculado à unidade ${unit.name} e aguarda em Cadastros pendentes.`);
       return reply.code(201).send({ request: { condominiumName: place.name, unitName: unit.name, requestedAt: new Date().toISOString(), refused: false, reason: null } });
     },
   );

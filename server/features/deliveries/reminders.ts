@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { CARRIERS } from '../../../src/shared/contracts/deliveries';
 import { createNotifier } from '../../base/notify';
 import type { ServerContext } from '../../context';
+import { transaction } from '../../data/kysely';
 import { claimReminder, dueReminders, residentAccounts } from './queries';
 
 dayjs.extend(utc);
@@ -26,14 +27,19 @@ export async function remindWaitingDeliveries(ctx: Pick<ServerContext, 'db' | 's
   const remindedBefore = new Date(now.getTime() - day).toISOString();
   let reminded = 0;
   for (const delivery of await dueReminders(db, arrivedBefore, remindedBefore)) {
-    if (!(await claimReminder(db, delivery.id, now.toISOString(), remindedBefore))) continue;
-    reminded++;
     const since = dayjs(delivery.arrived_at).tz(ctx.settings.timeZone).format('DD/MM/YYYY');
-    await notify(db, 
-      await residentAccounts(db, delivery.unit_id, now.toISOString()),
-      REMINDER_TITLE,
-      `Uma encomenda (${CARRIERS[delivery.carrier]}) está na portaria desde ${since}.`,
-    );
+    // The claim and the reminder are one write: a reminder that fails leaves the delivery to the next round.
+    const claimed = await transaction(db, async (trx) => {
+      if (!(await claimReminder(trx, delivery.id, now.toISOString(), remindedBefore))) return false;
+      await notify(
+        trx,
+        await residentAccounts(trx, delivery.unit_id, now.toISOString()),
+        REMINDER_TITLE,
+        `Uma encomenda (${CARRIERS[delivery.carrier]}) está na portaria desde ${since}.`,
+      );
+      return true;
+    });
+    if (claimed) reminded++;
   }
   return reminded;
 }

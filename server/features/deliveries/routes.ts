@@ -53,12 +53,12 @@ import { nowIso } from '../../condominium/dates';
 import { createMembership, holdsPermission } from '../../condominium/membership';
 import { qrCodeBase64 } from '../visits/tokens';
 import type { ServerContext } from '../../context';
-import type { Db } from '../../data/kysely';
+import { type Db, transaction } from '../../data/kysely';
 import type { Param } from '../../db';
 import { HttpError } from '../../errors';
 import { publish } from '../../events';
-import { requestDb } from '../../requestDb';
 import { type Collection, queryPage } from '../../paging';
+import { requestDb } from '../../requestDb';
 import { toIso } from '../../time';
 import { absoluteUrl } from '../../urls';
 import {
@@ -195,9 +195,9 @@ export function register(fastify: FastifyInstance, ctx: ServerContext): void {
   }
 
   /** Accounts told about a change of a unit's delivery: its residents and the gate. */
-  async function watchers(condominiumId: number, unitId: number, db: Db = ctx.db): Promise<number[]> {
-    const residents = (await residentsOf(db, unitId, nowIso())).flatMap((r) => (r.user_id === null ? [] : [r.user_id]));
-    return [...new Set([...residents, ...(await gateUsers(db, condominiumId, CREATE_DELIVERY))])];
+  async function watchers(on: Db, condominiumId: number, unitId: number): Promise<number[]> {
+    const residents = (await residentsOf(on, unitId, nowIso())).flatMap((r) => (r.user_id === null ? [] : [r.user_id]));
+    return [...new Set([...residents, ...(await gateUsers(on, condominiumId, CREATE_DELIVERY))])];
   }
 
   app.get(
@@ -290,27 +290,31 @@ export function register(fastify: FastifyInstance, ctx: ServerContext): void {
       const note = body.note?.trim() || null;
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
 
-      // One statement: the notifications and events follow the record once it is there.
-      const id = await insertDelivery(db, {
-        condominium_id: condominiumId,
-        unit_id: unit.id,
-        addressee_person_id: addressee?.id ?? null,
-        addressee_name: addressee?.name ?? null,
-        carrier: body.carrier,
-        note,
-        photo,
-        pickup_code: code,
-        registered_by: user.id,
-        arrived_at: now,
-      });
       const time = dayjs(now).tz(zone).format('HH:mm');
       const to = addressee ? addressee.name : `a unidade ${unit.name}`;
-      await notify(db, 
-        residents.flatMap((r) => (r.user_id === null ? [] : [r.user_id])),
-        ARRIVED_TITLE,
-        `Chegou uma encomenda para você na portaria às ${time}: ${CARRIERS[body.carrier]}, para ${to}. Mostre o código de retirada em Encomendas.`,
-      );
-      await publish(db, await watchers(condominiumId, unit.id, db), DELIVERY_EVENT, { id, unitId: unit.id, status: 'waiting' });
+      // The record, the residents' notifications and the events are one write.
+      const id = await transaction(db, async (trx) => {
+        const id = await insertDelivery(trx, {
+          condominium_id: condominiumId,
+          unit_id: unit.id,
+          addressee_person_id: addressee?.id ?? null,
+          addressee_name: addressee?.name ?? null,
+          carrier: body.carrier,
+          note,
+          photo,
+          pickup_code: code,
+          registered_by: user.id,
+          arrived_at: now,
+        });
+        await notify(
+          trx,
+          residents.flatMap((r) => (r.user_id === null ? [] : [r.user_id])),
+          ARRIVED_TITLE,
+          `Chegou uma encomenda para você na portaria às ${time}: ${CARRIERS[body.carrier]}, para ${to}. Mostre o código de retirada em Encomendas.`,
+        );
+        await publish(trx, await watchers(trx, condominiumId, unit.id), DELIVERY_EVENT, { id, unitId: unit.id, status: 'waiting' });
+        return id;
+      });
       const row = (await byId(db, id, condominiumId))!;
       return reply.code(201).send(toDelivery(request, row, (await membership.residentUnitIds(user)).includes(row.unit_id)));
     },
@@ -339,8 +343,12 @@ export function register(fastify: FastifyInstance, ctx: ServerContext): void {
       await wrongCodesOfUser.succeeded([`user:${user.id}`], `user:${user.id}`);
 
       // Only one of two attempts at once changes the row; the other reads who was first.
-      if (!(await markPickedUp(db, row.id, nowIso(), pickedUpBy, user.id))) throw alreadyPickedUp((await byId(db, row.id, condominiumId))!);
-      await publish(ctx.db, await watchers(condominiumId, row.unit_id), DELIVERY_EVENT, { id: row.id, unitId: row.unit_id, status: 'picked_up' });
+      const handedOut = await transaction(db, async (trx) => {
+        if (!(await markPickedUp(trx, row.id, nowIso(), pickedUpBy, user.id))) return false;
+        await publish(trx, await watchers(trx, condominiumId, row.unit_id), DELIVERY_EVENT, { id: row.id, unitId: row.unit_id, status: 'picked_up' });
+        return true;
+      });
+      if (!handedOut) throw alreadyPickedUp((await byId(db, row.id, condominiumId))!);
       return toDelivery(request, (await byId(db, row.id, condominiumId))!, false);
     },
   );

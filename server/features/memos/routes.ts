@@ -38,7 +38,7 @@ import { FORBIDDEN_MESSAGE, requireUser } from '../../auth/authenticate';
 import type { AuthUser } from '../../auth/user';
 import { createNotifier } from '../../base/notify';
 import type { ServerContext } from '../../context';
-import { transaction } from '../../data/kysely';
+import { type Db, transaction } from '../../data/kysely';
 import { toBool } from '../../db';
 import { HttpError } from '../../errors';
 import {
@@ -50,6 +50,7 @@ import {
   pageQueryOf,
 } from '../publishing';
 import { type Collection, queryPage } from '../../paging';
+import { requestDb } from '../../requestDb';
 import { nowIso, toIso } from '../../time';
 import {
   ADMIN_FROM,
@@ -159,29 +160,28 @@ export function register(fastify: FastifyInstance, ctx: ServerContext): void {
   const notifier = createNotifier();
 
   // An open app shows it at once, and leads to the memorandum.
-  async function notify(userIds: number[], title: string, body: string, memoId: number) {
-    await notifier.notify(ctx.db, userIds, title, body, { type: MEMO_EVENT, data: { id: memoId } });
+  async function notify(trx: Db, userIds: number[], title: string, body: string, memoId: number) {
+    await notifier.notify(trx, userIds, title, body, { type: MEMO_EVENT, data: { id: memoId } });
   }
 
-  /** Announces copies given out: each user is told of the memorandum once its copy is committed. */
-  async function announce(given: { memoId: number; title: string; users: number[] }[]) {
-    for (const { memoId, title, users } of given) await notify(users, 'Novo comunicado', title, memoId);
+  /** Announces copies given out, in the transaction that gives them: a copy is never there untold. */
+  async function announce(trx: Db, given: { memoId: number; title: string; users: number[] }[]) {
+    for (const { memoId, title, users } of given) await notify(trx, users, 'Novo comunicado', title, memoId);
   }
 
   // Users who joined an audience after a memorandum went out get it when they next look.
   async function deliverLate(user: AuthUser, memberOf: number[]): Promise<void> {
     const condominiumId = user.condominiumId;
     if (condominiumId === null || !memberOf.includes(condominiumId)) return;
-    const given = await transaction(db, async (trx) => {
-      const out: { memoId: number; title: string; users: number[] }[] = [];
+    await transaction(db, async (trx) => {
+      const given: { memoId: number; title: string; users: number[] }[] = [];
       for (const memo of await memosWithoutRecord(trx, condominiumId, user.id)) {
         const users = await audienceWithoutRecord(trx, memo.id, nowIso(), user.id);
         await insertRecords(trx, memo.id, users);
-        out.push({ memoId: memo.id, title: memo.title, users });
+        given.push({ memoId: memo.id, title: memo.title, users });
       }
-      return out;
+      await announce(trx, given);
     });
-    await announce(given);
   }
 
   async function adminMemo(user: AuthUser, id: number, action: 'update_one' | 'delete_one' | 'manage'): Promise<AdminRow> {
@@ -215,8 +215,8 @@ export function register(fastify: FastifyInstance, ctx: ServerContext): void {
       const audience: Audience = body.audience ?? { kind: 'condominium' };
       if (audience.kind === 'tower' && !await towerIn(db, audience.towerId, condominiumId)) throw new HttpError(400, AUDIENCE_MESSAGE);
       if (audience.kind === 'units') for (const u of audience.unitIds) if (!(await unitIn(db, u, condominiumId))) throw new HttpError(400, AUDIENCE_MESSAGE);
-      // The memorandum and its copies are one write; the notifications follow its commit.
-      const { id, users } = await transaction(db, async (trx) => {
+      // The memorandum, its copies and their notifications are one write.
+      const id = await transaction(requestDb(request, db), async (trx) => {
         const memoId = await insertMemo(trx, {
           condominium_id: condominiumId,
           title,
@@ -229,9 +229,9 @@ export function register(fastify: FastifyInstance, ctx: ServerContext): void {
         if (audience.kind === 'units') await insertUnits(trx, memoId, audience.unitIds);
         const given = await audienceWithoutRecord(trx, memoId, nowIso(), null);
         await insertRecords(trx, memoId, given);
-        return { id: memoId, users: given };
+        await announce(trx, [{ memoId, title, users: given }]);
+        return memoId;
       });
-      await announce([{ memoId: id, title, users }]);
       return reply.code(201).send(toAdminMemorandum((await findAdmin(db, id))!));
     },
   );
@@ -288,9 +288,12 @@ export function register(fastify: FastifyInstance, ctx: ServerContext): void {
     const user = await requireUser(ctx, request);
     const row = await adminMemo(user, Number(request.params.id), 'update_one');
     if (row.reminded_at && Date.parse(nowIso()) - Date.parse(row.reminded_at) < DAY_MS) throw new HttpError(429, REMINDED_TODAY_MESSAGE);
-    const users = await pending(db, row.id, toBool(row.confirmation_enabled));
-    await notify(users, 'Lembrete de comunicado', row.title, row.id);
-    await markReminded(db, row.id, nowIso());
+    const users = await transaction(requestDb(request, db), async (trx) => {
+      const users = await pending(trx, row.id, toBool(row.confirmation_enabled));
+      await notify(trx, users, 'Lembrete de comunicado', row.title, row.id);
+      await markReminded(trx, row.id, nowIso());
+      return users;
+    });
     return { reminded: users.length };
   });
 

@@ -39,11 +39,12 @@ import { createNotifier } from '../../base/notify';
 import { nowIso } from '../../condominium/dates';
 import { createMembership, holdsPermission, requirePermissionOf } from '../../condominium/membership';
 import type { ServerContext } from '../../context';
-import { engineOf, transaction } from '../../data/kysely';
+import { type Db, engineOf, transaction } from '../../data/kysely';
 import type { Param } from '../../db';
 import { HttpError } from '../../errors';
 import { publish } from '../../events';
 import { type Collection, queryPage } from '../../paging';
+import { requestDb } from '../../requestDb';
 import { toIso } from '../../time';
 import {
   COLUMNS,
@@ -189,32 +190,30 @@ export function register(fastify: FastifyInstance, ctx: ServerContext): void {
   }
 
   /** The author is told of a new status (unless he set it himself), and an open app shows it at once. */
-  async function statusChanged(user: AuthUser, message: Row, statusId: string, title: string, body: string): Promise<void> {
+  async function statusChanged(trx: Db, user: AuthUser, message: Row, statusId: string, title: string, body: string): Promise<void> {
     const event = { type: MESSAGE_EVENT, data: { id: message.id, statusId } } as const;
-    if (user.id !== message.owner_id) await notify(ctx.db, [message.owner_id], title, body, event);
-    else await publish(ctx.db, [message.owner_id], event.type, event.data);
+    if (user.id !== message.owner_id) await notify(trx, [message.owner_id], title, body, event);
+    else await publish(trx, [message.owner_id], event.type, event.data);
   }
 
-  // The write is one transaction; who is told follows its commit.
-  async function reply(user: AuthUser, message: Row, content: string): Promise<number> {
-    const written = await transaction(db, async (trx) => {
+  // The reply, the author's notification and the events are one write; `outer` is the request's database.
+  async function reply(outer: Db, user: AuthUser, message: Row, content: string): Promise<number> {
+    return await transaction(outer, async (trx) => {
       // Read again inside the write: the message may have been closed since it was looked up.
       if ((await statusOf(trx, message.id)) === 'closed') throw new HttpError(409, CLOSED_MESSAGE);
       const id = await insertReply(trx, message.id, user.id, content, nowIso());
       // An answer from someone else means the message is being taken care of.
       const started = user.id !== message.owner_id && (await startProgress(trx, message.id));
-      const status = started ? await statusOf(trx, message.id) : undefined;
-      return { id, started, status, repliers: await repliersOf(trx, message.id) };
+      if (user.id !== message.owner_id) {
+        await notify(trx, [message.owner_id], 'Nova resposta', `Sua mensagem "${message.subject}" recebeu uma resposta.`);
+        if (started) await publish(trx, [message.owner_id], MESSAGE_EVENT, { id: message.id, statusId: await statusOf(trx, message.id) });
+      }
+      // Whoever takes part in the thread sees the reply arrive in it, when he has it open.
+      const readers = new Set([message.owner_id, ...(await repliersOf(trx, message.id))]);
+      readers.delete(user.id);
+      await publish(trx, readers, REPLY_EVENT, { id, messageId: message.id, condominiumId: message.condominium_id });
+      return id;
     });
-    if (user.id !== message.owner_id) {
-      await notify(ctx.db, [message.owner_id], 'Nova resposta', `Sua mensagem "${message.subject}" recebeu uma resposta.`);
-      if (written.started) await publish(ctx.db, [message.owner_id], MESSAGE_EVENT, { id: message.id, statusId: written.status });
-    }
-    // Whoever takes part in the thread sees the reply arrive in it, when he has it open.
-    const readers = new Set([message.owner_id, ...written.repliers]);
-    readers.delete(user.id);
-    await publish(ctx.db, readers, REPLY_EVENT, { id: written.id, messageId: message.id, condominiumId: message.condominium_id });
-    return written.id;
   }
 
   // Closing with a last word keeps it as a reply; closing or reopening tells the author (unless he did it himself).
@@ -222,16 +221,16 @@ export function register(fastify: FastifyInstance, ctx: ServerContext): void {
     await transaction(db, async (trx) => {
       if (!(await setStatus(trx, message.id, 'closed'))) throw new HttpError(409, 'Esta mensagem já está encerrada.');
       if (content !== '') await insertReply(trx, message.id, user.id, content, nowIso());
+      await statusChanged(trx, user, message, 'closed', 'Mensagem encerrada', `Sua mensagem "${message.subject}" foi encerrada.`);
     });
-    await statusChanged(user, message, 'closed', 'Mensagem encerrada', `Sua mensagem "${message.subject}" foi encerrada.`);
   }
 
   async function reopen(user: AuthUser, message: Row): Promise<void> {
     await transaction(db, async (trx) => {
       if ((await statusOf(trx, message.id)) !== 'closed') throw new HttpError(409, 'Esta mensagem não está encerrada.');
       await setStatus(trx, message.id, 'in_progress');
+      await statusChanged(trx, user, message, 'in_progress', 'Mensagem reaberta', `Sua mensagem "${message.subject}" foi reaberta.`);
     });
-    await statusChanged(user, message, 'in_progress', 'Mensagem reaberta', `Sua mensagem "${message.subject}" foi reaberta.`);
   }
 
   app.get(MESSAGE_TYPES_ROUTE, { schema: { querystring: messageTypesQuery, response: { 200: messageTypesAnswer } } }, async (request) => {
@@ -312,7 +311,7 @@ export function register(fastify: FastifyInstance, ctx: ServerContext): void {
       const message = await findVisible(user, Number(request.params.id), Number(request.params.condominiumId));
       const content = request.body.content.trim();
       if (content === '') throw new HttpError(400, 'Digite a resposta.');
-      const id = await reply(user, message, content);
+      const id = await reply(requestDb(request, ctx.db), user, message, content);
       return replyTo.code(201).send(toReply(request, await authorsOf(message, [user.id]))((await findReply(db, id))!));
     },
   );

@@ -207,11 +207,12 @@ export function register(fastify: FastifyInstance, ctx: ServerContext): void {
         cancelledAt: action === 'cancel' ? now : null,
       });
       if (!changed) throw new HttpError(409, ALREADY_DECIDED_MESSAGE);
-      return (await deskReservationById(trx, row.id)) as DeskRow;
+      const decided = (await deskReservationById(trx, row.id)) as DeskRow;
+      // The requester is told in the same write: a decision is never in without its notification.
+      const body = `${decided.resource_name}, ${shownWhen(decided.start_at, zone)}${reason === '' || action === 'approve' ? '.' : `: ${reason}`}`;
+      await notifier.notify(trx, [decided.user_id], TITLES[action], body, { type: RESERVATION_EVENT, data: { id: decided.id, resourceId: decided.resource_id, status } });
+      return decided;
     });
-    // Told once the decision is in: the notifier writes on the database, outside the decision's transaction.
-    const body = `${decided.resource_name}, ${shownWhen(decided.start_at, zone)}${reason === '' || action === 'approve' ? '.' : `: ${reason}`}`;
-    await notifier.notify(ctx.db, [decided.user_id], TITLES[action], body, { type: RESERVATION_EVENT, data: { id: decided.id, resourceId: decided.resource_id, status } });
     return toDeskItem(decided);
   }
 

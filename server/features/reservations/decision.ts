@@ -121,7 +121,7 @@ export function reservationDesk(db: Db, zone: string, limits: ReservationLimits)
     return undefined;
   }
 
-  // `on`: the request's own transaction (an idempotent write), of which the decision is then a savepoint.
+  // `on`: the caller's transaction, when the decision is part of a larger write (then a savepoint of it).
   return async (request: ReservationRequest, now: Date = new Date(), on: Db = db): Promise<Decision> => {
     // Every read of the decision runs on `trx`, inside the lock (SQLite) or the serialisable snapshot (PostgreSQL).
     return await transaction(on, async (trx) => {

@@ -7,11 +7,11 @@ import { requireUser } from '../../auth/authenticate';
 import type { AuthUser } from '../../auth/user';
 import { createMembership, requirePermissionOf } from '../../condominium/membership';
 import type { ServerContext } from '../../context';
-import type { Db } from '../../data/kysely';
+import { type Db, transaction } from '../../data/kysely';
 import { HttpError } from '../../errors';
 import { publish } from '../../events';
-import { requestDb } from '../../requestDb';
 import { type Collection, queryPage } from '../../paging';
+import { requestDb } from '../../requestDb';
 import { addDays, dayOf, daysRange, isDay, nowIso } from '../../time';
 import { pageQuerySchema } from '../../../src/shared/contracts/common';
 import {
@@ -186,20 +186,17 @@ export function register(fastify: FastifyInstance, ctx: ServerContext): void {
       const user = await requireUser(ctx, req);
       requirePermissionOf(user, RESERVE_PERMISSION);
       const resource = await visibleResource(user, req.params.id, db);
-      const decision = await request(
-        {
-          resourceId: resource.id,
-          userId: user.id,
-          unitUserIds: await unitUserIds(user, resource.condominium_id, db),
-          start: req.body.startDate,
-          end: req.body.endDate,
-          comment: (req.body.description ?? '').trim(),
-        },
-        undefined,
-        db,
-      );
-      // The requester's other devices (and an open schedule) learn the decision.
-      await publish(db, [user.id], RESERVATION_EVENT, { id: decision.id, resourceId: Number(req.params.id), status: decision.status });
+      const counted = await unitUserIds(user, resource.condominium_id, db);
+      const decision = await transaction(db, async (trx) => {
+        const made = await request(
+          { resourceId: resource.id, userId: user.id, unitUserIds: counted, start: req.body.startDate, end: req.body.endDate, comment: (req.body.description ?? '').trim() },
+          undefined,
+          trx,
+        );
+        // The requester's other devices (and an open schedule) learn the decision, once it commits.
+        await publish(trx, [user.id], RESERVATION_EVENT, { id: made.id, resourceId: Number(req.params.id), status: made.status });
+        return made;
+      });
       return reply.code(201).send(decision);
     },
   );

@@ -293,25 +293,31 @@ export function register(fastify: FastifyInstance, ctx: ServerContext): void {
     const row = isTokenShaped(code) ? await ticketByQrToken(db, code) : typed ? await ticketByAccessCode(db, condominium.id, typed) : undefined;
     if (typed && row) await typedCodeFailures.succeeded([`user:${user.id}`], 'none');
 
-    const earlier = row ? await entriesOf(db, row.id) : [];
-    let outcome: ReadingOutcome;
-    if (!row) outcome = 'unknown';
-    else if (row.condominium_id !== condominium.id) outcome = 'other_condominium';
-    else if (Date.parse(row.expire_date) < Date.parse(now)) outcome = 'expired';
-    else if (row.single_use === 1 && earlier.length > 0) outcome = 'used';
-    else outcome = 'success';
+    // The entry and the residents' notification are one write; the earlier entries are read inside it, so that two
+    // readings of a single-use ticket at once let one visitor in.
+    const { outcome, earlier } = await transaction(db, async (trx) => {
+      const earlier = row ? await entriesOf(trx, row.id) : [];
+      let outcome: ReadingOutcome;
+      if (!row) outcome = 'unknown';
+      else if (row.condominium_id !== condominium.id) outcome = 'other_condominium';
+      else if (Date.parse(row.expire_date) < Date.parse(now)) outcome = 'expired';
+      else if (row.single_use === 1 && earlier.length > 0) outcome = 'used';
+      else outcome = 'success';
 
-    // Another condominium's ticket is not named in this condominium's log.
-    await insertReading(db, { userId: user.id, condominiumId: condominium.id, ticketId: outcome === 'other_condominium' ? null : (row?.id ?? null), outcome, now });
-    if (outcome === 'success' && row) {
-      // The residents of the ticket's unit learn that their visitor is at the gate, once the entry is logged.
-      await notify(ctx.db, 
-        await residentAccounts(db, row.unit_id, now),
-        `Seu visitante ${firstName(row.visitor_name)} chegou à portaria`,
-        `Seu visitante ${firstName(row.visitor_name)} chegou à portaria às ${clock(now)}.`,
-        { type: VISIT_EVENT, data: { id: row.id, condominiumId: row.condominium_id, enteredAt: now } },
-      );
-    }
+      // Another condominium's ticket is not named in this condominium's log.
+      await insertReading(trx, { userId: user.id, condominiumId: condominium.id, ticketId: outcome === 'other_condominium' ? null : (row?.id ?? null), outcome, now });
+      if (outcome === 'success' && row) {
+        // The residents of the ticket's unit learn that their visitor is at the gate.
+        await notify(
+          trx,
+          await residentAccounts(trx, row.unit_id, now),
+          `Seu visitante ${firstName(row.visitor_name)} chegou à portaria`,
+          `Seu visitante ${firstName(row.visitor_name)} chegou à portaria às ${clock(now)}.`,
+          { type: VISIT_EVENT, data: { id: row.id, condominiumId: row.condominium_id, enteredAt: now } },
+        );
+      }
+      return { outcome, earlier };
+    });
 
     if (outcome === 'unknown' || outcome === 'other_condominium' || !row) throw new HttpError(404, UNKNOWN_CODE_MESSAGE);
     if (outcome === 'expired') throw new HttpError(410, EXPIRED_TICKET_MESSAGE);

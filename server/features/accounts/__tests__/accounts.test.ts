@@ -3,6 +3,7 @@
  */
 import { DEMO_PASSWORD } from '../../../../test/baseServer';
 import { type CondominiumServer, idOf, MORADOR, PORTEIRO, SINDICO, startCondominiumServer } from '../../../../test/condominiumServer';
+import { type SideTable, withFailingInserts } from '../../../../test/failingInserts';
 
 let server: CondominiumServer;
 let unitA102: number;
@@ -285,5 +286,48 @@ describe('moving out', () => {
     expect(await ids('&former=true')).toContain(residentId);
     const refused = await callAs(token, 'GET', '/condominium/vehicles');
     expect([refused.statusCode, refused.json().message]).toEqual([403, 'Sua saída do condomínio foi registrada: sua conta não tem mais acesso aos registros dele.']);
+  });
+});
+
+describe('a write whose notification or e-mail cannot be stored', () => {
+  let accounts = 0;
+  /** A new account asking to join the first condominium (or only signed up, with `ask` false). */
+  async function asking(ask = true) {
+    const email = `atomica.${accounts++}@exemplo.com.br`;
+    expect((await signUp(email)).statusCode).toBe(201);
+    const token = await signInNew(email);
+    if (ask) {
+      const asked = await server.base.request('POST', '/api/condominium/account-request', { token, payload: { code: 'JDAC47', unitId: unitA102 } });
+      expect(asked.statusCode).toBe(201);
+    }
+    return { token, email, id: await idOf(server.db, server.db.selectFrom('users').select('id').where('email', '=', email)) };
+  }
+  /** What any of these writes would change about the account: its condominium, its requests, what it was told and sent. */
+  const stateOf = async ({ id, email }: { id: number; email: string }) => ({
+    condominium: (await server.db.selectFrom('users').select('condominium_id').where('id', '=', id).executeTakeFirstOrThrow()).condominium_id,
+    requests: await server.db.selectFrom('account_requests').select(['condominium_id', 'refused_at']).where('user_id', '=', id).execute(),
+    residents: await server.db.selectFrom('persons').select('id').where('user_id', '=', id).execute(),
+    notified: await server.db.selectFrom('user_notifications').select('id').where('user_id', '=', id).execute(),
+    mailed: await server.db.selectFrom('mail_queue').select('id').where('recipient', '=', email).execute(),
+    invited: await server.db.selectFrom('invitations').select('code').where('email', '=', email).execute(),
+  });
+  const link = ({ id }: { id: number }) => server.call('POST', `/condominium/1/pending-accounts/${id}/link`, SINDICO, { unitId: unitA102, residentTypeId: owner });
+  const refuse = ({ id }: { id: number }) => server.call('DELETE', `/condominium/1/pending-accounts/${id}`, SINDICO, { reason: 'Sem registro.' });
+
+  // Sent without an idempotency key: the route's own transaction is all that holds the write together.
+  it.each<[string, SideTable, boolean, (account: { id: number; email: string; token: string }) => Promise<{ statusCode: number }>]>([
+    ['inviting by e-mail', 'mail_queue', false, ({ email }) => server.call('POST', '/condominium/1/invitations', SINDICO, { unitId: unitA102, residentTypeId: owner, email })],
+    ['linking a pending account (its notification)', 'notifications', true, link],
+    ['linking a pending account (its e-mail)', 'mail_queue', true, link],
+    ['refusing a pending account (its notification)', 'notifications', true, refuse],
+    ['refusing a pending account (its e-mail)', 'mail_queue', true, refuse],
+    ['asking to join (the administrators’ notification)', 'notifications', false, ({ token }) =>
+      server.base.request('POST', '/api/condominium/account-request', { token, payload: { code: 'JDAC47', unitId: unitA102 } })],
+  ])('%s fails whole and changes nothing', async (_case, table, ask, write) => {
+    const account = await asking(ask);
+    const before = await stateOf(account);
+    const res = await withFailingInserts(server.db, table, () => write(account));
+    expect(res.statusCode).toBe(500);
+    expect(await stateOf(account)).toEqual(before);
   });
 });

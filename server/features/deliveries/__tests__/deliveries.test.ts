@@ -3,6 +3,7 @@
  */
 import { type DeliveryAnswer as Delivery, TOO_MANY_CODES_MESSAGE, WRONG_CODE_MESSAGE } from '../../../../src/shared/contracts/deliveries';
 import { type CondominiumServer, idOf, MORADOR, PORTEIRO, SINDICO, startCondominiumServer } from '../../../../test/condominiumServer';
+import { type SideTable, withFailingInserts } from '../../../../test/failingInserts';
 import { readServerSettings } from '../../../settings';
 import { remindWaitingDeliveries, REMINDER_TITLE } from '../reminders';
 import { ARRIVED_TITLE } from '../routes';
@@ -184,4 +185,37 @@ test('a delivery waiting longer than the setting reminds its residents once a da
   expect(await reminders()).toBe(2);
   await pickUp(delivery.id, (await server.db.prepare('SELECT pickup_code FROM deliveries WHERE id = ?').pluck().get(delivery.id) as string));
   expect(await remindWaitingDeliveries(ctx, at(10))).toBe(0);
+});
+
+describe('a write whose notification or event cannot be stored', () => {
+  const ofUnit = async () =>
+    await server.db.selectFrom('deliveries').select(['id', 'picked_up_at', 'reminded_at']).where('unit_id', '=', await unitId('A-101')).orderBy('id').execute();
+
+  test.each<[string, SideTable, () => Promise<() => Promise<{ statusCode: number }>>]>([
+    ['registering (the residents’ notification)', 'notifications', async () => async () =>
+      server.call('POST', `/condominium/${FIRST}/deliveries`, PORTEIRO, { unitId: await unitId('A-101'), carrier: 'correios' })],
+    ['registering (the events)', 'events', async () => async () =>
+      server.call('POST', `/condominium/${FIRST}/deliveries`, PORTEIRO, { unitId: await unitId('A-101'), carrier: 'correios' })],
+    ['handing out (the events)', 'events', async () => {
+      const delivery = await register(PORTEIRO);
+      const code = await codeOf(delivery.id);
+      return () => pickUp(delivery.id, code);
+    }],
+  ])('%s fails whole and changes nothing', async (_case, table, prepare) => {
+    const write = await prepare();
+    const before = await ofUnit();
+    const res = await withFailingInserts(server.db, table, write);
+    expect(res.statusCode).toBe(500);
+    expect(await ofUnit()).toEqual(before);
+  });
+
+  test('a reminder that cannot be stored leaves the delivery to the next round', async () => {
+    const delivery = await register(PORTEIRO);
+    await server.db.updateTable('deliveries').set({ reminded_at: new Date(Date.now() + 30 * 86400000).toISOString() }).where('id', '<>', delivery.id).execute();
+    const ctx = { db: server.db, settings: { ...readServerSettings({}), deliveryReminderDays: 7 } };
+    const due = new Date(Date.now() + 7.1 * 86400000);
+    await expect(withFailingInserts(server.db, 'notifications', () => remindWaitingDeliveries(ctx, due))).rejects.toThrow();
+    expect((await ofUnit()).find((d) => d.id === delivery.id)?.reminded_at).toBeNull();
+    expect(await remindWaitingDeliveries(ctx, due)).toBe(1);
+  });
 });

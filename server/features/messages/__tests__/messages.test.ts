@@ -3,6 +3,7 @@
  */
 import type { EntryAuthor as Author, MessageAnswer as Message, RepliesAnswer as RepliesPage, ReplyAnswer as Reply } from '../../../../src/shared/contracts/messages';
 import { type CondominiumServer, idOf, MORADOR, NOVO, PORTEIRO, SINDICO, startCondominiumServer } from '../../../../test/condominiumServer';
+import { type SideTable, withFailingInserts } from '../../../../test/failingInserts';
 
 let server: CondominiumServer;
 let moradorId: number;
@@ -336,5 +337,28 @@ describe('who wrote each entry of a thread', () => {
     } finally {
       await residency.remove();
     }
+  });
+});
+
+describe('a write whose notification or event cannot be stored', () => {
+  const post = (email: string, path: string, body: Record<string, unknown> = {}) => server.call('POST', `/condominium/1/messages${path}`, email, body);
+  const stateOf = async (id: number) => ({
+    status: (await server.db.selectFrom('messages').select('status_id').where('id', '=', id).executeTakeFirstOrThrow()).status_id,
+    replies: await server.db.selectFrom('message_replies').select('content').where('message_id', '=', id).execute(),
+  });
+
+  it.each<[string, SideTable, string | null, (id: number) => Promise<{ statusCode: number }>]>([
+    ['a reply by the síndica (the author’s notification)', 'notifications', null, (id) => post(SINDICO, `/${id}/replies`, { content: 'Vamos verificar.' })],
+    // The síndica has replied: the author's answer is an event to her.
+    ['a reply by the author (the síndica’s event)', 'events', 'replies', (id) => post(MORADOR, `/${id}/replies`, { content: 'Piorou.' })],
+    ['closing with a last word', 'notifications', null, (id) => post(SINDICO, `/${id}/close`, { content: 'Resolvido.' })],
+    ['reopening', 'notifications', 'close', (id) => post(SINDICO, `/${id}/reopen`)],
+  ])('%s fails whole and changes nothing', async (_case, table, first, write) => {
+    const message = (await post(MORADOR, '', newMessage({ subject: 'Elevador parado' }))).json() as Message;
+    if (first) expect((await post(SINDICO, `/${message.id}/${first}`, { content: 'Vamos verificar.' })).statusCode).toBeLessThan(300);
+    const before = await stateOf(message.id);
+    const res = await withFailingInserts(server.db, table, () => write(message.id));
+    expect(res.statusCode).toBe(500);
+    expect(await stateOf(message.id)).toEqual(before);
   });
 });

@@ -2,6 +2,7 @@
  * @jest-environment node
  */
 import { idOf, MORADOR, PORTEIRO, SINDICO, startCondominiumServer, type CondominiumServer } from '../../../../test/condominiumServer';
+import { type SideTable, withFailingInserts } from '../../../../test/failingInserts';
 
 const API = '/api/institutional';
 let server: CondominiumServer;
@@ -197,5 +198,33 @@ describe('memorandums for an audience', () => {
     const units = (await call('POST', '/memorandums', SINDICO, { title: 'Só a A-101', content: 'x', audience: { kind: 'units', unitIds: [ownUnit] } })).json() as { id: number };
     expect(await recipients(units.id)).toContain(MORADOR);
     expect(await recipients(units.id)).not.toContain(SINDICO);
+  });
+
+  // The copies and their notifications are one write: a copy is never given out untold.
+  const memoState = async (title: string) => {
+    const memo = await server.db.selectFrom('memorandums').select(['id', 'reminded_at']).where('title', '=', title).executeTakeFirst();
+    const told = await server.db.selectFrom('notifications as n').innerJoin('user_notifications as un', 'un.notification_id', 'n.id').select('un.id').where('n.body', '=', title).execute();
+    return { memo, copies: memo ? await recipients(memo.id) : [], told: told.length };
+  };
+  it.each<[string, SideTable, string, (title: string) => Promise<() => Promise<{ statusCode: number }>>]>([
+    ['creating one', 'notifications', 'Comunicado sem aviso', async (title) => () => call('POST', '/memorandums', SINDICO, { title, content: 'x' })],
+    // The reminders written, their events not: none stays, and the day's reminder is still to be sent.
+    ['reminding of one', 'events', 'Lembrete sem aviso', async (title) => {
+      const memo = (await call('POST', '/memorandums', SINDICO, { title, content: 'x' })).json() as { id: number };
+      return () => call('POST', `/memorandums/${memo.id}/remind`, SINDICO);
+    }],
+    ['giving a late copy', 'notifications', 'Cópia tardia sem aviso', async (title) => {
+      const memo = (await call('POST', '/memorandums', SINDICO, { title, content: 'x' })).json() as { id: number };
+      // The resident's copy gone: as for one who moved in after it went out.
+      const moradorId = await idOf(server.db, 'SELECT id FROM users WHERE email = ?', MORADOR);
+      await server.db.deleteFrom('user_memos').where('memorandum_id', '=', memo.id).where('user_id', '=', moradorId).execute();
+      return () => call('GET', '/me/memos', MORADOR);
+    }],
+  ])('%s fails whole when its notifications or their events cannot be stored', async (_case, table, title, prepare) => {
+    const write = await prepare(title);
+    const before = await memoState(title);
+    const res = await withFailingInserts(server.db, table, write);
+    expect(res.statusCode).toBe(500);
+    expect(await memoState(title)).toEqual(before);
   });
 });

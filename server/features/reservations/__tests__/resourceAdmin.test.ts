@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { startTestServer, type TestServer, openDataOf, describeOnSqlite } from '../../../../test/baseServer';
+import { withFailingInserts } from '../../../../test/failingInserts';
 import { SECOND_CONDOMINIUM_NAME } from '../../units/seed';
 import { addDays, today } from '../../../time';
 import type { DeskReservationAnswer } from '../../../../src/shared/contracts/reservations';
@@ -231,6 +232,28 @@ describe('reservations that need approval', () => {
       expect((await api('GET', `/condominium/${serenaId}/reservations`, MORADOR)).statusCode).toBe(404);
       expect((await api('POST', `/reservations/${own}/approve`, MORADOR, {})).statusCode).toBe(200);
     });
+  });
+
+  // The notification (or the event) is part of the write: one that cannot be stored leaves the reservation as it was.
+  const stateOf = (id: number) => db.selectFrom('reservations').select(['status', 'decided_at', 'cancelled_at', 'reason']).where('id', '=', id).executeTakeFirstOrThrow();
+  it.each([
+    ['approving', 'approve', {}, false, 30],
+    ['refusing', 'refuse', { reason: 'Espaço em obras' }, false, 31],
+    ['cancelling', 'cancel', { reason: 'Vazamento' }, true, 32],
+  ] as const)('%s fails whole when the resident cannot be notified', async (_case, action, body, approvedFirst, days) => {
+    const id = (await reserve(MORADOR, resource, ahead(days), '10:00', '11:00')).json().id as number;
+    if (approvedFirst) expect((await api('POST', `/reservations/${id}/approve`, SINDICO, {})).statusCode).toBe(200);
+    const before = await stateOf(id);
+    const res = await withFailingInserts(db, 'notifications', () => api('POST', `/reservations/${id}/${action}`, SINDICO, body));
+    expect(res.statusCode).toBe(500);
+    expect(await stateOf(id)).toEqual(before);
+  });
+
+  it('takes no reservation whose event to the requester cannot be stored', async () => {
+    const free = await newResource({ name: 'Quadra de areia' });
+    const res = await withFailingInserts(db, 'events', () => reserve(MORADOR, free, ahead(33), '10:00', '11:00'));
+    expect(res.statusCode).toBe(500);
+    expect(await db.selectFrom('reservations').select('id').where('resource_id', '=', free).execute()).toEqual([]);
   });
 });
 

@@ -5,6 +5,7 @@ import QRCode from 'qrcode';
 
 import { multipartForm, startTestServer } from '../../../../test/baseServer';
 import { type CondominiumServer, idOf, MORADOR, PORTEIRO, SINDICO, startCondominiumServer } from '../../../../test/condominiumServer';
+import { withFailingInserts } from '../../../../test/failingInserts';
 import { avatarPng } from '../../files/png';
 import { PERSON_LOOKUPS_PER_WINDOW, TOO_MANY_LOOKUPS_MESSAGE } from '../routes';
 import { KNOWN_VISITOR } from '../demo';
@@ -408,6 +409,22 @@ describe("a visitor's arrival", () => {
     expect((await readings()).slice(before).map((r) => r.outcome)).toEqual(['used']);
     const details = (await server.call('GET', `/condominium/${FIRST}/visits/${ticket.id}`, MORADOR)).json() as VisitTicketAnswer;
     expect(details.entries).toHaveLength(1);
+  });
+
+  it('lets nobody in whose residents cannot be told: the entry is not logged, and the ticket still admits once', async () => {
+    const ticket = await newTicket(true, 'Renata Paiva');
+    const entries = () => server.db.selectFrom('visit_readings').select('outcome').where('ticket_id', '=', ticket.id).execute();
+    const failed = await withFailingInserts(server.db, 'notifications', async () => read(PORTEIRO, await tokenOf(ticket.id)));
+    expect(failed.statusCode).toBe(500);
+    expect(await entries()).toEqual([]);
+    expect((await read(PORTEIRO, await tokenOf(ticket.id))).statusCode).toBe(200);
+  });
+
+  it('admits one visitor on a single-use ticket read at two gates at once', async () => {
+    const ticket = await newTicket(true, 'Caio Torres');
+    const token = await tokenOf(ticket.id);
+    const statuses = (await Promise.all([read(PORTEIRO, token), read(SINDICO, token)])).map((r) => r.statusCode);
+    expect(statuses.sort()).toEqual([200, 409]);
   });
 
   it('stops a doorman who types code after code that finds no ticket', async () => {
