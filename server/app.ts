@@ -96,10 +96,10 @@ export async function buildServer({ settings, dbFile, logger = false, onSeeded, 
       await exclusive(db, async (trx) => {
         await migrate(trx);
         await createTableVersions(trx, FOLLOWED_TABLES);
-        if (!(await isSeeded(db))) {
-          for (const feature of FEATURES) await feature.seed?.(ctx);
-          await markSeeded(db);
-          await syncIdSequences(db);
+        if (!(await isSeeded(trx))) {
+          for (const feature of FEATURES) await feature.seed?.(ctx, trx);
+          await markSeeded(trx);
+          await syncIdSequences(trx);
           seeded = true;
         }
       });

@@ -7,9 +7,10 @@ export interface AttemptLimiter {
    * Counts an attempt against every key before the work it guards (a password check, a write), so that attempts
    * sent all at once cannot all pass before the first is recorded. False, and nothing counted, when a key is used up.
    */
-  begin(keys: string[]): Promise<boolean>;
+  begin(keys: string[], on?: Db): Promise<boolean>;
   /** A successful attempt: its own count is taken back from `keys`, and `cleared` (if any) starts afresh. */
-  succeeded(keys: string[], cleared?: string): Promise<void>;
+  succeeded(keys: string[], cleared?: string, on?: Db): Promise<void>;
+  // `on`: the request's transaction, inside an idempotent write (a miss it answers with a refusal still counts).
 }
 
 export interface AttemptLimiterOptions {
@@ -27,8 +28,8 @@ export function createAttemptLimiter(options: AttemptLimiterOptions): AttemptLim
 
 function databaseLimiter(db: Db, name: string, { maxAttempts, windowMs, now = Date.now }: AttemptLimiterOptions): AttemptLimiter {
   // Counting and adding in one transaction: two processes never both take the last attempt.
-  const begin = (keys: string[]) =>
-    transaction(db, async (trx) => {
+  const begin = (keys: string[], on: Db = db) =>
+    transaction(on, async (trx) => {
       const at = now();
       for (const key of keys) {
         await trx.deleteFrom('attempts').where('limiter', '=', name).where('key', '=', key).where('at', '<=', at - windowMs).execute();
@@ -43,8 +44,8 @@ function databaseLimiter(db: Db, name: string, { maxAttempts, windowMs, now = Da
       for (const key of keys) await trx.insertInto('attempts').values({ limiter: name, key, at }).execute();
       return true;
     });
-  const succeeded = (keys: string[], cleared?: string) =>
-    transaction(db, async (trx) => {
+  const succeeded = (keys: string[], cleared?: string, on: Db = db) =>
+    transaction(on, async (trx) => {
       for (const key of keys) {
         const last = trx
           .selectFrom('attempts')

@@ -1,6 +1,6 @@
 // The services' one way to the database: Kysely over better-sqlite3 or pg, each through a driver of our own (a
 // statement cache, SQLite's immediate transactions, PostgreSQL's serialisable ones, broken connections dropped).
-import { AsyncLocalStorage } from 'node:async_hooks';
+import { setTimeout as realTimeout } from 'node:timers';
 
 import BetterSqlite, { type Statement as RawStatement } from 'better-sqlite3';
 import {
@@ -47,30 +47,51 @@ const MAX_ATTEMPTS = 40;
 const BUSY_ATTEMPTS = 6;
 const MAX_STATEMENTS = 500;
 
-/** An open transaction: its connection, its savepoints and what runs once it commits. */
+/** An open transaction: its savepoints and what runs once it commits. */
 interface Open {
   trx?: Tx;
-  connection?: DatabaseConnection;
   savepoints: number;
   committed: (() => unknown)[];
 }
 
 const opened = new WeakMap<object, Open>();
 
-// Until every query is handed its transaction, one run on the database inside a transaction's callback still
-// lands in that transaction, as it did before; `outside` leaves it.
-const current = new AsyncLocalStorage<Open>();
-let running = 0;
+/**
+ * How long a query waits for SQLite's one connection. A query on the database run inside a transaction's callback
+ * (instead of on the transaction) waits for that transaction, which waits for it: past this it fails instead.
+ */
+export const CONNECTION_WAIT_MS = 10_000;
 
-class Mutex {
-  private tail: Promise<void> = Promise.resolve();
+/** The one connection's turns, first come first served; a turn not given within `waitMs` fails. */
+class Turns {
+  private held = false;
+  private readonly waiting: (() => void)[] = [];
 
-  async lock(): Promise<() => void> {
-    let unlock!: () => void;
-    const previous = this.tail;
-    this.tail = new Promise<void>((resolve) => (unlock = resolve));
-    await previous;
-    return unlock;
+  take(waitMs: number | null): Promise<void> {
+    if (!this.held) {
+      this.held = true;
+      return Promise.resolve();
+    }
+    return new Promise<void>((resolve, reject) => {
+      const given = () => {
+        if (timer) clearTimeout(timer);
+        resolve();
+      };
+      if (waitMs === null) return void this.waiting.push(given);
+      // Node's own timer: a test's fake clock moving on must not fail a query that waits in real time.
+      const timer = realTimeout(() => {
+        this.waiting.splice(this.waiting.indexOf(given), 1);
+        reject(new Error(`waited ${waitMs / 1000} s for the database connection: a query outside its transaction, inside one?`));
+      }, waitMs);
+      timer.unref();
+      this.waiting.push(given);
+    });
+  }
+
+  give(): void {
+    const next = this.waiting.shift();
+    if (next) next();
+    else this.held = false;
   }
 }
 
@@ -128,25 +149,23 @@ class SqliteConnection implements DatabaseConnection {
 /** SQLite: one connection, held by one caller at a time (a transaction from its BEGIN to its end). */
 class SqliteDriver implements Driver {
   readonly connection: SqliteConnection;
-  private readonly mutex = new Mutex();
-  private readonly unlocks = new Map<DatabaseConnection, () => void>();
+  private readonly turns = new Turns();
 
-  constructor(raw: BetterSqlite.Database) {
+  constructor(
+    raw: BetterSqlite.Database,
+    private readonly waitMs: number,
+  ) {
     this.connection = new SqliteConnection(raw);
   }
 
   async init(): Promise<void> {}
 
   async acquireConnection(): Promise<DatabaseConnection> {
-    const held = current.getStore()?.connection;
-    if (held) return borrowed(held);
-    const unlock = await this.mutex.lock();
-    this.unlocks.set(this.connection, unlock);
+    await this.turns.take(this.waitMs);
     return this.connection;
   }
 
   async beginTransaction(connection: DatabaseConnection): Promise<void> {
-    claim(connection);
     // The file's write lock at once, so that two transactions never both read and then one fails to write.
     for (let attempt = 1; ; attempt++) {
       try {
@@ -166,17 +185,15 @@ class SqliteDriver implements Driver {
     if (this.connection.raw.inTransaction) await connection.executeQuery(CompiledQuery.raw('ROLLBACK'));
   }
 
-  async releaseConnection(connection: DatabaseConnection): Promise<void> {
-    if (isBorrowed(connection)) return;
-    const unlock = this.unlocks.get(connection);
-    this.unlocks.delete(connection);
-    unlock?.();
+  async releaseConnection(): Promise<void> {
+    this.turns.give();
   }
 
   async destroy(): Promise<void> {
-    const unlock = await this.mutex.lock();
+    // After the queries that are running or waiting.
+    await this.turns.take(null);
     this.connection.raw.close();
-    unlock();
+    this.turns.give();
   }
 }
 
@@ -218,14 +235,12 @@ class PostgresDriver implements Driver {
 
   async init(): Promise<void> {}
 
+  // A query on the database takes a connection of its own, also while a transaction of the caller's is open.
   async acquireConnection(): Promise<DatabaseConnection> {
-    const held = current.getStore()?.connection;
-    if (held) return borrowed(held);
     return new PostgresConnection(await this.pool.connect());
   }
 
   async beginTransaction(connection: DatabaseConnection): Promise<void> {
-    claim(connection);
     await connection.executeQuery(CompiledQuery.raw('BEGIN ISOLATION LEVEL SERIALIZABLE'));
   }
 
@@ -240,7 +255,6 @@ class PostgresDriver implements Driver {
   }
 
   async releaseConnection(connection: DatabaseConnection): Promise<void> {
-    if (isBorrowed(connection)) return;
     const own = connection as PostgresConnection;
     // A connection the server dropped goes, rather than back to the pool.
     own.client.release(own.broken ?? failedClients.get(own.client));
@@ -251,29 +265,7 @@ class PostgresDriver implements Driver {
   }
 }
 
-const borrowedOnes = new WeakSet<DatabaseConnection>();
-
-/** A transaction's connection lent to a query run on the database inside that transaction. */
-function borrowed(connection: DatabaseConnection): DatabaseConnection {
-  const lent: DatabaseConnection = {
-    executeQuery: (query) => connection.executeQuery(query),
-    streamQuery: (query, chunkSize) => connection.streamQuery(query, chunkSize),
-  };
-  borrowedOnes.add(lent);
-  return lent;
-}
-
-function isBorrowed(connection: DatabaseConnection): boolean {
-  return borrowedOnes.has(connection);
-}
-
-/** The transaction now beginning, in the caller's context, learns its connection. */
-function claim(connection: DatabaseConnection): void {
-  const open = current.getStore();
-  if (open && !open.connection) open.connection = connection;
-}
-
-/** SQLite's adapter, leaving the one connection's turns to our driver (which lends it inside a transaction). */
+/** SQLite's adapter, leaving the one connection's turns to our driver. */
 class SqliteTurnsAdapter extends SqliteAdapter {
   override get supportsMultipleConnections(): boolean {
     return true;
@@ -359,13 +351,14 @@ export interface Setup {
   url?: string;
 }
 
-export function sqliteSetup(file: string): Setup {
+/** `connectionWaitMs`: how long a query may wait for the one connection (see CONNECTION_WAIT_MS). */
+export function sqliteSetup(file: string, connectionWaitMs = CONNECTION_WAIT_MS): Setup {
   const raw = new BetterSqlite(file);
   // First, so that a second process opening the same file waits for the first instead of failing.
   raw.pragma('busy_timeout = 5000');
   if (file !== ':memory:') raw.pragma('journal_mode = WAL');
   raw.pragma('foreign_keys = ON');
-  return { engine: 'sqlite', driver: new SqliteDriver(raw), raw };
+  return { engine: 'sqlite', driver: new SqliteDriver(raw, connectionWaitMs), raw };
 }
 
 export function postgresSetup(url: string): Setup {
@@ -386,7 +379,7 @@ export function engineOf(db: Db): Engine {
 }
 
 function openOf(db: Db): Open | undefined {
-  return db.isTransaction ? opened.get(db) : current.getStore();
+  return db.isTransaction ? opened.get(db) : undefined;
 }
 
 /**
@@ -401,23 +394,17 @@ export async function transaction<R>(db: Db, fn: (trx: Tx) => Promise<R>): Promi
   for (let attempt = 1; ; attempt++) {
     // A failed attempt's queue goes with it: only the attempt that commits runs its own.
     const open: Open = { savepoints: 0, committed: [] };
-    running++;
     try {
-      const result = await current.run(open, () =>
-        db.transaction().execute((trx) => {
-          open.trx = trx;
-          opened.set(trx, open);
-          return fn(trx);
-        }),
-      );
+      const result = await db.transaction().execute((trx) => {
+        open.trx = trx;
+        opened.set(trx, open);
+        return fn(trx);
+      });
       // Once the connection is free again: what they read is committed.
       for (const hook of open.committed) afterCommit(db, hook);
       return result;
     } catch (e) {
       if (engineOf(db) !== 'postgres' || !RETRIED.has((e as { code?: string }).code ?? '') || attempt >= MAX_ATTEMPTS) throw e;
-    } finally {
-      // Tracking async contexts slows every promise of the process: it is on only while transactions are.
-      if (--running === 0) current.disable();
     }
     await new Promise((resolve) => setTimeout(resolve, Math.random() * Math.min(200, 2 ** attempt)));
   }
@@ -442,7 +429,7 @@ async function savepoint<R>(open: Open, fn: (trx: Tx) => Promise<R>): Promise<R>
 
 /**
  * Runs `fn` once `db`'s transaction has committed (at once when `db` is none); never when it, or the savepoint that
- * queued it, rolls back. `fn` runs outside every transaction; its failures are ignored.
+ * queued it, rolls back. Its failures are ignored.
  */
 export function afterCommit(db: Db, fn: () => unknown): void {
   const open = openOf(db);
@@ -450,12 +437,7 @@ export function afterCommit(db: Db, fn: () => unknown): void {
     open.committed.push(fn);
     return;
   }
-  outside(() => startFollowUp(fn));
-}
-
-/** `fn` outside the caller's transaction: what it runs on the database never sees that transaction's rows. */
-export function outside<R>(fn: () => R): R {
-  return current.exit(fn);
+  startFollowUp(fn);
 }
 
 /** Any constant: the lock of the services' start (migrations, seed) across processes. */
@@ -468,14 +450,12 @@ export async function exclusive<R>(db: Database, fn: (trx: Tx) => Promise<R>): P
   if (db.engine === 'sqlite') return transaction(db, fn);
   // A lock held by a connection of its own: the transaction then starts (and takes its snapshot) after the process
   // before has committed. Per schema: databases holding several (the tests' servers) start them side by side.
-  return outside(() =>
-    db.connection().execute(async (locker) => {
-      await sql`SELECT pg_advisory_lock(${START_LOCK}, hashtext(current_schema()))`.execute(locker);
-      try {
-        return await transaction(db, fn);
-      } finally {
-        await sql`SELECT pg_advisory_unlock(${START_LOCK}, hashtext(current_schema()))`.execute(locker);
-      }
-    }),
-  );
+  return db.connection().execute(async (locker) => {
+    await sql`SELECT pg_advisory_lock(${START_LOCK}, hashtext(current_schema()))`.execute(locker);
+    try {
+      return await transaction(db, fn);
+    } finally {
+      await sql`SELECT pg_advisory_unlock(${START_LOCK}, hashtext(current_schema()))`.execute(locker);
+    }
+  });
 }

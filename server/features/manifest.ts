@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { ServerContext } from '../context';
+import type { Db } from '../data/kysely';
 
 export type Service = 'base' | 'institutional' | 'condominium';
 
@@ -11,8 +12,8 @@ export interface FeatureManifest {
   service: Service;
   /** Its routes; `app` is already scoped to the service's prefix. */
   register(app: FastifyInstance, ctx: ServerContext): void;
-  /** Its demo data, for a new database; seeded in the list's order. */
-  seed?(ctx: ServerContext): Promise<void> | void;
+  /** Its demo data, for a new database, written on `db` (the start's transaction); seeded in the list's order. */
+  seed?(ctx: ServerContext, db: Db): Promise<void> | void;
   /** Permission ids its routes check. */
   permissions?: readonly string[];
   /** Live event types it publishes. */

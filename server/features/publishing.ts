@@ -127,9 +127,16 @@ async function fileOf(db: Db, id: string) {
 
 export type Publishing = ReturnType<typeof createPublishing>;
 
-/** The scope look-ups; call it when a feature registers its routes. */
+/**
+ * The scope look-ups, on the database; call it when a feature registers its routes. `on(db)` gives the same look-ups
+ * on another db: inside an idempotent write, the request's transaction (`requestDb`), where every check must run.
+ */
 export function createPublishing(ctx: ServerContext) {
-  const membership = createMembership(ctx.db);
+  return { ...scopeOn(ctx, ctx.db), on: (db: Db) => scopeOn(ctx, db) };
+}
+
+function scopeOn(ctx: ServerContext, db: Db) {
+  const membership = createMembership(db);
 
   /** Condominiums where the user may do `action` on `kind`: those he is a member of, if his role allows it. */
   async function writableCondominiums(user: AuthUser, kind: ContentKind, action: WriteAction): Promise<number[]> {
@@ -178,7 +185,7 @@ export function createPublishing(ctx: ServerContext) {
   /** An uploaded picture: a public image file of the base service. */
   async function checkedPictureFile(fileId: string | null): Promise<string | null> {
     if (fileId === null) return null;
-    const file = await fileOf(ctx.db, fileId);
+    const file = await fileOf(db, fileId);
     if (!file || !toBool(file.public) || !file.content_type.startsWith('image/')) throw new HttpError(400, PICTURE_MESSAGE);
     return fileId;
   }

@@ -47,8 +47,8 @@ export interface Mailer {
    * account whose action sent it, for the hourly limit.
    */
   send(db: Db, message: MailMessage, requestedBy?: number | null): Promise<void>;
-  /** Messages the account caused within the last `windowMs`. */
-  sentBy(userId: number, windowMs: number): Promise<number>;
+  /** Messages the account caused within the last `windowMs`, counted on `db` (the request's, inside its write). */
+  sentBy(db: Db, userId: number, windowMs: number): Promise<number>;
   /** Starts delivering, once the queue table exists; whatever an earlier run left queued goes out now or when due. */
   start(): Promise<void>;
   /** Delivers what is due now; resolves when this round is done (the timer calls it too). */
@@ -205,9 +205,9 @@ export function createMailer(db: Db, settings: MailSettings, now: () => number =
         if (!closed) setImmediate(() => void round().catch(() => undefined));
       });
     },
-    sentBy: async (userId, windowMs) =>
+    sentBy: async (on, userId, windowMs) =>
       (
-        await db
+        await on
           .selectFrom('mail_queue')
           .select((eb) => eb.fn.countAll<number>().as('n'))
           .where('requested_by', '=', userId)

@@ -12,6 +12,7 @@ import type { ServerContext } from '../../context';
 import { transaction } from '../../data/kysely';
 import { conflictOf } from '../../db';
 import { HttpError } from '../../errors';
+import { requestDb } from '../../requestDb';
 import { signUpAttemptMail } from '../../mail/messages';
 import { SMALL_BODY } from '../../schemas';
 import { nowIso } from '../../time';
@@ -79,13 +80,14 @@ export function accountRoutes(fastify: FastifyInstance, ctx: ServerContext): voi
       schema: { body: passwordChangeBody, response: { 200: userAnswer } },
     },
     async (request) => {
+      const db = requestDb(request, ctx.db);
       const user = await requireUser(ctx, request);
       const { currentPassword, newPassword } = request.body;
-      const stored = (await passwordHashOf(ctx.db, user.id))!;
+      const stored = (await passwordHashOf(db, user.id))!;
       const keys = [`user:${user.id}`];
-      if (!(await limiter.begin(keys))) throw new HttpError(429, TOO_MANY_ATTEMPTS_MESSAGE);
+      if (!(await limiter.begin(keys, db))) throw new HttpError(429, TOO_MANY_ATTEMPTS_MESSAGE);
       if (!(await verifyPassword(currentPassword, stored))) throw new HttpError(400, WRONG_CURRENT_PASSWORD_MESSAGE);
-      await limiter.succeeded(keys, keys[0]);
+      await limiter.succeeded(keys, keys[0], db);
       if (newPassword.length < MIN_PASSWORD_LENGTH) {
         throw new HttpError(400, `A nova senha deve ter pelo menos ${MIN_PASSWORD_LENGTH} caracteres.`);
       }
@@ -94,11 +96,11 @@ export function accountRoutes(fastify: FastifyInstance, ctx: ServerContext): voi
       const hash = await hashPassword(newPassword);
       // Sessions opened elsewhere with the old password end; this one goes on.
       const kept = hashToken(bearerToken(request) as string);
-      await transaction(ctx.db, async (trx) => {
+      await transaction(db, async (trx) => {
         await setPassword(trx, user.id, hash);
         await endSessions(trx, user.id, nowIso(), kept);
       });
-      return toUserRecord(request, (await loadUser(ctx.db, user.id))!);
+      return toUserRecord(request, (await loadUser(db, user.id))!);
     },
   );
 
@@ -107,8 +109,9 @@ export function accountRoutes(fastify: FastifyInstance, ctx: ServerContext): voi
     ACCOUNT_ROUTES.signUp,
     { bodyLimit: SMALL_BODY, config: { idempotent: true }, schema: { body: signUpBody, response: { 201: signUpAnswer } } },
     async (request, reply) => {
+      const db = requestDb(request, ctx.db);
       const { firstName, lastName, email, password } = request.body;
-      if (!(await signUps.begin([`address:${request.ip}`]))) throw new HttpError(429, TOO_MANY_SIGN_UPS_MESSAGE);
+      if (!(await signUps.begin([`address:${request.ip}`], db))) throw new HttpError(429, TOO_MANY_SIGN_UPS_MESSAGE);
       if (firstName.trim() === '' || lastName.trim() === '') throw new HttpError(400, FULL_NAME_MESSAGE);
       if (!EMAIL_SHAPE.test(email)) throw new HttpError(400, EMAIL_MESSAGE);
       if (password.length < MIN_PASSWORD_LENGTH) {
@@ -117,7 +120,7 @@ export function accountRoutes(fastify: FastifyInstance, ctx: ServerContext): voi
       const code = request.body.invitationCode?.trim() || null;
       let invitation: Invitation | undefined;
       if (code !== null) {
-        invitation = await findInvitation(ctx.db, code);
+        invitation = await findInvitation(db, code);
         if (!invitation) throw new HttpError(400, INVALID_INVITATION_MESSAGE);
       }
       const name = `${firstName.trim()} ${lastName.trim()}`;
@@ -126,18 +129,18 @@ export function accountRoutes(fastify: FastifyInstance, ctx: ServerContext): voi
       // the address's owner is told by e-mail instead. Hashed first either way, so both take as long.
       const hash = await hashPassword(password);
       const answerForOwner = async () => {
-        const owner = await recipientOf(ctx.db, email);
-        if (owner && await ownerMails.begin([`account:${owner.id}`])) {
-          const { url, minutes } = await issueResetLink(ctx, owner.id);
-          await ctx.mail.send(ctx.db, signUpAttemptMail(owner.email, owner.first_name, owner.condominium ?? 'Lumera', url, minutes));
+        const owner = await recipientOf(db, email);
+        if (owner && await ownerMails.begin([`account:${owner.id}`], db)) {
+          const { url, minutes } = await issueResetLink(ctx, owner.id, db);
+          await ctx.mail.send(db, signUpAttemptMail(owner.email, owner.first_name, owner.condominium ?? 'Lumera', url, minutes));
         }
         return reply.code(201).send({ id: newUserId(), name, email, condominium });
       };
-      if (await recipientOf(ctx.db, email)) return await answerForOwner();
+      if (await recipientOf(db, email)) return await answerForOwner();
 
       // The account and its link to the invitation's unit are one write: a code used meanwhile makes nothing.
       const create = (id: number) =>
-        transaction(ctx.db, async (trx) => {
+        transaction(db, async (trx) => {
           // Without an invitation the account belongs to no condominium, and no administration hears of it, until
           // it names one by its code: signing up alone must not open the residents' records to anyone.
           await insertAccount(trx, { id, firstName: firstName.trim(), lastName: lastName.trim(), email, passwordHash: hash, roleId: SIGN_UP_ROLE_ID, createdAt: nowIso() });

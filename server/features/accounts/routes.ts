@@ -34,7 +34,7 @@ import type { AuthUser } from '../../auth/user';
 import { createNotifier } from '../../base/notify';
 import { createMembership, holdsPermission } from '../../condominium/membership';
 import type { ServerContext } from '../../context';
-import { transaction } from '../../data/kysely';
+import { type Db, transaction } from '../../data/kysely';
 import { HttpError } from '../../errors';
 import { requestDb } from '../../requestDb';
 import { accountLinkedMail, accountRefusedMail, invitationMail } from '../../mail/messages';
@@ -70,12 +70,15 @@ function toPendingAccount(row: q.PendingRow): PendingAccountAnswer {
 export function register(server: FastifyInstance, ctx: ServerContext): void {
   const app = server.withTypeProvider<JsonSchemaToTsProvider>();
   const { db, settings } = ctx;
-  const membership = createMembership(db);
   const notifier = createNotifier();
 
-  /** The condominium of the address, if the user manages it; another one is not found, his own without the right a 403. */
-  async function managed(user: AuthUser, condominiumId: number, mayAlso?: string): Promise<{ id: number; name: string }> {
-    const found = await q.condominiumById(db, condominiumId);
+  /**
+   * The condominium of the address, if the user manages it; another one is not found, his own without the right a 403.
+   * `on`: what the route runs its queries on (the request's transaction, inside an idempotent write).
+   */
+  async function managed(on: Db, user: AuthUser, condominiumId: number, mayAlso?: string): Promise<{ id: number; name: string }> {
+    const membership = createMembership(on);
+    const found = await q.condominiumById(on, condominiumId);
     const manages = await membership.isAdministrator(user, condominiumId);
     const allowed = manages || (mayAlso !== undefined && holdsPermission(user, mayAlso) && await membership.isMember(user, condominiumId));
     if (!found || (!allowed && !await membership.mayRead(user, condominiumId))) throw new HttpError(404, 'Condomínio não encontrado.');
@@ -83,20 +86,20 @@ export function register(server: FastifyInstance, ctx: ServerContext): void {
     return found;
   }
 
-  async function unitAndType(condominiumId: number, unitId: number, residentTypeId: number) {
-    const unit = await q.unitOf(db, unitId, condominiumId);
+  async function unitAndType(on: Db, condominiumId: number, unitId: number, residentTypeId: number) {
+    const unit = await q.unitOf(on, unitId, condominiumId);
     if (!unit) throw new HttpError(400, 'Unidade inválida.');
-    if (!await q.residentTypeExists(db, residentTypeId)) throw new HttpError(400, 'Tipo de morador inválido.');
+    if (!await q.residentTypeExists(on, residentTypeId)) throw new HttpError(400, 'Tipo de morador inválido.');
     return unit;
   }
 
-  async function checkMailLimit(user: AuthUser) {
-    if (await ctx.mail.sentBy(user.id, HOUR_MS) >= settings.mailsPerHour) throw new HttpError(429, TOO_MANY_MAILS_MESSAGE);
+  async function checkMailLimit(on: Db, user: AuthUser) {
+    if (await ctx.mail.sentBy(on, user.id, HOUR_MS) >= settings.mailsPerHour) throw new HttpError(429, TOO_MANY_MAILS_MESSAGE);
   }
 
   /** The account's request to join the condominium, while it waits; another condominium's is not found. */
-  async function pending(userId: number, condominiumId: number): Promise<q.PendingRow> {
-    const row = await q.pendingAccount(db, userId, condominiumId);
+  async function pending(on: Db, userId: number, condominiumId: number): Promise<q.PendingRow> {
+    const row = await q.pendingAccount(on, userId, condominiumId);
     if (!row) throw new HttpError(404, PENDING_NOT_FOUND_MESSAGE);
     return row;
   }
@@ -105,21 +108,22 @@ export function register(server: FastifyInstance, ctx: ServerContext): void {
     ACCOUNT_ROUTES.invitations,
     { config: { idempotent: true }, schema: { params: condominiumParams, body: invitationBody, response: { 201: invitationAnswer } } },
     async (request, reply) => {
+      const on = requestDb(request, db);
       const user = await requireUser(ctx, request);
-      const place = await managed(user, Number(request.params.condominiumId), RESIDENT_PERMISSIONS.create);
+      const place = await managed(on, user, Number(request.params.condominiumId), RESIDENT_PERMISSIONS.create);
       const { unitId, residentTypeId } = request.body;
-      const unit = await unitAndType(place.id, unitId, residentTypeId);
+      const unit = await unitAndType(on, place.id, unitId, residentTypeId);
       const email = request.body.email?.trim() || null;
       if (email !== null && !EMAIL_SHAPE.test(email)) throw new HttpError(400, 'Informe um e-mail válido.');
       const now = Date.now();
-      if (await q.invitationsSince(db, user.id, new Date(now - HOUR_MS).toISOString()) >= settings.invitationsPerHour) {
+      if (await q.invitationsSince(on, user.id, new Date(now - HOUR_MS).toISOString()) >= settings.invitationsPerHour) {
         throw new HttpError(429, TOO_MANY_INVITATIONS_MESSAGE);
       }
-      if (email !== null) await checkMailLimit(user);
+      if (email !== null) await checkMailLimit(on, user);
       const expiresAt = new Date(now + settings.invitationDays * DAY_MS).toISOString();
       const invitation = { condominiumId: place.id, unitId: unit.id, residentTypeId, email, createdBy: user.id, createdAt: new Date(now).toISOString(), expiresAt };
       // The invitation and its e-mail are one write: a message that cannot be queued leaves no code behind.
-      const code = await transaction(requestDb(request, db), async (trx) => {
+      const code = await transaction(on, async (trx) => {
         let drawn = q.newCode();
         while (!await q.insertInvitation(trx, { ...invitation, code: drawn })) drawn = q.newCode();
         if (email !== null) {
@@ -137,8 +141,8 @@ export function register(server: FastifyInstance, ctx: ServerContext): void {
     { schema: { params: condominiumParams, querystring: pendingAccountListQuery, response: { 200: pendingAccountPageAnswer } } },
     async (request) => {
       const user = await requireUser(ctx, request);
-      await managed(user, Number(request.params.condominiumId));
-      return await queryPage(ctx, request.query, PENDING, q.pendingAccounts(ctx.db, Number(request.params.condominiumId)), toPendingAccount);
+      await managed(db, user, Number(request.params.condominiumId));
+      return await queryPage(ctx, request.query, PENDING, q.pendingAccounts(db, Number(request.params.condominiumId)), toPendingAccount);
     },
   );
 
@@ -146,14 +150,15 @@ export function register(server: FastifyInstance, ctx: ServerContext): void {
     ACCOUNT_ROUTES.linkPendingAccount,
     { config: { idempotent: true }, schema: { params: pendingAccountParams, body: linkBody } },
     async (request, reply) => {
+      const on = requestDb(request, db);
       const user = await requireUser(ctx, request);
-      const place = await managed(user, Number(request.params.condominiumId));
+      const place = await managed(on, user, Number(request.params.condominiumId));
       const { unitId, residentTypeId } = request.body;
-      const unit = await unitAndType(place.id, unitId, residentTypeId);
-      const account = await pending(Number(request.params.userId), place.id);
+      const unit = await unitAndType(on, place.id, unitId, residentTypeId);
+      const account = await pending(on, Number(request.params.userId), place.id);
       // Not limited: each pending account is answered once, and then leaves the list.
       // The link, the account's notification and its e-mail are one write.
-      await transaction(requestDb(request, db), async (trx) => {
+      await transaction(on, async (trx) => {
         await q.linkAccount(trx, { userId: account.id, condominiumId: place.id, unitId: unit.id, residentTypeId });
         await notifier.notify(trx, [account.id], 'Cadastro aprovado', `Sua conta foi vinculada à unidade ${unit.name} do ${place.name}.`);
         await ctx.mail.send(trx, accountLinkedMail(account.email, account.first_name, place.name, unit.name), user.id);
@@ -166,13 +171,14 @@ export function register(server: FastifyInstance, ctx: ServerContext): void {
     ACCOUNT_ROUTES.pendingAccount,
     { config: { idempotent: true }, schema: { params: pendingAccountParams, body: refusalBody } },
     async (request, reply) => {
+      const on = requestDb(request, db);
       const user = await requireUser(ctx, request);
-      const place = await managed(user, Number(request.params.condominiumId));
-      const account = await pending(Number(request.params.userId), place.id);
+      const place = await managed(on, user, Number(request.params.condominiumId));
+      const account = await pending(on, Number(request.params.userId), place.id);
       const reason = request.body?.reason?.trim() || null;
       // Not limited: each pending account is answered once, and then leaves the list.
       // This condominium's request only: the account may still name another condominium.
-      await transaction(requestDb(request, db), async (trx) => {
+      await transaction(on, async (trx) => {
         await q.refuseRequest(trx, account.id, place.id, user.id, reason);
         await notifier.notify(trx, [account.id], 'Cadastro não aprovado', reason ? `A administração não aprovou o seu cadastro. Motivo: ${reason}` : 'A administração não aprovou o seu cadastro.');
         await ctx.mail.send(trx, accountRefusedMail(account.email, account.first_name, place.name, reason), user.id);
@@ -190,13 +196,13 @@ export function register(server: FastifyInstance, ctx: ServerContext): void {
   });
 
   /** The condominium of a code as typed; a wrong code counts against the address. */
-  async function condominiumOfCode(ip: string, typed: string): Promise<{ id: number; name: string }> {
+  async function condominiumOfCode(on: Db, ip: string, typed: string): Promise<{ id: number; name: string }> {
     const keys = [`address:${ip}`];
-    if (!(await codeMisses.begin(keys))) throw new HttpError(429, TOO_MANY_CODES_MESSAGE);
-    const found = await q.condominiumByCode(db, q.normalizeInvitationCode(typed));
+    if (!(await codeMisses.begin(keys, on))) throw new HttpError(429, TOO_MANY_CODES_MESSAGE);
+    const found = await q.condominiumByCode(on, q.normalizeInvitationCode(typed));
     if (!found) throw new HttpError(404, CONDOMINIUM_CODE_NOT_FOUND_MESSAGE);
     // Only misses are kept.
-    await codeMisses.succeeded(keys, '');
+    await codeMisses.succeeded(keys, '', on);
     return found;
   }
 
@@ -206,7 +212,7 @@ export function register(server: FastifyInstance, ctx: ServerContext): void {
     { config: { anyAccount: true }, schema: { params: codeParams, response: { 200: condominiumCodeAnswer } } },
     async (request) => {
       await requireUser(ctx, request);
-      const found = await condominiumOfCode(request.ip, request.params.code);
+      const found = await condominiumOfCode(db, request.ip, request.params.code);
       return { name: found.name, units: await q.unitsOf(db, found.id) };
     },
   );
@@ -231,14 +237,15 @@ export function register(server: FastifyInstance, ctx: ServerContext): void {
     ACCOUNT_ROUTES.accountRequest,
     { config: { idempotent: true, anyAccount: true }, schema: { body: accountRequestBody, response: { 201: accountRequestAnswer } } },
     async (request, reply) => {
+      const on = requestDb(request, db);
       const user = await requireUser(ctx, request);
       if (user.condominiumId !== null) throw new HttpError(409, ALREADY_LINKED_MESSAGE);
-      const place = await condominiumOfCode(request.ip, request.body.code);
-      const unit = await q.unitOf(db, request.body.unitId, place.id);
+      const place = await condominiumOfCode(on, request.ip, request.body.code);
+      const unit = await q.unitOf(on, request.body.unitId, place.id);
       if (!unit) throw new HttpError(400, 'Unidade inválida.');
-      if (await q.refusedThere(db, user.id, place.id)) throw new HttpError(400, REQUEST_REFUSED_MESSAGE);
+      if (await q.refusedThere(on, user.id, place.id)) throw new HttpError(400, REQUEST_REFUSED_MESSAGE);
       const name = `${user.firstName} ${user.lastName}`;
-      await transaction(requestDb(request, db), async (trx) => {
+      await transaction(on, async (trx) => {
         await q.replaceRequest(trx, user.id, place.id, unit.id);
         const administrators = await q.administratorsOf(trx, place.id);
         await notifier.notify(trx, administrators, 'Cadastro pendente', `${name} (${user.email}) pediu para ser vinculado à unidade ${unit.name} e aguarda em Cadastros pendentes.`);
@@ -250,7 +257,7 @@ export function register(server: FastifyInstance, ctx: ServerContext): void {
   // The code, for the administration to show and print for the lobby.
   app.get(ACCOUNT_ROUTES.publicCode, { schema: { params: condominiumParams, response: { 200: publicCodeAnswer } } }, async (request) => {
     const user = await requireUser(ctx, request);
-    const place = await managed(user, Number(request.params.condominiumId));
+    const place = await managed(db, user, Number(request.params.condominiumId));
     return { name: place.name, code: await q.publicCodeOf(db, place.id) };
   });
 }

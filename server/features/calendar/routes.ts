@@ -3,7 +3,9 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { authenticate, requireUser } from '../../auth/authenticate';
 import type { ServerContext } from '../../context';
+import type { Db } from '../../data/kysely';
 import { HttpError } from '../../errors';
+import { requestDb } from '../../requestDb';
 import { type Collection, queryPage } from '../../paging';
 import { toIso } from '../../time';
 import {
@@ -84,7 +86,7 @@ export function register(fastify: FastifyInstance, ctx: ServerContext): void {
     return toItem(request)(row);
   });
 
-  async function fields(request: FastifyRequest, body: CalendarEventBody, current?: EventRow): Promise<EventValues> {
+  async function fields(db: Db, request: FastifyRequest, body: CalendarEventBody, current?: EventRow): Promise<EventValues> {
     const startDate = checkedInstant(body.startDate);
     const endDate = body.endDate ? checkedInstant(body.endDate) : null;
     if (endDate !== null && endDate <= startDate) throw new HttpError(400, DATES_ORDER_MESSAGE);
@@ -95,38 +97,44 @@ export function register(fastify: FastifyInstance, ctx: ServerContext): void {
       endDate,
       place: body.place?.trim() ? body.place.trim() : null,
       picture: body.pictureFileId === undefined ? (current?.picture ?? null) : null,
-      pictureFile: body.pictureFileId === undefined ? (current?.picture_file ?? null) : await publishing.checkedPictureFile(body.pictureFileId),
+      pictureFile: body.pictureFileId === undefined ? (current?.picture_file ?? null) : await publishing.on(db).checkedPictureFile(body.pictureFileId),
     };
   }
 
   const writeOptions = { config: { idempotent: true }, bodyLimit: PUBLISHING_BODY_LIMIT };
 
   app.post(CALENDAR_ROUTES.list, { ...writeOptions, schema: { body: calendarEventBody, response: { 201: calendarEventAnswer } } }, async (request, reply) => {
+    const db = requestDb(request, ctx.db);
+    const scope = publishing.on(db);
     const user = await requireUser(ctx, request);
-    const condominiumId = await publishing.targetOfCreate(user, 'calendar_events', request.body.condominiumId);
-    const { picture, ...values } = await fields(request, request.body);
+    const condominiumId = await scope.targetOfCreate(user, 'calendar_events', request.body.condominiumId);
+    const { picture, ...values } = await fields(db, request, request.body);
     void picture;
-    const id = await insertEvent(ctx.db, condominiumId, values);
-    return reply.code(201).send(toItem(request, true)((await findEvent(ctx.db, id))!));
+    const id = await insertEvent(db, condominiumId, values);
+    return reply.code(201).send(toItem(request, true)((await findEvent(db, id))!));
   });
 
   app.put(
     CALENDAR_ROUTES.one,
     { ...writeOptions, schema: { params: idParams, body: calendarEventBody, response: { 200: calendarEventAnswer } } },
     async (request) => {
+      const db = requestDb(request, ctx.db);
+      const scope = publishing.on(db);
       const user = await requireUser(ctx, request);
-      const current = await findEvent(ctx.db, Number(request.params.id));
-      await publishing.checkWrite(user, 'calendar_events', 'update_one', current?.condominium_id, EVENT_NOT_FOUND_MESSAGE);
-      await updateEvent(ctx.db, current!.id, await fields(request, request.body, current));
-      return toItem(request, true)((await findEvent(ctx.db, current!.id))!);
+      const current = await findEvent(db, Number(request.params.id));
+      await scope.checkWrite(user, 'calendar_events', 'update_one', current?.condominium_id, EVENT_NOT_FOUND_MESSAGE);
+      await updateEvent(db, current!.id, await fields(db, request, request.body, current));
+      return toItem(request, true)((await findEvent(db, current!.id))!);
     },
   );
 
   app.delete(CALENDAR_ROUTES.one, { config: { idempotent: true }, schema: { params: idParams } }, async (request, reply) => {
+    const db = requestDb(request, ctx.db);
+    const scope = publishing.on(db);
     const user = await requireUser(ctx, request);
-    const current = await findEvent(ctx.db, Number(request.params.id));
-    await publishing.checkWrite(user, 'calendar_events', 'delete_one', current?.condominium_id, EVENT_NOT_FOUND_MESSAGE);
-    await deleteEvent(ctx.db, current!.id);
+    const current = await findEvent(db, Number(request.params.id));
+    await scope.checkWrite(user, 'calendar_events', 'delete_one', current?.condominium_id, EVENT_NOT_FOUND_MESSAGE);
+    await deleteEvent(db, current!.id);
     return reply.code(204).send();
   });
 }

@@ -109,7 +109,7 @@ export function seedEvents(now: Date, zone: string): SeedEvent[] {
   return events;
 }
 
-export async function seed(ctx: ServerContext, db: Db = ctx.db): Promise<void> {
+export async function seed(ctx: ServerContext, db: Db): Promise<void> {
   const events = seedEvents(new Date(nowIso()), ctx.settings.timeZone);
   await transaction(db, async (trx) => {
     for (const e of events) {

@@ -136,14 +136,15 @@ export function register(fastify: FastifyInstance, ctx: ServerContext): void {
   const wrongCodesOfUser = createAttemptLimiter({ db: ctx.db, name: 'pickup-code-user', maxAttempts: CODES_PER_USER, windowMs: CODE_WINDOW_MS });
 
   /** Whether the user keeps this condominium's gate (registers and hands out its deliveries). */
-  async function keepsGate(user: AuthUser, condominiumId: number): Promise<boolean> {
+  // `on`: the request's transaction, inside an idempotent write.
+  async function keepsGate(user: AuthUser, condominiumId: number, on = membership): Promise<boolean> {
     if (!holdsPermission(user, CREATE_DELIVERY)) return false;
-    return await membership.isMember(user, condominiumId);
+    return await on.isMember(user, condominiumId);
   }
 
-  async function requireGate(user: AuthUser, condominiumId: number): Promise<void> {
-    await membership.requireMember(user, condominiumId, DELIVERY_NOT_FOUND_MESSAGE);
-    if (!await keepsGate(user, condominiumId)) throw new HttpError(403, FORBIDDEN_MESSAGE);
+  async function requireGate(user: AuthUser, condominiumId: number, on = membership): Promise<void> {
+    await on.requireMember(user, condominiumId, DELIVERY_NOT_FOUND_MESSAGE);
+    if (!await keepsGate(user, condominiumId, on)) throw new HttpError(403, FORBIDDEN_MESSAGE);
   }
 
   /** The gate sees the condominium's deliveries; a resident his units'; anyone else none (another condominium: 404). */
@@ -179,7 +180,7 @@ export function register(fastify: FastifyInstance, ctx: ServerContext): void {
     };
   }
 
-  async function photoPath(user: AuthUser, value: string | null | undefined): Promise<string | null> {
+  async function photoPath(db: Db, user: AuthUser, value: string | null | undefined): Promise<string | null> {
     if (value === undefined || value === null) return null;
     let pathname: string;
     try {
@@ -264,9 +265,11 @@ export function register(fastify: FastifyInstance, ctx: ServerContext): void {
     DELIVERIES_ROUTE,
     { config: { idempotent: true }, schema: { params: deliveriesParams, body: createDeliveryBody, response: { 201: deliveryAnswer } } },
     async (request, reply) => {
+      const db = requestDb(request, ctx.db);
+      const membership = createMembership(db);
       const user = await requireUser(ctx, request);
       const condominiumId = Number(request.params.condominiumId);
-      await requireGate(user, condominiumId);
+      await requireGate(user, condominiumId, membership);
       const body = request.body;
       const unit = await unitOf(db, body.unitId, condominiumId);
       if (!unit) throw new HttpError(400, UNIT_MESSAGE);
@@ -277,14 +280,14 @@ export function register(fastify: FastifyInstance, ctx: ServerContext): void {
         addressee = residents.find((r) => r.id === body.addresseeId) ?? null;
         if (!addressee) throw new HttpError(400, ADDRESSEE_MESSAGE);
       }
-      const photo = await photoPath(user, body.photoUrl);
+      const photo = await photoPath(db, user, body.photoUrl);
       const note = body.note?.trim() || null;
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
 
       const time = dayjs(now).tz(zone).format('HH:mm');
       const to = addressee ? addressee.name : `a unidade ${unit.name}`;
       // The record, the residents' notifications and the events are one write.
-      const id = await transaction(requestDb(request, ctx.db), async (trx) => {
+      const id = await transaction(db, async (trx) => {
         const id = await insertDelivery(trx, {
           condominium_id: condominiumId,
           unit_id: unit.id,

@@ -3,13 +3,13 @@ import { randomInt } from 'node:crypto';
 import { zonedInstant } from '../../condominium/dates';
 import { demoCondominiumIds } from '../units/demoCondominiums';
 import type { ServerContext } from '../../context';
+import type { Db } from '../../data/kysely';
 import { insertDelivery, personIdByName, unitIdByRegistration } from './queries';
 
 /** Rafael's household has two parcels waiting and two picked up; a few other units have one waiting. */
-export async function seed(ctx: ServerContext): Promise<void> {
-  const { db } = ctx;
+export async function seed(ctx: ServerContext, db: Db): Promise<void> {
   const zone = ctx.settings.timeZone;
-  const { first } = await demoCondominiumIds(ctx.db);
+  const { first } = await demoCondominiumIds(db);
   const code = () => String(randomInt(0, 1_000_000)).padStart(6, '0');
   const add = async (unit: string, addressee: string | null, carrier: string, note: string | null, daysAgo: number, pickedUp?: { daysAgo: number; by: string }) =>
     await insertDelivery(db, {

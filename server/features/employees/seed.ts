@@ -1,12 +1,12 @@
 import { zonedInstant } from '../../condominium/dates';
 import type { ServerContext } from '../../context';
-import { transaction } from '../../data/kysely';
+import { type Db, transaction } from '../../data/kysely';
 import { EMPLOYEE_TYPES, JOBS } from '../residents/demoPeople';
 import { demoCondominiumIds, lookup } from '../units/demoCondominiums';
 
-export async function seed(ctx: ServerContext): Promise<void> {
-  const ids = await demoCondominiumIds(ctx.db);
-  await transaction(ctx.db, async (trx) => {
+export async function seed(ctx: ServerContext, db: Db): Promise<void> {
+  const ids = await demoCondominiumIds(db);
+  await transaction(db, async (trx) => {
     const personId = lookup(trx, 'persons');
     const typeIds = new Map<string, number>();
     for (const name of EMPLOYEE_TYPES) typeIds.set(name, (await trx.insertInto('employee_types').values({ name }).returning('id').executeTakeFirstOrThrow()).id);

@@ -9,9 +9,10 @@ import { hashPassword, verifyAgainstNothing, verifyPassword } from '../../auth/p
 import { hashToken, issueToken, revokeToken } from '../../auth/tokens';
 import { loadUser, toUserRecord } from '../../auth/user';
 import type { ServerContext } from '../../context';
-import { transaction } from '../../data/kysely';
+import { type Db, transaction } from '../../data/kysely';
 import { closeSessionStreams } from '../../events';
 import { HttpError } from '../../errors';
+import { requestDb } from '../../requestDb';
 import { passwordResetMail } from '../../mail/messages';
 import { SMALL_BODY } from '../../schemas';
 import { nowIso } from '../../time';
@@ -84,15 +85,15 @@ export function loginRoutes(fastify: FastifyInstance, ctx: ServerContext): void 
   const resets = createAttemptLimiter({ db: ctx.db, name: 'reset', maxAttempts: 20, windowMs: ctx.settings.loginWindowMinutes * 60 * 1000 });
 
   /** The live reset of a token as sent, or the one answer for every link that no longer works. */
-  async function liveResetOf(token: string): Promise<{ user_id: number; email: string }> {
-    const row = RESET_TOKEN_SHAPE.test(token) ? await liveReset(ctx.db, hashToken(token), nowIso()) : undefined;
+  async function liveResetOf(on: Db, token: string): Promise<{ user_id: number; email: string }> {
+    const row = RESET_TOKEN_SHAPE.test(token) ? await liveReset(on, hashToken(token), nowIso()) : undefined;
     if (!row) throw new HttpError(400, RESET_EXPIRED_MESSAGE);
     return row;
   }
 
-  /** Uses the link and sets the password, as one write; false when the link was used meanwhile. */
-  async function changeByReset(token: string, userId: number, hash: string): Promise<boolean> {
-    return await transaction(ctx.db, async (trx) => {
+  /** Uses the link and sets the password, as one write on `on` (the request's); false when the link was used meanwhile. */
+  async function changeByReset(on: Db, token: string, userId: number, hash: string): Promise<boolean> {
+    return await transaction(on, async (trx) => {
       const now = nowIso();
       if (!await useReset(trx, hashToken(token), now)) return false;
       await setPassword(trx, userId, hash);
@@ -197,7 +198,7 @@ export function loginRoutes(fastify: FastifyInstance, ctx: ServerContext): void 
     async (request) => {
       const address = `address:${request.ip}`;
       if (!(await resets.begin([address]))) throw new HttpError(429, TOO_MANY_ATTEMPTS_MESSAGE);
-      const { email } = await liveResetOf(request.params.token);
+      const { email } = await liveResetOf(ctx.db, request.params.token);
       // A working link takes its own count back, and only that: it can be checked again and again.
       await resets.succeeded([address]);
       return { email };
@@ -208,18 +209,19 @@ export function loginRoutes(fastify: FastifyInstance, ctx: ServerContext): void 
     LOGIN_ROUTES.reset,
     { bodyLimit: SMALL_BODY, config: { idempotent: true }, schema: { body: passwordResetBody } },
     async (request, reply) => {
+      const db = requestDb(request, ctx.db);
       const { token, newPassword } = request.body;
       const address = `address:${request.ip}`;
-      if (!(await resets.begin([address]))) throw new HttpError(429, TOO_MANY_ATTEMPTS_MESSAGE);
-      const { user_id: userId } = await liveResetOf(token);
+      if (!(await resets.begin([address], db))) throw new HttpError(429, TOO_MANY_ATTEMPTS_MESSAGE);
+      const { user_id: userId } = await liveResetOf(db, token);
       // Only links that do not work count.
-      await resets.succeeded([address], address);
+      await resets.succeeded([address], address, db);
       if (newPassword.length < MIN_PASSWORD_LENGTH) {
         throw new HttpError(400, `A nova senha deve ter pelo menos ${MIN_PASSWORD_LENGTH} caracteres.`);
       }
       const hash = await hashPassword(newPassword);
       // Checked again as it is used: two submissions of one link change the password once.
-      if (!await changeByReset(token, userId, hash)) throw new HttpError(400, RESET_EXPIRED_MESSAGE);
+      if (!await changeByReset(db, token, userId, hash)) throw new HttpError(400, RESET_EXPIRED_MESSAGE);
       return reply.code(204).send();
     },
   );

@@ -33,7 +33,7 @@ async function idsFollow(db: Db, table: 'condominiums' | 'roles'): Promise<void>
   await sql`SELECT setval(pg_get_serial_sequence(${table}, 'id'), (SELECT MAX(id) FROM ${sql.table(table)}))`.execute(db);
 }
 
-export async function seed(ctx: ServerContext, db: Db = ctx.db): Promise<void> {
+export async function seed(ctx: ServerContext, db: Db): Promise<void> {
   // Hashed before the transaction: the hashing waits on workers, and the transaction does database work only.
   const hashes = await Promise.all(DEMO_ACCOUNTS.map(() => hashPassword(ctx.settings.demoPassword)));
   const createdAt = new Date(Date.now() - 90 * DAY_MS).toISOString();

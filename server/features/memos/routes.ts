@@ -179,12 +179,14 @@ export function register(fastify: FastifyInstance, ctx: ServerContext): void {
     });
   }
 
-  async function adminMemo(user: AuthUser, id: number, action: 'update_one' | 'delete_one' | 'manage'): Promise<AdminRow> {
-    const row = await findAdmin(db, id);
+  /** `on`: what the route runs its queries on (the request's transaction, inside an idempotent write). */
+  async function adminMemo(on: Db, user: AuthUser, id: number, action: 'update_one' | 'delete_one' | 'manage'): Promise<AdminRow> {
+    const row = await findAdmin(on, id);
+    const scope = publishing.on(on);
     if (action === 'manage') {
-      if (!row || !await publishing.mayManage(user, 'memorandums', row.condominium_id)) throw new HttpError(404, MEMO_NOT_FOUND_MESSAGE);
+      if (!row || !await scope.mayManage(user, 'memorandums', row.condominium_id)) throw new HttpError(404, MEMO_NOT_FOUND_MESSAGE);
     } else {
-      await publishing.checkWrite(user, 'memorandums', action, row?.condominium_id, MEMO_NOT_FOUND_MESSAGE);
+      await scope.checkWrite(user, 'memorandums', action, row?.condominium_id, MEMO_NOT_FOUND_MESSAGE);
     }
     return row!;
   }
@@ -202,16 +204,17 @@ export function register(fastify: FastifyInstance, ctx: ServerContext): void {
     MEMORANDUMS_ROUTE,
     { ...writeOptions, schema: { body: memorandumBody, response: { 201: adminMemorandumAnswer } } },
     async (request, reply) => {
+      const on = requestDb(request, db);
       const user = await requireUser(ctx, request);
       const body = request.body;
-      const condominiumId = await publishing.targetOfCreate(user, 'memorandums', body.condominiumId);
+      const condominiumId = await publishing.on(on).targetOfCreate(user, 'memorandums', body.condominiumId);
       const title = checkedTitle(body.title);
       const content = checkedBody(request, body.content);
       const audience: Audience = body.audience ?? { kind: 'condominium' };
-      if (audience.kind === 'tower' && !await towerIn(db, audience.towerId, condominiumId)) throw new HttpError(400, AUDIENCE_MESSAGE);
-      if (audience.kind === 'units') for (const u of audience.unitIds) if (!(await unitIn(db, u, condominiumId))) throw new HttpError(400, AUDIENCE_MESSAGE);
+      if (audience.kind === 'tower' && !await towerIn(on, audience.towerId, condominiumId)) throw new HttpError(400, AUDIENCE_MESSAGE);
+      if (audience.kind === 'units') for (const u of audience.unitIds) if (!(await unitIn(on, u, condominiumId))) throw new HttpError(400, AUDIENCE_MESSAGE);
       // The memorandum, its copies and their notifications are one write.
-      const id = await transaction(requestDb(request, db), async (trx) => {
+      const id = await transaction(on, async (trx) => {
         const memoId = await insertMemo(trx, {
           condominium_id: condominiumId,
           title,
@@ -227,7 +230,7 @@ export function register(fastify: FastifyInstance, ctx: ServerContext): void {
         await announce(trx, [{ memoId, title, users: given }]);
         return memoId;
       });
-      return reply.code(201).send(toAdminMemorandum((await findAdmin(db, id))!));
+      return reply.code(201).send(toAdminMemorandum((await findAdmin(on, id))!));
     },
   );
 
@@ -236,20 +239,22 @@ export function register(fastify: FastifyInstance, ctx: ServerContext): void {
     MEMORANDUM_ROUTE,
     { ...writeOptions, schema: { params: memoParams, body: memorandumBody, response: { 200: adminMemorandumAnswer } } },
     async (request) => {
+      const on = requestDb(request, db);
       const user = await requireUser(ctx, request);
-      const row = await adminMemo(user, Number(request.params.id), 'update_one');
-      await updateMemo(db, row.id, {
+      const row = await adminMemo(on, user, Number(request.params.id), 'update_one');
+      await updateMemo(on, row.id, {
         title: checkedTitle(request.body.title),
         content: checkedBody(request, request.body.content),
         confirmation_enabled: (request.body.confirmationEnabled ?? toBool(row.confirmation_enabled)) ? 1 : 0,
       });
-      return toAdminMemorandum((await findAdmin(db, row.id))!);
+      return toAdminMemorandum((await findAdmin(on, row.id))!);
     },
   );
 
   app.delete(MEMORANDUM_ROUTE, { config: { idempotent: true }, schema: { params: memoParams } }, async (request, reply) => {
+    const on = requestDb(request, db);
     const user = await requireUser(ctx, request);
-    await deleteMemo(db, (await adminMemo(user, Number(request.params.id), 'delete_one')).id);
+    await deleteMemo(on, (await adminMemo(on, user, Number(request.params.id), 'delete_one')).id);
     return reply.code(204).send();
   });
 
@@ -258,7 +263,7 @@ export function register(fastify: FastifyInstance, ctx: ServerContext): void {
     { schema: { params: memoParams, querystring: readersQuery, response: { 200: readersAnswer } } },
     async (request) => {
       const user = await requireUser(ctx, request);
-      const row = await adminMemo(user, Number(request.params.id), 'manage');
+      const row = await adminMemo(db, user, Number(request.params.id), 'manage');
       const { confirmed, ...query } = request.query;
       const all = readers(db, row.id, row.condominium_id);
       const source = confirmed === 'true' ? all.where('um.confirmed_at', 'is not', null) : confirmed === 'false' ? all.where('um.confirmed_at', 'is', null) : all;
@@ -273,10 +278,11 @@ export function register(fastify: FastifyInstance, ctx: ServerContext): void {
   );
 
   app.post(MEMORANDUM_REMIND_ROUTE, { config: { idempotent: true }, schema: { params: memoParams, response: { 200: remindAnswer } } }, async (request) => {
+    const on = requestDb(request, db);
     const user = await requireUser(ctx, request);
-    const row = await adminMemo(user, Number(request.params.id), 'update_one');
+    const row = await adminMemo(on, user, Number(request.params.id), 'update_one');
     if (row.reminded_at && Date.parse(nowIso()) - Date.parse(row.reminded_at) < DAY_MS) throw new HttpError(429, REMINDED_TODAY_MESSAGE);
-    const users = await transaction(requestDb(request, db), async (trx) => {
+    const users = await transaction(on, async (trx) => {
       const users = await pending(trx, row.id, toBool(row.confirmation_enabled));
       await notify(trx, users, 'Lembrete de comunicado', row.title, row.id);
       await markReminded(trx, row.id, nowIso());
@@ -308,7 +314,7 @@ export function register(fastify: FastifyInstance, ctx: ServerContext): void {
     { schema: { params: memoParams, querystring: adminListQuerySchema, response: { 200: memorandumOrAdminAnswer } } },
     async (request) => {
       const user = await requireUser(ctx, request);
-      if (request.query.includeDrafts === 'true') return toAdminMemorandum(await adminMemo(user, Number(request.params.id), 'manage'));
+      if (request.query.includeDrafts === 'true') return toAdminMemorandum(await adminMemo(db, user, Number(request.params.id), 'manage'));
       const memberOf = await publishing.membership.requireMemberships(user);
       await deliverLate(user, memberOf);
       const row = await findAddressed(db, Number(request.params.id), user.id);

@@ -2,6 +2,7 @@
 
 import { DEMO_ACCOUNTS } from '../login/demoAccounts';
 import type { ServerContext } from '../../context';
+import type { Db } from '../../data/kysely';
 import { userIdOf } from '../terms/queries';
 import { insertMemo } from './queries';
 
@@ -87,8 +88,7 @@ const READINGS: Record<string, { read: string[]; confirmed?: string }> = {
   'trocar@demo.lumera': { read: ['Coleta seletiva: novos contêineres'], confirmed: 'Dedetização das áreas comuns' },
 };
 
-export async function seed(ctx: ServerContext): Promise<void> {
-  const { db } = ctx;
+export async function seed(ctx: ServerContext, db: Db): Promise<void> {
   const now = Date.now();
   const at = (days: number, hours = 0) => new Date(now - (days * 24 + hours) * HOUR_MS).toISOString();
 

@@ -17,7 +17,7 @@ const SEED_ENTRIES: SeedEntry[] = [
 ];
 
 // Runs after the pages' seed (the list of features names pages first).
-export async function seed(ctx: ServerContext, db: Db = ctx.db): Promise<void> {
+export async function seed(ctx: ServerContext, db: Db): Promise<void> {
   for (const [index, entry] of SEED_ENTRIES.entries()) {
     if (entry.type === 'page') {
       const page = await db.selectFrom('custom_pages').select('id').where('title', '=', entry.pageTitle).executeTakeFirst();

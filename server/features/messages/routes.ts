@@ -115,15 +115,17 @@ function toReply(request: FastifyRequest, authors: Map<number, EntryAuthor>) {
 export function register(fastify: FastifyInstance, ctx: ServerContext): void {
   const app = fastify.withTypeProvider<JsonSchemaToTsProvider>();
   const { db } = ctx;
-  const membership = createMembership(ctx.db);
   const { notify } = createNotifier();
+
+  // `on` in the helpers below: what the route runs its queries on (the request's transaction, inside an idempotent write).
 
   /**
    * Whose messages a user sees in a condominium: everyone's for those who manage it and for the staff allowed to
    * answer (employees who live in no unit); for a member, those he wrote and those of the units he lives in now (so
    * the residents of a unit follow its messages); nothing (undefined) for anyone else, one who moved out included.
    */
-  async function visibleScope(user: AuthUser, condominiumId: number): Promise<'all' | { userId: number; unitIds: number[] } | undefined> {
+  async function visibleScope(on: Db, user: AuthUser, condominiumId: number): Promise<'all' | { userId: number; unitIds: number[] } | undefined> {
+    const membership = createMembership(on);
     if (await membership.isAdministrator(user, condominiumId)) return 'all';
     if (!await membership.isMember(user, condominiumId)) return undefined;
     const unitIds = await membership.residentUnitIds(user);
@@ -137,18 +139,19 @@ export function register(fastify: FastifyInstance, ctx: ServerContext): void {
     return scope.userId === row.owner_id || (row.unit_id !== null && scope.unitIds.includes(row.unit_id));
   }
 
-  async function findVisible(user: AuthUser, id: number, condominiumId?: number): Promise<Row> {
-    const row = await findMessage(db, id);
-    const visible = row && (condominiumId === undefined || row.condominium_id === condominiumId) && sees(await visibleScope(user, row.condominium_id), row);
+  async function findVisible(on: Db, user: AuthUser, id: number, condominiumId?: number): Promise<Row> {
+    const row = await findMessage(on, id);
+    const visible = row && (condominiumId === undefined || row.condominium_id === condominiumId) && sees(await visibleScope(on, user, row.condominium_id), row);
     if (!row || !visible) throw new HttpError(404, MESSAGE_NOT_FOUND_MESSAGE);
     return row;
   }
 
   /** The authors of a thread's entries, each looked up once: the membership rule says who is staff and where one lives. */
-  async function authorsOf(message: Row, userIds: number[]): Promise<Map<number, EntryAuthor>> {
+  async function authorsOf(on: Db, message: Row, userIds: number[]): Promise<Map<number, EntryAuthor>> {
+    const membership = createMembership(on);
     const authors = new Map<number, EntryAuthor>();
     for (const userId of new Set(userIds)) {
-      const user = await loadUser(ctx.db, userId);
+      const user = await loadUser(on, userId);
       if (!user) continue;
       const staff = await membership.isStaff(user, message.condominium_id);
       const ofUnit = !staff && message.unit_id !== null && (userId === message.owner_id || (await membership.residentUnitIds(user)).includes(message.unit_id));
@@ -158,25 +161,26 @@ export function register(fastify: FastifyInstance, ctx: ServerContext): void {
   }
 
   /** A message as its details answer it: with its author, as the thread's first entry shows him. */
-  async function messageWithAuthor(request: FastifyRequest, row: Row): Promise<MessageAnswer> {
-    return toMessage(request, (await authorsOf(row, [row.owner_id])).get(row.owner_id))(row);
+  async function messageWithAuthor(on: Db, request: FastifyRequest, row: Row): Promise<MessageAnswer> {
+    return toMessage(request, (await authorsOf(on, row, [row.owner_id])).get(row.owner_id))(row);
   }
 
   /** Who closes and reopens a condominium's messages: those who manage it, and its own members holding the permission. */
   async function mayUpdate(user: AuthUser, condominiumId: number): Promise<boolean> {
+    const membership = createMembership(db);
     return await membership.isAdministrator(user, condominiumId) || (holdsPermission(user, UPDATE_MESSAGE) && await membership.isMember(user, condominiumId));
   }
 
-  async function create(user: AuthUser, condominiumId: number, body: MessageBody): Promise<number> {
+  async function create(on: Db, user: AuthUser, condominiumId: number, body: MessageBody): Promise<number> {
     const subject = body.subject.trim();
     if (subject === '') throw new HttpError(400, 'Digite o assunto');
     const content = body.content.trim();
     if (content === '') throw new HttpError(400, 'Digite a mensagem');
-    if (!await typeExists(db, body.typeId)) throw new HttpError(400, 'Selecione o tipo');
-    if (!await membership.mayChooseUnit(user, condominiumId, body.unitId)) {
+    if (!await typeExists(on, body.typeId)) throw new HttpError(400, 'Selecione o tipo');
+    if (!await createMembership(on).mayChooseUnit(user, condominiumId, body.unitId)) {
       throw new HttpError(400, 'Selecione a unidade');
     }
-    return await insertMessage(db, {
+    return await insertMessage(on, {
       condominium_id: condominiumId,
       unit_id: body.unitId,
       message_type_id: body.typeId,
@@ -195,9 +199,9 @@ export function register(fastify: FastifyInstance, ctx: ServerContext): void {
     else await publish(trx, [message.owner_id], event.type, event.data);
   }
 
-  // The reply, the author's notification and the events are one write; `outer` is the request's database.
-  async function reply(outer: Db, user: AuthUser, message: Row, content: string): Promise<number> {
-    return await transaction(outer, async (trx) => {
+  // The reply, the author's notification and the events are one write.
+  async function reply(on: Db, user: AuthUser, message: Row, content: string): Promise<number> {
+    return await transaction(on, async (trx) => {
       // Read again inside the write: the message may have been closed since it was looked up.
       if ((await statusOf(trx, message.id)) === 'closed') throw new HttpError(409, CLOSED_MESSAGE);
       const id = await insertReply(trx, message.id, user.id, content, nowIso());
@@ -248,7 +252,7 @@ export function register(fastify: FastifyInstance, ctx: ServerContext): void {
     async (request) => {
       const user = await requireUser(ctx, request);
       const condominiumId = Number(request.params.condominiumId);
-      const visible = await visibleScope(user, condominiumId);
+      const visible = await visibleScope(db, user, condominiumId);
       if (visible === undefined) throw new HttpError(404, 'Condomínio não encontrado.');
       let source = messages(db).where('m.condominium_id', '=', condominiumId);
       if (visible !== 'all') {
@@ -267,19 +271,20 @@ export function register(fastify: FastifyInstance, ctx: ServerContext): void {
 
   app.get(MESSAGE_ROUTE, { schema: { params: messageParams, response: { 200: messageAnswer } } }, async (request) => {
     const user = await requireUser(ctx, request);
-    return await messageWithAuthor(request, await findVisible(user, Number(request.params.id), Number(request.params.condominiumId)));
+    return await messageWithAuthor(db, request, await findVisible(db, user, Number(request.params.id), Number(request.params.condominiumId)));
   });
 
   app.post(
     MESSAGES_ROUTE,
     { config: { idempotent: true }, schema: { params: messagesParams, body: messageBody, response: { 201: messageAnswer } } },
     async (request, replyTo) => {
+      const on = requestDb(request, db);
       const user = await requireUser(ctx, request);
       requirePermissionOf(user, CREATE_MESSAGE);
       const condominiumId = Number(request.params.condominiumId);
-      if (await visibleScope(user, condominiumId) === undefined) throw new HttpError(404, 'Condomínio não encontrado.');
-      const id = await create(user, condominiumId, request.body);
-      return replyTo.code(201).send(await messageWithAuthor(request, await findVisible(user, id)));
+      if (await visibleScope(on, user, condominiumId) === undefined) throw new HttpError(404, 'Condomínio não encontrado.');
+      const id = await create(on, user, condominiumId, request.body);
+      return replyTo.code(201).send(await messageWithAuthor(on, request, await findVisible(on, user, id)));
     },
   );
 
@@ -288,9 +293,9 @@ export function register(fastify: FastifyInstance, ctx: ServerContext): void {
     { schema: { params: messageParams, querystring: repliesQuery, response: { 200: repliesAnswer } } },
     async (request) => {
       const user = await requireUser(ctx, request);
-      const message = await findVisible(user, Number(request.params.id), Number(request.params.condominiumId));
+      const message = await findVisible(db, user, Number(request.params.id), Number(request.params.condominiumId));
       const page = await queryPage(ctx, request.query, REPLIES, replies(db).where('mr.message_id', '=', message.id), (row: ReplyRow) => row);
-      const authors = await authorsOf(message, page.items.map((r) => r.user_id));
+      const authors = await authorsOf(db, message, page.items.map((r) => r.user_id));
       return { ...page, items: page.items.map(toReply(request, authors)), pageCount: Math.ceil(page.total / page.pageSize) };
     },
   );
@@ -299,13 +304,14 @@ export function register(fastify: FastifyInstance, ctx: ServerContext): void {
     MESSAGE_REPLIES_ROUTE,
     { config: { idempotent: true }, schema: { params: messageParams, body: replyBody, response: { 201: replyAnswer } } },
     async (request, replyTo) => {
+      const on = requestDb(request, db);
       const user = await requireUser(ctx, request);
       requirePermissionOf(user, CREATE_REPLY);
-      const message = await findVisible(user, Number(request.params.id), Number(request.params.condominiumId));
+      const message = await findVisible(on, user, Number(request.params.id), Number(request.params.condominiumId));
       const content = request.body.content.trim();
       if (content === '') throw new HttpError(400, 'Digite a resposta.');
-      const id = await reply(requestDb(request, ctx.db), user, message, content);
-      return replyTo.code(201).send(toReply(request, await authorsOf(message, [user.id]))((await findReply(db, id))!));
+      const id = await reply(on, user, message, content);
+      return replyTo.code(201).send(toReply(request, await authorsOf(on, message, [user.id]))((await findReply(on, id))!));
     },
   );
 
@@ -314,18 +320,18 @@ export function register(fastify: FastifyInstance, ctx: ServerContext): void {
     { schema: { params: messageParams, body: closeBody, response: { 200: messageAnswer } } },
     async (request) => {
       const user = await requireUser(ctx, request);
-      const message = await findVisible(user, Number(request.params.id), Number(request.params.condominiumId));
+      const message = await findVisible(db, user, Number(request.params.id), Number(request.params.condominiumId));
       if (!await mayUpdate(user, message.condominium_id)) throw new HttpError(403, FORBIDDEN_MESSAGE);
       await close(user, message, request.body?.content?.trim() ?? '');
-      return await messageWithAuthor(request, (await findMessage(db, message.id))!);
+      return await messageWithAuthor(db, request, (await findMessage(db, message.id))!);
     },
   );
 
   app.post(MESSAGE_REOPEN_ROUTE, { schema: { params: messageParams, response: { 200: messageAnswer } } }, async (request) => {
     const user = await requireUser(ctx, request);
-    const message = await findVisible(user, Number(request.params.id), Number(request.params.condominiumId));
+    const message = await findVisible(db, user, Number(request.params.id), Number(request.params.condominiumId));
     if (!await mayUpdate(user, message.condominium_id)) throw new HttpError(403, FORBIDDEN_MESSAGE);
     await reopen(user, message);
-    return await messageWithAuthor(request, (await findMessage(db, message.id))!);
+    return await messageWithAuthor(db, request, (await findMessage(db, message.id))!);
   });
 }

@@ -1,6 +1,7 @@
 import { DEMO_CONDOMINIUM_ID } from '../login/seed';
 import { zonedInstant } from '../../condominium/dates';
 import type { ServerContext } from '../../context';
+import type { Db } from '../../data/kysely';
 import { unitIdByRegistration } from '../deliveries/queries';
 import { userIdOf } from '../terms/queries';
 import { insertMessage, insertReply, insertStatus, insertType } from './queries';
@@ -90,8 +91,7 @@ const AUTHOR_LINES = [
 
 const HOUR_MS = 60 * 60 * 1000;
 
-export async function seed(ctx: ServerContext): Promise<void> {
-  const { db } = ctx;
+export async function seed(ctx: ServerContext, db: Db): Promise<void> {
   const typeIds = new Map<string, number>();
   for (const t of ['Reclamação', 'Sugestão', 'Manutenção', 'Barulho', 'Outros'] as const) typeIds.set(t, await insertType(db, t));
   for (const [id, name] of [['created', 'Aberta'], ['in_progress', 'Em andamento'], ['closed', 'Encerrada']]) await insertStatus(db, id, name);

@@ -6,6 +6,7 @@ import type { ServerContext } from '../../context';
 import type { Db } from '../../data/kysely';
 import { toBool } from '../../db';
 import { HttpError } from '../../errors';
+import { requestDb } from '../../requestDb';
 import { type Collection, queryPage } from '../../paging';
 import { nowIso, toIso } from '../../time';
 import { idParams } from '../../../src/shared/contracts/common';
@@ -107,7 +108,7 @@ export function register(fastify: FastifyInstance, ctx: ServerContext): void {
     },
   );
 
-  async function fields(request: FastifyRequest, body: NewsBody, current?: NewsRow): Promise<NewsValues> {
+  async function fields(db: Db, request: FastifyRequest, body: NewsBody, current?: NewsRow): Promise<NewsValues> {
     const stillScheduled = current !== undefined && toIso(current.published_at) > nowIso();
     // A change keeps an item's moment: only a scheduled one may be moved (to a later moment, or to now with null).
     let publishedAt: string;
@@ -119,7 +120,7 @@ export function register(fastify: FastifyInstance, ctx: ServerContext): void {
       resume: body.resume?.trim() ? body.resume.trim() : null,
       content: checkedBody(request, body.content),
       picture: body.pictureFileId === undefined ? (current?.picture ?? null) : null,
-      pictureFile: body.pictureFileId === undefined ? (current?.picture_file ?? null) : await publishing.checkedPictureFile(body.pictureFileId),
+      pictureFile: body.pictureFileId === undefined ? (current?.picture_file ?? null) : await publishing.on(db).checkedPictureFile(body.pictureFileId),
       publishedAt,
       draft: body.draft ? 1 : 0,
     };
@@ -128,34 +129,40 @@ export function register(fastify: FastifyInstance, ctx: ServerContext): void {
   const writeOptions = { config: { idempotent: true }, bodyLimit: PUBLISHING_BODY_LIMIT };
 
   app.post(NEWS_ROUTES.list, { ...writeOptions, schema: { body: newsBody, response: { 201: newsAnswer } } }, async (request, reply) => {
+    const db = requestDb(request, ctx.db);
+    const scope = publishing.on(db);
     const user = await requireUser(ctx, request);
-    const condominiumId = await publishing.targetOfCreate(user, 'news', request.body.condominiumId);
-    const { picture, ...values } = await fields(request, request.body);
+    const condominiumId = await scope.targetOfCreate(user, 'news', request.body.condominiumId);
+    const { picture, ...values } = await fields(db, request, request.body);
     void picture;
-    const id = await insertNews(ctx.db, condominiumId, values);
-    return reply.code(201).send(toItem(request, true)((await findNews(ctx.db, id))!));
+    const id = await insertNews(db, condominiumId, values);
+    return reply.code(201).send(toItem(request, true)((await findNews(db, id))!));
   });
 
   app.put(
     NEWS_ROUTES.one,
     { ...writeOptions, schema: { params: idParams, body: newsBody, response: { 200: newsAnswer } } },
     async (request) => {
+      const db = requestDb(request, ctx.db);
+      const scope = publishing.on(db);
       const user = await requireUser(ctx, request);
-      const current = await findNews(ctx.db, Number(request.params.id));
-      await publishing.checkWrite(user, 'news', 'update_one', current?.condominium_id, NEWS_NOT_FOUND_MESSAGE);
+      const current = await findNews(db, Number(request.params.id));
+      await scope.checkWrite(user, 'news', 'update_one', current?.condominium_id, NEWS_NOT_FOUND_MESSAGE);
       if (request.body.condominiumId != null && request.body.condominiumId !== current!.condominium_id) {
         throw new HttpError(400, CONDOMINIUM_CHANGE_MESSAGE);
       }
-      await updateNews(ctx.db, current!.id, await fields(request, request.body, current));
-      return toItem(request, true)((await findNews(ctx.db, current!.id))!);
+      await updateNews(db, current!.id, await fields(db, request, request.body, current));
+      return toItem(request, true)((await findNews(db, current!.id))!);
     },
   );
 
   app.delete(NEWS_ROUTES.one, { config: { idempotent: true }, schema: { params: idParams } }, async (request, reply) => {
+    const db = requestDb(request, ctx.db);
+    const scope = publishing.on(db);
     const user = await requireUser(ctx, request);
-    const current = await findNews(ctx.db, Number(request.params.id));
-    await publishing.checkWrite(user, 'news', 'delete_one', current?.condominium_id, NEWS_NOT_FOUND_MESSAGE);
-    await deleteNews(ctx.db, current!.id);
+    const current = await findNews(db, Number(request.params.id));
+    await scope.checkWrite(user, 'news', 'delete_one', current?.condominium_id, NEWS_NOT_FOUND_MESSAGE);
+    await deleteNews(db, current!.id);
     return reply.code(204).send();
   });
 }

@@ -340,7 +340,7 @@ export const SCHEDULED_NEWS: SeedNews = {
   body: ['A colônia de férias terá oficinas, gincanas e sessões de cinema. Inscrições na administração.'],
 };
 
-export async function seed(ctx: ServerContext, db: Db = ctx.db): Promise<void> {
+export async function seed(ctx: ServerContext, db: Db): Promise<void> {
   const start = Date.now();
   const row = (news: SeedNews, at: number) => ({
     title: news.title,

@@ -2,6 +2,7 @@
 
 import { DEMO_ACCOUNTS } from '../login/demoAccounts';
 import type { ServerContext } from '../../context';
+import type { Db } from '../../data/kysely';
 import { userIdOf } from '../terms/queries';
 import { deliver, insertNotification } from './queries';
 
@@ -64,8 +65,7 @@ const PERSONAL_NOTIFICATIONS: Record<string, SeedNotification[]> = {
 };
 
 /** Runs after the accounts' seed. */
-export async function seed(ctx: ServerContext): Promise<void> {
-  const { db } = ctx;
+export async function seed(ctx: ServerContext, db: Db): Promise<void> {
   const now = Date.now();
   const at = (hoursAgo: number) => new Date(now - hoursAgo * HOUR_MS).toISOString();
   const addNotification = (n: SeedNotification) => insertNotification(db, n.title, n.body, at(n.hoursAgo));

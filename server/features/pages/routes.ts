@@ -5,6 +5,7 @@ import { authenticate, requireUser } from '../../auth/authenticate';
 import type { ServerContext } from '../../context';
 import { transaction } from '../../data/kysely';
 import { HttpError } from '../../errors';
+import { requestDb } from '../../requestDb';
 import { type Collection, queryPage } from '../../paging';
 import { idParams } from '../../../src/shared/contracts/common';
 import {
@@ -48,11 +49,13 @@ export function register(fastify: FastifyInstance, ctx: ServerContext): void {
   const writeOptions = { config: { idempotent: true }, bodyLimit: PUBLISHING_BODY_LIMIT };
 
   app.post(PAGES_ROUTES.list, { ...writeOptions, schema: { body: customPageBody, response: { 201: customPageAnswer } } }, async (request, reply) => {
+    const db = requestDb(request, ctx.db);
+    const scope = publishing.on(db);
     const user = await requireUser(ctx, request);
-    const condominiumId = await publishing.targetOfCreate(user, 'pages', request.body.condominiumId);
+    const condominiumId = await scope.targetOfCreate(user, 'pages', request.body.condominiumId);
     const title = checkedTitle(request.body.title);
     const content = checkedBody(request, request.body.content);
-    const page = await transaction(ctx.db, async (trx) => {
+    const page = await transaction(db, async (trx) => {
       const pageId = await insertPage(trx, condominiumId, title, content);
       await insertPageEntry(trx, condominiumId, pageId, title, PAGE_ICON);
       return (await findPage(trx, pageId))!;
@@ -61,12 +64,14 @@ export function register(fastify: FastifyInstance, ctx: ServerContext): void {
   });
 
   app.put(PAGES_ROUTES.one, { ...writeOptions, schema: { params: idParams, body: customPageBody, response: { 200: customPageAnswer } } }, async (request) => {
+    const db = requestDb(request, ctx.db);
+    const scope = publishing.on(db);
     const user = await requireUser(ctx, request);
-    const page = await findPage(ctx.db, Number(request.params.id));
-    await publishing.checkWrite(user, 'pages', 'update_one', page?.condominium_id, PAGE_NOT_FOUND_MESSAGE);
+    const page = await findPage(db, Number(request.params.id));
+    await scope.checkWrite(user, 'pages', 'update_one', page?.condominium_id, PAGE_NOT_FOUND_MESSAGE);
     const title = checkedTitle(request.body.title);
     const content = checkedBody(request, request.body.content);
-    const changed = await transaction(ctx.db, async (trx) => {
+    const changed = await transaction(db, async (trx) => {
       await updatePage(trx, page!.id, title, content);
       await renamePageEntry(trx, page!.id, title);
       return (await findPage(trx, page!.id))!;
@@ -76,10 +81,12 @@ export function register(fastify: FastifyInstance, ctx: ServerContext): void {
 
   // Its Menu entry goes with it.
   app.delete(PAGES_ROUTES.one, { config: { idempotent: true }, schema: { params: idParams } }, async (request, reply) => {
+    const db = requestDb(request, ctx.db);
+    const scope = publishing.on(db);
     const user = await requireUser(ctx, request);
-    const page = await findPage(ctx.db, Number(request.params.id));
-    await publishing.checkWrite(user, 'pages', 'delete_one', page?.condominium_id, PAGE_NOT_FOUND_MESSAGE);
-    await deletePage(ctx.db, page!.id);
+    const page = await findPage(db, Number(request.params.id));
+    await scope.checkWrite(user, 'pages', 'delete_one', page?.condominium_id, PAGE_NOT_FOUND_MESSAGE);
+    await deletePage(db, page!.id);
     return reply.code(204).send();
   });
 }

@@ -42,6 +42,6 @@ export const SEED_PAGES = [
   { title: 'Horários de funcionamento', content: HORARIOS },
 ] as const;
 
-export async function seed(ctx: ServerContext, db: Db = ctx.db): Promise<void> {
+export async function seed(ctx: ServerContext, db: Db): Promise<void> {
   for (const page of SEED_PAGES) await db.insertInto('custom_pages').values({ title: page.title, content: page.content }).execute();
 }

@@ -8,7 +8,7 @@ import { requireUser } from '../../auth/authenticate';
 import type { AuthUser } from '../../auth/user';
 import { createMembership, requirePermissionOf } from '../../condominium/membership';
 import type { ServerContext } from '../../context';
-import { transaction } from '../../data/kysely';
+import { type Db, transaction } from '../../data/kysely';
 import { HttpError } from '../../errors';
 import { publish } from '../../events';
 import { type Collection, queryPage } from '../../paging';
@@ -99,19 +99,20 @@ export function register(fastify: FastifyInstance, ctx: ServerContext): void {
   });
 
   /** A resource the user may see; another condominium's is as unknown as one that does not exist. */
-  async function visibleResource(user: AuthUser, id: string): Promise<ResourceRow> {
-    const row = await resourceById(db, Number(id));
+  // `on`: the request's transaction, inside an idempotent write.
+  async function visibleResource(user: AuthUser, id: string, on: Db = db): Promise<ResourceRow> {
+    const row = await resourceById(on, Number(id));
     if (!row) throw new HttpError(404, RESOURCE_NOT_FOUND_MESSAGE);
-    await membership.requireMember(user, row.condominium_id, RESOURCE_NOT_FOUND_MESSAGE);
+    await createMembership(on).requireMember(user, row.condominium_id, RESOURCE_NOT_FOUND_MESSAGE);
     return row;
   }
 
   /** Who counts with the user against the limit in `condominiumId`: the residents of his units there, if he lives in any. */
-  async function unitUserIds(user: AuthUser, condominiumId: number): Promise<number[]> {
+  async function unitUserIds(user: AuthUser, condominiumId: number, on: Db = db): Promise<number[]> {
     if (user.condominiumId !== condominiumId) return [];
-    const units = await membership.residentUnitIds(user);
+    const units = await createMembership(on).residentUnitIds(user);
     if (units.length === 0) return [];
-    const ids = new Set(await accountsLivingIn(db, units, nowIso()));
+    const ids = new Set(await accountsLivingIn(on, units, nowIso()));
     ids.add(user.id);
     return [...ids];
   }
@@ -165,11 +166,12 @@ export function register(fastify: FastifyInstance, ctx: ServerContext): void {
     // A retry of one submission after a lost answer gets the first decision back instead of a refusal of its own.
     { config: { idempotent: true }, schema: { params: resourceParams, body: reservationBody, response: { 201: decisionAnswer } } },
     async (req, reply) => {
+      const db = requestDb(req, ctx.db);
       const user = await requireUser(ctx, req);
       requirePermissionOf(user, RESERVE_PERMISSION);
-      const resource = await visibleResource(user, req.params.id);
-      const counted = await unitUserIds(user, resource.condominium_id);
-      const decision = await transaction(requestDb(req, ctx.db), async (trx) => {
+      const resource = await visibleResource(user, req.params.id, db);
+      const counted = await unitUserIds(user, resource.condominium_id, db);
+      const decision = await transaction(db, async (trx) => {
         const made = await request(
           { resourceId: resource.id, userId: user.id, unitUserIds: counted, start: req.body.startDate, end: req.body.endDate, comment: (req.body.description ?? '').trim() },
           undefined,

@@ -183,6 +183,6 @@ export async function seedResources(db: Db, zone: string, now: Date = new Date()
   }
 }
 
-export async function seed(ctx: ServerContext): Promise<void> {
-  await seedResources(ctx.db, ctx.settings.timeZone);
+export async function seed(ctx: ServerContext, db: Db): Promise<void> {
+  await seedResources(db, ctx.settings.timeZone);
 }

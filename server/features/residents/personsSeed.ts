@@ -11,9 +11,9 @@ async function userIdOf(db: Db, email: string): Promise<number | null> {
   return (await db.selectFrom('users').select('id').where('email', '=', email).executeTakeFirst())?.id ?? null;
 }
 
-export async function seedPersons(ctx: ServerContext): Promise<void> {
-  const ids = await demoCondominiumIds(ctx.db);
-  await transaction(ctx.db, async (trx) => {
+export async function seedPersons(ctx: ServerContext, db: Db): Promise<void> {
+  const ids = await demoCondominiumIds(db);
+  await transaction(db, async (trx) => {
     for (const p of PEOPLE) {
       await trx
         .insertInto('persons')

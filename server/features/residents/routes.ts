@@ -23,9 +23,10 @@ import { pageQuerySchema } from '../../../src/shared/contracts/common';
 import { requireUser } from '../../auth/authenticate';
 import type { AuthUser } from '../../auth/user';
 import { nowIso } from '../../condominium/dates';
-import { createMembership, requirePermissionOf } from '../../condominium/membership';
+import { createMembership, type Membership, requirePermissionOf } from '../../condominium/membership';
 import type { ServerContext } from '../../context';
-import { transaction } from '../../data/kysely';
+import { type Db, transaction } from '../../data/kysely';
+import { requestDb } from '../../requestDb';
 import { HttpError } from '../../errors';
 import { type Collection, queryPage, type SearchColumns } from '../../paging';
 import { bodyDate } from '../../schemas';
@@ -115,7 +116,8 @@ export function register(server: FastifyInstance, ctx: ServerContext): void {
   }
 
   /** One resident, by the rule of the list: another unit's, or one who left, is not found for whom the list hides it. */
-  async function find(user: AuthUser, id: number): Promise<q.ResidentRow> {
+  // `db`: the request's transaction, inside an idempotent write.
+  async function find(user: AuthUser, id: number, db: Db = ctx.db, membership = createMembership(db)): Promise<q.ResidentRow> {
     const condominiumId = (await membership.condominiumOf(user)).id;
     const row = await q.findResident(db, id, condominiumId);
     const units = await membership.unitsShownTo(user, condominiumId);
@@ -130,7 +132,7 @@ export function register(server: FastifyInstance, ctx: ServerContext): void {
     return bodyDate(value, message, { dayZone: ctx.settings.timeZone });
   }
 
-  async function picture(url: string | null | undefined): Promise<string | null> {
+  async function picture(url: string | null | undefined, db: Db): Promise<string | null> {
     if (url === null || url === undefined || url.trim() === '') return null;
     let path: string;
     try {
@@ -145,7 +147,7 @@ export function register(server: FastifyInstance, ctx: ServerContext): void {
     return path;
   }
 
-  async function create(user: AuthUser, body: ResidentBody): Promise<number> {
+  async function create(user: AuthUser, body: ResidentBody, db: Db, membership: Membership): Promise<number> {
     const condominiumId = (await membership.condominiumOf(user)).id;
     const name = body.name.trim().replace(/\s+/g, ' ');
     if (name === '') throw new HttpError(400, 'Informe o nome completo.');
@@ -166,7 +168,7 @@ export function register(server: FastifyInstance, ctx: ServerContext): void {
     const entryDate = instant(body.entryDate, 'Data de entrada inválida.');
     const leaveDate = instant(body.leaveDate, 'Data de saída inválida.');
     if (entryDate !== null && leaveDate !== null && leaveDate < entryDate) throw new HttpError(400, 'A data de saída não pode ser anterior à de entrada.');
-    const photo = await picture(body.photoUrl);
+    const photo = await picture(body.photoUrl, db);
     const administrator = await membership.isAdministrator(user, condominiumId);
 
     return await transaction(db, async (trx) => {
@@ -188,7 +190,7 @@ export function register(server: FastifyInstance, ctx: ServerContext): void {
   }
 
   /** Residents as the user may see them (see `contactsShownTo`). */
-  const shownTo = async (request: FastifyRequest, user: AuthUser) => toResident(request, await contactsShownTo(membership, user, (await membership.condominiumOf(user)).id));
+  const shownTo = async (request: FastifyRequest, user: AuthUser, membership = createMembership(requestDb(request, ctx.db))) => toResident(request, await contactsShownTo(membership, user, (await membership.condominiumOf(user)).id));
 
   // The owner and driver pickers show names only, and that is all they are sent.
   app.get(RESIDENT_ROUTES.persons, { schema: { querystring: pageQuerySchema, response: { 200: personChoicePageAnswer } } }, async (request) => {
@@ -218,8 +220,10 @@ export function register(server: FastifyInstance, ctx: ServerContext): void {
   app.post(RESIDENT_ROUTES.residents, { config: { idempotent: true }, schema: { body: residentBody, response: { 201: residentAnswer } } }, async (request, reply) => {
     const user = await requireUser(ctx, request);
     requirePermissionOf(user, RESIDENT_PERMISSIONS.create);
-    const id = await create(user, request.body);
-    return reply.code(201).send((await shownTo(request, user))(await find(user, id)));
+    const db = requestDb(request, ctx.db);
+    const membership = createMembership(db);
+    const id = await create(user, request.body, db, membership);
+    return reply.code(201).send((await shownTo(request, user, membership))(await find(user, id, db, membership)));
   });
 
   // Moving out: the record stays, with its leave date (now unless given); the person keeps his history.
@@ -229,11 +233,13 @@ export function register(server: FastifyInstance, ctx: ServerContext): void {
     async (request) => {
       const user = await requireUser(ctx, request);
       requirePermissionOf(user, RESIDENT_PERMISSIONS.update);
-      const current = await find(user, Number(request.params.id));
+      const db = requestDb(request, ctx.db);
+      const membership = createMembership(db);
+      const current = await find(user, Number(request.params.id), db, membership);
       const leaveDate = instant(request.body?.leaveDate, 'Data de saída inválida.') ?? nowIso();
       if (current.entry_date !== null && leaveDate < current.entry_date) throw new HttpError(400, 'A data de saída não pode ser anterior à de entrada.');
       await q.setLeaveDate(db, current.id, leaveDate);
-      return (await shownTo(request, user))(await find(user, current.id));
+      return (await shownTo(request, user, membership))(await find(user, current.id, db, membership));
     },
   );
 

@@ -1,14 +1,14 @@
 import { zonedInstant } from '../../condominium/dates';
 import type { ServerContext } from '../../context';
-import { transaction } from '../../data/kysely';
+import { type Db, transaction } from '../../data/kysely';
 import { demoCondominiumIds, lookup } from '../units/demoCondominiums';
 import { RESIDENCIES, RESIDENT_TYPES } from './demoPeople';
 import { seedPersons } from './personsSeed';
 
-export async function seed(ctx: ServerContext): Promise<void> {
-  await seedPersons(ctx);
-  const ids = await demoCondominiumIds(ctx.db);
-  await transaction(ctx.db, async (trx) => {
+export async function seed(ctx: ServerContext, db: Db): Promise<void> {
+  await seedPersons(ctx, db);
+  const ids = await demoCondominiumIds(db);
+  await transaction(db, async (trx) => {
     const personId = lookup(trx, 'persons');
     const unitId = lookup(trx, 'units');
     const typeIds = new Map<string, number>();

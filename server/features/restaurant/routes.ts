@@ -6,6 +6,7 @@ import type { ServerContext } from '../../context';
 import type { Db } from '../../data/kysely';
 import { toBool } from '../../db';
 import { HttpError } from '../../errors';
+import { requestDb } from '../../requestDb';
 import { type Collection, queryPage } from '../../paging';
 import { isDay, today } from '../../time';
 import { idParams, pageQuerySchema } from '../../../src/shared/contracts/common';
@@ -74,7 +75,7 @@ export function register(fastify: FastifyInstance, ctx: ServerContext): void {
     return toItem(request, true)(row);
   });
 
-  async function fields(body: MenuItemBody, current?: MenuItemRow): Promise<MenuItemValues> {
+  async function fields(db: Db, body: MenuItemBody, current?: MenuItemRow): Promise<MenuItemValues> {
     const price = body.price ?? null;
     if (price !== null && Math.abs(Math.round(price * 100) - price * 100) > 1e-6) throw new HttpError(400, PRICE_MESSAGE);
     const validFrom = body.validFrom || null;
@@ -86,38 +87,44 @@ export function register(fastify: FastifyInstance, ctx: ServerContext): void {
       title: checkedTitle(body.title),
       priceCents: price === null ? null : Math.round(price * 100),
       picture: body.pictureFileId === undefined ? (current?.picture ?? null) : null,
-      pictureFile: body.pictureFileId === undefined ? (current?.picture_file ?? null) : await publishing.checkedPictureFile(body.pictureFileId),
+      pictureFile: body.pictureFileId === undefined ? (current?.picture_file ?? null) : await publishing.on(db).checkedPictureFile(body.pictureFileId),
       validFrom,
       validTo,
     };
   }
 
   app.post(RESTAURANT_ROUTES.list, { config: { idempotent: true }, schema: { body: menuItemBody, response: { 201: menuItemAnswer } } }, async (request, reply) => {
+    const db = requestDb(request, ctx.db);
+    const scope = publishing.on(db);
     const user = await requireUser(ctx, request);
-    const condominiumId = await publishing.targetOfCreate(user, 'menu_items', request.body.condominiumId);
-    const { picture, ...values } = await fields(request.body);
+    const condominiumId = await scope.targetOfCreate(user, 'menu_items', request.body.condominiumId);
+    const { picture, ...values } = await fields(db, request.body);
     void picture;
-    const id = await insertMenuItem(ctx.db, condominiumId, values);
-    return reply.code(201).send(toItem(request, true)((await findMenuItem(ctx.db, id))!));
+    const id = await insertMenuItem(db, condominiumId, values);
+    return reply.code(201).send(toItem(request, true)((await findMenuItem(db, id))!));
   });
 
   app.put(
     RESTAURANT_ROUTES.one,
     { config: { idempotent: true }, schema: { params: idParams, body: menuItemBody, response: { 200: menuItemAnswer } } },
     async (request) => {
+      const db = requestDb(request, ctx.db);
+      const scope = publishing.on(db);
       const user = await requireUser(ctx, request);
-      const current = await findMenuItem(ctx.db, Number(request.params.id));
-      await publishing.checkWrite(user, 'menu_items', 'update_one', current?.condominium_id, MENU_ITEM_NOT_FOUND_MESSAGE);
-      await updateMenuItem(ctx.db, current!.id, await fields(request.body, current));
-      return toItem(request, true)((await findMenuItem(ctx.db, current!.id))!);
+      const current = await findMenuItem(db, Number(request.params.id));
+      await scope.checkWrite(user, 'menu_items', 'update_one', current?.condominium_id, MENU_ITEM_NOT_FOUND_MESSAGE);
+      await updateMenuItem(db, current!.id, await fields(db, request.body, current));
+      return toItem(request, true)((await findMenuItem(db, current!.id))!);
     },
   );
 
   app.delete(RESTAURANT_ROUTES.one, { config: { idempotent: true }, schema: { params: idParams } }, async (request, reply) => {
+    const db = requestDb(request, ctx.db);
+    const scope = publishing.on(db);
     const user = await requireUser(ctx, request);
-    const current = await findMenuItem(ctx.db, Number(request.params.id));
-    await publishing.checkWrite(user, 'menu_items', 'delete_one', current?.condominium_id, MENU_ITEM_NOT_FOUND_MESSAGE);
-    await deleteMenuItem(ctx.db, current!.id);
+    const current = await findMenuItem(db, Number(request.params.id));
+    await scope.checkWrite(user, 'menu_items', 'delete_one', current?.condominium_id, MENU_ITEM_NOT_FOUND_MESSAGE);
+    await deleteMenuItem(db, current!.id);
     return reply.code(204).send();
   });
 }

@@ -19,7 +19,7 @@ const PAST_ITEMS: { title: string; picture: string }[] = [
   { title: 'Cardápio da semana passada: bobó de camarão', picture: 'prato-anterior-2' },
 ];
 
-export async function seed(ctx: ServerContext, db: Db = ctx.db): Promise<void> {
+export async function seed(ctx: ServerContext, db: Db): Promise<void> {
   const insert = (values: { position: number; title: string; picture: string; current: number; price_cents: number | null }) =>
     db.insertInto('restaurant_menu_items').values(values).execute();
   for (const [index, item] of CURRENT_ITEMS.entries()) await insert({ position: index + 1, title: item.title, picture: item.picture, current: 1, price_cents: item.priceCents });

@@ -2,6 +2,7 @@
 
 import { DEMO_ACCOUNTS } from '../login/demoAccounts';
 import type { ServerContext } from '../../context';
+import type { Db } from '../../data/kysely';
 import { insertAccepts, insertTerm, userIdOf } from './queries';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -33,8 +34,7 @@ const TERMS = [
 ];
 
 /** Runs after the accounts' seed. */
-export async function seed(ctx: ServerContext): Promise<void> {
-  const { db } = ctx;
+export async function seed(ctx: ServerContext, db: Db): Promise<void> {
   const acceptedAt = new Date(Date.now() - 60 * DAY_MS).toISOString();
   const termIds: number[] = [];
   for (const [i, t] of TERMS.entries()) termIds.push(await insertTerm(db, t.title, t.body, i + 1));

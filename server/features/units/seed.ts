@@ -1,5 +1,5 @@
 import type { ServerContext } from '../../context';
-import { transaction } from '../../data/kysely';
+import { type Db, transaction } from '../../data/kysely';
 import { DEMO_CONDOMINIUM_ID } from '../login/seed';
 
 export const SECOND_CONDOMINIUM_NAME = 'Residencial Vila Serena';
@@ -92,8 +92,8 @@ const SECOND_CONDOMINIUM_UNITS: SeedUnit[] = [1, 2, 3, 4, 5].map((n) => ({
   buildingArea: n === 5 ? 0 : 142.5,
 }));
 
-export async function seed(ctx: ServerContext): Promise<void> {
-  await transaction(ctx.db, async (trx) => {
+export async function seed(ctx: ServerContext, db: Db): Promise<void> {
+  await transaction(db, async (trx) => {
     const typeIds = new Map<string, number>();
     for (const name of UNIT_TYPES) {
       typeIds.set(name, (await trx.insertInto('unit_types').values({ name }).returning('id').executeTakeFirstOrThrow()).id);

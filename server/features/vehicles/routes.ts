@@ -18,7 +18,8 @@ import type { AuthUser } from '../../auth/user';
 import { currentYear, nowIso } from '../../condominium/dates';
 import { createMembership, requirePermissionOf } from '../../condominium/membership';
 import type { ServerContext } from '../../context';
-import { transaction } from '../../data/kysely';
+import { type Db, transaction } from '../../data/kysely';
+import { requestDb } from '../../requestDb';
 import { HttpError } from '../../errors';
 import { type Collection, queryPage } from '../../paging';
 import { createPersonScope } from '../residents/persons';
@@ -62,7 +63,6 @@ export function register(server: FastifyInstance, ctx: ServerContext): void {
   const app = server.withTypeProvider<JsonSchemaToTsProvider>();
   const { db } = ctx;
   const membership = createMembership(db);
-  const persons = createPersonScope(db, membership);
 
   /**
    * The vehicles the user is shown: all of the condominium for its staff; for a resident, those of the units he
@@ -77,7 +77,8 @@ export function register(server: FastifyInstance, ctx: ServerContext): void {
     return all.where((eb) => eb.or([...(units.length > 0 ? [eb('v.unit_id', 'in', units)] : []), eb('v.person_id', '=', own)]));
   }
 
-  async function find(user: AuthUser, id: number): Promise<q.VehicleRow> {
+  // `db`: the request's transaction, inside an idempotent write.
+  async function find(user: AuthUser, id: number, db: Db = ctx.db, membership = createMembership(db)): Promise<q.VehicleRow> {
     const condominiumId = (await membership.condominiumOf(user)).id;
     const row = await q.findVehicle(db, id, condominiumId);
     const units = await membership.unitsShownTo(user, condominiumId);
@@ -88,7 +89,8 @@ export function register(server: FastifyInstance, ctx: ServerContext): void {
   }
 
   /** The body as stored, or a 400 naming what is wrong. `current` is the vehicle being changed. */
-  async function checked(user: AuthUser, body: VehicleBody, current?: q.VehicleRow) {
+  async function checked(user: AuthUser, body: VehicleBody, current?: q.VehicleRow, db: Db = ctx.db, membership = createMembership(db)) {
+    const persons = createPersonScope(db, membership);
     const condominiumId = (await membership.condominiumOf(user)).id;
     const plate = body.plate.trim().toUpperCase();
     if (plate === '') throw new HttpError(400, 'Informe a placa.');
@@ -135,7 +137,7 @@ export function register(server: FastifyInstance, ctx: ServerContext): void {
     return { condominiumId, values, drivers };
   }
 
-  async function save({ condominiumId, values, drivers }: Awaited<ReturnType<typeof checked>>, id: number | undefined): Promise<number> {
+  async function save({ condominiumId, values, drivers }: Awaited<ReturnType<typeof checked>>, id: number | undefined, db: Db = ctx.db): Promise<number> {
     return await transaction(db, async (trx) => {
       const vehicleId = id ?? await q.insertVehicle(trx, condominiumId, values, nowIso());
       if (id !== undefined) await q.updateVehicle(trx, id, values);
@@ -159,8 +161,10 @@ export function register(server: FastifyInstance, ctx: ServerContext): void {
     const user = await requireUser(ctx, request);
     requirePermissionOf(user, VEHICLE_PERMISSIONS.create);
     if (request.body.id != null) throw new HttpError(400, 'Um veículo novo não tem id: para alterar, use o endereço do veículo.');
-    const id = await save(await checked(user, request.body), undefined);
-    return reply.code(201).send(toVehicle(await find(user, id)));
+    const db = requestDb(request, ctx.db);
+    const membership = createMembership(db);
+    const id = await save(await checked(user, request.body, undefined, db, membership), undefined, db);
+    return reply.code(201).send(toVehicle(await find(user, id, db, membership)));
   });
 
   app.put(VEHICLE_ROUTES.vehicle, { schema: { params: vehicleParams, body: vehicleBody, response: { 200: vehicleAnswer } } }, async (request) => {

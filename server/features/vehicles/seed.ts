@@ -1,6 +1,6 @@
 import { zonedInstant } from '../../condominium/dates';
 import type { ServerContext } from '../../context';
-import { transaction } from '../../data/kysely';
+import { type Db, transaction } from '../../data/kysely';
 import { type DemoCondominium, RESIDENCIES } from '../residents/demoPeople';
 import { demoCondominiumIds, lookup } from '../units/demoCondominiums';
 import { insertVehicle, setDrivers } from './queries';
@@ -89,9 +89,9 @@ function vehicles(): SeedVehicle[] {
   return list;
 }
 
-export async function seed(ctx: ServerContext): Promise<void> {
-  const ids = await demoCondominiumIds(ctx.db);
-  await transaction(ctx.db, async (trx) => {
+export async function seed(ctx: ServerContext, db: Db): Promise<void> {
+  const ids = await demoCondominiumIds(db);
+  await transaction(db, async (trx) => {
     const personId = lookup(trx, 'persons');
     const unitId = lookup(trx, 'units');
     for (const [i, v] of vehicles().entries()) {

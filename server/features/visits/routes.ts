@@ -18,7 +18,8 @@ import { normalizeCpf } from '../residents/cpf';
 import { nowIso } from '../../condominium/dates';
 import { createMembership, holdsPermission } from '../../condominium/membership';
 import type { ServerContext } from '../../context';
-import { transaction } from '../../data/kysely';
+import { type Db, transaction } from '../../data/kysely';
+import { requestDb } from '../../requestDb';
 import { HttpError } from '../../errors';
 import { type Collection, queryPage } from '../../paging';
 import { bodyDate } from '../../schemas';
@@ -167,7 +168,7 @@ export function register(fastify: FastifyInstance, ctx: ServerContext): void {
   }
 
   /** A photo must be an image this user uploaded here; any other address is refused (it would be loaded at the gate). */
-  async function photoPath(user: AuthUser, value: string | null | undefined): Promise<string | null> {
+  async function photoPath(db: Db, user: AuthUser, value: string | null | undefined): Promise<string | null> {
     if (value === undefined || value === null) return null;
     let pathname: string;
     try {
@@ -222,6 +223,8 @@ export function register(fastify: FastifyInstance, ctx: ServerContext): void {
     ROUTES.visits,
     { config: { idempotent: true }, schema: { params: visitsParams, body: createVisitBody, response: { 201: visitTicketAnswer } } },
     async (request, reply) => {
+      const db = requestDb(request, ctx.db);
+      const membership = createMembership(db);
       const user = await requireUser(ctx, request);
       if (!holdsPermission(user, CREATE_VISIT)) throw new HttpError(403, FORBIDDEN_MESSAGE);
       const condominiumId = Number(request.params.condominiumId);
@@ -241,7 +244,7 @@ export function register(fastify: FastifyInstance, ctx: ServerContext): void {
       if (Date.parse(expireDate) <= Date.parse(now)) throw new HttpError(400, PAST_EXPIRY_MESSAGE);
       const maxDays = ctx.settings.visitMaxDays;
       if (Date.parse(expireDate) > Date.parse(now) + maxDays * DAY_MS) throw new HttpError(400, visitTooLongMessage(maxDays));
-      const photo = await photoPath(user, body.photoUrl);
+      const photo = await photoPath(db, user, body.photoUrl);
 
       // The visitor found or made, and his ticket with an access code no other of the condominium has, at once.
       const id = await transaction(db, async (trx) => {

@@ -1,5 +1,6 @@
 // The demo visitors and tickets of both demo condominiums.
 import type { ServerContext } from '../../context';
+import type { Db } from '../../data/kysely';
 import { demoCondominiumIds } from '../units/demoCondominiums';
 import { TICKETS, VISIT_TICKET_TYPES, VISITORS } from './demo';
 import { insertTicket, insertVisitor } from './queries';
@@ -7,11 +8,10 @@ import { newAccessCode, newToken } from './tokens';
 
 const HOUR_MS = 60 * 60 * 1000;
 
-export async function seed(ctx: ServerContext): Promise<void> {
-  const ids = await demoCondominiumIds(ctx.db);
+export async function seed(ctx: ServerContext, db: Db): Promise<void> {
+  const ids = await demoCondominiumIds(db);
   const now = Date.now();
 
-  const db = ctx.db;
   const unitIds = new Map<string, number>();
   const unitId = async (condominiumId: number, registration: string) => {
     const key = `${condominiumId}:${registration}`;

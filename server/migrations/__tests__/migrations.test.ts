@@ -86,7 +86,7 @@ it('makes of a fresh database the schema the code made before the baseline was w
     // As a start does: the migrations, then the row-logging triggers for the columns they made.
     await exclusive(db, async (trx) => {
       await migrate(trx, snapshotted);
-      await createTableVersions(db);
+      await createTableVersions(trx);
     });
     // The tables that record what ran are the runner's: the Migrator's now, schema_migrations then.
     expect(withoutRecord(await schemaOf(db))).toEqual(withoutRecord(readFileSync(SCHEMA_BEFORE, 'utf8')));
@@ -250,7 +250,7 @@ itOnSqlite('lets a later migration drop a column of a table whose written rows a
     const dropping = { version: MIGRATIONS.length + 1, name: 'drop_a_column', up: async (d: Db) => void (await sql`ALTER TABLE news DROP COLUMN resume`.execute(d)) };
     await exclusive(db, async (trx) => {
       await migrate(trx, [...MIGRATIONS, dropping]);
-      await createTableVersions(db);
+      await createTableVersions(trx);
     });
     await db.insertInto('news').values({ title: 'Nova', published_at: '2024-01-01T00:00:00.000Z', content: '<p>x</p>' }).execute();
     expect(await columnsOf(db, 'news')).not.toContain('resume');

@@ -9,13 +9,13 @@ let server: CondominiumServer;
 const tokens = new Map<string, string>();
 let serenaId: number;
 
-async function call(method: 'GET' | 'POST' | 'PUT' | 'DELETE', path: string, as?: string, payload?: object) {
+async function call(method: 'GET' | 'POST' | 'PUT' | 'DELETE', path: string, as?: string, payload?: object, headers?: Record<string, string>) {
   let token: string | undefined;
   if (as) {
     token = tokens.get(as) ?? (await server.base.signIn(as));
     tokens.set(as, token);
   }
-  return server.base.request(method, `${API}${path}`, { token, payload });
+  return server.base.request(method, `${API}${path}`, { token, payload, headers });
 }
 
 const hour = (h: number) => new Date(Date.now() + h * 3600_000).toISOString();
@@ -141,6 +141,31 @@ describe('the condominiums a user may publish in', () => {
       { id: serenaId, name: 'Residencial Vila Serena' },
     ]);
     expect((await call('GET', '/administration/condominiums', MORADOR)).json()).toEqual([]);
+  });
+});
+
+describe('the administration’s writes sent with an idempotency key', () => {
+  // Each runs inside the transaction that keeps its answer: a check or read on the database itself would wait for it.
+  let n = 0;
+  const key = () => ({ 'idempotency-key': `publicacao-${++n}-${Date.now().toString(36)}` });
+  it.each([
+    ['news', '/news', { title: 'Notícia com chave', content: '<p>x</p>' }],
+    ['a page', '/pages', { title: 'Página com chave', content: '<p>x</p>' }],
+    ['an event', '/calendar', { title: 'Evento com chave', content: '<p>x</p>', startDate: hour(48) }],
+    ['a menu item', '/menu/items', { title: 'Prato com chave', price: 12.5 }],
+    ['a memorandum', '/memorandums', { title: 'Comunicado com chave', content: '<p>x</p>' }],
+  ])('makes %s once, and changes and removes it', async (_what, path, body) => {
+    const created = key();
+    const first = await call('POST', path, SINDICO, body, created);
+    expect(first.statusCode).toBe(201);
+    const again = await call('POST', path, SINDICO, body, created);
+    expect([again.statusCode, again.json()]).toEqual([201, first.json()]);
+    const { id } = first.json() as { id: number };
+    const changed = await call('PUT', `${path}/${id}`, SINDICO, { ...body, title: `${body.title} (nova)` }, key());
+    expect([changed.statusCode, (changed.json() as { title: string }).title]).toEqual([200, `${body.title} (nova)`]);
+    if (path === '/memorandums') expect((await call('POST', `${path}/${id}/remind`, SINDICO, undefined, key())).statusCode).toBe(200);
+    expect((await call('DELETE', `${path}/${id}`, SINDICO, undefined, key())).statusCode).toBe(204);
+    expect((await call('PUT', `${path}/${id}`, SINDICO, body, key())).statusCode).toBe(404);
   });
 });
 
