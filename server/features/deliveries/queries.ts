@@ -169,18 +169,6 @@ export async function claimReminder(db: Db, id: number, at: string, remindedBefo
   return Number(result.numUpdatedRows) > 0;
 }
 
-export async function residentAccounts(db: Db, unitId: number, now: string): Promise<number[]> {
-  const rows = await db
-    .selectFrom('residents as r')
-    .innerJoin('persons as p', 'p.id', 'r.person_id')
-    .select('p.user_id')
-    .distinct()
-    .where('r.unit_id', '=', unitId)
-    .where('p.user_id', 'is not', null)
-    .where((eb) => eb.or([eb('r.leave_date', 'is', null), eb('r.leave_date', '>', now)]))
-    .execute();
-  return rows.map((r) => r.user_id as number);
-}
 
 /** A demo record's id by its key within its condominium, failing loudly on a typo in the data. */
 export async function unitIdByRegistration(db: Db, condominiumId: number, registration: string): Promise<number> {

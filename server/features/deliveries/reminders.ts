@@ -7,7 +7,8 @@ import { CARRIERS } from '../../../src/shared/contracts/deliveries';
 import { createNotifier } from '../../base/notify';
 import type { ServerContext } from '../../context';
 import { transaction } from '../../data/kysely';
-import { claimReminder, dueReminders, residentAccounts } from './queries';
+import { residentAccounts } from '../residents/queries';
+import { claimReminder, dueReminders } from './queries';
 
 dayjs.extend(utc);
 dayjs.extend(timezone);

@@ -275,21 +275,7 @@ function reservationsWithResource(db: Db) {
   return db
     .selectFrom('reservations as v')
     .innerJoin('resources as rs', 'rs.id', 'v.resource_id')
-    .select([
-      'v.id',
-      'v.resource_id',
-      'rs.name as resource_name',
-      'v.user_id',
-      'v.start_at',
-      'v.end_at',
-      'v.comment',
-      'v.status',
-      'v.reason',
-      'rs.price_cents',
-      'v.decided_by',
-      'v.decided_at',
-      'rs.condominium_id',
-    ]);
+    .select([...RESERVATION_SELECTION, 'rs.condominium_id']);
 }
 
 export async function reservationById(db: Db, id: number): Promise<(ReservationRow & { condominium_id: number }) | undefined> {

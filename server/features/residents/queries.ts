@@ -110,3 +110,17 @@ export async function deleteResident(db: Db, id: number): Promise<void> {
 export async function setLeaveDate(db: Db, id: number, leaveDate: string): Promise<void> {
   await db.updateTable('residents').set({ leave_date: leaveDate }).where('id', '=', id).execute();
 }
+
+/** The accounts of everyone living now in a unit. */
+export async function residentAccounts(db: Db, unitId: number, now: string): Promise<number[]> {
+  const rows = await db
+    .selectFrom('residents as r')
+    .innerJoin('persons as p', 'p.id', 'r.person_id')
+    .select('p.user_id')
+    .distinct()
+    .where('r.unit_id', '=', unitId)
+    .where('p.user_id', 'is not', null)
+    .where((eb) => eb.or([eb('r.leave_date', 'is', null), eb('r.leave_date', '>', now)]))
+    .execute();
+  return rows.map((r) => r.user_id as number);
+}

@@ -184,19 +184,6 @@ export async function entriesOf(db: Db, ticketId: number): Promise<string[]> {
   return rows.map((r) => r.read_at);
 }
 
-/** The accounts of everyone living now in a unit. */
-export async function residentAccounts(db: Db, unitId: number, now: string): Promise<number[]> {
-  const rows = await db
-    .selectFrom('residents as r')
-    .innerJoin('persons as p', 'p.id', 'r.person_id')
-    .select('p.user_id')
-    .distinct()
-    .where('r.unit_id', '=', unitId)
-    .where('p.user_id', 'is not', null)
-    .where((eb) => eb.or([eb('r.leave_date', 'is', null), eb('r.leave_date', '>', now)]))
-    .execute();
-  return rows.map((r) => r.user_id as number);
-}
 
 /** A shared invitation, by its token. */
 export async function invitationByToken(db: Db, token: string) {

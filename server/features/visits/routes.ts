@@ -20,6 +20,7 @@ import { createMembership, holdsPermission } from '../../condominium/membership'
 import type { ServerContext } from '../../context';
 import { type Db, transaction } from '../../data/kysely';
 import { requestDb } from '../../requestDb';
+import { residentAccounts } from '../residents/queries';
 import { HttpError } from '../../errors';
 import { type Collection, queryPage } from '../../paging';
 import { bodyDate } from '../../schemas';
@@ -58,7 +59,6 @@ import {
   isOwnImage,
   personByCpf,
   qrTokenOf,
-  residentAccounts,
   ticketByAccessCode,
   ticketById,
   ticketByQrToken,

@@ -1,7 +1,7 @@
 // The wire of visit tickets and of the gate's reading, shared by the condominium service and the app.
 import type { FromSchema } from 'json-schema-to-ts';
 
-import { condominiumParams, condominiumRecordParams, dateText, idValue, ID_PARAM, named, nullableText, text, textOrNull } from './common';
+import { condominiumParams, condominiumRecordParams, dateText, idValue, ID_PARAM, named, nullableText, pageOf, text, textOrNull } from './common';
 
 export const CREATE_VISIT = 'lumera.condominium_visit.create_one';
 export const READ_QRCODE = 'lumera.condominium_visit.read_qrcode';
@@ -110,33 +110,13 @@ export const visitTicketAnswer = {
 } as const;
 export type VisitTicketAnswer = FromSchema<typeof visitTicketAnswer>;
 
-export const visitPage = {
-  type: 'object',
-  properties: {
-    items: { type: 'array', items: visitListItemAnswer },
-    page: { type: 'integer' },
-    pageSize: { type: 'integer' },
-    total: { type: 'integer' },
-  },
-  required: ['items', 'page', 'pageSize', 'total'],
-  additionalProperties: false,
-} as const;
+export const visitPage = pageOf(visitListItemAnswer);
 
 export const visitTypeAnswer = named;
 export type VisitTypeAnswer = FromSchema<typeof visitTypeAnswer>;
 
 /** The kinds of ticket, all in one page. */
-export const visitTypesAnswer = {
-  type: 'object',
-  properties: {
-    items: { type: 'array', items: visitTypeAnswer },
-    page: { type: 'integer' },
-    pageSize: { type: 'integer' },
-    total: { type: 'integer' },
-  },
-  required: ['items', 'page', 'pageSize', 'total'],
-  additionalProperties: false,
-} as const;
+export const visitTypesAnswer = pageOf(visitTypeAnswer);
 
 export const qrCodeAnswer = {
   type: 'object',
