@@ -1,6 +1,6 @@
 // The services' one way to the database: Kysely over better-sqlite3 or pg, each through a driver of our own (a
 // statement cache, SQLite's immediate transactions, PostgreSQL's serialisable ones, broken connections dropped).
-import { setTimeout as realTimeout } from 'node:timers';
+import { clearTimeout as clearRealTimeout, setTimeout as realTimeout } from 'node:timers';
 
 import BetterSqlite, { type Statement as RawStatement } from 'better-sqlite3';
 import {
@@ -74,7 +74,7 @@ class Turns {
     }
     return new Promise<void>((resolve, reject) => {
       const given = () => {
-        if (timer) clearTimeout(timer);
+        if (timer) clearRealTimeout(timer);
         resolve();
       };
       if (waitMs === null) return void this.waiting.push(given);
