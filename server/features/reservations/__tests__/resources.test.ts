@@ -299,6 +299,11 @@ describe('a reservation request', () => {
     const now = new Date(at('2027-03-10', '12:00'));
     // Users 1 and 2 live in one unit; user 3 in none.
     const unit = [1, 2];
+    /** An hour's period `days` from the block's clock (before it when negative). */
+    const hourAt = (days: number) => {
+      const start = new Date(now.getTime() + days * 24 * 60 * 60 * 1000);
+      return { start_at: start.toISOString(), end_at: new Date(start.getTime() + 60 * 60 * 1000).toISOString() };
+    };
     let hour = 8;
     const ask = (userId: number, day = '2027-03-20', resourceId = 1) => {
       const start = `${String(hour++).padStart(2, '0')}:00`;
@@ -335,9 +340,9 @@ describe('a reservation request', () => {
       await db
         .insertInto('reservations')
         .values([
-          { resource_id: 1, user_id: 1, start_at: '2027-03-01T12:00:00.000Z', end_at: '2027-03-01T13:00:00.000Z', status: 'approved', created_at: '' },
-          { resource_id: 1, user_id: 1, start_at: '2027-03-25T12:00:00.000Z', end_at: '2027-03-25T13:00:00.000Z', status: 'refused', created_at: '' },
-          { resource_id: 1, user_id: 2, start_at: '2027-03-26T12:00:00.000Z', end_at: '2027-03-26T13:00:00.000Z', status: 'cancelled', created_at: '' },
+          { resource_id: 1, user_id: 1, ...hourAt(-9), status: 'approved', created_at: '' },
+          { resource_id: 1, user_id: 1, ...hourAt(15), status: 'refused', created_at: '' },
+          { resource_id: 1, user_id: 2, ...hourAt(16), status: 'cancelled', created_at: '' },
         ])
         .execute();
       expect((await ask(1, '2027-03-21', 2)).approved).toBe(true);
